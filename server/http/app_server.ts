@@ -1,0 +1,84 @@
+import { createServer, type Server } from 'node:http';
+import { mkdir } from 'node:fs/promises';
+import type { ServerSettings } from '../settings';
+import { HttpError, Router, readJson, sendJson } from './router';
+import { staticApp } from './static_files';
+import { TestControls } from './test_controls';
+import { appendCrash, parseCrashReport } from './crash_log';
+
+const SMALL_BODY = 64 * 1024;
+
+/** What the app learns about its back end from the server that served it. */
+export interface RuntimeConfig {
+  backend: 'local';
+  functionsBaseUrl: string;
+  publicWebOrigin: string;
+}
+
+export interface AppServer {
+  server: Server;
+  router: Router;
+  controls: TestControls;
+  close(): Promise<void>;
+}
+
+/** Builds the local back end's HTTP server: the app, its configuration, health and the API routes. */
+export async function createAppServer(settings: ServerSettings): Promise<AppServer> {
+  await mkdir(settings.dataDir, { recursive: true });
+  const router = new Router();
+  const controls = new TestControls();
+
+  router.add('GET', '/healthz', (_req, res) => sendJson(res, 200, { status: 'ok' }));
+
+  router.add('GET', '/__zelvori/config', async (req, res, url) => {
+    await controls.passBackend();
+    const origin = `${url.protocol}//${req.headers.host ?? url.host}`;
+    const config: RuntimeConfig = { backend: 'local', functionsBaseUrl: `${origin}/functions`, publicWebOrigin: origin };
+    sendJson(res, 200, config);
+  });
+
+  router.add('POST', '/__zelvori/crash', async (req, res) => {
+    const report = parseCrashReport(await readJson(req, SMALL_BODY));
+    if (!report) throw new HttpError(400, 'INVALID_CRASH_REPORT');
+    await appendCrash(settings.dataDir, report);
+    sendJson(res, 204, undefined);
+  });
+
+  if (settings.testControls) {
+    router.add('POST', '/__zelvori/test/hold-backend', async (req, res) => {
+      const body = await readJson(req, SMALL_BODY);
+      controls.holdBackend(typeof body === 'object' && body !== null && (body as { hold?: unknown }).hold === true);
+      sendJson(res, 200, { held: controls.backendHeld });
+    });
+  }
+
+  const serveApp = staticApp(settings.distDir);
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const handler = router.find(req.method ?? 'GET', url.pathname) ?? (req.method === 'GET' || req.method === 'HEAD' ? serveApp : null);
+    if (!handler) {
+      sendJson(res, 404, { error: 'NOT_FOUND' });
+      return;
+    }
+    Promise.resolve(handler(req, res, url)).catch((error: unknown) => {
+      const status = error instanceof HttpError ? error.status : 500;
+      const code = error instanceof HttpError ? error.code : 'INTERNAL';
+      console.error(`${req.method} ${url.pathname} -> ${status} ${code}: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) sendJson(res, status, { error: code });
+      else res.end();
+    });
+  });
+
+  return {
+    server,
+    router,
+    controls,
+    close: () =>
+      new Promise<void>((resolve) => {
+        controls.holdBackend(false);
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,59 @@
+import {
+  configuredBackendKind,
+  setBackendConfig,
+  type BackendConfig,
+  type HostedFirebaseConfig,
+} from '../platform/backend_config';
+
+interface LocalRuntimeConfig {
+  backend: 'local';
+  functionsBaseUrl: string;
+  publicWebOrigin: string;
+}
+
+function isLocalRuntimeConfig(value: unknown): value is LocalRuntimeConfig {
+  if (typeof value !== 'object' || value === null) return false;
+  const { backend, functionsBaseUrl, publicWebOrigin } = value as Record<string, unknown>;
+  return backend === 'local' && typeof functionsBaseUrl === 'string' && typeof publicWebOrigin === 'string';
+}
+
+/** Connects to the local back end that served the page and takes its runtime configuration. */
+async function initLocal(): Promise<BackendConfig> {
+  const response = await fetch('/__zelvori/config', { cache: 'no-store' });
+  if (!response.ok) throw new Error(`The local back end answered ${response.status}`);
+  const config: unknown = await response.json();
+  if (!isLocalRuntimeConfig(config)) throw new Error('The local back end sent an unreadable configuration');
+  return { kind: 'local', functionsBaseUrl: config.functionsBaseUrl, publicWebOrigin: config.publicWebOrigin };
+}
+
+function requiredSetting(name: string, value: string | undefined): string {
+  if (!value) throw new Error(`Missing setting ${name} for the hosted back end`);
+  return value;
+}
+
+/** Initialises the hosted Firebase app from the VITE_FIREBASE_* settings of the build. */
+async function initHosted(): Promise<BackendConfig> {
+  const env = import.meta.env;
+  const firebase: HostedFirebaseConfig = {
+    apiKey: requiredSetting('VITE_FIREBASE_API_KEY', env.VITE_FIREBASE_API_KEY),
+    authDomain: requiredSetting('VITE_FIREBASE_AUTH_DOMAIN', env.VITE_FIREBASE_AUTH_DOMAIN),
+    projectId: requiredSetting('VITE_FIREBASE_PROJECT_ID', env.VITE_FIREBASE_PROJECT_ID),
+    storageBucket: requiredSetting('VITE_FIREBASE_STORAGE_BUCKET', env.VITE_FIREBASE_STORAGE_BUCKET),
+    messagingSenderId: requiredSetting('VITE_FIREBASE_MESSAGING_SENDER_ID', env.VITE_FIREBASE_MESSAGING_SENDER_ID),
+    appId: requiredSetting('VITE_FIREBASE_APP_ID', env.VITE_FIREBASE_APP_ID),
+  };
+  const { initializeApp, getApps } = await import('firebase/app');
+  if (getApps().length === 0) initializeApp(firebase);
+  return {
+    kind: 'firebase',
+    functionsBaseUrl: requiredSetting('VITE_FUNCTIONS_BASE_URL', env.VITE_FUNCTIONS_BASE_URL),
+    publicWebOrigin: requiredSetting('VITE_PUBLIC_WEB_ORIGIN', env.VITE_PUBLIC_WEB_ORIGIN),
+    firebase,
+  };
+}
+
+/** Initialises the configured back end; the start-up sequence gives it 15 s. */
+export async function initFirebase(): Promise<void> {
+  const config = configuredBackendKind() === 'firebase' ? await initHosted() : await initLocal();
+  setBackendConfig(config);
+}

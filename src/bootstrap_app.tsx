@@ -1,0 +1,99 @@
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { VTAppState } from './app_state';
+import { bootstrapText } from './bootstrap_texts';
+import { VTLocalizations } from './l10n/vt_localizations';
+import { runStartup, type StartupSteps } from './startup';
+import { CircularProgress } from './vantric/circular_progress';
+import { PageState, usePageState } from './vantric/page_state';
+import { AppStateScope } from './app_state_scope';
+
+type Situation = { kind: 'running' } | { kind: 'failed'; error: unknown } | { kind: 'ready'; appState: VTAppState };
+
+/** Runs the start-up sequence and holds which of running, failed and ready the app is in. */
+export class BootstrapAppState extends PageState {
+  situation: Situation = { kind: 'running' };
+
+  constructor(
+    private readonly steps: StartupSteps,
+    private readonly log: (line: string) => void = (line) => console.error(line),
+  ) {
+    super();
+  }
+
+  async initialize(): Promise<void> {
+    try {
+      const appState = VTAppState.instance();
+      await runStartup(this.steps);
+      this.safeSetState(() => (this.situation = { kind: 'ready', appState }));
+    } catch (error) {
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      this.log(`Application initialization failed: ${error instanceof Error ? error.message : String(error)}\n${stack}`);
+      this.safeSetState(() => (this.situation = { kind: 'failed', error }));
+    }
+  }
+
+  retry(): void {
+    this.safeSetState(() => (this.situation = { kind: 'running' }));
+    void this.initialize();
+  }
+}
+
+const BRAND_ORANGE = '#FF7A00';
+
+function RadarIcon() {
+  return (
+    <svg width="72" height="72" viewBox="0 0 72 72" aria-hidden="true">
+      <rect width="72" height="72" rx="18" fill={BRAND_ORANGE} />
+      <circle cx="36" cy="36" r="24" fill="none" stroke="#08090B" strokeWidth="4" />
+      <circle cx="36" cy="36" r="13" fill="none" stroke="#08090B" strokeWidth="4" />
+      <path d="M36 36 L56 22" stroke="#08090B" strokeWidth="4" strokeLinecap="round" />
+      <circle cx="36" cy="36" r="4" fill="#08090B" />
+    </svg>
+  );
+}
+
+function StartScreen({ state }: { state: BootstrapAppState }) {
+  const failed = state.situation.kind === 'failed';
+  const text = (key: 'connectionFailed' | 'retry') => bootstrapText(key, VTLocalizations.getStoredLocale(), navigator.language);
+  return (
+    <main className="start-screen" aria-live="polite">
+      <RadarIcon />
+      <h1 className="start-brand">ZELVORI!</h1>
+      {failed ? (
+        <>
+          <p className="start-failure">{text('connectionFailed')}</p>
+          <button type="button" className="start-retry" onClick={() => state.retry()}>
+            <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+              <path fill="currentColor" d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z" />
+            </svg>
+            {text('retry')}
+          </button>
+        </>
+      ) : (
+        <CircularProgress size={36} color={0xffff7a00} label="ZELVORI!" />
+      )}
+    </main>
+  );
+}
+
+interface BootstrapAppProps {
+  steps: StartupSteps;
+  /** The app root, loaded while the start-up runs so the first screen stays small. */
+  loadApp: () => Promise<{ default: ComponentType }>;
+}
+
+export function BootstrapApp({ steps, loadApp }: BootstrapAppProps) {
+  const state = usePageState(() => new BootstrapAppState(steps));
+  const [MyApp] = useState(() => lazy(loadApp));
+  useEffect(() => {
+    void state.initialize();
+  }, [state]);
+  if (state.situation.kind !== 'ready') return <StartScreen state={state} />;
+  return (
+    <AppStateScope value={state.situation.appState}>
+      <Suspense fallback={<StartScreen state={state} />}>
+        <MyApp />
+      </Suspense>
+    </AppStateScope>
+  );
+}

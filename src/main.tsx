@@ -1,0 +1,36 @@
+import { createRoot } from 'react-dom/client';
+import { VTAppState } from './app_state';
+import { BootstrapApp } from './bootstrap_app';
+import { initFirebase } from './backend/init_firebase';
+import { VTLocalizations } from './l10n/vt_localizations';
+import { crashReporter, installGlobalErrorHandlers } from './platform/crash_reporting';
+import { lockPortraitUp } from './platform/orientation';
+import { openPreferences } from './platform/preferences';
+import { activateAppCheck, setAppCheckAutoRefresh } from './backend/app_check_activation';
+import { PushNotificationService } from './services/push_notification_service';
+import type { StartupSteps } from './startup';
+import { VantricTheme } from './vantric/vantric_theme';
+import './main.css';
+
+const steps: StartupSteps = {
+  openPreferences,
+  initFirebase,
+  activateAppCheck,
+  setAppCheckAutoRefresh,
+  enableCrashCollection: () => crashReporter().setCollectionEnabled(true),
+  installCrashHandlers: () => installGlobalErrorHandlers(),
+  initializePush: () => PushNotificationService.initialize(),
+  initializeTheme: () => VantricTheme.initialize(),
+  initializeAppState: () => VTAppState.instance().initializePersistedState(),
+  initializeLocalizations: () => VTLocalizations.initialize(),
+  debugLog: (line) => console.debug(line),
+};
+
+async function main(): Promise<void> {
+  await lockPortraitUp();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  createRoot(container).render(<BootstrapApp steps={steps} loadApp={() => import('./my_app')} />);
+}
+
+void main();

@@ -1,0 +1,34 @@
+/** Which back end the app talks to: the local one (default) or the hosted services. */
+export type BackendKind = 'local' | 'firebase';
+
+export interface HostedFirebaseConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+/** What the running app knows about its back end once `initFirebase` succeeded. */
+export interface BackendConfig {
+  kind: BackendKind;
+  functionsBaseUrl: string;
+  publicWebOrigin: string;
+  firebase?: HostedFirebaseConfig;
+}
+
+export function configuredBackendKind(): BackendKind {
+  return import.meta.env.VITE_BACKEND === 'firebase' ? 'firebase' : 'local';
+}
+
+let current: BackendConfig | null = null;
+
+export function backendConfig(): BackendConfig {
+  if (current === null) throw new Error('The back end is not initialised yet');
+  return current;
+}
+
+export function setBackendConfig(config: BackendConfig): void {
+  current = config;
+}

@@ -1,0 +1,65 @@
+import { configuredBackendKind } from '../backend_config';
+
+export interface CrashReporter {
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  recordError(error: unknown, fatal: boolean): Promise<void>;
+}
+
+function describe(error: unknown): { message: string; stack: string } {
+  if (error instanceof Error) return { message: `${error.name}: ${error.message}`, stack: error.stack ?? '' };
+  return { message: String(error), stack: '' };
+}
+
+/** Local mode: recorded errors go to the local back end, which writes them to its crash log. */
+class LocalCrashReporter implements CrashReporter {
+  private enabled = false;
+
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    this.enabled = enabled;
+  }
+
+  async recordError(error: unknown, fatal: boolean): Promise<void> {
+    if (!this.enabled) return;
+    await fetch('/__zelvori/crash', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...describe(error), fatal }),
+      keepalive: true,
+    });
+  }
+}
+
+/**
+ * Hosted mode: the browser has no crash service of its own, so errors are written to the console
+ * where the hosting's log collection picks them up; the interface is the same as in local mode.
+ */
+class ConsoleCrashReporter implements CrashReporter {
+  private enabled = false;
+
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    this.enabled = enabled;
+  }
+
+  async recordError(error: unknown, fatal: boolean): Promise<void> {
+    if (this.enabled) console.error(fatal ? 'Fatal error:' : 'Error:', describe(error).message, describe(error).stack);
+  }
+}
+
+let reporter: CrashReporter | null = null;
+
+export function crashReporter(): CrashReporter {
+  reporter ??= configuredBackendKind() === 'local' ? new LocalCrashReporter() : new ConsoleCrashReporter();
+  return reporter;
+}
+
+/** Sends every uncaught error and unhandled rejection to the reporter as fatal. */
+export function installGlobalErrorHandlers(target: Window = window): void {
+  target.addEventListener('error', (event) => {
+    void crashReporter().recordError(event.error ?? event.message, true).catch(() => {});
+  });
+  target.addEventListener('unhandledrejection', (event) => {
+    void crashReporter().recordError(event.reason, true).catch(() => {});
+    // Recorded: the error counts as handled.
+    event.preventDefault();
+  });
+}

@@ -1,0 +1,4 @@
+/** Push messaging of the app, started during start-up. */
+export const PushNotificationService = {
+  async initialize(): Promise<void> {},
+};
