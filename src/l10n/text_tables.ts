@@ -1,0 +1,175 @@
+import { languageIndex, type LanguageCode } from './languages';
+import appRows from './tables/app_text.json';
+import atelierRows from './tables/atelier_text.json';
+import authRows from './tables/auth_text.json';
+import chatRows from './tables/chat_text.json';
+import eventRows from './tables/event_text.json';
+import moderationRows from './tables/moderation_text.json';
+import proRows from './tables/pro_text.json';
+import profileRows from './tables/profile_text.json';
+import safetyRows from './tables/safety_text.json';
+import { fillPlaceholders, type TextContext, type TextParams } from './vt_localizations';
+
+/** Rows of seven texts in `LANGUAGE_CODES` order, by key. */
+export type TextRows = ReadonlyMap<string, readonly string[]>;
+
+/** Rows that name their language of each text, by key. */
+export type LanguageTextRows = ReadonlyMap<string, Readonly<Partial<Record<LanguageCode, string>>>>;
+
+// Maps rather than the plain JSON objects, so that a key such as "constructor" finds no row.
+const EVENT: TextRows = new Map(Object.entries(eventRows));
+const AUTH: TextRows = new Map(Object.entries(authRows));
+const PROFILE: TextRows = new Map(Object.entries(profileRows));
+const PRO: TextRows = new Map(Object.entries(proRows));
+const CHAT: TextRows = new Map(Object.entries(chatRows));
+const MODERATION: TextRows = new Map(Object.entries(moderationRows));
+const SAFETY: TextRows = new Map(Object.entries(safetyRows));
+const ATELIER: TextRows = new Map(Object.entries(atelierRows));
+const APP: LanguageTextRows = new Map(Object.entries(appRows));
+
+/**
+ * The text of `key` in the column of `language`: the French column when the language is not one
+ * of the seven or the row is shorter; the key itself when there is no row or it is empty.
+ */
+export function rowText(rows: TextRows, key: string, language: string): string {
+  const row = rows.get(key);
+  if (row === undefined || row.length === 0) return key;
+  const index = languageIndex(language);
+  return row[index < row.length ? index : 0];
+}
+
+/** The row's text for `language`, else its French text, else the key itself. */
+export function languageRowText(rows: LanguageTextRows, key: string, language: LanguageCode): string {
+  const row = rows.get(key);
+  return row?.[language] ?? row?.fr ?? key;
+}
+
+/** The context's language; French where a page has no localisation object. */
+function languageOf(context: TextContext): LanguageCode {
+  return context?.languageCode ?? 'fr';
+}
+
+/** Short month labels, January to December. */
+const MONTH_SHORT_LABELS: Readonly<Record<LanguageCode, readonly string[]>> = {
+  fr: ['JANV.', 'FÉVR.', 'MARS', 'AVR.', 'MAI', 'JUIN', 'JUIL.', 'AOÛT', 'SEPT.', 'OCT.', 'NOV.', 'DÉC.'],
+  en: ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'],
+  de: ['JAN.', 'FEB.', 'MÄRZ', 'APR.', 'MAI', 'JUNI', 'JULI', 'AUG.', 'SEPT.', 'OKT.', 'NOV.', 'DEZ.'],
+  it: ['GEN', 'FEB', 'MAR', 'APR', 'MAG', 'GIU', 'LUG', 'AGO', 'SET', 'OTT', 'NOV', 'DIC'],
+  pt: ['JAN', 'FEV', 'MAR', 'ABR', 'MAI', 'JUN', 'JUL', 'AGO', 'SET', 'OUT', 'NOV', 'DEZ'],
+  rcf: ['ZANV.', 'FÉV.', 'MARS', 'AVR.', 'MÉ', 'ZWEN', 'ZIYÉ', 'OUT', 'SÉPT.', 'OKT.', 'NOV.', 'DÉS.'],
+  mfe: ['ZANV.', 'FEV.', 'MARS', 'AVR.', 'ME', 'ZWIN', 'ZIYE', 'OUT', 'SEPT.', 'OKT.', 'NOV.', 'DES.'],
+};
+
+/** Short weekday labels, Monday to Sunday. */
+const WEEKDAY_SHORT_LABELS: Readonly<Record<LanguageCode, readonly string[]>> = {
+  fr: ['LUN', 'MAR', 'MER', 'JEU', 'VEN', 'SAM', 'DIM'],
+  en: ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'],
+  de: ['MO', 'DI', 'MI', 'DO', 'FR', 'SA', 'SO'],
+  it: ['LUN', 'MAR', 'MER', 'GIO', 'VEN', 'SAB', 'DOM'],
+  pt: ['SEG', 'TER', 'QUA', 'QUI', 'SEX', 'SÁB', 'DOM'],
+  rcf: ['LIND', 'MARD', 'MÈRK', 'ZEDI', 'VAND', 'SAMDI', 'DIMANS'],
+  mfe: ['LINDI', 'MARDI', 'MERKREDI', 'ZEDI', 'VANDREDI', 'SAMDI', 'DIMANS'],
+};
+
+/** Cancellation reason codes, each an `EventText` key, in the order a stored reason is matched. */
+const CANCELLATION_REASONS = ['weather', 'creatorIssue', 'locationUnavailable', 'notEnoughParticipants', 'other'];
+
+/** Event pages, cards, radar and creation form; works without a localisation object (French). */
+export const EventText = {
+  of(context: TextContext, key: string, params: TextParams = {}): string {
+    return EventText.forLocale(languageOf(context), key, params);
+  },
+
+  /** The lookup for a language given as text, such as "pt-BR" or "pt_BR". */
+  forLocale(language: string, key: string, params: TextParams = {}): string {
+    const code = language.replaceAll('-', '_').split('_', 1)[0];
+    return fillPlaceholders(rowText(EVENT, key, code), params);
+  },
+
+  monthShortLabels(context: TextContext): readonly string[] {
+    return MONTH_SHORT_LABELS[languageOf(context)];
+  },
+
+  weekdayShortLabels(context: TextContext): readonly string[] {
+    return WEEKDAY_SHORT_LABELS[languageOf(context)];
+  },
+
+  /**
+   * A stored cancellation reason in the current language: a code, or the text of a code in any
+   * of the seven languages; any other text is a free reason and is shown as written.
+   */
+  cancellationReason(context: TextContext, text: string): string {
+    const trimmed = text.trim();
+    const code =
+      CANCELLATION_REASONS.find((reason) => reason === trimmed) ??
+      CANCELLATION_REASONS.find((reason) => EVENT.get(reason)?.includes(trimmed) === true);
+    return code === undefined ? text : EventText.of(context, code);
+  },
+} as const;
+
+/** Sign-in, account creation, verification and account security. */
+export const AuthText = {
+  of(context: TextContext, key: string, params: TextParams = {}): string {
+    return fillPlaceholders(rowText(AUTH, key, languageOf(context)), params);
+  },
+} as const;
+
+/** Profile forms, contact verification and recent contacts. */
+export const ProfileText = {
+  of(context: TextContext, key: string, params: TextParams = {}): string {
+    return fillPlaceholders(rowText(PROFILE, key, languageOf(context)), params);
+  },
+
+  /** "34" or "34 ans" as the "ageYears" text; a text without digits is shown as written. */
+  age(context: TextContext, text: string): string {
+    const digits = /\d+/.exec(text);
+    return digits === null ? text : ProfileText.of(context, 'ageYears', { count: digits[0] });
+  },
+} as const;
+
+/** The professional page, dashboard and calendar. */
+export const ProText = {
+  of(context: TextContext, key: string, params: TextParams = {}): string {
+    return fillPlaceholders(rowText(PRO, key, languageOf(context)), params);
+  },
+} as const;
+
+/** Event chats: send and report errors, forbidden contents, charter, questions. */
+export const ChatText = {
+  of(context: TextContext, key: string): string {
+    return rowText(CHAT, key, languageOf(context));
+  },
+} as const;
+
+/** The moderation centre; an unknown key shows the key rather than failing the page. */
+export const ModerationText = {
+  of(context: TextContext, key: string): string {
+    return rowText(MODERATION, key, languageOf(context));
+  },
+} as const;
+
+/** Personal safety and blocked users; an unknown key shows the key rather than failing the page. */
+export const SafetyText = {
+  of(context: TextContext, key: string): string {
+    return rowText(SAFETY, key, languageOf(context));
+  },
+} as const;
+
+/** The activity workshop page and its hiking sectors. */
+export const AtelierText = {
+  of(context: TextContext, key: string): string {
+    return rowText(ATELIER, key, languageOf(context));
+  },
+} as const;
+
+/** Settings, calendar export, language names, information pages and upload errors. */
+export const AppText = {
+  of(context: TextContext, key: string): string {
+    return languageRowText(APP, key, languageOf(context));
+  },
+
+  /** The upload file-format error, `{format}` filled from `params`. */
+  format(context: TextContext, params: TextParams): string {
+    return fillPlaceholders(AppText.of(context, 'upload.invalidFormat'), params);
+  },
+} as const;

@@ -1,0 +1,70 @@
+import { ChangeNotifier } from '../change_notifier';
+
+/** What the router needs to know of the signed-in user value. */
+export interface RouterUser {
+  /** The account's uid, or null for a signed-out value. */
+  readonly uid: string | null;
+  readonly loggedIn: boolean;
+  readonly requiresEmailVerification: boolean;
+}
+
+let instance: AppStateNotifier | null = null;
+
+/** The signed-in user and the splash, as the router sees them; notifying re-runs the redirects. */
+export class AppStateNotifier extends ChangeNotifier {
+  initialUser: RouterUser | null = null;
+  user: RouterUser | null = null;
+  showSplashImage = true;
+  redirectLocation: string | null = null;
+  notifyOnAuthChange = true;
+
+  static get instance(): AppStateNotifier {
+    instance ??= new AppStateNotifier();
+    return instance;
+  }
+
+  static resetForTesting(): void {
+    instance = null;
+  }
+
+  get loggedIn(): boolean {
+    return this.user?.loggedIn ?? false;
+  }
+
+  get requiresEmailVerification(): boolean {
+    return this.user?.requiresEmailVerification ?? false;
+  }
+
+  get shouldRedirect(): boolean {
+    return this.loggedIn && this.redirectLocation !== null;
+  }
+
+  /** Keeps the first remembered location; later ones are ignored. */
+  setRedirectLocationIfUnset(location: string): string {
+    this.redirectLocation ??= location;
+    return this.redirectLocation;
+  }
+
+  clearRedirectLocation(): void {
+    this.redirectLocation = null;
+  }
+
+  /** Takes a new user value; the router re-runs only when who is signed in really changed. */
+  update(next: RouterUser): void {
+    const counts = this.user === null || this.user.uid === null || next.uid === null || this.user.uid !== next.uid;
+    this.initialUser ??= next;
+    this.user = next;
+    if (this.notifyOnAuthChange && counts) this.notifyListeners();
+    this.notifyOnAuthChange = true;
+  }
+
+  stopShowingSplashImage(): void {
+    this.showSplashImage = false;
+    this.notifyListeners();
+  }
+
+  /** Before a sign-in without a remembered location: the page navigates itself afterwards. */
+  prepareAuthEvent(): void {
+    if (this.redirectLocation === null) this.notifyOnAuthChange = false;
+  }
+}

@@ -1,0 +1,125 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { createBrowserRouter, redirect, useLocation, useParams, type RouteObject } from 'react-router';
+import { useNotifier } from '../change_notifier';
+import { CircularProgress } from '../circular_progress';
+import { withTimeout } from '../timeout';
+import { AppStateNotifier } from './app_state_notifier';
+import { redirectFor } from './redirect';
+import { ROUTES, routeNamed, type RouteName, type VTRouteDefinition } from './route_table';
+import { VTParameters } from './vt_parameters';
+
+export const ASYNC_PARAM_LIMIT_MS = 20_000;
+
+/** Builds the page of a route from its parameters. */
+export type PageBuilder = (params: VTParameters) => ReactNode;
+
+export interface RouterPages {
+  pages: Readonly<Record<RouteName, PageBuilder>>;
+  /** Reads the event document a parameter text names; null when it is missing or unreadable. */
+  loadEventParam: (text: string) => Promise<unknown | null>;
+  /** The page shown while document parameters load: the back banner and a progress indicator. */
+  loadingPage: () => ReactNode;
+}
+
+type Loads = { state: 'none' } | { state: 'loading' } | { state: 'failed' } | { state: 'done'; values: Map<string, unknown> };
+
+function pendingNames(route: VTRouteDefinition, params: VTParameters): string[] {
+  return route.asyncParams.filter((name) => typeof params.rawValue(name) === 'string');
+}
+
+/** Loads every pending document parameter together, each within 20 s; any failure fails them all. */
+async function loadAll(names: readonly string[], params: VTParameters, load: RouterPages['loadEventParam']): Promise<Map<string, unknown> | null> {
+  try {
+    const values = await Promise.all(
+      names.map(async (name) => {
+        const value = await withTimeout(load(params.rawValue(name) as string), ASYNC_PARAM_LIMIT_MS, `Parameter ${name}`);
+        if (value === null) throw new Error(`No document for ${name}`);
+        return [name, value] as const;
+      }),
+    );
+    return new Map(values);
+  } catch {
+    return null;
+  }
+}
+
+function Splash() {
+  return (
+    <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress size={50} color={0xff4b39ef} />
+    </div>
+  );
+}
+
+function RoutePage({ route, setup, notifier }: { route: VTRouteDefinition; setup: RouterPages; notifier: AppStateNotifier }) {
+  useNotifier(notifier);
+  const pathParams = useParams();
+  const location = useLocation();
+  const params = new VTParameters(pathParams, new URLSearchParams(location.search), (location.state ?? {}) as Record<string, unknown>);
+  const pending = pendingNames(route, params);
+  const loadKey = `${location.key}:${pending.join(',')}`;
+  const [loads, setLoads] = useState<{ key: string; loads: Loads }>({ key: '', loads: { state: 'none' } });
+
+  useEffect(() => {
+    if (pending.length === 0) return;
+    let current = true;
+    setLoads({ key: loadKey, loads: { state: 'loading' } });
+    void loadAll(pending, params, setup.loadEventParam).then((values) => {
+      if (current) setLoads({ key: loadKey, loads: values ? { state: 'done', values } : { state: 'failed' } });
+    });
+    return () => {
+      current = false;
+    };
+    // The load depends only on the navigation it was started for.
+  }, [loadKey]);
+
+  if (notifier.showSplashImage) return <Splash />;
+  if (pending.length === 0) return <>{setup.pages[route.name](params)}</>;
+  const state = loads.key === loadKey ? loads.loads : { state: 'loading' as const };
+  if (state.state === 'done') {
+    return <>{setup.pages[route.name](new VTParameters(params.pathParams, params.query, params.extra, state.values))}</>;
+  }
+  if (state.state === 'failed') {
+    // A failed load falls back to the home page of the signed-in or signed-out user.
+    return <>{setup.pages._initialize(new VTParameters({}, new URLSearchParams()))}</>;
+  }
+  return <>{setup.loadingPage()}</>;
+}
+
+function routeObject(route: VTRouteDefinition, path: string, setup: RouterPages, notifier: AppStateNotifier): RouteObject {
+  return {
+    path,
+    loader: ({ request }) => {
+      const url = new URL(request.url);
+      const target = redirectFor(route, `${url.pathname}${url.search}`, notifier);
+      if (target !== null) throw redirect(target);
+      return null;
+    },
+    element: <RoutePage route={route} setup={setup} notifier={notifier} />,
+  };
+}
+
+export type VTRouter = ReturnType<typeof createBrowserRouter>;
+
+/**
+ * The app's router: the named routes with their shared redirect, re-run whenever the notifier
+ * notifies; any unknown location shows the content of "/".
+ */
+export function createRouter(notifier: AppStateNotifier, setup: RouterPages): VTRouter {
+  const routes: RouteObject[] = ROUTES.map((route) => routeObject(route, route.path, setup, notifier));
+  routes.push(routeObject(routeNamed('_initialize'), '*', setup, notifier));
+  const router = createBrowserRouter(routes);
+  notifier.addListener(() => void router.revalidate());
+  return router;
+}
+
+/** The path of the router's current location. */
+export function currentPath(router: VTRouter): string {
+  return router.state.location.pathname;
+}
+
+/** Goes back one page when the router can, else to "/". */
+export function safePop(router: VTRouter): void {
+  if ((window.history.state as { idx?: number } | null)?.idx) void router.navigate(-1);
+  else void router.navigate('/');
+}
