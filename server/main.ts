@@ -17,6 +17,7 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   console.log(`Zelvori is running on http://127.0.0.1:${port}`);
+  console.log(`Mails of the local back end: http://127.0.0.1:${port}/__zelvori/outbox`);
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -5,6 +5,20 @@ import { HttpError, Router, readJson, sendJson } from './router';
 import { staticApp } from './static_files';
 import { TestControls } from './test_controls';
 import { appendCrash, parseCrashReport } from './crash_log';
+import { openDatabase, type SqliteDatabase } from '../db/open_database';
+import { AuthService } from '../auth/auth_service';
+import { addAuthRoutes } from '../auth/auth_routes';
+import { addActionPages } from '../auth/action_pages';
+import { addOutboxPage } from '../auth/outbox_page';
+import { addGooglePickerPage } from '../auth/google_picker_page';
+import { addPeopleApi } from '../auth/people_api';
+import { AppCheckService } from '../app_check/app_check_service';
+import { addAppCheckRoutes } from '../app_check/app_check_routes';
+import { ObjectStore } from '../storage/object_store';
+import { addStorageRoutes } from '../storage/storage_routes';
+import { defaultRegistry, type FunctionRegistry } from '../functions/function_registry';
+import { addFunctionRoutes } from '../functions/function_host';
+import { SqlitePresenceStore } from '../functions/presence_store';
 
 const SMALL_BODY = 64 * 1024;
 
@@ -19,14 +33,43 @@ export interface AppServer {
   server: Server;
   router: Router;
   controls: TestControls;
+  db: SqliteDatabase;
+  auth: AuthService;
+  appCheck: AppCheckService;
+  storage: ObjectStore;
+  functions: FunctionRegistry;
   close(): Promise<void>;
 }
 
+export interface AppServerOptions {
+  /** The clock of the sign-in, attestation, storage and function services (tests move it). */
+  now?: () => number;
+}
+
 /** Builds the local back end's HTTP server: the app, its configuration, health and the API routes. */
-export async function createAppServer(settings: ServerSettings): Promise<AppServer> {
+export async function createAppServer(settings: ServerSettings, options: AppServerOptions = {}): Promise<AppServer> {
   await mkdir(settings.dataDir, { recursive: true });
   const router = new Router();
   const controls = new TestControls();
+  const now = options.now ?? Date.now;
+  const db = openDatabase(settings.dataDir);
+  const auth = await AuthService.open(db, settings.dataDir, { now });
+  const appCheck = await AppCheckService.open(settings.dataDir, { now });
+  const storage = new ObjectStore(db, settings.dataDir, now);
+  const functions = defaultRegistry();
+
+  addAuthRoutes(router, auth);
+  addActionPages(router, auth);
+  addOutboxPage(router, auth.outbox);
+  addGooglePickerPage(router, auth.google);
+  addPeopleApi(router, auth.google);
+  addAppCheckRoutes(router, appCheck);
+  addStorageRoutes(router, storage, auth);
+  addFunctionRoutes(router, {
+    registry: functions,
+    appCheck,
+    services: { auth, presence: new SqlitePresenceStore(db), documents: null, now },
+  });
 
   router.add('GET', '/healthz', (_req, res) => sendJson(res, 200, { status: 'ok' }));
 
@@ -74,10 +117,18 @@ export async function createAppServer(settings: ServerSettings): Promise<AppServ
     server,
     router,
     controls,
+    db,
+    auth,
+    appCheck,
+    storage,
+    functions,
     close: () =>
       new Promise<void>((resolve) => {
         controls.holdBackend(false);
-        server.close(() => resolve());
+        server.close(() => {
+          db.close();
+          resolve();
+        });
         server.closeAllConnections();
       }),
   };

@@ -1,0 +1,27 @@
+import { asObject } from '../auth/request_input';
+import { FunctionError, type ServerFunction } from './server_function';
+
+const SESSION_ID = /^[0-9a-f]{32}$/;
+
+/**
+ * `userPresence`: the app's heartbeat, `{"data": {"sessionId", "sequence", "active"}}`. Keeps the
+ * last signal of each session; answers `{"result": {"recorded": bool}}` (false for a signal that
+ * arrived after a later one).
+ */
+export const userPresence: ServerFunction = {
+  name: 'userPresence',
+  body: 'envelope',
+  appCheck: 'optional',
+  maxBodyBytes: 4 * 1024,
+  async handle({ uid, data, services }) {
+    const fields = asObject(data);
+    const sessionId = fields?.sessionId;
+    const sequence = fields?.sequence;
+    const active = fields?.active;
+    if (typeof sessionId !== 'string' || !SESSION_ID.test(sessionId) || !Number.isSafeInteger(sequence) || (sequence as number) < 1 || typeof active !== 'boolean') {
+      throw new FunctionError(400, 'INVALID_ARGUMENT');
+    }
+    const recorded = services.presence.record({ uid, sessionId, sequence: sequence as number, active, receivedAt: services.now() });
+    return { recorded };
+  },
+};

@@ -1,0 +1,63 @@
+import { HttpError } from '../http/router';
+
+/** Largest object a client may upload. */
+export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
+
+/** Content types a client may upload; the server serves objects only with the type they were stored with. */
+export const UPLOAD_CONTENT_TYPES: ReadonlySet<string> = new Set(['image/png', 'image/jpeg', 'image/gif', 'video/mp4']);
+
+const MAX_PATH_BYTES = 1024;
+// Control characters, and the backslash some systems read as a separator.
+const FORBIDDEN = /[\u0000-\u001f\u007f\\]/;
+
+/**
+ * Checks an object path from outside: relative, "/"-separated, no empty, "." or ".." segment, no
+ * control character or backslash, at most 1024 bytes. Anything else is refused with INVALID_PATH.
+ */
+export function checkObjectPath(path: unknown): string {
+  if (typeof path !== 'string' || path === '' || Buffer.byteLength(path) > MAX_PATH_BYTES || FORBIDDEN.test(path)) {
+    throw new HttpError(400, 'INVALID_PATH');
+  }
+  if (path.split('/').some((segment) => segment === '' || segment === '.' || segment === '..')) throw new HttpError(400, 'INVALID_PATH');
+  return path;
+}
+
+/** Who may read and write a path, the local form of the hosted storage rules. */
+interface Rule {
+  /** Matches the path; its first capture, when there is one, is the uid owning the folder. */
+  pattern: RegExp;
+  read: 'anyone' | 'owner';
+  write: 'owner' | 'nobody';
+}
+
+const RULES: readonly Rule[] = [
+  { pattern: /^users\/([^/]+)\/uploads\/.+$/, read: 'owner', write: 'owner' },
+  { pattern: /^professionals\/([^/]+)\/public\/.+$/, read: 'anyone', write: 'owner' },
+  { pattern: /^public\/event_covers\/.+$/, read: 'anyone', write: 'nobody' },
+];
+
+function allowed(path: string, uid: string | null, access: 'read' | 'write'): boolean {
+  for (const rule of RULES) {
+    const match = rule.pattern.exec(path);
+    if (!match) continue;
+    const grant = rule[access];
+    if (grant === 'anyone') return true;
+    return grant === 'owner' && uid !== null && match[1] === uid;
+  }
+  return false;
+}
+
+/** Whether `uid` (null when signed out) may read `path` without its download token. */
+export function mayRead(path: string, uid: string | null): boolean {
+  return allowed(path, uid, 'read');
+}
+
+/** Whether `uid` may write `path`; nobody writes outside the folders named by the rules. */
+export function mayWrite(path: string, uid: string | null): boolean {
+  return allowed(path, uid, 'write');
+}
+
+/** The bare media type of a Content-Type header ("image/png; x=y" gives "image/png"). */
+export function mediaType(header: string | undefined): string {
+  return (header ?? '').split(';')[0]!.trim().toLowerCase();
+}

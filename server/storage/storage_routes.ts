@@ -1,0 +1,112 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { HttpError, readBody, sendJson, type Router } from '../http/router';
+import type { AuthService } from '../auth/auth_service';
+import { bearerToken } from '../auth/request_input';
+import type { ObjectStore, StoredObject } from './object_store';
+import { checkObjectPath, mayRead, mayWrite, mediaType, UPLOAD_CONTENT_TYPES, UPLOAD_LIMIT_BYTES } from './storage_path';
+
+/** The bucket of the local back end's storage. */
+export const LOCAL_BUCKET = 'zelvori-local';
+/** Where the storage API answers, shaped like the hosted one: <base>/v0/b/<bucket>/o[/<encoded path>]. */
+export const STORAGE_API_PATH = '/__zelvori/storage';
+
+/** The caller's uid when a valid identity token comes with the request; null when none does. */
+async function callerUid(request: IncomingMessage, auth: AuthService, required: boolean): Promise<string | null> {
+  const token = bearerToken(request);
+  if (!token) {
+    if (required) throw new HttpError(401, 'AUTH_REQUIRED');
+    return null;
+  }
+  try {
+    return (await auth.verifyIdToken(token)).sub;
+  } catch {
+    throw new HttpError(401, 'AUTH_REQUIRED');
+  }
+}
+
+function metadata(object: StoredObject): Record<string, string> {
+  return {
+    name: object.path,
+    bucket: LOCAL_BUCKET,
+    generation: String(object.updatedAt),
+    contentType: object.contentType,
+    size: String(object.size),
+    md5Hash: object.md5Hash,
+    timeCreated: new Date(object.createdAt).toISOString(),
+    updated: new Date(object.updatedAt).toISOString(),
+    downloadTokens: object.token,
+  };
+}
+
+/** The object path after ".../o/", decoded; a damaged encoding is an invalid path. */
+function decodedPath(encoded: string): string {
+  try {
+    return checkObjectPath(decodeURIComponent(encoded));
+  } catch {
+    throw new HttpError(400, 'INVALID_PATH');
+  }
+}
+
+/** Splits "/<bucket>/o[/<encoded>]" below the API path; other buckets do not exist here. */
+function target(url: URL): { encoded: string | null } {
+  const rest = url.pathname.slice(`${STORAGE_API_PATH}/v0/b/`.length);
+  const prefix = `${LOCAL_BUCKET}/o`;
+  if (rest === prefix) return { encoded: null };
+  if (rest.startsWith(`${prefix}/`) && rest.length > prefix.length + 1) return { encoded: rest.slice(prefix.length + 1) };
+  throw new HttpError(404, 'NOT_FOUND');
+}
+
+async function upload(request: IncomingMessage, response: ServerResponse, url: URL, objects: ObjectStore, auth: AuthService): Promise<void> {
+  const path = checkObjectPath(url.searchParams.get('name'));
+  const uid = await callerUid(request, auth, true);
+  if (!mayWrite(path, uid)) throw new HttpError(403, 'FORBIDDEN');
+  const contentType = mediaType(request.headers['content-type']);
+  if (!UPLOAD_CONTENT_TYPES.has(contentType)) throw new HttpError(403, 'UNSUPPORTED_CONTENT_TYPE');
+  if (Number(request.headers['content-length'] ?? 0) > UPLOAD_LIMIT_BYTES) throw new HttpError(413, 'PAYLOAD_TOO_LARGE');
+  const bytes = await readBody(request, UPLOAD_LIMIT_BYTES);
+  sendJson(response, 200, metadata(await objects.put(path, bytes, contentType)));
+}
+
+async function download(request: IncomingMessage, response: ServerResponse, url: URL, encoded: string, objects: ObjectStore, auth: AuthService): Promise<void> {
+  const path = decodedPath(encoded);
+  const object = objects.get(path);
+  const media = url.searchParams.get('alt') === 'media';
+  // The download token opens the bytes alone; metadata (which holds the token) needs the rules' consent.
+  const tokenOpens = media && object !== null && url.searchParams.get('token') === object.token;
+  if (!tokenOpens && !mayRead(path, await callerUid(request, auth, false))) throw new HttpError(403, 'FORBIDDEN');
+  if (!object) throw new HttpError(404, 'NOT_FOUND');
+  if (!media) return sendJson(response, 200, metadata(object));
+  const stream = objects.open(path);
+  if (!stream) throw new HttpError(404, 'NOT_FOUND');
+  await new Promise<void>((resolve, reject) => {
+    stream.once('open', () => {
+      response.writeHead(200, {
+        'content-type': object.contentType,
+        'content-length': object.size,
+        'cache-control': 'private, max-age=0',
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'; sandbox",
+      });
+      stream.pipe(response);
+    });
+    stream.once('error', () => reject(new HttpError(404, 'NOT_FOUND')));
+    stream.once('end', () => resolve());
+  });
+}
+
+/**
+ * The storage API of the local back end: uploads with a content type from the table (20 MB at
+ * most), metadata with the download token, and downloads by token or by the rules.
+ */
+export function addStorageRoutes(router: Router, objects: ObjectStore, auth: AuthService): void {
+  const base = `${STORAGE_API_PATH}/v0/b/`;
+  router.add('POST', base, async (request, response, url) => {
+    if (target(url).encoded !== null) throw new HttpError(404, 'NOT_FOUND');
+    await upload(request, response, url, objects, auth);
+  });
+  router.add('GET', base, async (request, response, url) => {
+    const { encoded } = target(url);
+    if (encoded === null) throw new HttpError(404, 'NOT_FOUND');
+    await download(request, response, url, encoded, objects, auth);
+  });
+}
