@@ -1,0 +1,603 @@
+import { describe, expect, it } from 'vitest';
+import { Engine } from '../common/firestore/engine';
+import { FirestoreError } from '../common/firestore/firestore_error';
+import { decodeQuery } from '../common/firestore/parsed_query';
+import type { Fields } from '../common/firestore/value';
+import { decodeFields, type WireFields, type WireFilter, type WireFilterOp, type WireQuery, type WireValue } from '../common/firestore/wire';
+import type { Write } from '../common/firestore/write';
+import { authorize, authorizeCommit, requireAllowed, type AccessRequest, type Caller, type DocumentChangeLike, type Operation } from './rules';
+
+const NOW = { seconds: 1_800_000_000, nanos: 0 };
+const at = (offsetSeconds: number): WireValue => ({ $timestamp: { seconds: NOW.seconds + offsetSeconds, nanos: 0 } });
+const ref = (path: string): WireValue => ({ $ref: path });
+const int = (value: number): WireValue => ({ $int: String(value) });
+
+const BOB_PHONE = '+262692000001';
+const CALLERS: Record<string, Caller | null> = {
+  alice: { uid: 'alice', token: {} },
+  bob: { uid: 'bob', token: { phone_number: BOB_PHONE } },
+  carol: { uid: 'carol', token: {} },
+  dave: { uid: 'dave', token: {} },
+  erin: { uid: 'erin', token: {} },
+  frank: { uid: 'frank', token: {} },
+  nobody: null,
+};
+type Who = keyof typeof CALLERS;
+
+/*
+ * Alice organises public1 and private1; Bob takes part in both; Dave waits for private1; Carol is a
+ * stranger who accepts neither followers nor contact requests; Erin has blocked Bob; Frank has just
+ * signed up and has no document yet.
+ */
+const WORLD: Record<string, WireFields> = {
+  'users/alice': { uid: 'alice', pseudo: 'Alice', followedUserIds: ['carol'], eventsCreated: int(2) },
+  'users/bob': { uid: 'bob', pseudo: 'Bob', participantScore: int(70) },
+  'users/carol': { uid: 'carol', allowFollowers: false, allowContactRequests: false },
+  'users/dave': { uid: 'dave' },
+  'users/erin': { uid: 'erin' },
+  'users/alice/followed_professionals/pro1': { professionalRef: ref('professional_profiles/pro1') },
+  'users_private/alice': { email: 'alice@example.org' },
+  'users_private/alice/push_tokens/tokA': { uid: 'alice', token: 'tokA', platform: 'android' },
+  'users_contact_private/bob': { phone_number: BOB_PHONE, phoneVerified: true },
+  'events/public1': {
+    title: 'Rando au Maïdo',
+    creatorUid: 'alice',
+    creatorRef: ref('users/alice'),
+    visibility: 'public',
+    status: 'active',
+    date: at(-4 * 3600),
+    maxPersonnes: int(6),
+    participants: [ref('users/bob')],
+    waitlist: [],
+    participantsCount: int(1),
+    location: 'Parking du Maïdo',
+    locationMapName: 'Maïdo',
+    creationReservationRef: ref('event_creation_reservations/public1'),
+  },
+  'events/private1': {
+    creatorUid: 'alice',
+    creatorRef: ref('users/alice'),
+    visibility: 'private',
+    status: 'active',
+    participants: [ref('users/bob')],
+    waitlist: [ref('users/dave')],
+  },
+  'events/public1/attendance/bob': { gpsPresenceDetected: true },
+  'event_private/public1': { eventRef: ref('events/public1'), ownerRef: ref('users/alice'), location: 'Parking du Maïdo' },
+  'event_creation_reservations/public1': { creatorUid: 'alice', visibility: 'public', creatorMode: 'free', maxParticipants: int(8), expiresAt: at(-3600) },
+  'event_creation_reservations/new1': { creatorUid: 'alice', visibility: 'public', creatorMode: 'free', maxParticipants: int(8), expiresAt: at(600) },
+  'event_creation_reservations/expired1': { creatorUid: 'alice', visibility: 'public', creatorMode: 'free', maxParticipants: int(8), expiresAt: at(-1) },
+  'event_creation_reservations/open1': { creatorUid: 'alice', visibility: 'private', creatorMode: 'free', maxParticipants: null, expiresAt: at(600) },
+  'event_messages/m1': { eventRef: ref('events/public1'), senderRef: ref('users/bob'), message: 'On se retrouve où ?' },
+  'event_public_messages/q1': { eventRef: ref('events/public1'), senderRef: ref('users/carol'), message: 'Il reste de la place ?' },
+  'event_backgrounds/b1': { name: 'Plage', category: 'Sorties' },
+  'event_stats/public1': { radarViewCount: int(12) },
+  'app_config/discovery': { geoIndexReady: true },
+  'user_progress/bob': { pointsBalance: int(40) },
+  'elan_transactions/t1': { userRef: ref('users/bob'), amount: int(5) },
+  'interaction_audit/a1': { actorUid: ref('users/bob'), action: 'event_create' },
+  'feelings/public1_bob_dave': {
+    members: [ref('users/bob'), ref('users/dave')],
+    requesterUid: 'bob',
+    recipientUid: 'dave',
+    requesterRef: ref('users/bob'),
+    recipientRef: ref('users/dave'),
+    eventRef: ref('events/public1'),
+    status: 'pending',
+  },
+  'feelings/private1_alice_bob': {
+    members: [ref('users/bob'), ref('users/alice')],
+    requesterUid: 'bob',
+    recipientUid: 'alice',
+    requesterRef: ref('users/bob'),
+    recipientRef: ref('users/alice'),
+    eventRef: ref('events/private1'),
+    status: 'accepted',
+  },
+  'user_blocks/erin_bob': { blockerUid: 'erin', blockedUid: 'bob' },
+  'professional_profiles/alice': { ownerRef: ref('users/alice'), businessName: 'Kréol Tours', verificationStatus: 'pending', followerCount: int(3) },
+  'rendezvous/rdv1': { creatorUid: 'alice', status: 'active' },
+  'rendezvous/rdvBob': { creatorUid: 'bob', status: 'active' },
+  'rendezvous/rdv1/followers/bob': { notifications: true },
+  'rendezvous/rdv1/messages/r1': { senderRef: ref('users/bob'), message: 'Prochaine édition ?' },
+  'moderation_sanctions/bob': { status: 'active', reason: 'spam' },
+};
+
+const documents = new Map(Object.entries(WORLD).map(([path, fields]) => [path, decodeFields(fields)]));
+
+function request(who: Who): AccessRequest {
+  return { caller: CALLERS[who]!, time: NOW, lookup: (path) => documents.get(path) ?? null };
+}
+
+function existing(path: string): Fields {
+  const fields = documents.get(path);
+  if (fields === undefined) throw new Error(`the test world has no ${path}`);
+  return fields;
+}
+
+type Row = { who: Who; denied?: string } & (
+  | { op: 'get' | 'delete'; path: string }
+  | { op: 'list'; query: WireQuery }
+  | { op: 'create'; path: string; data: WireFields }
+  /** The stored document with `patch` laid over it and the `remove` keys taken out. */
+  | { op: 'update'; path: string; patch: WireFields; remove?: readonly string[] }
+);
+
+function operation(row: Row): Operation {
+  switch (row.op) {
+    case 'get':
+      return { kind: 'get', path: row.path };
+    case 'list':
+      return { kind: 'list', query: decodeQuery(row.query) };
+    case 'create':
+      return { kind: 'create', path: row.path, after: decodeFields(row.data) };
+    case 'delete':
+      return { kind: 'delete', path: row.path, before: existing(row.path) };
+    case 'update': {
+      const before = existing(row.path);
+      const after = new Map([...before, ...decodeFields(row.patch)]);
+      for (const key of row.remove ?? []) after.delete(key);
+      return { kind: 'update', path: row.path, before, after };
+    }
+  }
+}
+
+function title(row: Row): string {
+  const target = row.op === 'list' ? `${row.query.collection} ${JSON.stringify(row.query.where ?? 'unfiltered')}` : row.path;
+  const data = row.op === 'create' ? JSON.stringify(row.data) : row.op === 'update' ? JSON.stringify(row.patch) + (row.remove ? ` −${row.remove}` : '') : '';
+  return `${row.who} ${row.op} ${target} ${data} → ${row.denied === undefined ? 'allowed' : `denied (${row.denied})`}`;
+}
+
+function check(rows: readonly Row[]): void {
+  it.each(rows.map((row) => [title(row), row] as const))('%s', (_, row) => {
+    const decision = authorize(request(row.who), operation(row));
+    if (row.denied === undefined) {
+      expect(decision).toEqual({ allowed: true });
+    } else {
+      expect(decision.allowed).toBe(false);
+      if (!decision.allowed) expect(decision.reason).toContain(row.denied);
+    }
+  });
+}
+
+const eq = (field: string, value: WireValue): WireFilter => ({ field: [field], op: '==', value });
+const where = (field: string, op: WireFilterOp, value: WireValue): WireFilter => ({ field: [field], op, value });
+const or = (...filters: WireFilter[]): WireFilter => ({ composite: 'or', filters });
+const and = (...filters: WireFilter[]): WireFilter => ({ composite: 'and', filters });
+const byId = (...paths: string[]): WireFilter => ({ field: ['__name__'], op: 'in', value: paths.map(ref) });
+
+describe('signed-out callers and unknown collections', () => {
+  check([
+    { who: 'nobody', op: 'get', path: 'events/public1', denied: 'sign in first' },
+    { who: 'nobody', op: 'list', query: { collection: 'events', where: eq('visibility', 'public') }, denied: 'sign in first' },
+    { who: 'nobody', op: 'create', path: 'interaction_audit/a2', data: { actorUid: ref('users/bob') }, denied: 'sign in first' },
+    { who: 'alice', op: 'get', path: 'secrets/alice', denied: 'no access' },
+    { who: 'alice', op: 'list', query: { collection: 'secrets' }, denied: 'no access' },
+    { who: 'alice', op: 'get', path: 'events/public1/secrets/x', denied: 'no access' },
+  ]);
+});
+
+describe('users and what hangs under them', () => {
+  check([
+    { who: 'carol', op: 'get', path: 'users/alice' },
+    { who: 'carol', op: 'list', query: { collection: 'users', where: byId('users/alice', 'users/bob') } },
+    { who: 'erin', op: 'update', path: 'users/erin', patch: { pseudo: 'Erin', display_name: 'Erin P.' } },
+    { who: 'bob', op: 'update', path: 'users/alice', patch: { pseudo: 'Alice?' }, denied: 'owner' },
+    { who: 'alice', op: 'update', path: 'users/alice', patch: { uid: 'bob' }, denied: 'uid must be' },
+    { who: 'alice', op: 'update', path: 'users/alice', patch: { eventsCreated: int(40) }, denied: '"eventsCreated"' },
+    { who: 'bob', op: 'update', path: 'users/bob', patch: { participantScore: int(100) }, denied: '"participantScore"' },
+    { who: 'bob', op: 'update', path: 'users/bob', patch: { verifiedAttendances: int(30) }, denied: '"verifiedAttendances"' },
+    { who: 'alice', op: 'delete', path: 'users/alice', denied: 'may not delete' },
+    { who: 'frank', op: 'create', path: 'users/frank', data: { uid: 'frank', display_name: 'Frank', created_time: at(0), preferredLocale: 'fr' } },
+    { who: 'frank', op: 'create', path: 'users/frank', data: { uid: 'alice' }, denied: 'uid must be' },
+    { who: 'frank', op: 'create', path: 'users/frank', data: { uid: 'frank', eventsCreated: int(9) }, denied: '"eventsCreated"' },
+    { who: 'erin', op: 'create', path: 'users/frank', data: { uid: 'frank' }, denied: 'owner' },
+    // Follows: a member who turned followers off cannot be added, an earlier follow stays.
+    { who: 'alice', op: 'update', path: 'users/alice', patch: { followedUserIds: ['carol', 'bob'] } },
+    { who: 'alice', op: 'update', path: 'users/alice', patch: { pseudo: 'Alice R.' } },
+    { who: 'bob', op: 'update', path: 'users/bob', patch: { followedUserIds: ['carol'] }, denied: 'does not accept followers' },
+    { who: 'bob', op: 'update', path: 'users/bob', patch: { followedUserIds: ['x/../carol'] }, denied: 'no user id' },
+    // followed_professionals
+    { who: 'alice', op: 'create', path: 'users/alice/followed_professionals/pro2', data: { professionalRef: ref('professional_profiles/pro2'), createdAt: at(0) } },
+    { who: 'alice', op: 'create', path: 'users/alice/followed_professionals/pro2', data: { professionalRef: ref('professional_profiles/pro3') }, denied: 'followed page' },
+    { who: 'bob', op: 'create', path: 'users/alice/followed_professionals/pro2', data: { professionalRef: ref('professional_profiles/pro2') }, denied: 'owner' },
+    { who: 'alice', op: 'list', query: { collection: 'users/alice/followed_professionals' } },
+    { who: 'bob', op: 'list', query: { collection: 'users/alice/followed_professionals' }, denied: 'owner' },
+    { who: 'alice', op: 'delete', path: 'users/alice/followed_professionals/pro1' },
+    { who: 'bob', op: 'delete', path: 'users/alice/followed_professionals/pro1', denied: 'owner' },
+  ]);
+});
+
+describe('private documents', () => {
+  check([
+    { who: 'alice', op: 'get', path: 'users_private/alice' },
+    { who: 'bob', op: 'get', path: 'users_private/alice', denied: 'owner' },
+    { who: 'alice', op: 'update', path: 'users_private/alice', patch: { socialProfiles: { $map: { google: { $map: { email: 'a@g.example' } } } } } },
+    { who: 'bob', op: 'update', path: 'users_private/alice', patch: { email: 'bob@example.org' }, denied: 'owner' },
+    { who: 'bob', op: 'create', path: 'users_private/bob', data: { email: null, phone_number: BOB_PHONE, created_time: at(0) } },
+    { who: 'alice', op: 'list', query: { collection: 'users_private' }, denied: 'may not query' },
+    { who: 'alice', op: 'list', query: { collection: 'users_private', where: eq('__name__', ref('users_private/alice')) } },
+    { who: 'alice', op: 'list', query: { collection: 'users_private', where: byId('users_private/alice', 'users_private/bob') }, denied: 'users_private/bob' },
+    { who: 'alice', op: 'delete', path: 'users_private/alice', denied: 'may not delete' },
+    // push tokens
+    { who: 'alice', op: 'create', path: 'users_private/alice/push_tokens/tokB', data: { uid: 'alice', token: 'tokB', platform: 'android', updatedAt: at(0) } },
+    { who: 'alice', op: 'create', path: 'users_private/alice/push_tokens/tokB', data: { uid: 'bob', token: 'tokB' }, denied: 'uid must be' },
+    { who: 'bob', op: 'create', path: 'users_private/alice/push_tokens/tokB', data: { uid: 'alice', token: 'tokB' }, denied: 'owner' },
+    { who: 'alice', op: 'list', query: { collection: 'users_private/alice/push_tokens' } },
+    { who: 'bob', op: 'list', query: { collection: 'users_private/alice/push_tokens' }, denied: 'owner' },
+    { who: 'alice', op: 'delete', path: 'users_private/alice/push_tokens/tokA' },
+    { who: 'bob', op: 'delete', path: 'users_private/alice/push_tokens/tokA', denied: 'owner' },
+    // verified phone: only the number the caller's token carries
+    { who: 'bob', op: 'get', path: 'users_contact_private/bob' },
+    { who: 'alice', op: 'get', path: 'users_contact_private/bob', denied: 'owner' },
+    { who: 'bob', op: 'update', path: 'users_contact_private/bob', patch: { updatedAt: at(0) } },
+    { who: 'bob', op: 'update', path: 'users_contact_private/bob', patch: { phone_number: '+262692999999' }, denied: 'phoneVerified' },
+    { who: 'bob', op: 'update', path: 'users_contact_private/bob', patch: { phone_number: '+262692999999', phoneVerified: false } },
+    { who: 'carol', op: 'create', path: 'users_contact_private/carol', data: { phone_number: BOB_PHONE, phoneVerified: true }, denied: 'phoneVerified' },
+    { who: 'carol', op: 'create', path: 'users_contact_private/carol', data: { phone_number: '', phoneVerified: true }, denied: 'phoneVerified' },
+    { who: 'alice', op: 'create', path: 'users_contact_private/bob', data: { phone_number: BOB_PHONE, phoneVerified: true }, denied: 'owner' },
+  ]);
+  it('accepts a verified phone equal to the token claim on creation', () => {
+    const fresh: AccessRequest = { ...request('bob'), lookup: () => null };
+    const after = decodeFields({ phone_number: BOB_PHONE, phoneVerified: true, phoneVerifiedAt: at(0), updatedAt: at(0) });
+    expect(authorize(fresh, { kind: 'create', path: 'users_contact_private/bob', after })).toEqual({ allowed: true });
+  });
+});
+
+/** The event the creation form writes under reservation `id`, with `changes` laid over it. */
+function newEvent(id: string, changes: WireFields = {}): WireFields {
+  return {
+    title: 'Pique-nique à l’Étang-Salé',
+    date: at(86_400),
+    description: 'On partage le repas.',
+    image: 'plage',
+    participantsCount: int(0),
+    creatorName: 'Alice',
+    category: 'Sorties',
+    creatorUid: 'alice',
+    maxPersonnes: int(6),
+    isfree: true,
+    visibility: 'public',
+    price: 0,
+    valideParticipant: true,
+    allowFollowers: true,
+    interestedChatOpen: false,
+    creatorRef: ref('users/alice'),
+    visibleUntil: at(86_400),
+    status: 'active',
+    creatorMode: 'free',
+    createdTime: at(0),
+    participants: [],
+    waitlist: [],
+    creationReservationRef: ref(`event_creation_reservations/${id}`),
+    exactLocationRef: ref(`event_private/${id}`),
+    ...changes,
+  };
+}
+
+describe('events: reading and queries', () => {
+  check([
+    { who: 'carol', op: 'get', path: 'events/public1' },
+    // The id of a private event is its invitation link.
+    { who: 'carol', op: 'get', path: 'events/private1' },
+    { who: 'carol', op: 'list', query: { collection: 'events', where: and(eq('visibility', 'public'), where('date', '>=', at(-7200)), where('date', '<', at(7200))), orderBy: [{ field: ['date'], direction: 'asc' }], limit: 50 } },
+    { who: 'carol', op: 'list', query: { collection: 'events', where: and(eq('visibility', 'public'), where('geoCell25', 'in', ['-21.5:55.5', 'missing'])) } },
+    { who: 'carol', op: 'list', query: { collection: 'events' }, denied: 'public events' },
+    { who: 'carol', op: 'list', query: { collection: 'events', where: where('date', '>=', at(0)) }, denied: 'public events' },
+    { who: 'carol', op: 'list', query: { collection: 'events', where: where('visibility', 'in', ['public', 'private']) }, denied: 'public events' },
+    { who: 'carol', op: 'list', query: { collection: 'events', where: where('visibility', '!=', 'private') }, denied: 'public events' },
+    { who: 'carol', op: 'list', query: { collection: 'events', where: eq('creatorUid', 'carol') } },
+    { who: 'carol', op: 'list', query: { collection: 'events', where: eq('creatorUid', 'alice') }, denied: 'public events' },
+    { who: 'alice', op: 'list', query: { collection: 'events', where: eq('creatorRef', ref('users/alice')) } },
+    { who: 'bob', op: 'list', query: { collection: 'events', where: where('participants', 'array-contains', ref('users/bob')) } },
+    { who: 'carol', op: 'list', query: { collection: 'events', where: where('participants', 'array-contains', ref('users/bob')) }, denied: 'public events' },
+    { who: 'dave', op: 'list', query: { collection: 'events', where: where('waitlist', 'array-contains', ref('users/dave')) } },
+    { who: 'carol', op: 'list', query: { collection: 'events', where: or(eq('visibility', 'public'), eq('creatorUid', 'carol')) } },
+    // One branch of an `or` that could return private events of others refuses the whole query.
+    { who: 'carol', op: 'list', query: { collection: 'events', where: or(eq('visibility', 'public'), where('date', '>=', at(0))) }, denied: 'public events' },
+    { who: 'carol', op: 'list', query: { collection: 'events', where: byId('events/public1', 'events/private1') } },
+  ]);
+});
+
+describe('events: creation under a reservation', () => {
+  check([
+    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1') },
+    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { maxPersonnes: int(8), professionalRef: ref('professional_profiles/alice') }) },
+    { who: 'alice', op: 'create', path: 'events/open1', data: newEvent('open1', { visibility: 'private', maxPersonnes: int(500) }) },
+    { who: 'alice', op: 'create', path: 'events/none1', data: newEvent('none1'), denied: 'no creation reservation' },
+    { who: 'alice', op: 'create', path: 'events/expired1', data: newEvent('expired1'), denied: 'expired' },
+    { who: 'bob', op: 'create', path: 'events/new1', data: newEvent('new1', { creatorUid: 'bob', creatorRef: ref('users/bob') }), denied: 'another user' },
+    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { visibility: 'private' }), denied: 'visibility' },
+    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { creatorMode: 'pro' }), denied: 'creator mode' },
+    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { maxPersonnes: int(9) }), denied: 'between 1 and 8' },
+    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { maxPersonnes: int(0) }), denied: 'between 1 and 8' },
+    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { creatorUid: 'bob' }), denied: 'creatorUid' },
+    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { creatorRef: ref('users/bob') }), denied: 'creatorRef' },
+    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { status: 'postponed' }), denied: '"active"' },
+    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { participants: [ref('users/bob')] }), denied: 'no participant' },
+    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { participantsCount: int(3) }), denied: 'no participant' },
+    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { isPromoted: true }), denied: '"isPromoted"' },
+    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { refusedParticipants: [] }), denied: '"refusedParticipants"' },
+    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { professionalRef: ref('professional_profiles/bob') }), denied: 'professionalRef' },
+    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { creationReservationRef: ref('event_creation_reservations/open1') }), denied: 'creationReservationRef' },
+    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { exactLocationRef: ref('event_private/public1') }), denied: 'exactLocationRef' },
+    // A new edition of a Rendez-vous
+    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { rendezvousRef: ref('rendezvous/rdv1'), rendezvousId: 'rdv1' }) },
+    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { rendezvousRef: ref('rendezvous/rdvBob'), rendezvousId: 'rdvBob' }), denied: 'creator of a Rendez-vous' },
+    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { rendezvousRef: ref('rendezvous/rdv1'), rendezvousId: 'rdvBob' }), denied: 'same Rendez-vous' },
+    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { rendezvousId: 'rdv1' }), denied: 'rendezvousRef' },
+  ]);
+});
+
+describe('events: edits by their creator', () => {
+  check([
+    {
+      who: 'alice',
+      op: 'update',
+      path: 'events/public1',
+      patch: { title: 'Rando au Maïdo (matin)', date: at(7200), theme: 'nature', activity: 'rando', updatedTime: at(0), updatedAt: at(0), exactLocationRef: ref('event_private/public1') },
+      remove: ['location', 'locationMap', 'locationMapName'],
+    },
+    { who: 'alice', op: 'update', path: 'events/public1', patch: { maxPersonnes: int(8), visibility: 'private', interestedChatOpen: true } },
+    { who: 'bob', op: 'update', path: 'events/public1', patch: { title: 'Mon événement' }, denied: 'only the creator' },
+    { who: 'alice', op: 'update', path: 'events/public1', patch: { maxPersonnes: int(9) }, denied: 'between 1 and 8' },
+    { who: 'alice', op: 'update', path: 'events/public1', patch: { participants: [ref('users/bob'), ref('users/carol')] }, denied: '"participants"' },
+    { who: 'alice', op: 'update', path: 'events/public1', patch: { waitlist: [ref('users/carol')] }, denied: '"waitlist"' },
+    { who: 'alice', op: 'update', path: 'events/public1', patch: { participantsCount: int(0) }, denied: '"participantsCount"' },
+    { who: 'alice', op: 'update', path: 'events/public1', patch: { status: 'cancelled' }, denied: '"status"' },
+    { who: 'alice', op: 'update', path: 'events/public1', patch: { isPromoted: true }, denied: '"isPromoted"' },
+    { who: 'alice', op: 'update', path: 'events/public1', patch: { creatorUid: 'bob' }, denied: '"creatorUid"' },
+    { who: 'alice', op: 'update', path: 'events/public1', patch: { location: 'Ailleurs' }, denied: '"location"' },
+    { who: 'alice', op: 'update', path: 'events/public1', patch: {}, remove: ['creationReservationRef'], denied: '"creationReservationRef"' },
+    { who: 'alice', op: 'update', path: 'events/public1', patch: { exactLocationRef: ref('event_private/private1') }, denied: 'exactLocationRef' },
+    { who: 'alice', op: 'update', path: 'events/private1', patch: { maxPersonnes: int(200) } },
+    { who: 'alice', op: 'delete', path: 'events/public1', denied: 'may not delete' },
+  ]);
+});
+
+describe('documents that belong to an event', () => {
+  check([
+    // attendance: the participant and the organiser
+    { who: 'bob', op: 'get', path: 'events/public1/attendance/bob' },
+    { who: 'alice', op: 'get', path: 'events/public1/attendance/bob' },
+    { who: 'carol', op: 'get', path: 'events/public1/attendance/bob', denied: 'attendance' },
+    { who: 'alice', op: 'list', query: { collection: 'events/public1/attendance' } },
+    { who: 'bob', op: 'list', query: { collection: 'events/public1/attendance' }, denied: 'creator' },
+    { who: 'bob', op: 'list', query: { collection: 'events/public1/attendance', where: eq('__name__', ref('events/public1/attendance/bob')) } },
+    { who: 'bob', op: 'create', path: 'events/public1/attendance/bob', data: { gpsPresenceDetected: true }, denied: 'may not create' },
+    { who: 'bob', op: 'update', path: 'events/public1/attendance/bob', patch: { disputed: true }, denied: 'may not change' },
+    // private meeting place: the creator and the accepted participants
+    { who: 'alice', op: 'get', path: 'event_private/public1' },
+    { who: 'bob', op: 'get', path: 'event_private/public1' },
+    { who: 'dave', op: 'get', path: 'event_private/private1', denied: 'meeting place' },
+    { who: 'carol', op: 'get', path: 'event_private/public1', denied: 'meeting place' },
+    { who: 'carol', op: 'list', query: { collection: 'event_private' }, denied: 'may not query' },
+    { who: 'alice', op: 'update', path: 'event_private/public1', patch: { location: 'Kiosque', updatedAt: at(0) } },
+    { who: 'alice', op: 'update', path: 'event_private/public1', patch: { ownerRef: ref('users/bob') }, denied: 'ownerRef' },
+    { who: 'bob', op: 'update', path: 'event_private/public1', patch: { location: 'Chez moi', ownerRef: ref('users/bob') }, denied: 'creator' },
+    { who: 'alice', op: 'create', path: 'event_private/new1', data: { eventRef: ref('events/new1'), ownerRef: ref('users/alice') }, denied: 'creator' },
+    // creation reservations are the server's alone
+    { who: 'alice', op: 'get', path: 'event_creation_reservations/new1', denied: 'may not read' },
+    { who: 'alice', op: 'create', path: 'event_creation_reservations/mine', data: { creatorUid: 'alice', expiresAt: at(99_999) }, denied: 'may not create' },
+    // private chat: the creator and the accepted participants
+    { who: 'bob', op: 'get', path: 'event_messages/m1' },
+    { who: 'alice', op: 'get', path: 'event_messages/m1' },
+    { who: 'carol', op: 'get', path: 'event_messages/m1', denied: 'chat' },
+    { who: 'carol', op: 'get', path: 'event_messages/missing', denied: 'chat' },
+    { who: 'bob', op: 'list', query: { collection: 'event_messages', where: eq('eventRef', ref('events/public1')), orderBy: [{ field: ['createdTime'], direction: 'asc' }], limit: 100, limitToLast: true } },
+    { who: 'bob', op: 'list', query: { collection: 'event_messages', where: where('eventRef', 'in', [ref('events/public1'), ref('events/private1')]) } },
+    { who: 'dave', op: 'list', query: { collection: 'event_messages', where: eq('eventRef', ref('events/private1')) }, denied: 'private chat' },
+    { who: 'carol', op: 'list', query: { collection: 'event_messages', where: eq('eventRef', ref('events/public1')) }, denied: 'private chat' },
+    { who: 'bob', op: 'list', query: { collection: 'event_messages' }, denied: 'private chat' },
+    { who: 'bob', op: 'list', query: { collection: 'event_messages', where: eq('eventRef', ref('rendezvous/rdv1')) }, denied: 'private chat' },
+    { who: 'bob', op: 'create', path: 'event_messages/m2', data: { eventRef: ref('events/public1'), senderRef: ref('users/bob'), message: 'Faux' }, denied: 'may not create' },
+    { who: 'bob', op: 'delete', path: 'event_messages/m1', denied: 'may not delete' },
+    // public questions: every signed-in user reads them, nobody writes them directly
+    { who: 'carol', op: 'list', query: { collection: 'event_public_messages', where: eq('eventRef', ref('events/public1')) } },
+    { who: 'dave', op: 'get', path: 'event_public_messages/q1' },
+    { who: 'carol', op: 'create', path: 'event_public_messages/q2', data: { eventRef: ref('events/public1'), senderRef: ref('users/carol') }, denied: 'may not create' },
+    { who: 'alice', op: 'delete', path: 'event_public_messages/q1', denied: 'may not delete' },
+    // statistics: the organiser only
+    { who: 'alice', op: 'get', path: 'event_stats/public1' },
+    { who: 'bob', op: 'get', path: 'event_stats/public1', denied: 'figures' },
+    { who: 'alice', op: 'update', path: 'event_stats/public1', patch: { radarViewCount: int(999) }, denied: 'may not change' },
+  ]);
+});
+
+describe('server-made and read-only collections', () => {
+  check([
+    { who: 'carol', op: 'get', path: 'app_config/discovery' },
+    { who: 'alice', op: 'update', path: 'app_config/discovery', patch: { pinnedEventId: 'public1' }, denied: 'may not change' },
+    { who: 'carol', op: 'list', query: { collection: 'event_backgrounds', orderBy: [{ field: ['name'], direction: 'asc' }] } },
+    { who: 'alice', op: 'create', path: 'event_backgrounds/b2', data: { name: 'Volcan' }, denied: 'may not create' },
+    { who: 'carol', op: 'get', path: 'user_progress/bob' },
+    { who: 'bob', op: 'update', path: 'user_progress/bob', patch: { pointsBalance: int(9999) }, denied: 'may not change' },
+    { who: 'bob', op: 'create', path: 'user_progress/bob2', data: { pointsBalance: int(1) }, denied: 'may not create' },
+    { who: 'carol', op: 'list', query: { collection: 'elan_transactions', where: eq('userRef', ref('users/bob')), orderBy: [{ field: ['createdAt'], direction: 'desc' }], limit: 5 } },
+    { who: 'bob', op: 'create', path: 'elan_transactions/t2', data: { userRef: ref('users/bob'), amount: int(500) }, denied: 'may not create' },
+    { who: 'bob', op: 'get', path: 'moderation_sanctions/bob' },
+    { who: 'alice', op: 'get', path: 'moderation_sanctions/bob', denied: 'owner' },
+    { who: 'bob', op: 'update', path: 'moderation_sanctions/bob', patch: { status: 'lifted' }, denied: 'may not change' },
+    { who: 'bob', op: 'delete', path: 'moderation_sanctions/bob', denied: 'may not delete' },
+  ]);
+});
+
+describe('interaction audit: create-only, in the caller\'s name', () => {
+  const audit = (actor: WireValue): WireFields => ({
+    action: 'chat_send_private',
+    actorUid: actor,
+    eventId: 'public1',
+    result: 'started',
+    phase: 'preflight',
+    errorCode: '',
+    httpStatus: int(0),
+    platform: 'web',
+    occurredAt: at(0),
+  });
+  check([
+    { who: 'bob', op: 'create', path: 'interaction_audit/a2', data: audit(ref('users/bob')) },
+    { who: 'bob', op: 'create', path: 'interaction_audit/a2', data: audit(ref('users/alice')), denied: 'actorUid' },
+    { who: 'bob', op: 'create', path: 'interaction_audit/a2', data: audit('bob'), denied: 'actorUid' },
+    { who: 'bob', op: 'get', path: 'interaction_audit/a1', denied: 'may not read' },
+    { who: 'bob', op: 'list', query: { collection: 'interaction_audit', where: eq('actorUid', ref('users/bob')) }, denied: 'may not query' },
+    { who: 'bob', op: 'update', path: 'interaction_audit/a1', patch: { result: 'success' }, denied: 'may not change' },
+    { who: 'bob', op: 'delete', path: 'interaction_audit/a1', denied: 'may not delete' },
+  ]);
+});
+
+describe('contact requests', () => {
+  const requestFields = (from: string, to: string, eventId: string, changes: WireFields = {}): WireFields => ({
+    members: [ref(`users/${from}`), ref(`users/${to}`)],
+    requesterRef: ref(`users/${from}`),
+    recipientRef: ref(`users/${to}`),
+    requesterUid: from,
+    recipientUid: to,
+    eventRef: ref(`events/${eventId}`),
+    status: 'pending',
+    createdAt: at(0),
+    updatedAt: at(0),
+    ...changes,
+  });
+  check([
+    { who: 'bob', op: 'create', path: 'feelings/public1_alice_bob', data: requestFields('bob', 'alice', 'public1') },
+    { who: 'bob', op: 'create', path: 'feelings/public1_alice_bob', data: requestFields('alice', 'bob', 'public1'), denied: 'requester' },
+    { who: 'bob', op: 'create', path: 'feelings/public1_bob_alice', data: requestFields('bob', 'alice', 'public1'), denied: 'sorted user ids' },
+    { who: 'bob', op: 'create', path: 'feelings/private1_alice_bob', data: requestFields('bob', 'alice', 'public1'), denied: 'sorted user ids' },
+    { who: 'bob', op: 'create', path: 'feelings/public1_alice_bob', data: requestFields('bob', 'alice', 'public1', { status: 'accepted' }), denied: '"pending"' },
+    {
+      who: 'bob',
+      op: 'create',
+      path: 'feelings/public1_alice_bob',
+      data: requestFields('bob', 'alice', 'public1', { members: [ref('users/alice'), ref('users/bob')] }),
+      denied: 'members',
+    },
+    { who: 'bob', op: 'create', path: 'feelings/public1_bob_bob', data: requestFields('bob', 'bob', 'public1'), denied: 'recipient' },
+    { who: 'bob', op: 'create', path: 'feelings/public1_bob_carol', data: requestFields('bob', 'carol', 'public1'), denied: 'does not accept contact requests' },
+    { who: 'bob', op: 'create', path: 'feelings/public1_bob_erin', data: requestFields('bob', 'erin', 'public1'), denied: 'blocked' },
+    { who: 'erin', op: 'create', path: 'feelings/public1_bob_erin', data: requestFields('erin', 'bob', 'public1'), denied: 'blocked' },
+    { who: 'bob', op: 'create', path: 'feelings/public1_alice_bob', data: requestFields('bob', 'alice', 'public1', { accepted: true }), denied: '"accepted"' },
+    // Sending again keeps the id; a decided request keeps its decision.
+    { who: 'bob', op: 'update', path: 'feelings/public1_bob_dave', patch: { updatedAt: at(0) } },
+    { who: 'dave', op: 'update', path: 'feelings/public1_bob_dave', patch: requestFields('dave', 'bob', 'public1'), denied: 'requester of a pending request' },
+    { who: 'bob', op: 'update', path: 'feelings/private1_alice_bob', patch: requestFields('bob', 'alice', 'private1'), denied: 'requester of a pending request' },
+    { who: 'bob', op: 'delete', path: 'feelings/public1_bob_dave', denied: 'may not delete' },
+    { who: 'dave', op: 'get', path: 'feelings/public1_bob_dave' },
+    { who: 'carol', op: 'get', path: 'feelings/public1_bob_dave', denied: 'two members' },
+    { who: 'bob', op: 'list', query: { collection: 'feelings', where: where('members', 'array-contains', ref('users/bob')) } },
+    { who: 'alice', op: 'list', query: { collection: 'feelings', where: eq('recipientUid', 'alice') } },
+    { who: 'carol', op: 'list', query: { collection: 'feelings', where: eq('requesterUid', 'bob') }, denied: 'own' },
+  ]);
+});
+
+describe('professional pages and Rendez-vous', () => {
+  check([
+    { who: 'carol', op: 'get', path: 'professional_profiles/alice' },
+    { who: 'carol', op: 'list', query: { collection: 'professional_profiles', where: byId('professional_profiles/alice') } },
+    { who: 'erin', op: 'create', path: 'professional_profiles/erin', data: { ownerRef: ref('users/erin'), businessName: 'Erin Surf', verificationStatus: 'pending', followerCount: int(0), profileComplete: true } },
+    { who: 'erin', op: 'create', path: 'professional_profiles/erin', data: { ownerRef: ref('users/erin'), verificationStatus: 'verified' }, denied: 'verification' },
+    { who: 'erin', op: 'create', path: 'professional_profiles/erin', data: { ownerRef: ref('users/erin'), followerCount: int(5000) }, denied: 'no follower' },
+    { who: 'erin', op: 'create', path: 'professional_profiles/erin', data: { ownerRef: ref('users/alice') }, denied: 'ownerRef' },
+    { who: 'bob', op: 'create', path: 'professional_profiles/erin', data: { ownerRef: ref('users/bob') }, denied: 'owner' },
+    { who: 'alice', op: 'update', path: 'professional_profiles/alice', patch: { businessName: 'Kréol Tours & Co', logoUrl: 'https://example.org/logo.png' } },
+    { who: 'alice', op: 'update', path: 'professional_profiles/alice', patch: { verificationStatus: 'verified' }, denied: '"verificationStatus"' },
+    { who: 'alice', op: 'update', path: 'professional_profiles/alice', patch: { followerCount: int(3000) }, denied: '"followerCount"' },
+    { who: 'bob', op: 'update', path: 'professional_profiles/alice', patch: { businessName: 'Bob' }, denied: 'owner' },
+    { who: 'carol', op: 'get', path: 'rendezvous/rdv1' },
+    { who: 'alice', op: 'update', path: 'rendezvous/rdv1', patch: { status: 'archived' }, denied: 'may not change' },
+    { who: 'bob', op: 'get', path: 'rendezvous/rdv1/followers/bob' },
+    { who: 'carol', op: 'get', path: 'rendezvous/rdv1/followers/bob', denied: 'owner' },
+    { who: 'carol', op: 'list', query: { collection: 'rendezvous/rdv1/followers' }, denied: 'may not query' },
+    { who: 'bob', op: 'create', path: 'rendezvous/rdv1/followers/bob', data: { notifications: true }, denied: 'may not create' },
+    { who: 'carol', op: 'list', query: { collection: 'rendezvous/rdv1/messages', orderBy: [{ field: ['createdTime'], direction: 'asc' }] } },
+    { who: 'carol', op: 'create', path: 'rendezvous/rdv1/messages/r2', data: { senderRef: ref('users/carol') }, denied: 'may not create' },
+  ]);
+});
+
+describe('batches and transactions', () => {
+  const change = (path: string, after: WireFields | null): DocumentChangeLike => {
+    const before = documents.get(path);
+    return { path, before: before === undefined ? null : { fields: before }, after: after === null ? null : { fields: decodeFields(after) } };
+  };
+  const edit = (path: string, patch: WireFields): DocumentChangeLike => {
+    const before = existing(path);
+    return { path, before: { fields: before }, after: { fields: new Map([...before, ...decodeFields(patch)]) } };
+  };
+  const place = (id: string): WireFields => ({ eventRef: ref(`events/${id}`), ownerRef: ref('users/alice'), location: 'Plage', createdAt: at(0), updatedAt: at(0) });
+
+  it('sees the event created in the same batch when its private place is written', () => {
+    expect(authorizeCommit(request('alice'), [change('events/new1', newEvent('new1')), change('event_private/new1', place('new1'))])).toEqual({ allowed: true });
+    expect(authorizeCommit(request('alice'), [change('event_private/new1', place('new1'))]).allowed).toBe(false);
+  });
+
+  it('refuses the whole commit when one of its writes is forbidden', () => {
+    const decision = authorizeCommit(request('alice'), [
+      edit('users/alice', { pseudo: 'Alice R.' }),
+      edit('events/public1', { title: 'Nouveau titre' }),
+      edit('events/public1/attendance/bob', { organizerConfirmation: 'present' }),
+    ]);
+    expect(decision).toEqual({ allowed: false, reason: expect.stringContaining('events/public1/attendance/bob') });
+  });
+
+  it('refuses a batch mixing the caller\'s own writes with another user\'s private document', () => {
+    const decision = authorizeCommit(request('bob'), [edit('users/bob', { pseudo: 'B' }), edit('users_private/alice', { blockedUsers: ['bob'] })]);
+    expect(decision).toEqual({ allowed: false, reason: expect.stringContaining('users_private/alice') });
+  });
+
+  it('refuses any change from a signed-out client and lets an empty commit through', () => {
+    expect(authorizeCommit(request('nobody'), [edit('users/bob', { pseudo: 'B' })]).allowed).toBe(false);
+    expect(authorizeCommit(request('nobody'), [])).toEqual({ allowed: true });
+  });
+});
+
+describe('as the document engine\'s commit check', () => {
+  function engineWith(paths: readonly string[]): Engine {
+    const engine = new Engine({ clock: () => NOW });
+    engine.load(paths.map((path) => ({ path, fields: existing(path), createTime: NOW, updateTime: NOW })));
+    return engine;
+  }
+  function commitAs(engine: Engine, who: Who, writes: readonly Write[]): void {
+    const guarded: AccessRequest = { caller: CALLERS[who]!, time: NOW, lookup: (path) => engine.getDocument(path)?.fields ?? null };
+    engine.commit(writes, { check: (changes) => requireAllowed(authorizeCommit(guarded, changes)) });
+  }
+
+  it('refuses a merge that adds the caller to participants, and nothing is applied', () => {
+    const engine = engineWith(['events/public1', 'event_creation_reservations/public1']);
+    const join: Write = {
+      type: 'set',
+      path: 'events/public1',
+      fields: new Map(),
+      mask: [],
+      transforms: [{ field: ['participants'], kind: 'arrayUnion', elements: [{ type: 'reference', path: 'users/carol' }] }],
+      precondition: { exists: true },
+    };
+    let thrown: unknown;
+    try {
+      commitAs(engine, 'carol', [join]);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(FirestoreError);
+    expect((thrown as FirestoreError).code).toBe('permission-denied');
+    expect(engine.getDocument('events/public1')?.fields).toEqual(existing('events/public1'));
+  });
+
+  it('accepts the creator\'s edit with server timestamps and removed place fields', () => {
+    const engine = engineWith(['events/public1', 'event_creation_reservations/public1']);
+    const save: Write = {
+      type: 'set',
+      path: 'events/public1',
+      fields: decodeFields({ title: 'Rando au Maïdo (matin)' }),
+      mask: [['title'], ['location'], ['locationMapName']],
+      transforms: [
+        { field: ['updatedTime'], kind: 'serverTimestamp' },
+        { field: ['updatedAt'], kind: 'serverTimestamp' },
+      ],
+      precondition: { exists: true },
+    };
+    commitAs(engine, 'alice', [save]);
+    const saved = engine.getDocument('events/public1')!.fields;
+    expect(saved.get('title')).toEqual({ type: 'string', value: 'Rando au Maïdo (matin)' });
+    expect(saved.has('location')).toBe(false);
+    expect(saved.get('updatedTime')?.type).toBe('timestamp');
+  });
+});

@@ -1,0 +1,259 @@
+import type { Fields } from '../../common/firestore/value';
+import { createEvent, updateEvent } from './event_writes';
+import {
+  childPath,
+  idIn,
+  isEventCreator,
+  isEventMember,
+  isExactly,
+  isOwner,
+  isReference,
+  isText,
+  isZero,
+  need,
+  onlyKeys,
+  referencePath,
+  text,
+  textList,
+  unchanged,
+} from './field_checks';
+import { OK, type CollectionRule, type CreateAccess, type Objection, type RuleContext, type UpdateAccess } from './rule_context';
+
+/** Readable by every signed-in user (signed-out callers never reach a rule). */
+const signedIn = (): Objection => OK;
+
+/** Counters and trust figures of a user that only the server functions keep. */
+const USER_SERVER_FIELDS = ['eventsCreated', 'participatedEvents', 'participantScore', 'verifiedAttendances'];
+
+/** A member who turned followers off cannot be added to anyone's follows. */
+function newFollowsAccepted(ctx: RuleContext, before: Fields | null, after: Fields): Objection {
+  const previous = new Set(textList(before, 'followedUserIds'));
+  for (const id of textList(after, 'followedUserIds')) {
+    if (previous.has(id)) continue;
+    const path = childPath('users', id);
+    if (path === null) return `"${id}" is no user id`;
+    if (isExactly(ctx.get(path), 'allowFollowers', false)) return `${id} does not accept followers`;
+  }
+  return OK;
+}
+
+function writeUser(ctx: RuleContext, uid: string, before: Fields | null, after: Fields): Objection {
+  return (
+    isOwner(ctx, uid) ??
+    need(!after.has('uid') || isText(after.get('uid'), uid), 'uid must be the document\'s user') ??
+    unchanged(before, after, USER_SERVER_FIELDS) ??
+    newFollowsAccepted(ctx, before, after)
+  );
+}
+
+/** A verified phone number must be the one the caller's sign-in proved. */
+function verifiedPhoneIsCallers(ctx: RuleContext, after: Fields): Objection {
+  if (!isExactly(after, 'phoneVerified', true)) return OK;
+  const phone = ctx.token.phone_number;
+  return need(
+    typeof phone === 'string' && phone !== '' && text(after, 'phone_number') === phone,
+    'phoneVerified is only for the phone number of the caller\'s token',
+  );
+}
+
+function eventPath(eventId: string): string {
+  return `events/${eventId}`;
+}
+
+function isMemberOfEvent(ctx: RuleContext, path: string | undefined): boolean {
+  const id = idIn('events', path);
+  return id !== null && isEventMember(ctx, ctx.get(eventPath(id)));
+}
+
+function writePrivatePlace(ctx: RuleContext, { params, after }: CreateAccess | UpdateAccess): Objection {
+  // The event may be created in the same batch.
+  return (
+    need(isEventCreator(ctx, ctx.getAfter(eventPath(params.eventId))), 'only the event\'s creator writes its private place') ??
+    need(isReference(after.get('ownerRef'), ctx.userRef), 'ownerRef must be the caller') ??
+    need(isReference(after.get('eventRef'), eventPath(params.eventId)), 'eventRef must be the event')
+  );
+}
+
+const FEELING_FIELDS: ReadonlySet<string> = new Set([
+  'members',
+  'requesterRef',
+  'recipientRef',
+  'requesterUid',
+  'recipientUid',
+  'eventRef',
+  'status',
+  'createdAt',
+  'updatedAt',
+]);
+
+/** A contact request from the caller to another member met at an event, neither blocking the other. */
+function contactRequest(ctx: RuleContext, { params, after }: CreateAccess | UpdateAccess): Objection {
+  const recipientUid = text(after, 'recipientUid');
+  const recipient = childPath('users', recipientUid);
+  const eventId = idIn('events', referencePath(after, 'eventRef'));
+  if (recipientUid === undefined || recipient === null || eventId === null) {
+    return 'a contact request names its recipient and its event';
+  }
+  const members = after.get('members');
+  const [first, second] = [ctx.uid, recipientUid].sort();
+  return (
+    onlyKeys(after, FEELING_FIELDS) ??
+    need(text(after, 'requesterUid') === ctx.uid && isReference(after.get('requesterRef'), ctx.userRef), 'the requester must be the caller') ??
+    need(recipientUid !== ctx.uid && isReference(after.get('recipientRef'), recipient), 'recipientRef must be the recipient') ??
+    need(
+      members?.type === 'array' &&
+        members.values.length === 2 &&
+        isReference(members.values[0], ctx.userRef) &&
+        isReference(members.values[1], recipient),
+      'members must be the requester and the recipient',
+    ) ??
+    need(params.feelingId === `${eventId}_${first}_${second}`, 'the id must be the event followed by the two sorted user ids') ??
+    need(isText(after.get('status'), 'pending'), 'a contact request is "pending"') ??
+    need(
+      ctx.get(`user_blocks/${ctx.uid}_${recipientUid}`) === null && ctx.get(`user_blocks/${recipientUid}_${ctx.uid}`) === null,
+      'one of the two members blocked the other',
+    ) ??
+    need(!isExactly(ctx.get(recipient), 'allowContactRequests', false), 'the member does not accept contact requests')
+  );
+}
+
+/**
+ * Who may do what with each kind of document. Server functions act with full rights and never
+ * pass through here; a path or an operation without an entry is refused.
+ */
+export const COLLECTION_RULES: readonly CollectionRule[] = [
+  {
+    path: 'users/{uid}',
+    get: signedIn,
+    list: signedIn,
+    create: (ctx, { params, after }) => writeUser(ctx, params.uid, null, after),
+    update: (ctx, { params, before, after }) => writeUser(ctx, params.uid, before, after),
+  },
+  {
+    path: 'users/{uid}/followed_professionals/{proId}',
+    get: (ctx, { params }) => isOwner(ctx, params.uid),
+    list: (ctx, { params }) => isOwner(ctx, params.uid),
+    create: (ctx, { params, after }) =>
+      isOwner(ctx, params.uid) ??
+      need(isReference(after.get('professionalRef'), `professional_profiles/${params.proId}`), 'professionalRef must be the followed page'),
+    update: (ctx, { params, after }) =>
+      isOwner(ctx, params.uid) ??
+      need(isReference(after.get('professionalRef'), `professional_profiles/${params.proId}`), 'professionalRef must be the followed page'),
+    delete: (ctx, { params }) => isOwner(ctx, params.uid),
+  },
+  {
+    path: 'users_private/{uid}',
+    get: (ctx, { params }) => isOwner(ctx, params.uid),
+    create: (ctx, { params }) => isOwner(ctx, params.uid),
+    update: (ctx, { params }) => isOwner(ctx, params.uid),
+  },
+  {
+    path: 'users_private/{uid}/push_tokens/{tokenId}',
+    get: (ctx, { params }) => isOwner(ctx, params.uid),
+    list: (ctx, { params }) => isOwner(ctx, params.uid),
+    create: (ctx, { params, after }) => isOwner(ctx, params.uid) ?? need(isText(after.get('uid'), params.uid), 'uid must be the token\'s user'),
+    update: (ctx, { params, after }) => isOwner(ctx, params.uid) ?? need(isText(after.get('uid'), params.uid), 'uid must be the token\'s user'),
+    delete: (ctx, { params }) => isOwner(ctx, params.uid),
+  },
+  {
+    path: 'users_contact_private/{uid}',
+    get: (ctx, { params }) => isOwner(ctx, params.uid),
+    create: (ctx, { params, after }) => isOwner(ctx, params.uid) ?? verifiedPhoneIsCallers(ctx, after),
+    update: (ctx, { params, after }) => isOwner(ctx, params.uid) ?? verifiedPhoneIsCallers(ctx, after),
+  },
+  {
+    path: 'events/{eventId}',
+    // An event's id is its invitation: whoever holds the link of a private event may open it, but
+    // only public events, or the caller's own, can be found by a query.
+    get: signedIn,
+    list: (ctx, { term }) =>
+      need(
+        term.pins('visibility', (v) => isText(v, 'public')) ||
+          term.pins('creatorUid', (v) => isText(v, ctx.uid)) ||
+          term.pins('creatorRef', (v) => isReference(v, ctx.userRef)) ||
+          term.contains('participants', (v) => isReference(v, ctx.userRef)) ||
+          term.contains('waitlist', (v) => isReference(v, ctx.userRef)),
+        'a query on events must ask for public events or for events the caller created or takes part in',
+      ),
+    create: createEvent,
+    update: updateEvent,
+  },
+  {
+    path: 'events/{eventId}/attendance/{uid}',
+    get: (ctx, { params }) =>
+      need(
+        params.uid === ctx.uid || isEventCreator(ctx, ctx.get(eventPath(params.eventId))),
+        'only the participant and the event\'s creator read an attendance',
+      ),
+    list: (ctx, { params }) =>
+      need(isEventCreator(ctx, ctx.get(eventPath(params.eventId))), 'only the event\'s creator lists its attendance'),
+  },
+  {
+    path: 'event_private/{eventId}',
+    get: (ctx, { params }) =>
+      need(isMemberOfEvent(ctx, eventPath(params.eventId)), 'only the creator and the participants read the meeting place'),
+    create: writePrivatePlace,
+    update: writePrivatePlace,
+  },
+  // Creation reservations are the server's alone; event creation reads them with full rights.
+  { path: 'event_creation_reservations/{eventId}' },
+  {
+    path: 'event_messages/{messageId}',
+    get: (ctx, { data }) =>
+      need(isMemberOfEvent(ctx, referencePath(data, 'eventRef')), 'only the creator and the participants read the event\'s chat'),
+    list: (ctx, { term }) =>
+      need(
+        term.pins('eventRef', (v) => v.type === 'reference' && isMemberOfEvent(ctx, v.path)),
+        'a query on a private chat must ask for an event the caller created or takes part in',
+      ),
+  },
+  { path: 'event_public_messages/{messageId}', get: signedIn, list: signedIn },
+  { path: 'event_backgrounds/{backgroundId}', get: signedIn, list: signedIn },
+  {
+    path: 'event_stats/{eventId}',
+    get: (ctx, { params }) => need(isEventCreator(ctx, ctx.get(eventPath(params.eventId))), 'only the event\'s creator reads its figures'),
+  },
+  { path: 'app_config/{configId}', get: signedIn, list: signedIn },
+  // The identity card shows any member's trust progress and latest movements.
+  { path: 'user_progress/{uid}', get: signedIn, list: signedIn },
+  { path: 'elan_transactions/{transactionId}', get: signedIn, list: signedIn },
+  {
+    path: 'interaction_audit/{auditId}',
+    create: (ctx, { after }) => need(isReference(after.get('actorUid'), ctx.userRef), 'actorUid must be the caller'),
+  },
+  {
+    path: 'feelings/{feelingId}',
+    get: (ctx, { data }) =>
+      need(text(data, 'requesterUid') === ctx.uid || text(data, 'recipientUid') === ctx.uid, 'only its two members read a contact request'),
+    list: (ctx, { term }) =>
+      need(
+        term.contains('members', (v) => isReference(v, ctx.userRef)) ||
+          term.pins('requesterUid', (v) => isText(v, ctx.uid)) ||
+          term.pins('recipientUid', (v) => isText(v, ctx.uid)),
+        'a query on contact requests must ask for the caller\'s own',
+      ),
+    create: contactRequest,
+    // A decided request keeps its decision; only its requester sends a pending one again.
+    update: (ctx, write) =>
+      need(
+        isText(write.before.get('status'), 'pending') && text(write.before, 'requesterUid') === ctx.uid,
+        'only the requester of a pending request sends it again',
+      ) ?? contactRequest(ctx, write),
+  },
+  {
+    path: 'professional_profiles/{uid}',
+    get: signedIn,
+    list: signedIn,
+    create: (ctx, { params, after }) =>
+      isOwner(ctx, params.uid) ??
+      need(isReference(after.get('ownerRef'), ctx.userRef), 'ownerRef must be the caller') ??
+      need(!after.has('verificationStatus') || isText(after.get('verificationStatus'), 'pending'), 'a new professional page awaits verification') ??
+      need(!after.has('followerCount') || isZero(after.get('followerCount')), 'a new professional page has no follower'),
+    update: (ctx, { params, before, after }) =>
+      isOwner(ctx, params.uid) ?? unchanged(before, after, ['ownerRef', 'verificationStatus', 'followerCount']),
+  },
+  { path: 'rendezvous/{rendezvousId}', get: signedIn, list: signedIn },
+  { path: 'rendezvous/{rendezvousId}/followers/{uid}', get: (ctx, { params }) => isOwner(ctx, params.uid) },
+  { path: 'rendezvous/{rendezvousId}/messages/{messageId}', get: signedIn, list: signedIn },
+  { path: 'moderation_sanctions/{uid}', get: (ctx, { params }) => isOwner(ctx, params.uid) },
+];

@@ -1,0 +1,159 @@
+import { isNumber, type Fields } from '../../common/firestore/value';
+import {
+  changedKeys,
+  idIn,
+  isEmptyList,
+  isEventCreator,
+  isLaterThan,
+  isReference,
+  isText,
+  isZero,
+  need,
+  onlyKeys,
+  referencePath,
+  text,
+} from './field_checks';
+import { OK, type CreateAccess, type Objection, type RuleContext, type UpdateAccess } from './rule_context';
+
+/** The fields the creation form writes; everything else on an event is kept by the server functions. */
+const CREATE_FIELDS: ReadonlySet<string> = new Set([
+  'title',
+  'date',
+  'endDate',
+  'description',
+  'image',
+  'participantsCount',
+  'creatorName',
+  'category',
+  'creatorUid',
+  'maxPersonnes',
+  'isfree',
+  'visibility',
+  'price',
+  'valideParticipant',
+  'allowFollowers',
+  'interestedChatOpen',
+  'creatorRef',
+  'visibleUntil',
+  'status',
+  'professionalRef',
+  'creatorMode',
+  'createdTime',
+  'participants',
+  'waitlist',
+  'creationReservationRef',
+  'exactLocationRef',
+  'rendezvousRef',
+  'rendezvousId',
+]);
+
+/** The fields the form's save of an edited event sets. */
+const EDIT_FIELDS: ReadonlySet<string> = new Set([
+  'title',
+  'date',
+  'endDate',
+  'description',
+  'image',
+  'category',
+  'maxPersonnes',
+  'isfree',
+  'visibility',
+  'price',
+  'valideParticipant',
+  'allowFollowers',
+  'interestedChatOpen',
+  'visibleUntil',
+  'updatedTime',
+  'updatedAt',
+  'theme',
+  'family',
+  'subFamily',
+  'activity',
+  'exactLocationRef',
+]);
+
+/** The public place fields an edit removes; the place lives in the event's private document. */
+const EDIT_REMOVED_FIELDS: ReadonlySet<string> = new Set(['location', 'locationMap', 'locationMapName']);
+
+/**
+ * The reservation `reserveEventCreation` leaves at `event_creation_reservations/<eventId>`:
+ * `creatorUid`, `visibility`, `creatorMode`, `maxParticipants` (whole number, or null for no limit)
+ * and `expiresAt`. An event is created under a reservation of its creator that has not expired,
+ * with the visibility and mode it was granted for.
+ */
+export function reservationPath(eventId: string): string {
+  return `event_creation_reservations/${eventId}`;
+}
+
+/** With a place limit, the event needs between 1 and that many places (0 would mean no limit). */
+function capacityWithin(reservation: Fields | null, event: Fields): Objection {
+  const limit = reservation?.get('maxParticipants');
+  if (limit === undefined || !isNumber(limit)) return OK;
+  const places = event.get('maxPersonnes');
+  return need(
+    places !== undefined && isNumber(places) && places.value >= 1 && places.value <= limit.value,
+    `maxPersonnes must be between 1 and ${limit.value}`,
+  );
+}
+
+function liveReservation(ctx: RuleContext, eventId: string, event: Fields): Objection {
+  const reservation = ctx.get(reservationPath(eventId));
+  if (reservation === null) return 'the event has no creation reservation';
+  return (
+    need(text(reservation, 'creatorUid') === ctx.uid, 'the creation reservation belongs to another user') ??
+    need(isLaterThan(reservation.get('expiresAt'), ctx.time), 'the creation reservation has expired') ??
+    need(text(event, 'visibility') === text(reservation, 'visibility'), 'the visibility differs from the reservation') ??
+    need(text(event, 'creatorMode') === text(reservation, 'creatorMode'), 'the creator mode differs from the reservation') ??
+    capacityWithin(reservation, event)
+  );
+}
+
+/** A new edition joins a Rendez-vous only when the caller runs that Rendez-vous. */
+function ownRendezvous(ctx: RuleContext, event: Fields): Objection {
+  const path = referencePath(event, 'rendezvousRef');
+  if (path === undefined) return need(!event.has('rendezvousRef') && !event.has('rendezvousId'), 'rendezvousRef must name a Rendez-vous');
+  const id = idIn('rendezvous', path);
+  return (
+    need(id !== null && isText(event.get('rendezvousId'), id), 'rendezvousRef and rendezvousId must name the same Rendez-vous') ??
+    need(text(ctx.get(path), 'creatorUid') === ctx.uid, 'only the creator of a Rendez-vous adds its editions')
+  );
+}
+
+export function createEvent(ctx: RuleContext, { params, after }: CreateAccess): Objection {
+  const eventId = params.eventId;
+  const professional = after.get('professionalRef');
+  return (
+    onlyKeys(after, CREATE_FIELDS) ??
+    need(text(after, 'creatorUid') === ctx.uid, 'creatorUid must be the caller') ??
+    need(isReference(after.get('creatorRef'), ctx.userRef), 'creatorRef must be the caller') ??
+    need(isText(after.get('status'), 'active'), 'a new event is "active"') ??
+    need(!after.has('participantsCount') || isZero(after.get('participantsCount')), 'a new event has no participant') ??
+    need(['participants', 'waitlist'].every((k) => !after.has(k) || isEmptyList(after.get(k))), 'a new event has no participant') ??
+    need(
+      professional === undefined || isReference(professional, `professional_profiles/${ctx.uid}`),
+      'professionalRef must be the caller\'s professional page',
+    ) ??
+    need(isReference(after.get('creationReservationRef'), reservationPath(eventId)), 'creationReservationRef must be the event\'s reservation') ??
+    need(
+      !after.has('exactLocationRef') || isReference(after.get('exactLocationRef'), `event_private/${eventId}`),
+      'exactLocationRef must be the event\'s private place',
+    ) ??
+    liveReservation(ctx, eventId, after) ??
+    ownRendezvous(ctx, after)
+  );
+}
+
+export function updateEvent(ctx: RuleContext, { params, before, after }: UpdateAccess): Objection {
+  const eventId = params.eventId;
+  const changed = changedKeys(before, after);
+  const forbidden = changed.find((key) => !EDIT_FIELDS.has(key) && !(EDIT_REMOVED_FIELDS.has(key) && !after.has(key)));
+  return (
+    need(isEventCreator(ctx, before), 'only the creator edits an event') ??
+    need(forbidden === undefined, `the field "${forbidden}" of an event is kept by the server`) ??
+    need(
+      !changed.includes('exactLocationRef') || isReference(after.get('exactLocationRef'), `event_private/${eventId}`),
+      'exactLocationRef must be the event\'s private place',
+    ) ??
+    (changed.includes('maxPersonnes') ? capacityWithin(ctx.get(reservationPath(eventId)), after) : OK)
+  );
+}
