@@ -117,9 +117,3 @@ export function createRouter(notifier: AppStateNotifier, setup: RouterPages): VT
 export function currentPath(router: VTRouter): string {
   return router.state.location.pathname;
 }
-
-/** Goes back one page when the router can, else to "/". */
-export function safePop(router: VTRouter): void {
-  if ((window.history.state as { idx?: number } | null)?.idx) void router.navigate(-1);
-  else void router.navigate('/');
-}

@@ -1,0 +1,38 @@
+import { useNavigate } from 'react-router';
+import { AppStateNotifier } from './app_state_notifier';
+import { locationOf, type RouteName } from './route_table';
+
+export interface NamedNavigation {
+  /** Pushes the named route on top of the current page. */
+  pushNamed(name: RouteName, pathParams?: Record<string, string>, query?: Record<string, string>): void;
+  /** Replaces the current page by the named route. */
+  goNamed(name: RouteName, pathParams?: Record<string, string>, query?: Record<string, string>): void;
+  /**
+   * After a sign-in or sign-out step: navigates unless the page is gone or a location is
+   * remembered (the router's redirect then takes the user there).
+   */
+  goNamedAuth(name: RouteName, mounted: boolean, query?: Record<string, string>): void;
+  /** Before a sign-in: the coming change of user does not re-run the routing. */
+  prepareAuthEvent(): void;
+  /** Back one page when there is one, else "/". */
+  safePop(): void;
+}
+
+/** Navigation by route name for pages inside the router. */
+export function useNamedNavigation(notifier: AppStateNotifier = AppStateNotifier.instance): NamedNavigation {
+  const navigate = useNavigate();
+  return {
+    pushNamed: (name, pathParams, query) => void navigate(locationOf(name, pathParams, query)),
+    goNamed: (name, pathParams, query) => void navigate(locationOf(name, pathParams, query), { replace: true }),
+    goNamedAuth: (name, mounted, query) => {
+      if (!mounted || notifier.redirectLocation !== null) return;
+      void navigate(locationOf(name, {}, query));
+    },
+    prepareAuthEvent: () => notifier.prepareAuthEvent(),
+    safePop: () => {
+      // The browser history index tells whether there is a page of this app to go back to.
+      if ((window.history.state as { idx?: number } | null)?.idx) void navigate(-1);
+      else void navigate('/');
+    },
+  };
+}
