@@ -11,6 +11,14 @@ interface ImportMetaEnv {
   readonly VITE_FUNCTIONS_BASE_URL?: string;
   readonly VITE_PUBLIC_WEB_ORIGIN?: string;
   readonly VITE_APPCHECK_SITE_KEY?: string;
+  readonly VITE_MESSAGING_VAPID_KEY?: string;
+  /** Hosted geocoder speaking the local back end's /geocode requests. */
+  readonly VITE_GEOCODING_URL?: string;
+  /** The routing service's key and the app identifier that goes with it (hosted builds). */
+  readonly VITE_ROUTES_API_KEY?: string;
+  readonly VITE_ROUTES_BUNDLE_ID?: string;
+  /** Where `computeRoutes` is sent instead of the routing service itself, e.g. a proxy that holds the key. */
+  readonly VITE_ROUTES_API_ORIGIN?: string;
 }
 
 interface ImportMeta {
