@@ -26,9 +26,9 @@ function readMessage(body: unknown): { token: string; notification: { title: str
 
 /** Device tokens and the event stream of the local push stand-in; a test-only sender with test controls. */
 export function addMessagingRoutes(router: Router, hub: MessagingHub, testControls: boolean): void {
-  router.add('POST', '/__zelvori/messaging/token', (_req, res) => sendJson(res, 200, { token: hub.issueToken() }));
+  router.add('POST', '/__zelvori/messaging/token', async (_req, res) => sendJson(res, 200, { token: hub.issueToken() }));
 
-  router.add('GET', '/__zelvori/messaging/stream', (_req, res, url) => {
+  router.add('GET', '/__zelvori/messaging/stream', async (_req, res, url) => {
     const token = url.searchParams.get('token');
     if (!isDeviceToken(token)) throw new HttpError(400, 'INVALID_TOKEN');
     hub.listen(token, res);

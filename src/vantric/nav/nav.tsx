@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { createBrowserRouter, redirect, useLocation, useParams, type RouteObject } from 'react-router';
 import { useNotifier } from '../change_notifier';
 import { CircularProgress } from '../circular_progress';
@@ -19,6 +19,13 @@ export interface RouterPages {
   loadEventParam: (text: string) => Promise<unknown | null>;
   /** The page shown while document parameters load: the back banner and a progress indicator. */
   loadingPage: () => ReactNode;
+}
+
+export interface RouterShell {
+  /** The element every page is shown in; it renders the matched page through an `<Outlet />`. */
+  layout: ReactElement;
+  /** Wraps a route's page (the profile-completion gate of the event pages, for one). */
+  wrapPage: (path: string, page: ReactNode) => ReactNode;
 }
 
 type Loads = { state: 'none' } | { state: 'loading' } | { state: 'failed' } | { state: 'done'; values: Map<string, unknown> };
@@ -51,7 +58,7 @@ function Splash() {
   );
 }
 
-function RoutePage({ route, setup, notifier }: { route: VTRouteDefinition; setup: RouterPages; notifier: AppStateNotifier }) {
+function RoutePage({ route, setup, shell, notifier }: { route: VTRouteDefinition; setup: RouterPages; shell: RouterShell; notifier: AppStateNotifier }) {
   useNotifier(notifier);
   const pathParams = useParams();
   const location = useLocation();
@@ -74,19 +81,20 @@ function RoutePage({ route, setup, notifier }: { route: VTRouteDefinition; setup
   }, [loadKey]);
 
   if (notifier.showSplashImage) return <Splash />;
-  if (pending.length === 0) return <>{setup.pages[route.name](params)}</>;
+  const wrap = (page: ReactNode) => <>{shell.wrapPage(location.pathname, page)}</>;
+  if (pending.length === 0) return wrap(setup.pages[route.name](params));
   const state = loads.key === loadKey ? loads.loads : { state: 'loading' as const };
   if (state.state === 'done') {
-    return <>{setup.pages[route.name](new VTParameters(params.pathParams, params.query, params.extra, state.values))}</>;
+    return wrap(setup.pages[route.name](new VTParameters(params.pathParams, params.query, params.extra, state.values)));
   }
   if (state.state === 'failed') {
     // A failed load falls back to the home page of the signed-in or signed-out user.
-    return <>{setup.pages._initialize(new VTParameters({}, new URLSearchParams()))}</>;
+    return wrap(setup.pages._initialize(new VTParameters({}, new URLSearchParams())));
   }
   return <>{setup.loadingPage()}</>;
 }
 
-function routeObject(route: VTRouteDefinition, path: string, setup: RouterPages, notifier: AppStateNotifier): RouteObject {
+function routeObject(route: VTRouteDefinition, path: string, setup: RouterPages, shell: RouterShell, notifier: AppStateNotifier): RouteObject {
   return {
     path,
     loader: ({ request }) => {
@@ -95,7 +103,7 @@ function routeObject(route: VTRouteDefinition, path: string, setup: RouterPages,
       if (target !== null) throw redirect(target);
       return null;
     },
-    element: <RoutePage route={route} setup={setup} notifier={notifier} />,
+    element: <RoutePage route={route} setup={setup} shell={shell} notifier={notifier} />,
   };
 }
 
@@ -105,10 +113,10 @@ export type VTRouter = ReturnType<typeof createBrowserRouter>;
  * The app's router: the named routes with their shared redirect, re-run whenever the notifier
  * notifies; any unknown location shows the content of "/".
  */
-export function createRouter(notifier: AppStateNotifier, setup: RouterPages): VTRouter {
-  const routes: RouteObject[] = ROUTES.map((route) => routeObject(route, route.path, setup, notifier));
-  routes.push(routeObject(routeNamed('_initialize'), '*', setup, notifier));
-  const router = createBrowserRouter(routes);
+export function createRouter(notifier: AppStateNotifier, setup: RouterPages, shell: RouterShell): VTRouter {
+  const routes: RouteObject[] = ROUTES.map((route) => routeObject(route, route.path, setup, shell, notifier));
+  routes.push(routeObject(routeNamed('_initialize'), '*', setup, shell, notifier));
+  const router = createBrowserRouter([{ element: shell.layout, children: routes }]);
   notifier.addListener(() => void router.revalidate());
   return router;
 }
