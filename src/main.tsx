@@ -27,10 +27,14 @@ const steps: StartupSteps = {
 };
 
 async function main(): Promise<void> {
+  // The app root's code loads while the start-up sequence runs.
+  const appModule = import('./my_app');
   await lockPortraitUp();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(<BootstrapApp steps={steps} loadApp={() => import('./my_app')} />);
+  // The root reads the signed-in user without waiting, so the sign-in service is loaded first.
+  const loadApp = () => Promise.all([appModule, import('./platform/auth').then((auth) => auth.loadAuth())]).then(([module]) => module);
+  createRoot(container).render(<BootstrapApp steps={steps} loadApp={loadApp} />);
 }
 
 void main();

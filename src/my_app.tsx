@@ -2,21 +2,126 @@ import '@fontsource/inder/400.css';
 import '@fontsource/barlow-condensed/400.css';
 import '@fontsource/barlow-condensed/600.css';
 import '@fontsource/rajdhani/600.css';
-import { useState } from 'react';
-import { VTLocalizations } from './l10n/vt_localizations';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Outlet, RouterProvider } from 'react-router';
+import { appPages } from './app_pages';
+import { ProfileCompletionGate } from './components/profile_completion_gate';
+import { ZelvoriRouteBannerShell } from './components/zelvori_route_banner_shell';
 import { createLocale } from './l10n/languages';
+import { VTLocalizationsContext } from './l10n/use_vt_localizations';
+import { VTLocalizations } from './l10n/vt_localizations';
+import { MyAppState } from './my_app_state';
+import { PushNotificationService } from './services/push_notification_service';
+import { useNotifier } from './vantric/change_notifier';
 import { MobileViewportFrame } from './vantric/mobile_viewport_frame';
-import { VantricTheme } from './vantric/vantric_theme';
+import { AppStateNotifier } from './vantric/nav/app_state_notifier';
+import { createRouter, currentPath, type VTRouter } from './vantric/nav/nav';
+import { locationOf } from './vantric/nav/route_table';
+import { serializeParam, ParamType } from './vantric/nav/serialization_util';
+import { usePageState } from './vantric/page_state';
+import { DialogHost } from './vantric/vt_dialog';
+import { SnackBarHost } from './vantric/vt_snack_bar';
 
-/** The app root once start-up succeeded: the language and the phone-sized frame around the pages. */
-export default function MyApp() {
-  const [locale] = useState(() => VTLocalizations.getStoredLocale() ?? createLocale(navigator.language));
-  useState(() => VantricTheme.saveThemeMode());
+/** The event and creation pages, shown only to a user whose profile is complete. */
+const GATED_PATHS: Readonly<Record<string, { recheck: boolean }>> = {
+  '/runEvent': { recheck: false },
+  '/runEventPro': { recheck: false },
+  '/sTARTevenement': { recheck: true },
+  '/cREATORevent': { recheck: true },
+};
+
+const MyAppContext = createContext<MyAppState | null>(null);
+
+/** The app root's state above a page; `setAppLanguage` goes through it. */
+export function useMyApp(): MyAppState {
+  const state = useContext(MyAppContext);
+  if (!state) throw new Error('useMyApp called outside MyApp');
+  return state;
+}
+
+function goBack(router: VTRouter): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+  if ((window.history.state as { idx?: number } | null)?.idx) void router.navigate(-1);
+  else void router.navigate('/');
+}
+
+function EventRouteGuard({ state, path, children }: { state: MyAppState; path: string; children: ReactNode }) {
+  useNotifier(state.eventRoutePath);
+  const gate = GATED_PATHS[state.eventRoutePath.value];
+  if (!gate || state.eventRoutePath.value !== path) return <>{children}</>;
   return (
-    <MobileViewportFrame>
-      <div data-testid="app-root" lang={locale} style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <span style={{ fontFamily: "'Inder', sans-serif", fontSize: 28, fontWeight: 900, letterSpacing: 2 }}>ZELVORI!</span>
-      </div>
-    </MobileViewportFrame>
+    <ProfileCompletionGate
+      key={`profile-access-${path}`}
+      recheck={gate.recheck}
+      compact={false}
+      onEdit={() => void state.router.navigate(locationOf('MonProfils', {}, { complete: 'true' }))}
+      onBack={() => void state.router.navigate('/')}
+    >
+      {children}
+    </ProfileCompletionGate>
+  );
+}
+
+function createAppRouter(holder: { state: MyAppState | null }): VTRouter {
+  const router: VTRouter = createRouter(
+    AppStateNotifier.instance,
+    appPages(() => goBack(router)),
+    {
+      layout: (
+        <Shell>
+          <Outlet />
+        </Shell>
+      ),
+      wrapPage: (path, page) => (holder.state ? <EventRouteGuard state={holder.state} path={path}>{page}</EventRouteGuard> : page),
+    },
+  );
+  function Shell({ children }: { children: ReactNode }) {
+    return (
+      <MobileViewportFrame>
+        <ZelvoriRouteBannerShell routerChanges={router} readRoutePath={() => currentPath(router)} onBack={() => goBack(router)}>
+          {children}
+        </ZelvoriRouteBannerShell>
+        <SnackBarHost />
+        <DialogHost />
+      </MobileViewportFrame>
+    );
+  }
+  return router;
+}
+
+/** The app root once start-up succeeded: language, router, presence and the signed-in user's devices. */
+export default function MyApp() {
+  const [holder] = useState<{ state: MyAppState | null }>(() => ({ state: null }));
+  const [router] = useState(() => createAppRouter(holder));
+  const state = usePageState(() => (holder.state = new MyAppState(router)));
+  useEffect(() => {
+    state.start();
+    PushNotificationService.setNavigator({
+      hasContext: () => state.mounted,
+      openEvent: (event) => {
+        const query: Record<string, string> = {};
+        const eventRef = serializeParam({ reference: event.reference }, ParamType.Document);
+        if (eventRef !== null) query.eventRef = eventRef;
+        query.sportImage = event.image;
+        const locationMap = event.locationMap ? serializeParam(event.locationMap, ParamType.LatLng) : null;
+        if (locationMap !== null) query.locationMap = locationMap;
+        void router.navigate(locationOf('STARTevenement', {}, query), { state: { eventRef: event } });
+      },
+      openNotificationCenter: () => void router.navigate('/notification', { replace: true }),
+    });
+    return () => PushNotificationService.setNavigator(null);
+  }, [state, router]);
+  const locale = state.locale ?? createLocale(navigator.language);
+  const [localizations, setLocalizations] = useState(() => new VTLocalizations(locale));
+  useEffect(() => setLocalizations(new VTLocalizations(locale)), [locale]);
+  return (
+    <MyAppContext.Provider value={state}>
+      <VTLocalizationsContext.Provider value={localizations}>
+        <div data-testid="app-root" lang={locale} style={{ height: '100%' }}>
+          <RouterProvider router={router} />
+        </div>
+      </VTLocalizationsContext.Provider>
+    </MyAppContext.Provider>
   );
 }

@@ -9,6 +9,8 @@ export interface DialogAction<T> {
 interface OpenDialog {
   title: string;
   body: ReactNode;
+  /** A dialog that draws itself: it is given the function that closes it. */
+  custom?: (close: (value: unknown) => void) => ReactNode;
   actions: readonly DialogAction<unknown>[];
   background: string;
   resolve: (value: unknown) => void;
@@ -50,6 +52,21 @@ export function showVTDialog<T>(options: { title: string; body: ReactNode; actio
   });
 }
 
+/** Shows a dialog that draws its own content; resolves with what it closes with (undefined when dismissed). */
+export function showCustomDialog<T>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    dialogs.open({
+      title: '',
+      body: null,
+      actions: [],
+      background: '#17120F',
+      dismissValue: undefined,
+      custom: (close) => build((result?: T) => close(result)),
+      resolve: (value) => resolve(value as T | undefined),
+    });
+  });
+}
+
 /** Renders the open dialog over the app; focus moves into it and Escape closes it. */
 export function DialogHost() {
   useNotifier(dialogs);
@@ -59,6 +76,19 @@ export function DialogHost() {
     first.current?.focus();
   }, [dialog]);
   if (!dialog) return null;
+  if (dialog.custom) {
+    return (
+      <div
+        role="presentation"
+        style={{ position: 'absolute', inset: 0, background: 'rgb(0 0 0 / 0.55)', display: 'grid', placeItems: 'center', zIndex: 1000 }}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') dialogs.close(undefined);
+        }}
+      >
+        {dialog.custom((value) => dialogs.close(value))}
+      </div>
+    );
+  }
   return (
     <div
       role="presentation"

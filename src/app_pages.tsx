@@ -1,0 +1,41 @@
+import { EventsRecord } from './backend/schema/events_record';
+import { doc, getFirestore } from './platform/firestore';
+import { loggedIn } from './auth/base_auth_user_provider';
+import { ZelvoriBackBanner } from './components/zelvori_back_banner';
+import { CircularProgress } from './vantric/circular_progress';
+import { deserializeParam, ParamType } from './vantric/nav/serialization_util';
+import { RoutePlaceholderPage } from './vantric/nav/route_placeholder_page';
+import { ROUTES, type RouteName } from './vantric/nav/route_table';
+import type { PageBuilder, RouterPages } from './vantric/nav/nav';
+import type { VTParameters } from './vantric/nav/vt_parameters';
+
+const placeholder =
+  (name: RouteName): PageBuilder =>
+  (params: VTParameters) => <RoutePlaceholderPage name={name} params={params} />;
+
+/** Every route's page. Screens that are not built yet show a page naming their route and parameters. */
+export function appPages(safePop: () => void): RouterPages {
+  const pages = Object.fromEntries(ROUTES.map((route) => [route.name, placeholder(route.name)])) as Record<RouteName, PageBuilder>;
+  const home = (params: VTParameters) => (loggedIn() ? pages.menuPrincipal(params) : pages.Connection(params));
+  pages._initialize = home;
+  return {
+    pages,
+    async loadEventParam(text) {
+      const reference = deserializeParam(text, ParamType.DocumentReference, ['events']);
+      if (!reference) return null;
+      try {
+        return await EventsRecord.getDocumentOnce(doc(getFirestore(), reference.path));
+      } catch {
+        return null;
+      }
+    },
+    loadingPage: () => (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <ZelvoriBackBanner key="route-loading-back" onBack={safePop} />
+        <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress size={50} color={0xff4b39ef} />
+        </div>
+      </div>
+    ),
+  };
+}

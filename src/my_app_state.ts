@@ -1,0 +1,139 @@
+import type { Subscription } from 'rxjs';
+import { VTAppState } from './app_state';
+import { authenticatedUserStream, currentUserUid, jwtTokenStream, signedInUserDocument } from './auth/base_auth_user_provider';
+import { currentAuthService } from './auth/current_auth_service';
+import { installPushDeviceCleanup } from './auth/firebase_auth/firebase_auth_manager';
+import { zelvoriTestFirebaseUserStream, type ZelvoriTestFirebaseUser } from './auth/firebase_auth/firebase_user_provider';
+import { createLocale, type LanguageCode } from './l10n/languages';
+import { VTLocalizations } from './l10n/vt_localizations';
+import { functionUrl } from './platform/functions';
+import { ProfileCompletionService } from './services/profile_completion_service';
+import { PushNotificationService } from './services/push_notification_service';
+import { UserLocaleService } from './services/user_locale_service';
+import { browserPresenceEnvironment, UserPresenceService } from './services/user_presence_service';
+import { ValueNotifier } from './vantric/change_notifier';
+import { AppStateNotifier } from './vantric/nav/app_state_notifier';
+import { currentPath, type VTRouter } from './vantric/nav/nav';
+import { locationOf } from './vantric/nav/route_table';
+import { PageState } from './vantric/page_state';
+import { VantricTheme } from './vantric/vantric_theme';
+
+const SPLASH_MS = 1_000;
+
+/**
+ * The app root's state: the language, the router and its notifier, the presence heartbeat and
+ * the subscriptions to the signed-in user that register the device for push and store the language.
+ */
+export class MyAppState extends PageState {
+  locale: LanguageCode | null;
+  readonly notifier = AppStateNotifier.instance;
+  readonly eventRoutePath: ValueNotifier<string>;
+  private readonly presence: UserPresenceService;
+  private readonly subscriptions: Subscription[] = [];
+  private readonly cleanups: Array<() => void> = [];
+  private startupProfileDoneUid: string | null = null;
+  private startupProfileCheckUid: string | null = null;
+  private eventRouteUpdateQueued = false;
+  private startupProfileCheckQueued = false;
+
+  constructor(readonly router: VTRouter) {
+    super();
+    this.presence = new UserPresenceService(browserPresenceEnvironment(currentAuthService(), () => functionUrl('userPresence')));
+    this.locale = VTLocalizations.getStoredLocale();
+    this.eventRoutePath = new ValueNotifier(currentPath(router));
+  }
+
+  start(): void {
+    this.presence.start();
+    VantricTheme.saveThemeMode();
+    installPushDeviceCleanup(() => PushNotificationService.unregisterCurrentDevice());
+    this.cleanups.push(this.router.subscribe(() => {
+      this.queueEventRouteUpdate();
+      this.queueStartupProfileCheck();
+    }));
+    this.subscriptions.push(authenticatedUserStream().subscribe(() => this.queueStartupProfileCheck()));
+    this.subscriptions.push(zelvoriTestFirebaseUserStream().subscribe((user) => this.handleSignedInUser(user)));
+    this.subscriptions.push(jwtTokenStream().subscribe(() => {}));
+    const splash = setTimeout(() => {
+      if (!this.mounted) return;
+      this.notifier.stopShowingSplashImage();
+      this.queueStartupProfileCheck();
+    }, SPLASH_MS);
+    this.cleanups.push(() => clearTimeout(splash));
+  }
+
+  /** Switches the interface language and stores it on the user's document. */
+  setLocale(code: string): void {
+    this.safeSetState(() => (this.locale = createLocale(code)));
+    void UserLocaleService.storeForCurrentUser(code);
+  }
+
+  private handleSignedInUser(user: ZelvoriTestFirebaseUser): void {
+    this.notifier.update(user);
+    if (!user.loggedIn) {
+      this.startupProfileDoneUid = null;
+      void PushNotificationService.unregisterCurrentDevice().catch((error: unknown) => console.debug(`Push token clean-up failed: ${String(error)}`));
+    } else {
+      void UserLocaleService.storeForCurrentUser(this.locale ?? createLocale(navigator.language));
+      const appState = VTAppState.instance();
+      void PushNotificationService.registerForCurrentUser().catch((error: unknown) => console.debug(`Push registration deferred: ${String(error)}`));
+      void PushNotificationService.syncPreferences({
+        eventUpdates: appState.notifyEventUpdates,
+        messages: appState.notifyMessages,
+        nearby: appState.notifyNearbyEvents,
+        participations: appState.notifyParticipations,
+        reminders: appState.notifyReminders,
+      }).catch((error: unknown) => console.debug(`Notification preferences sync deferred: ${String(error)}`));
+    }
+    this.queueStartupProfileCheck();
+  }
+
+  private afterNextFrame(work: () => void): void {
+    requestAnimationFrame(() => work());
+  }
+
+  private queueEventRouteUpdate(): void {
+    if (!this.mounted || this.eventRouteUpdateQueued) return;
+    this.eventRouteUpdateQueued = true;
+    this.afterNextFrame(() => {
+      this.eventRouteUpdateQueued = false;
+      if (this.mounted) this.eventRoutePath.value = currentPath(this.router);
+    });
+  }
+
+  private queueStartupProfileCheck(): void {
+    if (!this.mounted || this.startupProfileCheckQueued) return;
+    this.startupProfileCheckQueued = true;
+    this.afterNextFrame(() => {
+      this.startupProfileCheckQueued = false;
+      if (this.mounted) void this.checkStartupProfile();
+    });
+  }
+
+  /** Once per signed-in user and run: an incomplete profile is sent to the profile editor. */
+  private async checkStartupProfile(): Promise<void> {
+    const uid = currentUserUid();
+    if (!this.mounted || this.notifier.showSplashImage || uid === '' || uid === this.startupProfileDoneUid || uid === this.startupProfileCheckUid) return;
+    if (signedInUserDocument()?.reference.id !== uid) return;
+    this.startupProfileCheckUid = uid;
+    try {
+      const status = await ProfileCompletionService.inspect(true);
+      if (!this.mounted || currentUserUid() !== uid || status.uid !== uid) return;
+      this.startupProfileDoneUid = uid;
+      if (status.missing.length > 0) void this.router.navigate(locationOf('MonProfils', {}, { complete: 'true' }));
+    } catch {
+      // A failed inspection is retried by the next router or user event.
+    } finally {
+      if (this.startupProfileCheckUid === uid) this.startupProfileCheckUid = null;
+    }
+  }
+
+  override dispose(): void {
+    this.presence.dispose();
+    for (const cleanup of this.cleanups) cleanup();
+    this.eventRoutePath.dispose();
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    void PushNotificationService.dispose();
+    super.dispose();
+  }
+}
