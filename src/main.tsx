@@ -6,8 +6,6 @@ import { VTLocalizations } from './l10n/vt_localizations';
 import { crashReporter, installGlobalErrorHandlers } from './platform/crash_reporting';
 import { lockPortraitUp } from './platform/orientation';
 import { openPreferences } from './platform/preferences';
-import { activateAppCheck, setAppCheckAutoRefresh } from './backend/app_check_activation';
-import { PushNotificationService } from './services/push_notification_service';
 import type { StartupSteps } from './startup';
 import { VantricTheme } from './vantric/vantric_theme';
 import './main.css';
@@ -15,11 +13,12 @@ import './main.css';
 const steps: StartupSteps = {
   openPreferences,
   initFirebase,
-  activateAppCheck,
-  setAppCheckAutoRefresh,
+  // Attestation, push and the rest of the back-end code load on demand, outside the first screen's bundle.
+  activateAppCheck: () => import('./backend/app_check_activation').then((m) => m.activateAppCheck()),
+  setAppCheckAutoRefresh: () => import('./backend/app_check_activation').then((m) => m.setAppCheckAutoRefresh()),
   enableCrashCollection: () => crashReporter().setCollectionEnabled(true),
   installCrashHandlers: () => installGlobalErrorHandlers(),
-  initializePush: () => PushNotificationService.initialize(),
+  initializePush: () => import('./services/push_notification_service').then((m) => m.PushNotificationService.initialize()),
   initializeTheme: () => VantricTheme.initialize(),
   initializeAppState: () => VTAppState.instance().initializePersistedState(),
   initializeLocalizations: () => VTLocalizations.initialize(),

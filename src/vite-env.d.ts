@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_FUNCTIONS_BASE_URL?: string;
   readonly VITE_PUBLIC_WEB_ORIGIN?: string;
   readonly VITE_APPCHECK_SITE_KEY?: string;
+  /** Raster map tiles drawn over the bundled island outline: an address template with {z}, {x} and {y}. */
+  readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_MESSAGING_VAPID_KEY?: string;
   /** Hosted geocoder speaking the local back end's /geocode requests. */
   readonly VITE_GEOCODING_URL?: string;

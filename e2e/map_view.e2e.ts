@@ -1,0 +1,391 @@
+import { createServer, type Server } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { build } from 'vite';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { staticApp } from '../server/http/static_files';
+import { launchBrowser, phoneContext } from './harness';
+
+/** Latitude, longitude. */
+type Point = [number, number];
+
+/** What the map test page offers, as `src/vantric/map/map_harness.tsx` defines it. */
+interface MapHarness {
+  mount(scenario: Record<string, unknown>): Promise<void>;
+  events: ({ type: 'idle'; center: Point } | { type: 'tap'; position?: Point } | { type: 'markerTap'; id: string })[];
+  camera(): { center: Point; zoom: number; bearing: number; tilt: number };
+  visibleRegion(): { south: number; west: number; north: number; east: number };
+  moveCamera(target: Point, zoom: number, animated: boolean): Promise<void>;
+}
+type HarnessWindow = Window & { zelvoriMapHarness: MapHarness };
+type Rgb = [number, number, number];
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const WIDTH = 390;
+const MAP_HEIGHT = 600;
+const CENTER: Point = [-21.13, 55.53];
+const CILAOS: Point = [-21.135, 55.4716];
+const SAINT_PIERRE: Point = [-21.3393, 55.4781];
+
+const SEA: Rgb = [0x31, 0x5d, 0x61];
+const LAND: Rgb = [0xc6, 0xad, 0x70];
+const MARKER_ORANGE: Rgb = [255, 128, 0];
+const LINE_BLUE: Rgb = [0x1e, 0x6f, 0xff];
+const RING_RED: Rgb = [0xd0, 0x02, 0x1b];
+
+let outDir: string;
+let server: Server;
+let origin: string;
+let browser: Browser;
+
+/**
+ * The map code is built with the app's own build settings into a page of its own: the test then
+ * needs nothing from the app's routes, and the app carries no test page.
+ */
+async function buildHarnessPage(): Promise<string> {
+  const folder = mkdtempSync(join(tmpdir(), 'zelvori-map-e2e-'));
+  await build({
+    configFile: join(ROOT, 'vite.config.ts'),
+    root: ROOT,
+    logLevel: 'error',
+    build: {
+      outDir: folder,
+      emptyOutDir: true,
+      manifest: true,
+      sourcemap: false,
+      rollupOptions: { input: join(ROOT, 'src/vantric/map/map_harness.tsx') },
+    },
+  });
+  return folder;
+}
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+function readManifest(): Record<string, ManifestChunk> {
+  return JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+}
+
+beforeAll(async () => {
+  outDir = await buildHarnessPage();
+  const entry = readManifest()['src/vantric/map/map_harness.tsx'];
+  if (!entry) throw new Error('The map test page was not built');
+  writeFileSync(
+    join(outDir, 'index.html'),
+    `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0}</style></head>` +
+      `<body><div id="root"></div><script type="module" src="/${entry.file}"></script></body></html>`,
+  );
+  const serve = staticApp(outDir);
+  server = createServer((request, response) => void serve(request, response, new URL(request.url ?? '/', 'http://127.0.0.1')));
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((done) => server?.close(done));
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+interface MapPage {
+  context: BrowserContext;
+  page: Page;
+  /** Requests for anything but the test page's own server; they are refused. */
+  outside: string[];
+  /** Script errors and console errors of the page. */
+  errors: string[];
+}
+
+async function openMapPage(options: BrowserContextOptions = {}): Promise<MapPage> {
+  const context = await phoneContext(browser, options);
+  const outside: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith(`${origin}/`) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
+    outside.push(url);
+    return route.abort();
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(origin);
+  await page.waitForFunction(() => 'zelvoriMapHarness' in window);
+  return { context, page, outside, errors };
+}
+
+function mount(page: Page, scenario: Record<string, unknown>): Promise<void> {
+  return page.evaluate((given) => (window as unknown as HarnessWindow).zelvoriMapHarness.mount(given), {
+    mapHeight: MAP_HEIGHT,
+    ...scenario,
+  });
+}
+
+function camera(page: Page) {
+  return page.evaluate(() => (window as unknown as HarnessWindow).zelvoriMapHarness.camera());
+}
+
+function events(page: Page) {
+  return page.evaluate(() => [...(window as unknown as HarnessWindow).zelvoriMapHarness.events]);
+}
+
+/**
+ * Where a position appears in a map box of WIDTH × MAP_HEIGHT at the top of the page, by Web
+ * Mercator on the 256-pixel zoom scale that the app's zoom levels use.
+ */
+function project(center: Point, zoom: number, [lat, lng]: Point): { x: number; y: number } {
+  const world = 256 * 2 ** zoom;
+  const mercatorX = (longitude: number) => ((longitude + 180) / 360) * world;
+  const mercatorY = (latitude: number) => {
+    const sin = Math.sin((latitude * Math.PI) / 180);
+    return (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world;
+  };
+  return { x: WIDTH / 2 + mercatorX(lng) - mercatorX(center[1]), y: MAP_HEIGHT / 2 + mercatorY(lat) - mercatorY(center[0]) };
+}
+
+/** The colours of the given screen pixels, read from a screenshot of the page. */
+async function sample(page: Page, points: { x: number; y: number }[]): Promise<Rgb[]> {
+  const shot = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ png, spots }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No 2D canvas');
+      context.drawImage(image, 0, 0);
+      return spots.map(({ x, y }) => {
+        const [r, g, b] = context.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+        return [r, g, b] as [number, number, number];
+      });
+    },
+    { png: shot, spots: points },
+  );
+}
+
+function near(actual: Rgb, expected: Rgb, tolerance = 8): boolean {
+  return actual.every((channel, index) => Math.abs(channel - expected[index]!) <= tolerance);
+}
+
+describe('map view', () => {
+  test('draws the island, a marker, a polyline and a circle from the bundled data alone', async () => {
+    const { context, page, outside, errors } = await openMapPage();
+    const line: [Point, Point] = [
+      [-20.95, 55.4],
+      [-21.3, 55.75],
+    ];
+    const ring = { center: [-21.06, 55.66] as Point, radius: 4000 };
+    await mount(page, {
+      wrapper: 'mapView',
+      center: CENTER,
+      zoom: 9,
+      markers: [{ id: 'cilaos', position: CILAOS }],
+      polylines: [{ id: 'route', points: line, color: 0xff1e6fff, width: 6 }],
+      circles: [{ id: 'ring', center: ring.center, radius: ring.radius, fillColor: 0x00000000, strokeColor: 0xffd0021b, strokeWidth: 3 }],
+    });
+
+    const at = (position: Point) => project(CENTER, 9, position);
+    const sea = [
+      { x: 4, y: 4 },
+      { x: WIDTH - 4, y: MAP_HEIGHT - 4 },
+      at([-20.84, 55.45]),
+      at([-21.43, 55.6]),
+      at([-21.05, 55.18]),
+      at([-21.25, 55.88]),
+    ];
+    const land = [at([-21.08, 55.36]), at([-21.2, 55.57]), at([-20.99, 55.6]), at([-21.3, 55.42])];
+    const tip = at(CILAOS);
+    // The pin's head: its centre is 29.5 px above the tip; below the dark dot it is plain orange.
+    const marker = { x: tip.x, y: tip.y - 29.5 + 8 };
+    const [start, end] = line.map(at);
+    const lineMiddle = { x: (start!.x + end!.x) / 2, y: (start!.y + end!.y) / 2 };
+    const ringNorth = at([ring.center[0] + (ring.radius / 6378137) * (180 / Math.PI), ring.center[1]]);
+
+    await expect
+      .poll(async () => {
+        const colours = await sample(page, [...sea, ...land, marker, lineMiddle, ringNorth]);
+        return {
+          sea: colours.slice(0, sea.length).every((colour) => near(colour, SEA)),
+          land: colours.slice(sea.length, sea.length + land.length).every((colour) => near(colour, LAND)),
+          marker: near(colours[sea.length + land.length]!, MARKER_ORANGE, 24),
+          polyline: near(colours[sea.length + land.length + 1]!, LINE_BLUE, 24),
+          circle: near(colours[sea.length + land.length + 2]!, RING_RED, 40),
+        };
+      }, { timeout: 15_000 })
+      .toEqual({ sea: true, land: true, marker: true, polyline: true, circle: true });
+    expect(outside).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('keeps its map code out of the page that uses it until a map is shown', () => {
+    const manifest = readManifest();
+    const entry = manifest['src/vantric/map/map_harness.tsx'];
+    expect(entry?.dynamicImports).toContain('src/vantric/map/maplibre_map.tsx');
+    expect(entry?.imports ?? []).not.toContain('src/vantric/map/maplibre_map.tsx');
+    expect(readFileSync(join(outDir, entry!.file), 'utf8')).not.toContain('maplibre-gl-worker');
+  });
+
+  test('speaks zoom levels on the 256-pixel scale, for moves and for what it reports', async () => {
+    const { context, page } = await openMapPage();
+    await mount(page, { wrapper: 'mapView', center: CENTER, zoom: 9 });
+    const lngSpan = (zoom: number) => (WIDTH / (256 * 2 ** zoom)) * 360;
+
+    const opening = await page.evaluate(() => (window as unknown as HarnessWindow).zelvoriMapHarness.visibleRegion());
+    expect(opening.east - opening.west).toBeCloseTo(lngSpan(9), 6);
+    expect((await camera(page)).zoom).toBeCloseTo(9, 6);
+    expect(await events(page)).toEqual([{ type: 'idle', center: [expect.closeTo(CENTER[0], 6), expect.closeTo(CENTER[1], 6)] }]);
+
+    await page.evaluate((target) => (window as unknown as HarnessWindow).zelvoriMapHarness.moveCamera(target, 12.5, true), SAINT_PIERRE);
+    const moved = await camera(page);
+    expect(moved.zoom).toBeCloseTo(12.5, 6);
+    expect(moved.center[0]).toBeCloseTo(SAINT_PIERRE[0], 5);
+    expect(moved.center[1]).toBeCloseTo(SAINT_PIERRE[1], 5);
+    const region = await page.evaluate(() => (window as unknown as HarnessWindow).zelvoriMapHarness.visibleRegion());
+    expect(region.east - region.west).toBeCloseTo(lngSpan(12.5), 6);
+    expect((await events(page)).at(-1)).toEqual({ type: 'idle', center: moved.center });
+    await context.close();
+  });
+
+  test('a tap on a marker runs its action only; a tap elsewhere reports the tapped position', async () => {
+    const { context, page } = await openMapPage();
+    await mount(page, { wrapper: 'mapView', center: CENTER, zoom: 9, markers: [{ id: 'cilaos', position: CILAOS }] });
+    const tip = project(CENTER, 9, CILAOS);
+    await page.mouse.click(tip.x, tip.y - 20);
+    await expect.poll(() => events(page)).toContainEqual({ type: 'markerTap', id: 'cilaos' });
+
+    const elsewhere: Point = [-21.25, 55.65];
+    const spot = project(CENTER, 9, elsewhere);
+    await page.mouse.click(spot.x, spot.y);
+    await expect.poll(async () => (await events(page)).filter((event) => event.type !== 'idle').length).toBe(2);
+    const taps = (await events(page)).filter((event) => event.type === 'tap');
+    expect(taps).toEqual([{ type: 'tap', position: [expect.closeTo(elsewhere[0], 2), expect.closeTo(elsewhere[1], 2)] }]);
+    await context.close();
+  });
+
+  test('an initial zoom of 0 opens the map at its lowest zoom', async () => {
+    const { context, page, errors } = await openMapPage();
+    await mount(page, { wrapper: 'vantric', center: CENTER, zoom: 0, markers: [] });
+    const { zoom } = await camera(page);
+    expect(zoom).toBeGreaterThanOrEqual(0);
+    // The lowest zoom at which the world still fills the map's height.
+    expect(zoom).toBeCloseTo(Math.log2(MAP_HEIGHT / 256), 2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the app map', () => {
+  /** A one-finger vertical drag from (x, y) by dy, as a touch screen sends it. */
+  async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
+    const session = await page.context().newCDPSession(page);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step++) {
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * step) / 10 }] });
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await session.detach();
+  }
+
+  /** Counts the touches that reach the page's body, where the views around the map listen. */
+  async function countTouchesOnPage(page: Page): Promise<() => Promise<number>> {
+    await page.evaluate(() => {
+      const counted = window as unknown as { touchesOnPage: number };
+      counted.touchesOnPage = 0;
+      document.body.addEventListener('touchstart', () => counted.touchesOnPage++);
+    });
+    return () => page.evaluate(() => (window as unknown as { touchesOnPage: number }).touchesOnPage);
+  }
+
+  test('without interaction, a drag over the map scrolls the page and never moves the map', async () => {
+    const { context, page } = await openMapPage({ hasTouch: true });
+    await mount(page, {
+      wrapper: 'vantric',
+      center: CENTER,
+      zoom: 10,
+      markers: [{ id: 'cilaos', position: CILAOS }],
+      allowInteraction: false,
+      pageHeight: 3000,
+    });
+    const before = await camera(page);
+    const touchesOnPage = await countTouchesOnPage(page);
+    await touchDrag(page, WIDTH / 2, 500, -300);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(100);
+    expect(await touchesOnPage()).toBe(1);
+    await page.mouse.click(WIDTH / 2, 100);
+    expect(await camera(page)).toEqual(before);
+    expect((await events(page)).map((event) => event.type)).toEqual(['idle']);
+    await context.close();
+  });
+
+  test('with the gesture preference, a vertical drag that starts on the map pans the map', async () => {
+    const { context, page } = await openMapPage({ hasTouch: true });
+    await mount(page, {
+      wrapper: 'vantric',
+      center: CENTER,
+      zoom: 10,
+      markers: [],
+      allowInteraction: true,
+      mapTakesGesturePreference: true,
+      pageHeight: 3000,
+    });
+    const touchesOnPage = await countTouchesOnPage(page);
+    await touchDrag(page, WIDTH / 2, 450, -200);
+    // Dragging up brings the south into view; the centre reported when the camera stops follows it.
+    await expect
+      .poll(async () => {
+        const last = (await events(page)).at(-1);
+        const now = await camera(page);
+        return last?.type === 'idle' && last.center[0] === now.center[0] && now.center[0] < CENTER[0] - 0.1;
+      })
+      .toBe(true);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    expect(await touchesOnPage()).toBe(0);
+    await context.close();
+  });
+
+  test.each([
+    { controls: true, buttons: 1 },
+    { controls: false, buttons: 0 },
+  ])('zoom buttons only when asked ($controls), and never a compass', async ({ controls, buttons }) => {
+    const { context, page } = await openMapPage();
+    await mount(page, { wrapper: 'vantric', center: CENTER, zoom: 10, markers: [], allowInteraction: true, showZoomControls: controls });
+    expect(await page.locator('.maplibregl-ctrl-zoom-in').count()).toBe(buttons);
+    expect(await page.locator('.maplibregl-ctrl-compass').count()).toBe(0);
+    if (controls) {
+      await page.locator('.maplibregl-ctrl-zoom-in').click();
+      await expect.poll(async () => (await camera(page)).zoom).toBeCloseTo(11, 3);
+    }
+    await context.close();
+  });
+
+  test("the location button brings the camera to the user's position", async () => {
+    const { context, page } = await openMapPage({
+      permissions: ['geolocation'],
+      geolocation: { latitude: SAINT_PIERRE[0], longitude: SAINT_PIERRE[1], accuracy: 20 },
+    });
+    await mount(page, { wrapper: 'vantric', center: CENTER, zoom: 10, markers: [], allowInteraction: true, showLocation: true });
+    await page.locator('.maplibregl-ctrl-geolocate').click();
+    await expect
+      .poll(async () => {
+        const [latitude, longitude] = (await camera(page)).center;
+        return Math.abs(latitude - SAINT_PIERRE[0]) < 1e-3 && Math.abs(longitude - SAINT_PIERRE[1]) < 1e-3;
+      })
+      .toBe(true);
+    await context.close();
+  });
+});

@@ -1,0 +1,55 @@
+/**
+ * How the map treats gestures in a browser: `greedy` takes every gesture (one finger pans),
+ * `cooperative` leaves one-finger drags and plain wheel turns to the page, `none` takes no gesture
+ * at all (taps still reach the map).
+ */
+export type WebGestureHandling = 'greedy' | 'cooperative' | 'none';
+
+export interface MapGestureOptions {
+  /** When false no touch reaches the map: it is only drawn and the page under it gets every gesture. */
+  allowInteraction: boolean;
+  scrollGesturesEnabled: boolean;
+  zoomGesturesEnabled: boolean;
+  rotateGesturesEnabled: boolean;
+  tiltGesturesEnabled: boolean;
+  /** The map takes drags before any enclosing scrolling view or gesture handler. */
+  claimsGestures: boolean;
+  /** Greedy when not given. */
+  webGestureHandling?: WebGestureHandling;
+}
+
+/** Which of the map's own handlers run, and how its box treats touches. */
+export interface MapGestureSettings {
+  receivesTouches: boolean;
+  swallowsTouches: boolean;
+  cooperative: boolean;
+  dragPan: boolean;
+  scrollZoom: boolean;
+  doubleClickZoom: boolean;
+  touchZoom: boolean;
+  touchRotate: boolean;
+  dragRotate: boolean;
+  touchPitch: boolean;
+  keyboard: boolean;
+}
+
+export function mapGestureSettings(options: MapGestureOptions): MapGestureSettings {
+  const gestures = options.allowInteraction && options.webGestureHandling !== 'none';
+  const pan = gestures && options.scrollGesturesEnabled;
+  const zoom = gestures && options.zoomGesturesEnabled;
+  const rotate = gestures && options.rotateGesturesEnabled;
+  return {
+    receivesTouches: options.allowInteraction,
+    swallowsTouches: options.allowInteraction && options.claimsGestures,
+    cooperative: gestures && options.webGestureHandling === 'cooperative',
+    dragPan: pan,
+    scrollZoom: zoom,
+    doubleClickZoom: zoom,
+    // Pinching both zooms and turns the map: it runs only where zooming is allowed.
+    touchZoom: zoom,
+    touchRotate: zoom && rotate,
+    dragRotate: rotate,
+    touchPitch: gestures && options.tiltGesturesEnabled,
+    keyboard: pan || zoom,
+  };
+}

@@ -1,0 +1,210 @@
+import * as maplibregl from 'maplibre-gl';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import type { Feature, Polygon } from 'geojson';
+import reunionOutline from '../../assets/jsons/reunion_outline.json';
+import { LatLng } from '../lat_lng';
+import { MapController } from './map_controller';
+import type { MapGestureSettings } from './map_gestures';
+import type { MapBitmap, MapCircle, MapMarker, MapPolyline } from './map_objects';
+import {
+  CIRCLE_SOURCE,
+  MARKER_LAYERS,
+  MARKER_SOURCE,
+  POLYLINE_SOURCE,
+  circleFeatures,
+  markerFeatures,
+  overlayLayers,
+  overlaySources,
+  polylineFeatures,
+} from './map_overlays';
+import { buildBaseMapStyle } from './map_style';
+import { MAX_MAP_ZOOM, MIN_MAP_ZOOM, initialMapZoom, toMapLibreZoom } from './map_zoom';
+import type { MapViewProps } from './map_view';
+
+// The library's worker is a separate module file; the bundler ships it and gives its address.
+maplibregl.setWorkerUrl(workerUrl);
+
+const outline: Feature<Polygon> = {
+  type: 'Feature',
+  properties: {},
+  geometry: { type: 'Polygon', coordinates: reunionOutline.geometry.coordinates },
+};
+
+interface Toggle {
+  enable(): void;
+  disable(): void;
+}
+
+function toggle(handler: Toggle, on: boolean): void {
+  if (on) handler.enable();
+  else handler.disable();
+}
+
+/** One MapLibre map in a box, with the overlays, gestures and controls its view asks for. */
+export class MapSession {
+  readonly controller: MapController;
+  private readonly map: maplibregl.Map;
+  private styleReady = false;
+  private markers: readonly MapMarker[] = [];
+  private markersById = new Map<string, MapMarker>();
+  private polylines: readonly MapPolyline[] = [];
+  private circles: readonly MapCircle[] = [];
+  private readonly iconIds = new WeakMap<MapBitmap, string>();
+  private iconsInStyle = new Map<string, MapBitmap>();
+  private nextIconId = 0;
+  private swallowsTouches = false;
+  private zoomControl: maplibregl.NavigationControl | null = null;
+  private locationControl: maplibregl.GeolocateControl | null = null;
+  private readonly listening = new AbortController();
+
+  /** `view` gives the view's current settings, so the callbacks are always the latest ones. */
+  constructor(
+    private readonly container: HTMLElement,
+    view: () => MapViewProps,
+  ) {
+    const settings = view();
+    const base = buildBaseMapStyle({ rules: settings.styleRules, outline, tileUrl: import.meta.env.VITE_MAP_TILE_URL });
+    const { target, zoom, bearing, tilt } = settings.initialCamera;
+    this.map = new maplibregl.Map({
+      container,
+      style: { ...base, sources: { ...base.sources, ...overlaySources() }, layers: [...base.layers, ...overlayLayers()] },
+      center: [target.longitude, target.latitude],
+      zoom: toMapLibreZoom(initialMapZoom(zoom)),
+      bearing,
+      pitch: tilt,
+      minZoom: toMapLibreZoom(settings.minZoom ?? MIN_MAP_ZOOM),
+      maxZoom: toMapLibreZoom(settings.maxZoom ?? MAX_MAP_ZOOM),
+      attributionControl: false,
+      maplibreLogo: false,
+      boxZoom: false,
+      pitchWithRotate: settings.tiltGesturesEnabled ?? true,
+      // Markers show at once instead of fading in.
+      fadeDuration: 0,
+    });
+    this.controller = new MapController(this.map);
+
+    this.map.once('style.load', () => {
+      this.styleReady = true;
+      this.showMarkers();
+      this.showPolylines();
+      this.showCircles();
+      view().onMapCreated?.(this.controller);
+    });
+    // The first complete drawing is the camera's first stop.
+    this.map.once('load', () => view().onCameraIdle?.(this.controller.cameraPosition));
+    this.map.on('move', () => view().onCameraMove?.(this.controller.cameraPosition));
+    this.map.on('moveend', () => view().onCameraIdle?.(this.controller.cameraPosition));
+    this.map.on('click', (event) => {
+      if (!this.styleReady) return;
+      const hit = this.map.queryRenderedFeatures(event.point, { layers: MARKER_LAYERS })[0];
+      const marker = hit ? this.markersById.get(String(hit.properties['id'])) : undefined;
+      if (marker) marker.onTap?.();
+      else view().onTap?.(new LatLng(event.lngLat.lat, event.lngLat.lng));
+    });
+    // A map that claims gestures keeps the start of every touch from the views around it.
+    for (const type of ['pointerdown', 'touchstart'] as const) {
+      container.addEventListener(
+        type,
+        (event) => {
+          if (this.swallowsTouches) event.stopPropagation();
+        },
+        { signal: this.listening.signal },
+      );
+    }
+  }
+
+  setMarkers(markers: readonly MapMarker[]): void {
+    this.markers = markers;
+    this.showMarkers();
+  }
+
+  setPolylines(polylines: readonly MapPolyline[]): void {
+    this.polylines = polylines;
+    this.showPolylines();
+  }
+
+  setCircles(circles: readonly MapCircle[]): void {
+    this.circles = circles;
+    this.showCircles();
+  }
+
+  setGestures(settings: MapGestureSettings): void {
+    const map = this.map;
+    toggle(map.dragPan, settings.dragPan);
+    toggle(map.scrollZoom, settings.scrollZoom);
+    toggle(map.doubleClickZoom, settings.doubleClickZoom);
+    toggle(map.dragRotate, settings.dragRotate);
+    toggle(map.touchPitch, settings.touchPitch);
+    toggle(map.keyboard, settings.keyboard);
+    toggle(map.cooperativeGestures, settings.cooperative);
+    toggle(map.touchZoomRotate, settings.touchZoom);
+    if (settings.touchRotate) map.touchZoomRotate.enableRotation();
+    else map.touchZoomRotate.disableRotation();
+    this.container.style.pointerEvents = settings.receivesTouches ? '' : 'none';
+    this.swallowsTouches = settings.swallowsTouches;
+  }
+
+  /** On the app's zoom scale. */
+  setZoomRange(minZoom: number, maxZoom: number): void {
+    this.map.setMinZoom(toMapLibreZoom(minZoom));
+    this.map.setMaxZoom(toMapLibreZoom(maxZoom));
+  }
+
+  setControls(zoomButtons: boolean, myLocation: boolean): void {
+    if (zoomButtons && !this.zoomControl) {
+      this.zoomControl = new maplibregl.NavigationControl({ showCompass: false, showZoom: true });
+      this.map.addControl(this.zoomControl, 'bottom-right');
+    } else if (!zoomButtons && this.zoomControl) {
+      this.map.removeControl(this.zoomControl);
+      this.zoomControl = null;
+    }
+    if (myLocation && !this.locationControl) {
+      this.locationControl = new maplibregl.GeolocateControl({ positionOptions: { enableHighAccuracy: true } });
+      this.map.addControl(this.locationControl, 'top-right');
+    } else if (!myLocation && this.locationControl) {
+      this.map.removeControl(this.locationControl);
+      this.locationControl = null;
+    }
+  }
+
+  dispose(): void {
+    this.listening.abort();
+    this.map.remove();
+  }
+
+  private iconId(bitmap: MapBitmap): string {
+    let id = this.iconIds.get(bitmap);
+    if (id === undefined) {
+      id = `zv-icon-${this.nextIconId++}`;
+      this.iconIds.set(bitmap, id);
+    }
+    return id;
+  }
+
+  private showMarkers(): void {
+    this.markersById = new Map(this.markers.map((marker) => [marker.id, marker]));
+    if (!this.styleReady) return;
+    const used = new Map<string, MapBitmap>();
+    const data = markerFeatures(this.markers, (bitmap) => {
+      const id = this.iconId(bitmap);
+      used.set(id, bitmap);
+      return id;
+    });
+    for (const [id, bitmap] of used) {
+      if (!this.iconsInStyle.has(id)) this.map.addImage(id, bitmap.image, { pixelRatio: bitmap.image.width / bitmap.width });
+    }
+    this.map.getSource<maplibregl.GeoJSONSource>(MARKER_SOURCE)?.setData(data);
+    // Pictures no marker shows any more leave the style, so changing icons does not pile them up.
+    for (const id of this.iconsInStyle.keys()) if (!used.has(id)) this.map.removeImage(id);
+    this.iconsInStyle = used;
+  }
+
+  private showPolylines(): void {
+    if (this.styleReady) this.map.getSource<maplibregl.GeoJSONSource>(POLYLINE_SOURCE)?.setData(polylineFeatures(this.polylines));
+  }
+
+  private showCircles(): void {
+    if (this.styleReady) this.map.getSource<maplibregl.GeoJSONSource>(CIRCLE_SOURCE)?.setData(circleFeatures(this.circles));
+  }
+}

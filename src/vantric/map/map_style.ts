@@ -1,0 +1,97 @@
+import type { Feature, Polygon } from 'geojson';
+import type { LayerSpecification, SourceSpecification, StyleSpecification } from 'maplibre-gl';
+
+/** One styler of a rule, in the published map-styling JSON form: a single key per object. */
+export interface MapStyler {
+  readonly color?: string;
+  readonly visibility?: 'on' | 'off' | 'simplified';
+  readonly weight?: number;
+}
+
+/**
+ * A map style rule: which features (`road`, `road.highway`, …) and which of their elements
+ * (`geometry.fill`, `labels.text.stroke`, …) it restyles; a missing or `all` type matches every one.
+ */
+export interface MapStyleRule {
+  readonly featureType?: string;
+  readonly elementType?: string;
+  readonly stylers: readonly MapStyler[];
+}
+
+/** What the rules make of one element of one feature. */
+export interface ResolvedMapStyle {
+  color?: string;
+  visible: boolean;
+  weight?: number;
+}
+
+/** A rule's type names a feature or element and everything below it: `road` covers `road.highway.controlled_access`. */
+function covers(ruleType: string | undefined, name: string): boolean {
+  return ruleType === undefined || ruleType === 'all' || name === ruleType || name.startsWith(`${ruleType}.`);
+}
+
+/** Applies the rules in order to one element of one feature, later rules overriding earlier ones. */
+export function resolveMapStyle(rules: readonly MapStyleRule[], featureType: string, elementType: string): ResolvedMapStyle {
+  const resolved: ResolvedMapStyle = { visible: true };
+  for (const rule of rules) {
+    if (!covers(rule.featureType, featureType) || !covers(rule.elementType, elementType)) continue;
+    for (const styler of rule.stylers) {
+      if (styler.color !== undefined) resolved.color = styler.color;
+      if (styler.weight !== undefined) resolved.weight = styler.weight;
+      if (styler.visibility !== undefined) resolved.visible = styler.visibility !== 'off';
+    }
+  }
+  return resolved;
+}
+
+/** The plain map's colours, where the rules give none. */
+const DEFAULT_SEA_COLOR = '#aadaff';
+const DEFAULT_LAND_COLOR = '#f2efe9';
+
+/** The sea around the island: the whole background, since the bundled base layer only outlines the land. */
+export function seaStyle(rules: readonly MapStyleRule[]): ResolvedMapStyle {
+  return resolveMapStyle(rules, 'water', 'geometry.fill');
+}
+
+const OUTLINE_SOURCE = 'zv-outline';
+const TILE_SOURCE = 'zv-tiles';
+
+export interface BaseMapStyleOptions {
+  rules: readonly MapStyleRule[];
+  /** The island's land, drawn from a file shipped with the app so the map needs no tile server. */
+  outline: Feature<Polygon>;
+  /** A raster tile address template ({z}, {x}, {y}) drawn over the land when configured. */
+  tileUrl?: string;
+}
+
+/**
+ * The base of every map: the sea, the island and optionally raster tiles above them, with no
+ * glyphs, sprites or other remote resources, so it draws with no network at all.
+ */
+export function buildBaseMapStyle({ rules, outline, tileUrl }: BaseMapStyleOptions): StyleSpecification {
+  const sea = seaStyle(rules);
+  const land = resolveMapStyle(rules, 'landscape.natural', 'geometry.fill');
+  const sources: Record<string, SourceSpecification> = { [OUTLINE_SOURCE]: { type: 'geojson', data: outline } };
+  const layers: LayerSpecification[] = [
+    {
+      id: 'zv-sea',
+      type: 'background',
+      layout: { visibility: sea.visible ? 'visible' : 'none' },
+      paint: { 'background-color': sea.color ?? DEFAULT_SEA_COLOR },
+    },
+    {
+      id: 'zv-land',
+      type: 'fill',
+      source: OUTLINE_SOURCE,
+      layout: { visibility: land.visible ? 'visible' : 'none' },
+      paint: { 'fill-color': land.color ?? DEFAULT_LAND_COLOR },
+    },
+  ];
+  const template = tileUrl?.trim();
+  if (template) {
+    // Tile servers rarely go deeper than 19; beyond it the last level is enlarged.
+    sources[TILE_SOURCE] = { type: 'raster', tiles: [template], tileSize: 256, maxzoom: 19 };
+    layers.push({ id: 'zv-tiles', type: 'raster', source: TILE_SOURCE });
+  }
+  return { version: 8, sources, layers };
+}

@@ -1,0 +1,60 @@
+import { lazy, Suspense, type CSSProperties } from 'react';
+import type { CameraPosition } from './camera_update';
+import type { LatLng } from '../lat_lng';
+import type { MapController } from './map_controller';
+import type { WebGestureHandling } from './map_gestures';
+import type { MapCircle, MapMarker, MapPolyline } from './map_objects';
+import { seaStyle, type MapStyleRule } from './map_style';
+
+export interface MapViewProps {
+  /** Where the map opens; later changes of it do not move the camera (the controller does). */
+  initialCamera: CameraPosition;
+  /** Read when the map is created. */
+  styleRules: readonly MapStyleRule[];
+  markers?: readonly MapMarker[];
+  polylines?: readonly MapPolyline[];
+  circles?: readonly MapCircle[];
+  /** The zoom range, on the app's scale; 0 to 21 unless given. */
+  minZoom?: number;
+  maxZoom?: number;
+  /** False: no touch reaches the map, gestures over it go to the page. On unless given. */
+  allowInteraction?: boolean;
+  /** The gesture switches, each on unless given. */
+  scrollGesturesEnabled?: boolean;
+  zoomGesturesEnabled?: boolean;
+  rotateGesturesEnabled?: boolean;
+  tiltGesturesEnabled?: boolean;
+  /** Zoom buttons; off unless given. */
+  zoomControlsEnabled?: boolean;
+  /** The button that finds and shows the user's position; off unless given. */
+  myLocationEnabled?: boolean;
+  /** The map takes drags before any enclosing scrolling view; off unless given. */
+  claimsGestures?: boolean;
+  webGestureHandling?: WebGestureHandling;
+  /** Once per view, when its controller is ready and the overlays are in place. */
+  onMapCreated?: (controller: MapController) => void;
+  onCameraMove?: (position: CameraPosition) => void;
+  /** Each time the camera stops, including when the map first settles on its opening camera. */
+  onCameraIdle?: (position: CameraPosition) => void;
+  /** A tap on the map outside every marker. */
+  onTap?: (position: LatLng) => void;
+  className?: string;
+  style?: CSSProperties;
+}
+
+const MaplibreMap = lazy(() => import('./maplibre_map'));
+
+/**
+ * A map view filling its box. Its code and the map library load on first use, so pages that never
+ * show a map do not carry them; meanwhile the box shows the style's sea.
+ */
+export function MapView(props: MapViewProps) {
+  const fallback = (
+    <div className={props.className} style={{ width: '100%', height: '100%', background: seaStyle(props.styleRules).color, ...props.style }} />
+  );
+  return (
+    <Suspense fallback={fallback}>
+      <MaplibreMap {...props} />
+    </Suspense>
+  );
+}
