@@ -57,6 +57,11 @@ export interface EngineOptions {
   /** The time of the next commit; the engine keeps commit times strictly increasing. */
   readonly clock?: () => TimestampParts;
   readonly commitHook?: CommitHook;
+  /**
+   * Where document versions start. A store that outlives the process starts above every version
+   * a client of an earlier run may hold, so a stale transaction can never pass its version check.
+   */
+  readonly firstVersion?: number;
 }
 
 const systemClock = (): TimestampParts => {
@@ -146,6 +151,7 @@ export class Engine {
   constructor(options: EngineOptions = {}) {
     this.clock = options.clock ?? systemClock;
     this.commitHook = options.commitHook ?? null;
+    this.version = options.firstVersion ?? 0;
   }
 
   setCommitHook(hook: CommitHook | null): void {

@@ -1,4 +1,5 @@
 import type { AppCheckClaims } from '../app_check/app_check_service';
+import type { DocumentTransaction } from '../documents/function_document_store';
 import type { AuthService } from '../auth/auth_service';
 import type { IdTokenClaims } from '../auth/id_tokens';
 import { HttpError } from '../http/router';
@@ -12,8 +13,7 @@ export interface DocumentStore {
   runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T>;
 }
 
-/** The store's transaction handle; its type comes with the store. */
-export type DocumentTransaction = unknown;
+export type { DocumentTransaction };
 
 /** What handlers run against. */
 export interface FunctionServices {

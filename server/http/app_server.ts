@@ -19,6 +19,14 @@ import { addStorageRoutes } from '../storage/storage_routes';
 import { defaultRegistry, type FunctionRegistry } from '../functions/function_registry';
 import { addFunctionRoutes } from '../functions/function_host';
 import { SqlitePresenceStore } from '../functions/presence_store';
+import type { Engine } from '../../common/firestore/engine';
+import { DOCUMENTS_SOCKET_PATH } from '../../common/local_backend/document_protocol';
+import { openDocumentEngine } from '../documents/open_document_engine';
+import { registerGeoRoutes } from '../geo/geo_routes';
+import { MessagingHub } from '../messaging/messaging_hub';
+import { addMessagingRoutes } from '../messaging/messaging_routes';
+import { DocumentSocketServer } from '../documents/document_socket_server';
+import { FunctionDocumentStore } from '../documents/function_document_store';
 
 const SMALL_BODY = 64 * 1024;
 
@@ -27,6 +35,10 @@ export interface RuntimeConfig {
   backend: 'local';
   functionsBaseUrl: string;
   publicWebOrigin: string;
+  /** The WebSocket address of the document store. */
+  documentsUrl: string;
+  /** Whether the app installs its test-only hooks (ZELVORI_TEST_CONTROLS=1). */
+  testControls: boolean;
 }
 
 export interface AppServer {
@@ -38,6 +50,11 @@ export interface AppServer {
   appCheck: AppCheckService;
   storage: ObjectStore;
   functions: FunctionRegistry;
+  /** The document engine, persisted in `db`. */
+  engine: Engine;
+  /** The engine with full rights, as the server functions use it. */
+  documents: FunctionDocumentStore;
+  messaging: MessagingHub;
   close(): Promise<void>;
 }
 
@@ -57,6 +74,10 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
   const appCheck = await AppCheckService.open(settings.dataDir, { now });
   const storage = new ObjectStore(db, settings.dataDir, now);
   const functions = defaultRegistry();
+  const engine = openDocumentEngine(db, now);
+  const documents = new FunctionDocumentStore(engine);
+  const documentSockets = new DocumentSocketServer({ engine, tokens: auth, now });
+  const messaging = new MessagingHub();
 
   addAuthRoutes(router, auth);
   addActionPages(router, auth);
@@ -65,10 +86,12 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
   addPeopleApi(router, auth.google);
   addAppCheckRoutes(router, appCheck);
   addStorageRoutes(router, storage, auth);
+  addMessagingRoutes(router, messaging, settings.testControls);
+  registerGeoRoutes(router);
   addFunctionRoutes(router, {
     registry: functions,
     appCheck,
-    services: { auth, presence: new SqlitePresenceStore(db), documents: null, now },
+    services: { auth, presence: new SqlitePresenceStore(db), documents, now },
   });
 
   router.add('GET', '/healthz', (_req, res) => sendJson(res, 200, { status: 'ok' }));
@@ -76,8 +99,19 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
   router.add('GET', '/__zelvori/config', async (req, res, url) => {
     await controls.passBackend();
     const origin = `${url.protocol}//${req.headers.host ?? url.host}`;
-    const config: RuntimeConfig = { backend: 'local', functionsBaseUrl: `${origin}/functions`, publicWebOrigin: origin };
+    const config: RuntimeConfig = {
+      backend: 'local',
+      functionsBaseUrl: `${origin}/functions`,
+      publicWebOrigin: origin,
+      documentsUrl: `${origin.replace(/^http/, 'ws')}${DOCUMENTS_SOCKET_PATH}`,
+      testControls: settings.testControls,
+    };
     sendJson(res, 200, config);
+  });
+
+  // The document store speaks WebSocket only.
+  router.add('GET', DOCUMENTS_SOCKET_PATH, async () => {
+    throw new HttpError(426, 'UPGRADE_REQUIRED');
   });
 
   router.add('POST', '/__zelvori/crash', async (req, res) => {
@@ -104,14 +138,18 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
       sendJson(res, 404, { error: 'NOT_FOUND' });
       return;
     }
-    Promise.resolve(handler(req, res, url)).catch((error: unknown) => {
-      const status = error instanceof HttpError ? error.status : 500;
-      const code = error instanceof HttpError ? error.code : 'INTERNAL';
-      console.error(`${req.method} ${url.pathname} -> ${status} ${code}: ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent) sendJson(res, status, { error: code });
-      else res.end();
-    });
+    // A handler that throws at once is answered like one whose promise rejects.
+    Promise.resolve()
+      .then(() => handler(req, res, url))
+      .catch((error: unknown) => {
+        const status = error instanceof HttpError ? error.status : 500;
+        const code = error instanceof HttpError ? error.code : 'INTERNAL';
+        console.error(`${req.method} ${url.pathname} -> ${status} ${code}: ${error instanceof Error ? error.message : String(error)}`);
+        if (!res.headersSent) sendJson(res, status, { error: code });
+        else res.end();
+      });
   });
+  server.on('upgrade', documentSockets.handleUpgrade);
 
   return {
     server,
@@ -122,9 +160,14 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
     appCheck,
     storage,
     functions,
+    engine,
+    documents,
+    messaging,
     close: () =>
       new Promise<void>((resolve) => {
         controls.holdBackend(false);
+        documentSockets.close();
+        messaging.close();
         server.close(() => {
           db.close();
           resolve();

@@ -9,21 +9,65 @@ interface LocalRuntimeConfig {
   backend: 'local';
   functionsBaseUrl: string;
   publicWebOrigin: string;
+  documentsUrl: string;
+  testControls: boolean;
 }
 
 function isLocalRuntimeConfig(value: unknown): value is LocalRuntimeConfig {
   if (typeof value !== 'object' || value === null) return false;
-  const { backend, functionsBaseUrl, publicWebOrigin } = value as Record<string, unknown>;
-  return backend === 'local' && typeof functionsBaseUrl === 'string' && typeof publicWebOrigin === 'string';
+  const { backend, functionsBaseUrl, publicWebOrigin, documentsUrl, testControls } = value as Record<string, unknown>;
+  return (
+    backend === 'local' &&
+    typeof functionsBaseUrl === 'string' &&
+    typeof publicWebOrigin === 'string' &&
+    typeof documentsUrl === 'string' &&
+    typeof testControls === 'boolean'
+  );
 }
 
-/** Connects to the local back end that served the page and takes its runtime configuration. */
+/** Whether the document connection is set up; a retried start-up does not open a second one. */
+let documentsConnected = false;
+
+/**
+ * Makes the local back end's document socket the app's database, acting for the signed-in user.
+ * Loaded on demand, so the document and sign-in code stay out of the first screen's bundle.
+ */
+async function connectLocalDocuments(config: LocalRuntimeConfig): Promise<void> {
+  if (!documentsConnected) {
+    const [{ loadAuth }, { configureFirestore, registerLocalConnection }, { LocalConnection }] = await Promise.all([
+      import('../platform/auth'),
+      import('../platform/firestore/configure_firestore'),
+      import('../platform/firestore/local_connection'),
+    ]);
+    const auth = await loadAuth();
+    registerLocalConnection(
+      () =>
+        new LocalConnection({
+          url: config.documentsUrl,
+          idToken: async () => {
+            await auth.authStateReady();
+            return (await auth.currentUser?.getIdToken()) ?? null;
+          },
+          onIdTokenChanged: (listener) => auth.onIdTokenChanged(() => listener()),
+        }),
+    );
+    await configureFirestore('local');
+    documentsConnected = true;
+  }
+  if (config.testControls) (await import('./test_hooks')).installTestHooks();
+}
+
+/** Takes the runtime configuration of the local back end that served the page and connects to it. */
 async function initLocal(): Promise<BackendConfig> {
   const response = await fetch('/__zelvori/config', { cache: 'no-store' });
   if (!response.ok) throw new Error(`The local back end answered ${response.status}`);
   const config: unknown = await response.json();
   if (!isLocalRuntimeConfig(config)) throw new Error('The local back end sent an unreadable configuration');
-  return { kind: 'local', functionsBaseUrl: config.functionsBaseUrl, publicWebOrigin: config.publicWebOrigin };
+  const backend: BackendConfig = { kind: 'local', functionsBaseUrl: config.functionsBaseUrl, publicWebOrigin: config.publicWebOrigin };
+  // The sign-in service reads the configuration.
+  setBackendConfig(backend);
+  await connectLocalDocuments(config);
+  return backend;
 }
 
 function requiredSetting(name: string, value: string | undefined): string {

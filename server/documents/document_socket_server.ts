@@ -1,0 +1,54 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { invalidArgument } from '../../common/firestore/firestore_error';
+import { DOCUMENTS_SOCKET_PATH, MAX_MESSAGE_BYTES } from '../../common/local_backend/document_protocol';
+import { ACCESS_RULES, DocumentSession, type SessionServices } from './document_session';
+
+export type DocumentSocketOptions = Omit<SessionServices, 'access'> & Partial<Pick<SessionServices, 'access'>>;
+
+function refuseUpgrade(socket: Duplex, status: number, reason: string, code: string): void {
+  const body = JSON.stringify({ error: code });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+  );
+}
+
+/**
+ * The document socket of the local back end at DOCUMENTS_SOCKET_PATH: one WebSocket per client,
+ * each served by its own session. A message over MAX_MESSAGE_BYTES closes its socket with 1009.
+ */
+export class DocumentSocketServer {
+  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
+  private readonly services: SessionServices;
+
+  constructor(options: DocumentSocketOptions) {
+    this.services = { ...options, access: options.access ?? ACCESS_RULES };
+  }
+
+  /** The HTTP server's "upgrade" handler; other paths are answered 404. */
+  readonly handleUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    const { pathname } = new URL(request.url ?? '/', 'http://127.0.0.1');
+    if (pathname !== DOCUMENTS_SOCKET_PATH) return refuseUpgrade(socket, 404, 'Not Found', 'NOT_FOUND');
+    this.sockets.handleUpgrade(request, socket, head, (ws) => this.accept(ws));
+  };
+
+  private accept(ws: WebSocket): void {
+    const session = new DocumentSession(this.services, (text) => {
+      if (ws.readyState === ws.OPEN) ws.send(text);
+    });
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) session.refuse(invalidArgument('Messages must be JSON text frames'));
+      else session.receive(data.toString());
+    });
+    ws.on('close', () => session.close());
+    // ws closes the socket itself after a protocol fault (an oversized frame, say); the session ends on "close".
+    ws.on('error', () => {});
+  }
+
+  /** Drops every client's socket at once (their clients reconnect) and takes no more. */
+  close(): void {
+    for (const ws of this.sockets.clients) ws.terminate();
+    this.sockets.close();
+  }
+}

@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FirestoreError, FirestoreErrorCode } from '../../common/firestore/firestore_error';
+import { runTransaction } from '../../common/firestore/transaction_runner';
+import type { WireDocumentSnapshot, WireFields, WireValue, WireWrite } from '../../common/firestore/wire';
+import { decodeWrites } from '../../common/firestore/write';
+import { DOCUMENTS_SOCKET_PATH } from '../../common/local_backend/document_protocol';
+import type { LocalConnection } from '../../src/platform/firestore/local_connection';
+import { startTestBackend, type TestBackend } from '../functions/test_backend';
+import { connectTo } from './document_test_server';
+
+const int = (n: number): WireValue => ({ $int: String(n) });
+const ref = (path: string): WireValue => ({ $ref: path });
+const set = (path: string, fields: WireFields): WireWrite => ({ type: 'set', path, fields });
+
+type Who = 'alice' | 'bob' | 'nobody';
+
+let backend: TestBackend;
+const tokens: Record<Who, string | null> = { alice: null, bob: null, nobody: null };
+const clients: LocalConnection[] = [];
+/** The world's paths and names with the accounts' real uids in place of "alice" and "bob". */
+let paths: Record<string, string>;
+let uid: Record<string, string>;
+
+function client(who: Who): LocalConnection {
+  const url = `${backend.url.replace(/^http/, 'ws')}${DOCUMENTS_SOCKET_PATH}`;
+  const connection = connectTo(url, { idToken: async () => tokens[who] });
+  clients.push(connection);
+  return connection;
+}
+
+async function failure(promise: Promise<unknown>): Promise<FirestoreError> {
+  return (await promise.then(
+    () => {
+      throw new Error('expected a refusal');
+    },
+    (error: unknown) => error,
+  )) as FirestoreError;
+}
+
+const WORLD: Record<string, WireFields> = {
+  'users/alice': { uid: 'alice', pseudo: 'Alice' },
+  'users/bob': { uid: 'bob', pseudo: 'Bob' },
+  'users_private/alice': { email: 'alice@example.org' },
+  'users_private/bob': { email: 'bob@example.org' },
+  'user_progress/bob': { pointsBalance: int(40) },
+  'events/e1': { creatorUid: 'alice', visibility: 'public', participants: [] },
+};
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+  // The accounts get their own uids: the world is written under them.
+  const alice = await backend.app.auth.signUp('alice@example.org', 'secret1');
+  const bob = await backend.app.auth.signUp('bob@example.org', 'secret1');
+  tokens.alice = alice.idToken;
+  tokens.bob = bob.idToken;
+  const uids: Record<string, string> = { alice: alice.user.uid, bob: bob.user.uid };
+  const rename = (text: string) => text.replace(/\b(alice|bob)\b(?!@)/g, (name) => uids[name]!);
+  const writes = Object.entries(WORLD).map(([path, fields]) => set(rename(path), JSON.parse(rename(JSON.stringify(fields))) as WireFields));
+  backend.app.engine.commit(decodeWrites(writes));
+  paths = Object.fromEntries(Object.keys(WORLD).map((path) => [path, rename(path)]));
+  uid = uids;
+});
+
+afterEach(async () => {
+  for (const connection of clients.splice(0)) connection.close();
+  await backend.close();
+});
+
+const fieldsAt = (path: string) => backend.app.engine.getDocument(paths[path] ?? path)?.fields;
+
+describe('writes refused by the rules, alone or beside allowed ones in a batch', () => {
+  const cases: [label: string, who: Who, writes: () => WireWrite[]][] = [
+    ['another user\'s public document', 'bob', () => [set(paths['users/alice']!, { uid: uid.alice!, pseudo: 'Pirate' })]],
+    ['another user\'s private document', 'bob', () => [set(paths['users_private/alice']!, { email: 'bob@example.org' })]],
+    ['a server-made document', 'bob', () => [set(paths['user_progress/bob']!, { pointsBalance: int(9999) })]],
+    ['a document of a server-made collection', 'bob', () => [set('event_messages/m1', { eventRef: ref(paths['events/e1']!), message: 'x' })]],
+    ['a counter of the caller\'s own user only the server keeps', 'bob', () => [set(paths['users/bob']!, { uid: uid.bob!, eventsCreated: int(50) })]],
+    ['the caller\'s own document while signed out', 'nobody', () => [set(paths['users/bob']!, { uid: uid.bob!, pseudo: 'Anon' })]],
+  ];
+  it.each(cases)('%s', async (_label, who, writes) => {
+    const connection = client(who);
+    const before = new Map(Object.keys(WORLD).map((path) => [path, fieldsAt(path)]));
+    for (const batch of [writes(), [set(paths['users/bob']!, { uid: uid.bob!, pseudo: 'Bobby' }), ...writes()]]) {
+      expect((await failure(connection.commit(batch))).code).toBe('permission-denied');
+    }
+    for (const [path, fields] of before) expect(fieldsAt(path)).toEqual(fields);
+    expect(backend.app.engine.getDocument('event_messages/m1')).toBeNull();
+  });
+
+  it('lets the owner write her own documents', async () => {
+    await client('bob').commit([set(paths['users/bob']!, { uid: uid.bob!, pseudo: 'Bobby' }), set(paths['users_private/bob']!, { email: 'b@example.org' })]);
+    expect(fieldsAt('users/bob')?.get('pseudo')).toEqual({ type: 'string', value: 'Bobby' });
+  });
+
+  it('refuses a transaction that writes another user\'s document, at once and wholly', async () => {
+    const connection = client('bob');
+    let attempts = 0;
+    const error = await failure(
+      runTransaction(connection, async (tx) => {
+        attempts++;
+        await tx.get(paths['users/bob']!);
+        tx.write(set(paths['users/bob']!, { uid: uid.bob!, pseudo: 'Bobby' }));
+        tx.write(set(paths['users_private/alice']!, { email: 'bob@example.org' }));
+      }),
+    );
+    expect(error.code).toBe('permission-denied');
+    expect(attempts).toBe(1);
+    expect(fieldsAt('users/bob')?.get('pseudo')).toEqual({ type: 'string', value: 'Bob' });
+  });
+});
+
+describe('reads', () => {
+  const cases: [label: string, who: Who, read: (c: LocalConnection) => Promise<unknown>, code: FirestoreErrorCode | null][] = [
+    ['another user\'s public document', 'bob', (c) => c.getDocuments([paths['users/alice']!]), null],
+    ['another user\'s private document', 'bob', (c) => c.getDocuments([paths['users/bob']!, paths['users_private/alice']!]), 'permission-denied'],
+    ['any document while signed out', 'nobody', (c) => c.getDocuments([paths['users/alice']!]), 'permission-denied'],
+    ['public events', 'bob', (c) => c.runQuery({ collection: 'events', where: { field: ['visibility'], op: '==', value: 'public' } }), null],
+    ['every event', 'bob', (c) => c.runQuery({ collection: 'events' }), 'permission-denied'],
+    // A check of a version tells whether the document changed: it is a read.
+    ['the version of another user\'s private document', 'bob', (c) => c.commit([{ type: 'verify', path: paths['users_private/alice']!, precondition: { exists: true } }]), 'permission-denied'],
+  ];
+  it.each(cases)('%s', async (_label, who, read, code) => {
+    const result = read(client(who));
+    if (code === null) await expect(result).resolves.toBeDefined();
+    else expect((await failure(result)).code).toBe(code);
+  });
+
+  it('ends a listen refused at its start, and one the caller loses the right to when signing out', async () => {
+    const connection = client('bob');
+    const errors: FirestoreErrorCode[] = [];
+    const snapshots: WireDocumentSnapshot[] = [];
+    connection.listenDocument(paths['users_private/alice']!, { next: () => {}, error: (e) => errors.push(e.code) });
+    connection.listenDocument(paths['users_private/bob']!, { next: (s) => snapshots.push(s), error: (e) => errors.push(e.code) });
+    await expect.poll(() => [errors.length, snapshots.length]).toEqual([1, 1]);
+
+    tokens.bob = null;
+    // A request brings the new identity to the server, as a change of token does in the app.
+    await failure(connection.getDocuments([paths['users/bob']!]));
+    await expect.poll(() => errors).toEqual(['permission-denied', 'permission-denied']);
+    await backend.app.documents.runTransaction(async (tx) => tx.write(set(paths['users_private/bob']!, { email: 'new@example.org' })));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(snapshots).toHaveLength(1);
+  });
+});
