@@ -1,6 +1,7 @@
 import { rm } from 'node:fs/promises';
 import { readSettings } from './settings';
 import { createAppServer } from './http/app_server';
+import { seedDemoData } from './demo/seed_demo_data';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -10,6 +11,7 @@ async function main(): Promise<void> {
     if (process.argv.includes('--reset-only')) return;
   }
   const app = await createAppServer(settings);
+  if (process.env.ZELVORI_DEMO_DATA === '1') await seedDemoData({ engine: app.engine, auth: app.auth });
   await new Promise<void>((resolve, reject) => {
     app.server.once('error', reject);
     app.server.listen(settings.port, '127.0.0.1', () => resolve());

@@ -2,6 +2,10 @@ import { EventsRecord } from './backend/schema/events_record';
 import { doc, getFirestore } from './platform/firestore';
 import { loggedIn } from './auth/base_auth_user_provider';
 import { ZelvoriBackBanner } from './components/zelvori_back_banner';
+import { ConnectionWidget } from './connection/connection_widget';
+import { ConnectionEmailSigninWidget } from './connection_email_signin/connection_email_signin_widget';
+import { ConnectionMailWidget } from './connection_mail/connection_mail_widget';
+import { VerifyEmailWidget } from './verify_email/verify_email_widget';
 import { CircularProgress } from './vantric/circular_progress';
 import { deserializeParam, ParamType } from './vantric/nav/serialization_util';
 import { RoutePlaceholderPage } from './vantric/nav/route_placeholder_page';
@@ -16,8 +20,11 @@ const placeholder =
 /** Every route's page. Screens that are not built yet show a page naming their route and parameters. */
 export function appPages(safePop: () => void): RouterPages {
   const pages = Object.fromEntries(ROUTES.map((route) => [route.name, placeholder(route.name)])) as Record<RouteName, PageBuilder>;
-  const home = (params: VTParameters) => (loggedIn() ? pages.menuPrincipal(params) : pages.Connection(params));
-  pages._initialize = home;
+  pages.Connection = () => <ConnectionWidget />;
+  pages.ConnectionMail = () => <ConnectionMailWidget />;
+  pages.ConnectionEmailSignin = () => <ConnectionEmailSigninWidget />;
+  pages.VerifyEmail = (params) => <VerifyEmailWidget sent={params.getParam('sent', (text) => deserializeParam(text, ParamType.int)) ?? 0} />;
+  pages._initialize = (params: VTParameters) => (loggedIn() ? pages.menuPrincipal(params) : pages.Connection(params));
   return {
     pages,
     async loadEventParam(text) {

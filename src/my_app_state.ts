@@ -19,6 +19,7 @@ import { PageState } from './vantric/page_state';
 import { VantricTheme } from './vantric/vantric_theme';
 
 const SPLASH_MS = 1_000;
+const SIGN_IN_PATHS = new Set(['/connection', '/connectionMail', '/connectionEmailSignin', '/verifyEmail']);
 
 /**
  * The app root's state: the language, the router and its notifier, the presence heartbeat and
@@ -114,6 +115,8 @@ export class MyAppState extends PageState {
   private async checkStartupProfile(): Promise<void> {
     const uid = currentUserUid();
     if (!this.mounted || this.notifier.showSplashImage || uid === '' || uid === this.startupProfileDoneUid || uid === this.startupProfileCheckUid) return;
+    // A sign-in or e-mail verification in progress finishes first; leaving its page queues the check again.
+    if (SIGN_IN_PATHS.has(currentPath(this.router))) return;
     if (signedInUserDocument()?.reference.id !== uid) return;
     this.startupProfileCheckUid = uid;
     try {

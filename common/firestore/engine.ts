@@ -147,6 +147,7 @@ export class Engine {
   private lastCommitTime: TimestampParts = { seconds: -62135596800, nanos: 0 };
   private readonly clock: () => TimestampParts;
   private commitHook: CommitHook | null;
+  private examined = 0;
 
   constructor(options: EngineOptions = {}) {
     this.clock = options.clock ?? systemClock;
@@ -187,6 +188,14 @@ export class Engine {
     }
   }
 
+  /**
+   * How many documents queries have tested against their filters so far, live views' included:
+   * what a query plan costs, whatever the size of its result.
+   */
+  get documentsExamined(): number {
+    return this.examined;
+  }
+
   getDocument(path: string): StoredDocument | null {
     const { collection, id } = splitDocumentPath(path);
     return this.collections.get(collection)?.docs.get(id) ?? null;
@@ -207,6 +216,7 @@ export class Engine {
     const consider = (doc: StoredDocument) => {
       if (seen.has(doc.id)) return;
       seen.add(doc.id);
+      this.examined++;
       if (matchesQuery(query, doc)) matches.push(doc);
     };
     const plans = terms.map((term) => this.bestCandidates(data, term));
@@ -278,6 +288,7 @@ export class Engine {
     const visit = (i: number): boolean => {
       const entry = index.entries[i]!;
       if (lastValue !== null && out.length >= limit && compareValues(entry.value, lastValue) !== 0) return false;
+      this.examined++;
       if (!matchesQuery(query, entry.doc)) return true;
       out.push(entry.doc);
       if (out.length <= limit) lastValue = entry.value;

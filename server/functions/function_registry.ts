@@ -1,4 +1,5 @@
 import type { ServerFunction } from './server_function';
+import { sendVerificationEmail } from './send_verification_email';
 import { userPresence } from './user_presence';
 
 const NAME = /^[A-Za-z][A-Za-z0-9_]{0,62}$/;
@@ -19,7 +20,7 @@ export class FunctionRegistry {
 }
 
 /** Every function of the local back end; a new function is one file and one line here. */
-export const ALL_FUNCTIONS: readonly ServerFunction[] = [userPresence];
+export const ALL_FUNCTIONS: readonly ServerFunction[] = [userPresence, sendVerificationEmail];
 
 export function defaultRegistry(): FunctionRegistry {
   const registry = new FunctionRegistry();

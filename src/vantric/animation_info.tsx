@@ -59,7 +59,12 @@ export function AnimateOnPageLoad({ animation, children }: { animation: Animatio
         fill: 'both',
       }),
     );
-    return () => running.forEach((a) => a.cancel());
+    return () =>
+      running.forEach((a) => {
+        // A cancelled animation rejects its `finished` promise; nobody waits for it here.
+        a.finished.catch(() => {});
+        a.cancel();
+      });
   }, [animation]);
   return <div ref={ref}>{children}</div>;
 }
