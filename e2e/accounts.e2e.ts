@@ -15,6 +15,20 @@ afterAll(async () => {
   if (server) await removeServerData(server);
 });
 
+async function advanceServerClock(ms: number): Promise<void> {
+  const response = await fetch(`${server.url}/__zelvori/test/advance-clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ms }),
+  });
+  if (!response.ok) throw new Error(`advance-clock answered ${response.status}`);
+}
+
+/** Waits for the app root and its test hooks, which the page installs once start-up succeeded. */
+async function hooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__zelvoriTest !== undefined);
+}
+
 async function createAccount(page: Page, email: string, password: string): Promise<void> {
   await page.goto(server.url);
   await page.getByRole('button', { name: 'Continuer avec Mail' }).click();
@@ -61,6 +75,103 @@ describe('accounts', () => {
     await fresh.locator('input[type="password"]').press('Enter');
     await fresh.waitForURL(/\/setting$/);
     await signedOut.close();
+    await context.close();
+  });
+
+  test('sign out, a wrong password shows its message, the right one signs in; the verification link verifies', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await createAccount(page, 'ravi@example.re', 'piton-des-neiges');
+    await page.waitForURL(/\/verifyEmail/);
+    await hooksReady(page);
+    await page.evaluate(() => window.__zelvoriTest!.signOut());
+    await page.goto(`${server.url}/connectionEmailSignin`);
+    const email = page.locator('input[type="email"]');
+    const password = page.locator('input[type="password"]');
+    await email.fill('ravi@example.re');
+    await password.fill('wrong-password');
+    await password.press('Enter');
+    await page.getByText('Adresse e-mail ou mot de passe incorrect.').waitFor();
+    await password.fill('piton-des-neiges');
+    await password.press('Enter');
+    await page.waitForURL(/\/verifyEmail/);
+
+    await openNewestMailLink(page, 'ravi@example.re');
+    await page.goto(`${server.url}/verifyEmail`);
+    await hooksReady(page);
+    const verified = await page.evaluate(async () => (await window.__zelvoriTest!.tokenClaims()).email_verified);
+    expect(verified).toBe(true);
+    await page.getByRole('button', { name: 'J’AI VÉRIFIÉ MON ADRESSE' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).not.toBe('/verifyEmail');
+    await context.close();
+  });
+
+  test('push token stored after sign-in and removed at sign-out', async () => {
+    const context = await phoneContext(browser, { permissions: ['notifications'] });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await hooksReady(page);
+    const uid = await page.evaluate(() => window.__zelvoriTest!.signUp('mia@example.re', 'lagon-bleu'));
+    const tokens = () =>
+      page.evaluate(async (owner) => {
+        const { firestore } = window.__zelvoriTest!;
+        const db = firestore.getFirestore();
+        return (await firestore.getDocs(firestore.collection(db, 'users_private', owner, 'push_tokens'))).size;
+      }, uid);
+    await expect.poll(tokens, { timeout: 15_000 }).toBe(1);
+
+    // A second device of the same user, without notifications, sees the first device's token go.
+    const other = await phoneContext(browser);
+    const second = await other.newPage();
+    await second.goto(server.url);
+    await hooksReady(second);
+    await second.evaluate(() => window.__zelvoriTest!.signIn('mia@example.re', 'lagon-bleu'));
+    await page.evaluate(() => window.__zelvoriTest!.signOut());
+    await expect
+      .poll(() =>
+        second.evaluate(async (owner) => {
+          const { firestore } = window.__zelvoriTest!;
+          return (await firestore.getDocs(firestore.collection(firestore.getFirestore(), 'users_private', owner, 'push_tokens'))).size;
+        }, uid),
+      )
+      .toBe(0);
+    await other.close();
+    await context.close();
+  });
+
+  test('a user without a pseudonym is sent once to the profile editor after the splash', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await hooksReady(page);
+    await page.evaluate(() => window.__zelvoriTest!.signUp('zoe@example.re', 'cilaos-974'));
+    await page.goto(`${server.url}/menuPrincipal`);
+    await page.waitForURL(/\/monProfils\?complete=true/);
+    // Later navigations of the same run are not redirected again.
+    await page.evaluate(() => {
+      history.pushState({}, '', '/menuPrincipal');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.getByTestId('route-menuPrincipal').waitFor();
+    await page.waitForTimeout(1_500);
+    expect(new URL(page.url()).pathname).toBe('/menuPrincipal');
+    await context.close();
+  });
+
+  test('an account deletion that needs a recent sign-in asks for the password, then deletes', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await hooksReady(page);
+    await page.evaluate(() => window.__zelvoriTest!.signUp('leo@example.re', 'maido-2200'));
+    await advanceServerClock(6 * 60_000);
+    const deleted = page.evaluate(() => window.__zelvoriTest!.deleteAccount());
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('input[type="password"]').fill('maido-2200');
+    await dialog.locator('input[type="password"]').press('Enter');
+    expect(await deleted).toBe(true);
+    const signIn = await page.evaluate(() => window.__zelvoriTest!.signIn('leo@example.re', 'maido-2200').then(() => 'signed in', (e: { code?: string }) => e.code));
+    expect(signIn).toBe('auth/invalid-credential');
     await context.close();
   });
 });

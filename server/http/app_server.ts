@@ -68,7 +68,8 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
   await mkdir(settings.dataDir, { recursive: true });
   const router = new Router();
   const controls = new TestControls();
-  const now = options.now ?? Date.now;
+  // With test controls on, a test can move the back end's clock forward.
+  const now = options.now ?? (settings.testControls ? () => Date.now() + controls.clockOffsetMs : Date.now);
   const db = openDatabase(settings.dataDir);
   const auth = await AuthService.open(db, settings.dataDir, { now });
   const appCheck = await AppCheckService.open(settings.dataDir, { now });
@@ -126,6 +127,13 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
       const body = await readJson(req, SMALL_BODY);
       controls.holdBackend(typeof body === 'object' && body !== null && (body as { hold?: unknown }).hold === true);
       sendJson(res, 200, { held: controls.backendHeld });
+    });
+    router.add('POST', '/__zelvori/test/advance-clock', async (req, res) => {
+      const body = await readJson(req, SMALL_BODY);
+      const ms = typeof body === 'object' && body !== null ? (body as { ms?: unknown }).ms : undefined;
+      if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) throw new HttpError(400, 'INVALID_ARGUMENT');
+      controls.clockOffsetMs += ms;
+      sendJson(res, 200, { offsetMs: controls.clockOffsetMs });
     });
   }
 

@@ -4,6 +4,8 @@
  */
 export class TestControls {
   private held = false;
+  /** How far the back end's clock runs ahead of the real one. */
+  clockOffsetMs = 0;
   private waiting: Array<() => void> = [];
 
   get backendHeld(): boolean {

@@ -1,3 +1,6 @@
+import { FirebaseAuthManager } from '../auth/firebase_auth/firebase_auth_manager';
+import { AuthPageContext } from '../connection/auth_page_context';
+import { VTLocalizations } from '../l10n/vt_localizations';
 import { loadAuth } from '../platform/auth';
 import * as firestore from '../platform/firestore';
 
@@ -11,7 +14,12 @@ export interface ZelvoriTestHooks {
   /** Creates an account and signs in with it; resolves to its uid. */
   signUp(email: string, password: string): Promise<string>;
   signIn(email: string, password: string): Promise<string>;
+  /** The claims of a freshly refreshed identity token of the signed-in user. */
+  tokenClaims(): Promise<Record<string, unknown>>;
+  /** The app's own sign-out, which also removes this device's push token. */
   signOut(): Promise<void>;
+  /** The app's account deletion, with its re-authentication dialog when the sign-in is not recent. */
+  deleteAccount(): Promise<boolean>;
 }
 
 declare global {
@@ -25,6 +33,15 @@ export function installTestHooks(): void {
     firestore,
     signUp: async (email, password) => (await (await loadAuth()).createUserWithEmailAndPassword(email, password)).user.uid,
     signIn: async (email, password) => (await (await loadAuth()).signInWithEmailAndPassword(email, password)).user.uid,
-    signOut: async () => (await loadAuth()).signOut(),
+    tokenClaims: async () => {
+      const user = (await loadAuth()).currentUser;
+      return user ? (await user.getIdTokenResult(true)).claims : {};
+    },
+    signOut: () => FirebaseAuthManager.instance.signOut(),
+    deleteAccount: async () => {
+      const uid = (await loadAuth()).currentUser?.uid ?? '';
+      const context = new AuthPageContext({ mounted: true }, new VTLocalizations('fr'));
+      return FirebaseAuthManager.instance.deleteUser(context, uid, async () => {});
+    },
   };
 }
