@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, removeServerData, startServer, type TestServer } from './harness';
+import './page_hooks';
 
 let server: TestServer;
 let browser: Browser;
