@@ -1,23 +1,13 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, removeServerData, startServer, type TestServer } from './harness';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneContext } from './harness';
+import { useServerAndBrowser } from './test_session';
 import './page_hooks';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (server) await removeServerData(server);
-});
+const session = useServerAndBrowser();
 
 async function advanceServerClock(ms: number): Promise<void> {
-  const response = await fetch(`${server.url}/__zelvori/test/advance-clock`, {
+  const response = await fetch(`${session.server.url}/__zelvori/test/advance-clock`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ ms }),
@@ -31,7 +21,7 @@ async function hooksReady(page: Page): Promise<void> {
 }
 
 async function createAccount(page: Page, email: string, password: string): Promise<void> {
-  await page.goto(server.url);
+  await page.goto(session.server.url);
   await page.getByRole('button', { name: 'Continuer avec Mail' }).click();
   await page.getByPlaceholder('E-mail', { exact: false }).first().fill(email);
   const passwords = page.locator('input[type="password"]');
@@ -42,33 +32,33 @@ async function createAccount(page: Page, email: string, password: string): Promi
 
 /** Follows the newest mail's link in the local outbox, as a user opening the mail would. */
 async function openNewestMailLink(page: Page, to: string): Promise<void> {
-  await page.goto(`${server.url}/__zelvori/outbox`);
+  await page.goto(`${session.server.url}/__zelvori/outbox`);
   const card = page.locator('article', { hasText: to }).first();
   await card.getByRole('link', { name: 'Ouvrir le lien' }).click();
 }
 
 describe('accounts', () => {
   test('create an account with e-mail, verify it from the outbox, continue to the radar', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(session.browser);
     const page = await context.newPage();
     await createAccount(page, 'lina@example.re', 'soleil-974');
     await page.waitForURL(/\/verifyEmail/);
     await openNewestMailLink(page, 'lina@example.re');
-    await page.goto(`${server.url}/verifyEmail`);
+    await page.goto(`${session.server.url}/verifyEmail`);
     await page.getByRole('button', { name: 'J’AI VÉRIFIÉ MON ADRESSE' }).click();
     await expect.poll(() => new URL(page.url()).pathname).not.toBe('/verifyEmail');
     await context.close();
   });
 
   test('a signed-out visit of /setting lands on /connection and returns to /setting after signing in', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(session.browser);
     const page = await context.newPage();
     await createAccount(page, 'noah@example.re', 'soleil-974');
     await page.waitForURL(/\/verifyEmail/);
     await page.evaluate(() => localStorage.clear());
-    const signedOut = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
+    const signedOut = await session.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
     const fresh = await signedOut.newPage();
-    await fresh.goto(`${server.url}/setting`);
+    await fresh.goto(`${session.server.url}/setting`);
     await fresh.waitForURL(/\/connection$/);
     await fresh.getByRole('button', { name: /SE CONNECTER/ }).click();
     await fresh.locator('input[type="email"]').fill('noah@example.re');
@@ -80,13 +70,13 @@ describe('accounts', () => {
   });
 
   test('sign out, a wrong password shows its message, the right one signs in; the verification link verifies', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(session.browser);
     const page = await context.newPage();
     await createAccount(page, 'ravi@example.re', 'piton-des-neiges');
     await page.waitForURL(/\/verifyEmail/);
     await hooksReady(page);
     await page.evaluate(() => window.__zelvoriTest!.signOut());
-    await page.goto(`${server.url}/connectionEmailSignin`);
+    await page.goto(`${session.server.url}/connectionEmailSignin`);
     const email = page.locator('input[type="email"]');
     const password = page.locator('input[type="password"]');
     await email.fill('ravi@example.re');
@@ -98,7 +88,7 @@ describe('accounts', () => {
     await page.waitForURL(/\/verifyEmail/);
 
     await openNewestMailLink(page, 'ravi@example.re');
-    await page.goto(`${server.url}/verifyEmail`);
+    await page.goto(`${session.server.url}/verifyEmail`);
     await hooksReady(page);
     const verified = await page.evaluate(async () => (await window.__zelvoriTest!.tokenClaims()).email_verified);
     expect(verified).toBe(true);
@@ -108,9 +98,9 @@ describe('accounts', () => {
   });
 
   test('push token stored after sign-in and removed at sign-out', async () => {
-    const context = await phoneContext(browser, { permissions: ['notifications'] });
+    const context = await phoneContext(session.browser, { permissions: ['notifications'] });
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(session.server.url);
     await hooksReady(page);
     const uid = await page.evaluate(() => window.__zelvoriTest!.signUp('mia@example.re', 'lagon-bleu'));
     const tokens = () =>
@@ -122,9 +112,9 @@ describe('accounts', () => {
     await expect.poll(tokens, { timeout: 15_000 }).toBe(1);
 
     // A second device of the same user, without notifications, sees the first device's token go.
-    const other = await phoneContext(browser);
+    const other = await phoneContext(session.browser);
     const second = await other.newPage();
-    await second.goto(server.url);
+    await second.goto(session.server.url);
     await hooksReady(second);
     await second.evaluate(() => window.__zelvoriTest!.signIn('mia@example.re', 'lagon-bleu'));
     await page.evaluate(() => window.__zelvoriTest!.signOut());
@@ -141,12 +131,12 @@ describe('accounts', () => {
   });
 
   test('a user without a pseudonym is sent once to the profile editor after the splash', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(session.browser);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(session.server.url);
     await hooksReady(page);
     await page.evaluate(() => window.__zelvoriTest!.signUp('zoe@example.re', 'cilaos-974'));
-    await page.goto(`${server.url}/menuPrincipal`);
+    await page.goto(`${session.server.url}/menuPrincipal`);
     await page.waitForURL(/\/monProfils\?complete=true/);
     // Later navigations of the same run are not redirected again.
     await page.evaluate(() => {
@@ -160,9 +150,9 @@ describe('accounts', () => {
   });
 
   test('an account deletion that needs a recent sign-in asks for the password, then deletes', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(session.browser);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(session.server.url);
     await hooksReady(page);
     await page.evaluate(() => window.__zelvoriTest!.signUp('leo@example.re', 'maido-2200'));
     await advanceServerClock(6 * 60_000);

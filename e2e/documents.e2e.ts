@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, removeServerData, startServer, type TestServer } from './harness';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneContext } from './harness';
+import { useServerAndBrowser } from './test_session';
 
 /** What these tests use of the page's test hooks (installed with ZELVORI_TEST_CONTROLS=1). */
 interface PageHooks {
@@ -17,23 +18,12 @@ interface PageHooks {
 }
 type TestWindow = Window & { __zelvoriTest?: PageHooks; seen?: string[][]; listenError?: string };
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (server) await removeServerData(server);
-});
+const session = useServerAndBrowser();
 
 async function signedInPage(email: string): Promise<{ page: Page; uid: string }> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(session.browser);
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(session.server.url);
   await page.waitForFunction(() => (window as TestWindow).__zelvoriTest !== undefined);
   const uid = await page.evaluate((address) => (window as TestWindow).__zelvoriTest!.signUp(address, 'secret1'), email);
   return { page, uid };
