@@ -3,6 +3,9 @@ import { AuthPageContext } from '../connection/auth_page_context';
 import { VTLocalizations } from '../l10n/vt_localizations';
 import { loadAuth } from '../platform/auth';
 import * as firestore from '../platform/firestore';
+import { ChatSafetyService } from '../services/chat_safety';
+import { EventCreationReservationService } from '../services/event_creation_reservation_service';
+import { EventParticipationService } from '../services/event_participation_service';
 
 /**
  * What end-to-end tests reach from the page: the document API, and signing in and out through
@@ -11,6 +14,12 @@ import * as firestore from '../platform/firestore';
  */
 export interface ZelvoriTestHooks {
   readonly firestore: typeof firestore;
+  /** The app's clients of the server functions, as its pages call them. */
+  readonly services: {
+    readonly reservations: typeof EventCreationReservationService;
+    readonly participation: typeof EventParticipationService;
+    readonly chat: typeof ChatSafetyService;
+  };
   /** Creates an account and signs in with it; resolves to its uid. */
   signUp(email: string, password: string): Promise<string>;
   signIn(email: string, password: string): Promise<string>;
@@ -31,6 +40,7 @@ declare global {
 export function installTestHooks(): void {
   window.__zelvoriTest = {
     firestore,
+    services: { reservations: EventCreationReservationService, participation: EventParticipationService, chat: ChatSafetyService },
     signUp: async (email, password) => (await (await loadAuth()).createUserWithEmailAndPassword(email, password)).user.uid,
     signIn: async (email, password) => (await (await loadAuth()).signInWithEmailAndPassword(email, password)).user.uid,
     tokenClaims: async () => {
