@@ -30,7 +30,7 @@ interface PageFirestore {
 export interface PageHooks {
   readonly firestore: PageFirestore;
   readonly services: {
-    readonly reservations: { reserve(creatorMode: string, isPrivate: boolean): Promise<{ eventId: string; reservationPath: string; maxParticipants: number | null }> };
+    readonly reservations: { reserve(creatorMode: string, isPrivate: boolean): Promise<{ eventRef: { id: string }; maxParticipants: number | null }> };
     readonly participation: Record<'request' | 'leave' | 'accept', (eventRef: unknown, userRef?: unknown) => Promise<void>>;
     readonly chat: { sendEventMessage(eventRef: unknown, text: string): Promise<void> };
   };

@@ -1,4 +1,14 @@
 import type { ServerFunction } from './server_function';
+import { disputeEventAttendance } from './dispute_event_attendance';
+import { manageRendezvous } from './manage_rendezvous';
+import { sendEventMessage } from './send_event_message';
+import { sendPublicEventMessage } from './send_public_event_message';
+import { sendRendezvousMessage } from './send_rendezvous_message';
+import { setEventAttendanceByCreator } from './set_event_attendance_by_creator';
+import { verifyEventAttendance } from './verify_event_attendance';
+import { manageEventParticipation } from './manage_event_participation';
+import { reserveEventCreation } from './reserve_event_creation';
+import { trackEventMetric } from './track_event_metric';
 import { sendVerificationEmail } from './send_verification_email';
 import { userPresence } from './user_presence';
 
@@ -20,7 +30,20 @@ export class FunctionRegistry {
 }
 
 /** Every function of the local back end; a new function is one file and one line here. */
-export const ALL_FUNCTIONS: readonly ServerFunction[] = [userPresence, sendVerificationEmail];
+export const ALL_FUNCTIONS: readonly ServerFunction[] = [
+  userPresence,
+  sendVerificationEmail,
+  manageEventParticipation,
+  reserveEventCreation,
+  trackEventMetric,
+  verifyEventAttendance,
+  setEventAttendanceByCreator,
+  disputeEventAttendance,
+  manageRendezvous,
+  sendEventMessage,
+  sendPublicEventMessage,
+  sendRendezvousMessage,
+];
 
 export function defaultRegistry(): FunctionRegistry {
   const registry = new FunctionRegistry();

@@ -27,6 +27,7 @@ import { MessagingHub } from '../messaging/messaging_hub';
 import { addMessagingRoutes } from '../messaging/messaging_routes';
 import { DocumentSocketServer } from '../documents/document_socket_server';
 import { FunctionDocumentStore } from '../documents/function_document_store';
+import { startPublicPlaceSync } from '../documents/public_place_sync';
 
 const SMALL_BODY = 64 * 1024;
 
@@ -77,6 +78,8 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
   const functions = defaultRegistry();
   const engine = openDocumentEngine(db, now);
   const documents = new FunctionDocumentStore(engine);
+  // Events are written without their public place; it is derived from the private one.
+  const publicPlaces = startPublicPlaceSync(engine, documents);
   const documentSockets = new DocumentSocketServer({ engine, tokens: auth, now });
   const messaging = new MessagingHub();
 
@@ -174,6 +177,7 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
     close: () =>
       new Promise<void>((resolve) => {
         controls.holdBackend(false);
+        publicPlaces.stop();
         documentSockets.close();
         messaging.close();
         server.close(() => {

@@ -3,6 +3,7 @@ import type { DocumentReference } from '../platform/firestore';
 import { secureRandomId } from '../platform/secure_random';
 import { TimeoutError, withTimeout } from '../vantric/timeout';
 import { isNetworkFailure, postServerFunction, replyObject, serverFunctionEnvironment, type ServerFunctionReply } from './server_function_client';
+import { chatContactViolation as contactViolation } from '../../common/chat_contact_filters';
 
 const TOKEN_LIMIT_MS = 8_000;
 const REQUEST_LIMIT_MS = 30_000;
@@ -38,23 +39,9 @@ export class ChatSafetyException extends Error {
 
 const fail = (key: ChatSafetyErrorKey) => new ChatSafetyException(key);
 
-/**
- * The contact filters, in the order they are tried; the first match decides. An e-mail address
- * comes before links because its domain is also a link; a time such as 12.30 is a link (digits, a
- * dot and digits form a domain), so it never reaches the telephone rule.
- */
-const CONTACT_FILTERS: readonly (readonly [RegExp, ChatSafetyErrorKey])[] = [
-  [/\b[a-z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-z0-9-]+(?:\.[a-z0-9-]+)+\b/i, 'emailForbidden'],
-  [/(?:https?:\/\/|www\.)\S+|\b[a-z0-9][a-z0-9-]*(?:\.[a-z0-9-]+)+(?:\/\S*)?/i, 'linkForbidden'],
-  [/(?<!\d)(?:(?:\+|00)\s*\d{1,3}[\s.()-]*)?(?:\d[\s.()-]*){7,15}(?!\d)/, 'phoneForbidden'],
-  [/\b(?:whatsapp|whatapp|telegram|signal|snap|snapchat|instagram|insta|facebook|messenger|discord)\b|(?<!\w)@[a-z0-9_.-]{3,}/i, 'socialHandleForbidden'],
-];
-
 /** The key of the first contact filter the trimmed message matches, or null when it may be sent. */
 export function chatContactViolation(message: string): ChatSafetyErrorKey | null {
-  const trimmed = message.trim();
-  for (const [pattern, key] of CONTACT_FILTERS) if (pattern.test(trimmed)) return key;
-  return null;
+  return contactViolation(message);
 }
 
 /** The server's refusal texts that have a key of their own, compared exactly. */

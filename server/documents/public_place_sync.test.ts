@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { WireFields, WireWrite } from '../../common/firestore/wire';
+import { DOCUMENTS_SOCKET_PATH } from '../../common/local_backend/document_protocol';
+import { eventGeoCell } from '../../src/services/geo_cells';
+import { LatLng } from '../../src/vantric/lat_lng';
+import { attestationFor, callFunction, clearCollections, fieldsAt, int, ref, signUpMember, writeDocuments, type Member } from '../functions/event_test_world';
+import { startTestBackend, type TestBackend } from '../functions/test_backend';
+import { connectTo } from './document_test_server';
+
+let backend: TestBackend;
+let olivia: Member;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  olivia = await signUpMember(backend, 'olivia');
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(() => {
+  clearCollections(backend, ['events', 'event_private']);
+  writeDocuments(backend, { [olivia.path]: { uid: olivia.uid, pseudo: 'Olivia' } });
+});
+
+const SAINT_GILLES = { latitude: -21.056, longitude: 55.224 };
+const TAMPON = { latitude: -21.2781, longitude: 55.5177 };
+const cellOf = ({ latitude, longitude }: { latitude: number; longitude: number }) => eventGeoCell(new LatLng(latitude, longitude));
+const placeFields = (point: typeof SAINT_GILLES | null, eventId: string): WireFields => ({
+  eventRef: ref(`events/${eventId}`),
+  ownerRef: ref(olivia.path),
+  ...(point ? { locationMap: { $geo: point } } : {}),
+  locationMapName: 'Plage des Roches Noires',
+  location: 'Devant le poste de secours',
+});
+const publicFieldsOf = (eventId: string) => {
+  const { location, locationMap, locationMapName, geoCell25, publicLocationPrecisionKm } = fieldsAt(backend, `events/${eventId}`)!;
+  return { location, locationMap, locationMapName, geoCell25, publicLocationPrecisionKm };
+};
+
+describe('the public place of an event', () => {
+  it('is derived from the private place of an event the form created, and again after an edit moves it', async () => {
+    const reservation = await callFunction(backend, 'reserveEventCreation', olivia.idToken, { creatorMode: 'free', supportsUnlimitedParticipants: true, visibility: 'public' }, {
+      'x-firebase-appcheck': await attestationFor(backend),
+    });
+    const { eventId, reservationPath } = reservation.body as { eventId: string; reservationPath: string };
+    const client = connectTo(`${backend.url.replace(/^http/, 'ws')}${DOCUMENTS_SOCKET_PATH}`, { idToken: async () => olivia.idToken });
+    try {
+      // What the creation form writes: the event without its place, and the private place, in one batch.
+      const create: WireWrite[] = [
+        {
+          type: 'set',
+          path: `events/${eventId}`,
+          fields: {
+            title: 'Baignade au lever du soleil',
+            creatorUid: olivia.uid,
+            creatorRef: ref(olivia.path),
+            visibility: 'public',
+            creatorMode: 'free',
+            status: 'active',
+            maxPersonnes: int(6),
+            participantsCount: int(0),
+            participants: [],
+            waitlist: [],
+            creationReservationRef: ref(reservationPath),
+            exactLocationRef: ref(`event_private/${eventId}`),
+          },
+        },
+        { type: 'set', path: `event_private/${eventId}`, fields: placeFields(SAINT_GILLES, eventId) },
+      ];
+      await client.commit(create);
+      await expect.poll(() => publicFieldsOf(eventId)).toEqual({
+        location: 'Devant le poste de secours',
+        locationMap: { $geo: SAINT_GILLES },
+        locationMapName: 'Plage des Roches Noires',
+        geoCell25: cellOf(SAINT_GILLES),
+        publicLocationPrecisionKm: undefined,
+      });
+
+      // The save of an edit removes the public place and merges the new one into the private document.
+      await client.commit([
+        { type: 'set', path: `events/${eventId}`, fields: { title: 'Baignade au Tampon' }, mask: [['title'], ['location'], ['locationMap'], ['locationMapName']] },
+        { type: 'set', path: `event_private/${eventId}`, fields: { ...placeFields(TAMPON, eventId), locationMapName: 'Bassin du Tampon' }, mask: [['locationMap'], ['locationMapName']] },
+      ]);
+      await expect.poll(() => publicFieldsOf(eventId)).toMatchObject({ locationMap: { $geo: TAMPON }, locationMapName: 'Bassin du Tampon', geoCell25: cellOf(TAMPON) });
+    } finally {
+      client.close();
+    }
+  });
+
+  it('is approximate for an organiser who hides their exact location, with no place texts', async () => {
+    writeDocuments(backend, {
+      [olivia.path]: { uid: olivia.uid, pseudo: 'Olivia', hideExactLocation: true },
+      'events/e1': { creatorUid: olivia.uid, visibility: 'public' },
+      'event_private/e1': placeFields(SAINT_GILLES, 'e1'),
+    });
+    const shown = { latitude: -21.06, longitude: 55.22 };
+    await expect.poll(() => publicFieldsOf('e1')).toEqual({
+      location: undefined,
+      locationMap: { $geo: shown },
+      locationMapName: undefined,
+      geoCell25: cellOf(shown),
+      publicLocationPrecisionKm: 1,
+    });
+    expect(fieldsAt(backend, 'event_private/e1')).toEqual(placeFields(SAINT_GILLES, 'e1'));
+  });
+
+  it('has the "missing" cell when the private place has no position', async () => {
+    writeDocuments(backend, { 'events/e1': { creatorUid: olivia.uid, locationMap: { $geo: TAMPON } }, 'event_private/e1': placeFields(null, 'e1') });
+    await expect.poll(() => publicFieldsOf('e1')).toEqual({
+      location: 'Devant le poste de secours',
+      locationMap: undefined,
+      locationMapName: 'Plage des Roches Noires',
+      geoCell25: 'missing',
+      publicLocationPrecisionKm: undefined,
+    });
+  });
+
+  it('is left as it is on an event without private place', async () => {
+    const fields: WireFields = { creatorUid: olivia.uid, location: 'Kiosque', locationMap: { $geo: TAMPON }, geoCell25: cellOf(TAMPON) };
+    writeDocuments(backend, { 'events/e1': fields });
+    writeDocuments(backend, { 'events/e1': { ...fields, participantsCount: int(1) } });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fieldsAt(backend, 'events/e1')).toEqual({ ...fields, participantsCount: int(1) });
+  });
+});

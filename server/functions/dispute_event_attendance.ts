@@ -1,0 +1,37 @@
+import { asObject } from '../auth/request_input';
+import { attendancePath, isMarkedAbsent, isParticipant, readEvent } from './attendance_rules';
+import { documentStore, requestId } from './event_access';
+import { FunctionError, type ServerFunction } from './server_function';
+
+/**
+ * `disputeEventAttendance`: `{"eventId"}`. A confirmed participant whom the organiser marked
+ * absent disputes the mark: the attendance gets `disputed` true, once. Answers `{}`; refusals 403
+ * NOT_EVENT_PARTICIPANT, 409 NOT_MARKED_ABSENT.
+ */
+export const disputeEventAttendance: ServerFunction = {
+  name: 'disputeEventAttendance',
+  body: 'plain',
+  appCheck: 'required',
+  maxBodyBytes: 1024,
+  async handle({ uid, data, services }) {
+    const eventId = requestId(asObject(data)?.eventId);
+    const store = documentStore(services);
+
+    await store.runTransaction(async (tx) => {
+      const { doc } = await readEvent(tx, eventId);
+      if (!isParticipant(doc, uid)) throw new FunctionError(403, 'NOT_EVENT_PARTICIPANT');
+      const path = attendancePath(eventId, uid);
+      const attendance = (await tx.get(path))?.fields ?? null;
+      if (!isMarkedAbsent(attendance)) throw new FunctionError(409, 'NOT_MARKED_ABSENT');
+      if (attendance?.disputed === true) return;
+      tx.write({
+        type: 'set',
+        path,
+        fields: { disputed: true },
+        mask: [['disputed']],
+        transforms: [{ field: ['disputedAt'], kind: 'serverTimestamp' }],
+      });
+    });
+    return {};
+  },
+};

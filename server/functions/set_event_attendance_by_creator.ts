@@ -1,0 +1,42 @@
+import { asObject } from '../auth/request_input';
+import { attendancePath, isParticipant, organizerWindowIsOpen, readEvent } from './attendance_rules';
+import { documentStore, isOrganizer, requestId } from './event_access';
+import { FunctionError, type ServerFunction } from './server_function';
+
+/**
+ * `setEventAttendanceByCreator`: `{"eventId", "participantUid", "status": "present" | "absent"}`.
+ * The organiser alone marks a confirmed participant present or absent, from the start until two
+ * hours after the event is over; a new mark replaces the previous one. Answers `{}`; refusals 403
+ * NOT_EVENT_ORGANIZER, 404 PARTICIPANT_NOT_FOUND, 409 EVENT_CANCELLED or ATTENDANCE_WINDOW_CLOSED.
+ */
+export const setEventAttendanceByCreator: ServerFunction = {
+  name: 'setEventAttendanceByCreator',
+  body: 'plain',
+  appCheck: 'required',
+  maxBodyBytes: 1024,
+  async handle({ uid, data, services }) {
+    const params = asObject(data);
+    const eventId = requestId(params?.eventId);
+    const participantUid = requestId(params?.participantUid);
+    const status = params?.status;
+    if (status !== 'present' && status !== 'absent') throw new FunctionError(400, 'INVALID_ARGUMENT');
+    const store = documentStore(services);
+
+    await store.runTransaction(async (tx) => {
+      const { doc, event } = await readEvent(tx, eventId);
+      if (!isOrganizer(event, uid)) throw new FunctionError(403, 'NOT_EVENT_ORGANIZER');
+      if (!isParticipant(doc, participantUid)) throw new FunctionError(404, 'PARTICIPANT_NOT_FOUND');
+      if (event.isCancelled) throw new FunctionError(409, 'EVENT_CANCELLED');
+      if (!organizerWindowIsOpen(event, services.now())) throw new FunctionError(409, 'ATTENDANCE_WINDOW_CLOSED');
+      // Both forms of the mark are written, so every reader of the attendance agrees.
+      tx.write({
+        type: 'set',
+        path: attendancePath(eventId, participantUid),
+        fields: { organizerConfirmation: status, verificationMethod: 'creator_manual', present: status === 'present' },
+        mask: [['organizerConfirmation'], ['verificationMethod'], ['present']],
+        transforms: [{ field: ['organizerConfirmedAt'], kind: 'serverTimestamp' }],
+      });
+    });
+    return {};
+  },
+};
