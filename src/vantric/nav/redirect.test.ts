@@ -24,12 +24,6 @@ describe('redirects', () => {
     expect(redirectFor(routeNamed('setting'), '/setting', notifier)).toBeNull();
   });
 
-  test('a sign-out on the verification page does not send the next account back to it', () => {
-    notifier.update(signedOut);
-    expect(redirectFor(routeNamed('VerifyEmail'), '/verifyEmail?sent=60', notifier)).toBe('/connection');
-    expect(notifier.redirectLocation).toBeNull();
-  });
-
   test.each([
     { route: 'Notification' as const, user: unverifiedPassword, expected: '/verifyEmail' },
     { route: 'menuPrincipal' as const, user: unverifiedPassword, expected: null },

@@ -14,9 +14,7 @@ export function redirectFor(route: VTRouteDefinition, location: string, notifier
     return target === location ? null : target;
   }
   if (route.requireAuth && !notifier.loggedIn) {
-    // The verification page is a step of a sign-in, not a destination: a sign-out there (a change
-    // of account) must not send the next account back to it.
-    if (route.name !== 'VerifyEmail') notifier.setRedirectLocationIfUnset(location);
+    notifier.setRedirectLocationIfUnset(location);
     return '/connection';
   }
   if (route.requireAuth && !route.allowUnverifiedEmail && notifier.requiresEmailVerification) return '/verifyEmail';
