@@ -16,7 +16,7 @@ import { snackBar } from '../vantric/vt_snack_bar';
 export type NavigationStep =
   | { kind: 'push' | 'go'; name: RouteName; query?: Record<string, string> }
   | { kind: 'goAuth'; name: RouteName; query: Record<string, string> }
-  | { kind: 'prepareAuthEvent' | 'safePop' };
+  | { kind: 'prepareAuthEvent' | 'forgetRedirectLocation' | 'safePop' };
 
 /**
  * The navigation of a page under test: it records each step instead of moving a router, and
@@ -39,6 +39,10 @@ export class RecordingNavigation implements NamedNavigation {
 
   prepareAuthEvent(): void {
     this.steps.push({ kind: 'prepareAuthEvent' });
+  }
+
+  forgetRedirectLocation(): void {
+    this.steps.push({ kind: 'forgetRedirectLocation' });
   }
 
   safePop(): void {

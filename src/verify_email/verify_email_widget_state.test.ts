@@ -167,6 +167,6 @@ describe('changeAccount', () => {
     await state.changeAccount();
     expect(steps).toEqual(['token removed while signed in']);
     expect(kit.auth.currentUser).toBeNull();
-    expect(navigation.steps).toEqual([{ kind: 'go', name: 'Connection' }]);
+    expect(navigation.steps).toEqual([{ kind: 'go', name: 'Connection' }, { kind: 'forgetRedirectLocation' }]);
   });
 });

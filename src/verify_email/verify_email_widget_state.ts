@@ -149,7 +149,10 @@ export class VerifyEmailWidgetState extends PageState {
   /** Signs out (the manager removes the device's push token first) and starts again at the welcome page. */
   async changeAccount(): Promise<void> {
     await this.authManager.signOut();
-    if (this.mounted) this.navigation.goNamed('Connection');
+    if (!this.mounted) return;
+    this.navigation.goNamed('Connection');
+    // The sign-out made the router remember this page; the next account starts afresh.
+    this.navigation.forgetRedirectLocation();
   }
 
   private cancelTimer(): void {

@@ -14,6 +14,8 @@ export interface NamedNavigation {
   goNamedAuth(name: RouteName, mounted: boolean, query?: Record<string, string>): void;
   /** Before a sign-in: the coming change of user does not re-run the routing. */
   prepareAuthEvent(): void;
+  /** Forgets the location remembered for after the next sign-in (the user chose another road). */
+  forgetRedirectLocation(): void;
   /** Back one page when there is one, else "/". */
   safePop(): void;
 }
@@ -29,6 +31,7 @@ export function useNamedNavigation(notifier: AppStateNotifier = AppStateNotifier
       void navigate(locationOf(name, {}, query));
     },
     prepareAuthEvent: () => notifier.prepareAuthEvent(),
+    forgetRedirectLocation: () => notifier.clearRedirectLocation(),
     safePop: () => {
       // The browser history index tells whether there is a page of this app to go back to.
       if ((window.history.state as { idx?: number } | null)?.idx) void navigate(-1);
