@@ -88,6 +88,8 @@ async function initHosted(): Promise<BackendConfig> {
   };
   const { initializeApp, getApps } = await import('firebase/app');
   if (getApps().length === 0) initializeApp(firebase);
+  // The app's document API then runs over the hosted database.
+  await (await import('../platform/firestore/configure_firestore')).configureFirestore('firebase');
   return {
     kind: 'firebase',
     functionsBaseUrl: requiredSetting('VITE_FUNCTIONS_BASE_URL', env.VITE_FUNCTIONS_BASE_URL),
