@@ -259,9 +259,9 @@ export class DocumentSession {
   private commit(input: unknown): RequestResults['commit'] {
     const writes = decodeWrites(input);
     const request = this.requestNow();
-    // A verification only reads, but its outcome tells whether the document changed: it needs
-    // the right to read the document.
-    for (const write of writes) if (write.type === 'verify') this.require({ kind: 'get', path: write.path });
+    // A precondition's outcome tells whether the document exists or changed, so any write that
+    // carries one (a verification, an update of an existing document) needs the right to read it.
+    for (const write of writes) if (write.precondition !== null) this.require({ kind: 'get', path: write.path });
     return this.services.engine.commit(writes, {
       check: (changes) => {
         const time = commitTimeOf(changes) ?? request.time;

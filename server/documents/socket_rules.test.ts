@@ -118,6 +118,8 @@ describe('reads', () => {
     ['every event', 'bob', (c) => c.runQuery({ collection: 'events' }), 'permission-denied'],
     // A check of a version tells whether the document changed: it is a read.
     ['the version of another user\'s private document', 'bob', (c) => c.commit([{ type: 'verify', path: paths['users_private/alice']!, precondition: { exists: true } }]), 'permission-denied'],
+    // An update of a document that may not exist would answer not-found otherwise.
+    ['an update of another user\'s private document that may not exist', 'bob', (c) => c.commit([{ type: 'set', path: 'users_private/carol', fields: { a: 1 }, precondition: { exists: true } }]), 'permission-denied'],
   ];
   it.each(cases)('%s', async (_label, who, read, code) => {
     const result = read(client(who));
