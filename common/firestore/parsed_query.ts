@@ -2,9 +2,10 @@ import { canonicalFieldPath, DOCUMENT_ID_FIELD, isDocumentIdPath } from './field
 import { invalidArgument, FirestoreError } from './firestore_error';
 import { parseCollectionPath } from './resource_path';
 import type { Value } from './value';
-import { decodeValue, type WireCursor, type WireFilterOp, type WireQuery } from './wire';
+import { isFilterOp, LIST_OPERATORS, OPERATOR_CONFLICTS as CONFLICTS, type FilterOp } from './filter_operators';
+import { decodeValue, type WireCursor, type WireQuery } from './wire';
 
-export type FilterOp = WireFilterOp;
+export type { FilterOp };
 
 export interface FieldFilter {
   readonly kind: 'field';
@@ -53,26 +54,7 @@ export const MAX_DISJUNCTIONS = 30;
 export const MAX_LIST_VALUES = 30;
 export const MAX_NOT_IN_VALUES = 10;
 
-const OPERATORS: ReadonlySet<string> = new Set<FilterOp>([
-  '<',
-  '<=',
-  '==',
-  '!=',
-  '>=',
-  '>',
-  'array-contains',
-  'in',
-  'not-in',
-  'array-contains-any',
-]);
-const LIST_OPERATORS: ReadonlySet<FilterOp> = new Set(['in', 'not-in', 'array-contains-any']);
 const INEQUALITIES: ReadonlySet<FilterOp> = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
-const CONFLICTS: Partial<Record<FilterOp, readonly FilterOp[]>> = {
-  '!=': ['!=', 'not-in'],
-  in: ['not-in'],
-  'array-contains-any': ['not-in'],
-  'not-in': ['array-contains-any', 'in', 'not-in', '!='],
-};
 
 export function isInequality(op: FilterOp): boolean {
   return INEQUALITIES.has(op);
@@ -122,8 +104,8 @@ function decodeFilter(input: unknown): Filter {
   }
   const { field, key } = decodeFieldPath(record.field);
   const op = record.op;
-  if (typeof op !== 'string' || !OPERATORS.has(op)) throw invalidArgument(`Invalid query. Unknown operator '${String(op)}'.`);
-  const filterOp = op as FilterOp;
+  if (!isFilterOp(op)) throw invalidArgument(`Invalid query. Unknown operator '${String(op)}'.`);
+  const filterOp = op;
   const list = LIST_OPERATORS.has(filterOp);
   const value = decodeValue(record.value, { allowNestedArrays: list });
   if (list) {

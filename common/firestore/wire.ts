@@ -2,6 +2,7 @@ import { decodeBase64, encodeBase64 } from './bytes';
 import { invalidArgument } from './firestore_error';
 import { parseDocumentPath } from './resource_path';
 import { mapValue, type Fields, type Value } from './value';
+import type { FilterOp } from './filter_operators';
 
 /*
  * The JSON-safe form in which values, documents, queries and writes travel between the app and a
@@ -40,17 +41,7 @@ export interface WireDocument {
   readonly updateTime: WireTimestamp;
 }
 
-export type WireFilterOp =
-  | '<'
-  | '<='
-  | '=='
-  | '!='
-  | '>='
-  | '>'
-  | 'array-contains'
-  | 'in'
-  | 'not-in'
-  | 'array-contains-any';
+export type WireFilterOp = FilterOp;
 
 /** A condition on one field, or an `and`/`or` of conditions. The field `["__name__"]` is the document id, compared as a reference. */
 export type WireFilter =

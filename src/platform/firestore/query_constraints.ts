@@ -1,5 +1,6 @@
 import { fieldPathSegments, isDocumentIdPath, type FieldPath } from '../../../common/firestore/field_path';
 import { FirestoreError, invalidArgument } from '../../../common/firestore/firestore_error';
+import { isFilterOp, LIST_OPERATORS, OPERATOR_CONFLICTS as CONFLICTS } from '../../../common/firestore/filter_operators';
 import { DocumentReference, Query } from './document_reference';
 import { DocumentSnapshot } from './document_snapshot';
 import {
@@ -13,27 +14,6 @@ import {
   type WhereFilterOp,
 } from './query_state';
 
-const OPERATORS: ReadonlySet<string> = new Set<WhereFilterOp>([
-  '<',
-  '<=',
-  '==',
-  '!=',
-  '>=',
-  '>',
-  'array-contains',
-  'in',
-  'not-in',
-  'array-contains-any',
-]);
-const LIST_OPERATORS: ReadonlySet<WhereFilterOp> = new Set(['in', 'not-in', 'array-contains-any']);
-
-/** Operators that may not appear in the same query as the key operator. */
-const CONFLICTS: Partial<Record<WhereFilterOp, readonly WhereFilterOp[]>> = {
-  '!=': ['!=', 'not-in'],
-  in: ['not-in'],
-  'array-contains-any': ['not-in'],
-  'not-in': ['array-contains-any', 'in', 'not-in', '!='],
-};
 
 /** Something that narrows or orders a query: made by `where`, `orderBy`, `limit`, the cursors, `or` and `and`. */
 export abstract class QueryConstraint {
@@ -65,7 +45,7 @@ function checkDocumentIdValue(query: Query, value: unknown): void {
 }
 
 function checkFieldFilter(query: Query, filter: FieldCondition): void {
-  if (!OPERATORS.has(filter.op)) throw invalidArgument(`Invalid query. Unknown operator '${filter.op}'.`);
+  if (!isFilterOp(filter.op)) throw invalidArgument(`Invalid query. Unknown operator '${filter.op}'.`);
   if (LIST_OPERATORS.has(filter.op) && (!Array.isArray(filter.value) || filter.value.length === 0)) {
     throw invalidArgument(`Invalid Query. A non-empty array is required for '${filter.op}' filters.`);
   }

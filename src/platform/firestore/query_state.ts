@@ -1,16 +1,7 @@
+import type { FilterOp } from '../../../common/firestore/filter_operators';
 import type { DocumentSnapshot } from './document_snapshot';
 
-export type WhereFilterOp =
-  | '<'
-  | '<='
-  | '=='
-  | '!='
-  | '>='
-  | '>'
-  | 'array-contains'
-  | 'in'
-  | 'not-in'
-  | 'array-contains-any';
+export type WhereFilterOp = FilterOp;
 
 export type OrderByDirection = 'asc' | 'desc';
 
