@@ -1,19 +1,22 @@
-// Runs every test: type-check, unit and component tests, then the end-to-end suite in Chromium.
+// Runs every test: type-check, unit and component tests, then the end-to-end suite in Chromium
+// (with --e2e-only: the build and the end-to-end suite alone).
 // Ends with one line adding up all suites: "N passed, N failed" (", N skipped" when any).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
+import { ensureInstalled, localBin } from './install.mjs';
 
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+ensureInstalled();
+const e2eOnly = process.argv.includes('--e2e-only');
 const reports = mkdtempSync(join(tmpdir(), 'zelvori-test-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
 let ok = true;
 
-function step(title, args, env = {}) {
+function step(title, [tool, ...args], env = {}) {
   console.log(`\n== ${title} ==`);
-  const result = spawnSync(npx, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(localBin(tool), args, { stdio: 'inherit', env: { ...process.env, ...env } });
   return result.status === 0;
 }
 
@@ -36,15 +39,17 @@ function finish() {
   process.exit(ok && totals.failed === 0 ? 0 : 1);
 }
 
-if (!step('Type-check', ['tsc', '-p', 'tsconfig.json', '--noEmit']) || !step('Type-check (server)', ['tsc', '-p', 'tsconfig.node.json', '--noEmit'])) {
-  ok = false;
-  totals.failed += 1;
-  finish();
+if (!e2eOnly) {
+  const typed = step('Type-check', ['tsc', '-p', 'tsconfig.json', '--noEmit']) && step('Type-check (server)', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']);
+  if (!typed) {
+    ok = false;
+    totals.failed += 1;
+    finish();
+  }
+  const unitReport = join(reports, 'unit.json');
+  ok = step('Unit and component tests', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]) && ok;
+  addUp(unitReport);
 }
-
-const unitReport = join(reports, 'unit.json');
-ok = step('Unit and component tests', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]) && ok;
-addUp(unitReport);
 
 const chromium = ensureChromium();
 ok = step('Build', ['vite', 'build', '--logLevel', 'warn']) && ok;
