@@ -108,7 +108,8 @@ function applyFacts(progress: Record<string, unknown> | null, facts: readonly Tr
   return { roles, touched, rewards: [...rewards.values()], joined, left };
 }
 
-function progressFields(roles: Record<Role, RoleRecord>, points: number): WireFields {
+/** The progress document's fields for a member's role records and points balance. */
+export function progressFields(roles: Record<Role, RoleRecord>, points: number): WireFields {
   const global = globalReliability(roles.participant, roles.organizer);
   const level = progressionLevel(points);
   return {

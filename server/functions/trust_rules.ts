@@ -141,19 +141,26 @@ const STREAK_BONUSES: readonly (readonly [number, number])[] = [
   [10, 10],
 ];
 
-/**
- * The rewards a new success at `eventId` may earn, the streak being the one after it: the success
- * itself, the first success of the role, and a bonus when the streak reaches 3, 5 or 10. Points are
- * never taken back; a reward already granted is not granted again.
- */
-export function successRewards(role: Role, eventId: string, streak: number): Reward[] {
-  const { each, first, action } = RESULT_REWARDS[role];
-  const rewards: Reward[] = [
-    { key: `${action}_${eventId}`, actionType: `${action}_verified`, amount: each },
-    { key: `first_${action}`, actionType: `first_${action}_bonus`, amount: first },
-  ];
+/** The points of one success at `eventId`. */
+function resultReward(role: Role, eventId: string): Reward {
+  const { each, action } = RESULT_REWARDS[role];
+  return { key: `${action}_${eventId}`, actionType: `${action}_verified`, amount: each };
+}
+
+/** The one-time rewards a success may reach, the streak being the one after it: the role's first success, and a bonus at 3, 5 or 10 in a row. */
+export function milestoneRewards(role: Role, streak: number): Reward[] {
+  const { first, action } = RESULT_REWARDS[role];
+  const rewards: Reward[] = [{ key: `first_${action}`, actionType: `first_${action}_bonus`, amount: first }];
   for (const [length, bonus] of STREAK_BONUSES) {
     if (streak === length) rewards.push({ key: `${role}_streak_${length}`, actionType: `${role}_streak_${length}`, amount: bonus });
   }
   return rewards;
+}
+
+/**
+ * The rewards a new success at `eventId` may earn: its own points and the milestones it reaches.
+ * Points are never taken back; a reward already granted is not granted again.
+ */
+export function successRewards(role: Role, eventId: string, streak: number): Reward[] {
+  return [resultReward(role, eventId), ...milestoneRewards(role, streak)];
 }
