@@ -134,11 +134,10 @@ describe('manageEventParticipation', () => {
     expect(await call('olivia', { eventId: 'e1', action: 'cancel', reason: 'weather' })).toEqual({ status: 200, body: { changed: false } });
   });
 
-  it('refuses to cancel an event that is over, which stays as it was', async () => {
+  it('lets the organiser call off an event that is over, keeping its lists', async () => {
     const path = writeEvent('e1', { participants: ['ana'], startsInHours: -5 });
-    const before = fieldsAt(backend, path);
-    expect(await call('olivia', { eventId: 'e1', action: 'cancel', reason: 'weather' })).toEqual({ status: 409, body: { error: 'EVENT_ENDED' } });
-    expect(fieldsAt(backend, path)).toEqual(before);
+    expect(await call('olivia', { eventId: 'e1', action: 'cancel', reason: 'weather' })).toEqual({ status: 200, body: { changed: true } });
+    expect(fieldsAt(backend, path)).toMatchObject({ status: 'cancelled', participants: refs(['ana']) });
   });
 
   it.each(['accept', 'reject', 'remove', 'cancel'])('refuses "%s" to a member who does not run the event', async (action) => {

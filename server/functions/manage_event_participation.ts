@@ -26,7 +26,9 @@ const ORGANIZER_ACTIONS: ReadonlySet<Action> = new Set<Action>(['cancel', 'accep
 const TARGET_ACTIONS: ReadonlySet<Action> = new Set<Action>(['accept', 'reject', 'remove']);
 // Once an event is over nobody joins it and it can no longer be called off, but its lists may
 // still shrink; what was recorded of it (attendance, reliability) stays as it was.
-const AFTER_END_ACTIONS: ReadonlySet<Action> = new Set<Action>(['leave', 'reject', 'remove']);
+// Once an event is over its lists may still shrink and its organiser may still call it off;
+// nothing can join it any more.
+const AFTER_END_ACTIONS: ReadonlySet<Action> = new Set<Action>(['leave', 'reject', 'remove', 'cancel']);
 const MAX_REASON_LENGTH = 500;
 
 interface Answer {
@@ -183,11 +185,13 @@ export const manageEventParticipation: ServerFunction = {
       const event = doc === null ? null : eventRecord(doc);
       if (doc === null || event === null) throw refuse(404, 'EVENT_NOT_FOUND');
       if (ORGANIZER_ACTIONS.has(act) && !isOrganizer(event, uid)) throw refuse(403, 'NOT_EVENT_ORGANIZER');
-      if (event.isCompletedAt(new Date(now)) && !AFTER_END_ACTIONS.has(act)) throw refuse(409, 'EVENT_ENDED');
+      const ended = event.isCompletedAt(new Date(now));
+      if (ended && !AFTER_END_ACTIONS.has(act)) throw refuse(409, 'EVENT_ENDED');
 
       if (act === 'cancel') {
         if (event.isCancelled) return { changed: false };
-        await recordTrustFacts(tx, callingOffFacts(event, referencePaths(doc.fields, 'participants'), uid, now));
+        // After the end, the attendance marks already tell what happened: calling it off costs nothing.
+        if (!ended) await recordTrustFacts(tx, callingOffFacts(event, referencePaths(doc.fields, 'participants'), uid, now));
         tx.write({
           type: 'set',
           path,
