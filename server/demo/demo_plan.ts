@@ -12,6 +12,7 @@ import {
   type DemoEventTemplate,
   type DemoPerson,
 } from './demo_catalogue';
+import { demoProgress } from './demo_progress';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -336,6 +337,7 @@ function userDocuments(index: number, account: DemoAccount, events: readonly Pla
   const joinedAt = floorTo(now - (10 + random() * 200) * DAY_MS, 1000);
   const created = events.filter((e) => e.creator === index).length;
   const joined = events.filter((e) => e.participants.includes(index)).map((e) => referenceValue(`events/${e.id}`));
+  const progress = demoProgress(uid, person, joinedAt);
 
   // A completed profile keeps its e-mail and birth date in the private document only.
   const publicFields = fieldsOf({
@@ -352,8 +354,8 @@ function userDocuments(index: number, account: DemoAccount, events: readonly Pla
     profileCompleted: bool(true),
     activeProfileMode: text('free'),
     activeProfileDisplayName: text(person.pseudo),
-    participantScore: integer(person.participantScore),
-    verifiedAttendances: integer(person.verifiedAttendances),
+    participantScore: integer(progress.participantScore),
+    verifiedAttendances: integer(progress.verifiedAttendances),
   });
   const privateFields = fieldsOf({
     email: text(person.email),
@@ -365,6 +367,7 @@ function userDocuments(index: number, account: DemoAccount, events: readonly Pla
   return [
     { path: `users/${uid}`, fields: publicFields },
     { path: `users_private/${uid}`, fields: privateFields },
+    ...progress.documents,
   ];
 }
 

@@ -97,6 +97,22 @@ describe('seedDemoData', () => {
       expect(user.fields.has('email')).toBe(false);
       const photo = get(user.fields, 'photo_url', 'string').value;
       expect(existsSync(join('public', photo))).toBe(true);
+      // The trust progress behind the member's figures, as the back end keeps both.
+      const progress = engine.getDocument(`user_progress/${user.id}`)!.fields;
+      const participant = get(progress, 'participantReliability', 'map').fields;
+      const person = DEMO_PEOPLE.find((p) => p.pseudo === get(user.fields, 'pseudo', 'string').value)!;
+      expect(get(participant, 'scoreRounded', 'integer').value).toBe(person.participantScore);
+      expect(get(user.fields, 'participantScore', 'integer').value).toBe(person.participantScore);
+      expect(get(participant, 'successes', 'integer').value).toBe(person.verifiedAttendances);
+      expect(get(participant, 'evaluatedCount', 'integer').value).toBeGreaterThanOrEqual(3);
+      expect(get(progress, 'pointsBalance', 'integer').value).toBeGreaterThan(10 * person.verifiedAttendances);
+      const movements = all('elan_transactions').filter((m) => get(m.fields, 'userRef', 'reference').path === user.path);
+      expect(movements.map((m) => get(m.fields, 'actionType', 'string').value).sort()).toEqual([
+        'first_participation_bonus',
+        'participant_streak_10',
+        'participant_streak_3',
+        'participant_streak_5',
+      ]);
     }
 
     const windowEnd = localMidnight(2);

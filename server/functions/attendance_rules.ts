@@ -2,6 +2,7 @@ import type { WireDocument, WireFields } from '../../common/firestore/wire';
 import type { EventsRecord } from '../../src/backend/schema/events_record';
 import { eventPath, eventRecord, referencePaths, userPath } from './event_access';
 import { FunctionError, type DocumentTransaction } from './server_function';
+import type { Outcome } from './trust_rules';
 
 /** A check-in counts when the participant stands closer than this to the private meeting place. */
 export const ATTENDANCE_RADIUS_M = 250;
@@ -36,13 +37,40 @@ export function checkInWindowIsOpen(event: EventsRecord, now: number): boolean {
   return event.date !== null && until !== null && now >= event.date.getTime() - CHECK_IN_OPENS_BEFORE_MS && now < until.getTime();
 }
 
+/** When the organiser's marks close, two hours after the event is over; null for an event without a date. */
+export function marksCloseAt(event: EventsRecord): number | null {
+  const until = event.activeUntil;
+  return until === null ? null : until.getTime() + ORGANIZER_MARKS_UNTIL_AFTER_END_MS;
+}
+
 /** The organiser's marks: from the start until two hours after the event is over. */
 export function organizerWindowIsOpen(event: EventsRecord, now: number): boolean {
-  const until = event.activeUntil;
-  return event.date !== null && until !== null && now >= event.date.getTime() && now < until.getTime() + ORGANIZER_MARKS_UNTIL_AFTER_END_MS;
+  const closes = marksCloseAt(event);
+  return event.date !== null && closes !== null && now >= event.date.getTime() && now < closes;
 }
 
 /** The organiser's absence mark, in either of the two forms the event pages read. */
 export function isMarkedAbsent(attendance: WireFields | null): boolean {
   return attendance?.organizerConfirmation === 'absent' || (attendance?.verificationMethod === 'creator_manual' && attendance.present === false);
+}
+
+/** The organiser's presence mark, in either of the two forms the event pages read. */
+export function isConfirmedPresent(attendance: WireFields | null): boolean {
+  return attendance?.organizerConfirmation === 'present' || (attendance?.verificationMethod === 'creator_manual' && attendance.present === true);
+}
+
+/** Whether the attendance holds anything of the participant's presence: a check-in or a mark of the organiser. */
+export function hasPresenceRecord(attendance: WireFields | null): boolean {
+  return attendance?.gpsPresenceDetected === true || isConfirmedPresent(attendance) || isMarkedAbsent(attendance);
+}
+
+/**
+ * What an attendance counts for the participant's reliability. A presence needs two compatible
+ * proofs, the check-in on site and the organiser's mark, so a participant who does not share a
+ * position is never penalised for it but gains nothing either. A disputed absence stays out of
+ * the count while it is disputed.
+ */
+export function attendanceOutcome(attendance: WireFields | null): Outcome {
+  if (isMarkedAbsent(attendance)) return attendance?.disputed === true ? null : 'noShow';
+  return isConfirmedPresent(attendance) && attendance?.gpsPresenceDetected === true ? 'success' : null;
 }

@@ -1,11 +1,14 @@
 import { asObject } from '../auth/request_input';
 import { attendancePath, isMarkedAbsent, isParticipant, readEvent } from './attendance_rules';
+import { attendanceFacts } from './attendance_facts';
 import { documentStore, requestId } from './event_access';
 import { FunctionError, type ServerFunction } from './server_function';
+import { recordTrustFacts } from './trust_ledger';
 
 /**
  * `disputeEventAttendance`: `{"eventId"}`. A confirmed participant whom the organiser marked
- * absent disputes the mark: the attendance gets `disputed` true, once. Answers `{}`; refusals 403
+ * absent disputes the mark: the attendance gets `disputed` true, once, and the absence stops
+ * counting against the participant until it is settled. Answers `{}`; refusals 403
  * NOT_EVENT_PARTICIPANT, 409 NOT_MARKED_ABSENT.
  */
 export const disputeEventAttendance: ServerFunction = {
@@ -18,12 +21,13 @@ export const disputeEventAttendance: ServerFunction = {
     const store = documentStore(services);
 
     await store.runTransaction(async (tx) => {
-      const { doc } = await readEvent(tx, eventId);
+      const { doc, event } = await readEvent(tx, eventId);
       if (!isParticipant(doc, uid)) throw new FunctionError(403, 'NOT_EVENT_PARTICIPANT');
       const path = attendancePath(eventId, uid);
       const attendance = (await tx.get(path))?.fields ?? null;
       if (!isMarkedAbsent(attendance)) throw new FunctionError(409, 'NOT_MARKED_ABSENT');
       if (attendance?.disputed === true) return;
+      await recordTrustFacts(tx, await attendanceFacts(tx, eventId, event, uid, attendance, { ...attendance, disputed: true }));
       tx.write({
         type: 'set',
         path,

@@ -105,6 +105,12 @@ const ROWS: Row[] = [
   { name: 'accepting a participant again', caller: 'olivia', action: 'accept', target: 'ana', event: { participants: ['ana'] }, answer: { changed: false } },
   { name: 'the organiser rejects a request', caller: 'olivia', action: 'reject', target: 'ana', event: { waitlist: ['ana', 'bea'] }, answer: { changed: true }, after: { waitlist: ['bea'], refused: ['ana'] } },
   { name: 'the organiser removes a participant', caller: 'olivia', action: 'remove', target: 'ana', event: { participants: ['ana', 'bea'] }, answer: { changed: true }, after: { participants: ['bea'] } },
+  // Once an event is over its lists may still shrink, but nobody joins it any more.
+  { name: 'leaving an event that is over', caller: 'ana', action: 'leave', event: { participants: ['ana', 'bea'], startsInHours: -5 }, answer: { changed: true }, after: { participants: ['bea'] } },
+  { name: 'withdrawing a request to an event that is over', caller: 'ana', action: 'leave', event: { waitlist: ['ana'], startsInHours: -5 }, answer: { changed: true }, after: { waitlist: [] } },
+  { name: 'removing a participant after the end', caller: 'olivia', action: 'remove', target: 'ana', event: { participants: ['ana'], startsInHours: -5 }, answer: { changed: true }, after: { participants: [] } },
+  { name: 'rejecting a request after the end', caller: 'olivia', action: 'reject', target: 'ana', event: { waitlist: ['ana'], startsInHours: -5 }, answer: { changed: true }, after: { waitlist: [], refused: ['ana'] } },
+  { name: 'accepting a request after the end', caller: 'olivia', action: 'accept', target: 'ana', event: { waitlist: ['ana'], startsInHours: -5 }, status: 409, answer: { error: 'EVENT_ENDED' } },
 ];
 
 describe('manageEventParticipation', () => {
@@ -126,6 +132,12 @@ describe('manageEventParticipation', () => {
     expect(fields).toMatchObject({ status: 'cancelled', cancellationReason: 'weather', cancelledBy: ref(members.olivia.path), participants: refs(['ana']) });
     expect((fields.cancelledAt as { $timestamp: { seconds: number } }).$timestamp.seconds).toBe(Math.floor(backend.clock.now / 1000));
     expect(await call('olivia', { eventId: 'e1', action: 'cancel', reason: 'weather' })).toEqual({ status: 200, body: { changed: false } });
+  });
+
+  it('lets the organiser call off an event that is over, keeping its lists', async () => {
+    const path = writeEvent('e1', { participants: ['ana'], startsInHours: -5 });
+    expect(await call('olivia', { eventId: 'e1', action: 'cancel', reason: 'weather' })).toEqual({ status: 200, body: { changed: true } });
+    expect(fieldsAt(backend, path)).toMatchObject({ status: 'cancelled', participants: refs(['ana']) });
   });
 
   it.each(['accept', 'reject', 'remove', 'cancel'])('refuses "%s" to a member who does not run the event', async (action) => {

@@ -16,12 +16,19 @@ import {
   userRecord,
 } from './event_access';
 import { FunctionError, type DocumentTransaction, type ServerFunction } from './server_function';
+import { recordTrustFacts } from './trust_ledger';
+import { callingOffFacts, leavingFacts } from './withdrawal_facts';
 
 type Action = 'request' | 'leave' | 'cancel' | 'accept' | 'reject' | 'remove';
 
 const ACTIONS: ReadonlySet<string> = new Set<Action>(['request', 'leave', 'cancel', 'accept', 'reject', 'remove']);
 const ORGANIZER_ACTIONS: ReadonlySet<Action> = new Set<Action>(['cancel', 'accept', 'reject', 'remove']);
 const TARGET_ACTIONS: ReadonlySet<Action> = new Set<Action>(['accept', 'reject', 'remove']);
+// Once an event is over nobody joins it and it can no longer be called off, but its lists may
+// still shrink; what was recorded of it (attendance, reliability) stays as it was.
+// Once an event is over its lists may still shrink and its organiser may still call it off;
+// nothing can join it any more.
+const AFTER_END_ACTIONS: ReadonlySet<Action> = new Set<Action>(['leave', 'reject', 'remove', 'cancel']);
 const MAX_REASON_LENGTH = 500;
 
 interface Answer {
@@ -150,9 +157,11 @@ function reasonOf(value: unknown): string {
  * `manageEventParticipation`: `{"eventId", "action", "targetUid"?, "reason"?}`. A user asks to
  * take part ("request": straight in when the event needs no approval and has room, else on the
  * waiting list) or leaves; the organiser alone accepts, rejects or removes a member and cancels
- * the event. Answers `{"changed"}` (and `"directlyAccepted"` for a request that changed
- * something). Everything is read and written in one transaction, so two calls racing for the last
- * place cannot both win, and `participantsCount` always equals the length of `participants`.
+ * the event. After the end, only leaving, rejecting and removing remain. A participant leaving
+ * and an organiser cancelling an event others joined count as cancellations of their commitment.
+ * Answers `{"changed"}` (and `"directlyAccepted"` for a request that changed something).
+ * Everything is read and written in one transaction, so two calls racing for the last place
+ * cannot both win, and `participantsCount` always equals the length of `participants`.
  */
 export const manageEventParticipation: ServerFunction = {
   name: 'manageEventParticipation',
@@ -176,11 +185,13 @@ export const manageEventParticipation: ServerFunction = {
       const event = doc === null ? null : eventRecord(doc);
       if (doc === null || event === null) throw refuse(404, 'EVENT_NOT_FOUND');
       if (ORGANIZER_ACTIONS.has(act) && !isOrganizer(event, uid)) throw refuse(403, 'NOT_EVENT_ORGANIZER');
-      // What happened at an event that is over is kept as it was (attendance and reliability rest on it).
-      if (event.isCompletedAt(new Date(now))) throw refuse(409, 'EVENT_ENDED');
+      const ended = event.isCompletedAt(new Date(now));
+      if (ended && !AFTER_END_ACTIONS.has(act)) throw refuse(409, 'EVENT_ENDED');
 
       if (act === 'cancel') {
         if (event.isCancelled) return { changed: false };
+        // After the end, the attendance marks already tell what happened: calling it off costs nothing.
+        if (!ended) await recordTrustFacts(tx, callingOffFacts(event, referencePaths(doc.fields, 'participants'), uid, now));
         tx.write({
           type: 'set',
           path,
@@ -197,7 +208,9 @@ export const manageEventParticipation: ServerFunction = {
         refusedParticipants: referencePaths(doc.fields, 'refusedParticipants'),
       };
       const [answer, next] = await listChange(tx, act, event, lists, { uid, target, now });
-      if (next !== null) tx.write({ type: 'set', path, fields: listFields(next), mask: LIST_MASK });
+      if (next === null) return answer;
+      if (act === 'leave' && lists.participants.includes(userPath(uid))) await recordTrustFacts(tx, await leavingFacts(tx, eventId, event, uid, now));
+      tx.write({ type: 'set', path, fields: listFields(next), mask: LIST_MASK });
       return answer;
     });
   },

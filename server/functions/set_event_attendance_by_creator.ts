@@ -1,12 +1,15 @@
 import { asObject } from '../auth/request_input';
 import { attendancePath, isParticipant, organizerWindowIsOpen, readEvent } from './attendance_rules';
+import { attendanceFacts } from './attendance_facts';
 import { documentStore, isOrganizer, requestId } from './event_access';
 import { FunctionError, type ServerFunction } from './server_function';
+import { recordTrustFacts } from './trust_ledger';
 
 /**
  * `setEventAttendanceByCreator`: `{"eventId", "participantUid", "status": "present" | "absent"}`.
  * The organiser alone marks a confirmed participant present or absent, from the start until two
- * hours after the event is over; a new mark replaces the previous one. Answers `{}`; refusals 403
+ * hours after the event is over; a new mark replaces the previous one, and the members' figures
+ * follow it in the same transaction (the same mark again changes nothing). Answers `{}`; refusals 403
  * NOT_EVENT_ORGANIZER, 404 PARTICIPANT_NOT_FOUND, 409 EVENT_CANCELLED or ATTENDANCE_WINDOW_CLOSED.
  */
 export const setEventAttendanceByCreator: ServerFunction = {
@@ -28,11 +31,15 @@ export const setEventAttendanceByCreator: ServerFunction = {
       if (!isParticipant(doc, participantUid)) throw new FunctionError(404, 'PARTICIPANT_NOT_FOUND');
       if (event.isCancelled) throw new FunctionError(409, 'EVENT_CANCELLED');
       if (!organizerWindowIsOpen(event, services.now())) throw new FunctionError(409, 'ATTENDANCE_WINDOW_CLOSED');
+      const path = attendancePath(eventId, participantUid);
+      const before = (await tx.get(path))?.fields ?? null;
       // Both forms of the mark are written, so every reader of the attendance agrees.
+      const mark = { organizerConfirmation: status, verificationMethod: 'creator_manual', present: status === 'present' };
+      await recordTrustFacts(tx, await attendanceFacts(tx, eventId, event, participantUid, before, { ...before, ...mark }));
       tx.write({
         type: 'set',
-        path: attendancePath(eventId, participantUid),
-        fields: { organizerConfirmation: status, verificationMethod: 'creator_manual', present: status === 'present' },
+        path,
+        fields: mark,
         mask: [['organizerConfirmation'], ['verificationMethod'], ['present']],
         transforms: [{ field: ['organizerConfirmedAt'], kind: 'serverTimestamp' }],
       });

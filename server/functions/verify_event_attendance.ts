@@ -2,8 +2,10 @@ import type { WireDocument } from '../../common/firestore/wire';
 import { asObject } from '../auth/request_input';
 import { distanceMeters } from '../geo/gazetteer';
 import { ATTENDANCE_RADIUS_M, attendancePath, checkInWindowIsOpen, isParticipant, readEvent } from './attendance_rules';
+import { attendanceFacts } from './attendance_facts';
 import { documentStore, requestId } from './event_access';
 import { FunctionError, type ServerFunction } from './server_function';
+import { recordTrustFacts } from './trust_ledger';
 
 function degrees(value: unknown, limit: number): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) throw new FunctionError(400, 'INVALID_ARGUMENT');
@@ -19,7 +21,8 @@ function meetingPlace(doc: WireDocument | null): { readonly latitude: number; re
 /**
  * `verifyEventAttendance`: `{"eventId", "latitude", "longitude"}`. A confirmed participant checks
  * in during the check-in window; closer than 250 m to the private meeting place, the participant's
- * attendance gets `gpsPresenceDetected` true, for the organiser to confirm. The position only
+ * attendance gets `gpsPresenceDetected` true, for the organiser to confirm (with the organiser's
+ * presence mark it is a verified attendance, counted in the same transaction). The position only
  * serves this comparison: it is neither stored nor logged. Answers `{}`; refusals 403
  * NOT_EVENT_PARTICIPANT or TOO_FAR_FROM_MEETING_PLACE, 409 EVENT_CANCELLED,
  * ATTENDANCE_WINDOW_CLOSED or MEETING_PLACE_UNKNOWN.
@@ -47,7 +50,9 @@ export const verifyEventAttendance: ServerFunction = {
         throw new FunctionError(403, 'TOO_FAR_FROM_MEETING_PLACE');
       }
       const path = attendancePath(eventId, uid);
-      if ((await tx.get(path))?.fields.gpsPresenceDetected === true) return;
+      const before = (await tx.get(path))?.fields ?? null;
+      if (before?.gpsPresenceDetected === true) return;
+      await recordTrustFacts(tx, await attendanceFacts(tx, eventId, event, uid, before, { ...before, gpsPresenceDetected: true }));
       tx.write({
         type: 'set',
         path,

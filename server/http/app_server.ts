@@ -28,6 +28,7 @@ import { addMessagingRoutes } from '../messaging/messaging_routes';
 import { DocumentSocketServer } from '../documents/document_socket_server';
 import { FunctionDocumentStore } from '../documents/function_document_store';
 import { startPublicPlaceSync } from '../documents/public_place_sync';
+import { startEventCreationCount } from '../documents/event_creation_count';
 
 const SMALL_BODY = 64 * 1024;
 
@@ -80,6 +81,7 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
   const documents = new FunctionDocumentStore(engine);
   // Events are written without their public place; it is derived from the private one.
   const publicPlaces = startPublicPlaceSync(engine, documents);
+  const creationCount = startEventCreationCount(engine, documents);
   const documentSockets = new DocumentSocketServer({ engine, tokens: auth, now });
   const messaging = new MessagingHub();
 
@@ -178,6 +180,7 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
       new Promise<void>((resolve) => {
         controls.holdBackend(false);
         publicPlaces.stop();
+        creationCount.stop();
         documentSockets.close();
         messaging.close();
         server.close(() => {
