@@ -15,8 +15,16 @@ function refuseUpgrade(socket: Duplex, status: number, reason: string, code: str
 }
 
 /**
+ * How many bytes of answers may wait unsent for one client: three messages of the largest size.
+ * A client that stops reading (or reads too slowly) is cut off beyond it, so it cannot make the
+ * server hold its answers in memory without end.
+ */
+export const MAX_UNSENT_BYTES = 3 * MAX_MESSAGE_BYTES;
+
+/**
  * The document socket of the local back end at DOCUMENTS_SOCKET_PATH: one WebSocket per client,
- * each served by its own session. A message over MAX_MESSAGE_BYTES closes its socket with 1009.
+ * each served by its own session. A message over MAX_MESSAGE_BYTES closes its socket with 1009;
+ * a socket with more than MAX_UNSENT_BYTES of answers waiting is dropped.
  */
 export class DocumentSocketServer {
   private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
@@ -35,7 +43,11 @@ export class DocumentSocketServer {
 
   private accept(ws: WebSocket): void {
     const session = new DocumentSession(this.services, (text) => {
-      if (ws.readyState === ws.OPEN) ws.send(text);
+      if (ws.readyState !== ws.OPEN) return;
+      // Checked before sending, so one large answer still goes to a client that keeps up. The
+      // socket is dropped, not closed: a closing handshake would wait behind the unread answers.
+      if (ws.bufferedAmount > MAX_UNSENT_BYTES) ws.terminate();
+      else ws.send(text);
     });
     ws.on('message', (data, isBinary) => {
       if (isBinary) session.refuse(invalidArgument('Messages must be JSON text frames'));
