@@ -29,9 +29,15 @@ export const MAX_UNSENT_BYTES = 3 * MAX_MESSAGE_BYTES;
 export class DocumentSocketServer {
   private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
   private readonly services: SessionServices;
+  private readonly sessions = new Set<DocumentSession>();
+  private readonly stopRevocations: () => void;
 
   constructor(options: DocumentSocketOptions) {
     this.services = { ...options, access: options.access ?? ACCESS_RULES };
+    // Sockets signed in with a revoked session lose their rights at once, not at the token's expiry.
+    this.stopRevocations = this.services.tokens.onSessionsRevoked((uid) => {
+      for (const session of this.sessions) session.revokeIfSignedInAs(uid);
+    });
   }
 
   /** The HTTP server's "upgrade" handler; other paths are answered 404. */
@@ -53,13 +59,18 @@ export class DocumentSocketServer {
       if (isBinary) session.refuse(invalidArgument('Messages must be JSON text frames'));
       else session.receive(data.toString());
     });
-    ws.on('close', () => session.close());
+    this.sessions.add(session);
+    ws.on('close', () => {
+      this.sessions.delete(session);
+      session.close();
+    });
     // ws closes the socket itself after a protocol fault (an oversized frame, say); the session ends on "close".
     ws.on('error', () => {});
   }
 
   /** Drops every client's socket at once (their clients reconnect) and takes no more. */
   close(): void {
+    this.stopRevocations();
     for (const ws of this.sockets.clients) ws.terminate();
     this.sockets.close();
   }

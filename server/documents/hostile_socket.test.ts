@@ -1,4 +1,4 @@
-import { connect, type Socket } from 'node:net';
+import { connect, type Socket, type TcpNetConnectOpts } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket, type ClientOptions } from 'ws';
 import { decodeWrites } from '../../common/firestore/write';
@@ -33,10 +33,9 @@ class RawClient {
 
   static async open(url: string, options: ClientOptions = {}): Promise<RawClient> {
     let tcp: Socket | null = null;
-    const ws = new WebSocket(url, {
-      ...options,
-      createConnection: (tcpOptions) => (tcp = connect(Number(tcpOptions.port), String(tcpOptions.host))),
-    });
+    // Keeps the TCP connection, so that the test can stop reading from it.
+    const createConnection = ((tcpOptions: TcpNetConnectOpts) => (tcp = connect(tcpOptions.port, tcpOptions.host ?? '127.0.0.1'))) as typeof connect;
+    const ws = new WebSocket(url, { ...options, createConnection });
     await new Promise((resolve, reject) => {
       ws.once('open', resolve);
       ws.once('error', reject);
@@ -57,8 +56,10 @@ class RawClient {
   }
 
   async next(): Promise<ServerMessage> {
+    const deadline = Date.now() + 3000;
     while (this.messages.length === 0) {
       if (this.isClosed) throw new Error('the socket was closed');
+      if (Date.now() > deadline) throw new Error('no answer');
       await new Promise<void>((resolve) => {
         this.waiter = resolve;
         setTimeout(resolve, 50);
@@ -123,5 +124,68 @@ describe('a client that stops reading its answers', () => {
     expect(asked).toBeLessThan(600);
     expect(process.memoryUsage().rss - memoryBefore).toBeLessThan(256 * 1024 * 1024);
     expect(await other.ask({ type: 'get', paths: [path] })).toMatchObject({ type: 'result' });
+  });
+});
+
+describe('a socket whose sessions were revoked', () => {
+  /** Resets the password through the mail's link, as the account's owner would. */
+  const resetPassword = async () => {
+    backend.app.auth.sendPasswordResetMail('ana@example.com', 'fr');
+    const code = new URL(backend.app.auth.outbox.list()[0]!.link, 'http://x').searchParams.get('oobCode')!;
+    await backend.app.auth.confirmPasswordReset(code, 'newsecret');
+  };
+  const cases: [label: string, revoke: () => Promise<unknown> | unknown][] = [
+    ['a password reset within the second the token was issued', resetPassword],
+    ['the deletion of the account', () => backend.app.auth.deleteAccount(ana.idToken)],
+    ['the disabling of the account', () => backend.app.auth.updateAccount(ana.uid, { disabled: true })],
+  ];
+
+  beforeEach(async () => {
+    // The token is issued early in a second; the revocation comes later in that same second.
+    backend.clock.now = Math.floor(backend.clock.now / 1000) * 1000 + 1100;
+    ana = { ...ana, idToken: (await backend.app.auth.signInWithPassword('ana@example.com', 'secret1')).idToken };
+  });
+
+  it.each(cases)('loses its rights at once after %s', async (_label, revoke) => {
+    const bob = await backend.app.auth.signUp('bob@example.com', 'secret1');
+    const socket = await signedIn();
+    const bystander = await signedIn(bob.idToken);
+    const privateListen = socket.send({ type: 'listenDocument', path: `users_private/${ana.uid}` });
+    const publicListen = socket.send({ type: 'listenDocument', path: `users/${bob.user.uid}` });
+    expect(await socket.next()).toMatchObject({ type: 'documentSnapshot', id: privateListen });
+    expect(await socket.next()).toMatchObject({ type: 'documentSnapshot', id: publicListen });
+
+    backend.clock.now += 400;
+    await revoke();
+    const ended = [await socket.next(), await socket.next()];
+    expect(ended).toEqual(
+      expect.arrayContaining([privateListen, publicListen].map((id) => expect.objectContaining({ type: 'error', id, code: 'permission-denied' }))),
+    );
+    const refused = { type: 'error', code: 'unauthenticated', message: expect.stringContaining('auth/user-token-expired') };
+    expect(await socket.ask({ type: 'commit', writes: [{ type: 'set', path: `users/${ana.uid}`, fields: { uid: ana.uid } }] })).toMatchObject(refused);
+    expect(await socket.ask({ type: 'get', paths: [`users/${bob.user.uid}`] })).toMatchObject(refused);
+    expect(await socket.ask({ type: 'listenDocument', path: `users/${bob.user.uid}` })).toMatchObject(refused);
+    // Presenting the same token again does not bring the rights back.
+    expect(await socket.ask({ type: 'auth', token: ana.idToken })).toMatchObject({ type: 'error', code: 'unauthenticated' });
+    expect(backend.app.engine.getDocument(`users/${ana.uid}`)).toBeNull();
+    // Another member's socket goes on as before.
+    expect(await bystander.ask({ type: 'get', paths: [`users_private/${bob.user.uid}`] })).toMatchObject({ type: 'result' });
+  });
+
+  it('takes a new valid token after a password reset', async () => {
+    const socket = await signedIn();
+    backend.clock.now += 400;
+    await resetPassword();
+    expect(await socket.ask({ type: 'get', paths: [`users_private/${ana.uid}`] })).toMatchObject({ type: 'error', code: 'unauthenticated' });
+    const renewed = await backend.app.auth.signInWithPassword('ana@example.com', 'newsecret');
+    expect(await socket.ask({ type: 'auth', token: renewed.idToken })).toEqual({ type: 'result', id: expect.any(Number), result: { uid: ana.uid } });
+    expect(await socket.ask({ type: 'get', paths: [`users_private/${ana.uid}`] })).toMatchObject({ type: 'result' });
+  });
+
+  it('leaves the sockets of other members alone', async () => {
+    const socket = await signedIn();
+    const bob = await backend.app.auth.signUp('bob@example.com', 'secret1');
+    backend.app.auth.updateAccount(bob.user.uid, { disabled: true });
+    expect(await socket.ask({ type: 'get', paths: [`users_private/${ana.uid}`] })).toMatchObject({ type: 'result' });
   });
 });
