@@ -249,21 +249,23 @@ describe('Google sign-in', () => {
     expect(await code(auth.signInWithGoogle(picked)), 'a picker code works once').toBe('auth/invalid-credential');
   });
 
-  it('takes over an unverified password account of the same address and drops its password and sessions', async () => {
-    const squatter = await auth.signUp('ana@example.com', 'secret1');
-    const result = await auth.signInWithGoogle(auth.google.issueCode(google().sub, []));
-    expect(result.user.uid).toBe(squatter.user.uid);
-    expect(result.user.providerData.map((p) => p.providerId)).toEqual(['google.com']);
-    expect(await code(auth.signInWithPassword('ana@example.com', 'secret1'))).toBe('auth/invalid-credential');
-    expect(await code(auth.refresh(squatter.refreshToken))).toBe('auth/user-token-expired');
+  it.each([
+    ['an unverified password account', false],
+    ['a verified password account', true],
+  ])('never signs in to nor links %s of the same address', async (_label, verified) => {
+    const owner = await auth.signUp('ana@example.com', 'secret1');
+    if (verified) auth.updateAccount(owner.user.uid, { emailVerified: true });
+    expect(await code(auth.signInWithGoogle(auth.google.issueCode(google().sub, [])))).toBe('auth/account-exists-with-different-credential');
+    expect(auth.account(owner.user.uid)).toMatchObject({ emailVerified: verified, providerData: [expect.objectContaining({ providerId: 'password' })] });
+    expect(auth.account(owner.user.uid)?.providerData).toHaveLength(1);
+    await expect(auth.signInWithPassword('ana@example.com', 'secret1')).resolves.toBeTruthy();
+    await expect(auth.refresh(owner.refreshToken)).resolves.toBeTruthy();
   });
 
-  it('keeps the password of a verified account and links Google beside it', async () => {
-    const owner = await auth.signUp('ana@example.com', 'secret1');
-    auth.updateAccount(owner.user.uid, { emailVerified: true });
-    const result = await auth.signInWithGoogle(auth.google.issueCode(google().sub, []));
-    expect(result.user.providerData.map((p) => p.providerId)).toEqual(['password', 'google.com']);
-    await expect(auth.signInWithPassword('ana@example.com', 'secret1')).resolves.toBeTruthy();
+  it('signs a linked Google account in to its own account', async () => {
+    const first = await auth.signInWithGoogle(auth.google.issueCode(google().sub, []));
+    const again = await auth.signInWithGoogle(auth.google.issueCode(google().sub, []));
+    expect(again).toMatchObject({ isNewUser: false, user: { uid: first.user.uid } });
   });
 
   it('re-authenticates only with the Google account linked to the signed-in account', async () => {

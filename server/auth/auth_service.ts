@@ -175,9 +175,9 @@ export class AuthService {
 
   /**
    * Signs in with the code the Google picker handed over. A Google account already linked signs in
-   * to its account; otherwise one with the same e-mail gets Google linked, and a new account is made
-   * when there is none. Google vouches for the address, so an account whose address was never
-   * verified loses its password and its sessions: whoever set them may not own the address.
+   * to its account, and a new account is made for an address no account has. An address that
+   * belongs to an account of another sign-in (a password, say) is refused: the stand-in picker
+   * takes any address anyone types, so it vouches for none.
    */
   async signInWithGoogle(code: string): Promise<SignInResult> {
     const grant = this.google.redeemCode(code);
@@ -185,19 +185,14 @@ export class AuthService {
     const g = grant.account;
     const entry = { providerId: 'google.com', providerUid: g.sub, email: g.email, displayName: g.name, photoUrl: g.picture };
     const { account, isNewUser } = this.accounts.transaction(() => {
-      const linked = this.accounts.byProvider('google.com', g.sub) ?? this.accounts.byEmail(g.email);
+      const linked = this.accounts.byProvider('google.com', g.sub);
       if (linked?.disabled) throw new AuthError('auth/user-disabled');
       if (linked) {
-        const patch: AccountPatch = { emailVerified: true, displayName: linked.displayName ?? g.name, photoUrl: linked.photoUrl ?? g.picture };
-        if (!linked.emailVerified && linked.passwordHash) {
-          patch.passwordHash = null;
-          patch.validSince = this.now();
-          this.accounts.revokeRefreshTokens(linked.uid);
-        }
-        this.accounts.update(linked.uid, patch);
+        this.accounts.update(linked.uid, { emailVerified: true, displayName: linked.displayName ?? g.name, photoUrl: linked.photoUrl ?? g.picture });
         this.accounts.linkProvider(linked.uid, entry);
         return { account: this.accounts.byUid(linked.uid)!, isNewUser: false };
       }
+      if (this.accounts.byEmail(g.email)) throw new AuthError('auth/account-exists-with-different-credential');
       const created = this.accounts.create(newUid(), this.now(), { email: g.email, emailVerified: true, displayName: g.name, photoUrl: g.picture });
       this.accounts.linkProvider(created.uid, entry);
       return { account: this.accounts.byUid(created.uid)!, isNewUser: true };
