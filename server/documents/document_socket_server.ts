@@ -1,4 +1,4 @@
-import type { IncomingMessage } from 'node:http';
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { invalidArgument } from '../../common/firestore/firestore_error';
@@ -7,10 +7,11 @@ import { ACCESS_RULES, DocumentSession, type SessionServices } from './document_
 
 export type DocumentSocketOptions = Omit<SessionServices, 'access'> & Partial<Pick<SessionServices, 'access'>>;
 
-function refuseUpgrade(socket: Duplex, status: number, reason: string, code: string): void {
-  const body = JSON.stringify({ error: code });
+/** Answers a socket upgrade with an HTTP refusal and a JSON body, then closes the connection. */
+export function refuseUpgrade(socket: Duplex, status: number, answer: { readonly error: string; readonly message?: string }): void {
+  const body = JSON.stringify(answer);
   socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
   );
 }
 
@@ -43,7 +44,7 @@ export class DocumentSocketServer {
   /** The HTTP server's "upgrade" handler; other paths are answered 404. */
   readonly handleUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
     const { pathname } = new URL(request.url ?? '/', 'http://127.0.0.1');
-    if (pathname !== DOCUMENTS_SOCKET_PATH) return refuseUpgrade(socket, 404, 'Not Found', 'NOT_FOUND');
+    if (pathname !== DOCUMENTS_SOCKET_PATH) return refuseUpgrade(socket, 404, { error: 'NOT_FOUND' });
     this.sockets.handleUpgrade(request, socket, head, (ws) => this.accept(ws));
   };
 

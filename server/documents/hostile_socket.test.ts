@@ -189,3 +189,41 @@ describe('a socket whose sessions were revoked', () => {
     expect(await socket.ask({ type: 'get', paths: [`users_private/${ana.uid}`] })).toMatchObject({ type: 'result' });
   });
 });
+
+describe('a socket opened from another site', () => {
+  /** Opens the socket with the given headers: the status of a refusal, or "open". */
+  const attempt = (headers: Record<string, string>, origin?: string) =>
+    new Promise<number | 'open'>((resolve, reject) => {
+      const ws = new WebSocket(socketUrl, { headers, origin });
+      ws.once('open', () => {
+        ws.terminate();
+        resolve('open');
+      });
+      ws.once('unexpected-response', (_request, response) => {
+        resolve(response.statusCode ?? 0);
+        response.resume();
+        ws.terminate();
+      });
+      ws.once('error', reject);
+    });
+
+  const port = () => new URL(backend.url).port;
+  const cases: [label: string, headers: () => Record<string, string>, origin: (() => string) | null, outcome: number | 'open'][] = [
+    ['a client without a page (no Origin)', () => ({}), null, 'open'],
+    ['the app served at 127.0.0.1', () => ({}), () => `http://127.0.0.1:${port()}`, 'open'],
+    ['the app served at localhost', () => ({ host: `localhost:${port()}` }), () => `http://localhost:${port()}`, 'open'],
+    ['the app through the dev server', () => ({ 'x-forwarded-host': 'localhost:5173' }), () => 'http://localhost:5173', 'open'],
+    ['a page of another site', () => ({}), () => 'https://evil.example', 403],
+    ['a page on another local port', () => ({}), () => `http://127.0.0.1:${Number(port()) + 1}`, 403],
+    ['a page with an opaque origin', () => ({}), () => 'null', 403],
+    ['a page of the back end through the dev server', () => ({ 'x-forwarded-host': 'localhost:5173' }), () => `http://localhost:${port()}`, 403],
+    ['a rebound name', () => ({ host: `evil.example:${port()}` }), () => `http://evil.example:${port()}`, 421],
+    ['a rebound name without a page', () => ({ host: `evil.example:${port()}` }), null, 421],
+  ];
+
+  it.each(cases)('%s', async (_label, headers, origin, outcome) => {
+    expect(await attempt(headers(), origin?.())).toBe(outcome);
+    // Refused or not, the server goes on serving its own clients.
+    expect(await (await signedIn()).ask({ type: 'get', paths: [`users/${ana.uid}`] })).toMatchObject({ type: 'result' });
+  });
+});
