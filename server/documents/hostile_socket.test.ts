@@ -127,6 +127,16 @@ describe('a client that stops reading its answers', () => {
   });
 });
 
+describe('the size of a message', () => {
+  it('takes a write request of ten documents of 1 MB each: what one commit may carry', async () => {
+    const socket = await signedIn();
+    const write = { type: 'set', path: `users/${ana.uid}`, fields: { bio: 'x'.repeat(1_000_000) } };
+    const id = socket.send({ type: 'commit', writes: Array.from({ length: 10 }, () => write) });
+    expect(await socket.next()).toMatchObject({ id });
+    expect(socket.isClosed).toBe(false);
+  });
+});
+
 describe('a socket whose sessions were revoked', () => {
   /** Resets the password through the mail's link, as the account's owner would. */
   const resetPassword = async () => {
