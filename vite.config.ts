@@ -1,9 +1,23 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // `npm run dev` serves the app with hot reload; the local back end (`npm start`, port 8080 or
 // ZELVORI_PORT) answers everything else, so its routes are passed through.
 const backend = `http://127.0.0.1:${process.env.ZELVORI_PORT ?? 8080}`;
+
+// The back end answers only under its own loopback address, so the proxy names it as Host, and
+// names the dev server in X-Forwarded-Host: the addresses the back end hands out (its
+// configuration) then lead back here. The page's Origin goes through unchanged, for the back end
+// to check against the dev server's address.
+const toBackend: ProxyOptions = {
+  target: backend,
+  changeOrigin: true,
+  ws: true,
+  configure: (proxy) => {
+    proxy.on('proxyReq', (proxyReq, req) => proxyReq.setHeader('x-forwarded-host', req.headers.host ?? ''));
+    proxy.on('proxyReqWs', (proxyReq, req) => proxyReq.setHeader('x-forwarded-host', req.headers.host ?? ''));
+  },
+};
 
 export default defineConfig({
   plugins: [react()],
@@ -15,10 +29,10 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     proxy: {
-      '/__zelvori': { target: backend, ws: true },
-      '/functions': backend,
-      '/geo': backend,
-      '/demo': backend,
+      '/__zelvori': toBackend,
+      '/functions': toBackend,
+      '/geo': toBackend,
+      '/demo': toBackend,
     },
   },
 });

@@ -22,7 +22,7 @@ export interface AccountRecord {
   /** Milliseconds since 1970. */
   createdAt: number;
   lastSignInAt: number | null;
-  /** Seconds since 1970: tokens issued before this moment are revoked. */
+  /** Milliseconds since 1970: tokens issued before this moment are revoked. */
   validSince: number;
   providers: ProviderEntry[];
 }
@@ -57,7 +57,7 @@ interface AccountRow {
   custom_claims: string;
   created_at: number;
   last_sign_in_at: number | null;
-  valid_since: number;
+  valid_since_ms: number;
 }
 
 interface ProviderRow {
@@ -78,7 +78,7 @@ const COLUMNS: Record<keyof AccountPatch, string> = {
   disabled: 'disabled',
   customClaims: 'custom_claims',
   lastSignInAt: 'last_sign_in_at',
-  validSince: 'valid_since',
+  validSince: 'valid_since_ms',
 };
 
 function toColumn(key: keyof AccountPatch, value: AccountPatch[keyof AccountPatch]): unknown {
@@ -106,7 +106,7 @@ export class AccountStore {
         custom_claims TEXT NOT NULL DEFAULT '{}',
         created_at INTEGER NOT NULL,
         last_sign_in_at INTEGER,
-        valid_since INTEGER NOT NULL DEFAULT 0
+        valid_since_ms INTEGER NOT NULL DEFAULT 0
       );
       CREATE TABLE IF NOT EXISTS auth_providers (
         uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
@@ -133,6 +133,14 @@ export class AccountStore {
         expires_at INTEGER NOT NULL
       );
     `);
+    // Accounts stored before revocation times were kept in milliseconds have them in seconds.
+    const columns = db.prepare<[], { name: string }>('PRAGMA table_info(auth_accounts)').all();
+    if (!columns.some((column) => column.name === 'valid_since_ms')) {
+      db.transaction(() => {
+        db.exec('ALTER TABLE auth_accounts ADD COLUMN valid_since_ms INTEGER NOT NULL DEFAULT 0');
+        db.exec('UPDATE auth_accounts SET valid_since_ms = valid_since * 1000');
+      })();
+    }
   }
 
   private read(row: AccountRow | undefined): AccountRecord | null {
@@ -153,7 +161,7 @@ export class AccountStore {
       customClaims: JSON.parse(row.custom_claims) as Record<string, unknown>,
       createdAt: row.created_at,
       lastSignInAt: row.last_sign_in_at,
-      validSince: row.valid_since,
+      validSince: row.valid_since_ms,
       providers,
     };
   }

@@ -2,6 +2,7 @@ import { HttpError } from '../http/router';
 
 /** The sign-in service's refusal codes, as the hosted authentication service names them. */
 export type AuthErrorCode =
+  | 'auth/account-exists-with-different-credential'
   | 'auth/argument-error'
   | 'auth/email-already-in-use'
   | 'auth/expired-action-code'

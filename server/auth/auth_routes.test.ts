@@ -184,6 +184,16 @@ describe('local authentication against the local back end', () => {
     await expect(service.reauthenticateWithGoogle(again.user)).resolves.toMatchObject({ operationType: 'reauthenticate' });
   });
 
+  it('refuses a Google sign-in with the address of a password account, which keeps its password', async () => {
+    const service = client();
+    const { user } = await service.createUserWithEmailAndPassword('ana@example.com', 'secret1');
+    await service.signOut();
+    expect(await code(service.signInWithGoogle())).toBe('auth/account-exists-with-different-credential');
+    expect(service.currentUser).toBeNull();
+    expect((await service.signInWithEmailAndPassword('ana@example.com', 'secret1')).user.uid).toBe(user.uid);
+    expect(service.currentUser?.providerData.map((p) => p.providerId)).toEqual(['password']);
+  });
+
   it('refuses re-authentication with another Google account', async () => {
     let choice: PickerChoice = { name: 'Ana', email: 'ana@example.com' };
     const service = client(memoryStorage(), (scopes) => formPicker(choice)(scopes));

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type SqliteDatabase } from '../db/open_database';
 import { AuthService, RECENT_LOGIN_MS } from './auth_service';
 import { ID_TOKEN_AUDIENCE, ID_TOKEN_ISSUER } from './id_tokens';
+import { hashPassword } from './password_hash';
 import { loadSigningKey } from './signing_key';
 
 const MINUTE = 60_000;
@@ -177,6 +178,46 @@ describe('mails and their links', () => {
   });
 });
 
+describe('revocation', () => {
+  it('ends the tokens issued earlier in the second of a password reset, not those issued after it', async () => {
+    clock.now = Date.parse('2026-03-01T10:00:00.100Z');
+    const before = await auth.signUp('ana@example.com', 'secret1');
+    const revoked: string[] = [];
+    auth.onSessionsRevoked((uid) => revoked.push(uid));
+    auth.sendPasswordResetMail('ana@example.com', 'fr');
+    clock.now += 400;
+    await auth.confirmPasswordReset(lastMailCode(), 'newsecret');
+    expect(revoked).toEqual([before.user.uid]);
+    expect(await code(auth.verifyIdToken(before.idToken))).toBe('auth/user-token-expired');
+    clock.now += 1;
+    const after = await auth.signInWithPassword('ana@example.com', 'newsecret');
+    expect(claimsOf(after.idToken)).toMatchObject({ iat: Math.floor(clock.now / 1000), iat_ms: clock.now });
+    await expect(auth.verifyIdToken(after.idToken)).resolves.toMatchObject({ sub: before.user.uid });
+  });
+
+  it('reads the revocation times of accounts stored in seconds', async () => {
+    db.close();
+    await rm(dir, { recursive: true, force: true });
+    dir = await mkdtemp(join(tmpdir(), 'zelvori-auth-'));
+    db = openDatabase(dir);
+    db.exec(`CREATE TABLE auth_accounts (
+      uid TEXT PRIMARY KEY, email TEXT UNIQUE COLLATE NOCASE, email_verified INTEGER NOT NULL DEFAULT 0, password_hash TEXT,
+      display_name TEXT, photo_url TEXT, phone_number TEXT, disabled INTEGER NOT NULL DEFAULT 0,
+      custom_claims TEXT NOT NULL DEFAULT '{}', created_at INTEGER NOT NULL, last_sign_in_at INTEGER, valid_since INTEGER NOT NULL DEFAULT 0)`);
+    const validSince = Date.parse('2026-03-01T10:00:00Z') / 1000;
+    db.prepare('INSERT INTO auth_accounts (uid, email, password_hash, created_at, valid_since) VALUES (?, ?, ?, ?, ?)').run(
+      'old-account', 'ana@example.com', await hashPassword('secret1'), validSince * 1000 - 60 * MINUTE, validSince,
+    );
+    auth = await AuthService.open(db, dir, { now: () => clock.now });
+    clock.now = validSince * 1000 - 100;
+    const early = await auth.signInWithPassword('ana@example.com', 'secret1');
+    clock.now = validSince * 1000;
+    const onTime = await auth.signInWithPassword('ana@example.com', 'secret1');
+    expect(await code(auth.verifyIdToken(early.idToken))).toBe('auth/user-token-expired');
+    await expect(auth.verifyIdToken(onTime.idToken)).resolves.toMatchObject({ sub: 'old-account' });
+  });
+});
+
 describe('deletion', () => {
   it('needs a sign-in of the last five minutes; re-authentication renews it', async () => {
     const session = await auth.signUp('ana@example.com', 'secret1');
@@ -208,21 +249,23 @@ describe('Google sign-in', () => {
     expect(await code(auth.signInWithGoogle(picked)), 'a picker code works once').toBe('auth/invalid-credential');
   });
 
-  it('takes over an unverified password account of the same address and drops its password and sessions', async () => {
-    const squatter = await auth.signUp('ana@example.com', 'secret1');
-    const result = await auth.signInWithGoogle(auth.google.issueCode(google().sub, []));
-    expect(result.user.uid).toBe(squatter.user.uid);
-    expect(result.user.providerData.map((p) => p.providerId)).toEqual(['google.com']);
-    expect(await code(auth.signInWithPassword('ana@example.com', 'secret1'))).toBe('auth/invalid-credential');
-    expect(await code(auth.refresh(squatter.refreshToken))).toBe('auth/user-token-expired');
+  it.each([
+    ['an unverified password account', false],
+    ['a verified password account', true],
+  ])('never signs in to nor links %s of the same address', async (_label, verified) => {
+    const owner = await auth.signUp('ana@example.com', 'secret1');
+    if (verified) auth.updateAccount(owner.user.uid, { emailVerified: true });
+    expect(await code(auth.signInWithGoogle(auth.google.issueCode(google().sub, [])))).toBe('auth/account-exists-with-different-credential');
+    expect(auth.account(owner.user.uid)).toMatchObject({ emailVerified: verified, providerData: [expect.objectContaining({ providerId: 'password' })] });
+    expect(auth.account(owner.user.uid)?.providerData).toHaveLength(1);
+    await expect(auth.signInWithPassword('ana@example.com', 'secret1')).resolves.toBeTruthy();
+    await expect(auth.refresh(owner.refreshToken)).resolves.toBeTruthy();
   });
 
-  it('keeps the password of a verified account and links Google beside it', async () => {
-    const owner = await auth.signUp('ana@example.com', 'secret1');
-    auth.updateAccount(owner.user.uid, { emailVerified: true });
-    const result = await auth.signInWithGoogle(auth.google.issueCode(google().sub, []));
-    expect(result.user.providerData.map((p) => p.providerId)).toEqual(['password', 'google.com']);
-    await expect(auth.signInWithPassword('ana@example.com', 'secret1')).resolves.toBeTruthy();
+  it('signs a linked Google account in to its own account', async () => {
+    const first = await auth.signInWithGoogle(auth.google.issueCode(google().sub, []));
+    const again = await auth.signInWithGoogle(auth.google.issueCode(google().sub, []));
+    expect(again).toMatchObject({ isNewUser: false, user: { uid: first.user.uid } });
   });
 
   it('re-authenticates only with the Google account linked to the signed-in account', async () => {

@@ -1,8 +1,8 @@
 import type { SqliteDatabase } from '../db/open_database';
 import { AccountStore, type AccountPatch, type AccountRecord, type ActionMode } from './account_store';
-import { AuthError } from './auth_error';
+import { AuthError, type AuthErrorCode } from './auth_error';
 import { GoogleAccounts } from './google_accounts';
-import { ID_TOKEN_LIFETIME_S, IdTokens, RESERVED_CLAIMS, type IdTokenClaims } from './id_tokens';
+import { ID_TOKEN_LIFETIME_S, IdTokens, issuedAtMs, RESERVED_CLAIMS, type IdTokenClaims } from './id_tokens';
 import { LoginThrottle, type ThrottleLimits } from './login_throttle';
 import { MAIL_TEXTS, mailLanguage } from './mail_texts';
 import { Outbox, type OutboxMail } from './outbox';
@@ -108,6 +108,7 @@ export class AuthService {
   readonly now: () => number;
   private readonly accounts: AccountStore;
   private readonly throttle: LoginThrottle;
+  private readonly revocationListeners = new Set<(uid: string) => void>();
 
   private constructor(
     db: SqliteDatabase,
@@ -174,9 +175,9 @@ export class AuthService {
 
   /**
    * Signs in with the code the Google picker handed over. A Google account already linked signs in
-   * to its account; otherwise one with the same e-mail gets Google linked, and a new account is made
-   * when there is none. Google vouches for the address, so an account whose address was never
-   * verified loses its password and its sessions: whoever set them may not own the address.
+   * to its account, and a new account is made for an address no account has. An address that
+   * belongs to an account of another sign-in (a password, say) is refused: the stand-in picker
+   * takes any address anyone types, so it vouches for none.
    */
   async signInWithGoogle(code: string): Promise<SignInResult> {
     const grant = this.google.redeemCode(code);
@@ -184,19 +185,14 @@ export class AuthService {
     const g = grant.account;
     const entry = { providerId: 'google.com', providerUid: g.sub, email: g.email, displayName: g.name, photoUrl: g.picture };
     const { account, isNewUser } = this.accounts.transaction(() => {
-      const linked = this.accounts.byProvider('google.com', g.sub) ?? this.accounts.byEmail(g.email);
+      const linked = this.accounts.byProvider('google.com', g.sub);
       if (linked?.disabled) throw new AuthError('auth/user-disabled');
       if (linked) {
-        const patch: AccountPatch = { emailVerified: true, displayName: linked.displayName ?? g.name, photoUrl: linked.photoUrl ?? g.picture };
-        if (!linked.emailVerified && linked.passwordHash) {
-          patch.passwordHash = null;
-          patch.validSince = Math.floor(this.now() / 1000);
-          this.accounts.revokeRefreshTokens(linked.uid);
-        }
-        this.accounts.update(linked.uid, patch);
+        this.accounts.update(linked.uid, { emailVerified: true, displayName: linked.displayName ?? g.name, photoUrl: linked.photoUrl ?? g.picture });
         this.accounts.linkProvider(linked.uid, entry);
         return { account: this.accounts.byUid(linked.uid)!, isNewUser: false };
       }
+      if (this.accounts.byEmail(g.email)) throw new AuthError('auth/account-exists-with-different-credential');
       const created = this.accounts.create(newUid(), this.now(), { email: g.email, emailVerified: true, displayName: g.name, photoUrl: g.picture });
       this.accounts.linkProvider(created.uid, entry);
       return { account: this.accounts.byUid(created.uid)!, isNewUser: true };
@@ -231,10 +227,37 @@ export class AuthService {
    */
   async verifyIdToken(idToken: string): Promise<IdTokenClaims> {
     const claims = await this.tokens.verify(idToken, this.now());
-    const account = this.accounts.byUid(claims.sub);
-    if (!account || claims.iat < account.validSince) throw new AuthError('auth/user-token-expired');
-    if (account.disabled) throw new AuthError('auth/user-disabled');
+    const refusal = this.revocationOf(claims);
+    if (refusal !== null) throw new AuthError(refusal);
     return claims;
+  }
+
+  /** Whether claims verified earlier still stand: their account exists, is enabled and kept its sessions. */
+  isTokenCurrent(claims: IdTokenClaims): boolean {
+    return this.revocationOf(claims) === null;
+  }
+
+  /**
+   * Calls `listener` with the uid of each account whose sessions end (a password reset, a
+   * deletion, a disabling) once the change is stored, so that holders of its tokens stop at once.
+   */
+  onSessionsRevoked(listener: (uid: string) => void): () => void {
+    this.revocationListeners.add(listener);
+    return () => {
+      this.revocationListeners.delete(listener);
+    };
+  }
+
+  private revocationOf(claims: IdTokenClaims): AuthErrorCode | null {
+    const account = this.accounts.byUid(claims.sub);
+    // Compared in ms: a reset within the second a token was issued still ends it.
+    if (!account || issuedAtMs(claims) < account.validSince) return 'auth/user-token-expired';
+    if (account.disabled) return 'auth/user-disabled';
+    return null;
+  }
+
+  private sessionsRevoked(uid: string): void {
+    for (const listener of [...this.revocationListeners]) listener(uid);
   }
 
   private async accountOf(idToken: string): Promise<{ claims: IdTokenClaims; account: AccountRecord }> {
@@ -320,10 +343,11 @@ export class AuthService {
     // Checked again after hashing: the code may have been used meanwhile.
     const { account, hash } = this.actionCode(code, 'resetPassword');
     this.accounts.transaction(() => {
-      this.accounts.update(account.uid, { passwordHash, validSince: Math.floor(this.now() / 1000) });
+      this.accounts.update(account.uid, { passwordHash, validSince: this.now() });
       this.accounts.revokeRefreshTokens(account.uid);
       this.accounts.consumeActionCode(hash, this.now());
     });
+    this.sessionsRevoked(account.uid);
     this.throttle.succeed(account.email!);
     return { email: account.email! };
   }
@@ -333,6 +357,7 @@ export class AuthService {
     const { claims, account } = await this.accountOf(idToken);
     if (this.now() - claims.auth_time * 1000 > RECENT_LOGIN_MS) throw new AuthError('auth/requires-recent-login');
     this.accounts.delete(account.uid);
+    this.sessionsRevoked(account.uid);
   }
 
   account(uid: string): AccountView | null {
@@ -343,7 +368,9 @@ export class AuthService {
   updateAccount(uid: string, update: AccountUpdate): AccountView {
     if (!this.accounts.byUid(uid)) throw new Error(`No account ${uid}`);
     const { displayName, photoUrl, phoneNumber, emailVerified, disabled } = update;
-    return accountView(this.accounts.update(uid, { displayName, photoUrl, phoneNumber, emailVerified, disabled }));
+    const account = this.accounts.update(uid, { displayName, photoUrl, phoneNumber, emailVerified, disabled });
+    if (disabled === true) this.sessionsRevoked(uid);
+    return accountView(account);
   }
 
   /** Sets the custom claims carried by the account's next identity tokens (a staff role, say). */

@@ -14,6 +14,8 @@ export interface IdTokenClaims extends JWTPayload {
   auth_time: number;
   iat: number;
   exp: number;
+  /** The issue time in milliseconds: sessions revoked within the second of `iat` still end it. */
+  iat_ms?: number;
   email?: string;
   email_verified?: boolean;
   name?: string;
@@ -26,7 +28,7 @@ export interface IdTokenClaims extends JWTPayload {
 /** Claim names the service sets itself; custom claims may not use them. */
 export const RESERVED_CLAIMS: ReadonlySet<string> = new Set([
   'acr', 'amr', 'at_hash', 'aud', 'auth_time', 'azp', 'cnf', 'c_hash', 'exp', 'firebase', 'iat', 'iss', 'jti', 'nbf', 'nonce', 'sub',
-  'user_id', 'email', 'email_verified', 'phone_number', 'name', 'picture',
+  'iat_ms', 'user_id', 'email', 'email_verified', 'phone_number', 'name', 'picture',
 ]);
 
 function identities(account: AccountRecord): Record<string, string[]> {
@@ -35,6 +37,11 @@ function identities(account: AccountRecord): Record<string, string[]> {
   if (account.phoneNumber) result.phone = [account.phoneNumber];
   for (const provider of account.providers) result[provider.providerId] = [provider.providerUid];
   return result;
+}
+
+/** When a token was issued, in ms; a token without `iat_ms` counts from the start of its second. */
+export function issuedAtMs(claims: IdTokenClaims): number {
+  return typeof claims.iat_ms === 'number' && Number.isFinite(claims.iat_ms) ? claims.iat_ms : claims.iat * 1000;
 }
 
 /** Signs and checks identity tokens with the service's key. */
@@ -53,6 +60,7 @@ export class IdTokens {
     claims.user_id = account.uid;
     claims.auth_time = authTime;
     claims.firebase = { identities: identities(account), sign_in_provider: signInProvider };
+    claims.iat_ms = nowMs;
     const iat = Math.floor(nowMs / 1000);
     return new SignJWT(claims)
       .setProtectedHeader({ alg: SIGNING_ALGORITHM, kid: this.key.kid, typ: 'JWT' })

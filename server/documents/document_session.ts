@@ -36,6 +36,10 @@ export const ACCESS_RULES: AccessPolicy = { authorize, authorizeCommit };
 /** Checks an identity token; refusals carry the sign-in service's code ("auth/user-token-expired", …). */
 export interface TokenVerifier {
   verifyIdToken(token: string): Promise<IdTokenClaims>;
+  /** Whether claims verified earlier still stand (their sessions were not revoked since). */
+  isTokenCurrent(claims: IdTokenClaims): boolean;
+  /** Calls `listener` with the uid of each account whose sessions end; returns its removal. */
+  onSessionsRevoked(listener: (uid: string) => void): () => void;
 }
 
 export interface SessionServices {
@@ -48,11 +52,16 @@ export interface SessionServices {
 
 interface Identity {
   readonly caller: Caller | null;
+  /** The claims of the token the caller proved itself with. */
+  readonly claims: IdTokenClaims | null;
   /** When the token stops being accepted for new requests (ms). */
   readonly expiresAt: number;
+  /** The account's sessions were revoked: every request is refused until the next "auth". */
+  readonly revoked: boolean;
 }
 
-const SIGNED_OUT: Identity = { caller: null, expiresAt: Infinity };
+const SIGNED_OUT: Identity = { caller: null, claims: null, expiresAt: Infinity, revoked: false };
+const REVOKED: Identity = { caller: null, claims: null, expiresAt: -Infinity, revoked: true };
 
 interface ActiveListen {
   /** The read the listen stands for, checked again at every delivery and change of identity. */
@@ -148,6 +157,22 @@ export class DocumentSession {
     this.listens.clear();
   }
 
+  /**
+   * Ends the rights of a socket signed in as `uid` once its token no longer stands: every listen
+   * ends with "permission-denied" and every request is refused until a new token is presented.
+   */
+  revokeIfSignedInAs(uid: string): void {
+    const { claims } = this.identity;
+    if (claims === null || claims.sub !== uid || this.services.tokens.isTokenCurrent(claims)) return;
+    this.identity = REVOKED;
+    const ended = [...this.listens];
+    this.listens.clear();
+    for (const [id, listen] of ended) {
+      listen.stop();
+      this.reply(errorMessage(id, new FirestoreError('permission-denied', 'Missing or insufficient permissions: the sessions of this account were revoked')));
+    }
+  }
+
   private reply(message: ServerMessage): void {
     if (!this.closed) this.send(JSON.stringify(message));
   }
@@ -202,17 +227,30 @@ export class DocumentSession {
     let refusal: FirestoreError | null = null;
     if (token !== null) {
       try {
-        const claims = await this.services.tokens.verifyIdToken(token);
-        identity = { caller: { uid: claims.sub, token: claims }, expiresAt: claims.exp * 1000 };
+        identity = await this.verifiedIdentity(token);
       } catch (error) {
-        const code = (error as { code?: unknown } | null)?.code;
-        refusal = new FirestoreError('unauthenticated', `The identity token was refused (${typeof code === 'string' && code.startsWith('auth/') ? code : 'auth/invalid-user-token'})`);
+        refusal = error as FirestoreError;
       }
     }
     this.identity = identity;
     this.recheckListens();
     if (refusal !== null) throw refusal;
     return { uid: identity.caller?.uid ?? null };
+  }
+
+  private async verifiedIdentity(token: string): Promise<Identity> {
+    const { tokens } = this.services;
+    let code = 'auth/invalid-user-token';
+    try {
+      const claims = await tokens.verifyIdToken(token);
+      // Checked again with no wait before the identity is taken: its sessions may have ended meanwhile.
+      if (tokens.isTokenCurrent(claims)) return { caller: { uid: claims.sub, token: claims }, claims, expiresAt: claims.exp * 1000, revoked: false };
+      code = 'auth/user-token-expired';
+    } catch (error) {
+      const refused = (error as { code?: unknown } | null)?.code;
+      if (typeof refused === 'string' && refused.startsWith('auth/')) code = refused;
+    }
+    throw new FirestoreError('unauthenticated', `The identity token was refused (${code})`);
   }
 
   private recheckListens(): void {
@@ -237,6 +275,9 @@ export class DocumentSession {
   /** The access request of a new client operation, refused once the identity token has expired. */
   private requestNow(): AccessRequest {
     const now = this.services.now();
+    if (this.identity.revoked) {
+      throw new FirestoreError('unauthenticated', 'The sessions of this account were revoked (auth/user-token-expired)');
+    }
     if (this.identity.caller !== null && now >= this.identity.expiresAt) {
       throw new FirestoreError('unauthenticated', 'The identity token has expired (auth/user-token-expired)');
     }

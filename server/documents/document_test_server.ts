@@ -19,6 +19,8 @@ export const OPEN_ACCESS: AccessPolicy = {
 
 const NO_TOKENS: TokenVerifier = {
   verifyIdToken: () => Promise.reject(new Error('this server takes no identity tokens')),
+  isTokenCurrent: () => false,
+  onSessionsRevoked: () => () => {},
 };
 
 /** A document socket server of its own for a test: a fresh SQLite file and a free port. */

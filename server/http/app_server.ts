@@ -1,8 +1,10 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { mkdir } from 'node:fs/promises';
 import type { ServerSettings } from '../settings';
 import { HttpError, Router, readJson, sendJson } from './router';
 import { staticApp } from './static_files';
+import { checkHost } from './loopback_names';
 import { TestControls } from './test_controls';
 import { appendCrash, parseCrashReport } from './crash_log';
 import { openDatabase, type SqliteDatabase } from '../db/open_database';
@@ -25,7 +27,7 @@ import { openDocumentEngine } from '../documents/open_document_engine';
 import { registerGeoRoutes } from '../geo/geo_routes';
 import { MessagingHub } from '../messaging/messaging_hub';
 import { addMessagingRoutes } from '../messaging/messaging_routes';
-import { DocumentSocketServer } from '../documents/document_socket_server';
+import { DocumentSocketServer, refuseUpgrade } from '../documents/document_socket_server';
 import { FunctionDocumentStore } from '../documents/function_document_store';
 import { startPublicPlaceSync } from '../documents/public_place_sync';
 import { startEventCreationCount } from '../documents/event_creation_count';
@@ -102,9 +104,12 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
 
   router.add('GET', '/healthz', (_req, res) => sendJson(res, 200, { status: 'ok' }));
 
-  router.add('GET', '/__zelvori/config', async (req, res, url) => {
+  router.add('GET', '/__zelvori/config', async (req, res) => {
     await controls.passBackend();
-    const origin = `${url.protocol}//${req.headers.host ?? url.host}`;
+    const reached = checkHost(req, false);
+    if (!('host' in reached)) throw new HttpError(reached.status, reached.error);
+    // The host the app reached (checked to be one of this machine's loopback names).
+    const origin = `http://${reached.host}`;
     const config: RuntimeConfig = {
       backend: 'local',
       functionsBaseUrl: `${origin}/functions`,
@@ -145,6 +150,11 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
   const serveApp = staticApp(settings.distDir);
 
   const server = createServer((req, res) => {
+    const reached = checkHost(req, false);
+    if (!('host' in reached)) {
+      sendJson(res, reached.status, { error: reached.error, message: reached.message });
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const handler = router.find(req.method ?? 'GET', url.pathname) ?? (req.method === 'GET' || req.method === 'HEAD' ? serveApp : null);
     if (!handler) {
@@ -162,7 +172,11 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
         else res.end();
       });
   });
-  server.on('upgrade', documentSockets.handleUpgrade);
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const reached = checkHost(req, true);
+    if ('host' in reached) documentSockets.handleUpgrade(req, socket, head);
+    else refuseUpgrade(socket, reached.status, { error: reached.error, message: reached.message });
+  });
 
   return {
     server,

@@ -170,6 +170,17 @@ describe('sign-in and account creation', () => {
     expect(context.events).toEqual([]);
     expect(service.currentUser).toBeNull();
   });
+
+  test('Google sign-in with the address of a password account shows that it belongs to another account', async () => {
+    newEmail();
+    // The picker offers ana<count>@example.com.
+    expect(await manager.createAccountWithEmail(page(), `ana${count}@example.com`, PASSWORD)).not.toBeNull();
+    await service.signOut();
+    const context = page(undefined, 'en');
+    expect(await manager.signInWithGoogle(context)).toBeNull();
+    expect(context.events).toEqual(['hide', 'show: These credentials are already linked to another account.']);
+    expect(service.currentUser).toBeNull();
+  });
 });
 
 describe('resetPassword', () => {

@@ -31,13 +31,18 @@ beforeEach(() => {
   );
 });
 
-/** An account with a password and, once its address is verified, Google linked to it. */
+/** An account made with Google that set a password through the reset link, signed in with it. */
 async function passwordAndGoogleAccount(): Promise<{ email: string; uid: string }> {
   const email = `both${++count}@example.com`;
-  const { user } = await service.createUserWithEmailAndPassword(email, PASSWORD);
-  backend.app.auth.updateAccount(user.uid, { emailVerified: true });
   picker = { name: 'Léa Fontaine', email };
-  await service.signInWithGoogle();
+  const { user } = await service.signInWithGoogle();
+  await service.sendPasswordResetEmail(email, 'fr');
+  const outbox = await (await fetch(`${backend.url}/__zelvori/outbox`)).text();
+  const mail = outbox.split('<article').find((article) => article.includes(email))!;
+  const link = new URL(/href="([^"]+)"/.exec(mail)![1]!.replace(/&amp;/g, '&'), backend.url);
+  const form = new URLSearchParams({ mode: 'resetPassword', oobCode: link.searchParams.get('oobCode')!, lang: 'fr', newPassword: PASSWORD });
+  expect((await fetch(`${backend.url}/__zelvori/auth/action`, { method: 'POST', body: form })).status).toBe(200);
+  await service.signInWithEmailAndPassword(email, PASSWORD);
   return { email, uid: user.uid };
 }
 
