@@ -120,6 +120,8 @@ function decodeFilter(input: unknown, budget: ClauseBudget, depth: number): Filt
     }
     // An empty `or` would count no disjunction at all and hide the others from the limit.
     if (record.filters.length === 0) throw invalidArgument(`Invalid Query. An '${record.composite}' filter needs at least one filter.`);
+    // Each level that does anything adds a filter, so no query within the budget needs more; the
+    // bound comes before the recursion, which a chain of one-filter composites would drive deep.
     if (depth >= MAX_CLAUSES) throw invalidArgument(`Invalid Query. Filters may be nested at most ${MAX_CLAUSES} levels deep.`);
     return { kind: record.composite, filters: record.filters.map((f: unknown) => decodeFilter(f, budget, depth + 1)) };
   }
