@@ -1,6 +1,8 @@
 // Prints the delay from one client's commit to its delivery at 50 clients listening to a query
 // that the committed document belongs to (p50, p95, max), over loopback to a local back end in a
-// process of its own, then the commits per second of single writes and of 100-write batches.
+// process of its own, then the commits per second of single writes and of 100-write batches; and
+// last what syncing every commit to disk costs: the same commits to the engine and its SQLite file
+// in this process, with synchronous=FULL (what the back end runs) and with NORMAL.
 // Run: npx tsx bench/live_update.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +11,9 @@ import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 import type { WireQuerySnapshot, WireValue, WireWrite } from '../common/firestore/wire';
 import { DOCUMENTS_SOCKET_PATH } from '../common/local_backend/document_protocol';
+import { decodeWrites } from '../common/firestore/write';
+import { openDatabase } from '../server/db/open_database';
+import { openDocumentEngine } from '../server/documents/open_document_engine';
 import { LocalConnection } from '../src/platform/firestore/local_connection';
 import { startServer } from '../e2e/harness';
 
@@ -129,4 +134,27 @@ async function main(): Promise<void> {
   }
 }
 
+/** Single commits per second to an engine over a fresh SQLite file with the given sync mode. */
+function committedPerSecond(synchronous: 'FULL' | 'NORMAL'): number {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zelvori-bench-sync-'));
+  const db = openDatabase(dataDir);
+  db.pragma(`synchronous = ${synchronous}`);
+  try {
+    const engine = openDocumentEngine(db, Date.now);
+    const start = performance.now();
+    for (let i = 0; i < SINGLE_WRITES; i++) {
+      engine.commit(decodeWrites([{ type: 'set', path: `users_private/u${i % 10}`, fields: { seq: int(i) } }]));
+    }
+    return SINGLE_WRITES / ((performance.now() - start) / 1000);
+  } finally {
+    db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 await main();
+const full = committedPerSecond('FULL');
+const normal = committedPerSecond('NORMAL');
+console.log(
+  `commits straight to the engine: synchronous=FULL ${full.toFixed(0)}/s (${ms(1000 / full)} each), NORMAL ${normal.toFixed(0)}/s (${ms(1000 / normal)} each): syncing costs ${ms(1000 / full - 1000 / normal)} per commit`,
+);

@@ -1,7 +1,8 @@
 // Prints the time of the discovery query (public events ordered by date in a date window, within
 // 9 geographic cells, limit 50) over 100 000 events with the engine's indexes, beside the same
 // query as a full scan and sort, and the time of one commit delivering a changed event to 100
-// live listeners: of that one query, and of 100 such queries with different windows.
+// live listeners: of that one query, and of 100 such queries with different windows; then the
+// time of one write after queries on more and more distinct fields of its collection.
 // Run: npx tsx bench/store_query.ts
 import { Engine, type LoadedDocument, type StoredDocument } from '../common/firestore/engine';
 import { compareDocuments, matchesQuery } from '../common/firestore/query_matcher';
@@ -151,3 +152,29 @@ const commitOutside = () => {
 };
 console.log(`one changed event outside ${LISTENERS} listened queries: ${ms(time(commitOutside, 200))} per commit`);
 for (const stop of stops) stop();
+
+// Writes after queries on ever new fields: each such query builds an index, which the engine keeps
+// only while it is among the most recently used, so the cost of a write stays flat.
+const notes = new Engine();
+const NOTES = 1_000;
+notes.load(
+  Array.from({ length: NOTES }, (_, i) => ({
+    path: `notes/n${i}`,
+    fields: new Map<string, Value>([['text', str(`Note ${i}`)]]),
+    createTime: { seconds: START, nanos: 0 },
+    updateTime: { seconds: START, nanos: 0 },
+  })),
+);
+let queried = 0;
+let noteEdits = 0;
+const commitNote = () => {
+  notes.commit(decodeWrites([{ type: 'set', path: `notes/n${noteEdits % NOTES}`, fields: { text: `Edited ${noteEdits++}` } }]));
+};
+for (const fields of [0, 200, 2_000, 20_000, 200_000]) {
+  for (; queried < fields; queried++) {
+    notes.runQuery(decodeQuery({ collection: 'notes', where: { field: [`f${queried}`], op: '==', value: 'x' } }));
+  }
+  console.log(
+    `one write to a collection of ${NOTES} after queries on ${fields} distinct fields: ${ms(time(commitNote, 2000))} per commit (${notes.indexCount('notes')} indexes kept)`,
+  );
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Engine, type StoredDocument } from './engine';
+import { Engine, MAX_INDEXES_PER_COLLECTION, type StoredDocument } from './engine';
 import { FirestoreError } from './firestore_error';
 import { MemoryConnection } from './memory_connection';
 import { compareDocuments, matchesQuery } from './query_matcher';
@@ -200,3 +200,34 @@ describe('Engine indexes and live views against a full scan', () => {
 function bruteForceDocs(engine: Engine, writes: readonly WireWrite[]): StoredDocument[] {
   return writes.map((w) => engine.getDocument(w.path)).filter((d): d is StoredDocument => d !== null);
 }
+
+describe('Engine index upkeep', () => {
+  const byField = (field: string, limit?: number) =>
+    decodeQuery({ collection: 'r', where: { field: [field], op: '>=', value: int(0) }, orderBy: [{ field: [field], direction: 'asc' }], ...(limit ? { limit } : {}) });
+
+  it('keeps a bounded number of indexes however many fields are queried, and answers from rebuilt ones', () => {
+    const engine = new Engine();
+    engine.commit(decodeWrites(Array.from({ length: 5 }, (_, i) => setWrite(`r/d${i}`, { n: int(i), [`f${i}`]: int(i) }))));
+    for (let i = 0; i < 1000; i++) engine.runQuery(byField(`q${i}`));
+    expect(engine.indexCount('r')).toBeLessThanOrEqual(MAX_INDEXES_PER_COLLECTION);
+
+    // "n" was evicted long ago; writes since then are in the index built again.
+    engine.runQuery(byField('n'));
+    for (let i = 0; i < 1000; i++) engine.runQuery(byField(`p${i}`));
+    engine.commit(decodeWrites([setWrite('r/d1', { n: int(9) }), { type: 'delete', path: 'r/d3' }, setWrite('r/d7', { n: int(-1) })]));
+    expect(engine.runQuery(byField('n')).map((d) => d.id)).toEqual(['d0', 'd2', 'd4', 'd1']);
+  });
+
+  it('keeps a live query right when the index it fills from is dropped in between', () => {
+    const engine = new Engine();
+    engine.commit(decodeWrites(Array.from({ length: 6 }, (_, i) => setWrite(`r/d${i}`, { n: int(i) }))));
+    let ids: string[] = [];
+    engine.listenQuery(byField('n', 3), (_changes, results) => (ids = results.map((d) => d.id)));
+    expect(ids).toEqual(['d0', 'd1', 'd2']);
+    for (let i = 0; i < 2 * MAX_INDEXES_PER_COLLECTION; i++) engine.runQuery(byField(`q${i}`));
+    // Two results leave: the view fills its page from a fresh index, which holds the writes since.
+    engine.commit(decodeWrites([setWrite('r/d4', { n: int(0) })]));
+    engine.commit(decodeWrites([{ type: 'delete', path: 'r/d0' }, { type: 'delete', path: 'r/d1' }]));
+    expect(ids).toEqual(['d4', 'd2', 'd3']);
+  });
+});

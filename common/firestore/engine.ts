@@ -1,3 +1,4 @@
+import { checkDocumentLimits } from './document_limits';
 import { DocumentIndex, intersectRanges, normalizeRanges, rangesSize, type IndexRange } from './document_index';
 import { FirestoreError, invalidArgument } from './firestore_error';
 import { compareDocuments, matchesQuery } from './query_matcher';
@@ -75,21 +76,34 @@ interface SharedView {
   readonly listeners: Set<QueryListener>;
 }
 
+/** The most indexes a collection keeps; the app's queries use far fewer fields than this. */
+export const MAX_INDEXES_PER_COLLECTION = 64;
+
 class CollectionData {
   readonly docs = new Map<string, StoredDocument>();
+  /** By kind and field, least recently used first. */
   readonly indexes = new Map<string, DocumentIndex<StoredDocument>>();
   /** Live views by the canonical form of their query. */
   readonly views = new Map<string, SharedView>();
 
-  /** The index of a field, built on first use and kept up to date by every later write. */
+  /**
+   * The index of a field, built on first use and kept up to date by every later write. Indexes
+   * are kept in the order of their last use, and beyond MAX_INDEXES_PER_COLLECTION the least
+   * recently used one is dropped, so that queries on ever new fields cannot make every write of
+   * the collection slower. A dropped index is built again when a query (a live one filling its
+   * results, say) needs it.
+   */
   index(field: readonly string[], key: string, kind: 'value' | 'array'): DocumentIndex<StoredDocument> {
     const name = `${kind}:${key}`;
     let index = this.indexes.get(name);
-    if (index === undefined) {
+    if (index !== undefined) {
+      this.indexes.delete(name);
+    } else {
       index = new DocumentIndex(field, kind);
       index.build(this.docs.values());
-      this.indexes.set(name, index);
+      if (this.indexes.size >= MAX_INDEXES_PER_COLLECTION) this.indexes.delete(this.indexes.keys().next().value!);
     }
+    this.indexes.set(name, index);
     return index;
   }
 
@@ -194,6 +208,11 @@ export class Engine {
    */
   get documentsExamined(): number {
     return this.examined;
+  }
+
+  /** How many field indexes a collection keeps: what each of its writes has to update. */
+  indexCount(collection: string): number {
+    return this.collections.get(collection)?.indexes.size ?? 0;
   }
 
   getDocument(path: string): StoredDocument | null {
@@ -353,6 +372,7 @@ export class Engine {
       if (before === null && after === null) continue;
       // A write that leaves the fields as they were changes nothing, not even the version.
       if (before !== null && after !== null && fieldsIdentical(before.fields, after.fields)) continue;
+      if (after !== null) checkDocumentLimits(path, after.fields);
       changes.push({ path, before, after });
     }
     options.check?.(changes);

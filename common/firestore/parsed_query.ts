@@ -1,3 +1,4 @@
+import { checkFieldPathLength, checkNameLength } from './document_limits';
 import { canonicalFieldPath, DOCUMENT_ID_FIELD, isDocumentIdPath } from './field_path';
 import { invalidArgument, FirestoreError } from './firestore_error';
 import { parseCollectionPath } from './resource_path';
@@ -51,6 +52,8 @@ export interface ParsedQuery {
 }
 
 export const MAX_DISJUNCTIONS = 30;
+/** Filters plus orderings of one query, with one more for the parent document of a subcollection. */
+export const MAX_CLAUSES = 100;
 export const MAX_LIST_VALUES = 30;
 export const MAX_NOT_IN_VALUES = 10;
 
@@ -86,22 +89,43 @@ export function normalizeOrderBy(explicit: readonly OrderBy[], filter: Filter | 
 }
 
 function decodeFieldPath(input: unknown): { field: string[]; key: string } {
-  if (!Array.isArray(input) || input.length === 0 || !input.every((s) => typeof s === 'string' && s.length > 0)) {
-    throw invalidArgument('A field path must be a non-empty list of non-empty names');
-  }
+  const invalid = () => invalidArgument('A field path must be a non-empty list of non-empty names');
+  if (!Array.isArray(input) || input.length === 0) throw invalid();
+  checkFieldPathLength(input.length);
+  if (!input.every((s) => typeof s === 'string' && s.length > 0)) throw invalid();
   const field = input as string[];
+  for (const name of field) checkNameLength(name, 'A field name');
   return { field, key: isDocumentIdPath(field) ? DOCUMENT_ID_FIELD : canonicalFieldPath(field) };
 }
 
-function decodeFilter(input: unknown): Filter {
+/** What a query may still hold while it is read: every filter and ordering takes one. */
+class ClauseBudget {
+  constructor(private used: number) {}
+
+  take(): void {
+    if (++this.used > MAX_CLAUSES) {
+      throw invalidArgument(
+        `Invalid Query. A query may hold at most ${MAX_CLAUSES} filters and orderings (a subcollection's parent counting one).`,
+      );
+    }
+  }
+}
+
+function decodeFilter(input: unknown, budget: ClauseBudget, depth: number): Filter {
   if (typeof input !== 'object' || input === null) throw invalidArgument('A filter must be an object');
   const record = input as Record<string, unknown>;
   if ('composite' in record) {
     if ((record.composite !== 'and' && record.composite !== 'or') || !Array.isArray(record.filters)) {
       throw invalidArgument('Invalid composite filter');
     }
-    return { kind: record.composite, filters: record.filters.map((f: unknown) => decodeFilter(f)) };
+    // An empty `or` would count no disjunction at all and hide the others from the limit.
+    if (record.filters.length === 0) throw invalidArgument(`Invalid Query. An '${record.composite}' filter needs at least one filter.`);
+    // Each level that does anything adds a filter, so no query within the budget needs more; the
+    // bound comes before the recursion, which a chain of one-filter composites would drive deep.
+    if (depth >= MAX_CLAUSES) throw invalidArgument(`Invalid Query. Filters may be nested at most ${MAX_CLAUSES} levels deep.`);
+    return { kind: record.composite, filters: record.filters.map((f: unknown) => decodeFilter(f, budget, depth + 1)) };
   }
+  budget.take();
   const { field, key } = decodeFieldPath(record.field);
   const op = record.op;
   if (!isFilterOp(op)) throw invalidArgument(`Invalid query. Unknown operator '${String(op)}'.`);
@@ -131,7 +155,11 @@ function decodeFilter(input: unknown): Filter {
   return { kind: 'field', field, key, op: filterOp, value };
 }
 
-/** The number of disjunctions of the filter in disjunctive normal form, `in` lists counting one per value. */
+/**
+ * The number of disjunctions of the filter in disjunctive normal form, `in` lists counting one
+ * per value: an `or` adds up its parts, an `and` multiplies them. Computed without expanding, it
+ * bounds what `disjunctiveTerms` would make.
+ */
 export function countDisjunctions(filter: Filter | null): number {
   if (filter === null) return 1;
   if (filter.kind === 'field') {
@@ -205,11 +233,13 @@ export function decodeQuery(input: unknown): ParsedQuery {
   if (typeof input !== 'object' || input === null) throw invalidArgument('A query must be an object');
   const wire = input as Partial<Record<keyof WireQuery, unknown>>;
   if (typeof wire.collection !== 'string') throw invalidArgument('A query needs a collection path');
-  parseCollectionPath(wire.collection);
-  const filter = wire.where === undefined ? null : decodeFilter(wire.where);
+  const collectionDepth = parseCollectionPath(wire.collection).length;
+  const budget = new ClauseBudget(collectionDepth > 1 ? 1 : 0);
+  const filter = wire.where === undefined ? null : decodeFilter(wire.where, budget, 0);
   checkRules(filter);
   if (wire.orderBy !== undefined && !Array.isArray(wire.orderBy)) throw invalidArgument('orderBy must be a list');
   const orderBy: OrderBy[] = ((wire.orderBy ?? []) as unknown[]).map((o) => {
+    budget.take();
     if (typeof o !== 'object' || o === null) throw invalidArgument('Invalid orderBy');
     const { field, direction } = o as Record<string, unknown>;
     if (direction !== 'asc' && direction !== 'desc') throw invalidArgument(`Invalid orderBy direction '${String(direction)}'`);

@@ -1,11 +1,13 @@
+import { checkNameLength } from './document_limits';
 import { invalidArgument } from './firestore_error';
 
 /**
- * Checks one identifier of a collection or document: non-empty, without "/", and neither "."
- * nor "..", which would otherwise read as a step in the path.
+ * Checks one identifier of a collection or document: non-empty, at most 1500 UTF-8 bytes,
+ * without "/", and neither "." nor "..", which would otherwise read as a step in the path.
  */
 export function validateId(id: string, what = 'Document ID'): void {
   if (typeof id !== 'string' || id.length === 0) throw invalidArgument(`${what} must be a non-empty string`);
+  checkNameLength(id, what);
   if (id.includes('/')) throw invalidArgument(`${what} "${id}" must not contain "/"`);
   if (id === '.' || id === '..') throw invalidArgument(`${what} must not be "." or ".."`);
 }
@@ -16,6 +18,8 @@ export function parsePath(path: string): string[] {
   const segments = path.split('/');
   for (const segment of segments) {
     if (segment.length === 0) throw invalidArgument(`Invalid path "${path}": it has an empty segment`);
+    // Checked before the segment goes into a message.
+    checkNameLength(segment, 'An id in a path');
     validateId(segment, `Segment "${segment}" of path "${path}"`);
   }
   return segments;

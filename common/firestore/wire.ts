@@ -1,4 +1,5 @@
 import { decodeBase64, encodeBase64 } from './bytes';
+import { checkNameLength, MAX_DEPTH } from './document_limits';
 import { invalidArgument } from './firestore_error';
 import { parseDocumentPath } from './resource_path';
 import { mapValue, type Fields, type Value } from './value';
@@ -125,14 +126,13 @@ export interface WireDocumentSnapshot extends WireSnapshotMetadata {
   readonly document: WireDocument | null;
 }
 
-// The database refuses values nested deeper than this.
-const MAX_DEPTH = 20;
 const INT64_LIMIT = 2 ** 63;
 const RESERVED_FIELD = /^__.*__$/;
 
 /** Checks a map key or document field name the way the database does. */
 export function validateFieldName(name: string): void {
   if (name.length === 0) throw invalidArgument('Document fields must not be empty');
+  checkNameLength(name, 'A field name');
   if (RESERVED_FIELD.test(name)) throw invalidArgument(`Document field "${name}" must not begin and end with "__"`);
 }
 

@@ -1,3 +1,4 @@
+import { checkFieldPathLength } from './document_limits';
 import { invalidArgument } from './firestore_error';
 import { parseDocumentPath } from './resource_path';
 import {
@@ -36,9 +37,9 @@ export type Write =
   | { readonly type: 'verify'; readonly path: string; readonly precondition: Precondition };
 
 function decodeFieldPathList(input: unknown): string[] {
-  if (!Array.isArray(input) || input.length === 0 || !input.every((s) => typeof s === 'string')) {
-    throw invalidArgument('A field path must be a non-empty list of names');
-  }
+  if (!Array.isArray(input) || input.length === 0) throw invalidArgument('A field path must be a non-empty list of names');
+  checkFieldPathLength(input.length);
+  if (!input.every((s) => typeof s === 'string')) throw invalidArgument('A field path must be a non-empty list of names');
   for (const segment of input as string[]) validateFieldName(segment);
   return input as string[];
 }

@@ -9,14 +9,15 @@ export const DATABASE_FILE = 'zelvori.sqlite';
 
 /**
  * Opens (creating when needed) the local back end's SQLite database in `dataDir`: WAL so readers
- * never wait for the writer, foreign keys on, and a busy timeout so a second connection to the same
- * file waits briefly instead of failing at once.
+ * never wait for the writer, every transaction synced to disk before it returns (so an
+ * acknowledged write survives a power loss, not only a crash of the process), foreign keys on, and
+ * a busy timeout so a second connection to the same file waits briefly instead of failing at once.
  */
 export function openDatabase(dataDir: string): SqliteDatabase {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, DATABASE_FILE));
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   return db;

@@ -8,7 +8,7 @@ import { DocumentPersistence } from './document_persistence';
  */
 export function openDocumentEngine(db: SqliteDatabase, now: () => number): Engine {
   const persistence = new DocumentPersistence(db);
-  const documents = [...persistence.loadAll()];
+  const documents = persistence.loadAll(now());
   const lastUpdateMs = documents.reduce((latest, doc) => Math.max(latest, doc.updateTime.seconds * 1000 + Math.floor(doc.updateTime.nanos / 1e6)), 0);
   const engine = new Engine({
     // Versions are not stored: each run starts above the versions an earlier run handed out
