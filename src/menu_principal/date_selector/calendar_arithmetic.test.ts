@@ -66,6 +66,7 @@ describe('whole periods', () => {
   });
 
   test('a week over the autumn clock change is seven midnights', () => {
+    expect([day(2025, 10, 25, 12).getTimezoneOffset(), day(2025, 10, 26, 12).getTimezoneOffset()]).toEqual([-120, -60]);
     expect(consecutiveDays(day(2025, 10, 20), 7).map(text)).toEqual([
       '2025-10-20 0h', '2025-10-21 0h', '2025-10-22 0h', '2025-10-23 0h', '2025-10-24 0h', '2025-10-25 0h', '2025-10-26 0h',
     ]);

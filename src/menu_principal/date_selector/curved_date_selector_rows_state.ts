@@ -9,7 +9,7 @@ import { isReunionPublicHoliday } from './reunion_public_holidays';
 export type DateWheelKind = 'day' | 'month' | 'year';
 
 /** What one wheel of the row shows: its pages, the page of the current value and its whole-period item. */
-export interface DateWheelSpec {
+export interface DateWheelDefinition {
   readonly kind: DateWheelKind;
   /** `EventText` key of the wheel's spoken name. */
   readonly labelKey: string;
@@ -24,7 +24,7 @@ export interface DateWheelSpec {
  * The day and month wheels reach 400 days or months ahead of the selected value (page 1); the year
  * wheel 200 years either way, the year before the selected one giving its place to the whole year.
  */
-export const DATE_WHEELS: Readonly<Record<DateWheelKind, DateWheelSpec>> = {
+export const DATE_WHEELS: Readonly<Record<DateWheelKind, DateWheelDefinition>> = {
   day: { kind: 'day', labelKey: 'dayUpper', centerPage: 1, itemCount: 402, periodPage: 0, period: CalendarCompletePeriod.week, periodLabelKey: 'completeWeekUpper' },
   month: { kind: 'month', labelKey: 'monthUpper', centerPage: 1, itemCount: 402, periodPage: 0, period: CalendarCompletePeriod.month, periodLabelKey: 'completeMonthUpper' },
   year: { kind: 'year', labelKey: 'yearUpper', centerPage: 200, itemCount: 401, periodPage: 199, period: CalendarCompletePeriod.year, periodLabelKey: 'completeYearUpper' },

@@ -3,7 +3,7 @@ import type { TextContext } from '../../l10n/vt_localizations';
 import { LatLng } from '../../vantric/lat_lng';
 
 /** Folder of the destination pictures, served from the site root. */
-export const RADAR_DESTINATION_PICTURE_FOLDER = 'assets/images/radar/destinations/';
+const RADAR_DESTINATION_PICTURE_FOLDER = 'assets/images/radar/destinations/';
 
 /** The `EventText` key of each destination's name, by id. */
 const LABEL_KEYS: ReadonlyMap<string, string> = new Map([
