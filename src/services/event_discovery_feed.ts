@@ -59,7 +59,7 @@ export interface EventDiscoveryFeedOptions {
 /** A document kept after leaving the first page, and the live watch that refreshes it. */
 interface KeptDocument {
   snapshot: DocumentSnapshot;
-  readonly unsubscribe: Unsubscribe;
+  unsubscribe: Unsubscribe;
 }
 
 function asError(error: unknown): Error {
@@ -418,27 +418,21 @@ export class EventDiscoveryFeed extends ChangeNotifier {
   private keepDoc(document: QueryDocumentSnapshot): void {
     const path = document.ref.path;
     if (this.keptDocs.has(path)) return;
-    const isCurrent = () => !this.disposeCalled && this.keptDocs.get(path) === kept;
-    const kept: KeptDocument = {
-      snapshot: document,
-      unsubscribe: onSnapshot(document.ref, {
-        next: (snapshot) => {
-          if (!isCurrent()) return;
-          if (this.matchesQuery(snapshot)) kept.snapshot = snapshot;
-          else this.dropKeptDoc(path);
-          this.rebuildEvents();
-          this.notifyListeners();
-        },
-        error: () => {
-          // Unreadable now (made private, for instance): it can no longer be shown.
-          if (!isCurrent()) return;
-          this.dropKeptDoc(path);
-          this.rebuildEvents();
-          this.notifyListeners();
-        },
-      }),
-    };
+    const kept: KeptDocument = { snapshot: document, unsubscribe: () => {} };
     this.keptDocs.set(path, kept);
+    const isCurrent = () => !this.disposeCalled && this.keptDocs.get(path) === kept;
+    // Null when the document can no longer be read (made private, for instance).
+    const follow = (snapshot: DocumentSnapshot | null) => {
+      if (!isCurrent()) return;
+      if (snapshot !== null && this.matchesQuery(snapshot)) kept.snapshot = snapshot;
+      else this.dropKeptDoc(path);
+      this.rebuildEvents();
+      this.notifyListeners();
+    };
+    const unsubscribe = onSnapshot(document.ref, { next: follow, error: () => follow(null) });
+    // An answer delivered at once may already have dropped it.
+    if (isCurrent()) kept.unsubscribe = unsubscribe;
+    else unsubscribe();
   }
 
   private dropKeptDoc(path: string): void {
