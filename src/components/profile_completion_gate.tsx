@@ -7,6 +7,9 @@ import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { onLifecycleChange } from '../platform/lifecycle';
 import { ProfileCompletionService, ProfileCompletionStatus } from '../services/profile_completion_service';
 import { PageState, usePageState } from '../vantric/page_state';
+import { textStyleCss, useVantricTheme } from '../vantric/vantric_theme';
+
+type Inspect = (reload: boolean) => Promise<ProfileCompletionStatus>;
 
 /** The gate's checks: refreshes never overlap; requests during one collapse into one follow-up. */
 export class ProfileCompletionGateState extends PageState {
@@ -17,7 +20,7 @@ export class ProfileCompletionGateState extends PageState {
   private refreshQueued = false;
   private subscriptions: Array<() => void> = [];
 
-  constructor(private readonly inspect: (reload: boolean) => Promise<ProfileCompletionStatus> = (reload) => ProfileCompletionService.inspect(reload)) {
+  constructor(private readonly inspect: Inspect = (reload) => ProfileCompletionService.inspect(reload)) {
     super();
   }
 
@@ -77,21 +80,22 @@ export class ProfileCompletionGateState extends PageState {
 }
 
 interface ProfileCompletionGateProps {
-  children: ReactNode;
+  children?: ReactNode;
   onEdit: () => void;
   onBack?: () => void;
   recheck: boolean;
   compact: boolean;
-  /** The label of the back button in the current language. */
-  backLabel?: string;
+  /** The inspection of the signed-in user's profile; the app's own unless given. */
+  inspect?: Inspect;
 }
 
 const ORANGE = '#FF7A00';
 
 /** Stands in front of a page until the signed-in user's profile is complete. */
-export function ProfileCompletionGate({ children, onEdit, onBack, recheck, compact, backLabel }: ProfileCompletionGateProps) {
+export function ProfileCompletionGate({ children, onEdit, onBack, recheck, compact, inspect }: ProfileCompletionGateProps) {
   const loc = useVTLocalizations();
-  const state = usePageState(() => new ProfileCompletionGateState());
+  const theme = useVantricTheme();
+  const state = usePageState(() => new ProfileCompletionGateState(inspect));
   useEffect(() => state.start(), [state]);
   const firstRecheck = useRef(recheck);
   useEffect(() => {
@@ -107,12 +111,19 @@ export function ProfileCompletionGate({ children, onEdit, onBack, recheck, compa
       ? AuthText.of(loc, 'profileGateChecking')
       : `${AuthText.of(loc, 'profileGateBody')}\n\n${state.status?.message(loc) ?? ''}`;
   const button = (label: string, action: () => void) => (
-    <button type="button" onClick={action} style={{ marginTop: 12, width: '100%', padding: '10px 12px', borderRadius: 12, border: 'none', background: ORANGE, color: '#000', fontWeight: 700, cursor: 'pointer' }}>
+    <button
+      type="button"
+      onClick={action}
+      style={{ marginTop: 12, width: '100%', padding: '10px 12px', borderRadius: 12, border: 'none', background: ORANGE, color: '#000', fontFamily: 'inherit', fontSize: 14, fontWeight: 700, cursor: 'pointer' }}
+    >
       {label}
     </button>
   );
   const card = (
-    <section data-testid="profile-completion-gate" style={{ margin: 14, padding: 16, borderRadius: 18, border: `1px solid ${ORANGE}`, background: 'rgb(23 18 15 / 0.95)', color: '#fff' }}>
+    <section
+      data-testid="profile-completion-gate"
+      style={{ margin: 14, padding: 16, borderRadius: 18, border: `1px solid ${ORANGE}`, background: 'rgb(23 18 15 / 0.95)', color: '#fff', fontFamily: textStyleCss(theme.bodyMedium).fontFamily }}
+    >
       <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700 }}>{AuthText.of(loc, 'profileGateTitle')}</h2>
       <p aria-live="polite" style={{ margin: '8px 0 0', color: 'rgb(255 255 255 / 0.7)', lineHeight: 1.4, whiteSpace: 'pre-line' }}>
         {message}
@@ -120,7 +131,7 @@ export function ProfileCompletionGate({ children, onEdit, onBack, recheck, compa
       {state.loading ? <progress aria-label={AuthText.of(loc, 'profileGateChecking')} style={{ marginTop: 12, width: '100%', accentColor: ORANGE }} /> : null}
       {state.failed ? button(AuthText.of(loc, 'profileGateRetry'), () => state.retry()) : null}
       {!compact && !state.loading && !state.failed ? button(AuthText.of(loc, 'profileGateEdit'), onEdit) : null}
-      {!compact && onBack ? button(backLabel ?? 'Retour', onBack) : null}
+      {!compact && onBack ? button(AuthText.of(loc, 'back'), onBack) : null}
     </section>
   );
   if (compact) return card;
@@ -129,4 +140,12 @@ export function ProfileCompletionGate({ children, onEdit, onBack, recheck, compa
       <div style={{ width: '100%' }}>{card}</div>
     </div>
   );
+}
+
+/**
+ * The profile page's compact notice: the card while the check runs, fails or finds something
+ * missing, nothing once the profile is complete.
+ */
+export function ProfileCompletionNotice({ inspect }: { inspect?: Inspect }) {
+  return <ProfileCompletionGate compact recheck onEdit={() => {}} {...(inspect ? { inspect } : {})} />;
 }

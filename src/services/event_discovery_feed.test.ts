@@ -458,3 +458,54 @@ describe('first-page boundary', () => {
     expect(ids(feed)).toEqual(['a-early', ...order]);
   });
 });
+
+describe('events kept after leaving the first page', () => {
+  test('with exactly 50 events, an empty further page and then an earlier event keep the 50th', async () => {
+    const events = manyEvents(50);
+    await seed(events);
+    const order = expectedOrder(events);
+    const { feed } = await startedFeed();
+    await feed.loadMore();
+    expect([feed.events.length, feed.hasMore]).toEqual([50, false]);
+
+    await seed([{ id: 'a-early', date: RANGE_START, locationMap: SAINT_DENIS }]);
+    await vi.waitFor(() => expect(ids(feed)).toEqual(['a-early', ...order]));
+  });
+
+  /** 60 events, one further page read, then a new first event: the old 50th is kept outside both pages. */
+  async function feedWithKeptEvent() {
+    const events = manyEvents(60);
+    await seed(events);
+    const order = expectedOrder(events);
+    const { feed } = await startedFeed();
+    await feed.loadMore();
+    await seed([{ id: 'a-early', date: RANGE_START, locationMap: SAINT_DENIS }]);
+    await vi.waitFor(() => expect(ids(feed)).toEqual(['a-early', ...order]));
+    return { feed, order, kept: order[49]! };
+  }
+
+  test.each([
+    { name: 'deleted', change: (id: string) => deleteDoc(doc(db, 'events', id)) },
+    { name: 'made private', change: (id: string) => updateDoc(doc(db, 'events', id), { visibility: 'private' }) },
+    { name: 'moved out of the range', change: (id: string) => updateDoc(doc(db, 'events', id), { date: RANGE_END }) },
+  ])('leaves the list once $name', async ({ change }) => {
+    const { feed, order, kept } = await feedWithKeptEvent();
+    await change(kept);
+    await vi.waitFor(() => expect(ids(feed)).toEqual(['a-early', ...order.filter((id) => id !== kept)]));
+  });
+
+  test('follows changes while it still matches: a cancelled event shows as cancelled', async () => {
+    const { feed, order, kept } = await feedWithKeptEvent();
+    await updateDoc(doc(db, 'events', kept), { status: 'cancelled', title: 'Annulée' });
+    await vi.waitFor(() => expect(feed.events.find((event) => event.reference.id === kept)?.isCancelled).toBe(true));
+    expect(ids(feed)).toEqual(['a-early', ...order]);
+    expect(feed.events.find((event) => event.reference.id === kept)?.title).toBe('Annulée');
+  });
+
+  test('leaves the list once it no longer lies in the cells of the query', async () => {
+    await setDoc(doc(db, 'app_config', 'discovery'), { geoIndexReady: true });
+    const { feed, order, kept } = await feedWithKeptEvent();
+    await updateDoc(doc(db, 'events', kept), { geoCell25: eventGeoCellsAround(PORT_LOUIS, 1)[0] });
+    await vi.waitFor(() => expect(ids(feed)).toEqual(['a-early', ...order.filter((id) => id !== kept)]));
+  });
+});

@@ -56,6 +56,12 @@ export interface EventDiscoveryFeedOptions {
   readonly firestore?: Firestore;
 }
 
+/** A document kept after leaving the first page, and the live watch that refreshes it. */
+interface KeptDocument {
+  snapshot: DocumentSnapshot;
+  unsubscribe: Unsubscribe;
+}
+
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
@@ -108,11 +114,14 @@ export class EventDiscoveryFeed extends ChangeNotifier {
   private firstPageDocs: QueryDocumentSnapshot[] = [];
   private furtherPageDocs: QueryDocumentSnapshot[] = [];
   /**
-   * Documents a new event pushed out of the full first page while further pages were loaded or
-   * loading. They sort between the first page and the further pages, where no read would find
-   * them again, so they are kept until they come back into the first page or the pages are reset.
+   * Documents a new event pushed out of the full first page where no further read would find them
+   * again: they sort before the cursor of further pages already read or being read, or no further
+   * page will be read. Each is watched live until it comes back into the first page, stops
+   * matching the query or the pages are reset.
    */
-  private readonly pushedOutDocs = new Map<string, QueryDocumentSnapshot>();
+  private readonly keptDocs = new Map<string, KeptDocument>();
+  /** The cells of the current first-page query, or null when it has no cell restriction. */
+  private firstPageCells: string[] | null = null;
   private pinnedEventId: string | null = null;
   private firstPageUnsubscribe: Unsubscribe | null = null;
   private configurationUnsubscribe: Unsubscribe | null = null;
@@ -220,7 +229,7 @@ export class EventDiscoveryFeed extends ChangeNotifier {
   /** Drops the further pages and, once configured, subscribes the first page of the new query. */
   private restart(): void {
     this.furtherPageDocs = [];
-    this.pushedOutDocs.clear();
+    this.dropKeptDocs();
     this._hasMore = true;
     this._loading = true;
     this.notifyListeners();
@@ -309,6 +318,7 @@ export class EventDiscoveryFeed extends ChangeNotifier {
     this.configurationUnsubscribe?.();
     this.pinnedUnsubscribe?.();
     this.firstPageUnsubscribe = this.configurationUnsubscribe = this.pinnedUnsubscribe = null;
+    this.dropKeptDocs();
     super.dispose();
   }
 
@@ -356,6 +366,7 @@ export class EventDiscoveryFeed extends ChangeNotifier {
     }, FIRST_PAGE_LIMIT_MS);
 
     const cells = this.queryCells();
+    this.firstPageCells = cells;
     this.firstPageUnsubscribe = onSnapshot(query(this.eventsQuery(cells), limit(PAGE_SIZE)), {
       next: (snapshot) => {
         if (!this.isCurrent(generation)) return;
@@ -387,21 +398,63 @@ export class EventDiscoveryFeed extends ChangeNotifier {
   }
 
   /**
-   * Before a new first-page snapshot replaces the old one: while further pages exist, a document
-   * that left a full first page and sorts after its new last document was pushed out by the limit
-   * (a document deleted or no longer matching would have let a later one in instead).
+   * Before a new first-page snapshot replaces the old one: a document that left a full first page
+   * and sorts after its new last document was pushed out by the limit (a document deleted or no
+   * longer matching would have let a later one in instead). It is kept unless the next further
+   * page, read after the new last document, would bring it back.
    */
   private keepPushedOutDocs(next: readonly QueryDocumentSnapshot[]): void {
-    for (const document of next) this.pushedOutDocs.delete(document.ref.path);
+    for (const document of next) this.dropKeptDoc(document.ref.path);
     const last = next.at(-1);
     if (next.length < PAGE_SIZE || last === undefined) return;
-    if (this.furtherPageDocs.length === 0 && !this._loadingMore) return;
+    if (this._hasMore && this.furtherPageDocs.length === 0 && !this._loadingMore) return;
     const present = new Set(next.map((document) => document.ref.path));
     for (const document of this.firstPageDocs) {
-      if (!present.has(document.ref.path) && compareInQueryOrder(document, last) > 0) {
-        this.pushedOutDocs.set(document.ref.path, document);
-      }
+      if (!present.has(document.ref.path) && compareInQueryOrder(document, last) > 0) this.keepDoc(document);
     }
+  }
+
+  /** Keeps the document and follows it: refreshed while it matches the query, dropped once it does not. */
+  private keepDoc(document: QueryDocumentSnapshot): void {
+    const path = document.ref.path;
+    if (this.keptDocs.has(path)) return;
+    const kept: KeptDocument = { snapshot: document, unsubscribe: () => {} };
+    this.keptDocs.set(path, kept);
+    const isCurrent = () => !this.disposeCalled && this.keptDocs.get(path) === kept;
+    // Null when the document can no longer be read (made private, for instance).
+    const follow = (snapshot: DocumentSnapshot | null) => {
+      if (!isCurrent()) return;
+      if (snapshot !== null && this.matchesQuery(snapshot)) kept.snapshot = snapshot;
+      else this.dropKeptDoc(path);
+      this.rebuildEvents();
+      this.notifyListeners();
+    };
+    const unsubscribe = onSnapshot(document.ref, { next: follow, error: () => follow(null) });
+    // An answer delivered at once may already have dropped it.
+    if (isCurrent()) kept.unsubscribe = unsubscribe;
+    else unsubscribe();
+  }
+
+  private dropKeptDoc(path: string): void {
+    this.keptDocs.get(path)?.unsubscribe();
+    this.keptDocs.delete(path);
+  }
+
+  private dropKeptDocs(): void {
+    for (const kept of this.keptDocs.values()) kept.unsubscribe();
+    this.keptDocs.clear();
+  }
+
+  /** Whether the document still passes the filters of the current first-page query. */
+  private matchesQuery(snapshot: DocumentSnapshot): boolean {
+    if (!snapshot.exists() || snapshot.get('visibility') !== 'public') return false;
+    const date = snapshot.get('date');
+    if (!(date instanceof Timestamp)) return false;
+    const millis = date.toMillis();
+    if (millis < this.rangeStart.getTime() || millis >= this.rangeEnd.getTime()) return false;
+    const cells = this.firstPageCells;
+    const cell: unknown = snapshot.get('geoCell25');
+    return cells === null || (typeof cell === 'string' && cells.includes(cell));
   }
 
   private watchPinnedEvent(id: string | null): void {
@@ -442,8 +495,9 @@ export class EventDiscoveryFeed extends ChangeNotifier {
   }
 
   private rebuildEvents(): void {
-    const gathered = new Map<string, QueryDocumentSnapshot>();
-    for (const document of [...this.firstPageDocs, ...this.pushedOutDocs.values(), ...this.furtherPageDocs]) {
+    const gathered = new Map<string, DocumentSnapshot>();
+    const kept = [...this.keptDocs.values()].map((document) => document.snapshot);
+    for (const document of [...this.firstPageDocs, ...kept, ...this.furtherPageDocs]) {
       gathered.set(document.ref.path, document);
     }
     const decoded = EventDiscoveryFeed.decodeDiscoveryDocuments(gathered.values());

@@ -61,7 +61,7 @@ describe('inspection and the check before an action', () => {
     const service = localAuthService(backend, pickerChoosing(backend, () => ({ name: 'x', email: 'x@y.re' })));
     setAuthServiceForTesting(service);
     expect(await ProfileCompletionService.inspect(false)).toBe(ProfileCompletionStatus.signedOut);
-    expect(await ProfileCompletionService.requireComplete(fr, { openEditor: () => {} })).toBe(false);
+    expect(await ProfileCompletionService.requireComplete(fr, { navigation: { pushNamed: () => {} } })).toBe(false);
     expect(dialogs.current).toBeNull();
   });
 
@@ -71,12 +71,14 @@ describe('inspection and the check before an action', () => {
     const status = await ProfileCompletionService.inspect(true);
     expect(status.missing).toEqual(['profileGateEmail']);
 
-    let edited = 0;
-    const first = ProfileCompletionService.requireComplete(fr, { openEditor: () => edited++ });
-    expect(await ProfileCompletionService.requireComplete(fr, { openEditor: () => edited++ })).toBe(false);
+    const opened: unknown[][] = [];
+    const navigation = { pushNamed: (...args: unknown[]) => void opened.push(args) };
+    const first = ProfileCompletionService.requireComplete(fr, { navigation });
+    expect(await ProfileCompletionService.requireComplete(fr, { navigation })).toBe(false);
     await expect.poll(() => dialogs.current?.title).toBe('Profil à compléter');
     dialogs.close(true);
     expect(await first).toBe(false);
-    expect(edited).toBe(1);
+    // Without an edit action of its own, the check opens the profile editor asking for completion.
+    expect(opened).toEqual([['MonProfils', {}, { complete: 'true' }]]);
   });
 });

@@ -5,6 +5,7 @@ import { AuthText } from '../l10n/text_tables';
 import type { TextContext } from '../l10n/vt_localizations';
 import { AuthError } from '../platform/auth';
 import { doc, getDoc } from '../platform/firestore';
+import type { NamedNavigation } from '../vantric/nav/navigation';
 import { showVTDialog } from '../vantric/vt_dialog';
 import { withTimeout } from '../vantric/timeout';
 
@@ -55,13 +56,16 @@ function userMismatch(): AuthError {
 
 let checkRunning = false;
 
+/** Where the calling page navigates: the profile editor opens on top of it. */
+export type EditorNavigation = Pick<NamedNavigation, 'pushNamed'>;
+
 export interface RequireCompleteOptions {
   onEditProfile?: () => void;
   refreshAuth?: boolean;
   /** Whether the calling page is still shown. */
   mounted?: () => boolean;
-  /** Opens the profile editor when no `onEditProfile` is given. */
-  openEditor: () => void;
+  /** The calling page's navigation, for the profile editor when no `onEditProfile` is given. */
+  navigation: EditorNavigation;
 }
 
 /** Whether the signed-in user's public profile is complete, and the check before an action. */
@@ -113,18 +117,24 @@ export const ProfileCompletionService = {
       if (status) actions.push({ label: AuthText.of(loc, 'profileGateEdit'), value: true });
       const edit = await showVTDialog({ title: AuthText.of(loc, 'profileGateTitle'), body, actions, dismissValue: false, background: '#17120F' });
       if (edit && status && mounted() && currentAuthService().currentUser?.uid === status.uid) {
-        (options.onEditProfile ?? options.openEditor)();
+        if (options.onEditProfile) options.onEditProfile();
+        else ProfileCompletionService.openEditor(options.navigation);
       }
       return false;
     } finally {
       checkRunning = false;
     }
   },
+
+  /** Opens the profile editor on top of the current page, asking for the profile to be completed. */
+  openEditor(navigation: EditorNavigation): void {
+    navigation.pushNamed('MonProfils', {}, { complete: 'true' });
+  },
 };
 
 /** The same check with a fresh reload of the account and no edit action of its own. */
 export const CommunityVerificationService = {
-  requireVerified(loc: TextContext, openEditor: () => void, mounted?: () => boolean): Promise<boolean> {
-    return ProfileCompletionService.requireComplete(loc, { refreshAuth: true, openEditor, ...(mounted ? { mounted } : {}) });
+  requireVerified(loc: TextContext, navigation: EditorNavigation, mounted?: () => boolean): Promise<boolean> {
+    return ProfileCompletionService.requireComplete(loc, { refreshAuth: true, navigation, ...(mounted ? { mounted } : {}) });
   },
 };

@@ -39,6 +39,9 @@ describe('numbers and prices', () => {
     { language: 'fr', value: 3, expected: '3,0' },
     { language: 'en', value: 3, expected: '3.0' },
     { language: 'rcf', value: 1234.56, expected: '1 234,6' },
+    { language: 'it', value: 1234.56, expected: '1.234,6' },
+    { language: 'de', value: 1234.56, expected: '1.234,6' },
+    { language: 'en', value: -1234567.25, expected: '-1,234,567.3' },
   ])('formatLocalizedDecimal($language, $value)', ({ language, value, expected }) => {
     expect(formatLocalizedDecimal(language, value).replace(/\s/g, ' ')).toBe(expected);
   });
@@ -48,6 +51,8 @@ describe('numbers and prices', () => {
     { language: 'fr', amount: 12.5, expected: '12,50 €' },
     { language: 'en', amount: 12.5, expected: '€12.50' },
     { language: 'mfe', amount: 8, expected: '8 €' },
+    { language: 'it', amount: 1234.5, expected: '1.234,50 €' },
+    { language: 'it', amount: 2500, expected: '2.500 €' },
   ])('formatLocalizedEuro($language, $amount)', ({ language, amount, expected }) => {
     expect(formatLocalizedEuro(language, amount).replace(/\s/g, ' ')).toBe(expected);
   });

@@ -190,9 +190,19 @@ export function formatLocalizedDateTime(dateTime: Date | null | undefined, langu
   return `${dateTimeFormat('yMd', dateTime, language)} ${dateTimeFormat('jm', dateTime, language)}`;
 }
 
+/**
+ * Thousands are grouped from four digits on in every language: some locales (Italian) leave
+ * four-digit numbers ungrouped by default.
+ */
+const GROUPING = 'always';
+
 /** Grouped thousands and exactly one decimal, in the number format of the language. */
 export function formatLocalizedDecimal(language: string, value: number): string {
-  return new Intl.NumberFormat(firebaseLanguageCode(language), { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(value);
+  return new Intl.NumberFormat(firebaseLanguageCode(language), {
+    minimumFractionDigits: 1,
+    maximumFractionDigits: 1,
+    useGrouping: GROUPING,
+  }).format(value);
 }
 
 /** A euro amount: two decimals when it has a fractional part, none when it is whole. */
@@ -203,5 +213,6 @@ export function formatLocalizedEuro(language: string, amount: number): string {
     currency: 'EUR',
     minimumFractionDigits: digits,
     maximumFractionDigits: digits,
+    useGrouping: GROUPING,
   }).format(amount);
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useProBackground } from '../pro/pro_background_scope';
 import { cssColor } from './color';
 import type { Size } from './custom_paint';
@@ -6,6 +6,7 @@ import type { Size } from './custom_paint';
 export const FRAME_MAX_WIDTH = 390;
 export const FRAME_MAX_HEIGHT = 844;
 const FALLBACK_BACKGROUND = 0xff08090b;
+const FRAME_BORDER_WIDTH = 1.5;
 
 /** The screen size pages lay themselves out for: the frame's, not the physical screen's. */
 export const ViewportSizeContext = createContext<Size>({ width: FRAME_MAX_WIDTH, height: FRAME_MAX_HEIGHT });
@@ -19,11 +20,38 @@ export function frameSizeFor(screen: Size): Size {
   return { width: Math.min(screen.width, FRAME_MAX_WIDTH), height: Math.min(screen.height, FRAME_MAX_HEIGHT) };
 }
 
+/** The box inside the frame's border, until the browser has measured it (borders snap to device pixels). */
+function frameInnerSizeFor(screen: Size): Size {
+  const frame = frameSizeFor(screen);
+  const borders = 2 * FRAME_BORDER_WIDTH;
+  return { width: Math.max(0, frame.width - borders), height: Math.max(0, frame.height - borders) };
+}
+
 function windowSize(): Size {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-/** The phone-sized frame, centred, with rounded corners and an orange border, around the whole app. */
+/** The content box of `element` as the browser lays it out, once it has been laid out. */
+function useContentBoxSize(element: RefObject<HTMLElement | null>): Size | null {
+  const [size, setSize] = useState<Size | null>(null);
+  useEffect(() => {
+    const target = element.current;
+    if (target === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries.at(-1)?.contentRect;
+      if (box === undefined) return;
+      setSize((current) => (current?.width === box.width && current.height === box.height ? current : { width: box.width, height: box.height }));
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element]);
+  return size;
+}
+
+/**
+ * The phone-sized frame, centred, with rounded corners and an orange border, around the whole app.
+ * Pages are laid out for the box inside the border, so the border never makes one scroll.
+ */
 export function MobileViewportFrame({ children }: { children: ReactNode }) {
   const [screen, setScreen] = useState(windowSize);
   useEffect(() => {
@@ -33,6 +61,8 @@ export function MobileViewportFrame({ children }: { children: ReactNode }) {
   }, []);
   const { scaffoldColor } = useProBackground();
   const frame = frameSizeFor(screen);
+  const box = useRef<HTMLDivElement>(null);
+  const inner = useContentBoxSize(box) ?? frameInnerSizeFor(screen);
   return (
     <div
       style={{
@@ -45,18 +75,19 @@ export function MobileViewportFrame({ children }: { children: ReactNode }) {
       }}
     >
       <div
+        ref={box}
         data-testid="mobile-viewport-frame"
         style={{
           position: 'relative',
           width: frame.width,
           height: frame.height,
           borderRadius: 28,
-          border: `1.5px solid ${cssColor(0xffff6a00)}`,
+          border: `${FRAME_BORDER_WIDTH}px solid ${cssColor(0xffff6a00)}`,
           boxSizing: 'border-box',
           overflow: 'hidden',
         }}
       >
-        <ViewportSizeContext.Provider value={frame}>{children}</ViewportSizeContext.Provider>
+        <ViewportSizeContext.Provider value={inner}>{children}</ViewportSizeContext.Provider>
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { GooglePicker, LocalAuthService } from '../../platform/auth/local_auth_service';
 import { localAuthService, pickerChoosing, startSignInTestBackend, type GoogleChoice, type SignInTestBackend } from '../sign_in_test_backend';
 import { GoogleProfileExtras, importOptionalGoogleProfile } from './google_profile_import';
@@ -73,6 +73,22 @@ describe('importOptionalGoogleProfile', () => {
       return code;
     };
     await expect(importOptionalGoogleProfile(service)).rejects.toMatchObject({ name: 'StateError', message: 'AUTH_SESSION_CHANGED' });
+  });
+
+  test('a sign-out while the profile reads run fails it with AUTH_SESSION_CHANGED', async () => {
+    await service.signInWithGoogle();
+    const realFetch = globalThis.fetch;
+    let reads = 0;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (String(input).includes('/v1/people/me') && reads++ === 0) await service.signOut();
+      return realFetch(input, init);
+    });
+    try {
+      await expect(importOptionalGoogleProfile(service)).rejects.toMatchObject({ name: 'StateError', message: 'AUTH_SESSION_CHANGED' });
+    } finally {
+      spy.mockRestore();
+    }
+    expect(reads).toBe(3);
   });
 });
 

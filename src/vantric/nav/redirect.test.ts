@@ -25,6 +25,17 @@ describe('redirects', () => {
   });
 
   test.each([
+    { user: unverifiedPassword, expected: '/verifyEmail' },
+    { user: verified, expected: null },
+  ])('opening the remembered /notification itself still checks the e-mail ($user.uid → $expected)', ({ user, expected }) => {
+    notifier.update(signedOut);
+    redirectFor(routeNamed('Notification'), '/notification', notifier);
+    notifier.update(user);
+    expect(redirectFor(routeNamed('Notification'), '/notification', notifier)).toBe(expected);
+    expect(notifier.redirectLocation).toBeNull();
+  });
+
+  test.each([
     { route: 'Notification' as const, user: unverifiedPassword, expected: '/verifyEmail' },
     { route: 'menuPrincipal' as const, user: unverifiedPassword, expected: null },
     { route: 'setting' as const, user: unverifiedPassword, expected: null },

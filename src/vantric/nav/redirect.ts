@@ -11,7 +11,8 @@ export function redirectFor(route: VTRouteDefinition, location: string, notifier
   if (notifier.shouldRedirect) {
     const target = notifier.redirectLocation;
     notifier.clearRedirectLocation();
-    return target === location ? null : target;
+    // Already at the remembered location: the checks of this route still apply.
+    if (target !== location) return target;
   }
   if (route.requireAuth && !notifier.loggedIn) {
     notifier.setRedirectLocationIfUnset(location);

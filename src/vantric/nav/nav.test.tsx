@@ -1,0 +1,82 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Outlet, RouterProvider } from 'react-router';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { AppStateNotifier } from './app_state_notifier';
+import { createRouter, type PageBuilder, type RouterPages } from './nav';
+import { ROUTES, type RouteName } from './route_table';
+
+const signedIn = { uid: 'u1', loggedIn: true, requiresEmailVerification: false };
+
+/** Each page shows its route name and the event parameters it received. */
+const pages = Object.fromEntries(
+  ROUTES.map((route): [RouteName, PageBuilder] => [
+    route.name,
+    (params) => (
+      <p data-testid={`page-${route.name}`}>
+        {['eventRef', 'duplicateFrom'].map((name) => `${name}=${String(params.getParam(name, (text) => `text:${text}`))}`).join(' ')}
+      </p>
+    ),
+  ]),
+) as Record<RouteName, PageBuilder>;
+
+/** Renders the router at `location` for a signed-in user; `load` reads the event documents. */
+async function openAt(location: string, load: RouterPages['loadEventParam'], options: { splash?: boolean } = {}) {
+  window.history.replaceState(null, '', location);
+  const notifier = new AppStateNotifier();
+  notifier.update(signedIn);
+  if (!options.splash) notifier.stopShowingSplashImage();
+  const router = createRouter(
+    notifier,
+    { pages, loadEventParam: load, loadingPage: () => <p data-testid="loading-page" /> },
+    { layout: <Outlet />, wrapPage: (_path, page) => page },
+  );
+  render(<RouterProvider router={router} />);
+  await act(async () => vi.advanceTimersByTimeAsync(0));
+  return { notifier, router };
+}
+
+const shown = () => screen.queryAllByTestId(/^(page-|loading-page)/).map((element) => element.dataset['testid']);
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('document parameters', () => {
+  test('a load that never answers is abandoned after 20 s for the home page, at the same location', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { router } = await openAt('/sTARTevenement?eventRef=events%2Fe1', () => new Promise(() => {}));
+    expect(shown()).toEqual(['loading-page']);
+    await act(async () => vi.advanceTimersByTimeAsync(19_999));
+    expect(shown()).toEqual(['loading-page']);
+    await act(async () => vi.advanceTimersByTimeAsync(1));
+    expect(shown()).toEqual(['page-_initialize']);
+    expect(router.state.location.pathname).toBe('/sTARTevenement');
+  });
+
+  test.each([
+    { name: 'a missing document', location: '/sTARTevenement?eventRef=gone', expected: 'page-_initialize' },
+    { name: 'a failed read', location: '/sTARTevenement?eventRef=broken', expected: 'page-_initialize' },
+    { name: 'one of two documents missing', location: '/runEvent?eventRef=e1&duplicateFrom=gone', expected: 'page-_initialize' },
+    { name: 'both documents read', location: '/runEvent?eventRef=e1&duplicateFrom=e2', expected: 'page-RunEvent' },
+  ])('$name shows $expected', async ({ location, expected }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const load = async (text: string) => {
+      if (text === 'broken') throw new Error('unavailable');
+      return text === 'gone' ? null : `record:${text}`;
+    };
+    await openAt(location, load);
+    expect(shown()).toEqual([expected]);
+    if (expected === 'page-RunEvent') expect(screen.getByTestId(expected).textContent).toBe('eventRef=record:e1 duplicateFrom=record:e2');
+  });
+});
+
+test('while the splash shows, a page is only a progress indicator; its end shows the page', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const { notifier } = await openAt('/setting', async () => null, { splash: true });
+  expect(shown()).toEqual([]);
+  expect(screen.getByRole('progressbar')).toBeTruthy();
+  act(() => notifier.stopShowingSplashImage());
+  expect(shown()).toEqual(['page-setting']);
+  expect(screen.queryByRole('progressbar')).toBeNull();
+});
