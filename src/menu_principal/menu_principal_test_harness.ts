@@ -4,7 +4,7 @@ import { createEventsRecordData, type EventsRecordFields } from '../backend/sche
 import { doc, writeBatch, type DocumentReference, type Firestore } from '../platform/firestore';
 import { createPreferenceStore, memoryBacking, type PreferenceValue } from '../platform/preferences';
 import { EventDiscoveryFeed, type EventDiscoveryFeedOptions } from '../services/event_discovery_feed';
-import { faultInjectingFirestore } from '../services/fault_injecting_connection';
+import { faultInjectingFirestore, type FaultInjectingConnection } from '../services/fault_injecting_connection';
 import { ProFollowService } from '../services/professional_follow_service';
 import { ChangeNotifier } from '../vantric/change_notifier';
 import { ManualFrameScheduler } from '../vantric/frame_scheduler';
@@ -87,6 +87,7 @@ export interface RadarHarnessOptions {
 /** The page state over the in-process back end, with its frame, messages and haptics recorded. */
 export class RadarHarness {
   readonly db: Firestore;
+  readonly connection: FaultInjectingConnection;
   appState!: VTAppState;
   state!: MenuPrincipalState;
   readonly drawer = new TestDrawer();
@@ -101,7 +102,7 @@ export class RadarHarness {
   private frameCallbacks: (() => void)[] = [];
 
   constructor() {
-    ({ firestore: this.db } = faultInjectingFirestore());
+    ({ firestore: this.db, connection: this.connection } = faultInjectingFirestore());
   }
 
   userRef(id: string): DocumentReference {
@@ -168,6 +169,12 @@ export class RadarHarness {
   /** Lets the back end's answers and the timers due now run. */
   async settle(): Promise<void> {
     for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
+  }
+
+  /** Lets the back end answer until `done` holds (a search runs many reads one after another). */
+  async settleUntil(done: () => boolean): Promise<void> {
+    for (let i = 0; i < 500 && !done(); i++) await vi.advanceTimersByTimeAsync(0);
+    if (!done()) throw new Error('The radar did not settle');
   }
 
   /** Ids of the cards of a build, in order. */
