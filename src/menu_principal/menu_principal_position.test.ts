@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { doc, FirestoreError } from '../platform/firestore';
+import type { PreferenceValue } from '../platform/preferences';
 import { CalendarCompletePeriod } from '../services/calendar_day';
 import { LatLng } from '../vantric/lat_lng';
 import { PORT_LOUIS, RadarHarness, SAINT_DENIS, useRadarClock, type SeedEvent } from './menu_principal_test_harness';
@@ -46,7 +47,7 @@ async function searched(options: Parameters<RadarHarness['open']>[0] = {}): Prom
 }
 
 describe('start-up search', () => {
-  test.each([
+  test.each<{ name: string; seed: SeedEvent[]; stored: Record<string, PreferenceValue>; period: CalendarCompletePeriod; distanceKm: number; shown: number }>([
     { name: 'ten events in the next hours: the next hours', seed: soon(10), stored: {}, period: now, distanceKm: 30, shown: 10 },
     { name: '4 in the next hours and 12 in the week: the week', seed: [...soon(4), ...friday(8)], stored: {}, period: week, distanceKm: 30, shown: 12 },
     { name: 'fewer than 10 in every period: the year stays shown', seed: [...soon(4), ...lateJune(3)], stored: {}, period: year, distanceKm: 30, shown: 7 },

@@ -304,3 +304,53 @@ describe('cards', () => {
     expect([state.carouselAtRest, state.carouselDragging]).toEqual([true, false]);
   });
 });
+
+describe('what the frame hands back', () => {
+  test('opening the destination selector closes the calendar and drops every focus but the exclusions; closing only flips it', async () => {
+    const state = await radar.open();
+    state.toggleRadarCalendarDrawer();
+    state.onRadarCalendarRangeChanged(local(2026, 6, 12), null);
+    state.toggleCreatorFocus(radar.userRef('friend'));
+    state.radarCategorySelection.excludedCategories = new Set(['food']);
+    state.radarCategorySelection.focusedCategory = 'sport';
+    state.toggleRadarDestinationDrawer();
+    expect([state.radarDestinationSelectorOpen, state.radarCalendarOpen, state.radarChassisWidened, state.radarCalendarPendingStart]).toEqual([true, false, false, null]);
+    expect([state.focusedCreatorRef, state.toggledCreatorRef, state.radarCategorySelection.focusedCategory, state.radarCategorySelection.excludedCategories]).toEqual([
+      null,
+      null,
+      null,
+      new Set(['food']),
+    ]);
+    expect([state.radarImpulseController.isAnimating, radar.haptics.at(-1)]).toEqual([true, 'mediumImpact']);
+    state.toggleRadarDestinationDrawer();
+    expect([state.radarDestinationSelectorOpen, radar.haptics.at(-1)]).toEqual([false, 'lightImpact']);
+  });
+
+  test.each([
+    { name: 'outside the radar while the calendar is open closes it and clicks', outside: true, locked: false, closed: true },
+    { name: 'inside the radar keeps the calendar', outside: false, locked: false, closed: false },
+    { name: 'outside while the drawer is animating keeps the calendar', outside: true, locked: true, closed: false },
+  ])('a page tap $name; any creator focus goes', async ({ outside, locked, closed }) => {
+    const state = await radar.open();
+    state.toggleRadarCalendarDrawer();
+    state.onRadarCalendarRangeChanged(local(2026, 6, 12), local(2026, 6, 14));
+    state.showCreatorEvents(radar.userRef('friend'));
+    radar.drawer.isAnimating = locked;
+    radar.haptics.length = 0;
+    state.handleRadarPageTap(outside);
+    expect([state.radarCalendarOpen, state.radarCalendarPendingRange === null, radar.haptics]).toEqual(
+      closed ? [false, true, ['selectionClick']] : [true, false, []],
+    );
+    expect(state.focusedCreatorRef).toBeNull();
+  });
+
+  test.each([
+    { distanceKm: 60, unlimited: true },
+    { distanceKm: 50, unlimited: false },
+  ])('the map’s distance of $distanceKm km is stored and searches without cells: $unlimited', async ({ distanceKm, unlimited }) => {
+    const state = await radar.open({ stored: { distanceKm: 30 } });
+    const mode = vi.spyOn(state.eventsFeed, 'updateUnlimitedDistance');
+    state.onRadarMapDistanceChanged(distanceKm);
+    expect([radar.appState.distanceKm, mode.mock.calls]).toEqual([distanceKm, [[unlimited]]]);
+  });
+});

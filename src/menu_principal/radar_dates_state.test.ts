@@ -325,3 +325,18 @@ describe('date chassis', () => {
     expect(dates.radarChassisWidened).toBe(false);
   });
 });
+
+describe('left side slider', () => {
+  test('back steps go one day at a time; forward steps go down the period ladder while a period shows', async () => {
+    const dates = await datesAt(local(2026, 3, 27, 10));
+    dates.selectRadarDate(local(2026, 3, 30));
+    dates.shiftRadarDayFromSlider(-2);
+    expect([dates.radarSelectedDate, dates.feedUpdates.length]).toEqual([local(2026, 3, 28), 3]);
+    dates.activateRadarCompletePeriod(week);
+    dates.shiftRadarDayFromSlider(2);
+    // Week, then the next hours (which select today), then back to that single day.
+    expect([dates.radarCompletePeriod, dates.radarSelectedDays]).toEqual([none, [local(2026, 3, 27)]]);
+    dates.shiftRadarDayFromSlider(0);
+    expect(dates.feedUpdates).toHaveLength(6);
+  });
+});
