@@ -1,0 +1,77 @@
+import type { Observable } from 'rxjs';
+import type { VTAppState } from '../app_state';
+import type { Firestore } from '../platform/firestore';
+import type { AppLifecycleState } from '../platform/lifecycle';
+import type { EventDiscoveryFeed, EventDiscoveryFeedOptions } from '../services/event_discovery_feed';
+import type { FrameScheduler } from '../vantric/frame_scheduler';
+import type { LatLng } from '../vantric/lat_lng';
+import type { RadarHapticKind } from './radar_haptic_kind';
+
+/** What the radar page reads and does of the event drawer's controller, which it owns. */
+export interface RadarDrawerControl {
+  readonly isOpen: boolean;
+  readonly isAnimating: boolean;
+  /** 0 closed to 1 open. */
+  readonly progress: number;
+  readonly accountPlan: string;
+  readonly accountPending: boolean;
+  readonly participationOpen: boolean;
+  readonly spaceSection: string;
+  spaceEnabled: boolean;
+  setEvent(key: string, invitation: boolean, open: boolean): void;
+  close(): void;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  dispose(): void;
+}
+
+/** The event-card carousel, once laid out. Every move eases out (cubic). */
+export interface RadarCardPager {
+  /** The page shown now, fractional while moving; null before the first layout. */
+  readonly page: number | null;
+  animateToPage(page: number, durationMs: number): Promise<void>;
+  jumpToPage(page: number): void;
+}
+
+/** The page's vertical scroll view, once laid out. The move eases out (cubic). */
+export interface RadarPageScroll {
+  animateTo(offset: number, durationMs: number): Promise<void>;
+}
+
+/** A held day button's press, which other operations cancel. */
+export interface RadarDayButtonPress {
+  cancel(): void;
+}
+
+/** A place the radar can be centred on; "other" destinations have no position. */
+export interface RadarDestinationChoice {
+  readonly id: string;
+  readonly position: LatLng | null;
+}
+
+/** The notification a scroll of the card carousel gives. */
+export type RadarCarouselScroll = { readonly kind: 'start'; readonly byDrag: boolean } | { readonly kind: 'update' } | { readonly kind: 'end' };
+
+/** Everything outside the page that its state uses, so it runs and is tested without rendering. */
+export interface MenuPrincipalDependencies {
+  readonly appState: VTAppState;
+  readonly firestore: Firestore;
+  readonly drawer: RadarDrawerControl;
+  /** The signed-in user's identifier; empty when signed out. */
+  readonly currentUserUid: () => string;
+  readonly followedProfessionalIds: () => Observable<ReadonlySet<string>>;
+  /** The phone's position, or none; may fail. */
+  readonly queryPosition: () => Promise<LatLng | null>;
+  readonly createFeed: (options: EventDiscoveryFeedOptions) => EventDiscoveryFeed;
+  readonly haptic: (kind: RadarHapticKind) => void;
+  /** Shows the event text of the key in the snack bar. */
+  readonly showMessage: (eventTextKey: string) => void;
+  /** Runs the callback once after the current frame. */
+  readonly addPostFrameCallback: (callback: () => void) => void;
+  /** Tells of every change of the app's foreground state; answers the unsubscribe. */
+  readonly onLifecycleChange: (listener: (state: AppLifecycleState) => void) => () => void;
+  /** Whether the page's route is on top (a page without route counts as on top). */
+  readonly isCurrentRoute: () => boolean;
+  /** Drives the page's animation controllers. */
+  readonly frameScheduler: FrameScheduler;
+}

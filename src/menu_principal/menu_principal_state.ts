@@ -1,0 +1,1073 @@
+import type { Subscription } from 'rxjs';
+import type { EventsRecord } from '../backend/schema/events_record';
+import { doc, getDoc, onSnapshot, type DocumentReference, type DocumentSnapshot, type Unsubscribe } from '../platform/firestore';
+import type { AppLifecycleState } from '../platform/lifecycle';
+import { addCalendarDays, calendarDay, CalendarCompletePeriod, isSameCalendarDay } from '../services/calendar_day';
+import type { EventDiscoveryFeed } from '../services/event_discovery_feed';
+import {
+  findRadarStartupChoice,
+  RadarCategorySelection,
+  RadarStartupPeriod,
+  type RadarStartupChoice,
+} from '../services/radar_ordering';
+import { AnimationController } from '../vantric/animation_controller';
+import { ValueNotifier } from '../vantric/change_notifier';
+import { isEventInTimeFilter, POSITION_TIME_LIMIT_MS } from '../vantric/geography';
+import type { LatLng } from '../vantric/lat_lng';
+import { withTimeout } from '../vantric/timeout';
+import { setFarTimeout, type FarTimer } from './far_timer';
+import type {
+  MenuPrincipalDependencies,
+  RadarCardPager,
+  RadarCarouselScroll,
+  RadarDayButtonPress,
+  RadarDestinationChoice,
+  RadarDrawerControl,
+  RadarPageScroll,
+} from './menu_principal_dependencies';
+import { MergedNotifier } from './merged_notifier';
+import { radarPriority, sortForRadar, type RadarOrderInputs, type RadarPriorityTier } from './radar_card_order';
+import { RadarDatesState } from './radar_dates_state';
+import { projectRadarEvents, type RadarEventProjection } from './radar_event_projection';
+import { radarFeedWindow } from './radar_feed_window';
+import type { RadarHapticKind } from './radar_haptic_kind';
+import { RadarLocationStatus } from './radar_location_status';
+
+const HOUR_MS = 3_600_000;
+// The feed searches without the cell restriction beyond this distance.
+const LIMITED_DISTANCE_MAX_KM = 50;
+// A feed notification loads at most this many further pages between resets, while few events show.
+const MAX_PREFETCH_PAGES = 4;
+const FEW_VISIBLE_EVENTS = 8;
+// Near the end of the cards: within this many of the last one.
+const LOAD_MORE_CARDS_AHEAD = 6;
+// The drawer counts as closed up to this much opening.
+const DRAWER_CLOSED_PROGRESS = 0.001;
+const STARTUP_POSITION_WAIT_MS = 6_000;
+const STARTUP_FEED_WAIT_MS = 15_000;
+const PROFILE_READ_LIMIT_MS = 10_000;
+// A timer at an event's end fires this much after it, so the event has ended when the page rebuilds.
+const EXPIRY_MARGIN_MS = 100;
+const FOCUS_CARD_MS = 360;
+const FOCUS_SCROLL_MS = 420;
+const CARD_MOVE_MS = 300;
+
+/** The radar's view of each start-up period. */
+const STARTUP_PERIODS: Readonly<Record<RadarStartupPeriod, CalendarCompletePeriod>> = {
+  [RadarStartupPeriod.today]: CalendarCompletePeriod.now,
+  [RadarStartupPeriod.week]: CalendarCompletePeriod.week,
+  [RadarStartupPeriod.month]: CalendarCompletePeriod.month,
+  [RadarStartupPeriod.year]: CalendarCompletePeriod.year,
+};
+
+/** The page's fixed inputs. */
+export interface MenuPrincipalInputs {
+  /** The personal-space section to open in the drawer. */
+  readonly space: string;
+  /** The account plan to open the personal space in, or none. */
+  readonly profile: string | null;
+}
+
+/** The event lists of one build of the radar. */
+export interface RadarEventLists {
+  readonly projection: RadarEventProjection;
+  /** The cards, in order. */
+  readonly shown: readonly EventsRecord[];
+  /** The map's events, in order. */
+  readonly mapped: readonly EventsRecord[];
+  /** The card of `selectedEventId`, or none. */
+  readonly selectedEvent: EventsRecord | null;
+  /** False while a period or range still loads: the category carousel then gets no counts. */
+  readonly countsReady: boolean;
+}
+
+/** The state that a held day button compares at press and release. */
+export type RadarInteractionMode = readonly [calendarOpen: boolean, destinationSelectorOpen: boolean, toggledCreatorPath: string | null];
+
+function sameMembers(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  return a.size === b.size && [...a].every((id) => b.has(id));
+}
+
+/** The non-empty texts of a list field; empty for anything else. */
+function textSet(value: unknown): ReadonlySet<string> {
+  return new Set(Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string' && item !== '') : []);
+}
+
+/** The carousel's viewport fraction for a screen width: one card and a little of its neighbours. */
+export function radarCardViewportFraction(screenWidth: number): number {
+  const card = screenWidth < 600 ? screenWidth - 24 : Math.min(1200, screenWidth - 48);
+  return Math.min(1, Math.max(0.1, (card + 10) / screenWidth));
+}
+
+/**
+ * The radar home screen's state: the discovery feed and its projection onto the radar and the
+ * cards, the position and the start-up search, the focus on a creator, a professional or a
+ * category, the destination, the dates (inherited) and the drawer's effects on all of them.
+ * The page component renders from it and hands it the carousel and scroll views once laid out.
+ */
+export class MenuPrincipalState extends RadarDatesState {
+  readonly space: string;
+  readonly profile: string | null;
+  /** Shared by the touch-lift wrapper and the drawer open control's touch region. */
+  readonly radarTouchLifted = new ValueNotifier(false);
+  readonly drawerController: RadarDrawerControl;
+  readonly eventsFeed: EventDiscoveryFeed;
+
+  readonly radarImpulseController: AnimationController;
+  readonly radarHoldVisualController: AnimationController;
+  readonly radarDestinationVibrationController: AnimationController;
+  readonly radarSliderBoundaryController: AnimationController;
+  readonly radarPartyController: AnimationController;
+  readonly radarAlertFlashController: AnimationController;
+  /** Ticks with the hold-visual, slider-boundary and impulse animations. */
+  readonly radarMechanicalMotion: MergedNotifier;
+
+  /** The event the dashboard resolver last reported. */
+  dashboardEvent: EventsRecord | null = null;
+  /** The carousel's viewport fraction, fixed at the first layout; null before. */
+  eventsPageViewportFraction: number | null = null;
+  carouselDragging = false;
+  carouselAtRest = true;
+  /** Promoted events whose card was tapped; changed in place. */
+  readonly openedPromotedEventIds = new Set<string>();
+  /** The side sliders held down, "left" and "right"; changed in place. */
+  readonly radarActiveSideSliders = new Set<string>();
+  radarCrownRotating = false;
+  carouselJumpPending = false;
+  carouselIndex = 0;
+  carouselCount = 0;
+  startupSearchActive = true;
+  startupSearchGeneration = 0;
+  selectedEventId: string | null = null;
+  itineraryEventId: string | null = null;
+  itineraryWalking = false;
+  radarCategorySelection = new RadarCategorySelection();
+  radarPrefetchCount = 0;
+  followedProfessionalIds: ReadonlySet<string> = new Set();
+  followedUserIds: ReadonlySet<string> = new Set();
+  blockedUserIds: ReadonlySet<string> = new Set();
+  /** `professional_profiles/<uid>` of the signed-in user, when it exists. */
+  ownProfessionalProfileRef: DocumentReference | null = null;
+  focusedProfessionalRef: DocumentReference | null = null;
+  focusedCreatorRef: DocumentReference | null = null;
+  toggledProfessionalRef: DocumentReference | null = null;
+  toggledCreatorRef: DocumentReference | null = null;
+  focusedProfessionalBackgroundUrl: string | null = null;
+  radarDestination: RadarDestinationChoice | null = null;
+  radarDestinationEmptyDismissed = false;
+  radarDestinationIndex = 0;
+  /** Each raise makes the map return to the search centre. */
+  radarMapRecenterCount = 0;
+  radarLocationStatus = RadarLocationStatus.disabled;
+  /** The position failure was shown in the current run of failures. */
+  radarGpsFailureReported = false;
+
+  private readonly deps: MenuPrincipalDependencies;
+  private drawerStateSignature = '';
+  private drawerWasOpen = false;
+  private visibleEventsSignature = '';
+  private cancellationExpiryTimer: FarTimer | null = null;
+  private cancellationExpiryAt: number | null = null;
+  private lifecycleState: AppLifecycleState | null = null;
+  private stopLifecycle: (() => void) | null = null;
+  private followedProfessionalsSubscription: Subscription | null = null;
+  private blockedUsersSubscription: Unsubscribe | null = null;
+  private followedUsersSubscription: Unsubscribe | null = null;
+  private cardPager: RadarCardPager | null = null;
+  private pageScroll: RadarPageScroll | null = null;
+  private dayButtonPress: RadarDayButtonPress | null = null;
+  private readonly syncListener = () => this.syncGpsDrawerVisibility();
+  private readonly prefetchListener = () => this.prefetchRadarEventsIfNeeded();
+
+  constructor(inputs: MenuPrincipalInputs, deps: MenuPrincipalDependencies) {
+    super(deps.appState);
+    this.space = inputs.space;
+    this.profile = inputs.profile;
+    this.deps = deps;
+    this.drawerController = deps.drawer;
+    const controller = (durationMs: number) => new AnimationController({ durationMs, scheduler: deps.frameScheduler });
+    this.radarImpulseController = controller(300);
+    this.radarHoldVisualController = controller(90);
+    this.radarDestinationVibrationController = controller(90);
+    this.radarSliderBoundaryController = controller(220);
+    this.radarMechanicalMotion = new MergedNotifier([
+      this.radarHoldVisualController,
+      this.radarSliderBoundaryController,
+      this.radarImpulseController,
+    ]);
+    this.radarPartyController = controller(880);
+    this.radarAlertFlashController = controller(460);
+
+    const now = new Date();
+    this.eventsFeed = deps.createFeed({
+      center: deps.appState.userCurentLocation,
+      start: new Date(now.getTime() - 2 * HOUR_MS),
+      end: addCalendarDays(now, 1),
+      unlimitedDistance: deps.appState.distanceKm > LIMITED_DISTANCE_MAX_KM,
+      firestore: deps.firestore,
+    });
+  }
+
+  /** Starts the page: drawer and lifecycle listeners, the feed, the identifier streams, then the start-up search after the first frame. */
+  initState(): void {
+    this.drawerController.spaceEnabled = true;
+    this.drawerController.addListener(this.syncListener);
+    this.stopLifecycle = this.deps.onLifecycleChange((state) => this.didChangeAppLifecycleState(state));
+    this.eventsFeed.addListener(this.prefetchListener);
+    void this.eventsFeed.start();
+
+    this.followedProfessionalsSubscription = this.deps.followedProfessionalIds().subscribe({
+      next: (ids) => {
+        if (this.mounted && !sameMembers(ids, this.followedProfessionalIds)) {
+          this.safeSetState(() => {
+            this.followedProfessionalIds = ids;
+          });
+        }
+      },
+      error: () => undefined,
+    });
+
+    const uid = this.deps.currentUserUid();
+    if (uid !== '') {
+      const ignore = () => undefined;
+      this.blockedUsersSubscription = onSnapshot(
+        doc(this.deps.firestore, 'users_private', uid),
+        (snapshot) => this.receiveBlockedUsers(snapshot),
+        ignore,
+      );
+      this.followedUsersSubscription = onSnapshot(
+        doc(this.deps.firestore, 'users', uid),
+        (snapshot) => this.receiveFollowedUsers(snapshot),
+        ignore,
+      );
+    }
+    void this.loadCurrentUserProfessionalProfile();
+    this.deps.addPostFrameCallback(() => {
+      // A failure of the search is passed on unhandled, after the search has ended.
+      if (this.mounted) void this.prepareInitialRadar();
+    });
+  }
+
+  private receiveBlockedUsers(snapshot: DocumentSnapshot): void {
+    const ids = textSet(snapshot.get('blockedUsers'));
+    if (!this.mounted || sameMembers(ids, this.blockedUserIds)) return;
+    this.safeSetState(() => {
+      this.blockedUserIds = ids;
+    });
+  }
+
+  private receiveFollowedUsers(snapshot: DocumentSnapshot): void {
+    const ids = textSet(snapshot.get('followedUserIds'));
+    const focusLost = this.focusedCreatorRef !== null && !ids.has(this.focusedCreatorRef.id);
+    if (!this.mounted || (sameMembers(ids, this.followedUserIds) && !focusLost)) return;
+    this.safeSetState(() => {
+      this.followedUserIds = ids;
+      if (focusLost) {
+        this.focusedCreatorRef = null;
+        this.toggledCreatorRef = null;
+      }
+    });
+  }
+
+  /** Reads once whether the signed-in user has a professional page. */
+  async loadCurrentUserProfessionalProfile(): Promise<void> {
+    const uid = this.deps.currentUserUid();
+    if (uid === '') return;
+    try {
+      const snapshot = await withTimeout(getDoc(doc(this.deps.firestore, 'professional_profiles', uid)), PROFILE_READ_LIMIT_MS, 'Professional profile');
+      if (this.mounted && snapshot.exists()) {
+        this.safeSetState(() => {
+          this.ownProfessionalProfileRef = snapshot.ref;
+        });
+      }
+    } catch (error) {
+      console.debug(`Radar professional profile unavailable: ${String(error)}`);
+    }
+  }
+
+  /** The first layout: fixes the card carousel's viewport fraction for the page's life. */
+  didChangeDependencies(screenWidth: number): void {
+    if (this.eventsPageViewportFraction !== null) return;
+    this.eventsPageViewportFraction = radarCardViewportFraction(screenWidth);
+  }
+
+  get pageControllerReady(): boolean {
+    return this.eventsPageViewportFraction !== null;
+  }
+
+  /** The card carousel once laid out, or none once removed. */
+  attachCardPager(pager: RadarCardPager | null): void {
+    this.cardPager = pager;
+  }
+
+  attachPageScroll(scroll: RadarPageScroll | null): void {
+    this.pageScroll = scroll;
+  }
+
+  attachDayButtonPress(press: RadarDayButtonPress | null): void {
+    this.dayButtonPress = press;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this.lifecycleState = state;
+    if (state !== 'resumed') {
+      this.cancelRadarDayButtonPress();
+      this.setRadarDateWheelInteraction(false);
+      return;
+    }
+    this.prefetchRadarEventsIfNeeded();
+    if (this.radarLocationStatus === RadarLocationStatus.fallback) void this.refreshRadarLocation({ reportFailure: true });
+  }
+
+  /** A state not reported yet counts as resumed. */
+  private get appResumed(): boolean {
+    return this.lifecycleState === null || this.lifecycleState === 'resumed';
+  }
+
+  get drawerInteractionLocked(): boolean {
+    const drawer = this.drawerController;
+    return drawer.isOpen || drawer.isAnimating || drawer.progress > DRAWER_CLOSED_PROGRESS;
+  }
+
+  get dashboardCountdownActive(): boolean {
+    return this.dashboardEvent?.date != null && this.drawerController.isOpen;
+  }
+
+  /** The chosen destination's position, else the user's, which may be unknown. */
+  get radarSearchCenter(): LatLng | null {
+    return this.radarDestination?.position ?? this.appState.userCurentLocation;
+  }
+
+  get radarInteractionMode(): RadarInteractionMode {
+    return [this.radarCalendarOpen, this.radarDestinationSelectorOpen, this.toggledCreatorRef?.path ?? null];
+  }
+
+  /** The date chassis shows wide. */
+  get radarWideChassis(): boolean {
+    return this.drawerInteractionLocked || this.dashboardCountdownActive || this.radarChassisWidened;
+  }
+
+  cancelRadarDayButtonPress(): void {
+    this.dayButtonPress?.cancel();
+  }
+
+  protected haptic(kind: RadarHapticKind): void {
+    this.deps.haptic(kind);
+  }
+
+  protected stopRadarDestinationVibration(): void {
+    this.radarDestinationVibrationController.reset();
+  }
+
+  protected restartRadarImpulse(): void {
+    void this.radarImpulseController.forward(0);
+  }
+
+  /** Listener of the drawer: closes the radar's modes when the drawer opens, prefetches when it closes. */
+  syncGpsDrawerVisibility(): void {
+    const drawer = this.drawerController;
+    const signature = [
+      this.drawerInteractionLocked,
+      drawer.accountPlan,
+      drawer.accountPending,
+      drawer.participationOpen,
+      drawer.spaceSection,
+      drawer.isOpen,
+    ].map(String).join(':');
+    if (signature === this.drawerStateSignature) return;
+    const opened = drawer.isOpen && !this.drawerWasOpen;
+    const closed = !drawer.isOpen && this.drawerWasOpen;
+    this.drawerWasOpen = drawer.isOpen;
+    this.drawerStateSignature = signature;
+    if (opened) {
+      this.cancelRadarDayButtonPress();
+      this.radarActiveSideSliders.clear();
+      this.radarCalendarOpen = false;
+      this.radarDestinationSelectorOpen = false;
+      this.radarCrownRotating = false;
+      this.radarDateWheelActive = false;
+    }
+    this.safeSetState();
+    if (closed) this.prefetchRadarEventsIfNeeded();
+  }
+
+  // ——— Feed window, paging and projection ———
+
+  updateRadarFeedDateRange(days: readonly Date[]): void {
+    const window = radarFeedWindow(days, new Date());
+    if (window === null) return;
+    this.radarPrefetchCount = 0;
+    void this.eventsFeed.updateDateRange(window.start, window.end);
+  }
+
+  /** Listener of the feed: loads a period completely, or a few further pages while few events show. */
+  prefetchRadarEventsIfNeeded(): void {
+    if (this.startupSearchActive) return;
+    if (this.drawerController.isOpen || !this.appResumed) return;
+    const feed = this.eventsFeed;
+    if (feed.loading || feed.loadingMore || !feed.hasMore || feed.error !== null) return;
+    if (this.radarPeriodOrRangeShown) {
+      void feed.loadCompleteRange(
+        () => this.mounted && !this.drawerController.isOpen && this.radarPeriodOrRangeShown && this.appResumed,
+      );
+      return;
+    }
+    if (this.radarPrefetchCount < MAX_PREFETCH_PAGES && this.projectRadarEvents(feed.events).visibleEvents.length <= FEW_VISIBLE_EVENTS) {
+      this.radarPrefetchCount++;
+      void feed.loadMore();
+    }
+  }
+
+  private get radarPeriodOrRangeShown(): boolean {
+    return this.radarCompletePeriod !== CalendarCompletePeriod.none || this.radarCalendarRangeActive;
+  }
+
+  /** The card carousel moved to card `index` of `count`: near the end, one more page is asked for after the frame. */
+  loadMoreEventsIfNeeded(index: number, count: number): void {
+    const feed = this.eventsFeed;
+    if (!feed.hasMore || feed.loadingMore) return;
+    if (count > FEW_VISIBLE_EVENTS && index < Math.max(count - LOAD_MORE_CARDS_AHEAD, 0)) return;
+    this.deps.addPostFrameCallback(() => {
+      if (this.mounted) void feed.loadMore();
+    });
+  }
+
+  projectRadarEvents(events: readonly EventsRecord[]): RadarEventProjection {
+    const now = new Date();
+    return projectRadarEvents(events, {
+      now,
+      isPinned: (event) => this.eventsFeed.isPinned(event),
+      matchesTimeFilter: (event) => this.matchesActiveTimeFilter(event, now),
+      blockedUserIds: this.blockedUserIds,
+      followedProfessionalIds: this.followedProfessionalIds,
+      followedUserIds: this.followedUserIds,
+      focusedProfessionalId: this.focusedProfessionalRef?.id ?? null,
+      focusedCreatorId: this.focusedCreatorRef?.id ?? null,
+      searchCenter: this.radarSearchCenter,
+      distanceKm: this.appState.distanceKm,
+      categorySelection: this.radarCategorySelection,
+    });
+  }
+
+  /** Whether the event falls in the shown days, or for the next hours in progress or within the time filter. */
+  matchesActiveTimeFilter(event: EventsRecord, now: Date = new Date()): boolean {
+    const date = event.date;
+    if (date === null) return false;
+    const days = this.radarSelectedDays;
+    if (days.length === 0) {
+      return event.isInProgress(now) || isEventInTimeFilter(date, this.appState.selectedTimeFilter, now);
+    }
+    if (this.radarPeriodOrRangeShown) return days.some((day) => isSameCalendarDay(date, day));
+    const index = Math.min(Math.max(this.radarSelectedDayIndex, 0), days.length - 1);
+    return isSameCalendarDay(date, days[index] as Date);
+  }
+
+  /** While a period or a range still loads, its counts would be partial. */
+  get radarPeriodCountsPending(): boolean {
+    if (!this.radarPeriodOrRangeShown) return false;
+    const feed = this.eventsFeed;
+    return feed.loading || feed.loadingMore || feed.hasMore;
+  }
+
+  priority(event: EventsRecord): RadarPriorityTier {
+    return radarPriority(event, this.orderInputs());
+  }
+
+  sortForRadar(events: EventsRecord[]): void {
+    sortForRadar(events, this.orderInputs());
+  }
+
+  private orderInputs(): RadarOrderInputs {
+    return { isPinned: (event) => this.eventsFeed.isPinned(event), followedProfessionalIds: this.followedProfessionalIds };
+  }
+
+  /** Arms one timer at the next end of a shown event, so the page drops it without any other trigger. */
+  scheduleCancellationExpiry(events: readonly EventsRecord[]): void {
+    const now = Date.now();
+    let next: number | null = null;
+    for (const event of events) {
+      const until = event.isCancelled ? null : event.activeUntil?.getTime();
+      if (until != null && until > now && (next === null || until < next)) next = until;
+    }
+    if (next === this.cancellationExpiryAt && this.cancellationExpiryTimer !== null) return;
+    this.cancellationExpiryTimer?.cancel();
+    this.cancellationExpiryTimer = null;
+    this.cancellationExpiryAt = next;
+    if (next === null) return;
+    this.cancellationExpiryTimer = setFarTimeout(() => {
+      this.cancellationExpiryTimer = null;
+      this.cancellationExpiryAt = null;
+      this.safeSetState();
+    }, next + EXPIRY_MARGIN_MS);
+  }
+
+  /** The card carousel's scroll notifications; they go on up (false). */
+  handleCarouselScroll(notification: RadarCarouselScroll): boolean {
+    if (notification.kind === 'start') {
+      this.carouselAtRest = false;
+      if (notification.byDrag) {
+        this.safeSetState(() => {
+          this.carouselDragging = true;
+        });
+      }
+    } else if (notification.kind === 'end') {
+      this.safeSetState(() => {
+        this.carouselDragging = false;
+        this.carouselAtRest = true;
+      });
+    }
+    return false;
+  }
+
+  /**
+   * The event lists of a build: re-arms the end timer, projects and orders the feed's events,
+   * keeps an event chosen on the map as a card, and brings the selection and the card index back into range.
+   */
+  buildRadarEventLists(): RadarEventLists {
+    const events = this.eventsFeed.events;
+    this.scheduleCancellationExpiry(events);
+    const projection = this.projectRadarEvents(events);
+    const shown = [...projection.visibleEvents];
+    const mapped = [...projection.mappableEvents];
+    const mapSelected = mapped.find((event) => event.reference.id === this.selectedEventId);
+    if (mapSelected !== undefined && !shown.some((event) => event.equals(mapSelected))) shown.push(mapSelected);
+    this.sortForRadar(shown);
+    this.sortForRadar(mapped);
+    this.carouselCount = shown.length;
+    this.preserveSelectedEvent(shown);
+    this.keepCarouselIndexValid(shown.length);
+    return {
+      projection,
+      shown,
+      mapped,
+      selectedEvent: shown.find((event) => event.reference.id === this.selectedEventId) ?? null,
+      countsReady: !this.radarPeriodCountsPending,
+    };
+  }
+
+  // ——— Position and start-up search ———
+
+  /** Asks for the phone's position and re-centres the feed on it unless a destination is chosen. */
+  async refreshRadarLocation({ reportFailure = false }: { reportFailure?: boolean } = {}): Promise<void> {
+    if (!this.appState.useMyGpsPosition) {
+      if (this.mounted && this.radarLocationStatus !== RadarLocationStatus.disabled) {
+        this.safeSetState(() => {
+          this.radarLocationStatus = RadarLocationStatus.disabled;
+        });
+      }
+      return;
+    }
+    if (this.radarLocationStatus === RadarLocationStatus.locating) return;
+    this.safeSetState(() => {
+      this.radarLocationStatus = RadarLocationStatus.locating;
+    });
+    try {
+      // The time limit covers the permission steps too, so `locating` always ends.
+      const position = await withTimeout(this.deps.queryPosition(), POSITION_TIME_LIMIT_MS, 'Radar position');
+      if (!this.mounted || position === null) throw new Error('GPS position unavailable');
+      this.appState.userCurentLocation = position;
+      this.radarPrefetchCount = 0;
+      if (this.radarDestination === null) await this.eventsFeed.updateCenter(position);
+      if (!this.mounted) return;
+      this.safeSetState(() => {
+        this.radarLocationStatus = RadarLocationStatus.available;
+        this.radarGpsFailureReported = false;
+      });
+    } catch (error) {
+      console.debug(`Radar GPS unavailable: ${String(error)}`);
+      if (!this.mounted) return;
+      this.safeSetState(() => {
+        this.radarLocationStatus = RadarLocationStatus.fallback;
+      });
+      if (reportFailure && !this.radarGpsFailureReported) {
+        this.radarGpsFailureReported = true;
+        this.deps.showMessage('gpsPositionUnavailable');
+      }
+    }
+  }
+
+  /**
+   * The start-up search: the position first (waited for at most 6 s), then today, the week, the
+   * month and the year until one shows at least 10 events. The last period tried stays shown.
+   */
+  async prepareInitialRadar(): Promise<void> {
+    const generation = this.startupSearchGeneration;
+    const end = (needsMount: boolean) => {
+      if (generation !== this.startupSearchGeneration || (needsMount && !this.mounted)) return;
+      this.safeSetState(() => {
+        this.startupSearchActive = false;
+      });
+      this.prefetchRadarEventsIfNeeded();
+    };
+    try {
+      await this.waitAtMost(this.refreshRadarLocation({ reportFailure: true }), STARTUP_POSITION_WAIT_MS);
+      if (!this.canContinueStartupSearch(generation)) {
+        end(true);
+        return;
+      }
+      await findRadarStartupChoice(
+        () => this.canContinueStartupSearch(generation),
+        (choice) => this.countStartupChoice(generation, choice),
+        this.appState.distanceKm,
+      );
+      if (!this.mounted) return;
+      end(false);
+    } catch (error) {
+      end(true);
+      throw error;
+    }
+  }
+
+  private waitAtMost(work: Promise<void>, limitMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, limitMs);
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      work.then(done, done);
+    });
+  }
+
+  /** Shows the choice's period at its distance, loads it completely and counts its events; none stops the search. */
+  private async countStartupChoice(generation: number, choice: RadarStartupChoice): Promise<number | null> {
+    if (!this.canContinueStartupSearch(generation)) return null;
+    const distance = choice.distanceKm;
+    if (this.appState.distanceKm !== distance) {
+      this.appState.update(() => {
+        this.appState.distanceKm = distance;
+      });
+    }
+    this.activateRadarCompletePeriod(STARTUP_PERIODS[choice.period]);
+    const feed = this.eventsFeed;
+    await feed.updateUnlimitedDistance(distance > LIMITED_DISTANCE_MAX_KM);
+    const canContinue = () => this.canContinueStartupSearch(generation);
+    do {
+      if (!(await this.waitForStartupFeed(generation))) return null;
+      await feed.loadCompleteRange(canContinue);
+      if (!canContinue()) break;
+    } while (feed.error === null && (feed.loading || feed.loadingMore || feed.hasMore));
+    if (!canContinue() || feed.error !== null) return null;
+    return this.projectRadarEvents(feed.events).visibleEvents.length;
+  }
+
+  /** The search goes on only while nothing else claims the page: no touch, drawer, other route or background. */
+  canContinueStartupSearch(generation: number): boolean {
+    const drawer = this.drawerController;
+    return (
+      this.mounted &&
+      this.startupSearchActive &&
+      generation === this.startupSearchGeneration &&
+      !drawer.isOpen &&
+      !drawer.isAnimating &&
+      drawer.progress <= DRAWER_CLOSED_PROGRESS &&
+      this.deps.isCurrentRoute() &&
+      this.appResumed
+    );
+  }
+
+  /** True once the feed is idle; false when the search may not go on, the feed fails, or after 15 s. */
+  waitForStartupFeed(generation: number): Promise<boolean> {
+    const feed = this.eventsFeed;
+    return new Promise((resolve) => {
+      const finish = (answer: boolean) => {
+        clearTimeout(timer);
+        feed.removeListener(check);
+        resolve(answer);
+      };
+      const check = () => {
+        if (!this.canContinueStartupSearch(generation) || feed.error !== null) finish(false);
+        else if (!feed.loading && !feed.loadingMore) finish(true);
+      };
+      const timer = setTimeout(() => finish(false), STARTUP_FEED_WAIT_MS);
+      feed.addListener(check);
+      check();
+    });
+  }
+
+  /** Any touch on the page stops the start-up search for good. */
+  cancelStartupSearch(): void {
+    if (!this.startupSearchActive) return;
+    this.startupSearchGeneration++;
+    this.safeSetState(() => {
+      this.startupSearchActive = false;
+    });
+  }
+
+  // ——— Focus ———
+
+  /** Resets the cards to the first one and forgets the selection and its route; the caller refreshes. */
+  private resetCardSelection(): void {
+    this.carouselIndex = 0;
+    this.selectedEventId = null;
+    this.itineraryEventId = null;
+  }
+
+  private clearFocusReferences(): void {
+    this.focusedProfessionalRef = null;
+    this.focusedCreatorRef = null;
+    this.toggledProfessionalRef = null;
+    this.toggledCreatorRef = null;
+    this.focusedProfessionalBackgroundUrl = null;
+  }
+
+  /** Only the creator's events, without toggle. */
+  showCreatorEvents(user: DocumentReference): void {
+    this.safeSetState(() => {
+      this.clearFocusReferences();
+      this.focusedCreatorRef = user;
+      this.radarCategorySelection = new RadarCategorySelection();
+      this.resetCardSelection();
+    });
+    this.showFirstFocusedEvent();
+  }
+
+  /** The same creator again clears the focus; another one becomes the toggled focus. */
+  toggleCreatorFocus(user: DocumentReference): void {
+    const same = this.focusedCreatorRef?.id === user.id;
+    this.safeSetState(() => {
+      this.toggledProfessionalRef = null;
+      if (same) {
+        this.toggledCreatorRef = null;
+        this.focusedCreatorRef = null;
+      } else {
+        this.toggledCreatorRef = user;
+        this.focusedCreatorRef = user;
+        this.focusedProfessionalRef = null;
+        this.focusedProfessionalBackgroundUrl = null;
+      }
+      this.radarCategorySelection = new RadarCategorySelection();
+      this.resetCardSelection();
+    });
+    if (!same) this.showFirstFocusedEvent();
+  }
+
+  /** Only the professional page's events, with its background, without toggle. */
+  showProfessionalEvents(professional: DocumentReference, backgroundUrl: string | null): void {
+    this.safeSetState(() => {
+      this.clearFocusReferences();
+      this.focusedProfessionalRef = professional;
+      this.focusedProfessionalBackgroundUrl = backgroundUrl;
+      this.radarCategorySelection = new RadarCategorySelection();
+      this.resetCardSelection();
+    });
+    this.showFirstFocusedEvent();
+  }
+
+  /** The same page again clears the focus; another one becomes the toggled focus and the page scrolls to the top. */
+  toggleProfessionalFocus(professional: DocumentReference, backgroundUrl: string | null): void {
+    const same = this.focusedProfessionalRef?.id === professional.id;
+    this.safeSetState(() => {
+      this.toggledCreatorRef = null;
+      if (same) {
+        this.toggledProfessionalRef = null;
+        this.focusedProfessionalRef = null;
+        this.focusedProfessionalBackgroundUrl = null;
+      } else {
+        this.toggledProfessionalRef = professional;
+        this.focusedProfessionalRef = professional;
+        this.focusedCreatorRef = null;
+        this.focusedProfessionalBackgroundUrl = backgroundUrl;
+      }
+      this.radarCategorySelection = new RadarCategorySelection();
+      this.resetCardSelection();
+    });
+    if (same) return;
+    this.showFirstFocusedEvent();
+    this.deps.addPostFrameCallback(() => {
+      void this.pageScroll?.animateTo(0, FOCUS_SCROLL_MS);
+    });
+  }
+
+  /** After the frame, the cards move to the first one. */
+  private showFirstFocusedEvent(): void {
+    this.deps.addPostFrameCallback(() => {
+      if (this.mounted) void this.cardPager?.animateToPage(0, FOCUS_CARD_MS);
+    });
+  }
+
+  /** Only the events of one category. */
+  selectRadarCategoryFocus(category: string): void {
+    if (this.drawerInteractionLocked) return;
+    this.safeSetState(() => {
+      this.clearFocusReferences();
+      const selection = new RadarCategorySelection();
+      selection.select(category);
+      this.radarCategorySelection = selection;
+      this.resetCardSelection();
+      this.radarPrefetchCount = 0;
+    });
+    this.showFirstFocusedEvent();
+    this.prefetchRadarEventsIfNeeded();
+  }
+
+  /** A tap on the radar background or the map: closes the drawer and drops every focus. */
+  clearRadarBubbleFocus(): void {
+    if (this.drawerInteractionLocked) return;
+    this.drawerController.close();
+    const focused =
+      this.radarCategorySelection.focusedCategory !== null ||
+      this.focusedProfessionalRef !== null ||
+      this.focusedCreatorRef !== null ||
+      this.toggledProfessionalRef !== null ||
+      this.toggledCreatorRef !== null;
+    if (!focused) return;
+    this.safeSetState(() => {
+      this.radarCategorySelection = new RadarCategorySelection();
+      this.clearFocusReferences();
+      this.resetCardSelection();
+    });
+  }
+
+  // ——— Destination, reset and route ———
+
+  /** Centres the radar on a destination; one without position is refused with a message. */
+  async selectRadarDestination(destination: RadarDestinationChoice): Promise<void> {
+    const position = destination.position;
+    if (position === null) {
+      if (this.mounted) this.deps.showMessage('choosePreciseDestination');
+      return;
+    }
+    this.radarPrefetchCount = 0;
+    this.safeSetState(() => {
+      this.radarDestination = destination;
+      this.appState.radarDestinationId = destination.id;
+      this.radarDestinationEmptyDismissed = false;
+      this.radarDestinationSelectorOpen = false;
+      this.radarMapRecenterCount++;
+      this.resetCardSelection();
+    });
+    this.stopRadarDestinationVibration();
+    this.haptic('mediumImpact');
+    await this.eventsFeed.updateCenter(position);
+  }
+
+  /** The destination shown by the selector and its name rail. */
+  setRadarDestinationIndex(index: number): void {
+    if (index === this.radarDestinationIndex) return;
+    this.safeSetState(() => {
+      this.radarDestinationIndex = index;
+    });
+  }
+
+  /** A double tap: today as a single day, no destination, and the phone's position again. */
+  resetRadarToTodayAndLocation(): void {
+    const today = calendarDay(new Date());
+    this.safeSetState(() => {
+      this.radarSelectedDate = today;
+      this.radarDayOverflowSteps = 0;
+      this.radarCompletePeriod = CalendarCompletePeriod.none;
+      this.radarChassisWidened = false;
+      this.radarPeriodFieldsOpen = false;
+      this.radarCalendarRangeActive = false;
+      this.radarSelectedDays = [today];
+      this.radarSelectedDayIndex = 0;
+      this.radarDestinationSelectorOpen = false;
+      this.radarDestination = null;
+      this.appState.radarDestinationId = '';
+      this.radarMapRecenterCount++;
+    });
+    this.stopRadarDestinationVibration();
+    this.updateRadarFeedDateRange([today]);
+    void this.refreshRadarLocation();
+    this.haptic('mediumImpact');
+  }
+
+  /** The distance cartouche: the selected event's driving route, then walking and driving in turn. */
+  requestSelectedItinerary({ toggleMode = false }: { toggleMode?: boolean } = {}): void {
+    if (this.drawerInteractionLocked) return;
+    const selected = this.selectedEventId;
+    const event = this.eventsFeed.events.find((candidate) => candidate.reference.id === selected);
+    if (selected === null || event === undefined || event.isCancelled) return;
+    this.safeSetState(() => {
+      this.itineraryWalking = toggleMode && this.itineraryEventId === selected ? !this.itineraryWalking : false;
+      this.itineraryEventId = selected;
+    });
+  }
+
+  // ——— Selection and card carousel ———
+
+  /** Within a build: keeps the selected event when the cards change, else falls back to the first card. */
+  preserveSelectedEvent(events: readonly EventsRecord[]): void {
+    const signature = events.map((event) => event.reference.id).join('|');
+    const initial = this.selectedEventId === null && events.length > 0;
+    if (signature === this.visibleEventsSignature && !initial) return;
+    this.visibleEventsSignature = signature;
+    if (initial) this.selectedEventId = (events[0] as EventsRecord).reference.id;
+    if (this.selectedEventId === null) return;
+    let index = events.findIndex((event) => event.reference.id === this.selectedEventId);
+    if (index < 0) {
+      index = 0;
+      if (events.length > 0) {
+        this.selectedEventId = (events[0] as EventsRecord).reference.id;
+      } else {
+        this.selectedEventId = null;
+        this.itineraryEventId = null;
+      }
+    }
+    if (index === this.carouselIndex || this.carouselJumpPending) return;
+    this.carouselIndex = index;
+    this.carouselJumpPending = true;
+    this.deps.addPostFrameCallback(() => {
+      const pager = this.cardPager;
+      const move = this.mounted && this.selectedEventId !== null && pager !== null ? pager.animateToPage(index, CARD_MOVE_MS) : Promise.resolve();
+      void move
+        .catch(() => undefined)
+        .finally(() => {
+          this.carouselJumpPending = false;
+        });
+    });
+  }
+
+  /** Within a build: a card index beyond the cards jumps back to the last one. */
+  keepCarouselIndexValid(count: number): void {
+    const target = Math.min(Math.max(this.carouselIndex, 0), Math.max(count - 1, 0));
+    if (target === this.carouselIndex || this.carouselJumpPending) return;
+    this.carouselIndex = target;
+    this.carouselJumpPending = true;
+    this.deps.addPostFrameCallback(() => {
+      try {
+        if (this.mounted) this.cardPager?.jumpToPage(target);
+      } finally {
+        this.carouselJumpPending = false;
+      }
+    });
+  }
+
+  /** With a creator toggled, the day buttons and sliders step through the cards; the last card answers with a haptic. */
+  stepParticipantCarousel(direction: number): void {
+    if (this.drawerInteractionLocked || direction === 0 || this.toggledCreatorRef === null) return;
+    if (this.radarCalendarOpen || this.radarDestinationSelectorOpen) return;
+    const pager = this.cardPager;
+    if (pager === null || this.carouselCount <= 1) return;
+    const current = Math.round(pager.page ?? this.carouselIndex);
+    const target = Math.min(Math.max(current + Math.sign(direction), 0), this.carouselCount - 1);
+    if (target === current) {
+      this.haptic('mediumImpact');
+      return;
+    }
+    this.haptic('selectionClick');
+    void pager.animateToPage(target, CARD_MOVE_MS);
+  }
+
+  // ——— What the frame and the map hand back ———
+
+  /** An event chosen on the map becomes the selected card. */
+  onRadarMapEventSelected(event: EventsRecord, shown: readonly EventsRecord[]): void {
+    if (this.drawerInteractionLocked) return;
+    this.drawerController.close();
+    const index = shown.findIndex((candidate) => candidate.equals(event));
+    const id = event.reference.id;
+    this.safeSetState(() => {
+      this.selectedEventId = id;
+      if (index >= 0) this.carouselIndex = index;
+    });
+    this.deps.addPostFrameCallback(() => {
+      if (this.mounted && this.selectedEventId === id) this.cardPager?.jumpToPage(this.carouselIndex);
+    });
+  }
+
+  /** The map's new distance in kilometres: stored, and beyond 50 km the feed searches without cells. */
+  onRadarMapDistanceChanged(distanceKm: number): void {
+    if (this.drawerInteractionLocked) return;
+    this.appState.update(() => {
+      this.appState.distanceKm = distanceKm;
+    });
+    void this.eventsFeed.updateUnlimitedDistance(distanceKm > LIMITED_DISTANCE_MAX_KM);
+    this.safeSetState();
+  }
+
+  /** The destination button: opening the selector closes the calendar and drops every focus. */
+  toggleRadarDestinationDrawer(): void {
+    if (this.drawerInteractionLocked) return;
+    this.cancelRadarDayButtonPress();
+    const opening = !this.radarDestinationSelectorOpen;
+    this.safeSetState(() => {
+      this.radarDestinationSelectorOpen = opening;
+      if (!opening) return;
+      this.radarChassisWidened = false;
+      this.radarCalendarOpen = false;
+      this.clearPendingRange();
+      const selection = new RadarCategorySelection();
+      selection.excludedCategories = new Set(this.radarCategorySelection.excludedCategories);
+      this.radarCategorySelection = selection;
+      this.clearFocusReferences();
+    });
+    this.stopRadarDestinationVibration();
+    this.restartRadarImpulse();
+    this.haptic(opening ? 'mediumImpact' : 'lightImpact');
+  }
+
+  /** A touch outside the radar closes the wide chassis, the calendar and the destination selector. */
+  closeRadarModesFromOutside(): void {
+    this.cancelRadarDayButtonPress();
+    const selectorWasOpen = this.radarDestinationSelectorOpen;
+    this.safeSetState(() => {
+      this.radarChassisWidened = false;
+      this.radarCalendarOpen = false;
+      this.radarDestinationSelectorOpen = false;
+      this.clearPendingRange();
+    });
+    if (selectorWasOpen) this.stopRadarDestinationVibration();
+    this.haptic('selectionClick');
+  }
+
+  /** A tap that no control took: outside the radar it closes the radar's modes; any creator or professional focus is dropped. */
+  handleRadarPageTap(outsideRadar: boolean): void {
+    if (!this.drawerInteractionLocked && !this.radarSpaceOpening) {
+      const modeOpen = this.radarChassisWidened || this.radarCalendarOpen || this.radarDestinationSelectorOpen;
+      if (modeOpen && outsideRadar) this.closeRadarModesFromOutside();
+    }
+    const focused =
+      this.focusedProfessionalRef !== null ||
+      this.focusedCreatorRef !== null ||
+      this.toggledProfessionalRef !== null ||
+      this.toggledCreatorRef !== null;
+    if (!focused) return;
+    this.safeSetState(() => {
+      this.clearFocusReferences();
+      this.resetCardSelection();
+    });
+  }
+
+  /** The dashboard resolver's current event: kept, and announced on the drawer under the space key. */
+  onDashboardEventResolved(event: EventsRecord | null, invitation: boolean): void {
+    if (!this.mounted) return;
+    this.safeSetState(() => {
+      this.dashboardEvent = event;
+    });
+    const open = this.space !== 'participations' || this.profile !== null;
+    this.drawerController.setEvent(`space:${this.deps.currentUserUid()}`, invitation, open);
+  }
+
+  /** Closing the page: stops the search and releases the drawer, the streams, the feed, the timer and the animations. */
+  override dispose(): void {
+    this.startupSearchActive = false;
+    this.startupSearchGeneration++;
+    this.radarTouchLifted.dispose();
+    this.stopLifecycle?.();
+    this.drawerController.removeListener(this.syncListener);
+    this.drawerController.dispose();
+    this.followedProfessionalsSubscription?.unsubscribe();
+    this.blockedUsersSubscription?.();
+    this.followedUsersSubscription?.();
+    this.eventsFeed.dispose();
+    this.cancellationExpiryTimer?.cancel();
+    this.cancellationExpiryTimer = null;
+    this.radarMechanicalMotion.dispose();
+    for (const controller of [
+      this.radarImpulseController,
+      this.radarHoldVisualController,
+      this.radarDestinationVibrationController,
+      this.radarSliderBoundaryController,
+      this.radarPartyController,
+      this.radarAlertFlashController,
+    ]) {
+      controller.dispose();
+    }
+    this.cardPager = null;
+    this.pageScroll = null;
+    this.dayButtonPress = null;
+    super.dispose();
+  }
+}
