@@ -617,6 +617,39 @@ describe('batches and transactions', () => {
   });
 });
 
+describe('refusals that tell nothing of documents the caller may not read', () => {
+  const write = (path: string, after: WireFields | null): DocumentChangeLike => {
+    const before = documents.get(path);
+    return { path, before: before === undefined ? null : { fields: before }, after: after === null ? null : { fields: decodeFields(after) } };
+  };
+  /** The refusal with the document's path taken out, so that two paths can be compared. */
+  const refusal = (who: Who, change: DocumentChangeLike): string => {
+    const decision = authorizeCommit(request(who), [change]);
+    expect(decision.allowed).toBe(false);
+    return decision.allowed ? '' : decision.reason.replace(change.path, '<path>');
+  };
+  const pairs: [who: Who, existing: string, missing: string][] = [
+    ['bob', 'users_private/alice', 'users_private/zed'],
+    ['alice', 'moderation_sanctions/bob', 'moderation_sanctions/zed'],
+    ['alice', 'event_creation_reservations/new1', 'event_creation_reservations/zed'],
+    ['bob', 'interaction_audit/a1', 'interaction_audit/zed'],
+    ['carol', 'event_messages/m1', 'event_messages/zed'],
+    ['carol', 'feelings/public1_bob_dave', 'feelings/public1_bob_zed'],
+    ['carol', 'events/public1/attendance/bob', 'events/public1/attendance/zed'],
+    ['nobody', 'users/alice', 'users/zed'],
+  ];
+  it.each(pairs)('%s: a set and a delete answer alike for %s and %s', (who, there, absent) => {
+    const fields: WireFields = { uid: 'zed', note: 'x' };
+    expect(refusal(who, write(there, fields))).toBe(refusal(who, write(absent, fields)));
+    expect(refusal(who, write(there, null))).toBe(refusal(who, write(absent, null)));
+  });
+
+  it('decides the deletion of a missing document like any other', () => {
+    expect(authorizeCommit(request('alice'), [write('users_private/alice/push_tokens/gone', null)])).toEqual({ allowed: true });
+    expect(authorizeCommit(request('bob'), [write('users_private/alice/push_tokens/gone', null)]).allowed).toBe(false);
+  });
+});
+
 describe('as the document engine\'s commit check', () => {
   function engineWith(paths: readonly string[]): Engine {
     const engine = new Engine({ clock: () => NOW });
@@ -638,6 +671,13 @@ describe('as the document engine\'s commit check', () => {
       },
     });
   }
+
+  it('decides a write that leaves another member\'s document as it was', () => {
+    const engine = engineWith(['users_private/alice']);
+    const same: Write = { type: 'set', path: 'users_private/alice', fields: existing('users_private/alice'), mask: null, transforms: [], precondition: null };
+    expect(() => commitAs(engine, 'bob', [same])).toThrow(/permission/i);
+    expect(() => commitAs(engine, 'alice', [same])).not.toThrow();
+  });
 
   it('refuses a merge that adds the caller to participants, and nothing is applied', () => {
     const engine = engineWith(['events/public1', 'event_creation_reservations/public1']);
