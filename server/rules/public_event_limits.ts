@@ -79,7 +79,7 @@ export function withinPublicEventLimits(ctx: RuleContext, event: StoredFields): 
   // An event may name its creator by reference alone.
   const mine = found.some((doc) => doc.path === event.path) ? found : [...found, event];
   const events = mine.map((doc) => ({ doc, ...describeEvent(doc, new Date(now)) }));
-  const published = events.filter((event) => event.public && event.mode === mode);
+  const published = events.filter((candidate) => candidate.public && candidate.mode === mode);
   const publications: number[] = [];
   let open = 0;
   for (const { path, fields } of byCreator(ctx, 'event_creation_reservations')) {
@@ -96,7 +96,7 @@ export function withinPublicEventLimits(ctx: RuleContext, event: StoredFields): 
     if (madePublicAt !== null) publications.push(madePublicAt);
   }
 
-  if (limits.activePublic !== null && published.filter((event) => event.active).length + open > limits.activePublic) {
+  if (limits.activePublic !== null && published.filter((candidate) => candidate.active).length + open > limits.activePublic) {
     return `the account's public events are at their limit (ACTIVE_EVENT_LIMIT_REACHED)`;
   }
   for (const { windowMs, max, code } of limits.publications) {
