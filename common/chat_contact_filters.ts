@@ -13,9 +13,13 @@ const CONTACT_FILTERS: readonly (readonly [RegExp, ChatContactViolation])[] = [
   [/\b(?:whatsapp|whatapp|telegram|signal|snap|snapchat|instagram|insta|facebook|messenger|discord)\b|(?<!\w)@[a-z0-9_.-]{3,}/i, 'socialHandleForbidden'],
 ];
 
-/** The key of the first contact filter the trimmed message matches, or null when it may be sent. */
+/**
+ * The key of the first contact filter the trimmed message matches, or null when it may be sent.
+ * The message is first brought to its compatibility form (NFKC), so full-width, circled or styled
+ * digits and letters are filtered as their plain ones are.
+ */
 export function chatContactViolation(message: string): ChatContactViolation | null {
-  const trimmed = message.trim();
+  const trimmed = message.normalize('NFKC').trim();
   for (const [pattern, key] of CONTACT_FILTERS) if (pattern.test(trimmed)) return key;
   return null;
 }

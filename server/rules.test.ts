@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { Engine } from '../common/firestore/engine';
 import { FirestoreError } from '../common/firestore/firestore_error';
 import { decodeQuery } from '../common/firestore/parsed_query';
+import { inCollection, matchesFilter } from '../common/firestore/query_matcher';
 import type { Fields } from '../common/firestore/value';
 import { decodeFields, type WireFields, type WireFilter, type WireFilterOp, type WireQuery, type WireValue } from '../common/firestore/wire';
 import type { Write } from '../common/firestore/write';
 import { authorize, authorizeCommit, requireAllowed, type AccessRequest, type Caller, type DocumentChangeLike, type Operation } from './rules';
+import { SERVER_KEPT_FIELDS } from './rules/server_kept_fields';
 
 const NOW = { seconds: 1_800_000_000, nanos: 0 };
 const at = (offsetSeconds: number): WireValue => ({ $timestamp: { seconds: NOW.seconds + offsetSeconds, nanos: 0 } });
@@ -105,8 +107,19 @@ const WORLD: Record<string, WireFields> = {
 
 const documents = new Map(Object.entries(WORLD).map(([path, fields]) => [path, decodeFields(fields)]));
 
+/** Full-rights reads over a set of documents, as the document store answers the rules. */
+function storeOf(docs: ReadonlyMap<string, Fields>): Pick<AccessRequest, 'lookup' | 'query'> {
+  return {
+    lookup: (path) => docs.get(path) ?? null,
+    query: (query) =>
+      [...docs]
+        .filter(([path, fields]) => inCollection(query, path) && (query.filter === null || matchesFilter(query.filter, { path, fields })))
+        .map(([path, fields]) => ({ path, fields })),
+  };
+}
+
 function request(who: Who): AccessRequest {
-  return { caller: CALLERS[who]!, time: NOW, lookup: (path) => documents.get(path) ?? null };
+  return { caller: CALLERS[who]!, time: NOW, ...storeOf(documents) };
 }
 
 function existing(path: string): Fields {
@@ -205,6 +218,59 @@ describe('users and what hangs under them', () => {
     { who: 'bob', op: 'list', query: { collection: 'users/alice/followed_professionals' }, denied: 'owner' },
     { who: 'alice', op: 'delete', path: 'users/alice/followed_professionals/pro1' },
     { who: 'bob', op: 'delete', path: 'users/alice/followed_professionals/pro1', denied: 'owner' },
+  ]);
+});
+
+describe('fields the server keeps', () => {
+  // Any value a client could give itself: none is a field's starting value.
+  const forged = int(99);
+  const owners = [
+    { collection: 'users', who: 'alice', path: 'users/alice', fresh: 'users/frank', freshWho: 'frank', data: { uid: 'frank' } },
+    { collection: 'events', who: 'alice', path: 'events/public1', fresh: 'events/new1', freshWho: 'alice', data: newEvent('new1') },
+    { collection: 'professional_profiles', who: 'alice', path: 'professional_profiles/alice', fresh: 'professional_profiles/erin', freshWho: 'erin', data: { ownerRef: ref('users/erin') } },
+  ] as const;
+  check(
+    owners.flatMap(({ collection, who, path, fresh, freshWho, data }) =>
+      SERVER_KEPT_FIELDS[collection].fields.flatMap((field): Row[] => [
+        { who, op: 'update', path, patch: { [field]: forged }, denied: `"${field}" is kept by the server` },
+        { who: freshWho, op: 'create', path: fresh, data: { ...data, [field]: forged }, denied: `"${field}" is kept by the server` },
+      ]),
+    ),
+  );
+  check([
+    { who: 'bob', op: 'update', path: 'users/bob', patch: { verificationStatus: 'verified' }, denied: '"verificationStatus"' },
+    { who: 'bob', op: 'update', path: 'users/bob', patch: { activeProfileMode: 'pro' }, denied: '"activeProfileMode"' },
+    { who: 'bob', op: 'update', path: 'users/bob', patch: { participatedEvents: [ref('events/public1')] }, denied: '"participatedEvents"' },
+    { who: 'alice', op: 'update', path: 'users/alice', patch: {}, remove: ['eventsCreated'], denied: '"eventsCreated"' },
+    { who: 'alice', op: 'update', path: 'events/public1', patch: {}, remove: ['participants'], denied: '"participants"' },
+    // What the app itself writes stays open: account creation, profile, premium card, identity
+    // card, follows, language; kept fields written back unchanged; starting values at creation.
+    { who: 'frank', op: 'create', path: 'users/frank', data: { uid: 'frank', photo_url: 'https://example.org/f.png', display_name: 'Frank L.', pseudo: 'Frank', created_time: at(0), preferredLocale: 'fr' } },
+    {
+      who: 'alice',
+      op: 'update',
+      path: 'users/alice',
+      patch: { photo_url: 'https://example.org/a.png', pseudo: 'Alice', age: '31 ans', sexe: 'Femme', profileCompleted: true, activeProfileDisplayName: 'Alice' },
+      remove: ['email', 'phone_number', 'birthDate', 'BirthYear', 'userLat', 'userLng', 'blockdUsers'],
+    },
+    {
+      who: 'bob',
+      op: 'update',
+      path: 'users/bob',
+      patch: {
+        premiumActivityPhotoUrl: 'https://example.org/p.png',
+        premiumProjectName: 'Atelier',
+        premiumActivity: 'Couture',
+        premiumShortPresentation: '',
+        premiumResponsibilityCertified: true,
+        premiumProfileCompleted: true,
+        premiumProfileUpdatedAt: at(0),
+      },
+    },
+    { who: 'bob', op: 'update', path: 'users/bob', patch: { identCardAiImageUrl: 'https://example.org/c.png', identCardAiImageUpdatedAt: at(0), allowFollowers: false } },
+    { who: 'bob', op: 'update', path: 'users/bob', patch: { followedUserIds: ['alice'], followedProfessionalIds: ['alice'], preferredLocale: 'en', preferredLocaleUpdatedAt: at(0) } },
+    { who: 'bob', op: 'update', path: 'users/bob', patch: { participantScore: int(70), pseudo: 'Bobby' } },
+    { who: 'erin', op: 'create', path: 'professional_profiles/erin', data: { ownerRef: ref('users/erin'), verificationStatus: 'pending', followerCount: int(0) } },
   ]);
 });
 
@@ -313,9 +379,9 @@ describe('events: creation under a reservation', () => {
     { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { maxPersonnes: int(0) }), denied: 'between 1 and 8' },
     { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { creatorUid: 'bob' }), denied: 'creatorUid' },
     { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { creatorRef: ref('users/bob') }), denied: 'creatorRef' },
-    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { status: 'postponed' }), denied: '"active"' },
-    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { participants: [ref('users/bob')] }), denied: 'no participant' },
-    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { participantsCount: int(3) }), denied: 'no participant' },
+    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { status: 'postponed' }), denied: '"status"' },
+    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { participants: [ref('users/bob')] }), denied: '"participants"' },
+    { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { participantsCount: int(3) }), denied: '"participantsCount"' },
     { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { isPromoted: true }), denied: '"isPromoted"' },
     { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { refusedParticipants: [] }), denied: '"refusedParticipants"' },
     { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { professionalRef: ref('professional_profiles/bob') }), denied: 'professionalRef' },
@@ -378,7 +444,7 @@ describe('documents that belong to an event', () => {
     { who: 'alice', op: 'create', path: 'event_private/new1', data: { eventRef: ref('events/new1'), ownerRef: ref('users/alice') }, denied: 'creator' },
     // creation reservations are the server's alone
     { who: 'alice', op: 'get', path: 'event_creation_reservations/new1', denied: 'may not read' },
-    { who: 'alice', op: 'create', path: 'event_creation_reservations/mine', data: { creatorUid: 'alice', expiresAt: at(99_999) }, denied: 'may not create' },
+    { who: 'alice', op: 'create', path: 'event_creation_reservations/mine', data: { creatorUid: 'alice', expiresAt: at(99_999) }, denied: 'may not read' },
     // private chat: the creator and the accepted participants
     { who: 'bob', op: 'get', path: 'event_messages/m1' },
     { who: 'alice', op: 'get', path: 'event_messages/m1' },
@@ -390,7 +456,7 @@ describe('documents that belong to an event', () => {
     { who: 'carol', op: 'list', query: { collection: 'event_messages', where: eq('eventRef', ref('events/public1')) }, denied: 'private chat' },
     { who: 'bob', op: 'list', query: { collection: 'event_messages' }, denied: 'private chat' },
     { who: 'bob', op: 'list', query: { collection: 'event_messages', where: eq('eventRef', ref('rendezvous/rdv1')) }, denied: 'private chat' },
-    { who: 'bob', op: 'create', path: 'event_messages/m2', data: { eventRef: ref('events/public1'), senderRef: ref('users/bob'), message: 'Faux' }, denied: 'may not create' },
+    { who: 'bob', op: 'create', path: 'event_messages/m2', data: { eventRef: ref('events/public1'), senderRef: ref('users/bob'), message: 'Faux' }, denied: 'chat' },
     { who: 'bob', op: 'delete', path: 'event_messages/m1', denied: 'may not delete' },
     // public questions: every signed-in user reads them, nobody writes them directly
     { who: 'carol', op: 'list', query: { collection: 'event_public_messages', where: eq('eventRef', ref('events/public1')) } },
@@ -436,12 +502,12 @@ describe('interaction audit: create-only, in the caller\'s name', () => {
   });
   check([
     { who: 'bob', op: 'create', path: 'interaction_audit/a2', data: audit(ref('users/bob')) },
-    { who: 'bob', op: 'create', path: 'interaction_audit/a2', data: audit(ref('users/alice')), denied: 'actorUid' },
-    { who: 'bob', op: 'create', path: 'interaction_audit/a2', data: audit('bob'), denied: 'actorUid' },
+    { who: 'bob', op: 'create', path: 'interaction_audit/a2', data: audit(ref('users/alice')), denied: 'may not read' },
+    { who: 'bob', op: 'create', path: 'interaction_audit/a2', data: audit('bob'), denied: 'may not read' },
     { who: 'bob', op: 'get', path: 'interaction_audit/a1', denied: 'may not read' },
     { who: 'bob', op: 'list', query: { collection: 'interaction_audit', where: eq('actorUid', ref('users/bob')) }, denied: 'may not query' },
-    { who: 'bob', op: 'update', path: 'interaction_audit/a1', patch: { result: 'success' }, denied: 'may not change' },
-    { who: 'bob', op: 'delete', path: 'interaction_audit/a1', denied: 'may not delete' },
+    { who: 'bob', op: 'update', path: 'interaction_audit/a1', patch: { result: 'success' }, denied: 'may not read' },
+    { who: 'bob', op: 'delete', path: 'interaction_audit/a1', denied: 'may not read' },
   ]);
 });
 
@@ -458,24 +524,26 @@ describe('contact requests', () => {
     updatedAt: at(0),
     ...changes,
   });
+  // A request that does not exist yet is no document its writer may read: every refusal of one
+  // answers as the refused read does, whether it exists or not.
   check([
     { who: 'bob', op: 'create', path: 'feelings/public1_alice_bob', data: requestFields('bob', 'alice', 'public1') },
-    { who: 'bob', op: 'create', path: 'feelings/public1_alice_bob', data: requestFields('alice', 'bob', 'public1'), denied: 'requester' },
-    { who: 'bob', op: 'create', path: 'feelings/public1_bob_alice', data: requestFields('bob', 'alice', 'public1'), denied: 'sorted user ids' },
+    { who: 'bob', op: 'create', path: 'feelings/public1_alice_bob', data: requestFields('alice', 'bob', 'public1'), denied: 'two members' },
+    { who: 'bob', op: 'create', path: 'feelings/public1_bob_alice', data: requestFields('bob', 'alice', 'public1'), denied: 'two members' },
     { who: 'bob', op: 'create', path: 'feelings/private1_alice_bob', data: requestFields('bob', 'alice', 'public1'), denied: 'sorted user ids' },
-    { who: 'bob', op: 'create', path: 'feelings/public1_alice_bob', data: requestFields('bob', 'alice', 'public1', { status: 'accepted' }), denied: '"pending"' },
+    { who: 'bob', op: 'create', path: 'feelings/public1_alice_bob', data: requestFields('bob', 'alice', 'public1', { status: 'accepted' }), denied: 'two members' },
     {
       who: 'bob',
       op: 'create',
       path: 'feelings/public1_alice_bob',
       data: requestFields('bob', 'alice', 'public1', { members: [ref('users/alice'), ref('users/bob')] }),
-      denied: 'members',
+      denied: 'two members',
     },
-    { who: 'bob', op: 'create', path: 'feelings/public1_bob_bob', data: requestFields('bob', 'bob', 'public1'), denied: 'recipient' },
-    { who: 'bob', op: 'create', path: 'feelings/public1_bob_carol', data: requestFields('bob', 'carol', 'public1'), denied: 'does not accept contact requests' },
-    { who: 'bob', op: 'create', path: 'feelings/public1_bob_erin', data: requestFields('bob', 'erin', 'public1'), denied: 'blocked' },
-    { who: 'erin', op: 'create', path: 'feelings/public1_bob_erin', data: requestFields('erin', 'bob', 'public1'), denied: 'blocked' },
-    { who: 'bob', op: 'create', path: 'feelings/public1_alice_bob', data: requestFields('bob', 'alice', 'public1', { accepted: true }), denied: '"accepted"' },
+    { who: 'bob', op: 'create', path: 'feelings/public1_bob_bob', data: requestFields('bob', 'bob', 'public1'), denied: 'two members' },
+    { who: 'bob', op: 'create', path: 'feelings/public1_bob_carol', data: requestFields('bob', 'carol', 'public1'), denied: 'two members' },
+    { who: 'bob', op: 'create', path: 'feelings/public1_bob_erin', data: requestFields('bob', 'erin', 'public1'), denied: 'two members' },
+    { who: 'erin', op: 'create', path: 'feelings/public1_bob_erin', data: requestFields('erin', 'bob', 'public1'), denied: 'two members' },
+    { who: 'bob', op: 'create', path: 'feelings/public1_alice_bob', data: requestFields('bob', 'alice', 'public1', { accepted: true }), denied: 'two members' },
     // Sending again keeps the id; a decided request keeps its decision.
     { who: 'bob', op: 'update', path: 'feelings/public1_bob_dave', patch: { updatedAt: at(0) } },
     { who: 'dave', op: 'update', path: 'feelings/public1_bob_dave', patch: requestFields('dave', 'bob', 'public1'), denied: 'requester of a pending request' },
@@ -495,7 +563,7 @@ describe('professional pages and Rendez-vous', () => {
     { who: 'carol', op: 'list', query: { collection: 'professional_profiles', where: byId('professional_profiles/alice') } },
     { who: 'erin', op: 'create', path: 'professional_profiles/erin', data: { ownerRef: ref('users/erin'), businessName: 'Erin Surf', verificationStatus: 'pending', followerCount: int(0), profileComplete: true } },
     { who: 'erin', op: 'create', path: 'professional_profiles/erin', data: { ownerRef: ref('users/erin'), verificationStatus: 'verified' }, denied: 'verification' },
-    { who: 'erin', op: 'create', path: 'professional_profiles/erin', data: { ownerRef: ref('users/erin'), followerCount: int(5000) }, denied: 'no follower' },
+    { who: 'erin', op: 'create', path: 'professional_profiles/erin', data: { ownerRef: ref('users/erin'), followerCount: int(5000) }, denied: '"followerCount"' },
     { who: 'erin', op: 'create', path: 'professional_profiles/erin', data: { ownerRef: ref('users/alice') }, denied: 'ownerRef' },
     { who: 'bob', op: 'create', path: 'professional_profiles/erin', data: { ownerRef: ref('users/bob') }, denied: 'owner' },
     { who: 'alice', op: 'update', path: 'professional_profiles/alice', patch: { businessName: 'Kréol Tours & Co', logoUrl: 'https://example.org/logo.png' } },
@@ -549,6 +617,39 @@ describe('batches and transactions', () => {
   });
 });
 
+describe('refusals that tell nothing of documents the caller may not read', () => {
+  const write = (path: string, after: WireFields | null): DocumentChangeLike => {
+    const before = documents.get(path);
+    return { path, before: before === undefined ? null : { fields: before }, after: after === null ? null : { fields: decodeFields(after) } };
+  };
+  /** The refusal with the document's path taken out, so that two paths can be compared. */
+  const refusal = (who: Who, change: DocumentChangeLike): string => {
+    const decision = authorizeCommit(request(who), [change]);
+    expect(decision.allowed).toBe(false);
+    return decision.allowed ? '' : decision.reason.replace(change.path, '<path>');
+  };
+  const pairs: [who: Who, existing: string, missing: string][] = [
+    ['bob', 'users_private/alice', 'users_private/zed'],
+    ['alice', 'moderation_sanctions/bob', 'moderation_sanctions/zed'],
+    ['alice', 'event_creation_reservations/new1', 'event_creation_reservations/zed'],
+    ['bob', 'interaction_audit/a1', 'interaction_audit/zed'],
+    ['carol', 'event_messages/m1', 'event_messages/zed'],
+    ['carol', 'feelings/public1_bob_dave', 'feelings/public1_bob_zed'],
+    ['carol', 'events/public1/attendance/bob', 'events/public1/attendance/zed'],
+    ['nobody', 'users/alice', 'users/zed'],
+  ];
+  it.each(pairs)('%s: a set and a delete answer alike for %s and %s', (who, there, absent) => {
+    const fields: WireFields = { uid: 'zed', note: 'x' };
+    expect(refusal(who, write(there, fields))).toBe(refusal(who, write(absent, fields)));
+    expect(refusal(who, write(there, null))).toBe(refusal(who, write(absent, null)));
+  });
+
+  it('decides the deletion of a missing document like any other', () => {
+    expect(authorizeCommit(request('alice'), [write('users_private/alice/push_tokens/gone', null)])).toEqual({ allowed: true });
+    expect(authorizeCommit(request('bob'), [write('users_private/alice/push_tokens/gone', null)]).allowed).toBe(false);
+  });
+});
+
 describe('as the document engine\'s commit check', () => {
   function engineWith(paths: readonly string[]): Engine {
     const engine = new Engine({ clock: () => NOW });
@@ -556,9 +657,27 @@ describe('as the document engine\'s commit check', () => {
     return engine;
   }
   function commitAs(engine: Engine, who: Who, writes: readonly Write[]): void {
-    const guarded: AccessRequest = { caller: CALLERS[who]!, time: NOW, lookup: (path) => engine.getDocument(path)?.fields ?? null };
-    engine.commit(writes, { check: (changes) => requireAllowed(authorizeCommit(guarded, changes)) });
+    engine.commit(writes, {
+      check: (written) => {
+        // As the document socket does: the request time is the commit's, which server timestamps take.
+        const time = written.find((change) => change.after !== null)?.after?.updateTime ?? NOW;
+        const guarded: AccessRequest = {
+          caller: CALLERS[who]!,
+          time,
+          lookup: (path) => engine.getDocument(path)?.fields ?? null,
+          query: (query) => engine.runQuery(query),
+        };
+        requireAllowed(authorizeCommit(guarded, written));
+      },
+    });
   }
+
+  it('decides a write that leaves another member\'s document as it was', () => {
+    const engine = engineWith(['users_private/alice']);
+    const same: Write = { type: 'set', path: 'users_private/alice', fields: existing('users_private/alice'), mask: null, transforms: [], precondition: null };
+    expect(() => commitAs(engine, 'bob', [same])).toThrow(/permission/i);
+    expect(() => commitAs(engine, 'alice', [same])).not.toThrow();
+  });
 
   it('refuses a merge that adds the caller to participants, and nothing is applied', () => {
     const engine = engineWith(['events/public1', 'event_creation_reservations/public1']);

@@ -1,11 +1,19 @@
 import type { TimestampParts } from '../common/firestore/engine';
 import { FirestoreError } from '../common/firestore/firestore_error';
-import { inCollection } from '../common/firestore/query_matcher';
+import { inCollection, matchesFilter } from '../common/firestore/query_matcher';
 import { disjunctiveTerms, type ParsedQuery } from '../common/firestore/parsed_query';
 import type { Fields } from '../common/firestore/value';
 import { COLLECTION_RULES } from './rules/collection_rules';
 import { QueryTerm } from './rules/query_term';
-import { OK, type CollectionRule, type Objection, type PathParams, type RuleContext, type TokenClaims } from './rules/rule_context';
+import {
+  OK,
+  type CollectionRule,
+  type Objection,
+  type PathParams,
+  type RuleContext,
+  type StoredFields,
+  type TokenClaims,
+} from './rules/rule_context';
 
 export type { TokenClaims } from './rules/rule_context';
 
@@ -18,12 +26,16 @@ export interface Caller {
 /** Reads a document with full rights, as it stands before the request; null when it is missing. */
 export type DocumentLookup = (path: string) => Fields | null;
 
+/** Runs a query with full rights over the documents as they stand before the request. */
+export type QueryLookup = (query: ParsedQuery) => readonly StoredFields[];
+
 export interface AccessRequest {
   /** Null for a client that is not signed in. */
   readonly caller: Caller | null;
   /** The time of the request; for writes the commit time that server timestamps resolve to. */
   readonly time: TimestampParts;
   readonly lookup: DocumentLookup;
+  readonly query: QueryLookup;
 }
 
 /** One client operation; writes carry the document's fields before and after, server values resolved. */
@@ -32,11 +44,11 @@ export type Operation =
   | { readonly kind: 'list'; readonly query: ParsedQuery }
   | { readonly kind: 'create'; readonly path: string; readonly after: Fields }
   | { readonly kind: 'update'; readonly path: string; readonly before: Fields; readonly after: Fields }
-  | { readonly kind: 'delete'; readonly path: string; readonly before: Fields };
+  | { readonly kind: 'delete'; readonly path: string; readonly before: Fields | null };
 
 export type Decision = { readonly allowed: true } | { readonly allowed: false; readonly reason: string };
 
-/** A document changed by a commit, as the document engine reports it. */
+/** A document written by a commit, as the document engine reports it (null: missing before or after). */
 export interface DocumentChangeLike {
   readonly path: string;
   readonly before: { readonly fields: Fields } | null;
@@ -131,15 +143,44 @@ function context(request: AccessRequest, caller: Caller, pending: ReadonlyMap<st
       const written = pending.get(path);
       return written === undefined ? request.lookup(path) : written;
     },
+    listAfter: (query) => {
+      const found = new Map(request.query(query).map((doc) => [doc.path, doc.fields] as const));
+      for (const [path, fields] of pending) {
+        if (!inCollection(query, path)) continue;
+        if (fields !== null && (query.filter === null || matchesFilter(query.filter, { path, fields }))) found.set(path, fields);
+        else found.delete(path);
+      }
+      return [...found].map(([path, fields]) => ({ path, fields }));
+    },
   };
 }
 
+/** Whether a set creates or updates tells whether its document exists: both are "write". */
 function describe(operation: Operation): string {
-  return operation.kind === 'list' ? `list ${operation.query.collection}` : `${operation.kind} ${operation.path}`;
+  switch (operation.kind) {
+    case 'list':
+      return `list ${operation.query.collection}`;
+    case 'create':
+    case 'update':
+      return `write ${operation.path}`;
+    default:
+      return `${operation.kind} ${operation.path}`;
+  }
+}
+
+/**
+ * A refused write of a document the caller may not read is answered with the read's objection,
+ * which reads the same whether the document exists or not; the write's own objection could tell.
+ */
+function objectionTo(ctx: RuleContext, operation: Operation): Objection {
+  if (operation.kind === 'list') return decideList(ctx, operation.query);
+  const objection = decideDocument(ctx, operation);
+  if (objection === null || operation.kind === 'get') return objection;
+  return decideDocument(ctx, { kind: 'get', path: operation.path }) ?? objection;
 }
 
 function decide(ctx: RuleContext, operation: Operation): Decision {
-  const objection = operation.kind === 'list' ? decideList(ctx, operation.query) : decideDocument(ctx, operation);
+  const objection = objectionTo(ctx, operation);
   return objection === null ? { allowed: true } : { allowed: false, reason: `${describe(operation)}: ${objection}` };
 }
 
@@ -152,18 +193,19 @@ export function authorize(request: AccessRequest, operation: Operation): Decisio
   return decide(context(request, request.caller, pending), operation);
 }
 
-function changeOperation(change: DocumentChangeLike): Operation | null {
+function changeOperation(change: DocumentChangeLike): Operation {
   const { path, before, after } = change;
-  if (before === null) return after === null ? null : { kind: 'create', path, after: after.fields };
-  return after === null ? { kind: 'delete', path, before: before.fields } : { kind: 'update', path, before: before.fields, after: after.fields };
+  if (after === null) return { kind: 'delete', path, before: before?.fields ?? null };
+  return before === null ? { kind: 'create', path, after: after.fields } : { kind: 'update', path, before: before.fields, after: after.fields };
 }
 
 /**
- * Decides a batch or a transaction from the changes it makes: allowed only when every one of
- * them is. Rules that look at other documents see them as the whole commit leaves them.
+ * Decides a batch or a transaction from the documents it writes, those it leaves as they were
+ * and deletions of missing ones included: allowed only when every write is. Rules that look at
+ * other documents see them as the whole commit leaves them.
  */
 export function authorizeCommit(request: AccessRequest, changes: readonly DocumentChangeLike[]): Decision {
-  const operations = changes.flatMap((change) => changeOperation(change) ?? []);
+  const operations = changes.map(changeOperation);
   if (request.caller === null) {
     return operations.length === 0 ? { allowed: true } : { allowed: false, reason: `${describe(operations[0]!)}: sign in first` };
   }

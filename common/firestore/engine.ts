@@ -47,8 +47,12 @@ export interface CommitRecord {
 export type CommitHook = (commit: CommitRecord) => void;
 
 export interface CommitOptions {
-  /** Inspects the resolved changes before anything is applied; throwing refuses the commit (access rules). */
-  readonly check?: (changes: readonly DocumentChange<StoredDocument>[]) => void;
+  /**
+   * Inspects every document the writes touch, resolved, before anything is applied; throwing
+   * refuses the commit (access rules). Writes that change nothing are among them: a write is
+   * decided on what it asks, whether or not it changes the document.
+   */
+  readonly check?: (written: readonly DocumentChange<StoredDocument>[]) => void;
 }
 
 export type QueryListener = (changes: readonly ViewChange<StoredDocument>[], results: readonly StoredDocument[]) => void;
@@ -366,16 +370,13 @@ export class Engine {
         updateTime: commitTime,
       });
     }
-    const changes: DocumentChange<StoredDocument>[] = [];
-    for (const [path, after] of working) {
-      const before = original.get(path)!;
-      if (before === null && after === null) continue;
-      // A write that leaves the fields as they were changes nothing, not even the version.
-      if (before !== null && after !== null && fieldsIdentical(before.fields, after.fields)) continue;
-      if (after !== null) checkDocumentLimits(path, after.fields);
-      changes.push({ path, before, after });
-    }
-    options.check?.(changes);
+    const written = [...working].map(([path, after]) => ({ path, before: original.get(path)!, after }));
+    for (const { path, after } of written) if (after !== null) checkDocumentLimits(path, after.fields);
+    options.check?.(written);
+    // A write that leaves the fields as they were changes nothing, not even the version.
+    const changes = written.filter(
+      ({ before, after }) => (before !== null || after !== null) && !(before !== null && after !== null && fieldsIdentical(before.fields, after.fields)),
+    );
     if (changes.length > 0) this.commitHook?.({ version, commitTime, changes });
 
     this.version = version;

@@ -269,7 +269,12 @@ export class DocumentSession {
 
   private accessRequest(time = timeOf(this.services.now())): AccessRequest {
     const { engine } = this.services;
-    return { caller: this.identity.caller, time, lookup: (path) => engine.getDocument(path)?.fields ?? null };
+    return {
+      caller: this.identity.caller,
+      time,
+      lookup: (path) => engine.getDocument(path)?.fields ?? null,
+      query: (query) => engine.runQuery(query),
+    };
   }
 
   /** The access request of a new client operation, refused once the identity token has expired. */

@@ -3,7 +3,7 @@ import type { WireFields, WireWrite } from '../../common/firestore/wire';
 import { DOCUMENTS_SOCKET_PATH } from '../../common/local_backend/document_protocol';
 import { eventGeoCell } from '../../src/services/geo_cells';
 import { LatLng } from '../../src/vantric/lat_lng';
-import { attestationFor, callFunction, clearCollections, fieldsAt, int, ref, signUpMember, writeDocuments, type Member } from '../functions/event_test_world';
+import { at, attestationFor, callFunction, clearCollections, fieldsAt, int, ref, signUpMember, writeDocuments, type Member } from '../functions/event_test_world';
 import { startTestBackend, type TestBackend } from '../functions/test_backend';
 import { connectTo } from './document_test_server';
 
@@ -104,6 +104,27 @@ describe('the public place of an event', () => {
       publicLocationPrecisionKm: 1,
     });
     expect(fieldsAt(backend, 'event_private/e1')).toEqual(placeFields(SAINT_GILLES, 'e1'));
+  });
+
+  it('is derived again for the organiser\'s events not over yet when they hide or show their exact location', async () => {
+    const DAY_MS = 86_400_000;
+    writeDocuments(backend, {
+      'events/soon': { creatorUid: olivia.uid, visibility: 'public', date: at(Date.now() + DAY_MS) },
+      'event_private/soon': placeFields(SAINT_GILLES, 'soon'),
+      'events/past': { creatorUid: olivia.uid, visibility: 'public', date: at(Date.now() - 3 * DAY_MS) },
+      'event_private/past': placeFields(SAINT_GILLES, 'past'),
+    });
+    const exact = { location: 'Devant le poste de secours', locationMap: { $geo: SAINT_GILLES }, locationMapName: 'Plage des Roches Noires', geoCell25: cellOf(SAINT_GILLES), publicLocationPrecisionKm: undefined };
+    const shown = { latitude: -21.06, longitude: 55.22 };
+    const approximate = { location: undefined, locationMap: { $geo: shown }, locationMapName: undefined, geoCell25: cellOf(shown), publicLocationPrecisionKm: 1 };
+    await expect.poll(() => [publicFieldsOf('soon'), publicFieldsOf('past')]).toEqual([exact, exact]);
+
+    writeDocuments(backend, { [olivia.path]: { uid: olivia.uid, pseudo: 'Olivia', hideExactLocation: true } });
+    await expect.poll(() => publicFieldsOf('soon')).toEqual(approximate);
+    expect(publicFieldsOf('past')).toEqual(exact);
+
+    writeDocuments(backend, { [olivia.path]: { uid: olivia.uid, pseudo: 'Olivia', hideExactLocation: false } });
+    await expect.poll(() => publicFieldsOf('soon')).toEqual(exact);
   });
 
   it('has the "missing" cell when the private place has no position', async () => {

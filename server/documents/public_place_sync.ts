@@ -4,8 +4,9 @@ import type { ViewChange } from '../../common/firestore/query_view';
 import type { WireFields, WireValue } from '../../common/firestore/wire';
 import { eventGeoCell } from '../../src/services/geo_cells';
 import { LatLng } from '../../src/vantric/lat_lng';
+import { eventRecord } from '../functions/event_access';
 import type { DocumentStore } from '../functions/server_function';
-import { childPath } from '../rules/field_checks';
+import { childPath, isExactly } from '../rules/field_checks';
 
 /** The fields of an event that others see of its place, all derived from `event_private/<id>`. */
 const PUBLIC_PLACE_FIELDS = ['location', 'locationMap', 'locationMapName', 'geoCell25', 'publicLocationPrecisionKm'] as const;
@@ -66,26 +67,46 @@ async function syncEvent(documents: DocumentStore, eventId: string): Promise<voi
   });
 }
 
+/** The events of `uid` not over yet (one whose fields do not read included), whose public place the organiser's choice shapes. */
+async function upcomingEventsOf(documents: DocumentStore, uid: string, now: number): Promise<string[]> {
+  const events = await documents.runTransaction((tx) => tx.query({ collection: 'events', where: { field: ['creatorUid'], op: '==', value: uid } }));
+  return events.filter((doc) => eventRecord(doc)?.isCompletedAt(new Date(now)) !== true).map((doc) => doc.path.slice('events/'.length));
+}
+
 export interface PublicPlaceSync {
   stop(): void;
 }
 
 /**
- * Keeps the public place of every event derived from its private place. Events are written
- * without one; after each commit that creates or changes an event or its private place, the
- * event's public fields are written in a commit of their own, once the committing call has
- * returned (a listener must not commit while the engine is still telling others of a commit).
+ * Keeps the public place of every event derived from its private place and its organiser's
+ * choice to hide it. Events are written without one; after each commit that creates or changes
+ * an event or its private place, the event's public fields are written in a commit of their own,
+ * once the committing call has returned (a listener must not commit while the engine is still
+ * telling others of a commit). When an organiser turns `hideExactLocation` on or off, their events
+ * not over yet are derived again.
  */
-export function startPublicPlaceSync(engine: Engine, documents: DocumentStore): PublicPlaceSync {
-  const pending = new Set<string>();
+export function startPublicPlaceSync(engine: Engine, documents: DocumentStore, now: () => number = Date.now): PublicPlaceSync {
+  const pendingEvents = new Set<string>();
+  const pendingCreators = new Set<string>();
   let draining = false;
   let stopped = false;
 
+  const take = (pending: Set<string>): string[] => {
+    const taken = [...pending];
+    pending.clear();
+    return taken;
+  };
+
   const drain = async () => {
-    while (pending.size > 0 && !stopped) {
-      const ids = [...pending];
-      pending.clear();
-      for (const id of ids) {
+    while ((pendingEvents.size > 0 || pendingCreators.size > 0) && !stopped) {
+      for (const uid of take(pendingCreators)) {
+        try {
+          for (const id of await upcomingEventsOf(documents, uid, now())) pendingEvents.add(id);
+        } catch (error) {
+          console.error(`Public places of the events of users/${uid} not updated: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }
+      for (const id of take(pendingEvents)) {
         if (stopped) break;
         try {
           await syncEvent(documents, id);
@@ -97,7 +118,14 @@ export function startPublicPlaceSync(engine: Engine, documents: DocumentStore): 
     draining = false;
   };
 
-  const listen = (collection: string) => {
+  const schedule = () => {
+    if ((pendingEvents.size > 0 || pendingCreators.size > 0) && !draining) {
+      draining = true;
+      queueMicrotask(() => void drain());
+    }
+  };
+
+  const listenToPlaces = (collection: string) => {
     let initial = true;
     return engine.listenQuery(decodeQuery({ collection }), (changes: readonly ViewChange<StoredDocument>[]) => {
       // The first call lists what was there before: those events were derived when they were written.
@@ -105,15 +133,28 @@ export function startPublicPlaceSync(engine: Engine, documents: DocumentStore): 
         initial = false;
         return;
       }
-      for (const change of changes) if (change.type !== 'removed') pending.add(change.doc.id);
-      if (pending.size > 0 && !draining) {
-        draining = true;
-        queueMicrotask(() => void drain());
-      }
+      for (const change of changes) if (change.type !== 'removed') pendingEvents.add(change.doc.id);
+      schedule();
     });
   };
 
-  const unsubscribes = [listen('events'), listen('event_private')];
+  // Only the organisers who hide their location are remembered, to tell when the choice changes.
+  const hiding = new Set<string>();
+  let initialUsers = true;
+  const listenToOrganisers = engine.listenQuery(decodeQuery({ collection: 'users' }), (changes: readonly ViewChange<StoredDocument>[]) => {
+    for (const change of changes) {
+      const uid = change.doc.id;
+      const hides = change.type !== 'removed' && isExactly(change.doc.fields, 'hideExactLocation', true);
+      if (hides === hiding.has(uid)) continue;
+      if (hides) hiding.add(uid);
+      else hiding.delete(uid);
+      if (!initialUsers && change.type !== 'removed') pendingCreators.add(uid);
+    }
+    initialUsers = false;
+    schedule();
+  });
+
+  const unsubscribes = [listenToPlaces('events'), listenToPlaces('event_private'), listenToOrganisers];
   return {
     stop() {
       stopped = true;

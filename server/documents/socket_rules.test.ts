@@ -75,6 +75,8 @@ describe('writes refused by the rules, alone or beside allowed ones in a batch',
     ['a server-made document', 'bob', () => [set(paths['user_progress/bob']!, { pointsBalance: int(9999) })]],
     ['a document of a server-made collection', 'bob', () => [set('event_messages/m1', { eventRef: ref(paths['events/e1']!), message: 'x' })]],
     ['a counter of the caller\'s own user only the server keeps', 'bob', () => [set(paths['users/bob']!, { uid: uid.bob!, eventsCreated: int(50) })]],
+    ['a verified badge on the caller\'s own user document', 'bob', () => [set(paths['users/bob']!, { uid: uid.bob!, pseudo: 'Bob', verificationStatus: 'verified' })]],
+    ['an account mode on the caller\'s own user document', 'bob', () => [set(paths['users/bob']!, { uid: uid.bob!, pseudo: 'Bob', activeProfileMode: 'pro' })]],
     ['the caller\'s own document while signed out', 'nobody', () => [set(paths['users/bob']!, { uid: uid.bob!, pseudo: 'Anon' })]],
   ];
   it.each(cases)('%s', async (_label, who, writes) => {
@@ -106,6 +108,68 @@ describe('writes refused by the rules, alone or beside allowed ones in a batch',
     expect(error.code).toBe('permission-denied');
     expect(attempts).toBe(1);
     expect(fieldsAt('users/bob')?.get('pseudo')).toEqual({ type: 'string', value: 'Bob' });
+  });
+});
+
+describe('documents the caller may not read', () => {
+  const message = async (who: Who, write: WireWrite): Promise<string> => {
+    const error = await failure(client(who).commit([write]));
+    expect(error.code).toBe('permission-denied');
+    return error.message.replace(write.path, '<path>');
+  };
+
+  it('answers a set and a delete alike whether the document exists or not', async () => {
+    const there = paths['users_private/alice']!;
+    for (const who of ['bob', 'nobody'] as const) {
+      expect(await message(who, set(there, { email: 'x@example.org' }))).toBe(await message(who, set('users_private/zed', { email: 'x@example.org' })));
+      expect(await message(who, { type: 'delete', path: there })).toBe(await message(who, { type: 'delete', path: 'users_private/zed' }));
+    }
+    expect(fieldsAt('users_private/alice')?.get('email')).toEqual({ type: 'string', value: 'alice@example.org' });
+  });
+
+  it('refuses a write that would leave another member\'s document as it was', async () => {
+    await message('bob', set(paths['users_private/alice']!, { email: 'alice@example.org' }));
+  });
+});
+
+describe('a private event made public', () => {
+  const at = (offsetMs: number): WireValue => ({ $timestamp: { seconds: Math.floor((backend.clock.now + offsetMs) / 1000), nanos: 0 } });
+  const DAY_MS = 86_400_000;
+
+  /**
+   * Alice's running public events besides e1 of the world (no date: it counts as running), and one
+   * private event, each with the reservation it was created under.
+   */
+  function organise(publicEvents: number): void {
+    const events = [...Array.from({ length: publicEvents }, (_, i) => [`pub${i}`, 'public'] as const), ['priv1', 'private'] as const];
+    const writes = events.flatMap(([id, visibility]) => [
+      set(`events/${id}`, { creatorUid: uid.alice!, creatorRef: ref(paths['users/alice']!), creatorMode: 'free', visibility, status: 'active', date: at(DAY_MS), participants: [], waitlist: [] }),
+      set(`event_creation_reservations/${id}`, { creatorUid: uid.alice!, visibility, creatorMode: 'free', maxParticipants: null, createdAt: at(-DAY_MS), expiresAt: at(-DAY_MS + 900_000) }),
+    ]);
+    backend.app.engine.commit(decodeWrites(writes));
+  }
+
+  const publish: WireWrite = {
+    type: 'set',
+    path: 'events/priv1',
+    fields: { visibility: 'public' },
+    mask: [['visibility']],
+    transforms: [{ field: ['updatedTime'], kind: 'serverTimestamp' }],
+    precondition: { exists: true },
+  };
+
+  it('goes through while the free limit of running public events leaves room', async () => {
+    organise(1);
+    await client('alice').commit([publish]);
+    expect(backend.app.engine.getDocument('events/priv1')?.fields.get('visibility')).toEqual({ type: 'string', value: 'public' });
+  });
+
+  it('is refused once the account runs as many public events as it may', async () => {
+    organise(2);
+    const error = await failure(client('alice').commit([publish]));
+    expect(error.code).toBe('permission-denied');
+    expect(error.message).toContain('ACTIVE_EVENT_LIMIT_REACHED');
+    expect(backend.app.engine.getDocument('events/priv1')?.fields.get('visibility')).toEqual({ type: 'string', value: 'private' });
   });
 });
 

@@ -61,10 +61,12 @@ describe('sendRendezvousMessage', () => {
     expect(messagesOf(id)).toHaveLength(1);
   });
 
-  it('refuses a member who does not follow', async () => {
+  it('lets a member who does not follow ask a question', async () => {
     const id = givenRendezvous();
-    expect(await post(passerBy, id, 'Bonjour')).toEqual(refused(403, 'NOT_RENDEZVOUS_FOLLOWER'));
-    expect(messagesOf(id)).toEqual([]);
+    expect(await post(passerBy, id, 'Bonjour, c\'est pour débutants ?')).toEqual(ACCEPTED);
+    expect(messagesOf(id)).toEqual([
+      { senderRef: ref(passerBy.path), senderName: 'paco', message: 'Bonjour, c\'est pour débutants ?', createdTime: serverTime(backend) },
+    ]);
   });
 
   it.each<[string, WireFields]>([

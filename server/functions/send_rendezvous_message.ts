@@ -1,13 +1,13 @@
 import { CHAT_BODY_LIMIT, chatRequest, postChatMessage, requirePublicProfile } from './chat_messages';
-import { followerPath, readRendezvous, rendezvousPath } from './manage_rendezvous';
+import { readRendezvous, rendezvousPath } from './manage_rendezvous';
 import { FunctionError, type ServerFunction } from './server_function';
 
 /**
- * `sendRendezvousMessage`: `{"eventId" (the rendezvous' id), "requestId", "message"}`. The
- * organiser or a follower writes in the rendezvous' public chat (`rendezvous/<id>/messages`) while
- * the series is active and its chat open. Answers `{}`; refusals 400 (bad text, contact details),
- * 403 NOT_RENDEZVOUS_FOLLOWER, CHAT_CLOSED or the French texts of the profile and e-mail
- * refusals, 404 RENDEZVOUS_NOT_FOUND, 429 RESOURCE_EXHAUSTED.
+ * `sendRendezvousMessage`: `{"eventId" (the rendezvous' id), "requestId", "message"}`. Any
+ * signed-in member, following the series or not, writes in the rendezvous' public questions chat
+ * (`rendezvous/<id>/messages`) while the series is active and its chat open. Answers `{}`;
+ * refusals 400 (bad text, contact details), 403 CHAT_CLOSED or the French texts of the profile and
+ * e-mail refusals, 404 RENDEZVOUS_NOT_FOUND, 429 RESOURCE_EXHAUSTED.
  */
 export const sendRendezvousMessage: ServerFunction = {
   name: 'sendRendezvousMessage',
@@ -19,9 +19,6 @@ export const sendRendezvousMessage: ServerFunction = {
     return postChatMessage(context, `${rendezvousPath(request.chatId)}/messages`, request, async (tx, sender) => {
       const rendezvous = await readRendezvous(tx, request.chatId);
       if (!rendezvous.active || rendezvous.doc.fields.interestedChatOpen !== true) throw new FunctionError(403, 'CHAT_CLOSED');
-      if (!rendezvous.isOrganizer(sender.uid) && (await tx.get(followerPath(request.chatId, sender.uid))) === null) {
-        throw new FunctionError(403, 'NOT_RENDEZVOUS_FOLLOWER');
-      }
       requirePublicProfile(sender);
       return {};
     });

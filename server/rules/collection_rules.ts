@@ -9,7 +9,6 @@ import {
   isOwner,
   isReference,
   isText,
-  isZero,
   need,
   onlyKeys,
   referencePath,
@@ -18,12 +17,10 @@ import {
   unchanged,
 } from './field_checks';
 import { OK, type CollectionRule, type CreateAccess, type Objection, type RuleContext, type UpdateAccess } from './rule_context';
+import { keptFieldsUntouched, SERVER_KEPT_FIELDS } from './server_kept_fields';
 
 /** Readable by every signed-in user (signed-out callers never reach a rule). */
 const signedIn = (): Objection => OK;
-
-/** Counters and trust figures of a user that only the server functions keep. */
-const USER_SERVER_FIELDS = ['eventsCreated', 'participatedEvents', 'participantScore', 'verifiedAttendances'];
 
 /** A member who turned followers off cannot be added to anyone's follows. */
 function newFollowsAccepted(ctx: RuleContext, before: Fields | null, after: Fields): Objection {
@@ -41,7 +38,7 @@ function writeUser(ctx: RuleContext, uid: string, before: Fields | null, after: 
   return (
     isOwner(ctx, uid) ??
     need(!after.has('uid') || isText(after.get('uid'), uid), 'uid must be the document\'s user') ??
-    unchanged(before, after, USER_SERVER_FIELDS) ??
+    keptFieldsUntouched(SERVER_KEPT_FIELDS.users, before, after) ??
     newFollowsAccepted(ctx, before, after)
   );
 }
@@ -247,10 +244,11 @@ export const COLLECTION_RULES: readonly CollectionRule[] = [
     create: (ctx, { params, after }) =>
       isOwner(ctx, params.uid) ??
       need(isReference(after.get('ownerRef'), ctx.userRef), 'ownerRef must be the caller') ??
-      need(!after.has('verificationStatus') || isText(after.get('verificationStatus'), 'pending'), 'a new professional page awaits verification') ??
-      need(!after.has('followerCount') || isZero(after.get('followerCount')), 'a new professional page has no follower'),
+      keptFieldsUntouched(SERVER_KEPT_FIELDS.professional_profiles, null, after),
     update: (ctx, { params, before, after }) =>
-      isOwner(ctx, params.uid) ?? unchanged(before, after, ['ownerRef', 'verificationStatus', 'followerCount']),
+      isOwner(ctx, params.uid) ??
+      unchanged(before, after, ['ownerRef']) ??
+      keptFieldsUntouched(SERVER_KEPT_FIELDS.professional_profiles, before, after),
   },
   { path: 'rendezvous/{rendezvousId}', get: signedIn, list: signedIn },
   { path: 'rendezvous/{rendezvousId}/followers/{uid}', get: (ctx, { params }) => isOwner(ctx, params.uid) },

@@ -1,19 +1,8 @@
-import { isNumber, type Fields } from '../../common/firestore/value';
-import {
-  changedKeys,
-  idIn,
-  isEmptyList,
-  isEventCreator,
-  isLaterThan,
-  isReference,
-  isText,
-  isZero,
-  need,
-  onlyKeys,
-  referencePath,
-  text,
-} from './field_checks';
+import { isNumber, type Fields, type Value } from '../../common/firestore/value';
+import { changedKeys, idIn, isEventCreator, isLaterThan, isReference, isText, need, onlyKeys, referencePath, text } from './field_checks';
+import { withinPublicEventLimits } from './public_event_limits';
 import { OK, type CreateAccess, type Objection, type RuleContext, type UpdateAccess } from './rule_context';
+import { keptFieldsUntouched, SERVER_KEPT_FIELDS } from './server_kept_fields';
 
 /** The fields the creation form writes; everything else on an event is kept by the server functions. */
 const CREATE_FIELDS: ReadonlySet<string> = new Set([
@@ -72,9 +61,6 @@ const EDIT_FIELDS: ReadonlySet<string> = new Set([
   'exactLocationRef',
 ]);
 
-/** The public place fields an edit removes; the place lives in the event's private document. */
-const EDIT_REMOVED_FIELDS: ReadonlySet<string> = new Set(['location', 'locationMap', 'locationMapName']);
-
 /**
  * The reservation `reserveEventCreation` leaves at `event_creation_reservations/<eventId>`:
  * `creatorUid`, `visibility`, `creatorMode`, `maxParticipants` (whole number, or null for no limit)
@@ -123,12 +109,11 @@ export function createEvent(ctx: RuleContext, { params, after }: CreateAccess): 
   const eventId = params.eventId;
   const professional = after.get('professionalRef');
   return (
+    keptFieldsUntouched(SERVER_KEPT_FIELDS.events, null, after) ??
     onlyKeys(after, CREATE_FIELDS) ??
     need(text(after, 'creatorUid') === ctx.uid, 'creatorUid must be the caller') ??
     need(isReference(after.get('creatorRef'), ctx.userRef), 'creatorRef must be the caller') ??
     need(isText(after.get('status'), 'active'), 'a new event is "active"') ??
-    need(!after.has('participantsCount') || isZero(after.get('participantsCount')), 'a new event has no participant') ??
-    need(['participants', 'waitlist'].every((k) => !after.has(k) || isEmptyList(after.get(k))), 'a new event has no participant') ??
     need(
       professional === undefined || isReference(professional, `professional_profiles/${ctx.uid}`),
       'professionalRef must be the caller\'s professional page',
@@ -143,17 +128,37 @@ export function createEvent(ctx: RuleContext, { params, after }: CreateAccess): 
   );
 }
 
+function isTimeOf(value: Value | undefined, ctx: RuleContext): boolean {
+  return value?.type === 'timestamp' && value.seconds === ctx.time.seconds && value.nanos === ctx.time.nanos;
+}
+
+/**
+ * A private event made public counts against the publication limits of its account mode as a
+ * public creation does. The limits count it at its `updatedTime`, which every edit stamps with
+ * the time of the write, so that no edit can date a publication back out of a window.
+ */
+function publicationOfPrivateEvent(ctx: RuleContext, eventId: string, before: Fields, after: Fields): Objection {
+  if (text(before, 'visibility') !== 'private' || text(after, 'visibility') === 'private') return OK;
+  return (
+    need(isTimeOf(after.get('updatedTime'), ctx), 'making an event public stamps updatedTime') ??
+    withinPublicEventLimits(ctx, { path: `events/${eventId}`, fields: after })
+  );
+}
+
 export function updateEvent(ctx: RuleContext, { params, before, after }: UpdateAccess): Objection {
   const eventId = params.eventId;
   const changed = changedKeys(before, after);
-  const forbidden = changed.find((key) => !EDIT_FIELDS.has(key) && !(EDIT_REMOVED_FIELDS.has(key) && !after.has(key)));
+  const forbidden = changed.find((key) => !EDIT_FIELDS.has(key) && !SERVER_KEPT_FIELDS.events.fields.includes(key));
   return (
     need(isEventCreator(ctx, before), 'only the creator edits an event') ??
-    need(forbidden === undefined, `the field "${forbidden}" of an event is kept by the server`) ??
+    keptFieldsUntouched(SERVER_KEPT_FIELDS.events, before, after) ??
+    need(forbidden === undefined, `the field "${forbidden}" of an event may not be changed`) ??
+    need(!changed.includes('updatedTime') || isTimeOf(after.get('updatedTime'), ctx), 'updatedTime must be the time of the write') ??
     need(
       !changed.includes('exactLocationRef') || isReference(after.get('exactLocationRef'), `event_private/${eventId}`),
       'exactLocationRef must be the event\'s private place',
     ) ??
-    (changed.includes('maxPersonnes') ? capacityWithin(ctx.get(reservationPath(eventId)), after) : OK)
+    (changed.includes('maxPersonnes') ? capacityWithin(ctx.get(reservationPath(eventId)), after) : OK) ??
+    publicationOfPrivateEvent(ctx, eventId, before, after)
   );
 }

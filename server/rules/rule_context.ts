@@ -1,4 +1,5 @@
 import type { TimestampParts } from '../../common/firestore/engine';
+import type { ParsedQuery } from '../../common/firestore/parsed_query';
 import type { Fields } from '../../common/firestore/value';
 import type { QueryTerm } from './query_term';
 
@@ -25,6 +26,16 @@ export interface RuleContext {
   get(path: string): Fields | null;
   /** A document as the request's commit leaves it (the other writes of a batch included). */
   getAfter(path: string): Fields | null;
+  /**
+   * The documents a query finds as the request's commit leaves them, read with full rights; only
+   * its collection and filters count.
+   */
+  listAfter(query: ParsedQuery): readonly StoredFields[];
+}
+
+export interface StoredFields {
+  readonly path: string;
+  readonly fields: Fields;
 }
 
 /** The identifiers the rule's path pattern captured, by wildcard name. */
@@ -60,13 +71,16 @@ export interface UpdateAccess {
 export interface DeleteAccess {
   readonly path: string;
   readonly params: PathParams;
-  readonly before: Fields;
+  /** Null when the document does not exist: deleting it is decided all the same. */
+  readonly before: Fields | null;
 }
 
 /**
  * The rules of the documents at one path pattern ("users/{uid}"). An operation without a handler
  * is refused. A query is allowed when every conjunction of its filters passes `list`, or names its
- * documents by id and each of them passes `get`.
+ * documents by id and each of them passes `get`. A write refused on a document the caller may not
+ * read is answered with the objection of `get`, so `get` objects in the same words whether the
+ * document exists or not.
  */
 export interface CollectionRule {
   readonly path: string;

@@ -42,6 +42,7 @@ describe('route replies', () => {
   it.each([
     { name: 'an empty list', body: { routes: [] } },
     { name: 'no "routes"', body: {} },
+    { name: '"routes" null', body: { routes: null } },
   ])('gives no route for $name', ({ body }) => {
     expect(parseRouteResponse(body)).toBeNull();
   });

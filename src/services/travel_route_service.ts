@@ -123,7 +123,8 @@ function nonNegative(value: unknown): value is number {
 /** Reads the first route of a `computeRoutes` reply; null when the reply has no route. */
 export function parseRouteResponse(body: unknown): RadarRoute | null {
   const routes = isRecord(body) ? body.routes : undefined;
-  if (routes === undefined || (Array.isArray(routes) && routes.length === 0)) return null;
+  // A reply may say "no route" with null as well as by leaving the key out.
+  if (routes === undefined || routes === null || (Array.isArray(routes) && routes.length === 0)) return null;
   const first: unknown = Array.isArray(routes) ? routes[0] : undefined;
   if (!isRecord(first)) throw new Error('Incomplete route response');
 
