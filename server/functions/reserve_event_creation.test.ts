@@ -45,18 +45,29 @@ interface Published {
   /** Whether the event was written under the reservation, or the reservation still waits for it. */
   written?: boolean;
   by?: Member;
+  /** Reserved private and made public this many hours ago. */
+  madePublicHoursAgo?: number;
 }
 
 let serial = 0;
 
 /** An event created earlier under a reservation, as the form leaves it. */
-function published({ mode = 'free', visibility = 'public', status = 'active', hoursAgo = 1, startsInHours = 24, written = true, by = creator }: Published = {}): void {
+function published({ mode = 'free', visibility = 'public', status = 'active', hoursAgo = 1, startsInHours = 24, written = true, by = creator, madePublicHoursAgo }: Published = {}): void {
   const id = `past${serial++}`;
   const createdAt = backend.clock.now - hoursAgo * HOUR_MS;
+  const switched = madePublicHoursAgo !== undefined;
   const documents: Record<string, WireFields> = {
-    [`event_creation_reservations/${id}`]: { creatorUid: by.uid, visibility, creatorMode: mode, maxParticipants: null, createdAt: at(createdAt), expiresAt: at(createdAt + RESERVATION_LIFETIME_MS) },
+    [`event_creation_reservations/${id}`]: {
+      creatorUid: by.uid,
+      visibility: switched ? 'private' : visibility,
+      creatorMode: mode,
+      maxParticipants: null,
+      createdAt: at(createdAt),
+      expiresAt: at(createdAt + RESERVATION_LIFETIME_MS),
+    },
   };
-  if (written) documents[`events/${id}`] = { creatorUid: by.uid, visibility, creatorMode: mode, status, date: at(backend.clock.now + startsInHours * HOUR_MS) };
+  const madePublic: WireFields = switched ? { updatedTime: at(backend.clock.now - madePublicHoursAgo * HOUR_MS) } : {};
+  if (written) documents[`events/${id}`] = { creatorUid: by.uid, visibility, creatorMode: mode, status, date: at(backend.clock.now + startsInHours * HOUR_MS), ...madePublic };
   writeDocuments(backend, documents);
 }
 
@@ -105,6 +116,8 @@ describe('reserveEventCreation', () => {
     ['premium: cards older than 24 hours leave room', 'premium', 'public', () => times(6, () => published({ mode: 'premium', status: 'cancelled', hoursAgo: 25 })), 200, null],
     ['pro: a sixth public card in 24 hours', 'pro', 'public', () => times(5, () => published({ mode: 'pro' })), 429, 'PRO_DAILY_PUBLICATION_LIMIT_REACHED'],
     ['pro: a twenty-first public card in 7 days', 'pro', 'public', () => times(20, (i) => published({ mode: 'pro', hoursAgo: 30 + 6 * i })), 429, 'PRO_WEEKLY_PUBLICATION_LIMIT_REACHED'],
+    ['pro: events reserved private and made public today count in the day', 'pro', 'public', () => times(5, () => published({ mode: 'pro', hoursAgo: 72, madePublicHoursAgo: 2 })), 429, 'PRO_DAILY_PUBLICATION_LIMIT_REACHED'],
+    ['pro: events made public 30 hours ago leave the day free', 'pro', 'public', () => times(5, () => published({ mode: 'pro', hoursAgo: 72, madePublicHoursAgo: 30 })), 200, null],
     ['pro: 4 today and 15 this week leave room', 'pro', 'public', () => [...times(4, () => published({ mode: 'pro' })), ...times(15, () => published({ mode: 'pro', hoursAgo: 48 }))], 200, null],
   ])('%s', async (_name, mode, visibility, setup, status, error) => {
     setup();

@@ -2,6 +2,7 @@ import type { WireDocument, WireValue } from '../../common/firestore/wire';
 import { autoId } from '../../src/platform/firestore/document_reference';
 import { asObject } from '../auth/request_input';
 import { reservationPath } from '../rules/event_writes';
+import { PUBLIC_EVENT_LIMITS } from '../rules/public_event_limits';
 import { documentData, documentStore, eventPath, eventRecord, timestampAt, userPath } from './event_access';
 import { FunctionError, type DocumentTransaction, type ServerFunction } from './server_function';
 
@@ -12,30 +13,6 @@ const VISIBILITIES: ReadonlySet<string> = new Set(['private', 'public']);
 
 /** The form writes the event right after its reservation; an unused one lapses after this. */
 export const RESERVATION_LIFETIME_MS = 15 * 60_000;
-const DAY_MS = 86_400_000;
-
-interface PublicationLimit {
-  windowMs: number;
-  max: number;
-  code: string;
-}
-
-/**
- * What each account mode may publish: active public events at once, and new public events over a
- * sliding window. Private events are not limited.
- */
-const MODE_LIMITS: Record<CreatorMode, { activePublic: number | null; publications: readonly PublicationLimit[] }> = {
-  free: { activePublic: 3, publications: [] },
-  premium: { activePublic: 10, publications: [{ windowMs: DAY_MS, max: 6, code: 'PREMIUM_PUBLICATION_LIMIT_REACHED' }] },
-  pro: {
-    activePublic: null,
-    publications: [
-      { windowMs: DAY_MS, max: 5, code: 'PRO_DAILY_PUBLICATION_LIMIT_REACHED' },
-      { windowMs: 7 * DAY_MS, max: 20, code: 'PRO_WEEKLY_PUBLICATION_LIMIT_REACHED' },
-    ],
-  },
-};
-
 const refuse = (status: number, code: string): FunctionError => new FunctionError(status, code);
 
 function text(fields: Record<string, unknown> | null, key: string): string {
@@ -62,8 +39,13 @@ function millisOf(value: WireValue | undefined): number | null {
 
 /** A public reservation of the mode that became an event or may still become one. */
 interface Publication {
+  id: string;
   createdAt: number;
   pending: boolean;
+}
+
+function idOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 async function publicationsOf(tx: DocumentTransaction, uid: string, mode: CreatorMode, now: number): Promise<Publication[]> {
@@ -72,11 +54,11 @@ async function publicationsOf(tx: DocumentTransaction, uid: string, mode: Creato
   for (const reservation of reservations) {
     const { fields } = reservation;
     if (fields.visibility !== 'public' || fields.creatorMode !== mode) continue;
-    const id = reservation.path.slice(reservation.path.lastIndexOf('/') + 1);
+    const id = idOf(reservation.path);
     const used = (await tx.get(eventPath(id))) !== null;
     const pending = !used && (millisOf(fields.expiresAt) ?? 0) > now;
     // Reservations are server-made, so their times cannot be moved back by the creator.
-    if (used || pending) publications.push({ createdAt: millisOf(fields.createdAt) ?? 0, pending });
+    if (used || pending) publications.push({ id, createdAt: millisOf(fields.createdAt) ?? 0, pending });
   }
   return publications;
 }
@@ -90,17 +72,24 @@ function isActivePublic(doc: WireDocument, mode: CreatorMode, now: number): bool
 }
 
 async function checkLimits(tx: DocumentTransaction, uid: string, mode: CreatorMode, now: number): Promise<void> {
-  const limits = MODE_LIMITS[mode];
+  const limits = PUBLIC_EVENT_LIMITS[mode];
   const publications = await publicationsOf(tx, uid, mode, now);
+  const events = await tx.query({ collection: 'events', where: { field: ['creatorUid'], op: '==', value: uid } });
   if (limits.activePublic !== null) {
-    const events = await tx.query({ collection: 'events', where: { field: ['creatorUid'], op: '==', value: uid } });
     // A reservation still open stands for an event about to be created.
     const active = events.filter((doc) => isActivePublic(doc, mode, now)).length + publications.filter((p) => p.pending).length;
     if (active >= limits.activePublic) throw refuse(429, 'ACTIVE_EVENT_LIMIT_REACHED');
   }
+  // An event created private and made public later counts as published when it was switched.
+  const reservedPublic = new Set(publications.map((p) => p.id));
+  const switched = events
+    .filter((doc) => doc.fields.visibility !== 'private' && doc.fields.creatorMode === mode && !reservedPublic.has(idOf(doc.path)))
+    .map((doc) => millisOf(doc.fields.updatedTime))
+    .filter((at): at is number => at !== null);
+  const published = [...publications.map((p) => p.createdAt), ...switched];
   for (const { windowMs, max, code } of limits.publications) {
     // A cancelled event still counts: its reservation was used.
-    if (publications.filter((p) => p.createdAt > now - windowMs).length >= max) throw refuse(429, code);
+    if (published.filter((at) => at > now - windowMs).length >= max) throw refuse(429, code);
   }
 }
 
