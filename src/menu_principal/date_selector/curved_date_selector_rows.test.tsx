@@ -145,6 +145,18 @@ describe('keys, taps and periods', () => {
     expect(wheel('day').getAttribute('aria-valuetext')).toBe('JEU 16');
   });
 
+  test('while a whole year is active, a key on the year wheel first leaves it, as a touch does; the next one chooses a year', async () => {
+    const log = mount(['year'], { period: CalendarCompletePeriod.year });
+    fireEvent.keyDown(wheel('year'), { key: 'ArrowUp' });
+    await settle();
+    expect(log).toEqual(['complete none']);
+    expect(wheel('year').getAttribute('aria-valuetext')).toBe('2025');
+    fireEvent.keyDown(wheel('year'), { key: 'ArrowUp' });
+    await settle();
+    expect(log).toEqual(['complete none', 'click', 'complete none', 'date 2026-10-15']);
+    expect(wheel('year').getAttribute('aria-valuetext')).toBe('2026');
+  });
+
   test('under reduced motion a tap moves on one day and the wheel is re-centred in the same frame', async () => {
     setReducedMotionForTesting(true);
     const log = mount(['day']);

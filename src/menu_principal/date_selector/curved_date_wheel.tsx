@@ -163,6 +163,14 @@ export function CurvedDateWheel(props: CurvedDateWheelProps) {
     });
   };
 
+  /** After the snap, unless a new touch came meanwhile. */
+  const releaseWhenSettled = (snap: Promise<void>) => {
+    const token = releaseToken.current;
+    void snap.then(() => {
+      if (token === releaseToken.current) releaseAfterFrame();
+    });
+  };
+
   const drag = useRef({ applied: 0 });
   useDragGesture(
     windowRef,
@@ -182,16 +190,9 @@ export function CurvedDateWheel(props: CurvedDateWheelProps) {
             drag.current.applied = moved;
           },
           onEnd: (velocity) => {
-            if (controller.activity.value !== 'drag') return;
-            const token = releaseToken.current;
-            void controller.endDrag(-velocity.y / itemExtent, itemExtent).then(() => {
-              if (token === releaseToken.current) releaseAfterFrame();
-            });
+            if (controller.activity.value === 'drag') releaseWhenSettled(controller.endDrag(-velocity.y / itemExtent, itemExtent));
           },
-          onCancel: () => {
-            if (controller.activity.value === 'drag') void controller.endDrag().then(releaseAfterFrame);
-            else releaseAfterFrame();
-          },
+          onCancel: () => releaseWhenSettled(controller.activity.value === 'drag' ? controller.endDrag() : Promise.resolve()),
         },
     { axis: 'vertical' },
   );
@@ -203,12 +204,14 @@ export function CurvedDateWheel(props: CurvedDateWheelProps) {
     state.pointerDown();
   };
 
-  // Up brings the page below into the window: the next value, as a finger pushing the wheel up would.
+  // A key step is a touch and a one-page move: up brings the page below into the window, as a
+  // finger pushing the wheel up would.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const step = event.key === 'ArrowUp' ? 1 : event.key === 'ArrowDown' ? -1 : 0;
     if (disabled || step === 0) return;
     event.preventDefault();
-    state._interruptSynchronization();
+    releaseToken.current++;
+    state.pointerDown();
     controller.jumpTo(clamp(Math.round(controller.page) + step, 0, itemCount - 1));
     releaseAfterFrame();
   };
