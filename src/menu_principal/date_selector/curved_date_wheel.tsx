@@ -192,7 +192,10 @@ export function CurvedDateWheel(props: CurvedDateWheelProps) {
           onEnd: (velocity) => {
             if (controller.activity.value === 'drag') releaseWhenSettled(controller.endDrag(-velocity.y / itemExtent, itemExtent));
           },
-          onCancel: () => releaseWhenSettled(controller.activity.value === 'drag' ? controller.endDrag() : Promise.resolve()),
+          onCancel: () => {
+            if (controller.activity.value === 'drag') releaseWhenSettled(controller.endDrag());
+            else releaseAfterFrame();
+          },
         },
     { axis: 'vertical' },
   );
