@@ -95,7 +95,7 @@ describe('single-day choices', () => {
     state._select(day(2025, 10, 14, 23), -1, 'day');
     expect(log).toEqual([]);
     expect(state.sync.syncGeneration).toBe(0);
-    expect(state.restsOn('year', 198)).toBe(false);
+    expect(state.restingPage('year')).toBe(200);
   });
 
   test('the selected day itself leaves an active whole period without a click, and otherwise does nothing', () => {
@@ -186,16 +186,15 @@ describe('whole periods', () => {
     expect(kinds.filter((kind) => state.wheelOpacity(kind) === 0.38)).toEqual(dimmed);
   });
 
-  test.each<[CalendarCompletePeriod, DateWheelKind, number, boolean]>([
-    [CalendarCompletePeriod.none, 'day', 1, true],
-    [CalendarCompletePeriod.none, 'day', 0, false],
-    [CalendarCompletePeriod.week, 'day', 0, true],
-    [CalendarCompletePeriod.week, 'month', 0, false],
-    [CalendarCompletePeriod.none, 'year', 200, true],
-    [CalendarCompletePeriod.year, 'year', 199, true],
-    [CalendarCompletePeriod.none, 'year', 199, false],
-    [CalendarCompletePeriod.none, 'day', 2, false],
-  ])('with the period %s the %s wheel may rest on page %i: %s', (period, kind, page, rests) => {
-    expect(row(day(2025, 10, 15), { period }).state.restsOn(kind, page)).toBe(rests);
+  test.each<[CalendarCompletePeriod, DateWheelKind, number]>([
+    [CalendarCompletePeriod.none, 'day', 1],
+    [CalendarCompletePeriod.week, 'day', 0],
+    [CalendarCompletePeriod.week, 'month', 1],
+    [CalendarCompletePeriod.month, 'month', 0],
+    [CalendarCompletePeriod.none, 'year', 200],
+    [CalendarCompletePeriod.year, 'year', 199],
+    [CalendarCompletePeriod.now, 'day', 1],
+  ])('with the period %s the %s wheel comes to rest on page %i', (period, kind, page) => {
+    expect(row(day(2025, 10, 15), { period }).state.restingPage(kind)).toBe(page);
   });
 });

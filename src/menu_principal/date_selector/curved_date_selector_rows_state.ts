@@ -121,13 +121,13 @@ export class CurvedDateSelectorRowsState extends PageState {
   }
 
   /**
-   * Whether a wheel standing on `page` agrees with the radar: on its centre page, or on its
-   * whole-period item while that period is active. A wheel released anywhere else chose nothing
-   * and rolls back, so it never shows a value other than the selected one.
+   * The page that shows what the radar has chosen: the whole-period item while that period is
+   * active, else the centre page. A wheel released anywhere else chose nothing and rolls back
+   * there, so it never shows a value other than the selected one.
    */
-  restsOn(kind: DateWheelKind, page: number): boolean {
+  restingPage(kind: DateWheelKind): number {
     const wheel = DATE_WHEELS[kind];
-    return page === wheel.centerPage || (page === wheel.periodPage && this.inputs.completePeriod === wheel.period);
+    return this.inputs.completePeriod === wheel.period ? wheel.periodPage : wheel.centerPage;
   }
 
   /** The user settled a wheel on a page. */

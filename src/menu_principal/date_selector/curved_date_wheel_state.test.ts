@@ -43,7 +43,7 @@ class FakePageView implements DateWheelPageController {
 
 const CENTRES: Record<DateWheelKind, number> = { day: 1, month: 1, year: 200 };
 
-function wheel(kind: DateWheelKind, startPage = CENTRES[kind], restsOn: (page: number) => boolean = (page) => page === CENTRES[kind]) {
+function wheel(kind: DateWheelKind, startPage = CENTRES[kind], restingPage = CENTRES[kind]) {
   const view = new FakePageView(startPage);
   const reported: string[] = [];
   const frameEnd: (() => void)[] = [];
@@ -51,7 +51,7 @@ function wheel(kind: DateWheelKind, startPage = CENTRES[kind], restsOn: (page: n
     kind,
     centerPage: CENTRES[kind],
     sync,
-    restsOn,
+    restingPage: () => restingPage,
     onPageSelected: (page) => reported.push(`page ${page}`),
     onPointerDown: () => reported.push('pointer down'),
   });
@@ -162,10 +162,15 @@ describe('the finger wins', () => {
     expect(reported).toEqual(['page 198']);
   });
 
-  test('a whole-period item the radar took is a place to rest', async () => {
-    const { state, view } = wheel('day', 0, (page) => page <= 1);
-    await state.released();
-    expect(view.calls).toEqual([]);
+  test.each<[string, DateWheelKind, number, number, readonly string[]]>([
+    ['a whole-period item the radar took is a place to rest', 'day', 0, 0, []],
+    ['while the radar keeps a whole year, a wheel left on a year goes to the whole-year item', 'year', 202, 199, ['animate 199 420ms']],
+    ['a wheel left between two pages settles', 'day', 1.3, 1, ['animate 1 420ms']],
+  ])('%s', async (_, kind, page, restingPage, calls) => {
+    const { state, view } = wheel(kind, page, restingPage);
+    void state.released();
+    await view.endAnimation();
+    expect(view.calls).toEqual(calls);
   });
 
   test('a release while a re-centring waits for the end of the frame leaves it to the re-centring', () => {

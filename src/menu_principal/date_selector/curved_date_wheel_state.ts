@@ -28,8 +28,8 @@ export interface CurvedDateWheelInputs {
   readonly centerPage: number;
   readonly sync: DateWheelSync;
   onPageSelected(page: number): void;
-  /** Whether the wheel may stay on this page once released. */
-  restsOn(page: number): boolean;
+  /** The page that shows what the radar has chosen; a wheel released elsewhere rolls back to it. */
+  restingPage(): number;
   onPointerDown?(): void;
 }
 
@@ -121,12 +121,13 @@ export class CurvedDateWheelState extends ChangeNotifier {
   /**
    * The finger let go and the wheel came to rest. When it rests on a page that chose nothing (a
    * past year, a whole period the radar did not take, a re-centring stopped half-way), it rolls
-   * back to the centre page, which shows the selected value.
+   * back to the page that shows the radar's choice.
    */
   async released(): Promise<void> {
     if (this.gone || this._synchronizing || this.syncScheduled || !this.controller.attached) return;
-    if (this.inputs.restsOn(this.currentPage())) return;
-    await this.animateHome(() => {});
+    const home = this.inputs.restingPage();
+    if ((this.controller.page ?? this.inputs.centerPage) === home) return;
+    await this.animateHome(home, () => {});
   }
 
   _interruptSynchronization(): void {
@@ -138,7 +139,7 @@ export class CurvedDateWheelState extends ChangeNotifier {
   async _synchronizeWheel(): Promise<void> {
     if (this.gone || !this.controller.attached || this._synchronizing) return;
     const { kind, centerPage, sync } = this.inputs;
-    await this.animateHome(() => {
+    await this.animateHome(centerPage, () => {
       const current = this.currentPage();
       // The value one step back or forward rolls into place; a whole-period item at page 0 is never the start.
       let start = centerPage - (sync.lastDirection === -1 ? -1 : 1);
@@ -175,13 +176,13 @@ export class CurvedDateWheelState extends ChangeNotifier {
     return page === null ? this.inputs.centerPage : Math.round(page);
   }
 
-  /** Runs `prepare`, then animates to the centre page without reporting the pages passed. */
-  private async animateHome(prepare: () => void): Promise<void> {
+  /** Runs `prepare`, then animates to `page` without reporting the pages passed. */
+  private async animateHome(page: number, prepare: () => void): Promise<void> {
     const run = ++this.run;
     this._synchronizing = true;
     try {
       prepare();
-      await this.controller.animateTo(this.inputs.centerPage, DATE_WHEEL_RECENTRE_MS);
+      await this.controller.animateTo(page, DATE_WHEEL_RECENTRE_MS);
     } finally {
       if (run === this.run) this._synchronizing = false;
     }

@@ -53,6 +53,24 @@ describe('destination selector', () => {
     expect(log).toEqual([]);
   });
 
+  test('the pages passed while following the name rail are not reported; a follow cut short reports where it stopped', () => {
+    const { state, log } = selector();
+    expect(state.update(radarVisibleDestinations, 2)).toBe(2);
+    const run = state.beginFollow();
+    state.pageChanged(1);
+    state.pageChanged(2);
+    state.endFollow(run, 2);
+    expect(log).toEqual([]);
+    state.update(radarVisibleDestinations, 0);
+    const cut = state.beginFollow();
+    state.pageChanged(1);
+    const replaced = state.beginFollow();
+    state.endFollow(cut, 1);
+    state.endFollow(replaced, 1);
+    expect(log).toEqual(['click', 'index 1']);
+    expect(state.selectedIndex).toBe(1);
+  });
+
   test.each([
     [0, null, { selected: true, opacity: 1, scale: 1, offsetY: 0 }],
     [1, null, { selected: false, opacity: 0.66, scale: 0.88, offsetY: 8 }],

@@ -34,6 +34,9 @@ export interface RadarDestinationCardLook {
 export class RadarDestinationSelectorState {
   private destinations: readonly RadarDestination[];
   private index: number;
+  /** Counts the follows, so a follow replaced by a later one ends nothing. */
+  private followRun = 0;
+  private following = false;
 
   constructor(
     destinations: readonly RadarDestination[],
@@ -56,6 +59,7 @@ export class RadarDestinationSelectorState {
 
   /** The page view passed the middle towards another page. */
   pageChanged(page: number): void {
+    if (this.following) return;
     this.haptics.selectionClick();
     this._setSelectedIndex(page);
   }
@@ -82,6 +86,22 @@ export class RadarDestinationSelectorState {
     if (next === this.index) return null;
     this.index = next;
     return next;
+  }
+
+  /**
+   * The pages start moving to an index chosen elsewhere. The pages they pass on the way were not
+   * chosen here, so they are not reported back; gives the run to hand to `endFollow`.
+   */
+  beginFollow(): number {
+    this.following = true;
+    return ++this.followRun;
+  }
+
+  /** A follow ended on `page`; cut short by a finger, the page where it stopped becomes the choice. */
+  endFollow(run: number, page: number): void {
+    if (run !== this.followRun) return;
+    this.following = false;
+    if (page !== this.index) this.pageChanged(page);
   }
 
   /** Page `i`'s look while the page view stands at `currentPage` (none before it is laid out). */

@@ -1,0 +1,111 @@
+import { useRef } from 'react';
+import { EventText } from '../../l10n/text_tables';
+import { useVTLocalizations } from '../../l10n/use_vt_localizations';
+import type { CalendarCompletePeriod } from '../../services/calendar_day';
+import { useNotifier } from '../../vantric/change_notifier';
+import { usePageState } from '../../vantric/page_state';
+import { reducedMotion } from '../../vantric/reduced_motion';
+import { CurvedDateWheel } from './curved_date_wheel';
+import { CurvedDateSelectorRowsState, DATE_WHEELS, type CurvedDateSelectorInputs, type DateWheelKind } from './curved_date_selector_rows_state';
+
+export interface CurvedDateSelectorRowsProps {
+  /** The radar's selected day; only its calendar day counts. */
+  readonly selectedDate: Date;
+  onDateSelected(date: Date): void;
+  /** A whole week, month or year, as its consecutive calendar days. */
+  onPeriodSelected(days: Date[]): void;
+  readonly completePeriod: CalendarCompletePeriod;
+  onCompletePeriodChanged(period: CalendarCompletePeriod): void;
+  /** No day before its calendar day can be chosen. */
+  readonly firstSelectableDate: Date;
+  readonly showDay?: boolean;
+  readonly showMonth?: boolean;
+  readonly showYear?: boolean;
+  /** Height of the row. */
+  readonly height: number;
+  /** Height of one wheel's window. */
+  readonly wheelExtent: number;
+  readonly fontSize: number;
+  /** Space left and right of each label. */
+  readonly labelInset: number;
+  /** Turn of every wheel, in radians. */
+  readonly rotation?: number;
+  /** The selection-click feedback; silent when absent. */
+  selectionClick?(): void;
+}
+
+const DIMMING_TRANSITION = 'opacity 260ms';
+
+/**
+ * The date layer of the radar chassis: the day, month and year wheels that are shown, side by side
+ * in equal shares of the row. Scrolling a wheel chooses a single day; the first item of the day and
+ * month wheels and the whole-year item choose the whole week, month or year instead.
+ */
+export function CurvedDateSelectorRows(props: CurvedDateSelectorRowsProps) {
+  const { showDay = true, showMonth = true, showYear = true, height, wheelExtent, fontSize, labelInset, rotation = 0 } = props;
+  const context = useVTLocalizations();
+  const latest = useRef(props);
+  latest.current = props;
+  const inputs: CurvedDateSelectorInputs = {
+    selectedDate: props.selectedDate,
+    completePeriod: props.completePeriod,
+    firstSelectableDate: props.firstSelectableDate,
+    onDateSelected: props.onDateSelected,
+    onPeriodSelected: props.onPeriodSelected,
+    onCompletePeriodChanged: props.onCompletePeriodChanged,
+  };
+  const state = usePageState(() => new CurvedDateSelectorRowsState(inputs, () => latest.current.selectionClick?.()));
+  // Keeps the labels on the home screen's day; the wheels keep their pages.
+  state.update(inputs);
+  const reduced = useNotifier(reducedMotion).value;
+
+  const shown: DateWheelKind[] = [];
+  if (showDay) shown.push('day');
+  if (showMonth) shown.push('month');
+  if (showYear) shown.push('year');
+  const { syncGeneration, lastChangedUnit, lastDirection } = state.sync;
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'row', height }}>
+      {shown.map((kind) => {
+        const wheel = DATE_WHEELS[kind];
+        const ignores = state.ignoresTouches(kind);
+        return (
+          <div
+            key={kind}
+            data-testid={`curved-date-${kind}-disabled`}
+            style={{
+              flex: '1 1 0',
+              minWidth: 0,
+              height: '100%',
+              pointerEvents: ignores ? 'none' : 'auto',
+              opacity: state.wheelOpacity(kind),
+              transition: reduced ? 'none' : DIMMING_TRANSITION,
+            }}
+          >
+            <CurvedDateWheel
+              kind={kind}
+              label={EventText.of(context, wheel.labelKey)}
+              centerPage={wheel.centerPage}
+              itemCount={wheel.itemCount}
+              syncGeneration={syncGeneration}
+              lastChangedUnit={lastChangedUnit}
+              lastDirection={lastDirection}
+              rotation={rotation}
+              itemExtent={wheelExtent}
+              fontSize={fontSize}
+              labelInset={labelInset}
+              labelForPage={(page) => state.labelForPage(context, kind, page)}
+              toneForPage={kind === 'day' ? (page) => state.toneForPage(kind, page) : undefined}
+              onPageSelected={(page) => state.pageSelected(kind, page)}
+              restingPage={() => state.restingPage(kind)}
+              onTap={kind === 'day' ? () => state.tapped(kind) : undefined}
+              onPointerDown={() => state.pointerDown(kind)}
+              disabled={ignores}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+
+interface ScaleDownBoxProps {
+  readonly children: ReactNode;
+  /** The box: it takes the place its parent gives it. */
+  readonly style?: CSSProperties;
+  /** The content, laid out at its natural size. */
+  readonly contentStyle?: CSSProperties;
+}
+
+/**
+ * Centres its content in the box and scales it down, never up, until it fits both ways. The scale
+ * is set on the element directly, so a size change (a font that finishes loading, a new text)
+ * refits without a render.
+ */
+export function ScaleDownBox({ children, style, contentStyle }: ScaleDownBoxProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const content = contentRef.current;
+    if (box === null || content === null) return;
+    const fit = () => {
+      // Layout sizes ignore transforms, so the scale set here never feeds back into the measure.
+      const width = content.offsetWidth;
+      const height = content.offsetHeight;
+      const scale = width > 0 && height > 0 && box.clientWidth > 0 && box.clientHeight > 0 ? Math.min(1, box.clientWidth / width, box.clientHeight / height) : 1;
+      content.style.transform = scale < 1 ? `scale(${scale})` : '';
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <div ref={boxRef} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0, ...style }}>
+      <div ref={contentRef} style={{ flex: 'none', ...contentStyle }}>
+        {children}
+      </div>
+    </div>
+  );
+}
