@@ -10,17 +10,26 @@ export interface RadarEventCardProps {
   readonly event: EventsRecord;
   readonly isFollowedProfessional: boolean;
   readonly userLocation: LatLng | null;
+  /** Whether the cards are moving now (dragged, or settling after a swipe). */
+  readonly moving: () => boolean;
   readonly onTap: () => void;
 }
 
 /**
  * One page of the card carousel: the event's card on a raised surface with rounded corners,
- * edged in green when the event is free. A tap (no drag) or Enter opens it; the card is its own
- * paint layer, so paging repaints only the cards that move.
+ * edged in green when the event is free. A tap (no drag) or Enter opens it, but not a touch that
+ * stops the cards while they settle; the card is its own paint layer, so paging repaints only the
+ * cards that move.
  */
-export function RadarEventCard({ event, isFollowedProfessional, userLocation, onTap }: RadarEventCardProps) {
+export function RadarEventCard({ event, isFollowedProfessional, userLocation, moving, onTap }: RadarEventCardProps) {
   const surface = useRef<HTMLDivElement>(null);
-  useTapGesture(surface, { onTap });
+  // Read before the carousel sees the press: a press on moving cards halts them, then would find them at rest.
+  const pressedWhileMoving = useRef(false);
+  useTapGesture(surface, {
+    onTap: () => {
+      if (!pressedWhileMoving.current) onTap();
+    },
+  });
   const onKeyDown = (keyEvent: KeyboardEvent<HTMLDivElement>) => {
     if (keyEvent.key !== 'Enter' && keyEvent.key !== ' ') return;
     keyEvent.preventDefault();
@@ -33,6 +42,9 @@ export function RadarEventCard({ event, isFollowedProfessional, userLocation, on
         role="button"
         tabIndex={0}
         onKeyDown={onKeyDown}
+        onPointerDownCapture={() => {
+          pressedWhileMoving.current = moving();
+        }}
         style={{
           position: 'relative',
           height: '100%',

@@ -63,6 +63,7 @@ export function RadarEventCarousel({ page, events, controller, userLocation }: R
         event={event}
         isFollowedProfessional={professional !== null && page.followedProfessionalIds.has(professional.id)}
         userLocation={userLocation}
+        moving={() => page.carouselDragging || !page.carouselAtRest}
         onTap={() => tapRadarEventCard(event, page, { uid: currentUserUid(), reference: currentUserReference() }, navigation)}
       />
     );
