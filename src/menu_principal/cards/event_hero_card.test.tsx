@@ -60,5 +60,4 @@ describe('event card frame', () => {
     expect(screen.getByTestId('event-hero-card').style.border).toBe(border);
     expect(screen.queryByTestId('promoted-badge')?.textContent ?? null).toBe(badge);
   });
-
 });
