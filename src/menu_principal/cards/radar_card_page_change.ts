@@ -1,0 +1,26 @@
+import type { EventsRecord } from '../../backend/schema/events_record';
+import type { DocumentReference } from '../../platform/firestore';
+import { EventAnalyticsService } from '../../services/event_telemetry';
+import type { RadarCardsPage } from './radar_cards_page';
+
+export type RadarMetricTracker = (eventRef: DocumentReference, metric: string) => Promise<void>;
+
+/**
+ * The carousel came to card `index` of `events`: it becomes the selection (any requested route is
+ * dropped), its view is counted, and near the end of the cards more events are asked for.
+ */
+export function radarCardPageChanged(
+  page: RadarCardsPage,
+  events: readonly EventsRecord[],
+  index: number,
+  track: RadarMetricTracker = EventAnalyticsService.track,
+): void {
+  const event = index >= 0 ? events[index] : undefined;
+  page.safeSetState(() => {
+    page.itineraryEventId = null;
+    page.carouselIndex = Math.min(Math.max(index, 0), Math.max(events.length - 1, 0));
+    page.selectedEventId = event?.reference.id ?? null;
+  });
+  if (event !== undefined) void track(event.reference, 'radarView');
+  page.loadMoreEventsIfNeeded(Math.max(index, 0), events.length);
+}

@@ -1,0 +1,74 @@
+import { useRef, type KeyboardEvent } from 'react';
+import type { EventsRecord } from '../../backend/schema/events_record';
+import { cssColor } from '../../vantric/color';
+import type { LatLng } from '../../vantric/lat_lng';
+import { useTapGesture } from '../../vantric/tap_gesture';
+import { EventHeroCard } from './event_hero_card';
+import { FREE_EVENT_GREEN } from './radar_card_colors';
+
+export interface RadarEventCardProps {
+  readonly event: EventsRecord;
+  readonly isFollowedProfessional: boolean;
+  readonly userLocation: LatLng | null;
+  /** Whether the cards are moving now (dragged, or settling after a swipe). */
+  readonly moving: () => boolean;
+  readonly onTap: () => void;
+}
+
+/**
+ * One page of the card carousel: the event's card on a raised surface with rounded corners,
+ * edged in green when the event is free. A tap (no drag) or Enter opens it, but not a touch that
+ * stops the cards while they settle; the card is its own paint layer, so paging repaints only the
+ * cards that move.
+ */
+export function RadarEventCard({ event, isFollowedProfessional, userLocation, moving, onTap }: RadarEventCardProps) {
+  const surface = useRef<HTMLDivElement>(null);
+  // Read before the carousel sees the press: a press on moving cards halts them, then would find them at rest.
+  const pressedWhileMoving = useRef(false);
+  useTapGesture(surface, {
+    onTap: () => {
+      if (!pressedWhileMoving.current) onTap();
+    },
+  });
+  const onKeyDown = (keyEvent: KeyboardEvent<HTMLDivElement>) => {
+    if (keyEvent.key !== 'Enter' && keyEvent.key !== ' ') return;
+    keyEvent.preventDefault();
+    onTap();
+  };
+  return (
+    <div data-event-id={event.reference.id} style={{ boxSizing: 'border-box', height: '100%', padding: '0 5px', contain: 'layout paint' }}>
+      <div
+        ref={surface}
+        role="button"
+        tabIndex={0}
+        onKeyDown={onKeyDown}
+        onPointerDownCapture={() => {
+          pressedWhileMoving.current = moving();
+        }}
+        style={{
+          position: 'relative',
+          height: '100%',
+          borderRadius: 28,
+          overflow: 'hidden',
+          boxShadow: '0 10px 20px rgb(0 0 0 / 0.35)',
+          cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
+        }}
+      >
+        <div
+          data-testid="radar-card-box"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: 28,
+            border: event.isfree ? `1px solid ${cssColor(FREE_EVENT_GREEN)}` : 'none',
+            boxSizing: 'border-box',
+            overflow: 'hidden',
+          }}
+        >
+          <EventHeroCard event={event} isFollowedProfessional={isFollowedProfessional} userLocation={userLocation} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,210 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setSignedInUser } from '../../auth/base_auth_user_provider';
+import { ZelvoriTestFirebaseUser } from '../../auth/firebase_auth/firebase_user_provider';
+import { useMemoryFirestore } from '../../backend/schema/util/use_memory_firestore';
+import type { EventsRecord } from '../../backend/schema/events_record';
+import type { AuthUser } from '../../platform/auth';
+import { ManualFrameScheduler } from '../../vantric/frame_scheduler';
+import { LatLng } from '../../vantric/lat_lng';
+import { deserializeParam, ParamType } from '../../vantric/nav/serialization_util';
+import { PageController } from '../../vantric/page_controller';
+import type { MenuPrincipalState } from '../menu_principal_state';
+import { RadarHarness, SAINT_DENIS, useRadarClock, type SeedEvent } from '../menu_principal_test_harness';
+import { radarCardPageChanged } from './radar_card_page_change';
+import { radarCardEvent } from './radar_card_test_events';
+import { RadarEventCarousel } from './radar_event_carousel';
+
+const NOW = new Date(2026, 5, 10, 10);
+const at = (hours: number) => new Date(2026, 5, 10, hours);
+const ME = 'me';
+const PLACE = new LatLng(-20.9, 55.46);
+
+let radar: RadarHarness;
+let state: MenuPrincipalState;
+let controller: PageController;
+let scheduler: ManualFrameScheduler;
+
+useMemoryFirestore();
+
+beforeEach(() => {
+  useRadarClock(NOW);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  radar = new RadarHarness();
+  setSignedInUser(ZelvoriTestFirebaseUser.fromFirebaseUser({ uid: ME } as AuthUser));
+});
+
+afterEach(() => {
+  cleanup();
+  controller.dispose();
+  radar.dispose();
+  setSignedInUser(null);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** The page state over the seeded events, and the carousel of its cards under a router that shows where a tap went. */
+async function mount(events: readonly SeedEvent[], cards: (shown: readonly EventsRecord[]) => readonly EventsRecord[] = (shown) => shown) {
+  await radar.seed(events);
+  state = await radar.open({ uid: ME });
+  await radar.settleUntil(() => !state.eventsFeed.loading);
+  scheduler = new ManualFrameScheduler();
+  controller = new PageController({ itemCount: 0, viewportFraction: 0.964, scheduler });
+  const shown = cards(state.buildRadarEventLists().shown);
+  const Opened = () => {
+    const location = useLocation();
+    return <div data-testid="opened" data-path={location.pathname} data-search={location.search} />;
+  };
+  const router = createMemoryRouter([
+    { path: '/', element: <RadarEventCarousel page={state} events={shown} controller={controller} userLocation={SAINT_DENIS} /> },
+    { path: '*', element: <Opened /> },
+  ]);
+  render(<RouterProvider router={router} />);
+  return shown;
+}
+
+function cardIds(): string[] {
+  return [...document.querySelectorAll('[data-event-id]')].map((card) => card.getAttribute('data-event-id') ?? '');
+}
+
+function tap(id: string) {
+  const surface = document.querySelector(`[data-event-id="${id}"] [role="button"]`) as HTMLElement;
+  const pointer = { pointerId: 1, pointerType: 'touch', clientX: 20, clientY: 20, button: 0 };
+  act(() => {
+    fireEvent.pointerDown(surface, pointer);
+    fireEvent.pointerUp(surface, pointer);
+  });
+}
+
+function opened(): { path: string; query: URLSearchParams } | null {
+  const marker = screen.queryByTestId('opened');
+  if (marker === null) return null;
+  return { path: marker.getAttribute('data-path') ?? '', query: new URLSearchParams(marker.getAttribute('data-search') ?? '') };
+}
+
+describe('card order', () => {
+  test('one card per shown event, in the order of the card list', async () => {
+    const shown = await mount([
+      { id: 'late', date: at(18) },
+      { id: 'early', date: at(12) },
+      { id: 'noon', date: at(13) },
+    ]);
+    expect(shown.map((event) => event.reference.id)).toEqual(['early', 'noon', 'late']);
+    expect(cardIds()).toEqual(['early', 'noon', 'late']);
+  });
+
+  test('a free event is edged in green, a paying one is not', async () => {
+    await mount([
+      { id: 'free', date: at(12), isfree: true },
+      { id: 'paying', date: at(13), isfree: false },
+    ]);
+    const border = (id: string) => (document.querySelector(`[data-event-id="${id}"] [data-testid="radar-card-box"]`) as HTMLElement).style.border;
+    expect(border('free')).toBe('1px solid rgb(50 185 22)');
+    expect(border('paying')).not.toMatch(/solid/);
+  });
+});
+
+describe('card tap', () => {
+  test.each([
+    { name: 'another member’s event', fields: { creatorUid: 'someone', creatorRef: 'someone' }, route: '/sTARTevenement' },
+    { name: 'one’s own event by its creator uid', fields: { creatorUid: ME }, route: '/cREATORevent' },
+    { name: 'one’s own event by its creator reference', fields: { creatorRef: ME }, route: '/cREATORevent' },
+  ])('$name opens $route with the event, the user, the cover and the place', async ({ fields, route }) => {
+    const creatorRef = fields.creatorRef === undefined ? undefined : radar.userRef(fields.creatorRef);
+    await mount([{ id: 'e1', date: at(12), image: 'https://cdn.example.org/run.jpg', locationMap: PLACE, creatorUid: fields.creatorUid, creatorRef }]);
+    tap('e1');
+    const result = opened();
+    expect(result?.path).toBe(route);
+    const query = result?.query ?? new URLSearchParams();
+    expect(deserializeParam(query.get('eventRef') ?? '', ParamType.DocumentReference, ['events'])?.path).toBe('events/e1');
+    expect(deserializeParam(query.get('selectUserRef') ?? '', ParamType.DocumentReference, ['users'])?.path).toBe(`users/${ME}`);
+    expect(query.get('sportImage')).toBe('https://cdn.example.org/run.jpg');
+    expect(deserializeParam(query.get('locationMap') ?? '', ParamType.LatLng)?.equals(PLACE)).toBe(true);
+  });
+
+  test('a cancelled event opens nothing', async () => {
+    await mount([{ id: 'open', date: at(12) }], (shown) => [...shown, radarCardEvent('off', { date: at(13), status: 'cancelled' })]);
+    expect(cardIds()).toEqual(['open', 'off']);
+    tap('off');
+    expect(opened()).toBeNull();
+  });
+
+  test('while the cards are dragged or still settling after a swipe, a tap does nothing', async () => {
+    await mount([
+      { id: 'a', date: at(12) },
+      { id: 'b', date: at(13) },
+    ]);
+    act(() => {
+      controller.beginDrag();
+      controller.dragBy(0.6);
+    });
+    expect(state.carouselDragging).toBe(true);
+    tap('a');
+    expect(opened()).toBeNull();
+    act(() => void controller.endDrag());
+    expect(state.carouselAtRest).toBe(false);
+    tap('b');
+    expect(opened()).toBeNull();
+    await act(async () => scheduler.advance(1000));
+    expect([state.carouselDragging, state.carouselAtRest]).toEqual([false, true]);
+    tap('b');
+    expect(opened()?.path).toBe('/sTARTevenement');
+  });
+
+  test('the first tap on a promoted card stops its shaking for good and still opens the event', async () => {
+    await mount([{ id: 'promo', date: at(12), isPromoted: true }]);
+    expect(screen.getByTestId('promoted-badge').textContent).toBe('À LA UNE ✓');
+    tap('promo');
+    expect([...state.openedPromotedEventIds]).toEqual(['promo']);
+    expect(opened()?.path).toBe('/sTARTevenement');
+  });
+});
+
+describe('paging', () => {
+  test('coming to a card selects it, drops the requested route and counts one view', async () => {
+    const shown = await mount([
+      { id: 'a', date: at(12) },
+      { id: 'b', date: at(13) },
+      { id: 'c', date: at(14) },
+    ]);
+    state.itineraryEventId = 'a';
+    const views: string[] = [];
+    const loadMore = vi.spyOn(state, 'loadMoreEventsIfNeeded');
+    radarCardPageChanged(state, shown, 2, async (reference, metric) => {
+      views.push(`${metric} ${reference.path}`);
+    });
+    expect([state.selectedEventId, state.carouselIndex, state.itineraryEventId]).toEqual(['c', 2, null]);
+    expect(views).toEqual(['radarView events/c']);
+    expect(loadMore).toHaveBeenCalledWith(2, 3);
+  });
+
+  test('a swipe moves the selection to the next card', async () => {
+    await mount([
+      { id: 'a', date: at(12) },
+      { id: 'b', date: at(13) },
+    ]);
+    await act(async () => {
+      controller.beginDrag();
+      controller.dragBy(0.7);
+      void controller.endDrag();
+      scheduler.advance(1000);
+    });
+    expect([state.selectedEventId, state.carouselIndex]).toEqual(['b', 1]);
+  });
+
+  test('the page state moves the cards through the pager it is handed', async () => {
+    await mount([
+      { id: 'a', date: at(12) },
+      { id: 'b', date: at(13) },
+      { id: 'c', date: at(14) },
+    ]);
+    act(() => {
+      const shown = state.buildRadarEventLists().shown;
+      state.onRadarMapEventSelected(shown[2] as EventsRecord, shown);
+      radar.runFrame();
+    });
+    expect(controller.page).toBe(2);
+    expect(state.selectedEventId).toBe('c');
+  });
+});
