@@ -16,6 +16,7 @@ import { useNotifier } from './vantric/change_notifier';
 import { MobileViewportFrame } from './vantric/mobile_viewport_frame';
 import { AppStateNotifier } from './vantric/nav/app_state_notifier';
 import { createRouter, currentPath, type VTRouter } from './vantric/nav/nav';
+import { routeExtraState } from './vantric/nav/route_extras';
 import { locationOf } from './vantric/nav/route_table';
 import { serializeParam, ParamType } from './vantric/nav/serialization_util';
 import { usePageState } from './vantric/page_state';
@@ -106,7 +107,7 @@ export default function MyApp() {
         query.sportImage = event.image;
         const locationMap = event.locationMap ? serializeParam(event.locationMap, ParamType.LatLng) : null;
         if (locationMap !== null) query.locationMap = locationMap;
-        void router.navigate(locationOf('STARTevenement', {}, query), { state: { eventRef: event } });
+        void router.navigate(locationOf('STARTevenement', {}, query), { state: routeExtraState({ eventRef: event }) });
       },
       openNotificationCenter: () => void router.navigate('/notification', { replace: true }),
     });

@@ -5,6 +5,7 @@ import { CircularProgress } from '../circular_progress';
 import { withTimeout } from '../timeout';
 import { AppStateNotifier } from './app_state_notifier';
 import { redirectFor } from './redirect';
+import { routeExtrasOf } from './route_extras';
 import { ROUTES, routeNamed, type RouteName, type VTRouteDefinition } from './route_table';
 import { VTParameters } from './vt_parameters';
 
@@ -62,7 +63,7 @@ function RoutePage({ route, setup, shell, notifier }: { route: VTRouteDefinition
   useNotifier(notifier);
   const pathParams = useParams();
   const location = useLocation();
-  const params = new VTParameters(pathParams, new URLSearchParams(location.search), (location.state ?? {}) as Record<string, unknown>);
+  const params = new VTParameters(pathParams, new URLSearchParams(location.search), routeExtrasOf(location.state));
   const pending = pendingNames(route, params);
   const loadKey = `${location.key}:${pending.join(',')}`;
   const [loads, setLoads] = useState<{ key: string; loads: Loads }>({ key: '', loads: { state: 'none' } });
