@@ -97,6 +97,20 @@ export class MeetingPlace {
     this.locationChosen = locationChosen;
   }
 
+  /**
+   * The event's private place, read after the form opened: it replaces the public one unless the
+   * organiser has placed the event since, and a pending lookup of the public point is dropped.
+   */
+  restorePrivatePlace(center: LatLng, name: string): boolean {
+    if (this.placedHere) return false;
+    this.addressGeneration++;
+    this.center = center;
+    this.addressText = name;
+    this.locationChosen = true;
+    this.host.appState.eventAddress = name;
+    return true;
+  }
+
   get hasMap(): boolean {
     return this.camera !== null;
   }
