@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventsRecord } from '../backend/schema/events_record';
 import { useMemoryFirestore } from '../backend/schema/util/use_memory_firestore';
 import { EventText } from '../l10n/text_tables';
-import { doc, getDoc, getFirestore, GeoPoint, setDoc, Timestamp, type DocumentData } from '../platform/firestore';
+import { doc, DocumentReference, getDoc, getFirestore, GeoPoint, setDoc, Timestamp, type DocumentData } from '../platform/firestore';
 import { LatLng } from '../vantric/lat_lng';
 import { describeInTimeZones } from './describe_in_time_zones';
 import { reservationRefusalNotice } from './event_submission';
@@ -14,6 +14,11 @@ afterEach(() => void vi.restoreAllMocks());
 const NOW = () => new Date(2026, 6, 1, 12, 0);
 const camera = { animateTo: async () => {} };
 const fr = (key: string, params: Record<string, unknown> = {}) => EventText.of(null, key, params);
+
+/** The path of a stored reference, or undefined for anything else. */
+function pathOf(value: unknown): string | undefined {
+  return value instanceof DocumentReference ? value.path : undefined;
+}
 
 async function data(path: string): Promise<DocumentData | undefined> {
   return (await getDoc(doc(getFirestore(), path))).data();
@@ -85,10 +90,10 @@ describe('creating an event', () => {
     expect((event?.['date'] as Timestamp).toMillis()).toBe(new Date(2026, 6, 14, 9, 30).getTime());
     expect((event?.['visibleUntil'] as Timestamp).toMillis()).toBe(new Date(2026, 6, 14, 9, 30).getTime());
     expect(Object.keys(event ?? {}).filter((key) => ['location', 'locationMap', 'locationMapName', 'geoCell25', 'professionalRef', 'endDate'].includes(key))).toEqual([]);
-    expect([event?.['creationReservationRef'].path, event?.['exactLocationRef'].path, event?.['creatorRef'].path]).toEqual(['event_creation_reservations/e1', 'event_private/e1', `users/${TEST_UID}`]);
+    expect([pathOf(event?.['creationReservationRef']), pathOf(event?.['exactLocationRef']), pathOf(event?.['creatorRef'])]).toEqual(['event_creation_reservations/e1', 'event_private/e1', `users/${TEST_UID}`]);
     const place = await data('event_private/e1');
     expect(place).toMatchObject({ locationMapName: 'Plage de Boucan Canot', location: 'Plage de Boucan Canot', locationMap: new GeoPoint(-21.03, 55.22) });
-    expect([place?.['eventRef'].path, place?.['ownerRef'].path, place?.['createdAt'] instanceof Timestamp]).toEqual(['events/e1', `users/${TEST_UID}`, true]);
+    expect([pathOf(place?.['eventRef']), pathOf(place?.['ownerRef']), place?.['createdAt'] instanceof Timestamp]).toEqual(['events/e1', `users/${TEST_UID}`, true]);
     expect(form.services.reserved).toEqual([{ creatorMode: 'free', isPrivate: false }]);
     expect(form.services.audits).toEqual(['request:started:', 'commit:success:']);
     expect(form.host.organiserPages.map((e) => [e.reference.path, e.locationMapName, e.geoCell25 !== null])).toEqual([['events/e1', 'Plage de Boucan Canot', true]]);
@@ -137,7 +142,7 @@ describe('creating an event', () => {
     form.services.professional = { profileComplete: true, businessName: ' Surf Club ' };
     await form.state.submitEvent();
     const event = await data('events/e1');
-    expect([event?.['creatorName'], event?.['creatorMode'], event?.['professionalRef']?.path]).toEqual(['Surf Club', 'pro', `professional_profiles/${TEST_UID}`]);
+    expect([event?.['creatorName'], event?.['creatorMode'], pathOf(event?.['professionalRef'])]).toEqual(['Surf Club', 'pro', `professional_profiles/${TEST_UID}`]);
   });
 
   it('asks an embedded form to confirm, and keeps a private edition of a rendezvous from being published', async () => {
@@ -231,7 +236,7 @@ describeInTimeZones('saving an edit', () => {
     expect(saved).toMatchObject({ title: 'Surf du soir', visibility: 'private', maxPersonnes: 6, activity: 'Surf', family: 'Sports nautiques', theme: 'Ssport' });
     expect((saved?.['date'] as Timestamp).toMillis()).toBe(new Date(2026, 6, 20, 8, 0).getTime());
     expect(Object.keys(saved ?? {}).filter((key) => ['location', 'locationMap', 'locationMapName'].includes(key))).toEqual([]);
-    expect([saved?.['exactLocationRef'].path, saved?.['updatedAt'] instanceof Timestamp]).toEqual(['event_private/e9', true]);
+    expect([pathOf(saved?.['exactLocationRef']), saved?.['updatedAt'] instanceof Timestamp]).toEqual(['event_private/e9', true]);
     const place = await data('event_private/e9');
     expect(place).toMatchObject({ locationMapName: 'Plage de Boucan Canot', location: 'Plage de Boucan Canot', createdAt: Timestamp.fromMillis(1) });
     expect([form.services.announced, form.services.audits, form.host.closed]).toEqual([[], [], 1]);
