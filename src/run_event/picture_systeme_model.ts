@@ -79,6 +79,8 @@ export class PictureSystemeModel extends VantricModel {
   foodSelectorModel: SelectorModel | null = null;
   /** Told after each search that ran and after each choice, so the chooser redraws. */
   readonly updates = new ChangeNotifier();
+  /** Search keys of the names' labels and of the names, by language, so a keystroke only compares. */
+  private readonly searchKeys = new Map<string, Map<string, { readonly label: string; readonly name: string }>>();
 
   constructor(
     private readonly debouncer: KeyedDebouncer = new KeyedDebouncer(),
@@ -133,13 +135,29 @@ export class PictureSystemeModel extends VantricModel {
       this.searchResults = [];
     } else {
       const matches = input.candidates
-        .map((name) => ({ name, label: normalizedSearchText(ActivityText.label(input.context, name)) }))
-        .filter(({ name, label }) => label.includes(query) || normalizedSearchText(name).includes(query));
+        .map((name) => ({ name, keys: this.searchKeysOf(input.context, name) }))
+        .filter(({ keys }) => keys.label.includes(query) || keys.name.includes(query))
+        .map(({ name, keys }) => ({ name, label: keys.label }));
       const rank = (label: string) => (label.startsWith(query) ? 0 : 1);
       matches.sort((a, b) => rank(a.label) - rank(b.label) || compareCodeUnits(a.label, b.label));
       this.searchResults = matches.map(({ name }) => name);
     }
     this.updates.notifyListeners();
+  }
+
+  private searchKeysOf(context: TextContext, name: string): { readonly label: string; readonly name: string } {
+    const language = context?.languageCode ?? 'fr';
+    let keys = this.searchKeys.get(language);
+    if (keys === undefined) {
+      keys = new Map();
+      this.searchKeys.set(language, keys);
+    }
+    let found = keys.get(name);
+    if (found === undefined) {
+      found = { label: normalizedSearchText(ActivityText.label(context, name)), name: normalizedSearchText(name) };
+      keys.set(name, found);
+    }
+    return found;
   }
 
   /** Empties the field, the query and the results. */

@@ -171,6 +171,7 @@ export class RunEventWidgetState extends PageState {
   private autoTitle = '';
   private autoDescription = '';
   private backgroundsSubscription: Subscription | null = null;
+  private placesDialogTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly announcement = new ChatSendAttempt();
   private readonly onAppStateChanged = () => this.prefillSelectedActivity();
   private readonly debouncer: KeyedDebouncer;
@@ -525,7 +526,9 @@ export class RunEventWidgetState extends PageState {
 
   /** The dialog closed with a value: it is stored a moment later, if the form is still shown. */
   applyPlacesFromDialog(count: number): void {
-    setTimeout(() => {
+    if (this.placesDialogTimer !== null) clearTimeout(this.placesDialogTimer);
+    this.placesDialogTimer = setTimeout(() => {
+      this.placesDialogTimer = null;
       this.safeSetState(() => {
         this.appState.nbPersonnes = count;
       });
@@ -833,6 +836,7 @@ export class RunEventWidgetState extends PageState {
 
   override dispose(): void {
     for (const tag of FORM_DEBOUNCE_TAGS) this.debouncer.cancel(tag);
+    if (this.placesDialogTimer !== null) clearTimeout(this.placesDialogTimer);
     this.backgroundsSubscription?.unsubscribe();
     this.appState.removeListener(this.onAppStateChanged);
     this.model.dispose();
