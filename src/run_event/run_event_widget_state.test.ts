@@ -143,10 +143,19 @@ describe('the background cover', () => {
     return { backgrounds: () => queryEventBackgroundsRecord() };
   };
 
-  it('replaces the cover of a copy by the activity\'s background', async () => {
+  it('replaces the cover of a copy by the activity\'s background, until a cover is picked', async () => {
     const form = await openTestForm({ now: NOW, inputs: { duplicateFrom: source(stored) }, dependencies: await backgrounds() });
     await form.host.flush();
-    expect(form.app.eventImage).toBe('https://b/surf.jpg');
+    expect([form.app.eventImage, form.state.coverPicture]).toEqual(['https://b/surf.jpg', { kind: 'background', source: 'https://b/surf.jpg' }]);
+    form.state.model.pictureSystemeModel?.selectActivity('Paddle', form.app);
+    expect(form.state.coverPicture).toEqual({ kind: 'picked', source: `${V2}paddle.jpg` });
+  });
+
+  it('shows the placeholder video without any picture, and nothing while the chooser is open', async () => {
+    const form = await openTestForm({ now: NOW });
+    expect(form.state.coverPicture).toEqual({ kind: 'empty' });
+    await choose(form, 'Kitesurf');
+    expect(form.state.coverPicture).toEqual({ kind: 'placeholderVideo' });
   });
 
   it('never replaces the own cover of an edited event', async () => {

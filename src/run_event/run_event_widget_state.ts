@@ -123,6 +123,16 @@ export interface PublishSummary {
   readonly price: string;
 }
 
+/** What the cover card shows under its title and facts. */
+export type CoverCardPicture =
+  /** The cover picked since the form opened (an asset path or an address). */
+  | { readonly kind: 'picked'; readonly source: string }
+  /** The background picture named like the activity. */
+  | { readonly kind: 'background'; readonly source: string }
+  /** No picture yet: the looping placeholder video, or nothing while the chooser is open. */
+  | { readonly kind: 'placeholderVideo' }
+  | { readonly kind: 'empty' };
+
 /** Where the loading of the background catalogue stands. */
 export type BackgroundsStatus = 'loading' | 'ready' | 'failed';
 
@@ -667,6 +677,14 @@ export class RunEventWidgetState extends PageState {
   /** The background record named like the activity, which the cover card shows without a picked cover. */
   get backgroundOfActivity(): EventBackgroundsRecord | null {
     return this.backgrounds.find((background) => background.name === this.appState.selectSubTheme3) ?? null;
+  }
+
+  get coverPicture(): CoverCardPicture {
+    const picked = this.appState.eventImagePreview;
+    if (picked !== '') return { kind: 'picked', source: picked };
+    const record = this.backgroundOfActivity;
+    if (record !== null) return { kind: 'background', source: record.image };
+    return this.pictureChooserOpen ? { kind: 'empty' } : { kind: 'placeholderVideo' };
   }
 
   /**
