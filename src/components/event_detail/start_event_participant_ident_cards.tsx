@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useState } from 'react';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { EventText } from '../../l10n/text_tables';
@@ -8,6 +8,7 @@ import { cssColor } from '../../vantric/color';
 import { EventIcon } from './event_icon';
 import { showIdentCardSheet } from './ident_card_sheet';
 import { eventPeopleRefs, watchUsersByReference } from './participant_users_query';
+import { useStreamValue } from './use_stream_value';
 
 const GOLD = 0xffffc24a;
 const ORANGE = 0xffff7300;
@@ -63,15 +64,8 @@ export function StartEventParticipantIdentCards({ event }: { event: EventsRecord
   const refs = eventPeopleRefs(event.creatorRef, event.participants);
   // The query is made again only when the set of people changes, not at every event update.
   const peopleKey = refs.map((ref) => ref.path).sort().join('|');
-  const stableRefs = useMemo(() => refs, [peopleKey]);
-  const [users, setUsers] = useState<{ key: string; byPath: ReadonlyMap<string, UsersRecord> } | null>(null);
-  useEffect(() => {
-    if (stableRefs.length === 0) return;
-    const subscription = watchUsersByReference(stableRefs).subscribe((byPath) => setUsers({ key: peopleKey, byPath }));
-    return () => subscription.unsubscribe();
-  }, [stableRefs, peopleKey]);
+  const delivered = useStreamValue(refs.length === 0 ? null : peopleKey, () => watchUsersByReference(refs));
   if (refs.length === 0) return null;
-  const delivered = users !== null && users.key === peopleKey ? users.byPath : null;
   return (
     <div data-testid="participant-ident-cards" style={{ width: '100%', height: 78 }}>
       {delivered === null ? (
