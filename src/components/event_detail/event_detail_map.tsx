@@ -42,7 +42,7 @@ function PicturePart({ rect }: { rect: PictureRect }) {
     borderRadius: `${percent(PICTURE_CORNER / width)} / ${percent(PICTURE_CORNER / height)}`,
   };
   return (
-    <span aria-hidden="true" style={{ ...frame, display: 'block' }}>
+    <span aria-hidden="true" data-part="picture" style={{ ...frame, display: 'block' }}>
       <img
         src={NAVIGATION_PICTURE}
         alt=""
