@@ -28,8 +28,8 @@ interface Box {
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const ENTRY = 'src/components/event_detail/event_blocks_harness.tsx';
-/** Screenshots of every arrangement land here, to be looked at (a temporary folder unless set). */
-const SHOTS = process.env.ZELVORI_SCREENSHOTS ?? mkdtempSync(join(tmpdir(), 'zelvori-event-blocks-shots-'));
+/** With this set, a screenshot of every arrangement lands in that folder, to be looked at. */
+const SHOTS = process.env.ZELVORI_SCREENSHOTS ?? null;
 
 let outDir: string;
 let server: Server;
@@ -49,7 +49,7 @@ async function buildHarnessPage(): Promise<string> {
 }
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
+  if (SHOTS !== null) mkdirSync(SHOTS, { recursive: true });
   outDir = await buildHarnessPage();
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; css?: string[] }>;
   const entry = manifest[ENTRY];
@@ -101,7 +101,7 @@ async function openPage(scenario: string, options: Record<string, unknown> = {},
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  if (SHOTS !== null) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
 async function box(page: Page, selector: string): Promise<Box> {
@@ -199,8 +199,11 @@ describe('event page frame', () => {
     const { context, page, outside, errors } = await openPage('sections');
     await page.waitForSelector('[data-testid="participant-avatar"]');
     await page.waitForSelector('[data-testid="event-detail-person"]');
-    await shoot(page, 'sections-top');
     const layout = page.locator('[data-testid="event-detail-layout"]');
+    await shoot(page, 'sections-top');
+    await page.locator('[data-section="postponed"]').scrollIntoViewIfNeeded();
+    await shoot(page, 'sections-status-banners');
+    await layout.evaluate((element) => (element.scrollTop = 0));
     const sections = page.locator('[data-section]');
     const boxes = await Promise.all((await sections.all()).map((section) => section.boundingBox()));
     for (const found of boxes) expect([found?.x, found?.width]).toEqual([12, 390 - 24]);

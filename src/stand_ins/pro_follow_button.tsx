@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { currentUserReference } from '../auth/base_auth_user_provider';
-import { ProText } from '../l10n/text_tables';
+import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import type { DocumentReference } from '../platform/firestore';
 import { ProFollowService } from '../services/professional_follow_service';
@@ -45,7 +45,7 @@ export function ProFollowButton({ professionalRef, compact }: { professionalRef:
       }}
     >
       <EventIcon name={following ? 'checkBox' : 'checkBoxBlank'} size={compact ? 14 : 18} color={0xffff7a00} />
-      {ProText.of(localizations, following ? 'followingUpper' : 'followUpper')}
+      {EventText.of(localizations, following ? 'followingUpper' : 'followUpper')}
     </button>
   );
 }

@@ -167,7 +167,7 @@ function sectionsOf(event: EventsRecord, postponed: EventsRecord): Map<string, R
               <div style={{ overflowY: 'auto' }}>
                 <ChatMessageLine prefix="08:02" senderName="Ana Rivière" message={'Bonjour à tous !\nPensez à la crème solaire.'} accent={EVENT_ORANGE} highlighted={false} />
                 <ChatMessageLine prefix="08:05" senderName="Moi" message="Je serai là avec deux amis, on prend le sentier du bas puis on remonte par la falaise." accent={EVENT_ORANGE} highlighted />
-                <ChatMessageLine prefix="" senderName="Léo" message="👍" accent={EVENT_ORANGE} highlighted={false} />
+                <ChatMessageLine prefix="" senderName="Léo" message="Top, j’y serai !" accent={EVENT_ORANGE} highlighted={false} />
               </div>
             }
             composer={<Composer />}
