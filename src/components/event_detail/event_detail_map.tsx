@@ -17,15 +17,15 @@ const PICTURE_CORNER = 105;
 /** A button's part of the navigation picture: left, top, right, bottom in picture units. */
 type PictureRect = readonly [number, number, number, number];
 
-interface NavigationButtonSpec {
+interface NavigationButtonLook {
   readonly label: string;
   readonly tooltipKey: string;
   readonly rect: PictureRect;
   readonly testId: string;
 }
 
-const GOOGLE_MAPS: NavigationButtonSpec = { label: 'Google Maps', tooltipKey: 'openGoogleMaps', rect: [121, 76, 1761, 388], testId: 'event-google-maps' };
-const WAZE: NavigationButtonSpec = { label: 'Waze', tooltipKey: 'openWaze', rect: [121, 454, 1761, 764], testId: 'event-waze' };
+const GOOGLE_MAPS: NavigationButtonLook = { label: 'Google Maps', tooltipKey: 'openGoogleMaps', rect: [121, 76, 1761, 388], testId: 'event-google-maps' };
+const WAZE: NavigationButtonLook = { label: 'Waze', tooltipKey: 'openWaze', rect: [121, 454, 1761, 764], testId: 'event-waze' };
 
 const percent = (value: number) => `${value * 100}%`;
 
@@ -60,14 +60,14 @@ function PicturePart({ rect }: { rect: PictureRect }) {
   );
 }
 
-function NavigationButton({ spec, onPressed }: { spec: NavigationButtonSpec; onPressed: () => void }) {
+function NavigationButton({ look, onPressed }: { look: NavigationButtonLook; onPressed: () => void }) {
   const localizations = useVTLocalizations();
   const [pressed, setPressed] = useState(false);
   return (
     <button
       type="button"
-      aria-label={spec.label}
-      data-testid={spec.testId}
+      aria-label={look.label}
+      data-testid={look.testId}
       onClick={onPressed}
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
@@ -75,8 +75,8 @@ function NavigationButton({ spec, onPressed }: { spec: NavigationButtonSpec; onP
       style={{ flex: 1, minWidth: 48, minHeight: 48, padding: 0, border: 'none', borderRadius: 18, background: 'transparent', cursor: 'pointer', position: 'relative' }}
     >
       {/* The tooltip is for the eye; the label already names the button. */}
-      <span aria-hidden="true" title={EventText.of(localizations, spec.tooltipKey)} style={{ display: 'block' }}>
-        <PicturePart rect={spec.rect} />
+      <span aria-hidden="true" title={EventText.of(localizations, look.tooltipKey)} style={{ display: 'block' }}>
+        <PicturePart rect={look.rect} />
       </span>
       {pressed ? <span aria-hidden="true" style={{ position: 'absolute', inset: 0, borderRadius: 18, background: 'rgb(255 122 0 / 0.25)' }} /> : null}
     </button>
@@ -87,8 +87,8 @@ function NavigationButton({ spec, onPressed }: { spec: NavigationButtonSpec; onP
 export function EventNavigationButtons({ onGoogleMaps, onWaze }: { onGoogleMaps: () => void; onWaze: () => void }) {
   return (
     <div style={{ display: 'flex', gap: 8, width: '100%', maxWidth: 480, margin: '0 auto', alignItems: 'center' }}>
-      <NavigationButton spec={GOOGLE_MAPS} onPressed={onGoogleMaps} />
-      <NavigationButton spec={WAZE} onPressed={onWaze} />
+      <NavigationButton look={GOOGLE_MAPS} onPressed={onGoogleMaps} />
+      <NavigationButton look={WAZE} onPressed={onWaze} />
     </div>
   );
 }
