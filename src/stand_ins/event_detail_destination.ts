@@ -1,0 +1,10 @@
+/** The sections of an event page that the radar drawer can bring into view. */
+export type EventDetailSectionName = 'publicChat' | 'privateChat' | 'requests' | 'participants';
+
+/** An event (by its path, "events/<id>") and the section of its page the user is to be brought to. */
+export class EventDetailDestination {
+  constructor(
+    readonly eventPath: string,
+    readonly section: EventDetailSectionName,
+  ) {}
+}
