@@ -53,6 +53,9 @@ export interface EventsMapPreviewProps {
   readonly chassisVerticalInset: number;
   readonly crownInsetX: number;
   readonly crownInsetY: number;
-  /** The home screen's layers inside the map's oval, above the map and under the frame picture. */
+  /**
+   * The home screen's layers inside the map's oval, above the map and under the frame picture.
+   * Touches go through to the map except on elements that set `pointer-events: auto`.
+   */
   readonly overlay?: ReactNode;
 }
