@@ -48,6 +48,12 @@ export class EventsMapPreviewHostState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Asks the map to recentre on the search. */
+  requestRecenter(): void {
+    this.recenterCount++;
+    this.notifyListeners();
+  }
+
   readonly onEventSelected = (event: EventsRecord): void => {
     this.calls.push({ name: 'eventSelected', eventId: event.reference.id });
     if (this.locked) return;
@@ -82,7 +88,6 @@ export class EventsMapPreviewHostState extends ChangeNotifier {
     const position = this.appState.userCurentLocation;
     if (position !== null) void this.feed.updateCenter(position);
     this.searchCenter = null;
-    this.recenterCount++;
-    this.notifyListeners();
+    this.requestRecenter();
   };
 }
