@@ -9,6 +9,7 @@ import { connectFirestore, doc, writeBatch, type Firestore } from '../../platfor
 import { createPreferenceStore, memoryBacking } from '../../platform/preferences';
 import { EventDiscoveryFeed } from '../../services/event_discovery_feed';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
+import { TickerMode } from '../../vantric/ticker_mode';
 import { LatLng } from '../../vantric/lat_lng';
 import { CameraUpdate, type CameraPosition } from '../../vantric/map/camera_update';
 import type { MapViewProps } from '../../vantric/map/map_view';
@@ -170,13 +171,19 @@ async function frame(): Promise<void> {
   });
 }
 
+function hostTree(shown = true) {
+  return (
+    <AppStateScope value={appState}>
+      <TickerMode enabled={shown}>
+        <EventsMapPreviewTestHost host={host} screenWidth={SCREEN_WIDTH} overlay={<span>destination layers</span>} />
+      </TickerMode>
+    </AppStateScope>
+  );
+}
+
 /** Renders the host, lets the feed load and the map be created after the first frame. */
 async function mountHost(): Promise<void> {
-  render(
-    <AppStateScope value={appState}>
-      <EventsMapPreviewTestHost host={host} screenWidth={SCREEN_WIDTH} />
-    </AppStateScope>,
-  );
+  render(hostTree());
   await act(async () => {
     await feed.start();
     await vi.waitFor(() => expect(feed.hasLoadedOnce).toBe(true));
@@ -263,17 +270,45 @@ describe('the events map on the test host', () => {
     expect(fake.moves).toEqual([{ animated: true, update: CameraUpdate.zoomTo(previewZoomForDistance(120, MAP, SAINT_DENIS)) }]);
   });
 
-  test('the dark oval shows until the map has drawn itself, under the frame picture', async () => {
-    render(
-      <AppStateScope value={appState}>
-        <EventsMapPreviewTestHost host={host} screenWidth={SCREEN_WIDTH} />
-      </AppStateScope>,
-    );
+  test('the dark oval shows until the map has drawn itself, under the frame picture; the overlay is clipped to the oval', async () => {
+    render(hostTree());
     expect(screen.getByTestId('events-map-placeholder')).toBeTruthy();
     expect(screen.queryByTestId('map')).toBeNull();
     expect(document.querySelector('img')?.getAttribute('src')).toBe('/assets/images/radar/radar-frame-chassis-normal-v4.webp');
+    const overlay = screen.getByTestId('events-map-overlay');
+    const oval = screen.getByTestId('events-map-window');
+    expect(overlay.textContent).toBe('destination layers');
+    expect(overlay.style.clipPath).toBe(oval.style.clipPath);
+    expect([overlay.style.left, overlay.style.top, overlay.style.width, overlay.style.height]).toEqual([
+      oval.style.left,
+      oval.style.top,
+      oval.style.width,
+      oval.style.height,
+    ]);
     await frame();
     expect(screen.getByTestId('map')).toBeTruthy();
     expect(screen.queryByTestId('events-map-placeholder')).toBeNull();
+  });
+
+  test('while hidden the map is not created and asks for nothing; shown again, it opens and recentres', async () => {
+    const view = render(hostTree(false));
+    await act(async () => {
+      await feed.start();
+    });
+    await frame();
+    act(() => host.requestRecenter());
+    await frame();
+    expect(screen.queryByTestId('map')).toBeNull();
+    expect(scheduler.hasScheduledFrame).toBe(false);
+
+    view.rerender(hostTree(true));
+    await frame();
+    expect(screen.getByTestId('map')).toBeTruthy();
+    fake.moves.length = 0;
+    act(() => host.requestRecenter());
+    await frame();
+    expect(fake.moves.map((move) => move.update)).toContainEqual(
+      CameraUpdate.newCameraPosition({ target: SAINT_DENIS, zoom: previewZoomForDistance(30, MAP, SAINT_DENIS), bearing: 0, tilt: 0 }),
+    );
   });
 });

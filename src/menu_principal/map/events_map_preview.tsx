@@ -34,10 +34,14 @@ function appEnvironment(appState: VTAppState): EventsMapPreviewEnvironment {
   };
 }
 
-/** True from the end of the first frame on: the map is created only once the page around it has been drawn. */
-function useAfterFirstFrame(): boolean {
+/**
+ * True from the end of the first frame shown on: the map is created only once the page around it
+ * has been drawn, and not while it is hidden.
+ */
+function useAfterFirstShownFrame(shown: boolean): boolean {
   const [done, setDone] = useState(false);
   useEffect(() => {
+    if (done || !shown) return;
     let mounted = true;
     addPostFrameCallback(() => {
       if (mounted) setDone(true);
@@ -45,7 +49,7 @@ function useAfterFirstFrame(): boolean {
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [done, shown]);
   return done;
 }
 
@@ -66,7 +70,7 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
   const box = useRef<HTMLDivElement>(null);
   const size = useLayoutSize(box);
   const side = Math.min(size.width, size.height);
-  const mapAllowed = useAfterFirstFrame();
+  const mapAllowed = useAfterFirstShownFrame(gate.enabled);
 
   useLayoutEffect(() => state.update(props));
   useLayoutEffect(() => state.syncCameraWithDistance(appState.distanceKm));

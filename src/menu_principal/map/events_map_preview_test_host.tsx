@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useNotifier } from '../../vantric/change_notifier';
 import { LivingRadarNudge } from '../../stand_ins/living_radar_nudge';
 import { EventsMapPreview } from './events_map_preview';
@@ -15,7 +16,15 @@ export function radarFrameGeometry(screenWidth: number): { side: number; scale: 
  * The events map as the radar home screen builds it, for tests: the radar square drawn scaled
  * from its top centre, the map fed by the discovery feed and answered by the host state.
  */
-export function EventsMapPreviewTestHost({ host, screenWidth }: { host: EventsMapPreviewHostState; screenWidth: number }) {
+export interface EventsMapPreviewTestHostProps {
+  readonly host: EventsMapPreviewHostState;
+  /** The phone's width, which the radar square's size and scale follow. */
+  readonly screenWidth: number;
+  /** Stands for the home screen's destination layers. */
+  readonly overlay?: ReactNode;
+}
+
+export function EventsMapPreviewTestHost({ host, screenWidth, overlay }: EventsMapPreviewTestHostProps) {
   useNotifier(host);
   const feed = useNotifier(host.feed);
   const { side, scale } = radarFrameGeometry(screenWidth);
@@ -53,6 +62,7 @@ export function EventsMapPreviewTestHost({ host, screenWidth }: { host: EventsMa
             chassisVerticalInset={0}
             crownInsetX={4 / scale}
             crownInsetY={6 / scale}
+            overlay={overlay}
           />
         </LivingRadarNudge>
       </div>
