@@ -117,7 +117,7 @@ const EVENTS: (EventsRecordFields & { id: string })[] = [
   { id: 'rando', title: 'Randonnée au Piton', category: '', date: at(8), locationMap: new LatLng(-21.135, 55.4716) },
   { id: 'brunch', title: 'Brunch', category: 'Brunch', date: at(10), locationMap: new LatLng(-20.9, 55.5) },
   { id: 'bar', title: 'Afterwork', category: 'Afterwork au bar', date: at(18), locationMap: new LatLng(-20.93, 55.3) },
-  { id: 'off', title: 'Cinéma', category: 'Ciné', date: at(20), locationMap: new LatLng(-21.0, 55.6), status: 'cancelled' } as EventsRecordFields & { id: string },
+  { id: 'off', title: 'Cinéma', category: 'Ciné', date: at(20), locationMap: new LatLng(-21.0, 55.6), status: 'cancelled' },
   { id: 'nowhere', title: 'Rencontre', category: 'Rencontre', date: at(21), locationMap: null },
 ];
 

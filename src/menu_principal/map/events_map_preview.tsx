@@ -82,7 +82,7 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
   return (
     <div ref={box} style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {side > 0 && (
-        <div data-testid="events-map-square" style={{ position: 'relative', width: side, height: side, flex: 'none' }}>
+        <div style={{ position: 'relative', width: side, height: side, flex: 'none' }}>
           <div data-testid="events-map-window" style={{ ...boxStyle(oval), clipPath: OVAL, overflow: 'hidden', background: PLACEHOLDER_COLOR }}>
             {mapAllowed && (
               <MapView

@@ -196,7 +196,7 @@ describe('markers', () => {
   });
 
   test('tapping a marker counts a view and selects the event; a cancelled event’s marker cannot be tapped', async () => {
-    const s = setup({ events: [event('open'), event('off', { status: 'cancelled' } as EventsRecordFields)] });
+    const s = setup({ events: [event('open'), event('off', { status: 'cancelled' })] });
     await s.resolveIcons();
     const [open, off] = s.state.markers;
     expect(off?.onTap).toBeUndefined();
