@@ -1,6 +1,8 @@
 import { ChangeNotifier } from './change_notifier';
+import { Curves, type Curve } from './curves';
 import { getFrameScheduler, type FrameScheduler } from './frame_scheduler';
-import { prefersReducedMotion } from './reduced_motion';
+import { reducedMotion } from './reduced_motion';
+import { appTickerGate, type TickerGate } from './ticker_gate';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
@@ -11,13 +13,38 @@ export interface AnimationControllerOptions {
   lowerBound?: number;
   upperBound?: number;
   scheduler?: FrameScheduler;
-  /** When true (the default follows the platform's reduced-motion setting), runs jump to their target. */
+  /** Fixes whether runs jump to their target; by default the platform's reduced-motion setting decides, live. */
   skipAnimation?: boolean;
+  /** Runs pause while this gate is closed; by default the app's gate, closed while the page is hidden. */
+  gate?: TickerGate;
+}
+
+export interface AnimateToOptions {
+  /** The run's length; by default the controller's duration times the share of the range to cover. */
+  durationMs?: number;
+  curve?: Curve;
+}
+
+interface Run {
+  readonly from: number;
+  readonly to: number;
+  readonly durationMs: number;
+  readonly curve: Curve;
+  readonly repeat: boolean;
+  readonly reverseOnRepeat: boolean;
+  /** Time the run has been shown, gate closures excluded. */
+  elapsedMs: number;
+  /** The previous frame's time; null before the first frame and after a pause. */
+  lastFrameMs: number | null;
+  /** For repeats: whether the current leg runs toward the upper bound. */
+  ascending: boolean;
 }
 
 /**
- * Drives a value between two bounds over time on animation frames. Listeners are told of every
- * value change; status listeners of every status change. `dispose` stops the ticker for good.
+ * Drives a value between two bounds over time on the app's frame loop. Listeners hear every value
+ * change; status listeners every status change. A run pauses while its gate is closed (hidden page,
+ * route on top) and resumes where it was; under reduced motion a run jumps to its target and a
+ * repeat does not run. `dispose` stops it for good.
  */
 export class AnimationController extends ChangeNotifier {
   readonly lowerBound: number;
@@ -25,13 +52,17 @@ export class AnimationController extends ChangeNotifier {
   durationMs: number;
   reverseDurationMs: number | undefined;
   private readonly scheduler: FrameScheduler;
-  private readonly skipAnimation: boolean;
+  private readonly fixedSkip: boolean | undefined;
+  private readonly gate: TickerGate;
   private current: number;
-  private currentStatus: AnimationStatus = 'dismissed';
+  private currentStatus: AnimationStatus;
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
   private frame: number | null = null;
-  private run: { from: number; to: number; startMs: number | null; durationMs: number; repeat: boolean; reverseOnRepeat: boolean } | null = null;
+  private run: Run | null = null;
   private resolveRun: (() => void) | null = null;
+  private readonly tickCallback = (timeMs: number) => this.tick(timeMs);
+  private readonly onGateChange = () => this.gateChanged();
+  private readonly onReducedMotionChange = () => this.reducedMotionChanged();
 
   constructor(options: AnimationControllerOptions) {
     super();
@@ -40,9 +71,10 @@ export class AnimationController extends ChangeNotifier {
     this.durationMs = options.durationMs;
     this.reverseDurationMs = options.reverseDurationMs;
     this.scheduler = options.scheduler ?? getFrameScheduler();
-    this.skipAnimation = options.skipAnimation ?? prefersReducedMotion();
+    this.fixedSkip = options.skipAnimation;
+    this.gate = options.gate ?? appTickerGate();
     this.current = this.clamp(options.value ?? this.lowerBound);
-    this.currentStatus = this.current === this.upperBound ? 'completed' : 'dismissed';
+    this.currentStatus = this.restingStatus();
   }
 
   get value(): number {
@@ -53,52 +85,89 @@ export class AnimationController extends ChangeNotifier {
   set value(next: number) {
     this.stop();
     this.setCurrent(this.clamp(next));
-    this.setStatus(this.current === this.upperBound ? 'completed' : 'dismissed');
+    this.setStatus(this.restingStatus());
   }
 
   get status(): AnimationStatus {
     return this.currentStatus;
   }
 
+  /** Whether a run is under way (also while it is paused by its gate). */
   get isAnimating(): boolean {
     return this.run !== null;
   }
 
   addStatusListener(listener: (status: AnimationStatus) => void): void {
-    this.statusListeners.add(listener);
+    if (!this.isDisposed) this.statusListeners.add(listener);
   }
 
   removeStatusListener(listener: (status: AnimationStatus) => void): void {
     this.statusListeners.delete(listener);
   }
 
+  /** Runs to the upper bound (from `from` when given); the promise settles when the run ends or is stopped. */
   forward(from?: number): Promise<void> {
     if (from !== undefined) this.setCurrent(this.clamp(from));
-    return this.animateTo(this.upperBound, 'forward');
+    return this.animateTo(this.upperBound);
   }
 
+  /** Runs to the lower bound, over the reverse duration when one is set. */
   reverse(from?: number): Promise<void> {
     if (from !== undefined) this.setCurrent(this.clamp(from));
-    return this.animateTo(this.lowerBound, 'reverse');
+    return this.animateTo(this.lowerBound);
   }
 
-  /** Runs to `target` in a time proportional to the distance left, over `durationMs` for the full range. */
-  animateTo(target: number, direction: 'forward' | 'reverse' = target >= this.current ? 'forward' : 'reverse'): Promise<void> {
-    const full = direction === 'reverse' ? (this.reverseDurationMs ?? this.durationMs) : this.durationMs;
-    const range = this.upperBound - this.lowerBound;
-    const share = range === 0 ? 0 : Math.abs(this.clamp(target) - this.current) / range;
-    return this.start(this.clamp(target), full * share, direction, false, false);
+  /** Runs to `target` along `curve`, over `durationMs` or, by default, a time proportional to the distance. */
+  animateTo(target: number, options: AnimateToOptions = {}): Promise<void> {
+    const to = this.clamp(target);
+    const descending = to < this.current;
+    let durationMs = options.durationMs;
+    if (durationMs === undefined) {
+      const full = descending ? (this.reverseDurationMs ?? this.durationMs) : this.durationMs;
+      const range = this.upperBound - this.lowerBound;
+      durationMs = Number.isFinite(range) && range > 0 ? (full * Math.abs(to - this.current)) / range : full;
+    }
+    return this.start({
+      from: this.current,
+      to,
+      durationMs,
+      curve: options.curve ?? Curves.linear,
+      repeat: false,
+      reverseOnRepeat: false,
+      elapsedMs: 0,
+      lastFrameMs: null,
+      ascending: !descending,
+    });
   }
 
-  /** Loops from the lower to the upper bound (back and forth with `reverse`) until stopped. */
+  /**
+   * Loops from the current value to the upper bound, then again from the lower bound (or back and
+   * forth with `reverse`), one leg per duration, until stopped. Under reduced motion it does not run.
+   */
   repeat(options: { reverse?: boolean } = {}): Promise<void> {
-    return this.start(this.upperBound, this.durationMs, 'forward', true, options.reverse ?? false);
+    const range = this.upperBound - this.lowerBound;
+    const share = range > 0 ? (this.current - this.lowerBound) / range : 0;
+    return this.start({
+      from: this.lowerBound,
+      to: this.upperBound,
+      durationMs: this.durationMs,
+      curve: Curves.linear,
+      repeat: true,
+      reverseOnRepeat: options.reverse ?? false,
+      elapsedMs: share * this.durationMs,
+      lastFrameMs: null,
+      ascending: true,
+    });
   }
 
+  /** Stops the run where it is; its promise settles. */
   stop(): void {
-    if (this.frame !== null) this.scheduler.cancelFrame(this.frame);
-    this.frame = null;
-    this.run = null;
+    this.cancelFrame();
+    if (this.run !== null) {
+      this.run = null;
+      this.gate.removeListener(this.onGateChange);
+      reducedMotion.removeListener(this.onReducedMotionChange);
+    }
     const resolve = this.resolveRun;
     this.resolveRun = null;
     resolve?.();
@@ -114,46 +183,100 @@ export class AnimationController extends ChangeNotifier {
     super.dispose();
   }
 
-  private start(to: number, durationMs: number, direction: 'forward' | 'reverse', repeat: boolean, reverseOnRepeat: boolean): Promise<void> {
+  private get skipsAnimation(): boolean {
+    return this.fixedSkip ?? reducedMotion.value;
+  }
+
+  private start(run: Run): Promise<void> {
     this.stop();
     if (this.isDisposed) return Promise.resolve();
-    if (this.skipAnimation || durationMs <= 0) {
-      this.setCurrent(to);
-      this.setStatus(to === this.upperBound ? 'completed' : 'dismissed');
+    if (this.skipsAnimation || run.durationMs <= 0) {
+      if (!run.repeat) this.finishAt(run.to);
       return Promise.resolve();
     }
-    this.setStatus(direction);
-    const from = repeat ? this.lowerBound : this.current;
-    this.run = { from, to, startMs: null, durationMs, repeat, reverseOnRepeat };
+    this.run = run;
+    this.gate.addListener(this.onGateChange);
+    if (this.fixedSkip === undefined) reducedMotion.addListener(this.onReducedMotionChange);
+    this.setStatus(run.ascending ? 'forward' : 'reverse');
     const done = new Promise<void>((resolve) => (this.resolveRun = resolve));
-    this.frame = this.scheduler.requestFrame((t) => this.tick(t));
+    this.requestTick();
     return done;
   }
 
+  private requestTick(): void {
+    if (this.frame === null && this.gate.enabled) this.frame = this.scheduler.requestFrame(this.tickCallback);
+  }
+
+  private cancelFrame(): void {
+    if (this.frame !== null) this.scheduler.cancelFrame(this.frame);
+    this.frame = null;
+  }
+
   private tick(timeMs: number): void {
+    this.frame = null;
     const run = this.run;
     if (run === null) return;
-    // The first frame fixes the start time, so the run starts where the first frame is painted.
-    run.startMs ??= timeMs;
-    const t = Math.min(1, (timeMs - run.startMs) / run.durationMs);
-    this.setCurrent(run.from + (run.to - run.from) * t);
-    if (t < 1) {
-      this.frame = this.scheduler.requestFrame((next) => this.tick(next));
-      return;
-    }
+    // The first frame after a start or a pause only fixes the time: the run moves from where it was painted.
+    if (run.lastFrameMs !== null) run.elapsedMs += Math.max(0, timeMs - run.lastFrameMs);
+    run.lastFrameMs = timeMs;
     if (run.repeat) {
-      if (run.reverseOnRepeat) [run.from, run.to] = [run.to, run.from];
-      else this.setCurrent(run.from);
-      run.startMs = timeMs;
-      this.frame = this.scheduler.requestFrame((next) => this.tick(next));
+      this.repeatTick(run);
+      this.requestTick();
       return;
     }
-    this.frame = null;
-    this.run = null;
-    this.setStatus(run.to === this.upperBound ? 'completed' : 'dismissed');
+    const t = Math.min(1, run.elapsedMs / run.durationMs);
+    if (t < 1) {
+      this.setCurrent(run.from + (run.to - run.from) * run.curve.transform(t));
+      this.requestTick();
+      return;
+    }
+    this.finishAt(run.to);
+  }
+
+  private repeatTick(run: Run): void {
+    const legs = Math.floor(run.elapsedMs / run.durationMs);
+    if (legs > 0) {
+      run.elapsedMs -= legs * run.durationMs;
+      if (run.reverseOnRepeat && legs % 2 === 1) {
+        run.ascending = !run.ascending;
+        this.setStatus(run.ascending ? 'forward' : 'reverse');
+      }
+    }
+    const share = run.elapsedMs / run.durationMs;
+    const range = this.upperBound - this.lowerBound;
+    this.setCurrent(run.ascending ? this.lowerBound + range * share : this.upperBound - range * share);
+  }
+
+  /** Ends the run at `to` with the resting status, settling its promise. */
+  private finishAt(to: number): void {
     const resolve = this.resolveRun;
     this.resolveRun = null;
+    this.stop();
+    this.setCurrent(to);
+    this.setStatus(this.restingStatus());
     resolve?.();
+  }
+
+  private gateChanged(): void {
+    const run = this.run;
+    if (run === null) return;
+    if (this.gate.enabled) {
+      this.requestTick();
+    } else {
+      this.cancelFrame();
+      run.lastFrameMs = null;
+    }
+  }
+
+  private reducedMotionChanged(): void {
+    const run = this.run;
+    if (run === null || !reducedMotion.value) return;
+    if (run.repeat) this.stop();
+    else this.finishAt(run.to);
+  }
+
+  private restingStatus(): AnimationStatus {
+    return this.current === this.upperBound ? 'completed' : 'dismissed';
   }
 
   private clamp(value: number): number {

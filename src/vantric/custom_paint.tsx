@@ -1,60 +1,112 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { ChangeNotifier } from './change_notifier';
+import { DesignTransform, type DesignFit, type DesignSpace } from './design_space';
+import { getFrameScheduler } from './frame_scheduler';
 
 export interface Size {
   width: number;
   height: number;
 }
 
-/** Draws onto a Canvas 2D context in CSS pixels; `repaint` asks for a new paint when it notifies. */
+/**
+ * Draws onto a Canvas 2D context set up by `CustomPaint`: in design units when the canvas has a
+ * design space (`size` is then the space's size), else in CSS pixels.
+ */
 export interface Painter {
-  paint(context: CanvasRenderingContext2D, size: Size): void;
+  paint(context: CanvasRenderingContext2D, size: Size, transform: DesignTransform): void;
+  /** Ticks (an animation controller, a notifier) that call for a new paint. */
   readonly repaint?: ChangeNotifier;
+  /** Given the painter this one replaces: whether the picture differs. Without it, a new painter always repaints. */
+  shouldRepaint?(previous: Painter): boolean;
 }
 
 interface CustomPaintProps {
   painter: Painter;
+  /** The canvas's size in CSS pixels. */
   width: number;
   height: number;
+  designSpace?: DesignSpace;
+  fit?: DesignFit;
   className?: string;
+  style?: CSSProperties;
+  /** What the picture shows, for screen readers; without it the canvas is hidden from them. */
   label?: string;
 }
 
-/** A canvas sized for the device's pixel ratio that paints `painter`, again whenever it asks. */
-export function CustomPaint({ painter, width, height, className, label }: CustomPaintProps) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+function currentPixelRatio(): number {
+  return typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+}
 
+/** The device pixel ratio, followed when the page is zoomed or moved to another screen. */
+function useDevicePixelRatio(): number {
+  const [ratio, setRatio] = useState(currentPixelRatio);
   useEffect(() => {
+    if (typeof matchMedia !== 'function') return;
+    const query = matchMedia(`(resolution: ${ratio}dppx)`);
+    const onChange = () => setRatio(currentPixelRatio());
+    query.addEventListener('change', onChange);
+    return () => query.removeEventListener('change', onChange);
+  }, [ratio]);
+  return ratio;
+}
+
+/**
+ * A canvas at the device's pixel ratio that paints `painter` through one design transform. It
+ * paints at once when mounted or resized, then again only when a new painter's `shouldRepaint`
+ * says so or its `repaint` ticks: at most once per frame, in the paint phase of the frame loop.
+ */
+export function CustomPaint({ painter, width, height, designSpace, fit = 'width', className, style, label }: CustomPaintProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const ratio = useDevicePixelRatio();
+  const [transform] = useState(() => new DesignTransform());
+  const painterRef = useRef(painter);
+  const scheduleRef = useRef<() => void>(() => {});
+  const spaceWidth = designSpace?.width ?? width;
+  const spaceHeight = designSpace?.height ?? height;
+
+  useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const context = canvas?.getContext('2d');
     if (!canvas || !context) return;
-    const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
+    const scheduler = getFrameScheduler();
+    let frame: number | null = null;
     canvas.width = Math.round(width * ratio);
     canvas.height = Math.round(height * ratio);
-    let frame: number | null = null;
+    transform.update({ width: spaceWidth, height: spaceHeight }, { width, height }, ratio, fit);
     const paint = () => {
       frame = null;
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      context.clearRect(0, 0, width, height);
-      painter.paint(context, { width, height });
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, canvas.width, canvas.height);
+      transform.apply(context);
+      painterRef.current.paint(context, transform.size, transform);
     };
-    // Several notifications within one frame give one paint.
     const schedule = () => {
-      frame ??= requestAnimationFrame(paint);
+      frame ??= scheduler.requestPaint(paint);
     };
+    scheduleRef.current = schedule;
     paint();
-    painter.repaint?.addListener(schedule);
     return () => {
-      painter.repaint?.removeListener(schedule);
-      if (frame !== null) cancelAnimationFrame(frame);
+      if (frame !== null) scheduler.cancelFrame(frame);
+      scheduleRef.current = () => {};
     };
-  }, [painter, width, height]);
+  }, [width, height, ratio, spaceWidth, spaceHeight, fit, transform]);
+
+  useLayoutEffect(() => {
+    const previous = painterRef.current;
+    painterRef.current = painter;
+    if (previous !== painter && (painter.shouldRepaint?.(previous) ?? true)) scheduleRef.current();
+    const repaint = painter.repaint;
+    if (!repaint) return;
+    const onTick = () => scheduleRef.current();
+    repaint.addListener(onTick);
+    return () => repaint.removeListener(onTick);
+  }, [painter]);
 
   return (
     <canvas
       ref={canvasRef}
       className={className}
-      style={{ width, height, display: 'block' }}
+      style={{ width, height, display: 'block', ...style }}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}

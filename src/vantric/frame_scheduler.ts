@@ -1,46 +1,151 @@
-/** Delivers animation frames; the browser's requestAnimationFrame in the app, a manual clock in tests. */
+export type FrameCallback = (timeMs: number) => void;
+
+/**
+ * The app's one frame loop. Each frame runs three phases in order: the animation callbacks
+ * (`requestFrame`), then the paints (`requestPaint`), then the post-frame callbacks. A paint asked
+ * for while the animations of a frame run is painted in that same frame, so a painter never lags
+ * one frame behind the controller that moved it.
+ */
 export interface FrameScheduler {
   now(): number;
-  requestFrame(callback: (timeMs: number) => void): number;
+  /** Runs `callback` once in the animation phase of the next frame. */
+  requestFrame(callback: FrameCallback): number;
+  /** Runs `callback` once in the paint phase: this frame's when asked during its animation phase, else the next one's. */
+  requestPaint(callback: FrameCallback): number;
+  /** Cancels a callback given by `requestFrame` or `requestPaint`. */
   cancelFrame(handle: number): void;
+  /** Runs `callback` once at the end of the current frame, or of the next one (which it requests) outside a frame. */
+  addPostFrameCallback(callback: FrameCallback): void;
 }
 
-export const browserFrameScheduler: FrameScheduler = {
-  now: () => performance.now(),
-  requestFrame: (callback) => requestAnimationFrame(callback),
-  cancelFrame: (handle) => cancelAnimationFrame(handle),
-};
+/** Where frames come from: the display's refresh in the browser, a test's clock otherwise. */
+export interface FrameDriver {
+  now(): number;
+  /** Calls `run` once, at the next frame. */
+  request(run: FrameCallback): void;
+}
 
-/** A clock that only moves when a test calls `advance`, running due frames in order. */
-export class ManualFrameScheduler implements FrameScheduler {
-  private time = 0;
+type Phase = 'idle' | 'animation' | 'paint' | 'postFrame';
+
+export class FrameLoop implements FrameScheduler {
   private nextHandle = 1;
-  private readonly pending = new Map<number, (timeMs: number) => void>();
+  private animations = new Map<number, FrameCallback>();
+  private paints = new Map<number, FrameCallback>();
+  private postFrame: FrameCallback[] = [];
+  private phase: Phase = 'idle';
+  private frameRequested = false;
+  private readonly runFrame: FrameCallback = (timeMs) => this.frame(timeMs);
+
+  constructor(private readonly driver: FrameDriver) {}
+
+  now(): number {
+    return this.driver.now();
+  }
+
+  /** Whether a frame has been asked of the driver and not run yet. */
+  get hasScheduledFrame(): boolean {
+    return this.frameRequested;
+  }
+
+  requestFrame(callback: FrameCallback): number {
+    const handle = this.nextHandle++;
+    this.animations.set(handle, callback);
+    this.ensureFrame();
+    return handle;
+  }
+
+  requestPaint(callback: FrameCallback): number {
+    const handle = this.nextHandle++;
+    this.paints.set(handle, callback);
+    this.ensureFrame();
+    return handle;
+  }
+
+  cancelFrame(handle: number): void {
+    this.animations.delete(handle);
+    this.paints.delete(handle);
+  }
+
+  addPostFrameCallback(callback: FrameCallback): void {
+    this.postFrame.push(callback);
+    this.ensureFrame();
+  }
+
+  private ensureFrame(): void {
+    // Inside a frame, whatever is left for the next one is requested when the frame ends.
+    if (this.phase !== 'idle' || this.frameRequested) return;
+    this.frameRequested = true;
+    this.driver.request(this.runFrame);
+  }
+
+  private frame(timeMs: number): void {
+    this.frameRequested = false;
+    const failures: unknown[] = [];
+    const run = (callback: FrameCallback) => {
+      try {
+        callback(timeMs);
+      } catch (error) {
+        failures.push(error);
+      }
+    };
+    this.phase = 'animation';
+    const animations = this.animations;
+    this.animations = new Map();
+    animations.forEach(run);
+    this.phase = 'paint';
+    const paints = this.paints;
+    this.paints = new Map();
+    paints.forEach(run);
+    this.phase = 'postFrame';
+    const postFrame = this.postFrame;
+    this.postFrame = [];
+    postFrame.forEach(run);
+    this.phase = 'idle';
+    if (this.animations.size > 0 || this.paints.size > 0 || this.postFrame.length > 0) this.ensureFrame();
+    // One failing callback neither stops the others nor the loop; it is reported once the frame is done.
+    if (failures.length > 0) throw failures[0];
+  }
+}
+
+export const browserFrameScheduler: FrameScheduler = new FrameLoop({
+  now: () => performance.now(),
+  request: (run) => void requestAnimationFrame(run),
+});
+
+class ManualFrameDriver implements FrameDriver {
+  time = 0;
+  pending: FrameCallback | null = null;
 
   now(): number {
     return this.time;
   }
 
-  requestFrame(callback: (timeMs: number) => void): number {
-    const handle = this.nextHandle++;
-    this.pending.set(handle, callback);
-    return handle;
+  request(run: FrameCallback): void {
+    this.pending = run;
+  }
+}
+
+/** A frame loop whose clock only moves when a test calls `advance`. */
+export class ManualFrameScheduler extends FrameLoop {
+  private readonly clock: ManualFrameDriver;
+
+  constructor() {
+    const clock = new ManualFrameDriver();
+    super(clock);
+    this.clock = clock;
   }
 
-  cancelFrame(handle: number): void {
-    this.pending.delete(handle);
-  }
-
-  /** Moves time forward in frames of `frameMs`, running the callbacks requested for each frame. */
+  /** Moves time forward in frames of `frameMs` (1000 / 120 for a 120 Hz screen), running each due frame. */
   advance(totalMs: number, frameMs = 16): void {
     let left = totalMs;
-    while (left > 0) {
+    // The tolerance keeps fractional frame lengths from adding a sliver of a frame at the end.
+    while (left > 1e-6) {
       const step = Math.min(frameMs, left);
-      this.time += step;
+      this.clock.time += step;
       left -= step;
-      const due = [...this.pending.values()];
-      this.pending.clear();
-      for (const callback of due) callback(this.time);
+      const run = this.clock.pending;
+      this.clock.pending = null;
+      run?.(this.clock.time);
     }
   }
 }
@@ -51,7 +156,12 @@ export function getFrameScheduler(): FrameScheduler {
   return defaultScheduler ?? browserFrameScheduler;
 }
 
-/** Lets a test drive every controller created afterwards with its own clock. */
+/** Lets a test drive everything created afterwards with its own clock. */
 export function setFrameSchedulerForTesting(scheduler: FrameScheduler | null): void {
   defaultScheduler = scheduler;
+}
+
+/** Runs `callback` at the end of the current or next frame; the frame is requested, so it always comes. */
+export function addPostFrameCallback(callback: FrameCallback): void {
+  getFrameScheduler().addPostFrameCallback(callback);
 }

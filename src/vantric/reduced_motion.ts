@@ -1,4 +1,50 @@
+import { ChangeNotifier } from './change_notifier';
+
+const QUERY = '(prefers-reduced-motion: reduce)';
+
+/**
+ * The platform's reduced-motion setting, followed live: listeners hear when the user changes it
+ * while the app runs. Animations then jump to their end and loops stop.
+ */
+class ReducedMotionSetting extends ChangeNotifier {
+  private query: MediaQueryList | null = null;
+  private override: boolean | null = null;
+
+  get value(): boolean {
+    if (this.override !== null) return this.override;
+    return this.mediaQuery()?.matches ?? false;
+  }
+
+  setOverride(value: boolean | null): void {
+    const before = this.value;
+    this.override = value;
+    if (this.value !== before) this.notifyListeners();
+  }
+
+  override addListener(listener: () => void): void {
+    this.mediaQuery();
+    super.addListener(listener);
+  }
+
+  private mediaQuery(): MediaQueryList | null {
+    if (this.query === null && typeof matchMedia === 'function') {
+      this.query = matchMedia(QUERY);
+      this.query.addEventListener('change', () => {
+        if (this.override === null) this.notifyListeners();
+      });
+    }
+    return this.query;
+  }
+}
+
+export const reducedMotion = new ReducedMotionSetting();
+
 /** Whether the platform asks for reduced motion; animations then jump to their end. */
 export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return reducedMotion.value;
+}
+
+/** Fixes the setting for a test (null follows the platform again). */
+export function setReducedMotionForTesting(value: boolean | null): void {
+  reducedMotion.setOverride(value);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { LatLng } from './lat_lng';
-import { castToType, cssHexColor, Kinds, parseCssColor, safeGet, where, withoutNulls, type ValueKind } from './vantric_util';
+import { castToType, clamp, cssHexColor, Kinds, mod, parseCssColor, safeGet, where, withoutNulls, type ValueKind } from './vantric_util';
 
 type Case = { value: unknown; kind: ValueKind<unknown>; expected?: unknown };
 
@@ -90,5 +90,33 @@ describe('colour texts', () => {
 
   test.each(['', '#12', '#ggg', 'rgb(1, 2)', 'hsl(1, 2, 3)', 'notacolour', 'rgb(a, b, c)'])('%j is unreadable', (text) => {
     expect(() => parseCssColor(text)).toThrow();
+  });
+});
+
+describe('mod', () => {
+  test.each([
+    { value: 7, divisor: 3, expected: 1 },
+    { value: -1, divisor: 3, expected: 2 },
+    { value: -3, divisor: 3, expected: 0 },
+    { value: -7, divisor: 3, expected: 2 },
+    { value: -1, divisor: -3, expected: 2 },
+    { value: -0.5, divisor: 2 * Math.PI, expected: 2 * Math.PI - 0.5 },
+    { value: 7.5, divisor: 2, expected: 1.5 },
+    { value: -7.5, divisor: 2, expected: 0.5 },
+    { value: -2.25, divisor: 0.5, expected: 0.25 },
+  ])('mod($value, $divisor) is $expected', ({ value, divisor, expected }) => {
+    expect(mod(value, divisor)).toBeCloseTo(expected, 12);
+    expect(Object.is(mod(value, divisor), -0)).toBe(false);
+  });
+});
+
+describe('clamp', () => {
+  test.each([
+    { value: 5, min: 0, max: 3, expected: 3 },
+    { value: -1, min: 0, max: 3, expected: 0 },
+    { value: 2, min: 0, max: 3, expected: 2 },
+    { value: 2, min: 5, max: 3, expected: 3 },
+  ])('clamp($value, $min, $max) is $expected', ({ value, min, max, expected }) => {
+    expect(clamp(value, min, max)).toBe(expected);
   });
 });

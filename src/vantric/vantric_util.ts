@@ -206,3 +206,20 @@ export function parseCssColor(text: string): ArgbColor {
   const [r, g, b] = hslToRgb(hue(first, source), percentage(second, source), percentage(third, source));
   return argb(alpha, r, g, b);
 }
+
+/** The remainder of `value` divided by `divisor`, never negative: mod(−1, 3) is 2, where −1 % 3 is −1. */
+export function mod(value: number, divisor: number): number {
+  const remainder = value % divisor;
+  // Adding 0 turns the −0 of an exact negative multiple into 0.
+  return remainder < 0 ? remainder + Math.abs(divisor) : remainder + 0;
+}
+
+/** `value` kept within [min, max]; bounds that cross give `max` instead of failing. */
+export function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
+
+/** The point at `t` of the way from `a` to `b` (t outside [0, 1] extrapolates). */
+export function lerp(a: number, b: number, t: number): number {
+  return a + (b - a) * t;
+}

@@ -1,0 +1,155 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import { pointerSlop } from './pointer_slop';
+import { VelocityTracker, type Velocity } from './velocity_tracker';
+
+export type DragAxis = 'horizontal' | 'vertical' | 'free';
+
+export interface DragCallbacks {
+  /** The pointer went down on the element (a good moment to stop a running animation). */
+  onDown?(): void;
+  /** The pointer moved past the slop along the axis: the drag begins. */
+  onStart?(): void;
+  /** The pointer's movement since it went down, in CSS pixels of the page; the object is reused. */
+  onUpdate?(offset: { readonly x: number; readonly y: number }): void;
+  /** The pointer was released after a drag, moving at `velocity`. */
+  onEnd?(velocity: Velocity): void;
+  /** The pointer went up without a drag, moved off the axis, or the browser took it (to scroll). */
+  onCancel?(): void;
+}
+
+export interface DragGestureOptions {
+  axis?: DragAxis;
+  now?: () => number;
+}
+
+/**
+ * A one-pointer drag on an element, for mouse, pen and touch alike. The pointer is captured only
+ * once the drag begins, so until then the elements inside still get their own taps. After a drag
+ * the click that follows is swallowed, so dragging a card does not open it.
+ */
+export class DragGesture {
+  callbacks: DragCallbacks = {};
+  private readonly axis: DragAxis;
+  private readonly now: () => number;
+  private readonly tracker = new VelocityTracker();
+  private readonly offset = { x: 0, y: 0 };
+  private pointerId: number | null = null;
+  private pointerType = 'mouse';
+  private downX = 0;
+  private downY = 0;
+  private dragging = false;
+
+  constructor(options: DragGestureOptions = {}) {
+    this.axis = options.axis ?? 'free';
+    this.now = options.now ?? (() => performance.now());
+  }
+
+  get isDragging(): boolean {
+    return this.dragging;
+  }
+
+  /** Listens on `element`; returns the detach. */
+  attach(element: HTMLElement): () => void {
+    const down = (event: PointerEvent) => this.down(event);
+    const move = (event: PointerEvent) => this.move(element, event);
+    const up = (event: PointerEvent) => this.up(element, event);
+    const cancel = (event: PointerEvent) => this.cancel(event.pointerId);
+    element.addEventListener('pointerdown', down);
+    element.addEventListener('pointermove', move);
+    element.addEventListener('pointerup', up);
+    element.addEventListener('pointercancel', cancel);
+    return () => {
+      element.removeEventListener('pointerdown', down);
+      element.removeEventListener('pointermove', move);
+      element.removeEventListener('pointerup', up);
+      element.removeEventListener('pointercancel', cancel);
+      if (this.pointerId !== null) this.cancel(this.pointerId);
+    };
+  }
+
+  private down(event: PointerEvent): void {
+    if (this.pointerId !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    this.pointerId = event.pointerId;
+    this.pointerType = event.pointerType;
+    this.downX = event.clientX;
+    this.downY = event.clientY;
+    this.dragging = false;
+    this.tracker.reset();
+    this.tracker.addSample(this.now(), event.clientX, event.clientY);
+    this.callbacks.onDown?.();
+  }
+
+  private move(element: HTMLElement, event: PointerEvent): void {
+    if (event.pointerId !== this.pointerId) return;
+    const dx = event.clientX - this.downX;
+    const dy = event.clientY - this.downY;
+    this.tracker.addSample(this.now(), event.clientX, event.clientY);
+    if (!this.dragging) {
+      const along = this.axis === 'horizontal' ? Math.abs(dx) : this.axis === 'vertical' ? Math.abs(dy) : Math.hypot(dx, dy);
+      const across = this.axis === 'horizontal' ? Math.abs(dy) : this.axis === 'vertical' ? Math.abs(dx) : 0;
+      const slop = pointerSlop(this.pointerType);
+      if (across > slop && across > along) {
+        this.cancel(event.pointerId);
+        return;
+      }
+      if (along <= slop) return;
+      this.dragging = true;
+      try {
+        element.setPointerCapture(event.pointerId);
+      } catch {
+        // A pointer that is already gone cannot be captured; its up or cancel still arrives.
+      }
+      this.callbacks.onStart?.();
+    }
+    this.offset.x = this.axis === 'vertical' ? 0 : dx;
+    this.offset.y = this.axis === 'horizontal' ? 0 : dy;
+    this.callbacks.onUpdate?.(this.offset);
+  }
+
+  private up(element: HTMLElement, event: PointerEvent): void {
+    if (event.pointerId !== this.pointerId) return;
+    this.pointerId = null;
+    if (!this.dragging) {
+      this.callbacks.onCancel?.();
+      return;
+    }
+    this.dragging = false;
+    swallowNextClick(element);
+    const velocity = this.tracker.velocity(this.now());
+    this.callbacks.onEnd?.({
+      x: this.axis === 'vertical' ? 0 : velocity.x,
+      y: this.axis === 'horizontal' ? 0 : velocity.y,
+    });
+  }
+
+  private cancel(pointerId: number): void {
+    if (pointerId !== this.pointerId) return;
+    this.pointerId = null;
+    this.dragging = false;
+    this.callbacks.onCancel?.();
+  }
+}
+
+/** Stops the click the browser sends right after a drag's release. */
+function swallowNextClick(element: HTMLElement): void {
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  element.addEventListener('click', swallow, { capture: true, once: true });
+  // The click, when there is one, comes in the same task as the release.
+  setTimeout(() => element.removeEventListener('click', swallow, { capture: true }), 0);
+}
+
+/** A drag gesture on the element of `ref` while the component is mounted; the callbacks may change on every render. */
+export function useDragGesture(ref: RefObject<HTMLElement | null>, callbacks: DragCallbacks, options: DragGestureOptions = {}): DragGesture {
+  const gesture = useRef<DragGesture | null>(null);
+  gesture.current ??= new DragGesture(options);
+  gesture.current.callbacks = callbacks;
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || !gesture.current) return;
+    return gesture.current.attach(element);
+  }, [ref]);
+  return gesture.current;
+}

@@ -1,0 +1,50 @@
+import { describe, expect, test } from 'vitest';
+import { FrameLoop, ManualFrameScheduler, type FrameCallback } from './frame_scheduler';
+
+describe('the frame loop', () => {
+  test('a post-frame callback fires although no frame was otherwise requested', () => {
+    const clock = new ManualFrameScheduler();
+    const fired: number[] = [];
+    clock.addPostFrameCallback((t) => fired.push(t));
+    expect(clock.hasScheduledFrame).toBe(true);
+    clock.advance(16);
+    expect(fired).toEqual([16]);
+    clock.advance(100);
+    expect(fired).toEqual([16]);
+  });
+
+  test('a frame runs animations, then the paints they asked for, then the post-frame callbacks', () => {
+    const clock = new ManualFrameScheduler();
+    const order: string[] = [];
+    clock.requestFrame((t) => {
+      order.push(`animate ${t}`);
+      clock.requestPaint((p) => order.push(`paint ${p}`));
+      clock.addPostFrameCallback((p) => order.push(`after ${p}`));
+      clock.requestFrame((n) => order.push(`animate ${n}`));
+    });
+    clock.advance(16);
+    expect(order).toEqual(['animate 16', 'paint 16', 'after 16']);
+    clock.advance(16);
+    expect(order).toEqual(['animate 16', 'paint 16', 'after 16', 'animate 32']);
+  });
+
+  test('all callbacks of a frame share one request to the display, and a failure stops neither the others nor the loop', () => {
+    let requests = 0;
+    let pending: FrameCallback | null = null;
+    const loop = new FrameLoop({ now: () => 0, request: (run) => ((pending = run), requests++) });
+    const ran: string[] = [];
+    loop.requestFrame(() => {
+      throw new Error('broken painter');
+    });
+    loop.requestFrame(() => ran.push('a'));
+    const cancelled = loop.requestPaint(() => ran.push('cancelled'));
+    loop.requestPaint(() => ran.push('b'));
+    loop.cancelFrame(cancelled);
+    expect(requests).toBe(1);
+    const run = pending as FrameCallback | null;
+    expect(() => run?.(16)).toThrow('broken painter');
+    expect(ran).toEqual(['a', 'b']);
+    loop.requestFrame(() => ran.push('c'));
+    expect(requests).toBe(2);
+  });
+});

@@ -1,0 +1,67 @@
+import type { DesignTransform } from './design_space';
+
+/**
+ * A picture that changes rarely, painted once into its own canvas and then only copied onto the
+ * frame while its key stays the same. The key is compared with `Object.is`: a number or string
+ * made of the inputs, or an object that is replaced when they change. The layer is kept at device
+ * resolution, so copying it does not blur.
+ */
+export class LayerCache {
+  private canvas: HTMLCanvasElement | null = null;
+  private key: unknown = undefined;
+  private valid = false;
+
+  /**
+   * Copies the layer covering the design rectangle (x, y, width, height) onto `context`, first
+   * painting it with `render` (in the same design units) when the key or the resolution changed.
+   */
+  draw(
+    context: CanvasRenderingContext2D,
+    transform: DesignTransform,
+    key: unknown,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    render: (layer: CanvasRenderingContext2D) => void,
+  ): void {
+    const pixelWidth = Math.max(1, Math.ceil(width * transform.deviceScaleX));
+    const pixelHeight = Math.max(1, Math.ceil(height * transform.deviceScaleY));
+    this.canvas ??= document.createElement('canvas');
+    const canvas = this.canvas;
+    if (!this.valid || !Object.is(key, this.key) || canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+      const layer = canvas.getContext('2d');
+      if (!layer) return;
+      // Resizing a canvas clears it; an unchanged size is cleared by hand.
+      if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+        canvas.width = pixelWidth;
+        canvas.height = pixelHeight;
+      } else {
+        layer.setTransform(1, 0, 0, 1, 0, 0);
+        layer.clearRect(0, 0, pixelWidth, pixelHeight);
+      }
+      const sx = pixelWidth / width;
+      const sy = pixelHeight / height;
+      layer.setTransform(sx, 0, 0, sy, -x * sx, -y * sy);
+      render(layer);
+      this.key = key;
+      this.valid = true;
+    }
+    context.drawImage(canvas, x, y, width, height);
+  }
+
+  /** Forgets the picture, so the next draw paints it again. */
+  invalidate(): void {
+    this.valid = false;
+  }
+
+  /** Frees the layer's pixels. */
+  dispose(): void {
+    if (this.canvas) {
+      this.canvas.width = 0;
+      this.canvas.height = 0;
+    }
+    this.canvas = null;
+    this.valid = false;
+  }
+}

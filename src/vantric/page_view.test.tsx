@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { ManualFrameScheduler } from './frame_scheduler';
+import { PageController } from './page_controller';
+import { PageView } from './page_view';
+
+const WIDTH = 300;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function setup(options: { itemCount?: number; endless?: boolean; viewportFraction?: number; initialPage?: number } = {}) {
+  const clock = new ManualFrameScheduler();
+  const controller = new PageController({ itemCount: options.itemCount ?? 5, endless: options.endless, viewportFraction: options.viewportFraction, initialPage: options.initialPage, scheduler: clock, skipAnimation: false });
+  const changed: number[] = [];
+  render(<PageView controller={controller} testId="pages" label="cards" onPageChanged={(i) => changed.push(i)} renderPage={(index, slot) => <span data-testid={`page-${slot}`}>item {index}</span>} />);
+  const viewport = screen.getByTestId('pages');
+  viewport.getBoundingClientRect = () => ({ x: 0, y: 0, left: 0, top: 0, width: WIDTH, height: 200, right: WIDTH, bottom: 200, toJSON: () => ({}) });
+  const settle = () => act(() => clock.advance(1000));
+  return { clock, controller, viewport, changed, settle };
+}
+
+/** A finger drag from x0 to x1 in `steps` moves, `stepMs` apart, released at once. */
+function swipe(element: HTMLElement, x0: number, x1: number, steps: number, stepMs: number) {
+  const pointer = { pointerId: 7, pointerType: 'touch', clientY: 100 };
+  fireEvent.pointerDown(element, { ...pointer, clientX: x0 });
+  for (let i = 1; i <= steps; i++) {
+    vi.advanceTimersByTime(stepMs);
+    act(() => void fireEvent.pointerMove(element, { ...pointer, clientX: x0 + ((x1 - x0) * i) / steps }));
+  }
+  act(() => void fireEvent.pointerUp(element, { ...pointer, clientX: x1 }));
+}
+
+describe('PageView', () => {
+  test('a slow drag under half a page snaps back; a quick flick of the same length goes on', () => {
+    const { controller, viewport, changed, settle } = setup({ initialPage: 1 });
+    swipe(viewport, 200, 110, 9, 200);
+    settle();
+    expect(controller.page).toBe(1);
+    swipe(viewport, 200, 110, 3, 10);
+    settle();
+    expect(controller.page).toBe(2);
+    expect(changed).toEqual([2]);
+  });
+
+  test('a drag follows the finger page for page', () => {
+    const { controller, viewport } = setup({ initialPage: 1 });
+    const pointer = { pointerId: 3, pointerType: 'mouse', button: 0, clientY: 50 };
+    fireEvent.pointerDown(viewport, { ...pointer, clientX: 250 });
+    act(() => void fireEvent.pointerMove(viewport, { ...pointer, clientX: 100 }));
+    expect(controller.page).toBeCloseTo(1.5);
+    expect(controller.activity.value).toBe('drag');
+  });
+
+  test('only the visible pages are mounted, and endless pages wrap their items', () => {
+    const { controller, viewport, settle } = setup({ endless: true, viewportFraction: 0.5 });
+    expect(screen.getByTestId('page-0').textContent).toBe('item 0');
+    expect(screen.getByTestId('page--1').textContent).toBe('item 4');
+    expect(viewport.querySelectorAll('[data-page-slot]').length).toBeLessThanOrEqual(5);
+    expect(screen.queryByTestId('page-4')).toBeNull();
+    swipe(viewport, 200, 180, 2, 10);
+    settle();
+    expect(controller.page).toBe(1);
+    act(() => controller.jumpTo(-7));
+    expect(screen.getByTestId('page--7').textContent).toBe('item 3');
+  });
+
+  test('animateTo moves the pages, and the arrow keys step through them when focused', async () => {
+    const { controller, viewport, settle } = setup();
+    let done!: Promise<void>;
+    act(() => void (done = controller.animateTo(3)));
+    settle();
+    await act(() => done);
+    expect(controller.page).toBe(3);
+    expect((screen.getByTestId('page-3').parentElement as HTMLElement).style.transform).toBe('translate3d(0%, 0, 0)');
+    expect((screen.getByTestId('page-2').parentElement as HTMLElement).getAttribute('aria-hidden')).toBe('true');
+    viewport.focus();
+    fireEvent.keyDown(viewport, { key: 'ArrowRight' });
+    settle();
+    expect(controller.page).toBe(4);
+    fireEvent.keyDown(viewport, { key: 'ArrowRight' });
+    settle();
+    expect(controller.page).toBe(4);
+    fireEvent.keyDown(viewport, { key: 'ArrowLeft' });
+    settle();
+    expect(controller.page).toBe(3);
+  });
+
+  test('a vertical move on a horizontal pager is left to the page', () => {
+    const { controller, viewport } = setup({ initialPage: 2 });
+    const pointer = { pointerId: 4, pointerType: 'touch' };
+    fireEvent.pointerDown(viewport, { ...pointer, clientX: 150, clientY: 50 });
+    act(() => void fireEvent.pointerMove(viewport, { ...pointer, clientX: 155, clientY: 120 }));
+    act(() => void fireEvent.pointerMove(viewport, { ...pointer, clientX: 250, clientY: 130 }));
+    expect(controller.page).toBe(2);
+    expect(controller.activity.value).toBe('idle');
+  });
+});

@@ -1,0 +1,178 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useDragGesture } from './drag_gesture';
+import type { PageController } from './page_controller';
+
+export type PageAxis = 'horizontal' | 'vertical';
+
+export interface PageViewProps {
+  controller: PageController;
+  /** The content of a page: `index` is the item, `slot` the page position (they differ in endless mode). */
+  renderPage(index: number, slot: number): ReactNode;
+  axis?: PageAxis;
+  /** With a viewport fraction below 1, whether the first and last pages are centred (true) or flush with the ends. */
+  padEnds?: boolean;
+  /** False when only the code moves the pages. */
+  draggable?: boolean;
+  onPageChanged?(index: number): void;
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/** Pages mounted beyond each visible end, so a page's content is ready before it shows. */
+const CACHED_PAGES = 1;
+
+interface SlotRange {
+  first: number;
+  last: number;
+}
+
+function sameRange(a: SlotRange, b: SlotRange): boolean {
+  return a.first === b.first && a.last === b.last;
+}
+
+/** Where the first page's leading edge sits, in pages from the viewport's leading edge. */
+function leadingInset(controller: PageController, padEnds: boolean): number {
+  return padEnds ? (1 / controller.viewportFraction - 1) / 2 : 0;
+}
+
+function visibleSlots(controller: PageController, padEnds: boolean): SlotRange {
+  const page = controller.page;
+  const lead = leadingInset(controller, padEnds);
+  let first = Math.floor(page - lead) - CACHED_PAGES;
+  let last = Math.ceil(page - lead + 1 / controller.viewportFraction) - 1 + CACHED_PAGES;
+  if (!controller.endless) {
+    first = Math.max(0, first);
+    last = Math.min(controller.itemCount - 1, last);
+  }
+  return { first, last };
+}
+
+function slotTransform(axis: PageAxis, offsetPages: number): string {
+  const percent = offsetPages * 100;
+  return axis === 'horizontal' ? `translate3d(${percent}%, 0, 0)` : `translate3d(0, ${percent}%, 0)`;
+}
+
+/**
+ * A row (or column) of pages driven by a `PageController`: dragged with the pointer and snapped to
+ * a page on release, moved with the arrow keys when focused, endless when the controller is. Only
+ * the visible pages are mounted; moving them between renders only changes their transforms.
+ */
+export function PageView({ controller, renderPage, axis = 'horizontal', padEnds = true, draggable = true, onPageChanged, label, className, style, testId }: PageViewProps) {
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const slotElements = useRef(new Map<number, HTMLDivElement>());
+  const [range, setRange] = useState(() => visibleSlots(controller, padEnds));
+  const rangeRef = useRef(range);
+  rangeRef.current = range;
+  const onPageChangedRef = useRef(onPageChanged);
+  onPageChangedRef.current = onPageChanged;
+  const drag = useRef({ extentPx: 0, applied: 0 });
+
+  useLayoutEffect(() => {
+    const place = () => {
+      const next = visibleSlots(controller, padEnds);
+      if (!sameRange(next, rangeRef.current)) {
+        setRange(next);
+        return;
+      }
+      const current = Math.round(controller.page);
+      for (const [slot, element] of slotElements.current) {
+        element.style.transform = slotTransform(axis, slot - controller.page);
+        // Only the page in front is read out; the others are glimpses of the neighbours.
+        if (slot === current) element.removeAttribute('aria-hidden');
+        else element.setAttribute('aria-hidden', 'true');
+      }
+    };
+    place();
+    controller.addListener(place);
+    return () => controller.removeListener(place);
+  }, [controller, padEnds, axis, range]);
+
+  useEffect(() => controller.addPageChangedListener((index) => onPageChangedRef.current?.(index)), [controller]);
+
+  const extentOf = (element: HTMLElement | null) => {
+    if (!element) return 0;
+    const rect = element.getBoundingClientRect();
+    return (axis === 'horizontal' ? rect.width : rect.height) * controller.viewportFraction;
+  };
+
+  useDragGesture(
+    viewportRef,
+    draggable
+      ? {
+          onDown: () => controller.hold(),
+          onStart: () => {
+            drag.current = { extentPx: extentOf(viewportRef.current), applied: 0 };
+            controller.beginDrag();
+          },
+          onUpdate: (offset) => {
+            const { extentPx } = drag.current;
+            if (extentPx <= 0) return;
+            const moved = -(axis === 'horizontal' ? offset.x : offset.y) / extentPx;
+            controller.dragBy(moved - drag.current.applied);
+            drag.current.applied = moved;
+          },
+          onEnd: (velocity) => {
+            const { extentPx } = drag.current;
+            const pixelsPerSecond = axis === 'horizontal' ? velocity.x : velocity.y;
+            void controller.endDrag(extentPx > 0 ? -pixelsPerSecond / extentPx : 0, extentPx);
+          },
+          onCancel: () => void controller.endDrag(),
+        }
+      : {},
+    { axis },
+  );
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const back = axis === 'horizontal' ? 'ArrowLeft' : 'ArrowUp';
+    const ahead = axis === 'horizontal' ? 'ArrowRight' : 'ArrowDown';
+    if (event.key !== back && event.key !== ahead) return;
+    event.preventDefault();
+    void controller.animateTo(Math.round(controller.page) + (event.key === ahead ? 1 : -1));
+  };
+
+  const lead = leadingInset(controller, padEnds) * controller.viewportFraction * 100;
+  const size = controller.viewportFraction * 100;
+  const slots: number[] = [];
+  for (let slot = range.first; slot <= range.last; slot++) slots.push(slot);
+
+  return (
+    <div
+      ref={viewportRef}
+      className={className}
+      data-testid={testId}
+      role="group"
+      aria-roledescription="carousel"
+      aria-label={label}
+      tabIndex={0}
+      onKeyDown={onKeyDown}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        touchAction: draggable ? (axis === 'horizontal' ? 'pan-y' : 'pan-x') : undefined,
+        ...style,
+      }}
+    >
+      {slots.map((slot) => (
+        <div
+          key={slot}
+          ref={(element) => {
+            if (element) slotElements.current.set(slot, element);
+            else slotElements.current.delete(slot);
+          }}
+          data-page-slot={slot}
+          style={{
+            position: 'absolute',
+            ...(axis === 'horizontal'
+              ? { top: 0, bottom: 0, left: `${lead}%`, width: `${size}%` }
+              : { left: 0, right: 0, top: `${lead}%`, height: `${size}%` }),
+            transform: slotTransform(axis, slot - controller.page),
+          }}
+        >
+          {renderPage(controller.indexOfSlot(slot), slot)}
+        </div>
+      ))}
+    </div>
+  );
+}

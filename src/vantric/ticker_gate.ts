@@ -1,0 +1,72 @@
+import { ChangeNotifier } from './change_notifier';
+import { currentLifecycleState, onLifecycleChange, type AppLifecycleState } from '../platform/lifecycle';
+
+/**
+ * Whether the animations beneath may ask for frames. Gates form a tree: a gate is open only while
+ * its own flag and every gate above it are open. The root follows the page's visibility; a screen
+ * closes a child gate while a route or a drawer covers it. Listeners hear when `enabled` flips.
+ */
+export class TickerGate extends ChangeNotifier {
+  private own: boolean;
+  private last: boolean;
+  private readonly onParentChange = () => this.update();
+
+  constructor(
+    private readonly parent: TickerGate | null = null,
+    enabled = true,
+  ) {
+    super();
+    this.own = enabled;
+    parent?.addListener(this.onParentChange);
+    this.last = this.computed();
+  }
+
+  get enabled(): boolean {
+    return this.last;
+  }
+
+  /** This gate's own flag; the gate stays closed while a gate above it is closed. */
+  set enabled(value: boolean) {
+    this.own = value;
+    this.update();
+  }
+
+  override dispose(): void {
+    this.parent?.removeListener(this.onParentChange);
+    super.dispose();
+  }
+
+  private computed(): boolean {
+    return this.own && (this.parent?.enabled ?? true);
+  }
+
+  private update(): void {
+    const next = this.computed();
+    if (next === this.last) return;
+    this.last = next;
+    this.notifyListeners();
+  }
+}
+
+/** What the root gate watches: the app's foreground state and its changes. */
+export interface LifecycleSource {
+  current(): AppLifecycleState;
+  listen(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+const pageLifecycle: LifecycleSource = { current: currentLifecycleState, listen: onLifecycleChange };
+
+/** A root gate that is open while the app is in the foreground. */
+export function lifecycleTickerGate(source: LifecycleSource = pageLifecycle): TickerGate {
+  const gate = new TickerGate(null, source.current() === 'resumed');
+  source.listen((state) => (gate.enabled = state === 'resumed'));
+  return gate;
+}
+
+let appGate: TickerGate | null = null;
+
+/** The root of the app's gates: closed while the page is hidden. */
+export function appTickerGate(): TickerGate {
+  appGate ??= typeof document === 'undefined' ? new TickerGate() : lifecycleTickerGate();
+  return appGate;
+}
