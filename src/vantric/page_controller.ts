@@ -79,8 +79,12 @@ export class PageController extends ChangeNotifier {
 
   /** A new item count; outside endless mode the page is brought back within the new last page. */
   set itemCount(value: number) {
-    this.count = Math.max(0, Math.floor(value));
+    const count = Math.max(0, Math.floor(value));
+    if (count === this.count) return;
+    this.count = count;
     if (!this.endless && (this.page < 0 || this.page > this.lastPage)) this.jumpTo(this.page);
+    // The views mount the pages the new count gives.
+    this.notifyListeners();
   }
 
   /** The item at the nearest whole page. */

@@ -89,6 +89,15 @@ describe('PageView', () => {
     expect(controller.page).toBe(3);
   });
 
+  test('a new item count mounts the pages it gives; none are mounted without items', () => {
+    const { controller, viewport } = setup({ itemCount: 1 });
+    expect(viewport.querySelectorAll('[data-page-slot]').length).toBe(1);
+    act(() => void (controller.itemCount = 3));
+    expect(screen.getByTestId('page-1').textContent).toBe('item 1');
+    act(() => void (controller.itemCount = 0));
+    expect(viewport.querySelectorAll('[data-page-slot]').length).toBe(0);
+  });
+
   test('a vertical move on a horizontal pager is left to the page', () => {
     const { controller, viewport } = setup({ initialPage: 2 });
     const pointer = { pointerId: 4, pointerType: 'touch' };

@@ -38,6 +38,7 @@ function leadingInset(controller: PageController, padEnds: boolean): number {
 }
 
 function visibleSlots(controller: PageController, padEnds: boolean): SlotRange {
+  if (controller.itemCount === 0) return { first: 0, last: -1 };
   const page = controller.page;
   const lead = leadingInset(controller, padEnds);
   let first = Math.floor(page - lead) - CACHED_PAGES;
