@@ -13,8 +13,10 @@ import {
 import { AnimationController } from '../vantric/animation_controller';
 import { ValueNotifier } from '../vantric/change_notifier';
 import { isEventInTimeFilter, POSITION_TIME_LIMIT_MS } from '../vantric/geography';
+import { prefersReducedMotion } from '../vantric/reduced_motion';
 import type { LatLng } from '../vantric/lat_lng';
 import { withTimeout } from '../vantric/timeout';
+import { RadarMechanicalFrame, type RadarMechanicalFrameSample } from '../stand_ins/radar_mechanical_frame';
 import { setFarTimeout, type FarTimer } from './far_timer';
 import type {
   MenuPrincipalDependencies,
@@ -26,6 +28,7 @@ import type {
   RadarPageScroll,
 } from './menu_principal_dependencies';
 import { MergedNotifier } from './merged_notifier';
+import { radarCardRoute } from './radar_card_route';
 import { radarPriority, sortForRadar, type RadarOrderInputs, type RadarPriorityTier } from './radar_card_order';
 import { RadarDatesState } from './radar_dates_state';
 import { projectRadarEvents, type RadarEventProjection } from './radar_event_projection';
@@ -161,6 +164,8 @@ export class MenuPrincipalState extends RadarDatesState {
   radarLocationStatus = RadarLocationStatus.disabled;
   /** The position failure was shown in the current run of failures. */
   radarGpsFailureReported = false;
+  /** Stage of the day buttons' party sequence, 0 to 3; from 3 the radar is on alert. */
+  radarPartyStage = 0;
 
   private readonly deps: MenuPrincipalDependencies;
   private drawerStateSignature = '';
@@ -1027,6 +1032,56 @@ export class MenuPrincipalState extends RadarDatesState {
     this.safeSetState(() => {
       this.clearFocusReferences();
       this.resetCardSelection();
+    });
+  }
+
+  /** The card carousel settled on page `index`: that card becomes the selection, and near the end more events load. */
+  onRadarCarouselPageChanged(index: number, shown: readonly EventsRecord[]): void {
+    const count = shown.length;
+    const inRange = index >= 0 && index < count;
+    this.safeSetState(() => {
+      this.itineraryEventId = null;
+      this.carouselIndex = Math.min(Math.max(index, 0), Math.max(count - 1, 0));
+      this.selectedEventId = inRange ? (shown[index] as EventsRecord).reference.id : null;
+    });
+    if (inRange) this.deps.trackRadarView(shown[index] as EventsRecord);
+    this.loadMoreEventsIfNeeded(Math.max(index, 0), count);
+  }
+
+  /** A tap on a card opens its event, unless it is cancelled or the carousel still moves. */
+  openRadarEventCard(event: EventsRecord): void {
+    if (event.isCancelled || this.carouselDragging || !this.carouselAtRest) return;
+    const id = event.reference.id;
+    if (event.isPromoted && !this.openedPromotedEventIds.has(id)) {
+      this.safeSetState(() => {
+        this.openedPromotedEventIds.add(id);
+      });
+    }
+    const route = radarCardRoute(event, this.deps.currentUserUid());
+    this.deps.pushNamed(route.name, route.query);
+  }
+
+  /** Opens the settings over the radar. */
+  openSettings(): void {
+    this.deps.pushNamed('setting');
+  }
+
+  setRadarPartyStage(stage: number): void {
+    if (stage === this.radarPartyStage) return;
+    this.safeSetState(() => {
+      this.radarPartyStage = stage;
+    });
+  }
+
+  /** The frame sample the face's depth stack follows: still while locked, hidden, unmounted or under reduced motion. */
+  sampleRadarMechanicalMotion(): RadarMechanicalFrameSample {
+    if (!this.mounted || this.drawerInteractionLocked || prefersReducedMotion() || !this.appResumed) return RadarMechanicalFrame.zero;
+    return RadarMechanicalFrame.sample({
+      holding: this.radarHoldVisualController.isAnimating && !this.radarDestinationSelectorOpen,
+      partyStage: this.radarPartyStage,
+      boundary: this.radarSliderBoundaryController.value,
+      hold: this.radarHoldVisualController.value,
+      impulse: this.radarImpulseController.value,
     });
   }
 

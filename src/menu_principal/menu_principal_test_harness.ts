@@ -95,6 +95,10 @@ export class RadarHarness {
   readonly pageScroll = new TestPageScroll();
   readonly messages: string[] = [];
   readonly haptics: RadarHapticKind[] = [];
+  /** Routes pushed by the page, in order. */
+  readonly routes: { readonly name: string; readonly query: Readonly<Record<string, string>> }[] = [];
+  /** Events whose card came into view, in order. */
+  readonly radarViews: string[] = [];
   feedOptions: EventDiscoveryFeedOptions | null = null;
   /** Refreshes asked for by the state. */
   notifications = 0;
@@ -147,6 +151,8 @@ export class RadarHarness {
         onLifecycleChange: () => () => undefined,
         isCurrentRoute: () => true,
         frameScheduler: new ManualFrameScheduler(),
+        pushNamed: (name, query = {}) => this.routes.push({ name, query }),
+        trackRadarView: (event) => this.radarViews.push(event.reference.id),
       },
     );
     this.state.addListener(() => this.notifications++);
