@@ -855,6 +855,15 @@ export class MenuPrincipalState extends RadarDatesState {
     });
   }
 
+  /** The notice of a destination without events was tapped: it goes away and the map returns to the destination. */
+  dismissRadarDestinationEmpty(): void {
+    this.safeSetState(() => {
+      this.radarDestinationEmptyDismissed = true;
+      this.radarMapRecenterCount++;
+    });
+    this.haptic('selectionClick');
+  }
+
   /** A double tap: today as a single day, no destination, and the phone's position again. */
   resetRadarToTodayAndLocation(): void {
     const today = calendarDay(new Date());
@@ -980,6 +989,14 @@ export class MenuPrincipalState extends RadarDatesState {
     });
     void this.eventsFeed.updateUnlimitedDistance(distanceKm > LIMITED_DISTANCE_MAX_KM);
     this.safeSetState();
+  }
+
+  /** The map reports that its crown is being turned (true) or let go (false). */
+  setRadarCrownRotating(turning: boolean): void {
+    if (turning === this.radarCrownRotating) return;
+    this.safeSetState(() => {
+      this.radarCrownRotating = turning;
+    });
   }
 
   /** The destination button: opening the selector closes the calendar and drops every focus. */
