@@ -82,9 +82,14 @@ export function RadarCardsSection({ state, geometry, screenHeight, lists, cardsC
           onClick={(event) => {
             if (root.current !== null && !tapClaimedByControl(event.target, root.current)) state.clearRadarBubbleFocus();
           }}
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}
         >
-          <div data-testid="radar-card-box" style={{ width: RADAR_CARD_BOX.width, height: RADAR_CARD_BOX.height, flex: 'none' }}>
+          {/* Never wider than the screen, whose width the carousel's pages are measured from. */}
+          <div
+            data-testid="radar-card-box"
+            aria-busy={state.startupSearchActive || state.radarPeriodCountsPending}
+            style={{ width: RADAR_CARD_BOX.width, maxWidth: geometry.screenWidth, height: RADAR_CARD_BOX.height, flex: 'none' }}
+          >
             {cardsController !== null ? (
               <TickerMode enabled={cardsAtRest}>
                 <RadarCompanionEventAutoplay controller={cardsController} cardCount={lists.shown.length} enabled={autoplay}>

@@ -52,7 +52,7 @@ function RadarDateField({ state, kind, layout, label }: { state: MenuPrincipalSt
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') state.expandRadarDateChassis();
       }}
-      style={{ ...centred(layout), cursor: 'pointer', touchAction: 'none' }}
+      style={{ ...centred(layout), cursor: 'pointer', touchAction: 'none', pointerEvents: 'auto' }}
     >
       <CurvedDateSelectorRows
         selectedDate={state.radarSelectedDate}
@@ -95,7 +95,7 @@ export function RadarDateChassisControls({ state, screenWidth, side }: { state: 
   return (
     <div
       data-testid={`radar-date-chassis-${layout.mode}`}
-      style={{ position: 'absolute', left: layout.left, top: layout.top, width: layout.width, height: layout.height }}
+      style={{ position: 'absolute', left: layout.left, top: layout.top, width: layout.width, height: layout.height, pointerEvents: 'none' }}
     >
       {fields}
       {/* The calendar button's place; the calendar drawer is not part of this screen yet. */}
@@ -108,7 +108,7 @@ export function RadarDateChassisControls({ state, screenWidth, side }: { state: 
         size={destination.width}
         pictureSize={destination.pictureSize}
         label={text(selectorOpen ? 'closeRadarDestinations' : 'chooseRadarDestination')}
-        style={centred(destination)}
+        style={{ ...centred(destination), pointerEvents: 'auto' }}
       />
     </div>
   );

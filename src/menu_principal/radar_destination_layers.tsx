@@ -11,7 +11,10 @@ export interface RadarDestinationLayersProps {
   readonly state: MenuPrincipalState;
   readonly side: number;
   readonly scale: number;
-  /** The map has no event to show. */
+  /**
+   * The map shows no event of its own for the destination: the pinned event, which shows
+   * wherever the radar looks, does not count, or a destination could never be found empty.
+   */
   readonly noMappedEvents: boolean;
 }
 

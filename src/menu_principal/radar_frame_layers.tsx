@@ -123,7 +123,7 @@ export function RadarFrameLayers({ state, geometry, lists }: RadarFrameLayersPro
             }
             searchCenter={state.radarSearchCenter}
             recenterCount={state.radarMapRecenterCount}
-            overlay={<RadarDestinationLayers state={state} side={R} scale={k} noMappedEvents={lists.mapped.length === 0} />}
+            overlay={<RadarDestinationLayers state={state} side={R} scale={k} noMappedEvents={lists.mapped.every((event) => feed.isPinned(event))} />}
             framePicture={radarFramePicture(modes)}
             destinationFramePicture={RADAR_FRAME_PICTURES.destinationExact}
             destinationSelectorOpen={selectorOpen}
