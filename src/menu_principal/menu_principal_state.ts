@@ -87,6 +87,11 @@ export interface RadarEventLists {
 /** The state that a held day button compares at press and release. */
 export type RadarInteractionMode = readonly [calendarOpen: boolean, destinationSelectorOpen: boolean, toggledCreatorPath: string | null];
 
+/** The same records in the same order. */
+function sameRecords(a: readonly EventsRecord[], b: readonly EventsRecord[]): boolean {
+  return a.length === b.length && a.every((record, i) => record === b[i]);
+}
+
 function sameMembers(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   return a.size === b.size && [...a].every((id) => b.has(id));
 }
@@ -181,6 +186,8 @@ export class MenuPrincipalState extends RadarDatesState {
   private cardPager: RadarCardPager | null = null;
   private pageScroll: RadarPageScroll | null = null;
   private dayButtonPress: RadarDayButtonPress | null = null;
+  private lastShown: readonly EventsRecord[] = [];
+  private lastMapped: readonly EventsRecord[] = [];
   private readonly syncListener = () => this.syncGpsDrawerVisibility();
   private readonly prefetchListener = () => this.prefetchRadarEventsIfNeeded();
 
@@ -538,13 +545,16 @@ export class MenuPrincipalState extends RadarDatesState {
     if (mapSelected !== undefined && !shown.some((event) => event.equals(mapSelected))) shown.push(mapSelected);
     this.sortForRadar(shown);
     this.sortForRadar(mapped);
+    // The same lists as at the last build are handed on as the same arrays, so what shows them can skip a rebuild.
+    this.lastShown = sameRecords(shown, this.lastShown) ? this.lastShown : shown;
+    this.lastMapped = sameRecords(mapped, this.lastMapped) ? this.lastMapped : mapped;
     this.carouselCount = shown.length;
-    this.preserveSelectedEvent(shown);
+    this.preserveSelectedEvent(this.lastShown);
     this.keepCarouselIndexValid(shown.length);
     return {
       projection,
-      shown,
-      mapped,
+      shown: this.lastShown,
+      mapped: this.lastMapped,
       selectedEvent: shown.find((event) => event.reference.id === this.selectedEventId) ?? null,
       countsReady: !this.radarPeriodCountsPending,
     };

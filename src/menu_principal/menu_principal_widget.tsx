@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { AppText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { useProBackground } from '../pro/pro_background_scope';
@@ -90,7 +90,7 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
     };
   }, [state]);
 
-  const geometry = radarFrameGeometry(viewport.width);
+  const geometry = useMemo(() => radarFrameGeometry(viewport.width), [viewport.width]);
   const insideRadar = (x: number, y: number) => {
     const rect = square.current?.getBoundingClientRect() ?? null;
     return isInsideRadarSquare(rect, geometry.side, x, y);
@@ -103,7 +103,9 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
         if (pressClaimed.current) return;
         const focused = document.activeElement;
         if (focused instanceof HTMLElement) focused.blur();
-        state.handleRadarPageTap(!insideRadar(lastPress.current.x, lastPress.current.y));
+        // Where the tap fell matters only while a mode of the radar is open; reading it costs a layout.
+        const modeOpen = state.radarChassisWidened || state.radarCalendarOpen || state.radarDestinationSelectorOpen;
+        state.handleRadarPageTap(modeOpen && !insideRadar(lastPress.current.x, lastPress.current.y));
       },
       onDoubleTap: () => {
         if (!pressClaimed.current) state.resetRadarToTodayAndLocation();
@@ -133,7 +135,7 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
         pressClaimed.current = page.current !== null && tapClaimedByControl(event.target, page.current);
         lastPress.current = { x: event.clientX, y: event.clientY };
         state.cancelStartupSearch();
-        if (!insideRadar(event.clientX, event.clientY)) state.finishRadarDateInteraction();
+        if (state.radarChassisWidened && !insideRadar(event.clientX, event.clientY)) state.finishRadarDateInteraction();
       }}
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: cssColor(scaffold), touchAction: 'manipulation' }}
     >

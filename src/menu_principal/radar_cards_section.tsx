@@ -1,9 +1,11 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { memo, useCallback, useRef, useSyncExternalStore } from 'react';
+import type { EventsRecord } from '../backend/schema/events_record';
 import { Curves } from '../vantric/curves';
 import type { PageController } from '../vantric/page_controller';
 import { TickerMode } from '../vantric/ticker_mode';
 import { RadarCompanionEventAutoplay } from '../stand_ins/radar_companion_event_autoplay';
 import { RadarEventCarousel } from '../stand_ins/radar_event_carousel';
+import type { RadarCarouselScroll } from './menu_principal_dependencies';
 import type { MenuPrincipalState, RadarEventLists } from './menu_principal_state';
 import { RadarDrawerExpansion, RADAR_SPACE_RESERVE } from './radar_drawer_expansion';
 import { RADAR_SECTION_OVERLAP, type RadarFrameGeometry } from './radar_frame_geometry';
@@ -26,6 +28,27 @@ export function radarDrawerExpansion(state: MenuPrincipalState, geometry: RadarF
   const reserve = state.drawerController.spaceEnabled ? RADAR_SPACE_RESERVE : 0;
   return new RadarDrawerExpansion(geometry.chassisSize, geometry.chassisTop, reserve, screenHeight);
 }
+
+interface RadarCardsProps {
+  readonly state: MenuPrincipalState;
+  readonly controller: PageController;
+  readonly events: readonly EventsRecord[];
+  readonly visible: boolean;
+}
+
+/** The card carousel; it is rebuilt only when its cards or its visibility change, not at every refresh of the page. */
+const RadarCards = memo(function RadarCards({ state, controller, events, visible }: RadarCardsProps) {
+  const shown = useRef(events);
+  shown.current = events;
+  const onPageChanged = useCallback((index: number) => state.onRadarCarouselPageChanged(index, shown.current), [state]);
+  const onScroll = useCallback((notification: RadarCarouselScroll) => state.handleCarouselScroll(notification), [state]);
+  const onCardTap = useCallback((event: EventsRecord) => state.openRadarEventCard(event), [state]);
+  return (
+    <TickerMode enabled={visible}>
+      <RadarEventCarousel controller={controller} events={events} visible={visible} onPageChanged={onPageChanged} onScroll={onScroll} onCardTap={onCardTap} />
+    </TickerMode>
+  );
+});
 
 export interface RadarCardsSectionProps {
   readonly state: MenuPrincipalState;
@@ -91,18 +114,9 @@ export function RadarCardsSection({ state, geometry, screenHeight, lists, cardsC
             style={{ width: RADAR_CARD_BOX.width, maxWidth: geometry.screenWidth, height: RADAR_CARD_BOX.height, flex: 'none' }}
           >
             {cardsController !== null ? (
-              <TickerMode enabled={cardsAtRest}>
-                <RadarCompanionEventAutoplay controller={cardsController} cardCount={lists.shown.length} enabled={autoplay}>
-                  <RadarEventCarousel
-                    controller={cardsController}
-                    events={lists.shown}
-                    visible={cardsAtRest}
-                    onPageChanged={(index) => state.onRadarCarouselPageChanged(index, lists.shown)}
-                    onScroll={(notification) => state.handleCarouselScroll(notification)}
-                    onCardTap={(event) => state.openRadarEventCard(event)}
-                  />
-                </RadarCompanionEventAutoplay>
-              </TickerMode>
+              <RadarCompanionEventAutoplay controller={cardsController} cardCount={lists.shown.length} enabled={autoplay}>
+                <RadarCards state={state} controller={cardsController} events={lists.shown} visible={cardsAtRest} />
+              </RadarCompanionEventAutoplay>
             ) : null}
           </div>
           <div style={{ height: 2 * SECTION_GAP, flex: 'none' }} />

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import type { EventsRecord } from '../backend/schema/events_record';
 import { EventCategoryMarker } from '../menu_principal/map/event_category_marker';
 import type { RadarInteractionMode } from '../menu_principal/menu_principal_state';
@@ -82,6 +82,32 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
   const radiusX = WINDOW.rx * scale;
   const radiusY = WINDOW.ry * vertical;
   const tone = props.periodShown ? (props.nowShown ? 0xff3b8bff : 0xffff3b3b) : 0xff2fd67b;
+  const { events, searchCenter, selectedEvent } = props;
+  const markers = useMemo(
+    () =>
+      dots(events, searchCenter, radiusX, radiusY).map(({ event, x, y }) => {
+        const selected = selectedEvent?.equals(event) ?? false;
+        const size = selected ? 14 : 9;
+        return (
+          <span
+            key={event.reference.path}
+            aria-hidden
+            data-map-event-id={event.reference.id}
+            style={{
+              position: 'absolute',
+              left: `calc(50% + ${x - size / 2}px)`,
+              top: `calc(50% + ${y - size / 2}px)`,
+              width: size,
+              height: size,
+              borderRadius: '50%',
+              background: cssColor(EventCategoryMarker.color(EventCategoryMarker.categoryText(event))),
+              boxShadow: selected ? '0 0 0 2px #fff' : '0 0 4px rgb(0 0 0 / 0.6)',
+            }}
+          />
+        );
+      }),
+    [events, searchCenter, radiusX, radiusY, selectedEvent],
+  );
   return (
     <div data-testid="main-radar-map" style={{ position: 'absolute', inset: 0, pointerEvents: props.interactionAllowed ? 'auto' : 'none' }}>
       <div
@@ -99,27 +125,7 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
           overflow: 'hidden',
         }}
       >
-        {dots(props.events, props.searchCenter, radiusX, radiusY).map(({ event, x, y }) => {
-          const selected = props.selectedEvent?.equals(event) ?? false;
-          const size = selected ? 14 : 9;
-          return (
-            <span
-              key={event.reference.path}
-              aria-hidden
-              data-map-event-id={event.reference.id}
-              style={{
-                position: 'absolute',
-                left: `calc(50% + ${x - size / 2}px)`,
-                top: `calc(50% + ${y - size / 2}px)`,
-                width: size,
-                height: size,
-                borderRadius: '50%',
-                background: cssColor(EventCategoryMarker.color(EventCategoryMarker.categoryText(event))),
-                boxShadow: selected ? '0 0 0 2px #fff' : '0 0 4px rgb(0 0 0 / 0.6)',
-              }}
-            />
-          );
-        })}
+        {markers}
       </div>
       {/* Only the overlay's own controls take touches; the rest reaches the map. */}
       <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>{props.overlay}</div>
