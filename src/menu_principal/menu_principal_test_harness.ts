@@ -93,6 +93,8 @@ export class RadarHarness {
   readonly drawer = new TestDrawer();
   readonly pager = new TestPager();
   readonly pageScroll = new TestPageScroll();
+  /** Drives the page's animations. */
+  readonly frames = new ManualFrameScheduler();
   readonly messages: string[] = [];
   readonly haptics: RadarHapticKind[] = [];
   /** Routes pushed by the page, in order. */
@@ -150,7 +152,7 @@ export class RadarHarness {
         addPostFrameCallback: (callback) => this.frameCallbacks.push(callback),
         onLifecycleChange: () => () => undefined,
         isCurrentRoute: () => true,
-        frameScheduler: new ManualFrameScheduler(),
+        frameScheduler: this.frames,
         pushNamed: (name, query = {}) => this.routes.push({ name, query }),
         trackRadarView: (event) => this.radarViews.push(event.reference.id),
       },
