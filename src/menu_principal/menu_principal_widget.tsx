@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { AppText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { useProBackground } from '../pro/pro_background_scope';
@@ -61,8 +61,7 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
     page.didChangeDependencies(viewport.width);
     return page;
   });
-  const [cards] = useState(() => state.eventsPageViewportFraction ?? 1);
-  const cardsController = usePageController({ itemCount: 0, viewportFraction: cards });
+  const cardsController = usePageController({ itemCount: 0, viewportFraction: state.eventsPageViewportFraction ?? 1 });
   const square = useRef<HTMLDivElement>(null);
   const page = useRef<HTMLDivElement>(null);
   const scroll = useRef<HTMLDivElement>(null);

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { calendarDay } from '../services/calendar_day';
@@ -30,7 +30,7 @@ type FieldKind = 'day' | 'month' | 'year';
  */
 function RadarDateField({ state, kind, layout, label }: { state: MenuPrincipalState; kind: FieldKind; layout: RadarDateFieldLayout; label: string }) {
   const stopFollowing = useRef<(() => void) | null>(null);
-  const onPointerDown = (event: React.PointerEvent) => {
+  const onPointerDown = (event: PointerEvent) => {
     const pointer = event.pointerId;
     state.setRadarDateWheelInteraction(true);
     stopFollowing.current?.();
