@@ -2,6 +2,8 @@ import type { WireFields, WireValue } from '../../common/firestore/wire';
 import type { EventsRecord } from '../../src/backend/schema/events_record';
 import { ParticipationPolicy } from '../../src/services/participation_policy';
 import { asObject } from '../auth/request_input';
+import { requireUnrestricted } from './account_restriction';
+import { cancelEvent } from './event_cancellation';
 import {
   documentData,
   documentStore,
@@ -15,9 +17,11 @@ import {
   userPath,
   userRecord,
 } from './event_access';
+import { noticeWrites, writeAll } from './event_notifications';
+import type { NoticeKind } from './notification_texts';
 import { FunctionError, type DocumentTransaction, type ServerFunction } from './server_function';
 import { recordTrustFacts } from './trust_ledger';
-import { callingOffFacts, leavingFacts } from './withdrawal_facts';
+import { leavingFacts } from './withdrawal_facts';
 
 type Action = 'request' | 'leave' | 'cancel' | 'accept' | 'reject' | 'remove';
 
@@ -148,6 +152,24 @@ async function listChange(
   }
 }
 
+/** What the other side hears of a change of the lists: the organiser of a request, the member of a decision. */
+function listNotice(act: Action, answer: Answer, target: string, organizerUid: string) {
+  const decided: Partial<Record<Action, NoticeKind>> = { accept: 'participation_accepted', reject: 'participation_refused', remove: 'participation_removed' };
+  if (act === 'request') {
+    const kind: NoticeKind = answer.directlyAccepted === true ? 'participation_joined' : 'participation_request';
+    return { kind, recipients: [organizerUid], aboutActor: true };
+  }
+  const kind = decided[act];
+  return kind === undefined ? null : { kind, recipients: [target], aboutActor: false };
+}
+
+/** The organiser's uid: `creatorUid`, else the id of `creatorRef`. */
+function organizerOf(event: EventsRecord): string {
+  if (event.creatorUid !== '') return event.creatorUid;
+  const path = event.creatorRef?.path ?? '';
+  return path.startsWith('users/') ? path.slice('users/'.length) : '';
+}
+
 function reasonOf(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '' || value.length > MAX_REASON_LENGTH) throw refuse(400, 'INVALID_ARGUMENT');
   return value;
@@ -160,6 +182,9 @@ function reasonOf(value: unknown): string {
  * the event. After the end, only leaving, rejecting and removing remain. A participant leaving
  * and an organiser cancelling an event others joined count as cancellations of their commitment.
  * Answers `{"changed"}` (and `"directlyAccepted"` for a request that changed something).
+ * A suspended or banned member cannot ask (403 ACCOUNT_RESTRICTED). Each change is told in the
+ * notification centre of the other side: a request or a direct entry to the organiser, a decision
+ * to the member, a cancellation to everyone on the lists.
  * Everything is read and written in one transaction, so two calls racing for the last place
  * cannot both win, and `participantsCount` always equals the length of `participants`.
  */
@@ -180,6 +205,7 @@ export const manageEventParticipation: ServerFunction = {
 
     return store.runTransaction(async (tx): Promise<Answer> => {
       const now = services.now();
+      if (act === 'request') await requireUnrestricted(tx, uid, now);
       const path = eventPath(eventId);
       const doc = await tx.get(path);
       const event = doc === null ? null : eventRecord(doc);
@@ -191,14 +217,7 @@ export const manageEventParticipation: ServerFunction = {
       if (act === 'cancel') {
         if (event.isCancelled) return { changed: false };
         // After the end, the attendance marks already tell what happened: calling it off costs nothing.
-        if (!ended) await recordTrustFacts(tx, callingOffFacts(event, referencePaths(doc.fields, 'participants'), uid, now));
-        tx.write({
-          type: 'set',
-          path,
-          fields: { status: 'cancelled', cancellationReason: reason, cancelledBy: { $ref: userPath(uid) } },
-          mask: [['status'], ['cancellationReason'], ['cancelledBy']],
-          transforms: [{ field: ['cancelledAt'], kind: 'serverTimestamp' }],
-        });
+        await cancelEvent(tx, { eventId, doc, event, organizerUid: uid, reason, now, countsAgainstOrganizer: !ended });
         return { changed: true };
       }
 
@@ -209,8 +228,11 @@ export const manageEventParticipation: ServerFunction = {
       };
       const [answer, next] = await listChange(tx, act, event, lists, { uid, target, now });
       if (next === null) return answer;
+      const notice = listNotice(act, answer, target, organizerOf(event));
+      const notices = notice === null ? [] : await noticeWrites(tx, { ...notice, eventId, eventTitle: event.title, actorUid: uid });
       if (act === 'leave' && lists.participants.includes(userPath(uid))) await recordTrustFacts(tx, await leavingFacts(tx, eventId, event, uid, now));
       tx.write({ type: 'set', path, fields: listFields(next), mask: LIST_MASK });
+      writeAll(tx, notices);
       return answer;
     });
   },
