@@ -1,13 +1,11 @@
 import type { WireDocument } from '../../common/firestore/wire';
 import type { EventsRecord } from '../../src/backend/schema/events_record';
 import { eventPath, referencePaths, userPath } from './event_access';
+import { uidsOf } from './event_members';
 import { noticeWrites, writeAll } from './event_notifications';
 import type { DocumentTransaction } from './server_function';
 import { recordTrustFacts } from './trust_ledger';
 import { callingOffFacts } from './withdrawal_facts';
-
-/** The uids of the `users/<uid>` paths among `paths`. */
-export const uidsOf = (paths: readonly string[]): string[] => paths.flatMap((path) => /^users\/([^/]+)$/.exec(path)?.[1] ?? []);
 
 export interface Cancellation {
   readonly eventId: string;

@@ -4,6 +4,7 @@ import { ParticipationPolicy } from '../../src/services/participation_policy';
 import { asObject } from '../auth/request_input';
 import { requireUnrestricted } from './account_restriction';
 import { cancelEvent } from './event_cancellation';
+import { organizerUid } from './event_members';
 import {
   documentData,
   documentStore,
@@ -163,13 +164,6 @@ function listNotice(act: Action, answer: Answer, target: string, organizerUid: s
   return kind === undefined ? null : { kind, recipients: [target], aboutActor: false };
 }
 
-/** The organiser's uid: `creatorUid`, else the id of `creatorRef`. */
-function organizerOf(event: EventsRecord): string {
-  if (event.creatorUid !== '') return event.creatorUid;
-  const path = event.creatorRef?.path ?? '';
-  return path.startsWith('users/') ? path.slice('users/'.length) : '';
-}
-
 function reasonOf(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '' || value.length > MAX_REASON_LENGTH) throw refuse(400, 'INVALID_ARGUMENT');
   return value;
@@ -228,7 +222,7 @@ export const manageEventParticipation: ServerFunction = {
       };
       const [answer, next] = await listChange(tx, act, event, lists, { uid, target, now });
       if (next === null) return answer;
-      const notice = listNotice(act, answer, target, organizerOf(event));
+      const notice = listNotice(act, answer, target, organizerUid(event));
       const notices = notice === null ? [] : await noticeWrites(tx, { ...notice, eventId, eventTitle: event.title, actorUid: uid });
       if (act === 'leave' && lists.participants.includes(userPath(uid))) await recordTrustFacts(tx, await leavingFacts(tx, eventId, event, uid, now));
       tx.write({ type: 'set', path, fields: listFields(next), mask: LIST_MASK });
