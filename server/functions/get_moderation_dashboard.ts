@@ -1,7 +1,7 @@
 import type { WireDocument, WireFilter, WireQuery } from '../../common/firestore/wire';
 import { documentStore, userPath } from './event_access';
 import { referencedUid, REPORTS, sanctionPath, textField, timestampMillis, timestampOf } from './moderation_records';
-import type { DocumentStore, ServerFunction } from './server_function';
+import type { DocumentStore, DocumentTransaction, ServerFunction } from './server_function';
 import { requireStaff } from './staff_access';
 
 const DAY_MS = 86_400_000;
@@ -75,13 +75,31 @@ function riskLevel(score: number): 'low' | 'medium' | 'high' {
 
 const newestFirst = (a: Report, b: Report) => b.at - a.at;
 
+/** How many reported messages, newest first, are looked at for one written by the member. */
+const EVIDENCE_CANDIDATES = 3;
+
+/**
+ * The latest reported message the member wrote, as stored in its chat, cut to 500 characters;
+ * empty when none is left. A report names its message itself, so only the message's own
+ * `senderRef` says whose it is.
+ */
+async function evidenceOf(tx: DocumentTransaction, uid: string, reports: readonly Report[]): Promise<string> {
+  const paths = [...new Set(reports.flatMap((r) => r.messagePath ?? []))].slice(0, EVIDENCE_CANDIDATES);
+  for (const path of paths) {
+    const message = await tx.get(path);
+    if (referencedUid(message?.fields, 'senderRef') !== uid) continue;
+    const text = textField(message?.fields, 'message');
+    if (text !== '') return [...text].slice(0, MAX_EVIDENCE_LENGTH).join('');
+  }
+  return '';
+}
+
 /**
  * `getModerationDashboard`: `{"data": {}}`, staff only (403 PERMISSION_DENIED otherwise). One
  * case per member with pending reports or a pending appeal, riskiest first, at most 100:
  * `{"cases": [{id, targetName, riskScore, riskLevel, reportCount30d, latestReason, latestSource,
  * evidence?, appealMessage?}]}`. The latest report gives the reason and source; `evidence` is the
- * latest reported message, as stored in its chat (at most 500 characters), when it is still
- * there and its author is the member.
+ * latest reported message the member wrote, as stored in its chat (at most 500 characters).
  */
 export const getModerationDashboard: ServerFunction = {
   name: 'getModerationDashboard',
@@ -131,29 +149,26 @@ export const getModerationDashboard: ServerFunction = {
       .sort((a, b) => b.score - a.score || b.latestAt - a.latestAt || (a.c.id < b.c.id ? -1 : 1))
       .slice(0, MAX_CASES);
 
-    return store.runTransaction(async (tx) => {
-      const answer = [];
-      for (const { c, all, month, score } of ranked) {
-        const latest = all[0];
+    const answer = [];
+    for (const { c, all, month, score } of ranked) {
+      const latest = all[0];
+      const { targetName, evidence } = await store.runTransaction(async (tx) => {
         const target = await tx.get(userPath(c.id));
         const pseudo = textField(target?.fields, 'pseudo').trim();
-        const evidencePath = all.find((r) => r.messagePath !== null)?.messagePath ?? null;
-        const message = evidencePath === null ? null : await tx.get(evidencePath);
-        const fromTarget = referencedUid(message?.fields, 'senderRef') === c.id;
-        const evidence = fromTarget ? [...textField(message?.fields, 'message')].slice(0, MAX_EVIDENCE_LENGTH).join('') : '';
-        answer.push({
-          id: c.id,
-          targetName: pseudo !== '' ? pseudo : textField(target?.fields, 'display_name').trim(),
-          riskScore: score,
-          riskLevel: riskLevel(score),
-          reportCount30d: month.length,
-          latestReason: latest?.reason ?? '',
-          latestSource: latest?.source ?? '',
-          ...(evidence === '' ? {} : { evidence }),
-          ...(c.appealMessage === null || c.appealMessage === '' ? {} : { appealMessage: c.appealMessage }),
-        });
-      }
-      return { cases: answer };
-    });
+        return { targetName: pseudo !== '' ? pseudo : textField(target?.fields, 'display_name').trim(), evidence: await evidenceOf(tx, c.id, all) };
+      });
+      answer.push({
+        id: c.id,
+        targetName,
+        riskScore: score,
+        riskLevel: riskLevel(score),
+        reportCount30d: month.length,
+        latestReason: latest?.reason ?? '',
+        latestSource: latest?.source ?? '',
+        ...(evidence === '' ? {} : { evidence }),
+        ...(c.appealMessage === null || c.appealMessage === '' ? {} : { appealMessage: c.appealMessage }),
+      });
+    }
+    return { cases: answer };
   },
 };
