@@ -146,7 +146,7 @@ export interface AccountCleanupServices {
  * lists of the others (counts kept true); its public, private and contact documents, device
  * tokens, blocks and contacts either way, follows either way, professional pages and requests,
  * contact requests, trust progress and movements, Rendez-vous follows, AI covers, notification
- * entries and stored files go. Reports about or by the member and sanctions stay, for
+ * entries to or about it and stored files go. Reports about or by the member and sanctions stay, for
  * moderation. Every step can run again: a clean-up cut short is finished by the next run.
  */
 export async function cleanUpAccount({ documents: store, storage, now }: AccountCleanupServices, uid: string): Promise<void> {
@@ -158,6 +158,8 @@ export async function cleanUpAccount({ documents: store, storage, now }: Account
   for (const sub of ['contacts', 'followed_professionals', 'ai_covers']) await deleteAll(store, `users/${uid}/${sub}`);
   await deleteAll(store, `users_private/${uid}/push_tokens`);
   await deleteAll(store, NOTIFICATIONS, equals('recipientRef', me));
+  // Entries about the member would open a profile that is gone.
+  await deleteAll(store, NOTIFICATIONS, equals('profileRef', me));
   await deleteAll(store, 'feelings', equals('requesterUid', uid));
   await deleteAll(store, 'feelings', equals('recipientUid', uid));
   await deleteAll(store, 'promotion_requests', equals('requesterRef', me));
