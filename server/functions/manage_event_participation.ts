@@ -153,14 +153,15 @@ async function listChange(
   }
 }
 
+const DECISION_NOTICES: Partial<Record<Action, NoticeKind>> = { accept: 'participation_accepted', reject: 'participation_refused', remove: 'participation_removed' };
+
 /** What the other side hears of a change of the lists: the organiser of a request, the member of a decision. */
 function listNotice(act: Action, answer: Answer, target: string, organizerUid: string) {
-  const decided: Partial<Record<Action, NoticeKind>> = { accept: 'participation_accepted', reject: 'participation_refused', remove: 'participation_removed' };
   if (act === 'request') {
     const kind: NoticeKind = answer.directlyAccepted === true ? 'participation_joined' : 'participation_request';
     return { kind, recipients: [organizerUid], aboutActor: true };
   }
-  const kind = decided[act];
+  const kind = DECISION_NOTICES[act];
   return kind === undefined ? null : { kind, recipients: [target], aboutActor: false };
 }
 
