@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
-import type { WireValue, WireWrite } from '../../common/firestore/wire';
+import type { WireDocument, WireValue, WireWrite } from '../../common/firestore/wire';
 import { autoId } from '../../src/platform/firestore/document_reference';
 import { eventPath, userPath } from './event_access';
 import { textField } from './moderation_records';
-import { localeOf, noticeText, type NoticeKind } from './notification_texts';
+import { localeOf, noticeText, type Locale, type NoticeKind } from './notification_texts';
 import type { DocumentTransaction } from './server_function';
 
 export const NOTIFICATIONS = 'notifications';
@@ -15,21 +15,31 @@ export const NOTIFICATIONS = 'notifications';
  */
 const MAX_RECIPIENTS = 200;
 
-/** A change of an event to tell its members about, in the commit of the change itself. */
-export interface Notice {
+/** Who hears of an actor's change: the recipients who may, each in their language, and the actor's pseudo. */
+export interface Audience {
+  readonly actorUid: string;
+  readonly actorName: string;
+  readonly recipients: readonly { readonly uid: string; readonly locale: Locale }[];
+}
+
+/** What an entry tells of a change of an event. */
+export interface NoticeContent {
   readonly kind: NoticeKind;
   readonly eventId: string;
   readonly eventTitle: string;
-  /** Whose action it is; nobody in a block with them, either way, hears of it. */
-  readonly actorUid: string;
-  readonly recipients: readonly string[];
   /** Whether the entry names the actor as the member it is about (`profileRef`). */
   readonly aboutActor: boolean;
 }
 
-/** The uids the member is in a block with, in either direction. */
-async function blockedWith(tx: DocumentTransaction, uid: string): Promise<Set<string>> {
-  const blocks = await tx.query({ collection: 'user_blocks', where: { field: ['members'], op: 'array-contains', value: { $ref: userPath(uid) } } });
+/** A change of an event to tell its members about, in the commit of the change itself. */
+export interface Notice extends NoticeContent {
+  /** Whose action it is; nobody in a block with them, either way, hears of it. */
+  readonly actorUid: string;
+  readonly recipients: readonly string[];
+}
+
+/** The uids in the block documents other than `uid`: whoever is in a block with it, in either direction. */
+function othersIn(blocks: readonly WireDocument[], uid: string): Set<string> {
   const others = new Set<string>();
   for (const { fields } of blocks) {
     for (const key of ['blockerUid', 'blockedUid']) {
@@ -40,40 +50,55 @@ async function blockedWith(tx: DocumentTransaction, uid: string): Promise<Set<st
   return others;
 }
 
+/**
+ * Reads, in the caller's transaction, who of `recipients` hears of the actor's change: not the
+ * actor, not a member without a user document, not a member in a block with the actor. Every
+ * read is started at once, so it can run beside the caller's own reads; it must end before the
+ * caller's first write.
+ */
+export async function readAudience(tx: DocumentTransaction, actorUid: string, recipients: readonly string[]): Promise<Audience> {
+  const uids = [...new Set(recipients)].filter((uid) => uid !== actorUid && uid !== '').slice(0, MAX_RECIPIENTS);
+  if (uids.length === 0) return { actorUid, actorName: '', recipients: [] };
+  const [blocks, actor, users] = await Promise.all([
+    tx.query({ collection: 'user_blocks', where: { field: ['members'], op: 'array-contains', value: { $ref: userPath(actorUid) } } }),
+    tx.get(userPath(actorUid)),
+    Promise.all(uids.map((uid) => tx.get(userPath(uid)))),
+  ]);
+  const blocked = othersIn(blocks, actorUid);
+  return {
+    actorUid,
+    actorName: textField(actor?.fields, 'pseudo'),
+    recipients: uids.flatMap((uid, i) => {
+      const user = users[i] ?? null;
+      return user === null || blocked.has(uid) ? [] : [{ uid, locale: localeOf(user.fields.preferredLocale) }];
+    }),
+  };
+}
+
 /** A private chat keeps one entry per event and member, refreshed by each new message. */
 function messageEntryId(eventId: string, recipientUid: string): string {
   return createHash('sha256').update(`${eventId}\n${recipientUid}`).digest('hex').slice(0, 32);
 }
 
-/**
- * The notification-centre entries of `notice`, one per recipient, as writes for the caller's
- * transaction: it reads here (the recipients' languages, the actor's blocks), so it must come
- * before the caller's first write. Recipients without a user document, the actor themselves and
- * members in a block with the actor get nothing.
- */
-export async function noticeWrites(tx: DocumentTransaction, notice: Notice): Promise<WireWrite[]> {
-  const recipients = [...new Set(notice.recipients)].filter((uid) => uid !== notice.actorUid).slice(0, MAX_RECIPIENTS);
-  if (recipients.length === 0) return [];
-  const blocked = await blockedWith(tx, notice.actorUid);
-  const actor = await tx.get(userPath(notice.actorUid));
-  const name = textField(actor?.fields, 'pseudo');
-  const writes: WireWrite[] = [];
-  for (const uid of recipients) {
-    if (blocked.has(uid)) continue;
-    const recipient = await tx.get(userPath(uid));
-    if (recipient === null) continue;
+/** The entries of `content` for the audience, one per recipient, as writes for the caller's transaction. */
+export function entryWrites(audience: Audience, content: NoticeContent): WireWrite[] {
+  return audience.recipients.map(({ uid, locale }) => {
     const fields: Record<string, WireValue> = {
-      kind: notice.kind,
+      kind: content.kind,
       recipientRef: { $ref: userPath(uid) },
       read: false,
-      ...noticeText(notice.kind, localeOf(recipient.fields.preferredLocale), name, notice.eventTitle),
-      eventRef: { $ref: eventPath(notice.eventId) },
+      ...noticeText(content.kind, locale, audience.actorName, content.eventTitle),
+      eventRef: { $ref: eventPath(content.eventId) },
     };
-    if (notice.aboutActor) fields.profileRef = { $ref: userPath(notice.actorUid) };
-    const id = notice.kind === 'event_message' ? messageEntryId(notice.eventId, uid) : autoId();
-    writes.push({ type: 'set', path: `${NOTIFICATIONS}/${id}`, fields, transforms: [{ field: ['createdAt'], kind: 'serverTimestamp' }] });
-  }
-  return writes;
+    if (content.aboutActor) fields.profileRef = { $ref: userPath(audience.actorUid) };
+    const id = content.kind === 'event_message' ? messageEntryId(content.eventId, uid) : autoId();
+    return { type: 'set', path: `${NOTIFICATIONS}/${id}`, fields, transforms: [{ field: ['createdAt'], kind: 'serverTimestamp' }] };
+  });
+}
+
+/** The entries of `notice`: its audience read, then its writes, for the caller to buffer after its last read. */
+export async function noticeWrites(tx: DocumentTransaction, notice: Notice): Promise<WireWrite[]> {
+  return entryWrites(await readAudience(tx, notice.actorUid, notice.recipients), notice);
 }
 
 /** Buffers the writes in the transaction. */

@@ -18,7 +18,7 @@ import {
   userPath,
   userRecord,
 } from './event_access';
-import { noticeWrites, writeAll } from './event_notifications';
+import { entryWrites, readAudience, writeAll } from './event_notifications';
 import type { NoticeKind } from './notification_texts';
 import { FunctionError, type DocumentTransaction, type ServerFunction } from './server_function';
 import { recordTrustFacts } from './trust_ledger';
@@ -156,13 +156,9 @@ async function listChange(
 const DECISION_NOTICES: Partial<Record<Action, NoticeKind>> = { accept: 'participation_accepted', reject: 'participation_refused', remove: 'participation_removed' };
 
 /** What the other side hears of a change of the lists: the organiser of a request, the member of a decision. */
-function listNotice(act: Action, answer: Answer, target: string, organizerUid: string) {
-  if (act === 'request') {
-    const kind: NoticeKind = answer.directlyAccepted === true ? 'participation_joined' : 'participation_request';
-    return { kind, recipients: [organizerUid], aboutActor: true };
-  }
-  const kind = DECISION_NOTICES[act];
-  return kind === undefined ? null : { kind, recipients: [target], aboutActor: false };
+function noticeKind(act: Action, answer: Answer): NoticeKind | null {
+  if (act === 'request') return answer.directlyAccepted === true ? 'participation_joined' : 'participation_request';
+  return DECISION_NOTICES[act] ?? null;
 }
 
 function reasonOf(value: unknown): string {
@@ -221,10 +217,15 @@ export const manageEventParticipation: ServerFunction = {
         waitlist: referencePaths(doc.fields, 'waitlist'),
         refusedParticipants: referencePaths(doc.fields, 'refusedParticipants'),
       };
-      const [answer, next] = await listChange(tx, act, event, lists, { uid, target, now });
+      // Who hears of the change is read beside the change itself, so the transaction waits no longer.
+      const recipient = act === 'request' ? organizerUid(event) : TARGET_ACTIONS.has(act) ? target : null;
+      const [[answer, next], audience] = await Promise.all([
+        listChange(tx, act, event, lists, { uid, target, now }),
+        recipient === null ? null : readAudience(tx, uid, [recipient]),
+      ]);
       if (next === null) return answer;
-      const notice = listNotice(act, answer, target, organizerUid(event));
-      const notices = notice === null ? [] : await noticeWrites(tx, { ...notice, eventId, eventTitle: event.title, actorUid: uid });
+      const kind = noticeKind(act, answer);
+      const notices = audience === null || kind === null ? [] : entryWrites(audience, { kind, eventId, eventTitle: event.title, aboutActor: act === 'request' });
       if (act === 'leave' && lists.participants.includes(userPath(uid))) await recordTrustFacts(tx, await leavingFacts(tx, eventId, event, uid, now));
       tx.write({ type: 'set', path, fields: listFields(next), mask: LIST_MASK });
       writeAll(tx, notices);
