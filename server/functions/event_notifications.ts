@@ -1,6 +1,5 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { WireDocument, WireValue, WireWrite } from '../../common/firestore/wire';
-import { autoId } from '../../src/platform/firestore/document_reference';
 import { eventPath, userPath } from './event_access';
 import { textField } from './moderation_records';
 import { localeOf, noticeText, type Locale, type NoticeKind } from './notification_texts';
@@ -91,7 +90,8 @@ export function entryWrites(audience: Audience, content: NoticeContent): WireWri
       eventRef: { $ref: eventPath(content.eventId) },
     };
     if (content.aboutActor) fields.profileRef = { $ref: userPath(audience.actorUid) };
-    const id = content.kind === 'event_message' ? messageEntryId(content.eventId, uid) : autoId();
+    // Node's own random identifiers cost far less than drawing a document id letter by letter.
+    const id = content.kind === 'event_message' ? messageEntryId(content.eventId, uid) : randomUUID().replaceAll('-', '');
     return { type: 'set', path: `${NOTIFICATIONS}/${id}`, fields, transforms: [{ field: ['createdAt'], kind: 'serverTimestamp' }] };
   });
 }
