@@ -53,7 +53,7 @@ function push(engine: Engine, hub: MessagingHub, doc: WireDocument): void {
 /**
  * Sends a push to the recipient's devices (`users_private/<uid>/push_tokens`) for every entry the
  * back end writes to `notifications`, when the alert switch of its kind is on. The sends follow
- * the commit once it has returned, so the committing call never waits for them.
+ * the commit later, so the committing call never waits for them.
  */
 export function startNotificationPush(engine: Engine, hub: MessagingHub): NotificationPush {
   let pending: WireDocument[] = [];
@@ -85,7 +85,8 @@ export function startNotificationPush(engine: Engine, hub: MessagingHub): Notifi
       const doc = encodeDocument(change.doc);
       if (isFresh(doc)) pending.push(doc);
     }
-    if (wasEmpty && pending.length > 0) queueMicrotask(drain);
+    // Sent once the calls under way have had their turn: a push may wait, their transactions should not.
+    if (wasEmpty && pending.length > 0) setImmediate(drain);
   });
 
   return {
