@@ -1,6 +1,6 @@
 import type { WireDocument, WireFilter, WireQuery } from '../../common/firestore/wire';
 import { documentStore, userPath } from './event_access';
-import { referencedUid, REPORTS, sanctionPath, textField, timestampMillis, timestampOf } from './moderation_records';
+import { referencedUid, REPORTS, textField, timestampMillis, timestampOf } from './moderation_records';
 import type { DocumentStore, DocumentTransaction, ServerFunction } from './server_function';
 import { requireStaff } from './staff_access';
 
@@ -129,7 +129,7 @@ export const getModerationDashboard: ServerFunction = {
       const target = referencedUid(doc.fields, 'targetUserRef');
       if (target !== null) caseOf(target).reports.push(reportOf(doc));
     }
-    for (const doc of appeals) caseOf(doc.path.slice(sanctionPath('').length)).appealMessage = textField(doc.fields, 'appealMessage');
+    for (const doc of appeals) caseOf(doc.path.slice(doc.path.lastIndexOf('/') + 1)).appealMessage = textField(doc.fields, 'appealMessage');
     // The risk counts every report of the last 30 days, settled ones too.
     const history = new Map<string, Report[]>();
     for (const doc of recent) {
