@@ -7,6 +7,7 @@ import type { PageController } from '../../vantric/page_controller';
 import { usePageState } from '../../vantric/page_state';
 import { PageView } from '../../vantric/page_view';
 import { useTickerGate } from '../../vantric/ticker_mode';
+import { mod } from '../../vantric/vantric_util';
 import { CurvedRadarCategoryCarouselState, type RadarCategoryCarouselInputs } from './curved_radar_category_carousel_state';
 import { RadarCategoryButton, type RadarCategoryButtonProps } from './radar_category_button';
 import { RAIL_HEIGHT, railPlacement, visibleRadarCategories } from './radar_category_rail';
@@ -108,6 +109,7 @@ export function CurvedRadarCategoryCarousel(props: CurvedRadarCategoryCarouselPr
         haptics,
         addPostFrameCallback: (callback) => addPostFrameCallback(() => callback()),
         gate,
+        itemCount: visibleRadarCategories(props.reunionDestination).length,
       }),
   );
   const inputs: RadarCategoryCarouselInputs = {
@@ -194,8 +196,9 @@ export function CurvedRadarCategoryCarousel(props: CurvedRadarCategoryCarouselPr
       controller={state.controller}
       testId="radar-category-carousel"
       style={{ width: '100%', height: RAIL_HEIGHT, overflow: 'visible' }}
-      renderPage={(index, slot) => {
-        const item = items[index];
+      renderPage={(_index, slot) => {
+        // From this render's items: the controller learns their number only after the render.
+        const item = items[mod(slot, items.length)];
         if (item === undefined) return null;
         return (
           <RailSlot key={railItemKey(item)} controller={state.controller} slot={slot}>

@@ -35,6 +35,8 @@ export interface RadarCategoryCarouselDependencies {
   addPostFrameCallback(callback: () => void): void;
   readonly scheduler?: FrameScheduler;
   readonly gate?: TickerGate;
+  /** Items on the rail at first. */
+  readonly itemCount?: number;
 }
 
 /** One live membership query and the key of the ids it was made for. */
@@ -104,7 +106,7 @@ export class CurvedRadarCategoryCarouselState extends PageState {
   constructor(private readonly deps: RadarCategoryCarouselDependencies) {
     super();
     this.controller = new PageController({
-      itemCount: 0,
+      itemCount: deps.itemCount ?? 0,
       initialPage: RAIL_START_PAGE,
       viewportFraction: RAIL_VIEWPORT_FRACTION,
       endless: true,

@@ -33,9 +33,7 @@ export interface RadarCategoryButtonProps {
 
 /** The spoken name of a category: its theme's name in the user's language (the themes are stored capitalised). */
 function categoryName(context: TextContext, category: string): string {
-  const themeName = category.charAt(0).toUpperCase() + category.slice(1);
-  const label = ActivityText.label(context, themeName);
-  return label === themeName ? ActivityText.label(context, category) : label;
+  return ActivityText.label(context, category.charAt(0).toUpperCase() + category.slice(1));
 }
 
 interface Shadow {
