@@ -90,27 +90,27 @@ function press(element: HTMLElement, holdMs = 40): void {
 
 const NO_CALLBACK = () => undefined;
 
+const RAIL_DEFAULTS: CurvedRadarCategoryCarouselProps = {
+  availableCategories: new Set(),
+  categoryCounts: new Map(),
+  professionalCounts: new Map(),
+  creatorCounts: new Map(),
+  excludedCategories: new Set(),
+  onCategorySelected: NO_CALLBACK,
+  onCategoryCountSelected: NO_CALLBACK,
+  followedProfessionalIds: new Set(),
+  followedCreatorIds: new Set(),
+  alertMode: false,
+  reunionDestination: false,
+  onToggleProfessionalFocus: NO_CALLBACK,
+  onToggleCreatorFocus: NO_CALLBACK,
+  onShowProfessionalEvents: NO_CALLBACK,
+  onShowCreatorEvents: NO_CALLBACK,
+};
+
 /** The rail alone, given its inputs directly. */
 function renderRail(props: Partial<CurvedRadarCategoryCarouselProps> = {}) {
-  const all: CurvedRadarCategoryCarouselProps = {
-    availableCategories: new Set(),
-    categoryCounts: new Map(),
-    professionalCounts: new Map(),
-    creatorCounts: new Map(),
-    excludedCategories: new Set(),
-    onCategorySelected: NO_CALLBACK,
-    onCategoryCountSelected: NO_CALLBACK,
-    followedProfessionalIds: new Set(),
-    followedCreatorIds: new Set(),
-    alertMode: false,
-    reunionDestination: false,
-    onToggleProfessionalFocus: NO_CALLBACK,
-    onToggleCreatorFocus: NO_CALLBACK,
-    onShowProfessionalEvents: NO_CALLBACK,
-    onShowCreatorEvents: NO_CALLBACK,
-    ...props,
-  };
-  return render(<CurvedRadarCategoryCarousel {...all} />);
+  return render(<CurvedRadarCategoryCarousel {...RAIL_DEFAULTS} {...props} />);
 }
 
 /** The rail as the home screen builds it from its page state, on every change of that state. */
@@ -184,6 +184,28 @@ describe('the rail', () => {
       await settle();
     }
     expect(labels()).toEqual(['p15', 'p16', 'p17', 'p18', 'p19', 'Mia', 'Sorties, 0 événements', 'Sport, 0 événements', 'Food, 0 événements']);
+  });
+});
+
+describe('alert mode', () => {
+  test('the rail turns by one page every 620 ms under a red wave, silently; leaving it puts the wave out', async () => {
+    const available = new Set(REUNION);
+    const view = renderRail({ reunionDestination: true, availableCategories: available, alertMode: true });
+    const glows = () => [...document.querySelectorAll<HTMLElement>('[data-shadow="alert"]')].filter((glow) => glow.style.visibility !== 'hidden');
+    const centre = () => document.querySelector('[data-page-slot]:not([aria-hidden])')?.getAttribute('data-page-slot');
+    await settle();
+    expect([centre(), glows().length > 0]).toEqual(['7000', true]);
+    await act(async () => {
+      for (let t = 0; t < 1240; t += 10) {
+        clock.advance(10, 10);
+        await vi.advanceTimersByTimeAsync(10);
+      }
+    });
+    expect([centre(), felt]).toEqual(['7002', []]);
+
+    view.rerender(<CurvedRadarCategoryCarousel {...RAIL_DEFAULTS} reunionDestination availableCategories={available} alertMode={false} />);
+    await settle();
+    expect(glows()).toEqual([]);
   });
 });
 

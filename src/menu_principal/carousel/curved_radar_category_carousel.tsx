@@ -1,7 +1,6 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { getFirestore, type DocumentReference } from '../../platform/firestore';
 import { haptics } from '../../platform/haptics';
-import { useNotifier } from '../../vantric/change_notifier';
 import { addPostFrameCallback } from '../../vantric/frame_scheduler';
 import type { PageController } from '../../vantric/page_controller';
 import { usePageState } from '../../vantric/page_state';
@@ -9,6 +8,7 @@ import { PageView } from '../../vantric/page_view';
 import { useTickerGate } from '../../vantric/ticker_mode';
 import { mod } from '../../vantric/vantric_util';
 import { CurvedRadarCategoryCarouselState, type RadarCategoryCarouselInputs } from './curved_radar_category_carousel_state';
+import type { RadarGlowSource } from './radar_alert_glow';
 import { RadarCategoryButton, type RadarCategoryButtonProps } from './radar_category_button';
 import { RAIL_HEIGHT, railPlacement, visibleRadarCategories } from './radar_category_rail';
 import { RadarCreatorBadge } from './radar_creator_badge';
@@ -83,15 +83,18 @@ function RailSlot({ controller, slot, children }: { controller: PageController; 
   );
 }
 
-/** A category button whose alert glow follows the pulse. */
 interface CategoryRailItemProps extends Omit<RadarCategoryButtonProps, 'glow'> {
   readonly state: CurvedRadarCategoryCarouselState;
   readonly slot: number;
 }
 
+/** A category button whose alert glow follows the pulse at its page. */
 function CategoryRailItem({ state, slot, ...button }: CategoryRailItemProps) {
-  useNotifier(state.alertPulseController);
-  return <RadarCategoryButton {...button} glow={state.categoryAlertIntensity(slot)} />;
+  const glow = useMemo<RadarGlowSource>(
+    () => ({ changes: state.alertPulseController, strength: () => state.categoryAlertIntensity(slot) }),
+    [state, slot],
+  );
+  return <RadarCategoryButton {...button} glow={glow} />;
 }
 
 /**

@@ -6,27 +6,25 @@ import { useNotifier } from '../../vantric/change_notifier';
 import { cssColor, withOpacity, type ArgbColor } from '../../vantric/color';
 import { reducedMotion } from '../../vantric/reduced_motion';
 import { EventCategoryMarker } from '../map/event_category_marker';
+import { RadarAlertGlow, type RadarGlowSource } from './radar_alert_glow';
 import { RadarBubbleBounce } from './radar_bubble_bounce';
 import { RadarCategoryArtwork } from './radar_category_artwork';
 import { radarEventCountText, RadarEventCountBadge } from './radar_event_count_badge';
-import { RadarItemBox } from './radar_item_box';
+import { RADAR_ITEM_SHAPE, RadarItemBox } from './radar_item_box';
 import { RadarItemButton } from './radar_item_button';
 
 /** The colour of a category nobody can pick now. */
 const UNAVAILABLE: ArgbColor = 0xff41444b;
-const ALERT_RED: ArgbColor = 0xffff2018;
 const DROP_SHADOW: ArgbColor = 0x66000000;
 const SHADOW_TRANSITION_MS = 180;
-/** Glows weaker than this are not drawn. */
-const MIN_GLOW = 0.01;
 
 export interface RadarCategoryButtonProps {
   readonly category: string;
   readonly count: number;
   readonly available: boolean;
   readonly selected: boolean;
-  /** Strength of the red alert glow, 0 to 1. */
-  readonly glow: number;
+  /** The red alert glow. */
+  readonly glow: RadarGlowSource;
   onTap(): void;
   onCountTap(): void;
 }
@@ -70,7 +68,6 @@ export function RadarCategoryButton({ category, count, available, selected, glow
   const color = available ? EventCategoryMarker.color(category) : UNAVAILABLE;
   const radius = selected ? 22 : 17;
 
-  // Built again only when what it shows changes: the alert glow rebuilds the button every frame.
   const face = useMemo(() => {
     const transition = reduced ? undefined : `all ${SHADOW_TRANSITION_MS}ms ease`;
     const halo: Shadow = selected
@@ -110,9 +107,7 @@ export function RadarCategoryButton({ category, count, available, selected, glow
     );
   }, [category, available, selected, color, radius, reduced]);
 
-  const glowLayer = available && glow > MIN_GLOW ? (
-    <div data-shadow="alert" style={shadowLayer({ color: withOpacity(ALERT_RED, glow * 0.95), blur: 20 * glow + 12, spread: 3 * glow, dy: 0 }, radius, undefined)} />
-  ) : null;
+  const glowLayer = available ? <RadarAlertGlow source={glow} size={RADAR_ITEM_SHAPE} radius={radius} /> : null;
   const semantics = { label: `${categoryName(context, category)}, ${radarEventCountText(context, count)}`, pressed: selected };
   const badge = count > 0 ? <RadarEventCountBadge count={count} onTap={onCountTap} /> : null;
 
