@@ -11,6 +11,7 @@ import { reserveEventCreation } from './reserve_event_creation';
 import { trackEventMetric } from './track_event_metric';
 import { sendVerificationEmail } from './send_verification_email';
 import { userPresence } from './user_presence';
+import { deletePublicEventMessage } from './delete_public_event_message';
 
 const NAME = /^[A-Za-z][A-Za-z0-9_]{0,62}$/;
 
@@ -43,6 +44,7 @@ export const ALL_FUNCTIONS: readonly ServerFunction[] = [
   sendEventMessage,
   sendPublicEventMessage,
   sendRendezvousMessage,
+  deletePublicEventMessage,
 ];
 
 export function defaultRegistry(): FunctionRegistry {
