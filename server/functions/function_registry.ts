@@ -16,6 +16,7 @@ import { applyModerationDecision } from './apply_moderation_decision';
 import { submitModerationAppeal } from './submit_moderation_appeal';
 import { getMyModerationReports } from './get_my_moderation_reports';
 import { unblockMyUser } from './unblock_my_user';
+import { deletePublicEventMessage } from './delete_public_event_message';
 
 const NAME = /^[A-Za-z][A-Za-z0-9_]{0,62}$/;
 
@@ -53,6 +54,7 @@ export const ALL_FUNCTIONS: readonly ServerFunction[] = [
   submitModerationAppeal,
   getMyModerationReports,
   unblockMyUser,
+  deletePublicEventMessage,
 ];
 
 export function defaultRegistry(): FunctionRegistry {
