@@ -161,6 +161,8 @@ export class MenuPrincipalState extends RadarDatesState {
   radarLocationStatus = RadarLocationStatus.disabled;
   /** The position failure was shown in the current run of failures. */
   radarGpsFailureReported = false;
+  /** Stage of the day buttons' party sequence, 0 to 3; from 3 the radar is on alert. */
+  radarPartyStage = 0;
 
   private readonly deps: MenuPrincipalDependencies;
   private drawerStateSignature = '';
@@ -349,6 +351,25 @@ export class MenuPrincipalState extends RadarDatesState {
 
   cancelRadarDayButtonPress(): void {
     this.dayButtonPress?.cancel();
+  }
+
+  /** The day button held down: −1 previous, +1 next, or none. */
+  get radarPressedDayButton(): number | null {
+    return this.dayButtonPress?.pressedDirection ?? null;
+  }
+
+  /** A side slider changed its speed level: the frame bounces. */
+  pulseRadarAtSliderBoundary(): void {
+    void this.radarSliderBoundaryController.forward(0);
+  }
+
+  /** A side slider ("left" or "right") was grabbed or let go. */
+  setRadarSideSliderActive(side: string, active: boolean): void {
+    if (this.radarActiveSideSliders.has(side) === active) return;
+    this.safeSetState(() => {
+      if (active) this.radarActiveSideSliders.add(side);
+      else this.radarActiveSideSliders.delete(side);
+    });
   }
 
   protected haptic(kind: RadarHapticKind): void {
