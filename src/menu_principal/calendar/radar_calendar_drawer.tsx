@@ -90,7 +90,7 @@ export function RadarCalendarDrawer(props: RadarCalendarDrawerProps) {
       ref={discRef}
       data-testid="radar-calendar-drawer"
       data-claims-tap
-      style={{ position: 'absolute', inset: 0, containerType: 'size', clipPath: 'circle(closest-side)', colorScheme: 'dark' }}
+      style={{ position: 'absolute', inset: 0, containerType: 'size', clipPath: 'circle(closest-side)', colorScheme: 'dark', userSelect: 'none', WebkitUserSelect: 'none' }}
     >
       <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
         <div

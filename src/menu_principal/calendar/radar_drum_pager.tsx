@@ -173,7 +173,7 @@ export function RadarDrumPager({ itemCount, index, renderPage, onSettled, onTap,
       aria-description={hint}
       tabIndex={0}
       onKeyDown={onKeyDown}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'pan-x' }}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'pan-x', userSelect: 'none', WebkitUserSelect: 'none' }}
     >
       {slots.map((slot) => (
         <div
