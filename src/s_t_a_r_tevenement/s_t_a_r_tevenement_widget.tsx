@@ -42,6 +42,7 @@ import { snackBar } from '../vantric/vt_snack_bar';
 import { EventPageFallback } from './event_page_fallback';
 import { FilledPageButton, OutlinedPageButton } from './page_buttons';
 import { PageIcon } from './page_icon';
+import { meetingPlaceName, meetingPosition } from './meeting_point';
 import { participantSectionNames, type ParticipantSectionName } from './participant_sections';
 import { PARTICIPANT_PAGE_SERVICES } from './participant_page_services';
 import { STARTevenementModel } from './s_t_a_r_tevenement_model';
@@ -160,14 +161,13 @@ function ParticipantPage({ event, place, state, model, props, onBack, onBannerTa
   const text = (key: string, params?: Readonly<Record<string, unknown>>) => EventText.of(localizations, key, params);
   const participant = place === 'participant';
   const privateLocation = participant ? state.privateLocationOf(event) : null;
-  const meetingPosition = props.locationMap ?? privateLocation?.locationMap ?? event.locationMap;
+  const meetingAt = meetingPosition(event, props.locationMap, privateLocation);
   const professionalRef = state.professionalRefOf(event);
   const professional = event.effectiveCreatorMode === 'pro' && professionalRef !== null;
   const cover = props.sportImage?.trim() ? props.sportImage : event.image;
-  const distance = localizedDistanceText(localizations, distanceGPS(VTAppState.instance().userCurentLocation, meetingPosition));
+  const distance = localizedDistanceText(localizations, distanceGPS(VTAppState.instance().userCurentLocation, meetingAt));
   const now = new Date();
 
-  const placeName = [privateLocation?.locationMapName ?? '', event.locationMapName, event.location].find((name) => name !== '') ?? '';
   const section = (name: ParticipantSectionName): ReactNode => {
     switch (name) {
       case 'postponed':
@@ -229,10 +229,10 @@ function ParticipantPage({ event, place, state, model, props, onBack, onBannerTa
             {participant ? (
               <>
                 <div data-testid="meeting-place-name" style={{ fontWeight: 700 }}>
-                  {placeName}
+                  {meetingPlaceName(event, privateLocation)}
                 </div>
                 <div style={{ height: 10 }} />
-                {meetingPosition ? <EventDetailMap position={meetingPosition} label={event.reference.id} /> : <div>{text('locationNotProvided')}</div>}
+                {meetingAt ? <EventDetailMap position={meetingAt} label={event.reference.id} /> : <div>{text('locationNotProvided')}</div>}
               </>
             ) : (
               <p style={{ margin: 0, color: 'rgb(255 255 255 / 0.75)' }}>{text('attendanceLocationPrivacy')}</p>
