@@ -2,6 +2,7 @@ import { EventsRecord } from './backend/schema/events_record';
 import { doc, getFirestore } from './platform/firestore';
 import { loggedIn } from './auth/base_auth_user_provider';
 import { ZelvoriBackBanner } from './components/zelvori_back_banner';
+import { CREATOReventRoute } from './c_r_e_a_t_o_revent/c_r_e_a_t_o_revent_route';
 import { ConnectionWidget } from './connection/connection_widget';
 import { ConnectionEmailSigninWidget } from './connection_email_signin/connection_email_signin_widget';
 import { ConnectionMailWidget } from './connection_mail/connection_mail_widget';
@@ -26,6 +27,7 @@ export function appPages(safePop: () => void): RouterPages {
   pages.ConnectionEmailSignin = () => <ConnectionEmailSigninWidget />;
   pages.VerifyEmail = (params) => <VerifyEmailWidget sent={params.getParam('sent', (text) => deserializeParam(text, ParamType.int)) ?? 0} />;
   pages.STARTevenement = (params) => <STARTevenementRoute params={params} />;
+  pages.CREATORevent = (params) => <CREATOReventRoute params={params} />;
   pages._initialize = (params: VTParameters) => (loggedIn() ? pages.menuPrincipal(params) : pages.Connection(params));
   return {
     pages,
