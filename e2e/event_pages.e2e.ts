@@ -16,9 +16,11 @@ const MEETING = { latitude: -20.8789, longitude: 55.4481 };
 const NEARBY = { latitude: -20.8784, longitude: 55.4482 };
 const PASSWORD = 'evenement-974';
 
-async function shot(page: Page, name: string): Promise<void> {
+/** A screenshot of the page with `focus`, when given, scrolled to the middle of the screen. */
+async function shot(page: Page, name: string, focus?: Locator): Promise<void> {
   if (SHOTS === null) return;
   mkdirSync(SHOTS, { recursive: true });
+  await focus?.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
@@ -158,7 +160,7 @@ describe('event pages', () => {
     await guest.page.getByRole('dialog').getByRole('button', { name: 'confirmer' }).click();
     await section(guest.page, 'status').getByText('EN ATTENTE').waitFor();
     await guest.page.getByTestId('en-attente-de-validation').waitFor();
-    await shot(guest.page, 'participant-pending');
+    await shot(guest.page, 'participant-pending', section(guest.page, 'status'));
     expect(await guest.page.getByText('Kiosque du Barachois').count()).toBe(0);
     expect(await membersOnlyReads(guest, eventId)).toEqual({ privatePlace: 'refused', messages: 'refused' });
     const forged = await guest.page.evaluate(
@@ -178,11 +180,11 @@ describe('event pages', () => {
     await organiser.page.goto(`${session.server.url}/cREATORevent?eventRef=${eventId}`);
     const requests = section(organiser.page, 'requests');
     await requests.getByText('Invitée').waitFor();
-    await shot(organiser.page, 'organiser-request');
+    await shot(organiser.page, 'organiser-request', requests);
     await requests.getByTestId('decision-accept').click();
     await section(organiser.page, 'participants').getByText('Invitée').waitFor();
     await section(organiser.page, 'requests').getByText('Aucune demande en attente.').waitFor();
-    await shot(organiser.page, 'organiser-participant');
+    await shot(organiser.page, 'organiser-participant', section(organiser.page, 'participants'));
 
     // The new participant's page now shows the meeting place, the participants and the private chat.
     await section(guest.page, 'status').getByText('Participation confirmée').waitFor();
@@ -190,17 +192,17 @@ describe('event pages', () => {
     await section(guest.page, 'privateChat').getByTestId('event-chat').waitFor();
     expect(await section(guest.page, 'attendance').getByTestId('attendance-card').count()).toBe(0);
     expect(await membersOnlyReads(guest, eventId)).toEqual({ privatePlace: 'read', messages: 'read' });
-    await shot(guest.page, 'participant-confirmed');
+    await shot(guest.page, 'participant-confirmed', section(guest.page, 'location'));
 
     // 2. Ten minutes before the start the check-in opens by itself; checking in near the place waits for the organiser.
     await advanceClocks(30 * MINUTE, clocks);
     const card = section(guest.page, 'attendance').getByTestId('attendance-card');
     await card.getByRole('button', { name: 'Valider ma présence' }).waitFor();
-    await shot(guest.page, 'participant-check-in-open');
+    await shot(guest.page, 'participant-check-in-open', card);
     await card.getByRole('button', { name: 'Valider ma présence' }).click();
     await card.getByText('En attente de l’organisateur').waitFor();
     expect(await card.getByRole('button').count()).toBe(0);
-    await shot(guest.page, 'participant-waiting-creator');
+    await shot(guest.page, 'participant-waiting-creator', card);
 
     // 3. Five minutes after the start: the arrival question once, then the organiser's absence mark and its dispute.
     await advanceClocks(15 * MINUTE, clocks);
@@ -211,20 +213,20 @@ describe('event pages', () => {
 
     const marks = section(organiser.page, 'participants');
     await marks.getByTestId('mark-absent').waitFor();
-    await shot(organiser.page, 'organiser-marks-open');
+    await shot(organiser.page, 'organiser-marks-open', marks);
     await marks.getByTestId('mark-absent').click();
     await expect.poll(() => marks.getByTestId('mark-absent').evaluate((button) => getComputedStyle(button).backgroundColor)).toBe('rgb(229, 57, 53)');
-    await shot(organiser.page, 'organiser-marked-absent');
+    await shot(organiser.page, 'organiser-marked-absent', marks);
 
     await card.getByText('Marqué absent').waitFor();
     await expect.poll(() => card.getAttribute('data-absent')).toBe('true');
     expect(await card.evaluate((element) => getComputedStyle(element).borderTopColor)).toBe('rgb(229, 57, 53)');
-    await shot(guest.page, 'participant-marked-absent');
+    await shot(guest.page, 'participant-marked-absent', card);
     await card.getByRole('button', { name: 'Contester l’absence' }).click();
     const pending = card.getByRole('button', { name: 'Contestation en cours d’examen' });
     await pending.waitFor();
     expect(await pending.isDisabled()).toBe(true);
-    await shot(guest.page, 'participant-dispute-pending');
+    await shot(guest.page, 'participant-dispute-pending', card);
 
     await organiser.context.close();
     await guest.context.close();
