@@ -146,6 +146,63 @@ async function membersOnlyReads(who: Member, eventId: string): Promise<{ private
 const section = (page: Page, name: string): Locator => page.locator(`[data-section="${name}"]`);
 
 describe('event pages', () => {
+  // Runs first, while the clocks are still those of the machine.
+  test('a participant leaves; the organiser cancels with a reason and both pages show it', async () => {
+    const organiser = await member('orga.cancel@example.re', 'OrgaAnnule');
+    const guest = await member('invite.cancel@example.re', 'Lina');
+    const eventId = await createEvent(organiser);
+    await guest.page.evaluate(async (id) => {
+      const hooks = window.__zelvoriTest!;
+      await hooks.services.participation.request(hooks.firestore.doc(hooks.firestore.getFirestore(), 'events', id));
+    }, eventId);
+    await organiser.page.evaluate(
+      async ({ id, uid }) => {
+        const hooks = window.__zelvoriTest!;
+        const db = hooks.firestore.getFirestore();
+        await hooks.services.participation.accept(hooks.firestore.doc(db, 'events', id), hooks.firestore.doc(db, 'users', uid));
+      },
+      { id: eventId, uid: guest.uid },
+    );
+
+    await guest.page.goto(`${session.server.url}/sTARTevenement?eventRef=${eventId}`);
+    await guest.page.getByTestId('leave-button').click();
+    const leaveDialog = guest.page.getByRole('dialog');
+    await leaveDialog.getByText('Quitter l’événement ?').waitFor();
+    await shot(guest.page, 'participant-leave-question');
+    await leaveDialog.getByRole('button', { name: 'QUITTER' }).click();
+    await guest.page.getByTestId('participate-button').waitFor();
+    expect(await guest.page.getByTestId('leave-button').count()).toBe(0);
+
+    await organiser.page.goto(`${session.server.url}/cREATORevent?eventRef=${eventId}`);
+    await section(organiser.page, 'participants').getByText('Aucun participant validé pour le moment.').waitFor();
+    await shot(organiser.page, 'organiser-page');
+    await organiser.page.getByTestId('cancel-event').click();
+    const reasons = organiser.page.getByRole('dialog');
+    await reasons.getByText('Motif de l’annulation').waitFor();
+    await shot(organiser.page, 'organiser-cancellation-reason');
+    await reasons.getByRole('button', { name: 'Météo' }).click();
+    const confirmation = organiser.page.getByRole('dialog');
+    await confirmation.getByText('Confirmer l’annulation ?').waitFor();
+    await shot(organiser.page, 'organiser-cancellation-confirmation');
+    await confirmation.getByRole('button', { name: 'Annuler l’événement' }).click();
+    await organiser.page.getByText('Événement annulé. Les participants ont été informés.').waitFor();
+    await section(organiser.page, 'cancelled').waitFor();
+    expect(await organiser.page.getByTestId('cancel-event').count()).toBe(0);
+    expect(await organiser.page.getByTestId('edit-event').isDisabled()).toBe(true);
+    await shot(organiser.page, 'organiser-cancelled', section(organiser.page, 'cancelled'));
+    const stored = await organiser.page.evaluate(async (id) => {
+      const fs = window.__zelvoriTest!.firestore;
+      const data = (await fs.getDoc(fs.doc(fs.getFirestore(), 'events', id))).data();
+      return { status: data?.status, reason: data?.cancellationReason };
+    }, eventId);
+    expect(stored).toEqual({ status: 'cancelled', reason: 'weather' });
+
+    await guest.page.getByTestId('cancelled-event-view').getByText('ÉVÉNEMENT ANNULÉ').waitFor();
+    await shot(guest.page, 'participant-cancelled');
+    await organiser.context.close();
+    await guest.context.close();
+  });
+
   test('request, acceptance, check-in on site, an absence marked and disputed', async () => {
     const organiser = await member('orga.pages@example.re', 'Orga974');
     const guest = await member('invite.pages@example.re', 'Invitée');
