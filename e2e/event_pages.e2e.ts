@@ -232,6 +232,21 @@ describe('event pages', () => {
       { id: eventId, uid: guest.uid },
     );
     expect(forged).not.toBe('accepted');
+    // An audit record names its actor: the back end takes only the caller's own.
+    const audits = await guest.page.evaluate(
+      async ({ self, other }) => {
+        const fs = window.__zelvoriTest!.firestore;
+        const db = fs.getFirestore();
+        const write = (id: string, actor: string) =>
+          fs.setDoc(fs.doc(db, 'interaction_audit', id), { action: 'request', actorUid: fs.doc(db, 'users', actor), phase: 'send', result: 'ok' }).then(
+            () => 'written',
+            () => 'refused',
+          );
+        return [await write(`own-${self}`, self), await write(`forged-${self}`, other)];
+      },
+      { self: guest.uid, other: organiser.uid },
+    );
+    expect(audits).toEqual(['written', 'refused']);
 
     // The organiser accepts the request on the organiser page.
     await organiser.page.goto(`${session.server.url}/cREATORevent?eventRef=${eventId}`);
