@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { VTAppState } from '../app_state';
 import { currentUserReference, currentUserUid } from '../auth/base_auth_user_provider';
@@ -96,13 +96,9 @@ function OrganiserPage(props: CREATOReventWidgetProps) {
   const state = usePageState(() => new CREATOReventWidgetState(ORGANISER_PAGE_SERVICES, view));
   state.view = view;
   const inputPath = eventRef?.reference.path ?? null;
-  useEffect(() => state.start(eventRef), [state]);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) state.inputChanged(eventRef);
-    started.current = true;
-    // A new record of the same event keeps the private place; another event reads its own.
-  }, [state, inputPath]);
+  useEffect(() => state.start(), [state]);
+  // A new record of the same event keeps the private place; another event reads its own.
+  useEffect(() => state.inputChanged(eventRef), [state, inputPath]);
   const live = useLiveEvent(eventRef);
 
   const onBack = props.onBack ?? navigation.safePop;

@@ -182,7 +182,7 @@ describe('position and private place', () => {
     app.useMyGpsPosition = useGps;
     const w = world();
     w.services.devicePosition = async () => reading;
-    w.state.start(null);
+    w.state.start();
     for (const frame of w.frames.splice(0)) frame();
     await new Promise((done) => setTimeout(done, 0));
     expect(app.userCurentLocation?.serialize()).toBe(stored);

@@ -72,8 +72,8 @@ export class CREATOReventWidgetState extends PageState {
     super();
   }
 
-  start(input: EventsRecord | null): void {
-    this.inputChanged(input);
+  /** Page start: the device position is read once the first frame is shown. */
+  start(): void {
     this.view.afterFrame(() => void this.readPosition());
   }
 
