@@ -37,6 +37,7 @@ import { locationOf } from '../vantric/nav/route_table';
 import { ParamType, serializeParam } from '../vantric/nav/serialization_util';
 import { usePageState } from '../vantric/page_state';
 import { WrapWithModel } from '../vantric/vantric_model';
+import { useVantricTheme } from '../vantric/vantric_theme';
 import { showVTDialog } from '../vantric/vt_dialog';
 import { snackBar } from '../vantric/vt_snack_bar';
 import { EventPageFallback } from './event_page_fallback';
@@ -95,6 +96,7 @@ export function STARTevenementWidget(props: STARTevenementWidgetProps) {
   const navigate = useNavigate();
   const navigation = useNamedNavigation();
   const drawer = RadarMenuScope.maybeOf();
+  const theme = useVantricTheme();
   useNotifier(VTAppState.instance());
   const view: ParticipantPageView = {
     localizations,
@@ -120,10 +122,12 @@ export function STARTevenementWidget(props: STARTevenementWidgetProps) {
   model.ensureInitialized();
   useEffect(() => () => model.dispose(), [model]);
 
-  const fallbackBack = props.onBack ?? navigation.safePop;
-  if (eventRef === null) return <EventPageFallback bannerKey="start-event-back-banner" background={PAGE_COLOR} onBack={fallbackBack} state="eventUnavailable" />;
-  if (live.failed) return <EventPageFallback bannerKey="start-event-back-banner" background={PAGE_COLOR} onBack={fallbackBack} state="loadFailed" />;
-  if (live.event === null) return <EventPageFallback bannerKey="start-event-back-banner" background={PAGE_COLOR} onBack={fallbackBack} state="loading" />;
+  const fallback = (why: 'loading' | 'loadFailed' | 'eventUnavailable') => (
+    <EventPageFallback bannerKey="start-event-back-banner" background={theme.primaryBackground} onBack={props.onBack ?? navigation.safePop} state={why} />
+  );
+  if (eventRef === null) return fallback('eventUnavailable');
+  if (live.failed) return fallback('loadFailed');
+  if (live.event === null) return fallback('loading');
 
   const event = live.event;
   const place = viewerPlace(event, currentUserReference());
