@@ -209,6 +209,11 @@ describe('event pages', () => {
     const clocks = [organiser.context, guest.context];
     const eventId = await createEvent(organiser);
 
+    // Without an event the page says so under its back banner.
+    await guest.page.goto(`${session.server.url}/sTARTevenement`);
+    await guest.page.getByTestId('event-page-fallback').getByText('Événement indisponible').waitFor();
+    await shot(guest.page, 'participant-no-event');
+
     // 1. The visitor asks to join and waits; the private place stays hidden, on the page and in the back end.
     await guest.page.goto(`${session.server.url}/sTARTevenement?eventRef=${eventId}`);
     await guest.page.getByTestId('participate-button').waitFor();
