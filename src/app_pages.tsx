@@ -2,10 +2,12 @@ import { EventsRecord } from './backend/schema/events_record';
 import { doc, getFirestore } from './platform/firestore';
 import { loggedIn } from './auth/base_auth_user_provider';
 import { ZelvoriBackBanner } from './components/zelvori_back_banner';
+import { CREATOReventRoute } from './c_r_e_a_t_o_revent/c_r_e_a_t_o_revent_route';
 import { ConnectionWidget } from './connection/connection_widget';
 import { ConnectionEmailSigninWidget } from './connection_email_signin/connection_email_signin_widget';
 import { ConnectionMailWidget } from './connection_mail/connection_mail_widget';
 import { MenuPrincipalWidget } from './menu_principal/menu_principal_widget';
+import { STARTevenementRoute } from './s_t_a_r_tevenement/s_t_a_r_tevenement_route';
 import { VerifyEmailWidget } from './verify_email/verify_email_widget';
 import { CircularProgress } from './vantric/circular_progress';
 import { deserializeParam, ParamType } from './vantric/nav/serialization_util';
@@ -34,6 +36,8 @@ export function appPages(safePop: () => void): RouterPages {
     if (flag(params, 'openProEvents')) return <MenuPrincipalWidget space="events" profile={null} />;
     return <MenuPrincipalWidget space="profile" profile={null} />;
   };
+  pages.STARTevenement = (params) => <STARTevenementRoute params={params} />;
+  pages.CREATORevent = (params) => <CREATOReventRoute params={params} />;
   pages._initialize = (params: VTParameters) => (loggedIn() ? pages.menuPrincipal(params) : pages.Connection(params));
   return {
     pages,
