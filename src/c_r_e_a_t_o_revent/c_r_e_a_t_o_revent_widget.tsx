@@ -26,8 +26,8 @@ import { FilledPageButton, OutlinedPageButton } from '../s_t_a_r_tevenement/page
 import { PageIcon } from '../s_t_a_r_tevenement/page_icon';
 import { STARTevenementWidget } from '../s_t_a_r_tevenement/s_t_a_r_tevenement_widget';
 import { useLiveEvent } from '../s_t_a_r_tevenement/use_live_event';
-import { EventChatWidget } from '../stand_ins/event_chat_widget';
-import { PublicEventChatWidget } from '../stand_ins/public_event_chat_widget';
+import { EventChatWidget } from '../components/event_chat/event_chat_widget';
+import { PublicEventChatWidget } from '../components/event_chat/public_event_chat_widget';
 import { useNotifier } from '../vantric/change_notifier';
 import { cssColor } from '../vantric/color';
 import { distanceGPS } from '../vantric/geography';
