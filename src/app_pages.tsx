@@ -1,3 +1,4 @@
+import { AtelierWidget } from './atelier/atelier_widget';
 import { EventsRecord } from './backend/schema/events_record';
 import { doc, getFirestore } from './platform/firestore';
 import { loggedIn } from './auth/base_auth_user_provider';
@@ -24,6 +25,7 @@ export function appPages(safePop: () => void): RouterPages {
   pages.ConnectionMail = () => <ConnectionMailWidget />;
   pages.ConnectionEmailSignin = () => <ConnectionEmailSigninWidget />;
   pages.VerifyEmail = (params) => <VerifyEmailWidget sent={params.getParam('sent', (text) => deserializeParam(text, ParamType.int)) ?? 0} />;
+  pages.Atelier = () => <AtelierWidget safePop={safePop} />;
   pages._initialize = (params: VTParameters) => (loggedIn() ? pages.menuPrincipal(params) : pages.Connection(params));
   return {
     pages,
