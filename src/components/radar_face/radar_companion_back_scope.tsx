@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import type { RadarEventDrawerController } from '../../menu_principal/drawer/radar_event_drawer_controller';
 import { RadarMenuScope } from '../../menu_principal/drawer/radar_menu_scope';
 
 export interface RadarCompanionBackScopeProps {
@@ -18,14 +19,23 @@ export function RadarCompanionBackScope({ onBack, label, children }: RadarCompan
   const owner = useRef<object>({});
   const latestBack = useRef(onBack);
   latestBack.current = onBack;
-  useEffect(() => {
-    if (controller === null) return;
-    const registration = owner.current;
-    return () => controller.unregisterBack(registration);
-  }, [controller]);
-  // A new label keeps the scope's place among the registrations.
-  useEffect(() => {
-    controller?.registerBack(owner.current, () => latestBack.current(), label);
-  }, [controller, label]);
+  const registered = useRef<{ controller: RadarEventDrawerController; label: string } | null>(null);
+  // Registering while rendering puts an outer scope before the scopes inside it, which render
+  // after it; effects would run the other way round.
+  if (registered.current?.controller !== controller) {
+    registered.current?.controller.unregisterBack(owner.current);
+    registered.current = null;
+  }
+  if (controller !== null && registered.current?.label !== label) {
+    controller.registerBack(owner.current, () => latestBack.current(), label);
+    registered.current = { controller, label };
+  }
+  useEffect(
+    () => () => {
+      registered.current?.controller.unregisterBack(owner.current);
+      registered.current = null;
+    },
+    [],
+  );
   return <>{children}</>;
 }
