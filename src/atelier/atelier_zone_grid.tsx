@@ -1,11 +1,7 @@
-import { atelierZoneGrid, atelierZoneSize, type AtelierZone } from '../services/activity_catalogue/atelier_page_data';
+import { atelierZoneGrid, atelierZoneSize } from '../services/activity_catalogue/atelier_page_data';
+import { atelierRowHeight } from './atelier_zone_grid_geometry';
 
 const ROWS = [1, 2, 3];
-
-/** A row's height: its tallest zone with its top inset. */
-export function atelierRowHeight(zones: readonly AtelierZone[]): number {
-  return Math.max(0, ...zones.map((zone) => zone.topInset + atelierZoneSize.height));
-}
 
 /**
  * Three rows of invisible sector zones: each zone after its start inset, below its top inset,
