@@ -207,12 +207,15 @@ async function drawBatch({ fonts, jobs, outline, regionZones, workshop }) {
       }
     }
     glyph(ctx, familyGlyph ?? look.glyph, W - 78, H - 82, 110, 0.9);
-    ctx.font = `800 ${familyGlyph === undefined ? 40 : 46}px "Barlow Condensed"`;
+    // The name stays top right: the pickers lay a family icon top left and a caption bottom left.
+    ctx.font = '800 36px "Barlow Condensed"';
     ctx.fillStyle = '#fff';
     ctx.textBaseline = 'top';
-    wrap(ctx, name, W - 40, 2).forEach((line, index) => shadowText(ctx, line, 20, 18 + index * 44));
+    ctx.textAlign = 'right';
+    wrap(ctx, name, W * 0.62, 2).forEach((line, index) => shadowText(ctx, line, W - 20, 16 + index * 38));
+    ctx.textAlign = 'left';
     ctx.fillStyle = look.color;
-    ctx.fillRect(20, H - 14, 90, 5);
+    ctx.fillRect(W - 110, H - 14, 90, 5);
     save(path, c);
   };
 

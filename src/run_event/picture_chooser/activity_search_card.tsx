@@ -1,9 +1,9 @@
 import type { FormEvent, RefObject } from 'react';
-import { ActivityText } from '../../l10n/activity_text';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { prefersReducedMotion } from '../../vantric/reduced_motion';
 import type { PictureSystemeModel } from '../picture_systeme_model';
+import { ActivityResultList } from './activity_result_list';
 import { ChooserIcon } from './chooser_icons';
 import { PictureHelpButton } from './picture_help_button';
 import { PremiumAiSparkleButton } from './premium_ai_sparkle_button';
@@ -11,6 +11,7 @@ import { PremiumAiSparkleButton } from './premium_ai_sparkle_button';
 const CARD_WIDTH = 378;
 const FIELD_AREA_HEIGHT = 54;
 const CARD_BASE_HEIGHT = 92;
+const RESULTS_CAPTION_HEIGHT = 28;
 const ORANGE = 0xffff8a1f;
 const HELP_KEYS = ['aiCoverHelpPrompt', 'aiCoverHelpWait', 'aiCoverHelpNoActivity', 'aiCoverHelpKeepsActivity', 'aiCoverHelpPreview'];
 
@@ -49,6 +50,10 @@ export function ActivitySearchCard({ model, insetTop, insetBottom, onTextChanged
           display: 'flex',
           gap: 6,
           boxSizing: 'border-box',
+          paddingLeft: 8,
+          borderRadius: 22,
+          background: 'rgb(10 14 16 / 0.94)',
+          boxShadow: '0 8px 24px rgb(0 0 0 / 0.45)',
         }}
       >
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', paddingTop: (CARD_BASE_HEIGHT - FIELD_AREA_HEIGHT) / 2 }}>
@@ -74,7 +79,9 @@ export function ActivitySearchCard({ model, insetTop, insetBottom, onTextChanged
             <ChooserIcon name="search" size={20} color={ORANGE} />
             <input
               ref={inputRef}
-              type="search"
+              type="text"
+              role="searchbox"
+              inputMode="search"
               enterKeyHint="search"
               value={model.searchText}
               placeholder={EventText.of(localizations, 'searchActivity')}
@@ -105,42 +112,13 @@ export function ActivitySearchCard({ model, insetTop, insetBottom, onTextChanged
                 </p>
               ) : (
                 <>
-                  <p style={{ margin: 0, height: 28, lineHeight: '28px', padding: '0 8px', color: 'rgb(255 255 255 / 0.7)', fontSize: 13, fontWeight: 700 }}>
+                  <p style={{ margin: 0, height: RESULTS_CAPTION_HEIGHT, lineHeight: `${RESULTS_CAPTION_HEIGHT}px`, padding: '0 8px', color: 'rgb(255 255 255 / 0.7)', fontSize: 13, fontWeight: 700 }}>
                     {EventText.of(localizations, 'activitiesFound')}
                   </p>
-                  <div role="listbox" aria-label={EventText.of(localizations, 'activitiesFound')} style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-                    {model.searchResults.map((name) => (
-                      <button
-                        key={name}
-                        type="button"
-                        role="option"
-                        aria-selected={false}
-                        data-result={name}
-                        onClick={() => onPick(name)}
-                        style={{
-                          display: 'flex',
-                          alignItems: 'center',
-                          gap: 10,
-                          width: '100%',
-                          height: 48,
-                          minHeight: 46,
-                          padding: '0 8px',
-                          border: 'none',
-                          borderBottom: '0.5px solid rgb(255 255 255 / 0.08)',
-                          background: 'transparent',
-                          color: '#fff',
-                          fontSize: 15,
-                          fontWeight: 600,
-                          textAlign: 'left',
-                          cursor: 'pointer',
-                        }}
-                      >
-                        <ChooserIcon name="compass" size={18} color={ORANGE} />
-                        <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{ActivityText.label(localizations, name)}</span>
-                        <ChooserIcon name="arrow" size={18} color={0xb3ffffff} />
-                      </button>
-                    ))}
-                  </div>
+                  <ActivityResultList
+                    names={model.searchResults}
+                    viewportHeight={resultsHeight - RESULTS_CAPTION_HEIGHT}
+                    label={EventText.of(localizations, 'activitiesFound')} onPick={onPick} />
                 </>
               )}
             </div>

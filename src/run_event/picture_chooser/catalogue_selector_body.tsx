@@ -58,6 +58,7 @@ export function CatalogueSelectorBody({ selector, searchQuery = '' }: CatalogueS
             color: '#fff',
             fontSize: 15,
             fontWeight: 700,
+            textShadow: '0 1px 3px rgb(0 0 0 / 0.6)',
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

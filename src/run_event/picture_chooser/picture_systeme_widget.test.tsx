@@ -138,6 +138,9 @@ describe('PictureSystemeWidget', () => {
     type('théâtre');
     fireEvent.click(screen.getAllByRole('button').find((button) => button.getAttribute('data-theme-card') === 'Sculture')!);
     expect(screen.getByTestId('catalogue-selector').getAttribute('data-view')).toBe('search');
+    const matches = screen.getAllByRole('button').flatMap((button) => button.getAttribute('data-card-name') ?? []);
+    expect(matches.length).toBeGreaterThan(0);
+    expect(matches.every((name) => name.toLowerCase().includes('théâtre'))).toBe(true);
   });
 
   test('going away with a search pending: the chooser’s own model cancels it, a host’s model keeps it for the host to end', () => {

@@ -72,7 +72,8 @@ export function PictureSystemeWidget({ backgrounds, onChanged, verticalInset, hi
       />
     ));
 
-  const themeSelector = withModel(model.themeSelectorModel, <ThemeSelectorWidget hikingEnabled={hikingEnabled} />);
+  // The same element on every keystroke, so typing does not redraw the cards; they follow the app state themselves.
+  const themeSelector = useMemo(() => withModel(model.themeSelectorModel, <ThemeSelectorWidget hikingEnabled={hikingEnabled} />), [model, hikingEnabled]);
   const searchCard =
     theme === '' ? (
       <ActivitySearchCard
@@ -112,7 +113,8 @@ export function PictureSystemeWidget({ backgrounds, onChanged, verticalInset, hi
       {theme === ThemeCode.social ? withModel(model.socialeSelectorModel, <SocialeSelectorWidget />) : null}
       {theme === ThemeCode.sport ? withModel(model.sportSelectorModel, <SportSelectorWidget />) : null}
       {theme === ThemeCode.rando ? withModel(model.randoSelectorModel, <RandoSelectorWidget />) : null}
-      {theme === ThemeCode.culture ? withModel(model.cultureSelectorModel, <CultureSelectorWidget searchQuery={model.searchQuery} />) : null}
+      {/* The field's text as typed: the selector lower-cases it but folds no accents, so "théâtre" still finds "Théâtre". */}
+      {theme === ThemeCode.culture ? withModel(model.cultureSelectorModel, <CultureSelectorWidget searchQuery={model.searchQuery === '' ? '' : model.searchText} />) : null}
       {theme === ThemeCode.sorties ? withModel(model.sortiesSelectorModel, <SortiesSelectorWidget />) : null}
       {theme === ThemeCode.food ? withModel(model.foodSelectorModel, <FoodSelectorWidget />) : null}
       {theme === ThemeCode.covoiturage ? (
