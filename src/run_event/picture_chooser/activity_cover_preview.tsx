@@ -8,7 +8,7 @@ const EDGE = 12;
 const MAX_WIDTH = 900;
 
 /** The sizes of the preview dialog on a screen: as wide as the screen allows up to 900, 64–80 % of its height. */
-export function coverPreviewBox(screen: { width: number; height: number }) {
+function coverPreviewBox(screen: { width: number; height: number }) {
   const minWidth = Math.min(Math.max(screen.width - 2 * EDGE, 0), MAX_WIDTH);
   return { minWidth, maxWidth: MAX_WIDTH, minHeight: screen.height * 0.64, maxHeight: screen.height * 0.8 };
 }

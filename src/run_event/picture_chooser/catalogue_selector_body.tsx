@@ -16,7 +16,7 @@ const DEFAULT_HEIGHT = 384;
 const OWN_GRID_MAX_WIDTH = 520;
 
 /** The width a selector takes: Sport and carpooling the screen less 24 (at most 520) unless the host fills the width. */
-export function catalogueSelectorWidth(selector: CatalogueSelector, screenWidth: number, fullWidth: boolean): number | '100%' {
+function catalogueSelectorWidth(selector: CatalogueSelector, screenWidth: number, fullWidth: boolean): number | '100%' {
   if (selector.kind !== 'ownGrid' || fullWidth) return '100%';
   return clamp(screenWidth - 24, 0, OWN_GRID_MAX_WIDTH);
 }

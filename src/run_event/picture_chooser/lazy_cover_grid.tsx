@@ -14,7 +14,7 @@ export interface LazyCoverGridProps {
 }
 
 /** The rows of a grid that a viewport shows, with the rows around them. */
-export function visibleGridRows(rowCount: number, rowHeight: number, scrollTop: number, viewportHeight: number): { first: number; last: number } {
+function visibleGridRows(rowCount: number, rowHeight: number, scrollTop: number, viewportHeight: number): { first: number; last: number } {
   if (rowCount === 0 || rowHeight <= 0) return { first: 0, last: -1 };
   const first = Math.max(0, Math.floor(scrollTop / rowHeight) - EXTRA_ROWS);
   const last = Math.min(rowCount - 1, Math.ceil((scrollTop + viewportHeight) / rowHeight) + EXTRA_ROWS);

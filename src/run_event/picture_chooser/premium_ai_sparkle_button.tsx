@@ -5,11 +5,11 @@ import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { Curves } from '../../vantric/curves';
 import { useAnimationController } from '../../vantric/use_animation_controller';
 
-export const AI_COVER_BUTTON_ASSET = 'assets/images/ai_cover_button.gif';
+const AI_COVER_BUTTON_ASSET = 'assets/images/ai_cover_button.gif';
 const BREATH_MS = 1500;
 
 /** The button's look at a breath value t (0…1, already eased): a rock, a swell and an amber glow. */
-export function sparkleLook(t: number) {
+function sparkleLook(t: number) {
   return {
     rotation: (t - 0.5) * 0.14,
     scale: 0.94 + 0.12 * t,
