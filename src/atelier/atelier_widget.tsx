@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { VTAppState } from '../app_state';
 import { useAppState } from '../app_state_scope';
 import { appAssetUrl } from '../components/event_cover/event_cover_url';
+import { ActivityText } from '../l10n/activity_text';
 import { AtelierText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { useProBackground } from '../pro/pro_background_scope';
@@ -33,6 +34,9 @@ const FILL_FLAGS: Readonly<Record<string, (app: VTAppState) => boolean>> = {
   filterSocial: (app) => app.filterSocial,
   filterRando: (app) => app.filterRando,
 };
+
+/** The theme each of the page's theme words stands for, by its French label. */
+const THEME_LABELS: Readonly<Record<string, string>> = { sport: 'Sport', sorties: 'Sorties', rando: 'Nature', food: 'Food', social: 'Social', culture: 'Culture', Sculture: 'Culture' };
 
 const NO_FEEDBACK: CSSProperties = { WebkitTapHighlightColor: 'transparent', outline: 'none' };
 
@@ -123,7 +127,7 @@ export function AtelierWidget({ safePop }: { safePop: () => void }) {
                   key={tile.theme}
                   type="button"
                   data-atelier-tile={tile.theme}
-                  aria-label={tile.theme}
+                  aria-label={ActivityText.label(localizations, THEME_LABELS[tile.theme] ?? tile.theme)}
                   onClick={() => state.themeTile(tile.theme)}
                   style={{
                     flexShrink: 0,
@@ -143,7 +147,7 @@ export function AtelierWidget({ safePop }: { safePop: () => void }) {
           ) : null}
           <div style={{ position: 'relative', minHeight: cards.length > 0 ? 270 : undefined }}>
             {section === undefined ? null : (
-              <AtelierSectionPicture section={section} fill={fillOf(section.fillFlag)} border={cssColor(theme.tertiary)} onLeave={() => state.leaveThemePicture()} onZone={(code) => state.openSector(code)} />
+              <AtelierSectionPicture section={section} label={ActivityText.label(localizations, THEME_LABELS[section.theme] ?? section.theme)} fill={fillOf(section.fillFlag)} border={cssColor(theme.tertiary)} onLeave={() => state.leaveThemePicture()} onZone={(code) => state.openSector(code)} />
             )}
             {cards}
           </div>
@@ -153,14 +157,28 @@ export function AtelierWidget({ safePop }: { safePop: () => void }) {
   );
 }
 
-function AtelierSectionPicture({ section, fill, border, onLeave, onZone }: { section: AtelierSection; fill: string; border: string; onLeave: () => void; onZone: (code: string) => void }) {
+function AtelierSectionPicture({
+  section,
+  label,
+  fill,
+  border,
+  onLeave,
+  onZone,
+}: {
+  section: AtelierSection;
+  label: string;
+  fill: string;
+  border: string;
+  onLeave: () => void;
+  onZone: (code: string) => void;
+}) {
   const hikingMap = section.theme === 'rando';
   const grids = Array.from({ length: section.zoneGrids }, (_, index) => index);
   return (
     <div
       role="button"
       tabIndex={0}
-      aria-label={section.theme}
+      aria-label={label}
       data-atelier-section={section.theme}
       onClick={onLeave}
       onKeyDown={(event) => {

@@ -1,4 +1,5 @@
 import { atelierZoneGrid, atelierZoneSize } from '../services/activity_catalogue/atelier_page_data';
+import { randoSectors } from '../services/activity_catalogue/rando_sectors';
 import { atelierRowHeight } from './atelier_zone_grid_geometry';
 
 const ROWS = [1, 2, 3];
@@ -18,7 +19,7 @@ export function AtelierZoneGrid({ onZone, gridIndex }: { onZone: (code: string) 
               <div key={zone.code} style={{ marginLeft: zone.startInset, paddingTop: zone.topInset, flexShrink: 0 }}>
                 <button
                   type="button"
-                  aria-label={zone.code}
+                  aria-label={randoSectors.find((sector) => sector.id === zone.code)?.name ?? zone.code}
                   data-atelier-zone={zone.code}
                   onClick={(event) => {
                     event.stopPropagation();
