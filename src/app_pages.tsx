@@ -1,3 +1,4 @@
+import { AtelierWidget } from './atelier/atelier_widget';
 import { EventsRecord } from './backend/schema/events_record';
 import { doc, getFirestore } from './platform/firestore';
 import { loggedIn } from './auth/base_auth_user_provider';
@@ -38,6 +39,7 @@ export function appPages(safePop: () => void): RouterPages {
   };
   pages.STARTevenement = (params) => <STARTevenementRoute params={params} />;
   pages.CREATORevent = (params) => <CREATOReventRoute params={params} />;
+  pages.Atelier = () => <AtelierWidget safePop={safePop} />;
   pages._initialize = (params: VTParameters) => (loggedIn() ? pages.menuPrincipal(params) : pages.Connection(params));
   return {
     pages,
