@@ -6,6 +6,7 @@ import { ConnectionWidget } from './connection/connection_widget';
 import { ConnectionEmailSigninWidget } from './connection_email_signin/connection_email_signin_widget';
 import { ConnectionMailWidget } from './connection_mail/connection_mail_widget';
 import { MenuPrincipalWidget } from './menu_principal/menu_principal_widget';
+import { PublicEventWidget } from './public_event/public_event_widget';
 import { VerifyEmailWidget } from './verify_email/verify_email_widget';
 import { CircularProgress } from './vantric/circular_progress';
 import { deserializeParam, ParamType } from './vantric/nav/serialization_util';
@@ -34,6 +35,7 @@ export function appPages(safePop: () => void): RouterPages {
     if (flag(params, 'openProEvents')) return <MenuPrincipalWidget space="events" profile={null} />;
     return <MenuPrincipalWidget space="profile" profile={null} />;
   };
+  pages.publicEvent = (params) => <PublicEventWidget key={text(params, 'eventId') ?? ''} eventId={text(params, 'eventId') ?? ''} />;
   pages._initialize = (params: VTParameters) => (loggedIn() ? pages.menuPrincipal(params) : pages.Connection(params));
   return {
     pages,
