@@ -13,6 +13,8 @@ export const SHARE_CARD_HEIGHT = 450;
 export const SHARE_CARD_PIXEL_RATIO = 3;
 
 const APP_ICON = '/assets/images/icon.webp';
+/** The name of the performance measure of each poster drawn. */
+export const SHARE_CARD_MEASURE = 'renderShareCard';
 const ORANGE = '#FF6A00';
 const ACTIVITY_ORANGE = '#FFA252';
 const PILL_FILL = 'rgb(0 0 0 / 0.9)';
@@ -32,9 +34,12 @@ const FONTS = [BRAND_FONT, TITLE_FONT, ACTIVITY_FONT, LINE_FONT, PILL_FONT];
 
 type Context = CanvasRenderingContext2D;
 
-async function loadFonts(): Promise<void> {
+let fontsLoaded: Promise<unknown> | null = null;
+
+function loadFonts(): Promise<unknown> {
   // A font that cannot load leaves the browser's fallback; the poster is still drawn.
-  await Promise.allSettled(FONTS.map((font) => document.fonts.load(font)));
+  fontsLoaded ??= Promise.allSettled(FONTS.map((font) => document.fonts.load(font)));
+  return fontsLoaded;
 }
 
 async function decode(bytes: Uint8Array | Blob | null): Promise<ImageBitmap | null> {
@@ -46,13 +51,22 @@ async function decode(bytes: Uint8Array | Blob | null): Promise<ImageBitmap | nu
   }
 }
 
-async function loadAppIcon(): Promise<ImageBitmap | null> {
-  try {
-    const response = await fetch(APP_ICON, { cache: 'force-cache' });
-    return response.ok ? await decode(await response.blob()) : null;
-  } catch {
-    return null;
-  }
+let appIcon: Promise<ImageBitmap | null> | null = null;
+
+/** The app icon, decoded once for every poster; a failed load is tried again next time. */
+function loadAppIcon(): Promise<ImageBitmap | null> {
+  appIcon ??= (async () => {
+    try {
+      const response = await fetch(APP_ICON, { cache: 'force-cache' });
+      const icon = response.ok ? await decode(await response.blob()) : null;
+      if (icon === null) appIcon = null;
+      return icon;
+    } catch {
+      appIcon = null;
+      return null;
+    }
+  })();
+  return appIcon;
 }
 
 function roundedRect(ctx: Context, x: number, y: number, width: number, height: number, radius: number): void {
@@ -193,6 +207,7 @@ async function toPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
  * facts at the bottom. The fonts are loaded first so that no text falls back to another face.
  */
 export async function renderShareCard(event: EventsRecord, cover: Uint8Array | null, localizations: VTLocalizations): Promise<Uint8Array> {
+  const started = performance.now();
   const [, coverImage, icon] = await Promise.all([loadFonts(), decode(cover), loadAppIcon()]);
   const canvas = document.createElement('canvas');
   canvas.width = SHARE_CARD_WIDTH * SHARE_CARD_PIXEL_RATIO;
@@ -207,6 +222,8 @@ export async function renderShareCard(event: EventsRecord, cover: Uint8Array | n
   drawTopRow(ctx, icon, texts.category);
   drawBottomBlock(ctx, texts);
   coverImage?.close();
-  icon?.close();
-  return toPng(canvas);
+  const png = await toPng(canvas);
+  // A user-timing entry, so that traces and benchmarks see the poster's cost.
+  performance.measure(SHARE_CARD_MEASURE, { start: started });
+  return png;
 }
