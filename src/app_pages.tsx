@@ -9,6 +9,7 @@ import { ConnectionEmailSigninWidget } from './connection_email_signin/connectio
 import { ConnectionMailWidget } from './connection_mail/connection_mail_widget';
 import { MenuPrincipalWidget } from './menu_principal/menu_principal_widget';
 import { STARTevenementRoute } from './s_t_a_r_tevenement/s_t_a_r_tevenement_route';
+import { PublicEventWidget } from './public_event/public_event_widget';
 import { VerifyEmailWidget } from './verify_email/verify_email_widget';
 import { CircularProgress } from './vantric/circular_progress';
 import { deserializeParam, ParamType } from './vantric/nav/serialization_util';
@@ -40,6 +41,7 @@ export function appPages(safePop: () => void): RouterPages {
   pages.STARTevenement = (params) => <STARTevenementRoute params={params} />;
   pages.CREATORevent = (params) => <CREATOReventRoute params={params} />;
   pages.Atelier = () => <AtelierWidget safePop={safePop} />;
+  pages.publicEvent = (params) => <PublicEventWidget key={text(params, 'eventId') ?? ''} eventId={text(params, 'eventId') ?? ''} />;
   pages._initialize = (params: VTParameters) => (loggedIn() ? pages.menuPrincipal(params) : pages.Connection(params));
   return {
     pages,
