@@ -6,5 +6,9 @@ import { CREATOReventWidget } from './c_r_e_a_t_o_revent_widget';
 /** The routed organiser page; each navigation to the route gets a fresh page. */
 export function CREATOReventRoute({ params }: { params: VTParameters }) {
   const location = useLocation();
-  return <CREATOReventWidget key={location.key} eventRef={eventRecordParam(params)} embedded={false} />;
+  return (
+    <div data-testid="route-CREATORevent" style={{ display: 'contents' }}>
+      <CREATOReventWidget key={location.key} eventRef={eventRecordParam(params)} embedded={false} />
+    </div>
+  );
 }
