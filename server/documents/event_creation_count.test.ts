@@ -3,10 +3,10 @@ import { Engine } from '../../common/firestore/engine';
 import type { WireFields, WireWrite } from '../../common/firestore/wire';
 import { decodeWrites } from '../../common/firestore/write';
 import { encodeDocument } from '../../common/firestore/memory_connection';
-import { fieldsAt, int, ref, signUpMember, type Member } from '../functions/event_test_world';
+import { fieldsAt, int, signUpMember, type Member } from '../functions/event_test_world';
 import { startTestBackend, type TestBackend } from '../functions/test_backend';
 import { startEventCreationCount } from './event_creation_count';
-import { documentClientOf, reserveFormCreation } from './form_creation_fixture';
+import { documentClientOf, formEventFields, reserveFormCreation } from './form_creation_fixture';
 import { FunctionDocumentStore } from './function_document_store';
 
 describe('eventsCreated of a member who creates events with the form', () => {
@@ -29,16 +29,7 @@ describe('eventsCreated of a member who creates events with the form', () => {
     path: `events/${eventId}`,
     fields: {
       title: 'Pique-nique à l\'Étang-Salé',
-      creatorUid: olivia.uid,
-      creatorRef: ref(olivia.path),
-      visibility: 'private',
-      creatorMode: 'free',
-      status: 'active',
-      maxPersonnes: int(6),
-      participantsCount: int(0),
-      participants: [],
-      waitlist: [],
-      creationReservationRef: ref(reservationPath),
+      ...formEventFields(olivia, reservationPath, 'private'),
     },
   });
   const created = () => fieldsAt(backend, olivia.path)?.eventsCreated;

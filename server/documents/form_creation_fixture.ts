@@ -1,6 +1,7 @@
 import { DOCUMENTS_SOCKET_PATH } from '../../common/local_backend/document_protocol';
 import type { LocalConnection } from '../../src/platform/firestore/local_connection';
-import { attestationFor, callFunction, type Member } from '../functions/event_test_world';
+import type { WireFields } from '../../common/firestore/wire';
+import { attestationFor, callFunction, int, ref, type Member } from '../functions/event_test_world';
 import type { TestBackend } from '../functions/test_backend';
 import { connectTo } from './document_test_server';
 
@@ -10,6 +11,22 @@ export async function reserveFormCreation(backend: TestBackend, member: Member, 
     'x-firebase-appcheck': await attestationFor(backend),
   });
   return answer.body as { eventId: string; reservationPath: string };
+}
+
+/** The fields the creation form writes to a new free event of `member`'s, besides its texts and place. */
+export function formEventFields(member: Member, reservationPath: string, visibility: 'public' | 'private'): WireFields {
+  return {
+    creatorUid: member.uid,
+    creatorRef: ref(member.path),
+    visibility,
+    creatorMode: 'free',
+    status: 'active',
+    maxPersonnes: int(6),
+    participantsCount: int(0),
+    participants: [],
+    waitlist: [],
+    creationReservationRef: ref(reservationPath),
+  };
 }
 
 /** A document socket of the back end signed in as `member`, as the app opens it. */

@@ -6,7 +6,7 @@ import { eventGeoCell } from '../../src/services/geo_cells';
 import { LatLng } from '../../src/vantric/lat_lng';
 import { at, HOUR_MS, clearCollections, fieldsAt, int, ref, signUpMember, writeDocuments, type Member } from '../functions/event_test_world';
 import { startTestBackend, type TestBackend } from '../functions/test_backend';
-import { documentClientOf, reserveFormCreation } from './form_creation_fixture';
+import { documentClientOf, formEventFields, reserveFormCreation } from './form_creation_fixture';
 import { FunctionDocumentStore } from './function_document_store';
 import { startPublicPlaceSync } from './public_place_sync';
 
@@ -54,16 +54,7 @@ describe('the public place of an event', () => {
           path: `events/${eventId}`,
           fields: {
             title: 'Baignade au lever du soleil',
-            creatorUid: olivia.uid,
-            creatorRef: ref(olivia.path),
-            visibility: 'public',
-            creatorMode: 'free',
-            status: 'active',
-            maxPersonnes: int(6),
-            participantsCount: int(0),
-            participants: [],
-            waitlist: [],
-            creationReservationRef: ref(reservationPath),
+            ...formEventFields(olivia, reservationPath, 'public'),
             exactLocationRef: ref(`event_private/${eventId}`),
           },
         },
