@@ -2,34 +2,12 @@
 // button) on a Chromium canvas and writes them under public/assets/images/radar/.
 // Run: node scripts/draw_radar_control_stand_ins.mjs [--preview DIR]
 // With --preview, a PNG copy of every picture over a dark ground is also written to DIR.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { deflateSync, inflateSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import { join } from 'node:path';
+import { drawInChromium, previewArgument, previewIn, repo, writePictures } from './stand_ins/canvas_chromium.mjs';
 
-const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
-const images = join(repo, 'public/assets/images');
-const previewIndex = process.argv.indexOf('--preview');
-const previewDir = previewIndex < 0 ? null : process.argv[previewIndex + 1];
-
-/** Everything below runs in the page; it may use only its argument. */
+/** Everything below runs in the page; it may use only its argument and `standIn`. */
 function drawAll() {
-  const out = {};
-  const canvas = (w, h) => {
-    const c = document.createElement('canvas');
-    c.width = w;
-    c.height = h;
-    return [c, c.getContext('2d')];
-  };
-  const save = (name, c, type, quality) => {
-    const [p, pctx] = canvas(c.width, c.height);
-    pctx.fillStyle = '#1d2a3a';
-    pctx.fillRect(0, 0, c.width, c.height);
-    pctx.drawImage(c, 0, 0);
-    out[name] = { data: c.toDataURL(type, quality), preview: p.toDataURL('image/png') };
-  };
+  const { canvas, save } = standIn;
 
   // ---- Lever cursors: the 54.738 × 67.212 box at four times, 219 × 269 ----
   // The cursor faces right, towards the radar, as on the left lever; the right lever mirrors it.
@@ -245,64 +223,7 @@ function drawAll() {
     }
     save('radar/radar-calendar-premium-v1.webp', c, 'image/webp', 0.85);
   }
-  return out;
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-/** The browser writes PNGs with light compression: the same pixels, deflated again at the highest level. */
-function recompressPng(bytes) {
-  const chunks = [];
-  const data = [];
-  for (let at = 8; at < bytes.length; ) {
-    const length = bytes.readUInt32BE(at);
-    const type = bytes.toString('ascii', at + 4, at + 8);
-    const body = bytes.subarray(at + 8, at + 8 + length);
-    if (type === 'IDAT') data.push(body);
-    else chunks.push([type, body]);
-    at += 12 + length;
-  }
-  const chunk = (type, body) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(body.length, 0);
-    head.write(type, 4, 'ascii');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
-    return Buffer.concat([head, body, crc]);
-  };
-  const pixels = deflateSync(inflateSync(Buffer.concat(data)), { level: 9 });
-  const [header, ...rest] = chunks;
-  return Buffer.concat([bytes.subarray(0, 8), chunk(...header), chunk('IDAT', pixels), ...rest.map((c) => chunk(...c))]);
-}
-
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--no-sandbox'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  const pictures = await page.evaluate(drawAll);
-  for (const [name, { data, preview }] of Object.entries(pictures)) {
-    const target = join(images, name);
-    mkdirSync(dirname(target), { recursive: true });
-    const encoded = Buffer.from(data.split(',')[1], 'base64');
-    const bytes = name.endsWith('.png') ? recompressPng(encoded) : encoded;
-    writeFileSync(target, bytes);
-    console.log(`${name}  ${bytes.length} bytes`);
-    if (previewDir !== null) {
-      const copy = join(previewDir, name.replace(/\.webp$/, '.png'));
-      mkdirSync(dirname(copy), { recursive: true });
-      writeFileSync(copy, Buffer.from(preview.split(',')[1], 'base64'));
-    }
-  }
-} finally {
-  await browser.close();
-}
+const pictures = await drawInChromium(drawAll);
+writePictures(pictures, { root: join(repo, 'public/assets/images'), previewPath: previewIn(previewArgument()) });
