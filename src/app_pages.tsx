@@ -1,11 +1,20 @@
 import { EventsRecord } from './backend/schema/events_record';
 import { doc, getFirestore } from './platform/firestore';
+import {
+  AideetsupportWidget,
+  AproposWidget,
+  ConditionsdutilisationWidget,
+  PolitiquedeconfidentialiteWidget,
+  SuppressionCompteWidget,
+} from './apropos/system_information_widgets';
 import { loggedIn } from './auth/base_auth_user_provider';
+import { CompteWidget } from './compte/compte_widget';
 import { ZelvoriBackBanner } from './components/zelvori_back_banner';
 import { ConnectionWidget } from './connection/connection_widget';
 import { ConnectionEmailSigninWidget } from './connection_email_signin/connection_email_signin_widget';
 import { ConnectionMailWidget } from './connection_mail/connection_mail_widget';
 import { MenuPrincipalWidget } from './menu_principal/menu_principal_widget';
+import { SettingWidget } from './setting/setting_widget';
 import { VerifyEmailWidget } from './verify_email/verify_email_widget';
 import { CircularProgress } from './vantric/circular_progress';
 import { deserializeParam, ParamType } from './vantric/nav/serialization_util';
@@ -34,6 +43,13 @@ export function appPages(safePop: () => void): RouterPages {
     if (flag(params, 'openProEvents')) return <MenuPrincipalWidget space="events" profile={null} />;
     return <MenuPrincipalWidget space="profile" profile={null} />;
   };
+  pages.setting = () => <SettingWidget />;
+  pages.compte = () => <CompteWidget />;
+  pages.apropos = () => <AproposWidget />;
+  pages.Conditionsdutilisation = () => <ConditionsdutilisationWidget />;
+  pages.Politiquedeconfidentialite = () => <PolitiquedeconfidentialiteWidget />;
+  pages.Aideetsupport = () => <AideetsupportWidget />;
+  pages.SuppressionCompte = () => <SuppressionCompteWidget />;
   pages._initialize = (params: VTParameters) => (loggedIn() ? pages.menuPrincipal(params) : pages.Connection(params));
   return {
     pages,
