@@ -30,7 +30,7 @@ describe('SettingWidgetState.setGpsEnabled', () => {
     ['permission refused keeps the old position', OLD, () => Promise.reject(new Error('Location permissions are denied')), OLD],
     ['no fix and none known stores nothing', null, async () => null, null],
     ['no fix keeps the old position', OLD, async () => null, OLD],
-  ] as const)('%s, and the switch turns on', async (_name, before, position, after) => {
+  ] as [string, LatLng | null, () => Promise<LatLng | null>, LatLng | null][])('%s, and the switch turns on', async (_name, before, position, after) => {
     appState.userCurentLocation = before;
     appState.useMyGpsPosition = false;
     const notified = vi.fn();
