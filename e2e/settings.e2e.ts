@@ -1,0 +1,121 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneContext } from './harness';
+import { useServerAndBrowser } from './test_session';
+import './page_hooks';
+
+const session = useServerAndBrowser();
+
+/** With this set, a screenshot of every state lands in that folder, to be looked at. */
+const SHOTS = process.env.ZELVORI_SHOTS ?? null;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS === null) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `settings-${name}.png`) });
+}
+
+/** Signs a new account in with its user document, and answers its uid. */
+async function signedInUser(page: Page, email: string): Promise<string> {
+  await page.goto(session.server.url);
+  await page.waitForFunction(() => window.__zelvoriTest !== undefined);
+  const uid = await page.evaluate((address) => window.__zelvoriTest!.signUp(address, 'maido-2200'), email);
+  await page.evaluate(async (id) => {
+    const { firestore } = window.__zelvoriTest!;
+    await firestore.setDoc(firestore.doc(firestore.getFirestore(), 'users', id), { pseudo: 'Ana' });
+  }, uid);
+  return uid;
+}
+
+async function preferredLocale(page: Page, uid: string): Promise<unknown> {
+  return page.evaluate(async (id) => {
+    const { firestore } = window.__zelvoriTest!;
+    return (await firestore.getDoc(firestore.doc(firestore.getFirestore(), 'users', id))).get('preferredLocale');
+  }, uid);
+}
+
+describe('settings', () => {
+  test('choosing English turns the settings and an information page English, on the phone and the user document', async () => {
+    const context = await phoneContext(session.browser);
+    const page = await context.newPage();
+    const uid = await signedInUser(page, 'ana@example.re');
+    await page.goto(`${session.server.url}/setting`);
+    await page.getByText('Réglages', { exact: true }).waitFor();
+    await shot(page, 'french');
+    const column = await page.getByTestId('setting-column').boundingBox();
+    expect(column?.width).toBeLessThanOrEqual(430);
+    const radius = await page.getByTestId('setting-section-card').first().evaluate((card) => getComputedStyle(card).borderTopLeftRadius);
+    expect(radius).toBe('22px');
+
+    await page.getByRole('button', { name: /Langue/ }).click();
+    await shot(page, 'language-sheet');
+    await page.getByRole('button', { name: /Anglais/ }).click();
+    await page.getByText('Settings', { exact: true }).waitFor();
+    await shot(page, 'english');
+    for (const label of ['Account security', 'Blocked users', 'My reports', 'Help & support', 'Terms of use', 'Privacy policy', 'About']) {
+      await expect(page.getByText(label, { exact: false }).first().isVisible()).resolves.toBe(true);
+    }
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zv:__locale_key__'))).toBe('"en"');
+    await expect.poll(() => preferredLocale(page, uid)).toBe('en');
+
+    await page.reload();
+    await page.getByText('Settings', { exact: true }).waitFor();
+    expect(await preferredLocale(page, uid)).toBe('en');
+    await page.getByRole('button', { name: /About/ }).click();
+    const band = page.getByTestId('system-information-band');
+    await band.waitFor();
+    await shot(page, 'about-english');
+    const style = await band.evaluate((node) => {
+      const css = getComputedStyle(node);
+      return { size: css.fontSize, line: css.borderBottomWidth, color: css.borderBottomColor, text: node.textContent };
+    });
+    expect(style).toMatchObject({ size: '22px', line: '1.2px', text: 'About' });
+    expect(style.color).toMatch(/rgba\(255, 104, 21/);
+    await context.close();
+  });
+
+  test('GPS on stores the faked position when permitted; denied, the old one stays', async () => {
+    for (const [permitted, expected] of [[true, '-21.34,55.48'], [false, '-20.9,55.45']] as const) {
+      const context = await phoneContext(session.browser, permitted ? { permissions: ['geolocation'], geolocation: { latitude: -21.34, longitude: 55.48 } } : {});
+      const page = await context.newPage();
+      await signedInUser(page, `gps-${String(permitted)}@example.re`);
+      await page.evaluate(() => {
+        localStorage.setItem('zv:vt_userCurentLocation', JSON.stringify('-20.9,55.45'));
+        localStorage.setItem('zv:vt_useMyGpsPosition', 'false');
+      });
+      await page.goto(`${session.server.url}/setting`);
+      const gps = page.getByRole('switch').first();
+      await gps.waitFor();
+      await gps.click();
+      await expect.poll(() => gps.getAttribute('aria-checked')).toBe('true');
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('zv:vt_userCurentLocation'))).toBe(JSON.stringify(expected));
+      await shot(page, `gps-${permitted ? 'permitted' : 'denied'}`);
+      await context.close();
+    }
+  });
+
+  test('delete then cancel keeps the account; delete then confirm with the password ends on the sign-in page', async () => {
+    const context = await phoneContext(session.browser);
+    const page = await context.newPage();
+    const uid = await signedInUser(page, 'leo@example.re');
+    await page.goto(`${session.server.url}/compte`);
+    await page.getByRole('button', { name: /Supprimer mon compte/ }).click();
+    await shot(page, 'delete-question');
+    await page.getByRole('dialog').getByRole('button', { name: 'Annuler' }).click();
+    expect(await page.evaluate(() => window.__zelvoriTest!.tokenClaims().then((claims) => claims.user_id ?? claims.sub))).toBe(uid);
+    await page.getByRole('button', { name: /Supprimer mon compte/ }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Supprimer' }).click();
+    const password = page.getByRole('dialog').locator('input[type="password"]');
+    // A deletion long after the sign-in asks for the password first.
+    if (await password.isVisible({ timeout: 3_000 }).catch(() => false)) {
+      await shot(page, 'reauthenticate');
+      await password.fill('maido-2200');
+      await password.press('Enter');
+    }
+    await page.waitForURL(/\/connection$/);
+    await shot(page, 'after-deletion');
+    await context.close();
+  });
+});
