@@ -32,7 +32,7 @@ async function signedInUser(page: Page, email: string): Promise<string> {
 async function preferredLocale(page: Page, uid: string): Promise<unknown> {
   return page.evaluate(async (id) => {
     const { firestore } = window.__zelvoriTest!;
-    return (await firestore.getDoc(firestore.doc(firestore.getFirestore(), 'users', id))).get('preferredLocale');
+    return (await firestore.getDoc(firestore.doc(firestore.getFirestore(), 'users', id))).data()?.preferredLocale;
   }, uid);
 }
 
