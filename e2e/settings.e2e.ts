@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneContext } from './harness';
+import { member } from './members';
 import { useServerAndBrowser } from './test_session';
 import './page_hooks';
 
@@ -17,17 +17,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `settings-${name}.png`) });
 }
 
-/** Signs a new account in with its user document, and answers its uid. */
-async function signedInUser(page: Page, email: string): Promise<string> {
-  await page.goto(session.server.url);
-  await page.waitForFunction(() => window.__zelvoriTest !== undefined);
-  const uid = await page.evaluate((address) => window.__zelvoriTest!.signUp(address, 'maido-2200'), email);
-  await page.evaluate(async (id) => {
-    const { firestore } = window.__zelvoriTest!;
-    await firestore.setDoc(firestore.doc(firestore.getFirestore(), 'users', id), { pseudo: 'Ana' });
-  }, uid);
-  return uid;
-}
+const PASSWORD = 'maido-2200';
 
 async function preferredLocale(page: Page, uid: string): Promise<unknown> {
   return page.evaluate(async (id) => {
@@ -38,9 +28,7 @@ async function preferredLocale(page: Page, uid: string): Promise<unknown> {
 
 describe('settings', () => {
   test('choosing English turns the settings and an information page English, on the phone and the user document', async () => {
-    const context = await phoneContext(session.browser);
-    const page = await context.newPage();
-    const uid = await signedInUser(page, 'ana@example.re');
+    const { context, page, uid } = await member(session, 'ana@example.re', 'Ana', { password: PASSWORD });
     await page.goto(`${session.server.url}/setting`);
     await page.getByText('Réglages', { exact: true }).waitFor();
     await shot(page, 'french');
@@ -78,9 +66,8 @@ describe('settings', () => {
 
   test('GPS on stores the faked position when permitted; denied, the old one stays', async () => {
     for (const [permitted, expected] of [[true, '-21.34,55.48'], [false, '-20.9,55.45']] as const) {
-      const context = await phoneContext(session.browser, permitted ? { permissions: ['geolocation'], geolocation: { latitude: -21.34, longitude: 55.48 } } : {});
-      const page = await context.newPage();
-      await signedInUser(page, `gps-${String(permitted)}@example.re`);
+      const phone = permitted ? { permissions: ['geolocation'], geolocation: { latitude: -21.34, longitude: 55.48 } } : {};
+      const { context, page } = await member(session, `gps-${String(permitted)}@example.re`, 'Gps', { password: PASSWORD, context: phone });
       await page.evaluate(() => {
         localStorage.setItem('zv:vt_userCurentLocation', JSON.stringify('-20.9,55.45'));
         localStorage.setItem('zv:vt_useMyGpsPosition', 'false');
@@ -97,9 +84,7 @@ describe('settings', () => {
   });
 
   test('delete then cancel keeps the account; delete then confirm with the password ends on the sign-in page', async () => {
-    const context = await phoneContext(session.browser);
-    const page = await context.newPage();
-    const uid = await signedInUser(page, 'leo@example.re');
+    const { context, page, uid } = await member(session, 'leo@example.re', 'Leo', { password: PASSWORD });
     await page.goto(`${session.server.url}/compte`);
     await page.getByRole('button', { name: /Supprimer mon compte/ }).click();
     await shot(page, 'delete-question');
@@ -111,7 +96,7 @@ describe('settings', () => {
     // A deletion long after the sign-in asks for the password first.
     if (await password.isVisible({ timeout: 3_000 }).catch(() => false)) {
       await shot(page, 'reauthenticate');
-      await password.fill('maido-2200');
+      await password.fill(PASSWORD);
       await password.press('Enter');
     }
     await page.waitForURL(/\/connection$/);
