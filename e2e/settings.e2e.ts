@@ -42,7 +42,7 @@ describe('settings', () => {
     await page.getByRole('button', { name: /Anglais/ }).click();
     await page.getByText('Settings', { exact: true }).waitFor();
     await shot(page, 'english');
-    for (const label of ['Account security', 'Blocked users', 'My reports', 'Help & support', 'Terms of use', 'Privacy policy', 'About']) {
+    for (const label of ['Account security', 'Blocked users', 'My reports', 'Help and support', 'Terms of use', 'Privacy policy', 'About']) {
       await expect(page.getByText(label, { exact: false }).first().isVisible()).resolves.toBe(true);
     }
     await expect.poll(() => page.evaluate(() => localStorage.getItem('zv:__locale_key__'))).toBe('"en"');
@@ -57,10 +57,10 @@ describe('settings', () => {
     await shot(page, 'about-english');
     const style = await band.evaluate((node) => {
       const css = getComputedStyle(node);
-      return { size: css.fontSize, line: css.borderBottomWidth, color: css.borderBottomColor, text: node.textContent };
+      return { size: css.fontSize, line: css.boxShadow, text: node.textContent };
     });
-    expect(style).toMatchObject({ size: '22px', line: '1.2px', text: 'About' });
-    expect(style.color).toMatch(/rgba\(255, 104, 21/);
+    expect(style).toMatchObject({ size: '22px', text: 'About' });
+    expect(style.line).toMatch(/^rgba\(255, 104, 21, [\d.]+\) 0px -1\.2px 0px 0px inset$/);
     await context.close();
   });
 

@@ -18,7 +18,8 @@ function SystemBanner({ title }: { title: string }) {
         margin: 0,
         padding: '14px 16px',
         background: 'rgb(10 13 17 / 0.902)',
-        borderBottom: '1.2px solid rgb(255 104 21 / 0.69)',
+        // An inset shadow rather than a border: browsers round border widths to whole pixels.
+        boxShadow: 'inset 0 -1.2px 0 rgb(255 104 21 / 0.69)',
         color: '#fff',
         font: "400 22px 'Inder', system-ui, sans-serif",
         textTransform: 'uppercase',
