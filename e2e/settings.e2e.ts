@@ -26,6 +26,26 @@ async function preferredLocale(page: Page, uid: string): Promise<unknown> {
   }, uid);
 }
 
+/** The uid of the page's signed-in account, or null when signed out. */
+async function signedInUid(page: Page): Promise<unknown> {
+  return page.evaluate(async () => {
+    const claims = await window.__zelvoriTest!.tokenClaims();
+    return claims.user_id ?? claims.sub ?? null;
+  });
+}
+
+async function userDocument(page: Page, uid: string): Promise<Record<string, unknown> | undefined> {
+  return page.evaluate(async (id) => {
+    const { firestore } = window.__zelvoriTest!;
+    return (await firestore.getDoc(firestore.doc(firestore.getFirestore(), 'users', id))).data();
+  }, uid);
+}
+
+async function post(path: string, body: unknown): Promise<void> {
+  const response = await fetch(`${session.server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+}
+
 describe('settings', () => {
   test('choosing English turns the settings and an information page English, on the phone and the user document', async () => {
     const { context, page, uid } = await member(session, 'ana@example.re', 'Ana', { password: PASSWORD });
@@ -83,24 +103,33 @@ describe('settings', () => {
     }
   });
 
-  test('delete then cancel keeps the account; delete then confirm with the password ends on the sign-in page', async () => {
-    const { context, page, uid } = await member(session, 'leo@example.re', 'Leo', { password: PASSWORD });
+  test('delete then cancel keeps the account and its data; delete, confirm and sign in again removes it and ends on the sign-in page', async () => {
+    const { context, page, uid } = await member(session, 'leo@example.re', 'Leo', { password: PASSWORD, clock: true });
     await page.goto(`${session.server.url}/compte`);
-    await page.getByRole('button', { name: /Supprimer mon compte/ }).click();
+    const deleteButton = page.getByRole('button', { name: /Supprimer mon compte/ });
+    await deleteButton.click();
     await shot(page, 'delete-question');
     await page.getByRole('dialog').getByRole('button', { name: 'Annuler' }).click();
-    expect(await page.evaluate(() => window.__zelvoriTest!.tokenClaims().then((claims) => claims.user_id ?? claims.sub))).toBe(uid);
-    await page.getByRole('button', { name: /Supprimer mon compte/ }).click();
+    await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/compte');
+    expect(await signedInUid(page)).toBe(uid);
+    expect(await userDocument(page, uid)).toMatchObject({ pseudo: 'Leo', profileCompleted: true });
+    await shot(page, 'delete-cancelled');
+
+    // Past the recent sign-in window, deleting asks for the password again.
+    await post('/__zelvori/test/advance-clock', { ms: 6 * 60_000 });
+    await context.clock.fastForward(6 * 60_000);
+    await deleteButton.click();
     await page.getByRole('dialog').getByRole('button', { name: 'Supprimer' }).click();
     const password = page.getByRole('dialog').locator('input[type="password"]');
-    // A deletion long after the sign-in asks for the password first.
-    if (await password.isVisible({ timeout: 3_000 }).catch(() => false)) {
-      await shot(page, 'reauthenticate');
-      await password.fill(PASSWORD);
-      await password.press('Enter');
-    }
+    await password.waitFor();
+    await shot(page, 'reauthenticate');
+    await password.fill(PASSWORD);
+    await password.press('Enter');
     await page.waitForURL(/\/connection$/);
     await shot(page, 'after-deletion');
+    expect(await signedInUid(page)).toBeNull();
+    await expect(page.evaluate((password) => window.__zelvoriTest!.signIn('leo@example.re', password), PASSWORD)).rejects.toThrow();
     await context.close();
   });
 });
