@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { phoneContext } from './harness';
 import { member } from './members';
 import { useServerAndBrowser } from './test_session';
 import './page_hooks';
@@ -130,6 +131,27 @@ describe('settings', () => {
     await shot(page, 'after-deletion');
     expect(await signedInUid(page)).toBeNull();
     await expect(page.evaluate((password) => window.__zelvoriTest!.signIn('leo@example.re', password), PASSWORD)).rejects.toThrow();
+    await context.close();
+  });
+
+  test('the five information pages open signed out, each under its band', async () => {
+    const context = await phoneContext(session.browser);
+    const page = await context.newPage();
+    const pages = [
+      ['/aideetsupport', 'Aide et support'],
+      ['/conditionsdutilisation', 'Conditions d’utilisation'],
+      ['/politiquedeconfidentialite', 'Politique de confidentialité'],
+      ['/apropos', 'À propos'],
+      ['/suppression-compte', 'Suppression du compte'],
+    ] as const;
+    for (const [path, title] of pages) {
+      await page.goto(`${session.server.url}${path}`);
+      const band = page.getByTestId('system-information-band');
+      await band.waitFor();
+      expect(await band.textContent()).toBe(title);
+      expect(new URL(page.url()).pathname).toBe(path);
+      await shot(page, `information${path.replace('/', '-')}`);
+    }
     await context.close();
   });
 });

@@ -9,44 +9,41 @@ import { findChromium } from './chromium.mjs';
 
 const images = join(dirname(fileURLToPath(import.meta.url)), '..', 'public/assets/images');
 
-/** Banner file stem and the word it shows. */
-const BANNERS = [
-  ['moderation', 'MODÉRATION'],
-  ['systeme', 'RÉGLAGES'],
-  ['notifications', 'NOTIFICATIONS'],
-  ['compte', 'COMPTE'],
-  ['a_propos', 'À PROPOS'],
-  ['conditions', 'CONDITIONS'],
-  ['confidentialite', 'CONFIDENTIALITÉ'],
-  ['aide_support', 'AIDE & SUPPORT'],
-  ['suppression_compte', 'SUPPRESSION DU COMPTE'],
-];
+/**
+ * Banner file stems. The banners carry no word of their own: the pages are shown in seven
+ * languages and put their title in text below the banner.
+ */
+const BANNERS = ['moderation', 'systeme', 'notifications', 'compte', 'a_propos', 'conditions', 'confidentialite', 'aide_support', 'suppression_compte'];
 
 function drawAll(banners) {
   const out = {};
-  for (const [file, word] of banners) {
+  for (const file of banners) {
     const c = document.createElement('canvas');
     c.width = 1170;
     c.height = 192;
     const g = c.getContext('2d');
-    // A glowing orange rule under the product name and the page's word, on a transparent ground.
+    // The product name over a glowing orange rule with a diamond at its middle, on a transparent ground.
     const rule = g.createLinearGradient(120, 0, 1050, 0);
     rule.addColorStop(0, 'rgba(255,122,0,0)');
     rule.addColorStop(0.5, 'rgba(255,122,0,0.95)');
     rule.addColorStop(1, 'rgba(255,122,0,0)');
     g.fillStyle = rule;
-    g.fillRect(120, 150, 930, 6);
+    g.fillRect(120, 146, 930, 6);
     g.textAlign = 'center';
     g.textBaseline = 'alphabetic';
     g.shadowColor = 'rgba(255,110,0,0.7)';
     g.shadowBlur = 18;
     g.fillStyle = '#ffffff';
     g.font = 'bold 74px sans-serif';
-    g.fillText('ZELVORI!', 585, 92);
-    g.shadowBlur = 8;
+    g.fillText('ZELVORI!', 585, 104);
+    g.shadowBlur = 10;
     g.fillStyle = '#FF9A3D';
-    g.font = '600 40px sans-serif';
-    g.fillText(word, 585, 138);
+    g.beginPath();
+    g.moveTo(585, 131);
+    g.lineTo(603, 149);
+    g.lineTo(585, 167);
+    g.lineTo(567, 149);
+    g.fill();
     out[`banner_${file}_colorfix_v2.png`] = c.toDataURL('image/png');
   }
   // The backdrop: a night over the ocean with a volcano silhouette and a warm horizon.
