@@ -1,7 +1,15 @@
 import { AtelierWidget } from './atelier/atelier_widget';
 import { EventsRecord } from './backend/schema/events_record';
 import { doc, getFirestore } from './platform/firestore';
+import {
+  AideetsupportWidget,
+  AproposWidget,
+  ConditionsdutilisationWidget,
+  PolitiquedeconfidentialiteWidget,
+  SuppressionCompteWidget,
+} from './apropos/system_information_widgets';
 import { loggedIn } from './auth/base_auth_user_provider';
+import { CompteWidget } from './compte/compte_widget';
 import { ZelvoriBackBanner } from './components/zelvori_back_banner';
 import { CREATOReventRoute } from './c_r_e_a_t_o_revent/c_r_e_a_t_o_revent_route';
 import { ConnectionWidget } from './connection/connection_widget';
@@ -10,6 +18,7 @@ import { ConnectionMailWidget } from './connection_mail/connection_mail_widget';
 import { MenuPrincipalWidget } from './menu_principal/menu_principal_widget';
 import { STARTevenementRoute } from './s_t_a_r_tevenement/s_t_a_r_tevenement_route';
 import { PublicEventWidget } from './public_event/public_event_widget';
+import { SettingWidget } from './setting/setting_widget';
 import { VerifyEmailWidget } from './verify_email/verify_email_widget';
 import { CircularProgress } from './vantric/circular_progress';
 import { deserializeParam, ParamType } from './vantric/nav/serialization_util';
@@ -42,6 +51,13 @@ export function appPages(safePop: () => void): RouterPages {
   pages.CREATORevent = (params) => <CREATOReventRoute params={params} />;
   pages.Atelier = () => <AtelierWidget safePop={safePop} />;
   pages.publicEvent = (params) => <PublicEventWidget key={text(params, 'eventId') ?? ''} eventId={text(params, 'eventId') ?? ''} />;
+  pages.setting = () => <SettingWidget />;
+  pages.compte = () => <CompteWidget />;
+  pages.apropos = () => <AproposWidget />;
+  pages.Conditionsdutilisation = () => <ConditionsdutilisationWidget />;
+  pages.Politiquedeconfidentialite = () => <PolitiquedeconfidentialiteWidget />;
+  pages.Aideetsupport = () => <AideetsupportWidget />;
+  pages.SuppressionCompte = () => <SuppressionCompteWidget />;
   pages._initialize = (params: VTParameters) => (loggedIn() ? pages.menuPrincipal(params) : pages.Connection(params));
   return {
     pages,
