@@ -25,10 +25,12 @@ export function showChoiceSheet<T>(options: { title?: string; choices: readonly 
         style={{ width: '100%', boxSizing: 'border-box', padding: '14px 8px calc(14px + env(safe-area-inset-bottom, 0px))', background: '#11151B', borderRadius: '22px 22px 0 0', color: '#fff' }}
       >
         {options.title ? <div style={{ fontWeight: 800, fontSize: 17, padding: '4px 14px 10px' }}>{options.title}</div> : null}
-        {options.choices.map((choice) => (
+        {options.choices.map((choice, index) => (
           <button
             key={String(choice.value)}
             type="button"
+            // Focus moves into the sheet, so that the keyboard reaches its choices and Escape closes it.
+            autoFocus={index === 0}
             onClick={() => close(choice.value)}
             style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 14, padding: '12px 14px', border: 'none', background: 'transparent', color: choice.color ?? '#fff', textAlign: 'left', cursor: 'pointer', fontSize: 16 }}
           >
