@@ -129,14 +129,19 @@ describe('event chats on the back end', () => {
     await shot(visitor.page, 'live-public-chat-visitor-after-delete', visitorChat);
 
     // The visitor blocks the organiser from the organiser's identity card.
-    const card = section(visitor.page, 'creator').getByTestId('participant-card');
+    await section(visitor.page, 'creator').getByRole('button', { name: 'Orga974' }).click();
+    const card = visitor.page.getByRole('dialog', { name: 'Orga974' });
     await card.getByRole('button', { name: 'Sécurité du profil' }).click();
-    const safety = visitor.page.getByRole('dialog');
+    const safety = visitor.page.getByRole('dialog').filter({ hasText: 'Signaler l’utilisateur' });
     await safety.getByRole('button', { name: 'Bloquer l’utilisateur' }).waitFor();
     await shot(visitor.page, 'live-card-safety-actions');
     await safety.getByRole('button', { name: 'Bloquer l’utilisateur' }).click();
     await visitor.page.getByText('Orga974 a été ajouté à votre liste de blocage.').waitFor();
-    await section(visitor.page, 'creator').getByTestId('participant-card-blocked').waitFor();
+    // The sheet comes back with the card of a blocked member; a tap beside it closes it.
+    await card.getByTestId('participant-card-blocked').waitFor();
+    await shot(visitor.page, 'live-card-blocked');
+    await visitor.page.mouse.click(195, 20);
+    await expect.poll(() => visitor.page.getByRole('dialog').count()).toBe(0);
     await expect.poll(() => line(visitorChat, 'public-chat-message', 'filaos').count()).toBe(0);
     await expect.poll(() => line(organiserChat, 'public-chat-message', 'ombre').count()).toBe(0);
     expect(await line(visitorChat, 'public-chat-message', 'ombre').count()).toBe(1);

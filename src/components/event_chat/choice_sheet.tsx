@@ -12,7 +12,8 @@ export interface SheetChoice<T> {
 
 /**
  * A sheet that rises from the bottom of the frame with one line per choice; resolves with the
- * chosen value, or undefined when it is closed beside it or with Escape.
+ * chosen value, or undefined when it is closed beside it or with Escape. It is opened by a tap,
+ * so it shows at once, over the sheet the tap came from when there is one.
  */
 export function showChoiceSheet<T>(options: { title?: string; choices: readonly SheetChoice<T>[] }): Promise<T | undefined> {
   return showCustomDialog<T>((close) => (
@@ -43,5 +44,5 @@ export function showChoiceSheet<T>(options: { title?: string; choices: readonly 
         ))}
       </div>
     </div>
-  ));
+  ), { onTop: true });
 }
