@@ -76,7 +76,7 @@ export function eventMembers(session: { readonly server: TestServer; readonly br
           const hooks = window.__zelvoriTest!;
           const uid = await hooks.signIn(email, password);
           const fs = hooks.firestore;
-          const profile = { uid, pseudo, display_name: pseudo, photo_url: '/demo/avatars/1.svg', sexe: 'F', age: '30', profileCompleted: true };
+          const profile = { uid, pseudo, display_name: pseudo, photo_url: '/demo/avatars/1.svg', sexe: 'femme', age: '30', profileCompleted: true };
           await fs.setDoc(fs.doc(fs.getFirestore(), 'users', uid), profile, { merge: true });
           return uid;
         },
