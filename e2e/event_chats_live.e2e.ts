@@ -51,8 +51,12 @@ describe('event chats on the back end', () => {
     await shot(guest.page, 'live-private-chat-participant', guestChat);
 
     // One's own message offers no actions; another member's offers report and block.
+    // (Had the first click opened a sheet, the second would wait behind it and two would follow.)
     await line(guestChat, 'event-chat-message', 'samoussas').click({ button: 'right' });
-    expect(await guest.page.getByRole('dialog').count()).toBe(0);
+    const guestSheet = await messageActions(line(guestChat, 'event-chat-message', 'chapeau rouge'));
+    expect(await guestSheet.getByRole('button').allTextContents()).toEqual([expect.stringContaining('Signaler le message'), expect.stringContaining('Bloquer et masquer cet utilisateur')]);
+    await guest.page.keyboard.press('Escape');
+    await expect.poll(() => guest.page.getByRole('dialog').count()).toBe(0);
     const sheet = await messageActions(line(organiserChat, 'event-chat-message', 'samoussas'));
     expect(await sheet.getByRole('button').allTextContents()).toEqual([expect.stringContaining('Signaler le message'), expect.stringContaining('Bloquer et masquer cet utilisateur')]);
     await shot(organiser.page, 'live-private-message-actions');
