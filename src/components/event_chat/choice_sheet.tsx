@@ -12,7 +12,8 @@ export interface SheetChoice<T> {
 
 /**
  * A sheet that rises from the bottom of the frame with one line per choice; resolves with the
- * chosen value, or undefined when it is closed beside it or with Escape.
+ * chosen value, or undefined when it is closed beside it or with Escape. It is opened by a tap,
+ * so it shows at once, over the sheet the tap came from when there is one.
  */
 export function showChoiceSheet<T>(options: { title?: string; choices: readonly SheetChoice<T>[] }): Promise<T | undefined> {
   return showCustomDialog<T>((close) => (
@@ -25,10 +26,12 @@ export function showChoiceSheet<T>(options: { title?: string; choices: readonly 
         style={{ width: '100%', boxSizing: 'border-box', padding: '14px 8px calc(14px + env(safe-area-inset-bottom, 0px))', background: '#11151B', borderRadius: '22px 22px 0 0', color: '#fff' }}
       >
         {options.title ? <div style={{ fontWeight: 800, fontSize: 17, padding: '4px 14px 10px' }}>{options.title}</div> : null}
-        {options.choices.map((choice) => (
+        {options.choices.map((choice, index) => (
           <button
             key={String(choice.value)}
             type="button"
+            // Focus moves into the sheet, so that the keyboard reaches its choices and Escape closes it.
+            autoFocus={index === 0}
             onClick={() => close(choice.value)}
             style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 14, padding: '12px 14px', border: 'none', background: 'transparent', color: choice.color ?? '#fff', textAlign: 'left', cursor: 'pointer', fontSize: 16 }}
           >
@@ -41,5 +44,5 @@ export function showChoiceSheet<T>(options: { title?: string; choices: readonly 
         ))}
       </div>
     </div>
-  ));
+  ), { onTop: true });
 }

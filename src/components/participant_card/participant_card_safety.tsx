@@ -17,8 +17,11 @@ export const PROFILE_REPORT_REASONS: readonly (readonly [string, string])[] = [
   ['other', 'reportOtherProblem'],
 ];
 
-/** The card's safety menu: report the profile or block the user; nothing happens once the card is gone. */
-export async function showCardSafetyActions(user: UsersRecord, localizations: VTLocalizations, isShown: () => boolean): Promise<void> {
+/**
+ * The card's safety menu: report the profile or block the user. The menu covers the sheet the card
+ * is usually shown in, so the card may be gone meanwhile: what the member chose is still carried out.
+ */
+export async function showCardSafetyActions(user: UsersRecord, localizations: VTLocalizations): Promise<void> {
   const text = (key: string, params = {}) => EventText.of(localizations, key, params);
   const action = await showChoiceSheet<'report' | 'block'>({
     choices: [
@@ -26,10 +29,10 @@ export async function showCardSafetyActions(user: UsersRecord, localizations: VT
       { value: 'block', label: text('blockUser'), detail: text('blockListNotice'), icon: <span aria-hidden="true" style={{ color: '#FF3B30' }}>⊘</span> },
     ],
   });
-  if (action === undefined || !isShown()) return;
+  if (action === undefined) return;
   if (action === 'report') {
     const reason = await showChoiceSheet<string>({ title: text('whyReportProfile'), choices: PROFILE_REPORT_REASONS.map(([value, key]) => ({ value, label: text(key) })) });
-    if (reason === undefined || !isShown() || currentUserReference() === null) return;
+    if (reason === undefined || currentUserReference() === null) return;
     try {
       await addModerationReport({ targetUserRef: user.reference, reason, source: 'participant_profile' });
       snackBar.show(text('reportModerationSent'));
@@ -41,7 +44,7 @@ export async function showCardSafetyActions(user: UsersRecord, localizations: VT
   if (currentUserReference() === null) return;
   try {
     await UserBlockService.block(user.reference);
-    if (isShown()) snackBar.show(text('userAddedBlockList', { name: user.pseudo }));
+    snackBar.show(text('userAddedBlockList', { name: user.pseudo }));
   } catch {
     snackBar.show(text('blockRetry'));
   }

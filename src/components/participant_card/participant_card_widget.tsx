@@ -170,19 +170,12 @@ function VisibleCard(props: ParticipantCardWidgetProps & { width: number; canMod
 
 function SafetyButton({ user }: { user: UsersRecord }) {
   const localizations = useVTLocalizations();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   return (
     <button
       type="button"
       aria-label={EventText.of(localizations, 'profileSafety')}
       title={EventText.of(localizations, 'reportOrBlock')}
-      onClick={() => void showCardSafetyActions(user, localizations, () => mounted.current)}
+      onClick={() => void showCardSafetyActions(user, localizations)}
       style={{ position: 'absolute', top: 8, right: 8, width: 32, height: 32, borderRadius: '50%', border: 'none', background: 'rgb(0 0 0 / 0.45)', color: '#fff', fontSize: 20, lineHeight: 1, cursor: 'pointer', padding: 0 }}
     >
       ⋮
