@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { phoneContext, type TestServer } from './harness';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { member as signedInMember, post as postTo, type Member, type Session } from './members';
 import './page_hooks';
 
 /** With this set, the end-to-end tests of the event pages write a screenshot of every state there, to be looked at. */
@@ -21,11 +21,7 @@ export async function shot(page: Page, name: string, focus?: Locator): Promise<v
 
 export const section = (page: Page, name: string): Locator => page.locator(`[data-section="${name}"]`);
 
-export interface Member {
-  context: BrowserContext;
-  page: Page;
-  uid: string;
-}
+export type { Member } from './members';
 
 export interface EventOptions {
   /** The public questions chat is open. */
@@ -33,26 +29,8 @@ export interface EventOptions {
 }
 
 /** Accounts, members and events on one test server, made as the app's users make them. */
-export function eventMembers(session: { readonly server: TestServer; readonly browser: Browser }) {
-  async function post(path: string, body: unknown, idToken?: string): Promise<Record<string, unknown>> {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (idToken) headers.authorization = `Bearer ${idToken}`;
-    const response = await fetch(`${session.server.url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-    if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
-    return (await response.json()) as Record<string, unknown>;
-  }
-
-  /** An account with a verified address, created and verified as a user would through the outbox. */
-  async function verifiedAccount(email: string): Promise<void> {
-    const created = await post('/__zelvori/auth/signUp', { email, password: PASSWORD });
-    await post('/__zelvori/auth/sendEmailVerification', { languageCode: 'fr' }, created.idToken as string);
-    const outbox = await (await fetch(`${session.server.url}/__zelvori/outbox`)).text();
-    const mail = outbox.split('<article').find((card) => card.includes(email));
-    const link = /href="([^"]+)"/.exec(mail ?? '')?.[1]?.replace(/&amp;/g, '&');
-    if (!link) throw new Error(`No verification mail for ${email}`);
-    const verified = await fetch(new URL(link, session.server.url));
-    if (!verified.ok) throw new Error(`The verification link answered ${verified.status}`);
-  }
+export function eventMembers(session: Session) {
+  const post = (path: string, body: unknown, idToken?: string) => postTo(session.server, path, body, idToken);
 
   return {
     post,
@@ -64,25 +42,8 @@ export function eventMembers(session: { readonly server: TestServer; readonly br
     },
 
     /** A signed-in member with a complete profile, standing near the meeting point, on a clock the test moves. */
-    async member(email: string, pseudo: string): Promise<Member> {
-      await verifiedAccount(email);
-      const context = await phoneContext(session.browser, { permissions: ['geolocation'], geolocation: NEARBY });
-      await context.clock.install({ time: Date.now() });
-      const page = await context.newPage();
-      await page.goto(session.server.url);
-      await page.waitForFunction(() => window.__zelvoriTest !== undefined);
-      const uid = await page.evaluate(
-        async ({ email, password, pseudo }) => {
-          const hooks = window.__zelvoriTest!;
-          const uid = await hooks.signIn(email, password);
-          const fs = hooks.firestore;
-          const profile = { uid, pseudo, display_name: pseudo, photo_url: '/demo/avatars/1.svg', sexe: 'femme', age: '30', profileCompleted: true };
-          await fs.setDoc(fs.doc(fs.getFirestore(), 'users', uid), profile, { merge: true });
-          return uid;
-        },
-        { email, password: PASSWORD, pseudo },
-      );
-      return { context, page, uid };
+    member(email: string, pseudo: string): Promise<Member> {
+      return signedInMember(session, email, pseudo, { password: PASSWORD, context: { permissions: ['geolocation'], geolocation: NEARBY }, clock: true });
     },
 
     /** The organiser's event, starting in 40 minutes, with its private meeting place. */

@@ -23,7 +23,8 @@ export interface MemberOptions {
   clock?: boolean;
 }
 
-async function post(server: TestServer, path: string, body: unknown, idToken?: string): Promise<Record<string, unknown>> {
+/** A POST to the back end, refused answers thrown. */
+export async function post(server: TestServer, path: string, body: unknown, idToken?: string): Promise<Record<string, unknown>> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (idToken) headers.authorization = `Bearer ${idToken}`;
   const response = await fetch(`${server.url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
@@ -56,7 +57,7 @@ export async function member(session: Session, email: string, pseudo: string, op
       const hooks = window.__zelvoriTest!;
       const uid = await hooks.signIn(email, password);
       const fs = hooks.firestore;
-      const profile = { uid, email, pseudo, display_name: pseudo, photo_url: '/demo/avatars/1.svg', sexe: 'F', age: '30', profileCompleted: true };
+      const profile = { uid, email, pseudo, display_name: pseudo, photo_url: '/demo/avatars/1.svg', sexe: 'femme', age: '30', profileCompleted: true };
       await fs.setDoc(fs.doc(fs.getFirestore(), 'users', uid), profile, { merge: true });
       return uid;
     },
