@@ -6,6 +6,9 @@ import { ConnectionWidget } from './connection/connection_widget';
 import { ConnectionEmailSigninWidget } from './connection_email_signin/connection_email_signin_widget';
 import { ConnectionMailWidget } from './connection_mail/connection_mail_widget';
 import { MenuPrincipalWidget } from './menu_principal/menu_principal_widget';
+import { ModerationCenterWidget } from './moderation/moderation_center_widget';
+import { NotificationWidget } from './notification/notification_widget';
+import { PersonalSafetyWidget } from './personal_safety/personal_safety_widget';
 import { VerifyEmailWidget } from './verify_email/verify_email_widget';
 import { CircularProgress } from './vantric/circular_progress';
 import { deserializeParam, ParamType } from './vantric/nav/serialization_util';
@@ -34,6 +37,9 @@ export function appPages(safePop: () => void): RouterPages {
     if (flag(params, 'openProEvents')) return <MenuPrincipalWidget space="events" profile={null} />;
     return <MenuPrincipalWidget space="profile" profile={null} />;
   };
+  pages.Notification = () => <NotificationWidget />;
+  pages.personalSafety = (params) => <PersonalSafetyWidget reports={flag(params, 'reports')} />;
+  pages.moderationCenter = () => <ModerationCenterWidget />;
   pages._initialize = (params: VTParameters) => (loggedIn() ? pages.menuPrincipal(params) : pages.Connection(params));
   return {
     pages,
