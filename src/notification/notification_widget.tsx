@@ -1,7 +1,6 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useAppState } from '../app_state_scope';
-import type { VTAppState } from '../app_state';
+import { VTAppState } from '../app_state';
 import { authStateChanges, currentUserReference } from '../auth/base_auth_user_provider';
 import { EventsRecord } from '../backend/schema/events_record';
 import { ZelvoriSystemBanner } from '../components/zelvori_back_banner';
@@ -17,6 +16,7 @@ import { routeExtraState } from '../vantric/nav/route_extras';
 import { locationOf } from '../vantric/nav/route_table';
 import { ParamType, serializeParam } from '../vantric/nav/serialization_util';
 import { usePageState } from '../vantric/page_state';
+import { useNotifier } from '../vantric/change_notifier';
 import { openNotification } from './notification_open';
 import { dateOf, NotificationState, type LiveSection } from './notification_state';
 
@@ -49,7 +49,8 @@ export function NotificationWidget() {
   const navigation = useNamedNavigation();
   const navigate = useNavigate();
   const localizations = useVTLocalizations();
-  const appState = useAppState();
+  // Switch changes from anywhere re-render the page.
+  const appState = useNotifier(VTAppState.instance());
   const { shown } = useProBackground();
   const t = (key: string) => EventText.of(localizations, key);
   const state = usePageState(() => new NotificationState(new Date()));
