@@ -41,16 +41,26 @@ async function member(pseudo: string): Promise<Member> {
     { email, pseudo },
   );
   await page.goto(`${session.server.url}/verifyEmail`);
+  await page.getByRole('button', { name: 'Renvoyer l’e-mail' }).click();
+  await page.getByText('Envoi en cours…').waitFor({ state: 'detached' });
   await page.goto(`${session.server.url}/__zelvori/outbox`);
   await page.locator('article', { hasText: email }).first().getByRole('link', { name: 'Ouvrir le lien' }).click();
   await page.waitForLoadState('networkidle');
+  await page.goto(session.server.url);
+  await page.waitForFunction(() => window.__zelvoriTest !== undefined);
   return { page, uid };
 }
 
+/** Opens a page from inside the running app, as a link of the app does, once the start-up has settled on the radar. */
 async function open(who: Member, path: string): Promise<void> {
-  await who.page.goto(`${session.server.url}${path}`);
-  await who.page.waitForFunction(() => window.__zelvoriTest !== undefined);
-  await expect.poll(() => new URL(who.page.url()).pathname, { timeout: 15_000 }).toBe(path);
+  const { page } = who;
+  await page.waitForSelector('[data-testid="app-root"]', { timeout: 15_000 });
+  await page.getByText('30 KM').first().waitFor({ timeout: 15_000 });
+  await page.evaluate((target) => {
+    window.history.pushState({ idx: 1 }, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 1 } }));
+  }, path);
+  await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search, { timeout: 15_000 }).toBe(path);
 }
 
 async function setStaff(uid: string): Promise<void> {
