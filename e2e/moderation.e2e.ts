@@ -55,7 +55,7 @@ async function member(pseudo: string): Promise<Member> {
 async function open(who: Member, path: string): Promise<void> {
   const { page } = who;
   await page.waitForSelector('[data-testid="app-root"]', { timeout: 15_000 });
-  await page.getByText('30 KM').first().waitFor({ timeout: 15_000 });
+  if (new URL(page.url()).pathname === '/') await page.getByText('30 KM').first().waitFor({ timeout: 15_000 });
   await page.evaluate((target) => {
     window.history.pushState({ idx: 1 }, '', target);
     window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 1 } }));
@@ -78,6 +78,8 @@ describe('moderation, safety and notifications', () => {
   test('a report reaches staff, a suspension restricts the member, the appeal reaches staff, the reporter sees it processed', async () => {
     const [a, b, s] = await Promise.all([member('Anaelle'), member('Bastien'), member('Sully')]);
     await setStaff(s.uid);
+    // The staff member's next token carries the claim.
+    expect(await s.page.evaluate(() => window.__zelvoriTest!.tokenClaims())).toMatchObject({ admin: true });
 
     // A reports B's profile as the app's report action writes it.
     await a.page.evaluate(async (target) => {
@@ -128,6 +130,7 @@ describe('moderation, safety and notifications', () => {
     await expect.poll(() => appeal.isDisabled()).toBe(true);
     await shoot(b.page, 'member-appealed');
 
+    await open(s, '/personal-safety');
     await open(s, '/moderation');
     await s.page.locator('[data-testid="case-card"]', { hasText: 'relisez la conversation' }).waitFor();
     await shoot(s.page, 'staff-appeal');
