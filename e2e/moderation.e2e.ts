@@ -140,7 +140,10 @@ describe('moderation, safety and notifications', () => {
     await tile.first().waitFor();
     expect(await tile.count()).toBe(1);
     expect(await tile.textContent()).toContain('Bastien');
-    expect(await a.page.locator('[data-testid="report-status"]').textContent()).not.toBe('');
+    // "Processed", in the app's French.
+    const status = a.page.locator('[data-testid="report-status"]');
+    expect(await status.textContent()).toBe('Traité');
+    expect(await status.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(117, 223, 198)');
     await shoot(a.page, 'my-reports');
   });
 
