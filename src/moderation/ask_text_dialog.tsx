@@ -22,6 +22,7 @@ function AskTextDialog({ labels, minLength, close }: { labels: AskTextLabels; mi
     <div role="dialog" aria-modal="true" aria-label={labels.title} style={{ background: '#17120F', color: '#fff', borderRadius: 18, padding: 20, width: 'min(340px, 88%)', display: 'flex', flexDirection: 'column', gap: 12 }}>
       <h2 style={{ margin: 0, fontSize: 18 }}>{labels.title}</h2>
       <textarea
+        autoFocus
         aria-label={labels.hint}
         placeholder={labels.hint}
         value={text}
