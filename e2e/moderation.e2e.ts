@@ -149,7 +149,7 @@ describe('moderation, safety and notifications', () => {
 
   test('a blocked member is listed on the safety page until unblocked', async () => {
     const [a, b] = await Promise.all([member('Ava'), member('Bruno')]);
-    await a.page.evaluate(
+    const block = (who: Member, other: string) => who.page.evaluate(
       async ({ me, other }) => {
         const fs = window.__zelvoriTest!.firestore;
         const db = fs.getFirestore();
@@ -165,8 +165,11 @@ describe('moderation, safety and notifications', () => {
         });
         await batch.commit();
       },
-      { me: a.uid, other: b.uid },
+      { me: who.uid, other },
     );
+    // Both block each other; A's unblock must leave B's block in place.
+    await block(a, b.uid);
+    await block(b, a.uid);
     await open(a, '/personal-safety');
     const row = a.page.locator(`[data-testid="blocked-row"][data-uid="${b.uid}"]`);
     await row.getByText('Bruno').waitFor();
@@ -175,7 +178,16 @@ describe('moderation, safety and notifications', () => {
     await shoot(a.page, 'unblock-confirm');
     await a.page.getByRole('dialog').getByRole('button').last().click();
     await expect.poll(() => row.count()).toBe(0);
+    await a.page.getByText('Tu n’as bloqué personne.').waitFor();
     await shoot(a.page, 'blocked-empty');
+    const reverse = await b.page.evaluate(async (other) => {
+      const fs = window.__zelvoriTest!.firestore;
+      const db = fs.getFirestore();
+      const me = (await fs.getDocs(fs.query(fs.collection(db, 'users'), fs.where('pseudo', '==', 'Bruno')))).docs[0]!.id;
+      const [own, blocked] = await Promise.all([fs.getDoc(fs.doc(db, 'user_blocks', `${me}_${other}`)), fs.getDoc(fs.doc(db, 'users_private', me))]);
+      return { own: own.exists(), blockedUsers: blocked.data()?.blockedUsers };
+    }, a.uid);
+    expect(reverse).toEqual({ own: true, blockedUsers: [a.uid] });
   });
 
   test('a join request appears live in the organiser’s centre and a tap opens the event with the member', async () => {
