@@ -19,6 +19,9 @@ import { MenuPrincipalWidget } from './menu_principal/menu_principal_widget';
 import { STARTevenementRoute } from './s_t_a_r_tevenement/s_t_a_r_tevenement_route';
 import { PublicEventWidget } from './public_event/public_event_widget';
 import { SettingWidget } from './setting/setting_widget';
+import { ModerationCenterWidget } from './moderation/moderation_center_widget';
+import { NotificationWidget } from './notification/notification_widget';
+import { PersonalSafetyWidget } from './personal_safety/personal_safety_widget';
 import { VerifyEmailWidget } from './verify_email/verify_email_widget';
 import { CircularProgress } from './vantric/circular_progress';
 import { deserializeParam, ParamType } from './vantric/nav/serialization_util';
@@ -58,6 +61,9 @@ export function appPages(safePop: () => void): RouterPages {
   pages.Politiquedeconfidentialite = () => <PolitiquedeconfidentialiteWidget />;
   pages.Aideetsupport = () => <AideetsupportWidget />;
   pages.SuppressionCompte = () => <SuppressionCompteWidget />;
+  pages.Notification = () => <NotificationWidget />;
+  pages.personalSafety = (params) => <PersonalSafetyWidget reports={flag(params, 'reports')} />;
+  pages.moderationCenter = () => <ModerationCenterWidget />;
   pages._initialize = (params: VTParameters) => (loggedIn() ? pages.menuPrincipal(params) : pages.Connection(params));
   return {
     pages,
