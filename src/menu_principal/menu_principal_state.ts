@@ -28,7 +28,6 @@ import type {
   RadarPageScroll,
 } from './menu_principal_dependencies';
 import { MergedNotifier } from './merged_notifier';
-import { radarCardRoute } from './radar_card_route';
 import { radarPriority, sortForRadar, type RadarOrderInputs, type RadarPriorityTier } from './radar_card_order';
 import { RadarDatesState } from './radar_dates_state';
 import { projectRadarEvents, type RadarEventProjection } from './radar_event_projection';
@@ -1060,32 +1059,6 @@ export class MenuPrincipalState extends RadarDatesState {
       this.clearFocusReferences();
       this.resetCardSelection();
     });
-  }
-
-  /** The card carousel settled on page `index`: that card becomes the selection, and near the end more events load. */
-  onRadarCarouselPageChanged(index: number, shown: readonly EventsRecord[]): void {
-    const count = shown.length;
-    const inRange = index >= 0 && index < count;
-    this.safeSetState(() => {
-      this.itineraryEventId = null;
-      this.carouselIndex = Math.min(Math.max(index, 0), Math.max(count - 1, 0));
-      this.selectedEventId = inRange ? (shown[index] as EventsRecord).reference.id : null;
-    });
-    if (inRange) this.deps.trackRadarView(shown[index] as EventsRecord);
-    this.loadMoreEventsIfNeeded(Math.max(index, 0), count);
-  }
-
-  /** A tap on a card opens its event, unless it is cancelled or the carousel still moves. */
-  openRadarEventCard(event: EventsRecord): void {
-    if (event.isCancelled || this.carouselDragging || !this.carouselAtRest) return;
-    const id = event.reference.id;
-    if (event.isPromoted && !this.openedPromotedEventIds.has(id)) {
-      this.safeSetState(() => {
-        this.openedPromotedEventIds.add(id);
-      });
-    }
-    const route = radarCardRoute(event, this.deps.currentUserUid());
-    this.deps.pushNamed(route.name, route.query);
   }
 
   /** Opens the settings over the radar. */

@@ -14,7 +14,6 @@ import { useTapGesture } from '../vantric/tap_gesture';
 import { useVantricTheme } from '../vantric/vantric_theme';
 import { menuPrincipalAppDependencies } from './menu_principal_app_dependencies';
 import { MenuPrincipalState } from './menu_principal_state';
-import { radarCardPager } from './radar_card_pager';
 import { RADAR_ALERT_PARTY_STAGE } from './radar_chassis_anchor';
 import { RadarColumn } from './radar_column';
 import { radarFrameGeometry } from './radar_frame_geometry';
@@ -72,11 +71,6 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
     state.initState();
     return registerRadarPageForTesting(state);
   }, [state]);
-
-  useLayoutEffect(() => {
-    state.attachCardPager(radarCardPager(cardsController));
-    return () => state.attachCardPager(null);
-  }, [state, cardsController]);
 
   useLayoutEffect(() => {
     const element = scroll.current;

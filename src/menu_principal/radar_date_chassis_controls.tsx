@@ -2,8 +2,8 @@ import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'r
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { calendarDay } from '../services/calendar_day';
-import { CurvedDateSelectorRows } from '../stand_ins/curved_date_selector_rows';
 import { globalPointerRoute } from '../vantric/global_pointer_route';
+import { CurvedDateSelectorRows } from './date_selector/curved_date_selector_rows';
 import type { MenuPrincipalState } from './menu_principal_state';
 import { radarChassisModes } from './radar_chassis_modes';
 import { radarDateChassisLayout, type RadarChassisElement, type RadarDateFieldLayout } from './radar_date_chassis_layout';
@@ -66,7 +66,9 @@ function RadarDateField({ state, kind, layout, label }: { state: MenuPrincipalSt
         showYear={kind === 'year'}
         rotation={(layout.rotationDegrees * Math.PI) / 180}
         fontSize={layout.fontSize}
-        sizes={layout.sizes}
+        height={layout.sizes[0]}
+        wheelExtent={layout.sizes[1]}
+        labelInset={layout.sizes[2]}
       />
     </div>
   );
