@@ -864,15 +864,6 @@ export class MenuPrincipalState extends RadarDatesState {
     });
   }
 
-  /** The notice of a destination without events was tapped: it goes away and the map returns to the destination. */
-  dismissRadarDestinationEmpty(): void {
-    this.safeSetState(() => {
-      this.radarDestinationEmptyDismissed = true;
-      this.radarMapRecenterCount++;
-    });
-    this.haptic('selectionClick');
-  }
-
   /** A double tap: today as a single day, no destination, and the phone's position again. */
   resetRadarToTodayAndLocation(): void {
     const today = calendarDay(new Date());
