@@ -110,7 +110,7 @@ export function RadarCardsSection({ state, geometry, screenHeight, lists, cardsC
         >
           {/* Never wider than the screen, whose width the carousel's pages are measured from. */}
           <div
-            data-testid="radar-card-box"
+            data-testid="radar-carousel-box"
             aria-busy={state.startupSearchActive || state.radarPeriodCountsPending}
             style={{ width: RADAR_CARD_BOX.width, maxWidth: geometry.screenWidth, height: RADAR_CARD_BOX.height, flex: 'none' }}
           >

@@ -1,6 +1,6 @@
 import { haptics } from '../platform/haptics';
 import { RadarDestinationEmptyState } from './cards/radar_destination_empty_state';
-import { radarDestinationCatalog, radarVisibleDestinations } from './destinations/radar_destination';
+import { radarDestinationById, radarVisibleDestinations } from './destinations/radar_destination';
 import { RadarDestinationSelector, type RadarDestinationSelectorProps } from './destinations/radar_destination_selector';
 import type { MenuPrincipalState } from './menu_principal_state';
 import { radarAssetUrl } from './radar_asset_url';
@@ -76,7 +76,7 @@ export function RadarDestinationLayers({ state, side: R, scale: k, noMappedEvent
       ) : null}
       {showEmpty ? (
         <div style={{ position: 'absolute', left: 0, right: 0, top: 104, bottom: 82 }}>
-          <RadarDestinationEmptyState page={state} destination={radarDestinationCatalog.find((entry) => entry.id === destination.id) ?? null} />
+          <RadarDestinationEmptyState page={state} destination={radarDestinationById(destination.id)} />
         </div>
       ) : null}
     </>

@@ -100,7 +100,8 @@ export function RadarFrameLayers({ state, geometry, lists }: RadarFrameLayersPro
     <div style={{ position: 'absolute', left: (R - geometry.layerWidth) / 2, top: 0, width: geometry.layerWidth, height: R }}>
       <div data-testid="radar-map-surface" style={{ position: 'absolute', inset: 0 }}>
         <LivingRadarNudge strength={2} enabled={!locked}>
-          <EventsMapPreview
+          <div data-testid="main-radar-map" style={{ position: 'absolute', inset: 0 }}>
+            <EventsMapPreview
             interactive={!locked}
             searchSettled={feedSettled}
             events={lists.mapped}
@@ -135,7 +136,8 @@ export function RadarFrameLayers({ state, geometry, lists }: RadarFrameLayersPro
             chassisVerticalInset={crownOffset}
             crownInsetX={4 / k}
             crownInsetY={6 / k}
-          />
+            />
+          </div>
         </LivingRadarNudge>
       </div>
 
