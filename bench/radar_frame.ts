@@ -87,7 +87,10 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
     frames.push(...scriptPerFrame(events));
   }
   const figure = p95(frames);
-  console.log(`${label}: script per frame p95 ${figure.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${figure <= TARGET_MS ? ', met' : ', missed'})`);
+  const median = [...frames].sort((a, b) => a - b)[Math.floor(frames.length / 2)] ?? 0;
+  console.log(
+    `${label}: script per frame p95 ${figure.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${figure <= TARGET_MS ? ', met' : ', missed'}; median ${median.toFixed(2)} ms)`,
+  );
 }
 
 async function centre(page: Page, testId: string): Promise<{ x: number; y: number }> {
@@ -109,11 +112,17 @@ async function main(): Promise<void> {
   try {
     const context = await signedInContext(session);
     const page = await openSettledRadar(context, session.server.url);
+    // The map is made after the first frame and loads its tiles after that: measured once it has drawn and the start has quietened.
+    await page.getByTestId('events-map-placeholder').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     console.log(`rounds: ${rounds}, CPU throttling 4x`);
 
     // Input goes straight through the protocol: the checks a locator makes would run script in the page.
+    // Nothing touched: what the screen costs while it only lives.
+    await measure(page, cdp, 'at rest', async () => {});
+
     const cards = await centre(page, 'radar-carousel-box');
     let forward = true;
     await measure(page, cdp, 'carousel paging', async () => {
