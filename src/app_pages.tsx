@@ -34,6 +34,15 @@ const placeholder =
   (name: RouteName): PageBuilder =>
   (params: VTParameters) => <RoutePlaceholderPage name={name} params={params} />;
 
+/** A built page named for tests by its route, as placeholders and the radar are; `contents` keeps it out of the layout. */
+const named =
+  (name: RouteName, build: PageBuilder): PageBuilder =>
+  (params: VTParameters) => (
+    <div data-testid={`route-${name}`} style={{ display: 'contents' }}>
+      {build(params)}
+    </div>
+  );
+
 /** Every route's page. Screens that are not built yet show a page naming their route and parameters. */
 export function appPages(safePop: () => void): RouterPages {
   const pages = Object.fromEntries(ROUTES.map((route) => [route.name, placeholder(route.name)])) as Record<RouteName, PageBuilder>;
@@ -50,20 +59,20 @@ export function appPages(safePop: () => void): RouterPages {
     if (flag(params, 'openProEvents')) return <MenuPrincipalWidget space="events" profile={null} />;
     return <MenuPrincipalWidget space="profile" profile={null} />;
   };
-  pages.STARTevenement = (params) => <STARTevenementRoute params={params} />;
-  pages.CREATORevent = (params) => <CREATOReventRoute params={params} />;
-  pages.Atelier = () => <AtelierWidget safePop={safePop} />;
-  pages.publicEvent = (params) => <PublicEventWidget key={text(params, 'eventId') ?? ''} eventId={text(params, 'eventId') ?? ''} />;
-  pages.setting = () => <SettingWidget />;
-  pages.compte = () => <CompteWidget />;
-  pages.apropos = () => <AproposWidget />;
-  pages.Conditionsdutilisation = () => <ConditionsdutilisationWidget />;
-  pages.Politiquedeconfidentialite = () => <PolitiquedeconfidentialiteWidget />;
-  pages.Aideetsupport = () => <AideetsupportWidget />;
-  pages.SuppressionCompte = () => <SuppressionCompteWidget />;
-  pages.Notification = () => <NotificationWidget />;
-  pages.personalSafety = (params) => <PersonalSafetyWidget reports={flag(params, 'reports')} />;
-  pages.moderationCenter = () => <ModerationCenterWidget />;
+  pages.STARTevenement = named('STARTevenement', (params) => <STARTevenementRoute params={params} />);
+  pages.CREATORevent = named('CREATORevent', (params) => <CREATOReventRoute params={params} />);
+  pages.Atelier = named('Atelier', () => <AtelierWidget safePop={safePop} />);
+  pages.publicEvent = named('publicEvent', (params) => <PublicEventWidget key={text(params, 'eventId') ?? ''} eventId={text(params, 'eventId') ?? ''} />);
+  pages.setting = named('setting', () => <SettingWidget />);
+  pages.compte = named('compte', () => <CompteWidget />);
+  pages.apropos = named('apropos', () => <AproposWidget />);
+  pages.Conditionsdutilisation = named('Conditionsdutilisation', () => <ConditionsdutilisationWidget />);
+  pages.Politiquedeconfidentialite = named('Politiquedeconfidentialite', () => <PolitiquedeconfidentialiteWidget />);
+  pages.Aideetsupport = named('Aideetsupport', () => <AideetsupportWidget />);
+  pages.SuppressionCompte = named('SuppressionCompte', () => <SuppressionCompteWidget />);
+  pages.Notification = named('Notification', () => <NotificationWidget />);
+  pages.personalSafety = named('personalSafety', (params) => <PersonalSafetyWidget reports={flag(params, 'reports')} />);
+  pages.moderationCenter = named('moderationCenter', () => <ModerationCenterWidget />);
   pages._initialize = (params: VTParameters) => (loggedIn() ? pages.menuPrincipal(params) : pages.Connection(params));
   return {
     pages,
