@@ -11,6 +11,7 @@ interface LocalRuntimeConfig {
   publicWebOrigin: string;
   documentsUrl: string;
   testControls: boolean;
+  coverFunctionsBaseUrl?: unknown;
 }
 
 function isLocalRuntimeConfig(value: unknown): value is LocalRuntimeConfig {
@@ -64,6 +65,7 @@ async function initLocal(): Promise<BackendConfig> {
   const config: unknown = await response.json();
   if (!isLocalRuntimeConfig(config)) throw new Error('The local back end sent an unreadable configuration');
   const backend: BackendConfig = { kind: 'local', functionsBaseUrl: config.functionsBaseUrl, publicWebOrigin: config.publicWebOrigin };
+  if (typeof config.coverFunctionsBaseUrl === 'string') backend.coverFunctionsBaseUrl = config.coverFunctionsBaseUrl;
   // The sign-in service reads the configuration.
   setBackendConfig(backend);
   await connectLocalDocuments(config);
@@ -94,6 +96,7 @@ async function initHosted(): Promise<BackendConfig> {
     kind: 'firebase',
     functionsBaseUrl: requiredSetting('VITE_FUNCTIONS_BASE_URL', env.VITE_FUNCTIONS_BASE_URL),
     publicWebOrigin: requiredSetting('VITE_PUBLIC_WEB_ORIGIN', env.VITE_PUBLIC_WEB_ORIGIN),
+    ...(env.VITE_COVER_FUNCTIONS_BASE_URL ? { coverFunctionsBaseUrl: env.VITE_COVER_FUNCTIONS_BASE_URL } : {}),
     firebase,
   };
 }
