@@ -145,6 +145,12 @@ export const COLLECTION_RULES: readonly CollectionRule[] = [
       need(isReference(after.get('professionalRef'), `professional_profiles/${params.proId}`), 'professionalRef must be the followed page'),
     delete: (ctx, { params }) => isOwner(ctx, params.uid),
   },
+  // Kept AI covers: written by the cover functions only, read by their owner.
+  {
+    path: 'users/{uid}/ai_covers/{coverId}',
+    get: (ctx, { params }) => isOwner(ctx, params.uid),
+    list: (ctx, { params }) => isOwner(ctx, params.uid),
+  },
   {
     path: 'users_private/{uid}',
     get: (ctx, { params }) => isOwner(ctx, params.uid),
