@@ -34,6 +34,11 @@ function posterWorker(): Worker {
   return started;
 }
 
+/** Starts the worker ahead of the first poster, so that its start-up is not part of it. */
+export function warmPosterWorker(): void {
+  if (available()) posterWorker();
+}
+
 /** The worker's answer, or null without a worker or when it failed. */
 function ask(request: PosterWorkerRequest, transfer: Transferable[]): Promise<Result> {
   if (!available()) return Promise.resolve(null);

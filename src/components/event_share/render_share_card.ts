@@ -6,7 +6,7 @@ import type { VTLocalizations } from '../../l10n/vt_localizations';
 import { ICON_PATHS, type EventIconName } from '../event_detail/event_icon';
 import { ellipsize, wrapLines } from './fit_text';
 import { drawPosterBackground, SHARE_CARD_HEIGHT, SHARE_CARD_PIXEL_RATIO, SHARE_CARD_WIDTH } from './poster_background';
-import { backgroundInWorker, encodePosterPng } from './poster_worker_client';
+import { backgroundInWorker, encodePosterPng, warmPosterWorker } from './poster_worker_client';
 import { shareCardTexts, type ShareCardTexts } from './share_card_texts';
 
 export { SHARE_CARD_HEIGHT, SHARE_CARD_PIXEL_RATIO, SHARE_CARD_WIDTH };
@@ -37,7 +37,8 @@ let fontsLoaded: Promise<unknown> | null = null;
 
 function loadFonts(): Promise<unknown> {
   // A font that cannot load leaves the browser's fallback; the poster is still drawn.
-  fontsLoaded ??= Promise.allSettled(FONTS.map((font) => document.fonts.load(font)));
+  // A browser without a font set counts the same.
+  fontsLoaded ??= Promise.allSettled(FONTS.map(async (font) => document.fonts.load(font)));
   return fontsLoaded;
 }
 
@@ -203,6 +204,13 @@ function drawBottomBlock(ctx: Context, texts: ShareCardTexts): void {
     setFont(ctx, ACTIVITY_FONT, 1.1);
     drawText(ctx, texts.activity, SIDE, barTop - 8 - 17, 17, CONTENT_WIDTH, ACTIVITY_ORANGE);
   }
+}
+
+/** Loads the fonts, the app icon and the worker ahead of the first poster, where a share may follow. */
+export function prepareShareCards(): void {
+  void loadFonts();
+  void loadAppIcon();
+  warmPosterWorker();
 }
 
 /**
