@@ -192,7 +192,8 @@ describe('seedDemoData', () => {
     const users = all('users');
     const events = all('events');
     const uidOf = (pseudo: string) => users.find((u) => get(u.fields, 'pseudo', 'string').value === pseudo)!.id;
-    const texts = (fields: Fields, key: string) => get(fields, key, 'array').values.map((v) => (v as ValueOf<'string'>).value);
+    // Only the members who follow someone carry the lists.
+    const texts = (fields: Fields, key: string) => (fields.has(key) ? get(fields, key, 'array').values.map((v) => (v as ValueOf<'string'>).value) : []);
     const has = (fields: Fields, key: string, value: boolean) => fields.get(key)?.type === 'boolean' && get(fields, key, 'boolean').value === value;
 
     const cases: ReadonlyArray<readonly [string, () => boolean]> = [
