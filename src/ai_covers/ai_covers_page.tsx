@@ -48,7 +48,7 @@ export function AiCoversPage({ onSelected, onClose }: AiCoversPageProps) {
                 aria-selected={selected}
                 disabled={state.busy}
                 onClick={() => state.switchTab(number)}
-                style={{ flex: 1, padding: '10px 4px', borderRadius: 12, border: selected ? `1px solid ${AMBER}` : '1px solid transparent', background: selected ? 'linear-gradient(#5A3A1C, #2A1A0C)' : 'transparent', color: selected ? '#fff' : 'rgba(255,255,255,0.7)', transition: 'all 160ms' }}
+                style={{ flex: 1, minWidth: 0, padding: '10px 4px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 14, borderRadius: 12, border: selected ? `1px solid ${AMBER}` : '1px solid transparent', background: selected ? 'linear-gradient(#5A3A1C, #2A1A0C)' : 'transparent', color: selected ? '#fff' : 'rgba(255,255,255,0.7)', transition: 'all 160ms' }}
               >
                 <span style={{ color: selected ? AMBER : 'rgba(255,255,255,0.54)' }}>{icon}</span> {label}
               </button>
