@@ -101,6 +101,11 @@ describe('AI covers', () => {
     await covers.waitFor({ state: 'detached' });
     await expect.poll(() => chooserTheme(page)).toBe('Ssport');
 
+    // A second reuse by the same member is not counted again.
+    const again = await openCoversPage(page);
+    await again.getByRole('button', { name: 'Reprendre' }).click();
+    await again.waitFor({ state: 'detached' });
+
     const mine = await openCoversPage(owner.page);
     await mine.getByTestId('covers-tab-1').click();
     await mine.getByText('⇪ 1').waitFor();
