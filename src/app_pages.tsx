@@ -5,6 +5,8 @@ import { ZelvoriBackBanner } from './components/zelvori_back_banner';
 import { ConnectionWidget } from './connection/connection_widget';
 import { ConnectionEmailSigninWidget } from './connection_email_signin/connection_email_signin_widget';
 import { ConnectionMailWidget } from './connection_mail/connection_mail_widget';
+import { RunEventProWidget } from './run_event/run_event_pro_widget';
+import { RunEventWidget } from './run_event/run_event_widget';
 import { VerifyEmailWidget } from './verify_email/verify_email_widget';
 import { CircularProgress } from './vantric/circular_progress';
 import { deserializeParam, ParamType } from './vantric/nav/serialization_util';
@@ -17,6 +19,14 @@ const placeholder =
   (name: RouteName): PageBuilder =>
   (params: VTParameters) => <RoutePlaceholderPage name={name} params={params} />;
 
+/** The creation form's parameters; a form opened for another event is a new form. */
+function eventFormParams(params: VTParameters) {
+  const eventRef = params.getParam<EventsRecord>('eventRef', () => null);
+  const duplicateFrom = params.getParam<EventsRecord>('duplicateFrom', () => null);
+  const openCalendarOnLoad = params.getParam('openCalendarOnLoad', (text) => deserializeParam(text, ParamType.bool)) ?? false;
+  return { eventRef, duplicateFrom, openCalendarOnLoad, key: `${eventRef?.reference.path ?? ''}|${duplicateFrom?.reference.path ?? ''}` };
+}
+
 /** Every route's page. Screens that are not built yet show a page naming their route and parameters. */
 export function appPages(safePop: () => void): RouterPages {
   const pages = Object.fromEntries(ROUTES.map((route) => [route.name, placeholder(route.name)])) as Record<RouteName, PageBuilder>;
@@ -24,6 +34,14 @@ export function appPages(safePop: () => void): RouterPages {
   pages.ConnectionMail = () => <ConnectionMailWidget />;
   pages.ConnectionEmailSignin = () => <ConnectionEmailSigninWidget />;
   pages.VerifyEmail = (params) => <VerifyEmailWidget sent={params.getParam('sent', (text) => deserializeParam(text, ParamType.int)) ?? 0} />;
+  pages.RunEvent = (params) => {
+    const form = eventFormParams(params);
+    return <RunEventWidget key={form.key} eventRef={form.eventRef} duplicateFrom={form.duplicateFrom} openCalendarOnLoad={form.openCalendarOnLoad} proMode={false} embedded={false} />;
+  };
+  pages.RunEventPro = (params) => {
+    const form = eventFormParams(params);
+    return <RunEventProWidget key={form.key} eventRef={form.eventRef} duplicateFrom={form.duplicateFrom} openCalendarOnLoad={form.openCalendarOnLoad} />;
+  };
   pages._initialize = (params: VTParameters) => (loggedIn() ? pages.menuPrincipal(params) : pages.Connection(params));
   return {
     pages,

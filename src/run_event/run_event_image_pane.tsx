@@ -1,0 +1,32 @@
+import type { RefObject } from 'react';
+import { ActivityText } from '../l10n/activity_text';
+import { EventText } from '../l10n/text_tables';
+import { useVTLocalizations } from '../l10n/use_vt_localizations';
+import { PictureSystemeWidget } from '../stand_ins/picture_systeme_widget';
+import { WrapWithModel } from '../vantric/vantric_model';
+import { CollapsedEventStep } from './collapsed_event_step';
+import { RunEventCoverCard } from './run_event_cover_card';
+import { StepPane } from './run_event_step_pane';
+import type { RunEventWidgetState } from './run_event_widget_state';
+
+/** Step 0: the picture chooser while it is open, else the chosen activity over its cover card. */
+export function RunEventImagePane({ state, scrollRef }: { state: RunEventWidgetState; scrollRef: RefObject<HTMLDivElement | null> }) {
+  const localizations = useVTLocalizations();
+  const chooserModel = state.model.pictureSystemeModel;
+  if (state.showsPictureChooser && chooserModel !== null) {
+    return (
+      <div ref={scrollRef} data-testid="run-event-step-0" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 16px 16px', boxSizing: 'border-box' }}>
+        <WrapWithModel model={chooserModel}>
+          <PictureSystemeWidget backgrounds={state.backgrounds} spacing={8} hikingEnabled={state.hikingEnabled} onChanged={() => state.onPictureChosen()} />
+        </WrapWithModel>
+      </div>
+    );
+  }
+  const activity = state.appState.selectSubTheme3;
+  return (
+    <StepPane index={0} scrollRef={scrollRef}>
+      <CollapsedEventStep summary={EventText.of(localizations, 'imageSelected', { activity: ActivityText.label(localizations, activity) })} onTap={() => state.openPictureChooser()} />
+      <RunEventCoverCard state={state} />
+    </StepPane>
+  );
+}
