@@ -1,7 +1,9 @@
+import { AutoSizeText } from '../vantric/auto_size_text';
+
 export const CALENDAR_BADGE = 'assets/images/date_calendar_premium.png';
 export const CLOCK_BADGE = 'assets/images/date_clock_premium.png';
 
-/** The full-width date and time button: both badges around the label; one button for assistive technology. */
+/** The full-width date and time button: both badges around the label, which shrinks to fit; one button for assistive technology. */
 export function EventDateTimeButton({ label, onPressed }: { label: string; onPressed: () => void }) {
   return (
     <button
@@ -27,7 +29,7 @@ export function EventDateTimeButton({ label, onPressed }: { label: string; onPre
       }}
     >
       <img data-testid="event-date-calendar-icon" src={`/${CALENDAR_BADGE}`} alt="" aria-hidden="true" width={62} height={62} style={{ flex: 'none' }} />
-      <span style={{ minWidth: 0, fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+      <AutoSizeText text={label} minFontSize={11} style={{ fontSize: 16, fontWeight: 700 }} />
       <img data-testid="event-date-clock-icon" src={`/${CLOCK_BADGE}`} alt="" aria-hidden="true" width={62} height={62} style={{ flex: 'none' }} />
     </button>
   );

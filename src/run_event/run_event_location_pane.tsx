@@ -130,7 +130,8 @@ export function RunEventLocationPane({ state, scrollRef, map: MapComponent, dism
             onCameraIdle={(position) => state.onCameraIdle(position)}
             style={{ position: 'absolute', inset: 0 }}
           />
-          <div style={{ position: 'absolute', top: 12, right: 12 }}>
+          {/* Top left: the map's own buttons take the top right corner. */}
+          <div style={{ position: 'absolute', top: 12, left: 12 }}>
             <RunEventHelpButton titleKey="meetingPoint" textKey="meetingPointHelp" lineKeys={['zoomMapHelp', 'crosshairCenterHelp', 'cityDetectedHelp']} />
           </div>
           <img
