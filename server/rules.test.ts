@@ -96,13 +96,40 @@ const WORLD: Record<string, WireFields> = {
     eventRef: ref('events/private1'),
     status: 'accepted',
   },
-  'user_blocks/erin_bob': { blockerUid: 'erin', blockedUid: 'bob' },
+  'user_blocks/erin_bob': {
+    blockerUid: 'erin',
+    blockedUid: 'bob',
+    blockerRef: ref('users/erin'),
+    blockedRef: ref('users/bob'),
+    members: [ref('users/erin'), ref('users/bob')],
+    createdAt: at(-86_400),
+  },
+  'users/bob/contacts/dave': { userRef: ref('users/dave') },
+  'users/dave/contacts/bob': { userRef: ref('users/bob') },
+  'users/alice/contacts/carol': { userRef: ref('users/carol') },
   'professional_profiles/alice': { ownerRef: ref('users/alice'), businessName: 'Kréol Tours', verificationStatus: 'pending', followerCount: int(3) },
   'rendezvous/rdv1': { creatorUid: 'alice', status: 'active' },
   'rendezvous/rdvBob': { creatorUid: 'bob', status: 'active' },
   'rendezvous/rdv1/followers/bob': { notifications: true },
   'rendezvous/rdv1/messages/r1': { senderRef: ref('users/bob'), message: 'Prochaine édition ?' },
   'moderation_sanctions/bob': { status: 'active', reason: 'spam' },
+  'public_events/public1': { title: 'Rando au Maïdo', status: 'active', participantsCount: int(1) },
+  'moderation_reports/rep1': { reporterRef: ref('users/bob'), targetUserRef: ref('users/carol'), source: 'chat_message', status: 'pending', createdAt: at(-60) },
+  'notifications/n1': { recipientRef: ref('users/bob'), createdAt: at(-60), read: false, title: 'Demande acceptée', body: 'Rando au Maïdo', eventRef: ref('events/public1') },
+  // Postponed events of Alice: Bob takes part in all three, Erin has reconfirmed, Dave waits.
+  'events/postponed1': {
+    creatorUid: 'alice',
+    creatorRef: ref('users/alice'),
+    visibility: 'public',
+    status: 'postponed',
+    title: 'Rando reportée',
+    participants: [ref('users/bob'), ref('users/erin')],
+    waitlist: [ref('users/dave')],
+    reconfirmedParticipants: [ref('users/erin')],
+    reconfirmationDeadline: at(3600),
+  },
+  'events/postponedLate': { creatorUid: 'alice', status: 'postponed', participants: [ref('users/bob')], reconfirmationDeadline: at(0) },
+  'events/postponedOpen': { creatorUid: 'alice', status: 'Postponed', participants: [ref('users/bob')] },
 };
 
 const documents = new Map(Object.entries(WORLD).map(([path, fields]) => [path, decodeFields(fields)]));
@@ -184,6 +211,30 @@ describe('signed-out callers and unknown collections', () => {
     { who: 'nobody', op: 'get', path: 'events/public1', denied: 'sign in first' },
     { who: 'nobody', op: 'list', query: { collection: 'events', where: eq('visibility', 'public') }, denied: 'sign in first' },
     { who: 'nobody', op: 'create', path: 'interaction_audit/a2', data: { actorUid: ref('users/bob') }, denied: 'sign in first' },
+    // The public projection of an event is the one document a signed-out caller may get.
+    { who: 'nobody', op: 'get', path: 'public_events/public1' },
+    { who: 'nobody', op: 'get', path: 'public_events/missing' },
+    { who: 'nobody', op: 'list', query: { collection: 'public_events' }, denied: 'sign in first' },
+    { who: 'nobody', op: 'list', query: { collection: 'public_events', where: byId('public_events/public1') }, denied: 'sign in first' },
+    { who: 'nobody', op: 'create', path: 'public_events/public9', data: { title: 'Faux' }, denied: 'sign in first' },
+    ...[
+      'events/private1',
+      'event_private/public1',
+      'event_public_messages/q1',
+      'rendezvous/rdv1',
+      'rendezvous/rdv1/messages/r1',
+      'users/bob',
+      'user_progress/bob',
+      'professional_profiles/alice',
+      'event_backgrounds/b1',
+      'app_config/discovery',
+      'notifications/n1',
+      'user_blocks/erin_bob',
+      'public_events/public1/secrets/x',
+    ].map((path): Row => ({ who: 'nobody', op: 'get', path, denied: 'sign in first' })),
+    { who: 'carol', op: 'get', path: 'public_events/public1' },
+    { who: 'alice', op: 'create', path: 'public_events/public9', data: { title: 'Faux' }, denied: 'may not create' },
+    { who: 'alice', op: 'delete', path: 'public_events/public1', denied: 'may not delete' },
     { who: 'alice', op: 'get', path: 'secrets/alice', denied: 'no access' },
     { who: 'alice', op: 'list', query: { collection: 'secrets' }, denied: 'no access' },
     { who: 'alice', op: 'get', path: 'events/public1/secrets/x', denied: 'no access' },
@@ -578,6 +629,144 @@ describe('professional pages and Rendez-vous', () => {
     { who: 'bob', op: 'create', path: 'rendezvous/rdv1/followers/bob', data: { notifications: true }, denied: 'may not create' },
     { who: 'carol', op: 'list', query: { collection: 'rendezvous/rdv1/messages', orderBy: [{ field: ['createdTime'], direction: 'asc' }] } },
     { who: 'carol', op: 'create', path: 'rendezvous/rdv1/messages/r2', data: { senderRef: ref('users/carol') }, denied: 'may not create' },
+    // Its creator deletes a question through the server, which checks the message belongs to the Rendez-vous.
+    { who: 'alice', op: 'delete', path: 'rendezvous/rdv1/messages/r1', denied: 'may not delete' },
+  ]);
+});
+
+describe('events: reconfirmation of a postponed event by its participants', () => {
+  const reconfirmed = (...who: string[]): WireFields => ({ reconfirmedParticipants: who.map((name) => ref(`users/${name}`)) });
+  check([
+    { who: 'bob', op: 'update', path: 'events/postponed1', patch: reconfirmed('erin', 'bob') },
+    // A second tap changes nothing.
+    { who: 'erin', op: 'update', path: 'events/postponed1', patch: reconfirmed('erin') },
+    // Without a deadline the reconfirmation never closes; the status is read whatever its case.
+    { who: 'bob', op: 'update', path: 'events/postponedOpen', patch: reconfirmed('bob') },
+    // The deadline itself is too late.
+    { who: 'bob', op: 'update', path: 'events/postponedLate', patch: reconfirmed('bob'), denied: 'deadline has passed' },
+    { who: 'dave', op: 'update', path: 'events/postponed1', patch: reconfirmed('erin', 'dave'), denied: 'only a participant' },
+    { who: 'carol', op: 'update', path: 'events/postponed1', patch: reconfirmed('erin', 'carol'), denied: 'only a participant' },
+    { who: 'alice', op: 'update', path: 'events/postponed1', patch: reconfirmed('erin', 'alice'), denied: 'only a participant' },
+    { who: 'bob', op: 'update', path: 'events/public1', patch: reconfirmed('bob'), denied: 'only a postponed event' },
+    { who: 'bob', op: 'update', path: 'events/postponed1', patch: reconfirmed('erin', 'dave'), denied: 'only their own reference' },
+    { who: 'bob', op: 'update', path: 'events/postponed1', patch: reconfirmed('erin', 'bob', 'dave'), denied: 'only their own reference' },
+    { who: 'bob', op: 'update', path: 'events/postponed1', patch: reconfirmed('bob'), denied: 'only their own reference' },
+    { who: 'bob', op: 'update', path: 'events/postponed1', patch: reconfirmed('bob', 'erin'), denied: 'only their own reference' },
+    { who: 'bob', op: 'update', path: 'events/postponed1', patch: { reconfirmedParticipants: [ref('users/erin'), 'users/bob'] }, denied: 'only their own reference' },
+    { who: 'bob', op: 'update', path: 'events/postponed1', patch: {}, remove: ['reconfirmedParticipants'], denied: 'only their own reference' },
+    { who: 'bob', op: 'update', path: 'events/postponed1', patch: { ...reconfirmed('erin', 'bob'), title: 'Ma rando' }, denied: 'only the creator' },
+    { who: 'bob', op: 'update', path: 'events/postponed1', patch: { ...reconfirmed('erin', 'bob'), reconfirmationDeadline: at(86_400) }, denied: 'only the creator' },
+    { who: 'bob', op: 'update', path: 'events/postponed1', patch: { ...reconfirmed('erin', 'bob'), status: 'active' }, denied: 'only the creator' },
+    // The creator still edits the event, but does not reconfirm for others.
+    { who: 'alice', op: 'update', path: 'events/postponed1', patch: { title: 'Rando reportée au 12' } },
+    { who: 'alice', op: 'update', path: 'events/postponed1', patch: { ...reconfirmed('erin', 'alice'), title: 'Rando' }, denied: '"reconfirmedParticipants"' },
+  ]);
+});
+
+describe('moderation reports: create-only, in the caller\'s name', () => {
+  const report = (changes: WireFields = {}): WireFields => ({
+    reporterRef: ref('users/bob'),
+    targetUserRef: ref('users/carol'),
+    reason: 'spam',
+    source: 'chat_message',
+    status: 'pending',
+    createdAt: at(0),
+    messageRef: ref('event_messages/m1'),
+    eventRef: ref('events/public1'),
+    messageSnapshot: 'On se retrouve où ?',
+    ...changes,
+  });
+  const profileReport: WireFields = { reporterRef: ref('users/bob'), targetUserRef: ref('users/alice'), reason: 'harassment', source: 'participant_profile', status: 'pending', createdAt: at(0) };
+  // A report is no document its writer may read: every refusal reads as the refused read does.
+  check([
+    { who: 'bob', op: 'create', path: 'moderation_reports/rep2', data: report() },
+    { who: 'bob', op: 'create', path: 'moderation_reports/rep2', data: report({ source: 'public_event_chat', reason: 'other', eventRef: ref('rendezvous/rdv1') }) },
+    { who: 'bob', op: 'create', path: 'moderation_reports/rep2', data: profileReport },
+    { who: 'bob', op: 'create', path: 'moderation_reports/rep2', data: report({ reporterRef: ref('users/alice') }), denied: 'may not read' },
+    { who: 'bob', op: 'create', path: 'moderation_reports/rep2', data: report({ reporterRef: 'users/bob' }), denied: 'may not read' },
+    { who: 'bob', op: 'create', path: 'moderation_reports/rep2', data: report({ targetUserRef: ref('users/bob') }), denied: 'may not read' },
+    { who: 'bob', op: 'create', path: 'moderation_reports/rep2', data: report({ targetUserRef: ref('events/public1') }), denied: 'may not read' },
+    { who: 'bob', op: 'create', path: 'moderation_reports/rep2', data: report({ targetUserRef: ref('users/carol/contacts/bob') }), denied: 'may not read' },
+    { who: 'bob', op: 'create', path: 'moderation_reports/rep2', data: report({ status: 'resolved' }), denied: 'may not read' },
+    { who: 'bob', op: 'create', path: 'moderation_reports/rep2', data: report({ createdAt: at(-3600) }), denied: 'may not read' },
+    { who: 'bob', op: 'create', path: 'moderation_reports/rep2', data: report({ source: 'email' }), denied: 'may not read' },
+    { who: 'bob', op: 'create', path: 'moderation_reports/rep2', data: report({ decidedAt: at(0) }), denied: 'may not read' },
+    { who: 'bob', op: 'get', path: 'moderation_reports/rep1', denied: 'may not read' },
+    { who: 'bob', op: 'list', query: { collection: 'moderation_reports', where: eq('reporterRef', ref('users/bob')) }, denied: 'may not query' },
+    { who: 'bob', op: 'update', path: 'moderation_reports/rep1', patch: { status: 'dismissed' }, denied: 'may not read' },
+    { who: 'bob', op: 'delete', path: 'moderation_reports/rep1', denied: 'may not read' },
+  ]);
+  it('refuses a report without its request time', () => {
+    const { createdAt: _, ...undated } = report();
+    expect(authorize(request('bob'), { kind: 'create', path: 'moderation_reports/rep2', after: decodeFields(undated) }).allowed).toBe(false);
+  });
+});
+
+describe('blocks and contacts', () => {
+  const block = (blocker: string, blocked: string, changes: WireFields = {}): WireFields => ({
+    blockerUid: blocker,
+    blockedUid: blocked,
+    blockerRef: ref(`users/${blocker}`),
+    blockedRef: ref(`users/${blocked}`),
+    members: [ref(`users/${blocker}`), ref(`users/${blocked}`)],
+    createdAt: at(0),
+    ...changes,
+  });
+  check([
+    { who: 'bob', op: 'create', path: 'user_blocks/bob_carol', data: block('bob', 'carol') },
+    // Blocking again rewrites the block with a new time.
+    { who: 'erin', op: 'update', path: 'user_blocks/erin_bob', patch: block('erin', 'bob') },
+    { who: 'bob', op: 'update', path: 'user_blocks/erin_bob', patch: block('bob', 'erin'), denied: 'the id must be' },
+    { who: 'bob', op: 'create', path: 'user_blocks/carol_bob', data: block('carol', 'bob'), denied: 'blocker must be the caller' },
+    { who: 'bob', op: 'create', path: 'user_blocks/carol_bob', data: block('bob', 'carol'), denied: 'uid' },
+    { who: 'bob', op: 'create', path: 'user_blocks/bob_carol', data: block('bob', 'carol', { blockerRef: ref('users/dave') }), denied: 'blocker must be the caller' },
+    { who: 'bob', op: 'create', path: 'user_blocks/bob_carol', data: block('bob', 'carol', { blockedRef: ref('users/dave') }), denied: 'blockedRef' },
+    { who: 'bob', op: 'create', path: 'user_blocks/bob_carol', data: block('bob', 'carol', { members: [ref('users/carol'), ref('users/bob')] }), denied: 'members' },
+    { who: 'bob', op: 'create', path: 'user_blocks/bob_carol', data: block('bob', 'carol', { members: [ref('users/bob'), ref('users/carol'), ref('users/dave')] }), denied: 'members' },
+    { who: 'bob', op: 'create', path: 'user_blocks/bob_carol', data: block('bob', 'carol', { createdAt: at(-60) }), denied: 'createdAt' },
+    { who: 'bob', op: 'create', path: 'user_blocks/bob_carol', data: block('bob', 'carol', { reason: 'spam' }), denied: '"reason"' },
+    { who: 'bob', op: 'create', path: 'user_blocks/bob_bob', data: block('bob', 'bob'), denied: 'blockedRef' },
+    { who: 'bob', op: 'create', path: 'user_blocks/bob_carol', data: block('bob', 'carol', { blockedUid: '../carol' }), denied: 'blockedRef' },
+    // Both members read a block, also one that does not exist; nobody else, whether it exists or not.
+    { who: 'erin', op: 'get', path: 'user_blocks/erin_bob' },
+    { who: 'bob', op: 'get', path: 'user_blocks/erin_bob' },
+    { who: 'bob', op: 'get', path: 'user_blocks/bob_dave' },
+    { who: 'bob', op: 'get', path: 'user_blocks/dave_bob' },
+    { who: 'carol', op: 'get', path: 'user_blocks/erin_bob', denied: 'two members' },
+    { who: 'carol', op: 'get', path: 'user_blocks/bob_dave', denied: 'two members' },
+    { who: 'bob', op: 'list', query: { collection: 'user_blocks', where: where('members', 'array-contains', ref('users/bob')) } },
+    { who: 'carol', op: 'list', query: { collection: 'user_blocks', where: where('members', 'array-contains', ref('users/bob')) }, denied: 'those of the caller' },
+    { who: 'bob', op: 'list', query: { collection: 'user_blocks', where: eq('blockedUid', 'bob') }, denied: 'those of the caller' },
+    { who: 'bob', op: 'list', query: { collection: 'user_blocks' }, denied: 'those of the caller' },
+    { who: 'bob', op: 'list', query: { collection: 'user_blocks', where: byId('user_blocks/erin_bob', 'user_blocks/bob_dave') } },
+    // Unblocking goes through the server.
+    { who: 'erin', op: 'delete', path: 'user_blocks/erin_bob', denied: 'may not delete' },
+    { who: 'bob', op: 'delete', path: 'user_blocks/erin_bob', denied: 'may not delete' },
+    // A contact is deleted by its owner or by the member it is about.
+    { who: 'bob', op: 'delete', path: 'users/bob/contacts/dave' },
+    { who: 'bob', op: 'delete', path: 'users/dave/contacts/bob' },
+    { who: 'bob', op: 'delete', path: 'users/alice/contacts/carol', denied: 'may not read' },
+    { who: 'carol', op: 'delete', path: 'users/bob/contacts/dave', denied: 'may not read' },
+    { who: 'bob', op: 'create', path: 'users/bob/contacts/erin', data: { userRef: ref('users/erin') }, denied: 'may not read' },
+  ]);
+});
+
+describe('notifications: read by their recipient, who only marks them read', () => {
+  check([
+    { who: 'bob', op: 'get', path: 'notifications/n1' },
+    { who: 'alice', op: 'get', path: 'notifications/n1', denied: 'recipient' },
+    { who: 'bob', op: 'list', query: { collection: 'notifications', where: eq('recipientRef', ref('users/bob')), orderBy: [{ field: ['createdAt'], direction: 'desc' }], limit: 50 } },
+    { who: 'bob', op: 'list', query: { collection: 'notifications', where: eq('recipientRef', ref('users/alice')) }, denied: 'caller\'s own' },
+    { who: 'bob', op: 'list', query: { collection: 'notifications', where: eq('read', false) }, denied: 'caller\'s own' },
+    { who: 'bob', op: 'update', path: 'notifications/n1', patch: { read: true } },
+    { who: 'alice', op: 'update', path: 'notifications/n1', patch: { read: true }, denied: 'recipient' },
+    { who: 'bob', op: 'update', path: 'notifications/n1', patch: { read: false }, denied: 'only be marked read' },
+    { who: 'bob', op: 'update', path: 'notifications/n1', patch: { read: 'true' }, denied: 'only be marked read' },
+    { who: 'bob', op: 'update', path: 'notifications/n1', patch: { read: true, title: 'Autre' }, denied: 'only be marked read' },
+    { who: 'bob', op: 'update', path: 'notifications/n1', patch: { read: true, recipientRef: ref('users/alice') }, denied: 'only be marked read' },
+    { who: 'bob', op: 'update', path: 'notifications/n1', patch: { read: true }, remove: ['eventRef'], denied: 'only be marked read' },
+    { who: 'bob', op: 'create', path: 'notifications/n2', data: { recipientRef: ref('users/bob'), read: false }, denied: 'recipient' },
+    { who: 'bob', op: 'delete', path: 'notifications/n1', denied: 'may not delete' },
   ]);
 });
 
@@ -611,6 +800,24 @@ describe('batches and transactions', () => {
     expect(decision).toEqual({ allowed: false, reason: expect.stringContaining('users_private/alice') });
   });
 
+  it('lets the blocker commit the block batch, and refuses it when a contact lies outside the pair', () => {
+    const blockBatch = (contacts: readonly string[]) => [
+      change('users_private/bob', { blockedUsers: ['carol'], updatedAt: at(0) }),
+      change('user_blocks/bob_carol', {
+        blockerUid: 'bob',
+        blockedUid: 'carol',
+        blockerRef: ref('users/bob'),
+        blockedRef: ref('users/carol'),
+        members: [ref('users/bob'), ref('users/carol')],
+        createdAt: at(0),
+      }),
+      ...contacts.map((path) => change(path, null)),
+    ];
+    expect(authorizeCommit(request('bob'), blockBatch(['users/bob/contacts/carol', 'users/carol/contacts/bob']))).toEqual({ allowed: true });
+    const decision = authorizeCommit(request('bob'), blockBatch(['users/bob/contacts/carol', 'users/alice/contacts/carol']));
+    expect(decision).toEqual({ allowed: false, reason: expect.stringContaining('users/alice/contacts/carol') });
+  });
+
   it('refuses any change from a signed-out client and lets an empty commit through', () => {
     expect(authorizeCommit(request('nobody'), [edit('users/bob', { pseudo: 'B' })]).allowed).toBe(false);
     expect(authorizeCommit(request('nobody'), [])).toEqual({ allowed: true });
@@ -637,6 +844,9 @@ describe('refusals that tell nothing of documents the caller may not read', () =
     ['carol', 'feelings/public1_bob_dave', 'feelings/public1_bob_zed'],
     ['carol', 'events/public1/attendance/bob', 'events/public1/attendance/zed'],
     ['nobody', 'users/alice', 'users/zed'],
+    ['carol', 'user_blocks/erin_bob', 'user_blocks/erin_zed'],
+    ['alice', 'notifications/n1', 'notifications/zed'],
+    ['bob', 'moderation_reports/rep1', 'moderation_reports/zed'],
   ];
   it.each(pairs)('%s: a set and a delete answer alike for %s and %s', (who, there, absent) => {
     const fields: WireFields = { uid: 'zed', note: 'x' };
@@ -698,6 +908,24 @@ describe('as the document engine\'s commit check', () => {
     expect(thrown).toBeInstanceOf(FirestoreError);
     expect((thrown as FirestoreError).code).toBe('permission-denied');
     expect(engine.getDocument('events/public1')?.fields).toEqual(existing('events/public1'));
+  });
+
+  it('takes a participant\'s reconfirmation as the app sends it, an array union, and only theirs', () => {
+    const reconfirm = (who: string): Write => ({
+      type: 'set',
+      path: 'events/postponed1',
+      fields: new Map(),
+      mask: [],
+      transforms: [{ field: ['reconfirmedParticipants'], kind: 'arrayUnion', elements: [{ type: 'reference', path: `users/${who}` }] }],
+      precondition: { exists: true },
+    });
+    const engine = engineWith(['events/postponed1']);
+    expect(() => commitAs(engine, 'dave', [reconfirm('dave')])).toThrow(/only a participant/);
+    expect(() => commitAs(engine, 'bob', [reconfirm('carol')])).toThrow(/own reference/);
+    commitAs(engine, 'bob', [reconfirm('bob')]);
+    expect(engine.getDocument('events/postponed1')!.fields.get('reconfirmedParticipants')).toEqual(
+      decodeFields({ list: [ref('users/erin'), ref('users/bob')] }).get('list'),
+    );
   });
 
   it('accepts the creator\'s edit with server timestamps and removed place fields', () => {

@@ -186,7 +186,10 @@ function decide(ctx: RuleContext, operation: Operation): Decision {
 
 /** Decides one client read, query or write. */
 export function authorize(request: AccessRequest, operation: Operation): Decision {
-  if (request.caller === null) return { allowed: false, reason: `${describe(operation)}: sign in first` };
+  if (request.caller === null) {
+    if (operation.kind === 'get' && ruleForDocument(operation.path)?.rule.anyoneGets === true) return { allowed: true };
+    return { allowed: false, reason: `${describe(operation)}: sign in first` };
+  }
   const pending = new Map<string, Fields | null>();
   if (operation.kind === 'create' || operation.kind === 'update') pending.set(operation.path, operation.after);
   if (operation.kind === 'delete') pending.set(operation.path, null);

@@ -5,6 +5,7 @@ import { ZelvoriBackBanner } from './components/zelvori_back_banner';
 import { ConnectionWidget } from './connection/connection_widget';
 import { ConnectionEmailSigninWidget } from './connection_email_signin/connection_email_signin_widget';
 import { ConnectionMailWidget } from './connection_mail/connection_mail_widget';
+import { MenuPrincipalWidget } from './menu_principal/menu_principal_widget';
 import { RunEventProWidget } from './run_event/run_event_pro_widget';
 import { RunEventWidget } from './run_event/run_event_widget';
 import { VerifyEmailWidget } from './verify_email/verify_email_widget';
@@ -41,6 +42,15 @@ export function appPages(safePop: () => void): RouterPages {
   pages.RunEventPro = (params) => {
     const form = eventFormParams(params);
     return <RunEventProWidget key={form.key} eventRef={form.eventRef} duplicateFrom={form.duplicateFrom} openCalendarOnLoad={form.openCalendarOnLoad} />;
+  };
+  const text = (params: VTParameters, name: string) => params.getParam(name, (value) => deserializeParam(value, ParamType.String));
+  const flag = (params: VTParameters, name: string) => params.getParam(name, (value) => deserializeParam(value, ParamType.bool)) === true;
+  pages.menuPrincipal = (params) => <MenuPrincipalWidget space={text(params, 'space') ?? 'participations'} profile={text(params, 'profile')} />;
+  // The profile route is the radar with its personal space open on the profile.
+  pages.MonProfils = (params) => {
+    if (flag(params, 'complete')) return <MenuPrincipalWidget space="edit" profile="free" />;
+    if (flag(params, 'openProEvents')) return <MenuPrincipalWidget space="events" profile={null} />;
+    return <MenuPrincipalWidget space="profile" profile={null} />;
   };
   pages._initialize = (params: VTParameters) => (loggedIn() ? pages.menuPrincipal(params) : pages.Connection(params));
   return {

@@ -125,6 +125,10 @@ export class AccountStore {
         sign_in_provider TEXT NOT NULL,
         created_at INTEGER NOT NULL
       );
+      CREATE TABLE IF NOT EXISTS auth_deleted_accounts (
+        uid TEXT PRIMARY KEY,
+        deleted_at INTEGER NOT NULL
+      );
       CREATE TABLE IF NOT EXISTS auth_action_codes (
         code_hash TEXT PRIMARY KEY,
         uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
@@ -208,8 +212,29 @@ export class AccountStore {
       .run(uid, entry.providerId, entry.providerUid, entry.email, entry.displayName, entry.photoUrl);
   }
 
-  delete(uid: string): void {
-    this.db.prepare('DELETE FROM auth_accounts WHERE uid = ?').run(uid);
+  /** Deletes the account and remembers its uid until `cleanedUp`: its data is removed elsewhere. */
+  delete(uid: string, now: number): void {
+    this.transaction(() => {
+      this.db.prepare('DELETE FROM auth_accounts WHERE uid = ?').run(uid);
+      this.db.prepare('INSERT OR REPLACE INTO auth_deleted_accounts (uid, deleted_at) VALUES (?, ?)').run(uid, now);
+    });
+  }
+
+  /** Deleted accounts whose data has not been removed yet, oldest first. */
+  deletedAwaitingCleanup(): string[] {
+    return this.db.prepare<[], { uid: string }>('SELECT uid FROM auth_deleted_accounts ORDER BY deleted_at, uid').all().map((row) => row.uid);
+  }
+
+  cleanedUp(uid: string): void {
+    this.db.prepare('DELETE FROM auth_deleted_accounts WHERE uid = ?').run(uid);
+  }
+
+  /** The accounts whose custom claims hold `name`. */
+  withClaim(name: string): AccountRecord[] {
+    return this.db
+      .prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE json_extract(custom_claims, ?) IS NOT NULL')
+      .all(`$."${name}"`)
+      .map((row) => this.read(row)!);
   }
 
   addRefreshToken(tokenHash: string, token: RefreshTokenRecord, createdAt: number): void {

@@ -232,6 +232,27 @@ describe('deletion', () => {
     expect(await code(auth.verifyIdToken(renewed.idToken))).toBe('auth/user-token-expired');
     expect(await code(auth.refresh(renewed.refreshToken))).toBe('auth/user-token-expired');
   });
+
+  it('waits for the clean-up of the account\'s data, and runs one that failed again at the next start', async () => {
+    const cleaned: string[] = [];
+    let failing = true;
+    await auth.setDeletionCleanup(async (uid) => {
+      if (failing) throw new Error('store unavailable');
+      cleaned.push(uid);
+    });
+    const session = await auth.signUp('ana@example.com', 'secret1');
+    await auth.deleteAccount(session.idToken);
+    expect(auth.account(session.user.uid)).toBeNull();
+    failing = false;
+    const restarted = await AuthService.open(db, dir, { now: () => clock.now });
+    await restarted.setDeletionCleanup(async (uid) => {
+      cleaned.push(uid);
+    });
+    await restarted.setDeletionCleanup(async (uid) => {
+      cleaned.push(uid);
+    });
+    expect(cleaned).toEqual([session.user.uid]);
+  });
 });
 
 describe('Google sign-in', () => {

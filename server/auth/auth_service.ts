@@ -9,6 +9,7 @@ import { Outbox, type OutboxMail } from './outbox';
 import { decoyHash, hashPassword, verifyPassword } from './password_hash';
 import { newSecret, newUid, secretHash } from './secret_tokens';
 import { loadSigningKey } from './signing_key';
+import { staffClaims, STAFF_CLAIM } from './staff_role';
 
 /** Deleting an account needs a sign-in at most this old. */
 export const RECENT_LOGIN_MS = 5 * 60_000;
@@ -61,7 +62,12 @@ export type AccountUpdate = Pick<AccountPatch, 'displayName' | 'photoUrl' | 'pho
 export interface AuthServiceOptions {
   now?: () => number;
   throttle?: ThrottleLimits;
+  /** The addresses whose verified accounts carry the staff claim; none when absent. */
+  staffEmails?: readonly string[];
 }
+
+/** Removes a deleted account's data; it is run again at the next start when it fails or is cut short. */
+export type DeletionCleanup = (uid: string) => Promise<void>;
 
 export function accountView(account: AccountRecord): AccountView {
   const password: ProviderView[] =
@@ -109,6 +115,8 @@ export class AuthService {
   private readonly accounts: AccountStore;
   private readonly throttle: LoginThrottle;
   private readonly revocationListeners = new Set<(uid: string) => void>();
+  private readonly staffEmails: ReadonlySet<string>;
+  private deletionCleanup: DeletionCleanup | null = null;
 
   private constructor(
     db: SqliteDatabase,
@@ -120,11 +128,35 @@ export class AuthService {
     this.outbox = new Outbox(db);
     this.google = new GoogleAccounts(db, this.now);
     this.throttle = new LoginThrottle(this.now, options.throttle);
+    this.staffEmails = new Set((options.staffEmails ?? []).map((email) => email.toLowerCase()));
   }
 
   /** Opens the service over `db`, with the signing key of the data folder (generated at first start). */
   static async open(db: SqliteDatabase, dataDir: string, options: AuthServiceOptions = {}): Promise<AuthService> {
-    return new AuthService(db, new IdTokens(await loadSigningKey(dataDir, 'auth-signing-key')), options);
+    const service = new AuthService(db, new IdTokens(await loadSigningKey(dataDir, 'auth-signing-key')), options);
+    service.syncStaffRoles();
+    return service;
+  }
+
+  /**
+   * At start the staff addresses decide: their verified accounts get the staff claim and every
+   * other account loses it (one set by the test control included).
+   */
+  private syncStaffRoles(): void {
+    const candidates = [...this.accounts.withClaim(STAFF_CLAIM), ...[...this.staffEmails].flatMap((email) => this.accounts.byEmail(email) ?? [])];
+    for (const account of candidates) {
+      const claims = staffClaims(account, this.staffEmails);
+      if (claims !== null) this.accounts.update(account.uid, { customClaims: claims });
+    }
+  }
+
+  /**
+   * Gives the staff claim to an account that has just become verified with a staff address.
+   * Nothing is taken away here: a claim the test control set stays until the next start.
+   */
+  private applyStaffRole(account: AccountRecord): AccountRecord {
+    const claims = staffClaims(account, this.staffEmails);
+    return claims?.[STAFF_CLAIM] === true ? this.accounts.update(account.uid, { customClaims: claims }) : account;
   }
 
   private async startSession(account: AccountRecord, providerId: string, isNewUser: boolean): Promise<SignInResult> {
@@ -190,12 +222,12 @@ export class AuthService {
       if (linked) {
         this.accounts.update(linked.uid, { emailVerified: true, displayName: linked.displayName ?? g.name, photoUrl: linked.photoUrl ?? g.picture });
         this.accounts.linkProvider(linked.uid, entry);
-        return { account: this.accounts.byUid(linked.uid)!, isNewUser: false };
+        return { account: this.applyStaffRole(this.accounts.byUid(linked.uid)!), isNewUser: false };
       }
       if (this.accounts.byEmail(g.email)) throw new AuthError('auth/account-exists-with-different-credential');
       const created = this.accounts.create(newUid(), this.now(), { email: g.email, emailVerified: true, displayName: g.name, photoUrl: g.picture });
       this.accounts.linkProvider(created.uid, entry);
-      return { account: this.accounts.byUid(created.uid)!, isNewUser: true };
+      return { account: this.applyStaffRole(this.accounts.byUid(created.uid)!), isNewUser: true };
     });
     const result = await this.startSession(account, 'google.com', isNewUser);
     return { ...result, google: this.googleResult(grant) };
@@ -325,7 +357,7 @@ export class AuthService {
 
   applyEmailVerification(code: string): { email: string } {
     const { account, hash } = this.actionCode(code, 'verifyEmail');
-    this.accounts.update(account.uid, { emailVerified: true });
+    this.applyStaffRole(this.accounts.update(account.uid, { emailVerified: true }));
     this.accounts.consumeActionCode(hash, this.now());
     return { email: account.email! };
   }
@@ -352,12 +384,36 @@ export class AuthService {
     return { email: account.email! };
   }
 
-  /** Deletes the token's account, provided it signed in within the last five minutes. */
+  /**
+   * Deletes the token's account, provided it signed in within the last five minutes, then waits
+   * for the clean-up of its data. The account is gone whatever the clean-up does: one that fails
+   * is logged and run again at the next start.
+   */
   async deleteAccount(idToken: string): Promise<void> {
     const { claims, account } = await this.accountOf(idToken);
     if (this.now() - claims.auth_time * 1000 > RECENT_LOGIN_MS) throw new AuthError('auth/requires-recent-login');
-    this.accounts.delete(account.uid);
+    this.accounts.delete(account.uid, this.now());
     this.sessionsRevoked(account.uid);
+    await this.cleanUpDeleted(account.uid);
+  }
+
+  /**
+   * Sets what removes a deleted account's data, and runs it for the accounts deleted earlier
+   * whose clean-up did not finish.
+   */
+  async setDeletionCleanup(cleanup: DeletionCleanup): Promise<void> {
+    this.deletionCleanup = cleanup;
+    for (const uid of this.accounts.deletedAwaitingCleanup()) await this.cleanUpDeleted(uid);
+  }
+
+  private async cleanUpDeleted(uid: string): Promise<void> {
+    if (this.deletionCleanup === null) return;
+    try {
+      await this.deletionCleanup(uid);
+      this.accounts.cleanedUp(uid);
+    } catch (error) {
+      console.error(`Data of the deleted account ${uid} not removed yet: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   account(uid: string): AccountView | null {
@@ -368,7 +424,7 @@ export class AuthService {
   updateAccount(uid: string, update: AccountUpdate): AccountView {
     if (!this.accounts.byUid(uid)) throw new Error(`No account ${uid}`);
     const { displayName, photoUrl, phoneNumber, emailVerified, disabled } = update;
-    const account = this.accounts.update(uid, { displayName, photoUrl, phoneNumber, emailVerified, disabled });
+    const account = this.applyStaffRole(this.accounts.update(uid, { displayName, photoUrl, phoneNumber, emailVerified, disabled }));
     if (disabled === true) this.sessionsRevoked(uid);
     return accountView(account);
   }

@@ -1,11 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Engine } from '../../common/firestore/engine';
 import type { WireFields, WireWrite } from '../../common/firestore/wire';
+import { decodeWrites } from '../../common/firestore/write';
 import { DOCUMENTS_SOCKET_PATH } from '../../common/local_backend/document_protocol';
 import { eventGeoCell } from '../../src/services/geo_cells';
 import { LatLng } from '../../src/vantric/lat_lng';
-import { at, attestationFor, callFunction, clearCollections, fieldsAt, int, ref, signUpMember, writeDocuments, type Member } from '../functions/event_test_world';
+import { at, attestationFor, HOUR_MS, callFunction, clearCollections, fieldsAt, int, ref, signUpMember, writeDocuments, type Member } from '../functions/event_test_world';
 import { startTestBackend, type TestBackend } from '../functions/test_backend';
 import { connectTo } from './document_test_server';
+import { FunctionDocumentStore } from './function_document_store';
+import { startPublicPlaceSync } from './public_place_sync';
 
 let backend: TestBackend;
 let olivia: Member;
@@ -20,7 +24,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  clearCollections(backend, ['events', 'event_private']);
+  clearCollections(backend, ['events', 'event_private', 'public_events']);
   writeDocuments(backend, { [olivia.path]: { uid: olivia.uid, pseudo: 'Olivia' } });
 });
 
@@ -144,5 +148,121 @@ describe('the public place of an event', () => {
     writeDocuments(backend, { 'events/e1': { ...fields, participantsCount: int(1) } });
     await new Promise((resolve) => setImmediate(resolve));
     expect(fieldsAt(backend, 'events/e1')).toEqual({ ...fields, participantsCount: int(1) });
+  });
+});
+
+describe('the public projection of an event', () => {
+  const START = Date.UTC(2030, 5, 1, 6);
+  /** A public event as the app and the functions leave it: people, creator and private place included. */
+  const fullEvent = (changes: WireFields = {}): WireFields => ({
+    title: 'Baignade au lever du soleil',
+    description: 'Rendez-vous au poste de secours',
+    date: at(START),
+    endDate: at(START + 2 * HOUR_MS),
+    category: 'Sport',
+    activity: 'natation',
+    image: 'https://example.org/cover.webp',
+    maxPersonnes: int(6),
+    isfree: false,
+    price: 12.5,
+    status: 'active',
+    createdTime: at(START - 48 * HOUR_MS),
+    updatedTime: at(START - 24 * HOUR_MS),
+    visibility: 'public',
+    creatorUid: olivia.uid,
+    creatorRef: ref(olivia.path),
+    creatorName: 'Olivia',
+    participants: [ref('users/ana'), ref('users/ben')],
+    waitlist: [ref('users/cleo')],
+    refusedParticipants: [ref('users/dan')],
+    participantsCount: int(1),
+    exactLocationRef: ref('event_private/e1'),
+    interestedChatOpen: true,
+    ...changes,
+  });
+  const projectionOf = (eventId: string) => fieldsAt(backend, `public_events/${eventId}`);
+
+  it('holds only what a visitor sees, the effective count and the public place name', async () => {
+    writeDocuments(backend, { 'events/e1': fullEvent(), 'event_private/e1': placeFields(SAINT_GILLES, 'e1') });
+    await expect.poll(() => projectionOf('e1')).toEqual({
+      title: 'Baignade au lever du soleil',
+      date: at(START),
+      endDate: at(START + 2 * HOUR_MS),
+      category: 'Sport',
+      activity: 'natation',
+      image: 'https://example.org/cover.webp',
+      maxPersonnes: int(6),
+      isfree: false,
+      price: 12.5,
+      status: 'active',
+      createdTime: at(START - 48 * HOUR_MS),
+      updatedTime: at(START - 24 * HOUR_MS),
+      locationMapName: 'Plage des Roches Noires',
+      participantsCount: int(2),
+    });
+  });
+
+  it('has no place name when the organiser hides their exact location', async () => {
+    writeDocuments(backend, {
+      [olivia.path]: { uid: olivia.uid, pseudo: 'Olivia', hideExactLocation: true },
+      'events/e1': fullEvent(),
+      'event_private/e1': placeFields(SAINT_GILLES, 'e1'),
+    });
+    await expect.poll(() => fieldsAt(backend, 'events/e1')?.publicLocationPrecisionKm).toBe(1);
+    await expect.poll(() => projectionOf('e1')).toMatchObject({ title: 'Baignade au lever du soleil' });
+    expect(projectionOf('e1')).not.toHaveProperty('locationMapName');
+  });
+
+  it.each([
+    ['public', true],
+    [' Public ', true],
+    ['PUBLIC', true],
+    ['private', false],
+    ['Private', false],
+    [' PRIVATE', false],
+    ['friends', false],
+    [null, false],
+  ])('exists for the visibility %j: %s', async (visibility, exists) => {
+    const { visibility: _, ...fields } = fullEvent();
+    const id = `v${String(visibility).trim()}`;
+    writeDocuments(backend, { [`events/${id}`]: visibility === null ? fields : { ...fields, visibility } });
+    // An event written after it, under a new id, is derived after it.
+    writeDocuments(backend, { [`events/${id}_marker`]: fullEvent() });
+    await expect.poll(() => projectionOf(`${id}_marker`)).not.toBeNull();
+    expect(projectionOf(id) !== null).toBe(exists);
+  });
+
+  it('follows the event: its count, a change to private and back, and its deletion', async () => {
+    writeDocuments(backend, { 'events/e1': fullEvent() });
+    await expect.poll(() => projectionOf('e1')?.participantsCount).toEqual(int(2));
+
+    writeDocuments(backend, { 'events/e1': fullEvent({ participants: [ref('users/ana')], participantsCount: int(3), title: 'Baignade' }) });
+    await expect.poll(() => projectionOf('e1')).toMatchObject({ participantsCount: int(3), title: 'Baignade' });
+
+    writeDocuments(backend, { 'events/e1': fullEvent({ visibility: 'Private' }) });
+    await expect.poll(() => projectionOf('e1')).toBeNull();
+
+    writeDocuments(backend, { 'events/e1': fullEvent({ status: 'cancelled' }) });
+    await expect.poll(() => projectionOf('e1')?.status).toBe('cancelled');
+
+    clearCollections(backend, ['events']);
+    await expect.poll(() => projectionOf('e1')).toBeNull();
+  });
+
+  it('is derived at start for events a stop left without one, and taken away for events gone', async () => {
+    const engine = new Engine({ clock: () => ({ seconds: Math.floor(START / 1000), nanos: 0 }) });
+    engine.commit(
+      decodeWrites([
+        { type: 'set', path: 'events/kept', fields: fullEvent() },
+        { type: 'set', path: 'public_events/gone', fields: { title: 'Ancienne sortie' } },
+      ]),
+    );
+    const sync = startPublicPlaceSync(engine, new FunctionDocumentStore(engine));
+    try {
+      await expect.poll(() => engine.getDocument('public_events/kept')?.fields.get('title')).toEqual({ type: 'string', value: 'Baignade au lever du soleil' });
+      await expect.poll(() => engine.getDocument('public_events/gone')).toBeNull();
+    } finally {
+      sync.stop();
+    }
   });
 });

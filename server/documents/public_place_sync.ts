@@ -4,7 +4,7 @@ import type { ViewChange } from '../../common/firestore/query_view';
 import type { WireFields, WireValue } from '../../common/firestore/wire';
 import { eventGeoCell } from '../../src/services/geo_cells';
 import { LatLng } from '../../src/vantric/lat_lng';
-import { eventRecord } from '../functions/event_access';
+import { eventRecord, integer, referencePaths } from '../functions/event_access';
 import type { DocumentStore } from '../functions/server_function';
 import { childPath, isExactly } from '../rules/field_checks';
 
@@ -52,18 +52,81 @@ function publicPlace(privatePlace: WireFields, approximate: boolean): WireFields
   return fields;
 }
 
-/** Writes the public place of one event when it has a private place; otherwise leaves the event alone. */
+/** What anybody holding a public event's link sees of it, signed in or not, besides its place name and count. */
+const PROJECTED_FIELDS = [
+  'title',
+  'date',
+  'endDate',
+  'category',
+  'activity',
+  'image',
+  'maxPersonnes',
+  'isfree',
+  'price',
+  'status',
+  'createdTime',
+  'updatedTime',
+] as const;
+
+export const publicEventPath = (eventId: string): string => `public_events/${eventId}`;
+
+/** The event's fields once its public place is laid over them, as the masked write leaves them. */
+function withPublicPlace(event: WireFields, place: WireFields): WireFields {
+  const kept = Object.entries(event).filter(([field]) => !(PUBLIC_PLACE_FIELDS as readonly string[]).includes(field));
+  return { ...Object.fromEntries(kept), ...place };
+}
+
+/** The larger of the stored count and the listed participants, as the pages count places. */
+function effectiveCount(event: WireFields): number {
+  const stored = event.participantsCount;
+  const count = typeof stored === 'number' ? stored : typeof stored === 'object' && stored !== null && '$int' in stored ? Number(stored.$int) : 0;
+  return Math.max(Number.isFinite(count) ? Math.trunc(count) : 0, referencePaths(event, 'participants').length);
+}
+
+/**
+ * The public projection of an event, or null unless its visibility, whatever its case and
+ * spaces, is "public". It never holds who organises or takes part, nor a place finer than what
+ * the event shows: no place name when the place is approximate.
+ */
+function publicProjection(event: WireFields): WireFields | null {
+  const visibility = textOf(event.visibility);
+  if (visibility === null || visibility.trim().toLowerCase() !== 'public') return null;
+  const fields: Record<string, WireValue> = {};
+  for (const field of PROJECTED_FIELDS) {
+    const value = event[field];
+    if (value !== undefined) fields[field] = value;
+  }
+  const name = textOf(event.locationMapName);
+  if (name !== null && event.publicLocationPrecisionKm === undefined) fields.locationMapName = name;
+  fields.participantsCount = integer(effectiveCount(event));
+  return fields;
+}
+
+/**
+ * Derives what others see of one event: its public place when it has a private place, and its
+ * public projection, written while the event is public and deleted otherwise or with the event.
+ */
 async function syncEvent(documents: DocumentStore, eventId: string): Promise<void> {
   await documents.runTransaction(async (tx) => {
     const eventPath = `events/${eventId}`;
     const event = await tx.get(eventPath);
+    if (event === null) {
+      tx.write({ type: 'delete', path: publicEventPath(eventId) });
+      return;
+    }
+    let shown = event.fields;
     const place = await tx.get(`event_private/${eventId}`);
-    if (event === null || place === null) return;
-    const creatorPath = childPath('users', textOf(event.fields.creatorUid) ?? undefined);
-    const creator = creatorPath === null ? null : await tx.get(creatorPath);
-    const approximate = creator?.fields.hideExactLocation === true;
-    // A write that leaves the event as it is changes nothing and wakes no listener, so this ends.
-    tx.write({ type: 'set', path: eventPath, fields: publicPlace(place.fields, approximate), mask: PUBLIC_PLACE_FIELDS.map((field) => [field]) });
+    if (place !== null) {
+      const creatorPath = childPath('users', textOf(event.fields.creatorUid) ?? undefined);
+      const creator = creatorPath === null ? null : await tx.get(creatorPath);
+      const approximate = creator?.fields.hideExactLocation === true;
+      const publicFields = publicPlace(place.fields, approximate);
+      // A write that leaves a document as it is changes nothing and wakes no listener, so this ends.
+      tx.write({ type: 'set', path: eventPath, fields: publicFields, mask: PUBLIC_PLACE_FIELDS.map((field) => [field]) });
+      shown = withPublicPlace(event.fields, publicFields);
+    }
+    const projection = publicProjection(shown);
+    tx.write(projection === null ? { type: 'delete', path: publicEventPath(eventId) } : { type: 'set', path: publicEventPath(eventId), fields: projection });
   });
 }
 
@@ -79,11 +142,12 @@ export interface PublicPlaceSync {
 
 /**
  * Keeps the public place of every event derived from its private place and its organiser's
- * choice to hide it. Events are written without one; after each commit that creates or changes
- * an event or its private place, the event's public fields are written in a commit of their own,
- * once the committing call has returned (a listener must not commit while the engine is still
- * telling others of a commit). When an organiser turns `hideExactLocation` on or off, their events
- * not over yet are derived again.
+ * choice to hide it, and the public projection `public_events/<id>` of every public event.
+ * Events are written without a place; after each commit that creates, changes or deletes an
+ * event or creates or changes its private place, what others see of the event is written in a
+ * commit of its own, once the committing call has returned (a listener must not commit while the
+ * engine is still telling others of a commit). When an organiser turns `hideExactLocation` on or
+ * off, their events not over yet are derived again.
  */
 export function startPublicPlaceSync(engine: Engine, documents: DocumentStore, now: () => number = Date.now): PublicPlaceSync {
   const pendingEvents = new Set<string>();
@@ -125,18 +189,25 @@ export function startPublicPlaceSync(engine: Engine, documents: DocumentStore, n
     }
   };
 
-  const listenToPlaces = (collection: string) => {
-    let initial = true;
-    return engine.listenQuery(decodeQuery({ collection }), (changes: readonly ViewChange<StoredDocument>[]) => {
-      // The first call lists what was there before: those events were derived when they were written.
-      if (initial) {
-        initial = false;
-        return;
-      }
-      for (const change of changes) if (change.type !== 'removed') pendingEvents.add(change.doc.id);
-      schedule();
-    });
-  };
+  // Every event, and every projection, is derived again at start, in case the back end stopped
+  // between an event's commit and the commit of what is derived from it; a deleted event takes
+  // its projection along.
+  for (const doc of engine.runQuery(decodeQuery({ collection: 'public_events' }))) pendingEvents.add(doc.id);
+  const listenToEvents = engine.listenQuery(decodeQuery({ collection: 'events' }), (changes: readonly ViewChange<StoredDocument>[]) => {
+    for (const change of changes) pendingEvents.add(change.doc.id);
+    schedule();
+  });
+
+  let initialPlaces = true;
+  const listenToPlaces = engine.listenQuery(decodeQuery({ collection: 'event_private' }), (changes: readonly ViewChange<StoredDocument>[]) => {
+    // The first call lists what was there before: their events are derived at start already.
+    if (initialPlaces) {
+      initialPlaces = false;
+      return;
+    }
+    for (const change of changes) if (change.type !== 'removed') pendingEvents.add(change.doc.id);
+    schedule();
+  });
 
   // Only the organisers who hide their location are remembered, to tell when the choice changes.
   const hiding = new Set<string>();
@@ -154,7 +225,7 @@ export function startPublicPlaceSync(engine: Engine, documents: DocumentStore, n
     schedule();
   });
 
-  const unsubscribes = [listenToPlaces('events'), listenToPlaces('event_private'), listenToOrganisers];
+  const unsubscribes = [listenToEvents, listenToPlaces, listenToOrganisers];
   return {
     stop() {
       stopped = true;

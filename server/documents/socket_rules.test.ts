@@ -44,6 +44,7 @@ const WORLD: Record<string, WireFields> = {
   'users_private/bob': { email: 'bob@example.org' },
   'user_progress/bob': { pointsBalance: int(40) },
   'events/e1': { creatorUid: 'alice', visibility: 'public', participants: [] },
+  'notifications/n1': { recipientRef: ref('users/bob'), read: false, title: 'Demande acceptée', body: 'Rando au Maïdo', eventRef: ref('events/e1') },
 };
 
 beforeEach(async () => {
@@ -178,6 +179,10 @@ describe('reads', () => {
     ['another user\'s public document', 'bob', (c) => c.getDocuments([paths['users/alice']!]), null],
     ['another user\'s private document', 'bob', (c) => c.getDocuments([paths['users/bob']!, paths['users_private/alice']!]), 'permission-denied'],
     ['any document while signed out', 'nobody', (c) => c.getDocuments([paths['users/alice']!]), 'permission-denied'],
+    ['the public projection of an event while signed out', 'nobody', (c) => c.getDocuments(['public_events/e1', 'public_events/missing']), null],
+    ['an event while signed out', 'nobody', (c) => c.getDocuments([paths['events/e1']!]), 'permission-denied'],
+    ['a projection beside an event while signed out', 'nobody', (c) => c.getDocuments(['public_events/e1', paths['events/e1']!]), 'permission-denied'],
+    ['public projections by query while signed out', 'nobody', (c) => c.runQuery({ collection: 'public_events' }), 'permission-denied'],
     ['public events', 'bob', (c) => c.runQuery({ collection: 'events', where: { field: ['visibility'], op: '==', value: 'public' } }), null],
     ['every event', 'bob', (c) => c.runQuery({ collection: 'events' }), 'permission-denied'],
     // A check of a version tells whether the document changed: it is a read.
@@ -206,5 +211,82 @@ describe('reads', () => {
     await backend.app.documents.runTransaction(async (tx) => tx.write(set(paths['users_private/bob']!, { email: 'new@example.org' })));
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(snapshots).toHaveLength(1);
+  });
+});
+
+describe('a shared link opened signed out', () => {
+  const event = (changes: WireFields): WireFields => ({
+    title: 'Pique-nique à l’Étang-Salé',
+    date: { $timestamp: { seconds: 1_900_000_000, nanos: 0 } },
+    category: 'Sorties',
+    maxPersonnes: int(8),
+    isfree: true,
+    status: 'active',
+    visibility: 'public',
+    creatorUid: uid.alice!,
+    creatorRef: ref(paths['users/alice']!),
+    participants: [ref(paths['users/bob']!)],
+    participantsCount: int(1),
+    waitlist: [],
+    exactLocationRef: ref('event_private/share1'),
+    ...changes,
+  });
+  const write = (path: string, fields: WireFields) => backend.app.engine.commit(decodeWrites([set(path, fields)]));
+
+  it('follows the public projection live, with nobody\'s ids and no private place in it', async () => {
+    write('event_private/share1', { eventRef: ref('events/share1'), ownerRef: ref(paths['users/alice']!), location: 'Sous le grand filao', locationMapName: 'Plage de l’Étang-Salé' });
+    write('events/share1', event({}));
+    const seen: (WireFields | null)[] = [];
+    const errors: FirestoreErrorCode[] = [];
+    client('nobody').listenDocument('public_events/share1', { next: (s) => seen.push(s.document?.fields ?? null), error: (e) => errors.push(e.code) });
+    const first = {
+      title: 'Pique-nique à l’Étang-Salé',
+      date: { $timestamp: { seconds: 1_900_000_000, nanos: 0 } },
+      category: 'Sorties',
+      maxPersonnes: int(8),
+      isfree: true,
+      status: 'active',
+      locationMapName: 'Plage de l’Étang-Salé',
+      participantsCount: int(1),
+    };
+    await expect.poll(() => seen.at(-1)).toEqual(first);
+    const traffic = JSON.stringify(seen);
+    for (const secret of [uid.alice!, uid.bob!, 'Sous le grand filao']) expect(traffic).not.toContain(secret);
+
+    write('events/share1', event({ title: 'Pique-nique reporté' }));
+    await expect.poll(() => seen.at(-1)).toEqual({ ...first, title: 'Pique-nique reporté' });
+    // Made private, the link reads as a deleted event.
+    write('events/share1', event({ visibility: 'Private' }));
+    await expect.poll(() => seen.at(-1)).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  it('finds no projection of a private event', async () => {
+    write('events/share2', event({ visibility: 'private' }));
+    write('events/share3', event({}));
+    // The later public event is derived after the private one.
+    await expect.poll(() => backend.app.engine.getDocument('public_events/share3')).not.toBeNull();
+    const [read] = await client('nobody').getDocuments(['public_events/share2']);
+    expect(read?.document).toBeNull();
+  });
+});
+
+describe('a notification', () => {
+  const markRead = (extra: WireFields = {}): WireWrite => ({
+    type: 'set',
+    path: 'notifications/n1',
+    fields: { read: true, ...extra },
+    mask: [['read'], ...Object.keys(extra).map((key) => [key])],
+    precondition: { exists: true },
+  });
+
+  it('is marked read by its recipient, and nothing else of it changes', async () => {
+    const before = fieldsAt('notifications/n1');
+    for (const [who, write] of [['alice', markRead()], ['bob', markRead({ title: 'Autre' })], ['bob', markRead({ recipientRef: ref(paths['users/alice']!) })]] as const) {
+      expect((await failure(client(who).commit([write]))).code).toBe('permission-denied');
+    }
+    expect(fieldsAt('notifications/n1')).toEqual(before);
+    await client('bob').commit([markRead()]);
+    expect(fieldsAt('notifications/n1')).toEqual(new Map([...before!, ['read', { type: 'boolean', value: true }]]));
   });
 });

@@ -11,6 +11,12 @@ import { reserveEventCreation } from './reserve_event_creation';
 import { trackEventMetric } from './track_event_metric';
 import { sendVerificationEmail } from './send_verification_email';
 import { userPresence } from './user_presence';
+import { getModerationDashboard } from './get_moderation_dashboard';
+import { applyModerationDecision } from './apply_moderation_decision';
+import { submitModerationAppeal } from './submit_moderation_appeal';
+import { getMyModerationReports } from './get_my_moderation_reports';
+import { unblockMyUser } from './unblock_my_user';
+import { deletePublicEventMessage } from './delete_public_event_message';
 
 const NAME = /^[A-Za-z][A-Za-z0-9_]{0,62}$/;
 
@@ -43,6 +49,12 @@ export const ALL_FUNCTIONS: readonly ServerFunction[] = [
   sendEventMessage,
   sendPublicEventMessage,
   sendRendezvousMessage,
+  getModerationDashboard,
+  applyModerationDecision,
+  submitModerationAppeal,
+  getMyModerationReports,
+  unblockMyUser,
+  deletePublicEventMessage,
 ];
 
 export function defaultRegistry(): FunctionRegistry {

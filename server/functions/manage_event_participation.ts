@@ -2,6 +2,9 @@ import type { WireFields, WireValue } from '../../common/firestore/wire';
 import type { EventsRecord } from '../../src/backend/schema/events_record';
 import { ParticipationPolicy } from '../../src/services/participation_policy';
 import { asObject } from '../auth/request_input';
+import { requireUnrestricted } from './account_restriction';
+import { cancelEvent } from './event_cancellation';
+import { organizerUid } from './event_members';
 import {
   documentData,
   documentStore,
@@ -15,9 +18,11 @@ import {
   userPath,
   userRecord,
 } from './event_access';
+import { entryWrites, readAudience, writeAll } from './event_notifications';
+import type { NoticeKind } from './notification_texts';
 import { FunctionError, type DocumentTransaction, type ServerFunction } from './server_function';
 import { recordTrustFacts } from './trust_ledger';
-import { callingOffFacts, leavingFacts } from './withdrawal_facts';
+import { leavingFacts } from './withdrawal_facts';
 
 type Action = 'request' | 'leave' | 'cancel' | 'accept' | 'reject' | 'remove';
 
@@ -148,6 +153,14 @@ async function listChange(
   }
 }
 
+const DECISION_NOTICES: Partial<Record<Action, NoticeKind>> = { accept: 'participation_accepted', reject: 'participation_refused', remove: 'participation_removed' };
+
+/** What the other side hears of a change of the lists: the organiser of a request, the member of a decision. */
+function noticeKind(act: Action, answer: Answer): NoticeKind | null {
+  if (act === 'request') return answer.directlyAccepted === true ? 'participation_joined' : 'participation_request';
+  return DECISION_NOTICES[act] ?? null;
+}
+
 function reasonOf(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '' || value.length > MAX_REASON_LENGTH) throw refuse(400, 'INVALID_ARGUMENT');
   return value;
@@ -160,6 +173,9 @@ function reasonOf(value: unknown): string {
  * the event. After the end, only leaving, rejecting and removing remain. A participant leaving
  * and an organiser cancelling an event others joined count as cancellations of their commitment.
  * Answers `{"changed"}` (and `"directlyAccepted"` for a request that changed something).
+ * A suspended or banned member cannot ask (403 ACCOUNT_RESTRICTED). Each change is told in the
+ * notification centre of the other side: a request or a direct entry to the organiser, a decision
+ * to the member, a cancellation to everyone on the lists.
  * Everything is read and written in one transaction, so two calls racing for the last place
  * cannot both win, and `participantsCount` always equals the length of `participants`.
  */
@@ -180,6 +196,7 @@ export const manageEventParticipation: ServerFunction = {
 
     return store.runTransaction(async (tx): Promise<Answer> => {
       const now = services.now();
+      if (act === 'request') await requireUnrestricted(tx, uid, now);
       const path = eventPath(eventId);
       const doc = await tx.get(path);
       const event = doc === null ? null : eventRecord(doc);
@@ -191,14 +208,7 @@ export const manageEventParticipation: ServerFunction = {
       if (act === 'cancel') {
         if (event.isCancelled) return { changed: false };
         // After the end, the attendance marks already tell what happened: calling it off costs nothing.
-        if (!ended) await recordTrustFacts(tx, callingOffFacts(event, referencePaths(doc.fields, 'participants'), uid, now));
-        tx.write({
-          type: 'set',
-          path,
-          fields: { status: 'cancelled', cancellationReason: reason, cancelledBy: { $ref: userPath(uid) } },
-          mask: [['status'], ['cancellationReason'], ['cancelledBy']],
-          transforms: [{ field: ['cancelledAt'], kind: 'serverTimestamp' }],
-        });
+        await cancelEvent(tx, { eventId, doc, event, organizerUid: uid, reason, now, countsAgainstOrganizer: !ended });
         return { changed: true };
       }
 
@@ -207,10 +217,18 @@ export const manageEventParticipation: ServerFunction = {
         waitlist: referencePaths(doc.fields, 'waitlist'),
         refusedParticipants: referencePaths(doc.fields, 'refusedParticipants'),
       };
-      const [answer, next] = await listChange(tx, act, event, lists, { uid, target, now });
+      // Who hears of the change is read beside the change itself, so the transaction waits no longer.
+      const recipient = act === 'request' ? organizerUid(event) : TARGET_ACTIONS.has(act) ? target : null;
+      const [[answer, next], audience] = await Promise.all([
+        listChange(tx, act, event, lists, { uid, target, now }),
+        recipient === null ? null : readAudience(tx, uid, [recipient]),
+      ]);
       if (next === null) return answer;
+      const kind = noticeKind(act, answer);
+      const notices = audience === null || kind === null ? [] : entryWrites(audience, { kind, eventId, eventTitle: event.title, aboutActor: act === 'request' });
       if (act === 'leave' && lists.participants.includes(userPath(uid))) await recordTrustFacts(tx, await leavingFacts(tx, eventId, event, uid, now));
       tx.write({ type: 'set', path, fields: listFields(next), mask: LIST_MASK });
+      writeAll(tx, notices);
       return answer;
     });
   },

@@ -3,6 +3,7 @@ import { autoId } from '../../src/platform/firestore/document_reference';
 import { asObject } from '../auth/request_input';
 import { reservationPath } from '../rules/event_writes';
 import { PUBLIC_EVENT_LIMITS } from '../rules/public_event_limits';
+import { requireUnrestricted } from './account_restriction';
 import { documentData, documentStore, eventPath, eventRecord, timestampAt, userPath } from './event_access';
 import { FunctionError, type DocumentTransaction, type ServerFunction } from './server_function';
 
@@ -97,7 +98,7 @@ async function checkLimits(tx: DocumentTransaction, uid: string, mode: CreatorMo
  * `reserveEventCreation`: `{"creatorMode", "supportsUnlimitedParticipants", "visibility"}`. Checks
  * the profile of the mode and, for a public event, the mode's publication limits, then keeps a
  * reservation at `event_creation_reservations/<eventId>` under which the creator may write the
- * event for a quarter of an hour. Answers `{"eventId", "reservationPath", "maxParticipants"}`;
+ * event for a quarter of an hour; a suspended or banned member gets 403 ACCOUNT_RESTRICTED. Answers `{"eventId", "reservationPath", "maxParticipants"}`;
  * no mode limits the places of an event, so `maxParticipants` is null.
  */
 export const reserveEventCreation: ServerFunction = {
@@ -117,6 +118,7 @@ export const reserveEventCreation: ServerFunction = {
 
     return store.runTransaction(async (tx) => {
       const now = services.now();
+      await requireUnrestricted(tx, uid, now);
       await requireProfile(tx, uid, creatorMode);
       if (visibility === 'public') await checkLimits(tx, uid, creatorMode, now);
       let eventId: string;

@@ -1,3 +1,4 @@
+import { requireUnrestricted } from './account_restriction';
 import { CHAT_BODY_LIMIT, chatRequest, postChatMessage, requirePublicProfile } from './chat_messages';
 import { readRendezvous, rendezvousPath } from './manage_rendezvous';
 import { FunctionError, type ServerFunction } from './server_function';
@@ -17,6 +18,7 @@ export const sendRendezvousMessage: ServerFunction = {
   async handle(context) {
     const request = chatRequest(context.data, true);
     return postChatMessage(context, `${rendezvousPath(request.chatId)}/messages`, request, async (tx, sender) => {
+      await requireUnrestricted(tx, sender.uid, context.services.now());
       const rendezvous = await readRendezvous(tx, request.chatId);
       if (!rendezvous.active || rendezvous.doc.fields.interestedChatOpen !== true) throw new FunctionError(403, 'CHAT_CLOSED');
       requirePublicProfile(sender);

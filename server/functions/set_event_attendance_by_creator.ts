@@ -2,6 +2,7 @@ import { asObject } from '../auth/request_input';
 import { attendancePath, isParticipant, organizerWindowIsOpen, readEvent } from './attendance_rules';
 import { attendanceFacts } from './attendance_facts';
 import { documentStore, isOrganizer, requestId } from './event_access';
+import { noticeWrites, writeAll } from './event_notifications';
 import { FunctionError, type ServerFunction } from './server_function';
 import { recordTrustFacts } from './trust_ledger';
 
@@ -9,7 +10,8 @@ import { recordTrustFacts } from './trust_ledger';
  * `setEventAttendanceByCreator`: `{"eventId", "participantUid", "status": "present" | "absent"}`.
  * The organiser alone marks a confirmed participant present or absent, from the start until two
  * hours after the event is over; a new mark replaces the previous one, and the members' figures
- * follow it in the same transaction (the same mark again changes nothing). Answers `{}`; refusals 403
+ * follow it in the same transaction (the same mark again changes nothing). A new mark is told to
+ * the participant in their notification centre. Answers `{}`; refusals 403
  * NOT_EVENT_ORGANIZER, 404 PARTICIPANT_NOT_FOUND, 409 EVENT_CANCELLED or ATTENDANCE_WINDOW_CLOSED.
  */
 export const setEventAttendanceByCreator: ServerFunction = {
@@ -35,6 +37,17 @@ export const setEventAttendanceByCreator: ServerFunction = {
       const before = (await tx.get(path))?.fields ?? null;
       // Both forms of the mark are written, so every reader of the attendance agrees.
       const mark = { organizerConfirmation: status, verificationMethod: 'creator_manual', present: status === 'present' };
+      const notices =
+        before?.organizerConfirmation === status
+          ? []
+          : await noticeWrites(tx, {
+              kind: status === 'present' ? 'attendance_present' : 'attendance_absent',
+              eventId,
+              eventTitle: event.title,
+              actorUid: uid,
+              recipients: [participantUid],
+              aboutActor: false,
+            });
       await recordTrustFacts(tx, await attendanceFacts(tx, eventId, event, participantUid, before, { ...before, ...mark }));
       tx.write({
         type: 'set',
@@ -43,6 +56,7 @@ export const setEventAttendanceByCreator: ServerFunction = {
         mask: [['organizerConfirmation'], ['verificationMethod'], ['present']],
         transforms: [{ field: ['organizerConfirmedAt'], kind: 'serverTimestamp' }],
       });
+      writeAll(tx, notices);
     });
     return {};
   },

@@ -1,11 +1,11 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { mkdir } from 'node:fs/promises';
-import type { ServerSettings } from '../settings';
+import { DEFAULT_SUPPORT_EMAIL, type ServerSettings } from '../settings';
 import { HttpError, Router, readJson, sendJson } from './router';
 import { staticApp } from './static_files';
 import { checkHost } from './loopback_names';
-import { TestControls } from './test_controls';
+import { addClaimsControl, TestControls } from './test_controls';
 import { appendCrash, parseCrashReport } from './crash_log';
 import { openDatabase, type SqliteDatabase } from '../db/open_database';
 import { AuthService } from '../auth/auth_service';
@@ -31,6 +31,8 @@ import { DocumentSocketServer, refuseUpgrade } from '../documents/document_socke
 import { FunctionDocumentStore } from '../documents/function_document_store';
 import { startPublicPlaceSync } from '../documents/public_place_sync';
 import { startEventCreationCount } from '../documents/event_creation_count';
+import { startNotificationPush } from '../documents/notification_push';
+import { cleanUpAccount } from '../documents/account_cleanup';
 
 const SMALL_BODY = 64 * 1024;
 
@@ -43,6 +45,8 @@ export interface RuntimeConfig {
   documentsUrl: string;
   /** Whether the app installs its test-only hooks (ZELVORI_TEST_CONTROLS=1). */
   testControls: boolean;
+  /** Where members write for help (ZELVORI_SUPPORT_EMAIL). */
+  supportEmail: string;
 }
 
 export interface AppServer {
@@ -75,7 +79,7 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
   // With test controls on, a test can move the back end's clock forward.
   const now = options.now ?? (settings.testControls ? () => Date.now() + controls.clockOffsetMs : Date.now);
   const db = openDatabase(settings.dataDir);
-  const auth = await AuthService.open(db, settings.dataDir, { now });
+  const auth = await AuthService.open(db, settings.dataDir, { now, staffEmails: settings.staffEmails ?? [] });
   const appCheck = await AppCheckService.open(settings.dataDir, { now });
   const storage = new ObjectStore(db, settings.dataDir, now);
   const functions = defaultRegistry();
@@ -86,6 +90,9 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
   const creationCount = startEventCreationCount(engine, documents);
   const documentSockets = new DocumentSocketServer({ engine, tokens: auth, now });
   const messaging = new MessagingHub();
+  const notificationPush = startNotificationPush(engine, messaging);
+  // A deleted account's data goes with it; a clean-up cut short by a stop is finished now.
+  void auth.setDeletionCleanup((uid) => cleanUpAccount({ documents, storage, now }, uid));
 
   addAuthRoutes(router, auth);
   addActionPages(router, auth);
@@ -116,6 +123,7 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
       publicWebOrigin: origin,
       documentsUrl: `${origin.replace(/^http/, 'ws')}${DOCUMENTS_SOCKET_PATH}`,
       testControls: settings.testControls,
+      supportEmail: settings.supportEmail ?? DEFAULT_SUPPORT_EMAIL,
     };
     sendJson(res, 200, config);
   });
@@ -133,6 +141,7 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
   });
 
   if (settings.testControls) {
+    addClaimsControl(router, auth);
     router.add('POST', '/__zelvori/test/hold-backend', async (req, res) => {
       const body = await readJson(req, SMALL_BODY);
       controls.holdBackend(typeof body === 'object' && body !== null && (body as { hold?: unknown }).hold === true);
@@ -195,6 +204,7 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
         controls.holdBackend(false);
         publicPlaces.stop();
         creationCount.stop();
+        notificationPush.stop();
         documentSockets.close();
         messaging.close();
         server.close(() => {

@@ -1,5 +1,6 @@
 import type { Fields } from '../../common/firestore/value';
 import { createEvent, updateEvent } from './event_writes';
+import { createModerationReport, isBlockMember, markNotificationRead, writeUserBlock } from './member_safety_writes';
 import {
   childPath,
   idIn,
@@ -126,6 +127,12 @@ export const COLLECTION_RULES: readonly CollectionRule[] = [
     create: (ctx, { params, after }) => writeUser(ctx, params.uid, null, after),
     update: (ctx, { params, before, after }) => writeUser(ctx, params.uid, before, after),
   },
+  // A member's record of another member; either of the two may take it away (a block does).
+  {
+    path: 'users/{uid}/contacts/{otherUid}',
+    delete: (ctx, { params }) =>
+      need(params.uid === ctx.uid || params.otherUid === ctx.uid, 'only the two members of a contact delete it'),
+  },
   {
     path: 'users/{uid}/followed_professionals/{proId}',
     get: (ctx, { params }) => isOwner(ctx, params.uid),
@@ -175,6 +182,8 @@ export const COLLECTION_RULES: readonly CollectionRule[] = [
     create: createEvent,
     update: updateEvent,
   },
+  // What anybody holding an event's link may see of a public event, signed in or not.
+  { path: 'public_events/{eventId}', anyoneGets: true, get: signedIn },
   {
     path: 'events/{eventId}/attendance/{uid}',
     get: (ctx, { params }) =>
@@ -254,4 +263,20 @@ export const COLLECTION_RULES: readonly CollectionRule[] = [
   { path: 'rendezvous/{rendezvousId}/followers/{uid}', get: (ctx, { params }) => isOwner(ctx, params.uid) },
   { path: 'rendezvous/{rendezvousId}/messages/{messageId}', get: signedIn, list: signedIn },
   { path: 'moderation_sanctions/{uid}', get: (ctx, { params }) => isOwner(ctx, params.uid) },
+  { path: 'moderation_reports/{reportId}', create: createModerationReport },
+  {
+    path: 'user_blocks/{blockId}',
+    get: (ctx, { params, data }) => need(isBlockMember(ctx, params.blockId, data), 'only its two members read a block'),
+    list: (ctx, { term }) =>
+      need(term.contains('members', (v) => isReference(v, ctx.userRef)), 'a query on blocks must ask for those of the caller'),
+    create: writeUserBlock,
+    update: writeUserBlock,
+  },
+  {
+    path: 'notifications/{notificationId}',
+    get: (ctx, { data }) => need(isReference(data?.get('recipientRef'), ctx.userRef), 'only its recipient reads a notification'),
+    list: (ctx, { term }) =>
+      need(term.pins('recipientRef', (v) => isReference(v, ctx.userRef)), 'a query on notifications must ask for the caller\'s own'),
+    update: markNotificationRead,
+  },
 ];

@@ -1,5 +1,18 @@
-import { isNumber, type Fields, type Value } from '../../common/firestore/value';
-import { changedKeys, idIn, isEventCreator, isLaterThan, isReference, isText, need, onlyKeys, referencePath, text } from './field_checks';
+import { isNumber, valuesIdentical, type Fields, type Value } from '../../common/firestore/value';
+import {
+  changedKeys,
+  idIn,
+  isEventCreator,
+  isLaterThan,
+  isReference,
+  isRequestTime,
+  isText,
+  listHasReference,
+  need,
+  onlyKeys,
+  referencePath,
+  text,
+} from './field_checks';
 import { withinPublicEventLimits } from './public_event_limits';
 import { OK, type CreateAccess, type Objection, type RuleContext, type UpdateAccess } from './rule_context';
 import { keptFieldsUntouched, SERVER_KEPT_FIELDS } from './server_kept_fields';
@@ -132,10 +145,6 @@ export function createEvent(ctx: RuleContext, { params, after }: CreateAccess): 
   );
 }
 
-function isTimeOf(value: Value | undefined, ctx: RuleContext): boolean {
-  return value?.type === 'timestamp' && value.seconds === ctx.time.seconds && value.nanos === ctx.time.nanos;
-}
-
 /**
  * A private event made public counts against the publication limits of its account mode as a
  * public creation does. The limits count it at its `updatedTime`, which every edit stamps with
@@ -144,20 +153,50 @@ function isTimeOf(value: Value | undefined, ctx: RuleContext): boolean {
 function publicationOfPrivateEvent(ctx: RuleContext, eventId: string, before: Fields, after: Fields): Objection {
   if (text(before, 'visibility') !== 'private' || text(after, 'visibility') === 'private') return OK;
   return (
-    need(isTimeOf(after.get('updatedTime'), ctx), 'making an event public stamps updatedTime') ??
+    need(isRequestTime(after.get('updatedTime'), ctx), 'making an event public stamps updatedTime') ??
     withinPublicEventLimits(ctx, { path: `events/${eventId}`, fields: after })
   );
 }
 
-export function updateEvent(ctx: RuleContext, { params, before, after }: UpdateAccess): Objection {
+const RECONFIRMED = 'reconfirmedParticipants';
+
+/** Whether `after` is `before` with at most `reference` appended, as an array union of it leaves a list. */
+function addsAtMost(before: Value | undefined, after: Value | undefined, reference: string): boolean {
+  const previous = before?.type === 'array' ? before.values : [];
+  if (after?.type !== 'array') return false;
+  const kept = after.values.slice(0, previous.length);
+  const added = after.values.slice(previous.length);
+  const already = previous.some((value) => isReference(value, reference));
+  return (
+    kept.length === previous.length &&
+    kept.every((value, i) => valuesIdentical(value, previous[i]!)) &&
+    (already ? added.length === 0 : added.length <= 1 && added.every((value) => isReference(value, reference)))
+  );
+}
+
+/**
+ * A confirmed participant of a postponed event says they still come: their own reference joins
+ * `reconfirmedParticipants` before `reconfirmationDeadline` (an event without one never closes
+ * it), and nothing else of the event changes.
+ */
+function reconfirmation(ctx: RuleContext, before: Fields, after: Fields): Objection {
+  const deadline = before.get('reconfirmationDeadline');
+  return (
+    need(text(before, 'status')?.toLowerCase() === 'postponed', 'only a postponed event is reconfirmed') ??
+    need(listHasReference(before, 'participants', ctx.userRef), 'only a participant of the event reconfirms') ??
+    need(deadline === undefined || deadline.type === 'null' || isLaterThan(deadline, ctx.time), 'the reconfirmation deadline has passed') ??
+    need(addsAtMost(before.get(RECONFIRMED), after.get(RECONFIRMED), ctx.userRef), `a participant adds only their own reference to ${RECONFIRMED}`)
+  );
+}
+
+function creatorEdit(ctx: RuleContext, { params, before, after }: UpdateAccess, changed: readonly string[]): Objection {
   const eventId = params.eventId;
-  const changed = changedKeys(before, after);
   const forbidden = changed.find((key) => !EDIT_FIELDS.has(key) && !SERVER_KEPT_FIELDS.events.fields.includes(key));
   return (
     need(isEventCreator(ctx, before), 'only the creator edits an event') ??
     keptFieldsUntouched(SERVER_KEPT_FIELDS.events, before, after) ??
     need(forbidden === undefined, `the field "${forbidden}" of an event may not be changed`) ??
-    need(!changed.includes('updatedTime') || isTimeOf(after.get('updatedTime'), ctx), 'updatedTime must be the time of the write') ??
+    need(!changed.includes('updatedTime') || isRequestTime(after.get('updatedTime'), ctx), 'updatedTime must be the time of the write') ??
     need(
       !changed.includes('exactLocationRef') || isReference(after.get('exactLocationRef'), `event_private/${eventId}`),
       'exactLocationRef must be the event\'s private place',
@@ -165,4 +204,12 @@ export function updateEvent(ctx: RuleContext, { params, before, after }: UpdateA
     (changed.includes('maxPersonnes') ? capacityWithin(ctx.get(reservationPath(eventId)), after) : OK) ??
     publicationOfPrivateEvent(ctx, eventId, before, after)
   );
+}
+
+/** The creator edits the event; anybody else may only reconfirm their attendance. */
+export function updateEvent(ctx: RuleContext, access: UpdateAccess): Objection {
+  const changed = changedKeys(access.before, access.after);
+  const onlyReconfirms = changed.every((key) => key === RECONFIRMED);
+  if (onlyReconfirms && (changed.length > 0 || !isEventCreator(ctx, access.before))) return reconfirmation(ctx, access.before, access.after);
+  return creatorEdit(ctx, access, changed);
 }

@@ -48,6 +48,11 @@ export function isZero(value: Value | undefined): boolean {
   return value !== undefined && isNumber(value) && value.value === 0;
 }
 
+/** Whether `value` is the time of the request, which server timestamps of a write resolve to. */
+export function isRequestTime(value: Value | undefined, ctx: RuleContext): boolean {
+  return value?.type === 'timestamp' && value.seconds === ctx.time.seconds && value.nanos === ctx.time.nanos;
+}
+
 export function isLaterThan(value: Value | undefined, time: TimestampParts): boolean {
   return (
     value?.type === 'timestamp' && (value.seconds > time.seconds || (value.seconds === time.seconds && value.nanos > time.nanos))

@@ -84,6 +84,8 @@ export interface DeleteAccess {
  */
 export interface CollectionRule {
   readonly path: string;
+  /** Signed-out callers may get these documents too; every other operation of theirs is refused. */
+  readonly anyoneGets?: boolean;
   readonly get?: (ctx: RuleContext, doc: ReadAccess) => Objection;
   readonly list?: (ctx: RuleContext, query: ListAccess) => Objection;
   readonly create?: (ctx: RuleContext, write: CreateAccess) => Objection;

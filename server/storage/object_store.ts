@@ -88,6 +88,22 @@ export class ObjectStore {
       : null;
   }
 
+  /** Deletes every object whose path begins with `prefix` (a folder, ending in "/"); answers how many. */
+  async deleteUnder(prefix: string): Promise<number> {
+    if (!prefix.endsWith('/')) throw new Error(`Not a folder: ${prefix}`);
+    const removed = this.db.transaction(() => {
+      // Compared as text (SQLite counts code points), so no character of the folder name is a pattern.
+      const rows = this.db
+        .prepare<[number, string], { path: string; file: string }>('SELECT path, file FROM storage_objects WHERE substr(path, 1, ?) = ?')
+        .all([...prefix].length, prefix);
+      const remove = this.db.prepare('DELETE FROM storage_objects WHERE path = ?');
+      for (const row of rows) remove.run(row.path);
+      return rows;
+    })();
+    for (const row of removed) await unlink(join(this.dir, row.file)).catch(() => {});
+    return removed.length;
+  }
+
   /** The object's bytes, or null when there is no such object. */
   open(path: string): ReadStream | null {
     const row = this.db.prepare<[string], { file: string }>('SELECT file FROM storage_objects WHERE path = ?').get(path);

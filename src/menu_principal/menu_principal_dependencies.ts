@@ -1,10 +1,12 @@
 import type { Observable } from 'rxjs';
 import type { VTAppState } from '../app_state';
+import type { EventsRecord } from '../backend/schema/events_record';
 import type { Firestore } from '../platform/firestore';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import type { EventDiscoveryFeed, EventDiscoveryFeedOptions } from '../services/event_discovery_feed';
 import type { FrameScheduler } from '../vantric/frame_scheduler';
 import type { LatLng } from '../vantric/lat_lng';
+import type { RouteName } from '../vantric/nav/route_table';
 import type { RadarHapticKind } from './radar_haptic_kind';
 
 /** What the radar page reads and does of the event drawer's controller, which it owns. */
@@ -74,4 +76,8 @@ export interface MenuPrincipalDependencies {
   readonly isCurrentRoute: () => boolean;
   /** Drives the page's animation controllers. */
   readonly frameScheduler: FrameScheduler;
+  /** Opens the named route on top of the radar. */
+  readonly pushNamed: (name: RouteName, query?: Readonly<Record<string, string>>) => void;
+  /** Records that a card came into view. */
+  readonly trackRadarView: (event: EventsRecord) => void;
 }

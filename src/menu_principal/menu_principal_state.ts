@@ -13,8 +13,10 @@ import {
 import { AnimationController } from '../vantric/animation_controller';
 import { ValueNotifier } from '../vantric/change_notifier';
 import { isEventInTimeFilter, POSITION_TIME_LIMIT_MS } from '../vantric/geography';
+import { prefersReducedMotion } from '../vantric/reduced_motion';
 import type { LatLng } from '../vantric/lat_lng';
 import { withTimeout } from '../vantric/timeout';
+import { RadarMechanicalFrame, type RadarMechanicalFrameSample } from '../stand_ins/radar_mechanical_frame';
 import { setFarTimeout, type FarTimer } from './far_timer';
 import type {
   MenuPrincipalDependencies,
@@ -26,6 +28,7 @@ import type {
   RadarPageScroll,
 } from './menu_principal_dependencies';
 import { MergedNotifier } from './merged_notifier';
+import { radarCardRoute } from './radar_card_route';
 import { radarPriority, sortForRadar, type RadarOrderInputs, type RadarPriorityTier } from './radar_card_order';
 import { RadarDatesState } from './radar_dates_state';
 import { projectRadarEvents, type RadarEventProjection } from './radar_event_projection';
@@ -83,6 +86,11 @@ export interface RadarEventLists {
 
 /** The state that a held day button compares at press and release. */
 export type RadarInteractionMode = readonly [calendarOpen: boolean, destinationSelectorOpen: boolean, toggledCreatorPath: string | null];
+
+/** The same records in the same order. */
+function sameRecords(a: readonly EventsRecord[], b: readonly EventsRecord[]): boolean {
+  return a.length === b.length && a.every((record, i) => record === b[i]);
+}
 
 function sameMembers(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   return a.size === b.size && [...a].every((id) => b.has(id));
@@ -161,6 +169,8 @@ export class MenuPrincipalState extends RadarDatesState {
   radarLocationStatus = RadarLocationStatus.disabled;
   /** The position failure was shown in the current run of failures. */
   radarGpsFailureReported = false;
+  /** Stage of the day buttons' party sequence, 0 to 3; from 3 the radar is on alert. */
+  radarPartyStage = 0;
 
   private readonly deps: MenuPrincipalDependencies;
   private drawerStateSignature = '';
@@ -176,6 +186,8 @@ export class MenuPrincipalState extends RadarDatesState {
   private cardPager: RadarCardPager | null = null;
   private pageScroll: RadarPageScroll | null = null;
   private dayButtonPress: RadarDayButtonPress | null = null;
+  private lastShown: readonly EventsRecord[] = [];
+  private lastMapped: readonly EventsRecord[] = [];
   private readonly syncListener = () => this.syncGpsDrawerVisibility();
   private readonly prefetchListener = () => this.prefetchRadarEventsIfNeeded();
 
@@ -533,13 +545,16 @@ export class MenuPrincipalState extends RadarDatesState {
     if (mapSelected !== undefined && !shown.some((event) => event.equals(mapSelected))) shown.push(mapSelected);
     this.sortForRadar(shown);
     this.sortForRadar(mapped);
+    // The same lists as at the last build are handed on as the same arrays, so what shows them can skip a rebuild.
+    this.lastShown = sameRecords(shown, this.lastShown) ? this.lastShown : shown;
+    this.lastMapped = sameRecords(mapped, this.lastMapped) ? this.lastMapped : mapped;
     this.carouselCount = shown.length;
-    this.preserveSelectedEvent(shown);
+    this.preserveSelectedEvent(this.lastShown);
     this.keepCarouselIndexValid(shown.length);
     return {
       projection,
-      shown,
-      mapped,
+      shown: this.lastShown,
+      mapped: this.lastMapped,
       selectedEvent: shown.find((event) => event.reference.id === this.selectedEventId) ?? null,
       countsReady: !this.radarPeriodCountsPending,
     };
@@ -850,6 +865,15 @@ export class MenuPrincipalState extends RadarDatesState {
     });
   }
 
+  /** The notice of a destination without events was tapped: it goes away and the map returns to the destination. */
+  dismissRadarDestinationEmpty(): void {
+    this.safeSetState(() => {
+      this.radarDestinationEmptyDismissed = true;
+      this.radarMapRecenterCount++;
+    });
+    this.haptic('selectionClick');
+  }
+
   /** A double tap: today as a single day, no destination, and the phone's position again. */
   resetRadarToTodayAndLocation(): void {
     const today = calendarDay(new Date());
@@ -977,6 +1001,14 @@ export class MenuPrincipalState extends RadarDatesState {
     this.safeSetState();
   }
 
+  /** The map reports that its crown is being turned (true) or let go (false). */
+  setRadarCrownRotating(turning: boolean): void {
+    if (turning === this.radarCrownRotating) return;
+    this.safeSetState(() => {
+      this.radarCrownRotating = turning;
+    });
+  }
+
   /** The destination button: opening the selector closes the calendar and drops every focus. */
   toggleRadarDestinationDrawer(): void {
     if (this.drawerInteractionLocked) return;
@@ -1027,6 +1059,56 @@ export class MenuPrincipalState extends RadarDatesState {
     this.safeSetState(() => {
       this.clearFocusReferences();
       this.resetCardSelection();
+    });
+  }
+
+  /** The card carousel settled on page `index`: that card becomes the selection, and near the end more events load. */
+  onRadarCarouselPageChanged(index: number, shown: readonly EventsRecord[]): void {
+    const count = shown.length;
+    const inRange = index >= 0 && index < count;
+    this.safeSetState(() => {
+      this.itineraryEventId = null;
+      this.carouselIndex = Math.min(Math.max(index, 0), Math.max(count - 1, 0));
+      this.selectedEventId = inRange ? (shown[index] as EventsRecord).reference.id : null;
+    });
+    if (inRange) this.deps.trackRadarView(shown[index] as EventsRecord);
+    this.loadMoreEventsIfNeeded(Math.max(index, 0), count);
+  }
+
+  /** A tap on a card opens its event, unless it is cancelled or the carousel still moves. */
+  openRadarEventCard(event: EventsRecord): void {
+    if (event.isCancelled || this.carouselDragging || !this.carouselAtRest) return;
+    const id = event.reference.id;
+    if (event.isPromoted && !this.openedPromotedEventIds.has(id)) {
+      this.safeSetState(() => {
+        this.openedPromotedEventIds.add(id);
+      });
+    }
+    const route = radarCardRoute(event, this.deps.currentUserUid());
+    this.deps.pushNamed(route.name, route.query);
+  }
+
+  /** Opens the settings over the radar. */
+  openSettings(): void {
+    this.deps.pushNamed('setting');
+  }
+
+  setRadarPartyStage(stage: number): void {
+    if (stage === this.radarPartyStage) return;
+    this.safeSetState(() => {
+      this.radarPartyStage = stage;
+    });
+  }
+
+  /** The frame sample the face's depth stack follows: still while locked, hidden, unmounted or under reduced motion. */
+  sampleRadarMechanicalMotion(): RadarMechanicalFrameSample {
+    if (!this.mounted || this.drawerInteractionLocked || prefersReducedMotion() || !this.appResumed) return RadarMechanicalFrame.zero;
+    return RadarMechanicalFrame.sample({
+      holding: this.radarHoldVisualController.isAnimating && !this.radarDestinationSelectorOpen,
+      partyStage: this.radarPartyStage,
+      boundary: this.radarSliderBoundaryController.value,
+      hold: this.radarHoldVisualController.value,
+      impulse: this.radarImpulseController.value,
     });
   }
 

@@ -93,8 +93,14 @@ export class RadarHarness {
   readonly drawer = new TestDrawer();
   readonly pager = new TestPager();
   readonly pageScroll = new TestPageScroll();
+  /** Drives the page's animations. */
+  readonly frames = new ManualFrameScheduler();
   readonly messages: string[] = [];
   readonly haptics: RadarHapticKind[] = [];
+  /** Routes pushed by the page, in order. */
+  readonly routes: { readonly name: string; readonly query: Readonly<Record<string, string>> }[] = [];
+  /** Events whose card came into view, in order. */
+  readonly radarViews: string[] = [];
   feedOptions: EventDiscoveryFeedOptions | null = null;
   /** Refreshes asked for by the state. */
   notifications = 0;
@@ -146,7 +152,9 @@ export class RadarHarness {
         addPostFrameCallback: (callback) => this.frameCallbacks.push(callback),
         onLifecycleChange: () => () => undefined,
         isCurrentRoute: () => true,
-        frameScheduler: new ManualFrameScheduler(),
+        frameScheduler: this.frames,
+        pushNamed: (name, query = {}) => this.routes.push({ name, query }),
+        trackRadarView: (event) => this.radarViews.push(event.reference.id),
       },
     );
     this.state.addListener(() => this.notifications++);

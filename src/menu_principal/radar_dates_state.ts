@@ -64,7 +64,7 @@ export abstract class RadarDatesState extends PageState {
   radarDateWheelActive = false;
   radarDestinationSelectorOpen = false;
 
-  protected constructor(protected readonly appState: VTAppState) {
+  protected constructor(readonly appState: VTAppState) {
     super();
     const today = calendarDay(new Date());
     this.radarSelectedDate = today;

@@ -1,0 +1,54 @@
+// What the radar benchmarks share: a local back end with demo data, a browser, and a demo member
+// signed in on the radar of a phone frame with the position of Saint-Denis granted.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, startServer, type TestServer } from '../e2e/harness';
+import { DEMO_PEOPLE } from '../server/demo/demo_catalogue';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const PASSWORD = 'radar-bench-974';
+export const SAINT_DENIS = { latitude: -20.8821, longitude: 55.4507 };
+
+export interface RadarBenchSession {
+  readonly server: TestServer;
+  readonly browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function startRadarBench(): Promise<RadarBenchSession> {
+  process.env.CHROMIUM_PATH ??= findChromium() ?? '';
+  const [server, browser] = await Promise.all([startServer({ ZELVORI_DEMO_DATA: '1', ZELVORI_DEMO_PASSWORD: PASSWORD }), launchBrowser()]);
+  return {
+    server,
+    browser,
+    close: async () => {
+      await browser.close();
+      await server.stop();
+      const { rmSync } = await import('node:fs');
+      rmSync(server.dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A phone context with the position granted, signed in as the first demo member (the sign-in is kept in the context). */
+export async function signedInContext(session: RadarBenchSession): Promise<BrowserContext> {
+  const context = await session.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'fr-FR',
+    geolocation: SAINT_DENIS,
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  await page.goto(session.server.url);
+  await page.waitForFunction(() => window.__zelvoriTest !== undefined);
+  await page.evaluate(({ email, password }) => window.__zelvoriTest!.signIn(email, password), { email: DEMO_PEOPLE[0]!.email, password: PASSWORD });
+  await page.close();
+  return context;
+}
+
+/** Opens the radar and waits until the start-up search is over and its period has loaded. */
+export async function openSettledRadar(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${url}/`);
+  await page.locator('[data-testid="radar-card-box"][aria-busy="false"]').waitFor({ timeout: 60_000 });
+  return page;
+}

@@ -1,0 +1,291 @@
+import { createServer, type Server } from 'node:http';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { build } from 'vite';
+import type { Browser, Page } from 'playwright-core';
+import { staticApp } from '../server/http/static_files';
+import { LatLng } from '../src/vantric/lat_lng';
+import { previewZoomForDistance } from '../src/menu_principal/map/events_map_geometry';
+import { launchBrowser, phoneContext } from './harness';
+
+/** Latitude, longitude. */
+type Point = [number, number];
+type Rgb = [number, number, number];
+type HostCall = { name: 'eventSelected'; eventId: string } | { name: 'distanceChanged'; km: number } | { name: string };
+
+/** What the test page offers, as `src/menu_principal/map/events_map_preview_harness.tsx` defines it. */
+interface EventsMapHarness {
+  mount(scenario: Record<string, unknown>): Promise<void>;
+  calls(): HostCall[];
+  distanceKm(): number;
+  selectedEventId(): string | null;
+  recenter(): void;
+}
+type HarnessWindow = Window & { zelvoriEventsMapHarness: EventsMapHarness };
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const ENTRY = 'src/menu_principal/map/events_map_preview_harness.tsx';
+const SCREEN_WIDTH = 390;
+const CENTER: Point = [-21.13, 55.53];
+const START_KM = 30;
+
+/** South of the centre, where the oval is not shaded; one of each colour, and a cancelled one. */
+const EVENTS = [
+  { id: 'rando', title: 'Randonnée au Piton', category: '', position: [-21.2, 55.45] as Point, color: [0xff, 0x7a, 0x00] as Rgb },
+  { id: 'brunch', title: 'Brunch du dimanche', category: 'Brunch', position: [-21.22, 55.59] as Point, color: [0xff, 0xd2, 0x1f] as Rgb },
+  { id: 'bar', title: 'Afterwork', category: 'Afterwork au bar', position: [-21.27, 55.51] as Point, color: [0xff, 0x3b, 0x3b] as Rgb },
+  { id: 'cancelled', title: 'Ciné plein air', category: 'Ciné', position: [-21.17, 55.64] as Point, color: [0xff, 0x7a, 0x00] as Rgb, status: 'cancelled' },
+];
+/** Where the markers stand in the map's logical pixels: pictures are 48 high (64 selected), standing on their point. */
+const MARKER_HALF = 24;
+const SELECTED_MARKER_HALF = 32;
+const SELECTED_RING_RADIUS = (54 / 144) * 64;
+
+let outDir: string;
+let server: Server;
+let origin: string;
+let browser: Browser;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'zelvori-events-map-e2e-'));
+  await build({
+    configFile: join(ROOT, 'vite.config.ts'),
+    root: ROOT,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, manifest: true, sourcemap: false, rollupOptions: { input: join(ROOT, ENTRY) } },
+  });
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string }>;
+  const entry = manifest[ENTRY];
+  if (!entry) throw new Error('The events map test page was not built');
+  writeFileSync(
+    join(outDir, 'index.html'),
+    `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:#000}</style></head>` +
+      `<body><div id="root"></div><script type="module" src="/${entry.file}"></script></body></html>`,
+  );
+  const serve = staticApp(outDir);
+  server = createServer((request, response) => void serve(request, response, new URL(request.url ?? '/', 'http://127.0.0.1')));
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((done) => server?.close(done));
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+/** With ZELVORI_SCREENSHOTS set to a folder, the states are saved there to be looked at. */
+async function saveScreenshot(page: Page, name: string): Promise<void> {
+  const folder = process.env.ZELVORI_SCREENSHOTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: join(folder, `events-map-${name}.png`) });
+}
+
+interface OpenMap {
+  page: Page;
+  errors: string[];
+  outside: string[];
+  close(): Promise<void>;
+}
+
+/** With `holdMapCode` the map library's code never arrives, so the map is never created. */
+async function openMap(scenario: Record<string, unknown> = {}, holdMapCode = false): Promise<OpenMap> {
+  const context = await phoneContext(browser);
+  const outside: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (holdMapCode && url.includes('maplibre')) return;
+    if (url.startsWith(`${origin}/`) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
+    outside.push(url);
+    return route.abort();
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(origin);
+  await page.waitForFunction(() => 'zelvoriEventsMapHarness' in window);
+  await page.evaluate(
+    (given) => (window as unknown as HarnessWindow).zelvoriEventsMapHarness.mount(given),
+    { screenWidth: SCREEN_WIDTH, userLocation: CENTER, distanceKm: START_KM, events: EVENTS.map(({ color: _, ...event }) => event), ...scenario },
+  );
+  return { page, errors, outside, close: () => context.close() };
+}
+
+function harness<T>(page: Page, read: (harness: EventsMapHarness) => T): Promise<T> {
+  return page.evaluate(`(${read.toString()})(window.zelvoriEventsMapHarness)`) as Promise<T>;
+}
+
+/** The map window on the screen, and its side in the map's own logical pixels (it is drawn scaled). */
+async function mapWindow(page: Page): Promise<{ left: number; top: number; scale: number; side: number }> {
+  const window = page.getByTestId('events-map-window');
+  const box = await window.boundingBox();
+  const side = await window.evaluate((element) => element.clientWidth);
+  if (!box) throw new Error('The map window is not laid out');
+  return { left: box.x, top: box.y, scale: box.width / side, side };
+}
+
+/** Screen point of a position lifted by `up` logical pixels, on a map centred on `center` at `zoom` (256-pixel scale). */
+async function screenPoint(page: Page, center: Point, zoom: number, [lat, lng]: Point, up = 0): Promise<{ x: number; y: number }> {
+  const { left, top, scale, side } = await mapWindow(page);
+  const world = 256 * 2 ** zoom;
+  const mercatorX = (longitude: number) => ((longitude + 180) / 360) * world;
+  const mercatorY = (latitude: number) => {
+    const sin = Math.sin((latitude * Math.PI) / 180);
+    return (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world;
+  };
+  const x = side / 2 + mercatorX(lng) - mercatorX(center[1]);
+  const y = side / 2 + mercatorY(lat) - mercatorY(center[0]) - up;
+  return { x: left + x * scale, y: top + y * scale };
+}
+
+async function sample(page: Page, points: { x: number; y: number }[]): Promise<Rgb[]> {
+  const shot = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ png, spots }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No 2D canvas');
+      context.drawImage(image, 0, 0);
+      return spots.map(({ x, y }) => {
+        const [r, g, b] = context.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+        return [r, g, b] as Rgb;
+      });
+    },
+    { png: shot, spots: points },
+  );
+}
+
+function near(actual: Rgb, expected: Rgb, tolerance = 20): boolean {
+  return actual.every((channel, index) => Math.abs(channel - expected[index]!) <= tolerance);
+}
+
+const opening = (side: number) => previewZoomForDistance(START_KM, { width: side, height: side }, new LatLng(...CENTER));
+
+/** Waits until every event's marker shows its colour at its place for the camera at `zoom`. */
+async function expectMarkersAt(page: Page, zoom: number): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const points = await Promise.all(EVENTS.map((event) => screenPoint(page, CENTER, zoom, event.position, MARKER_HALF)));
+        const colours = await sample(page, points);
+        return EVENTS.filter((event, index) => !near(colours[index]!, event.color)).map((event) => event.id);
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual([]);
+}
+
+describe('the events map in the radar frame', () => {
+  test('markers stand at their events’ places in their category colours, in the oval under the frame picture', async () => {
+    const { page, errors, outside, close } = await openMap();
+    await expect.poll(() => page.getByTestId('events-map-placeholder').count(), { timeout: 15_000 }).toBe(0);
+    const { side } = await mapWindow(page);
+    await expectMarkersAt(page, opening(side));
+    await saveScreenshot(page, 'markers');
+    // The frame picture covers the square's corners, outside the oval.
+    const { left, top, scale } = await mapWindow(page);
+    const [corner] = await sample(page, [{ x: left + 4 * scale, y: top + 4 * scale }]);
+    expect(near(corner!, [0x31, 0x5d, 0x61])).toBe(false);
+    expect(outside).toEqual([]);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  test('a tap on a marker selects its event and draws it ringed in white; a cancelled one selects nothing', async () => {
+    const { page, close } = await openMap();
+    const { side } = await mapWindow(page);
+    const zoom = opening(side);
+    await expectMarkersAt(page, zoom);
+    const cancelled = EVENTS.find((event) => event.id === 'cancelled')!;
+    const brunch = EVENTS.find((event) => event.id === 'brunch')!;
+    const cancelledAt = await screenPoint(page, CENTER, zoom, cancelled.position, MARKER_HALF);
+    await page.mouse.click(cancelledAt.x, cancelledAt.y);
+    const brunchAt = await screenPoint(page, CENTER, zoom, brunch.position, MARKER_HALF);
+    await page.mouse.click(brunchAt.x, brunchAt.y);
+    await expect.poll(() => harness(page, (h) => h.selectedEventId())).toBe('brunch');
+    const calls = await harness(page, (h) => h.calls());
+    expect(calls.filter((call) => call.name !== 'distanceChanged')).toEqual([{ name: 'eventSelected', eventId: 'brunch' }]);
+
+    const centre = await screenPoint(page, CENTER, zoom, brunch.position, SELECTED_MARKER_HALF);
+    const ring = await screenPoint(page, CENTER, zoom, brunch.position, SELECTED_MARKER_HALF + SELECTED_RING_RADIUS);
+    await expect
+      .poll(async () => {
+        const [disc, white] = await sample(page, [centre, ring]);
+        return near(disc!, brunch.color) && near(white!, [255, 255, 255], 40);
+      })
+      .toBe(true);
+    await saveScreenshot(page, 'selected');
+    await close();
+  });
+
+  test('two quick taps on the map report two taps and a double tap; a later tap is a single one', async () => {
+    const { page, close } = await openMap();
+    const { left, top, scale, side } = await mapWindow(page);
+    await expectMarkersAt(page, opening(side));
+    const empty = { x: left + (side / 2) * scale, y: top + (side / 2 - 70) * scale };
+    const taps = async () => (await harness(page, (h) => h.calls())).map((call) => call.name).filter((name) => name !== 'distanceChanged');
+    await page.mouse.click(empty.x, empty.y);
+    await page.mouse.click(empty.x, empty.y);
+    await expect.poll(taps).toEqual(['mapTap', 'mapTap', 'doubleTap']);
+    await page.waitForTimeout(500);
+    await page.mouse.click(empty.x, empty.y);
+    await expect.poll(taps).toEqual(['mapTap', 'mapTap', 'doubleTap', 'mapTap']);
+    await close();
+  });
+
+  test('zooming reports the distance in whole km; recentred at that distance, the markers are where it says', async () => {
+    const { page, close } = await openMap({ reducedMotion: true });
+    const { left, top, scale, side } = await mapWindow(page);
+    await expectMarkersAt(page, opening(side));
+    await page.mouse.move(left + (side / 2) * scale, top + (side / 2) * scale);
+    await page.mouse.wheel(0, -250);
+    // The last report wins; wait until the reports stop.
+    const reports = async () =>
+      (await harness(page, (h) => h.calls())).flatMap((call) => ('km' in call && call.name === 'distanceChanged' ? [call.km] : []));
+    let settled: number[] = [];
+    await expect
+      .poll(async () => {
+        const now = await reports();
+        const same = now.length > 0 && now.length === settled.length;
+        settled = now;
+        return same;
+      }, { timeout: 15_000, interval: 400 })
+      .toBe(true);
+    expect(settled.every((km) => Number.isInteger(km) && km >= 1 && km <= 20000)).toBe(true);
+    const km = settled.at(-1)!;
+    expect(km).toBeLessThan(START_KM);
+    expect(await harness(page, (h) => h.distanceKm())).toBe(km);
+    await saveScreenshot(page, 'zoomed');
+
+    await harness(page, (h) => h.recenter());
+    await expectMarkersAt(page, previewZoomForDistance(km, { width: side, height: side }, new LatLng(...CENTER)));
+    await saveScreenshot(page, 'recentred');
+    await close();
+  });
+
+  test('until the map has drawn itself, a dark oval shows under the frame picture', async () => {
+    const { page, errors, close } = await openMap({}, true);
+    const { left, top, scale, side } = await mapWindow(page);
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    const [middle] = await sample(page, [{ x: left + (side / 2) * scale, y: top + (side * 0.75) * scale }]);
+    expect(near(middle!, [0x10, 0x16, 0x1a], 6)).toBe(true);
+    expect(await page.getByTestId('events-map-placeholder').count()).toBe(1);
+    await saveScreenshot(page, 'placeholder');
+    expect(errors).toEqual([]);
+    await close();
+  });
+});

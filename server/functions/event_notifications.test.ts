@@ -1,0 +1,235 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { encodeDocument } from '../../common/firestore/memory_connection';
+import { decodeQuery } from '../../common/firestore/parsed_query';
+import type { WireFields, WireTimestamp } from '../../common/firestore/wire';
+import { SEND_WINDOW_MS } from './chat_messages';
+import { attestedCall, givenEvent } from './event_fixture';
+import { callFunction, clearCollections, HOUR_MS, ref, signUpMember, writeDocuments, type Member } from './event_test_world';
+import { startTestBackend, type TestBackend } from './test_backend';
+
+type Name = 'olivia' | 'ana' | 'bea' | 'carl';
+
+let backend: TestBackend;
+const m = {} as Record<Name, Member>;
+let requestCount = 0;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  m.olivia = await signUpMember(backend, 'olivia', { pseudo: 'Olivia', preferredLocale: 'en' });
+  m.ana = await signUpMember(backend, 'ana', { pseudo: 'Ana' });
+  m.bea = await signUpMember(backend, 'bea', { pseudo: 'Béa', preferredLocale: 'de' });
+  m.carl = await signUpMember(backend, 'carl', { pseudo: 'Carl', preferredLocale: 'xx' });
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(() => {
+  backend.clock.now += SEND_WINDOW_MS;
+  clearCollections(backend, ['notifications', 'user_blocks', 'events', 'user_progress']);
+});
+
+interface Entry {
+  path: string;
+  fields: WireFields;
+  createTime: WireTimestamp;
+}
+
+function entriesOf(name: Name): Entry[] {
+  const query = decodeQuery({ collection: 'notifications', where: { field: ['recipientRef'], op: '==', value: ref(m[name].path) } });
+  return backend.app.engine.runQuery(query).map((doc) => ({ path: doc.path, fields: encodeDocument(doc).fields, createTime: doc.createTime }));
+}
+
+const updateTimeOf = (path: string) => backend.app.engine.getDocument(path)!.updateTime;
+
+function block(blocker: Name, blocked: Name): void {
+  const [a, b] = [m[blocker], m[blocked]];
+  writeDocuments(backend, {
+    [`user_blocks/${a.uid}_${b.uid}`]: { blockerUid: a.uid, blockedUid: b.uid, blockerRef: ref(a.path), blockedRef: ref(b.path), members: [ref(a.path), ref(b.path)] },
+  });
+}
+
+const event = (participants: Name[], fields: WireFields = {}, startsInMs = 48 * HOUR_MS) =>
+  givenEvent(backend, m.olivia, participants.map((name) => m[name]), startsInMs, { title: 'Pique-nique', maxPersonnes: { $int: '6' }, ...fields });
+const manage = (caller: Name, body: Record<string, unknown>) => callFunction(backend, 'manageEventParticipation', m[caller].idToken, body);
+const waiting = (names: Name[]) => ({ waitlist: names.map((name) => ref(m[name].path)) });
+
+interface Row {
+  name: string;
+  /** Makes the change; answers the path of the document it changed. */
+  change: () => Promise<string>;
+  recipient: Name;
+  kind: string;
+  title: string;
+  body: string;
+  about?: Name;
+}
+
+const ROWS: Row[] = [
+  {
+    name: 'a request waiting for approval tells the organiser, in English',
+    change: async () => {
+      const id = event([], { valideParticipant: true });
+      await manage('ana', { eventId: id, action: 'request' });
+      return `events/${id}`;
+    },
+    recipient: 'olivia',
+    kind: 'participation_request',
+    title: 'New participation request',
+    body: 'Ana would like to join “Pique-nique”.',
+    about: 'ana',
+  },
+  {
+    name: 'a direct entry tells the organiser',
+    change: async () => {
+      const id = event([]);
+      await manage('ana', { eventId: id, action: 'request' });
+      return `events/${id}`;
+    },
+    recipient: 'olivia',
+    kind: 'participation_joined',
+    title: 'New participant',
+    body: 'Ana joined “Pique-nique”.',
+    about: 'ana',
+  },
+  {
+    name: 'an acceptance tells the member, in French by default',
+    change: async () => {
+      const id = event([], { valideParticipant: true, ...waiting(['ana']) });
+      await manage('olivia', { eventId: id, action: 'accept', targetUid: m.ana.uid });
+      return `events/${id}`;
+    },
+    recipient: 'ana',
+    kind: 'participation_accepted',
+    title: 'Participation acceptée',
+    body: 'Votre participation à «\u00a0Pique-nique\u00a0» est confirmée.',
+  },
+  {
+    name: 'a refusal tells the member, in German',
+    change: async () => {
+      const id = event([], waiting(['bea']));
+      await manage('olivia', { eventId: id, action: 'reject', targetUid: m.bea.uid });
+      return `events/${id}`;
+    },
+    recipient: 'bea',
+    kind: 'participation_refused',
+    title: 'Anfrage abgelehnt',
+    body: 'Ihre Anfrage für „Pique-nique“ wurde nicht angenommen.',
+  },
+  {
+    name: 'a removal tells the member, French for an unknown language',
+    change: async () => {
+      const id = event(['carl']);
+      await manage('olivia', { eventId: id, action: 'remove', targetUid: m.carl.uid });
+      return `events/${id}`;
+    },
+    recipient: 'carl',
+    kind: 'participation_removed',
+    title: 'Participation retirée',
+    body: 'Vous ne participez plus à «\u00a0Pique-nique\u00a0».',
+  },
+  {
+    name: 'a cancellation tells the waiting members too',
+    change: async () => {
+      const id = event(['ana'], waiting(['bea']));
+      await manage('olivia', { eventId: id, action: 'cancel', reason: 'Pluie' });
+      return `events/${id}`;
+    },
+    recipient: 'bea',
+    kind: 'event_cancelled',
+    title: 'Ausflug abgesagt',
+    body: '„Pique-nique“ wurde vom Veranstalter abgesagt.',
+  },
+  {
+    name: 'an attendance mark tells the participant',
+    change: async () => {
+      const id = event(['ana'], {}, -3 * HOUR_MS);
+      await attestedCall(backend, 'setEventAttendanceByCreator', m.olivia, { eventId: id, participantUid: m.ana.uid, status: 'absent' });
+      return `events/${id}/attendance/${m.ana.uid}`;
+    },
+    recipient: 'ana',
+    kind: 'attendance_absent',
+    title: 'Absence signalée',
+    body: 'L’organisateur vous a noté absent à «\u00a0Pique-nique\u00a0».',
+  },
+  {
+    name: 'a dispute tells the organiser',
+    change: async () => {
+      const id = event(['ana'], {}, -3 * HOUR_MS);
+      writeDocuments(backend, { [`events/${id}/attendance/${m.ana.uid}`]: { organizerConfirmation: 'absent' } });
+      await attestedCall(backend, 'disputeEventAttendance', m.ana, { eventId: id });
+      return `events/${id}/attendance/${m.ana.uid}`;
+    },
+    recipient: 'olivia',
+    kind: 'attendance_disputed',
+    title: 'Absence disputed',
+    body: 'Ana disputes being marked absent at “Pique-nique”.',
+    about: 'ana',
+  },
+];
+
+describe('notification entries', () => {
+  it.each(ROWS)('$name, in the commit of the change', async ({ change, recipient, kind, title, body, about }) => {
+    const changed = await change();
+    const entries = entriesOf(recipient);
+    expect(entries.map((e) => e.fields)).toEqual([
+      {
+        kind,
+        recipientRef: ref(m[recipient].path),
+        read: false,
+        title,
+        body,
+        eventRef: ref(changed.split('/').slice(0, 2).join('/')),
+        ...(about === undefined ? {} : { profileRef: ref(m[about].path) }),
+        createdAt: { $timestamp: entries[0]!.createTime },
+      },
+    ]);
+    // Commit times only increase: the same time is the same commit.
+    expect(entries[0]!.createTime).toEqual(updateTimeOf(changed));
+  });
+
+  it('tells nothing of a leave, a repeated mark or a change nobody else hears of', async () => {
+    const id = event(['ana'], {}, -3 * HOUR_MS);
+    await manage('ana', { eventId: event(['ana']), action: 'leave' });
+    const mark = () => attestedCall(backend, 'setEventAttendanceByCreator', m.olivia, { eventId: id, participantUid: m.ana.uid, status: 'present' });
+    await mark();
+    await mark();
+    expect(entriesOf('ana').map((e) => e.fields.kind)).toEqual(['attendance_present']);
+    expect(entriesOf('olivia')).toEqual([]);
+  });
+
+  it.each<{ name: string; blocker: Name; blocked: Name }>([
+    { name: 'the organiser blocked the member', blocker: 'olivia', blocked: 'ana' },
+    { name: 'the member blocked the organiser', blocker: 'ana', blocked: 'olivia' },
+  ])('tells nothing between two members in a block: $name', async ({ blocker, blocked }) => {
+    block(blocker, blocked);
+    const open = event([]);
+    await manage('ana', { eventId: open, action: 'request' });
+    const approval = event([], { valideParticipant: true, ...waiting(['ana']) });
+    await manage('olivia', { eventId: approval, action: 'accept', targetUid: m.ana.uid });
+    await manage('olivia', { eventId: approval, action: 'cancel', reason: 'Pluie' });
+    expect([entriesOf('olivia'), entriesOf('ana')]).toEqual([[], []]);
+  });
+
+  it('keeps one entry per chat and member, refreshed and unread again by each message, without its text', async () => {
+    const id = event(['ana', 'bea', 'carl']);
+    block('carl', 'ana');
+    const send = (name: Name, message: string) => attestedCall(backend, 'sendEventMessage', m[name], { eventId: id, requestId: (++requestCount).toString(16).padStart(32, '0'), message });
+    await send('ana', 'Rendez-vous au parking');
+    const [first] = entriesOf('olivia');
+    // Carl blocked Ana: her message tells him nothing.
+    expect(entriesOf('carl')).toEqual([]);
+    expect(first!.fields).toMatchObject({ kind: 'event_message', read: false, title: 'New messages', body: 'You have new messages in “Pique-nique”.' });
+    writeDocuments(backend, { [first!.path]: { ...first!.fields, read: true } });
+    backend.clock.now += 1000;
+    await send('bea', 'Bien reçu');
+    const olivia = entriesOf('olivia');
+    expect(olivia.map((e) => e.path)).toEqual([first!.path]);
+    expect(olivia[0]!.fields.read).toBe(false);
+    expect(olivia[0]!.fields.createdAt).not.toEqual(first!.fields.createdAt);
+    expect([entriesOf('ana').length, entriesOf('bea').length, entriesOf('carl').length]).toEqual([1, 1, 1]);
+    const all = backend.app.engine.runQuery(decodeQuery({ collection: 'notifications' })).map((doc) => JSON.stringify(encodeDocument(doc).fields));
+    expect(all.some((text) => text.includes('parking') || text.includes('reçu'))).toBe(false);
+  });
+});

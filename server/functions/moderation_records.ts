@@ -1,0 +1,41 @@
+import type { WireFields, WireValue } from '../../common/firestore/wire';
+
+export const REPORTS = 'moderation_reports';
+export const sanctionPath = (uid: string): string => `moderation_sanctions/${uid}`;
+
+/** The moment of a stored time stamp in milliseconds (microseconds kept as a fraction), or null for anything else. */
+export function timestampMillis(value: WireValue | undefined): number | null {
+  if (typeof value !== 'object' || value === null || !('$timestamp' in value)) return null;
+  return value.$timestamp.seconds * 1000 + value.$timestamp.nanos / 1e6;
+}
+
+/** A stored time stamp of `millis`, microseconds kept, as the store keeps them. */
+export function timestampOf(millis: number): WireValue {
+  const micros = Math.round(millis * 1000);
+  const seconds = Math.floor(micros / 1e6);
+  return { $timestamp: { seconds, nanos: (micros - seconds * 1e6) * 1000 } };
+}
+
+/** The text of a field, or the empty text. */
+export function textField(fields: WireFields | undefined, key: string): string {
+  const value = fields?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The uid of a `users/<uid>` reference field, or null. */
+export function referencedUid(fields: WireFields | undefined, key: string): string | null {
+  const value = fields?.[key];
+  if (typeof value !== 'object' || value === null || !('$ref' in value)) return null;
+  const match = /^users\/([^/]+)$/.exec(value.$ref);
+  return match?.[1] ?? null;
+}
+
+/**
+ * Whether a sanction restricts its member at `now`: "active" and either without end (a ban) or
+ * ending later. A warning or a lifted sanction restricts nothing.
+ */
+export function isSanctionActive(sanction: WireFields | null, now: number): boolean {
+  if (sanction?.status !== 'active') return false;
+  const end = timestampMillis(sanction.expiresAt);
+  return end === null || end > now;
+}

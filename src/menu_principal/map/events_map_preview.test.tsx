@@ -1,0 +1,314 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Engine } from '../../../common/firestore/engine';
+import { MemoryConnection } from '../../../common/firestore/memory_connection';
+import { VTAppState } from '../../app_state';
+import { AppStateScope } from '../../app_state_scope';
+import { createEventsRecordData, type EventsRecordFields } from '../../backend/schema/events_record';
+import { connectFirestore, doc, writeBatch, type Firestore } from '../../platform/firestore';
+import { createPreferenceStore, memoryBacking } from '../../platform/preferences';
+import { EventDiscoveryFeed } from '../../services/event_discovery_feed';
+import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
+import { TickerMode } from '../../vantric/ticker_mode';
+import { LatLng } from '../../vantric/lat_lng';
+import { CameraUpdate, type CameraPosition } from '../../vantric/map/camera_update';
+import type { MapViewProps } from '../../vantric/map/map_view';
+import { EventCategoryMarker } from './event_category_marker';
+import { distanceForPreviewZoom, previewZoomForDistance } from './events_map_geometry';
+import { EventsMapPreviewHostState } from './events_map_preview_host_state';
+import { EventsMapPreviewTestHost, radarFrameGeometry } from './events_map_preview_test_host';
+
+/**
+ * The map library needs a real browser: here the map view is a stand-in that shows its markers as
+ * buttons, takes taps and keeps a camera that the test moves as gestures would.
+ */
+const fake = vi.hoisted(() => {
+  type Update = import('../../vantric/map/camera_update').CameraUpdate;
+  const world = {
+    props: null as MapViewProps | null,
+    camera: null as CameraPosition | null,
+    /** Half the map's side, in logical pixels. */
+    halfSide: 0,
+    moves: [] as { animated: boolean; update: Update }[],
+  };
+  return world;
+});
+
+vi.mock('../../vantric/map/map_view', async () => {
+  const { useEffect, useLayoutEffect } = await import('react');
+  const { LatLng: Position } = await import('../../vantric/lat_lng');
+  const apply = (camera: CameraPosition, update: CameraUpdate): CameraPosition => {
+    switch (update.kind) {
+      case 'zoomTo':
+        return { ...camera, zoom: update.zoom };
+      case 'newLatLng':
+        return { ...camera, target: update.target };
+      case 'newLatLngZoom':
+        return { ...camera, target: update.target, zoom: update.zoom };
+      case 'newCameraPosition':
+        return update.position;
+      case 'newLatLngBounds':
+        return camera;
+    }
+  };
+  const controller = {
+    get cameraPosition() {
+      return fake.camera!;
+    },
+    /** The map's square on the 256-pixel Mercator scale, close enough near the tropics. */
+    getVisibleRegion() {
+      const { target, zoom } = fake.camera!;
+      const halfLng = (fake.halfSide / (256 * 2 ** zoom)) * 360;
+      const halfLat = halfLng * Math.cos((target.latitude * Math.PI) / 180);
+      return {
+        southwest: new Position(target.latitude - halfLat, target.longitude - halfLng),
+        northeast: new Position(target.latitude + halfLat, target.longitude + halfLng),
+      };
+    },
+    moveCamera(update: CameraUpdate) {
+      return this.change(update, false);
+    },
+    animateCamera(update: CameraUpdate) {
+      return this.change(update, true);
+    },
+    change(update: CameraUpdate, animated: boolean) {
+      fake.moves.push({ animated, update });
+      fake.camera = apply(fake.camera!, update);
+      fake.props?.onCameraMove?.(fake.camera);
+      fake.props?.onCameraIdle?.(fake.camera);
+      return Promise.resolve();
+    },
+  };
+  function MapView(props: MapViewProps) {
+    useLayoutEffect(() => {
+      fake.props = props;
+    });
+    useEffect(() => {
+      fake.camera = props.initialCamera;
+      props.onMapCreated?.(controller as never);
+      props.onCameraIdle?.(fake.camera);
+      // Read once, when the map is created.
+    }, []);
+    return (
+      <div data-testid="map" onClick={() => props.onTap?.(fake.camera!.target)}>
+        {(props.markers ?? []).map((marker) => (
+          <button key={marker.id} data-testid={`marker-${marker.id}`} onClick={(event) => (event.stopPropagation(), marker.onTap?.())} />
+        ))}
+      </div>
+    );
+  }
+  return { MapView };
+});
+
+/** Marker pictures tell their colour and whether they are the selected one. */
+vi.mock('./event_marker_bitmap', () => ({
+  eventMarkerBitmap: (color: number, selected: boolean) => ({ image: { color, selected }, width: selected ? 64 : 48, height: selected ? 64 : 48 }),
+}));
+
+const SCREEN_WIDTH = 390;
+const { side: SIDE } = radarFrameGeometry(SCREEN_WIDTH);
+const MAP = { width: 0.79 * SIDE, height: 0.79 * SIDE };
+const SAINT_DENIS = new LatLng(-20.8821, 55.4507);
+const SAINT_PIERRE = new LatLng(-21.3393, 55.4781);
+const DAY = new Date('2026-06-12T00:00:00+04:00');
+const at = (hours: number) => new Date(DAY.getTime() + hours * 3_600_000);
+
+const EVENTS: (EventsRecordFields & { id: string })[] = [
+  { id: 'rando', title: 'Randonnée au Piton', category: '', date: at(8), locationMap: new LatLng(-21.135, 55.4716) },
+  { id: 'brunch', title: 'Brunch', category: 'Brunch', date: at(10), locationMap: new LatLng(-20.9, 55.5) },
+  { id: 'bar', title: 'Afterwork', category: 'Afterwork au bar', date: at(18), locationMap: new LatLng(-20.93, 55.3) },
+  { id: 'off', title: 'Cinéma', category: 'Ciné', date: at(20), locationMap: new LatLng(-21.0, 55.6), status: 'cancelled' },
+  { id: 'nowhere', title: 'Rencontre', category: 'Rencontre', date: at(21), locationMap: null },
+];
+
+let db: Firestore;
+let scheduler: ManualFrameScheduler;
+let appState: VTAppState;
+let feed: EventDiscoveryFeed;
+let host: EventsMapPreviewHostState;
+
+class SilentResizeObserver {
+  observe(): void {}
+  disconnect(): void {}
+}
+
+beforeEach(async () => {
+  fake.props = null;
+  fake.camera = null;
+  fake.moves.length = 0;
+  fake.halfSide = MAP.width / 2;
+  scheduler = new ManualFrameScheduler();
+  setFrameSchedulerForTesting(scheduler);
+  vi.stubGlobal('ResizeObserver', SilentResizeObserver);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(SIDE);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(SIDE);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+
+  db = connectFirestore(new MemoryConnection(new Engine()));
+  const batch = writeBatch(db);
+  for (const { id, ...fields } of EVENTS) batch.set(doc(db, 'events', id), createEventsRecordData({ visibility: 'public', ...fields }));
+  await batch.commit();
+
+  appState = new VTAppState();
+  await appState.initializePersistedState(createPreferenceStore(memoryBacking()));
+  appState.userCurentLocation = SAINT_DENIS;
+  feed = new EventDiscoveryFeed({ center: SAINT_DENIS, start: DAY, end: at(24), unlimitedDistance: false, firestore: db });
+  host = new EventsMapPreviewHostState(feed, appState, () => DAY);
+});
+
+afterEach(() => {
+  cleanup();
+  feed.dispose();
+  setFrameSchedulerForTesting(null);
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+async function frame(): Promise<void> {
+  await act(async () => {
+    scheduler.advance(16);
+    await Promise.resolve();
+  });
+}
+
+function hostTree(shown = true) {
+  return (
+    <AppStateScope value={appState}>
+      <TickerMode enabled={shown}>
+        <EventsMapPreviewTestHost host={host} screenWidth={SCREEN_WIDTH} overlay={<span>destination layers</span>} />
+      </TickerMode>
+    </AppStateScope>
+  );
+}
+
+/** Renders the host, lets the feed load and the map be created after the first frame. */
+async function mountHost(): Promise<void> {
+  render(hostTree());
+  await act(async () => {
+    await feed.start();
+    await vi.waitFor(() => expect(feed.hasLoadedOnce).toBe(true));
+  });
+  await frame();
+  await frame();
+  fake.moves.length = 0;
+}
+
+const markers = () => fake.props?.markers ?? [];
+
+describe('the events map on the test host', () => {
+  test('the feed’s events become markers at their places, in their category colours; events without a place get none', async () => {
+    await mountHost();
+    await vi.waitFor(() => expect(markers()).toHaveLength(4));
+    expect(
+      markers().map((marker) => ({ id: marker.id, position: marker.position, image: marker.icon.image, size: marker.icon.width })),
+    ).toEqual(
+      EVENTS.filter((event) => event.locationMap).map((event) => ({
+        id: event.id,
+        position: event.locationMap,
+        image: { color: EventCategoryMarker.color(event.category || event.title!), selected: false },
+        size: 48,
+      })),
+    );
+    expect(new Set(markers().map((marker) => (marker.icon.image as unknown as { color: number }).color))).toEqual(new Set([0xffff7a00, 0xffffd21f, 0xffff3b3b]));
+  });
+
+  test('tapping a marker selects its event, which is then drawn apart; a cancelled event cannot be selected', async () => {
+    await mountHost();
+    await vi.waitFor(() => expect(markers()).toHaveLength(4));
+    fireEvent.click(screen.getByTestId('marker-off'));
+    fireEvent.click(screen.getByTestId('marker-brunch'));
+    expect(host.calls).toEqual([{ name: 'eventSelected', eventId: 'brunch' }]);
+    expect(host.selectedEventId).toBe('brunch');
+    await vi.waitFor(() => expect(markers().find((marker) => marker.id === 'brunch')?.icon.image).toEqual({ color: 0xffffd21f, selected: true }));
+    expect(markers().filter((marker) => (marker.icon.image as unknown as { selected: boolean }).selected).map((marker) => [marker.id, marker.zIndex])).toEqual([['brunch', 1]]);
+  });
+
+  test('two quick map taps report two taps and a double tap; the host goes back to today and the map recentres on the user', async () => {
+    await mountHost();
+    act(() => host.setSearchCenter(SAINT_PIERRE));
+    await frame();
+    fake.moves.length = 0;
+    const range = vi.spyOn(feed, 'updateDateRange');
+    fireEvent.click(screen.getByTestId('map'));
+    fireEvent.click(screen.getByTestId('map'));
+    expect(host.calls.map((call) => call.name)).toEqual(['mapTap', 'mapTap', 'doubleTap']);
+    // Today as a single day, from the local midnight on.
+    expect(range).toHaveBeenCalledWith(
+      new Date(DAY.getFullYear(), DAY.getMonth(), DAY.getDate()),
+      new Date(DAY.getFullYear(), DAY.getMonth(), DAY.getDate() + 1),
+    );
+    await frame();
+    expect(fake.moves).toEqual([
+      {
+        animated: true,
+        update: CameraUpdate.newCameraPosition({ target: SAINT_DENIS, zoom: previewZoomForDistance(appState.distanceKm, MAP, SAINT_DENIS), bearing: 0, tilt: 0 }),
+      },
+    ]);
+  });
+
+  test('a pinch reports the new distance in whole km, which the host stores and hands to the feed', async () => {
+    await mountHost();
+    const unlimited = vi.spyOn(feed, 'updateUnlimitedDistance');
+    const zoom = fake.camera!.zoom;
+    act(() => {
+      fake.props!.onCameraMove!({ ...fake.camera!, zoom: zoom - 2.5 });
+    });
+    const km = Math.round(distanceForPreviewZoom(zoom - 2.5, MAP, SAINT_DENIS));
+    expect(km).toBeGreaterThan(50);
+    expect(host.calls).toEqual([{ name: 'distanceChanged', km }]);
+    expect(appState.distanceKm).toBe(km);
+    expect(unlimited).toHaveBeenCalledWith(true);
+    // The map asked for that distance: the camera stays where the pinch left it.
+    await frame();
+    expect(fake.moves).toEqual([]);
+  });
+
+  test('a distance set elsewhere in the app zooms the camera to it', async () => {
+    await mountHost();
+    act(() => appState.update(() => (appState.distanceKm = 120)));
+    await frame();
+    expect(fake.moves).toEqual([{ animated: true, update: CameraUpdate.zoomTo(previewZoomForDistance(120, MAP, SAINT_DENIS)) }]);
+  });
+
+  test('the dark oval shows until the map has drawn itself, under the frame picture; the overlay is clipped to the oval', async () => {
+    render(hostTree());
+    expect(screen.getByTestId('events-map-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('map')).toBeNull();
+    expect(document.querySelector('img')?.getAttribute('src')).toBe('/assets/images/radar/radar-frame-chassis-normal-v4.webp');
+    const overlay = screen.getByTestId('events-map-overlay');
+    const oval = screen.getByTestId('events-map-window');
+    expect(overlay.textContent).toBe('destination layers');
+    expect(overlay.style.clipPath).toBe(oval.style.clipPath);
+    expect([overlay.style.left, overlay.style.top, overlay.style.width, overlay.style.height]).toEqual([
+      oval.style.left,
+      oval.style.top,
+      oval.style.width,
+      oval.style.height,
+    ]);
+    await frame();
+    expect(screen.getByTestId('map')).toBeTruthy();
+    expect(screen.queryByTestId('events-map-placeholder')).toBeNull();
+  });
+
+  test('while hidden the map is not created and asks for nothing; shown again, it opens and recentres', async () => {
+    const view = render(hostTree(false));
+    await act(async () => {
+      await feed.start();
+    });
+    await frame();
+    act(() => host.requestRecenter());
+    await frame();
+    expect(screen.queryByTestId('map')).toBeNull();
+    expect(scheduler.hasScheduledFrame).toBe(false);
+
+    view.rerender(hostTree(true));
+    await frame();
+    expect(screen.getByTestId('map')).toBeTruthy();
+    fake.moves.length = 0;
+    act(() => host.requestRecenter());
+    await frame();
+    expect(fake.moves.map((move) => move.update)).toContainEqual(
+      CameraUpdate.newCameraPosition({ target: SAINT_DENIS, zoom: previewZoomForDistance(30, MAP, SAINT_DENIS), bearing: 0, tilt: 0 }),
+    );
+  });
+});

@@ -1,0 +1,126 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { VTAppState } from '../../app_state';
+import { useAppState } from '../../app_state_scope';
+import { EventAnalyticsService } from '../../services/event_telemetry';
+import { ChassisImage } from '../../stand_ins/chassis_image';
+import { useNotifier } from '../../vantric/change_notifier';
+import { addPostFrameCallback } from '../../vantric/frame_scheduler';
+import { MapView } from '../../vantric/map/map_view';
+import { usePageState } from '../../vantric/page_state';
+import { prefersReducedMotion } from '../../vantric/reduced_motion';
+import { useTickerGate } from '../../vantric/ticker_mode';
+import { loadEventMarkerIcons } from './event_marker_icons';
+import { PREVIEW_MAX_ZOOM, PREVIEW_MIN_ZOOM } from './events_map_geometry';
+import type { EventsMapPreviewProps } from './events_map_preview_props';
+import { EventsMapPreviewState, type EventsMapPreviewEnvironment } from './events_map_preview_state';
+import { eventsMapStyle } from './events_map_style';
+import { chassisPicturePlacement, mapWindowPlacement, type BoxPlacement } from './radar_chassis_placement';
+import { useLayoutSize } from './use_layout_size';
+
+/** What shows in the oval until the map has drawn itself. */
+const PLACEHOLDER_COLOR = '#10161a';
+/** Darkens the top of the oval, fading out by its middle. */
+const SHADE = 'linear-gradient(to bottom, rgb(0 0 0 / 0.722) 0%, rgb(0 0 0 / 0) 50%)';
+const OVAL = 'ellipse(50% 50% at 50% 50%)';
+
+function appEnvironment(appState: VTAppState): EventsMapPreviewEnvironment {
+  return {
+    appState,
+    addPostFrameCallback: (callback) => addPostFrameCallback(() => callback()),
+    now: () => performance.now(),
+    prefersReducedMotion,
+    loadIcons: loadEventMarkerIcons,
+    trackRadarView: (event) => void EventAnalyticsService.track(event.reference, 'radarView'),
+  };
+}
+
+/**
+ * True from the end of the first frame shown on: the map is created only once the page around it
+ * has been drawn, and not while it is hidden.
+ */
+function useAfterFirstShownFrame(shown: boolean): boolean {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    if (done || !shown) return;
+    let mounted = true;
+    addPostFrameCallback(() => {
+      if (mounted) setDone(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [done, shown]);
+  return done;
+}
+
+function boxStyle({ left, top, width, height }: BoxPlacement): CSSProperties {
+  return { position: 'absolute', left, top, width, height };
+}
+
+/**
+ * The events map inside the radar frame: a square of the smaller side of its box, holding the map
+ * in an oval window with the home screen's overlay over it, under the frame picture. The map's
+ * code loads on demand and the map is created after the first frame, so it never delays what the
+ * page draws around it; meanwhile a dark oval shows under the frame picture.
+ */
+export function EventsMapPreview(props: EventsMapPreviewProps) {
+  const appState = useAppState();
+  const gate = useNotifier(useTickerGate());
+  const state = usePageState(() => new EventsMapPreviewState(props, appEnvironment(appState)));
+  const box = useRef<HTMLDivElement>(null);
+  const size = useLayoutSize(box);
+  const side = Math.min(size.width, size.height);
+  const mapAllowed = useAfterFirstShownFrame(gate.enabled);
+
+  useLayoutEffect(() => state.update(props));
+  useLayoutEffect(() => state.syncCameraWithDistance(appState.distanceKm));
+  useLayoutEffect(() => state.setViewSide(side), [state, side]);
+  useEffect(() => state.setShown(gate.enabled), [state, gate.enabled]);
+
+  const oval = mapWindowPlacement(side, props.chassisVerticalInset);
+  const picture = chassisPicturePlacement(side, props);
+  return (
+    <div ref={box} style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {side > 0 && (
+        <div style={{ position: 'relative', width: side, height: side, flex: 'none' }}>
+          <div data-testid="events-map-window" style={{ ...boxStyle(oval), clipPath: OVAL, overflow: 'hidden', background: PLACEHOLDER_COLOR }}>
+            {mapAllowed && (
+              <MapView
+                initialCamera={state.initialCamera()}
+                styleRules={eventsMapStyle}
+                markers={state.markers}
+                minZoom={PREVIEW_MIN_ZOOM}
+                maxZoom={PREVIEW_MAX_ZOOM}
+                allowInteraction={!props.crownLocked}
+                scrollGesturesEnabled={props.interactive}
+                zoomGesturesEnabled={props.interactive}
+                rotateGesturesEnabled={false}
+                tiltGesturesEnabled={false}
+                onMapCreated={(controller) => state.mapCreated(controller)}
+                onCameraMove={(position) => state.cameraMoved(position)}
+                onCameraIdle={(position) => state.cameraIdle(position)}
+                onTap={() => state.mapTapped()}
+              />
+            )}
+            <div style={{ position: 'absolute', inset: 0, background: SHADE, pointerEvents: 'none' }} />
+            {!state.mapReady && <div data-testid="events-map-placeholder" style={{ position: 'absolute', inset: 0, background: PLACEHOLDER_COLOR, pointerEvents: 'none' }} />}
+          </div>
+          {props.overlay !== undefined && (
+            <div data-testid="events-map-overlay" style={{ ...boxStyle(oval), clipPath: OVAL, pointerEvents: 'none' }}>
+              {props.overlay}
+            </div>
+          )}
+          <ChassisImage
+            asset={picture.asset}
+            fit="contain"
+            style={{
+              ...boxStyle(picture),
+              transform: `translateX(${picture.shiftX}px) scale(${picture.scale}, ${picture.scale * picture.scaleY})`,
+              transformOrigin: 'center',
+            }}
+          />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,336 @@
+import { describe, expect, test } from 'vitest';
+import { Engine } from '../../../common/firestore/engine';
+import { MemoryConnection } from '../../../common/firestore/memory_connection';
+import { createEventsRecordData, EventsRecord, type EventsRecordFields } from '../../backend/schema/events_record';
+import { connectFirestore, doc } from '../../platform/firestore';
+import { LatLng } from '../../vantric/lat_lng';
+import { CameraUpdate, type CameraPosition, type LatLngBounds } from '../../vantric/map/camera_update';
+import type { MapBitmap } from '../../vantric/map/map_objects';
+import { eventMarkerIconKey, type EventMarkerIcons } from './event_marker_icons';
+import { distanceForPreviewZoom, previewZoomForDistance } from './events_map_geometry';
+import type { EventsMapPreviewProps } from './events_map_preview_props';
+import { EventsMapPreviewState, type EventsMapPreviewEnvironment, type MapCamera } from './events_map_preview_state';
+
+const db = connectFirestore(new MemoryConnection(new Engine()));
+const SAINT_DENIS = new LatLng(-20.8821, 55.4507);
+const SAINT_PIERRE = new LatLng(-21.3393, 55.4781);
+const CILAOS = new LatLng(-21.135, 55.4716);
+const SIDE = 400;
+const MAP = { width: 0.79 * SIDE, height: 0.79 * SIDE };
+
+function event(id: string, fields: EventsRecordFields = {}): EventsRecord {
+  return EventsRecord.getDocumentFromData(
+    createEventsRecordData({ title: id, category: 'Randonnée', locationMap: CILAOS, ...fields }),
+    doc(db, 'events', id),
+  );
+}
+
+function bitmap(name: string): MapBitmap {
+  return { image: { name } as unknown as ImageData, width: 48, height: 48 };
+}
+
+/** A camera that records what it is asked; animations can be held to finish later. */
+class FakeCamera implements MapCamera {
+  cameraPosition: CameraPosition = { target: SAINT_DENIS, zoom: 11, bearing: 0, tilt: 0 };
+  region: LatLngBounds = { southwest: new LatLng(-21, 55.3), northeast: new LatLng(-20.7, 55.6) };
+  readonly moves: { animated: boolean; update: CameraUpdate }[] = [];
+  holdAnimations = false;
+  private held: (() => void)[] = [];
+
+  getVisibleRegion(): LatLngBounds {
+    return this.region;
+  }
+
+  moveCamera(update: CameraUpdate): Promise<void> {
+    this.moves.push({ animated: false, update });
+    return Promise.resolve();
+  }
+
+  animateCamera(update: CameraUpdate): Promise<void> {
+    this.moves.push({ animated: true, update });
+    return this.holdAnimations ? new Promise((resolve) => this.held.push(resolve)) : Promise.resolve();
+  }
+
+  finishAnimations(): void {
+    for (const finish of this.held.splice(0)) finish();
+  }
+}
+
+interface Setup {
+  state: EventsMapPreviewState;
+  camera: FakeCamera;
+  calls: unknown[][];
+  appState: { distanceKm: number; userCurentLocation: LatLng | null };
+  props: EventsMapPreviewProps;
+  /** Runs the callbacks waiting for the end of the frame, then lets promises settle. */
+  frame(): Promise<void>;
+  setTime(ms: number): void;
+  rebuild(changes: Partial<EventsMapPreviewProps>): void;
+  resolveIcons(icons?: EventMarkerIcons): Promise<void>;
+  failIcons(): Promise<void>;
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedMotion?: boolean; distanceKm?: number } = {}): Setup {
+  const calls: unknown[][] = [];
+  const postFrame: (() => void)[] = [];
+  const iconLoads: { resolve: (icons: EventMarkerIcons) => void; reject: (error: Error) => void }[] = [];
+  let time = 0;
+  const appState = { distanceKm: options.distanceKm ?? 30, userCurentLocation: SAINT_DENIS as LatLng | null };
+  const env: EventsMapPreviewEnvironment = {
+    appState,
+    addPostFrameCallback: (callback) => postFrame.push(callback),
+    now: () => time,
+    prefersReducedMotion: () => options.reducedMotion ?? false,
+    loadIcons: () => new Promise((resolve, reject) => iconLoads.push({ resolve, reject })),
+    trackRadarView: (tracked) => calls.push(['radarView', tracked.reference.id]),
+  };
+  let props: EventsMapPreviewProps = {
+    events: [],
+    selectedEvent: null,
+    hasSelection: false,
+    showRoute: false,
+    walkingRoute: false,
+    interactive: true,
+    searchSettled: true,
+    detailedMarkersOnly: false,
+    searchCenter: null,
+    recenterRequest: 0,
+    crownLocked: false,
+    interactionMode: [false, false, null],
+    periodIsNow: false,
+    periodActive: false,
+    onEventSelected: (selected) => calls.push(['selected', selected.reference.id]),
+    onDistanceChanged: (km) => calls.push(['distance', km]),
+    onCrownInteraction: (active) => calls.push(['crown', active]),
+    onMapTap: () => calls.push(['tap']),
+    onDoubleTap: () => calls.push(['doubleTap']),
+    chassisAsset: 'assets/images/radar/radar-frame-chassis-normal-v4.webp',
+    destinationMode: false,
+    calendarOpen: false,
+    chassisScaleY: 1,
+    mapWindowWidth: MAP.width,
+    chassisVerticalInset: 0,
+    crownInsetX: 0,
+    crownInsetY: 0,
+    ...changes,
+  };
+  const state = new EventsMapPreviewState(props, env);
+  const camera = new FakeCamera();
+  const setupObject: Setup = {
+    state,
+    camera,
+    calls,
+    appState,
+    get props() {
+      return props;
+    },
+    async frame() {
+      for (const callback of postFrame.splice(0)) callback();
+      await settle();
+    },
+    setTime: (ms) => (time = ms),
+    rebuild(next) {
+      props = { ...props, ...next };
+      state.update(props);
+      state.syncCameraWithDistance(appState.distanceKm);
+    },
+    async resolveIcons(icons) {
+      const load = iconLoads.shift();
+      load?.resolve(
+        icons ?? new Map(props.events.flatMap((e) => [false, true].map((sel) => [eventMarkerIconKey(e, sel), bitmap(eventMarkerIconKey(e, sel))] as const))),
+      );
+      await settle();
+    },
+    async failIcons() {
+      iconLoads.shift()?.reject(new Error('no canvas'));
+      await settle();
+    },
+  };
+  state.syncCameraWithDistance(appState.distanceKm);
+  return setupObject;
+}
+
+/** Sets up a laid-out view with a created map, the opening distance applied. */
+async function createdMap(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedMotion?: boolean; distanceKm?: number } = {}) {
+  const s = setup(changes, options);
+  s.state.setViewSide(SIDE);
+  s.state.mapCreated(s.camera);
+  await s.frame();
+  s.camera.moves.length = 0;
+  return s;
+}
+
+describe('markers', () => {
+  test('an event gets its marker once its picture is loaded, standing on its place by the bottom centre', async () => {
+    const rando = event('rando');
+    const s = setup({ events: [rando, event('nowhere', { locationMap: null })] });
+    expect(s.state.markers).toEqual([]);
+    await s.resolveIcons();
+    expect(s.state.markers).toEqual([
+      expect.objectContaining({ id: 'rando', position: CILAOS, anchor: { x: 0.5, y: 1 }, zIndex: 0, icon: bitmap(eventMarkerIconKey(rando, false)) }),
+    ]);
+  });
+
+  test('the selected event is drawn with the selected picture, over the others', async () => {
+    const [a, b] = [event('a'), event('b', { category: 'Brunch' })];
+    const s = setup({ events: [a, b] });
+    await s.resolveIcons();
+    s.rebuild({ selectedEvent: b, hasSelection: true });
+    expect(s.state.markers.map((marker) => [marker.id, marker.icon, marker.zIndex])).toEqual([
+      ['a', bitmap(eventMarkerIconKey(a, false)), 0],
+      ['b', bitmap(eventMarkerIconKey(b, true)), 1],
+    ]);
+  });
+
+  test('pictures that fail to load leave the markers as they were', async () => {
+    const s = setup({ events: [event('a')] });
+    await s.resolveIcons();
+    s.rebuild({ events: [event('a'), event('b', { category: 'Afterwork au bar' })] });
+    expect(s.state.markers.map((marker) => marker.id)).toEqual(['a']);
+    await s.failIcons();
+    expect(s.state.markers.map((marker) => marker.id)).toEqual(['a']);
+  });
+
+  test('tapping a marker counts a view and selects the event; a cancelled event’s marker cannot be tapped', async () => {
+    const s = setup({ events: [event('open'), event('off', { status: 'cancelled' })] });
+    await s.resolveIcons();
+    const [open, off] = s.state.markers;
+    expect(off?.onTap).toBeUndefined();
+    open?.onTap?.();
+    expect(s.calls).toEqual([
+      ['radarView', 'open'],
+      ['selected', 'open'],
+    ]);
+  });
+});
+
+describe('map taps', () => {
+  test.each([
+    { name: 'two taps 300 ms apart', times: [0, 300], calls: ['tap', 'tap', 'doubleTap'] },
+    { name: 'three taps in a row', times: [0, 200, 400], calls: ['tap', 'tap', 'doubleTap', 'tap'] },
+    { name: 'a second tap exactly at 360 ms', times: [0, 360], calls: ['tap', 'tap', 'doubleTap'] },
+    { name: 'two taps 361 ms apart', times: [0, 361], calls: ['tap', 'tap'] },
+    { name: 'taps on a map that is not interactive', times: [0, 100], calls: [], interactive: false },
+  ])('$name', ({ times, calls, interactive = true }) => {
+    const s = setup({ interactive });
+    for (const time of times) {
+      s.setTime(time);
+      s.state.mapTapped();
+    }
+    expect(s.calls.map(([name]) => name)).toEqual(calls);
+  });
+});
+
+describe('search distance from the camera', () => {
+  test.each([
+    { name: 'a pinch reports the distance of the new zoom, in whole km', zooms: [11, 12], reported: [Math.round(distanceForPreviewZoom(12, MAP, SAINT_DENIS))] },
+    { name: 'a zoom change under 0.01 reports nothing', zooms: [11, 11.009], reported: [] },
+    { name: 'the first camera report only records the zoom', zooms: [9], reported: [] },
+    { name: 'a change of less than 1 km reports nothing', zooms: [11, previewZoomForDistance(30.4, MAP, SAINT_DENIS)], reported: [] },
+  ])('$name', async ({ zooms, reported }) => {
+    const s = await createdMap();
+    for (const zoom of zooms) s.state.cameraMoved({ target: SAINT_DENIS, zoom, bearing: 0, tilt: 0 });
+    expect(s.calls).toEqual(reported.map((km) => ['distance', km]));
+    expect(reported.every((km) => Number.isInteger(km))).toBe(true);
+  });
+
+  test.each([
+    { name: 'what the map shows', half: 0.2, km: Math.round(0.96 * 0.2 * 111.19508372419142) },
+    { name: 'never below 1 km', half: 0.001, km: 1 },
+  ])('when the camera stops, the distance is measured from $name', async ({ half, km }) => {
+    const s = await createdMap();
+    s.camera.region = { southwest: new LatLng(-half, -half), northeast: new LatLng(half, half) };
+    s.state.cameraIdle({ target: new LatLng(0, 0), zoom: 5, bearing: 0, tilt: 0 });
+    expect(s.calls).toEqual([['distance', km]]);
+  });
+
+  test('a reported distance that comes back from the home screen does not move the camera', async () => {
+    const s = await createdMap();
+    s.state.cameraMoved({ target: SAINT_DENIS, zoom: 11, bearing: 0, tilt: 0 });
+    s.state.cameraMoved({ target: SAINT_DENIS, zoom: 12, bearing: 0, tilt: 0 });
+    const [[, km]] = s.calls as [[string, number]];
+    s.appState.distanceKm = km;
+    s.rebuild({});
+    await s.frame();
+    expect(s.camera.moves).toEqual([]);
+  });
+});
+
+describe('the camera follows the search', () => {
+  test('a distance set elsewhere zooms the camera after the frame, keeping its target', async () => {
+    const s = await createdMap();
+    s.appState.distanceKm = 100;
+    s.rebuild({});
+    expect(s.camera.moves).toEqual([]);
+    await s.frame();
+    expect(s.camera.moves).toEqual([{ animated: true, update: CameraUpdate.zoomTo(previewZoomForDistance(100, MAP, SAINT_DENIS)) }]);
+  });
+
+  test('distances chosen while the camera animates wait for it, and only the last is applied', async () => {
+    const s = await createdMap();
+    s.camera.holdAnimations = true;
+    for (const km of [100, 200, 300]) {
+      s.appState.distanceKm = km;
+      s.rebuild({});
+      await s.frame();
+    }
+    expect(s.camera.moves.map((move) => move.update)).toEqual([CameraUpdate.zoomTo(previewZoomForDistance(100, MAP, SAINT_DENIS))]);
+    s.camera.finishAnimations();
+    await settle();
+    expect(s.camera.moves.map((move) => move.update)).toEqual([
+      CameraUpdate.zoomTo(previewZoomForDistance(100, MAP, SAINT_DENIS)),
+      CameraUpdate.zoomTo(previewZoomForDistance(300, MAP, SAINT_DENIS)),
+    ]);
+  });
+
+  const onSearch = (center: LatLng, km = 30) =>
+    CameraUpdate.newCameraPosition({ target: center, zoom: previewZoomForDistance(km, MAP, center), bearing: 0, tilt: 0 });
+
+  test.each([
+    { name: 'a new destination', changes: { searchCenter: SAINT_PIERRE }, target: SAINT_PIERRE },
+    { name: 'the recentre counter', changes: { recenterRequest: 1 }, target: SAINT_DENIS },
+    { name: 'a destination and the counter at once', changes: { searchCenter: SAINT_PIERRE, recenterRequest: 1 }, target: SAINT_PIERRE },
+  ])('$name moves the camera onto the search after the frame, at the zoom of the distance', async ({ changes, target }) => {
+    const s = await createdMap();
+    s.rebuild(changes);
+    expect(s.camera.moves).toEqual([]);
+    await s.frame();
+    expect(s.camera.moves).toEqual([{ animated: true, update: onSearch(target) }]);
+  });
+
+  test('under reduced motion the camera jumps', async () => {
+    const s = await createdMap({}, { reducedMotion: true });
+    s.rebuild({ recenterRequest: 1 });
+    s.appState.distanceKm = 50;
+    s.rebuild({});
+    await s.frame();
+    expect(s.camera.moves.every((move) => !move.animated)).toBe(true);
+    expect(s.camera.moves.map((move) => move.update)).toEqual(
+      expect.arrayContaining([onSearch(SAINT_DENIS, 50), CameraUpdate.zoomTo(previewZoomForDistance(50, MAP, SAINT_DENIS))]),
+    );
+  });
+
+  test('while hidden nothing waits for a frame; shown again, the recentre happens', async () => {
+    const s = await createdMap();
+    s.state.setShown(false);
+    s.rebuild({ recenterRequest: 1 });
+    await s.frame();
+    expect(s.camera.moves).toEqual([]);
+    s.state.setShown(true);
+    await s.frame();
+    expect(s.camera.moves).toEqual([{ animated: true, update: onSearch(SAINT_DENIS) }]);
+  });
+
+  test('the map opens on the search at the zoom of the distance, or on the fallback centre without a position', () => {
+    const s = setup({ searchCenter: SAINT_PIERRE }, { distanceKm: 12 });
+    s.state.setViewSide(SIDE);
+    expect(s.state.initialCamera()).toEqual({ target: SAINT_PIERRE, zoom: previewZoomForDistance(12, MAP, SAINT_PIERRE), bearing: 0, tilt: 0 });
+    const nowhere = setup();
+    nowhere.appState.userCurentLocation = null;
+    expect(nowhere.state.initialCamera().target).toEqual(new LatLng(-21.298436, 55.506494));
+  });
+});

@@ -1,0 +1,298 @@
+import type { EventsRecord } from '../../backend/schema/events_record';
+import type { LatLng } from '../../vantric/lat_lng';
+import { CameraUpdate, type CameraPosition, type LatLngBounds } from '../../vantric/map/camera_update';
+import type { MapMarker } from '../../vantric/map/map_objects';
+import { PageState } from '../../vantric/page_state';
+import { DOUBLE_TAP_MS } from '../../vantric/tap_gesture';
+import { clamp } from '../../vantric/vantric_util';
+import { eventMapMarkers, eventMarkerDataSignature } from './event_map_markers';
+import { eventMarkerIconSignature, type EventMarkerIcons } from './event_marker_icons';
+import {
+  MAX_DISTANCE_KM,
+  MIN_DISTANCE_KM,
+  RADAR_FALLBACK_CENTER,
+  distanceForPreviewZoom,
+  eventMapCenter,
+  eventMapVisibleRadiusKm,
+  previewZoomForDistance,
+  type MapSize,
+} from './events_map_geometry';
+import type { EventsMapPreviewProps } from './events_map_preview_props';
+
+/** The map window is this share of the view's side, whatever the insets. */
+export const MAP_WINDOW_SHARE = 0.79;
+/** Camera reports whose zoom changed less than this are not a zoom. */
+const MIN_ZOOM_CHANGE = 0.01;
+
+/** The part of the map's controller the view drives. */
+export interface MapCamera {
+  readonly cameraPosition: CameraPosition;
+  getVisibleRegion(): LatLngBounds;
+  moveCamera(update: CameraUpdate): Promise<void>;
+  animateCamera(update: CameraUpdate): Promise<void>;
+}
+
+/** What the view's state reads and calls outside itself. */
+export interface EventsMapPreviewEnvironment {
+  readonly appState: { readonly distanceKm: number; readonly userCurentLocation: LatLng | null };
+  /** Runs the callback once the next frame is done. */
+  addPostFrameCallback(callback: () => void): void;
+  now(): number;
+  prefersReducedMotion(): boolean;
+  loadIcons(events: readonly EventsRecord[]): Promise<EventMarkerIcons>;
+  /** Counts a view of the event; never awaited. */
+  trackRadarView(event: EventsRecord): void;
+}
+
+function sameCenter(a: LatLng | null, b: LatLng | null): boolean {
+  return a === b || (a !== null && a.equals(b));
+}
+
+/**
+ * The events map's state: its markers, the binding between camera zoom and search distance in
+ * both directions, taps, and the camera moves the search asks for. Work that must see the new
+ * layout or inputs first runs after the next frame, and is held back while the map is hidden.
+ */
+export class EventsMapPreviewState extends PageState {
+  private props: EventsMapPreviewProps;
+  private camera: MapCamera | null = null;
+  private mapSize: MapSize | null = null;
+  private icons: EventMarkerIcons = new Map();
+  private iconSignature: string;
+  private iconGeneration = 0;
+  private markerSignature: string;
+  private _markers: readonly MapMarker[] = [];
+  private _mapReady = false;
+  private lastRadarCenter: LatLng | null;
+  private lastMapTapAt: number | null = null;
+  /** The search distance the map last reported or followed. */
+  private reportedDistanceKm: number | null = null;
+  private pendingCameraDistanceKm: number | null = null;
+  private cameraFlushScheduled = false;
+  private lastCameraZoom: number | null = null;
+  private lastCameraTarget: LatLng | null = null;
+  private shown = true;
+  private heldTasks: (() => void)[] = [];
+
+  constructor(
+    props: EventsMapPreviewProps,
+    private readonly env: EventsMapPreviewEnvironment,
+  ) {
+    super();
+    this.props = props;
+    this.lastRadarCenter = this.radarCenter;
+    this.iconSignature = eventMarkerIconSignature(props.events);
+    this.markerSignature = this.markerSignatureOf(props);
+    this.rebuildMarkers();
+    this.loadIcons();
+  }
+
+  get markers(): readonly MapMarker[] {
+    return this._markers;
+  }
+
+  /** The map has drawn itself once; until then the view shows its placeholder. */
+  get mapReady(): boolean {
+    return this._mapReady;
+  }
+
+  /** The search's centre: the destination, else the user's position, else unknown. */
+  get radarCenter(): LatLng | null {
+    return this.props.searchCenter ?? this.env.appState.userCurentLocation;
+  }
+
+  /** Where the map opens: on the search at the zoom of the search distance. */
+  initialCamera(): CameraPosition {
+    return {
+      target: eventMapCenter(this.radarCenter ?? RADAR_FALLBACK_CENTER),
+      zoom: this.previewZoom(this.env.appState.distanceKm),
+      bearing: 0,
+      tilt: 0,
+    };
+  }
+
+  /** Takes the inputs of a new build. */
+  update(next: EventsMapPreviewProps): void {
+    const previous = this.props;
+    this.props = next;
+    const iconSignature = eventMarkerIconSignature(next.events);
+    if (iconSignature !== this.iconSignature) {
+      this.iconSignature = iconSignature;
+      this.loadIcons();
+    }
+    const markerSignature = this.markerSignatureOf(next);
+    if (markerSignature !== this.markerSignature) {
+      this.markerSignature = markerSignature;
+      this.safeSetState(() => this.rebuildMarkers());
+    }
+    const center = this.radarCenter;
+    if (!sameCenter(center, this.lastRadarCenter)) {
+      this.lastRadarCenter = center;
+      this.afterFrame(() => this.moveToSearch());
+    } else if (next.recenterRequest !== previous.recenterRequest) {
+      this.afterFrame(() => this.moveToSearch());
+    }
+  }
+
+  /** Follows the app's search distance on every build; a distance the map reported itself moves nothing. */
+  syncCameraWithDistance(km: number): void {
+    if (this.reportedDistanceKm === null) {
+      this.reportedDistanceKm = km;
+      return;
+    }
+    if (this.reportedDistanceKm === km) return;
+    this.reportedDistanceKm = km;
+    this.pendingCameraDistanceKm = km;
+    this.flushPendingCameraDistance();
+  }
+
+  /** The view is laid out with side `side`; the zoom conversions use the oval's square. */
+  setViewSide(side: number): void {
+    const extent = side > 0 ? side * MAP_WINDOW_SHARE : 0;
+    if ((this.mapSize?.width ?? 0) === extent) return;
+    this.mapSize = extent > 0 ? { width: extent, height: extent } : null;
+    this.pendingCameraDistanceKm = this.env.appState.distanceKm;
+    this.flushPendingCameraDistance();
+  }
+
+  /** Hidden, the map asks for no frames: deferred work waits until it is shown again. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+    if (shown) for (const task of this.heldTasks.splice(0)) this.afterFrame(task);
+  }
+
+  mapCreated(camera: MapCamera): void {
+    this.camera = camera;
+    this.pendingCameraDistanceKm = this.env.appState.distanceKm;
+    this.flushPendingCameraDistance();
+  }
+
+  cameraMoved(position: CameraPosition): void {
+    this.lastCameraTarget = position.target;
+    const previousZoom = this.lastCameraZoom;
+    this.lastCameraZoom = position.zoom;
+    if (this.props.showRoute || previousZoom === null || Math.abs(position.zoom - previousZoom) < MIN_ZOOM_CHANGE) return;
+    this.reportDistance(Math.round(distanceForPreviewZoom(position.zoom, this.mapSize, this.radarCenter)));
+  }
+
+  /** The camera stopped: the distance is measured from what the map shows. */
+  cameraIdle(position: CameraPosition): void {
+    this.lastCameraTarget = position.target;
+    if (!this._mapReady) this.safeSetState(() => (this._mapReady = true));
+    this.calibrateDistanceFromVisibleMap();
+  }
+
+  /** A tap on the map outside the markers; a second one within 360 ms is a double tap, and a third starts afresh. */
+  mapTapped(): void {
+    if (!this.props.interactive) return;
+    this.props.onMapTap();
+    const now = this.env.now();
+    const double = this.lastMapTapAt !== null && now - this.lastMapTapAt <= DOUBLE_TAP_MS;
+    this.lastMapTapAt = double ? null : now;
+    if (double) this.props.onDoubleTap();
+  }
+
+  override dispose(): void {
+    this.heldTasks = [];
+    this.camera = null;
+    super.dispose();
+  }
+
+  private selectEvent(event: EventsRecord): void {
+    if (event.isCancelled) return;
+    this.env.trackRadarView(event);
+    this.props.onEventSelected(event);
+  }
+
+  private previewZoom(km: number): number {
+    return previewZoomForDistance(km, this.mapSize, this.radarCenter);
+  }
+
+  private markerSignatureOf(props: EventsMapPreviewProps): string {
+    return `${eventMarkerDataSignature(props.events)}#${props.selectedEvent?.reference.path ?? ''}`;
+  }
+
+  private rebuildMarkers(): void {
+    const selected = this.props.selectedEvent?.reference.path ?? null;
+    this._markers = eventMapMarkers(this.props.events, (event) => this.selectEvent(event), this.icons, selected);
+  }
+
+  private loadIcons(): void {
+    const generation = ++this.iconGeneration;
+    this.env.loadIcons(this.props.events).then(
+      (icons) => {
+        if (generation !== this.iconGeneration) return;
+        this.safeSetState(() => {
+          this.icons = icons;
+          this.rebuildMarkers();
+        });
+      },
+      // Pictures that cannot be drawn leave the markers as they are.
+      () => undefined,
+    );
+  }
+
+  private reportDistance(km: number): void {
+    if (Math.abs(km - this.env.appState.distanceKm) < 1) return;
+    this.reportedDistanceKm = km;
+    this.props.onDistanceChanged(km);
+  }
+
+  private calibrateDistanceFromVisibleMap(): void {
+    const camera = this.camera;
+    const target = this.lastCameraTarget;
+    if (this.props.showRoute || camera === null || target === null) return;
+    let radius: number;
+    try {
+      radius = eventMapVisibleRadiusKm(target, camera.getVisibleRegion());
+    } catch {
+      return;
+    }
+    this.reportDistance(Math.round(clamp(radius, MIN_DISTANCE_KM, MAX_DISTANCE_KM)));
+  }
+
+  private flushPendingCameraDistance(): void {
+    if (this.camera === null || this.cameraFlushScheduled) return;
+    this.cameraFlushScheduled = true;
+    this.afterFrame(() => void this.applyPendingDistances());
+  }
+
+  /** One distance at a time: one that arrives while the camera moves waits, and only the latest is applied. */
+  private async applyPendingDistances(): Promise<void> {
+    while (this.mounted && this.camera !== null && this.pendingCameraDistanceKm !== null) {
+      const camera = this.camera;
+      const update = CameraUpdate.zoomTo(this.previewZoom(this.pendingCameraDistanceKm));
+      this.pendingCameraDistanceKm = null;
+      try {
+        await this.animate(camera, update);
+      } catch {
+        await camera.moveCamera(update).catch(() => undefined);
+      }
+    }
+    this.cameraFlushScheduled = false;
+  }
+
+  private moveToSearch(): void {
+    const center = this.radarCenter;
+    if (center === null || this.camera === null) return;
+    const position = { target: eventMapCenter(center), zoom: this.previewZoom(this.env.appState.distanceKm), bearing: 0, tilt: 0 };
+    this.animate(this.camera, CameraUpdate.newCameraPosition(position)).catch(() => undefined);
+  }
+
+  /** Under reduced motion the camera jumps. */
+  private animate(camera: MapCamera, update: CameraUpdate): Promise<void> {
+    return this.env.prefersReducedMotion() ? camera.moveCamera(update) : camera.animateCamera(update);
+  }
+
+  private afterFrame(task: () => void): void {
+    if (!this.shown) {
+      this.heldTasks.push(task);
+      return;
+    }
+    this.env.addPostFrameCallback(() => {
+      if (!this.mounted) return;
+      if (this.shown) task();
+      else this.heldTasks.push(task);
+    });
+  }
+}

@@ -1,0 +1,51 @@
+import { VTAppState } from '../app_state';
+import { currentUserReference, currentUserUid } from '../auth/base_auth_user_provider';
+import { EventText } from '../l10n/text_tables';
+import type { TextContext } from '../l10n/vt_localizations';
+import { haptics } from '../platform/haptics';
+import { getFirestore } from '../platform/firestore';
+import { onLifecycleChange } from '../platform/lifecycle';
+import { EventDiscoveryFeed } from '../services/event_discovery_feed';
+import { EventAnalyticsService } from '../services/event_telemetry';
+import { ProFollowService } from '../services/professional_follow_service';
+import { addPostFrameCallback, getFrameScheduler } from '../vantric/frame_scheduler';
+import { queryCurrentUserLocation } from '../vantric/geography';
+import type { NamedNavigation } from '../vantric/nav/navigation';
+import { snackBar } from '../vantric/vt_snack_bar';
+import { RadarEventDrawerController } from './drawer/radar_event_drawer_controller';
+import type { MenuPrincipalDependencies } from './menu_principal_dependencies';
+
+/** What the page hands over from where it is rendered. */
+export interface MenuPrincipalAppContext {
+  readonly navigation: Pick<NamedNavigation, 'pushNamed'>;
+  /** The page's language, read when a message shows. */
+  readonly localizations: () => TextContext;
+}
+
+/**
+ * The radar page's dependencies in the app: the app state, the back end, the phone's position,
+ * haptics and lifecycle, the frame loop, the snack bar and the router. The page owns the drawer
+ * controller made here and disposes it.
+ */
+export function menuPrincipalAppDependencies(context: MenuPrincipalAppContext): MenuPrincipalDependencies {
+  const play = (kind: Parameters<MenuPrincipalDependencies['haptic']>[0]) => haptics().play(kind);
+  const follows = new ProFollowService(currentUserReference);
+  return {
+    appState: VTAppState.instance(),
+    firestore: getFirestore(),
+    drawer: new RadarEventDrawerController({ selectionClick: () => play('selectionClick') }),
+    currentUserUid,
+    followedProfessionalIds: () => follows.watchFollowedProfessionalIds(),
+    queryPosition: queryCurrentUserLocation,
+    createFeed: (options) => new EventDiscoveryFeed(options),
+    haptic: play,
+    showMessage: (key) => snackBar.show(EventText.of(context.localizations(), key)),
+    addPostFrameCallback: (callback) => addPostFrameCallback(() => callback()),
+    onLifecycleChange,
+    // Another route replaces the radar instead of covering it, so while the page lives its route is on top.
+    isCurrentRoute: () => true,
+    frameScheduler: getFrameScheduler(),
+    pushNamed: (name, query) => context.navigation.pushNamed(name, {}, query === undefined ? undefined : { ...query }),
+    trackRadarView: (event) => void EventAnalyticsService.track(event.reference, 'radarView'),
+  };
+}

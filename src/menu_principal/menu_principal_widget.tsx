@@ -1,0 +1,158 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { AppText } from '../l10n/text_tables';
+import { useVTLocalizations } from '../l10n/use_vt_localizations';
+import { useProBackground } from '../pro/pro_background_scope';
+import { DayNightBackground } from '../stand_ins/day_night_background';
+import { RadarSettingsGear } from '../stand_ins/radar_settings_gear';
+import { RadarWhiteFlashOverlay } from '../stand_ins/radar_white_flash_overlay';
+import { cssColor } from '../vantric/color';
+import { useViewportSize } from '../vantric/mobile_viewport_frame';
+import { useNamedNavigation } from '../vantric/nav/navigation';
+import { usePageController } from '../vantric/use_page_controller';
+import { usePageState } from '../vantric/page_state';
+import { useTapGesture } from '../vantric/tap_gesture';
+import { useVantricTheme } from '../vantric/vantric_theme';
+import { menuPrincipalAppDependencies } from './menu_principal_app_dependencies';
+import { MenuPrincipalState } from './menu_principal_state';
+import { radarCardPager } from './radar_card_pager';
+import { RADAR_ALERT_PARTY_STAGE } from './radar_chassis_anchor';
+import { RadarColumn } from './radar_column';
+import { radarFrameGeometry } from './radar_frame_geometry';
+import { isInsideRadarSquare } from './radar_inside_test';
+import { radarPageScroll } from './radar_page_scroll';
+import { tapClaimedByControl } from './radar_tap_claim';
+import { registerRadarPageForTesting } from './radar_test_controls';
+
+const FOCUSED_PROFESSIONAL_BACKGROUND = 0xff08090b;
+const FOCUSED_PICTURE_SHADE = 'rgb(0 0 0 / 0.333)';
+const TOP_MARGIN = 15;
+const TOP_MARGIN_MAX_WIDTH = 430;
+const GEAR_INSET = 12;
+
+export interface MenuPrincipalWidgetProps {
+  /** The personal-space section to open in the drawer. */
+  readonly space: string;
+  /** The account plan to open the personal space in, or none. */
+  readonly profile: string | null;
+}
+
+/**
+ * The radar home screen: the cards above the radar frame, page-wide gestures (a double tap
+ * returns to today and the user's position, a tap outside the radar closes its modes), the
+ * settings gear and, on alert, the white flash.
+ */
+export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps) {
+  const navigation = useNamedNavigation();
+  const localizations = useVTLocalizations();
+  const theme = useVantricTheme();
+  const proBackground = useProBackground();
+  const viewport = useViewportSize();
+  const context = useRef({ navigation, localizations });
+  context.current = { navigation, localizations };
+  const state = usePageState(() => {
+    const page = new MenuPrincipalState(
+      { space, profile },
+      menuPrincipalAppDependencies({
+        navigation: { pushNamed: (...args) => context.current.navigation.pushNamed(...args) },
+        localizations: () => context.current.localizations,
+      }),
+    );
+    // The carousel's viewport fraction keeps the width of the first layout.
+    page.didChangeDependencies(viewport.width);
+    return page;
+  });
+  const cardsController = usePageController({ itemCount: 0, viewportFraction: state.eventsPageViewportFraction ?? 1 });
+  const square = useRef<HTMLDivElement>(null);
+  const page = useRef<HTMLDivElement>(null);
+  const scroll = useRef<HTMLDivElement>(null);
+  const pressClaimed = useRef(false);
+  const lastPress = useRef({ x: 0, y: 0 });
+
+  useEffect(() => {
+    state.initState();
+    return registerRadarPageForTesting(state);
+  }, [state]);
+
+  useLayoutEffect(() => {
+    state.attachCardPager(radarCardPager(cardsController));
+    return () => state.attachCardPager(null);
+  }, [state, cardsController]);
+
+  useLayoutEffect(() => {
+    const element = scroll.current;
+    if (element === null) return;
+    const pageScroll = radarPageScroll(element);
+    state.attachPageScroll(pageScroll);
+    return () => {
+      state.attachPageScroll(null);
+      pageScroll.dispose();
+    };
+  }, [state]);
+
+  const geometry = useMemo(() => radarFrameGeometry(viewport.width), [viewport.width]);
+  const insideRadar = (x: number, y: number) => {
+    const rect = square.current?.getBoundingClientRect() ?? null;
+    return isInsideRadarSquare(rect, geometry.side, x, y);
+  };
+
+  useTapGesture(
+    page,
+    {
+      onTap: () => {
+        if (pressClaimed.current) return;
+        const focused = document.activeElement;
+        if (focused instanceof HTMLElement) focused.blur();
+        // Where the tap fell matters only while a mode of the radar is open; reading it costs a layout.
+        const modeOpen = state.radarChassisWidened || state.radarCalendarOpen || state.radarDestinationSelectorOpen;
+        state.handleRadarPageTap(modeOpen && !insideRadar(lastPress.current.x, lastPress.current.y));
+      },
+      onDoubleTap: () => {
+        if (!pressClaimed.current) state.resetRadarToTodayAndLocation();
+      },
+    },
+    { immediateTap: true },
+  );
+
+  const focusedProfessional = state.focusedProfessionalRef !== null;
+  const backgroundUrl = state.focusedProfessionalBackgroundUrl ?? '';
+  const showSky = backgroundUrl === '' && (focusedProfessional || !proBackground.shown);
+  const scaffold = focusedProfessional ? FOCUSED_PROFESSIONAL_BACKGROUND : (proBackground.scaffoldColor ?? theme.primaryBackground);
+  const picture: CSSProperties =
+    (proBackground.shown && !focusedProfessional) || backgroundUrl === ''
+      ? {}
+      : {
+          backgroundImage: `${focusedProfessional ? `linear-gradient(${FOCUSED_PICTURE_SHADE}, ${FOCUSED_PICTURE_SHADE}), ` : ''}url("${encodeURI(backgroundUrl)}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+        };
+
+  return (
+    <div
+      ref={page}
+      data-testid="route-menuPrincipal"
+      onPointerDownCapture={(event) => {
+        pressClaimed.current = page.current !== null && tapClaimedByControl(event.target, page.current);
+        lastPress.current = { x: event.clientX, y: event.clientY };
+        state.cancelStartupSearch();
+        if (state.radarChassisWidened && !insideRadar(event.clientX, event.clientY)) state.finishRadarDateInteraction();
+      }}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: cssColor(scaffold), touchAction: 'manipulation' }}
+    >
+      {showSky ? <DayNightBackground /> : null}
+      <div style={{ position: 'absolute', inset: 0, ...picture }}>
+        <div ref={scroll} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <div data-testid="events-map" style={{ height: TOP_MARGIN, width: '100%', maxWidth: TOP_MARGIN_MAX_WIDTH, flex: 'none' }} />
+            <RadarColumn state={state} geometry={geometry} screenHeight={viewport.height} cardsController={cardsController} squareRef={square} />
+          </div>
+        </div>
+      </div>
+      {state.drawerController.progress > 0.01 ? null : (
+        <div style={{ position: 'absolute', right: GEAR_INSET, bottom: GEAR_INSET }}>
+          <RadarSettingsGear onTap={() => state.openSettings()} label={AppText.of(localizations, 'settings.title')} />
+        </div>
+      )}
+      {state.radarPartyStage >= RADAR_ALERT_PARTY_STAGE ? <RadarWhiteFlashOverlay animation={state.radarAlertFlashController} /> : null}
+    </div>
+  );
+}

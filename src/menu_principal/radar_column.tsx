@@ -1,0 +1,73 @@
+import type { Ref } from 'react';
+import { useNotifier } from '../vantric/change_notifier';
+import type { PageController } from '../vantric/page_controller';
+import { RadarFaceDepthStack } from '../stand_ins/radar_face_depth_stack';
+import { RadarTouchLift } from '../stand_ins/radar_touch_lift';
+import type { MenuPrincipalState } from './menu_principal_state';
+import { radarDrawerExpansion, radarFullPageSection, RadarCardsSection } from './radar_cards_section';
+import { RadarFrame } from './radar_frame';
+import type { RadarFrameGeometry } from './radar_frame_geometry';
+
+const FRAME_BOTTOM_SPACE = 4;
+
+export interface RadarColumnProps {
+  readonly state: MenuPrincipalState;
+  readonly geometry: RadarFrameGeometry;
+  readonly screenHeight: number;
+  readonly cardsController: PageController | null;
+  readonly squareRef: Ref<HTMLDivElement>;
+}
+
+/**
+ * The radar column, rebuilt at each notification of the feed: the event lists of the build, the
+ * cards section, the frame riding over the section's last 65 pixels, and the face layer with the
+ * drawer's open control over them.
+ */
+export function RadarColumn({ state, geometry, screenHeight, cardsController, squareRef }: RadarColumnProps) {
+  useNotifier(state.eventsFeed);
+  const lists = state.buildRadarEventLists();
+  const fullPage = radarFullPageSection(state);
+  const locked = state.drawerInteractionLocked;
+  const companionPlay =
+    !locked &&
+    !state.startupSearchActive &&
+    !state.radarCalendarOpen &&
+    !state.radarDestinationSelectorOpen &&
+    !state.radarChassisWidened &&
+    state.radarActiveSideSliders.size === 0 &&
+    !state.radarCrownRotating &&
+    !state.radarDateWheelActive;
+  const control = 0.46 * geometry.drawerWidth;
+  const controlTop = 400 - (control * 573) / 2017 + (state.radarCalendarOpen || state.radarDestinationSelectorOpen ? 1 : 4);
+  const surface = (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
+      <div style={{ width: '100%' }}>
+        <RadarCardsSection state={state} geometry={geometry} screenHeight={screenHeight} lists={lists} cardsController={cardsController} />
+      </div>
+      {fullPage ? null : <RadarFrame state={state} geometry={geometry} lists={lists} squareRef={squareRef} />}
+      {fullPage ? null : <div style={{ height: FRAME_BOTTOM_SPACE }} />}
+    </div>
+  );
+  const face = (
+    <RadarTouchLift lifted={state.radarTouchLifted}>
+      {/* The drawer's open control takes this place once the drawer is built. */}
+      <div
+        data-testid="radar-drawer-open-slot"
+        aria-hidden
+        style={{ position: 'absolute', left: '50%', top: controlTop, width: control, height: (control * 780) / 2017, marginLeft: -control / 2 }}
+      />
+    </RadarTouchLift>
+  );
+  return (
+    <div style={{ width: '100%', height: fullPage ? radarDrawerExpansion(state, geometry, screenHeight).expandedChassisBottom : undefined }}>
+      <RadarFaceDepthStack
+        surface={surface}
+        face={face}
+        mechanicalMotion={state.radarMechanicalMotion}
+        sampler={() => state.sampleRadarMechanicalMotion()}
+        companionPlay={companionPlay}
+        clip={fullPage}
+      />
+    </div>
+  );
+}

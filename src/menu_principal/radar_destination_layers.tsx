@@ -1,0 +1,81 @@
+import { useVTLocalizations } from '../l10n/use_vt_localizations';
+import { RadarDestinationEmptyNotice } from '../stand_ins/radar_destination_empty_notice';
+import { RadarDestinationSelector } from '../stand_ins/radar_destination_selector';
+import { radarDestinationCatalog, radarVisibleDestinations } from './destinations/radar_destination';
+import type { MenuPrincipalState } from './menu_principal_state';
+import { radarAssetUrl } from './radar_asset_url';
+
+const GRID_PICTURE = 'assets/images/radar/destinations/quadrillage-radar-blanc-transparent.webp';
+
+export interface RadarDestinationLayersProps {
+  readonly state: MenuPrincipalState;
+  readonly side: number;
+  readonly scale: number;
+  /**
+   * The map shows no event of its own for the destination: the pinned event, which shows
+   * wherever the radar looks, does not count, or a destination could never be found empty.
+   */
+  readonly noMappedEvents: boolean;
+}
+
+/**
+ * What the map draws inside its oval for destinations: while the selector is open a black oval and
+ * the selector under the grid; when a chosen destination has no events, the notice that sends the
+ * user to explore the map.
+ */
+export function RadarDestinationLayers({ state, side: R, scale: k, noMappedEvents }: RadarDestinationLayersProps) {
+  const localizations = useVTLocalizations();
+  const selectorOpen = state.radarDestinationSelectorOpen;
+  const left = 0.16425 * R - 24 / k;
+  const width = 0.79 * R * 0.85;
+  const destination = state.radarDestination;
+  const showEmpty =
+    destination !== null &&
+    !state.eventsFeed.loading &&
+    noMappedEvents &&
+    !state.radarDestinationEmptyDismissed &&
+    !selectorOpen &&
+    !state.radarCalendarOpen;
+  const inset = 6 / k;
+  const square = 165.24 / k;
+  return (
+    <>
+      {selectorOpen ? (
+        <div
+          aria-hidden
+          data-testid="radar-destination-black-oval"
+          style={{ position: 'absolute', left, top: 0.1603 * R - 14 / k, width, height: 0.79 * R * 0.79, borderRadius: '50%', background: '#000', pointerEvents: 'none' }}
+        />
+      ) : null}
+      {selectorOpen ? (
+        <div style={{ position: 'absolute', left, top: 0.1869625 * R - 14 / k, width, height: 0.79 * R * 0.7225 }}>
+          <div style={{ position: 'absolute', inset, borderRadius: '50%', overflow: 'hidden', display: 'grid', placeItems: 'center' }}>
+            <div data-testid="radar-destination-selector" style={{ width: square, height: square, pointerEvents: 'auto' }}>
+              <RadarDestinationSelector
+                destinations={radarVisibleDestinations}
+                selectedIndex={state.radarDestinationIndex}
+                onSelectedIndexChanged={(index) => state.setRadarDestinationIndex(index)}
+                onValidate={(chosen) => void state.selectRadarDestination(chosen)}
+              />
+            </div>
+            <img
+              src={radarAssetUrl(GRID_PICTURE)}
+              alt=""
+              aria-hidden
+              draggable={false}
+              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }}
+            />
+          </div>
+        </div>
+      ) : null}
+      {showEmpty ? (
+        <div data-testid="radar-destination-empty" style={{ position: 'absolute', left: 0, right: 0, top: 104, bottom: 82 }}>
+          <RadarDestinationEmptyNotice
+            destination={radarDestinationCatalog.find((entry) => entry.id === destination.id)?.displayLabel(localizations) ?? destination.id}
+            onTap={() => state.dismissRadarDestinationEmpty()}
+          />
+        </div>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,186 @@
+import type { CSSProperties } from 'react';
+import { EventText } from '../l10n/text_tables';
+import { useVTLocalizations } from '../l10n/use_vt_localizations';
+import { CalendarCompletePeriod } from '../services/calendar_day';
+import { EventsMapPreview } from '../stand_ins/events_map_preview';
+import { LivingRadarNudge } from '../stand_ins/living_radar_nudge';
+import { RadarDestinationNameRail } from '../stand_ins/radar_destination_name_rail';
+import { RadarDistanceCartouche } from '../stand_ins/radar_distance_cartouche';
+import { radarVisibleDestinations } from './destinations/radar_destination';
+import { radarDistanceLabel } from './destinations/radar_distance_label';
+import type { MenuPrincipalState, RadarEventLists } from './menu_principal_state';
+import { radarChassisAnchor, RADAR_ALERT_PARTY_STAGE, calendarChassisScaleY } from './radar_chassis_anchor';
+import { radarChassisModes } from './radar_chassis_modes';
+import { RadarDateChassisControls } from './radar_date_chassis_controls';
+import { RadarDestinationLayers } from './radar_destination_layers';
+import type { RadarFrameGeometry } from './radar_frame_geometry';
+import { radarFramePicture, RADAR_FRAME_PICTURES } from './radar_frame_picture';
+import { RadarLayerPlacements, type RadarLayerPlacement } from './radar_layer_placement';
+
+// The feed counts as settled for the map after this many prefetched pages while a single day shows.
+const SETTLED_PREFETCH_PAGES = 4;
+// Fading ends of the destination name rail.
+const RAIL_MASK = 'linear-gradient(to right, transparent 0%, #000 16%, #000 84%, transparent 100%)';
+
+export interface RadarFrameLayersProps {
+  readonly state: MenuPrincipalState;
+  readonly geometry: RadarFrameGeometry;
+  readonly lists: RadarEventLists;
+}
+
+/** A side slider's layer over the frame, rotated around its centre; the slider sits at its placement. */
+function SideSliderLayer({ placement, side }: { placement: RadarLayerPlacement; side: number }) {
+  return (
+    <div
+      data-testid={`radar-side-slider-${placement.left}`}
+      style={{ position: 'absolute', inset: 0, transform: `rotate(${placement.rotationDegrees}deg)`, pointerEvents: 'none' }}
+    >
+      {/* The day arc slider is not part of this screen yet: its place stays empty. */}
+      <div
+        style={{
+          position: 'absolute',
+          left: placement.left * side - 12,
+          top: placement.top * side,
+          width: placement.width * side + 24,
+          height: placement.height * side,
+          opacity: placement.opacity,
+        }}
+      />
+    </div>
+  );
+}
+
+/**
+ * The frame's layers, bottom to top: the map with the destination layers, the destination name
+ * rail, the tap area that widens the chassis, the side sliders' and day buttons' places, the date
+ * chassis and the bottom element.
+ */
+export function RadarFrameLayers({ state, geometry, lists }: RadarFrameLayersProps) {
+  const localizations = useVTLocalizations();
+  const { side: R, scale: k, unit: u, screenWidth: S } = geometry;
+  const modes = radarChassisModes(state, S);
+  const anchor = (x: number, y: number) => radarChassisAnchor(modes, R, x, y);
+  const locked = modes.drawerLocked;
+  const calendarOpen = state.radarCalendarOpen;
+  const selectorOpen = state.radarDestinationSelectorOpen;
+  const countdown = modes.dashboardCountdownActive;
+  const feed = state.eventsFeed;
+  const periodShown = state.radarCompletePeriod !== CalendarCompletePeriod.none || state.radarCalendarRangeActive;
+  const feedSettled =
+    feed.hasLoadedOnce &&
+    !feed.loading &&
+    !feed.loadingMore &&
+    feed.error === null &&
+    (!feed.hasMore || (!periodShown && state.radarPrefetchCount >= SETTLED_PREFETCH_PAGES));
+  const selected = lists.selectedEvent;
+  const frameScaleY = calendarOpen ? calendarChassisScaleY(S) : modes.partyStage >= RADAR_ALERT_PARTY_STAGE ? 1 : modes.wideChassis ? 0.945 : 1;
+  const frameWidth = ((S - 2) / k) * (locked ? 1.06 : calendarOpen ? 0.98 : 1);
+  const crownOffset = modes.partyStage < RADAR_ALERT_PARTY_STAGE && modes.wideChassis ? 16 / k : 0;
+  const text = (key: string) => EventText.of(localizations, key);
+
+  const rail = anchor(627, 140);
+  const dayButton = (direction: -1 | 1) => {
+    const lower = calendarOpen || countdown;
+    const point = direction < 0 ? [314, lower ? 1074 : 1061] : [lower ? 940 : 938, lower ? 1074 : 1061];
+    const centre = anchor(point[0]!, point[1]!);
+    const size = 0.112 * R - ((countdown ? 15 : 12) + (calendarOpen ? 7 : 0)) * u;
+    return { left: centre.x - size / 2, top: centre.y - size / 2, width: size, height: size };
+  };
+  const bottom = anchor(627, calendarOpen || countdown ? 1144 : 1130);
+  const routeTap = selected !== null && !locked && !calendarOpen && !selectorOpen ? () => state.requestSelectedItinerary({ toggleMode: true }) : undefined;
+  const bottomWidth = RadarLayerPlacements.distanceCartouche.width * R;
+  const bottomHeight = Math.max(RadarLayerPlacements.distanceCartouche.height * R, routeTap !== undefined ? 44 / k : 0);
+  const routeShown = state.itineraryEventId !== null && state.itineraryEventId === state.selectedEventId;
+  const layer: CSSProperties = { position: 'absolute' };
+
+  return (
+    <div style={{ position: 'absolute', left: (R - geometry.layerWidth) / 2, top: 0, width: geometry.layerWidth, height: R }}>
+      <div data-testid="radar-map-surface" style={{ position: 'absolute', inset: 0 }}>
+        <LivingRadarNudge strength={2} enabled={!locked}>
+          <EventsMapPreview
+            interactionAllowed={!locked}
+            feedSettled={feedSettled}
+            events={lists.mapped}
+            selectedEvent={selected}
+            routeShown={routeShown}
+            walkingRoute={routeShown && state.itineraryWalking}
+            hasSelection={state.selectedEventId !== null}
+            onEventSelected={(event) => state.onRadarMapEventSelected(event, lists.shown)}
+            onDistanceChanged={(km) => state.onRadarMapDistanceChanged(km)}
+            onCrownTurning={(turning) => state.setRadarCrownRotating(turning)}
+            onMapTap={() => {
+              state.finishRadarDateInteraction();
+              state.clearRadarBubbleFocus();
+            }}
+            onDoubleTap={() => state.resetRadarToTodayAndLocation()}
+            onFocusedDayStep={calendarOpen ? (step) => state.shiftRadarCalendarFocusedDay(step) : undefined}
+            crownLocked={state.radarActiveSideSliders.size > 0 || state.radarDateWheelActive}
+            interactionMode={state.radarInteractionMode}
+            periodShown={periodShown}
+            nowShown={state.radarCompletePeriod === CalendarCompletePeriod.now}
+            focusActive={
+              state.radarCategorySelection.focusedCategory !== null || state.focusedProfessionalRef !== null || state.focusedCreatorRef !== null
+            }
+            searchCenter={state.radarSearchCenter}
+            recenterCount={state.radarMapRecenterCount}
+            overlay={<RadarDestinationLayers state={state} side={R} scale={k} noMappedEvents={lists.mapped.every((event) => feed.isPinned(event))} />}
+            framePicture={radarFramePicture(modes)}
+            destinationFramePicture={RADAR_FRAME_PICTURES.destinationExact}
+            destinationSelectorOpen={selectorOpen}
+            calendarOpen={calendarOpen}
+            frameVerticalScale={frameScaleY}
+            frameWidth={frameWidth}
+            crownOffset={crownOffset}
+            crownInsets={[4 / k, 6 / k]}
+          />
+        </LivingRadarNudge>
+      </div>
+
+      {selectorOpen ? (
+        <div
+          data-testid="radar-destination-top-field-rail"
+          style={{ ...layer, left: rail.x - 0.21 * R, top: rail.y - 16, width: 0.42 * R, height: 0.095 * R, overflow: 'hidden', maskImage: RAIL_MASK }}
+        >
+          <RadarDestinationNameRail
+            destinations={radarVisibleDestinations}
+            selectedIndex={state.radarDestinationIndex}
+            onSelectedIndexChanged={(index) => state.setRadarDestinationIndex(index)}
+            curveOffset={0.5 * R - (rail.y - 16)}
+          />
+        </div>
+      ) : null}
+
+      {!modes.usesSingleFieldLayer && !calendarOpen && !selectorOpen ? (
+        <div
+          role="button"
+          tabIndex={0}
+          aria-label={text('openCalendar')}
+          data-testid="radar-open-date-chassis"
+          onClick={() => state.expandRadarDateChassis()}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') state.expandRadarDateChassis();
+          }}
+          style={{ ...layer, left: 0.22 * R, top: 0.055 * R, width: 0.56 * R, height: 0.14 * R, cursor: 'pointer' }}
+        />
+      ) : null}
+
+      <SideSliderLayer placement={RadarLayerPlacements.leftSlider} side={R} />
+      <SideSliderLayer placement={RadarLayerPlacements.rightSlider} side={R} />
+
+      {/* The day buttons are not part of this screen yet: their places stay empty. */}
+      <div data-testid="radar-previous-day" aria-hidden style={{ ...layer, ...dayButton(-1), pointerEvents: 'none' }} />
+      <div data-testid="radar-next-day" aria-hidden style={{ ...layer, ...dayButton(1), pointerEvents: 'none' }} />
+
+      <RadarDateChassisControls state={state} screenWidth={S} side={R} />
+
+      <div
+        data-testid="radar-bottom-element"
+        style={{ ...layer, left: bottom.x - bottomWidth / 2, top: bottom.y - bottomHeight / 2, width: bottomWidth, height: bottomHeight }}
+      >
+        {calendarOpen ? null : (
+          <RadarDistanceCartouche label={radarDistanceLabel(state.appState.distanceKm)} onTap={routeTap} routeShown={routeShown} walking={state.itineraryWalking} />
+        )}
+      </div>
+    </div>
+  );
+}
