@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
-import { EventCoverImage, isBundledEventCover } from '../stand_ins/event_cover_image';
+import { EventCoverImage } from '../components/event_cover/event_cover_image';
+import { isBundledEventCover } from '../components/event_cover/event_cover_url';
 import { dateTimeFormat } from '../vantric/date_format';
 import { CoverPreviewInfo } from './cover_preview_info';
 import { PremiumCoverReveal } from './premium_cover_reveal';

@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 import type { RadarHoldRepeatDriver } from '../menu_principal/hold_repeat_driver';
-import { EventPublicChatSetting } from '../stand_ins/event_public_chat_setting';
+import { EventPublicChatSetting } from '../components/event_detail/event_public_chat_setting';
 import { showCustomDialog } from '../vantric/vt_dialog';
 import { ApprovalSwitch } from './approval_switch';
 import { PremiumCapacitySelector } from './premium_capacity_selector';

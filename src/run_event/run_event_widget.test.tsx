@@ -5,6 +5,7 @@ import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { VTAppState } from '../app_state';
 import { useMemoryFirestore } from '../backend/schema/util/use_memory_firestore';
+import { setBackendConfig } from '../platform/backend_config';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../vantric/frame_scheduler';
 import { LatLng } from '../vantric/lat_lng';
 import type { MapController } from '../vantric/map/map_controller';
@@ -26,6 +27,7 @@ let searched: string[];
 beforeEach(() => {
   // Pictures and videos are not fetched here.
   vi.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('offline'));
+  setBackendConfig({ kind: 'local', functionsBaseUrl: 'http://127.0.0.1:8080/functions', publicWebOrigin: 'http://127.0.0.1:8080' });
   VTAppState.resetForTesting();
   scheduler = new ManualFrameScheduler();
   setFrameSchedulerForTesting(scheduler);

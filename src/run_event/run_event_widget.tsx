@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type FocusEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
-import { eventCoverUrl } from '../stand_ins/event_cover_image';
+import { eventCoverUrl } from '../components/event_cover/event_cover_url';
 import { ProPageBackground } from '../stand_ins/pro_page_background';
 import { useNotifier } from '../vantric/change_notifier';
 import { CircularProgress } from '../vantric/circular_progress';
@@ -76,7 +76,7 @@ export function RunEventWidget({ dependencies, mapView = VantricGoogleMap, creat
   const [host] = useState(() => new RunEventScreenHost(localizations, navigate, messenger, () => holder.current?.mounted ?? false));
   host.localizations = localizations;
   host.navigate = navigate;
-  const state = usePageState(() => (holder.current = new RunEventWidgetState(inputs, host, { coverUrl: eventCoverUrl, haptics: appSelectionHaptics, ...dependencies })));
+  const state = usePageState(() => (holder.current = new RunEventWidgetState(inputs, host, { coverUrl: (cover) => eventCoverUrl(cover), haptics: appSelectionHaptics, ...dependencies })));
   useNotifier(state.appState);
   useEffect(() => state.start(), [state]);
 
