@@ -347,6 +347,130 @@ describe('creation form', () => {
     expect(edited).toMatchObject({ visibility: 'public', date: stored.date, privatePlace: stored.privatePlace, privateName: stored.privateName, activity: 'Yoga' });
   });
 
+  test('by keyboard alone, with reduced motion: every field, the dialogs and a suggestion; the soft keyboard shrinks the buttons', { timeout: 240_000 }, async () => {
+    const author = await organiser([], { reducedMotion: 'reduce' });
+    const { page } = author;
+    await openForm(page);
+    const focusedId = () =>
+      page.evaluate(() => {
+        const focused = document.activeElement;
+        return focused?.getAttribute('data-testid') ?? focused?.getAttribute('aria-label') ?? focused?.textContent?.trim() ?? '';
+      });
+    /** Tabs forward until the control named `target` has the focus. */
+    const tabTo = async (target: string) => {
+      for (let i = 0; i < 40 && (await focusedId()) !== target; i++) await page.keyboard.press('Tab');
+      expect(await focusedId()).toBe(target);
+    };
+
+    await tabTo('activity-search-field');
+    await page.keyboard.type('Surf');
+    await page.getByTestId('activity-search-result').first().waitFor();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('collapsed-image-step').waitFor();
+    // The cover is shown at once, without its reveal.
+    expect(await page.getByTestId('cover-reveal').locator('> div').first().evaluate((element) => (element as HTMLElement).style.opacity)).toBe('1');
+
+    await tabTo('Continuer');
+    await page.keyboard.press('Enter');
+    expect(await stepName(page)).toContain('Étape 2/5');
+    await tabTo('event-access-price');
+    await page.keyboard.press('Enter');
+    expect(await page.locator('[data-face="paid"]').evaluate((element) => (element as HTMLElement).style.opacity)).toBe('1');
+    await tabTo('run-event-price-field');
+    await page.keyboard.type('12,5');
+    await page.keyboard.press('Enter');
+    await tabTo('create-event-date-time');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('run-event-calendar').waitFor();
+    await page.keyboard.press('ArrowRight');
+    await shot(page, 'k_calendar');
+    await tabTo('run-event-calendar-confirm');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('run-event-time-dial').waitFor();
+    expect(await focusedId()).toBe('run-event-time-slider');
+    await page.keyboard.press('ArrowUp');
+    await shot(page, 'k_time_dial');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('run-event-time-dial').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('create-event-date-time').getAttribute('aria-label')).toMatch(/ · \d\d:\d\d$/);
+
+    await tabTo('Continuer');
+    await page.keyboard.press('Enter');
+    expect(await stepName(page)).toContain('Étape 3/5');
+    await tabTo('run-event-title-field');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('Surf à la Pointe des Châteaux');
+    await page.keyboard.press('Enter');
+    expect(await focusedId()).toBe('run-event-description-field');
+    await page.keyboard.type(' Planches à partager.');
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+
+    await tabTo('Continuer');
+    await page.keyboard.press('Enter');
+    expect(await stepName(page)).toContain('Étape 4/5');
+    await tabTo('capacity-count');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('run-event-places-dialog').waitFor();
+    await page.keyboard.type('4');
+    await shot(page, 'k_places_dialog');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('capacity-count').innerText()).toContain('4');
+    await page.getByTestId('capacity-count').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('9');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('run-event-places-dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('capacity-count').innerText()).toContain('4');
+    await tabTo('Aide : Validation des participants');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('run-event-help-sheet').waitFor();
+    await shot(page, 'k_help_sheet');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('run-event-help-sheet').waitFor({ state: 'detached' });
+
+    await tabTo('Continuer');
+    await page.keyboard.press('Enter');
+    expect(await stepName(page)).toContain('Étape 5/5');
+    await tabTo('run-event-location-field');
+    await page.keyboard.type('Saint-Gilles');
+    await page.getByTestId('run-event-location-suggestion').first().waitFor();
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedId()).toBe('run-event-location-suggestion');
+    const label = await page.getByTestId('run-event-location-suggestion').first().innerText();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('run-event-location-field').inputValue()).toBe(label.trim());
+
+    // The soft keyboard: the visual viewport loses 300 px at the bottom.
+    const keyboard = (inset: number) =>
+      page.evaluate((inset) => {
+        const viewport = window.visualViewport!;
+        Object.defineProperty(viewport, 'height', { configurable: true, get: () => window.innerHeight - inset });
+        viewport.dispatchEvent(new Event('resize'));
+      }, inset);
+    const heights = async () => [
+      (await page.getByTestId('creation-submit-button').locator('button').boundingBox())?.height,
+      (await page.getByTestId('run-event-previous-step').boundingBox())?.height,
+      await page.getByTestId('run-event-step-header').evaluate((element) => getComputedStyle(element).paddingTop),
+    ];
+    expect(await heights()).toEqual([54, 54, '10px']);
+    await keyboard(300);
+    await expect.poll(heights).toEqual([48, 48, '4px']);
+    expect(await page.getByTestId('run-event-map').isVisible()).toBe(false);
+    await shot(page, 'k_soft_keyboard');
+    await keyboard(0);
+    await expect.poll(heights).toEqual([54, 54, '10px']);
+    expect(await page.getByTestId('run-event-map').isVisible()).toBe(true);
+
+    await tabTo('Créer l’événement');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/cREATORevent\?eventRef=\w+/, { timeout: 30_000 });
+    const stored = await storedEvent(author, new URL(page.url()).searchParams.get('eventRef')!);
+    expect(stored).toMatchObject({ title: 'Surf à la Pointe des Châteaux', price: 12.5, maxPersonnes: 4, activity: 'Surf', privateName: label.trim() });
+  });
+
   test('a free member with three running public events is told the limit and nothing is written', { timeout: 240_000 }, async () => {
     const member = await organiser(['kevin@demo.zelvori.test']);
     await topUpPublicEvents(member, 3);

@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { ActivityText } from '../l10n/activity_text';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
@@ -13,7 +13,16 @@ import type { RunEventWidgetState } from './run_event_widget_state';
 export function RunEventImagePane({ state, scrollRef }: { state: RunEventWidgetState; scrollRef: RefObject<HTMLDivElement | null> }) {
   const localizations = useVTLocalizations();
   const chooserModel = state.model.pictureSystemeModel;
-  if (state.showsPictureChooser && chooserModel !== null) {
+  const chooserShown = state.showsPictureChooser && chooserModel !== null;
+  // The control that had the focus goes away with the switch: its replacement takes the focus.
+  const shownBefore = useRef(chooserShown);
+  useLayoutEffect(() => {
+    if (shownBefore.current === chooserShown) return;
+    shownBefore.current = chooserShown;
+    if (document.activeElement !== document.body && document.activeElement !== null) return;
+    scrollRef.current?.querySelector<HTMLElement>(chooserShown ? 'input, button' : '[data-testid="collapsed-image-step"]')?.focus({ preventScroll: true });
+  });
+  if (chooserShown) {
     return (
       <div ref={scrollRef} data-testid="run-event-step-0" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 16px 16px', boxSizing: 'border-box' }}>
         <WrapWithModel model={chooserModel}>
