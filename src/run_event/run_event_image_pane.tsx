@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { AppStateScope } from '../app_state_scope';
 import { ActivityText } from '../l10n/activity_text';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
@@ -22,12 +23,27 @@ export function RunEventImagePane({ state, scrollRef }: { state: RunEventWidgetS
     if (document.activeElement !== document.body && document.activeElement !== null) return;
     scrollRef.current?.querySelector<HTMLElement>(chooserShown ? 'input, button' : '[data-testid="collapsed-image-step"]')?.focus({ preventScroll: true });
   });
+  // While the page is idle, the search reads its keys, so the first keystroke only compares.
+  const { backgrounds, hikingEnabled } = state;
+  useEffect(() => {
+    if (!chooserShown || chooserModel === null) return;
+    const warm = () => chooserModel.prepareActivitySearch({ candidates: chooserModel.searchCandidates(backgrounds.map((record) => record.name), hikingEnabled), context: localizations });
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(warm, 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(warm);
+    return () => cancelIdleCallback(idle);
+  }, [chooserShown, chooserModel, backgrounds, hikingEnabled, localizations]);
   if (chooserShown) {
     return (
       <div ref={scrollRef} data-testid="run-event-step-0" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 16px 16px', boxSizing: 'border-box' }}>
-        <WrapWithModel model={chooserModel}>
-          <PictureSystemeWidget backgrounds={state.backgrounds} spacing={8} hikingEnabled={state.hikingEnabled} onChanged={() => state.onPictureChosen()} />
-        </WrapWithModel>
+        {/* The chooser writes its choice into the app state this form reads. */}
+        <AppStateScope value={state.appState}>
+          <WrapWithModel model={chooserModel}>
+            <PictureSystemeWidget backgrounds={state.backgrounds} spacing={8} hikingEnabled={state.hikingEnabled} onChanged={() => state.onPictureChosen()} />
+          </WrapWithModel>
+        </AppStateScope>
       </div>
     );
   }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type FocusEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type FocusEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { eventCoverUrl } from '../components/event_cover/event_cover_url';
@@ -40,11 +40,19 @@ export interface RunEventWidgetProps extends RunEventInputs {
   createHoldDriver?: () => RadarHoldRepeatDriver;
 }
 
+/** A hidden step is not drawn again until it shows: nobody sees it meanwhile, and the shown step stays cheap to redraw. */
+const PaneBody = memo(
+  function PaneBody({ build }: { shown: boolean; build: () => ReactNode }) {
+    return <>{build()}</>;
+  },
+  (before, after) => !before.shown && !after.shown,
+);
+
 /** One step of the stack: only the shown one is seen, takes the focus and runs its animations. */
-function StackedPane({ shown, pausesAnimations, children }: { shown: boolean; pausesAnimations: boolean; children: ReactNode }) {
+function StackedPane({ shown, pausesAnimations, build }: { shown: boolean; pausesAnimations: boolean; build: () => ReactNode }) {
   const pane = (
     <div inert={!shown} aria-hidden={!shown} style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}>
-      {children}
+      <PaneBody shown={shown} build={build} />
     </div>
   );
   return pausesAnimations ? <TickerMode enabled={shown}>{pane}</TickerMode> : pane;
@@ -143,21 +151,19 @@ export function RunEventWidget({ dependencies, mapView = VantricGoogleMap, creat
         >
           <RunEventStepHeader step={step} keyboardVisible={state.keyboardVisible} headingRef={heading} />
           <div data-testid="run-event-panes" onFocus={(event: FocusEvent) => event.target instanceof HTMLElement && revealFocusedField()} style={{ position: 'relative', flex: 1, minHeight: 0, pointerEvents: state.isSubmitting ? 'none' : undefined }}>
-            <StackedPane shown={step === 0} pausesAnimations>
-              <RunEventImagePane state={state} scrollRef={scrollRefs[0]!} />
-            </StackedPane>
-            <StackedPane shown={step === 1} pausesAnimations>
-              <RunEventConditionsPane state={state} scrollRef={scrollRefs[1]!} />
-            </StackedPane>
-            <StackedPane shown={step === 2} pausesAnimations={false}>
-              <RunEventPresentationPane state={state} scrollRef={scrollRefs[2]!} />
-            </StackedPane>
-            <StackedPane shown={step === 3} pausesAnimations>
-              <RunEventParticipationPane state={state} scrollRef={scrollRefs[3]!} haptics={appSelectionHaptics} createDriver={createHoldDriver} />
-            </StackedPane>
-            <StackedPane shown={step === 4} pausesAnimations={false}>
-              {state.locationStepMounted ? <RunEventLocationPane state={state} scrollRef={scrollRefs[4]!} map={mapView} dismissKeyboard={() => host.dismissKeyboard()} /> : null}
-            </StackedPane>
+            <StackedPane shown={step === 0} pausesAnimations build={() => <RunEventImagePane state={state} scrollRef={scrollRefs[0]!} />} />
+            <StackedPane shown={step === 1} pausesAnimations build={() => <RunEventConditionsPane state={state} scrollRef={scrollRefs[1]!} />} />
+            <StackedPane shown={step === 2} pausesAnimations={false} build={() => <RunEventPresentationPane state={state} scrollRef={scrollRefs[2]!} />} />
+            <StackedPane
+              shown={step === 3}
+              pausesAnimations
+              build={() => <RunEventParticipationPane state={state} scrollRef={scrollRefs[3]!} haptics={appSelectionHaptics} createDriver={createHoldDriver} />}
+            />
+            <StackedPane
+              shown={step === 4}
+              pausesAnimations={false}
+              build={() => (state.locationStepMounted ? <RunEventLocationPane state={state} scrollRef={scrollRefs[4]!} map={mapView} dismissKeyboard={() => host.dismissKeyboard()} /> : null)}
+            />
           </div>
           <RunEventNavigationBar state={state} />
         </div>
