@@ -331,6 +331,7 @@ describe('creation form', () => {
     // An edit of the title keeps the visibility, the place and the instant.
     await openForm(page, `?eventRef=${eventId}`);
     expect(await page.getByTestId('creation-submit-button').count()).toBe(0);
+    await shot(page, '6_edit_cover');
     await next(page);
     await next(page);
     const editedTitle = page.getByLabel('Titre de l’événement');
@@ -345,6 +346,28 @@ describe('creation form', () => {
     await expect.poll(async () => (await storedEvent(author, eventId)).title, { timeout: 15_000 }).toBe('Yoga au lever du soleil (tapis fournis)');
     const edited = await storedEvent(author, eventId);
     expect(edited).toMatchObject({ visibility: 'public', date: stored.date, privatePlace: stored.privatePlace, privateName: stored.privateName, activity: 'Yoga' });
+  });
+
+  test('a private paid event: the badge, the facts clear of it, the price fact; no green frame', { timeout: 120_000 }, async () => {
+    const author = await organiser();
+    const { page } = author;
+    await openForm(page);
+    await chooseActivity(page, 'Cinéma');
+    expect(await page.getByTestId('run-event-cover-frame').evaluate((element) => getComputedStyle(element).borderTopWidth)).toBe('3px');
+    await next(page);
+    await page.getByTestId('event-access-lock').click();
+    await page.getByTestId('event-access-price').click();
+    await page.getByTestId('run-event-price-field').fill('15');
+    await shot(page, '1_private_paid');
+    await page.getByTestId('run-event-back').click();
+    await page.getByTestId('run-event-private-badge').waitFor();
+    const card = await box(page, 'run-event-cover-card');
+    const facts = await box(page, 'run-event-cover-facts');
+    expect(card.x + card.width - (facts.x + facts.width)).toBeCloseTo(92, 0);
+    expect(await page.getByTestId('run-event-cover-facts').innerText()).toContain('15 €');
+    expect(await page.getByTestId('run-event-cover-frame').evaluate((element) => getComputedStyle(element).borderTopWidth)).toBe('0px');
+    await shot(page, '0_private_paid_card');
+    await page.context().close();
   });
 
   test('by keyboard alone, with reduced motion: every field, the dialogs and a suggestion; the soft keyboard shrinks the buttons', { timeout: 240_000 }, async () => {
