@@ -177,7 +177,7 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => window.__zelvoriTest !== undefined);
     await page.evaluate(({ email, password }) => window.__zelvoriTest!.signIn(email, password), { email: MEMBER, password: PASSWORD });
     await page.goto(`${server.url}/runEvent`);
-    await page.getByTestId('activity-search-field').waitFor({ timeout: 30_000 });
+    await page.getByRole('searchbox').waitFor({ timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     console.log(`rounds: ${rounds}, CPU throttling 4x`);
@@ -187,11 +187,12 @@ async function main(): Promise<void> {
     for (let i = 0; i < rounds; i++) {
       if ((await page.getByTestId('collapsed-image-step').count()) > 0) {
         await click(page, '[data-testid="collapsed-image-step"]');
-        await page.getByTestId('quick-activity').first().waitFor();
+        await page.getByRole('searchbox').waitFor();
       }
-      const activity = ACTIVITIES[i % ACTIVITIES.length]!;
+      await page.getByRole('searchbox').fill(ACTIVITIES[i % ACTIVITIES.length]!);
+      await page.getByRole('option').first().waitFor();
       const events = await traced(cdp, async () => {
-        await click(page, `[data-testid="quick-activity"]:text-is("${activity}")`);
+        await click(page, '[role="option"]');
         await page.waitForTimeout(REVEAL_MS);
       });
       reveal.push(...scriptPerFrame(events));
@@ -217,8 +218,10 @@ async function main(): Promise<void> {
 
     await click(page, '[data-testid="run-event-back"]');
     await click(page, '[data-testid="collapsed-image-step"]');
-    await page.getByTestId('activity-search-field').waitFor();
-    await click(page, '[data-testid="activity-search-field"]');
+    await page.getByRole('searchbox').waitFor();
+    await click(page, '[role="searchbox"]');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
     for (const rate of [4, 1]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const searches: number[] = [];

@@ -123,8 +123,8 @@ async function openForm(page: Page, query = ''): Promise<void> {
 }
 
 async function chooseActivity(page: Page, search: string): Promise<void> {
-  await page.getByTestId('activity-search-field').fill(search);
-  await page.getByTestId('activity-search-result').first().click();
+  await page.getByRole('searchbox').fill(search);
+  await page.getByRole('option').first().click();
   await page.getByTestId('collapsed-image-step').waitFor();
 }
 
@@ -385,9 +385,9 @@ describe('creation form', () => {
       expect(await focusedId()).toBe(target);
     };
 
-    await tabTo('activity-search-field');
+    await tabTo('Rechercher une activité');
     await page.keyboard.type('Surf');
-    await page.getByTestId('activity-search-result').first().waitFor();
+    await page.getByRole('option').first().waitFor();
     await page.keyboard.press('Enter');
     await page.getByTestId('collapsed-image-step').waitFor();
     // The cover is shown at once, without its reveal.

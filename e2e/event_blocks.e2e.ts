@@ -1,14 +1,10 @@
-import { createServer, type Server } from 'node:http';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { build } from 'vite';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { staticApp } from '../server/http/static_files';
-import { launchBrowser, phoneContext } from './harness';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { launchBrowser } from './harness';
+import { openHarnessPage, serveHarnessPage, type HarnessPage, type OpenedHarnessPage } from './harness_page';
+import { sample, type Rgb } from './screen_colours';
 
 /** What the event blocks' test page offers, as `src/components/event_detail/event_blocks_harness.tsx` defines it. */
 interface EventBlocksHarness {
@@ -18,7 +14,6 @@ interface EventBlocksHarness {
   opened: string[];
 }
 type HarnessWindow = Window & { zelvoriEventBlocksHarness: EventBlocksHarness };
-type Rgb = [number, number, number];
 interface Box {
   x: number;
   y: number;
@@ -26,78 +21,29 @@ interface Box {
   height: number;
 }
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const ENTRY = 'src/components/event_detail/event_blocks_harness.tsx';
 /** With this set, a screenshot of every arrangement lands in that folder, to be looked at. */
 const SHOTS = process.env.ZELVORI_SCREENSHOTS ?? null;
 
-let outDir: string;
-let server: Server;
-let origin: string;
+let testPage: HarnessPage;
 let browser: Browser;
-
-/** The blocks are built with the app's own build settings into a page of their own. */
-async function buildHarnessPage(): Promise<string> {
-  const folder = mkdtempSync(join(tmpdir(), 'zelvori-event-blocks-e2e-'));
-  await build({
-    configFile: join(ROOT, 'vite.config.ts'),
-    root: ROOT,
-    logLevel: 'error',
-    build: { outDir: folder, emptyOutDir: true, manifest: true, sourcemap: false, rollupOptions: { input: join(ROOT, ENTRY) } },
-  });
-  return folder;
-}
 
 beforeAll(async () => {
   if (SHOTS !== null) mkdirSync(SHOTS, { recursive: true });
-  outDir = await buildHarnessPage();
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; css?: string[] }>;
-  const entry = manifest[ENTRY];
-  if (!entry) throw new Error('The event blocks test page was not built');
-  const styles = (entry.css ?? []).map((file) => `<link rel="stylesheet" href="/${file}">`).join('');
-  writeFileSync(
-    join(outDir, 'index.html'),
-    `<!doctype html><html><head><meta charset="utf-8">${styles}<style>html,body{margin:0;background:#000}</style></head>` +
-      `<body><div id="root"></div><script type="module" src="/${entry.file}"></script></body></html>`,
-  );
-  const serve = staticApp(outDir);
-  server = createServer((request, response) => void serve(request, response, new URL(request.url ?? '/', 'http://127.0.0.1')));
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  testPage = await serveHarnessPage('src/components/event_detail/event_blocks_harness.tsx', 'event blocks', { background: '#000' });
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((done) => server?.close(done));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await testPage?.close();
 });
 
-interface BlocksPage {
-  context: BrowserContext;
-  page: Page;
-  /** Requests that left the test page's own server; they are refused. */
-  outside: string[];
-  errors: string[];
-}
-
-async function openPage(scenario: string, options: Record<string, unknown> = {}, contextOptions: BrowserContextOptions = {}): Promise<BlocksPage> {
-  const context = await phoneContext(browser, contextOptions);
-  const outside: string[] = [];
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (url.startsWith(`${origin}/`) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
-    outside.push(url);
-    return route.abort();
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(origin);
-  await page.waitForFunction(() => 'zelvoriEventBlocksHarness' in window);
+async function openPage(scenario: string, options: Record<string, unknown> = {}, contextOptions: BrowserContextOptions = {}): Promise<OpenedHarnessPage> {
+  const opened = await openHarnessPage(browser, testPage.origin, 'zelvoriEventBlocksHarness', { context: contextOptions });
+  const { page } = opened;
   await page.evaluate(([name, given]) => (window as unknown as HarnessWindow).zelvoriEventBlocksHarness.mount(name as string, given as Record<string, unknown>), [scenario, options] as const);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  return { context, page, outside, errors };
+  return opened;
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -108,29 +54,6 @@ async function box(page: Page, selector: string): Promise<Box> {
   const found = await page.locator(selector).first().boundingBox();
   if (!found) throw new Error(`No box for ${selector}`);
   return found;
-}
-
-/** The colours of screen pixels, read from a screenshot of the page. */
-async function sample(page: Page, points: { x: number; y: number }[]): Promise<Rgb[]> {
-  const shot = (await page.screenshot()).toString('base64');
-  return page.evaluate(
-    async ({ png, spots }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${png}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('No 2D canvas');
-      context.drawImage(image, 0, 0);
-      return spots.map(({ x, y }) => {
-        const [r, g, b] = context.getImageData(Math.round(x), Math.round(y), 1, 1).data;
-        return [r, g, b] as Rgb;
-      });
-    },
-    { png: shot, spots: points },
-  );
 }
 
 const near = (actual: Rgb, expected: Rgb, tolerance = 12) => actual.every((channel, index) => Math.abs(channel - expected[index]!) <= tolerance);

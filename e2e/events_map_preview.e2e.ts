@@ -1,20 +1,13 @@
-import { createServer, type Server } from 'node:http';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
-import { staticApp } from '../server/http/static_files';
 import { LatLng } from '../src/vantric/lat_lng';
 import { previewZoomForDistance } from '../src/menu_principal/map/events_map_geometry';
-import { launchBrowser, phoneContext } from './harness';
-
-/** Latitude, longitude. */
-type Point = [number, number];
-type Rgb = [number, number, number];
+import { launchBrowser } from './harness';
+import { openHarnessPage, serveHarnessPage, type HarnessPage } from './harness_page';
+import { sample, type Rgb } from './screen_colours';
+import { mercatorOffset, type Point } from './web_mercator';
 type HostCall = { name: 'eventSelected'; eventId: string } | { name: 'distanceChanged'; km: number } | { name: string };
 
 /** What the test page offers, as `src/menu_principal/map/events_map_preview_harness.tsx` defines it. */
@@ -27,8 +20,6 @@ interface EventsMapHarness {
 }
 type HarnessWindow = Window & { zelvoriEventsMapHarness: EventsMapHarness };
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const ENTRY = 'src/menu_principal/map/events_map_preview_harness.tsx';
 const SCREEN_WIDTH = 390;
 const CENTER: Point = [-21.13, 55.53];
 const START_KM = 30;
@@ -45,38 +36,17 @@ const MARKER_HALF = 24;
 const SELECTED_MARKER_HALF = 32;
 const SELECTED_RING_RADIUS = (54 / 144) * 64;
 
-let outDir: string;
-let server: Server;
-let origin: string;
+let testPage: HarnessPage;
 let browser: Browser;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'zelvori-events-map-e2e-'));
-  await build({
-    configFile: join(ROOT, 'vite.config.ts'),
-    root: ROOT,
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, manifest: true, sourcemap: false, rollupOptions: { input: join(ROOT, ENTRY) } },
-  });
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string }>;
-  const entry = manifest[ENTRY];
-  if (!entry) throw new Error('The events map test page was not built');
-  writeFileSync(
-    join(outDir, 'index.html'),
-    `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:#000}</style></head>` +
-      `<body><div id="root"></div><script type="module" src="/${entry.file}"></script></body></html>`,
-  );
-  const serve = staticApp(outDir);
-  server = createServer((request, response) => void serve(request, response, new URL(request.url ?? '/', 'http://127.0.0.1')));
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  testPage = await serveHarnessPage('src/menu_principal/map/events_map_preview_harness.tsx', 'events map', { background: '#000' });
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((done) => server?.close(done));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await testPage?.close();
 });
 
 /** With ZELVORI_SCREENSHOTS set to a folder, the states are saved there to be looked at. */
@@ -96,23 +66,10 @@ interface OpenMap {
 
 /** With `holdMapCode` the map library's code never arrives, so the map is never created. */
 async function openMap(scenario: Record<string, unknown> = {}, holdMapCode = false): Promise<OpenMap> {
-  const context = await phoneContext(browser);
-  const outside: string[] = [];
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (holdMapCode && url.includes('maplibre')) return;
-    if (url.startsWith(`${origin}/`) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
-    outside.push(url);
-    return route.abort();
+  const { context, page, outside, errors } = await openHarnessPage(browser, testPage.origin, 'zelvoriEventsMapHarness', {
+    consoleErrors: true,
+    hold: (url) => holdMapCode && url.includes('maplibre'),
   });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  await page.goto(origin);
-  await page.waitForFunction(() => 'zelvoriEventsMapHarness' in window);
   await page.evaluate(
     (given) => (window as unknown as HarnessWindow).zelvoriEventsMapHarness.mount(given),
     { screenWidth: SCREEN_WIDTH, userLocation: CENTER, distanceKm: START_KM, events: EVENTS.map(({ color: _, ...event }) => event), ...scenario },
@@ -134,39 +91,12 @@ async function mapWindow(page: Page): Promise<{ left: number; top: number; scale
 }
 
 /** Screen point of a position lifted by `up` logical pixels, on a map centred on `center` at `zoom` (256-pixel scale). */
-async function screenPoint(page: Page, center: Point, zoom: number, [lat, lng]: Point, up = 0): Promise<{ x: number; y: number }> {
+async function screenPoint(page: Page, center: Point, zoom: number, position: Point, up = 0): Promise<{ x: number; y: number }> {
   const { left, top, scale, side } = await mapWindow(page);
-  const world = 256 * 2 ** zoom;
-  const mercatorX = (longitude: number) => ((longitude + 180) / 360) * world;
-  const mercatorY = (latitude: number) => {
-    const sin = Math.sin((latitude * Math.PI) / 180);
-    return (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world;
-  };
-  const x = side / 2 + mercatorX(lng) - mercatorX(center[1]);
-  const y = side / 2 + mercatorY(lat) - mercatorY(center[0]) - up;
+  const offset = mercatorOffset(center, zoom, position);
+  const x = side / 2 + offset.x;
+  const y = side / 2 + offset.y - up;
   return { x: left + x * scale, y: top + y * scale };
-}
-
-async function sample(page: Page, points: { x: number; y: number }[]): Promise<Rgb[]> {
-  const shot = (await page.screenshot()).toString('base64');
-  return page.evaluate(
-    async ({ png, spots }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${png}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('No 2D canvas');
-      context.drawImage(image, 0, 0);
-      return spots.map(({ x, y }) => {
-        const [r, g, b] = context.getImageData(Math.round(x), Math.round(y), 1, 1).data;
-        return [r, g, b] as Rgb;
-      });
-    },
-    { png: shot, spots: points },
-  );
 }
 
 function near(actual: Rgb, expected: Rgb, tolerance = 20): boolean {

@@ -1,17 +1,11 @@
-import { createServer, type Server } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { build } from 'vite';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { staticApp } from '../server/http/static_files';
-import { launchBrowser, phoneContext } from './harness';
-
-/** Latitude, longitude. */
-type Point = [number, number];
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { launchBrowser } from './harness';
+import { openHarnessPage, serveHarnessPage, type HarnessPage, type OpenedHarnessPage } from './harness_page';
+import { sample, type Rgb } from './screen_colours';
+import { mercatorOffset, type Point } from './web_mercator';
 
 /** What the map test page offers, as `src/vantric/map/map_harness.tsx` defines it. */
 interface MapHarness {
@@ -22,9 +16,7 @@ interface MapHarness {
   moveCamera(target: Point, zoom: number, animated: boolean): Promise<void>;
 }
 type HarnessWindow = Window & { zelvoriMapHarness: MapHarness };
-type Rgb = [number, number, number];
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const WIDTH = 390;
 const MAP_HEIGHT = 600;
 const CENTER: Point = [-21.13, 55.53];
@@ -37,92 +29,21 @@ const MARKER_ORANGE: Rgb = [255, 128, 0];
 const LINE_BLUE: Rgb = [0x1e, 0x6f, 0xff];
 const RING_RED: Rgb = [0xd0, 0x02, 0x1b];
 
-let outDir: string;
-let server: Server;
-let origin: string;
+let testPage: HarnessPage;
 let browser: Browser;
 
-/**
- * The map code is built with the app's own build settings into a page of its own: the test then
- * needs nothing from the app's routes, and the app carries no test page.
- */
-async function buildHarnessPage(): Promise<string> {
-  const folder = mkdtempSync(join(tmpdir(), 'zelvori-map-e2e-'));
-  await build({
-    configFile: join(ROOT, 'vite.config.ts'),
-    root: ROOT,
-    logLevel: 'error',
-    build: {
-      outDir: folder,
-      emptyOutDir: true,
-      manifest: true,
-      sourcemap: false,
-      rollupOptions: { input: join(ROOT, 'src/vantric/map/map_harness.tsx') },
-    },
-  });
-  return folder;
-}
-
-interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-}
-
-function readManifest(): Record<string, ManifestChunk> {
-  return JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
-}
-
 beforeAll(async () => {
-  outDir = await buildHarnessPage();
-  const entry = readManifest()['src/vantric/map/map_harness.tsx'];
-  if (!entry) throw new Error('The map test page was not built');
-  writeFileSync(
-    join(outDir, 'index.html'),
-    `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0}</style></head>` +
-      `<body><div id="root"></div><script type="module" src="/${entry.file}"></script></body></html>`,
-  );
-  const serve = staticApp(outDir);
-  server = createServer((request, response) => void serve(request, response, new URL(request.url ?? '/', 'http://127.0.0.1')));
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  testPage = await serveHarnessPage('src/vantric/map/map_harness.tsx', 'map');
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((done) => server?.close(done));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await testPage?.close();
 });
 
-interface MapPage {
-  context: BrowserContext;
-  page: Page;
-  /** Requests for anything but the test page's own server; they are refused. */
-  outside: string[];
-  /** Script errors and console errors of the page. */
-  errors: string[];
-}
-
-async function openMapPage(options: BrowserContextOptions = {}): Promise<MapPage> {
-  const context = await phoneContext(browser, options);
-  const outside: string[] = [];
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (url.startsWith(`${origin}/`) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
-    outside.push(url);
-    return route.abort();
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  await page.goto(origin);
-  await page.waitForFunction(() => 'zelvoriMapHarness' in window);
-  return { context, page, outside, errors };
+function openMapPage(options: BrowserContextOptions = {}): Promise<OpenedHarnessPage> {
+  return openHarnessPage(browser, testPage.origin, 'zelvoriMapHarness', { context: options, consoleErrors: true });
 }
 
 function mount(page: Page, scenario: Record<string, unknown>): Promise<void> {
@@ -144,37 +65,9 @@ function events(page: Page) {
  * Where a position appears in a map box of WIDTH × MAP_HEIGHT at the top of the page, by Web
  * Mercator on the 256-pixel zoom scale that the app's zoom levels use.
  */
-function project(center: Point, zoom: number, [lat, lng]: Point): { x: number; y: number } {
-  const world = 256 * 2 ** zoom;
-  const mercatorX = (longitude: number) => ((longitude + 180) / 360) * world;
-  const mercatorY = (latitude: number) => {
-    const sin = Math.sin((latitude * Math.PI) / 180);
-    return (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world;
-  };
-  return { x: WIDTH / 2 + mercatorX(lng) - mercatorX(center[1]), y: MAP_HEIGHT / 2 + mercatorY(lat) - mercatorY(center[0]) };
-}
-
-/** The colours of the given screen pixels, read from a screenshot of the page. */
-async function sample(page: Page, points: { x: number; y: number }[]): Promise<Rgb[]> {
-  const shot = (await page.screenshot()).toString('base64');
-  return page.evaluate(
-    async ({ png, spots }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${png}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('No 2D canvas');
-      context.drawImage(image, 0, 0);
-      return spots.map(({ x, y }) => {
-        const [r, g, b] = context.getImageData(Math.round(x), Math.round(y), 1, 1).data;
-        return [r, g, b] as [number, number, number];
-      });
-    },
-    { png: shot, spots: points },
-  );
+function project(center: Point, zoom: number, position: Point): { x: number; y: number } {
+  const offset = mercatorOffset(center, zoom, position);
+  return { x: WIDTH / 2 + offset.x, y: MAP_HEIGHT / 2 + offset.y };
 }
 
 function near(actual: Rgb, expected: Rgb, tolerance = 8): boolean {
@@ -233,11 +126,11 @@ describe('map view', () => {
   });
 
   test('keeps its map code out of the page that uses it until a map is shown', () => {
-    const manifest = readManifest();
+    const manifest = testPage.manifest();
     const entry = manifest['src/vantric/map/map_harness.tsx'];
     expect(entry?.dynamicImports).toContain('src/vantric/map/maplibre_map.tsx');
     expect(entry?.imports ?? []).not.toContain('src/vantric/map/maplibre_map.tsx');
-    expect(readFileSync(join(outDir, entry!.file), 'utf8')).not.toContain('maplibre-gl-worker');
+    expect(readFileSync(join(testPage.outDir, entry!.file), 'utf8')).not.toContain('maplibre-gl-worker');
   });
 
   test('speaks zoom levels on the 256-pixel scale, for moves and for what it reports', async () => {

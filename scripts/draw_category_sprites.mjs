@@ -3,17 +3,8 @@
 // public/assets/images/radar/category-icons-20260909.png.
 // Run: node scripts/draw_category_sprites.mjs [--preview FILE]
 // With --preview, a copy laid over a dark ground, with the sprite rectangles marked, is written to FILE.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { deflateSync, inflateSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
-
-const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
-const target = join(repo, 'public/assets/images/radar/category-icons-20260909.png');
-const previewIndex = process.argv.indexOf('--preview');
-const previewFile = previewIndex < 0 ? null : process.argv[previewIndex + 1];
+import { join } from 'node:path';
+import { drawInChromium, previewArgument, repo, writePictures } from './stand_ins/canvas_chromium.mjs';
 
 const SHEET = { width: 1904, height: 731 };
 const ROUND = { top: 461, size: 270 };
@@ -34,12 +25,9 @@ const THEMES = [
   { key: 'covoiturage', artwork: [1614, 178, 1904, 418], round: 1623, color: '#00ddea', light: '#8ff6fc', dark: '#00717a', safe: [1622, 186, 1896, 410] },
 ];
 
-/** Everything below runs in the page; it may use only its argument. */
+/** Everything below runs in the page; it may use only its argument and `standIn`. */
 function drawSheet({ sheet, round, themes }) {
-  const canvas = document.createElement('canvas');
-  canvas.width = sheet.width;
-  canvas.height = sheet.height;
-  const ctx = canvas.getContext('2d');
+  const [canvas, ctx] = standIn.canvas(sheet.width, sheet.height);
   const INK = '#17131f';
 
   /** Fills then outlines the current path. */
@@ -342,10 +330,7 @@ function drawSheet({ sheet, round, themes }) {
     fitted(art[theme.key], white(theme), [cx - 74, cy - 74, cx + 74, cy + 74]);
   }
 
-  const preview = document.createElement('canvas');
-  preview.width = sheet.width;
-  preview.height = sheet.height;
-  const pctx = preview.getContext('2d');
+  const [preview, pctx] = standIn.canvas(sheet.width, sheet.height);
   pctx.fillStyle = '#1d2a3a';
   pctx.fillRect(0, 0, sheet.width, sheet.height);
   pctx.drawImage(canvas, 0, 0);
@@ -357,59 +342,9 @@ function drawSheet({ sheet, round, themes }) {
     pctx.strokeStyle = 'rgba(255,255,0,0.5)';
     pctx.strokeRect(theme.round + 0.5, round.top + 0.5, round.size - 1, round.size - 1);
   }
-  return { data: canvas.toDataURL('image/png'), preview: preview.toDataURL('image/png') };
+  standIn.save('radar/category-icons-20260909.png', canvas, 'image/png', undefined, preview);
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-/** The browser writes PNGs with light compression: the same pixels, deflated again at the highest level. */
-function recompressPng(bytes) {
-  const chunks = [];
-  const data = [];
-  for (let at = 8; at < bytes.length; ) {
-    const length = bytes.readUInt32BE(at);
-    const type = bytes.toString('ascii', at + 4, at + 8);
-    const body = bytes.subarray(at + 8, at + 8 + length);
-    if (type === 'IDAT') data.push(body);
-    else chunks.push([type, body]);
-    at += 12 + length;
-  }
-  const chunk = (type, body) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(body.length, 0);
-    head.write(type, 4, 'ascii');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
-    return Buffer.concat([head, body, crc]);
-  };
-  const pixels = deflateSync(inflateSync(Buffer.concat(data)), { level: 9 });
-  const [header, ...rest] = chunks;
-  return Buffer.concat([bytes.subarray(0, 8), chunk(...header), chunk('IDAT', pixels), ...rest.map((c) => chunk(...c))]);
-}
-
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--no-sandbox'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  const { data, preview } = await page.evaluate(drawSheet, { sheet: SHEET, round: ROUND, themes: THEMES });
-  const bytes = recompressPng(Buffer.from(data.split(',')[1], 'base64'));
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, bytes);
-  console.log(`category-icons-20260909.png  ${bytes.length} bytes`);
-  if (previewFile !== null) {
-    mkdirSync(dirname(previewFile), { recursive: true });
-    writeFileSync(previewFile, Buffer.from(preview.split(',')[1], 'base64'));
-  }
-} finally {
-  await browser.close();
-}
+const previewFile = previewArgument();
+const pictures = await drawInChromium(drawSheet, { sheet: SHEET, round: ROUND, themes: THEMES });
+writePictures(pictures, { root: join(repo, 'public/assets/images'), previewPath: () => previewFile });

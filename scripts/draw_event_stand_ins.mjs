@@ -6,23 +6,10 @@
 // Run: node scripts/draw_event_stand_ins.mjs [--preview DIR]
 // With --preview, a PNG copy of every still picture (first frame of an animation) goes to DIR.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { deflateSync, inflateSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
-
-const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
-const assets = join(repo, 'public/assets');
-const previewIndex = process.argv.indexOf('--preview');
-const previewDir = previewIndex < 0 ? null : process.argv[previewIndex + 1];
-
-function fontUrl(pkg, file) {
-  const bytes = readFileSync(join(repo, 'node_modules/@fontsource', pkg, 'files', file));
-  return `data:font/woff2;base64,${bytes.toString('base64')}`;
-}
+import { join } from 'node:path';
+import { drawInChromium, fontUrl, previewArgument, previewIn, repo, writePictures } from './stand_ins/canvas_chromium.mjs';
 
 const fonts = [
   ['Barlow Condensed', '800', fontUrl('barlow-condensed', 'barlow-condensed-latin-800-normal.woff2')],
@@ -51,31 +38,10 @@ function placeholderCovers() {
   });
 }
 
-/** Everything below runs in the page; it may use only its argument. */
+/** Everything below runs in the page; it may use only its argument and `standIn`. */
 async function drawAll({ fonts, covers }) {
-  for (const [family, weight, url] of fonts) {
-    const face = new FontFace(family, `url(${url})`, { weight });
-    await face.load();
-    document.fonts.add(face);
-  }
-  const out = {};
-  const canvas = (w, h) => {
-    const c = document.createElement('canvas');
-    c.width = w;
-    c.height = h;
-    return [c, c.getContext('2d')];
-  };
-  const preview = (c) => {
-    const [p, pctx] = canvas(c.width, c.height);
-    // Over a dark blue, so clear and light parts both show.
-    pctx.fillStyle = '#1d2a3a';
-    pctx.fillRect(0, 0, c.width, c.height);
-    pctx.drawImage(c, 0, 0);
-    return p.toDataURL('image/png');
-  };
-  const save = (name, c, type, quality) => {
-    out[name] = { kind: 'still', data: c.toDataURL(type, quality), preview: preview(c) };
-  };
+  await standIn.loadFonts(fonts);
+  const { canvas, preview, save, pictures } = standIn;
   const rgba = (ctx, w, h) => {
     const bytes = ctx.getImageData(0, 0, w, h).data;
     let text = '';
@@ -92,7 +58,7 @@ async function drawAll({ fonts, covers }) {
       list.push(rgba(ctx, w, h));
       if (f === 0) first = preview(c);
     }
-    out[name] = { kind: 'gif', width: w, height: h, frames: list, delayCs, transparent, preview: first };
+    pictures[name] = { kind: 'gif', width: w, height: h, frames: list, delayCs, transparent, preview: first };
   };
   const saveVideo = (name, w, h, frames, fps, drawFrame) => {
     const [c, ctx] = canvas(w, h);
@@ -102,7 +68,7 @@ async function drawAll({ fonts, covers }) {
       drawFrame(ctx, f);
       list.push(c.toDataURL('image/png'));
     }
-    out[name] = { kind: 'video', fps, frames: list, preview: list[0] };
+    pictures[name] = { kind: 'video', fps, frames: list, preview: list[0] };
   };
 
   const ORANGE = '#FF7A00';
@@ -540,45 +506,6 @@ async function drawAll({ fonts, covers }) {
     ctx.fill();
     ctx.restore();
   });
-  return out;
-}
-
-// ---- PNG: the browser deflates lightly; the same pixels are deflated again at the highest level ----
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function recompressPng(bytes) {
-  const chunks = [];
-  const data = [];
-  for (let at = 8; at < bytes.length; ) {
-    const length = bytes.readUInt32BE(at);
-    const type = bytes.toString('ascii', at + 4, at + 8);
-    const body = bytes.subarray(at + 8, at + 8 + length);
-    if (type === 'IDAT') data.push(body);
-    else chunks.push([type, body]);
-    at += 12 + length;
-  }
-  const chunk = (type, body) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(body.length, 0);
-    head.write(type, 4, 'ascii');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
-    return Buffer.concat([head, body, crc]);
-  };
-  const pixels = deflateSync(inflateSync(Buffer.concat(data)), { level: 9 });
-  const [header, ...rest] = chunks;
-  return Buffer.concat([bytes.subarray(0, 8), chunk(...header), chunk('IDAT', pixels), ...rest.map((c) => chunk(...c))]);
 }
 
 // ---- GIF encoding: a palette of the frames' most used colours, LZW-compressed frames ----
@@ -718,30 +645,14 @@ function encodeVideo({ fps, frames }, target) {
   }
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--no-sandbox'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  const pictures = await page.evaluate(drawAll, { fonts, covers: placeholderCovers() });
-  for (const [name, picture] of Object.entries(pictures)) {
-    const target = join(assets, name);
-    mkdirSync(dirname(target), { recursive: true });
-    let bytes;
-    if (picture.kind === 'gif') bytes = encodeGif(picture);
-    else if (picture.kind === 'video') bytes = encodeVideo(picture, target);
-    else {
-      const encoded = Buffer.from(picture.data.split(',')[1], 'base64');
-      bytes = name.endsWith('.png') ? recompressPng(encoded) : encoded;
-    }
-    if (bytes === null) continue;
-    if (picture.kind !== 'video') writeFileSync(target, bytes);
-    console.log(`${name}  ${bytes.length} bytes`);
-    if (previewDir !== null) {
-      const copy = join(previewDir, name.replace(/\.(webp|jpg|GIF|gif|mp4)$/, '.png'));
-      mkdirSync(dirname(copy), { recursive: true });
-      writeFileSync(copy, Buffer.from(picture.preview.split(',')[1], 'base64'));
-    }
-  }
-} finally {
-  await browser.close();
-}
+const pictures = await drawInChromium(drawAll, { fonts, covers: placeholderCovers() });
+writePictures(pictures, {
+  root: join(repo, 'public/assets'),
+  previewPath: previewIn(previewArgument()),
+  writeOther(picture, target) {
+    if (picture.kind === 'video') return encodeVideo(picture, target);
+    const bytes = encodeGif(picture);
+    writeFileSync(target, bytes);
+    return bytes;
+  },
+});

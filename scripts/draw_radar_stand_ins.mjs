@@ -2,17 +2,9 @@
 // destination button, category placeholder photos) on a Chromium canvas and writes them under
 // public/assets/images/. Run: node scripts/draw_radar_stand_ins.mjs [--preview DIR]
 // With --preview, a PNG copy of every picture is also written to DIR for looking at.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { deflateSync, inflateSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
-
-const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
-const images = join(repo, 'public/assets/images');
-const previewIndex = process.argv.indexOf('--preview');
-const previewDir = previewIndex < 0 ? null : process.argv[previewIndex + 1];
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { drawInChromium, fontUrl, previewArgument, previewIn, repo, writePictures } from './stand_ins/canvas_chromium.mjs';
 
 // Coarse outlines of the destinations, as rings of [longitude, latitude]: they only need to read as
 // the place at a glance. La Réunion uses the app's own outline.
@@ -110,38 +102,15 @@ const DESTINATION_OUTLINES = [
   { file: 'autre', label: 'Autre destination…', capital: null, rings: [] },
 ];
 
-function fontUrl(pkg, file) {
-  const bytes = readFileSync(join(repo, 'node_modules/@fontsource', pkg, 'files', file));
-  return `data:font/woff2;base64,${bytes.toString('base64')}`;
-}
-
 const fonts = [
   ['Barlow Condensed', '800', fontUrl('barlow-condensed', 'barlow-condensed-latin-800-normal.woff2')],
   ['Rajdhani', '700', fontUrl('rajdhani', 'rajdhani-latin-700-normal.woff2')],
 ];
 
-/** Everything below runs in the page; it may use only its argument. */
+/** Everything below runs in the page; it may use only its argument and `standIn`. */
 async function drawAll({ fonts, destinations }) {
-  for (const [family, weight, url] of fonts) {
-    const face = new FontFace(family, `url(${url})`, { weight });
-    await face.load();
-    document.fonts.add(face);
-  }
-  const out = {};
-  const canvas = (w, h) => {
-    const c = document.createElement('canvas');
-    c.width = w;
-    c.height = h;
-    return [c, c.getContext('2d')];
-  };
-  const save = (name, c, type, quality) => {
-    // The preview lays the picture over a dark blue, so clear and white parts both show.
-    const [p, pctx] = canvas(c.width, c.height);
-    pctx.fillStyle = '#1d2a3a';
-    pctx.fillRect(0, 0, c.width, c.height);
-    pctx.drawImage(c, 0, 0);
-    out[name] = { data: c.toDataURL(type, quality), preview: p.toDataURL('image/png') };
-  };
+  await standIn.loadFonts(fonts);
+  const { canvas, save } = standIn;
   const roundRect = (ctx, x, y, w, h, r) => {
     ctx.beginPath();
     ctx.roundRect(x, y, w, h, r);
@@ -748,64 +717,7 @@ async function drawAll({ fonts, destinations }) {
     ctx.restore();
     save(file, c, 'image/jpeg', 0.8);
   }
-  return out;
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-/** The browser writes PNGs with light compression: the same pixels, deflated again at the highest level. */
-function recompressPng(bytes) {
-  const chunks = [];
-  const data = [];
-  for (let at = 8; at < bytes.length; ) {
-    const length = bytes.readUInt32BE(at);
-    const type = bytes.toString('ascii', at + 4, at + 8);
-    const body = bytes.subarray(at + 8, at + 8 + length);
-    if (type === 'IDAT') data.push(body);
-    else chunks.push([type, body]);
-    at += 12 + length;
-  }
-  const chunk = (type, body) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(body.length, 0);
-    head.write(type, 4, 'ascii');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
-    return Buffer.concat([head, body, crc]);
-  };
-  const pixels = deflateSync(inflateSync(Buffer.concat(data)), { level: 9 });
-  const [header, ...rest] = chunks;
-  return Buffer.concat([bytes.subarray(0, 8), chunk(...header), chunk('IDAT', pixels), ...rest.map((c) => chunk(...c))]);
-}
-
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--no-sandbox'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  const pictures = await page.evaluate(drawAll, { fonts, destinations: DESTINATION_OUTLINES });
-  for (const [name, { data, preview }] of Object.entries(pictures)) {
-    const target = join(images, name);
-    mkdirSync(dirname(target), { recursive: true });
-    const encoded = Buffer.from(data.split(',')[1], 'base64');
-    const bytes = name.endsWith('.png') ? recompressPng(encoded) : encoded;
-    writeFileSync(target, bytes);
-    console.log(`${name}  ${bytes.length} bytes`);
-    if (previewDir !== null) {
-      const copy = join(previewDir, name.replace(/\.(webp|jpg)$/, '.png'));
-      mkdirSync(dirname(copy), { recursive: true });
-      writeFileSync(copy, Buffer.from(preview.split(',')[1], 'base64'));
-    }
-  }
-} finally {
-  await browser.close();
-}
+const pictures = await drawInChromium(drawAll, { fonts, destinations: DESTINATION_OUTLINES });
+writePictures(pictures, { root: join(repo, 'public/assets/images'), previewPath: previewIn(previewArgument()) });

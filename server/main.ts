@@ -1,7 +1,9 @@
 import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { readSettings } from './settings';
 import { createAppServer } from './http/app_server';
 import { seedDemoData } from './demo/seed_demo_data';
+import { seedCoverMirror } from './storage/cover_mirror_seed';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -11,6 +13,8 @@ async function main(): Promise<void> {
     if (process.argv.includes('--reset-only')) return;
   }
   const app = await createAppServer(settings);
+  // The event pages load the built-in covers from the bucket; only missing or changed ones are written.
+  await seedCoverMirror(app.storage, join(settings.distDir, 'assets/images'));
   if (process.env.ZELVORI_DEMO_DATA === '1') await seedDemoData({ engine: app.engine, auth: app.auth });
   await new Promise<void>((resolve, reject) => {
     app.server.once('error', reject);

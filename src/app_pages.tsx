@@ -1,13 +1,29 @@
+import { AtelierWidget } from './atelier/atelier_widget';
 import { EventsRecord } from './backend/schema/events_record';
 import { doc, getFirestore } from './platform/firestore';
+import {
+  AideetsupportWidget,
+  AproposWidget,
+  ConditionsdutilisationWidget,
+  PolitiquedeconfidentialiteWidget,
+  SuppressionCompteWidget,
+} from './apropos/system_information_widgets';
 import { loggedIn } from './auth/base_auth_user_provider';
+import { CompteWidget } from './compte/compte_widget';
 import { ZelvoriBackBanner } from './components/zelvori_back_banner';
+import { CREATOReventRoute } from './c_r_e_a_t_o_revent/c_r_e_a_t_o_revent_route';
 import { ConnectionWidget } from './connection/connection_widget';
 import { ConnectionEmailSigninWidget } from './connection_email_signin/connection_email_signin_widget';
 import { ConnectionMailWidget } from './connection_mail/connection_mail_widget';
 import { MenuPrincipalWidget } from './menu_principal/menu_principal_widget';
 import { RunEventProWidget } from './run_event/run_event_pro_widget';
 import { RunEventWidget } from './run_event/run_event_widget';
+import { STARTevenementRoute } from './s_t_a_r_tevenement/s_t_a_r_tevenement_route';
+import { PublicEventWidget } from './public_event/public_event_widget';
+import { SettingWidget } from './setting/setting_widget';
+import { ModerationCenterWidget } from './moderation/moderation_center_widget';
+import { NotificationWidget } from './notification/notification_widget';
+import { PersonalSafetyWidget } from './personal_safety/personal_safety_widget';
 import { VerifyEmailWidget } from './verify_email/verify_email_widget';
 import { CircularProgress } from './vantric/circular_progress';
 import { deserializeParam, ParamType } from './vantric/nav/serialization_util';
@@ -52,6 +68,20 @@ export function appPages(safePop: () => void): RouterPages {
     if (flag(params, 'openProEvents')) return <MenuPrincipalWidget space="events" profile={null} />;
     return <MenuPrincipalWidget space="profile" profile={null} />;
   };
+  pages.STARTevenement = (params) => <STARTevenementRoute params={params} />;
+  pages.CREATORevent = (params) => <CREATOReventRoute params={params} />;
+  pages.Atelier = () => <AtelierWidget safePop={safePop} />;
+  pages.publicEvent = (params) => <PublicEventWidget key={text(params, 'eventId') ?? ''} eventId={text(params, 'eventId') ?? ''} />;
+  pages.setting = () => <SettingWidget />;
+  pages.compte = () => <CompteWidget />;
+  pages.apropos = () => <AproposWidget />;
+  pages.Conditionsdutilisation = () => <ConditionsdutilisationWidget />;
+  pages.Politiquedeconfidentialite = () => <PolitiquedeconfidentialiteWidget />;
+  pages.Aideetsupport = () => <AideetsupportWidget />;
+  pages.SuppressionCompte = () => <SuppressionCompteWidget />;
+  pages.Notification = () => <NotificationWidget />;
+  pages.personalSafety = (params) => <PersonalSafetyWidget reports={flag(params, 'reports')} />;
+  pages.moderationCenter = () => <ModerationCenterWidget />;
   pages._initialize = (params: VTParameters) => (loggedIn() ? pages.menuPrincipal(params) : pages.Connection(params));
   return {
     pages,

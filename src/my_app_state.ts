@@ -25,6 +25,9 @@ const SIGN_IN_PATHS = new Set(['/connection', '/connectionMail', '/connectionEma
  * The app root's state: the language, the router and its notifier, the presence heartbeat and
  * the subscriptions to the signed-in user that register the device for push and store the language.
  */
+/** Wait before a failed start-up profile check runs again. */
+export const STARTUP_PROFILE_RETRY_MS = 3_000;
+
 export class MyAppState extends PageState {
   locale: LanguageCode | null;
   readonly notifier = AppStateNotifier.instance;
@@ -125,7 +128,9 @@ export class MyAppState extends PageState {
       this.startupProfileDoneUid = uid;
       if (status.missing.length > 0) void this.router.navigate(locationOf('MonProfils', {}, { complete: 'true' }));
     } catch {
-      // A failed inspection is retried by the next router or user event.
+      // A failed inspection (a slow network, say) is tried again shortly, or at the next router or user event.
+      const retry = setTimeout(() => this.queueStartupProfileCheck(), STARTUP_PROFILE_RETRY_MS);
+      this.cleanups.push(() => clearTimeout(retry));
     } finally {
       if (this.startupProfileCheckUid === uid) this.startupProfileCheckUid = null;
     }

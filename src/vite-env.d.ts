@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FUNCTIONS_BASE_URL?: string;
   readonly VITE_PUBLIC_WEB_ORIGIN?: string;
+  /** The support address named on the help, privacy and account-deletion pages. */
+  readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_APPCHECK_SITE_KEY?: string;
   /** Raster map tiles drawn over the bundled island outline: an address template with {z}, {x} and {y}. */
   readonly VITE_MAP_TILE_URL?: string;

@@ -2,12 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Engine } from '../../common/firestore/engine';
 import type { WireFields, WireWrite } from '../../common/firestore/wire';
 import { decodeWrites } from '../../common/firestore/write';
-import { DOCUMENTS_SOCKET_PATH } from '../../common/local_backend/document_protocol';
 import { encodeDocument } from '../../common/firestore/memory_connection';
-import { attestationFor, callFunction, fieldsAt, int, ref, signUpMember, type Member } from '../functions/event_test_world';
+import { fieldsAt, int, signUpMember, type Member } from '../functions/event_test_world';
 import { startTestBackend, type TestBackend } from '../functions/test_backend';
-import { connectTo } from './document_test_server';
 import { startEventCreationCount } from './event_creation_count';
+import { documentClientOf, formEventFields, reserveFormCreation } from './form_creation_fixture';
 import { FunctionDocumentStore } from './function_document_store';
 
 describe('eventsCreated of a member who creates events with the form', () => {
@@ -23,34 +22,20 @@ describe('eventsCreated of a member who creates events with the form', () => {
     await backend.close();
   });
 
-  async function reserve(): Promise<{ eventId: string; reservationPath: string }> {
-    const answer = await callFunction(backend, 'reserveEventCreation', olivia.idToken, { creatorMode: 'free', supportsUnlimitedParticipants: true, visibility: 'private' }, {
-      'x-firebase-appcheck': await attestationFor(backend),
-    });
-    return answer.body as { eventId: string; reservationPath: string };
-  }
+  const reserve = () => reserveFormCreation(backend, olivia, 'private');
 
   const creation = (eventId: string, reservationPath: string): WireWrite => ({
     type: 'set',
     path: `events/${eventId}`,
     fields: {
       title: 'Pique-nique à l\'Étang-Salé',
-      creatorUid: olivia.uid,
-      creatorRef: ref(olivia.path),
-      visibility: 'private',
-      creatorMode: 'free',
-      status: 'active',
-      maxPersonnes: int(6),
-      participantsCount: int(0),
-      participants: [],
-      waitlist: [],
-      creationReservationRef: ref(reservationPath),
+      ...formEventFields(olivia, reservationPath, 'private'),
     },
   });
   const created = () => fieldsAt(backend, olivia.path)?.eventsCreated;
 
   it('counts each event once, whatever is written to it later', async () => {
-    const client = connectTo(`${backend.url.replace(/^http/, 'ws')}${DOCUMENTS_SOCKET_PATH}`, { idToken: async () => olivia.idToken });
+    const client = documentClientOf(backend, olivia);
     try {
       const first = await reserve();
       await client.commit([creation(first.eventId, first.reservationPath)]);

@@ -2,12 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Engine } from '../../common/firestore/engine';
 import type { WireFields, WireWrite } from '../../common/firestore/wire';
 import { decodeWrites } from '../../common/firestore/write';
-import { DOCUMENTS_SOCKET_PATH } from '../../common/local_backend/document_protocol';
 import { eventGeoCell } from '../../src/services/geo_cells';
 import { LatLng } from '../../src/vantric/lat_lng';
-import { at, attestationFor, HOUR_MS, callFunction, clearCollections, fieldsAt, int, ref, signUpMember, writeDocuments, type Member } from '../functions/event_test_world';
+import { at, HOUR_MS, clearCollections, fieldsAt, int, ref, signUpMember, writeDocuments, type Member } from '../functions/event_test_world';
 import { startTestBackend, type TestBackend } from '../functions/test_backend';
-import { connectTo } from './document_test_server';
+import { documentClientOf, formEventFields, reserveFormCreation } from './form_creation_fixture';
 import { FunctionDocumentStore } from './function_document_store';
 import { startPublicPlaceSync } from './public_place_sync';
 
@@ -45,11 +44,8 @@ const publicFieldsOf = (eventId: string) => {
 
 describe('the public place of an event', () => {
   it('is derived from the private place of an event the form created, and again after an edit moves it', async () => {
-    const reservation = await callFunction(backend, 'reserveEventCreation', olivia.idToken, { creatorMode: 'free', supportsUnlimitedParticipants: true, visibility: 'public' }, {
-      'x-firebase-appcheck': await attestationFor(backend),
-    });
-    const { eventId, reservationPath } = reservation.body as { eventId: string; reservationPath: string };
-    const client = connectTo(`${backend.url.replace(/^http/, 'ws')}${DOCUMENTS_SOCKET_PATH}`, { idToken: async () => olivia.idToken });
+    const { eventId, reservationPath } = await reserveFormCreation(backend, olivia, 'public');
+    const client = documentClientOf(backend, olivia);
     try {
       // What the creation form writes: the event without its place, and the private place, in one batch.
       const create: WireWrite[] = [
@@ -58,16 +54,7 @@ describe('the public place of an event', () => {
           path: `events/${eventId}`,
           fields: {
             title: 'Baignade au lever du soleil',
-            creatorUid: olivia.uid,
-            creatorRef: ref(olivia.path),
-            visibility: 'public',
-            creatorMode: 'free',
-            status: 'active',
-            maxPersonnes: int(6),
-            participantsCount: int(0),
-            participants: [],
-            waitlist: [],
-            creationReservationRef: ref(reservationPath),
+            ...formEventFields(olivia, reservationPath, 'public'),
             exactLocationRef: ref(`event_private/${eventId}`),
           },
         },

@@ -54,6 +54,14 @@ const event = (participants: Name[], fields: WireFields = {}, startsInMs = 48 * 
   givenEvent(backend, m.olivia, participants.map((name) => m[name]), startsInMs, { title: 'Pique-nique', maxPersonnes: { $int: '6' }, ...fields });
 const manage = (caller: Name, body: Record<string, unknown>) => callFunction(backend, 'manageEventParticipation', m[caller].idToken, body);
 const waiting = (names: Name[]) => ({ waitlist: names.map((name) => ref(m[name].path)) });
+/** A change: `caller` takes `action` on the event `given` makes; answers the event's path. */
+const managed =
+  (given: () => string, caller: Name, action: string, { target, reason }: { target?: Name; reason?: string } = {}) =>
+  async (): Promise<string> => {
+    const id = given();
+    await manage(caller, { eventId: id, action, ...(target === undefined ? {} : { targetUid: m[target].uid }), ...(reason === undefined ? {} : { reason }) });
+    return `events/${id}`;
+  };
 
 interface Row {
   name: string;
@@ -69,11 +77,7 @@ interface Row {
 const ROWS: Row[] = [
   {
     name: 'a request waiting for approval tells the organiser, in English',
-    change: async () => {
-      const id = event([], { valideParticipant: true });
-      await manage('ana', { eventId: id, action: 'request' });
-      return `events/${id}`;
-    },
+    change: managed(() => event([], { valideParticipant: true }), 'ana', 'request'),
     recipient: 'olivia',
     kind: 'participation_request',
     title: 'New participation request',
@@ -82,11 +86,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'a direct entry tells the organiser',
-    change: async () => {
-      const id = event([]);
-      await manage('ana', { eventId: id, action: 'request' });
-      return `events/${id}`;
-    },
+    change: managed(() => event([]), 'ana', 'request'),
     recipient: 'olivia',
     kind: 'participation_joined',
     title: 'New participant',
@@ -95,11 +95,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'an acceptance tells the member, in French by default',
-    change: async () => {
-      const id = event([], { valideParticipant: true, ...waiting(['ana']) });
-      await manage('olivia', { eventId: id, action: 'accept', targetUid: m.ana.uid });
-      return `events/${id}`;
-    },
+    change: managed(() => event([], { valideParticipant: true, ...waiting(['ana']) }), 'olivia', 'accept', { target: 'ana' }),
     recipient: 'ana',
     kind: 'participation_accepted',
     title: 'Participation acceptée',
@@ -107,11 +103,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'a refusal tells the member, in German',
-    change: async () => {
-      const id = event([], waiting(['bea']));
-      await manage('olivia', { eventId: id, action: 'reject', targetUid: m.bea.uid });
-      return `events/${id}`;
-    },
+    change: managed(() => event([], waiting(['bea'])), 'olivia', 'reject', { target: 'bea' }),
     recipient: 'bea',
     kind: 'participation_refused',
     title: 'Anfrage abgelehnt',
@@ -119,11 +111,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'a removal tells the member, French for an unknown language',
-    change: async () => {
-      const id = event(['carl']);
-      await manage('olivia', { eventId: id, action: 'remove', targetUid: m.carl.uid });
-      return `events/${id}`;
-    },
+    change: managed(() => event(['carl']), 'olivia', 'remove', { target: 'carl' }),
     recipient: 'carl',
     kind: 'participation_removed',
     title: 'Participation retirée',
@@ -131,11 +119,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'a cancellation tells the waiting members too',
-    change: async () => {
-      const id = event(['ana'], waiting(['bea']));
-      await manage('olivia', { eventId: id, action: 'cancel', reason: 'Pluie' });
-      return `events/${id}`;
-    },
+    change: managed(() => event(['ana'], waiting(['bea'])), 'olivia', 'cancel', { reason: 'Pluie' }),
     recipient: 'bea',
     kind: 'event_cancelled',
     title: 'Ausflug abgesagt',

@@ -11,6 +11,7 @@ interface LocalRuntimeConfig {
   publicWebOrigin: string;
   documentsUrl: string;
   testControls: boolean;
+  supportEmail?: string;
 }
 
 function isLocalRuntimeConfig(value: unknown): value is LocalRuntimeConfig {
@@ -63,7 +64,12 @@ async function initLocal(): Promise<BackendConfig> {
   if (!response.ok) throw new Error(`The local back end answered ${response.status}`);
   const config: unknown = await response.json();
   if (!isLocalRuntimeConfig(config)) throw new Error('The local back end sent an unreadable configuration');
-  const backend: BackendConfig = { kind: 'local', functionsBaseUrl: config.functionsBaseUrl, publicWebOrigin: config.publicWebOrigin };
+  const backend: BackendConfig = {
+    kind: 'local',
+    functionsBaseUrl: config.functionsBaseUrl,
+    publicWebOrigin: config.publicWebOrigin,
+    supportEmail: typeof config.supportEmail === 'string' ? config.supportEmail : '',
+  };
   // The sign-in service reads the configuration.
   setBackendConfig(backend);
   await connectLocalDocuments(config);
@@ -94,6 +100,7 @@ async function initHosted(): Promise<BackendConfig> {
     kind: 'firebase',
     functionsBaseUrl: requiredSetting('VITE_FUNCTIONS_BASE_URL', env.VITE_FUNCTIONS_BASE_URL),
     publicWebOrigin: requiredSetting('VITE_PUBLIC_WEB_ORIGIN', env.VITE_PUBLIC_WEB_ORIGIN),
+    supportEmail: env.VITE_SUPPORT_EMAIL ?? '',
     firebase,
   };
 }

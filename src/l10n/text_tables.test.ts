@@ -64,8 +64,8 @@ const CHAT_REFUSAL_KEYS = [
 
 const TABLES: readonly TableCase[] = [
   {
-    name: 'EventText', rows: listRows(eventRows), same: eventSame, count: 530, lookup: EventText.of,
-    keys: ['placesCount', 'cancelInitial', 'validateInitial', 'weather', 'creatorIssue', 'locationUnavailable',
+    name: 'EventText', rows: listRows(eventRows), same: eventSame, count: 532, lookup: EventText.of,
+    keys: ['placesCount', 'leaveEventFailed', 'participantRejectionFailed', 'cancelInitial', 'validateInitial', 'weather', 'creatorIssue', 'locationUnavailable',
       'notEnoughParticipants', 'other'],
   },
   {

@@ -42,6 +42,8 @@ export interface RadarPageScroll {
 
 /** A held day button's press, which other operations cancel. */
 export interface RadarDayButtonPress {
+  /** The button pressed now (−1 previous, +1 next), or none. */
+  readonly pressedDirection?: number | null;
   cancel(): void;
 }
 

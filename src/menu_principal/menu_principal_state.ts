@@ -363,6 +363,25 @@ export class MenuPrincipalState extends RadarDatesState {
     this.dayButtonPress?.cancel();
   }
 
+  /** The day button held down: −1 previous, +1 next, or none. */
+  get radarPressedDayButton(): number | null {
+    return this.dayButtonPress?.pressedDirection ?? null;
+  }
+
+  /** A side slider changed its speed level: the frame bounces. */
+  pulseRadarAtSliderBoundary(): void {
+    void this.radarSliderBoundaryController.forward(0);
+  }
+
+  /** A side slider ("left" or "right") was grabbed or let go. */
+  setRadarSideSliderActive(side: string, active: boolean): void {
+    if (this.radarActiveSideSliders.has(side) === active) return;
+    this.safeSetState(() => {
+      if (active) this.radarActiveSideSliders.add(side);
+      else this.radarActiveSideSliders.delete(side);
+    });
+  }
+
   protected haptic(kind: RadarHapticKind): void {
     this.deps.haptic(kind);
   }

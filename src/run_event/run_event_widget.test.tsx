@@ -14,6 +14,7 @@ import { setReducedMotionForTesting } from '../vantric/reduced_motion';
 import { dialogs, DialogHost } from '../vantric/vt_dialog';
 import { keyboardInset } from './keyboard_inset';
 import { REUNION_SUFFIX, type MeetingPlaceGeocoder } from './meeting_place';
+import { ACTIVITY_SEARCH_DELAY_MS } from './picture_systeme_model';
 import { FakeSubmissionServices, fakeGeocoder, testIdentity } from './run_event_test_host';
 import { RunEventWidget } from './run_event_widget';
 import type { RunEventInputs } from './run_event_widget_state';
@@ -116,8 +117,14 @@ async function press(element: Element): Promise<void> {
   await settle();
 }
 
-async function chooseQuickActivity(name: string): Promise<void> {
-  await press(screen.getByRole('button', { name }));
+/** Searches the activity in the chooser and takes the first name found. */
+async function chooseActivity(name: string): Promise<void> {
+  fireEvent.change(screen.getByRole('searchbox'), { target: { value: name } });
+  await act(async () => {
+    await new Promise<void>((resolve) => setTimeout(resolve, ACTIVITY_SEARCH_DELAY_MS + 20));
+  });
+  await settle();
+  await press(screen.getAllByRole('option')[0]!);
 }
 
 async function type(testId: string, text: string): Promise<void> {
@@ -135,7 +142,7 @@ function tabOrder(): string[] {
 
 async function toPresentation(): Promise<void> {
   await mount();
-  await chooseQuickActivity('Yoga');
+  await chooseActivity('Yoga');
   VTAppState.instance().update(() => {
     VTAppState.instance().eventsDate = new Date(Date.now() + 86_400_000);
     VTAppState.instance().eventDateSet = true;
@@ -150,26 +157,26 @@ describe('steps', () => {
   test('a new event opens on the chooser; a choice closes it; the collapsed row reopens it and previous closes it again, keeping the choice', async () => {
     await mount();
     expect(header().textContent).toContain('Étape 1/5');
-    expect(screen.getByTestId('picture-chooser')).toBeTruthy();
+    expect(screen.getByTestId('picture-systeme')).toBeTruthy();
     expect(previousButton()).toBeNull();
     expect(nextButton().disabled).toBe(true);
     expect(screen.getByTestId('run-event-step-hint').textContent).toBe('Choisissez une activité.');
 
-    await chooseQuickActivity('Surf');
-    expect(screen.queryByTestId('picture-chooser')).toBeNull();
+    await chooseActivity('Surf');
+    expect(screen.queryByTestId('picture-systeme')).toBeNull();
     expect(screen.getByTestId('collapsed-image-step').textContent).toContain('Surf');
     expect(nextButton().disabled).toBe(false);
 
     await press(screen.getByTestId('collapsed-image-step'));
-    expect(screen.getByTestId('picture-chooser')).toBeTruthy();
+    expect(screen.getByTestId('picture-systeme')).toBeTruthy();
     await press(previousButton()!);
-    expect(screen.queryByTestId('picture-chooser')).toBeNull();
+    expect(screen.queryByTestId('picture-systeme')).toBeNull();
     expect(VTAppState.instance().selectSubTheme3).toBe('Surf');
   });
 
   test('each step names what it still needs; the steps keep their texts while moving; the bar goes back one step', async () => {
     await mount();
-    await chooseQuickActivity('Yoga');
+    await chooseActivity('Yoga');
     await press(nextButton());
     expect(header().textContent).toContain('Étape 2/5');
     await press(screen.getByTestId('event-access-price'));
@@ -190,7 +197,7 @@ describe('steps', () => {
 
   test('the date button goes through the calendar and the 24-hour dial and shows the chosen instant', async () => {
     await mount();
-    await chooseQuickActivity('Yoga');
+    await chooseActivity('Yoga');
     await press(nextButton());
     await press(screen.getByTestId('create-event-date-time'));
     expect(screen.getByTestId('run-event-calendar')).toBeTruthy();
@@ -312,7 +319,7 @@ describe('labels', () => {
 
   test('a help button opens its sheet with every line; Escape closes it', async () => {
     await mount();
-    await chooseQuickActivity('Yoga');
+    await chooseActivity('Yoga');
     await press(nextButton());
     await press(screen.getByRole('button', { name: /^Aide : / }));
     const sheet = screen.getByTestId('run-event-help-sheet');

@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { eventCoverUrl } from '../components/event_cover/event_cover_url';
 import { ProPageBackground } from '../stand_ins/pro_page_background';
-import { useNotifier } from '../vantric/change_notifier';
+import { useNotifier, ValueNotifier } from '../vantric/change_notifier';
 import { CircularProgress } from '../vantric/circular_progress';
 import { addPostFrameCallback } from '../vantric/frame_scheduler';
 import { VantricGoogleMap, type VantricGoogleMapProps } from '../vantric/map/vantric_google_map';
@@ -80,6 +80,8 @@ export function RunEventWidget({ dependencies, mapView = VantricGoogleMap, creat
   const localizations = useVTLocalizations();
   const navigate = useNavigate();
   const [messenger] = useState(() => new FormMessenger());
+  const [coverPreview] = useState(() => new ValueNotifier<string | null>(null));
+  useEffect(() => () => coverPreview.dispose(), [coverPreview]);
   const holder = useRef<RunEventWidgetState | null>(null);
   const [host] = useState(() => new RunEventScreenHost(localizations, navigate, messenger, () => holder.current?.mounted ?? false));
   host.localizations = localizations;
@@ -151,7 +153,7 @@ export function RunEventWidget({ dependencies, mapView = VantricGoogleMap, creat
         >
           <RunEventStepHeader step={step} keyboardVisible={state.keyboardVisible} headingRef={heading} />
           <div data-testid="run-event-panes" onFocus={(event: FocusEvent) => event.target instanceof HTMLElement && revealFocusedField()} style={{ position: 'relative', flex: 1, minHeight: 0, pointerEvents: state.isSubmitting ? 'none' : undefined }}>
-            <StackedPane shown={step === 0} pausesAnimations build={() => <RunEventImagePane state={state} scrollRef={scrollRefs[0]!} />} />
+            <StackedPane shown={step === 0} pausesAnimations build={() => <RunEventImagePane state={state} scrollRef={scrollRefs[0]!} coverPreview={coverPreview} />} />
             <StackedPane shown={step === 1} pausesAnimations build={() => <RunEventConditionsPane state={state} scrollRef={scrollRefs[1]!} />} />
             <StackedPane shown={step === 2} pausesAnimations={false} build={() => <RunEventPresentationPane state={state} scrollRef={scrollRefs[2]!} />} />
             <StackedPane
@@ -172,7 +174,9 @@ export function RunEventWidget({ dependencies, mapView = VantricGoogleMap, creat
   }
   return (
     <div data-testid="run-event-page" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', fontFamily: "'Inder', system-ui, sans-serif" }}>
-      <ProPageBackground fallbackAsset={inputs.embedded === true ? null : LIGHT_GROUND} color={inputs.embedded === true ? 0x00000000 : PAGE_GROUND}>
+      <ProPageBackground professionalRef={state.professionalPageRef} fallbackAsset={inputs.embedded === true ? null : LIGHT_GROUND} color={inputs.embedded === true ? 0x00000000 : PAGE_GROUND}>
+        {/* A veil of the page's own colour keeps the white texts readable over a light ground. */}
+        {inputs.embedded === true ? null : <div aria-hidden="true" style={{ position: 'absolute', inset: 0, background: 'rgb(8 9 11 / 0.82)' }} />}
         {body}
       </ProPageBackground>
       <FormSnackBar messenger={messenger} />

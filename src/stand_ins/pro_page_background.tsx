@@ -1,14 +1,24 @@
 import type { ReactNode } from 'react';
+import type { DocumentReference } from '../platform/firestore';
 import { cssColor, type ArgbColor } from '../vantric/color';
 
-/** A page's ground: the fallback picture, darkened, over the colour, behind the child. */
-export function ProPageBackground({ fallbackAsset, color, children }: { fallbackAsset: string | null; color: ArgbColor; children: ReactNode }) {
+export interface ProPageBackgroundProps {
+  /** The professional page whose own background would be painted. */
+  professionalRef: DocumentReference | null;
+  /** Asset path, "assets/images/…"; none paints only the colour. */
+  fallbackAsset: string | null;
+  color: ArgbColor;
+  children: ReactNode;
+}
+
+/** Stand-in of the professional page background: the fallback picture over the colour, behind the child. */
+export function ProPageBackground({ fallbackAsset, color, children }: ProPageBackgroundProps) {
   return (
-    <div style={{ position: 'absolute', inset: 0, background: cssColor(color) }}>
+    <div data-testid="pro-page-background" style={{ position: 'relative', height: '100%', background: cssColor(color) }}>
       {fallbackAsset !== null ? (
-        <div aria-hidden="true" style={{ position: 'absolute', inset: 0, backgroundImage: `linear-gradient(rgb(8 9 11 / 0.82), rgb(8 9 11 / 0.82)), url(/${fallbackAsset})`, backgroundSize: 'cover', backgroundPosition: 'center' }} />
+        <img src={`/${fallbackAsset}`} alt="" aria-hidden="true" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }} />
       ) : null}
-      <div style={{ position: 'absolute', inset: 0 }}>{children}</div>
+      <div style={{ position: 'relative', height: '100%' }}>{children}</div>
     </div>
   );
 }

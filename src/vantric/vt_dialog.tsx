@@ -22,9 +22,16 @@ class DialogController extends ChangeNotifier {
   current: OpenDialog | null = null;
   private readonly queue: OpenDialog[] = [];
 
-  open(dialog: OpenDialog): void {
-    if (this.current) this.queue.push(dialog);
-    else this.current = dialog;
+  /**
+   * Queues `dialog` behind the open one, or with `onTop` shows it at once over the open one, which
+   * comes back when it closes (a menu opened from inside a sheet).
+   */
+  open(dialog: OpenDialog, onTop = false): void {
+    if (!this.current) this.current = dialog;
+    else if (onTop) {
+      this.queue.unshift(this.current);
+      this.current = dialog;
+    } else this.queue.push(dialog);
     this.notifyListeners();
   }
 
@@ -52,8 +59,11 @@ export function showVTDialog<T>(options: { title: string; body: ReactNode; actio
   });
 }
 
-/** Shows a dialog that draws its own content; resolves with what it closes with (undefined when dismissed). */
-export function showCustomDialog<T>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+/**
+ * Shows a dialog that draws its own content; resolves with what it closes with (undefined when
+ * dismissed). With `onTop` it opens over a dialog already shown instead of waiting for it.
+ */
+export function showCustomDialog<T>(build: (close: (result?: T) => void) => ReactNode, options: { onTop?: boolean } = {}): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     dialogs.open({
       title: '',
@@ -63,7 +73,7 @@ export function showCustomDialog<T>(build: (close: (result?: T) => void) => Reac
       dismissValue: undefined,
       custom: (close) => build((result?: T) => close(result)),
       resolve: (value) => resolve(value as T | undefined),
-    });
+    }, options.onTop === true);
   });
 }
 

@@ -2,7 +2,7 @@ import type { EventsRecord } from '../../backend/schema/events_record';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { useProBackground } from '../../pro/pro_background_scope';
-import { EventChatWidget } from '../../stand_ins/event_chat_widget';
+import { EventChatWidget } from '../event_chat/event_chat_widget';
 import { cssColor } from '../../vantric/color';
 import { EventIcon } from './event_icon';
 

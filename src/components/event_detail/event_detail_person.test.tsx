@@ -63,6 +63,6 @@ describe('EventDetailPerson', () => {
       </>,
     );
     await settle();
-    expect([screen.getAllByTestId('participant-card').length, screen.queryByRole('button', { name: /Ident Card/ })]).toEqual([1, null]);
+    expect([screen.getAllByTestId('participant-card').length, screen.queryByRole('button', { name: /Voir l’Ident Card/ })]).toEqual([1, null]);
   });
 });

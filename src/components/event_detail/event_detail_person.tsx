@@ -3,7 +3,7 @@ import type { UsersRecord } from '../../backend/schema/users_record';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import type { DocumentReference } from '../../platform/firestore';
-import { ParticipantCardWidget } from '../../stand_ins/participant_card_widget';
+import { ParticipantCardWidget } from '../participant_card/participant_card_widget';
 import { EventIcon } from './event_icon';
 import { showIdentCardSheet } from './ident_card_sheet';
 import { useUserRecord } from './use_user_record';

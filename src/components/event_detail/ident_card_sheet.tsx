@@ -1,5 +1,5 @@
 import type { UsersRecord } from '../../backend/schema/users_record';
-import { ParticipantCardWidget } from '../../stand_ins/participant_card_widget';
+import { ParticipantCardWidget } from '../participant_card/participant_card_widget';
 import { showCustomDialog } from '../../vantric/vt_dialog';
 
 export interface IdentCardSheetLook {

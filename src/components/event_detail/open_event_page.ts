@@ -1,5 +1,6 @@
 import { useNavigate } from 'react-router';
 import type { EventsRecord } from '../../backend/schema/events_record';
+import { routeExtraState } from '../../vantric/nav/route_extras';
 import { locationOf } from '../../vantric/nav/route_table';
 import { ParamType, serializeParam } from '../../vantric/nav/serialization_util';
 
@@ -17,5 +18,5 @@ export function participantPageQuery(event: EventsRecord): Record<string, string
 /** Opens an event's participant page on top of the current one, handing the record over with it. */
 export function useOpenEventPage(): (event: EventsRecord) => void {
   const navigate = useNavigate();
-  return (event) => void navigate(locationOf('STARTevenement', {}, participantPageQuery(event)), { state: { eventRef: event } });
+  return (event) => void navigate(locationOf('STARTevenement', {}, participantPageQuery(event)), { state: routeExtraState({ eventRef: event }) });
 }

@@ -15,6 +15,8 @@ export interface BackendConfig {
   kind: BackendKind;
   functionsBaseUrl: string;
   publicWebOrigin: string;
+  /** Where members write for help; absent or empty when the build or the server names none. */
+  supportEmail?: string;
   firebase?: HostedFirebaseConfig;
 }
 
@@ -31,4 +33,9 @@ export function backendConfig(): BackendConfig {
 
 export function setBackendConfig(config: BackendConfig): void {
   current = config;
+}
+
+/** The support address of the running back end; empty before it is initialised. */
+export function supportEmail(): string {
+  return current?.supportEmail ?? '';
 }

@@ -2,6 +2,7 @@ import type { ShareService } from './share_service';
 import { WebShareService } from './web_share_service';
 
 export * from './share_service';
+export { copyToClipboard } from './clipboard';
 export { WebShareService, type ShareNavigator } from './web_share_service';
 
 let shared: ShareService | null = null;

@@ -1,0 +1,117 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { member as signedInMember, post as postTo, type Member, type Session } from './members';
+import './page_hooks';
+
+/** With this set, the end-to-end tests of the event pages write a screenshot of every state there, to be looked at. */
+export const SHOTS = process.env.ZELVORI_SCREENSHOTS ?? null;
+/** The private meeting point, and a position 60 m from it where the members stand. */
+export const MEETING = { latitude: -20.8789, longitude: 55.4481 };
+export const NEARBY = { latitude: -20.8784, longitude: 55.4482 };
+const PASSWORD = 'evenement-974';
+
+/** A screenshot of the page with `focus`, when given, scrolled to the middle of the screen. */
+export async function shot(page: Page, name: string, focus?: Locator): Promise<void> {
+  if (SHOTS === null) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await focus?.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+export const section = (page: Page, name: string): Locator => page.locator(`[data-section="${name}"]`);
+
+export type { Member } from './members';
+
+export interface EventOptions {
+  /** The public questions chat is open. */
+  interestedChatOpen?: boolean;
+}
+
+/** Accounts, members and events on one test server, made as the app's users make them. */
+export function eventMembers(session: Session) {
+  const post = (path: string, body: unknown, idToken?: string) => postTo(session.server, path, body, idToken);
+
+  return {
+    post,
+
+    /** Moves the back end's clock and the browser clock of each context forward together. */
+    async advanceClocks(ms: number, contexts: readonly BrowserContext[]): Promise<void> {
+      await post('/__zelvori/test/advance-clock', { ms });
+      for (const context of contexts) await context.clock.fastForward(ms);
+    },
+
+    /** A signed-in member with a complete profile, standing near the meeting point, on a clock the test moves. */
+    member(email: string, pseudo: string): Promise<Member> {
+      return signedInMember(session, email, pseudo, { password: PASSWORD, context: { permissions: ['geolocation'], geolocation: NEARBY }, clock: true });
+    },
+
+    /** The organiser's event, starting in 40 minutes, with its private meeting place. */
+    async createEvent(organiser: Member, options: EventOptions = {}): Promise<string> {
+      return organiser.page.evaluate(
+        async ({ uid, meeting, interestedChatOpen }) => {
+          const hooks = window.__zelvoriTest!;
+          const fs = hooks.firestore;
+          const db = fs.getFirestore();
+          const reservation = await hooks.services.reservations.reserve('free', false);
+          const eventId = reservation.eventRef.id;
+          const start = Date.now() + 40 * 60_000;
+          const batch = fs.writeBatch(db);
+          batch.set(fs.doc(db, 'events', eventId), {
+            title: 'Pique-nique au Barachois',
+            date: fs.Timestamp.fromMillis(start),
+            endDate: fs.Timestamp.fromMillis(start + 2 * 3600_000),
+            description: 'On partage le repas face à la mer.',
+            image: '',
+            participantsCount: 0,
+            creatorName: 'Orga974',
+            category: 'Food',
+            creatorUid: uid,
+            maxPersonnes: 6,
+            isfree: true,
+            visibility: 'public',
+            price: 0,
+            valideParticipant: true,
+            interestedChatOpen,
+            creatorRef: fs.doc(db, 'users', uid),
+            status: 'active',
+            creatorMode: 'free',
+            createdTime: fs.serverTimestamp(),
+            participants: [],
+            waitlist: [],
+            creationReservationRef: fs.doc(db, 'event_creation_reservations', eventId),
+            exactLocationRef: fs.doc(db, 'event_private', eventId),
+          });
+          batch.set(fs.doc(db, 'event_private', eventId), {
+            locationMap: new fs.GeoPoint(meeting.latitude, meeting.longitude),
+            locationMapName: 'Kiosque du Barachois',
+            location: 'Le Barachois, Saint-Denis',
+            ownerRef: fs.doc(db, 'users', uid),
+            eventRef: fs.doc(db, 'events', eventId),
+            createdAt: fs.serverTimestamp(),
+            updatedAt: fs.serverTimestamp(),
+          });
+          await batch.commit();
+          return eventId;
+        },
+        { uid: organiser.uid, meeting: MEETING, interestedChatOpen: options.interestedChatOpen ?? false },
+      );
+    },
+
+    /** `guest` asks to join the event and the organiser accepts, through the participation service. */
+    async joinAccepted(eventId: string, organiser: Member, guest: Member): Promise<void> {
+      await guest.page.evaluate(async (id) => {
+        const hooks = window.__zelvoriTest!;
+        await hooks.services.participation.request(hooks.firestore.doc(hooks.firestore.getFirestore(), 'events', id));
+      }, eventId);
+      await organiser.page.evaluate(
+        async ({ id, uid }) => {
+          const hooks = window.__zelvoriTest!;
+          const db = hooks.firestore.getFirestore();
+          await hooks.services.participation.accept(hooks.firestore.doc(db, 'events', id), hooks.firestore.doc(db, 'users', uid));
+        },
+        { id: eventId, uid: guest.uid },
+      );
+    },
+  };
+}

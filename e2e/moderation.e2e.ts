@@ -1,0 +1,267 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneContext } from './harness';
+import { useServerAndBrowser } from './test_session';
+import './page_hooks';
+
+const session = useServerAndBrowser();
+/** With this set, a screenshot of every state lands in that folder, to be looked at. */
+const SHOTS = process.env.ZELVORI_SCREENSHOTS ?? null;
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (SHOTS === null) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `moderation-${name}.png`) });
+}
+
+interface Member {
+  page: Page;
+  uid: string;
+}
+
+let accounts = 0;
+
+/** A verified member with a profile, signed in on a phone of their own. */
+async function member(pseudo: string): Promise<Member> {
+  const email = `${pseudo.toLowerCase()}${++accounts}@example.re`;
+  const context = await phoneContext(session.browser);
+  const page = await context.newPage();
+  await page.goto(session.server.url);
+  await page.waitForFunction(() => window.__zelvoriTest !== undefined);
+  const uid = await page.evaluate(
+    async ({ email, pseudo }) => {
+      const hooks = window.__zelvoriTest!;
+      const uid = await hooks.signUp(email, 'securite-974');
+      const fs = hooks.firestore;
+      await fs.setDoc(fs.doc(fs.getFirestore(), 'users', uid), { uid, pseudo, display_name: pseudo, photo_url: '', sexe: 'F', age: '30' }, { merge: true });
+      return uid;
+    },
+    { email, pseudo },
+  );
+  await page.goto(`${session.server.url}/verifyEmail`);
+  await page.getByRole('button', { name: 'Renvoyer l’e-mail' }).click();
+  await page.getByText('Envoi en cours…').waitFor({ state: 'detached' });
+  await page.goto(`${session.server.url}/__zelvori/outbox`);
+  await page.locator('article', { hasText: email }).first().getByRole('link', { name: 'Ouvrir le lien' }).click();
+  await page.waitForLoadState('networkidle');
+  await page.goto(session.server.url);
+  await page.waitForFunction(() => window.__zelvoriTest !== undefined);
+  return { page, uid };
+}
+
+/** Opens a page from inside the running app, as a link of the app does, once the start-up has settled on the radar. */
+async function open(who: Member, path: string): Promise<void> {
+  const { page } = who;
+  await page.waitForSelector('[data-testid="app-root"]', { timeout: 15_000 });
+  if (new URL(page.url()).pathname === '/') await page.getByText('30 KM').first().waitFor({ timeout: 15_000 });
+  await page.evaluate((target) => {
+    window.history.pushState({ idx: 1 }, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 1 } }));
+  }, path);
+  await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search, { timeout: 15_000 }).toBe(path);
+}
+
+async function setStaff(uid: string): Promise<void> {
+  const response = await fetch(`${session.server.url}/__zelvori/test/claims`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ uid, claims: { admin: true } }),
+  });
+  expect(response.status).toBe(200);
+}
+
+const borderColor = (page: Page, selector: string) => page.locator(selector).evaluate((element) => getComputedStyle(element).borderTopColor);
+
+describe('moderation, safety and notifications', () => {
+  test('a report reaches staff, a suspension restricts the member, the appeal reaches staff, the reporter sees it processed', async () => {
+    const [a, b, s] = await Promise.all([member('Anaelle'), member('Bastien'), member('Sully')]);
+    await setStaff(s.uid);
+    // The staff member's next token carries the claim.
+    expect(await s.page.evaluate(() => window.__zelvoriTest!.tokenClaims())).toMatchObject({ admin: true });
+
+    // A reports B's profile as the app's report action writes it.
+    await a.page.evaluate(async (target) => {
+      const fs = window.__zelvoriTest!.firestore;
+      const db = fs.getFirestore();
+      const me = (await fs.getDocs(fs.query(fs.collection(db, 'users'), fs.where('pseudo', '==', 'Anaelle')))).docs[0]!.id;
+      await fs.setDoc(fs.doc(db, 'moderation_reports', `${me}_${target}_profile`), {
+        reporterRef: fs.doc(db, 'users', me),
+        targetUserRef: fs.doc(db, 'users', target),
+        reason: 'harassment',
+        source: 'participant_profile',
+        status: 'pending',
+        createdAt: fs.serverTimestamp(),
+      });
+    }, b.uid);
+
+    await open(b, '/moderation');
+    await b.page.getByText('Aucune restriction', { exact: false }).or(b.page.locator('[data-testid="sanction-card"]')).first().waitFor();
+    expect(await borderColor(b.page, '[data-testid="sanction-card"]')).toBe('rgb(46, 125, 50)');
+    await shoot(b.page, 'member-protected');
+
+    await open(s, '/moderation');
+    const caseCard = s.page.locator('[data-testid="case-card"]', { hasText: b.uid });
+    await caseCard.waitFor();
+    await shoot(s.page, 'staff-queue');
+    await caseCard.getByRole('button', { name: 'Suspendre 7 jours', exact: false }).click();
+    await s.page.getByRole('textbox').fill('Messages insultants répétés');
+    await shoot(s.page, 'staff-decision-dialog');
+    await s.page.getByRole('button', { name: 'Envoyer' }).click();
+    await expect.poll(() => caseCard.count()).toBe(0);
+    await shoot(s.page, 'staff-queue-empty');
+
+    const card = b.page.locator('[data-testid="sanction-card"]');
+    await expect.poll(() => borderColor(b.page, '[data-testid="sanction-card"]')).toBe('rgb(255, 122, 0)');
+    const text = await card.textContent();
+    expect(text).toContain('Messages insultants répétés');
+    const end = /(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.\d{3}/.exec(text ?? '');
+    expect(end).not.toBeNull();
+    const days = (new Date(Number(end![1]), Number(end![2]) - 1, Number(end![3]), Number(end![4]), Number(end![5])).getTime() - Date.now()) / 86_400_000;
+    expect(days).toBeGreaterThan(6.9);
+    expect(days).toBeLessThan(7.1);
+    await shoot(b.page, 'member-restricted');
+
+    const appeal = card.getByRole('button');
+    await appeal.click();
+    await b.page.getByRole('textbox').fill('Je n’ai insulté personne, relisez la conversation.');
+    await b.page.getByRole('button', { name: 'Envoyer' }).click();
+    await expect.poll(() => appeal.isDisabled()).toBe(true);
+    await shoot(b.page, 'member-appealed');
+
+    await open(s, '/personal-safety');
+    await open(s, '/moderation');
+    await s.page.locator('[data-testid="case-card"]', { hasText: 'relisez la conversation' }).waitFor();
+    await shoot(s.page, 'staff-appeal');
+
+    await open(a, '/personal-safety?reports=true');
+    const tile = a.page.locator('[data-testid="report-tile"]');
+    await tile.first().waitFor();
+    expect(await tile.count()).toBe(1);
+    expect(await tile.textContent()).toContain('Bastien');
+    // "Processed", in the app's French.
+    const status = a.page.locator('[data-testid="report-status"]');
+    expect(await status.textContent()).toBe('Traité');
+    expect(await status.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(117, 223, 198)');
+    await shoot(a.page, 'my-reports');
+  });
+
+  test('a blocked member is listed on the safety page until unblocked', async () => {
+    const [a, b] = await Promise.all([member('Ava'), member('Bruno')]);
+    const block = (who: Member, other: string) => who.page.evaluate(
+      async ({ me, other }) => {
+        const fs = window.__zelvoriTest!.firestore;
+        const db = fs.getFirestore();
+        const batch = fs.writeBatch(db);
+        batch.set(fs.doc(db, 'users_private', me), { blockedUsers: [other], updatedAt: fs.serverTimestamp() });
+        batch.set(fs.doc(db, 'user_blocks', `${me}_${other}`), {
+          blockerUid: me,
+          blockedUid: other,
+          blockerRef: fs.doc(db, 'users', me),
+          blockedRef: fs.doc(db, 'users', other),
+          members: [fs.doc(db, 'users', me), fs.doc(db, 'users', other)],
+          createdAt: fs.serverTimestamp(),
+        });
+        await batch.commit();
+      },
+      { me: who.uid, other },
+    );
+    // Both block each other; A's unblock must leave B's block in place.
+    await block(a, b.uid);
+    await block(b, a.uid);
+    await open(a, '/personal-safety');
+    const row = a.page.locator(`[data-testid="blocked-row"][data-uid="${b.uid}"]`);
+    await row.getByText('Bruno').waitFor();
+    await shoot(a.page, 'blocked-list');
+    await row.getByRole('button').click();
+    await shoot(a.page, 'unblock-confirm');
+    await a.page.getByRole('dialog').getByRole('button').last().click();
+    await expect.poll(() => row.count()).toBe(0);
+    await a.page.getByText('Tu n’as bloqué personne.').waitFor();
+    await shoot(a.page, 'blocked-empty');
+    const reverse = await b.page.evaluate(async (other) => {
+      const fs = window.__zelvoriTest!.firestore;
+      const db = fs.getFirestore();
+      const me = (await fs.getDocs(fs.query(fs.collection(db, 'users'), fs.where('pseudo', '==', 'Bruno')))).docs[0]!.id;
+      const [own, blocked] = await Promise.all([fs.getDoc(fs.doc(db, 'user_blocks', `${me}_${other}`)), fs.getDoc(fs.doc(db, 'users_private', me))]);
+      return { own: own.exists(), blockedUsers: blocked.data()?.blockedUsers };
+    }, a.uid);
+    expect(reverse).toEqual({ own: true, blockedUsers: [a.uid] });
+  });
+
+  test('a join request appears live in the organiser’s centre and a tap opens the event with the member', async () => {
+    const [a, b] = await Promise.all([member('Alix'), member('Basile')]);
+    const eventId = await a.page.evaluate(async (uid) => {
+      const hooks = window.__zelvoriTest!;
+      const fs = hooks.firestore;
+      const db = fs.getFirestore();
+      const reservation = await hooks.services.reservations.reserve('free', false);
+      const eventId = reservation.eventRef.id;
+      const start = Date.now() + 3 * 3600_000;
+      const batch = fs.writeBatch(db);
+      batch.set(fs.doc(db, 'events', eventId), {
+        title: 'Balade à l’Étang-Salé',
+        date: fs.Timestamp.fromMillis(start),
+        endDate: fs.Timestamp.fromMillis(start + 2 * 3600_000),
+        description: 'Marche tranquille en forêt.',
+        image: '',
+        participantsCount: 0,
+        creatorName: 'Alix',
+        category: 'Sport',
+        creatorUid: uid,
+        maxPersonnes: 5,
+        isfree: true,
+        visibility: 'public',
+        price: 0,
+        valideParticipant: true,
+        creatorRef: fs.doc(db, 'users', uid),
+        status: 'active',
+        creatorMode: 'free',
+        createdTime: fs.serverTimestamp(),
+        participants: [],
+        waitlist: [],
+        creationReservationRef: fs.doc(db, 'event_creation_reservations', eventId),
+        exactLocationRef: fs.doc(db, 'event_private', eventId),
+      });
+      batch.set(fs.doc(db, 'event_private', eventId), {
+        locationMap: new fs.GeoPoint(-21.27, 55.36),
+        locationMapName: 'Forêt de l’Étang-Salé',
+        location: 'Étang-Salé',
+        ownerRef: fs.doc(db, 'users', uid),
+        eventRef: fs.doc(db, 'events', eventId),
+        createdAt: fs.serverTimestamp(),
+        updatedAt: fs.serverTimestamp(),
+      });
+      await batch.commit();
+      return eventId;
+    }, a.uid);
+
+    await open(a, '/notification');
+    await a.page.getByText('NOTIFICATIONS', { exact: false }).first().waitFor();
+    await shoot(a.page, 'notifications-empty');
+    await b.page.evaluate(async (id) => {
+      const hooks = window.__zelvoriTest!;
+      await hooks.services.participation.request(hooks.firestore.doc(hooks.firestore.getFirestore(), 'events', id));
+    }, eventId);
+
+    const entry = a.page.locator('[data-testid="notification-entry"]').first();
+    await entry.waitFor({ timeout: 15_000 });
+    const dot = entry.locator('[data-testid="notification-dot"]');
+    const dotLook = () => dot.evaluate((element) => ({ width: element.getBoundingClientRect().width, height: element.getBoundingClientRect().height, colour: getComputedStyle(element).backgroundColor }));
+    expect(await dotLook()).toEqual({ width: 9, height: 9, colour: 'rgb(255, 122, 0)' });
+    await shoot(a.page, 'notifications-unread');
+
+    await entry.click();
+    await expect.poll(() => new URL(a.page.url()).pathname).toBe('/sTARTevenement');
+    const query = new URL(a.page.url()).searchParams;
+    expect(query.get('selectUserRef')).toContain(b.uid);
+    expect(query.get('eventRef')).toContain(eventId);
+    await shoot(a.page, 'notification-opened-event');
+
+    await a.page.goBack();
+    await a.page.locator('[data-testid="notification-entry"]').first().waitFor();
+    await expect.poll(dotLook).toEqual({ width: 9, height: 9, colour: 'rgb(93, 88, 84)' });
+    await shoot(a.page, 'notifications-read');
+  });
+});

@@ -1,0 +1,58 @@
+/**
+ * The family icons of the activity catalogue, by their icon name, drawn as pictograms of the
+ * platform's emoji font; a name without one shows a star.
+ */
+const GLYPHS: Readonly<Record<string, string>> = {
+  agriculture: '🚜',
+  alt_route: '🔀',
+  auto_stories: '📖',
+  cake: '🎂',
+  casino: '🎲',
+  computer: '💻',
+  connecting_airports: '✈️',
+  directions_car: '🚗',
+  directions_run: '🏃',
+  event_repeat: '🔁',
+  extension: '🧩',
+  family_restroom: '👨‍👩‍👧',
+  fastfood: '🍔',
+  fitness_center: '🏋️',
+  gps_fixed: '🎯',
+  groups: '👥',
+  handshake: '🤝',
+  handyman: '🛠️',
+  home_repair_service: '🧰',
+  landscape: '⛰️',
+  library_music: '🎶',
+  local_activity: '🎟️',
+  local_bar: '🍸',
+  local_cafe: '☕',
+  movie_filter: '🎬',
+  museum: '🏛️',
+  music_note: '🎵',
+  nightlife: '🪩',
+  outdoor_grill: '🍖',
+  palette: '🎨',
+  paragliding: '🪂',
+  park: '🌳',
+  pets: '🐾',
+  psychology_alt: '🧠',
+  restaurant: '🍽️',
+  restaurant_menu: '📜',
+  sailing: '⛵',
+  self_improvement: '🧘',
+  skateboarding: '🛹',
+  spa: '💆',
+  sports_esports: '🎮',
+  sports_mma: '🥊',
+  sports_motorsports: '🏁',
+  sports_tennis: '🎾',
+  style: '🏷️',
+  surfing: '🏄',
+  theater_comedy: '🎭',
+  volunteer_activism: '💝',
+};
+
+export function familyIconGlyph(icon: string): string {
+  return GLYPHS[icon] ?? '⭐';
+}

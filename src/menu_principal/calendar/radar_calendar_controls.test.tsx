@@ -1,0 +1,158 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setHapticsForTesting } from '../../platform/haptics';
+import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
+import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
+import { radarCalendarValidationKey, RadarCalendarValidationSequence } from './radar_calendar_validation_sequence';
+import { RadarMonthCartoucheScroller } from './radar_month_cartouche_scroller';
+import { RadarSinglePeriodScroller } from './radar_single_period_scroller';
+
+const PAGE = 47;
+let clock: ManualFrameScheduler;
+let heights: PropertyDescriptor | undefined;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  clock = new ManualFrameScheduler();
+  setFrameSchedulerForTesting(clock);
+  setReducedMotionForTesting(false);
+  setHapticsForTesting({ play: () => undefined });
+  // The pagers read their page height from the layout, which the test DOM does not do.
+  heights = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => PAGE });
+});
+afterEach(() => {
+  cleanup();
+  if (heights) Object.defineProperty(HTMLElement.prototype, 'clientHeight', heights);
+  setFrameSchedulerForTesting(null);
+  setReducedMotionForTesting(null);
+  setHapticsForTesting(null);
+  vi.useRealTimers();
+});
+
+async function settle() {
+  for (let t = 0; t < 1000; t += 50) await act(async () => clock.advance(50));
+}
+
+/** A vertical stroke of `dy` pixels over `element`, slow enough to fling nothing. */
+function stroke(element: HTMLElement, dy: number, steps = 4) {
+  const pointer = { pointerId: 9, pointerType: 'touch', button: 0, clientX: 50 };
+  fireEvent.pointerDown(element, { ...pointer, clientY: 100 });
+  for (let i = 1; i <= steps; i++) {
+    vi.advanceTimersByTime(60);
+    act(() => void fireEvent.pointerMove(element, { ...pointer, clientY: 100 + (dy * i) / steps }));
+  }
+  vi.advanceTimersByTime(60);
+  act(() => void fireEvent.pointerUp(element, { ...pointer, clientY: 100 + dy }));
+}
+
+describe('validation sequence', () => {
+  const texts = (enabled: boolean, end: string) => (
+    <RadarCalendarValidationSequence
+      startLabel="DÉBUT"
+      startValue="12/06"
+      endLabel="FIN"
+      endValue={end}
+      validateLabel="VALIDER"
+      enabled={enabled}
+      onValidate={validate}
+    />
+  );
+  const validate = vi.fn();
+  const shown = () => screen.getByTestId('radar-calendar-validation').textContent;
+
+  test('spells out the range every 2 s and ends on the validate button at 10 s', () => {
+    render(texts(true, '15/06'));
+    const seen: (string | null)[] = [];
+    for (let t = 0; t <= 12; t += 2) {
+      seen.push(shown());
+      act(() => void vi.advanceTimersByTime(2000));
+    }
+    expect(seen).toEqual(['DÉBUT', '12/06', '→', 'FIN', '15/06', 'VALIDER', 'VALIDER']);
+    fireEvent.click(screen.getByRole('button', { name: 'VALIDER' }));
+    expect(validate).toHaveBeenCalledTimes(1);
+  });
+
+  test('taps before the last step do nothing; without an end the last text stays dimmed and inactive', () => {
+    validate.mockClear();
+    render(texts(false, '--/--'));
+    fireEvent.click(screen.getByTestId('radar-calendar-validation'));
+    act(() => void vi.advanceTimersByTime(8000));
+    expect(shown()).toBe('--/--');
+    act(() => void vi.advanceTimersByTime(2000));
+    const button = screen.getByRole('button', { name: 'VALIDER' }) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    fireEvent.click(button);
+    expect(validate).not.toHaveBeenCalled();
+    expect((screen.getByText('VALIDER').parentElement as HTMLElement).style.color).toBe('rgb(255 247 237 / 0.533)');
+  });
+
+  test('its key names the edited start and end', () => {
+    expect(radarCalendarValidationKey(new Date(1000), null)).toBe('radar-calendar-validation-1000-null');
+  });
+});
+
+describe('period pager', () => {
+  const labels = ['MAINTENANT', 'AUJOURD’HUI', 'DEMAIN', 'SEMAINE ENTIÈRE', '--MOIS ENTIER--', '-ANNÉE ENTIÈRE-'];
+
+  function pager(index: number) {
+    const log: string[] = [];
+    render(<RadarSinglePeriodScroller labels={labels} index={index} onPageSettled={(page) => log.push(`page ${page}`)} onPulledBeyondFirst={() => log.push('pulled')} />);
+    return { log, view: screen.getByRole('group', { name: labels[index] }) };
+  }
+
+  test.each([
+    { name: 'a pull of less than 12 beyond the first page does nothing', index: 0, dy: 20, expected: ['page 0'] },
+    { name: 'a pull beyond 12 asks once for the date fields', index: 0, dy: 60, expected: ['pulled', 'page 0'] },
+    { name: 'pulling down from another page only turns it', index: 2, dy: 60, expected: ['page 1'] },
+  ])('$name', async ({ index, dy, expected }) => {
+    const { log, view } = pager(index);
+    stroke(view, dy);
+    await settle();
+    expect(log).toEqual(expected);
+  });
+
+  test('pushing it up turns to the next period', async () => {
+    const { log, view } = pager(1);
+    stroke(view, -60);
+    await settle();
+    expect(log).toEqual(['page 2']);
+  });
+});
+
+describe('month cartouche', () => {
+  const june = new Date(2026, 5, 1);
+  const last = new Date(2031, 11, 1);
+
+  test('a turn settles on the next month; a tap asks for the next month', async () => {
+    const log: string[] = [];
+    render(
+      <RadarMonthCartoucheScroller
+        visibleMonth={june}
+        firstMonth={june}
+        lastMonth={last}
+        fontSize={20}
+        onMonthSettled={(month) => log.push(`month ${month.getFullYear()}-${month.getMonth() + 1}`)}
+        onTapped={() => log.push('tap')}
+      />,
+    );
+    const cartouche = screen.getByRole('button', { name: 'JUIN' });
+    expect(cartouche.getAttribute('aria-description')).toBe('Mois, position neutre');
+    stroke(cartouche, -60);
+    await settle();
+    fireEvent.pointerDown(cartouche, { pointerId: 2, pointerType: 'touch', button: 0, clientX: 5, clientY: 5 });
+    fireEvent.pointerUp(cartouche, { pointerId: 2, pointerType: 'touch', button: 0, clientX: 5, clientY: 5 });
+    expect(log).toEqual(['month 2026-7', 'tap']);
+  });
+
+  test('a new visible month turns the drum to it', async () => {
+    const props = { firstMonth: june, lastMonth: last, fontSize: 20, onMonthSettled: vi.fn(), onTapped: vi.fn() };
+    const view = render(<RadarMonthCartoucheScroller visibleMonth={june} {...props} />);
+    view.rerender(<RadarMonthCartoucheScroller visibleMonth={new Date(2026, 8, 1)} {...props} />);
+    await settle();
+    expect(screen.getByRole('button', { name: 'SEPT.' })).toBeTruthy();
+    const front = [...document.querySelectorAll<HTMLElement>('[data-page-slot]')].find((slot) => slot.style.opacity === '1');
+    expect(front?.textContent).toBe('SEPT.');
+    expect(props.onMonthSettled).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,114 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setHapticsForTesting } from '../../platform/haptics';
+import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
+import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
+import { RadarArcSliderGeometry } from './radar_arc_slider_geometry';
+import { RadarDayArcSlider, RADAR_SLIDER_PICTURES } from './radar_day_arc_slider';
+
+const WIDTH = 81;
+const HEIGHT = 147;
+// The frame is drawn 1.11 times larger than its layout: pointer positions are in screen pixels.
+const SCALE = 1.11;
+let clock: ManualFrameScheduler;
+let rect: PropertyDescriptor | undefined;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  clock = new ManualFrameScheduler();
+  setFrameSchedulerForTesting(clock);
+  setReducedMotionForTesting(false);
+  setHapticsForTesting({ play: () => undefined });
+  rect = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'getBoundingClientRect');
+  HTMLElement.prototype.getBoundingClientRect = () => new DOMRect(0, 0, WIDTH * SCALE, HEIGHT * SCALE);
+});
+afterEach(() => {
+  cleanup();
+  if (rect) Object.defineProperty(HTMLElement.prototype, 'getBoundingClientRect', rect);
+  setFrameSchedulerForTesting(null);
+  setReducedMotionForTesting(null);
+  setHapticsForTesting(null);
+  vi.useRealTimers();
+});
+
+function lever(options: { enabled?: boolean; mapCursor?: boolean } = {}) {
+  const log: string[] = [];
+  const props = {
+    valueLabel: (direction: number) => ['Jours précédents', 'Jours, position neutre', 'Jours suivants'][direction + 1] as string,
+    onStep: (step: number) => log.push(`step ${step}`),
+    onLevelChanged: () => undefined,
+    onActiveChanged: (active: boolean) => log.push(active ? 'grab' : 'release'),
+    mapCursor: options.mapCursor ?? false,
+    enabled: options.enabled ?? true,
+    bulgesLeft: true,
+    flipCursor: false,
+    cursorOffsetX: -4,
+    pulseKey: 0,
+    firstThreshold: 0.3,
+    repeatScale: 1.65,
+    interactionMode: [false, false, null],
+    width: WIDTH,
+    height: HEIGHT,
+  };
+  render(<RadarDayArcSlider {...props} />);
+  const rest = RadarArcSliderGeometry.cursorPose(props, 0).centre;
+  // Screen position of a deflection, on the cursor's column.
+  const at = (a: number) => ({ clientX: (rest.x + props.cursorOffsetX) * SCALE, clientY: (HEIGHT / 2 - 0.42 * HEIGHT * a) * SCALE });
+  return { log, grip: screen.getByTestId('radar-slider-grip'), at };
+}
+
+const touch = { pointerId: 1, pointerType: 'touch', button: 0 };
+
+describe('day arc slider', () => {
+  test('a pull steps at once and again after the level delay; the release springs the cursor back and stops the steps', () => {
+    const { log, grip, at } = lever();
+    act(() => void fireEvent.pointerDown(grip, { ...touch, ...at(0) }));
+    act(() => void fireEvent.pointerMove(grip, { ...touch, ...at(0.4) }));
+    expect(screen.getByTestId('radar-slider-cursor').dataset.held).toBe('true');
+    act(() => void vi.advanceTimersByTime(1023));
+    act(() => void fireEvent.pointerUp(grip, { ...touch, ...at(0.4) }));
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(log).toEqual(['grab', 'step 1', 'step 1', 'release']);
+    act(() => clock.advance(800));
+    expect(screen.getByTestId('radar-slider-cursor').dataset.held).toBe('false');
+  });
+
+  test('the held cursor shows the active picture, at rest the rest one; the map lever its own pair', () => {
+    const shown = () => [...document.querySelectorAll('img')].filter((img) => img.style.opacity === '1').map((img) => img.getAttribute('src'));
+    const { grip, at } = lever();
+    expect(shown()).toEqual([RADAR_SLIDER_PICTURES.rest]);
+    act(() => void fireEvent.pointerDown(grip, { ...touch, ...at(0) }));
+    expect(shown()).toEqual([RADAR_SLIDER_PICTURES.active]);
+    cleanup();
+    lever({ mapCursor: true });
+    expect(shown()).toEqual([RADAR_SLIDER_PICTURES.mapRest]);
+  });
+
+  test('going to the background ends the drag', () => {
+    const { log, grip, at } = lever();
+    act(() => void fireEvent.pointerDown(grip, { ...touch, ...at(0) }));
+    act(() => void fireEvent.pointerMove(grip, { ...touch, ...at(1) }));
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    visibility.mockRestore();
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(log).toEqual(['grab', 'step 1', 'release']);
+  });
+
+  test('keys step it through its range input, announced with its value texts', () => {
+    const { log } = lever();
+    const range = screen.getByRole('slider', { name: 'Jours, position neutre' });
+    expect(range.getAttribute('aria-description')).toBe('Jours suivants / Jours précédents');
+    fireEvent.change(range, { target: { value: '1' } });
+    fireEvent.change(range, { target: { value: '-1' } });
+    expect(log).toEqual(['step 1', 'step -1']);
+    expect((range as HTMLInputElement).value).toBe('0');
+  });
+
+  test('a disabled lever takes neither presses nor keys', () => {
+    const { log, grip, at } = lever({ enabled: false });
+    fireEvent.pointerDown(grip, { ...touch, ...at(0) });
+    expect((screen.getByRole('slider') as HTMLInputElement).disabled).toBe(true);
+    expect(log).toEqual([]);
+  });
+});

@@ -1,0 +1,193 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { onLifecycleChange } from '../../platform/lifecycle';
+import { LivingRadarNudge } from '../../stand_ins/living_radar_nudge';
+import { useNotifier } from '../../vantric/change_notifier';
+import { reducedMotion } from '../../vantric/reduced_motion';
+import { useTickerGate } from '../../vantric/ticker_mode';
+import { RadarArcSliderGeometry, RADAR_SLIDER_CURSOR_HEIGHT, RADAR_SLIDER_CURSOR_WIDTH, type SliderPoint } from './radar_arc_slider_geometry';
+import { RadarDayArcSliderState, type RadarDayArcSliderInputs } from './radar_day_arc_slider_state';
+
+export const RADAR_SLIDER_PICTURES = {
+  active: '/assets/images/radar/radar-slider-cursor-active-v4.webp',
+  rest: '/assets/images/radar/radar-slider-cursor-rest-v3.webp',
+  mapActive: '/assets/images/radar/radar-map-slider-active-v1.png',
+  mapRest: '/assets/images/radar/radar-map-slider-rest-v1.png',
+} as const;
+
+/** The map-slider pictures are drawn this much larger than their box. */
+const MAP_CURSOR_SCALE = 1.38;
+/** The held cursor grows to this, over 110 ms with an overshooting ease-out. */
+const HELD_SCALE = 7 / 6;
+const SCALE_TRANSITION = 'transform 110ms cubic-bezier(0.175, 0.885, 0.32, 1.275)';
+const NUDGE_STRENGTH = 3;
+
+export type RadarDayArcSliderProps = RadarDayArcSliderInputs;
+
+/**
+ * A curved, spring-loaded lever: its cursor is pulled up or down along an arc, the further the
+ * faster it steps, and springs back to the middle when let go. Keyboards and screen readers step
+ * it through a hidden range input (up or right: +1, down or left: −1).
+ */
+export function RadarDayArcSlider(props: RadarDayArcSliderProps) {
+  const gate = useTickerGate();
+  const [state] = useState(() => new RadarDayArcSliderState(props, { gate }));
+  useNotifier(state);
+  const reduced = useNotifier(reducedMotion).value;
+  const boxRef = useRef<HTMLDivElement>(null);
+  const cursorRef = useRef<HTMLDivElement>(null);
+  const lastPoint = useRef<SliderPoint | null>(null);
+  const [focused, setFocused] = useState(false);
+
+  useLayoutEffect(() => {
+    state.update(props);
+  });
+
+  useLayoutEffect(() => {
+    const place = () => {
+      const cursor = cursorRef.current;
+      if (cursor === null) return;
+      const pose = state.pose;
+      cursor.style.left = `${pose.left}px`;
+      cursor.style.top = `${pose.top}px`;
+      cursor.style.transform = `rotate(${pose.turns}turn)`;
+      cursor.style.opacity = String(state.opacity);
+    };
+    place();
+    state.addListener(place);
+    state.springAnimation.addListener(place);
+    state.pulse.addListener(place);
+    return () => {
+      state.removeListener(place);
+      state.springAnimation.removeListener(place);
+      state.pulse.removeListener(place);
+    };
+  }, [state]);
+
+  useEffect(() => {
+    const stop = onLifecycleChange((lifecycle) => state.didChangeAppLifecycleState(lifecycle));
+    return () => {
+      stop();
+      state.dispose();
+    };
+  }, [state]);
+
+  /** The pointer's place in the box's own units, whatever scale the frame is drawn at. */
+  const local = (event: ReactPointerEvent): SliderPoint => {
+    const rect = boxRef.current?.getBoundingClientRect();
+    if (rect === undefined || rect.width === 0 || rect.height === 0) return { x: 0, y: 0 };
+    return {
+      x: ((event.clientX - rect.left) * props.width) / rect.width,
+      y: ((event.clientY - rect.top) * props.height) / rect.height,
+    };
+  };
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    const point = local(event);
+    if (!state.pointerDown(event.pointerId, point)) return;
+    lastPoint.current = point;
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer that is already gone cannot be captured; its up or cancel still arrives.
+    }
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!state.dragging) return;
+    const point = local(event);
+    const last = lastPoint.current ?? point;
+    lastPoint.current = point;
+    state.pointerMove(event.pointerId, point, Math.hypot(point.x - last.x, point.y - last.y));
+  };
+  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => state.pointerUp(event.pointerId, local(event));
+  const onPointerCancel = (event: ReactPointerEvent<HTMLDivElement>) => state.pointerCancel(event.pointerId);
+
+  const onRangeChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const direction = Math.sign(Number(event.target.value));
+    if (direction !== 0) state.accessibilityStep(direction as 1 | -1);
+  };
+
+  const { width, height, enabled, mapCursor, flipCursor, valueLabel } = props;
+  const held = state.dragging || state.settling;
+  const hit = RadarArcSliderGeometry.cursorPose(props, state.value);
+  const pictureScale = mapCursor ? MAP_CURSOR_SCALE : 1;
+  const picture = (src: string, shown: boolean) => (
+    <img
+      src={src}
+      alt=""
+      draggable={false}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'contain',
+        transform: `scale(${flipCursor ? -pictureScale : pictureScale}, ${pictureScale})`,
+        opacity: shown ? 1 : 0,
+      }}
+    />
+  );
+
+  return (
+    <div ref={boxRef} style={{ position: 'relative', width, height, pointerEvents: 'none', userSelect: 'none', WebkitUserSelect: 'none' }}>
+      <input
+        type="range"
+        min={-1}
+        max={1}
+        step={1}
+        value={0}
+        aria-label={valueLabel(0)}
+        aria-valuetext={valueLabel(0)}
+        aria-description={`${valueLabel(1)} / ${valueLabel(-1)}`}
+        disabled={!enabled}
+        onChange={onRangeChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', margin: 0, opacity: 0, pointerEvents: 'none' }}
+      />
+      <LivingRadarNudge enabled={enabled && !held} verticalOnly strength={NUDGE_STRENGTH}>
+        <div
+          ref={cursorRef}
+          data-testid="radar-slider-cursor"
+          data-held={held}
+          style={{ position: 'absolute', width: RADAR_SLIDER_CURSOR_WIDTH, height: RADAR_SLIDER_CURSOR_HEIGHT }}
+        >
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              transform: `scale(${held ? HELD_SCALE : 1})`,
+              transition: reduced ? 'none' : SCALE_TRANSITION,
+              outline: focused ? '2px solid rgb(255 179 71 / 0.9)' : 'none',
+              outlineOffset: 2,
+              borderRadius: '50%',
+            }}
+          >
+            {mapCursor ? picture(RADAR_SLIDER_PICTURES.mapActive, held) : picture(RADAR_SLIDER_PICTURES.active, held)}
+            {mapCursor ? picture(RADAR_SLIDER_PICTURES.mapRest, !held) : picture(RADAR_SLIDER_PICTURES.rest, !held)}
+          </div>
+        </div>
+      </LivingRadarNudge>
+      <div
+        data-testid="radar-slider-grip"
+        data-claims-tap
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        onLostPointerCapture={onPointerCancel}
+        style={{
+          position: 'absolute',
+          left: hit.left,
+          top: hit.top,
+          width: RADAR_SLIDER_CURSOR_WIDTH,
+          height: RADAR_SLIDER_CURSOR_HEIGHT,
+          borderRadius: '50%',
+          pointerEvents: enabled || state.dragging ? 'auto' : 'none',
+          touchAction: 'none',
+          cursor: enabled ? 'grab' : 'default',
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,169 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { WrapWithModel } from '../../vantric/vantric_model';
+import { ValueNotifier } from '../../vantric/change_notifier';
+import { KeyedDebouncer } from '../keyed_debouncer';
+import { ACTIVITY_SEARCH_DELAY_MS, ACTIVITY_SEARCH_TAG, PictureSystemeModel } from '../picture_systeme_model';
+import { ActivityPreviewScope } from './activity_preview_scope';
+import { renderPicker, setUpPickerTestBed, tearDownPickerTestBed, type PickerTestBed } from './chooser_test_harness';
+import { PictureSystemeWidget } from './picture_systeme_widget';
+
+const V2 = 'assets/images/activity_covers_v2/';
+let bed: PickerTestBed;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  bed = setUpPickerTestBed();
+});
+afterEach(() => {
+  cleanup();
+  tearDownPickerTestBed();
+  vi.useRealTimers();
+});
+
+function field(): HTMLInputElement {
+  return screen.getByRole('searchbox');
+}
+
+function type(text: string): void {
+  fireEvent.change(field(), { target: { value: text } });
+  act(() => {
+    vi.advanceTimersByTime(ACTIVITY_SEARCH_DELAY_MS);
+  });
+}
+
+function results(): string[] {
+  return within(screen.getByTestId('activity-results'))
+    .queryAllByRole('option')
+    .map((row) => row.getAttribute('data-result') ?? '');
+}
+
+function themeCards(): string[] {
+  return screen.queryAllByRole('button').flatMap((button) => button.getAttribute('data-theme-card') ?? []);
+}
+
+describe('PictureSystemeWidget', () => {
+  test('a search shows its results once typing pauses; a picked result is the activity, its theme and cover, in one update', () => {
+    const onChanged = vi.fn();
+    renderPicker(bed, <PictureSystemeWidget backgrounds={[]} hikingEnabled onChanged={onChanged} />);
+    fireEvent.change(field(), { target: { value: 'bowl' } });
+    expect(screen.queryByTestId('activity-results')).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(ACTIVITY_SEARCH_DELAY_MS);
+    });
+    expect(results()).toContain('Bowling');
+    expect(screen.getByText('Activités trouvées')).toBeTruthy();
+
+    const before = bed.notifications();
+    fireEvent.click(screen.getByRole('option', { name: /Bowling/ }));
+    const app = bed.app;
+    expect([app.selectSubTheme3, app.theme, app.eventImage, app.eventImagePreview]).toEqual(['Bowling', 'Ssorties', `${V2}bowling.jpg`, `${V2}bowling.jpg`]);
+    expect(bed.notifications() - before).toBe(1);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(bed.felt).toEqual(['selectionClick']);
+    // The theme now has its selector; the cards and the search card are gone.
+    expect(screen.queryByRole('searchbox')).toBeNull();
+    expect(screen.getByTestId('catalogue-selector').getAttribute('data-theme')).toBe('Ssorties');
+    expect(themeCards()).toEqual([]);
+  });
+
+  test.each([
+    { name: 'no result: nothing is chosen', text: 'zzzz', activity: '', theme: '' },
+    // A label that starts with the query comes before one that only contains it.
+    { name: 'the first result in display order is chosen', text: 'yoga', activity: 'Yoga', theme: 'Ssport' },
+    // A carpooling hit takes the carpooling cover table's picture.
+    { name: 'a carpooling result takes its own cover', text: 'aéroport', activity: 'Aéroport', theme: 'Scovoiturage' },
+  ])('Enter in the field: $name', ({ text, activity, theme }) => {
+    renderPicker(bed, <PictureSystemeWidget backgrounds={[]} hikingEnabled />);
+    type(text);
+    fireEvent.submit(screen.getByRole('search'));
+    expect([bed.app.selectSubTheme3, bed.app.theme]).toEqual([activity, theme]);
+    if (theme === 'Scovoiturage') expect(bed.app.eventImage).toMatch(/covoiturage_aeroport/);
+    if (activity === '') expect(screen.getByText('Aucune activité trouvée.')).toBeTruthy();
+  });
+
+  test('the clear button empties the field and the results; the field frame follows the focus', () => {
+    renderPicker(bed, <PictureSystemeWidget backgrounds={[]} hikingEnabled />);
+    const frame = screen.getByTestId('activity-search-field');
+    fireEvent.focus(field());
+    expect(frame.getAttribute('data-focused')).toBe('true');
+    type('surf');
+    fireEvent.click(screen.getByRole('button', { name: 'Effacer la recherche' }));
+    expect([field().value, screen.queryByTestId('activity-results')]).toEqual(['', null]);
+    fireEvent.blur(field());
+    expect(frame.getAttribute('data-focused')).toBe('false');
+  });
+
+  test.each([
+    { hikingEnabled: true, cards: 7 },
+    { hikingEnabled: false, cards: 6 },
+  ])('with theme Srando and hiking on offer $hikingEnabled', ({ hikingEnabled, cards }) => {
+    bed.app.theme = 'Srando';
+    renderPicker(bed, <PictureSystemeWidget backgrounds={[]} hikingEnabled={hikingEnabled} />);
+    if (hikingEnabled) {
+      expect(screen.getByTestId('rando-selector')).toBeTruthy();
+      expect(themeCards()).toEqual([]);
+    } else {
+      // No empty step: the theme cards and the search come back, without the Nature card.
+      expect(themeCards()).toHaveLength(cards);
+      expect(themeCards()).not.toContain('Srando');
+      expect(screen.getByRole('searchbox')).toBeTruthy();
+    }
+  });
+
+  test('a theme card sets the theme; with a height the cards fill the box and the search card lies on its bottom', () => {
+    const { container } = renderPicker(
+      bed,
+      <ActivityPreviewScope notifier={new ValueNotifier<string | null>(null)} fullWidth height={600}>
+        <PictureSystemeWidget backgrounds={[]} hikingEnabled />
+      </ActivityPreviewScope>,
+    );
+    expect(screen.getByTestId('full-width-theme-column').style.height).toBe('600px');
+    expect((container.querySelector('[data-testid="picture-systeme"]') as HTMLElement).style.height).toBe('600px');
+    fireEvent.click(screen.getByRole('button', { name: 'Culture' }));
+    expect(bed.app.theme).toBe('Sculture');
+    expect(screen.getByTestId('catalogue-selector').style.height).toBe('600px');
+  });
+
+  test('the AI button opens the AI covers page, which closes on its close button', async () => {
+    renderPicker(bed, <PictureSystemeWidget backgrounds={[]} hikingEnabled />);
+    fireEvent.click(screen.getByRole('button', { name: 'Créer une cover avec l’IA' }));
+    expect(screen.getByTestId('ai-covers-page')).toBeTruthy();
+    fireEvent.click(within(screen.getByTestId('ai-covers-page')).getByRole('button'));
+    expect(screen.queryByTestId('ai-covers-page')).toBeNull();
+  });
+
+  test('a query typed before choosing Culture reaches the Culture selector as its search', () => {
+    renderPicker(bed, <PictureSystemeWidget backgrounds={[]} hikingEnabled />);
+    type('théâtre');
+    fireEvent.click(screen.getAllByRole('button').find((button) => button.getAttribute('data-theme-card') === 'Sculture')!);
+    expect(screen.getByTestId('catalogue-selector').getAttribute('data-view')).toBe('search');
+    const matches = screen.getAllByRole('button').flatMap((button) => button.getAttribute('data-card-name') ?? []);
+    expect(matches.length).toBeGreaterThan(0);
+    expect(matches.every((name) => name.toLowerCase().includes('théâtre'))).toBe(true);
+  });
+
+  test('going away with a search pending: the chooser’s own model cancels it, a host’s model keeps it for the host to end', () => {
+    const own = renderPicker(bed, <PictureSystemeWidget backgrounds={[]} hikingEnabled />);
+    fireEvent.change(field(), { target: { value: 'kayak' } });
+    own.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+
+    const debouncer = new KeyedDebouncer();
+    const hosted = new PictureSystemeModel(debouncer);
+    hosted.ensureInitialized();
+    const view = renderPicker(
+      bed,
+      <WrapWithModel model={hosted}>
+        <PictureSystemeWidget backgrounds={[]} hikingEnabled />
+      </WrapWithModel>,
+    );
+    fireEvent.change(field(), { target: { value: 'kayak' } });
+    view.unmount();
+    expect(debouncer.isPending(ACTIVITY_SEARCH_TAG)).toBe(true);
+    hosted.dispose();
+    expect(debouncer.isPending(ACTIVITY_SEARCH_TAG)).toBe(false);
+    expect(hosted.searchText).toBe('kayak');
+  });
+});
+
