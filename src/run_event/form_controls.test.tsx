@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { RadarHoldRepeatDriver, type HoldRepeatTimers } from '../menu_principal/hold_repeat_driver';
 import { setFrameSchedulerForTesting, ManualFrameScheduler } from '../vantric/frame_scheduler';
 import { setReducedMotionForTesting } from '../vantric/reduced_motion';
+import { EventFormKeyboardFooter } from './event_form_keyboard_footer';
 import { dialValueAt, EventTimeDial, type TimeOfDay } from './event_time_dial';
+import { keyboardInset } from './keyboard_inset';
 import { dayInRange, monthGrid } from './month_calendar_days';
 import { capacityRepeatDelay, PremiumCapacityButton } from './premium_capacity_button';
 import { coverRevealBandShift, coverRevealGlowOpacity, coverRevealOpacity, PremiumCoverReveal, COVER_REVEAL_DELAY_MS } from './premium_cover_reveal';
@@ -249,5 +251,20 @@ describe('24-hour dial', () => {
     fireEvent.keyDown(dial, { key: 'ArrowUp' });
     fireEvent.keyDown(dial, { key: 'Enter' });
     expect(closed).toEqual([{ hour: 0, minute: 0 }]);
+  });
+});
+
+describe('keyboard footer', () => {
+  test('takes no space while the keyboard shows and comes back once it is hidden', () => {
+    render(
+      <EventFormKeyboardFooter>
+        <span>footer</span>
+      </EventFormKeyboardFooter>,
+    );
+    expect(screen.queryByText('footer')).not.toBeNull();
+    act(() => keyboardInset().set(1));
+    expect(screen.queryByText('footer')).toBeNull();
+    act(() => keyboardInset().set(0));
+    expect(screen.queryByText('footer')).not.toBeNull();
   });
 });

@@ -303,6 +303,26 @@ describe('keyboard', () => {
   });
 });
 
+describe('public chat', () => {
+  test('a private event shows no public chat block; public again, it shows the earlier choice', async () => {
+    await toPresentation();
+    await press(nextButton());
+    await press(screen.getByTestId('public-chat-choice-true'));
+    await press(screen.getByTestId('run-event-back'));
+    await press(screen.getByTestId('run-event-back'));
+    await press(screen.getByTestId('event-access-lock'));
+    await press(nextButton());
+    await press(nextButton());
+    expect(screen.queryByTestId('public-chat-choice-true')).toBeNull();
+    await press(screen.getByTestId('run-event-back'));
+    await press(screen.getByTestId('run-event-back'));
+    await press(screen.getByTestId('event-access-lock'));
+    await press(nextButton());
+    await press(nextButton());
+    expect(screen.getByTestId('public-chat-choice-true').getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
 describe('labels', () => {
   test('the title, the approval toggle, the places buttons and the help buttons are named', async () => {
     await toPresentation();
