@@ -1,13 +1,21 @@
 // Prints the creation form's main-thread script time in Chromium with 4x CPU throttling, per frame
 // (p95, with the number of frames) while a newly chosen cover is revealed and while the price coin
-// flips; and per keystroke of the activity search, with 4x throttling and without: the search that
-// runs once the typing pauses with the redraw of its results (p95), beside everything the key press
-// costs (the field's own input handling and redraw included).
+// flips; and per keystroke of the activity search: the search itself on a page of its own (p95),
+// then, in the form, the search with the chooser's redraw of its results and the whole key press,
+// each with 4x throttling and without.
 // Run after "npm run build": npx tsx bench/creation_form.ts [rounds]
 import { rmSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, startServer } from '../e2e/harness';
+import { serveHarnessPage } from '../e2e/harness_page';
 import { findChromium } from '../scripts/chromium.mjs';
+
+// What the search page of src/run_event/activity_search_harness.ts offers.
+declare global {
+  interface Window {
+    zelvoriActivitySearch?: { search(text: string): { ms: number; results: number } };
+  }
+}
 
 const rounds = Number(process.argv[2] ?? 10);
 const FRAME_TARGET_MS = 4;
@@ -167,6 +175,35 @@ async function click(page: Page, selector: string): Promise<void> {
   await page.mouse.click(x, y);
 }
 
+/** The search alone, keystroke by keystroke, on a page that holds only the chooser's model. */
+async function measureSearchAlone(browser: Awaited<ReturnType<typeof launchBrowser>>): Promise<void> {
+  const harness = await serveHarnessPage('src/run_event/activity_search_harness.ts', 'activity search');
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(harness.origin);
+    await page.waitForFunction(() => window.zelvoriActivitySearch !== undefined);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const times: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      for (const word of TYPED) {
+        for (let end = 1; end <= word.length; end++) times.push(await page.evaluate((text) => window.zelvoriActivitySearch!.search(text).ms, word.slice(0, end)));
+        await page.evaluate(() => window.zelvoriActivitySearch!.search(''));
+      }
+    }
+    report('activity search, CPU 4x', times, 'keystroke', KEYSTROKE_TARGET_MS);
+    await context.close();
+  } finally {
+    await harness.close();
+  }
+}
+
+async function openForm(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/runEvent`);
+  await page.getByRole('searchbox').waitFor({ timeout: 30_000 });
+}
+
 async function main(): Promise<void> {
   process.env.CHROMIUM_PATH ??= findChromium() ?? '';
   const [server, browser] = await Promise.all([startServer({ ZELVORI_DEMO_DATA: '1', ZELVORI_DEMO_PASSWORD: PASSWORD }), launchBrowser()]);
@@ -176,8 +213,7 @@ async function main(): Promise<void> {
     await page.goto(server.url);
     await page.waitForFunction(() => window.__zelvoriTest !== undefined);
     await page.evaluate(({ email, password }) => window.__zelvoriTest!.signIn(email, password), { email: MEMBER, password: PASSWORD });
-    await page.goto(`${server.url}/runEvent`);
-    await page.getByRole('searchbox').waitFor({ timeout: 30_000 });
+    await openForm(page, server.url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     console.log(`rounds: ${rounds}, CPU throttling 4x`);
@@ -185,10 +221,8 @@ async function main(): Promise<void> {
     const reveal: number[] = [];
     const revealInput: number[] = [];
     for (let i = 0; i < rounds; i++) {
-      if ((await page.getByTestId('collapsed-image-step').count()) > 0) {
-        await click(page, '[data-testid="collapsed-image-step"]');
-        await page.getByRole('searchbox').waitFor();
-      }
+      // A fresh form each time: once a theme is chosen, the chooser shows its catalogue instead of the search.
+      if (i > 0) await openForm(page, server.url);
       await page.getByRole('searchbox').fill(ACTIVITIES[i % ACTIVITIES.length]!);
       await page.getByRole('option').first().waitFor();
       const events = await traced(cdp, async () => {
@@ -216,12 +250,8 @@ async function main(): Promise<void> {
     report('coin flip', flip, 'frame', FRAME_TARGET_MS);
     console.log(`  the toggle's own input handling: p95 ${p95(flipInput).toFixed(2)} ms per tap`);
 
-    await click(page, '[data-testid="run-event-back"]');
-    await click(page, '[data-testid="collapsed-image-step"]');
-    await page.getByRole('searchbox').waitFor();
+    await openForm(page, server.url);
     await click(page, '[role="searchbox"]');
-    await page.keyboard.press('Control+A');
-    await page.keyboard.press('Backspace');
     for (const rate of [4, 1]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const searches: number[] = [];
@@ -239,9 +269,9 @@ async function main(): Promise<void> {
         await page.keyboard.press('Backspace');
         await page.waitForTimeout(KEYSTROKE_MS);
       }
-      report(`activity search, CPU ${rate}x`, searches, 'keystroke', KEYSTROKE_TARGET_MS);
-      console.log(`  whole keystroke, input handling included: p95 ${p95(keystrokes).toFixed(2)} ms`);
+        console.log(`in the form, CPU ${rate}x: search with the chooser's redraw p95 ${p95(searches).toFixed(2)} ms, whole key press p95 ${p95(keystrokes).toFixed(2)} ms`);
     }
+    await measureSearchAlone(browser);
   } finally {
     await browser.close();
     await server.stop();

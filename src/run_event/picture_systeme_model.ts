@@ -81,6 +81,8 @@ export class PictureSystemeModel extends VantricModel {
   readonly updates = new ChangeNotifier();
   /** The last search that found something to narrow: what it ran over and the names it found. */
   private lastSearch: { readonly candidates: readonly string[]; readonly context: TextContext; readonly query: string; readonly found: readonly string[] } | null = null;
+  /** The candidates in the order of their labels, for the language they were sorted in. */
+  private labelOrder: { readonly candidates: readonly string[]; readonly language: string; readonly names: readonly string[] } | null = null;
   /** Search keys of the names' labels and of the names, by language, so a keystroke only compares. */
   private readonly searchKeys = new Map<string, Map<string, { readonly label: string; readonly name: string }>>();
 
@@ -128,8 +130,9 @@ export class PictureSystemeModel extends VantricModel {
 
   /**
    * Names whose shown label or French name contains the query; those whose label starts with it
-   * come first, each group in the code-unit order of the labels. No limit on the count. A query
-   * that extends the previous one over the same names only looks again at what that one found.
+   * come first, each group in the code-unit order of the labels. No limit on the count. The names
+   * are looked at in label order, so the groups need no sorting; a query that extends the previous
+   * one over the same names only looks again at what that one found.
    */
   runActivitySearch(input: ActivitySearchInput): void {
     const previous = this.lastSearch;
@@ -140,25 +143,38 @@ export class PictureSystemeModel extends VantricModel {
       this.lastSearch = null;
     } else {
       const narrows = previous !== null && previous.candidates === input.candidates && previous.context === input.context && query.startsWith(previous.query);
-      const pool = narrows ? previous.found : input.candidates;
+      const pool = narrows ? previous.found : this.inLabelOrder(input);
       const found: string[] = [];
-      const matches: { readonly name: string; readonly label: string; readonly rank: number }[] = [];
+      const starting: string[] = [];
+      const containing: string[] = [];
       for (const name of pool) {
         const keys = this.searchKeysOf(input.context, name);
-        if (!keys.label.includes(query) && !keys.name.includes(query)) continue;
+        if (keys.label.startsWith(query)) starting.push(name);
+        else if (keys.label.includes(query) || keys.name.includes(query)) containing.push(name);
+        else continue;
         found.push(name);
-        matches.push({ name, label: keys.label, rank: keys.label.startsWith(query) ? 0 : 1 });
       }
-      matches.sort((a, b) => a.rank - b.rank || compareCodeUnits(a.label, b.label));
-      this.searchResults = matches.map(({ name }) => name);
+      this.searchResults = starting.concat(containing);
       this.lastSearch = { candidates: input.candidates, context: input.context, query, found };
     }
     this.updates.notifyListeners();
   }
 
-  /** Reads the search keys of every name ahead of the first keystroke, so that one only compares. */
+  /** Reads the search keys and the label order of every name ahead of the first keystroke, so that one only compares. */
   prepareActivitySearch(input: ActivitySearchInput): void {
-    for (const name of input.candidates) this.searchKeysOf(input.context, name);
+    this.inLabelOrder(input);
+  }
+
+  /** The names sorted by the code units of their search labels, once per list of names and language. */
+  private inLabelOrder(input: ActivitySearchInput): readonly string[] {
+    const language = input.context?.languageCode ?? 'fr';
+    const known = this.labelOrder;
+    if (known !== null && known.candidates === input.candidates && known.language === language) return known.names;
+    const labelled = input.candidates.map((name) => ({ name, label: this.searchKeysOf(input.context, name).label }));
+    labelled.sort((a, b) => compareCodeUnits(a.label, b.label));
+    const names = labelled.map(({ name }) => name);
+    this.labelOrder = { candidates: input.candidates, language, names };
+    return names;
   }
 
   private searchKeysOf(context: TextContext, name: string): { readonly label: string; readonly name: string } {
