@@ -396,6 +396,13 @@ describe('creation form', () => {
     await tabTo('Continuer');
     await page.keyboard.press('Enter');
     expect(await stepName(page)).toContain('Étape 2/5');
+    // The lock's animation shows its last frame at once: closed, then open again.
+    await tabTo('event-access-lock');
+    for (const path of ['assets/images/event_access_lock_close_fast.gif', 'assets/images/event_access_lock_open_fast.gif']) {
+      await page.keyboard.press('Enter');
+      const picture = page.locator(`[data-testid="replayed-picture"][data-path="${path}"] canvas`);
+      await expect.poll(() => picture.evaluate((canvas) => getComputedStyle(canvas).display)).toBe('block');
+    }
     await tabTo('event-access-price');
     await page.keyboard.press('Enter');
     expect(await page.locator('[data-face="paid"]').evaluate((element) => (element as HTMLElement).style.opacity)).toBe('1');
