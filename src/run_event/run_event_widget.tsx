@@ -120,11 +120,13 @@ export function RunEventWidget({ dependencies, mapView = VantricGoogleMap, creat
       if (state.mounted && focused instanceof HTMLElement && focused.dataset.formField !== undefined && focused.isConnected) void revealEventFormTarget(focused);
     });
   };
+  const latestReveal = useRef(revealFocusedField);
+  latestReveal.current = revealFocusedField;
   useEffect(() => {
-    const reveal = () => revealFocusedField();
+    const reveal = () => latestReveal.current();
     keyboardInset().addListener(reveal);
     return () => keyboardInset().removeListener(reveal);
-  });
+  }, []);
 
   const takeFocusAway = (event: ReactPointerEvent) => {
     if (event.target instanceof Element && event.target.closest(CONTROLS) === null) blurTextEntry();
