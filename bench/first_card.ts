@@ -8,6 +8,8 @@ import { signedInContext, startRadarBench } from './radar_session';
 
 const runs = Number(process.argv[2] ?? 5);
 const GOAL_MS = 1_500;
+// The app shows its splash picture this long before any page, the radar included.
+const SPLASH_MS = 1_000;
 
 /** Milliseconds from the navigation to each selector's first visible element, in order. */
 async function timesTo(context: BrowserContext, url: string, selectors: readonly string[]): Promise<number[]> {
@@ -44,6 +46,7 @@ async function main(): Promise<void> {
     const figure = median(card);
     console.log(`runs: ${runs}, CPU throttling 4x, medians`);
     console.log(`zelvori, signed in: first event card ${figure} ms (goal ≤ ${GOAL_MS} ms${figure <= GOAL_MS ? ', met' : ', missed'}); the radar page itself ${median(radar)} ms`);
+    console.log(`without the splash: first event card ${figure - SPLASH_MS} ms, the radar page itself ${median(radar) - SPLASH_MS} ms`);
     console.log(`bare React page: its root ${median(baseline)} ms`);
   } finally {
     bare.close();

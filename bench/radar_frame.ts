@@ -1,7 +1,8 @@
 // Prints the main thread's script time per frame of the radar home screen (p95, with the number of
-// frames) in Chromium with 4x CPU throttling, while it moves: the frame's impulse as the
-// destination selector opens and closes, and a map recentring (a double tap on the map, which also
-// brings the radar back to today).
+// frames) in Chromium with 4x CPU throttling, while it moves: the card carousel paged by a swipe,
+// the day wheel re-centring after a drag to the next day, the frame's impulse as the destination
+// selector opens and closes, and a map recentring (a double tap on the map, which also brings the
+// radar back to today).
 // Run after "npm run build": npx tsx bench/radar_frame.ts [rounds]
 import type { CDPSession, Page } from 'playwright-core';
 import { openSettledRadar, signedInContext, startRadarBench } from './radar_session';
@@ -86,7 +87,10 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
     frames.push(...scriptPerFrame(events));
   }
   const figure = p95(frames);
-  console.log(`${label}: script per frame p95 ${figure.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${figure <= TARGET_MS ? ', met' : ', missed'})`);
+  const median = [...frames].sort((a, b) => a - b)[Math.floor(frames.length / 2)] ?? 0;
+  console.log(
+    `${label}: script per frame p95 ${figure.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${figure <= TARGET_MS ? ', met' : ', missed'}; median ${median.toFixed(2)} ms)`,
+  );
 }
 
 async function centre(page: Page, testId: string): Promise<{ x: number; y: number }> {
@@ -95,16 +99,43 @@ async function centre(page: Page, testId: string): Promise<{ x: number; y: numbe
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** A finger moved from one point to another in a few steps, as a swipe. */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 6): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= steps; step++) await page.mouse.move(from.x + ((to.x - from.x) * step) / steps, from.y + ((to.y - from.y) * step) / steps);
+  await page.mouse.up();
+}
+
 async function main(): Promise<void> {
   const session = await startRadarBench();
   try {
     const context = await signedInContext(session);
     const page = await openSettledRadar(context, session.server.url);
+    // The map is made after the first frame and loads its tiles after that: measured once it has drawn and the start has quietened.
+    await page.getByTestId('events-map-placeholder').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     console.log(`rounds: ${rounds}, CPU throttling 4x`);
 
     // Input goes straight through the protocol: the checks a locator makes would run script in the page.
+    // Nothing touched: what the screen costs while it only lives.
+    await measure(page, cdp, 'at rest', async () => {});
+
+    const cards = await centre(page, 'radar-carousel-box');
+    let forward = true;
+    await measure(page, cdp, 'carousel paging', async () => {
+      const dx = forward ? -140 : 140;
+      forward = !forward;
+      await swipe(page, { x: cards.x - dx / 2, y: cards.y }, { x: cards.x + dx / 2, y: cards.y });
+    });
+
+    // Each drag moves the day wheel one day on, after which it re-centres on the new day.
+    const day = await centre(page, 'radar-date-field-day');
+    const extent = ((await page.getByTestId('radar-date-field-day').boundingBox())?.height ?? 20) * 0.9;
+    await measure(page, cdp, 'wheel re-centring', () => swipe(page, { x: day.x, y: day.y }, { x: day.x, y: day.y - extent }, 8));
+
     const destination = await centre(page, 'radar-destination-button');
     await measure(page, cdp, 'destination impulse', () => page.mouse.click(destination.x, destination.y));
 
@@ -112,7 +143,6 @@ async function main(): Promise<void> {
     if (map === null) throw new Error('The map is not laid out');
     // Low in the map window, clear of the overlays and the date chassis.
     await measure(page, cdp, 'map recentring (double tap)', () => page.mouse.dblclick(map.x + map.width / 2, map.y + map.height * 0.62));
-    console.log('carousel paging and wheel re-centring: not measured until the event cards and the curved date wheels replace their stand-ins');
   } finally {
     await session.close();
   }

@@ -49,6 +49,6 @@ export async function signedInContext(session: RadarBenchSession): Promise<Brows
 export async function openSettledRadar(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${url}/`);
-  await page.locator('[data-testid="radar-card-box"][aria-busy="false"]').waitFor({ timeout: 60_000 });
+  await page.locator('[data-testid="radar-carousel-box"][aria-busy="false"]').waitFor({ timeout: 60_000 });
   return page;
 }

@@ -135,7 +135,13 @@ describe('accounts', () => {
     const page = await context.newPage();
     await page.goto(session.server.url);
     await hooksReady(page);
-    await page.evaluate(() => window.__zelvoriTest!.signUp('zoe@example.re', 'cilaos-974'));
+    // A new account with its user document, as account creation leaves it: no pseudonym yet.
+    await page.evaluate(async () => {
+      const hooks = window.__zelvoriTest!;
+      const uid = await hooks.signUp('zoe@example.re', 'cilaos-974');
+      const fs = hooks.firestore;
+      await fs.setDoc(fs.doc(fs.getFirestore(), 'users', uid), { uid });
+    });
     await page.goto(`${session.server.url}/menuPrincipal`);
     await page.waitForURL(/\/monProfils\?complete=true/);
     // Later navigations of the same run are not redirected again.

@@ -77,7 +77,7 @@ async function openRadar({ email = DEMO_PEOPLE[0]!.email, reducedMotion = false 
   await page.goto(`${session.server.url}/`);
   await page.getByTestId('route-menuPrincipal').waitFor();
   expect(await page.getByTestId('mobile-viewport-frame').evaluate((frame) => [frame.clientWidth, frame.clientHeight])).toEqual([S, 780]);
-  await expect.poll(() => page.getByTestId('radar-card-box').getAttribute('aria-busy'), { timeout: 30_000 }).toBe('false');
+  await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy'), { timeout: 30_000 }).toBe('false');
   return { context, page, uid };
 }
 
@@ -179,6 +179,45 @@ function expectedCards(events: readonly StoredEvent[], pinnedId: string, now: Da
   return { ids: new Set(shown.map((event) => event.id)), dateOf: new Map(shown.map((event) => [event.id, event.date!])) };
 }
 
+/** The cards of one calendar day: the pinned event and the day's events within the radius that have not ended. */
+function expectedDayCards(events: readonly StoredEvent[], pinnedId: string, day: Date, now: Date, radiusKm: number): Set<string> {
+  const until = (event: StoredEvent) => (event.end !== null && event.date !== null && event.end > event.date ? event.end : (event.date ?? 0) + 2 * 3_600_000);
+  const sameDay = (ms: number) => {
+    const date = new Date(ms);
+    return date.getFullYear() === day.getFullYear() && date.getMonth() === day.getMonth() && date.getDate() === day.getDate();
+  };
+  const near = (event: StoredEvent) => event.latitude !== null && event.longitude !== null && distanceKm(event.latitude, event.longitude) <= radiusKm;
+  const current = events.filter((event) => event.status !== 'cancelled' && event.date !== null && until(event) > now.getTime());
+  return new Set(current.filter((event) => event.id === pinnedId || (sameDay(event.date!) && near(event))).map((event) => event.id));
+}
+
+/** The radius the cartouche shows (a map zoom changes it). */
+async function shownRadiusKm(page: Page): Promise<number> {
+  const label = (await page.getByTestId('radar-bottom-element').textContent()) ?? '';
+  const km = Number(/(\d+)\s*KM/.exec(label)?.[1]);
+  expect(km, label).toBeGreaterThan(0);
+  return km;
+}
+
+/** Turns the day wheel with a slow drag until its window shows `page` (1 is the selected day, 0 the whole week). */
+async function dragDayWheelTo(page: Page, target: number): Promise<void> {
+  const wheel = page.getByTestId('radar-date-field-day').getByRole('spinbutton');
+  const from = Number(await wheel.getAttribute('aria-valuenow'));
+  const window = await box(wheel);
+  const x = window.left + window.width / 2;
+  const y = window.top + window.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const distance = (target - from) * window.height;
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(x, y - (distance * step) / 12);
+  }
+  // Held still before lifting, so the release throws nothing.
+  await page.waitForTimeout(250);
+  await page.mouse.move(x, y - distance);
+  await page.mouse.up();
+}
+
 /** The ids of every card, read by paging through the carousel with the keyboard (reduced motion: each move is at once). */
 async function cardIds(page: Page): Promise<string[]> {
   const carousel = page.getByTestId('radar-event-cards').getByRole('group');
@@ -224,7 +263,7 @@ describe('radar home screen', () => {
     expectCentre(cartouche, onScreen(square, bottom.x, bottom.y), 'cartouche');
     expect(cartouche.width).toBeCloseTo(0.24 * R * K, 1);
 
-    const cards = await box(page.getByTestId('radar-card-box'));
+    const cards = await box(page.getByTestId('radar-carousel-box'));
     const section = await box(page.getByTestId('radar-cards-section'));
     const screen = await box(page.getByTestId('route-menuPrincipal'));
     expect([cards.width, cards.height, cards.top - screen.top]).toEqual([S, expect.closeTo(261.33, 1), 15]);
@@ -252,8 +291,8 @@ describe('radar home screen', () => {
     expect(await page.getByTestId('main-radar-map').locator('img').last().getAttribute('src')).toContain('radar-frame-chassis-destination-exact-v1');
     await shoot(page, 'destination-selector');
 
-    await page.getByRole('tab', { name: 'MAURICE' }).click();
-    await page.getByTestId('radar-destination-selector').getByRole('button', { name: 'Maurice' }).click();
+    await page.getByTestId('radar-destination-name-maurice').click();
+    await page.getByTestId('radar-destination-card-maurice').click();
     const notice = page.getByRole('button', { name: 'Aucun événement à Maurice. Explorer la destination.' });
     await notice.waitFor();
     expect(await page.getByTestId('radar-destination-black-oval').count()).toBe(0);
@@ -315,5 +354,31 @@ describe('radar home screen', () => {
       expect(new URL(radar.page.url()).searchParams.get('eventRef')).toBe(first.id);
       await radar.context.close();
     }
+  });
+
+  test('the day wheel dragged to tomorrow shows tomorrow’s events; a map double tap returns to today', async () => {
+    const { context, page } = await openRadar({ reducedMotion: true });
+    const { events, pinnedId } = await storedEvents(page);
+    const now = new Date();
+    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    await dragDayWheelTo(page, 2);
+    const wheel = page.getByTestId('radar-date-field-day').getByRole('spinbutton');
+    // The wheel re-centres on the new day, which the labels now count from.
+    await expect.poll(() => wheel.getAttribute('aria-valuenow')).toBe('1');
+    await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy')).toBe('false');
+    const radius = await shownRadiusKm(page);
+    await expect.poll(async () => new Set(await cardIds(page)), { timeout: 15_000 }).toEqual(expectedDayCards(events, pinnedId, tomorrow, now, radius));
+    const tomorrowLabel = await wheel.getAttribute('aria-valuetext');
+
+    const map = await box(page.getByTestId('main-radar-map'));
+    await page.mouse.dblclick(map.left + map.width * 0.3, map.top + map.height * 0.45);
+    await expect.poll(() => wheel.getAttribute('aria-valuetext')).not.toBe(tomorrowLabel);
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    // The double tap may also zoom the map, which changes the radius the cards are taken from.
+    await expect
+      .poll(async () => [...(await cardIds(page))].sort(), { timeout: 15_000 })
+      .toEqual([...expectedDayCards(events, pinnedId, today, new Date(), await shownRadiusKm(page))].sort());
+    await shoot(page, 'today-after-double-tap');
+    await context.close();
   });
 });

@@ -16,8 +16,7 @@ import { ConnectionWidget } from './connection/connection_widget';
 import { ConnectionEmailSigninWidget } from './connection_email_signin/connection_email_signin_widget';
 import { ConnectionMailWidget } from './connection_mail/connection_mail_widget';
 import { MenuPrincipalWidget } from './menu_principal/menu_principal_widget';
-import { RunEventProWidget } from './run_event/run_event_pro_widget';
-import { RunEventWidget } from './run_event/run_event_widget';
+import { RunEventRoute } from './run_event/run_event_route';
 import { STARTevenementRoute } from './s_t_a_r_tevenement/s_t_a_r_tevenement_route';
 import { PublicEventWidget } from './public_event/public_event_widget';
 import { SettingWidget } from './setting/setting_widget';
@@ -36,13 +35,14 @@ const placeholder =
   (name: RouteName): PageBuilder =>
   (params: VTParameters) => <RoutePlaceholderPage name={name} params={params} />;
 
-/** The creation form's parameters; a form opened for another event is a new form. */
-function eventFormParams(params: VTParameters) {
-  const eventRef = params.getParam<EventsRecord>('eventRef', () => null);
-  const duplicateFrom = params.getParam<EventsRecord>('duplicateFrom', () => null);
-  const openCalendarOnLoad = params.getParam('openCalendarOnLoad', (text) => deserializeParam(text, ParamType.bool)) ?? false;
-  return { eventRef, duplicateFrom, openCalendarOnLoad, key: `${eventRef?.reference.path ?? ''}|${duplicateFrom?.reference.path ?? ''}` };
-}
+/** A built page named for tests by its route, as placeholders and the radar are; `contents` keeps it out of the layout. */
+const named =
+  (name: RouteName, build: PageBuilder): PageBuilder =>
+  (params: VTParameters) => (
+    <div data-testid={`route-${name}`} style={{ display: 'contents' }}>
+      {build(params)}
+    </div>
+  );
 
 /** Every route's page. Screens that are not built yet show a page naming their route and parameters. */
 export function appPages(safePop: () => void): RouterPages {
@@ -51,14 +51,8 @@ export function appPages(safePop: () => void): RouterPages {
   pages.ConnectionMail = () => <ConnectionMailWidget />;
   pages.ConnectionEmailSignin = () => <ConnectionEmailSigninWidget />;
   pages.VerifyEmail = (params) => <VerifyEmailWidget sent={params.getParam('sent', (text) => deserializeParam(text, ParamType.int)) ?? 0} />;
-  pages.RunEvent = (params) => {
-    const form = eventFormParams(params);
-    return <RunEventWidget key={form.key} eventRef={form.eventRef} duplicateFrom={form.duplicateFrom} openCalendarOnLoad={form.openCalendarOnLoad} proMode={false} embedded={false} />;
-  };
-  pages.RunEventPro = (params) => {
-    const form = eventFormParams(params);
-    return <RunEventProWidget key={form.key} eventRef={form.eventRef} duplicateFrom={form.duplicateFrom} openCalendarOnLoad={form.openCalendarOnLoad} />;
-  };
+  pages.RunEvent = named('RunEvent', (params) => <RunEventRoute params={params} pro={false} />);
+  pages.RunEventPro = named('RunEventPro', (params) => <RunEventRoute params={params} pro />);
   const text = (params: VTParameters, name: string) => params.getParam(name, (value) => deserializeParam(value, ParamType.String));
   const flag = (params: VTParameters, name: string) => params.getParam(name, (value) => deserializeParam(value, ParamType.bool)) === true;
   pages.menuPrincipal = (params) => <MenuPrincipalWidget space={text(params, 'space') ?? 'participations'} profile={text(params, 'profile')} />;
@@ -68,20 +62,20 @@ export function appPages(safePop: () => void): RouterPages {
     if (flag(params, 'openProEvents')) return <MenuPrincipalWidget space="events" profile={null} />;
     return <MenuPrincipalWidget space="profile" profile={null} />;
   };
-  pages.STARTevenement = (params) => <STARTevenementRoute params={params} />;
-  pages.CREATORevent = (params) => <CREATOReventRoute params={params} />;
-  pages.Atelier = () => <AtelierWidget safePop={safePop} />;
-  pages.publicEvent = (params) => <PublicEventWidget key={text(params, 'eventId') ?? ''} eventId={text(params, 'eventId') ?? ''} />;
-  pages.setting = () => <SettingWidget />;
-  pages.compte = () => <CompteWidget />;
-  pages.apropos = () => <AproposWidget />;
-  pages.Conditionsdutilisation = () => <ConditionsdutilisationWidget />;
-  pages.Politiquedeconfidentialite = () => <PolitiquedeconfidentialiteWidget />;
-  pages.Aideetsupport = () => <AideetsupportWidget />;
-  pages.SuppressionCompte = () => <SuppressionCompteWidget />;
-  pages.Notification = () => <NotificationWidget />;
-  pages.personalSafety = (params) => <PersonalSafetyWidget reports={flag(params, 'reports')} />;
-  pages.moderationCenter = () => <ModerationCenterWidget />;
+  pages.STARTevenement = named('STARTevenement', (params) => <STARTevenementRoute params={params} />);
+  pages.CREATORevent = named('CREATORevent', (params) => <CREATOReventRoute params={params} />);
+  pages.Atelier = named('Atelier', () => <AtelierWidget safePop={safePop} />);
+  pages.publicEvent = named('publicEvent', (params) => <PublicEventWidget key={text(params, 'eventId') ?? ''} eventId={text(params, 'eventId') ?? ''} />);
+  pages.setting = named('setting', () => <SettingWidget />);
+  pages.compte = named('compte', () => <CompteWidget />);
+  pages.apropos = named('apropos', () => <AproposWidget />);
+  pages.Conditionsdutilisation = named('Conditionsdutilisation', () => <ConditionsdutilisationWidget />);
+  pages.Politiquedeconfidentialite = named('Politiquedeconfidentialite', () => <PolitiquedeconfidentialiteWidget />);
+  pages.Aideetsupport = named('Aideetsupport', () => <AideetsupportWidget />);
+  pages.SuppressionCompte = named('SuppressionCompte', () => <SuppressionCompteWidget />);
+  pages.Notification = named('Notification', () => <NotificationWidget />);
+  pages.personalSafety = named('personalSafety', (params) => <PersonalSafetyWidget reports={flag(params, 'reports')} />);
+  pages.moderationCenter = named('moderationCenter', () => <ModerationCenterWidget />);
   pages._initialize = (params: VTParameters) => (loggedIn() ? pages.menuPrincipal(params) : pages.Connection(params));
   return {
     pages,

@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FUNCTIONS_BASE_URL?: string;
+  /** Base address of the cover generation functions (`generateEventCover`, `selectEventCover`). */
+  readonly VITE_COVER_FUNCTIONS_BASE_URL?: string;
   readonly VITE_PUBLIC_WEB_ORIGIN?: string;
   /** The support address named on the help, privacy and account-deletion pages. */
   readonly VITE_SUPPORT_EMAIL?: string;

@@ -11,6 +11,8 @@ export const FUNCTIONS_BASE_PATH = '/functions';
 
 export interface FunctionHostOptions {
   registry: FunctionRegistry;
+  /** FUNCTIONS_BASE_PATH unless given. */
+  basePath?: string;
   appCheck: AppCheckService;
   services: FunctionServices;
 }
@@ -52,8 +54,18 @@ async function parameters(request: IncomingMessage, fn: ServerFunction): Promise
 }
 
 async function call(request: IncomingMessage, response: ServerResponse, url: URL, options: FunctionHostOptions): Promise<void> {
-  const fn = options.registry.get(url.pathname.slice(FUNCTIONS_BASE_PATH.length + 1));
+  const fn = options.registry.get(url.pathname.slice((options.basePath ?? FUNCTIONS_BASE_PATH).length + 1));
   if (!fn) throw new HttpError(404, 'NOT_FOUND');
+  if (fn.errorBody !== 'status') return answer(request, response, fn, options);
+  try {
+    await answer(request, response, fn, options);
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    sendJson(response, error.status, { error: { status: error.code, message: error.message } });
+  }
+}
+
+async function answer(request: IncomingMessage, response: ServerResponse, fn: ServerFunction, options: FunctionHostOptions): Promise<void> {
   // Identity and attestation are checked before the body is read, so a refused caller costs little.
   const claims = await caller(request, options.services);
   const appCheck = await attestation(request, fn, options.appCheck);
@@ -69,8 +81,9 @@ async function call(request: IncomingMessage, response: ServerResponse, url: URL
  * of the function itself is its FunctionError status and `{"error": code}`.
  */
 export function addFunctionRoutes(router: Router, options: FunctionHostOptions): void {
-  router.add('POST', `${FUNCTIONS_BASE_PATH}/`, (request, response, url) => call(request, response, url, options));
-  router.add('GET', `${FUNCTIONS_BASE_PATH}/`, async () => {
+  const base = options.basePath ?? FUNCTIONS_BASE_PATH;
+  router.add('POST', `${base}/`, (request, response, url) => call(request, response, url, options));
+  router.add('GET', `${base}/`, async () => {
     throw new HttpError(405, 'METHOD_NOT_ALLOWED');
   });
 }

@@ -17,6 +17,10 @@ import { submitModerationAppeal } from './submit_moderation_appeal';
 import { getMyModerationReports } from './get_my_moderation_reports';
 import { unblockMyUser } from './unblock_my_user';
 import { deletePublicEventMessage } from './delete_public_event_message';
+import { aiCoverCommunity } from './ai_cover_community';
+import { generateEventCover } from './generate_event_cover';
+import { selectEventCover } from './select_event_cover';
+import type { CoverFunctionOptions } from './cover_function_options';
 
 const NAME = /^[A-Za-z][A-Za-z0-9_]{0,62}$/;
 
@@ -55,7 +59,16 @@ export const ALL_FUNCTIONS: readonly ServerFunction[] = [
   getMyModerationReports,
   unblockMyUser,
   deletePublicEventMessage,
+  aiCoverCommunity,
 ];
+
+/** The cover functions, served on their own base address; they draw and store pictures. */
+export function coverFunctionRegistry(options: CoverFunctionOptions): FunctionRegistry {
+  const registry = new FunctionRegistry();
+  registry.register(generateEventCover(options));
+  registry.register(selectEventCover(options));
+  return registry;
+}
 
 export function defaultRegistry(): FunctionRegistry {
   const registry = new FunctionRegistry();

@@ -39,6 +39,8 @@ export interface ServerFunction {
   name: string;
   /** "plain": the parameters are the body; "envelope": they are `{"data": …}` and the answer is `{"result": …}`. */
   body: 'plain' | 'envelope';
+  /** How refusals are written: `{"error": code}` (default) or `{"error": {"status": code}}`. */
+  errorBody?: 'code' | 'status';
   /** "required": a call without a valid attestation token is refused; "optional": a token is checked when sent. */
   appCheck: 'required' | 'optional';
   /** Largest accepted body; DEFAULT_BODY_LIMIT when not given. */

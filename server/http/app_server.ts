@@ -18,7 +18,7 @@ import { AppCheckService } from '../app_check/app_check_service';
 import { addAppCheckRoutes } from '../app_check/app_check_routes';
 import { ObjectStore } from '../storage/object_store';
 import { addStorageRoutes } from '../storage/storage_routes';
-import { defaultRegistry, type FunctionRegistry } from '../functions/function_registry';
+import { coverFunctionRegistry, defaultRegistry, type FunctionRegistry } from '../functions/function_registry';
 import { addFunctionRoutes } from '../functions/function_host';
 import { SqlitePresenceStore } from '../functions/presence_store';
 import type { Engine } from '../../common/firestore/engine';
@@ -35,11 +35,15 @@ import { startNotificationPush } from '../documents/notification_push';
 import { cleanUpAccount } from '../documents/account_cleanup';
 
 const SMALL_BODY = 64 * 1024;
+/** The cover functions' own base path, reached through `coverFunctionsBaseUrl`. */
+export const COVER_FUNCTIONS_BASE_PATH = '/cover-functions';
 
 /** What the app learns about its back end from the server that served it. */
 export interface RuntimeConfig {
   backend: 'local';
   functionsBaseUrl: string;
+  /** Where `generateEventCover` and `selectEventCover` answer. */
+  coverFunctionsBaseUrl: string;
   publicWebOrigin: string;
   /** The WebSocket address of the document store. */
   documentsUrl: string;
@@ -103,10 +107,28 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
   addStorageRoutes(router, storage, auth);
   addMessagingRoutes(router, messaging, settings.testControls);
   registerGeoRoutes(router);
+  const functionServices = { auth, presence: new SqlitePresenceStore(db), documents, now };
   addFunctionRoutes(router, {
     registry: functions,
     appCheck,
-    services: { auth, presence: new SqlitePresenceStore(db), documents, now },
+    services: functionServices,
+  });
+
+  // A test can make the drawing of covers slow (ms), to see the app and the server give up.
+  let coverGenerationDelayMs = 0;
+  addFunctionRoutes(router, {
+    registry: coverFunctionRegistry({
+      storage,
+      // Download addresses name this server as it listens (tests listen on a free port).
+      origin: () => {
+        const address = server.address();
+        return `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : settings.port}`;
+      },
+      generationDelayMs: () => coverGenerationDelayMs,
+    }),
+    basePath: COVER_FUNCTIONS_BASE_PATH,
+    appCheck,
+    services: functionServices,
   });
 
   router.add('GET', '/healthz', (_req, res) => sendJson(res, 200, { status: 'ok' }));
@@ -120,6 +142,7 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
     const config: RuntimeConfig = {
       backend: 'local',
       functionsBaseUrl: `${origin}/functions`,
+      coverFunctionsBaseUrl: `${origin}${COVER_FUNCTIONS_BASE_PATH}`,
       publicWebOrigin: origin,
       documentsUrl: `${origin.replace(/^http/, 'ws')}${DOCUMENTS_SOCKET_PATH}`,
       testControls: settings.testControls,
@@ -146,6 +169,13 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
       const body = await readJson(req, SMALL_BODY);
       controls.holdBackend(typeof body === 'object' && body !== null && (body as { hold?: unknown }).hold === true);
       sendJson(res, 200, { held: controls.backendHeld });
+    });
+    router.add('POST', '/__zelvori/test/cover-generation-delay', async (req, res) => {
+      const body = await readJson(req, SMALL_BODY);
+      const ms = typeof body === 'object' && body !== null ? (body as { ms?: unknown }).ms : undefined;
+      if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) throw new HttpError(400, 'INVALID_ARGUMENT');
+      coverGenerationDelayMs = ms;
+      sendJson(res, 200, { delayMs: ms });
     });
     router.add('POST', '/__zelvori/test/advance-clock', async (req, res) => {
       const body = await readJson(req, SMALL_BODY);

@@ -84,6 +84,16 @@ const FEELING_FIELDS: ReadonlySet<string> = new Set([
   'updatedAt',
 ]);
 
+/**
+ * Whether the caller is one of a contact request's two members: by its uids, or, for a request
+ * not made yet, by the last two parts of its id (uids hold no "_"), so the requester may ask first.
+ */
+function isFeelingMember(ctx: RuleContext, feelingId: string, data: Fields | null): boolean {
+  if (data !== null) return text(data, 'requesterUid') === ctx.uid || text(data, 'recipientUid') === ctx.uid;
+  const parts = feelingId.split('_');
+  return parts.length >= 3 && parts.slice(-2).includes(ctx.uid);
+}
+
 /** A contact request from the caller to another member met at an event, neither blocking the other. */
 function contactRequest(ctx: RuleContext, { params, after }: CreateAccess | UpdateAccess): Objection {
   const recipientUid = text(after, 'recipientUid');
@@ -144,6 +154,12 @@ export const COLLECTION_RULES: readonly CollectionRule[] = [
       isOwner(ctx, params.uid) ??
       need(isReference(after.get('professionalRef'), `professional_profiles/${params.proId}`), 'professionalRef must be the followed page'),
     delete: (ctx, { params }) => isOwner(ctx, params.uid),
+  },
+  // Kept AI covers: written by the cover functions only, read by their owner.
+  {
+    path: 'users/{uid}/ai_covers/{coverId}',
+    get: (ctx, { params }) => isOwner(ctx, params.uid),
+    list: (ctx, { params }) => isOwner(ctx, params.uid),
   },
   {
     path: 'users_private/{uid}',
@@ -227,10 +243,11 @@ export const COLLECTION_RULES: readonly CollectionRule[] = [
     path: 'interaction_audit/{auditId}',
     create: (ctx, { after }) => need(isReference(after.get('actorUid'), ctx.userRef), 'actorUid must be the caller'),
   },
+  // Contact requests open two hours after the event's start: that rule is the app's alone, as the
+  // stored request names no time of its event.
   {
     path: 'feelings/{feelingId}',
-    get: (ctx, { data }) =>
-      need(text(data, 'requesterUid') === ctx.uid || text(data, 'recipientUid') === ctx.uid, 'only its two members read a contact request'),
+    get: (ctx, { params, data }) => need(isFeelingMember(ctx, params.feelingId, data), 'only its two members read a contact request'),
     list: (ctx, { term }) =>
       need(
         term.contains('members', (v) => isReference(v, ctx.userRef)) ||

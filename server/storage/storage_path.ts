@@ -34,6 +34,8 @@ const RULES: readonly Rule[] = [
   { pattern: /^users\/([^/]+)\/uploads\/.+$/, read: 'owner', write: 'owner' },
   { pattern: /^professionals\/([^/]+)\/public\/.+$/, read: 'anyone', write: 'owner' },
   { pattern: /^public\/event_covers\/.+$/, read: 'anyone', write: 'nobody' },
+  { pattern: /^users\/([^/]+)\/ai_previews\/.+$/, read: 'owner', write: 'nobody' },
+  { pattern: /^public\/ai_covers\/.+$/, read: 'anyone', write: 'nobody' },
 ];
 
 function allowed(path: string, uid: string | null, access: 'read' | 'write'): boolean {

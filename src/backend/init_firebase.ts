@@ -12,6 +12,7 @@ interface LocalRuntimeConfig {
   documentsUrl: string;
   testControls: boolean;
   supportEmail?: string;
+  coverFunctionsBaseUrl?: unknown;
 }
 
 function isLocalRuntimeConfig(value: unknown): value is LocalRuntimeConfig {
@@ -70,6 +71,7 @@ async function initLocal(): Promise<BackendConfig> {
     publicWebOrigin: config.publicWebOrigin,
     supportEmail: typeof config.supportEmail === 'string' ? config.supportEmail : '',
   };
+  if (typeof config.coverFunctionsBaseUrl === 'string') backend.coverFunctionsBaseUrl = config.coverFunctionsBaseUrl;
   // The sign-in service reads the configuration.
   setBackendConfig(backend);
   await connectLocalDocuments(config);
@@ -101,6 +103,7 @@ async function initHosted(): Promise<BackendConfig> {
     functionsBaseUrl: requiredSetting('VITE_FUNCTIONS_BASE_URL', env.VITE_FUNCTIONS_BASE_URL),
     publicWebOrigin: requiredSetting('VITE_PUBLIC_WEB_ORIGIN', env.VITE_PUBLIC_WEB_ORIGIN),
     supportEmail: env.VITE_SUPPORT_EMAIL ?? '',
+    ...(env.VITE_COVER_FUNCTIONS_BASE_URL ? { coverFunctionsBaseUrl: env.VITE_COVER_FUNCTIONS_BASE_URL } : {}),
     firebase,
   };
 }

@@ -6,9 +6,5 @@ import { CREATOReventWidget } from './c_r_e_a_t_o_revent_widget';
 /** The routed organiser page; each navigation to the route gets a fresh page. */
 export function CREATOReventRoute({ params }: { params: VTParameters }) {
   const location = useLocation();
-  return (
-    <div data-testid="route-CREATORevent" style={{ display: 'contents' }}>
-      <CREATOReventWidget key={location.key} eventRef={eventRecordParam(params)} embedded={false} />
-    </div>
-  );
+  return <CREATOReventWidget key={location.key} eventRef={eventRecordParam(params)} embedded={false} />;
 }

@@ -6,7 +6,6 @@ import { haptics } from '../platform/haptics';
 import { getFirestore } from '../platform/firestore';
 import { onLifecycleChange } from '../platform/lifecycle';
 import { EventDiscoveryFeed } from '../services/event_discovery_feed';
-import { EventAnalyticsService } from '../services/event_telemetry';
 import { ProFollowService } from '../services/professional_follow_service';
 import { addPostFrameCallback, getFrameScheduler } from '../vantric/frame_scheduler';
 import { queryCurrentUserLocation } from '../vantric/geography';
@@ -46,6 +45,5 @@ export function menuPrincipalAppDependencies(context: MenuPrincipalAppContext): 
     isCurrentRoute: () => true,
     frameScheduler: getFrameScheduler(),
     pushNamed: (name, query) => context.navigation.pushNamed(name, {}, query === undefined ? undefined : { ...query }),
-    trackRadarView: (event) => void EventAnalyticsService.track(event.reference, 'radarView'),
   };
 }

@@ -1,6 +1,5 @@
 import type { Observable } from 'rxjs';
 import type { VTAppState } from '../app_state';
-import type { EventsRecord } from '../backend/schema/events_record';
 import type { Firestore } from '../platform/firestore';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import type { EventDiscoveryFeed, EventDiscoveryFeedOptions } from '../services/event_discovery_feed';
@@ -80,6 +79,4 @@ export interface MenuPrincipalDependencies {
   readonly frameScheduler: FrameScheduler;
   /** Opens the named route on top of the radar. */
   readonly pushNamed: (name: RouteName, query?: Readonly<Record<string, string>>) => void;
-  /** Records that a card came into view. */
-  readonly trackRadarView: (event: EventsRecord) => void;
 }

@@ -296,6 +296,24 @@ describe('cards', () => {
     expect([radar.cardIds(), state.selectedEventId, state.carouselIndex]).toEqual([['near', 'far'], 'far', 1]);
   });
 
+  test('a refresh that changes none of their inputs hands back the same lists without projecting again; a new radius makes them anew', async () => {
+    await radar.seed([
+      { id: 'near', date: local(2026, 6, 10, 12) },
+      { id: 'far', date: local(2026, 6, 10, 13), locationMap: SAINT_PIERRE },
+    ]);
+    const state = await radar.open();
+    const first = state.buildRadarEventLists();
+    const project = vi.spyOn(state, 'projectRadarEvents');
+    state.safeSetState(() => {
+      state.carouselIndex = 0;
+      state.selectedEventId = 'near';
+    });
+    const again = state.buildRadarEventLists();
+    expect([again.shown === first.shown, again.mapped === first.mapped, project.mock.calls.length]).toEqual([true, true, 0]);
+    state.appState.distanceKm = 20_000;
+    expect([state.buildRadarEventLists().shown.map((event) => event.reference.id), project.mock.calls.length]).toEqual([['near', 'far'], 1]);
+  });
+
   test('the carousel’s scroll start and end mark it dragging and at rest', async () => {
     const state = await radar.open();
     expect(state.handleCarouselScroll({ kind: 'start', byDrag: true })).toBe(false);

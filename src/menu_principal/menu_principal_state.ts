@@ -28,7 +28,6 @@ import type {
   RadarPageScroll,
 } from './menu_principal_dependencies';
 import { MergedNotifier } from './merged_notifier';
-import { radarCardRoute } from './radar_card_route';
 import { radarPriority, sortForRadar, type RadarOrderInputs, type RadarPriorityTier } from './radar_card_order';
 import { RadarDatesState } from './radar_dates_state';
 import { projectRadarEvents, type RadarEventProjection } from './radar_event_projection';
@@ -88,6 +87,10 @@ export interface RadarEventLists {
 export type RadarInteractionMode = readonly [calendarOpen: boolean, destinationSelectorOpen: boolean, toggledCreatorPath: string | null];
 
 /** The same records in the same order. */
+function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, index) => value === b[index]);
+}
+
 function sameRecords(a: readonly EventsRecord[], b: readonly EventsRecord[]): boolean {
   return a.length === b.length && a.every((record, i) => record === b[i]);
 }
@@ -188,6 +191,10 @@ export class MenuPrincipalState extends RadarDatesState {
   private dayButtonPress: RadarDayButtonPress | null = null;
   private lastShown: readonly EventsRecord[] = [];
   private lastMapped: readonly EventsRecord[] = [];
+  private lastProjection: RadarEventProjection | null = null;
+  private projectedCards: readonly EventsRecord[] = [];
+  private lastProjectionInputs: readonly unknown[] = [];
+  private projectionGeneration = 0;
   private readonly syncListener = () => this.syncGpsDrawerVisibility();
   private readonly prefetchListener = () => this.prefetchRadarEventsIfNeeded();
 
@@ -528,6 +535,8 @@ export class MenuPrincipalState extends RadarDatesState {
     this.cancellationExpiryTimer = setFarTimeout(() => {
       this.cancellationExpiryTimer = null;
       this.cancellationExpiryAt = null;
+      // An event has just ended: the lists are made again without it.
+      this.projectionGeneration++;
       this.safeSetState();
     }, next + EXPIRY_MARGIN_MS);
   }
@@ -557,26 +566,61 @@ export class MenuPrincipalState extends RadarDatesState {
   buildRadarEventLists(): RadarEventLists {
     const events = this.eventsFeed.events;
     this.scheduleCancellationExpiry(events);
-    const projection = this.projectRadarEvents(events);
-    const shown = [...projection.visibleEvents];
-    const mapped = [...projection.mappableEvents];
-    const mapSelected = mapped.find((event) => event.reference.id === this.selectedEventId);
-    if (mapSelected !== undefined && !shown.some((event) => event.equals(mapSelected))) shown.push(mapSelected);
-    this.sortForRadar(shown);
-    this.sortForRadar(mapped);
-    // The same lists as at the last build are handed on as the same arrays, so what shows them can skip a rebuild.
+    const inputs = this.projectionInputs(events);
+    let projection = this.lastProjection;
+    // Most refreshes of the page (a card paged, a mode opened) change nothing the lists are made of.
+    if (projection === null || !sameInputs(inputs, this.lastProjectionInputs)) {
+      projection = this.projectRadarEvents(events);
+      const cards = [...projection.visibleEvents];
+      const mapped = [...projection.mappableEvents];
+      this.sortForRadar(cards);
+      this.sortForRadar(mapped);
+      this.projectedCards = cards;
+      // The same lists as at the last build are handed on as the same arrays, so what shows them can skip a rebuild.
+      this.lastMapped = sameRecords(mapped, this.lastMapped) ? this.lastMapped : mapped;
+      this.lastProjection = projection;
+      // Without shown days the time filter counts from now: such lists are made again at every build.
+      this.lastProjectionInputs = this.radarSelectedDays.length === 0 ? [] : inputs;
+    }
+    let shown = this.projectedCards;
+    // An event chosen on the map is a card too, in its place.
+    const mapSelected = this.lastMapped.find((event) => event.reference.id === this.selectedEventId);
+    if (mapSelected !== undefined && !shown.some((event) => event.equals(mapSelected))) {
+      const withSelected = [...shown, mapSelected];
+      this.sortForRadar(withSelected);
+      shown = withSelected;
+    }
     this.lastShown = sameRecords(shown, this.lastShown) ? this.lastShown : shown;
-    this.lastMapped = sameRecords(mapped, this.lastMapped) ? this.lastMapped : mapped;
-    this.carouselCount = shown.length;
+    this.carouselCount = this.lastShown.length;
     this.preserveSelectedEvent(this.lastShown);
-    this.keepCarouselIndexValid(shown.length);
+    this.keepCarouselIndexValid(this.lastShown.length);
     return {
       projection,
       shown: this.lastShown,
       mapped: this.lastMapped,
-      selectedEvent: shown.find((event) => event.reference.id === this.selectedEventId) ?? null,
+      selectedEvent: this.lastShown.find((event) => event.reference.id === this.selectedEventId) ?? null,
       countsReady: !this.radarPeriodCountsPending,
     };
+  }
+
+  /** Everything the card and map lists are made from, compared by identity from one build to the next. */
+  private projectionInputs(events: readonly EventsRecord[]): readonly unknown[] {
+    return [
+      events,
+      this.projectionGeneration,
+      this.radarSelectedDays,
+      this.radarSelectedDayIndex,
+      this.radarPeriodOrRangeShown,
+      this.appState.selectedTimeFilter,
+      this.blockedUserIds,
+      this.followedProfessionalIds,
+      this.followedUserIds,
+      this.focusedProfessionalRef?.id ?? null,
+      this.focusedCreatorRef?.id ?? null,
+      this.radarSearchCenter,
+      this.appState.distanceKm,
+      this.radarCategorySelection,
+    ];
   }
 
   // ——— Position and start-up search ———
@@ -884,15 +928,6 @@ export class MenuPrincipalState extends RadarDatesState {
     });
   }
 
-  /** The notice of a destination without events was tapped: it goes away and the map returns to the destination. */
-  dismissRadarDestinationEmpty(): void {
-    this.safeSetState(() => {
-      this.radarDestinationEmptyDismissed = true;
-      this.radarMapRecenterCount++;
-    });
-    this.haptic('selectionClick');
-  }
-
   /** A double tap: today as a single day, no destination, and the phone's position again. */
   resetRadarToTodayAndLocation(): void {
     const today = calendarDay(new Date());
@@ -1079,32 +1114,6 @@ export class MenuPrincipalState extends RadarDatesState {
       this.clearFocusReferences();
       this.resetCardSelection();
     });
-  }
-
-  /** The card carousel settled on page `index`: that card becomes the selection, and near the end more events load. */
-  onRadarCarouselPageChanged(index: number, shown: readonly EventsRecord[]): void {
-    const count = shown.length;
-    const inRange = index >= 0 && index < count;
-    this.safeSetState(() => {
-      this.itineraryEventId = null;
-      this.carouselIndex = Math.min(Math.max(index, 0), Math.max(count - 1, 0));
-      this.selectedEventId = inRange ? (shown[index] as EventsRecord).reference.id : null;
-    });
-    if (inRange) this.deps.trackRadarView(shown[index] as EventsRecord);
-    this.loadMoreEventsIfNeeded(Math.max(index, 0), count);
-  }
-
-  /** A tap on a card opens its event, unless it is cancelled or the carousel still moves. */
-  openRadarEventCard(event: EventsRecord): void {
-    if (event.isCancelled || this.carouselDragging || !this.carouselAtRest) return;
-    const id = event.reference.id;
-    if (event.isPromoted && !this.openedPromotedEventIds.has(id)) {
-      this.safeSetState(() => {
-        this.openedPromotedEventIds.add(id);
-      });
-    }
-    const route = radarCardRoute(event, this.deps.currentUserUid());
-    this.deps.pushNamed(route.name, route.query);
   }
 
   /** Opens the settings over the radar. */

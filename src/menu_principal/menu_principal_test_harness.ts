@@ -100,7 +100,6 @@ export class RadarHarness {
   /** Routes pushed by the page, in order. */
   readonly routes: { readonly name: string; readonly query: Readonly<Record<string, string>> }[] = [];
   /** Events whose card came into view, in order. */
-  readonly radarViews: string[] = [];
   feedOptions: EventDiscoveryFeedOptions | null = null;
   /** Refreshes asked for by the state. */
   notifications = 0;
@@ -154,7 +153,6 @@ export class RadarHarness {
         isCurrentRoute: () => true,
         frameScheduler: this.frames,
         pushNamed: (name, query = {}) => this.routes.push({ name, query }),
-        trackRadarView: (event) => this.radarViews.push(event.reference.id),
       },
     );
     this.state.addListener(() => this.notifications++);

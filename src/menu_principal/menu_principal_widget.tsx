@@ -4,7 +4,6 @@ import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { useProBackground } from '../pro/pro_background_scope';
 import { DayNightBackground } from '../stand_ins/day_night_background';
 import { RadarSettingsGear } from '../stand_ins/radar_settings_gear';
-import { RadarWhiteFlashOverlay } from '../stand_ins/radar_white_flash_overlay';
 import { cssColor } from '../vantric/color';
 import { useViewportSize } from '../vantric/mobile_viewport_frame';
 import { useNamedNavigation } from '../vantric/nav/navigation';
@@ -12,9 +11,9 @@ import { usePageController } from '../vantric/use_page_controller';
 import { usePageState } from '../vantric/page_state';
 import { useTapGesture } from '../vantric/tap_gesture';
 import { useVantricTheme } from '../vantric/vantric_theme';
+import { RadarWhiteFlashOverlay } from './cards/radar_white_flash_overlay';
 import { menuPrincipalAppDependencies } from './menu_principal_app_dependencies';
 import { MenuPrincipalState } from './menu_principal_state';
-import { radarCardPager } from './radar_card_pager';
 import { RADAR_ALERT_PARTY_STAGE } from './radar_chassis_anchor';
 import { RadarColumn } from './radar_column';
 import { radarFrameGeometry } from './radar_frame_geometry';
@@ -72,11 +71,6 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
     state.initState();
     return registerRadarPageForTesting(state);
   }, [state]);
-
-  useLayoutEffect(() => {
-    state.attachCardPager(radarCardPager(cardsController));
-    return () => state.attachCardPager(null);
-  }, [state, cardsController]);
 
   useLayoutEffect(() => {
     const element = scroll.current;

@@ -1,11 +1,11 @@
-import { memo, useCallback, useRef, useSyncExternalStore } from 'react';
+import { memo, useRef, useSyncExternalStore } from 'react';
 import type { EventsRecord } from '../backend/schema/events_record';
+import type { LatLng } from '../vantric/lat_lng';
 import { Curves } from '../vantric/curves';
 import type { PageController } from '../vantric/page_controller';
 import { TickerMode } from '../vantric/ticker_mode';
 import { RadarCompanionEventAutoplay } from '../stand_ins/radar_companion_event_autoplay';
-import { RadarEventCarousel } from '../stand_ins/radar_event_carousel';
-import type { RadarCarouselScroll } from './menu_principal_dependencies';
+import { RadarEventCarousel } from './cards/radar_event_carousel';
 import type { MenuPrincipalState, RadarEventLists } from './menu_principal_state';
 import { RadarDrawerExpansion, RADAR_SPACE_RESERVE } from './radar_drawer_expansion';
 import { RADAR_SECTION_OVERLAP, type RadarFrameGeometry } from './radar_frame_geometry';
@@ -33,19 +33,20 @@ interface RadarCardsProps {
   readonly state: MenuPrincipalState;
   readonly controller: PageController;
   readonly events: readonly EventsRecord[];
+  readonly userLocation: LatLng | null;
   readonly visible: boolean;
 }
 
-/** The card carousel; it is rebuilt only when its cards or its visibility change, not at every refresh of the page. */
-const RadarCards = memo(function RadarCards({ state, controller, events, visible }: RadarCardsProps) {
-  const shown = useRef(events);
-  shown.current = events;
-  const onPageChanged = useCallback((index: number) => state.onRadarCarouselPageChanged(index, shown.current), [state]);
-  const onScroll = useCallback((notification: RadarCarouselScroll) => state.handleCarouselScroll(notification), [state]);
-  const onCardTap = useCallback((event: EventsRecord) => state.openRadarEventCard(event), [state]);
+/**
+ * The card carousel; it is rebuilt only when its cards, the user's position or its visibility
+ * change, not at every refresh of the page. Hidden, it keeps its place and size.
+ */
+const RadarCards = memo(function RadarCards({ state, controller, events, userLocation, visible }: RadarCardsProps) {
   return (
     <TickerMode enabled={visible}>
-      <RadarEventCarousel controller={controller} events={events} visible={visible} onPageChanged={onPageChanged} onScroll={onScroll} onCardTap={onCardTap} />
+      <div data-testid="radar-event-cards" style={{ width: '100%', height: '100%', visibility: visible ? undefined : 'hidden' }}>
+        <RadarEventCarousel page={state} controller={controller} events={events} userLocation={userLocation} />
+      </div>
     </TickerMode>
   );
 });
@@ -109,13 +110,13 @@ export function RadarCardsSection({ state, geometry, screenHeight, lists, cardsC
         >
           {/* Never wider than the screen, whose width the carousel's pages are measured from. */}
           <div
-            data-testid="radar-card-box"
+            data-testid="radar-carousel-box"
             aria-busy={state.startupSearchActive || state.radarPeriodCountsPending}
             style={{ width: RADAR_CARD_BOX.width, maxWidth: geometry.screenWidth, height: RADAR_CARD_BOX.height, flex: 'none' }}
           >
             {cardsController !== null ? (
               <RadarCompanionEventAutoplay controller={cardsController} cardCount={lists.shown.length} enabled={autoplay}>
-                <RadarCards state={state} controller={cardsController} events={lists.shown} visible={cardsAtRest} />
+                <RadarCards state={state} controller={cardsController} events={lists.shown} userLocation={state.appState.userCurentLocation} visible={cardsAtRest} />
               </RadarCompanionEventAutoplay>
             ) : null}
           </div>

@@ -2,8 +2,9 @@ import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'r
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { calendarDay } from '../services/calendar_day';
-import { CurvedDateSelectorRows } from '../stand_ins/curved_date_selector_rows';
 import { globalPointerRoute } from '../vantric/global_pointer_route';
+import { useTapGesture } from '../vantric/tap_gesture';
+import { CurvedDateSelectorRows } from './date_selector/curved_date_selector_rows';
 import type { MenuPrincipalState } from './menu_principal_state';
 import { radarChassisModes } from './radar_chassis_modes';
 import { radarDateChassisLayout, type RadarChassisElement, type RadarDateFieldLayout } from './radar_date_chassis_layout';
@@ -26,10 +27,12 @@ type FieldKind = 'day' | 'month' | 'year';
 
 /**
  * One curved date field. A finger on it marks the wheels as turning until it lifts; a tap widens
- * the chassis.
+ * the chassis, a drag only turns the wheel.
  */
 function RadarDateField({ state, kind, layout, label }: { state: MenuPrincipalState; kind: FieldKind; layout: RadarDateFieldLayout; label: string }) {
   const stopFollowing = useRef<(() => void) | null>(null);
+  const field = useRef<HTMLDivElement>(null);
+  useTapGesture(field, { onTap: () => state.expandRadarDateChassis() });
   const onPointerDown = (event: PointerEvent) => {
     const pointer = event.pointerId;
     state.setRadarDateWheelInteraction(true);
@@ -43,12 +46,12 @@ function RadarDateField({ state, kind, layout, label }: { state: MenuPrincipalSt
   };
   return (
     <div
+      ref={field}
       role="button"
       aria-label={label}
       data-testid={`radar-date-field-${kind}`}
       tabIndex={0}
       onPointerDown={onPointerDown}
-      onClick={() => state.expandRadarDateChassis()}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') state.expandRadarDateChassis();
       }}
@@ -66,7 +69,9 @@ function RadarDateField({ state, kind, layout, label }: { state: MenuPrincipalSt
         showYear={kind === 'year'}
         rotation={(layout.rotationDegrees * Math.PI) / 180}
         fontSize={layout.fontSize}
-        sizes={layout.sizes}
+        height={layout.sizes[0]}
+        wheelExtent={layout.sizes[1]}
+        labelInset={layout.sizes[2]}
       />
     </div>
   );

@@ -1,11 +1,16 @@
-import { useVTLocalizations } from '../l10n/use_vt_localizations';
-import { RadarDestinationEmptyNotice } from '../stand_ins/radar_destination_empty_notice';
-import { RadarDestinationSelector } from '../stand_ins/radar_destination_selector';
-import { radarDestinationCatalog, radarVisibleDestinations } from './destinations/radar_destination';
+import { haptics } from '../platform/haptics';
+import { RadarDestinationEmptyState } from './cards/radar_destination_empty_state';
+import { radarDestinationById, radarVisibleDestinations } from './destinations/radar_destination';
+import { RadarDestinationSelector, type RadarDestinationSelectorProps } from './destinations/radar_destination_selector';
 import type { MenuPrincipalState } from './menu_principal_state';
 import { radarAssetUrl } from './radar_asset_url';
 
 const GRID_PICTURE = 'assets/images/radar/destinations/quadrillage-radar-blanc-transparent.webp';
+const SELECTOR_IMAGE_SCALE = 1.356;
+const SELECTOR_HAPTICS: RadarDestinationSelectorProps['haptics'] = {
+  selectionClick: () => haptics().play('selectionClick'),
+  mediumImpact: () => haptics().play('mediumImpact'),
+};
 
 export interface RadarDestinationLayersProps {
   readonly state: MenuPrincipalState;
@@ -24,7 +29,6 @@ export interface RadarDestinationLayersProps {
  * user to explore the map.
  */
 export function RadarDestinationLayers({ state, side: R, scale: k, noMappedEvents }: RadarDestinationLayersProps) {
-  const localizations = useVTLocalizations();
   const selectorOpen = state.radarDestinationSelectorOpen;
   const left = 0.16425 * R - 24 / k;
   const width = 0.79 * R * 0.85;
@@ -56,6 +60,8 @@ export function RadarDestinationLayers({ state, side: R, scale: k, noMappedEvent
                 selectedIndex={state.radarDestinationIndex}
                 onSelectedIndexChanged={(index) => state.setRadarDestinationIndex(index)}
                 onValidate={(chosen) => void state.selectRadarDestination(chosen)}
+                imageScale={SELECTOR_IMAGE_SCALE}
+                haptics={SELECTOR_HAPTICS}
               />
             </div>
             <img
@@ -69,11 +75,8 @@ export function RadarDestinationLayers({ state, side: R, scale: k, noMappedEvent
         </div>
       ) : null}
       {showEmpty ? (
-        <div data-testid="radar-destination-empty" style={{ position: 'absolute', left: 0, right: 0, top: 104, bottom: 82 }}>
-          <RadarDestinationEmptyNotice
-            destination={radarDestinationCatalog.find((entry) => entry.id === destination.id)?.displayLabel(localizations) ?? destination.id}
-            onTap={() => state.dismissRadarDestinationEmpty()}
-          />
+        <div style={{ position: 'absolute', left: 0, right: 0, top: 104, bottom: 82 }}>
+          <RadarDestinationEmptyState page={state} destination={radarDestinationById(destination.id)} />
         </div>
       ) : null}
     </>

@@ -1,12 +1,12 @@
 import type { CSSProperties } from 'react';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
+import { haptics } from '../platform/haptics';
 import { CalendarCompletePeriod } from '../services/calendar_day';
-import { EventsMapPreview } from '../stand_ins/events_map_preview';
 import { LivingRadarNudge } from '../stand_ins/living_radar_nudge';
-import { RadarDestinationNameRail } from '../stand_ins/radar_destination_name_rail';
-import { RadarDistanceCartouche } from '../stand_ins/radar_distance_cartouche';
 import { radarVisibleDestinations } from './destinations/radar_destination';
+import { RadarDestinationNameRail } from './destinations/radar_destination_name_rail';
+import { RadarDistanceCartouche } from './destinations/radar_distance_cartouche';
 import { radarDistanceLabel } from './destinations/radar_distance_label';
 import type { MenuPrincipalState, RadarEventLists } from './menu_principal_state';
 import { radarChassisAnchor, RADAR_ALERT_PARTY_STAGE, calendarChassisScaleY } from './radar_chassis_anchor';
@@ -14,7 +14,8 @@ import { radarChassisModes } from './radar_chassis_modes';
 import { RadarDateChassisControls } from './radar_date_chassis_controls';
 import { RadarDestinationLayers } from './radar_destination_layers';
 import type { RadarFrameGeometry } from './radar_frame_geometry';
-import { radarFramePicture, RADAR_FRAME_PICTURES } from './radar_frame_picture';
+import { EventsMapPreview } from './map/events_map_preview';
+import { radarFramePicture } from './radar_frame_picture';
 import { RadarLayerPlacements, type RadarLayerPlacement } from './radar_layer_placement';
 
 // The feed counts as settled for the map after this many prefetched pages while a single day shows.
@@ -27,6 +28,8 @@ export interface RadarFrameLayersProps {
   readonly geometry: RadarFrameGeometry;
   readonly lists: RadarEventLists;
 }
+
+const playSelectionClick = () => haptics().play('selectionClick');
 
 /** A side slider's layer over the frame, rotated around its centre; the slider sits at its placement. */
 function SideSliderLayer({ placement, side }: { placement: RadarLayerPlacement; side: number }) {
@@ -97,42 +100,44 @@ export function RadarFrameLayers({ state, geometry, lists }: RadarFrameLayersPro
     <div style={{ position: 'absolute', left: (R - geometry.layerWidth) / 2, top: 0, width: geometry.layerWidth, height: R }}>
       <div data-testid="radar-map-surface" style={{ position: 'absolute', inset: 0 }}>
         <LivingRadarNudge strength={2} enabled={!locked}>
-          <EventsMapPreview
-            interactionAllowed={!locked}
-            feedSettled={feedSettled}
+          <div data-testid="main-radar-map" style={{ position: 'absolute', inset: 0 }}>
+            <EventsMapPreview
+            interactive={!locked}
+            searchSettled={feedSettled}
             events={lists.mapped}
             selectedEvent={selected}
-            routeShown={routeShown}
+            showRoute={routeShown}
             walkingRoute={routeShown && state.itineraryWalking}
             hasSelection={state.selectedEventId !== null}
             onEventSelected={(event) => state.onRadarMapEventSelected(event, lists.shown)}
             onDistanceChanged={(km) => state.onRadarMapDistanceChanged(km)}
-            onCrownTurning={(turning) => state.setRadarCrownRotating(turning)}
+            onCrownInteraction={(turning) => state.setRadarCrownRotating(turning)}
             onMapTap={() => {
               state.finishRadarDateInteraction();
               state.clearRadarBubbleFocus();
             }}
             onDoubleTap={() => state.resetRadarToTodayAndLocation()}
-            onFocusedDayStep={calendarOpen ? (step) => state.shiftRadarCalendarFocusedDay(step) : undefined}
+            onCrownDayStep={calendarOpen ? (step) => state.shiftRadarCalendarFocusedDay(step) : undefined}
             crownLocked={state.radarActiveSideSliders.size > 0 || state.radarDateWheelActive}
             interactionMode={state.radarInteractionMode}
-            periodShown={periodShown}
-            nowShown={state.radarCompletePeriod === CalendarCompletePeriod.now}
-            focusActive={
+            periodActive={periodShown}
+            periodIsNow={state.radarCompletePeriod === CalendarCompletePeriod.now}
+            detailedMarkersOnly={
               state.radarCategorySelection.focusedCategory !== null || state.focusedProfessionalRef !== null || state.focusedCreatorRef !== null
             }
             searchCenter={state.radarSearchCenter}
-            recenterCount={state.radarMapRecenterCount}
+            recenterRequest={state.radarMapRecenterCount}
             overlay={<RadarDestinationLayers state={state} side={R} scale={k} noMappedEvents={lists.mapped.every((event) => feed.isPinned(event))} />}
-            framePicture={radarFramePicture(modes)}
-            destinationFramePicture={RADAR_FRAME_PICTURES.destinationExact}
-            destinationSelectorOpen={selectorOpen}
+            chassisAsset={radarFramePicture(modes)}
+            destinationMode={selectorOpen}
             calendarOpen={calendarOpen}
-            frameVerticalScale={frameScaleY}
-            frameWidth={frameWidth}
-            crownOffset={crownOffset}
-            crownInsets={[4 / k, 6 / k]}
-          />
+            chassisScaleY={frameScaleY}
+            mapWindowWidth={frameWidth}
+            chassisVerticalInset={crownOffset}
+            crownInsetX={4 / k}
+            crownInsetY={6 / k}
+            />
+          </div>
         </LivingRadarNudge>
       </div>
 
@@ -145,7 +150,8 @@ export function RadarFrameLayers({ state, geometry, lists }: RadarFrameLayersPro
             destinations={radarVisibleDestinations}
             selectedIndex={state.radarDestinationIndex}
             onSelectedIndexChanged={(index) => state.setRadarDestinationIndex(index)}
-            curveOffset={0.5 * R - (rail.y - 16)}
+            arcRadius={0.5 * R - (rail.y - 16)}
+            selectionClick={playSelectionClick}
           />
         </div>
       ) : null}
@@ -178,7 +184,7 @@ export function RadarFrameLayers({ state, geometry, lists }: RadarFrameLayersPro
         style={{ ...layer, left: bottom.x - bottomWidth / 2, top: bottom.y - bottomHeight / 2, width: bottomWidth, height: bottomHeight }}
       >
         {calendarOpen ? null : (
-          <RadarDistanceCartouche label={radarDistanceLabel(state.appState.distanceKm)} onTap={routeTap} routeShown={routeShown} walking={state.itineraryWalking} />
+          <RadarDistanceCartouche label={radarDistanceLabel(state.appState.distanceKm)} onToggleRoute={routeTap} routeShown={routeShown} walking={state.itineraryWalking} />
         )}
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { of } from 'rxjs';
 import type { JsonMap } from '../services/moderation_service';
-import { blockedUidsOf } from './blocked_user_ids';
+import { blockedUidsOf } from '../services/user_block_service';
 import { mergeReports, PersonalSafetyState, profileName, type PersonalSafetyEnvironment } from './personal_safety_state';
 import { reasonKey, sourceKey, statusColor, statusKey } from './personal_safety_widget';
 

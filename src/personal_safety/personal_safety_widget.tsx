@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { of } from 'rxjs';
 import { ZelvoriSystemBanner } from '../components/zelvori_back_banner';
 import { authStateChanges, currentUserUid, loggedIn } from '../auth/base_auth_user_provider';
 import { EventText, ModerationText, SafetyText } from '../l10n/text_tables';
@@ -6,13 +7,13 @@ import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { doc, getDoc, getFirestore } from '../platform/firestore';
 import { useProBackground } from '../pro/pro_background_scope';
 import { ModerationService, type JsonMap } from '../services/moderation_service';
+import { UserBlockService } from '../services/user_block_service';
 import { CircularProgress } from '../vantric/circular_progress';
 import { dateTimeFormat } from '../vantric/date_format';
 import { useNamedNavigation } from '../vantric/nav/navigation';
 import { usePageState } from '../vantric/page_state';
 import { showVTDialog } from '../vantric/vt_dialog';
 import { snackBar } from '../vantric/vt_snack_bar';
-import { blockedUserIds } from './blocked_user_ids';
 import { PersonalSafetyState } from './personal_safety_state';
 
 const REASON_KEYS: Readonly<Record<string, string>> = {
@@ -63,7 +64,8 @@ export function PersonalSafetyWidget({ reports }: { reports: boolean }) {
         const subscription = authStateChanges().subscribe((user) => listener(user?.uid ?? null));
         return () => subscription.unsubscribe();
       },
-      blockedUserIds,
+      // The page follows the member it opened for; once signed out it shows nothing more.
+      blockedUserIds: (uid) => (uid === null ? of([]) : UserBlockService.blockedUserIds()),
       readProfile: async (uid) => (await getDoc(doc(getFirestore(), 'users', uid))).data() ?? {},
       confirmUnblock: () =>
         showVTDialog({

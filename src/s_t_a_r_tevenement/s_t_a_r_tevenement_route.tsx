@@ -19,16 +19,13 @@ export function eventRecordParam(params: VTParameters): EventsRecord | null {
 export function STARTevenementRoute({ params }: { params: VTParameters }) {
   const location = useLocation();
   return (
-    // Like every routed page, it names its route for tests; `contents` keeps it out of the layout.
-    <div data-testid="route-STARTevenement" style={{ display: 'contents' }}>
-      <STARTevenementWidget
-        key={location.key}
-        sportImage={params.getParam('sportImage', (text) => deserializeParam(text, ParamType.String))}
-        locationMap={params.getParam<LatLng>('locationMap', (text) => deserializeParam(text, ParamType.LatLng))}
-        eventRef={eventRecordParam(params)}
-        selectUserRef={params.getParam<DocumentReference>('selectUserRef', (text) => deserializeParam(text, ParamType.DocumentReference, ['users']))}
-        embedded={false}
-      />
-    </div>
+    <STARTevenementWidget
+      key={location.key}
+      sportImage={params.getParam('sportImage', (text) => deserializeParam(text, ParamType.String))}
+      locationMap={params.getParam<LatLng>('locationMap', (text) => deserializeParam(text, ParamType.LatLng))}
+      eventRef={eventRecordParam(params)}
+      selectUserRef={params.getParam<DocumentReference>('selectUserRef', (text) => deserializeParam(text, ParamType.DocumentReference, ['users']))}
+      embedded={false}
+    />
   );
 }

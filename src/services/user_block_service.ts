@@ -44,6 +44,12 @@ function isUid(value: unknown): value is string {
  * Blocks between members. A block is the document `user_blocks/<blocker>_<blocked>`, the id in
  * the blocker's `blockedUsers`, and neither member's contact record of the other, all in one batch.
  */
+/** The usable uids of a stored `blockedUsers` value: non-empty texts without "/", once each, sorted. */
+export function blockedUidsOf(value: unknown): string[] {
+  const ids = Array.isArray(value) ? value.filter(isUid) : [];
+  return [...new Set(ids)].sort();
+}
+
 export const UserBlockService = {
   /** Blocks `other`; signed out, or `other` being oneself, writes nothing. */
   async block(other: DocumentReference): Promise<void> {
@@ -113,11 +119,7 @@ export const UserBlockService = {
     return new Observable((subscriber) =>
       onSnapshot(
         privateRef,
-        (snapshot) => {
-          const stored: unknown = snapshot.get('blockedUsers');
-          const ids = Array.isArray(stored) ? stored.filter(isUid) : [];
-          subscriber.next([...new Set(ids)].sort());
-        },
+        (snapshot) => subscriber.next(blockedUidsOf(snapshot.get('blockedUsers'))),
         (error) => subscriber.error(error),
       ),
     );

@@ -93,8 +93,21 @@ function intlLocale(language: string): string {
   return language.replace('_', '-');
 }
 
+// Building a formatter costs far more than using one: each locale and set of options is built once.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function intlFormatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale} ${JSON.stringify(options)}`;
+  let formatter = formatters.get(key);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat(locale, options);
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
 function part(date: Date, locale: string, options: Intl.DateTimeFormatOptions, type: Intl.DateTimeFormatPartTypes): string {
-  return new Intl.DateTimeFormat(locale, options).formatToParts(date).find((p) => p.type === type)?.value ?? '';
+  return intlFormatter(locale, options).formatToParts(date).find((p) => p.type === type)?.value ?? '';
 }
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
@@ -139,7 +152,7 @@ function formatPattern(pattern: string, date: Date, locale: string): string {
 function formatWith(pattern: string, date: Date, language: string): string {
   const locale = intlLocale(language);
   const skeleton = SKELETONS[pattern];
-  return skeleton ? new Intl.DateTimeFormat(locale, skeleton).format(date) : formatPattern(pattern, date, locale);
+  return skeleton ? intlFormatter(locale, skeleton).format(date) : formatPattern(pattern, date, locale);
 }
 
 const RELATIVE_UNITS: ReadonlyArray<readonly [Intl.RelativeTimeFormatUnit, number]> = [

@@ -5,12 +5,11 @@ import type { EventsRecord } from '../../backend/schema/events_record';
 import type { VTLocalizations } from '../../l10n/vt_localizations';
 import { ICON_PATHS, type EventIconName } from '../event_detail/event_icon';
 import { ellipsize, wrapLines } from './fit_text';
+import { drawPosterBackground, SHARE_CARD_HEIGHT, SHARE_CARD_PIXEL_RATIO, SHARE_CARD_WIDTH } from './poster_background';
+import { backgroundInWorker, encodePosterPng, warmPosterWorker } from './poster_worker_client';
 import { shareCardTexts, type ShareCardTexts } from './share_card_texts';
 
-/** The poster's logical size; it is drawn at three pixels per unit, 1080 × 1350. */
-export const SHARE_CARD_WIDTH = 360;
-export const SHARE_CARD_HEIGHT = 450;
-export const SHARE_CARD_PIXEL_RATIO = 3;
+export { SHARE_CARD_HEIGHT, SHARE_CARD_PIXEL_RATIO, SHARE_CARD_WIDTH };
 
 const APP_ICON = '/assets/images/icon.webp';
 /** The name of the performance measure of each poster drawn. */
@@ -38,7 +37,8 @@ let fontsLoaded: Promise<unknown> | null = null;
 
 function loadFonts(): Promise<unknown> {
   // A font that cannot load leaves the browser's fallback; the poster is still drawn.
-  fontsLoaded ??= Promise.allSettled(FONTS.map((font) => document.fonts.load(font)));
+  // A browser without a font set counts the same.
+  fontsLoaded ??= Promise.allSettled(FONTS.map(async (font) => document.fonts.load(font)));
   return fontsLoaded;
 }
 
@@ -74,34 +74,45 @@ function roundedRect(ctx: Context, x: number, y: number, width: number, height: 
   ctx.roundRect(x, y, width, height, radius);
 }
 
-/** The picture scaled to cover the box, centred, its overflow cut by the box's clip. */
-function drawCover(ctx: Context, image: ImageBitmap): void {
-  const scale = Math.max(SHARE_CARD_WIDTH / image.width, SHARE_CARD_HEIGHT / image.height);
-  const width = image.width * scale;
-  const height = image.height * scale;
-  ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(image, (SHARE_CARD_WIDTH - width) / 2, (SHARE_CARD_HEIGHT - height) / 2, width, height);
+let lastBackground: { readonly cover: Uint8Array; readonly picture: Promise<ImageBitmap | null> } | null = null;
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index++) if (a[index] !== b[index]) return false;
+  return true;
 }
 
-function drawBackground(ctx: Context, cover: ImageBitmap | null): void {
-  ctx.fillStyle = '#000';
-  ctx.fillRect(0, 0, SHARE_CARD_WIDTH, SHARE_CARD_HEIGHT);
-  if (cover !== null) {
-    drawCover(ctx, cover);
-  } else {
-    const gradient = ctx.createLinearGradient(0, 0, SHARE_CARD_WIDTH, SHARE_CARD_HEIGHT);
-    gradient.addColorStop(0, '#321300');
-    gradient.addColorStop(1, '#000');
-    ctx.fillStyle = gradient;
-    ctx.fillRect(0, 0, SHARE_CARD_WIDTH, SHARE_CARD_HEIGHT);
+/**
+ * The cover scaled under its shade at full size, made by the worker and kept for the next posters
+ * of the same cover: scaling it smoothly is the costliest step of the drawing.
+ */
+function coverBackground(cover: Uint8Array): Promise<ImageBitmap | null> {
+  if (lastBackground !== null && sameBytes(lastBackground.cover, cover)) return lastBackground.picture;
+  const previous = lastBackground?.picture;
+  const picture = backgroundInWorker(cover);
+  const entry = { cover: cover.slice(), picture };
+  lastBackground = entry;
+  void previous?.then((old) => old?.close());
+  // A failed background is not kept: the next poster asks again.
+  void picture.then((result) => {
+    if (result === null && lastBackground === entry) lastBackground = null;
+  });
+  return picture;
+}
+
+async function drawBackground(ctx: Context, cover: Uint8Array | null): Promise<void> {
+  const background = cover !== null ? await coverBackground(cover) : null;
+  if (background !== null) {
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(background, 0, 0);
+    ctx.restore();
+    return;
   }
-  const shade = ctx.createLinearGradient(0, 0, 0, SHARE_CARD_HEIGHT);
-  shade.addColorStop(0, 'rgb(0 0 0 / 0.9)');
-  shade.addColorStop(0.28, 'rgb(0 0 0 / 0.2)');
-  shade.addColorStop(0.58, 'rgb(0 0 0 / 0.4)');
-  shade.addColorStop(1, 'rgb(0 0 0 / 0.96)');
-  ctx.fillStyle = shade;
-  ctx.fillRect(0, 0, SHARE_CARD_WIDTH, SHARE_CARD_HEIGHT);
+  // No worker, or a cover it could not read: the page draws it (or the gradient) itself.
+  const image = await decode(cover);
+  drawPosterBackground(ctx, image);
+  image?.close();
 }
 
 function setFont(ctx: Context, font: string, letterSpacing: number): void {
@@ -195,10 +206,11 @@ function drawBottomBlock(ctx: Context, texts: ShareCardTexts): void {
   }
 }
 
-async function toPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  if (blob === null) throw new Error('The poster could not be encoded');
-  return new Uint8Array(await blob.arrayBuffer());
+/** Loads the fonts, the app icon and the worker ahead of the first poster, where a share may follow. */
+export function prepareShareCards(): void {
+  void loadFonts();
+  void loadAppIcon();
+  warmPosterWorker();
 }
 
 /**
@@ -208,7 +220,6 @@ async function toPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
  */
 export async function renderShareCard(event: EventsRecord, cover: Uint8Array | null, localizations: VTLocalizations): Promise<Uint8Array> {
   const started = performance.now();
-  const [, coverImage, icon] = await Promise.all([loadFonts(), decode(cover), loadAppIcon()]);
   const canvas = document.createElement('canvas');
   canvas.width = SHARE_CARD_WIDTH * SHARE_CARD_PIXEL_RATIO;
   canvas.height = SHARE_CARD_HEIGHT * SHARE_CARD_PIXEL_RATIO;
@@ -217,12 +228,11 @@ export async function renderShareCard(event: EventsRecord, cover: Uint8Array | n
   ctx.scale(SHARE_CARD_PIXEL_RATIO, SHARE_CARD_PIXEL_RATIO);
   roundedRect(ctx, 0, 0, SHARE_CARD_WIDTH, SHARE_CARD_HEIGHT, 24);
   ctx.clip();
-  drawBackground(ctx, coverImage);
+  const [, , icon] = await Promise.all([loadFonts(), drawBackground(ctx, cover), loadAppIcon()]);
   const texts = shareCardTexts(event, localizations);
   drawTopRow(ctx, icon, texts.category);
   drawBottomBlock(ctx, texts);
-  coverImage?.close();
-  const png = await toPng(canvas);
+  const png = await encodePosterPng(canvas);
   // A user-timing entry, so that traces and benchmarks see the poster's cost.
   performance.measure(SHARE_CARD_MEASURE, { start: started });
   return png;

@@ -1,4 +1,4 @@
-import { Fragment, useRef } from 'react';
+import { Fragment, useRef, type ReactNode } from 'react';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
@@ -18,6 +18,8 @@ export interface EventHeroCardProps {
   readonly isFollowedProfessional: boolean;
   /** The user's last known position, for the distance row. */
   readonly userLocation: LatLng | null;
+  /** The organiser's button at the card's compactness, placed at the bottom right (above the private ribbon on a private event). */
+  readonly organiserButton?: (compact: boolean) => ReactNode;
 }
 
 /** The badge of a promoted event, at the right of the info rows. */
@@ -48,7 +50,7 @@ function PromotedBadge({ text }: { text: string }) {
  * beside them and the title at the bottom, inside a frame in the category's colour (thicker and
  * orange for a promoted event). Its sizes follow its own width.
  */
-export function EventHeroCard({ event, isFollowedProfessional, userLocation }: EventHeroCardProps) {
+export function EventHeroCard({ event, isFollowedProfessional, userLocation, organiserButton }: EventHeroCardProps) {
   const box = useRef<HTMLDivElement>(null);
   const width = useElementWidth(box);
   const language = useVTLocalizations().languageCode;
@@ -116,6 +118,18 @@ export function EventHeroCard({ event, isFollowedProfessional, userLocation }: E
           {event.title}
         </div>
       </div>
+      {organiserButton !== undefined ? (
+        <div
+          data-testid="event-hero-organiser"
+          style={{
+            position: 'absolute',
+            right: layout.margin,
+            bottom: layout.margin + (event.isPrivate ? 0.52 * Math.min(Math.max(0.48 * width, 0), 180) : 0),
+          }}
+        >
+          {organiserButton(layout.compact)}
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { eventHeroCardLayout } from './event_hero_card_layout';
 describe('eventHeroCardLayout', () => {
   test.each([
     { width: 370, compact: true, titleSize: 22, infoBoxSize: 27, margin: 14, titleMaxWidth: 185 },
+    { width: 500, compact: true, titleSize: 22, infoBoxSize: 27, margin: 14, titleMaxWidth: 250 },
     { width: 519.9, compact: true, titleSize: 22, infoBoxSize: 27, margin: 14, titleMaxWidth: 259.95 },
     // 520 / 1200 is below 0.65, so the wide sizes are scaled by 0.65.
     { width: 520, compact: false, titleSize: 23.4, infoBoxSize: 25.35, margin: 16.9, titleMaxWidth: 301.6 },

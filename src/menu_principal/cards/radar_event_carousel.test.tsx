@@ -179,6 +179,18 @@ describe('paging', () => {
     expect(loadMore).toHaveBeenCalledWith(2, 3);
   });
 
+  test('a page beyond the cards selects nothing and counts no view', async () => {
+    const shown = await mount([
+      { id: 'a', date: at(12) },
+      { id: 'b', date: at(13) },
+    ]);
+    const views: string[] = [];
+    radarCardPageChanged(state, shown, 7, async (reference) => {
+      views.push(reference.path);
+    });
+    expect([state.selectedEventId, state.carouselIndex, views]).toEqual([null, 1, []]);
+  });
+
   test('a swipe moves the selection to the next card', async () => {
     await mount([
       { id: 'a', date: at(12) },

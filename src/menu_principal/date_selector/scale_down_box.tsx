@@ -28,7 +28,8 @@ export function ScaleDownBox({ children, style, contentStyle }: ScaleDownBoxProp
       const scale = width > 0 && height > 0 && box.clientWidth > 0 && box.clientHeight > 0 ? Math.min(1, box.clientWidth / width, box.clientHeight / height) : 1;
       content.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
-    fit();
+    // The observer reports both boxes once they are laid out, before they are painted: fitting
+    // here as well would force a layout for every label as it mounts.
     const observer = new ResizeObserver(fit);
     observer.observe(box);
     observer.observe(content);

@@ -14,6 +14,8 @@ export interface HostedFirebaseConfig {
 export interface BackendConfig {
   kind: BackendKind;
   functionsBaseUrl: string;
+  /** Where the cover generation functions answer; absent when the build has none. */
+  coverFunctionsBaseUrl?: string;
   publicWebOrigin: string;
   /** Where members write for help; absent or empty when the build or the server names none. */
   supportEmail?: string;

@@ -129,7 +129,7 @@ describe('PictureSystemeWidget', () => {
     renderPicker(bed, <PictureSystemeWidget backgrounds={[]} hikingEnabled />);
     fireEvent.click(screen.getByRole('button', { name: 'Créer une cover avec l’IA' }));
     expect(screen.getByTestId('ai-covers-page')).toBeTruthy();
-    fireEvent.click(within(screen.getByTestId('ai-covers-page')).getByRole('button'));
+    fireEvent.click(within(screen.getByTestId('ai-covers-page')).getByRole('button', { name: 'Retour' }));
     expect(screen.queryByTestId('ai-covers-page')).toBeNull();
   });
 

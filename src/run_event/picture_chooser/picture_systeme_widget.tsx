@@ -3,7 +3,7 @@ import { useAppState } from '../../app_state_scope';
 import type { EventBackgroundsRecord } from '../../backend/schema/event_backgrounds_record';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { ThemeCode } from '../../services/activity_catalogue/theme_codes';
-import { AiCoversPage } from '../../stand_ins/ai_covers_page';
+import { AiCoversPage } from '../../ai_covers/ai_covers_page';
 import { useNotifier } from '../../vantric/change_notifier';
 import { showCustomDialog } from '../../vantric/vt_dialog';
 import { useCreateModel, WrapWithModel, type VantricModel } from '../../vantric/vantric_model';

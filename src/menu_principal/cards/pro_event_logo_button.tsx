@@ -1,0 +1,71 @@
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { currentUserReference } from '../../auth/base_auth_user_provider';
+import { EventIcon } from '../../components/event_detail/event_icon';
+import { EventText } from '../../l10n/text_tables';
+import { useVTLocalizations } from '../../l10n/use_vt_localizations';
+import { onSnapshot, type DocumentReference } from '../../platform/firestore';
+import { ProFollowService } from '../../services/professional_follow_service';
+import { ACCENT_ORANGE } from './radar_card_colors';
+import { OrganiserActionPanel, OrganiserAvatar, OrganiserPicture } from './organiser_button_parts';
+import { securePictureAddress } from './secure_picture_address';
+
+/** The follow button of a professional page, placed by the page in the action panel. */
+export type PageFollowButton = ComponentType<{ professionalRef: DocumentReference; compact: boolean }>;
+
+export interface ProEventLogoButtonProps {
+  readonly professionalRef: DocumentReference;
+  readonly compact: boolean;
+  readonly isFollowed: boolean;
+  readonly ProFollowButton: PageFollowButton;
+}
+
+/** The professional page of an event at the bottom right of its card: its logo; a tap follows or unfollows the page and shows its follow button. */
+export function ProEventLogoButton({ professionalRef, compact, isFollowed, ProFollowButton }: ProEventLogoButtonProps) {
+  const language = useVTLocalizations().languageCode;
+  const service = useMemo(() => new ProFollowService(currentUserReference), []);
+  const [logoUrl, setLogoUrl] = useState('');
+  const [actionsRevealed, setActionsRevealed] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    setLogoUrl('');
+    return onSnapshot(
+      professionalRef,
+      (snapshot) => {
+        const logo: unknown = snapshot.get('logoUrl');
+        setLogoUrl(typeof logo === 'string' ? logo : '');
+      },
+      (error) => console.debug(`Professional page stream failed: ${String(error)}`),
+    );
+  }, [professionalRef]);
+
+  const size = compact ? 48 : 58;
+  const logo = securePictureAddress(logoUrl);
+  const tapAvatar = async () => {
+    try {
+      await service.setFollowing(!isFollowed, professionalRef);
+    } catch (error) {
+      console.debug(`Follow change failed: ${String(error)}`);
+      return;
+    }
+    if (mounted.current) setActionsRevealed(true);
+  };
+  const label = EventText.forLocale(language, isFollowed ? 'unfollowPro' : 'followPro');
+  return (
+    <div data-testid="pro-organiser" style={{ position: 'relative', width: compact ? 190 : 220, height: size, display: 'flex', justifyContent: 'flex-end' }}>
+      <OrganiserActionPanel revealed={actionsRevealed} size={size}>
+        <div style={{ transform: `scale(${compact ? 0.76 : 0.84})`, transformOrigin: 'left center' }}>
+          <ProFollowButton professionalRef={professionalRef} compact={compact} />
+        </div>
+      </OrganiserActionPanel>
+      <OrganiserAvatar size={size} label={label} background="rgb(14 15 18)" onTap={() => void tapAvatar()}>
+        {logo !== null ? <OrganiserPicture src={logo} /> : <EventIcon name="business" size={compact ? 26 : 32} color={ACCENT_ORANGE} />}
+      </OrganiserAvatar>
+    </div>
+  );
+}
