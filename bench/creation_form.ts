@@ -1,8 +1,9 @@
 // Prints the creation form's main-thread script time in Chromium with 4x CPU throttling, per frame
 // (p95, with the number of frames) while a newly chosen cover is revealed and while the price coin
-// flips; and per keystroke of the activity search: the search itself on a page of its own (p95),
-// then, in the form, the search with the chooser's redraw of its results and the whole key press,
-// each with 4x throttling and without.
+// flips, the tap that starts each apart (its input handling, and for the cover the frames of the
+// choice's redraw before the reveal starts); and per keystroke of the activity search: the search
+// itself on a page of its own (p95), then, in the form, the search with the chooser's redraw of its
+// results and the whole key press, each with 4x throttling and without.
 // Run after "npm run build": npx tsx bench/creation_form.ts [rounds]
 import { rmSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
@@ -24,6 +25,7 @@ const PASSWORD = 'bench-creation-974';
 const MEMBER = 'kevin@demo.zelvori.test';
 // The reveal waits 220 ms and plays 850 ms; the flip plays 680 ms.
 const REVEAL_MS = 1300;
+const COVER_REVEAL_DELAY_US = 220_000;
 const FLIP_MS = 900;
 // Longer than the search's quiet period, so each key press has its own search.
 const KEYSTROKE_MS = 320;
@@ -124,7 +126,7 @@ function inputMs(events: readonly TraceEvent[]): number {
  * Script milliseconds of each main-thread frame, a frame running from one frame's start to the
  * next; the handling of the input that started the motion is counted apart.
  */
-function scriptPerFrame(events: readonly TraceEvent[]): number[] {
+function scriptPerFrame(events: readonly TraceEvent[]): { readonly start: number; readonly ms: number }[] {
   const { onMain, intervals: all } = scriptIntervals(events);
   const intervals = without(all, inputIntervals(onMain));
   const starts = onMain.filter((event) => event.name === 'BeginMainThreadFrame').map((event) => event.ts).sort((a, b) => a - b);
@@ -135,7 +137,13 @@ function scriptPerFrame(events: readonly TraceEvent[]): number[] {
     const index = frames.findIndex((frame, i) => i + 1 < frames.length && from >= frame && from < frames[i + 1]!);
     if (index >= 0) perFrame[index] = (perFrame[index] ?? 0) + (end - from) / 1000;
   }
-  return perFrame;
+  return perFrame.map((ms, i) => ({ start: starts[i]!, ms }));
+}
+
+/** When the trace's tap was dispatched, in the trace's microseconds. */
+function tapTime(events: readonly TraceEvent[]): number {
+  const { onMain } = scriptIntervals(events);
+  return onMain.find((event) => event.ph === 'X' && event.name === 'EventDispatch' && event.args?.data?.type === 'click')?.ts ?? 0;
 }
 
 function totalScriptMs(events: readonly TraceEvent[]): number {
@@ -219,6 +227,7 @@ async function main(): Promise<void> {
     console.log(`rounds: ${rounds}, CPU throttling 4x`);
 
     const reveal: number[] = [];
+    const choiceFrames: number[] = [];
     const revealInput: number[] = [];
     for (let i = 0; i < rounds; i++) {
       // A fresh form each time: once a theme is chosen, the chooser shows its catalogue instead of the search.
@@ -229,11 +238,13 @@ async function main(): Promise<void> {
         await click(page, '[role="option"]');
         await page.waitForTimeout(REVEAL_MS);
       });
-      reveal.push(...scriptPerFrame(events));
+      // The reveal starts its wait after the first frame of the new cover: the frames before are the choice's.
+      const revealStart = tapTime(events) + COVER_REVEAL_DELAY_US;
+      for (const frame of scriptPerFrame(events)) (frame.start >= revealStart ? reveal : choiceFrames).push(frame.ms);
       revealInput.push(inputMs(events));
     }
     report('cover reveal', reveal, 'frame', FRAME_TARGET_MS);
-    console.log(`  the choice's own input handling: p95 ${p95(revealInput).toFixed(2)} ms per tap`);
+    console.log(`  the choice before it: input handling p95 ${p95(revealInput).toFixed(2)} ms per tap, then the frames of its redraw, largest ${Math.max(...choiceFrames).toFixed(2)} ms, p95 ${p95(choiceFrames).toFixed(2)} ms`);
 
     await click(page, '[data-testid="run-event-next-step"] button');
     await page.getByTestId('event-access-price').waitFor();
@@ -244,7 +255,7 @@ async function main(): Promise<void> {
         await click(page, '[data-testid="event-access-price"]');
         await page.waitForTimeout(FLIP_MS);
       });
-      flip.push(...scriptPerFrame(events));
+      flip.push(...scriptPerFrame(events).map((frame) => frame.ms));
       flipInput.push(inputMs(events));
     }
     report('coin flip', flip, 'frame', FRAME_TARGET_MS);
