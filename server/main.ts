@@ -15,7 +15,9 @@ async function main(): Promise<void> {
   const app = await createAppServer(settings);
   // The event pages load the built-in covers from the bucket; only missing or changed ones are written.
   await seedCoverMirror(app.storage, join(settings.distDir, 'assets/images'));
-  if (process.env.ZELVORI_DEMO_DATA === '1') await seedDemoData({ engine: app.engine, auth: app.auth });
+  if (process.env.ZELVORI_DEMO_DATA === '1') {
+    await seedDemoData({ engine: app.engine, auth: app.auth, storage: app.storage, origin: `http://127.0.0.1:${settings.port}` });
+  }
   await new Promise<void>((resolve, reject) => {
     app.server.once('error', reject);
     app.server.listen(settings.port, '127.0.0.1', () => resolve());

@@ -17,6 +17,9 @@ export interface DemoPerson {
   /** Participant trust figures, high enough that the demo members may still join outings. */
   readonly participantScore: number;
   readonly verifiedAttendances: number;
+  /** Set to false by members who turned the setting off; everyone else keeps it on. */
+  readonly allowFollowers?: false;
+  readonly allowContactRequests?: false;
 }
 
 /** Served from the app's public folder. */
@@ -31,9 +34,23 @@ export const DEMO_PEOPLE: readonly DemoPerson[] = [
   { firstName: 'Johan', displayName: 'Johan T.', pseudo: 'Jojo Kaf', email: 'johan@demo.zelvori.test', sexe: 'Homme', birthDate: '1984-06-15', participantScore: 91, verifiedAttendances: 18 },
   { firstName: 'Océane', displayName: 'Océane R.', pseudo: 'Océane Péi', email: 'oceane@demo.zelvori.test', sexe: 'Femme', birthDate: '1993-11-08', participantScore: 96, verifiedAttendances: 33 },
   { firstName: 'Thierry', displayName: 'Thierry F.', pseudo: 'Titi Maloya', email: 'thierry@demo.zelvori.test', sexe: 'Homme', birthDate: '1973-02-20', participantScore: 93, verifiedAttendances: 27 },
-  { firstName: 'Anaïs', displayName: 'Anaïs B.', pseudo: 'Nanou Rando', email: 'anais@demo.zelvori.test', sexe: 'Femme', birthDate: '1988-07-30', participantScore: 95, verifiedAttendances: 30 },
-  { firstName: 'Mathis', displayName: 'Mathis L.', pseudo: 'Mat Surf', email: 'mathis@demo.zelvori.test', sexe: 'Homme', birthDate: '2002-05-05', participantScore: 90, verifiedAttendances: 15 },
+  { firstName: 'Anaïs', displayName: 'Anaïs B.', pseudo: 'Nanou Rando', email: 'anais@demo.zelvori.test', sexe: 'Femme', birthDate: '1988-07-30', participantScore: 95, verifiedAttendances: 30, allowFollowers: false },
+  { firstName: 'Mathis', displayName: 'Mathis L.', pseudo: 'Mat Surf', email: 'mathis@demo.zelvori.test', sexe: 'Homme', birthDate: '2002-05-05', participantScore: 90, verifiedAttendances: 15, allowContactRequests: false },
 ];
+
+/** The professional page of the demo, kept by one member under the page's own name. */
+export const DEMO_PROFESSIONAL = {
+  /** Index in DEMO_PEOPLE of the page's owner; the page's id is their uid. */
+  owner: 5,
+  businessName: 'Maloya Péi Events',
+  category: 'Culture',
+  description: 'Concerts et scènes ouvertes de maloya dans le sud de l’île, toute l’année.',
+  /** The logo's object in the bucket, in the owner's public folder. */
+  logoObject: 'logo.png',
+} as const;
+
+/** Who follows whom from the start: Maëlle follows the professional page and Kévin. */
+export const DEMO_FOLLOWS = { follower: 0, professionalOwner: DEMO_PROFESSIONAL.owner, member: 1 } as const;
 
 export interface DemoPlace {
   /** Shown as the place's name (`locationMapName`). */
@@ -214,12 +231,19 @@ export interface ScriptedEvent {
   readonly pinned?: boolean;
   /** Called off by its organiser, with one of the app's reason codes. */
   readonly cancellationReason?: string;
+  /** Members placed among the participants, or on the waiting list, before anyone else. */
+  readonly joinedBy?: readonly number[];
+  readonly waitingBy?: readonly number[];
+  /** Published by the organiser's professional page. */
+  readonly professional?: boolean;
+  readonly promoted?: boolean;
 }
 
 /**
  * Outings with a role in the demo: the pinned concert, private invitations, one cancelled
- * outing, and the two lightly loaded accounts' own events, so that signing in as Maëlle or
- * Kévin shows an organiser's view and still leaves room to publish.
+ * outing, the two lightly loaded accounts' own events, so that signing in as Maëlle or
+ * Kévin shows an organiser's view and still leaves room to publish, and the professional page's
+ * promoted outing, where Maëlle waits for a place.
  */
 export const SCRIPTED_EVENTS: readonly ScriptedEvent[] = [
   {
@@ -268,6 +292,7 @@ export const SCRIPTED_EVENTS: readonly ScriptedEvent[] = [
     participants: 2,
     waitlist: 0,
     visibility: 'public',
+    joinedBy: [0],
   },
   {
     template: { theme: 'Ssocial', family: 'Communauté', activity: 'Soirée entre voisins', title: 'Soirée jeux entre voisins', description: 'Jeux de cartes et rougail à la maison, entre voisins de Bellepierre.', image: activityCover('soiree_entre_voisins.jpg'), place: 'bellepierre', hour: 20, minutes: 180, places: 8 },
@@ -277,5 +302,17 @@ export const SCRIPTED_EVENTS: readonly ScriptedEvent[] = [
     participants: 2,
     waitlist: 0,
     visibility: 'private',
+  },
+  {
+    template: { theme: 'Sculture', family: 'Spectacles', activity: 'Concert', title: 'Scène ouverte maloya au kiosque', description: 'Les jeunes groupes du sud montent sur scène, une heure chacun. Places assises limitées.', image: activityCover('concert.jpg'), place: 'saintLeu', hour: 18, minutes: 180, places: 12, price: 15, approval: true },
+    day: 2,
+    hour: 18,
+    creator: 5,
+    participants: 3,
+    waitlist: 2,
+    visibility: 'public',
+    waitingBy: [0],
+    professional: true,
+    promoted: true,
   },
 ];

@@ -5,7 +5,9 @@ import { LatLng } from '../../src/vantric/lat_lng';
 import {
   avatarPath,
   DEMO_EVENT_TEMPLATES,
+  DEMO_FOLLOWS,
   DEMO_PEOPLE,
+  DEMO_PROFESSIONAL,
   DEMO_PLACES,
   SCRIPTED_EVENTS,
   THEME_CATEGORIES,
@@ -20,8 +22,13 @@ const DAY_MS = 24 * HOUR_MS;
 
 /** Everyday outings per day from today on: a dozen today, the bulk tomorrow, a few later. */
 export const FILLER_EVENTS_PER_DAY: readonly number[] = [12, 39, 2, 1, 2, 1, 1, 1];
-/** Of today's outings, how many minutes before now the ones already under way began. */
-const UNDER_WAY_MINUTES_AGO: readonly number[] = [60, 25];
+/**
+ * Of today's outings, how many minutes before now the ones already under way began: one more
+ * than two hours ago, so that its members may already ask each other for their contact.
+ */
+const UNDER_WAY_MINUTES_AGO: readonly number[] = [150, 60, 25];
+/** How long an outing already under way still lasts when the demo opens. */
+const UNDER_WAY_MINUTES_LEFT = 120;
 // Caps that keep every demo member below the app's participation limits, with room to join more.
 const MAX_PARTICIPATIONS_PER_PERSON = 9;
 const MAX_WAITLIST_PER_PERSON = 3;
@@ -44,6 +51,11 @@ export interface DemoAccount {
 export interface DemoDocument {
   readonly path: string;
   readonly fields: Fields;
+}
+
+/** The professional page's logo as the app loads it: a download address of the bucket. */
+export interface DemoPlanOptions {
+  readonly professionalLogoUrl?: string;
 }
 
 export interface DemoPlan {
@@ -127,6 +139,10 @@ interface PlannedEvent {
   readonly participantCount: number;
   readonly waitlistCount: number;
   readonly cancellationReason?: string;
+  readonly joinedBy: readonly number[];
+  readonly waitingBy: readonly number[];
+  readonly professional: boolean;
+  readonly promoted: boolean;
   participants: number[];
   waitlist: number[];
 }
@@ -142,16 +158,19 @@ class Attendance {
   }
 
   fill(event: PlannedEvent, random: () => number): void {
+    const placed = [...event.joinedBy, ...event.waitingBy];
     const others = shuffled(
-      this.participations.map((_, i) => i).filter((i) => i !== event.creator),
+      this.participations.map((_, i) => i).filter((i) => i !== event.creator && !placed.includes(i)),
       random,
     );
-    const participants = others
-      .filter((i) => this.participations[i]! < MAX_PARTICIPATIONS_PER_PERSON)
-      .slice(0, Math.min(event.participantCount, event.template.places));
-    const waitlist = others
-      .filter((i) => !participants.includes(i) && this.waits[i]! < MAX_WAITLIST_PER_PERSON)
-      .slice(0, event.waitlistCount);
+    const participants = [...event.joinedBy, ...others.filter((i) => this.participations[i]! < MAX_PARTICIPATIONS_PER_PERSON)].slice(
+      0,
+      Math.min(event.participantCount, event.template.places),
+    );
+    const waitlist = [...event.waitingBy, ...others.filter((i) => !participants.includes(i) && this.waits[i]! < MAX_WAITLIST_PER_PERSON)].slice(
+      0,
+      event.waitlistCount,
+    );
     for (const i of participants) this.participations[i]!++;
     for (const i of waitlist) this.waits[i]!++;
     event.participants = participants;
@@ -200,6 +219,10 @@ function planEvents(now: number, random: () => number): { events: PlannedEvent[]
       participantCount: scripted.participants,
       waitlistCount: scripted.waitlist,
       cancellationReason: scripted.cancellationReason,
+      joinedBy: scripted.joinedBy ?? [],
+      waitingBy: scripted.waitingBy ?? [],
+      professional: scripted.professional === true,
+      promoted: scripted.promoted === true,
       participants: [],
       waitlist: [],
     };
@@ -214,7 +237,8 @@ function planEvents(now: number, random: () => number): { events: PlannedEvent[]
       const template = templates[n % templates.length]!;
       const start = today?.[k] ?? localTime(now, day, template.hour) + pick([0, 0, 15, 30], random) * MINUTE_MS;
       // Outings already under way last long enough to still be on when the demo opens.
-      const minutes = today !== null && start < now ? Math.max(template.minutes, 120) : template.minutes;
+      const minutes =
+        today !== null && start < now ? Math.max(template.minutes, Math.ceil((now - start) / MINUTE_MS) + UNDER_WAY_MINUTES_LEFT) : template.minutes;
       const counts = fillerCounts(template, random);
       events.push({
         id: newId(),
@@ -225,6 +249,10 @@ function planEvents(now: number, random: () => number): { events: PlannedEvent[]
         visibility: 'public',
         participantCount: counts.participants,
         waitlistCount: counts.waitlist,
+        joinedBy: [],
+        waitingBy: [],
+        professional: false,
+        promoted: false,
         participants: [],
         waitlist: [],
       });
@@ -277,7 +305,7 @@ function eventDocuments(event: PlannedEvent, accounts: readonly DemoAccount[], n
     description: text(template.description),
     image: text(template.image),
     participantsCount: integer(event.participants.length),
-    creatorName: text(creator.person.pseudo),
+    creatorName: text(event.professional ? DEMO_PROFESSIONAL.businessName : creator.person.pseudo),
     category: text(THEME_CATEGORIES[template.theme]),
     createdTime: timestamp(createdAt),
     updatedTime: timestamp(cancelled ? cancelledAt : createdAt),
@@ -302,7 +330,9 @@ function eventDocuments(event: PlannedEvent, accounts: readonly DemoAccount[], n
     cancelledAt: cancelled ? timestamp(cancelledAt) : undefined,
     cancelledBy: cancelled ? creatorRef : undefined,
     cancellationReason: event.cancellationReason === undefined ? undefined : text(event.cancellationReason),
-    creatorMode: text('free'),
+    creatorMode: text(event.professional ? 'pro' : 'free'),
+    professionalRef: event.professional ? referenceValue(`professional_profiles/${creator.uid}`) : undefined,
+    isPromoted: bool(event.promoted),
     ...themeFields(template),
     exactLocationRef: referenceValue(privatePath),
   });
@@ -331,7 +361,45 @@ function ageAt(birthDate: string, now: number): number {
   return today.getFullYear() - year - (hadBirthday ? 0 : 1);
 }
 
-function userDocuments(index: number, account: DemoAccount, events: readonly PlannedEvent[], now: number, random: () => number): DemoDocument[] {
+/** The follows a member starts with: the user document's two lists of followed ids. */
+function followFields(index: number, accounts: readonly DemoAccount[]): Record<string, Value> {
+  if (index !== DEMO_FOLLOWS.follower) return {};
+  return {
+    followedProfessionalIds: arrayValue([text(accounts[DEMO_FOLLOWS.professionalOwner]!.uid)]),
+    followedUserIds: arrayValue([text(accounts[DEMO_FOLLOWS.member]!.uid)]),
+  };
+}
+
+/** The professional page, and its follow as a document of the follower's sub-collection too. */
+function professionalDocuments(accounts: readonly DemoAccount[], logoUrl: string, now: number): DemoDocument[] {
+  const owner = accounts[DEMO_PROFESSIONAL.owner]!;
+  const follower = accounts[DEMO_FOLLOWS.follower]!;
+  const pagePath = `professional_profiles/${owner.uid}`;
+  const createdAt = floorTo(now - 30 * DAY_MS, 1000);
+  return [
+    {
+      path: pagePath,
+      fields: fieldsOf({
+        ownerRef: referenceValue(`users/${owner.uid}`),
+        businessName: text(DEMO_PROFESSIONAL.businessName),
+        category: text(DEMO_PROFESSIONAL.category),
+        description: text(DEMO_PROFESSIONAL.description),
+        logoUrl: text(logoUrl),
+        bannerUrl: text(''),
+        profileComplete: bool(true),
+        verificationStatus: text('pending'),
+        followerCount: integer(1),
+        createdAt: timestamp(createdAt),
+      }),
+    },
+    {
+      path: `users/${follower.uid}/followed_professionals/${owner.uid}`,
+      fields: fieldsOf({ professionalRef: referenceValue(pagePath), createdAt: timestamp(floorTo(now - 3 * DAY_MS, 1000)) }),
+    },
+  ];
+}
+
+function userDocuments(index: number, account: DemoAccount, accounts: readonly DemoAccount[], events: readonly PlannedEvent[], now: number, random: () => number): DemoDocument[] {
   const { person, uid } = account;
   const [year, month, day] = person.birthDate.split('-').map(Number) as [number, number, number];
   const joinedAt = floorTo(now - (10 + random() * 200) * DAY_MS, 1000);
@@ -356,6 +424,9 @@ function userDocuments(index: number, account: DemoAccount, events: readonly Pla
     activeProfileDisplayName: text(person.pseudo),
     participantScore: integer(progress.participantScore),
     verifiedAttendances: integer(progress.verifiedAttendances),
+    allowFollowers: bool(person.allowFollowers ?? true),
+    allowContactRequests: bool(person.allowContactRequests ?? true),
+    ...followFields(index, accounts),
   });
   const privateFields = fieldsOf({
     email: text(person.email),
@@ -373,15 +444,17 @@ function userDocuments(index: number, account: DemoAccount, events: readonly Pla
 
 /**
  * The demo documents for `accounts` (one per demo person, in order): users with their private
- * documents, the outings with their private meeting places, and the discovery settings. The
+ * documents, the professional page and its follow, the outings with their private meeting
+ * places, and the discovery settings. The
  * same `now` and `seed` always give the same outings, dates and participants.
  */
-export function planDemoData(accounts: readonly DemoAccount[], now: number, seed: number): DemoPlan {
+export function planDemoData(accounts: readonly DemoAccount[], now: number, seed: number, options: DemoPlanOptions = {}): DemoPlan {
   if (accounts.length !== DEMO_PEOPLE.length) throw new Error(`Expected ${DEMO_PEOPLE.length} demo accounts, got ${accounts.length}`);
   const random = seededRandom(seed);
   const { events, pinnedEventId } = planEvents(now, random);
   const documents: DemoDocument[] = [
-    ...accounts.flatMap((account, i) => userDocuments(i, account, events, now, random)),
+    ...accounts.flatMap((account, i) => userDocuments(i, account, accounts, events, now, random)),
+    ...professionalDocuments(accounts, options.professionalLogoUrl ?? '', now),
     ...events.flatMap((event) => eventDocuments(event, accounts, now, random)),
     { path: 'app_config/discovery', fields: fieldsOf({ geoIndexReady: bool(true), pinnedEventId: text(pinnedEventId) }) },
   ];

@@ -13,6 +13,7 @@ import { LatLng } from '../../src/vantric/lat_lng';
 import { AuthService } from '../auth/auth_service';
 import { openDatabase, type SqliteDatabase } from '../db/open_database';
 import { openDocumentEngine } from '../documents/open_document_engine';
+import { ObjectStore } from '../storage/object_store';
 import { DEMO_PEOPLE } from './demo_catalogue';
 import { planDemoData } from './demo_plan';
 import { seedDemoData } from './seed_demo_data';
@@ -20,11 +21,13 @@ import { seedDemoData } from './seed_demo_data';
 const HOUR_MS = 3_600_000;
 // A Saturday morning, local time: the seed plans around it.
 const NOW = new Date(2026, 2, 14, 9, 20).getTime();
+const ORIGIN = 'http://127.0.0.1:4321';
 
 let dir: string;
 let db: SqliteDatabase;
 let auth: AuthService;
 let engine: Engine;
+let storage: ObjectStore;
 let lines: string[];
 
 beforeEach(async () => {
@@ -32,6 +35,7 @@ beforeEach(async () => {
   db = openDatabase(dir);
   auth = await AuthService.open(db, dir, { now: () => NOW });
   engine = openDocumentEngine(db, () => NOW);
+  storage = new ObjectStore(db, dir, () => NOW);
   lines = [];
 });
 
@@ -40,7 +44,7 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-const seed = (env: NodeJS.ProcessEnv = {}) => seedDemoData({ engine, auth, env, log: (line) => lines.push(line) });
+const seed = (env: NodeJS.ProcessEnv = {}) => seedDemoData({ engine, auth, storage, origin: ORIGIN, env, log: (line) => lines.push(line) });
 
 function all(collection: string): StoredDocument[] {
   return engine.runQuery(decodeQuery({ collection }));
@@ -128,7 +132,7 @@ describe('seedDemoData', () => {
       expect(point.longitude).toBeLessThan(55.85);
 
       const start = millis(f, 'date');
-      expect(start).toBeGreaterThanOrEqual(NOW - 2 * HOUR_MS);
+      expect(start).toBeGreaterThanOrEqual(NOW - 3 * HOUR_MS);
       expect(start).toBeLessThan(localMidnight(8));
       expect(millis(f, 'endDate')).toBeGreaterThan(start);
 
@@ -183,6 +187,66 @@ describe('seedDemoData', () => {
     expect(await dataFolderBytes()).not.toContain(password);
   });
 
+  it('shows every kind of member and outing the app treats apart', async () => {
+    await seed();
+    const users = all('users');
+    const events = all('events');
+    const uidOf = (pseudo: string) => users.find((u) => get(u.fields, 'pseudo', 'string').value === pseudo)!.id;
+    // Only the members who follow someone carry the lists.
+    const texts = (fields: Fields, key: string) => (fields.has(key) ? get(fields, key, 'array').values.map((v) => (v as ValueOf<'string'>).value) : []);
+    const has = (fields: Fields, key: string, value: boolean) => fields.get(key)?.type === 'boolean' && get(fields, key, 'boolean').value === value;
+
+    const cases: ReadonlyArray<readonly [string, () => boolean]> = [
+      [
+        'a member who created, joined and waits for outings',
+        () =>
+          users.some(
+            (u) =>
+              get(u.fields, 'eventsCreated', 'integer').value > 0 &&
+              refs(u.fields, 'participatedEvents').length > 0 &&
+              events.some((e) => refs(e.fields, 'waitlist').includes(u.path)),
+          ),
+      ],
+      ['a promoted outing', () => events.some((e) => has(e.fields, 'isPromoted', true))],
+      [
+        'a followed professional page with a logo the app loads',
+        () =>
+          users.some((u) =>
+            texts(u.fields, 'followedProfessionalIds').some((id) => {
+              const page = engine.getDocument(`professional_profiles/${id}`)?.fields;
+              const logo = page === undefined ? '' : get(page, 'logoUrl', 'string').value;
+              const followed = engine.getDocument(`${u.path}/followed_professionals/${id}`)?.fields;
+              return logo.startsWith(`${ORIGIN}/`) && followed !== undefined && get(followed, 'professionalRef', 'reference').path === `professional_profiles/${id}`;
+            }),
+          ),
+      ],
+      [
+        'a followed member who welcomes followers',
+        () =>
+          users.some((u) =>
+            texts(u.fields, 'followedUserIds').some((id) => id !== u.id && has(engine.getDocument(`users/${id}`)!.fields, 'allowFollowers', true)),
+          ),
+      ],
+      ['a member who turned followers off', () => users.some((u) => has(u.fields, 'allowFollowers', false))],
+      ['a member who turned contact requests off', () => users.some((u) => has(u.fields, 'allowContactRequests', false))],
+      [
+        'an outing that began more than two hours ago and is still on',
+        () => events.some((e) => millis(e.fields, 'date') < NOW - 2 * HOUR_MS && millis(e.fields, 'endDate') > NOW),
+      ],
+    ];
+    for (const [name, present] of cases) expect(present(), name).toBe(true);
+
+    // The page's events name it, and the logo's address opens the stored picture.
+    const pro = events.find((e) => e.fields.has('professionalRef'))!;
+    expect(get(pro.fields, 'creatorMode', 'string').value).toBe('pro');
+    const owner = get(pro.fields, 'professionalRef', 'reference').path.split('/')[1]!;
+    expect(owner).toBe(uidOf('Titi Maloya'));
+    const logo = new URL(get(engine.getDocument(`professional_profiles/${owner}`)!.fields, 'logoUrl', 'string').value);
+    const object = storage.get(decodeURIComponent(logo.pathname.split('/o/')[1]!))!;
+    expect(object.contentType).toBe('image/png');
+    expect(logo.searchParams.get('token')).toBe(object.token);
+  });
+
   it('writes nothing on a later start', async () => {
     await seed();
     const before = all('events').map((e) => `${e.path}@${e.updateTime.seconds}`);
@@ -226,7 +290,7 @@ describe('planDemoData', () => {
       .map((d) => millis(d.fields, 'date'));
     const today = starts.filter((s) => s < midnight);
     expect(today.length).toBeGreaterThanOrEqual(12);
-    for (const start of today) expect(start).toBeGreaterThanOrEqual(lateNight - 2 * HOUR_MS);
+    for (const start of today) expect(start).toBeGreaterThanOrEqual(lateNight - 3 * HOUR_MS);
     expect(starts.filter((s) => s < new Date(2026, 2, 16).getTime()).length).toBeGreaterThan(50);
   });
 });

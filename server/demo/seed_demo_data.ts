@@ -4,7 +4,10 @@ import { decodeQuery } from '../../common/firestore/parsed_query';
 import type { Write } from '../../common/firestore/write';
 import { AuthError } from '../auth/auth_error';
 import { MIN_PASSWORD_LENGTH, type AuthService } from '../auth/auth_service';
-import { avatarPath, DEMO_PEOPLE } from './demo_catalogue';
+import { storageAddress } from '../functions/ai_cover_records';
+import type { ObjectStore } from '../storage/object_store';
+import { avatarPath, DEMO_PEOPLE, DEMO_PROFESSIONAL } from './demo_catalogue';
+import { demoLogoPng } from './demo_logo';
 import { planDemoData, type DemoAccount } from './demo_plan';
 
 /** The seed of the demo outings when none is given. */
@@ -15,6 +18,10 @@ const PASSWORD_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
 export interface SeedDemoDataOptions {
   readonly engine: Engine;
   readonly auth: AuthService;
+  /** The bucket the professional page's logo is put in. */
+  readonly storage: ObjectStore;
+  /** This server's address as the app reaches it, for the logo's download address. */
+  readonly origin: string;
   /** Where ZELVORI_DEMO_PASSWORD is read; the process environment by default. */
   readonly env?: NodeJS.ProcessEnv;
   /** The instant the outings are planned around; the sign-in service's clock by default. */
@@ -39,10 +46,11 @@ function newDemoPassword(): string {
  * Fills an empty local back end with demo members and outings around La Réunion, once: when
  * the store already holds a user document it does nothing and returns null. The members' accounts
  * are made through the sign-in service with verified e-mails and one shared password, taken from
- * ZELVORI_DEMO_PASSWORD or else generated and printed this once (only its hash is stored).
+ * ZELVORI_DEMO_PASSWORD or else generated and printed this once (only its hash is stored). The
+ * professional page's logo goes into the bucket, and the page names it by its download address.
  */
 export async function seedDemoData(options: SeedDemoDataOptions): Promise<DemoSeedResult | null> {
-  const { engine, auth, env = process.env, seed = DEMO_SEED, log = console.log } = options;
+  const { engine, auth, storage, origin, env = process.env, seed = DEMO_SEED, log = console.log } = options;
   if (engine.runQuery(decodeQuery({ collection: 'users', limit: 1 })).length > 0) return null;
 
   const given = env.ZELVORI_DEMO_PASSWORD;
@@ -68,7 +76,8 @@ export async function seedDemoData(options: SeedDemoDataOptions): Promise<DemoSe
     accounts.push({ uid, person });
   }
 
-  const plan = planDemoData(accounts, options.now ?? auth.now(), seed);
+  const logo = await storage.put(`professionals/${accounts[DEMO_PROFESSIONAL.owner]!.uid}/public/${DEMO_PROFESSIONAL.logoObject}`, demoLogoPng(), 'image/png');
+  const plan = planDemoData(accounts, options.now ?? auth.now(), seed, { professionalLogoUrl: storageAddress(origin, logo.path, logo.token) });
   const writes: Write[] = plan.documents.map(({ path, fields }) => ({
     type: 'set',
     path,

@@ -37,7 +37,7 @@ export function AiCoversPage({ onSelected, onClose }: AiCoversPageProps) {
         </header>
         <p style={{ textAlign: 'center', margin: '4px 0 0' }}>Tes idées. Leur prochaine aventure.</p>
         <p style={{ textAlign: 'center', margin: '2px 0 10px', color: AMBER, fontSize: 12, whiteSpace: 'pre' }}>CRÉER  ·  CHOISIR  ·  PARTAGER</p>
-        <div role="tablist" style={{ display: 'flex', gap: 6, padding: 4, borderRadius: 16, border: '1px solid #493B2D' }}>
+        <div role="tablist" style={{ display: 'flex', gap: 4, padding: 4, borderRadius: 16, border: '1px solid #493B2D' }}>
           {TABS.map(([number, icon, label]) => {
             const selected = number === tab;
             return (
@@ -48,7 +48,7 @@ export function AiCoversPage({ onSelected, onClose }: AiCoversPageProps) {
                 aria-selected={selected}
                 disabled={state.busy}
                 onClick={() => state.switchTab(number)}
-                style={{ flex: 1, padding: '10px 4px', borderRadius: 12, border: selected ? `1px solid ${AMBER}` : '1px solid transparent', background: selected ? 'linear-gradient(#5A3A1C, #2A1A0C)' : 'transparent', color: selected ? '#fff' : 'rgba(255,255,255,0.7)', transition: 'all 160ms' }}
+                style={{ flex: 1, minWidth: 0, padding: '10px 2px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 13, borderRadius: 12, border: selected ? `1px solid ${AMBER}` : '1px solid transparent', background: selected ? 'linear-gradient(#5A3A1C, #2A1A0C)' : 'transparent', color: selected ? '#fff' : 'rgba(255,255,255,0.7)', transition: 'all 160ms' }}
               >
                 <span style={{ color: selected ? AMBER : 'rgba(255,255,255,0.54)' }}>{icon}</span> {label}
               </button>

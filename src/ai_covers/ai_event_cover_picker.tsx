@@ -12,6 +12,7 @@ import {
   readableAiError,
   type CoverRequestOptions,
 } from '../services/ai_cover_generation_client';
+import { _IdentityCardAiPromptIcon } from './identity_card_ai_prompt_icon';
 
 export interface AiEventCoverPickerProps {
   readonly onSelected: (url: string, category: string) => Promise<void>;
@@ -114,7 +115,10 @@ export function AiEventCoverPicker({ onSelected, identityMode, onClose }: AiEven
 
   return (
     <div data-testid="ai-cover-picker" style={{ display: 'flex', flexDirection: 'column', gap: 12, color: '#fff' }}>
-      <h2 style={{ textAlign: 'center', margin: 0, fontSize: 20 }}>{text(identityMode ? 'createAiIdentityImage' : 'createAiCover')}</h2>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+        <h2 style={{ textAlign: 'center', margin: 0, fontSize: 20 }}>{text(identityMode ? 'createAiIdentityImage' : 'createAiCover')}</h2>
+        {identityMode && <_IdentityCardAiPromptIcon onTap={() => promptField.current?.focus()} />}
+      </div>
       {!identityMode && (
         <>
           <div style={{ fontSize: 12, letterSpacing: 1, color: '#FFBD69' }}>{text('chooseCategoryUpper')}</div>

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { AppText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { useProBackground } from '../pro/pro_background_scope';
@@ -8,7 +8,6 @@ import { cssColor } from '../vantric/color';
 import { useViewportSize } from '../vantric/mobile_viewport_frame';
 import { useNamedNavigation } from '../vantric/nav/navigation';
 import { usePageController } from '../vantric/use_page_controller';
-import { usePageState } from '../vantric/page_state';
 import { useTapGesture } from '../vantric/tap_gesture';
 import { useVantricTheme } from '../vantric/vantric_theme';
 import { RadarWhiteFlashOverlay } from './cards/radar_white_flash_overlay';
@@ -21,6 +20,7 @@ import { isInsideRadarSquare } from './radar_inside_test';
 import { radarPageScroll } from './radar_page_scroll';
 import { tapClaimedByControl } from './radar_tap_claim';
 import { registerRadarPageForTesting } from './radar_test_controls';
+import { sameItems, useNotifierSelector } from './use_notifier_selector';
 
 const FOCUSED_PROFESSIONAL_BACKGROUND = 0xff08090b;
 const FOCUSED_PICTURE_SHADE = 'rgb(0 0 0 / 0.333)';
@@ -48,7 +48,8 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
   const viewport = useViewportSize();
   const context = useRef({ navigation, localizations });
   context.current = { navigation, localizations };
-  const state = usePageState(() => {
+  // The page follows only what it draws itself; each part of the radar follows its own fields.
+  const [state] = useState(() => {
     const page = new MenuPrincipalState(
       { space, profile },
       menuPrincipalAppDependencies({
@@ -60,6 +61,12 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
     page.didChangeDependencies(viewport.width);
     return page;
   });
+  useEffect(() => () => state.dispose(), [state]);
+  const [focusedProfessionalRef, focusedBackgroundUrl, drawerShown, partyStage] = useNotifierSelector(
+    state,
+    (page) => [page.focusedProfessionalRef, page.focusedProfessionalBackgroundUrl, page.drawerController.progress > 0.01, page.radarPartyStage] as const,
+    sameItems,
+  );
   const cardsController = usePageController({ itemCount: 0, viewportFraction: state.eventsPageViewportFraction ?? 1 });
   const square = useRef<HTMLDivElement>(null);
   const page = useRef<HTMLDivElement>(null);
@@ -107,8 +114,8 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
     { immediateTap: true },
   );
 
-  const focusedProfessional = state.focusedProfessionalRef !== null;
-  const backgroundUrl = state.focusedProfessionalBackgroundUrl ?? '';
+  const focusedProfessional = focusedProfessionalRef !== null;
+  const backgroundUrl = focusedBackgroundUrl ?? '';
   const showSky = backgroundUrl === '' && (focusedProfessional || !proBackground.shown);
   const scaffold = focusedProfessional ? FOCUSED_PROFESSIONAL_BACKGROUND : (proBackground.scaffoldColor ?? theme.primaryBackground);
   const picture: CSSProperties =
@@ -141,12 +148,12 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
           </div>
         </div>
       </div>
-      {state.drawerController.progress > 0.01 ? null : (
+      {drawerShown ? null : (
         <div style={{ position: 'absolute', right: GEAR_INSET, bottom: GEAR_INSET }}>
           <RadarSettingsGear onTap={() => state.openSettings()} label={AppText.of(localizations, 'settings.title')} />
         </div>
       )}
-      {state.radarPartyStage >= RADAR_ALERT_PARTY_STAGE ? <RadarWhiteFlashOverlay animation={state.radarAlertFlashController} /> : null}
+      {partyStage >= RADAR_ALERT_PARTY_STAGE ? <RadarWhiteFlashOverlay animation={state.radarAlertFlashController} /> : null}
     </div>
   );
 }

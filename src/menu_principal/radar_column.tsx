@@ -24,6 +24,7 @@ export interface RadarColumnProps {
  * drawer's open control over them.
  */
 export function RadarColumn({ state, geometry, screenHeight, cardsController, squareRef }: RadarColumnProps) {
+  useNotifier(state);
   useNotifier(state.eventsFeed);
   const lists = state.buildRadarEventLists();
   const fullPage = radarFullPageSection(state);

@@ -211,21 +211,25 @@ const GROUPING = 'always';
 
 /** Grouped thousands and exactly one decimal, in the number format of the language. */
 export function formatLocalizedDecimal(language: string, value: number): string {
-  return new Intl.NumberFormat(firebaseLanguageCode(language), {
-    minimumFractionDigits: 1,
-    maximumFractionDigits: 1,
-    useGrouping: GROUPING,
-  }).format(value);
+  return numberFormatter(firebaseLanguageCode(language), 'decimal', 1).format(value);
+}
+
+const numberFormatters = new Map<string, Intl.NumberFormat>();
+
+/** Number formatters are costly to build and are asked for per card and per frame: one per form. */
+function numberFormatter(locale: string, style: 'decimal' | 'euro', digits: number): Intl.NumberFormat {
+  const key = `${locale} ${style} ${digits}`;
+  let formatter = numberFormatters.get(key);
+  if (formatter === undefined) {
+    const currency: Intl.NumberFormatOptions = style === 'euro' ? { style: 'currency', currency: 'EUR' } : {};
+    formatter = new Intl.NumberFormat(locale, { ...currency, minimumFractionDigits: digits, maximumFractionDigits: digits, useGrouping: GROUPING });
+    numberFormatters.set(key, formatter);
+  }
+  return formatter;
 }
 
 /** A euro amount: two decimals when it has a fractional part, none when it is whole. */
 export function formatLocalizedEuro(language: string, amount: number): string {
   const digits = Number.isInteger(amount) ? 0 : 2;
-  return new Intl.NumberFormat(firebaseLanguageCode(language), {
-    style: 'currency',
-    currency: 'EUR',
-    minimumFractionDigits: digits,
-    maximumFractionDigits: digits,
-    useGrouping: GROUPING,
-  }).format(amount);
+  return numberFormatter(firebaseLanguageCode(language), 'euro', digits).format(amount);
 }

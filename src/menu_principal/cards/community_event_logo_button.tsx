@@ -11,7 +11,7 @@ import { requestContact } from './contact_request';
 import { memberFollowersAllowed, setMemberFollowed } from './member_follow';
 import { OrganiserActionPanel, OrganiserAvatar, OrganiserPicture } from './organiser_button_parts';
 import { ACCENT_ORANGE } from './radar_card_colors';
-import { securePictureAddress } from './secure_picture_address';
+import { memberPictureAddress as securePictureAddress } from '../../vantric/picture_address';
 
 /** The follow button of a member, placed by the page in the action panel. */
 export type MemberFollowButton = ComponentType<{ userRef: DocumentReference; compact: boolean }>;

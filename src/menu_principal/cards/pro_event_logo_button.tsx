@@ -7,7 +7,7 @@ import { onSnapshot, type DocumentReference } from '../../platform/firestore';
 import { ProFollowService } from '../../services/professional_follow_service';
 import { ACCENT_ORANGE } from './radar_card_colors';
 import { OrganiserActionPanel, OrganiserAvatar, OrganiserPicture } from './organiser_button_parts';
-import { securePictureAddress } from './secure_picture_address';
+import { memberPictureAddress as securePictureAddress } from '../../vantric/picture_address';
 
 /** The follow button of a professional page, placed by the page in the action panel. */
 export type PageFollowButton = ComponentType<{ professionalRef: DocumentReference; compact: boolean }>;

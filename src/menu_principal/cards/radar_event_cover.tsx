@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { useNotifier } from '../../vantric/change_notifier';
 import { reducedMotion } from '../../vantric/reduced_motion';
-import { radarCoverSource } from './radar_cover_source';
+import { coverPictureSource as radarCoverSource } from '../../vantric/picture_address';
 
 const FADE_IN_MS = 120;
 /** Drawn a little larger than the card, so its edges never show under the rounded frame. */

@@ -13,7 +13,7 @@ import { RadarCategoryButton, type RadarCategoryButtonProps } from './radar_cate
 import { RAIL_HEIGHT, railPlacement, visibleRadarCategories } from './radar_category_rail';
 import { RadarCreatorBadge } from './radar_creator_badge';
 import type { RadarFollowedCreator, RadarFollowedProfessional } from './radar_followed_badges';
-import { radarPictureSource } from './radar_picture_source';
+import { memberPictureAddress as radarPictureSource } from '../../vantric/picture_address';
 import { RadarProfessionalBadge } from './radar_professional_badge';
 
 export interface CurvedRadarCategoryCarouselProps {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { RadarBadgeIcon, type RadarBadgeIconName } from './radar_badge_icon';
-import { radarPictureSource } from './radar_picture_source';
+import { memberPictureAddress as radarPictureSource } from '../../vantric/picture_address';
 
 export interface RadarBadgePictureProps {
   /** The address a user wrote; only a secure web address is loaded. */

@@ -109,6 +109,7 @@ export function CurvedDateWheel(props: CurvedDateWheelProps) {
 
   const tones = new Map<number, DateWheelTone>();
   for (let slot = range.first; slot <= range.last; slot++) tones.set(slot, props.toneForPage?.(slot) ?? DateWheelTone.normal);
+  const placedSlots = useRef(new WeakMap<HTMLDivElement, { page: number; tone: DateWheelTone; extent: number }>());
   const place = useRef(() => {});
   place.current = () => {
     const page = controller.page;
@@ -118,7 +119,12 @@ export function CurvedDateWheel(props: CurvedDateWheelProps) {
       return;
     }
     for (const [slot, element] of slotElements.current) {
-      const look = state.pageLook(slot, page, tones.get(slot) ?? DateWheelTone.normal);
+      const tone = tones.get(slot) ?? DateWheelTone.normal;
+      // A slot already placed for this page and tone is left alone: a render or a still tick writes nothing.
+      const placed = placedSlots.current.get(element);
+      if (placed !== undefined && placed.page === page && placed.tone === tone && placed.extent === itemExtent) continue;
+      placedSlots.current.set(element, { page, tone, extent: itemExtent });
+      const look = state.pageLook(slot, page, tone);
       const style = element.style;
       style.transform = `translate3d(0,${(slot - page) * itemExtent + look.offsetY}px,0) ${tiltMatrix(look.tilt)} scale(${look.scale})`;
       style.opacity = String(look.opacity);

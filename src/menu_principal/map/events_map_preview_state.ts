@@ -115,16 +115,8 @@ export class EventsMapPreviewState extends PageState {
   update(next: EventsMapPreviewProps): void {
     const previous = this.props;
     this.props = next;
-    const iconSignature = eventMarkerIconSignature(next.events);
-    if (iconSignature !== this.iconSignature) {
-      this.iconSignature = iconSignature;
-      this.loadIcons();
-    }
-    const markerSignature = this.markerSignatureOf(next);
-    if (markerSignature !== this.markerSignature) {
-      this.markerSignature = markerSignature;
-      this.safeSetState(() => this.rebuildMarkers());
-    }
+    // The same list and selection make the same markers: signing them again is skipped.
+    if (next.events !== previous.events || next.selectedEvent !== previous.selectedEvent) this.followMarkerInputs(next);
     const center = this.radarCenter;
     if (!sameCenter(center, this.lastRadarCenter)) {
       this.lastRadarCenter = center;
@@ -206,6 +198,19 @@ export class EventsMapPreviewState extends PageState {
 
   private previewZoom(km: number): number {
     return previewZoomForDistance(km, this.mapSize, this.radarCenter);
+  }
+
+  private followMarkerInputs(next: EventsMapPreviewProps): void {
+    const iconSignature = eventMarkerIconSignature(next.events);
+    if (iconSignature !== this.iconSignature) {
+      this.iconSignature = iconSignature;
+      this.loadIcons();
+    }
+    const markerSignature = this.markerSignatureOf(next);
+    if (markerSignature !== this.markerSignature) {
+      this.markerSignature = markerSignature;
+      this.safeSetState(() => this.rebuildMarkers());
+    }
   }
 
   private markerSignatureOf(props: EventsMapPreviewProps): string {

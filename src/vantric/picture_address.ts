@@ -1,0 +1,26 @@
+/** Folders and a file name of the app's own pictures: no scheme, no "..", no leading slash. */
+const APP_ASSET_PATH = /^assets\/(?:[A-Za-z0-9_-][A-Za-z0-9_.-]*\/)*[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
+
+/**
+ * Where a picture written by a member (photo, logo, background, cover address) may be loaded
+ * from, or null for the icon or placeholder: a secure web address, or a download address of the
+ * back end that served the app (the local one speaks plain HTTP on loopback). Any other scheme,
+ * relative or protocol-relative text never reaches the network.
+ */
+export function memberPictureAddress(address: string, appOrigin: string = currentOrigin()): string | null {
+  const text = address.trim();
+  if (!URL.canParse(text)) return null;
+  const url = new URL(text);
+  if (url.protocol === 'https:') return text;
+  return url.protocol === 'http:' && url.origin === appOrigin ? text : null;
+}
+
+/** A cover: one of the app's own pictures (served from the site root) or a member picture address. */
+export function coverPictureSource(image: string, appOrigin: string = currentOrigin()): string | null {
+  if (APP_ASSET_PATH.test(image)) return `/${image}`;
+  return memberPictureAddress(image, appOrigin);
+}
+
+function currentOrigin(): string {
+  return typeof location === 'undefined' ? '' : location.origin;
+}
