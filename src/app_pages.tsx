@@ -16,6 +16,7 @@ import { ConnectionWidget } from './connection/connection_widget';
 import { ConnectionEmailSigninWidget } from './connection_email_signin/connection_email_signin_widget';
 import { ConnectionMailWidget } from './connection_mail/connection_mail_widget';
 import { MenuPrincipalWidget } from './menu_principal/menu_principal_widget';
+import { RunEventRoute } from './run_event/run_event_route';
 import { STARTevenementRoute } from './s_t_a_r_tevenement/s_t_a_r_tevenement_route';
 import { PublicEventWidget } from './public_event/public_event_widget';
 import { SettingWidget } from './setting/setting_widget';
@@ -50,6 +51,8 @@ export function appPages(safePop: () => void): RouterPages {
   pages.ConnectionMail = () => <ConnectionMailWidget />;
   pages.ConnectionEmailSignin = () => <ConnectionEmailSigninWidget />;
   pages.VerifyEmail = (params) => <VerifyEmailWidget sent={params.getParam('sent', (text) => deserializeParam(text, ParamType.int)) ?? 0} />;
+  pages.RunEvent = named('RunEvent', (params) => <RunEventRoute params={params} pro={false} />);
+  pages.RunEventPro = named('RunEventPro', (params) => <RunEventRoute params={params} pro />);
   const text = (params: VTParameters, name: string) => params.getParam(name, (value) => deserializeParam(value, ParamType.String));
   const flag = (params: VTParameters, name: string) => params.getParam(name, (value) => deserializeParam(value, ParamType.bool)) === true;
   pages.menuPrincipal = (params) => <MenuPrincipalWidget space={text(params, 'space') ?? 'participations'} profile={text(params, 'profile')} />;

@@ -47,6 +47,10 @@ const CREATE_FIELDS: ReadonlySet<string> = new Set([
   'exactLocationRef',
   'rendezvousRef',
   'rendezvousId',
+  'theme',
+  'family',
+  'subFamily',
+  'activity',
 ]);
 
 /** The fields the form's save of an edited event sets. */

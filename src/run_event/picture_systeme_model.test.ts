@@ -54,6 +54,17 @@ describe('the activity search', () => {
     expect(model.searchResults).toEqual(['Balade Volcan']);
   });
 
+  it('finds the same names letter by letter as at once, also after a letter is taken back or the names change', () => {
+    const model = chooser();
+    const candidates = model.searchCandidates([], true);
+    const typed = ['r', 'ra', 'ran', 'rand', 'ran', 'ra', 'rap'].map((text) => search(model, text, candidates));
+    const fresh = ['r', 'ra', 'ran', 'rand', 'ran', 'ra', 'rap'].map((text) => search(chooser(), text, candidates));
+    expect(typed).toEqual(fresh);
+    expect(typed[3]!.length).toBeGreaterThan(0);
+    // Names that came in since the last search are looked at too.
+    expect(search(model, 'rapa', [...candidates, 'Rapace du soir'])).toContain('Rapace du soir');
+  });
+
   it.each([
     [12, 268],
     [1, 76],

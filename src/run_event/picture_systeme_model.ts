@@ -79,6 +79,10 @@ export class PictureSystemeModel extends VantricModel {
   foodSelectorModel: SelectorModel | null = null;
   /** Told after each search that ran and after each choice, so the chooser redraws. */
   readonly updates = new ChangeNotifier();
+  /** The last search that found something to narrow: what it ran over and the names it found. */
+  private lastSearch: { readonly candidates: readonly string[]; readonly context: TextContext; readonly query: string; readonly found: readonly string[] } | null = null;
+  /** The candidates in the order of their labels, for the language they were sorted in. */
+  private labelOrder: { readonly candidates: readonly string[]; readonly language: string; readonly names: readonly string[] } | null = null;
   /** Search keys of the names' labels and of the names, by language, so a keystroke only compares. */
   private readonly searchKeys = new Map<string, Map<string, { readonly label: string; readonly name: string }>>();
 
@@ -126,23 +130,51 @@ export class PictureSystemeModel extends VantricModel {
 
   /**
    * Names whose shown label or French name contains the query; those whose label starts with it
-   * come first, each group in the code-unit order of the labels. No limit on the count.
+   * come first, each group in the code-unit order of the labels. No limit on the count. The names
+   * are looked at in label order, so the groups need no sorting; a query that extends the previous
+   * one over the same names only looks again at what that one found.
    */
   runActivitySearch(input: ActivitySearchInput): void {
+    const previous = this.lastSearch;
     this.searchQuery = normalizedSearchText(this.searchText);
     const query = this.searchQuery;
     if (query === '') {
       this.searchResults = [];
+      this.lastSearch = null;
     } else {
-      const matches = input.candidates
-        .map((name) => ({ name, keys: this.searchKeysOf(input.context, name) }))
-        .filter(({ keys }) => keys.label.includes(query) || keys.name.includes(query))
-        .map(({ name, keys }) => ({ name, label: keys.label }));
-      const rank = (label: string) => (label.startsWith(query) ? 0 : 1);
-      matches.sort((a, b) => rank(a.label) - rank(b.label) || compareCodeUnits(a.label, b.label));
-      this.searchResults = matches.map(({ name }) => name);
+      const narrows = previous !== null && previous.candidates === input.candidates && previous.context === input.context && query.startsWith(previous.query);
+      const pool = narrows ? previous.found : this.inLabelOrder(input);
+      const found: string[] = [];
+      const starting: string[] = [];
+      const containing: string[] = [];
+      for (const name of pool) {
+        const keys = this.searchKeysOf(input.context, name);
+        if (keys.label.startsWith(query)) starting.push(name);
+        else if (keys.label.includes(query) || keys.name.includes(query)) containing.push(name);
+        else continue;
+        found.push(name);
+      }
+      this.searchResults = starting.concat(containing);
+      this.lastSearch = { candidates: input.candidates, context: input.context, query, found };
     }
     this.updates.notifyListeners();
+  }
+
+  /** Reads the search keys and the label order of every name ahead of the first keystroke, so that one only compares. */
+  prepareActivitySearch(input: ActivitySearchInput): void {
+    this.inLabelOrder(input);
+  }
+
+  /** The names sorted by the code units of their search labels, once per list of names and language. */
+  private inLabelOrder(input: ActivitySearchInput): readonly string[] {
+    const language = input.context?.languageCode ?? 'fr';
+    const known = this.labelOrder;
+    if (known !== null && known.candidates === input.candidates && known.language === language) return known.names;
+    const labelled = input.candidates.map((name) => ({ name, label: this.searchKeysOf(input.context, name).label }));
+    labelled.sort((a, b) => compareCodeUnits(a.label, b.label));
+    const names = labelled.map(({ name }) => name);
+    this.labelOrder = { candidates: input.candidates, language, names };
+    return names;
   }
 
   private searchKeysOf(context: TextContext, name: string): { readonly label: string; readonly name: string } {
@@ -166,6 +198,7 @@ export class PictureSystemeModel extends VantricModel {
     this.searchText = '';
     this.searchQuery = '';
     this.searchResults = [];
+    this.lastSearch = null;
     this.updates.notifyListeners();
   }
 

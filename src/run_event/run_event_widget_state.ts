@@ -8,7 +8,7 @@ import { ActivityText } from '../l10n/activity_text';
 import { RandoText } from '../l10n/rando_text';
 import { EventText } from '../l10n/text_tables';
 import type { TextContext } from '../l10n/vt_localizations';
-import { orderBy, query, type DocumentReference } from '../platform/firestore';
+import { doc, getFirestore, orderBy, query, type DocumentReference } from '../platform/firestore';
 import { ThemeCode } from '../services/activity_catalogue/theme_codes';
 import { ChatSendAttempt } from '../services/chat_safety';
 import { EventPrivateLocationService, type EventPrivateLocation } from '../services/event_private_location_service';
@@ -306,6 +306,14 @@ export class RunEventWidgetState extends PageState {
   get professional(): boolean {
     const stored = this.inputs.eventRef?.creatorMode.trim() ?? '';
     return stored !== '' ? stored === 'pro' : this.inputs.proMode === true || this.profileMode === 'pro';
+  }
+
+  /** The professional page whose background the form shows: the source event's, else the organiser's own when professional. */
+  get professionalPageRef(): DocumentReference | null {
+    const named = this.inputs.eventRef?.professionalRef ?? this.inputs.duplicateFrom?.professionalRef ?? null;
+    if (named !== null) return named;
+    const uid = (this.dependencies.identity ?? appIdentity)()?.uid ?? '';
+    return this.professional && uid !== '' ? doc(getFirestore(), 'professional_profiles', uid) : null;
   }
 
   get creatorMode(): EventCreatorMode {

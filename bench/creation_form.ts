@@ -1,0 +1,293 @@
+// Prints the creation form's main-thread script time in Chromium with 4x CPU throttling, per frame
+// (p95, with the number of frames) while a newly chosen cover is revealed and while the price coin
+// flips, the tap that starts each apart (its input handling, and for the cover the frames of the
+// choice's redraw before the reveal starts); and per keystroke of the activity search: the search
+// itself on a page of its own (p95), then, in the form, the search with the chooser's redraw of its
+// results and the whole key press, each with 4x throttling and without.
+// Run after "npm run build": npx tsx bench/creation_form.ts [rounds]
+import { rmSync } from 'node:fs';
+import type { CDPSession, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, startServer } from '../e2e/harness';
+import { serveHarnessPage } from '../e2e/harness_page';
+import { findChromium } from '../scripts/chromium.mjs';
+
+// What the search page of src/run_event/activity_search_harness.ts offers.
+declare global {
+  interface Window {
+    zelvoriActivitySearch?: { search(text: string): { ms: number; results: number } };
+  }
+}
+
+const rounds = Number(process.argv[2] ?? 10);
+const FRAME_TARGET_MS = 4;
+const KEYSTROKE_TARGET_MS = 5;
+const PASSWORD = 'bench-creation-974';
+const MEMBER = 'kevin@demo.zelvori.test';
+// The reveal waits 220 ms and plays 850 ms; the flip plays 680 ms.
+const REVEAL_MS = 1300;
+const COVER_REVEAL_DELAY_US = 220_000;
+const FLIP_MS = 900;
+// Longer than the search's quiet period, so each key press has its own search.
+const KEYSTROKE_MS = 320;
+const ACTIVITIES = ['Yoga', 'Football', 'Surf', 'Cinéma', 'Restaurant'];
+const TYPED = ['rando', 'yoga', 'surf', 'ecole'];
+// One refresh of a 60 Hz screen, in the trace's microseconds.
+const REFRESH_US = 1_000_000 / 60;
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { readonly name?: string; readonly data?: { readonly type?: string } };
+}
+
+// Where the renderer runs script: tasks of these kinds, nested or not, are counted once.
+const SCRIPT_EVENTS = new Set(['FunctionCall', 'EvaluateScript', 'FireAnimationFrame', 'TimerFire', 'EventDispatch', 'RunMicrotasks', 'V8.Execute', 'FireIdleCallback']);
+
+async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  // The protocol types trace events loosely; these are the fields read here.
+  const collect = (data: { value: readonly unknown[] }) => {
+    events.push(...(data.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute', transferMode: 'ReportEvents' });
+  await action();
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  return events;
+}
+
+/** The renderer main thread's script intervals, in microseconds, each counted once. */
+function scriptIntervals(events: readonly TraceEvent[]): { onMain: TraceEvent[]; intervals: [number, number][] } {
+  const main = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  if (main === undefined) return { onMain: [], intervals: [] };
+  const onMain = events.filter((event) => event.pid === main.pid && event.tid === main.tid);
+  const sorted = onMain
+    .filter((event) => event.ph === 'X' && SCRIPT_EVENTS.has(event.name))
+    .map((event) => [event.ts, event.ts + (event.dur ?? 0)] as [number, number])
+    .sort((a, b) => a[0] - b[0]);
+  const intervals: [number, number][] = [];
+  let reach = -Infinity;
+  for (const [start, end] of sorted) {
+    // Only the part not yet counted under an enclosing event.
+    const from = Math.max(start, reach);
+    if (end <= from) continue;
+    reach = end;
+    intervals.push([from, end]);
+  }
+  return { onMain, intervals };
+}
+
+// Events of the pointer, the keyboard and the focus: the handling of an input, not the drawing of a frame.
+const INPUT_EVENTS = /^(pointer|mouse|key|touch|focus|blur|click|dblclick|input|textInput|contextmenu)/;
+
+/** The intervals of `from` outside every interval of `cut`; both sorted and disjoint. */
+function without(from: readonly [number, number][], cut: readonly [number, number][]): [number, number][] {
+  const out: [number, number][] = [];
+  for (const [start, end] of from) {
+    let at = start;
+    for (const [cutStart, cutEnd] of cut) {
+      if (cutEnd <= at || cutStart >= end) continue;
+      if (cutStart > at) out.push([at, cutStart]);
+      at = Math.max(at, cutEnd);
+    }
+    if (at < end) out.push([at, end]);
+  }
+  return out;
+}
+
+/** The main thread's input handling: each input event's dispatch, with what it ran. */
+function inputIntervals(onMain: readonly TraceEvent[]): [number, number][] {
+  const sorted = onMain
+    .filter((event) => event.ph === 'X' && event.name === 'EventDispatch' && INPUT_EVENTS.test(event.args?.data?.type ?? ''))
+    .map((event) => [event.ts, event.ts + (event.dur ?? 0)] as [number, number])
+    .sort((a, b) => a[0] - b[0]);
+  const merged: [number, number][] = [];
+  for (const [start, end] of sorted) {
+    const last = merged[merged.length - 1];
+    if (last !== undefined && start <= last[1]) last[1] = Math.max(last[1], end);
+    else merged.push([start, end]);
+  }
+  return merged;
+}
+
+/** Milliseconds the trace spent handling input. */
+function inputMs(events: readonly TraceEvent[]): number {
+  return inputIntervals(scriptIntervals(events).onMain).reduce((sum, [from, end]) => sum + (end - from) / 1000, 0);
+}
+
+/**
+ * Script milliseconds of each main-thread frame, a frame running from one frame's start to the
+ * next; the handling of the input that started the motion is counted apart.
+ */
+function scriptPerFrame(events: readonly TraceEvent[]): { readonly start: number; readonly ms: number }[] {
+  const { onMain, intervals: all } = scriptIntervals(events);
+  const intervals = without(all, inputIntervals(onMain));
+  const starts = onMain.filter((event) => event.name === 'BeginMainThreadFrame').map((event) => event.ts).sort((a, b) => a - b);
+  if (starts.length === 0) return [];
+  const frames = [...starts, starts[starts.length - 1]! + REFRESH_US];
+  const perFrame = new Array<number>(starts.length).fill(0);
+  for (const [from, end] of intervals) {
+    const index = frames.findIndex((frame, i) => i + 1 < frames.length && from >= frame && from < frames[i + 1]!);
+    if (index >= 0) perFrame[index] = (perFrame[index] ?? 0) + (end - from) / 1000;
+  }
+  return perFrame.map((ms, i) => ({ start: starts[i]!, ms }));
+}
+
+/** When the trace's tap was dispatched, in the trace's microseconds. */
+function tapTime(events: readonly TraceEvent[]): number {
+  const { onMain } = scriptIntervals(events);
+  return onMain.find((event) => event.ph === 'X' && event.name === 'EventDispatch' && event.args?.data?.type === 'click')?.ts ?? 0;
+}
+
+function totalScriptMs(events: readonly TraceEvent[]): number {
+  return scriptIntervals(events).intervals.reduce((sum, [from, end]) => sum + (end - from) / 1000, 0);
+}
+
+/** Script milliseconds inside timer tasks: the debounced search and the redraw it causes. */
+function timerScriptMs(events: readonly TraceEvent[]): number {
+  const { onMain, intervals } = scriptIntervals(events);
+  const timers = onMain.filter((event) => event.ph === 'X' && event.name === 'TimerFire').map((event) => [event.ts, event.ts + (event.dur ?? 0)] as const);
+  let sum = 0;
+  for (const [from, end] of intervals) {
+    for (const [start, stop] of timers) sum += Math.max(0, Math.min(end, stop) - Math.max(from, start)) / 1000;
+  }
+  return sum;
+}
+
+function p95(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
+}
+
+function report(label: string, values: readonly number[], unit: string, target: number): void {
+  const figure = p95(values);
+  console.log(`${label}: p95 ${figure.toFixed(2)} ms per ${unit} over ${values.length} ${unit}s (target ≤ ${target} ms${figure <= target ? ', met' : ', missed'})`);
+}
+
+async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (box === null) throw new Error(`${selector} is not laid out`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Clicks through the protocol: the checks a locator makes would run script in the page. */
+async function click(page: Page, selector: string): Promise<void> {
+  const { x, y } = await centre(page, selector);
+  await page.mouse.click(x, y);
+}
+
+/** The search alone, keystroke by keystroke, on a page that holds only the chooser's model. */
+async function measureSearchAlone(browser: Awaited<ReturnType<typeof launchBrowser>>): Promise<void> {
+  const harness = await serveHarnessPage('src/run_event/activity_search_harness.ts', 'activity search');
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(harness.origin);
+    await page.waitForFunction(() => window.zelvoriActivitySearch !== undefined);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const times: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      for (const word of TYPED) {
+        for (let end = 1; end <= word.length; end++) times.push(await page.evaluate((text) => window.zelvoriActivitySearch!.search(text).ms, word.slice(0, end)));
+        await page.evaluate(() => window.zelvoriActivitySearch!.search(''));
+      }
+    }
+    report('activity search, CPU 4x', times, 'keystroke', KEYSTROKE_TARGET_MS);
+    await context.close();
+  } finally {
+    await harness.close();
+  }
+}
+
+async function openForm(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/runEvent`);
+  await page.getByRole('searchbox').waitFor({ timeout: 30_000 });
+}
+
+async function main(): Promise<void> {
+  process.env.CHROMIUM_PATH ??= findChromium() ?? '';
+  const [server, browser] = await Promise.all([startServer({ ZELVORI_DEMO_DATA: '1', ZELVORI_DEMO_PASSWORD: PASSWORD }), launchBrowser()]);
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => window.__zelvoriTest !== undefined);
+    await page.evaluate(({ email, password }) => window.__zelvoriTest!.signIn(email, password), { email: MEMBER, password: PASSWORD });
+    await openForm(page, server.url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    console.log(`rounds: ${rounds}, CPU throttling 4x`);
+
+    const reveal: number[] = [];
+    const choiceFrames: number[] = [];
+    const revealInput: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      // A fresh form each time: once a theme is chosen, the chooser shows its catalogue instead of the search.
+      if (i > 0) await openForm(page, server.url);
+      await page.getByRole('searchbox').fill(ACTIVITIES[i % ACTIVITIES.length]!);
+      await page.getByRole('option').first().waitFor();
+      const events = await traced(cdp, async () => {
+        await click(page, '[role="option"]');
+        await page.waitForTimeout(REVEAL_MS);
+      });
+      // The reveal starts its wait after the first frame of the new cover: the frames before are the choice's.
+      const revealStart = tapTime(events) + COVER_REVEAL_DELAY_US;
+      for (const frame of scriptPerFrame(events)) (frame.start >= revealStart ? reveal : choiceFrames).push(frame.ms);
+      revealInput.push(inputMs(events));
+    }
+    report('cover reveal', reveal, 'frame', FRAME_TARGET_MS);
+    console.log(`  the choice before it: input handling p95 ${p95(revealInput).toFixed(2)} ms per tap, then the frames of its redraw, largest ${Math.max(...choiceFrames).toFixed(2)} ms, p95 ${p95(choiceFrames).toFixed(2)} ms`);
+
+    await click(page, '[data-testid="run-event-next-step"] button');
+    await page.getByTestId('event-access-price').waitFor();
+    const flip: number[] = [];
+    const flipInput: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      const events = await traced(cdp, async () => {
+        await click(page, '[data-testid="event-access-price"]');
+        await page.waitForTimeout(FLIP_MS);
+      });
+      flip.push(...scriptPerFrame(events).map((frame) => frame.ms));
+      flipInput.push(inputMs(events));
+    }
+    report('coin flip', flip, 'frame', FRAME_TARGET_MS);
+    console.log(`  the toggle's own input handling: p95 ${p95(flipInput).toFixed(2)} ms per tap`);
+
+    await openForm(page, server.url);
+    await click(page, '[role="searchbox"]');
+    for (const rate of [4, 1]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const searches: number[] = [];
+      const keystrokes: number[] = [];
+      for (const word of TYPED) {
+        for (const letter of word) {
+          const events = await traced(cdp, async () => {
+            await page.keyboard.press(letter);
+            await page.waitForTimeout(KEYSTROKE_MS);
+          });
+          searches.push(timerScriptMs(events));
+          keystrokes.push(totalScriptMs(events));
+        }
+        await page.keyboard.press('Control+A');
+        await page.keyboard.press('Backspace');
+        await page.waitForTimeout(KEYSTROKE_MS);
+      }
+        console.log(`in the form, CPU ${rate}x: search with the chooser's redraw p95 ${p95(searches).toFixed(2)} ms, whole key press p95 ${p95(keystrokes).toFixed(2)} ms`);
+    }
+    await measureSearchAlone(browser);
+  } finally {
+    await browser.close();
+    await server.stop();
+    rmSync(server.dataDir, { recursive: true, force: true });
+  }
+}
+
+void main();

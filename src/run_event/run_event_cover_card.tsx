@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import { EventText } from '../l10n/text_tables';
+import { useVTLocalizations } from '../l10n/use_vt_localizations';
+import { EventCoverImage } from '../components/event_cover/event_cover_image';
+import { isBundledEventCover } from '../components/event_cover/event_cover_url';
+import { dateTimeFormat } from '../vantric/date_format';
+import { CoverPreviewInfo } from './cover_preview_info';
+import { PremiumCoverReveal } from './premium_cover_reveal';
+import { RunEventIcon } from './run_event_icon';
+import { RunEventPlaceholderVideo } from './run_event_placeholder_video';
+import type { CoverCardPicture, RunEventWidgetState } from './run_event_widget_state';
+
+export const COVER_ASPECT_RATIO = 1.7777777777777777;
+
+function picturePixels(picture: CoverCardPicture): { address: string; view: ReactNode } | null {
+  const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+  switch (picture.kind) {
+    case 'picked': {
+      const source = picture.source;
+      if (isBundledEventCover(source)) return { address: source, view: <EventCoverImage image={source} fit="cover" /> };
+      if (source.startsWith('assets/')) return { address: source, view: <img src={`/${source}`} alt="" aria-hidden="true" style={{ ...fill, objectFit: 'cover' }} /> };
+      return { address: source, view: <img src={source} alt="" aria-hidden="true" referrerPolicy="no-referrer" style={{ ...fill, objectFit: 'contain' }} /> };
+    }
+    case 'background':
+      return { address: picture.source, view: <img src={picture.source} alt="" aria-hidden="true" referrerPolicy="no-referrer" style={{ ...fill, objectFit: 'contain' }} /> };
+    default:
+      return null;
+  }
+}
+
+/**
+ * The event as chosen so far: its cover (revealed once per cover), with the title along the
+ * bottom, the facts at the top and the private badge.
+ */
+export function RunEventCoverCard({ state }: { state: RunEventWidgetState }) {
+  const localizations = useVTLocalizations();
+  const app = state.appState;
+  const text = (key: string, params?: Record<string, unknown>) => EventText.of(localizations, key, params);
+  const picture = state.coverPicture;
+  const pixels = picturePixels(picture);
+  const title = app.eventTitle.trim();
+  const price = state.model.priceText.trim();
+  const facts: { icon: Parameters<typeof RunEventIcon>[0]['name']; text: string }[] = [
+    state.isPrivate ? { icon: 'lock', text: text('privateLabel') } : { icon: 'public', text: text('publicLabel') },
+    state.isPaid ? { icon: 'euro', text: price === '' ? text('paid') : `${price} €` } : { icon: 'moneyOff', text: text('free') },
+  ];
+  if (app.eventDateSet && app.eventsDate !== null) facts.push({ icon: 'calendar', text: dateTimeFormat('d MMM · HH:mm', app.eventsDate, localizations.languageCode) });
+  if (app.eventAddress.trim() !== '') facts.push({ icon: 'place', text: app.eventAddress });
+  if (app.nbPersonnes > 0) facts.push({ icon: 'group', text: text('placesCount', { count: app.nbPersonnes }) });
+  facts.push(state.approvalOn ? { icon: 'verifiedUser', text: text('onApproval') } : { icon: 'personAdd', text: text('directAccess') });
+
+  return (
+    <div data-testid="run-event-cover-card" style={{ position: 'relative', width: '100%', aspectRatio: String(COVER_ASPECT_RATIO), flex: 'none' }}>
+      {pixels !== null ? (
+        <PremiumCoverReveal key={pixels.address}>
+          <div data-testid="run-event-cover-frame" style={{ position: 'absolute', inset: 0, borderRadius: 18, border: app.eventIsFree ? '3px solid #2ECC71' : 'none', boxSizing: 'border-box', overflow: 'hidden' }}>
+            <div style={{ position: 'absolute', inset: 0, borderRadius: 15, overflow: 'hidden', background: '#0D1417' }}>{pixels.view}</div>
+          </div>
+        </PremiumCoverReveal>
+      ) : picture.kind === 'placeholderVideo' ? (
+        <RunEventPlaceholderVideo />
+      ) : null}
+      {title !== '' ? (
+        <div
+          data-testid="run-event-cover-title"
+          style={{
+            position: 'absolute',
+            left: 16,
+            right: 16,
+            bottom: 14,
+            textAlign: 'center',
+            color: '#fff',
+            fontSize: 22,
+            fontWeight: 900,
+            lineHeight: 1.05,
+            textShadow: '0 2px 6px rgb(0 0 0 / 0.8)',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            pointerEvents: 'none',
+          }}
+        >
+          {title}
+        </div>
+      ) : null}
+      {state.checks.activity ? (
+        <div data-testid="run-event-cover-facts" style={{ position: 'absolute', top: 10, left: 10, right: state.isPrivate ? 92 : 10, display: 'flex', flexWrap: 'wrap', gap: '4px 10px', pointerEvents: 'none' }}>
+          {facts.map((fact) => (
+            <CoverPreviewInfo key={fact.icon} icon={fact.icon} text={fact.text} />
+          ))}
+        </div>
+      ) : null}
+      {state.isPrivate ? (
+        <div
+          data-testid="run-event-private-badge"
+          style={{ position: 'absolute', top: 10, right: 10, display: 'flex', alignItems: 'center', gap: 4, padding: '4px 9px', borderRadius: 999, background: 'rgb(33 150 243 / 0.9)', boxShadow: '0 0 10px rgb(33 150 243 / 0.7)', color: '#fff', fontSize: 11, fontWeight: 900 }}
+        >
+          <RunEventIcon name="lock" size={13} />
+          {text('private')}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { AppStateScope } from '../app_state_scope';
+import { ActivityText } from '../l10n/activity_text';
+import { EventText } from '../l10n/text_tables';
+import { useVTLocalizations } from '../l10n/use_vt_localizations';
+import { useBoxSize } from '../components/event_cover/use_box_size';
+import type { ValueNotifier } from '../vantric/change_notifier';
+import { ActivityPreviewScope } from './picture_chooser/activity_preview_scope';
+import { PictureSystemeWidget } from './picture_chooser/picture_systeme_widget';
+import { WrapWithModel } from '../vantric/vantric_model';
+import { CollapsedEventStep } from './collapsed_event_step';
+import { RunEventCoverCard } from './run_event_cover_card';
+import { StepPane } from './run_event_step_pane';
+import type { RunEventWidgetState } from './run_event_widget_state';
+
+export interface RunEventImagePaneProps {
+  state: RunEventWidgetState;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  /** The cover the chooser previews, shared with its cover grids. */
+  coverPreview: ValueNotifier<string | null>;
+}
+
+/** Step 0: the picture chooser while it is open, else the chosen activity over its cover card. */
+export function RunEventImagePane({ state, scrollRef, coverPreview }: RunEventImagePaneProps) {
+  const localizations = useVTLocalizations();
+  const chooserModel = state.model.pictureSystemeModel;
+  const chooserShown = state.showsPictureChooser && chooserModel !== null;
+  // The control that had the focus goes away with the switch: its replacement takes the focus.
+  const shownBefore = useRef(chooserShown);
+  useLayoutEffect(() => {
+    if (shownBefore.current === chooserShown) return;
+    shownBefore.current = chooserShown;
+    if (document.activeElement !== document.body && document.activeElement !== null) return;
+    scrollRef.current?.querySelector<HTMLElement>(chooserShown ? 'input, button' : '[data-testid="collapsed-image-step"]')?.focus({ preventScroll: true });
+  });
+  // While the page is idle, the search reads its keys, so the first keystroke only compares.
+  const { backgrounds, hikingEnabled } = state;
+  useEffect(() => {
+    if (!chooserShown || chooserModel === null) return;
+    const warm = () => chooserModel.prepareActivitySearch({ candidates: chooserModel.searchCandidates(backgrounds.map((record) => record.name), hikingEnabled), context: localizations });
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(warm, 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(warm);
+    return () => cancelIdleCallback(idle);
+  }, [chooserShown, chooserModel, backgrounds, hikingEnabled, localizations]);
+  const { height } = useBoxSize(scrollRef);
+  if (chooserShown) {
+    return (
+      <div ref={scrollRef} data-testid="run-event-step-0" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 16px', boxSizing: 'border-box' }}>
+        {/* The chooser writes its choice into the app state this form reads. */}
+        <AppStateScope value={state.appState}>
+          <ActivityPreviewScope notifier={coverPreview} fullWidth={false} height={height > 0 ? height : undefined}>
+            <WrapWithModel model={chooserModel}>
+              <PictureSystemeWidget
+                backgrounds={state.backgrounds}
+                verticalInset={8}
+                hikingEnabled={state.hikingEnabled}
+                onChanged={() => {
+                  coverPreview.value = null;
+                  state.onPictureChosen();
+                }}
+              />
+            </WrapWithModel>
+          </ActivityPreviewScope>
+        </AppStateScope>
+      </div>
+    );
+  }
+  const activity = state.appState.selectSubTheme3;
+  return (
+    <StepPane index={0} scrollRef={scrollRef}>
+      <CollapsedEventStep summary={EventText.of(localizations, 'imageSelected', { activity: ActivityText.label(localizations, activity) })} onTap={() => state.openPictureChooser()} />
+      <RunEventCoverCard state={state} />
+    </StepPane>
+  );
+}

@@ -1,0 +1,95 @@
+import '@fontsource/barlow-condensed/800.css';
+import { useEffect, useRef } from 'react';
+import { EventText } from '../l10n/text_tables';
+import { useVTLocalizations } from '../l10n/use_vt_localizations';
+import { Curves } from '../vantric/curves';
+import { addPostFrameCallback } from '../vantric/frame_scheduler';
+import { prefersReducedMotion } from '../vantric/reduced_motion';
+import { useAnimationController } from '../vantric/use_animation_controller';
+import { VTButtonWidget, type VTButtonOptions } from '../vantric/vt_button_widget';
+import { platformLabel } from './platform_labels';
+import { RunEventIcon } from './run_event_icon';
+import { useControllerPaint } from './use_controller_paint';
+import type { RunEventWidgetState } from './run_event_widget_state';
+
+export const NAV_BUTTON_HEIGHT = 54;
+export const NAV_BUTTON_HEIGHT_WITH_KEYBOARD = 48;
+const ENTRANCE_MS = 620;
+
+function buttonOptions(height: number, border?: number): VTButtonOptions {
+  return {
+    height,
+    color: 0xffff7a00,
+    disabledColor: 0xb3151719,
+    borderRadius: 14,
+    elevation: border === undefined ? 2 : 4,
+    ...(border === undefined ? {} : { borderSide: { width: 1, color: border } }),
+    textStyle: { fontFamily: 'Barlow Condensed', fontWeight: 800, fontSize: 20, color: 0xffffffff },
+  };
+}
+
+function Hint({ textKey, testId }: { textKey: string | null; testId: string }) {
+  const localizations = useVTLocalizations();
+  if (textKey === null || textKey === '') return null;
+  return (
+    <div data-testid={testId} role="status" style={{ textAlign: 'center', fontSize: 13, color: 'rgb(255 255 255 / 0.75)', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', padding: '0 8px 6px' }}>
+      {EventText.of(localizations, textKey)}
+    </div>
+  );
+}
+
+/**
+ * The bottom of the form: what the step still needs, the previous button, and the next button on
+ * steps 0 to 3 or, on the last step, the create button that slides in once.
+ */
+export function RunEventNavigationBar({ state }: { state: RunEventWidgetState }) {
+  const localizations = useVTLocalizations();
+  const height = state.keyboardVisible ? NAV_BUTTON_HEIGHT_WITH_KEYBOARD : NAV_BUTTON_HEIGHT;
+  const checks = state.checks;
+  const step = state.currentStep;
+  const entrance = useAnimationController({ durationMs: ENTRANCE_MS, value: prefersReducedMotion() ? 1 : 0 });
+  const createBlock = useRef<HTMLDivElement>(null);
+  useControllerPaint(entrance, (value) => {
+    if (createBlock.current) createBlock.current.style.transform = `translateY(${(1 - value) * 125}%)`;
+  });
+  useEffect(() => addPostFrameCallback(() => void entrance.animateTo(1, { curve: Curves.easeOutBack })), [entrance]);
+
+  return (
+    <div data-testid="run-event-navigation" style={{ flex: 'none', padding: '6px 16px 10px', display: 'flex', flexDirection: 'column' }}>
+      {step < 4 ? <Hint textKey={checks.stepHint(step)} testId="run-event-step-hint" /> : null}
+      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 10 }}>
+        {state.showsPreviousButton ? (
+          <button
+            type="button"
+            data-testid="run-event-previous-step"
+            aria-label={platformLabel(localizations, 'back')}
+            title={platformLabel(localizations, 'back')}
+            disabled={state.isSubmitting}
+            onClick={() => state.previous()}
+            style={{ width: height + 6, height, flex: 'none', boxSizing: 'border-box', borderRadius: 14, border: '1px solid rgb(255 122 0 / 0.8)', background: 'transparent', color: '#FF7A00', fontSize: 24, display: 'grid', placeItems: 'center', cursor: 'pointer', padding: 0 }}
+          >
+            <RunEventIcon name="chevronLeft" size={26} color={0xffff7a00} />
+          </button>
+        ) : null}
+        <div style={{ flex: 1, minWidth: 0 }}>
+          {step < 4 ? (
+            <div data-testid="run-event-next-step">
+              <VTButtonWidget text={EventText.of(localizations, 'continue')} onPressed={state.canGoNext ? () => state.next() : null} options={buttonOptions(height)} />
+            </div>
+          ) : (
+            <div ref={createBlock} data-testid="run-event-create-block" style={{ willChange: 'transform' }}>
+              <Hint textKey={checks.formHint} testId="run-event-form-hint" />
+              <div data-testid="creation-submit-button">
+                <VTButtonWidget
+                  text={EventText.of(localizations, state.editMode ? 'saveChanges' : 'createEvent')}
+                  onPressed={state.canSubmit ? () => state.submitEvent() : null}
+                  options={buttonOptions(height, checks.complete ? 0xffffa24c : 0x66ff7a00)}
+                />
+              </div>
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
