@@ -64,6 +64,15 @@ const WORLD: Record<string, WireFields> = {
     participants: [ref('users/bob')],
     waitlist: [ref('users/dave')],
   },
+  'events/busy1': {
+    creatorUid: 'alice',
+    creatorRef: ref('users/alice'),
+    visibility: 'private',
+    status: 'active',
+    participants: [ref('users/bob'), ref('users/carol')],
+    waitlist: [],
+    participantsCount: int(2),
+  },
   'events/public1/attendance/bob': { gpsPresenceDetected: true },
   'event_private/public1': { eventRef: ref('events/public1'), ownerRef: ref('users/alice'), location: 'Parking du Maïdo' },
   'event_creation_reservations/public1': { creatorUid: 'alice', visibility: 'public', creatorMode: 'free', maxParticipants: int(8), expiresAt: at(-3600) },
@@ -468,6 +477,11 @@ describe('events: edits by their creator', () => {
     { who: 'alice', op: 'update', path: 'events/public1', patch: {}, remove: ['creationReservationRef'], denied: '"creationReservationRef"' },
     { who: 'alice', op: 'update', path: 'events/public1', patch: { exactLocationRef: ref('event_private/private1') }, denied: 'exactLocationRef' },
     { who: 'alice', op: 'update', path: 'events/private1', patch: { maxPersonnes: int(200) } },
+    { who: 'alice', op: 'update', path: 'events/public1', patch: { maxPersonnes: int(1) } },
+    { who: 'alice', op: 'update', path: 'events/busy1', patch: { maxPersonnes: int(2) } },
+    { who: 'alice', op: 'update', path: 'events/busy1', patch: { maxPersonnes: int(1) }, denied: 'below the 2 confirmed participants' },
+    { who: 'alice', op: 'update', path: 'events/busy1', patch: { maxPersonnes: int(0) } },
+    { who: 'alice', op: 'update', path: 'events/public1', patch: { maxPersonnes: int(0) }, denied: 'between 1 and 8' },
     { who: 'alice', op: 'delete', path: 'events/public1', denied: 'may not delete' },
   ]);
 });

@@ -99,6 +99,16 @@ function capacityWithin(reservation: Fields | null, event: Fields): Objection {
   );
 }
 
+/** An edit may lower the places of an event, but never below the members already confirmed. */
+function placesCoverConfirmed(before: Fields, after: Fields): Objection {
+  const places = after.get('maxPersonnes');
+  // Absent or below 1 means no limit.
+  if (places === undefined || !isNumber(places) || places.value < 1) return OK;
+  const confirmed = before.get('participantsCount');
+  const count = confirmed !== undefined && isNumber(confirmed) ? confirmed.value : 0;
+  return need(places.value >= count, `maxPersonnes may not fall below the ${count} confirmed participants`);
+}
+
 function liveReservation(ctx: RuleContext, eventId: string, event: Fields): Objection {
   const reservation = ctx.get(reservationPath(eventId));
   if (reservation === null) return 'the event has no creation reservation';
@@ -201,7 +211,7 @@ function creatorEdit(ctx: RuleContext, { params, before, after }: UpdateAccess, 
       !changed.includes('exactLocationRef') || isReference(after.get('exactLocationRef'), `event_private/${eventId}`),
       'exactLocationRef must be the event\'s private place',
     ) ??
-    (changed.includes('maxPersonnes') ? capacityWithin(ctx.get(reservationPath(eventId)), after) : OK) ??
+    (changed.includes('maxPersonnes') ? capacityWithin(ctx.get(reservationPath(eventId)), after) ?? placesCoverConfirmed(before, after) : OK) ??
     publicationOfPrivateEvent(ctx, eventId, before, after)
   );
 }
