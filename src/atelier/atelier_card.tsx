@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { appAssetUrl } from '../components/event_cover/event_cover_url';
+import { appAssetUrl } from '../vantric/picture_address';
 import { cssColor, type ArgbColor } from '../vantric/color';
 
 export interface AtelierCardProps {

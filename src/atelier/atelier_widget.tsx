@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { VTAppState } from '../app_state';
 import { useAppState } from '../app_state_scope';
-import { appAssetUrl } from '../components/event_cover/event_cover_url';
+import { appAssetUrl } from '../vantric/picture_address';
 import { ActivityText } from '../l10n/activity_text';
 import { AtelierText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';

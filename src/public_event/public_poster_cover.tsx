@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { eventCoverSource } from '../components/event_cover/event_cover_image';
-import { appAssetUrl } from '../components/event_cover/event_cover_url';
+import { appAssetUrl } from '../vantric/picture_address';
 
 /**
  * The poster's cover picture, covering the card, by the event pages' cover rules (web addresses

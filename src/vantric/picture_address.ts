@@ -1,6 +1,16 @@
 /** Folders and a file name of the app's own pictures: no scheme, no "..", no leading slash. */
 const APP_ASSET_PATH = /^assets\/(?:[A-Za-z0-9_-][A-Za-z0-9_.-]*\/)*[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
 
+/** A picture shipped with the app, named as the app names it ("assets/images/icon.webp"). */
+export function isAppAssetPath(path: string): boolean {
+  return APP_ASSET_PATH.test(path);
+}
+
+/** Where the browser finds a picture shipped with the app. */
+export function appAssetUrl(path: string): string {
+  return `/${path}`;
+}
+
 /**
  * Where a picture written by a member (photo, logo, background, cover address) may be loaded
  * from, or null for the icon or placeholder: a secure web address, or a download address of the
@@ -17,7 +27,7 @@ export function memberPictureAddress(address: string, appOrigin: string = curren
 
 /** A cover: one of the app's own pictures (served from the site root) or a member picture address. */
 export function coverPictureSource(image: string, appOrigin: string = currentOrigin()): string | null {
-  if (APP_ASSET_PATH.test(image)) return `/${image}`;
+  if (isAppAssetPath(image)) return appAssetUrl(image);
   return memberPictureAddress(image, appOrigin);
 }
 

@@ -1,12 +1,11 @@
 import { useState, type CSSProperties } from 'react';
+import { appAssetUrl, isAppAssetPath } from '../../vantric/picture_address';
 import { prefersReducedMotion } from '../../vantric/reduced_motion';
 import {
   activityCoverPlaceholderAsset,
-  appAssetUrl,
   DEFAULT_COVER_PLACEHOLDER,
   eventCoverCacheKey,
   eventCoverUrl,
-  isAppAssetPath,
   isBundledEventCover,
   isRemoteEventCover,
 } from './event_cover_url';

@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import type { BackendConfig } from '../../platform/backend_config';
+import { isAppAssetPath } from '../../vantric/picture_address';
 import {
   activityCoverPlaceholderAsset,
   eventCoverCacheKey,
   eventCoverObjectPath,
   eventCoverUrl,
-  isAppAssetPath,
   isBundledEventCover,
   isRemoteEventCover,
 } from './event_cover_url';

@@ -48,19 +48,6 @@ export function isRemoteEventCover(cover: string): boolean {
   return scheme === 'http:' || scheme === 'https:';
 }
 
-/** Folders and a file name of the app's own pictures; no scheme, no "..", no leading slash. */
-const APP_ASSET_PATH = /^assets\/(?:[A-Za-z0-9_-][A-Za-z0-9_.-]*\/)*[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
-
-/** A picture shipped with the app, named as the app names it ("assets/images/icon.webp"). */
-export function isAppAssetPath(path: string): boolean {
-  return APP_ASSET_PATH.test(path);
-}
-
-/** Where the browser finds a picture shipped with the app. */
-export function appAssetUrl(path: string): string {
-  return `/${path}`;
-}
-
 /** The version tag of a built-in cover, or null. */
 export function coverVersionTag(cover: string): string | null {
   return VERSION_TAGS.find(([matches]) => matches(cover))?.[1] ?? null;

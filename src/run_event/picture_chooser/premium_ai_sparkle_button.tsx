@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { appAssetUrl } from '../../components/event_cover/event_cover_url';
+import { appAssetUrl } from '../../vantric/picture_address';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { Curves } from '../../vantric/curves';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useAppState } from '../../app_state_scope';
 import { EventCoverImage } from '../../components/event_cover/event_cover_image';
-import { appAssetUrl } from '../../components/event_cover/event_cover_url';
+import { appAssetUrl } from '../../vantric/picture_address';
 import { useBoxSize } from '../../components/event_cover/use_box_size';
 import { RadarCompanionBackScope } from '../../components/radar_face/radar_companion_back_scope';
 import { RANDO_REGIONS_ASPECT, type RandoSector } from '../../services/activity_catalogue/rando_sectors';

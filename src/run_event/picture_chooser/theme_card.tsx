@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { appAssetUrl } from '../../components/event_cover/event_cover_url';
+import { appAssetUrl } from '../../vantric/picture_address';
 import { ActivityText } from '../../l10n/activity_text';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { RANDO_RIBBON_ASSET, type ThemeOption } from '../../services/activity_catalogue/theme_options';
