@@ -3,7 +3,7 @@ import { currentLifecycleState, onLifecycleChange } from '../../platform/lifecyc
 import type { PageController } from '../../vantric/page_controller';
 import { reducedMotion } from '../../vantric/reduced_motion';
 import { useTickerGate } from '../../vantric/ticker_mode';
-import { useAppPointerEvents } from './app_pointer_events';
+import { useAppPointerEvents } from './use_app_pointer_events';
 import { halfOnScreen } from './half_on_screen';
 import { RadarCompanionEventAutoplayState } from './radar_companion_event_autoplay_state';
 

@@ -1,7 +1,7 @@
 import { RadarFaceReaction, RadarFaceReactions } from '../../components/radar_face/radar_face_reactions';
 import { Curves } from '../../vantric/curves';
 import type { PageController } from '../../vantric/page_controller';
-import type { AppPointerEvent } from './app_pointer_events';
+import type { AppPointerEvent } from './use_app_pointer_events';
 
 const FIRST_WAIT_MS = 18_000;
 /** The wait adds a whole number of seconds from 0 to this. */

@@ -1,7 +1,7 @@
 import { RadarFaceReaction, RadarFaceReactions } from '../../components/radar_face/radar_face_reactions';
 import { AnimationController } from '../../vantric/animation_controller';
 import type { TickerGate } from '../../vantric/ticker_gate';
-import type { AppPointerEvent } from './app_pointer_events';
+import type { AppPointerEvent } from './use_app_pointer_events';
 import { RadarCompanionPlayFrame, RadarCompanionScene } from './radar_companion_play_frame';
 
 export const COMPANION_SCENE_MS = 3200;
