@@ -1,5 +1,5 @@
 import { RadarFaceReaction, RadarFaceReactions } from '../../components/radar_face/radar_face_reactions';
-import { AnimationController } from '../../vantric/animation_controller';
+import { AnimationController, type AnimationStatus } from '../../vantric/animation_controller';
 import type { TickerGate } from '../../vantric/ticker_gate';
 import type { AppPointerEvent } from './use_app_pointer_events';
 import { RadarCompanionPlayFrame, RadarCompanionScene } from './radar_companion_play_frame';
@@ -42,7 +42,7 @@ export class RadarCompanionPlayState {
   private readonly onTick = () => {
     if (this.motion.isAnimating && !(this.allowed && this.options.visible())) this.restart();
   };
-  private readonly onStatus = (status: string) => {
+  private readonly onStatus = (status: AnimationStatus) => {
     if (status === 'completed') this.schedule();
   };
 
