@@ -16,7 +16,7 @@ import { isEventInTimeFilter, POSITION_TIME_LIMIT_MS } from '../vantric/geograph
 import { prefersReducedMotion } from '../vantric/reduced_motion';
 import type { LatLng } from '../vantric/lat_lng';
 import { withTimeout } from '../vantric/timeout';
-import { RadarMechanicalFrame, type RadarMechanicalFrameSample } from '../stand_ins/radar_mechanical_frame';
+import { RadarMechanicalFrame } from './companion/radar_mechanical_frame';
 import { setFarTimeout, type FarTimer } from './far_timer';
 import type {
   MenuPrincipalDependencies,
@@ -1129,7 +1129,7 @@ export class MenuPrincipalState extends RadarDatesState {
   }
 
   /** The frame sample the face's depth stack follows: still while locked, hidden, unmounted or under reduced motion. */
-  sampleRadarMechanicalMotion(): RadarMechanicalFrameSample {
+  sampleRadarMechanicalMotion(): RadarMechanicalFrame {
     if (!this.mounted || this.drawerInteractionLocked || prefersReducedMotion() || !this.appResumed) return RadarMechanicalFrame.zero;
     return RadarMechanicalFrame.sample({
       holding: this.radarHoldVisualController.isAnimating && !this.radarDestinationSelectorOpen,

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperti
 import { AppText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { useProBackground } from '../pro/pro_background_scope';
-import { DayNightBackground } from '../stand_ins/day_night_background';
+import { DayNightBackground } from './ornaments/day_night_background';
 import { RadarSettingsGear } from '../stand_ins/radar_settings_gear';
 import { cssColor } from '../vantric/color';
 import { useViewportSize } from '../vantric/mobile_viewport_frame';

@@ -4,7 +4,7 @@ import type { LatLng } from '../vantric/lat_lng';
 import { Curves } from '../vantric/curves';
 import type { PageController } from '../vantric/page_controller';
 import { TickerMode } from '../vantric/ticker_mode';
-import { RadarCompanionEventAutoplay } from '../stand_ins/radar_companion_event_autoplay';
+import { RadarCompanionEventAutoplay } from './companion/radar_companion_event_autoplay';
 import { RadarEventCarousel } from './cards/radar_event_carousel';
 import type { MenuPrincipalState, RadarEventLists } from './menu_principal_state';
 import { RadarDrawerExpansion, RADAR_SPACE_RESERVE } from './radar_drawer_expansion';
@@ -115,7 +115,7 @@ export function RadarCardsSection({ state, geometry, screenHeight, lists, cardsC
             style={{ width: RADAR_CARD_BOX.width, maxWidth: geometry.screenWidth, height: RADAR_CARD_BOX.height, flex: 'none' }}
           >
             {cardsController !== null ? (
-              <RadarCompanionEventAutoplay controller={cardsController} cardCount={lists.shown.length} enabled={autoplay}>
+              <RadarCompanionEventAutoplay controller={cardsController} count={lists.shown.length} enabled={autoplay}>
                 <RadarCards state={state} controller={cardsController} events={lists.shown} userLocation={state.appState.userCurentLocation} visible={cardsAtRest} />
               </RadarCompanionEventAutoplay>
             ) : null}

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { useNotifier } from '../vantric/change_notifier';
 import type { PageController } from '../vantric/page_controller';
-import { RadarFaceDepthStack } from '../stand_ins/radar_face_depth_stack';
+import { RadarFaceDepthStack } from './companion/radar_face_depth_stack';
 import { RadarTouchLift } from '../stand_ins/radar_touch_lift';
 import type { MenuPrincipalState } from './menu_principal_state';
 import { radarDrawerExpansion, radarFullPageSection, RadarCardsSection } from './radar_cards_section';
@@ -62,12 +62,11 @@ export function RadarColumn({ state, geometry, screenHeight, cardsController, sq
   return (
     <div style={{ width: '100%', height: fullPage ? radarDrawerExpansion(state, geometry, screenHeight).expandedChassisBottom : undefined }}>
       <RadarFaceDepthStack
-        surface={surface}
-        face={face}
+        layers={[surface, face]}
         mechanicalMotion={state.radarMechanicalMotion}
         sampler={() => state.sampleRadarMechanicalMotion()}
-        companionPlay={companionPlay}
-        clip={fullPage}
+        companionEnabled={companionPlay}
+        clipBehavior={fullPage ? 'hardEdge' : 'none'}
       />
     </div>
   );

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { haptics } from '../../platform/haptics';
-import { RadarCompletePeriodArcText } from '../../stand_ins/radar_complete_period_arc_text';
+import { RadarCompletePeriodArcText } from '../ornaments/radar_complete_period_arc_text';
 import { ScaleDownBox } from '../date_selector/scale_down_box';
 import { RadarDrumPager } from './radar_drum_pager';
 
@@ -55,8 +55,8 @@ export function RadarSinglePeriodScroller({ labels, index, onPageSettled, onPull
           <RadarCompletePeriodArcText
             text={labels[page] ?? ''}
             arcDegrees={ARC_DEGREES}
-            rise={ARC_RISE}
-            textColor={page === 0 ? NEXT_HOURS_ORANGE : PERIOD_TEXT}
+            curveDepth={ARC_RISE}
+            color={page === 0 ? NEXT_HOURS_ORANGE : PERIOD_TEXT}
             glowColor={page === 0 ? NEXT_HOURS_ORANGE : PERIOD_GLOW}
             referenceText={reference}
           />

@@ -1,7 +1,7 @@
 import { useRef, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
-import { RadarVisibleGlow } from '../../stand_ins/radar_visible_glow';
+import { RadarVisibleGlow } from '../ornaments/radar_visible_glow';
 import { useNotifier } from '../../vantric/change_notifier';
 import { cssColor, withOpacity } from '../../vantric/color';
 import { Curves } from '../../vantric/curves';
