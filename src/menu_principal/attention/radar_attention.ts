@@ -109,6 +109,11 @@ export class RadarAttention extends ChangeNotifier {
     return shared;
   }
 
+  /** Replaces the shared inbox, so a test's components read one fed by hand. */
+  static setInstanceForTesting(attention: RadarAttention | null): void {
+    shared = attention;
+  }
+
   private _uid = '';
   private readonly _isCreator = new Map<string, boolean>();
   private readonly _creatorModes = new Map<string, string>();
