@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
+import { TickerMode } from '../../vantric/ticker_mode';
 import { RadarAccountLedBanner } from './led_banner';
 import { ledFontSize, ledScrollDurationMs, ledTextOverflows, ledTextPlacement } from './led_banner_painter';
 
@@ -56,6 +57,32 @@ describe('RadarAccountLedBanner', () => {
     expect(seen()).toEqual(['scrolling', next]);
     view.rerender(<RadarAccountLedBanner text="Court" settledText="Mes participations" />);
     expect(seen()).toEqual(['still', 'Court']);
+  });
+
+  test('a pass paused mid-way (app in the background, page on top) stays where it is and finishes on its remaining time', () => {
+    const banner = (front: boolean) => (
+      <TickerMode enabled={front}>
+        <RadarAccountLedBanner text={LONG} settledText="Mes participations" />
+      </TickerMode>
+    );
+    const duration = ledScrollDurationMs(LONG);
+    const view = render(banner(true));
+    act(() => frames.advance(duration / 2));
+    view.rerender(banner(false));
+    act(() => frames.advance(duration * 2));
+    expect(seen()).toEqual(['scrolling', LONG]);
+    view.rerender(banner(true));
+    act(() => frames.advance(duration / 2 - 100));
+    expect(seen()).toEqual(['scrolling', LONG]);
+    act(() => frames.advance(200));
+    expect(seen()).toEqual(['settled', 'Mes participations']);
+  });
+
+  test('a title with markup is only ever text', () => {
+    const title = '<img src=x onerror="alert(1)"> Kayak';
+    const { container } = render(<RadarAccountLedBanner text={`1 nouveau participant • ${title}`} settledText={title} />);
+    expect(strip().getAttribute('aria-label')).toBe(`1 nouveau participant • ${title}`);
+    expect(container.querySelector('img')).toBeNull();
   });
 
   test('with reduced motion a long text stands still from the start', () => {
