@@ -16,6 +16,31 @@ async function openHost(page: Page, chatEventId?: string): Promise<void> {
 const figure = (page: Page, name: string) => page.getByTestId(`attention-${name}`).textContent();
 const announcements = (page: Page) => page.getByTestId('attention-announcements').locator('li').allTextContents();
 const led = (page: Page) => page.getByTestId('curved-account-led').getAttribute('aria-label');
+const ledState = (page: Page) => page.getByTestId('curved-account-led').evaluate((element: HTMLElement) => [element.dataset.ledState, element.dataset.ledText]);
+
+/** Where the LED's letters are lit on its canvas, as shares of its width (the rails and the glow are too dim to count). */
+function ledInk(page: Page): Promise<{ left: number; right: number } | null> {
+  return page.getByTestId('curved-account-led').locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let left = Infinity;
+    let right = -Infinity;
+    for (let y = 0; y < canvas.height; y++) {
+      for (let x = 0; x < canvas.width; x++) {
+        if (pixels[(y * canvas.width + x) * 4] < 140) continue;
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+      }
+    }
+    return left > right ? null : { left: left / canvas.width, right: (right + 1) / canvas.width };
+  });
+}
+
+/** How far the lit letters' middle sits from the strip's middle, as a share of its width. */
+async function offCentre(page: Page): Promise<number> {
+  const ink = await ledInk(page);
+  if (ink === null) throw new Error('The LED shows no text');
+  return Math.abs((ink.left + ink.right) / 2 - 0.5);
+}
 
 async function eventRefCall(page: Page, eventId: string, action: 'request' | 'message', text = ''): Promise<void> {
   await page.evaluate(
@@ -63,12 +88,27 @@ describe('attention inbox on the back end', () => {
     expect(await figure(organiser.page, 'participants')).toBe('0');
     expect(await figure(organiser.page, 'new-participants')).toBe('1');
 
+    // That text is too long for the strip: it enters from the right, runs through once, then the label's end stands in the middle.
+    await expect.poll(() => led(organiser.page), { timeout: 20_000 }).toBe(`1 nouveau participant • ${TITLE}`);
+    expect(await ledState(organiser.page)).toEqual(['scrolling', `1 nouveau participant • ${TITLE}`]);
+    await organiser.page.waitForTimeout(300);
+    const entering = await ledInk(organiser.page);
+    await organiser.page.waitForTimeout(700);
+    const later = await ledInk(organiser.page);
+    await shot(organiser.page, 'attention-inbox-led-scrolling');
+    expect(entering !== null && later !== null && later.left < entering.left - 0.05).toBe(true);
+    await expect.poll(() => ledState(organiser.page), { timeout: 10_000 }).toEqual(['settled', 'Choix du compte']);
+    expect(await offCentre(organiser.page)).toBeLessThan(0.01);
+
     // A message through the server: counted once for the organiser, with the face asked for `message`.
     await eventRefCall(guest.page, eventId, 'message', 'J’arrive avec les samoussas !');
     await expect.poll(() => figure(organiser.page, 'messages')).toBe('1');
     expect(await figure(organiser.page, 'message-reactions')).toBe('1');
     await expect.poll(() => announcements(organiser.page)).toContain('1 message non lu');
     await expect.poll(() => led(organiser.page), { timeout: 20_000 }).toBe('1 message non lu');
+    // A short text stands still in the middle.
+    expect(await ledState(organiser.page)).toEqual(['still', '1 message non lu']);
+    expect(await offCentre(organiser.page)).toBeLessThan(0.01);
     await shot(organiser.page, 'attention-inbox-message');
 
     // The guest's own inbox counts the organiser's reply, never their own message.
