@@ -523,11 +523,18 @@ describe('documents that belong to an event', () => {
     { who: 'bob', op: 'list', query: { collection: 'event_messages', where: eq('eventRef', ref('rendezvous/rdv1')) }, denied: 'private chat' },
     { who: 'bob', op: 'create', path: 'event_messages/m2', data: { eventRef: ref('events/public1'), senderRef: ref('users/bob'), message: 'Faux' }, denied: 'chat' },
     { who: 'bob', op: 'delete', path: 'event_messages/m1', denied: 'may not delete' },
+    // whose message it is comes from the stored senderRef the server wrote: a member can neither forge nor rewrite one
+    { who: 'alice', op: 'create', path: 'event_messages/m3', data: { eventRef: ref('events/public1'), senderRef: ref('users/bob'), message: 'Je viens' }, denied: 'chat' },
+    { who: 'bob', op: 'update', path: 'event_messages/m1', patch: { message: 'Modifié' }, denied: 'may not change' },
+    { who: 'alice', op: 'update', path: 'event_messages/m1', patch: { senderRef: ref('users/alice') }, denied: 'may not change' },
     // public questions: every signed-in user reads them, nobody writes them directly
     { who: 'carol', op: 'list', query: { collection: 'event_public_messages', where: eq('eventRef', ref('events/public1')) } },
     { who: 'dave', op: 'get', path: 'event_public_messages/q1' },
     { who: 'carol', op: 'create', path: 'event_public_messages/q2', data: { eventRef: ref('events/public1'), senderRef: ref('users/carol') }, denied: 'may not create' },
     { who: 'alice', op: 'delete', path: 'event_public_messages/q1', denied: 'may not delete' },
+    { who: 'carol', op: 'delete', path: 'event_public_messages/q1', denied: 'may not delete' },
+    { who: 'carol', op: 'update', path: 'event_public_messages/q1', patch: { message: 'Modifié' }, denied: 'may not change' },
+    { who: 'dave', op: 'create', path: 'event_public_messages/q3', data: { eventRef: ref('events/public1'), senderRef: ref('users/carol'), message: 'Annulé ?' }, denied: 'may not create' },
     // statistics: the organiser only
     { who: 'alice', op: 'get', path: 'event_stats/public1' },
     { who: 'bob', op: 'get', path: 'event_stats/public1', denied: 'figures' },

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { AtelierWidget } from './atelier/atelier_widget';
 import { EventsRecord } from './backend/schema/events_record';
 import { doc, getFirestore } from './platform/firestore';
@@ -15,6 +16,7 @@ import { CREATOReventRoute } from './c_r_e_a_t_o_revent/c_r_e_a_t_o_revent_route
 import { ConnectionWidget } from './connection/connection_widget';
 import { ConnectionEmailSigninWidget } from './connection_email_signin/connection_email_signin_widget';
 import { ConnectionMailWidget } from './connection_mail/connection_mail_widget';
+import { attentionTestHostShown } from './menu_principal/attention/attention_test_host_path';
 import { MenuPrincipalWidget } from './menu_principal/menu_principal_widget';
 import { RunEventRoute } from './run_event/run_event_route';
 import { STARTevenementRoute } from './s_t_a_r_tevenement/s_t_a_r_tevenement_route';
@@ -30,6 +32,9 @@ import { RoutePlaceholderPage } from './vantric/nav/route_placeholder_page';
 import { ROUTES, type RouteName } from './vantric/nav/route_table';
 import type { PageBuilder, RouterPages } from './vantric/nav/nav';
 import type { VTParameters } from './vantric/nav/vt_parameters';
+
+// Loaded only when shown: a page of the browser tests, never reached without the back end's test controls.
+const AttentionTestHost = lazy(() => import('./menu_principal/attention/attention_test_host').then((module) => ({ default: module.AttentionTestHost })));
 
 const placeholder =
   (name: RouteName): PageBuilder =>
@@ -76,7 +81,16 @@ export function appPages(safePop: () => void): RouterPages {
   pages.Notification = named('Notification', () => <NotificationWidget />);
   pages.personalSafety = named('personalSafety', (params) => <PersonalSafetyWidget reports={flag(params, 'reports')} />);
   pages.moderationCenter = named('moderationCenter', () => <ModerationCenterWidget />);
-  pages._initialize = (params: VTParameters) => (loggedIn() ? pages.menuPrincipal(params) : pages.Connection(params));
+  pages._initialize = (params: VTParameters) => {
+    if (attentionTestHostShown()) {
+      return (
+        <Suspense fallback={null}>
+          <AttentionTestHost />
+        </Suspense>
+      );
+    }
+    return loggedIn() ? pages.menuPrincipal(params) : pages.Connection(params);
+  };
   return {
     pages,
     async loadEventParam(text) {

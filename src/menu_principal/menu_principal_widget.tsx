@@ -3,7 +3,7 @@ import { AppText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { useProBackground } from '../pro/pro_background_scope';
 import { DayNightBackground } from './ornaments/day_night_background';
-import { RadarSettingsGear } from '../stand_ins/radar_settings_gear';
+import { RadarSettingsGear } from './drawer/settings_gear';
 import { cssColor } from '../vantric/color';
 import { useViewportSize } from '../vantric/mobile_viewport_frame';
 import { useNamedNavigation } from '../vantric/nav/navigation';
@@ -150,7 +150,7 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
       </div>
       {drawerShown ? null : (
         <div style={{ position: 'absolute', right: GEAR_INSET, bottom: GEAR_INSET }}>
-          <RadarSettingsGear onTap={() => state.openSettings()} label={AppText.of(localizations, 'settings.title')} />
+          <RadarSettingsGear onPressed={() => state.openSettings()} tooltip={AppText.of(localizations, 'settings.title')} />
         </div>
       )}
       {partyStage >= RADAR_ALERT_PARTY_STAGE ? <RadarWhiteFlashOverlay animation={state.radarAlertFlashController} /> : null}

@@ -23,6 +23,7 @@ import { showPrivateMessageActions } from './chat_message_actions';
 import { useChatClosed } from './chat_closing';
 import { hasOlderMessages, MESSAGE_WINDOW_STEP, visibleMessages } from './chat_window';
 import { SenderAvatar } from './sender_avatar';
+import { RadarReadMessage } from '../../menu_principal/attention/radar_read_message';
 import { useChatReadState } from './use_chat_read_state';
 
 export interface EventChatWidgetProps {
@@ -204,24 +205,25 @@ export function EventChatWidget({ eventRef, eventDate, eventStatus, creatorRef, 
           const own = me !== null && message.senderRef?.path === me.path;
           const sender = message.senderRef;
           return (
-            <div
-              key={message.reference.id}
-              data-testid="event-chat-message"
-              data-message-id={message.reference.id}
-              onContextMenu={(event) => {
-                if (own || sender === null) return;
-                event.preventDefault();
-                void showPrivateMessageActions({ ref: message.reference, senderRef: sender, eventRef: message.eventRef, text: message.message }, localizations, () => mounted.current, (id) =>
-                  setHiddenSenderIds((current) => new Set([...current, id])),
-                );
-              }}
-              style={{ display: 'flex', alignItems: 'center', gap: 8 }}
-            >
-              {own ? null : <SenderAvatar photoUrl={message.senderPhotoUrl} senderRef={sender} />}
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <ChatMessageLine prefix={dateTimeFormat('Hm', message.createdTime, localizations.languageCode)} senderName={roleLabel(message)} message={message.message} accent={EVENT_ORANGE} highlighted={own} />
+            <RadarReadMessage key={message.reference.id} messageId={message.reference.id} readState={readState}>
+              <div
+                data-testid="event-chat-message"
+                data-message-id={message.reference.id}
+                onContextMenu={(event) => {
+                  if (own || sender === null) return;
+                  event.preventDefault();
+                  void showPrivateMessageActions({ ref: message.reference, senderRef: sender, eventRef: message.eventRef, text: message.message }, localizations, () => mounted.current, (id) =>
+                    setHiddenSenderIds((current) => new Set([...current, id])),
+                  );
+                }}
+                style={{ display: 'flex', alignItems: 'center', gap: 8 }}
+              >
+                {own ? null : <SenderAvatar photoUrl={message.senderPhotoUrl} senderRef={sender} />}
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <ChatMessageLine prefix={dateTimeFormat('Hm', message.createdTime, localizations.languageCode)} senderName={roleLabel(message)} message={message.message} accent={EVENT_ORANGE} highlighted={own} />
+                </div>
               </div>
-            </div>
+            </RadarReadMessage>
           );
         })}
         {olderAvailable ? (

@@ -37,6 +37,7 @@ import { MAX_MESSAGE_LENGTH } from './event_chat_widget';
 import { addModerationReport } from './moderation_report';
 import { showPublicChatCharter } from './public_chat_charter_sheet';
 import { deletePublicEventMessage } from './public_message_deletion';
+import { RadarReadMessage } from '../../menu_principal/attention/radar_read_message';
 import { useChatReadState } from './use_chat_read_state';
 import { visibleMessages } from './chat_window';
 
@@ -249,17 +250,18 @@ export function PublicEventChatWidget(props: PublicEventChatWidgetProps) {
         {[...shown].reverse().map((message) => {
           const own = me !== null && message.senderRef?.path === me.path;
           return (
-            <div
-              key={message.id}
-              data-testid="public-chat-message"
-              onContextMenu={(event) => {
-                if (own) return;
-                event.preventDefault();
-                void showMessageActions(message);
-              }}
-            >
-              <ChatMessageLine prefix={timeOf(message.createdTime)} senderName={senderLabel(message)} message={message.message} accent={EVENT_ORANGE} highlighted={own} />
-            </div>
+            <RadarReadMessage key={message.id} messageId={message.id} readState={readState}>
+              <div
+                data-testid="public-chat-message"
+                onContextMenu={(event) => {
+                  if (own) return;
+                  event.preventDefault();
+                  void showMessageActions(message);
+                }}
+              >
+                <ChatMessageLine prefix={timeOf(message.createdTime)} senderName={senderLabel(message)} message={message.message} accent={EVENT_ORANGE} highlighted={own} />
+              </div>
+            </RadarReadMessage>
           );
         })}
       </div>
