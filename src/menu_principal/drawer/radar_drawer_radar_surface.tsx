@@ -1,0 +1,62 @@
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { Curves } from '../../vantric/curves';
+import { TickerMode } from '../../vantric/ticker_mode';
+import { useNotifierSelector } from '../use_notifier_selector';
+import type { RadarEventDrawerController } from './radar_event_drawer_controller';
+
+/** The radar's opacity at drawer progress `p`: gone once 18 % of the opening has passed. */
+export function radarSurfaceOpacity(p: number): number {
+  return 1 - Curves.easeOutCubic.transform(Math.min(1, Math.max(0, p / 0.18)));
+}
+
+/** The crown's opacity at drawer progress `p`: it fades in between 65 % and 95 % of the opening. */
+export function crownTransitionOpacity(p: number): number {
+  return Curves.easeInOutCubic.transform(Math.min(1, Math.max(0, (p - 0.65) / 0.3)));
+}
+
+/**
+ * Fades the radar layer out as the drawer starts to open. The layer is not rendered again as the
+ * drawer moves: only its box's opacity changes. Its tickers stop once it is gone, and it ignores
+ * touches while the drawer is open, moving or not quite closed.
+ */
+export function RadarDrawerRadarSurface({ controller, radar }: { controller: RadarEventDrawerController; radar: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const visible = useNotifierSelector(controller, (c) => radarSurfaceOpacity(c.progress) > 0);
+  const touchable = useNotifierSelector(controller, (c) => !c.isOpen && !c.isAnimating && c.progress <= 0.001);
+  useFollowProgress(controller, box, (element, p) => {
+    element.style.opacity = String(radarSurfaceOpacity(p));
+  });
+  return (
+    <div ref={box} data-testid="radar-drawer-radar-surface" style={{ pointerEvents: touchable ? undefined : 'none', willChange: 'opacity' }}>
+      <TickerMode enabled={visible}>{radar}</TickerMode>
+    </div>
+  );
+}
+
+/** Fades the crown controls in at the end of the opening; they take touches only once it is nearly done. */
+export function RadarDrawerCrownTransition({ controller, crownControls }: { controller: RadarEventDrawerController; crownControls: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const touchable = useNotifierSelector(controller, (c) => !c.isAnimating && c.progress >= 0.95);
+  useFollowProgress(controller, box, (element, p) => {
+    element.style.opacity = String(crownTransitionOpacity(p));
+  });
+  return (
+    <div ref={box} data-testid="radar-drawer-crown-transition" style={{ position: 'absolute', inset: 0, pointerEvents: touchable ? undefined : 'none', willChange: 'opacity' }}>
+      {crownControls}
+    </div>
+  );
+}
+
+/** Applies the controller's progress to the element on every change, without rendering. */
+function useFollowProgress(controller: RadarEventDrawerController, box: RefObject<HTMLDivElement | null>, apply: (element: HTMLDivElement, progress: number) => void): void {
+  const applyRef = useRef(apply);
+  applyRef.current = apply;
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const update = () => applyRef.current(element, controller.progress);
+    controller.addListener(update);
+    update();
+    return () => controller.removeListener(update);
+  }, [controller, box]);
+}
