@@ -28,6 +28,8 @@ interface Entry {
   readonly key: MorphKey;
   child: ReactNode;
   readonly animation: AnimationController;
+  /** Fading out, to be dropped once gone. */
+  leaving: boolean;
 }
 
 function newAnimation(value: number): AnimationController {
@@ -41,7 +43,7 @@ function newAnimation(value: number): AnimationController {
  */
 export function RadarChassisMorph({ morphKey, children }: { morphKey: MorphKey; children: ReactNode }) {
   const nextId = useRef(1);
-  const [entries, setEntries] = useState<Entry[]>(() => [{ id: 0, key: morphKey, child: children, animation: newAnimation(1) }]);
+  const [entries, setEntries] = useState<Entry[]>(() => [{ id: 0, key: morphKey, child: children, animation: newAnimation(1), leaving: false }]);
   const current = entries[entries.length - 1];
 
   useLayoutEffect(() => {
@@ -51,12 +53,17 @@ export function RadarChassisMorph({ morphKey, children }: { morphKey: MorphKey; 
       return;
     }
     const duration = morphDurationMs();
-    const entering: Entry = { id: nextId.current++, key: morphKey, child: children, animation: newAnimation(duration === 0 ? 1 : 0) };
+    const entering: Entry = { id: nextId.current++, key: morphKey, child: children, animation: newAnimation(duration === 0 ? 1 : 0), leaving: false };
     for (const entry of entries) {
-      void entry.animation.animateTo(0, { curve: Curves.easeInOutCubicEmphasized, durationMs: duration }).then(() => {
-        entry.animation.dispose();
-        setEntries((list) => list.filter((other) => other !== entry));
-      });
+      if (!entry.leaving) {
+        entry.leaving = true;
+        entry.animation.addStatusListener((status) => {
+          if (status !== 'dismissed') return;
+          entry.animation.dispose();
+          setEntries((list) => list.filter((other) => other !== entry));
+        });
+      }
+      void entry.animation.animateTo(0, { curve: Curves.easeInOutCubicEmphasized, durationMs: duration });
     }
     void entering.animation.animateTo(1, { curve: Curves.easeInOutCubicEmphasized, durationMs: duration });
     setEntries((list) => [...list, entering]);
