@@ -45,7 +45,7 @@ export function RadarDrawerMenuFace({ controller, followsDrawer, interactive, in
   const faceWidth = inDrawer ? width * 0.5 : width;
   const faceHeight = faceWidth * FACE_ASPECT;
   return (
-    <div ref={box} data-testid="radar-drawer-menu-face" style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div ref={box} data-testid="radar-drawer-menu-face" style={{ position: 'relative', width: '100%', height: '100%', pointerEvents: 'none' }}>
       <div
         style={{
           position: 'absolute',
@@ -59,7 +59,7 @@ export function RadarDrawerMenuFace({ controller, followsDrawer, interactive, in
           <DrawerFaceTouchZones enabled={following && interactive} onBack={() => controller.goBack()} onClose={() => controller.close()} face={face} />
         </DrawerValueContext.Provider>
       </div>
-      {inDrawer && participants ? <div style={{ position: 'absolute', top: 0, right: 0 }}>{participants}</div> : null}
+      {inDrawer && participants ? <div style={{ position: 'absolute', top: 0, right: 0, pointerEvents: 'auto' }}>{participants}</div> : null}
     </div>
   );
 }

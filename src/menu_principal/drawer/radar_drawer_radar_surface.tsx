@@ -33,7 +33,11 @@ export function RadarDrawerRadarSurface({ controller, radar }: { controller: Rad
   );
 }
 
-/** Fades the crown controls in at the end of the opening; they take touches only once it is nearly done. */
+/**
+ * Fades the crown controls in at the end of the opening; they take touches only once it is nearly
+ * done. The layer fills the screen and lets touches through around the controls, which take
+ * theirs with `pointer-events: auto`.
+ */
 export function RadarDrawerCrownTransition({ controller, crownControls }: { controller: RadarEventDrawerController; crownControls: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   const touchable = useNotifierSelector(controller, (c) => !c.isAnimating && c.progress >= 0.95);
@@ -41,7 +45,7 @@ export function RadarDrawerCrownTransition({ controller, crownControls }: { cont
     element.style.opacity = String(crownTransitionOpacity(p));
   });
   return (
-    <div ref={box} data-testid="radar-drawer-crown-transition" style={{ position: 'absolute', inset: 0, pointerEvents: touchable ? undefined : 'none', willChange: 'opacity' }}>
+    <div ref={box} data-testid="radar-drawer-crown-transition" inert={!touchable} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', willChange: 'opacity' }}>
       {crownControls}
     </div>
   );

@@ -35,7 +35,7 @@ export function RadarDrawerUpperArch({ width, height, onBack, onExpand }: RadarD
   const contour = useMemo(() => archContourPath(width, height), [width, height]);
   const { inset, top } = upperArchButtonOffset(width, height);
   return (
-    <div data-testid="drawer-upper-arch" style={{ position: 'relative', width, height }}>
+    <div data-testid="drawer-upper-arch" style={{ position: 'relative', width, height, pointerEvents: 'none' }}>
       <div data-testid="drawer-upper-arch-original" style={{ position: 'absolute', inset: 0, overflow: 'hidden', clipPath: `path('${contour}')`, pointerEvents: 'none', isolation: 'isolate' }}>
         <ChassisImage
           asset={RADAR_DRAWER_UPPER_ARCH_ASSET}

@@ -194,7 +194,7 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
               scaleY={0.98}
             />
           </div>
-          <div style={{ position: 'absolute', left: frame.archInset, top: frame.archTop }}>
+          <div style={{ position: 'absolute', left: frame.archInset, top: frame.archTop, pointerEvents: 'none' }}>
             <RadarDrawerUpperArch
               width={drawerWidth - 2 * frame.archInset}
               height={frame.archHeight}
@@ -202,7 +202,7 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
               onExpand={maximisable ? () => controller.togglePageMaximized() : null}
             />
           </div>
-          <div style={{ position: 'absolute', top: frame.faceTop, left: (drawerWidth - frame.faceWidth) / 2, width: frame.faceWidth, height: frame.faceHeight }}>
+          <div style={{ position: 'absolute', top: frame.faceTop, left: (drawerWidth - frame.faceWidth) / 2, width: frame.faceWidth, height: frame.faceHeight, pointerEvents: 'none' }}>
             <TickerMode enabled={faceLive}>
               <RadarDrawerMenuFace controller={controller} followsDrawer interactive inDrawer face={face} participants={participants} />
             </TickerMode>
