@@ -27,12 +27,11 @@ export function DrawerFaceTouchZones({ enabled, onBack, onClose, face }: DrawerF
   return (
     <div ref={box} style={{ position: 'relative', width: '100%', height: '100%' }}>
       <div style={{ position: 'absolute', inset: 0 }}>{face}</div>
-      {enabled ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', pointerEvents: 'auto' }}>
-          <Zone testId="companion-face-back" label="Retour" onPress={onBack} style={{ ...ZONE, width: backZoneWidth(width), flex: 'none' }} />
-          <Zone testId="companion-face-toggle" label="Fermer le tiroir" onPress={onClose} style={{ ...ZONE, flex: 1 }} />
-        </div>
-      ) : null}
+      {/* Kept while disabled, only hidden, so switching them costs no mounting. */}
+      <div style={{ position: 'absolute', inset: 0, display: enabled ? 'flex' : 'none', pointerEvents: 'auto' }}>
+        <Zone testId="companion-face-back" label="Retour" onPress={onBack} style={{ ...ZONE, width: backZoneWidth(width), flex: 'none' }} />
+        <Zone testId="companion-face-toggle" label="Fermer le tiroir" onPress={onClose} style={{ ...ZONE, flex: 1 }} />
+      </div>
     </div>
   );
 }

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { ValueNotifier } from '../../vantric/change_notifier';
-import { getFrameScheduler } from '../../vantric/frame_scheduler';
 import { imageCache } from '../../vantric/image_cache';
 import { drawTriangleMesh, type MeshImage } from '../../vantric/triangle_mesh';
 import { radarAssetUrl } from '../radar_asset_url';
@@ -8,82 +7,51 @@ import { CHASSIS_BOTTOM_BAND_START, CHASSIS_PICTURE, CHASSIS_TOP_BAND_END, chass
 
 export const RADAR_EVENT_CHASSIS_ASSET = 'assets/images/radar/radar-event-dashboard-chassis-v2.webp';
 
-interface BandLayers {
-  readonly top: HTMLCanvasElement;
-  readonly middle: HTMLCanvasElement;
-  readonly bottom: HTMLCanvasElement;
+/** The picture rows of each band: the top and bottom keep their proportions, the middle stretches. */
+const BANDS = [
+  [0, CHASSIS_TOP_BAND_END],
+  [CHASSIS_TOP_BAND_END, CHASSIS_BOTTOM_BAND_START],
+  [CHASSIS_BOTTOM_BAND_START, CHASSIS_PICTURE.height],
+] as const;
+
+/**
+ * Warps one band of the chassis picture onto `canvas`, at its natural height (`a` canvas pixels
+ * per picture row) and `width` CSS pixels wide: rows below 220 have their halves moved so the
+ * side walls follow the chassis edges.
+ */
+export function paintChassisBand(canvas: HTMLCanvasElement, image: MeshImage, band: 0 | 1 | 2, width: number, a: number, chassisWidth: number, pixelRatio: number): void {
+  const [p0, p1] = BANDS[band];
+  const height = (p1 - p0) * a;
+  canvas.width = Math.max(1, Math.ceil(width * pixelRatio));
+  canvas.height = Math.max(1, Math.ceil(height * pixelRatio));
+  const context = canvas.getContext('2d');
+  if (context === null || height <= 0) return;
+  context.setTransform(canvas.width / width, 0, 0, canvas.height / height, 0, 0);
+  context.imageSmoothingQuality = 'high';
+  drawTriangleMesh(context, image, chassisBandMesh(p0, p1, 0, height, width, chassisWidth), 0.5 / pixelRatio);
 }
 
 /**
- * Paints the chassis picture reshaped to its canvas: the top 310 rows and the bottom 112 keep
- * their proportions, the rows between stretch to the height, and below row 220 the two halves are
- * moved row by row so the side walls follow the chassis edges. Each band's warped mesh depends on
- * the widths and the scale only, never on the height (the middle band's rows are spread evenly, so
- * stretching it keeps its shape): the three bands are warped once onto layers, and a new height
- * only copies them.
+ * Where the three bands lie for a chassis filling `height` at `a` pixels per picture row, scaled
+ * vertically by `scaleY` about the middle: top and height of each, in CSS pixels. Shorter than
+ * the two fixed bands, the middle one has no room (height 0) and they overlap.
  */
-export class RadarChassisPainter {
-  private layers: BandLayers | null = null;
-  private key = '';
-
-  paint(context: CanvasRenderingContext2D, image: MeshImage, width: number, height: number, chassisHeight: number, chassisWidth: number, pixelRatio: number, scaleY: number): void {
-    const a = chassisHeight / CHASSIS_PICTURE.height;
-    if (a <= 0 || width <= 0) return;
-    const layers = this.bandLayers(image, width, a, chassisWidth, pixelRatio);
-    const { topEnd, bottomStart } = chassisBands(height, a);
-    context.save();
-    context.translate(0, height / 2);
-    context.scale(1, scaleY);
-    context.translate(0, -height / 2);
-    context.drawImage(layers.top, 0, 0, width, topEnd);
-    // Shorter than the two fixed bands, the middle one has no room and they overlap.
-    if (bottomStart > topEnd) context.drawImage(layers.middle, 0, topEnd, width, bottomStart - topEnd);
-    context.drawImage(layers.bottom, 0, bottomStart, width, height - bottomStart);
-    context.restore();
-  }
-
-  dispose(): void {
-    for (const layer of Object.values(this.layers ?? {})) {
-      layer.width = 0;
-      layer.height = 0;
-    }
-    this.layers = null;
-    this.key = '';
-  }
-
-  private bandLayers(image: MeshImage, width: number, a: number, chassisWidth: number, pixelRatio: number): BandLayers {
-    const key = `${width}:${a}:${chassisWidth}:${pixelRatio}`;
-    if (this.layers !== null && this.key === key) return this.layers;
-    this.dispose();
-    const band = (p0: number, p1: number) => {
-      const height = (p1 - p0) * a;
-      const layer = document.createElement('canvas');
-      layer.width = Math.max(1, Math.ceil(width * pixelRatio));
-      layer.height = Math.max(1, Math.ceil(height * pixelRatio));
-      const context = layer.getContext('2d');
-      if (context !== null) {
-        context.setTransform(layer.width / width, 0, 0, layer.height / height, 0, 0);
-        context.imageSmoothingQuality = 'high';
-        drawTriangleMesh(context, image, chassisBandMesh(p0, p1, 0, height, width, chassisWidth), 0.5 / pixelRatio);
-      }
-      return layer;
-    };
-    this.layers = {
-      top: band(0, CHASSIS_TOP_BAND_END),
-      middle: band(CHASSIS_TOP_BAND_END, CHASSIS_BOTTOM_BAND_START),
-      bottom: band(CHASSIS_BOTTOM_BAND_START, CHASSIS_PICTURE.height),
-    };
-    this.key = key;
-    return this.layers;
-  }
+export function chassisBandBoxes(height: number, a: number, scaleY: number): [number, number][] {
+  const { topEnd, bottomStart } = chassisBands(height, a);
+  const y = (row: number) => height / 2 + (row - height / 2) * scaleY;
+  return [
+    [y(0), topEnd * scaleY],
+    [y(topEnd), Math.max(0, bottomStart - topEnd) * scaleY],
+    [y(bottomStart), (height - bottomStart) * scaleY],
+  ];
 }
 
 export interface RadarEventChassisProps {
   /** The height the 872 picture rows are drawn at. */
   readonly chassisHeight: number;
-  /** The width the chassis is to fill, centred in the canvas. */
+  /** The width the chassis is to fill, centred in the box. */
   readonly chassisWidth: number;
-  /** The canvas's box in CSS pixels. */
+  /** The box in CSS pixels. */
   readonly width: number;
   readonly height: number;
   /** How much of the box's height the chassis fills, when it moves; the whole box otherwise. */
@@ -93,46 +61,50 @@ export interface RadarEventChassisProps {
 }
 
 /**
- * The dashboard chassis behind the open drawer. It paints nothing until its picture arrives; a
- * picture that never loads leaves it empty. A moving extent repaints on the frame loop.
+ * The dashboard chassis behind the open drawer, reshaped to its box: its three bands are warped
+ * once onto canvases of their own, which a new height only moves and stretches (the middle band's
+ * rows are spread evenly, so stretching keeps its shape). It paints nothing until its picture
+ * arrives; a picture that never loads leaves it empty.
  */
 export function RadarEventChassis({ chassisHeight, chassisWidth, width, height, extent, scaleY = 1 }: RadarEventChassisProps) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const bands = [useRef<HTMLCanvasElement>(null), useRef<HTMLCanvasElement>(null), useRef<HTMLCanvasElement>(null)];
+  const [top, middle, bottom] = bands;
   useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    const context = canvas?.getContext('2d');
-    if (!canvas || !context) return;
+    const canvases = [top.current, middle.current, bottom.current];
+    if (canvases.some((canvas) => canvas === null)) return;
+    const a = chassisHeight / CHASSIS_PICTURE.height;
     const ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
-    canvas.width = Math.max(1, Math.round(width * ratio));
-    canvas.height = Math.max(1, Math.round(height * ratio));
-    const painter = new RadarChassisPainter();
-    const scheduler = getFrameScheduler();
     const src = radarAssetUrl(RADAR_EVENT_CHASSIS_ASSET);
-    let frame: number | null = null;
     let alive = true;
-    const paint = () => {
-      frame = null;
-      const image = imageCache().peek(src);
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.clearRect(0, 0, canvas.width, canvas.height);
-      if (image === null) return;
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      painter.paint(context, image, width, Math.min(height, extent?.value ?? height), chassisHeight, chassisWidth, ratio, scaleY);
+    const place = () => {
+      const boxes = chassisBandBoxes(Math.min(height, extent?.value ?? height), a, scaleY);
+      canvases.forEach((canvas, i) => {
+        const [y, h] = boxes[i] ?? [0, 0];
+        if (canvas === null) return;
+        canvas.style.transform = `translateY(${y}px)`;
+        canvas.style.height = `${h}px`;
+      });
     };
-    const schedule = () => {
-      frame ??= scheduler.requestPaint(paint);
+    const paint = (image: MeshImage) => {
+      if (!alive) return;
+      canvases.forEach((canvas, i) => canvas && paintChassisBand(canvas, image, i as 0 | 1 | 2, width, a, chassisWidth, ratio));
+      canvases.forEach((canvas) => canvas && (canvas.style.visibility = 'visible'));
     };
-    imageCache()
-      .loadImage(src)
-      .then(() => alive && schedule(), () => undefined);
-    paint();
-    extent?.addListener(schedule);
+    const known = imageCache().peek(src);
+    if (known) paint(known);
+    else imageCache().loadImage(src).then(paint, () => undefined);
+    place();
+    extent?.addListener(place);
     return () => {
       alive = false;
-      extent?.removeListener(schedule);
-      if (frame !== null) scheduler.cancelFrame(frame);
-      painter.dispose();
+      extent?.removeListener(place);
     };
-  }, [chassisHeight, chassisWidth, width, height, extent, scaleY]);
-  return <canvas ref={canvasRef} data-testid="radar-expanded-chassis" aria-hidden style={{ display: 'block', width, height, pointerEvents: 'none' }} />;
+  }, [chassisHeight, chassisWidth, width, height, extent, scaleY, top, middle, bottom]);
+  return (
+    <div data-testid="radar-expanded-chassis" aria-hidden style={{ position: 'relative', width, height, pointerEvents: 'none' }}>
+      {bands.map((ref, i) => (
+        <canvas key={i} ref={ref} style={{ position: 'absolute', top: 0, left: 0, width, visibility: 'hidden', transformOrigin: 'top left' }} />
+      ))}
+    </div>
+  );
 }

@@ -71,9 +71,10 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
   const [chassisExtent] = useState(() => new ValueNotifier(0));
   const body = useRef<HTMLDivElement>(null);
   const pageArea = useRef<HTMLDivElement>(null);
-  const [hasKey, isOpen, isAnimating, maximisable, pageMaximized, section, spaceEnabled] = useNotifierSelector(
+  // Only what shapes the layout renders the drawer again; its motion and touch state are applied to the body directly.
+  const [hasKey, maximisable, section, spaceEnabled] = useNotifierSelector(
     controller,
-    (c) => [c.eventKey !== null, c.isOpen, c.isAnimating, c.sectionMaximisable, c.pageMaximized, c.spaceSection, c.spaceEnabled] as const,
+    (c) => [c.eventKey !== null, c.sectionMaximisable, c.spaceSection, c.spaceEnabled] as const,
     sameItems,
   );
 
@@ -134,6 +135,23 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
     };
   }, [animation, layout, frame, hasKey, chassisExtent]);
 
+  // Touches reach the body only while it is open and at rest; otherwise they pass through to the radar.
+  useLayoutEffect(() => {
+    const element = body.current;
+    if (element === null) return;
+    let interactive: boolean | null = null;
+    const apply = () => {
+      const next = controller.isOpen && !controller.isAnimating;
+      if (next === interactive) return;
+      interactive = next;
+      element.inert = !next;
+      element.style.pointerEvents = next ? 'auto' : 'none';
+    };
+    controller.addListener(apply);
+    apply();
+    return () => controller.removeListener(apply);
+  }, [controller]);
+
   useImperativeHandle(
     ref,
     () => ({
@@ -148,26 +166,22 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
     [controller],
   );
 
-  const settledOpen = isOpen && !isAnimating;
-  const faceLive = settledOpen && !pageMaximized;
   const page = useMemo(() => <RadarMenuScope controller={controller}>{content}</RadarMenuScope>, [controller, content]);
   return (
     <div data-testid="radar-event-drawer" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <div
         ref={body}
         data-testid="radar-event-drawer-body"
-        inert={!settledOpen}
         style={{
           position: 'absolute',
           left: '50%',
           marginLeft: -drawerWidth / 2,
           width: drawerWidth,
           transformOrigin: 'top center',
-          pointerEvents: settledOpen ? 'auto' : 'none',
           willChange: 'transform, opacity',
         }}
       >
-        <LivingRadarNudge enabled={faceLive} strength={2}>
+        <DrawerNudge controller={controller}>
           <div
             ref={pageArea}
             data-testid="drawer-page-area"
@@ -175,9 +189,9 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
           >
             <RadarDrawerViewportScope insets={insets} fullscreen={false}>
               <div data-testid="drawer-background-contour" style={{ position: 'absolute', inset: 0, clipPath: `path('${clipPath}')` }}>
-                <TickerMode enabled={isOpen}>
+                <ControllerTickerMode controller={controller} running={pageRunning}>
                   <RadarDrawerPageHost controller={controller} page={page} />
-                </TickerMode>
+                </ControllerTickerMode>
               </div>
             </RadarDrawerViewportScope>
           </div>
@@ -203,18 +217,39 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
             />
           </div>
           <div style={{ position: 'absolute', top: frame.faceTop, left: (drawerWidth - frame.faceWidth) / 2, width: frame.faceWidth, height: frame.faceHeight, pointerEvents: 'none' }}>
-            <TickerMode enabled={faceLive}>
+            <ControllerTickerMode controller={controller} running={faceRunning}>
               <RadarDrawerMenuFace controller={controller} followsDrawer interactive inDrawer face={face} participants={participants} />
-            </TickerMode>
+            </ControllerTickerMode>
           </div>
           <div
             data-testid="drawer-banner"
             style={{ position: 'absolute', top: frame.bannerTop, left: (drawerWidth - frame.bannerWidth) / 2, width: frame.bannerWidth, height: 22, pointerEvents: 'none' }}
           >
-            <TickerMode enabled={faceLive}>{banner}</TickerMode>
+            <ControllerTickerMode controller={controller} running={faceRunning}>
+              {banner}
+            </ControllerTickerMode>
           </div>
-        </LivingRadarNudge>
+        </DrawerNudge>
       </div>
     </div>
+  );
+}
+
+/** The page's animations run while the drawer is open or opening. */
+const pageRunning = (c: RadarEventDrawerController) => c.isOpen;
+/** The face and the banner live only in the open drawer at rest, with its page in place. */
+const faceRunning = (c: RadarEventDrawerController) => c.isOpen && !c.isAnimating && !c.pageMaximized;
+
+/** A ticker switch that follows the controller by itself, so the drawer is not rendered again when it flips. */
+function ControllerTickerMode({ controller, running, children }: { controller: RadarEventDrawerController; running: (c: RadarEventDrawerController) => boolean; children: ReactNode }) {
+  return <TickerMode enabled={useNotifierSelector(controller, running)}>{children}</TickerMode>;
+}
+
+/** The body's idle gaze motion, active like the face. */
+function DrawerNudge({ controller, children }: { controller: RadarEventDrawerController; children: ReactNode }) {
+  return (
+    <LivingRadarNudge enabled={useNotifierSelector(controller, faceRunning)} strength={2}>
+      {children}
+    </LivingRadarNudge>
   );
 }

@@ -169,8 +169,24 @@ function shake(on: boolean): void {
   shaking = requestAnimationFrame(step);
 }
 
+/** Resolves once the drawer has come to rest open or closed, without polling the page. */
+function settled(open: boolean): Promise<void> {
+  const drawer = current();
+  const done = () => !drawer.isAnimating && drawer.progress === (open ? 1 : 0);
+  return new Promise((resolve) => {
+    if (done()) return resolve();
+    const listener = () => {
+      if (!done()) return;
+      drawer.removeListener(listener);
+      resolve();
+    };
+    drawer.addListener(listener);
+  });
+}
+
 const harness = {
   mount,
+  settled,
   record,
   shake,
   samples: () => [...samples],

@@ -47,7 +47,7 @@ describe('open control', () => {
     expect(Number(/scale\(([^)]+)\)/.exec(scaled.style.transform)?.[1])).toBeCloseTo(Curves.easeOutBack.transform(0.5), 6);
     expect(scaled.style.pointerEvents).toBe('none');
     act(() => controller._progress(true, progressAtEased(0.2)));
-    expect(screen.queryByTestId('radar-drawer-open')).toBeNull();
+    expect(screen.getByTestId('open-invitation-hit').style.visibility).toBe('hidden');
     expect(openControlVisibility(progressAtEased(0.25))).toBe(0);
   });
 

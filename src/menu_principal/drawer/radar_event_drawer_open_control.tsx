@@ -46,7 +46,7 @@ export function RadarEventDrawerOpenControl({ controller, showFace, onOpen, face
   const gate = useTickerGate();
   const [nudge] = useState(() => new AnimationController({ durationMs: NUDGE_MS, gate }));
   const nudgedKey = useRef<string | null>(null);
-  const shown = useNotifierSelector(controller, (c) => c.eventKey !== null && openControlVisibility(c.progress) > 0);
+  const hasKey = useNotifierSelector(controller, (c) => c.eventKey !== null);
   const touchable = useNotifierSelector(controller, (c) => !c.isOpen && !c.isAnimating);
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
@@ -78,6 +78,8 @@ export function RadarEventDrawerOpenControl({ controller, showFace, onOpen, face
     if (lifted === null || scaled === null) return;
     const apply = () => {
       const v = openControlVisibility(controller.progress);
+      // Hidden rather than removed or collapsed: its layout stays, so the drawer's motion renders and measures nothing.
+      lifted.style.visibility = v > 0 ? 'visible' : 'hidden';
       scaled.style.opacity = String(v);
       scaled.style.transform = `scale(${openControlScale(v)})`;
       lifted.style.transform = `translateY(${-nudgeLift(nudge.value)}px)`;
@@ -89,9 +91,9 @@ export function RadarEventDrawerOpenControl({ controller, showFace, onOpen, face
       controller.removeListener(apply);
       nudge.removeListener(apply);
     };
-  }, [controller, nudge, shown]);
+  }, [controller, nudge, hasKey]);
 
-  if (!shown) return <div style={{ width: 0, height: 0 }} />;
+  if (!hasKey) return <div style={{ width: 0, height: 0 }} />;
   return (
     <div ref={outer} data-testid={showFace ? 'open-invitation-image' : 'open-invitation-hit'} style={{ width: '100%', height: '100%' }}>
       <div ref={inner} style={{ width: '100%', height: '100%', transformOrigin: 'bottom center', pointerEvents: touchable ? undefined : 'none' }}>
