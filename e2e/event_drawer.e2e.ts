@@ -176,6 +176,7 @@ describe('the event drawer in Chromium', () => {
   test('states to look at: closed, mid-opening, open, reduced motion', async () => {
     const { page, context } = await openDrawerPage({ manualClock: true });
     await harness(page, (h) => h.advance(50));
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     await saveScreenshot(page, 'closed');
     await harness(page, (h) => h.open());
     await harness(page, (h) => h.advance(300));
@@ -197,6 +198,7 @@ describe('the event drawer in Chromium', () => {
     const reduced = await openDrawerPage({ reducedMotion: true });
     await harness(reduced.page, (h) => h.open());
     await settled(reduced.page, true);
+    await reduced.page.waitForFunction(() => [...document.images].every((image) => image.complete));
     await saveScreenshot(reduced.page, 'reduced-motion');
     await reduced.context.close();
   });

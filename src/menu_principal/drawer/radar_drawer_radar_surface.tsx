@@ -16,18 +16,18 @@ export function crownTransitionOpacity(p: number): number {
 
 /**
  * Fades the radar layer out as the drawer starts to open. The layer is not rendered again as the
- * drawer moves: only its box's opacity changes. Its tickers stop once it is gone, and it ignores
+ * drawer moves: only its box's style changes. Its tickers stop once it is gone, and it ignores
  * touches while the drawer is open, moving or not quite closed.
  */
 export function RadarDrawerRadarSurface({ controller, radar }: { controller: RadarEventDrawerController; radar: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   const visible = useNotifierSelector(controller, (c) => radarSurfaceOpacity(c.progress) > 0);
-  const touchable = useNotifierSelector(controller, (c) => !c.isOpen && !c.isAnimating && c.progress <= 0.001);
-  useFollowProgress(controller, box, (element, p) => {
-    element.style.opacity = String(radarSurfaceOpacity(p));
+  useFollowProgress(controller, box, (element, c) => {
+    setStyle(element, 'opacity', String(radarSurfaceOpacity(c.progress)));
+    setStyle(element, 'pointerEvents', !c.isOpen && !c.isAnimating && c.progress <= 0.001 ? '' : 'none');
   });
   return (
-    <div ref={box} data-testid="radar-drawer-radar-surface" style={{ pointerEvents: touchable ? undefined : 'none', willChange: 'opacity' }}>
+    <div ref={box} data-testid="radar-drawer-radar-surface" style={{ willChange: 'opacity' }}>
       <TickerMode enabled={visible}>{radar}</TickerMode>
     </div>
   );
@@ -40,27 +40,33 @@ export function RadarDrawerRadarSurface({ controller, radar }: { controller: Rad
  */
 export function RadarDrawerCrownTransition({ controller, crownControls }: { controller: RadarEventDrawerController; crownControls: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
-  const touchable = useNotifierSelector(controller, (c) => !c.isAnimating && c.progress >= 0.95);
-  useFollowProgress(controller, box, (element, p) => {
-    element.style.opacity = String(crownTransitionOpacity(p));
+  useFollowProgress(controller, box, (element, c) => {
+    setStyle(element, 'opacity', String(crownTransitionOpacity(c.progress)));
+    const touchable = !c.isAnimating && c.progress >= 0.95;
+    if (element.inert === touchable) element.inert = !touchable;
   });
   return (
-    <div ref={box} data-testid="radar-drawer-crown-transition" inert={!touchable} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', willChange: 'opacity' }}>
+    <div ref={box} data-testid="radar-drawer-crown-transition" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', willChange: 'opacity' }}>
       {crownControls}
     </div>
   );
 }
 
-/** Applies the controller's progress to the element on every change, without rendering. */
-function useFollowProgress(controller: RadarEventDrawerController, box: RefObject<HTMLDivElement | null>, apply: (element: HTMLDivElement, progress: number) => void): void {
+/** Applies the controller's state to the element on every change, without rendering. */
+function useFollowProgress(controller: RadarEventDrawerController, box: RefObject<HTMLDivElement | null>, apply: (element: HTMLDivElement, controller: RadarEventDrawerController) => void): void {
   const applyRef = useRef(apply);
   applyRef.current = apply;
   useLayoutEffect(() => {
     const element = box.current;
     if (element === null) return;
-    const update = () => applyRef.current(element, controller.progress);
+    const update = () => applyRef.current(element, controller);
     controller.addListener(update);
     update();
     return () => controller.removeListener(update);
   }, [controller, box]);
+}
+
+/** Writes a style property only when it changes: most frames of the motion leave these as they are. */
+function setStyle(element: HTMLElement, property: 'opacity' | 'pointerEvents', value: string): void {
+  if (element.style[property] !== value) element.style[property] = value;
 }

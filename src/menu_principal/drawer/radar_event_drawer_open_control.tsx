@@ -47,7 +47,6 @@ export function RadarEventDrawerOpenControl({ controller, showFace, onOpen, face
   const [nudge] = useState(() => new AnimationController({ durationMs: NUDGE_MS, gate }));
   const nudgedKey = useRef<string | null>(null);
   const hasKey = useNotifierSelector(controller, (c) => c.eventKey !== null);
-  const touchable = useNotifierSelector(controller, (c) => !c.isOpen && !c.isAnimating);
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
 
@@ -76,11 +75,19 @@ export function RadarEventDrawerOpenControl({ controller, showFace, onOpen, face
     const lifted = outer.current;
     const scaled = inner.current;
     if (lifted === null || scaled === null) return;
+    let last = '';
     const apply = () => {
       const v = openControlVisibility(controller.progress);
+      const blocked = controller.isOpen || controller.isAnimating;
+      const lift = nudgeLift(nudge.value);
+      // Once it is gone nothing changes frame after frame; the element is left alone.
+      const state = `${v}:${blocked}:${lift}`;
+      if (state === last) return;
+      last = state;
       // Hidden rather than removed or collapsed: its layout stays, so the drawer's motion renders and measures nothing.
       lifted.style.visibility = v > 0 ? 'visible' : 'hidden';
       scaled.style.opacity = String(v);
+      scaled.style.pointerEvents = controller.isOpen || controller.isAnimating ? 'none' : '';
       scaled.style.transform = `scale(${openControlScale(v)})`;
       lifted.style.transform = `translateY(${-nudgeLift(nudge.value)}px)`;
     };
@@ -96,7 +103,7 @@ export function RadarEventDrawerOpenControl({ controller, showFace, onOpen, face
   if (!hasKey) return <div style={{ width: 0, height: 0 }} />;
   return (
     <div ref={outer} data-testid={showFace ? 'open-invitation-image' : 'open-invitation-hit'} style={{ width: '100%', height: '100%' }}>
-      <div ref={inner} style={{ width: '100%', height: '100%', transformOrigin: 'bottom center', pointerEvents: touchable ? undefined : 'none' }}>
+      <div ref={inner} style={{ width: '100%', height: '100%', transformOrigin: 'bottom center' }}>
         <button
           type="button"
           data-testid="radar-drawer-open"
