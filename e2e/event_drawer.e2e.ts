@@ -176,7 +176,7 @@ describe('the event drawer in Chromium', () => {
   test('states to look at: closed, mid-opening, open, reduced motion', async () => {
     const { page, context } = await openDrawerPage({ manualClock: true });
     await harness(page, (h) => h.advance(50));
-    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    await page.evaluate(() => Promise.all([...document.images].map((image) => image.decode())));
     await saveScreenshot(page, 'closed');
     await harness(page, (h) => h.open());
     await harness(page, (h) => h.advance(300));
@@ -198,7 +198,7 @@ describe('the event drawer in Chromium', () => {
     const reduced = await openDrawerPage({ reducedMotion: true });
     await harness(reduced.page, (h) => h.open());
     await settled(reduced.page, true);
-    await reduced.page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    await reduced.page.evaluate(() => Promise.all([...document.images].map((image) => image.decode())));
     await saveScreenshot(reduced.page, 'reduced-motion');
     await reduced.context.close();
   });

@@ -1,6 +1,8 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ChassisImage } from '../../stand_ins/chassis_image';
+import { imageCache } from '../../vantric/image_cache';
 import { clamp } from '../../vantric/vantric_util';
+import { radarAssetUrl } from '../radar_asset_url';
 import { ARCH_DESIGN_BOX, archContourPath } from './arch_paths';
 import { DrawerTapTarget } from './drawer_tap_target';
 
@@ -34,6 +36,12 @@ export function RadarDrawerUpperArch({ width, height, onBack, onExpand }: RadarD
   const sy = height / ARCH_DESIGN_BOX.height;
   const contour = useMemo(() => archContourPath(width, height), [width, height]);
   const { inset, top } = upperArchButtonOffset(width, height);
+  // Decoded ahead, so the arch is there from the first frame the drawer shows, not some frames later.
+  useEffect(() => {
+    imageCache()
+      .loadImage(radarAssetUrl(RADAR_DRAWER_UPPER_ARCH_ASSET))
+      .catch(() => undefined);
+  }, []);
   return (
     <div data-testid="drawer-upper-arch" style={{ position: 'relative', width, height, pointerEvents: 'none' }}>
       <div data-testid="drawer-upper-arch-original" style={{ position: 'absolute', inset: 0, overflow: 'hidden', clipPath: `path('${contour}')`, pointerEvents: 'none', isolation: 'isolate' }}>

@@ -31,21 +31,6 @@ export function paintChassisBand(canvas: HTMLCanvasElement, image: MeshImage, ba
   drawTriangleMesh(context, image, chassisBandMesh(p0, p1, 0, height, width, chassisWidth), 0.5 / pixelRatio);
 }
 
-/**
- * Where the three bands lie for a chassis filling `height` at `a` pixels per picture row, scaled
- * vertically by `scaleY` about the middle: top and height of each, in CSS pixels. Shorter than
- * the two fixed bands, the middle one has no room (height 0) and they overlap.
- */
-export function chassisBandBoxes(height: number, a: number, scaleY: number): [number, number][] {
-  const { topEnd, bottomStart } = chassisBands(height, a);
-  const y = (row: number) => height / 2 + (row - height / 2) * scaleY;
-  return [
-    [y(0), topEnd * scaleY],
-    [y(topEnd), Math.max(0, bottomStart - topEnd) * scaleY],
-    [y(bottomStart), (height - bottomStart) * scaleY],
-  ];
-}
-
 export interface RadarEventChassisProps {
   /** The height the 872 picture rows are drawn at. */
   readonly chassisHeight: number;
@@ -67,28 +52,29 @@ export interface RadarEventChassisProps {
  * arrives; a picture that never loads leaves it empty.
  */
 export function RadarEventChassis({ chassisHeight, chassisWidth, width, height, extent, scaleY = 1 }: RadarEventChassisProps) {
+  const filled = useRef<HTMLDivElement>(null);
   const bands = [useRef<HTMLCanvasElement>(null), useRef<HTMLCanvasElement>(null), useRef<HTMLCanvasElement>(null)];
   const [top, middle, bottom] = bands;
+  const a = chassisHeight / CHASSIS_PICTURE.height;
   useLayoutEffect(() => {
+    const box = filled.current;
     const canvases = [top.current, middle.current, bottom.current];
-    if (canvases.some((canvas) => canvas === null)) return;
-    const a = chassisHeight / CHASSIS_PICTURE.height;
+    if (box === null || canvases.some((canvas) => canvas === null)) return;
     const ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
     const src = radarAssetUrl(RADAR_EVENT_CHASSIS_ASSET);
     let alive = true;
+    // The top band stays put; the middle one stretches and the bottom one rests on the filled height.
     const place = () => {
-      const boxes = chassisBandBoxes(Math.min(height, extent?.value ?? height), a, scaleY);
-      canvases.forEach((canvas, i) => {
-        const [y, h] = boxes[i] ?? [0, 0];
-        if (canvas === null) return;
-        canvas.style.transform = `translateY(${y}px)`;
-        canvas.style.height = `${h}px`;
-      });
+      const filledHeight = Math.min(height, extent?.value ?? height);
+      const { topEnd, bottomStart } = chassisBands(filledHeight, a);
+      box.style.height = `${filledHeight}px`;
+      if (middle.current) middle.current.style.height = `${Math.max(0, bottomStart - topEnd)}px`;
+      if (bottom.current) bottom.current.style.transform = `translateY(${bottomStart}px)`;
     };
     const paint = (image: MeshImage) => {
       if (!alive) return;
       canvases.forEach((canvas, i) => canvas && paintChassisBand(canvas, image, i as 0 | 1 | 2, width, a, chassisWidth, ratio));
-      canvases.forEach((canvas) => canvas && (canvas.style.visibility = 'visible'));
+      box.style.visibility = 'visible';
     };
     const known = imageCache().peek(src);
     if (known) paint(known);
@@ -99,12 +85,15 @@ export function RadarEventChassis({ chassisHeight, chassisWidth, width, height, 
       alive = false;
       extent?.removeListener(place);
     };
-  }, [chassisHeight, chassisWidth, width, height, extent, scaleY, top, middle, bottom]);
+  }, [a, chassisWidth, width, height, extent, top, middle, bottom]);
+  const bandHeights = [CHASSIS_TOP_BAND_END * a, undefined, (CHASSIS_PICTURE.height - CHASSIS_BOTTOM_BAND_START) * a];
   return (
     <div data-testid="radar-expanded-chassis" aria-hidden style={{ position: 'relative', width, height, pointerEvents: 'none' }}>
-      {bands.map((ref, i) => (
-        <canvas key={i} ref={ref} style={{ position: 'absolute', top: 0, left: 0, width, visibility: 'hidden', transformOrigin: 'top left' }} />
-      ))}
+      <div ref={filled} style={{ position: 'absolute', top: 0, left: 0, width, visibility: 'hidden', transform: `scaleY(${scaleY})`, transformOrigin: 'center' }}>
+        {bands.map((ref, i) => (
+          <canvas key={i} ref={ref} style={{ position: 'absolute', top: i === 1 ? CHASSIS_TOP_BAND_END * a : 0, left: 0, width, height: bandHeights[i] }} />
+        ))}
+      </div>
     </div>
   );
 }
