@@ -3,7 +3,7 @@ import { clamp } from '../../vantric/vantric_util';
 import { useLayoutSize } from '../map/use_layout_size';
 
 /** Width of the back zone on the left of a face `width` wide. */
-export function backZoneWidth(width: number): number {
+function backZoneWidth(width: number): number {
   return clamp(0.27 * width, Math.min(44, width / 2), width / 2);
 }
 

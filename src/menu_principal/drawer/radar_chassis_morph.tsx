@@ -6,7 +6,7 @@ import { reducedMotion } from '../../vantric/reduced_motion';
 /** A key compared by value: a text, number or flag, or a list of them compared item by item. */
 export type MorphKey = string | number | boolean | readonly (string | number | boolean | null)[];
 
-export function sameMorphKey(a: MorphKey, b: MorphKey): boolean {
+function sameMorphKey(a: MorphKey, b: MorphKey): boolean {
   if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((item, i) => Object.is(item, b[i]));
   return Object.is(a, b);
 }
@@ -19,7 +19,7 @@ export function morphDurationMs(): number {
 }
 
 /** Opacity and scale of a picture at morph value `t` (0 to 1 entering, 1 to 0 leaving): it arrives slightly narrower and taller. */
-export function morphPose(t: number): { opacity: number; scaleX: number; scaleY: number } {
+function morphPose(t: number): { opacity: number; scaleX: number; scaleY: number } {
   return { opacity: t, scaleX: 1 - 0.012 * (1 - t), scaleY: 1 + 0.018 * (1 - t) };
 }
 

@@ -6,12 +6,12 @@ import { radarAssetUrl } from '../radar_asset_url';
 import { ARCH_DESIGN_BOX, archContourPath } from './arch_paths';
 import { DrawerTapTarget } from './drawer_tap_target';
 
-export const RADAR_DRAWER_UPPER_ARCH_ASSET = 'assets/images/radar/drawer-upper-arch-user-20260910.png';
+const RADAR_DRAWER_UPPER_ARCH_ASSET = 'assets/images/radar/drawer-upper-arch-user-20260910.png';
 const PICTURE_SIZE = 1254;
 const TARGET = 44;
 
 /** Left and top of the back button in an arch `width` × `height`; the expand button mirrors the left. */
-export function upperArchButtonOffset(width: number, height: number): { inset: number; top: number } {
+function upperArchButtonOffset(width: number, height: number): { inset: number; top: number } {
   return {
     inset: clamp(0.066 * width - TARGET / 2, 0, Math.max(0, width - TARGET)),
     top: clamp(0.825 * height - TARGET / 2, 0, Math.max(0, height - TARGET)),

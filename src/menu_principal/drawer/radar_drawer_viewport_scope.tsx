@@ -2,7 +2,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { EdgeInsets } from './radar_event_drawer_geometry';
 
 /** What a page outside the drawer keeps clear of: the arch above and the drawer's edge below. */
-export const RADAR_DRAWER_DEFAULT_INSETS: EdgeInsets = { left: 0, top: 132, right: 0, bottom: 116 };
+const RADAR_DRAWER_DEFAULT_INSETS: EdgeInsets = { left: 0, top: 132, right: 0, bottom: 116 };
 export const ZERO_INSETS: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };
 
 interface Viewport {
@@ -11,10 +11,6 @@ interface Viewport {
 }
 
 const ViewportContext = createContext<Viewport | null>(null);
-
-function sameInsets(a: EdgeInsets, b: EdgeInsets): boolean {
-  return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
-}
 
 /**
  * Tells a drawer page which part of its area really shows and whether it is full screen. The
@@ -36,4 +32,4 @@ function insetsOf(): EdgeInsets {
   return useContext(ViewportContext)?.insets ?? RADAR_DRAWER_DEFAULT_INSETS;
 }
 
-export const RadarDrawerViewportScope = Object.assign(RadarDrawerViewportScopeProvider, { fullscreenOf, insetsOf, sameInsets });
+export const RadarDrawerViewportScope = Object.assign(RadarDrawerViewportScopeProvider, { fullscreenOf, insetsOf });

@@ -5,7 +5,7 @@ import { drawTriangleMesh, type MeshImage } from '../../vantric/triangle_mesh';
 import { radarAssetUrl } from '../radar_asset_url';
 import { CHASSIS_BOTTOM_BAND_START, CHASSIS_PICTURE, CHASSIS_TOP_BAND_END, chassisBandMesh, chassisBands } from './chassis_mesh';
 
-export const RADAR_EVENT_CHASSIS_ASSET = 'assets/images/radar/radar-event-dashboard-chassis-v2.webp';
+const RADAR_EVENT_CHASSIS_ASSET = 'assets/images/radar/radar-event-dashboard-chassis-v2.webp';
 
 /** The picture rows of each band: the top and bottom keep their proportions, the middle stretches. */
 const BANDS = [
@@ -19,7 +19,7 @@ const BANDS = [
  * per picture row) and `width` CSS pixels wide: rows below 220 have their halves moved so the
  * side walls follow the chassis edges.
  */
-export function paintChassisBand(canvas: HTMLCanvasElement, image: MeshImage, band: 0 | 1 | 2, width: number, a: number, chassisWidth: number, pixelRatio: number): void {
+function paintChassisBand(canvas: HTMLCanvasElement, image: MeshImage, band: 0 | 1 | 2, width: number, a: number, chassisWidth: number, pixelRatio: number): void {
   const [p0, p1] = BANDS[band];
   const height = (p1 - p0) * a;
   canvas.width = Math.max(1, Math.ceil(width * pixelRatio));

@@ -25,8 +25,8 @@ import {
 } from './radar_event_drawer_geometry';
 import { RadarMenuScope } from './radar_menu_scope';
 
-export const DRAWER_OPEN_MS = 760;
-export const DRAWER_CLOSE_MS = 680;
+const DRAWER_OPEN_MS = 760;
+const DRAWER_CLOSE_MS = 680;
 /** Far enough below any page area for the background's outline to close under it. */
 const CLIP_BOTTOM = 10_000;
 
@@ -62,7 +62,8 @@ export interface RadarEventDrawerProps {
  * through; opening (760 ms, closing 680 ms, turning back smoothly when reversed) it grows from
  * half size near the radar's bottom into the expanded chassis with the arch, the face, the banner
  * and the page. Its open state comes only from the controller, to which it reports its animation.
- * As it moves only the body's style and the chassis canvas change: the page is not rendered again.
+ * As it moves only the style of the body and of the chassis bands changes: the page is not rendered
+ * again.
  */
 export function RadarEventDrawer(props: RadarEventDrawerProps) {
   const { controller, radarWidth, chassisSize, chassisTop, drawerWidth, content, banner, expansion, availableHeight, face, participants, ref } = props;

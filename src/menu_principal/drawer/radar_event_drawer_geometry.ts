@@ -83,7 +83,7 @@ export function drawerEased(value: number): number {
 }
 
 /** Fades in over the first 16 % of the eased opening; nothing shows without a key. */
-export function drawerBodyOpacity(t: number, hasKey: boolean): number {
+function drawerBodyOpacity(t: number, hasKey: boolean): number {
   return hasKey ? Math.min(1, Math.max(0, t / 0.16)) : 0;
 }
 

@@ -17,7 +17,7 @@ export function openControlVisibility(progress: number): number {
 }
 
 /** The control's scale about its bottom centre for visibility `v`. */
-export function openControlScale(visibility: number): number {
+function openControlScale(visibility: number): number {
   return Math.max(0.01, Curves.easeOutBack.transform(visibility));
 }
 
