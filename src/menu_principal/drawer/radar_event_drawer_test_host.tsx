@@ -1,25 +1,9 @@
 import { useMemo, type ReactNode } from 'react';
-import { RadarDrawerExpansion, RADAR_SPACE_RESERVE } from '../radar_drawer_expansion';
 import { RadarDrawerCrownTransition, RadarDrawerRadarSurface } from './radar_drawer_radar_surface';
 import { RadarEventDrawer } from './radar_event_drawer';
 import type { RadarEventDrawerController } from './radar_event_drawer_controller';
+import { radarEventDrawerInputs } from './radar_event_drawer_inputs';
 import { RadarEventDrawerOpenControl } from './radar_event_drawer_open_control';
-
-/** The drawer's inputs for a screen `width` × `height`, as the radar home screen computes them. */
-export function radarEventDrawerInputs(width: number, height: number, spaceEnabled: boolean) {
-  const radarWidth = Math.min(0.96 * width, 380);
-  const chassisSize = (radarWidth * 106) / 99;
-  const chassisTop = Math.max(0, 400 - chassisSize) + 20;
-  const drawerWidth = ((width - 2) * 760) / 717;
-  return {
-    radarWidth,
-    chassisSize,
-    chassisTop,
-    drawerWidth,
-    availableHeight: height - 15,
-    expansion: new RadarDrawerExpansion(chassisSize, chassisTop, spaceEnabled ? RADAR_SPACE_RESERVE : 0, height),
-  };
-}
 
 export interface RadarEventDrawerTestHostProps {
   readonly controller: RadarEventDrawerController;
