@@ -1,8 +1,9 @@
 import { useMemo, type ReactNode } from 'react';
+import { RadarDrawerExpansion, RADAR_SPACE_RESERVE } from '../radar_drawer_expansion';
+import { radarFrameGeometry } from '../radar_frame_geometry';
 import { RadarDrawerCrownTransition, RadarDrawerRadarSurface } from './radar_drawer_radar_surface';
 import { RadarEventDrawer } from './radar_event_drawer';
 import type { RadarEventDrawerController } from './radar_event_drawer_controller';
-import { radarEventDrawerInputs } from './radar_event_drawer_inputs';
 import { RadarEventDrawerOpenControl } from './radar_event_drawer_open_control';
 
 export interface RadarEventDrawerTestHostProps {
@@ -22,8 +23,12 @@ export interface RadarEventDrawerTestHostProps {
  * control under the radar, the drawer over both and the crown's layer over all of them.
  */
 export function RadarEventDrawerTestHost({ controller, width, height, radar, content, banner, face }: RadarEventDrawerTestHostProps) {
-  const inputs = useMemo(() => radarEventDrawerInputs(width, height, controller.spaceEnabled), [width, height, controller]);
-  const controlWidth = 0.46 * inputs.drawerWidth;
+  const { radarWidth, chassisSize, chassisTop, drawerWidth } = radarFrameGeometry(width);
+  const expansion = useMemo(
+    () => new RadarDrawerExpansion(chassisSize, chassisTop, controller.spaceEnabled ? RADAR_SPACE_RESERVE : 0, height),
+    [chassisSize, chassisTop, controller, height],
+  );
+  const controlWidth = 0.46 * drawerWidth;
   const controlHeight = (controlWidth * 780) / 2017;
   return (
     <div style={{ position: 'relative', width, height, overflow: 'hidden', background: '#05080b' }}>
@@ -31,7 +36,18 @@ export function RadarEventDrawerTestHost({ controller, width, height, radar, con
       <div style={{ position: 'absolute', top: 400 - (controlWidth * 573) / 2017 + 4, left: (width - controlWidth) / 2, width: controlWidth, height: controlHeight }}>
         <RadarEventDrawerOpenControl controller={controller} showFace face={face} />
       </div>
-      <RadarEventDrawer controller={controller} {...inputs} content={content} banner={banner ?? null} face={face} />
+      <RadarEventDrawer
+        controller={controller}
+        radarWidth={radarWidth}
+        chassisSize={chassisSize}
+        chassisTop={chassisTop}
+        drawerWidth={drawerWidth}
+        availableHeight={height - 15}
+        expansion={expansion}
+        content={content}
+        banner={banner ?? null}
+        face={face}
+      />
       <RadarDrawerCrownTransition controller={controller} crownControls={<div data-testid="persistent-drawer-crown" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />} />
     </div>
   );
