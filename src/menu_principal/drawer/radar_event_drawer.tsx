@@ -182,55 +182,60 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
           willChange: 'transform, opacity',
         }}
       >
-        <DrawerNudge controller={controller}>
-          <div
-            ref={pageArea}
-            data-testid="drawer-page-area"
-            style={{ position: 'absolute', top: frame.pageTop, left: (drawerWidth - radarWidth) / 2, width: radarWidth, overflow: 'hidden' }}
-          >
-            <RadarDrawerViewportScope insets={insets} fullscreen={false}>
-              <div data-testid="drawer-background-contour" style={{ position: 'absolute', inset: 0, clipPath: `path('${clipPath}')` }}>
-                <ControllerTickerMode controller={controller} running={pageRunning}>
-                  <RadarDrawerPageHost controller={controller} page={page} />
-                </ControllerTickerMode>
+        <DrawerLiveLayers
+          controller={controller}
+          still={
+            <>
+              <div
+                ref={pageArea}
+                data-testid="drawer-page-area"
+                style={{ position: 'absolute', top: frame.pageTop, left: (drawerWidth - radarWidth) / 2, width: radarWidth, overflow: 'hidden' }}
+              >
+                <RadarDrawerViewportScope insets={insets} fullscreen={false}>
+                  <div data-testid="drawer-background-contour" style={{ position: 'absolute', inset: 0, clipPath: `path('${clipPath}')` }}>
+                    <ControllerTickerMode controller={controller} running={pageRunning}>
+                      <RadarDrawerPageHost controller={controller} page={page} />
+                    </ControllerTickerMode>
+                  </div>
+                </RadarDrawerViewportScope>
               </div>
-            </RadarDrawerViewportScope>
-          </div>
-          <div
-            data-testid="drawer-posts-only"
-            style={{ position: 'absolute', top: 0, left: 0, width: drawerWidth, height: openPose.chassisExtent, clipPath: `inset(${frame.faceCutoutBottom}px 0 0 0)`, pointerEvents: 'none' }}
-          >
-            <RadarEventChassis
-              chassisHeight={frame.chassisHeight}
-              chassisWidth={screen.width - 2}
-              width={drawerWidth}
-              height={openPose.chassisExtent}
-              extent={chassisExtent}
-              scaleY={0.98}
-            />
-          </div>
-          <div style={{ position: 'absolute', left: frame.archInset, top: frame.archTop, pointerEvents: 'none' }}>
-            <RadarDrawerUpperArch
-              width={drawerWidth - 2 * frame.archInset}
-              height={frame.archHeight}
-              onBack={() => controller.goBack()}
-              onExpand={maximisable ? () => controller.togglePageMaximized() : null}
-            />
-          </div>
-          <div style={{ position: 'absolute', top: frame.faceTop, left: (drawerWidth - frame.faceWidth) / 2, width: frame.faceWidth, height: frame.faceHeight, pointerEvents: 'none' }}>
-            <ControllerTickerMode controller={controller} running={faceRunning}>
-              <RadarDrawerMenuFace controller={controller} followsDrawer interactive inDrawer face={face} participants={participants} />
-            </ControllerTickerMode>
-          </div>
-          <div
-            data-testid="drawer-banner"
-            style={{ position: 'absolute', top: frame.bannerTop, left: (drawerWidth - frame.bannerWidth) / 2, width: frame.bannerWidth, height: 22, pointerEvents: 'none' }}
-          >
-            <ControllerTickerMode controller={controller} running={faceRunning}>
-              {banner}
-            </ControllerTickerMode>
-          </div>
-        </DrawerNudge>
+              <div
+                data-testid="drawer-posts-only"
+                style={{ position: 'absolute', top: 0, left: 0, width: drawerWidth, height: openPose.chassisExtent, clipPath: `inset(${frame.faceCutoutBottom}px 0 0 0)`, pointerEvents: 'none' }}
+              >
+                <RadarEventChassis
+                  chassisHeight={frame.chassisHeight}
+                  chassisWidth={screen.width - 2}
+                  width={drawerWidth}
+                  height={openPose.chassisExtent}
+                  extent={chassisExtent}
+                  scaleY={0.98}
+                />
+              </div>
+              <div style={{ position: 'absolute', left: frame.archInset, top: frame.archTop, pointerEvents: 'none' }}>
+                <RadarDrawerUpperArch
+                  width={drawerWidth - 2 * frame.archInset}
+                  height={frame.archHeight}
+                  onBack={() => controller.goBack()}
+                  onExpand={maximisable ? () => controller.togglePageMaximized() : null}
+                />
+              </div>
+            </>
+          }
+          live={
+            <>
+              <div style={{ position: 'absolute', top: frame.faceTop, left: (drawerWidth - frame.faceWidth) / 2, width: frame.faceWidth, height: frame.faceHeight, pointerEvents: 'none' }}>
+                <RadarDrawerMenuFace controller={controller} followsDrawer interactive inDrawer face={face} participants={participants} />
+              </div>
+              <div
+                data-testid="drawer-banner"
+                style={{ position: 'absolute', top: frame.bannerTop, left: (drawerWidth - frame.bannerWidth) / 2, width: frame.bannerWidth, height: 22, pointerEvents: 'none' }}
+              >
+                {banner}
+              </div>
+            </>
+          }
+        />
       </div>
     </div>
   );
@@ -246,11 +251,16 @@ function ControllerTickerMode({ controller, running, children }: { controller: R
   return <TickerMode enabled={useNotifierSelector(controller, running)}>{children}</TickerMode>;
 }
 
-/** The body's idle gaze motion, active like the face. */
-function DrawerNudge({ controller, children }: { controller: RadarEventDrawerController; children: ReactNode }) {
+/**
+ * The body's idle gaze motion around all its layers, and the ticker switch of the face and the
+ * banner: both live only in the open drawer at rest, so one switch renders when they flip.
+ */
+function DrawerLiveLayers({ controller, still, live }: { controller: RadarEventDrawerController; still: ReactNode; live: ReactNode }) {
+  const running = useNotifierSelector(controller, faceRunning);
   return (
-    <LivingRadarNudge enabled={useNotifierSelector(controller, faceRunning)} strength={2}>
-      {children}
+    <LivingRadarNudge enabled={running} strength={2}>
+      {still}
+      <TickerMode enabled={running}>{live}</TickerMode>
     </LivingRadarNudge>
   );
 }
