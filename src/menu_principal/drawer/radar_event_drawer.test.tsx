@@ -1,11 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
 import { RadarDrawerExpansion } from '../radar_drawer_expansion';
 import { RadarEventDrawer, type RadarEventDrawerHandle } from './radar_event_drawer';
 import { RadarEventDrawerController } from './radar_event_drawer_controller';
+import { radarEventDrawerFrame, radarEventDrawerInsets } from './radar_event_drawer_geometry';
+import { RadarDrawerViewportScope } from './radar_drawer_viewport_scope';
+import { RadarMenuScope } from './radar_menu_scope';
 
 let frames: ManualFrameScheduler;
 let controller: RadarEventDrawerController;
@@ -27,13 +30,20 @@ afterEach(() => {
 let contentRenders = 0;
 function Content() {
   contentRenders++;
-  return <button type="button">page</button>;
+  const insets = RadarDrawerViewportScope.insetsOf();
+  const inDrawer = RadarMenuScope.maybeOf() === controller;
+  return (
+    <button type="button" data-testid="page-view">
+      {`${insets.top.toFixed(3)}/${insets.bottom.toFixed(3)}/${inDrawer}`}
+    </button>
+  );
 }
+
+const chassisSize = (374.4 * 106) / 99;
+const chassisTop = Math.max(0, 400 - chassisSize) + 20;
 
 function mountDrawer(ref?: React.Ref<RadarEventDrawerHandle>) {
   contentRenders = 0;
-  const chassisSize = (374.4 * 106) / 99;
-  const chassisTop = Math.max(0, 400 - chassisSize) + 20;
   return render(
     <div style={{ position: 'relative', width: 390, height: 844 }}>
       <RadarEventDrawer
@@ -156,5 +166,41 @@ describe('event drawer body', () => {
     expect(controller.pageMaximized).toBe(true);
     fireEvent.click(screen.getByTestId('companion-back'));
     expect(controller.pageMaximized).toBe(false);
+  });
+
+  test('the page finds the controller and keeps clear of the arch and the lower edge of the open drawer', () => {
+    mountDrawer();
+    const layout = {
+      chassisSize,
+      chassisTop,
+      drawerWidth: (388 * 760) / 717,
+      availableHeight: 829,
+      screenHeight: 844,
+      expansion: new RadarDrawerExpansion(chassisSize, chassisTop, 40, 844),
+      spaceEnabled: true,
+      section: 'participations',
+      maximisable: false,
+    };
+    const insets = radarEventDrawerInsets(layout, radarEventDrawerFrame(layout), 1);
+    expect(insets.top).toBeGreaterThan(0);
+    expect(screen.getByTestId('page-view').textContent).toBe(`${insets.top.toFixed(3)}/${insets.bottom.toFixed(3)}/true`);
+  });
+
+  test('on the open drawer, the face closes it and its back zone steps back', () => {
+    const onBack = vi.fn();
+    controller.onBack = onBack;
+    mountDrawer();
+    act(() => controller.setEvent('space:u1', false, false));
+    act(() => controller.open());
+    step(800);
+    const press = (testId: string) => {
+      const zone = screen.getByTestId(testId);
+      fireEvent.pointerDown(zone, { pointerId: 1, pointerType: 'touch' });
+      fireEvent.pointerUp(zone, { pointerId: 1, pointerType: 'touch' });
+    };
+    press('companion-face-back');
+    expect(onBack).toHaveBeenCalledOnce();
+    press('companion-face-toggle');
+    expect(controller.isOpen).toBe(false);
   });
 });
