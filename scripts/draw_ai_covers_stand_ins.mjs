@@ -60,8 +60,12 @@ function drawChassis({ width, height, wallTop, wallBottom, faceBottom }) {
   ctx.lineTo(width - bottomInset, bottomRow);
   ctx.lineTo(bottomInset, bottomRow);
   ctx.closePath();
-  ctx.fillStyle = metal(topRow, bottomRow, '#1c1f22', '#08090a');
+  // The well is cut out: the drawer's page shows through it between the walls.
+  ctx.save();
+  ctx.globalCompositeOperation = 'destination-out';
+  ctx.fillStyle = '#000';
   ctx.fill();
+  ctx.restore();
   ctx.lineWidth = 5;
   ctx.strokeStyle = '#a6a9ac';
   ctx.stroke();

@@ -1,0 +1,68 @@
+import { useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { clamp } from '../../vantric/vantric_util';
+import { useLayoutSize } from '../map/use_layout_size';
+
+/** Width of the back zone on the left of a face `width` wide. */
+function backZoneWidth(width: number): number {
+  return clamp(0.27 * width, Math.min(44, width / 2), width / 2);
+}
+
+export interface DrawerFaceTouchZonesProps {
+  readonly enabled: boolean;
+  readonly onBack: () => void;
+  readonly onClose: () => void;
+  readonly face: ReactNode;
+}
+
+const ZONE: CSSProperties = { height: '100%', cursor: 'pointer', touchAction: 'manipulation', outlineOffset: -2 };
+
+/**
+ * Splits the face into two invisible buttons: back on the left, close over the rest. A zone acts
+ * when a press that went down on it is released on it; a press that is cancelled or leaves it
+ * does nothing.
+ */
+export function DrawerFaceTouchZones({ enabled, onBack, onClose, face }: DrawerFaceTouchZonesProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const { width } = useLayoutSize(box);
+  return (
+    <div ref={box} style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <div style={{ position: 'absolute', inset: 0 }}>{face}</div>
+      {/* Kept while disabled, only hidden, so switching them costs no mounting. */}
+      <div style={{ position: 'absolute', inset: 0, display: enabled ? 'flex' : 'none', pointerEvents: 'auto' }}>
+        <Zone testId="companion-face-back" label="Retour" onPress={onBack} style={{ ...ZONE, width: backZoneWidth(width), flex: 'none' }} />
+        <Zone testId="companion-face-toggle" label="Fermer le tiroir" onPress={onClose} style={{ ...ZONE, flex: 1 }} />
+      </div>
+    </div>
+  );
+}
+
+function Zone({ testId, label, onPress, style }: { testId: string; label: string; onPress: () => void; style: CSSProperties }) {
+  // A ref, not state: the release must see the mark its own press set, whatever rendered between.
+  const pressed = useRef(false);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    onPress();
+  };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={testId}
+      aria-label={label}
+      style={style}
+      onPointerDown={(event) => {
+        if (event.pointerType === 'mouse' && event.button !== 0) return;
+        pressed.current = true;
+      }}
+      onPointerCancel={() => (pressed.current = false)}
+      onPointerLeave={() => (pressed.current = false)}
+      onPointerUp={() => {
+        if (!pressed.current) return;
+        pressed.current = false;
+        onPress();
+      }}
+      onKeyDown={onKeyDown}
+    />
+  );
+}

@@ -1,0 +1,106 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { AnimationController } from '../../vantric/animation_controller';
+import { Curves } from '../../vantric/curves';
+import { reducedMotion } from '../../vantric/reduced_motion';
+
+/** A key compared by value: a text, number or flag, or a list of them compared item by item. */
+export type MorphKey = string | number | boolean | readonly (string | number | boolean | null)[];
+
+function sameMorphKey(a: MorphKey, b: MorphKey): boolean {
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((item, i) => Object.is(item, b[i]));
+  return Object.is(a, b);
+}
+
+const MORPH_MS = 520;
+
+/** The morph's length: nothing under reduced motion. */
+export function morphDurationMs(): number {
+  return reducedMotion.value ? 0 : MORPH_MS;
+}
+
+/** Opacity and scale of a picture at morph value `t` (0 to 1 entering, 1 to 0 leaving): it arrives slightly narrower and taller. */
+function morphPose(t: number): { opacity: number; scaleX: number; scaleY: number } {
+  return { opacity: t, scaleX: 1 - 0.012 * (1 - t), scaleY: 1 + 0.018 * (1 - t) };
+}
+
+interface Entry {
+  readonly id: number;
+  readonly key: MorphKey;
+  child: ReactNode;
+  readonly animation: AnimationController;
+  /** Fading out, to be dropped once gone. */
+  leaving: boolean;
+}
+
+function newAnimation(value: number): AnimationController {
+  return new AnimationController({ durationMs: morphDurationMs(), value });
+}
+
+/**
+ * Cross-fades its child whenever `morphKey` changes by value: the new picture fades in on top,
+ * settling from a slight squash, while the old one fades out beneath. The same key updates the
+ * child in place.
+ */
+export function RadarChassisMorph({ morphKey, children }: { morphKey: MorphKey; children: ReactNode }) {
+  const nextId = useRef(1);
+  const [entries, setEntries] = useState<Entry[]>(() => [{ id: 0, key: morphKey, child: children, animation: newAnimation(1), leaving: false }]);
+  const current = entries[entries.length - 1];
+
+  useLayoutEffect(() => {
+    if (current === undefined) return;
+    if (sameMorphKey(current.key, morphKey)) {
+      if (current.child !== children) setEntries((list) => list.map((entry) => (entry === current ? { ...entry, child: children } : entry)));
+      return;
+    }
+    const duration = morphDurationMs();
+    const entering: Entry = { id: nextId.current++, key: morphKey, child: children, animation: newAnimation(duration === 0 ? 1 : 0), leaving: false };
+    for (const entry of entries) {
+      if (!entry.leaving) {
+        entry.leaving = true;
+        entry.animation.addStatusListener((status) => {
+          if (status !== 'dismissed') return;
+          entry.animation.dispose();
+          setEntries((list) => list.filter((other) => other !== entry));
+        });
+      }
+      void entry.animation.animateTo(0, { curve: Curves.easeInOutCubicEmphasized, durationMs: duration });
+    }
+    void entering.animation.animateTo(1, { curve: Curves.easeInOutCubicEmphasized, durationMs: duration });
+    setEntries((list) => [...list, entering]);
+  }, [morphKey, children, current, entries]);
+
+  const live = useRef(entries);
+  live.current = entries;
+  useEffect(() => () => live.current.forEach((entry) => entry.animation.dispose()), []);
+
+  return (
+    <div data-testid="radar-chassis-morph" style={{ position: 'relative', width: '100%', height: '100%', isolation: 'isolate' }}>
+      {entries.map((entry) => (
+        <MorphLayer key={entry.id} animation={entry.animation}>
+          {entry.child}
+        </MorphLayer>
+      ))}
+    </div>
+  );
+}
+
+function MorphLayer({ animation, children }: { animation: AnimationController; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const apply = () => {
+      const { opacity, scaleX, scaleY } = morphPose(animation.value);
+      element.style.opacity = String(opacity);
+      element.style.transform = `scale(${scaleX}, ${scaleY})`;
+    };
+    animation.addListener(apply);
+    apply();
+    return () => animation.removeListener(apply);
+  }, [animation]);
+  return (
+    <div ref={box} style={{ position: 'absolute', inset: 0, transformOrigin: 'center' }}>
+      {children}
+    </div>
+  );
+}

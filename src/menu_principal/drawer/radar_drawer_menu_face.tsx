@@ -1,0 +1,65 @@
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import type { AnimationController } from '../../vantric/animation_controller';
+import { useAnimationController } from '../../vantric/use_animation_controller';
+import { useLayoutSize } from '../map/use_layout_size';
+import { useNotifierSelector } from '../use_notifier_selector';
+import { DrawerFaceTouchZones } from './drawer_face_touch_zones';
+import type { RadarEventDrawerController } from './radar_event_drawer_controller';
+
+const FACE_ASPECT = 780 / 2017;
+const DRAWER_VALUE_MS = 420;
+
+const DrawerValueContext = createContext<AnimationController | null>(null);
+
+/** The face's drawer value, 0 resting to 1 in the open drawer, for the face shown in the menu face; null outside it. */
+export function useMenuFaceDrawerValue(): AnimationController | null {
+  return useContext(DrawerValueContext);
+}
+
+export interface RadarDrawerMenuFaceProps {
+  readonly controller: RadarEventDrawerController;
+  /** Follow the drawer's open state; otherwise the face rests. */
+  readonly followsDrawer: boolean;
+  readonly interactive: boolean;
+  /** The drawer's form: a half-width face at the top with the participants button beside it. */
+  readonly inDrawer: boolean;
+  /** The living face. */
+  readonly face?: ReactNode;
+  /** The participants button, shown at the top right in the drawer's form. */
+  readonly participants?: ReactNode;
+}
+
+/**
+ * The companion face in the drawer's menu, or resting in the open control. Following the drawer,
+ * its drawer value moves towards 1 while the drawer is open and back to 0 otherwise, over 420 ms;
+ * its back and close zones work only then, and only when interactive.
+ */
+export function RadarDrawerMenuFace({ controller, followsDrawer, interactive, inDrawer, face, participants }: RadarDrawerMenuFaceProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const { width } = useLayoutSize(box);
+  const following = useNotifierSelector(controller, (c) => followsDrawer && c.isOpen);
+  const drawerValue = useAnimationController({ durationMs: DRAWER_VALUE_MS, value: following ? 1 : 0 });
+  useEffect(() => {
+    void drawerValue.animateTo(following ? 1 : 0);
+  }, [drawerValue, following]);
+  const faceWidth = inDrawer ? width * 0.5 : width;
+  const faceHeight = faceWidth * FACE_ASPECT;
+  return (
+    <div ref={box} data-testid="radar-drawer-menu-face" style={{ position: 'relative', width: '100%', height: '100%', pointerEvents: 'none' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: (width - faceWidth) / 2,
+          width: faceWidth,
+          height: faceHeight,
+          ...(inDrawer ? { top: 0 } : { bottom: 0 }),
+        }}
+      >
+        <DrawerValueContext.Provider value={drawerValue}>
+          <DrawerFaceTouchZones enabled={following && interactive} onBack={() => controller.goBack()} onClose={() => controller.close()} face={face} />
+        </DrawerValueContext.Provider>
+      </div>
+      {inDrawer && participants ? <div style={{ position: 'absolute', top: 0, right: 0, pointerEvents: 'auto' }}>{participants}</div> : null}
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { Curves } from '../../vantric/curves';
+import { TickerMode } from '../../vantric/ticker_mode';
+import { useNotifierSelector } from '../use_notifier_selector';
+import type { RadarEventDrawerController } from './radar_event_drawer_controller';
+
+/** The radar's opacity at drawer progress `p`: gone once 18 % of the opening has passed. */
+export function radarSurfaceOpacity(p: number): number {
+  return 1 - Curves.easeOutCubic.transform(Math.min(1, Math.max(0, p / 0.18)));
+}
+
+/** The crown's opacity at drawer progress `p`: it fades in between 65 % and 95 % of the opening. */
+export function crownTransitionOpacity(p: number): number {
+  return Curves.easeInOutCubic.transform(Math.min(1, Math.max(0, (p - 0.65) / 0.3)));
+}
+
+/**
+ * Fades the radar layer out as the drawer starts to open. The layer is not rendered again as the
+ * drawer moves: only its box's style changes. Its tickers stop once it is gone, and it ignores
+ * touches while the drawer is open, moving or not quite closed.
+ */
+export function RadarDrawerRadarSurface({ controller, radar }: { controller: RadarEventDrawerController; radar: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const visible = useNotifierSelector(controller, (c) => radarSurfaceOpacity(c.progress) > 0);
+  useFollowProgress(controller, box, (element, c) => {
+    setStyle(element, 'opacity', String(radarSurfaceOpacity(c.progress)));
+    setStyle(element, 'pointerEvents', !c.isOpen && !c.isAnimating && c.progress <= 0.001 ? '' : 'none');
+  });
+  return (
+    <div ref={box} data-testid="radar-drawer-radar-surface" style={{ willChange: 'opacity' }}>
+      <TickerMode enabled={visible}>{radar}</TickerMode>
+    </div>
+  );
+}
+
+/**
+ * Fades the crown controls in at the end of the opening; they take touches only once it is nearly
+ * done. The layer fills the screen and lets touches through around the controls, which take
+ * theirs with `pointer-events: auto`.
+ */
+export function RadarDrawerCrownTransition({ controller, crownControls }: { controller: RadarEventDrawerController; crownControls: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useFollowProgress(controller, box, (element, c) => {
+    setStyle(element, 'opacity', String(crownTransitionOpacity(c.progress)));
+    const touchable = !c.isAnimating && c.progress >= 0.95;
+    if (element.inert === touchable) element.inert = !touchable;
+  });
+  return (
+    <div ref={box} data-testid="radar-drawer-crown-transition" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', willChange: 'opacity' }}>
+      {crownControls}
+    </div>
+  );
+}
+
+/** Applies the controller's state to the element on every change, without rendering. */
+function useFollowProgress(controller: RadarEventDrawerController, box: RefObject<HTMLDivElement | null>, apply: (element: HTMLDivElement, controller: RadarEventDrawerController) => void): void {
+  const applyRef = useRef(apply);
+  applyRef.current = apply;
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const update = () => applyRef.current(element, controller);
+    controller.addListener(update);
+    update();
+    return () => controller.removeListener(update);
+  }, [controller, box]);
+}
+
+/** Writes a style property only when it changes: most frames of the motion leave these as they are. */
+function setStyle(element: HTMLElement, property: 'opacity' | 'pointerEvents', value: string): void {
+  if (element.style[property] !== value) element.style[property] = value;
+}

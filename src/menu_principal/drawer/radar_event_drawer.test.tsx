@@ -1,0 +1,206 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
+import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
+import { RadarDrawerExpansion } from '../radar_drawer_expansion';
+import { RadarEventDrawer, type RadarEventDrawerHandle } from './radar_event_drawer';
+import { RadarEventDrawerController } from './radar_event_drawer_controller';
+import { radarEventDrawerFrame, radarEventDrawerInsets } from './radar_event_drawer_geometry';
+import { RadarDrawerViewportScope } from './radar_drawer_viewport_scope';
+import { RadarMenuScope } from './radar_menu_scope';
+
+let frames: ManualFrameScheduler;
+let controller: RadarEventDrawerController;
+
+beforeEach(() => {
+  frames = new ManualFrameScheduler();
+  setFrameSchedulerForTesting(frames);
+  controller = new RadarEventDrawerController({ addPostFrameCallback: (callback) => frames.addPostFrameCallback(callback) });
+  controller.spaceEnabled = true;
+});
+
+afterEach(() => {
+  cleanup();
+  controller.dispose();
+  setFrameSchedulerForTesting(null);
+  setReducedMotionForTesting(null);
+});
+
+let contentRenders = 0;
+function Content() {
+  contentRenders++;
+  const insets = RadarDrawerViewportScope.insetsOf();
+  const inDrawer = RadarMenuScope.maybeOf() === controller;
+  return (
+    <button type="button" data-testid="page-view">
+      {`${insets.top.toFixed(3)}/${insets.bottom.toFixed(3)}/${inDrawer}`}
+    </button>
+  );
+}
+
+const chassisSize = (374.4 * 106) / 99;
+const chassisTop = Math.max(0, 400 - chassisSize) + 20;
+
+function mountDrawer(ref?: React.Ref<RadarEventDrawerHandle>) {
+  contentRenders = 0;
+  return render(
+    <div style={{ position: 'relative', width: 390, height: 844 }}>
+      <RadarEventDrawer
+        ref={ref}
+        controller={controller}
+        radarWidth={374.4}
+        chassisSize={chassisSize}
+        chassisTop={chassisTop}
+        drawerWidth={(388 * 760) / 717}
+        content={<Content />}
+        banner={<span>banner</span>}
+        expansion={new RadarDrawerExpansion(chassisSize, chassisTop, 40, 844)}
+        availableHeight={829}
+      />
+    </div>,
+  );
+}
+
+const body = () => screen.getByTestId('radar-event-drawer-body');
+const step = (ms: number) => act(() => frames.advance(ms, 4));
+
+describe('event drawer timing', () => {
+  test('opens in 760 ms and closes in 680 ms, reporting the motion to the controller', () => {
+    mountDrawer();
+    act(() => controller.setEvent('space:u1', false, false));
+    act(() => controller.open());
+    step(8);
+    expect(controller.isAnimating).toBe(true);
+    step(748);
+    expect(controller.progress).toBeLessThan(1);
+    step(8);
+    expect([controller.progress, controller.isAnimating]).toEqual([1, false]);
+    act(() => controller.close());
+    step(8);
+    step(668);
+    expect(controller.progress).toBeGreaterThan(0);
+    step(8);
+    expect([controller.progress, controller.isAnimating]).toEqual([0, false]);
+  });
+
+  test('a close mid-opening turns back from where it was and stays animating down to 0', () => {
+    mountDrawer();
+    act(() => controller.setEvent('space:u1', false, false));
+    act(() => controller.open());
+    step(4);
+    step(380);
+    const reached = controller.progress;
+    expect(reached).toBeCloseTo(0.5, 1);
+    act(() => controller.close());
+    const seen: number[] = [];
+    for (let i = 0; i < 200 && controller.isAnimating; i++) {
+      step(4);
+      seen.push(controller.progress);
+    }
+    expect(seen.every((value, i) => value <= (seen[i - 1] ?? reached))).toBe(true);
+    expect(seen.at(-1)).toBe(0);
+    // Half the way back takes half the closing time.
+    expect(seen.length * 4).toBeGreaterThanOrEqual(680 * reached - 8);
+    expect(seen.length * 4).toBeLessThanOrEqual(680 * reached + 8);
+  });
+
+  test('under reduced motion it jumps open', () => {
+    setReducedMotionForTesting(true);
+    mountDrawer();
+    act(() => controller.setEvent('space:u1', false, false));
+    act(() => controller.open());
+    step(16);
+    expect([controller.progress, controller.isAnimating]).toEqual([1, false]);
+  });
+});
+
+describe('event drawer body', () => {
+  test('while it moves, touches pass through the body; once open it takes them; the page is never rendered again', () => {
+    mountDrawer();
+    const renders = contentRenders;
+    expect(body().style.pointerEvents).toBe('none');
+    expect(body().hasAttribute('inert')).toBe(true);
+    act(() => controller.setEvent('space:u1', false, false));
+    act(() => controller.open());
+    step(300);
+    expect(body().style.pointerEvents).toBe('none');
+    expect(Number(body().style.opacity)).toBe(1);
+    step(500);
+    expect(body().style.pointerEvents).toBe('auto');
+    expect(body().hasAttribute('inert')).toBe(false);
+    expect(contentRenders).toBe(renders);
+  });
+
+  test('without a key the body is transparent even when open', () => {
+    controller.setEvent('space:u1', false, true);
+    mountDrawer();
+    expect(Number(body().style.opacity)).toBe(1);
+    act(() => controller.setEvent(null, false, false));
+    step(1000);
+    expect(Number(body().style.opacity)).toBe(0);
+  });
+
+  test('closeIfOutside acts only on the open, settled drawer, and closes when the body cannot be measured', () => {
+    const handle = createRef<RadarEventDrawerHandle>();
+    mountDrawer(handle);
+    act(() => controller.setEvent('space:u1', false, false));
+    act(() => controller.open());
+    step(100);
+    act(() => handle.current?.closeIfOutside(5, 5));
+    expect(controller.isOpen).toBe(true);
+    step(1000);
+    // The test's page lays nothing out, so the body has no box.
+    act(() => handle.current?.closeIfOutside(5, 5));
+    expect(controller.isOpen).toBe(false);
+  });
+
+  test('the arch offers the expand button only for a page that can go full screen, and it maximises the page', () => {
+    mountDrawer();
+    act(() => controller.setEvent('space:u1', false, false));
+    act(() => controller.open());
+    step(800);
+    expect(screen.queryByTestId('drawer-page-expand')).toBeNull();
+    act(() => controller.updateSpaceSection('create'));
+    fireEvent.click(screen.getByTestId('drawer-page-expand'));
+    expect(controller.pageMaximized).toBe(true);
+    fireEvent.click(screen.getByTestId('companion-back'));
+    expect(controller.pageMaximized).toBe(false);
+  });
+
+  test('the page finds the controller and keeps clear of the arch and the lower edge of the open drawer', () => {
+    mountDrawer();
+    const layout = {
+      chassisSize,
+      chassisTop,
+      drawerWidth: (388 * 760) / 717,
+      availableHeight: 829,
+      screenHeight: 844,
+      expansion: new RadarDrawerExpansion(chassisSize, chassisTop, 40, 844),
+      spaceEnabled: true,
+      section: 'participations',
+      maximisable: false,
+    };
+    const insets = radarEventDrawerInsets(layout, radarEventDrawerFrame(layout), 1);
+    expect(insets.top).toBeGreaterThan(0);
+    expect(screen.getByTestId('page-view').textContent).toBe(`${insets.top.toFixed(3)}/${insets.bottom.toFixed(3)}/true`);
+  });
+
+  test('on the open drawer, the face closes it and its back zone steps back', () => {
+    const onBack = vi.fn();
+    controller.onBack = onBack;
+    mountDrawer();
+    act(() => controller.setEvent('space:u1', false, false));
+    act(() => controller.open());
+    step(800);
+    const press = (testId: string) => {
+      const zone = screen.getByTestId(testId);
+      fireEvent.pointerDown(zone, { pointerId: 1, pointerType: 'touch' });
+      fireEvent.pointerUp(zone, { pointerId: 1, pointerType: 'touch' });
+    };
+    press('companion-face-back');
+    expect(onBack).toHaveBeenCalledOnce();
+    press('companion-face-toggle');
+    expect(controller.isOpen).toBe(false);
+  });
+});

@@ -1,0 +1,266 @@
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { LivingRadarLife } from '../../stand_ins/living_radar_life';
+import { LivingRadarNudge } from '../../stand_ins/living_radar_nudge';
+import { AnimationController } from '../../vantric/animation_controller';
+import { ValueNotifier } from '../../vantric/change_notifier';
+import { addPostFrameCallback } from '../../vantric/frame_scheduler';
+import { useViewportSize } from '../../vantric/mobile_viewport_frame';
+import { TickerMode } from '../../vantric/ticker_mode';
+import type { RadarDrawerExpansion } from '../radar_drawer_expansion';
+import { sameItems, useNotifierSelector } from '../use_notifier_selector';
+import { drawerBackgroundClipPath } from './arch_paths';
+import { RadarDrawerMenuFace } from './radar_drawer_menu_face';
+import { RadarDrawerPageHost } from './radar_drawer_page_host';
+import { RadarDrawerUpperArch } from './radar_drawer_upper_arch';
+import { RadarDrawerViewportScope } from './radar_drawer_viewport_scope';
+import { RadarEventChassis } from './radar_event_chassis';
+import type { RadarEventDrawerController } from './radar_event_drawer_controller';
+import {
+  drawerEased,
+  newDrawerPose,
+  radarEventDrawerFrame,
+  radarEventDrawerInsets,
+  radarEventDrawerPose,
+  type RadarEventDrawerLayout,
+} from './radar_event_drawer_geometry';
+import { RadarMenuScope } from './radar_menu_scope';
+
+const DRAWER_OPEN_MS = 760;
+const DRAWER_CLOSE_MS = 680;
+/** Far enough below any page area for the background's outline to close under it. */
+const CLIP_BOTTOM = 10_000;
+
+/** What the home screen reaches through the drawer's handle. */
+export interface RadarEventDrawerHandle {
+  /** Closes the open, settled drawer when the point (page coordinates) lies outside its body. */
+  closeIfOutside(x: number, y: number): void;
+}
+
+export interface RadarEventDrawerProps {
+  readonly controller: RadarEventDrawerController;
+  /** Width of the radar area; the drawer page has this width. */
+  readonly radarWidth: number;
+  readonly chassisSize: number;
+  readonly chassisTop: number;
+  readonly drawerWidth: number;
+  /** The drawer page. */
+  readonly content: ReactNode;
+  /** The text banner under the face. */
+  readonly banner: ReactNode;
+  readonly expansion: RadarDrawerExpansion;
+  /** Height below the status bar and above the keyboard. */
+  readonly availableHeight: number;
+  /** The living face of the menu. */
+  readonly face?: ReactNode;
+  /** The participants button beside the face. */
+  readonly participants?: ReactNode;
+  readonly ref?: Ref<RadarEventDrawerHandle>;
+}
+
+/**
+ * The bottom drawer of the radar home screen. Closed, it is invisible and lets every touch
+ * through; opening (760 ms, closing 680 ms, turning back smoothly when reversed) it grows from
+ * half size near the radar's bottom into the expanded chassis with the arch, the face, the banner
+ * and the page. Its open state comes only from the controller, to which it reports its animation.
+ * As it moves only the style of the body and of the chassis bands changes: the page is not rendered
+ * again.
+ */
+export function RadarEventDrawer(props: RadarEventDrawerProps) {
+  const { controller, radarWidth, chassisSize, chassisTop, drawerWidth, content, banner, expansion, availableHeight, face, participants, ref } = props;
+  const screen = useViewportSize();
+  const [animation] = useState(() => new AnimationController({ durationMs: DRAWER_OPEN_MS, reverseDurationMs: DRAWER_CLOSE_MS, value: controller.isOpen ? 1 : 0 }));
+  const [chassisExtent] = useState(() => new ValueNotifier(0));
+  const body = useRef<HTMLDivElement>(null);
+  const pageArea = useRef<HTMLDivElement>(null);
+  // Only what shapes the layout renders the drawer again; its motion and touch state are applied to the body directly.
+  const [hasKey, maximisable, section, spaceEnabled] = useNotifierSelector(
+    controller,
+    (c) => [c.eventKey !== null, c.sectionMaximisable, c.spaceSection, c.spaceEnabled] as const,
+    sameItems,
+  );
+
+  // The animation follows the controller's open state and reports every tick back to it.
+  useEffect(() => {
+    let syncedOpen = controller.isOpen;
+    const report = () => controller._progress(animation.isAnimating, animation.value);
+    const sync = () => {
+      if (controller.isOpen === syncedOpen) return;
+      syncedOpen = controller.isOpen;
+      void (syncedOpen ? animation.forward() : animation.reverse());
+    };
+    animation.addListener(report);
+    animation.addStatusListener(report);
+    controller.addListener(sync);
+    sync();
+    let mounted = true;
+    addPostFrameCallback(() => mounted && report());
+    return () => {
+      mounted = false;
+      animation.removeListener(report);
+      animation.removeStatusListener(report);
+      controller.removeListener(sync);
+    };
+  }, [controller, animation]);
+  useEffect(() => () => animation.dispose(), [animation]);
+
+  const layout = useMemo<RadarEventDrawerLayout>(
+    () => ({ chassisSize, chassisTop, drawerWidth, availableHeight, screenHeight: screen.height, expansion, spaceEnabled, section, maximisable }),
+    [chassisSize, chassisTop, drawerWidth, availableHeight, screen.height, expansion, spaceEnabled, section, maximisable],
+  );
+  const frame = useMemo(() => radarEventDrawerFrame(layout), [layout]);
+  const openPose = useMemo(() => radarEventDrawerPose(layout, frame, 1, 0, true, newDrawerPose()), [layout, frame]);
+  // The page lays out once for the open drawer, not again on every frame of the motion.
+  const insets = useMemo(() => radarEventDrawerInsets(layout, frame, 1), [layout, frame]);
+  const clipPath = useMemo(() => drawerBackgroundClipPath(drawerWidth, frame.chassisHeight, frame.pageTop, radarWidth, CLIP_BOTTOM), [drawerWidth, frame, radarWidth]);
+
+  useLayoutEffect(() => {
+    const element = body.current;
+    const area = pageArea.current;
+    if (element === null || area === null) return;
+    const pose = newDrawerPose();
+    const apply = () => {
+      radarEventDrawerPose(layout, frame, drawerEased(animation.value), LivingRadarLife.vibration.value, hasKey, pose);
+      element.style.top = `${pose.bodyTop}px`;
+      element.style.height = `${pose.bodyHeight}px`;
+      element.style.transform = `scale(${pose.scale})`;
+      element.style.opacity = String(pose.opacity);
+      area.style.height = `${pose.pageAreaHeight}px`;
+      chassisExtent.value = pose.chassisExtent;
+    };
+    animation.addListener(apply);
+    LivingRadarLife.vibration.addListener(apply);
+    apply();
+    return () => {
+      animation.removeListener(apply);
+      LivingRadarLife.vibration.removeListener(apply);
+    };
+  }, [animation, layout, frame, hasKey, chassisExtent]);
+
+  // Touches reach the body only while it is open and at rest; otherwise they pass through to the radar.
+  useLayoutEffect(() => {
+    const element = body.current;
+    if (element === null) return;
+    let interactive: boolean | null = null;
+    const apply = () => {
+      const next = controller.isOpen && !controller.isAnimating;
+      if (next === interactive) return;
+      interactive = next;
+      element.inert = !next;
+      element.style.pointerEvents = next ? 'auto' : 'none';
+    };
+    controller.addListener(apply);
+    apply();
+    return () => controller.removeListener(apply);
+  }, [controller]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      closeIfOutside(x: number, y: number) {
+        if (!controller.isOpen || controller.isAnimating) return;
+        const box = body.current?.getBoundingClientRect();
+        // Without a laid-out body a touch must not leave the drawer stuck open.
+        if (box && box.width > 0 && x >= box.left && x <= box.right && y >= box.top && y <= box.bottom) return;
+        controller.close();
+      },
+    }),
+    [controller],
+  );
+
+  const page = useMemo(() => <RadarMenuScope controller={controller}>{content}</RadarMenuScope>, [controller, content]);
+  return (
+    <div data-testid="radar-event-drawer" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <div
+        ref={body}
+        data-testid="radar-event-drawer-body"
+        style={{
+          position: 'absolute',
+          left: '50%',
+          marginLeft: -drawerWidth / 2,
+          width: drawerWidth,
+          transformOrigin: 'top center',
+          willChange: 'transform, opacity',
+        }}
+      >
+        <DrawerLiveLayers
+          controller={controller}
+          still={
+            <>
+              <div
+                ref={pageArea}
+                data-testid="drawer-page-area"
+                style={{ position: 'absolute', top: frame.pageTop, left: (drawerWidth - radarWidth) / 2, width: radarWidth, overflow: 'hidden' }}
+              >
+                <RadarDrawerViewportScope insets={insets} fullscreen={false}>
+                  <div data-testid="drawer-background-contour" style={{ position: 'absolute', inset: 0, clipPath: `path('${clipPath}')` }}>
+                    <ControllerTickerMode controller={controller} running={pageRunning}>
+                      <RadarDrawerPageHost controller={controller} page={page} />
+                    </ControllerTickerMode>
+                  </div>
+                </RadarDrawerViewportScope>
+              </div>
+              <div
+                data-testid="drawer-posts-only"
+                style={{ position: 'absolute', top: 0, left: 0, width: drawerWidth, height: openPose.chassisExtent, clipPath: `inset(${frame.faceCutoutBottom}px 0 0 0)`, pointerEvents: 'none' }}
+              >
+                <RadarEventChassis
+                  chassisHeight={frame.chassisHeight}
+                  chassisWidth={screen.width - 2}
+                  width={drawerWidth}
+                  height={openPose.chassisExtent}
+                  extent={chassisExtent}
+                  scaleY={0.98}
+                />
+              </div>
+              <div style={{ position: 'absolute', left: frame.archInset, top: frame.archTop, pointerEvents: 'none' }}>
+                <RadarDrawerUpperArch
+                  width={drawerWidth - 2 * frame.archInset}
+                  height={frame.archHeight}
+                  onBack={() => controller.goBack()}
+                  onExpand={maximisable ? () => controller.togglePageMaximized() : null}
+                />
+              </div>
+            </>
+          }
+          live={
+            <>
+              <div style={{ position: 'absolute', top: frame.faceTop, left: (drawerWidth - frame.faceWidth) / 2, width: frame.faceWidth, height: frame.faceHeight, pointerEvents: 'none' }}>
+                <RadarDrawerMenuFace controller={controller} followsDrawer interactive inDrawer face={face} participants={participants} />
+              </div>
+              <div
+                data-testid="drawer-banner"
+                style={{ position: 'absolute', top: frame.bannerTop, left: (drawerWidth - frame.bannerWidth) / 2, width: frame.bannerWidth, height: 22, pointerEvents: 'none' }}
+              >
+                {banner}
+              </div>
+            </>
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The page's animations run while the drawer is open or opening. */
+const pageRunning = (c: RadarEventDrawerController) => c.isOpen;
+/** The face and the banner live only in the open drawer at rest, with its page in place. */
+const faceRunning = (c: RadarEventDrawerController) => c.isOpen && !c.isAnimating && !c.pageMaximized;
+
+/** A ticker switch that follows the controller by itself, so the drawer is not rendered again when it flips. */
+function ControllerTickerMode({ controller, running, children }: { controller: RadarEventDrawerController; running: (c: RadarEventDrawerController) => boolean; children: ReactNode }) {
+  return <TickerMode enabled={useNotifierSelector(controller, running)}>{children}</TickerMode>;
+}
+
+/**
+ * The body's idle gaze motion around all its layers, and the ticker switch of the face and the
+ * banner: both live only in the open drawer at rest, so one switch renders when they flip.
+ */
+function DrawerLiveLayers({ controller, still, live }: { controller: RadarEventDrawerController; still: ReactNode; live: ReactNode }) {
+  const running = useNotifierSelector(controller, faceRunning);
+  return (
+    <LivingRadarNudge enabled={running} strength={2}>
+      {still}
+      <TickerMode enabled={running}>{live}</TickerMode>
+    </LivingRadarNudge>
+  );
+}
