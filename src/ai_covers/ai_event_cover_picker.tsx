@@ -13,6 +13,7 @@ import {
   type CoverRequestOptions,
 } from '../services/ai_cover_generation_client';
 import { _IdentityCardAiPromptIcon } from './identity_card_ai_prompt_icon';
+import { rem } from './use_large_text';
 
 export interface AiEventCoverPickerProps {
   readonly onSelected: (url: string, category: string) => Promise<void>;
@@ -116,12 +117,12 @@ export function AiEventCoverPicker({ onSelected, identityMode, onClose }: AiEven
   return (
     <div data-testid="ai-cover-picker" style={{ display: 'flex', flexDirection: 'column', gap: 12, color: '#fff' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
-        <h2 style={{ textAlign: 'center', margin: 0, fontSize: 20 }}>{text(identityMode ? 'createAiIdentityImage' : 'createAiCover')}</h2>
+        <h2 style={{ textAlign: 'center', margin: 0, fontSize: rem(20) }}>{text(identityMode ? 'createAiIdentityImage' : 'createAiCover')}</h2>
         {identityMode && <_IdentityCardAiPromptIcon onTap={() => promptField.current?.focus()} />}
       </div>
       {!identityMode && (
         <>
-          <div style={{ fontSize: 12, letterSpacing: 1, color: '#FFBD69' }}>{text('chooseCategoryUpper')}</div>
+          <div style={{ fontSize: rem(12), letterSpacing: 1, color: '#FFBD69' }}>{text('chooseCategoryUpper')}</div>
           <div role="group" style={{ display: 'flex', gap: 8, height: 92, overflowX: 'auto' }}>
             {AI_COVER_CATEGORIES.map((code) => {
               const selected = code === category;
@@ -144,7 +145,7 @@ export function AiEventCoverPicker({ onSelected, identityMode, onClose }: AiEven
                     background: selected ? 'rgba(255,189,105,0.24)' : 'rgba(255,189,105,0.09)',
                     color: '#fff',
                     fontWeight: 700,
-                    fontSize: 11,
+                    fontSize: rem(11),
                     transition: 'all 180ms',
                   }}
                 >
@@ -173,7 +174,7 @@ export function AiEventCoverPicker({ onSelected, identityMode, onClose }: AiEven
             }}
             style={{ borderRadius: 12, padding: 10, background: '#101E25', color: '#fff', border: '1px solid #8C6238', font: 'inherit' }}
           />
-          <div style={{ textAlign: 'right', fontSize: 11, opacity: 0.6 }}>{prompt.length}/300</div>
+          <div style={{ textAlign: 'right', fontSize: rem(11), opacity: 0.6 }}>{prompt.length}/300</div>
           <button type="button" data-testid="ai-generate" disabled={generating} onClick={submit} style={actionStyle}>
             {generating ? text('generatingUpper') : `✦ ${text(identityMode ? 'createAiIdentityImage' : 'createAiCover')}`}
           </button>
