@@ -107,7 +107,7 @@ export function AiCoversPage({ onSelected, onClose }: AiCoversPageProps) {
                     onClick={() => state.setCategory(name)}
                     style={{ flex: `0 0 ${name === 'Covoiturage' ? 88 : 73}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, padding: 4, borderRadius: 14, border: `1px solid ${chosen ? AMBER : '#493B2D'}`, background: chosen ? '#29302C' : 'rgba(12,21,26,0.69)', color: '#fff', fontSize: rem(11), overflow: 'hidden' }}
                   >
-                    <div style={{ width: 48, height: 48, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 28, color: chosen ? AMBER : '#fff' }}>
+                    <div style={{ position: 'relative', width: 48, height: 48, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 28, color: chosen ? AMBER : '#fff' }}>
                       {name === 'Tout' ? '▦' : <RadarCategoryArtwork category={name.toLowerCase()} selected={chosen} outlined={false} />}
                     </div>
                     <span style={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
