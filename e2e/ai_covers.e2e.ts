@@ -93,7 +93,7 @@ describe('AI covers', () => {
 
     await covers.getByTestId('covers-tab-0').click();
     await shot(page, 'create-no-category');
-    await covers.getByRole('button', { name: /Sport/ }).click();
+    await covers.getByRole('button', { name: 'Catégorie Sport' }).click();
     await covers.locator('textarea').fill(PROMPT);
     await shot(page, 'create-prompt');
     await covers.getByTestId('ai-generate').click();
@@ -164,6 +164,9 @@ describe('AI covers', () => {
     const covers = await openCoversPage(page);
     expect(await cardBoxes(covers)).toEqual(expected);
     await shot(page, `community-${name.replaceAll(' ', '-')}`);
+    await covers.getByTestId('covers-tab-0').click();
+    await covers.getByRole('button', { name: /Covoiturage/ }).click();
+    await shot(page, `create-${name.replaceAll(' ', '-')}`);
   });
 
   test('a member whose profile became incomplete after the page opened is asked to verify the account, and nothing is written', async () => {

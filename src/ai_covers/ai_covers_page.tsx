@@ -81,9 +81,10 @@ export function AiCoversPage({ onSelected, onClose }: AiCoversPageProps) {
                 aria-selected={selected}
                 disabled={state.busy}
                 onClick={() => state.switchTab(number)}
-                style={{ flex: 1, minWidth: 0, padding: '10px 2px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: rem(13), borderRadius: 12, border: selected ? `1px solid ${AMBER}` : '1px solid transparent', background: selected ? 'linear-gradient(#5A3A1C, #2A1A0C)' : 'transparent', color: selected ? '#fff' : 'rgba(255,255,255,0.7)', transition: 'all 160ms' }}
+                style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: large ? 'column' : 'row', alignItems: 'center', justifyContent: 'center', gap: large ? 0 : 4, padding: '10px 2px', fontSize: 'min(0.8125rem, 17px)', borderRadius: 12, border: selected ? `1px solid ${AMBER}` : '1px solid transparent', background: selected ? 'linear-gradient(#5A3A1C, #2A1A0C)' : 'transparent', color: selected ? '#fff' : 'rgba(255,255,255,0.7)', transition: 'all 160ms' }}
               >
-                <span style={{ color: selected ? AMBER : 'rgba(255,255,255,0.54)' }}>{icon}</span> {label}
+                <span aria-hidden="true" style={{ color: selected ? AMBER : 'rgba(255,255,255,0.54)' }}>{icon}</span>
+                <span style={{ maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
               </button>
             );
           })}

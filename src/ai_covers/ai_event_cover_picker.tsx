@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { currentAuthService } from '../auth/current_auth_service';
+import { ActivityText } from '../l10n/activity_text';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { collection, getFirestore, limit, onSnapshot, orderBy, query } from '../platform/firestore';
@@ -12,6 +13,7 @@ import {
   readableAiError,
   type CoverRequestOptions,
 } from '../services/ai_cover_generation_client';
+import { AiCategoryChip } from './ai_category_chip';
 import { _IdentityCardAiPromptIcon } from './identity_card_ai_prompt_icon';
 import { rem } from './use_large_text';
 
@@ -123,34 +125,23 @@ export function AiEventCoverPicker({ onSelected, identityMode, onClose }: AiEven
       {!identityMode && (
         <>
           <div style={{ fontSize: rem(12), letterSpacing: 1, color: '#FFBD69' }}>{text('chooseCategoryUpper')}</div>
-          <div role="group" style={{ display: 'flex', gap: 8, height: 92, overflowX: 'auto' }}>
+          <div role="group" data-testid="ai-category-row" style={{ display: 'flex', gap: 8, height: 92, overflowX: 'auto', padding: '6px 6px 0 0', boxSizing: 'border-box' }}>
             {AI_COVER_CATEGORIES.map((code) => {
-              const selected = code === category;
+              const name = ActivityText.label(loc, code);
               return (
-                <button
+                <AiCategoryChip
                   key={code}
-                  type="button"
-                  aria-pressed={selected}
-                  aria-label={text('categorySemantic', { category: code })}
-                  onClick={() => {
+                  code={code}
+                  label={name}
+                  semanticLabel={text('categorySemantic', { category: name })}
+                  selected={code === category}
+                  onSelect={() => {
                     if (code === category) return;
                     setCategory(code);
                     setError(null);
                     requestAnimationFrame(() => promptField.current?.focus());
                   }}
-                  style={{
-                    flex: '0 0 86px',
-                    borderRadius: 14,
-                    border: selected ? '2px solid #FFBD69' : '1px solid rgba(255,189,105,0.5)',
-                    background: selected ? 'rgba(255,189,105,0.24)' : 'rgba(255,189,105,0.09)',
-                    color: '#fff',
-                    fontWeight: 700,
-                    fontSize: rem(11),
-                    transition: 'all 180ms',
-                  }}
-                >
-                  {code.toUpperCase()}
-                </button>
+                />
               );
             })}
           </div>
