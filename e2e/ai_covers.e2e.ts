@@ -208,4 +208,18 @@ describe('AI covers', () => {
     await page.getByTestId('collapsed-image-step').click();
     await expect.poll(() => chooserTheme(page)).toBe('Ssport');
   });
+
+  test('a library out of reach shows the pause box, and "Réessayer" loads it once it answers', async () => {
+    const { page } = await member(session, 'ilan@example.re', 'Ilan', { password: PASSWORD });
+    const library = `${session.server.url}/functions/aiCoverCommunity`;
+    await page.route(library, (route) => route.abort('connectionrefused'));
+    const covers = await openCoversPage(page);
+    await covers.getByText('La bibliothèque fait une pause').waitFor();
+    expect(await covers.getByText('Connexion interrompue. Réessaie.').count()).toBe(1);
+    await shot(page, 'community-error');
+    await page.unroute(library);
+    await covers.getByRole('button', { name: /Réessayer/ }).click();
+    await covers.locator('[data-testid^="cover-"]').first().waitFor();
+    expect(await covers.getByText('La bibliothèque fait une pause').count()).toBe(0);
+  });
 });
