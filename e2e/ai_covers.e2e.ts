@@ -101,6 +101,10 @@ describe('AI covers', () => {
     await preview.waitFor();
     await expect.poll(() => preview.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(1280);
     await shot(page, 'create-preview');
+    // "Modifier" goes back up to the prompt, text kept, ready to be changed.
+    await covers.getByTestId('ai-edit').click();
+    await expect.poll(() => covers.locator('textarea').evaluate((field) => field === document.activeElement)).toBe(true);
+    expect(await covers.locator('textarea').inputValue()).toBe(PROMPT);
 
     await covers.getByTestId('ai-keep').click();
     await covers.waitFor({ state: 'detached' });

@@ -7,6 +7,7 @@ import { usePageState } from '../vantric/page_state';
 import { AiEventCoverPicker } from './ai_event_cover_picker';
 import { AiCoversPageState, type CoversTab } from './ai_covers_page_state';
 import { rem, useLargeText } from './use_large_text';
+import { usePullToRefresh } from './use_pull_to_refresh';
 
 export interface AiCoversPageProps {
   /** Receives a chosen cover's address and category; the page closes once it has run. */
@@ -44,6 +45,8 @@ export function AiCoversPage({ onSelected, onClose }: AiCoversPageProps) {
   const columnRef = useRef<HTMLDivElement>(null);
   const row = tab === 1 && shown.length > 0;
   const layout = cardLayout(Math.max(0, useElementSize(columnRef).width - 2 * COLUMN_PADDING), large, row);
+  // The state's load does nothing on "Créer".
+  usePullToRefresh(columnRef, () => void state.load());
   return (
     <div
       data-testid="ai-covers-page"

@@ -15,6 +15,7 @@ import {
 } from '../services/ai_cover_generation_client';
 import { AiCategoryChip } from './ai_category_chip';
 import { _IdentityCardAiPromptIcon } from './identity_card_ai_prompt_icon';
+import { scrollingAncestor, scrollToTop } from './scroll_to_top';
 import { rem } from './use_large_text';
 
 export interface AiEventCoverPickerProps {
@@ -29,6 +30,7 @@ interface EarlierPicture {
   readonly category: string | null;
 }
 
+const EDIT_SCROLL_MS = 320;
 const CATEGORY_SET: ReadonlySet<string> = new Set(AI_COVER_CATEGORIES);
 
 /** The user's earlier AI pictures of one type, newest first, live. */
@@ -65,7 +67,15 @@ export function AiEventCoverPicker({ onSelected, identityMode, onClose }: AiEven
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(true);
   const promptField = useRef<HTMLTextAreaElement>(null);
-  useEffect(() => () => void (mounted.current = false), []);
+  const root = useRef<HTMLDivElement>(null);
+  const stopScroll = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      stopScroll.current?.();
+    },
+    [],
+  );
   const earlier = useEarlierPictures(identityMode ? 'identity_card' : 'event');
   const options: CoverRequestOptions = { text: (key) => text(key) };
   const showError = (error: unknown) => {
@@ -109,6 +119,16 @@ export function AiEventCoverPicker({ onSelected, identityMode, onClose }: AiEven
     }
   };
 
+  // Back to the prompt, kept as it is, so the user can change it and generate again.
+  const editPrompt = () => {
+    const column = root.current === null ? null : scrollingAncestor(root.current);
+    const focus = () => promptField.current?.focus({ preventScroll: true });
+    stopScroll.current?.();
+    stopScroll.current = null;
+    if (column === null) focus();
+    else stopScroll.current = scrollToTop(column, EDIT_SCROLL_MS, focus);
+  };
+
   const useEarlier = (picture: EarlierPicture) => {
     const chosen = identityMode ? 'Social' : picture.category !== null && CATEGORY_SET.has(picture.category) ? picture.category : category;
     if (chosen === null) return setError(text('chooseCategoryBeforeCover'));
@@ -117,7 +137,7 @@ export function AiEventCoverPicker({ onSelected, identityMode, onClose }: AiEven
   };
 
   return (
-    <div data-testid="ai-cover-picker" style={{ display: 'flex', flexDirection: 'column', gap: 12, color: '#fff' }}>
+    <div ref={root} data-testid="ai-cover-picker" style={{ display: 'flex', flexDirection: 'column', gap: 12, color: '#fff' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
         <h2 style={{ textAlign: 'center', margin: 0, fontSize: rem(20) }}>{text(identityMode ? 'createAiIdentityImage' : 'createAiCover')}</h2>
         {identityMode && <_IdentityCardAiPromptIcon onTap={() => promptField.current?.focus()} />}
@@ -184,7 +204,7 @@ export function AiEventCoverPicker({ onSelected, identityMode, onClose }: AiEven
           <button type="button" data-testid="ai-keep" disabled={saving} onClick={() => void keep()} style={actionStyle}>
             {saving ? text('savingUpper') : text(identityMode ? 'useForIdentity' : 'useThisCover')}
           </button>
-          <button type="button" disabled={generating} onClick={() => promptField.current?.focus()} style={{ ...actionStyle, background: 'transparent' }}>
+          <button type="button" data-testid="ai-edit" disabled={generating} onClick={editPrompt} style={{ ...actionStyle, background: 'transparent' }}>
             {text('edit')}
           </button>
         </>
