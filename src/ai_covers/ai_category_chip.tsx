@@ -12,6 +12,9 @@ export interface AiCategoryChipProps {
   readonly onSelect: () => void;
 }
 
+/** Names longer than this are set smaller, so "COVOITURAGE" fits its chip. */
+const LONG_NAME = 9;
+
 /** One category of the picker: its placeholder photo under a dark gradient, ringed in its colour. */
 export function AiCategoryChip({ code, label, semanticLabel, selected, onSelect }: AiCategoryChipProps) {
   const colour = EventCategoryMarker.color(code);
@@ -48,7 +51,7 @@ export function AiCategoryChip({ code, label, semanticLabel, selected, onSelect 
           transition: 'opacity 180ms',
         }}
       />
-      <span style={{ position: 'absolute', left: 4, right: 4, bottom: 6, fontWeight: 800, fontSize: rem(11), letterSpacing: 0.5, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textShadow: '0 1px 2px #000' }}>
+      <span style={{ position: 'absolute', left: 4, right: 4, bottom: 6, fontWeight: 800, fontSize: rem(label.length > LONG_NAME ? 9 : 11), letterSpacing: label.length > LONG_NAME ? 0 : 0.5, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textShadow: '0 1px 2px #000' }}>
         {label.toUpperCase()}
       </span>
       {selected && (

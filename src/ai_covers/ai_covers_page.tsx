@@ -69,7 +69,7 @@ export function AiCoversPage({ onSelected, onClose }: AiCoversPageProps) {
           <button type="button" title="Retour" aria-label="Retour" disabled={state.busy} onClick={onClose} style={{ position: 'absolute', top: 8, left: 8, width: 44, height: 44, borderRadius: 22, border: 0, background: 'rgba(0,0,0,0.4)', color: '#fff', fontSize: 20 }}>
             ←
           </button>
-          <h1 style={{ position: 'absolute', top: 27, left: 65, right: 65, margin: 0, textAlign: 'center', color: '#60EFF5', fontSize: 22, lineHeight: '28px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>ATELIER COVERS</h1>
+          <h1 style={{ position: 'absolute', top: 27, left: 65, right: 65, margin: 0, textAlign: 'center', color: '#60EFF5', fontSize: 'min(22px, 5.6vw)', lineHeight: '28px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>ATELIER COVERS</h1>
         </header>
         <p style={{ textAlign: 'center', margin: '4px 0 0' }}>Tes idées. Leur prochaine aventure.</p>
         <p style={{ textAlign: 'center', margin: '2px 0 10px', color: AMBER, fontSize: rem(12), whiteSpace: 'pre' }}>CRÉER  ·  CHOISIR  ·  PARTAGER</p>
@@ -84,7 +84,7 @@ export function AiCoversPage({ onSelected, onClose }: AiCoversPageProps) {
                 aria-selected={selected}
                 disabled={state.busy}
                 onClick={() => state.switchTab(number)}
-                style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: large ? 'column' : 'row', alignItems: 'center', justifyContent: 'center', gap: large ? 0 : 4, padding: '10px 2px', fontSize: 'min(0.8125rem, 17px)', borderRadius: 12, border: selected ? `1px solid ${AMBER}` : '1px solid transparent', background: selected ? 'linear-gradient(#5A3A1C, #2A1A0C)' : 'transparent', color: selected ? '#fff' : 'rgba(255,255,255,0.7)', transition: 'all 160ms' }}
+                style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: large ? 'column' : 'row', alignItems: 'center', justifyContent: 'center', gap: large ? 0 : 4, padding: '10px 2px', fontSize: 'min(0.8125rem, 17px, 3.5vw)', borderRadius: 12, border: selected ? `1px solid ${AMBER}` : '1px solid transparent', background: selected ? 'linear-gradient(#5A3A1C, #2A1A0C)' : 'transparent', color: selected ? '#fff' : 'rgba(255,255,255,0.7)', transition: 'all 160ms' }}
               >
                 <span aria-hidden="true" style={{ color: selected ? AMBER : 'rgba(255,255,255,0.54)' }}>{icon}</span>
                 <span style={{ maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
