@@ -125,7 +125,7 @@ describe('AI covers', () => {
     expect((await cardBoxes(again)).card).toBe(294);
     await shot(page, 'mine-one');
 
-    await card.getByRole('checkbox').check();
+    await card.getByRole('checkbox', { name: `Sélectionner ${PROMPT} pour le partage` }).check();
     await again.getByTestId('covers-main-action').click();
     await again.getByText('Partagée').waitFor();
     await shot(page, 'mine-shared');
