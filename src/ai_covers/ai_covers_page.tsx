@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { RadarCategoryArtwork } from '../menu_principal/carousel/radar_category_artwork';
 import { useElementSize } from '../menu_principal/carousel/use_element_size';
 import { FirebaseAiCoversRepository, type AiLibraryCover } from '../services/ai_cover_library_client';
@@ -138,7 +138,8 @@ export function AiCoversPage({ onSelected, onClose }: AiCoversPageProps) {
                 <p style={{ margin: '4px 0', opacity: 0.8 }}>Choisis une cover. Donne-lui une nouvelle histoire.</p>
               </div>
             )}
-            {state.loading && <div role="progressbar" style={{ height: 3, background: AMBER }} />}
+            {/* Always in place, so starting a load moves nothing below it. */}
+            <div role={state.loading ? 'progressbar' : undefined} aria-label={state.loading ? 'Chargement' : undefined} style={{ height: 3, background: state.loading ? AMBER : 'transparent' }} />
             {state.error !== null && <Notice icon="☁" title="La bibliothèque fait une pause" text={state.error} action="↻ Réessayer" onAction={() => void state.load()} />}
             {!state.loading && state.error === null && shown.length === 0 && (
               filtered ? (
@@ -155,7 +156,7 @@ export function AiCoversPage({ onSelected, onClose }: AiCoversPageProps) {
               style={row ? { display: 'flex', gap: 12, overflowX: 'auto' } : { display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`, gap: '14px 12px' }}
             >
               {shown.map((cover) => (
-                <CoverCard key={cover.id} cover={cover} state={state} width={layout.width} height={layout.height} />
+                <CoverCard key={cover.id} cover={cover} state={state} tab={tab} selected={state.selectedIds.has(cover.id)} busy={state.busy} width={layout.width} height={layout.height} />
               ))}
             </div>
             {(state.cursorByTab.get(tab) ?? null) !== null && (
@@ -184,18 +185,27 @@ export function AiCoversPage({ onSelected, onClose }: AiCoversPageProps) {
   );
 }
 
-function CoverCard({ cover, state, width, height }: { cover: AiLibraryCover; state: AiCoversPageState; width: number | null; height: number }) {
-  const tab = state.currentTab;
-  const selected = state.selectedIds.has(cover.id);
+interface CoverCardProps {
+  readonly cover: AiLibraryCover;
+  /** For its actions only: what the card shows comes through the other props, so a next page renders only its own cards. */
+  readonly state: AiCoversPageState;
+  readonly tab: CoversTab;
+  readonly selected: boolean;
+  readonly busy: boolean;
+  readonly width: number | null;
+  readonly height: number;
+}
+
+const CoverCard = memo(function CoverCard({ cover, state, tab, selected, busy, width, height }: CoverCardProps) {
   return (
-    <div data-testid={`cover-${cover.id}`} style={{ flex: width === null ? undefined : `0 0 ${width}px`, height, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', borderRadius: 20, overflow: 'hidden', background: 'rgba(16,30,37,0.94)', border: selected ? '2px solid #60EFF5' : '1px solid #8C6238' }}>
+    <div data-testid={`cover-${cover.id}`} style={{ flex: width === null ? undefined : `0 0 ${width}px`, height, boxSizing: 'border-box', contentVisibility: 'auto', containIntrinsicSize: `auto ${width ?? 160}px auto ${height}px`, display: 'flex', flexDirection: 'column', borderRadius: 20, overflow: 'hidden', background: 'rgba(16,30,37,0.94)', border: selected ? '2px solid #60EFF5' : '1px solid #8C6238' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <img src={cover.url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         <span title="Personnes ayant repris cette cover" style={{ position: 'absolute', right: 8, bottom: 8, padding: '2px 8px', borderRadius: 10, background: 'rgba(0,0,0,0.6)', fontSize: rem(12) }}>
           ⇪ {cover.shareCount}
         </span>
         {tab === 1 && cover.canPublish && !cover.isPublished && (
-          <input type="checkbox" data-testid={`select-${cover.id}`} aria-label={`Sélectionner ${cover.title} pour le partage`} checked={selected} disabled={state.busy} onChange={() => state.toggleSelected(cover.id)} style={{ position: 'absolute', top: 8, right: 8, width: 24, height: 24 }} />
+          <input type="checkbox" data-testid={`select-${cover.id}`} aria-label={`Sélectionner ${cover.title} pour le partage`} checked={selected} disabled={busy} onChange={() => state.toggleSelected(cover.id)} style={{ position: 'absolute', top: 8, right: 8, width: 24, height: 24 }} />
         )}
         {tab === 1 && cover.isPublished && <span style={{ position: 'absolute', top: 8, left: 8, padding: '2px 8px', borderRadius: 10, background: AMBER, color: '#000', fontSize: rem(12) }}>Partagée</span>}
       </div>
@@ -203,11 +213,11 @@ function CoverCard({ cover, state, width, height }: { cover: AiLibraryCover; sta
         <div style={{ fontWeight: 700, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{cover.title}</div>
         <div style={{ opacity: 0.7, fontSize: rem(12) }}>{cover.category === '' ? 'Non classée' : cover.category}</div>
         <div style={{ display: 'flex', gap: 6, marginTop: 6 }}>
-          <button type="button" disabled={state.busy} onClick={() => void state.use(cover)} style={{ ...smallButton, flex: 1 }}>
+          <button type="button" disabled={busy} onClick={() => void state.use(cover)} style={{ ...smallButton, flex: 1 }}>
             {tab === 1 || cover.isMine ? 'Utiliser' : 'Reprendre'}
           </button>
           {tab === 1 && cover.isPublished && (
-            <button type="button" title="Retirer de la communauté" aria-label="Retirer de la communauté" disabled={state.busy} onClick={() => void state.publish({ remove: cover })} style={smallButton}>
+            <button type="button" title="Retirer de la communauté" aria-label="Retirer de la communauté" disabled={busy} onClick={() => void state.publish({ remove: cover })} style={smallButton}>
               ✕
             </button>
           )}
@@ -215,7 +225,7 @@ function CoverCard({ cover, state, width, height }: { cover: AiLibraryCover; sta
       </div>
     </div>
   );
-}
+});
 
 function Notice({ icon, title, text, action, onAction }: { icon: string; title: string; text: string; action?: string; onAction?: () => void }) {
   return (
