@@ -6,6 +6,7 @@ import { snackBar } from '../vantric/vt_snack_bar';
 import { usePageState } from '../vantric/page_state';
 import { AiEventCoverPicker } from './ai_event_cover_picker';
 import { AiCoversPageState, type CoversTab } from './ai_covers_page_state';
+import { cardLayout } from './cover_card_layout';
 import { rem, useLargeText } from './use_large_text';
 import { usePullToRefresh } from './use_pull_to_refresh';
 
@@ -23,16 +24,6 @@ const TABS: readonly [CoversTab, string, string][] = [
 const FILTERS = ['Tout', 'Rando', 'Sport', 'Sorties', 'Food', 'Culture', 'Social', 'Covoiturage'];
 const AMBER = '#FFBD69';
 const COLUMN_PADDING = 8;
-const CARD_HEIGHT = 294;
-const LARGE_CARD_HEIGHT = 385;
-
-/** How the cards stand: one row on "Mes covers", else a grid of one column on narrow screens or with large text. */
-function cardLayout(availableWidth: number, large: boolean, row: boolean): { height: number; width: number | null; columns: number } {
-  const height = large ? LARGE_CARD_HEIGHT : CARD_HEIGHT;
-  if (row) return { height, width: Math.min(340, Math.max(200, availableWidth * (large ? 0.92 : 0.78))), columns: 1 };
-  return { height, width: null, columns: availableWidth < 360 || large ? 1 : 2 };
-}
-
 /** The full-screen workshop of AI covers: create one, share own ones, reuse the community's. */
 export function AiCoversPage({ onSelected, onClose }: AiCoversPageProps) {
   const state = usePageState(() => new AiCoversPageState(new FirebaseAiCoversRepository(), { onSelected, close: onClose, notice: (text) => snackBar.show(text) }));
