@@ -126,6 +126,8 @@ describe('AI covers', () => {
     await shot(page, 'mine-one');
 
     await card.getByRole('checkbox', { name: `Sélectionner ${PROMPT} pour le partage` }).check();
+    expect(await again.getByTestId('covers-main-action').innerText()).toBe('◍ Partager la sélection (1)');
+    await shot(page, 'mine-selected');
     await again.getByTestId('covers-main-action').click();
     await again.getByText('Partagée').waitFor();
     await shot(page, 'mine-shared');
@@ -139,6 +141,11 @@ describe('AI covers', () => {
     expect(await card.locator('img').first().getAttribute('src')).toBe(keptUrl);
     expect(await cardBoxes(covers)).toEqual({ card: 294, columns: '2' });
     await shot(page, 'community-one');
+    // A filter that hides every card says so, full tab or not.
+    await covers.getByTestId('covers-filter-Food').click();
+    await covers.getByText('Une autre inspiration ?').waitFor();
+    await shot(page, 'community-filtered-empty');
+    await covers.getByTestId('covers-filter-Tout').click();
 
     await card.getByRole('button', { name: 'Reprendre' }).click();
     await covers.waitFor({ state: 'detached' });
