@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeQuery } from '../../common/firestore/parsed_query';
 import { givenEvent } from '../functions/event_fixture';
-import { fieldsAt, HOUR_MS, int, ref, signUpMember, writeDocuments, type Member } from '../functions/event_test_world';
+import { at, fieldsAt, HOUR_MS, int, ref, signUpMember, writeDocuments, type Member } from '../functions/event_test_world';
 import { startTestBackend, type TestBackend } from '../functions/test_backend';
+import { publicObjectPath, storageAddress } from '../functions/ai_cover_records';
 import { ACCOUNT_DELETED_REASON } from './account_cleanup';
 
 let backend: TestBackend;
@@ -10,6 +11,17 @@ let xavier: Member;
 let ana: Member;
 let olivia: Member;
 const events: Record<string, string> = {};
+
+/** A kept AI cover as the cover functions leave it: the owner's list, the library entry and the public file. */
+async function givenKeptCover(owner: Member, id: string, published: boolean): Promise<string> {
+  const url = storageAddress(backend.url, publicObjectPath(id));
+  writeDocuments(backend, {
+    [`users/${owner.uid}/ai_covers/${id}`]: { url, category: 'Sport', coverType: 'event' },
+    [`ai_cover_library/${id}`]: { ownerUid: owner.uid, url, category: 'Sport', coverType: 'event', title: 'Volley', isPublished: published, shareCount: int(published ? 1 : 0) },
+  });
+  await backend.app.storage.put(publicObjectPath(id), Buffer.from(id), 'image/png');
+  return url;
+}
 
 /** Every stored document's path and fields, as the database holds them. */
 function storedDocuments(): { path: string; fields: string }[] {
@@ -64,6 +76,19 @@ beforeAll(async () => {
   events.waiting = givenEvent(backend, olivia, [], 24 * HOUR_MS, { waitlist: [ref(xavier.path), ref(ana.path)] });
   events.past = givenEvent(backend, olivia, [xavier], -48 * HOUR_MS);
   writeDocuments(backend, { [`events/${events.joined}/attendance/${x}`]: { gpsPresenceDetected: false } });
+
+  // Xavier's shared cover was taken by Ana for her event; his other one is shown nowhere. He took Olivia's.
+  const taken = await givenKeptCover(xavier, 'xTaken', true);
+  await givenKeptCover(xavier, 'xUnused', false);
+  await givenKeptCover(olivia, 'oShared', true);
+  events.anaCover = givenEvent(backend, ana, [], 24 * HOUR_MS, { image: taken });
+  writeDocuments(backend, {
+    [`ai_cover_previews/p-${x}`]: { ownerUid: x, category: 'Sport', coverType: 'event', objectPath: `users/${x}/ai_previews/p-${x}.png` },
+    [`ai_cover_previews/p-${o}`]: { ownerUid: o, category: 'Sport', coverType: 'event', objectPath: `users/${o}/ai_previews/p-${o}.png` },
+    [`ai_cover_library/xTaken/reusers/${a}`]: { reusedAt: at(0) },
+    [`ai_cover_library/oShared/reusers/${x}`]: { reusedAt: at(0) },
+  });
+  await backend.app.storage.put(`users/${x}/ai_previews/p-${x}.png`, Buffer.from('x'), 'image/png');
   await backend.app.storage.put(`users/${x}/uploads/me.png`, Buffer.from('x'), 'image/png');
   await backend.app.storage.put(`professionals/${x}/public/logo.png`, Buffer.from('x'), 'image/png');
   await backend.app.storage.put(`users/${a}/uploads/me.png`, Buffer.from('a'), 'image/png');
@@ -115,6 +140,14 @@ describe('account deletion', () => {
     for (const path of [`users/${ana.uid}/contacts/${olivia.uid}`, `user_blocks/${ana.uid}_${olivia.uid}`, 'promotion_requests/p2', `elan_transactions/${ana.uid}_first`, `rendezvous/r1/followers/${ana.uid}`]) {
       expect(fieldsAt(backend, path), path).not.toBeNull();
     }
+  });
+
+  it('removes the member\'s AI pictures but the file an event shows, and leaves others\' covers and counts', () => {
+    const gone = storedDocuments().filter((doc) => doc.path.startsWith('ai_cover_')).map((doc) => doc.path);
+    expect(gone.sort()).toEqual([`ai_cover_previews/p-${olivia.uid}`, 'ai_cover_library/oShared'].sort());
+    expect(fieldsAt(backend, 'ai_cover_library/oShared')?.shareCount).toEqual(int(1));
+    expect(['xTaken', 'xUnused', 'oShared'].map((id) => backend.app.storage.get(publicObjectPath(id)) !== null)).toEqual([true, false, true]);
+    expect(fieldsAt(backend, `events/${events.anaCover}`)?.image).toBe(storageAddress(backend.url, publicObjectPath('xTaken')));
   });
 
   it('removes the member\'s stored files only', () => {

@@ -1,4 +1,5 @@
 import type { WireDocument, WireFilter, WireQuery, WireValue, WireWrite } from '../../common/firestore/wire';
+import { LIBRARY, objectPathOf, PREVIEWS, publicFolder, publicObjectPath, reuserPath } from '../functions/ai_cover_records';
 import { eventPath, eventRecord, integer, referenceList, referencePaths, userPath } from '../functions/event_access';
 import { cancelEvent } from '../functions/event_cancellation';
 import { NOTIFICATIONS } from '../functions/event_notifications';
@@ -135,6 +136,38 @@ async function removeFromOthers(store: DocumentStore, uid: string): Promise<void
   });
 }
 
+/**
+ * The member's AI pictures: previews, library entries with the record of who reused them, and the
+ * member's own reuses of others' covers (their counts stay). A kept picture's public file stays
+ * while an event shows it, since other members may have taken it for theirs.
+ */
+async function removeAiCovers(store: DocumentStore, storage: ObjectStore, uid: string): Promise<void> {
+  await deleteAll(store, PREVIEWS, equals('ownerUid', uid));
+  await forEachPage(store, LIBRARY, undefined, async (tx, docs) => {
+    const reuses = await Promise.all(docs.map((doc) => tx.get(reuserPath(doc.path.slice(LIBRARY.length + 1), uid))));
+    for (const reuse of reuses) if (reuse !== null) tx.write({ type: 'delete', path: reuse.path });
+  });
+  const kept: string[] = [];
+  await forEachPage(store, LIBRARY, equals('ownerUid', uid), (_tx, docs) => {
+    for (const doc of docs) kept.push(doc.path.slice(LIBRARY.length + 1));
+  });
+  if (kept.length === 0) return;
+  const shown = new Set<string>();
+  await forEachPage(store, 'events', undefined, (_tx, docs) => {
+    for (const doc of docs) {
+      const image = doc.fields.image;
+      const path = typeof image === 'string' ? objectPathOf(image) : null;
+      if (path !== null) shown.add(path);
+    }
+  });
+  for (const id of kept) {
+    // The entry goes last, so a clean-up cut short still finds its file next time.
+    await deleteAll(store, `${LIBRARY}/${id}/reusers`);
+    if (!shown.has(publicObjectPath(id))) await storage.deleteUnder(publicFolder(id));
+    await store.runTransaction(async (tx) => tx.write({ type: 'delete', path: `${LIBRARY}/${id}` }));
+  }
+}
+
 export interface AccountCleanupServices {
   documents: DocumentStore;
   storage: ObjectStore;
@@ -145,8 +178,8 @@ export interface AccountCleanupServices {
  * Removes what a deleted account leaves: its upcoming events are called off and it leaves the
  * lists of the others (counts kept true); its public, private and contact documents, device
  * tokens, blocks and contacts either way, follows either way, professional pages and requests,
- * contact requests, trust progress and movements, Rendez-vous follows, AI covers, notification
- * entries to or about it and stored files go. Reports about or by the member and sanctions stay, for
+ * contact requests, trust progress and movements, Rendez-vous follows, AI pictures (kept files
+ * that events show stay), notification entries to or about it and stored files go. Reports about or by the member and sanctions stay, for
  * moderation. Every step can run again: a clean-up cut short is finished by the next run.
  */
 export async function cleanUpAccount({ documents: store, storage, now }: AccountCleanupServices, uid: string): Promise<void> {
@@ -155,6 +188,7 @@ export async function cleanUpAccount({ documents: store, storage, now }: Account
   await leaveUpcomingEvents(store, uid, now);
   await removeBlocks(store, uid);
   await removeFromOthers(store, uid);
+  await removeAiCovers(store, storage, uid);
   for (const sub of ['contacts', 'followed_professionals', 'ai_covers']) await deleteAll(store, `users/${uid}/${sub}`);
   await deleteAll(store, `users_private/${uid}/push_tokens`);
   await deleteAll(store, NOTIFICATIONS, equals('recipientRef', me));

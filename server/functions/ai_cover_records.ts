@@ -18,10 +18,24 @@ export const ownCoverPath = (uid: string, id: string): string => `users/${uid}/a
 
 /** The owner's private folder of previews, and the public folder of kept covers. */
 export const previewObjectPath = (uid: string, id: string): string => `users/${uid}/ai_previews/${id}.png`;
-export const publicObjectPath = (id: string): string => `public/ai_covers/${id}.png`;
+export const publicFolder = (id: string): string => `public/ai_covers/${id}/`;
+export const publicObjectPath = (id: string): string => `${publicFolder(id)}cover.png`;
 
 /** A preview lives a day. */
 export const PREVIEW_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+const OBJECT_IN_ADDRESS = new RegExp(`${STORAGE_API_PATH}/v0/b/${LOCAL_BUCKET}/o/([^?#]+)`);
+
+/** The object a download address of this back end points to, or null for any other address. */
+export function objectPathOf(address: string): string | null {
+  const encoded = OBJECT_IN_ADDRESS.exec(address)?.[1];
+  if (encoded === undefined) return null;
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    return null;
+  }
+}
 
 /** The download address of a stored object on this back end; the token opens owner-read objects. */
 export function storageAddress(origin: string, path: string, token?: string): string {

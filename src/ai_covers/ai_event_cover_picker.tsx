@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { currentAuthService } from '../auth/current_auth_service';
+import { ActivityText } from '../l10n/activity_text';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { collection, getFirestore, limit, onSnapshot, orderBy, query } from '../platform/firestore';
@@ -12,7 +13,10 @@ import {
   readableAiError,
   type CoverRequestOptions,
 } from '../services/ai_cover_generation_client';
+import { AiCategoryChip } from './ai_category_chip';
 import { _IdentityCardAiPromptIcon } from './identity_card_ai_prompt_icon';
+import { scrollingAncestor, scrollToTop } from './scroll_to_top';
+import { rem } from './use_large_text';
 
 export interface AiEventCoverPickerProps {
   readonly onSelected: (url: string, category: string) => Promise<void>;
@@ -26,6 +30,7 @@ interface EarlierPicture {
   readonly category: string | null;
 }
 
+const EDIT_SCROLL_MS = 320;
 const CATEGORY_SET: ReadonlySet<string> = new Set(AI_COVER_CATEGORIES);
 
 /** The user's earlier AI pictures of one type, newest first, live. */
@@ -62,7 +67,15 @@ export function AiEventCoverPicker({ onSelected, identityMode, onClose }: AiEven
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(true);
   const promptField = useRef<HTMLTextAreaElement>(null);
-  useEffect(() => () => void (mounted.current = false), []);
+  const root = useRef<HTMLDivElement>(null);
+  const stopScroll = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      stopScroll.current?.();
+    },
+    [],
+  );
   const earlier = useEarlierPictures(identityMode ? 'identity_card' : 'event');
   const options: CoverRequestOptions = { text: (key) => text(key) };
   const showError = (error: unknown) => {
@@ -106,6 +119,16 @@ export function AiEventCoverPicker({ onSelected, identityMode, onClose }: AiEven
     }
   };
 
+  // Back to the prompt, kept as it is, so the user can change it and generate again.
+  const editPrompt = () => {
+    const column = root.current === null ? null : scrollingAncestor(root.current);
+    const focus = () => promptField.current?.focus({ preventScroll: true });
+    stopScroll.current?.();
+    stopScroll.current = null;
+    if (column === null) focus();
+    else stopScroll.current = scrollToTop(column, EDIT_SCROLL_MS, focus);
+  };
+
   const useEarlier = (picture: EarlierPicture) => {
     const chosen = identityMode ? 'Social' : picture.category !== null && CATEGORY_SET.has(picture.category) ? picture.category : category;
     if (chosen === null) return setError(text('chooseCategoryBeforeCover'));
@@ -114,42 +137,31 @@ export function AiEventCoverPicker({ onSelected, identityMode, onClose }: AiEven
   };
 
   return (
-    <div data-testid="ai-cover-picker" style={{ display: 'flex', flexDirection: 'column', gap: 12, color: '#fff' }}>
+    <div ref={root} data-testid="ai-cover-picker" style={{ display: 'flex', flexDirection: 'column', gap: 12, color: '#fff' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
-        <h2 style={{ textAlign: 'center', margin: 0, fontSize: 20 }}>{text(identityMode ? 'createAiIdentityImage' : 'createAiCover')}</h2>
+        <h2 style={{ textAlign: 'center', margin: 0, fontSize: rem(20) }}>{text(identityMode ? 'createAiIdentityImage' : 'createAiCover')}</h2>
         {identityMode && <_IdentityCardAiPromptIcon onTap={() => promptField.current?.focus()} />}
       </div>
       {!identityMode && (
         <>
-          <div style={{ fontSize: 12, letterSpacing: 1, color: '#FFBD69' }}>{text('chooseCategoryUpper')}</div>
-          <div role="group" style={{ display: 'flex', gap: 8, height: 92, overflowX: 'auto' }}>
+          <div style={{ fontSize: rem(12), letterSpacing: 1, color: '#FFBD69' }}>{text('chooseCategoryUpper')}</div>
+          <div role="group" data-testid="ai-category-row" style={{ display: 'flex', gap: 8, height: 92, overflowX: 'auto', padding: '6px 6px 0 0', boxSizing: 'border-box' }}>
             {AI_COVER_CATEGORIES.map((code) => {
-              const selected = code === category;
+              const name = ActivityText.label(loc, code);
               return (
-                <button
+                <AiCategoryChip
                   key={code}
-                  type="button"
-                  aria-pressed={selected}
-                  aria-label={text('categorySemantic', { category: code })}
-                  onClick={() => {
+                  code={code}
+                  label={name}
+                  semanticLabel={text('categorySemantic', { category: name })}
+                  selected={code === category}
+                  onSelect={() => {
                     if (code === category) return;
                     setCategory(code);
                     setError(null);
                     requestAnimationFrame(() => promptField.current?.focus());
                   }}
-                  style={{
-                    flex: '0 0 86px',
-                    borderRadius: 14,
-                    border: selected ? '2px solid #FFBD69' : '1px solid rgba(255,189,105,0.5)',
-                    background: selected ? 'rgba(255,189,105,0.24)' : 'rgba(255,189,105,0.09)',
-                    color: '#fff',
-                    fontWeight: 700,
-                    fontSize: 11,
-                    transition: 'all 180ms',
-                  }}
-                >
-                  {code.toUpperCase()}
-                </button>
+                />
               );
             })}
           </div>
@@ -173,7 +185,7 @@ export function AiEventCoverPicker({ onSelected, identityMode, onClose }: AiEven
             }}
             style={{ borderRadius: 12, padding: 10, background: '#101E25', color: '#fff', border: '1px solid #8C6238', font: 'inherit' }}
           />
-          <div style={{ textAlign: 'right', fontSize: 11, opacity: 0.6 }}>{prompt.length}/300</div>
+          <div style={{ textAlign: 'right', fontSize: rem(11), opacity: 0.6 }}>{prompt.length}/300</div>
           <button type="button" data-testid="ai-generate" disabled={generating} onClick={submit} style={actionStyle}>
             {generating ? text('generatingUpper') : `✦ ${text(identityMode ? 'createAiIdentityImage' : 'createAiCover')}`}
           </button>
@@ -192,7 +204,7 @@ export function AiEventCoverPicker({ onSelected, identityMode, onClose }: AiEven
           <button type="button" data-testid="ai-keep" disabled={saving} onClick={() => void keep()} style={actionStyle}>
             {saving ? text('savingUpper') : text(identityMode ? 'useForIdentity' : 'useThisCover')}
           </button>
-          <button type="button" disabled={generating} onClick={() => promptField.current?.focus()} style={{ ...actionStyle, background: 'transparent' }}>
+          <button type="button" data-testid="ai-edit" disabled={generating} onClick={editPrompt} style={{ ...actionStyle, background: 'transparent' }}>
             {text('edit')}
           </button>
         </>
