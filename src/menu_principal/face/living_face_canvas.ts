@@ -1,0 +1,54 @@
+import { FACE_DESIGN_SPACE } from '../../vantric/design_space';
+import { DesignTransform } from '../../vantric/design_space';
+import { LayerCache } from '../../vantric/layer_cache';
+import { paintCompanionConfetti } from './companion_confetti';
+import { paintEyes, paintFacePlate } from './eyes_painter';
+import { livingFrameClip } from './living_frame_clipper';
+import type { LivingFaceFrame } from './living_face_frame';
+
+/** Room around the face box, as a share of its width, for the frame's squash and the confetti. */
+export const FACE_CANVAS_MARGIN = 0.04;
+
+/**
+ * The one canvas of the face: the frame picture squashed about its bottom centre and clipped to
+ * its outline, the plate (painted once onto its own layer), the eyes and the confetti. Only what
+ * moves is painted per frame.
+ */
+export class LivingFaceCanvas {
+  private readonly transform = new DesignTransform();
+  private readonly plate = new LayerCache();
+
+  /** Paints `frame` for a face box `width` × `height` CSS px onto a canvas sized by `resize`. */
+  paint(ctx: CanvasRenderingContext2D, width: number, height: number, pixelRatio: number, frame: LivingFaceFrame, picture: CanvasImageSource | null): void {
+    const margin = FACE_CANVAS_MARGIN * width;
+    const canvas = ctx.canvas;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    this.transform.update(FACE_DESIGN_SPACE, { width, height }, pixelRatio, 'fill');
+    const sx = this.transform.deviceScaleX;
+    const sy = this.transform.deviceScaleY;
+    const ox = margin * pixelRatio;
+    ctx.setTransform(sx, 0, 0, sy, ox, ox);
+    const { width: W, height: H } = FACE_DESIGN_SPACE;
+
+    if (picture !== null) {
+      ctx.save();
+      ctx.translate(W / 2, H);
+      ctx.scale(frame.scaleX, frame.scaleY);
+      ctx.translate(-W / 2, -H);
+      ctx.clip(livingFrameClip());
+      ctx.drawImage(picture, 0, 0, W, H);
+      ctx.restore();
+    }
+    this.plate.draw(ctx, this.transform, 'plate', 0, 0, W, H, paintFacePlate);
+    paintEyes(ctx, frame.eyes);
+    if (frame.confetti !== null) {
+      ctx.setTransform(pixelRatio, 0, 0, pixelRatio, ox, ox);
+      paintCompanionConfetti(ctx, width, height, frame.confetti, frame.confettiSeed);
+    }
+  }
+
+  dispose(): void {
+    this.plate.dispose();
+  }
+}
