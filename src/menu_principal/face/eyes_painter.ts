@@ -1,5 +1,7 @@
 import type { Offset } from '../../components/radar_face/radar_face_reactions';
 import { cssColor, withOpacity, type ArgbColor } from '../../vantric/color';
+import type { DesignTransform } from '../../vantric/design_space';
+import { LayerCache } from '../../vantric/layer_cache';
 import { mod } from '../../vantric/vantric_util';
 import type { EyeExpression } from './eye_expression';
 
@@ -45,24 +47,17 @@ function blend(a: ArgbColor, b: ArgbColor, t: number): ArgbColor {
   return ((channel(24) << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
 }
 
-/** The design units' size in device pixels, for blurs, which the canvas does not scale. */
-function deviceScale(ctx: CanvasRenderingContext2D): number {
-  const m = ctx.getTransform();
-  return Math.hypot(m.a, m.b);
-}
-
-/** A soft fill: drawn off to the side with only its shadow brought back, blurred by `sigma` units. */
-function blurredFill(ctx: CanvasRenderingContext2D, path: Path2D, color: string, sigma: number): void {
-  const scale = deviceScale(ctx);
-  const shift = 10_000;
-  ctx.save();
-  ctx.shadowColor = color;
-  ctx.shadowBlur = 2 * sigma * scale;
-  ctx.shadowOffsetX = shift * scale;
-  ctx.translate(-shift, 0);
-  ctx.fillStyle = '#000';
+/**
+ * A soft-edged fill without a blur filter (blurs are the costliest canvas work per frame): the
+ * shape filled inside a wide, thinner stroke.
+ */
+function softFill(ctx: CanvasRenderingContext2D, path: Path2D, argb: ArgbColor, opacity: number, sigma: number): void {
+  ctx.lineJoin = 'round';
+  ctx.lineWidth = 1.5 * sigma;
+  ctx.strokeStyle = alpha(argb, opacity * 0.4);
+  ctx.stroke(path);
+  ctx.fillStyle = alpha(argb, opacity);
   ctx.fill(path);
-  ctx.restore();
 }
 
 function oval(cx: number, cy: number, width: number, height: number): Path2D {
@@ -126,14 +121,121 @@ export function paintFacePlate(ctx: CanvasRenderingContext2D): void {
   ctx.fill(PLATE());
 }
 
+/** Where one eye sits for one picture: centre, box and outline, in design units. */
+interface EyeGeometry {
+  readonly u: number;
+  readonly v: number;
+  /** +1 for the left eye, −1 for the right one. */
+  readonly t: number;
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+  readonly W: number;
+  readonly H: number;
+  readonly outline: Path2D;
+}
+
+function eyeGeometry(inputs: EyesPainterInputs, u: number, t: number, s: number): EyeGeometry {
+  const e = inputs.expression;
+  const v = 397 - 100 * Math.max(0, e.height - 1);
+  const halfW = (470 * e.width * (1 + t * e.asymmetry) * (1 + s)) / 2;
+  const halfH = (470 * e.height * (1 + t * e.asymmetry) * (1 - s)) / 2;
+  const left = u - halfW;
+  const right = u + halfW;
+  const top = v - halfH;
+  const bottom = v + halfH;
+  const W = 2 * halfW;
+  const H = 2 * halfH;
+  const outline = new Path2D();
+  if (e.wobble > 0.01) {
+    for (let j = 0; j <= 64; j++) {
+      const a = (j * Math.PI) / 32;
+      const r = 1 + 0.2 * e.wobble * Math.sin(3 * a + TAU * inputs.phase);
+      const x = u + Math.cos(a) * halfW * r;
+      const y = v + Math.sin(a) * halfH * r;
+      if (j === 0) outline.moveTo(x, y);
+      else outline.lineTo(x, y);
+    }
+  } else {
+    outline.moveTo(u, top);
+    outline.bezierCurveTo(left + 0.22 * W, top - 0.02 * H, left - 0.03 * W, top + 0.32 * H, left, top + 0.61 * H);
+    outline.bezierCurveTo(left + 0.02 * W, bottom + 0.03 * H, right - 0.02 * W, bottom + 0.03 * H, right, top + 0.61 * H);
+    outline.bezierCurveTo(right + 0.03 * W, top + 0.32 * H, right - 0.22 * W, top - 0.02 * H, u, top);
+  }
+  outline.closePath();
+  return { u, v, t, left, right, top, bottom, W, H, outline };
+}
+
+/** Turns the canvas by the eye's tilt about its centre. */
+function tilt(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpression): void {
+  ctx.translate(g.u, g.v);
+  ctx.rotate(g.t * e.tilt);
+  ctx.translate(-g.u, -g.v);
+}
+
+/**
+ * The parts of the eyes that only change with the expression (the eye's shadow, rim and white,
+ * and the brows), kept on layers of their own while the pupils, lids and ornaments move.
+ */
+export class EyesLayers {
+  private readonly base = new LayerCache();
+  private readonly brows = new LayerCache();
+  private readonly ids = new WeakMap<EyeExpression, number>();
+  private nextId = 1;
+  private lastKey = '';
+
+  constructor(private readonly transform: DesignTransform) {}
+
+  /**
+   * The layers' key when they can serve this picture: only once the same key comes twice in a row,
+   * since while the expression changes at every frame a layer would be painted and copied for nothing.
+   */
+  steadyKey(inputs: EyesPainterInputs, s: number): string | undefined {
+    const e = inputs.expression;
+    let id = this.ids.get(e);
+    if (id === undefined) {
+      id = this.nextId++;
+      this.ids.set(e, id);
+    }
+    const key = `${id}|${s}|${e.wobble > 0.01 ? inputs.phase : 0}`;
+    const steady = key === this.lastKey;
+    this.lastKey = key;
+    return steady ? key : undefined;
+  }
+
+  drawBase(ctx: CanvasRenderingContext2D, key: string, render: (layer: CanvasRenderingContext2D) => void): void {
+    this.base.draw(ctx, this.transform, key, 0, 0, 2017, 780, render);
+  }
+
+  drawBrows(ctx: CanvasRenderingContext2D, key: string, render: (layer: CanvasRenderingContext2D) => void): void {
+    this.brows.draw(ctx, this.transform, key, 0, 0, 2017, 780, render);
+  }
+
+  dispose(): void {
+    this.base.dispose();
+    this.brows.dispose();
+  }
+}
+
 /**
  * Draws the two eyes of the face, with lids, brows, pupils and every ornament of the expression,
- * on a context already set to the 2017 × 780 design space. The plate is `paintFacePlate`.
+ * on a context already set to the 2017 × 780 design space. The plate is `paintFacePlate`. With
+ * `layers`, the parts that move only with the expression are copied from layers.
  */
-export function paintEyes(ctx: CanvasRenderingContext2D, inputs: EyesPainterInputs): void {
+export function paintEyes(ctx: CanvasRenderingContext2D, inputs: EyesPainterInputs, layers?: EyesLayers): void {
   const e = inputs.expression;
   const s = 0.08 * e.wobble * Math.sin(TAU * inputs.phase) - 0.07 * inputs.morphPulse;
-  for (const u of EYE_CENTRES) paintEye(ctx, inputs, u, u === 752 ? 1 : -1, s);
+  const eyes = EYE_CENTRES.map((u) => eyeGeometry(inputs, u, u === 752 ? 1 : -1, s));
+  const base = (target: CanvasRenderingContext2D) => eyes.forEach((g) => paintEyeBase(target, g, e));
+  const brows = (target: CanvasRenderingContext2D) => eyes.forEach((g) => paintBrow(target, g, e));
+  const key = layers?.steadyKey(inputs, s);
+  if (layers && key !== undefined) layers.drawBase(ctx, key, base);
+  else base(ctx);
+  for (const g of eyes) paintEyeInside(ctx, g, inputs);
+  if (layers && key !== undefined) layers.drawBrows(ctx, key, brows);
+  else brows(ctx);
+  for (const g of eyes) paintEyeOrnaments(ctx, g, inputs);
   if (e.sleep > 0.01) {
     const color = blend(0xffffad43, 0xffff182c, e.redness);
     ctx.lineWidth = 7;
@@ -156,74 +258,46 @@ export function paintEyes(ctx: CanvasRenderingContext2D, inputs: EyesPainterInpu
   if (e.sweat > 0.01) drop(ctx, 1700, 245 + 36 * inputs.phase, 35, e.sweat);
 }
 
-function paintEye(ctx: CanvasRenderingContext2D, inputs: EyesPainterInputs, u: number, t: number, s: number): void {
-  const e = inputs.expression;
-  const v = 397 - 100 * Math.max(0, e.height - 1);
-  const halfW = (470 * e.width * (1 + t * e.asymmetry) * (1 + s)) / 2;
-  const halfH = (470 * e.height * (1 + t * e.asymmetry) * (1 - s)) / 2;
-  const left = u - halfW;
-  const right = u + halfW;
-  const top = v - halfH;
-  const bottom = v + halfH;
-  const W = 2 * halfW;
-  const H = 2 * halfH;
-
+function paintEyeBase(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpression): void {
+  const { u, v, W, H, outline } = g;
   ctx.save();
-  ctx.translate(u, v);
-  ctx.rotate(t * e.tilt);
-  ctx.translate(-u, -v);
-
-  const outline = new Path2D();
-  if (e.wobble > 0.01) {
-    for (let j = 0; j <= 64; j++) {
-      const a = (j * Math.PI) / 32;
-      const r = 1 + 0.2 * e.wobble * Math.sin(3 * a + TAU * inputs.phase);
-      const x = u + Math.cos(a) * halfW * r;
-      const y = v + Math.sin(a) * halfH * r;
-      if (j === 0) outline.moveTo(x, y);
-      else outline.lineTo(x, y);
-    }
-  } else {
-    outline.moveTo(u, top);
-    outline.bezierCurveTo(left + 0.22 * W, top - 0.02 * H, left - 0.03 * W, top + 0.32 * H, left, top + 0.61 * H);
-    outline.bezierCurveTo(left + 0.02 * W, bottom + 0.03 * H, right - 0.02 * W, bottom + 0.03 * H, right, top + 0.61 * H);
-    outline.bezierCurveTo(right + 0.03 * W, top + 0.32 * H, right - 0.22 * W, top - 0.02 * H, u, top);
-  }
-  outline.closePath();
-
-  // Shadow and rim.
+  tilt(ctx, g, e);
+  // Shadow, cast a little downward, and rim.
   ctx.save();
-  ctx.shadowColor = 'rgb(0 0 0 / 0.55)';
-  ctx.shadowBlur = 13 * deviceScale(ctx);
-  ctx.shadowOffsetY = 6 * deviceScale(ctx);
-  ctx.fillStyle = c(0xff080a0e);
-  ctx.fill(outline);
+  ctx.translate(0, 8);
+  softFill(ctx, outline, 0xff000000, 0.45, 13);
   ctx.restore();
   ctx.lineWidth = 18;
   ctx.lineJoin = 'round';
   ctx.strokeStyle = c(0xff080a0e);
   ctx.stroke(outline);
-
-  ctx.save();
-  ctx.clip(outline);
   const short = Math.min(Math.abs(W), Math.abs(H));
-  const white = ctx.createRadialGradient(u - 0.26 * halfW, v - 0.36 * halfH, 0, u - 0.26 * halfW, v - 0.36 * halfH, Math.max(1, 0.98 * short));
+  const white = ctx.createRadialGradient(u - 0.13 * W, v - 0.18 * H, 0, u - 0.13 * W, v - 0.18 * H, Math.max(1, 0.98 * short));
   white.addColorStop(0, c(WHITE));
   white.addColorStop(0.5, c(0xfffafbff));
   white.addColorStop(0.82, c(blend(0xffe4e6ef, 0xffff8c92, e.redness)));
   white.addColorStop(1, c(0xff9aa3b6));
   ctx.fillStyle = white;
   ctx.fill(outline);
+  ctx.restore();
+}
 
+function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: EyesPainterInputs): void {
+  const e = inputs.expression;
+  const { u, v, t, left, right, top, bottom, W, H, outline } = g;
+  ctx.save();
+  tilt(ctx, g, e);
+  ctx.clip(outline);
+  const short = Math.min(Math.abs(W), Math.abs(H));
   let dx: number;
   let dy: number;
   if (inputs.crossEyed) {
     dx = 0.95 * t;
     dy = -0.05;
   } else {
-    const g = e.resolveGaze(inputs.gaze, inputs.followTouch);
-    dx = inputs.followTouch ? g.dx : g.dx * (1 - e.cross) + 0.9 * t * e.cross;
-    dy = g.dy;
+    const look = e.resolveGaze(inputs.gaze, inputs.followTouch);
+    dx = inputs.followTouch ? look.dx : look.dx * (1 - e.cross) + 0.9 * t * e.cross;
+    dy = look.dy;
   }
   const E = u + 0.24 * dx * W;
   const F = v + 0.2 * dy * H;
@@ -283,7 +357,7 @@ function paintEye(ctx: CanvasRenderingContext2D, inputs: EyesPainterInputs, u: n
   ctx.fill(oval(E + 0.4 * G, F + 0.32 * G, 0.3 * G, 0.3 * G));
   ctx.fillStyle = c(0xfff2f7ff);
   ctx.fill(oval(E - 0.48 * G, F + 0.38 * G, 0.16 * G, 0.16 * G));
-  blurredFill(ctx, oval(u - 70, v - 94, 42, 25), alpha(WHITE, 0.5), 5);
+  softFill(ctx, oval(u - 70, v - 94, 42, 25), WHITE, 0.5, 5);
 
   // Lids.
   const b = Math.max(t > 0 ? inputs.leftBlink : inputs.rightBlink, t > 0 ? e.closeLeft : e.closeRight);
@@ -356,8 +430,13 @@ function paintEye(ctx: CanvasRenderingContext2D, inputs: EyesPainterInputs, u: n
     }
   }
   ctx.restore();
+}
 
-  // Brow.
+function paintBrow(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpression): void {
+  const { u, t, top, W } = g;
+  const k = t * e.lidSlant;
+  ctx.save();
+  tilt(ctx, g, e);
   const B = top - 28 + 38 * e.lid + 60 * t * e.lidSkew;
   const K = 70 * k;
   const brow = new Path2D();
@@ -365,7 +444,7 @@ function paintEye(ctx: CanvasRenderingContext2D, inputs: EyesPainterInputs, u: n
   brow.quadraticCurveTo(u, B - 160, u + 0.46 * W, B + K + 25);
   brow.quadraticCurveTo(u, B - 20, u - 0.46 * W, B - K + 25);
   brow.closePath();
-  blurredFill(ctx, brow, alpha(0xffbdceeb, 0.12), 13);
+  softFill(ctx, brow, 0xffbdceeb, 0.12, 13);
   const browTop = B - 160 / 2 - Math.abs(K);
   const browFill = ctx.createLinearGradient(0, browTop, 0, B + Math.abs(K) + 25);
   browFill.addColorStop(0, c(0xff8491a1));
@@ -380,7 +459,14 @@ function paintEye(ctx: CanvasRenderingContext2D, inputs: EyesPainterInputs, u: n
   ctx.lineWidth = 9;
   ctx.lineCap = 'round';
   ctx.stroke();
+  ctx.restore();
+}
 
+function paintEyeOrnaments(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: EyesPainterInputs): void {
+  const e = inputs.expression;
+  const { u, v, t, left, right, W } = g;
+  ctx.save();
+  tilt(ctx, g, e);
   if (e.love > 0.01) {
     for (let j = 0; j < 2; j++) {
       const p = mod(inputs.phase + 0.45 * j, 1);

@@ -2,7 +2,7 @@ import { FACE_DESIGN_SPACE } from '../../vantric/design_space';
 import { DesignTransform } from '../../vantric/design_space';
 import { LayerCache } from '../../vantric/layer_cache';
 import { paintCompanionConfetti } from './companion_confetti';
-import { paintEyes, paintFacePlate } from './eyes_painter';
+import { EyesLayers, paintEyes, paintFacePlate } from './eyes_painter';
 import { livingFrameClip } from './living_frame_clipper';
 import type { LivingFaceFrame } from './living_face_frame';
 
@@ -17,6 +17,9 @@ export const FACE_CANVAS_MARGIN = 0.04;
 export class LivingFaceCanvas {
   private readonly transform = new DesignTransform();
   private readonly plate = new LayerCache();
+  private readonly eyes = new EyesLayers(this.transform);
+  /** The frame picture already clipped to its outline; only its squash changes per frame. */
+  private readonly framePicture = new LayerCache();
 
   /** Paints `frame` for a face box `width` × `height` CSS px onto a canvas sized by `resize`. */
   paint(ctx: CanvasRenderingContext2D, width: number, height: number, pixelRatio: number, frame: LivingFaceFrame, picture: CanvasImageSource | null): void {
@@ -36,12 +39,14 @@ export class LivingFaceCanvas {
       ctx.translate(W / 2, H);
       ctx.scale(frame.scaleX, frame.scaleY);
       ctx.translate(-W / 2, -H);
-      ctx.clip(livingFrameClip());
-      ctx.drawImage(picture, 0, 0, W, H);
+      this.framePicture.draw(ctx, this.transform, picture, 0, 0, W, H, (layer) => {
+        layer.clip(livingFrameClip());
+        layer.drawImage(picture, 0, 0, W, H);
+      });
       ctx.restore();
     }
     this.plate.draw(ctx, this.transform, 'plate', 0, 0, W, H, paintFacePlate);
-    paintEyes(ctx, frame.eyes);
+    paintEyes(ctx, frame.eyes, this.eyes);
     if (frame.confetti !== null) {
       ctx.setTransform(pixelRatio, 0, 0, pixelRatio, ox, ox);
       paintCompanionConfetti(ctx, width, height, frame.confetti, frame.confettiSeed);
@@ -50,5 +55,7 @@ export class LivingFaceCanvas {
 
   dispose(): void {
     this.plate.dispose();
+    this.eyes.dispose();
+    this.framePicture.dispose();
   }
 }

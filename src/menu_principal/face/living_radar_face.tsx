@@ -101,9 +101,10 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
     let handle: number | null = null;
     let disposed = false;
 
+    // The box's size, read when it changes rather than at every frame (a read would force a layout).
+    let rect = { width: outer.clientWidth, height: outer.clientHeight };
     const paint = () => {
       handle = null;
-      const rect = outer.getBoundingClientRect();
       const ratio = window.devicePixelRatio || 1;
       if (rect.width <= 0) return;
       if (rect.width !== size.width || rect.height !== size.height || ratio !== size.ratio) {
@@ -140,7 +141,14 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
     const onMoved = () => face.scheduleVisibility();
     window.addEventListener('scroll', onMoved, { capture: true, passive: true });
     window.addEventListener('resize', onMoved);
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => (onMoved(), schedule())) : null;
+    const resize =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            rect = { width: outer.clientWidth, height: outer.clientHeight };
+            onMoved();
+            schedule();
+          })
+        : null;
     resize?.observe(outer);
     onStateRef.current?.(face);
     schedule();
