@@ -7,6 +7,9 @@ import { launchBrowser } from '../e2e/harness';
 import { openHarnessPage, serveHarnessPage } from '../e2e/harness_page';
 import { findChromium } from '../scripts/chromium.mjs';
 
+/** What the test page offers, as `src/menu_principal/face/living_radar_face_harness.tsx` defines it. */
+type FaceHarnessWindow = Window & { zelvoriFaceHarness: { mount(scenario: { width: number }): Promise<void>; emit(reaction: string): void } };
+
 const rounds = Number(process.argv[2] ?? 3);
 const TARGET_MS = 4;
 const REFRESH_US = 1_000_000 / 60;
@@ -81,12 +84,12 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const { context, page } = await openHarnessPage(browser, testPage.origin, 'zelvoriFaceHarness');
-    await page.evaluate(() => window.zelvoriFaceHarness!.mount({ width: 300 }));
+    await page.evaluate(() => (window as unknown as FaceHarnessWindow).zelvoriFaceHarness.mount({ width: 300 }));
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     console.log(`rounds: ${rounds}, CPU throttling 4x`);
-    const emit = (reaction: string) => page.evaluate((r) => window.zelvoriFaceHarness!.emit(r as never), reaction);
+    const emit = (reaction: string) => page.evaluate((r) => (window as unknown as FaceHarnessWindow).zelvoriFaceHarness.emit(r), reaction);
 
     await measure(page, cdp, 'idle', async () => {}, 3000);
     await measure(page, cdp, 'purr with shake', () => emit('purr'), 3800);
