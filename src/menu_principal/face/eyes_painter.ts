@@ -38,8 +38,17 @@ export function eyesInputsEqual(a: EyesPainterInputs, b: EyesPainterInputs): boo
 
 const TAU = 2 * Math.PI;
 const EYE_CENTRES = [752, 1265] as const;
-const c = cssColor;
-const alpha = (argb: ArgbColor, opacity: number) => cssColor(withOpacity(argb, opacity));
+const cssTexts = new Map<ArgbColor, string>();
+/** The CSS text of a colour, made once per colour: the painter asks for the same few at every frame. */
+function c(argb: ArgbColor): string {
+  let text = cssTexts.get(argb);
+  if (text === undefined) {
+    text = cssColor(argb);
+    cssTexts.set(argb, text);
+  }
+  return text;
+}
+const alpha = (argb: ArgbColor, opacity: number) => c(withOpacity(argb, opacity));
 const WHITE = 0xffffffff;
 
 function blend(a: ArgbColor, b: ArgbColor, t: number): ArgbColor {
@@ -58,6 +67,12 @@ function softFill(ctx: CanvasRenderingContext2D, path: Path2D, argb: ArgbColor, 
   ctx.stroke(path);
   ctx.fillStyle = alpha(argb, opacity);
   ctx.fill(path);
+}
+
+function fillOval(ctx: CanvasRenderingContext2D, cx: number, cy: number, width: number, height: number): void {
+  ctx.beginPath();
+  ctx.ellipse(cx, cy, Math.abs(width) / 2, Math.abs(height) / 2, 0, 0, TAU);
+  ctx.fill();
 }
 
 function oval(cx: number, cy: number, width: number, height: number): Path2D {
@@ -91,7 +106,7 @@ function drop(ctx: CanvasRenderingContext2D, cx: number, cy: number, s: number, 
   ctx.fillStyle = gradient;
   ctx.fill(path);
   ctx.fillStyle = alpha(WHITE, 0.8 * o);
-  ctx.fill(oval(cx - 0.25 * s, cy - 0.2 * s, 0.3 * s, 0.8 * s));
+  fillOval(ctx, cx - 0.25 * s, cy - 0.2 * s, 0.3 * s, 0.8 * s);
 }
 
 const PLATE = (() => {
@@ -304,13 +319,13 @@ function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: E
   const G = Math.min(0.43 * W, 148 * e.pupil + 8 * inputs.morphPulse);
   const pupilHeight = Math.min(0.85 * H, 2.35 * G);
   ctx.fillStyle = c(0xff737d8d);
-  ctx.fill(oval(E, F, 2 * G + 10, pupilHeight + 10));
+  fillOval(ctx, E, F, 2 * G + 10, pupilHeight + 10);
   const pr = Math.max(1, 0.5 * Math.min(Math.abs(2 * G), Math.abs(pupilHeight)));
   const pupil = ctx.createRadialGradient(E - 0.3 * G, F - 0.4 * (pupilHeight / 2), 0, E - 0.3 * G, F - 0.4 * (pupilHeight / 2), pr);
   pupil.addColorStop(0, c(0xff18212d));
   pupil.addColorStop(0.65, c(0xff000000));
   ctx.fillStyle = pupil;
-  ctx.fill(oval(E, F, 2 * G, pupilHeight));
+  fillOval(ctx, E, F, 2 * G, pupilHeight);
 
   if (e.sparkle > 0.01) {
     const star = new Path2D();
@@ -352,11 +367,11 @@ function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: E
 
   // Highlights.
   ctx.fillStyle = alpha(WHITE, 0.98);
-  ctx.fill(oval(E - 0.3 * G, F - 0.43 * G, 0.48 * G, 0.55 * G));
+  fillOval(ctx, E - 0.3 * G, F - 0.43 * G, 0.48 * G, 0.55 * G);
   ctx.fillStyle = alpha(WHITE, 0.8);
-  ctx.fill(oval(E + 0.4 * G, F + 0.32 * G, 0.3 * G, 0.3 * G));
+  fillOval(ctx, E + 0.4 * G, F + 0.32 * G, 0.3 * G, 0.3 * G);
   ctx.fillStyle = c(0xfff2f7ff);
-  ctx.fill(oval(E - 0.48 * G, F + 0.38 * G, 0.16 * G, 0.16 * G));
+  fillOval(ctx, E - 0.48 * G, F + 0.38 * G, 0.16 * G, 0.16 * G);
   softFill(ctx, oval(u - 70, v - 94, 42, 25), WHITE, 0.5, 5);
 
   // Lids.
@@ -480,7 +495,7 @@ function paintEyeOrnaments(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs
     pool.addColorStop(0.5, alpha(WHITE, 0.85 * e.tears));
     pool.addColorStop(1, alpha(0xff0ba8d8, e.tears));
     ctx.fillStyle = pool;
-    ctx.fill(oval(u, v + 142, 220, 55));
+    fillOval(ctx, u, v + 142, 220, 55);
     const p = mod(inputs.phase + (t > 0 ? 0 : 0.4), 1);
     drop(ctx, u + 102 * t, 555 + 52 * p, 19, e.tears * (1 - 0.6 * p));
   }

@@ -100,6 +100,9 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
     let size = { width: 0, height: 0, ratio: 0 };
     let handle: number | null = null;
     let disposed = false;
+    // The styles last written, so an unchanged frame writes none.
+    let bodyTransform = '';
+    let clipped = false;
 
     // The box's size, read when it changes rather than at every frame (a read would force a layout).
     let rect = { width: outer.clientWidth, height: outer.clientHeight };
@@ -122,8 +125,9 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
         mechanical: source && !busy ? source.sampler() : ZERO_MECHANICAL_FRAME,
         pose: scene && !busy ? scene.sample() : ZERO_PLAY_POSE,
       });
-      body.style.transform = `translate(${frame.offsetX}px, ${frame.offsetY}px) rotate(${frame.rotation}rad)`;
-      clip.style.overflow = frame.clip ? 'hidden' : 'visible';
+      const transform = `translate(${frame.offsetX}px, ${frame.offsetY}px) rotate(${frame.rotation}rad)`;
+      if (transform !== bodyTransform) body.style.transform = bodyTransform = transform;
+      if (frame.clip !== clipped) clip.style.overflow = (clipped = frame.clip) ? 'hidden' : 'visible';
       painter.paint(ctx, size.width, size.height, ratio, frame, picture);
     };
     const schedule = () => {
