@@ -197,6 +197,8 @@ export class EyesLayers {
   private readonly base = new LayerCache();
   private readonly brows = new LayerCache();
   private readonly ids = new WeakMap<EyeExpression, number>();
+  private readonly pupils = [new LayerCache(), new LayerCache()] as const;
+  private readonly lastPupilKeys = ['', ''];
   private nextId = 1;
   private lastKey = '';
 
@@ -219,6 +221,19 @@ export class EyesLayers {
     return steady ? key : undefined;
   }
 
+  /** The key of one eye's pupil picture, once it comes twice in a row (see `steadyKey`). */
+  steadyPupilKey(eye: 0 | 1, G: number, pupilHeight: number, inputs: EyesPainterInputs): string | undefined {
+    const e = inputs.expression;
+    const key = `${G}|${pupilHeight}|${e.sparkle > 0.01 ? e.sparkle : 0}|${e.love > 0.01 ? `${e.love}|${inputs.phase}` : 0}`;
+    const steady = key === this.lastPupilKeys[eye];
+    this.lastPupilKeys[eye] = key;
+    return steady ? key : undefined;
+  }
+
+  drawPupil(eye: 0 | 1, ctx: CanvasRenderingContext2D, key: string, x: number, y: number, width: number, height: number, render: (layer: CanvasRenderingContext2D) => void): void {
+    this.pupils[eye].draw(ctx, this.transform, key, x, y, width, height, render);
+  }
+
   drawBase(ctx: CanvasRenderingContext2D, key: string, render: (layer: CanvasRenderingContext2D) => void): void {
     this.base.draw(ctx, this.transform, key, 0, 0, 2017, 780, render);
   }
@@ -230,6 +245,7 @@ export class EyesLayers {
   dispose(): void {
     this.base.dispose();
     this.brows.dispose();
+    for (const pupil of this.pupils) pupil.dispose();
   }
 }
 
@@ -247,7 +263,7 @@ export function paintEyes(ctx: CanvasRenderingContext2D, inputs: EyesPainterInpu
   const key = layers?.steadyKey(inputs, s);
   if (layers && key !== undefined) layers.drawBase(ctx, key, base);
   else base(ctx);
-  for (const g of eyes) paintEyeInside(ctx, g, inputs);
+  for (const g of eyes) paintEyeInside(ctx, g, inputs, layers);
   if (layers && key !== undefined) layers.drawBrows(ctx, key, brows);
   else brows(ctx);
   for (const g of eyes) paintEyeOrnaments(ctx, g, inputs);
@@ -297,7 +313,7 @@ function paintEyeBase(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpre
   ctx.restore();
 }
 
-function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: EyesPainterInputs): void {
+function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: EyesPainterInputs, layers: EyesLayers | undefined): void {
   const e = inputs.expression;
   const { u, v, t, left, right, top, bottom, W, H, outline } = g;
   ctx.save();
@@ -318,60 +334,35 @@ function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: E
   const F = v + 0.2 * dy * H;
   const G = Math.min(0.43 * W, 148 * e.pupil + 8 * inputs.morphPulse);
   const pupilHeight = Math.min(0.85 * H, 2.35 * G);
-  ctx.fillStyle = c(0xff737d8d);
-  fillOval(ctx, E, F, 2 * G + 10, pupilHeight + 10);
-  const pr = Math.max(1, 0.5 * Math.min(Math.abs(2 * G), Math.abs(pupilHeight)));
-  const pupil = ctx.createRadialGradient(E - 0.3 * G, F - 0.4 * (pupilHeight / 2), 0, E - 0.3 * G, F - 0.4 * (pupilHeight / 2), pr);
-  pupil.addColorStop(0, c(0xff18212d));
-  pupil.addColorStop(0.65, c(0xff000000));
-  ctx.fillStyle = pupil;
-  fillOval(ctx, E, F, 2 * G, pupilHeight);
-
-  if (e.sparkle > 0.01) {
-    const star = new Path2D();
-    for (let j = 0; j < 10; j++) {
-      const a = (j * Math.PI) / 5 - Math.PI / 2;
-      const r = (j % 2 === 0 ? 0.78 : 0.34) * G;
-      if (j === 0) star.moveTo(E + Math.cos(a) * r, F + Math.sin(a) * r);
-      else star.lineTo(E + Math.cos(a) * r, F + Math.sin(a) * r);
+  const pupilKey = layers?.steadyPupilKey(t > 0 ? 0 : 1, G, pupilHeight, inputs);
+  if (layers && pupilKey !== undefined && e.spiral <= 0.01) {
+    // The pupil with its highlights as one picture that only moves with the gaze.
+    const halfW = G + 6;
+    const halfH = Math.max(pupilHeight / 2, 0.8 * G) + 6;
+    layers.drawPupil(t > 0 ? 0 : 1, ctx, pupilKey, E - halfW, F - halfH, 2 * halfW, 2 * halfH, (layer) => {
+      paintPupil(layer, E, F, G, pupilHeight, inputs);
+      paintHighlights(layer, E, F, G);
+    });
+  } else {
+    paintPupil(ctx, E, F, G, pupilHeight, inputs);
+    if (e.spiral > 0.01) {
+      ctx.fillStyle = alpha(WHITE, e.spiral);
+      ctx.fill(outline);
+      ctx.beginPath();
+      const reach = short * 0.42;
+      for (let j = 0; j < 110; j++) {
+        const a = (j * Math.PI) / 16 + TAU * inputs.phase;
+        const r = (j / 110) * reach;
+        if (j === 0) ctx.moveTo(E + Math.cos(a) * r, F + Math.sin(a) * r);
+        else ctx.lineTo(E + Math.cos(a) * r, F + Math.sin(a) * r);
+      }
+      ctx.strokeStyle = alpha(0xff000000, e.spiral);
+      ctx.lineWidth = 9;
+      ctx.lineCap = 'round';
+      ctx.stroke();
     }
-    star.closePath();
-    ctx.fillStyle = alpha(WHITE, e.sparkle);
-    ctx.fill(star);
+    paintHighlights(ctx, E, F, G);
   }
-  if (e.love > 0.01) {
-    const size = 62 + 4 * Math.sin(TAU * inputs.phase);
-    const heart = ctx.createLinearGradient(E - 1.2 * size, F - 1.1 * size, E + 1.2 * size, F + size);
-    heart.addColorStop(0, alpha(0xffff82ae, e.love));
-    heart.addColorStop(0.5, alpha(0xffe7004d, e.love));
-    heart.addColorStop(1, alpha(0xff720626, e.love));
-    ctx.fillStyle = heart;
-    ctx.fill(heartPath(E, F, size));
-  }
-  if (e.spiral > 0.01) {
-    ctx.fillStyle = alpha(WHITE, e.spiral);
-    ctx.fill(outline);
-    ctx.beginPath();
-    const reach = short * 0.42;
-    for (let j = 0; j < 110; j++) {
-      const a = (j * Math.PI) / 16 + TAU * inputs.phase;
-      const r = (j / 110) * reach;
-      if (j === 0) ctx.moveTo(E + Math.cos(a) * r, F + Math.sin(a) * r);
-      else ctx.lineTo(E + Math.cos(a) * r, F + Math.sin(a) * r);
-    }
-    ctx.strokeStyle = alpha(0xff000000, e.spiral);
-    ctx.lineWidth = 9;
-    ctx.lineCap = 'round';
-    ctx.stroke();
-  }
-
-  // Highlights.
-  ctx.fillStyle = alpha(WHITE, 0.98);
-  fillOval(ctx, E - 0.3 * G, F - 0.43 * G, 0.48 * G, 0.55 * G);
-  ctx.fillStyle = alpha(WHITE, 0.8);
-  fillOval(ctx, E + 0.4 * G, F + 0.32 * G, 0.3 * G, 0.3 * G);
-  ctx.fillStyle = c(0xfff2f7ff);
-  fillOval(ctx, E - 0.48 * G, F + 0.38 * G, 0.16 * G, 0.16 * G);
   softFill(ctx, oval(u - 70, v - 94, 42, 25), WHITE, 0.5, 5);
 
   // Lids.
@@ -445,6 +436,50 @@ function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: E
     }
   }
   ctx.restore();
+}
+
+/** The iris ring, the pupil and what shows in it: the sparkle and the heart. */
+function paintPupil(ctx: CanvasRenderingContext2D, E: number, F: number, G: number, pupilHeight: number, inputs: EyesPainterInputs): void {
+  const e = inputs.expression;
+  ctx.fillStyle = c(0xff737d8d);
+  fillOval(ctx, E, F, 2 * G + 10, pupilHeight + 10);
+  const pr = Math.max(1, 0.5 * Math.min(Math.abs(2 * G), Math.abs(pupilHeight)));
+  const pupil = ctx.createRadialGradient(E - 0.3 * G, F - 0.4 * (pupilHeight / 2), 0, E - 0.3 * G, F - 0.4 * (pupilHeight / 2), pr);
+  pupil.addColorStop(0, c(0xff18212d));
+  pupil.addColorStop(0.65, c(0xff000000));
+  ctx.fillStyle = pupil;
+  fillOval(ctx, E, F, 2 * G, pupilHeight);
+
+  if (e.sparkle > 0.01) {
+    const star = new Path2D();
+    for (let j = 0; j < 10; j++) {
+      const a = (j * Math.PI) / 5 - Math.PI / 2;
+      const r = (j % 2 === 0 ? 0.78 : 0.34) * G;
+      if (j === 0) star.moveTo(E + Math.cos(a) * r, F + Math.sin(a) * r);
+      else star.lineTo(E + Math.cos(a) * r, F + Math.sin(a) * r);
+    }
+    star.closePath();
+    ctx.fillStyle = alpha(WHITE, e.sparkle);
+    ctx.fill(star);
+  }
+  if (e.love > 0.01) {
+    const size = 62 + 4 * Math.sin(TAU * inputs.phase);
+    const heart = ctx.createLinearGradient(E - 1.2 * size, F - 1.1 * size, E + 1.2 * size, F + size);
+    heart.addColorStop(0, alpha(0xffff82ae, e.love));
+    heart.addColorStop(0.5, alpha(0xffe7004d, e.love));
+    heart.addColorStop(1, alpha(0xff720626, e.love));
+    ctx.fillStyle = heart;
+    ctx.fill(heartPath(E, F, size));
+  }
+}
+
+function paintHighlights(ctx: CanvasRenderingContext2D, E: number, F: number, G: number): void {
+  ctx.fillStyle = alpha(WHITE, 0.98);
+  fillOval(ctx, E - 0.3 * G, F - 0.43 * G, 0.48 * G, 0.55 * G);
+  ctx.fillStyle = alpha(WHITE, 0.8);
+  fillOval(ctx, E + 0.4 * G, F + 0.32 * G, 0.3 * G, 0.3 * G);
+  ctx.fillStyle = c(0xfff2f7ff);
+  fillOval(ctx, E - 0.48 * G, F + 0.38 * G, 0.16 * G, 0.16 * G);
 }
 
 function paintBrow(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpression): void {
