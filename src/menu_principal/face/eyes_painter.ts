@@ -189,6 +189,9 @@ function tilt(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpression): 
   ctx.translate(-g.u, -g.v);
 }
 
+/** What the eyes' layers cover, in design units: beyond the face box, where tall eyes and their brows reach. */
+const LAYER_BOUNDS = [-120, -320, 2257, 1180] as const;
+
 /**
  * The parts of the eyes that only change with the expression (the eye's shadow, rim and white,
  * and the brows), kept on layers of their own while the pupils, lids and ornaments move.
@@ -235,11 +238,11 @@ export class EyesLayers {
   }
 
   drawBase(ctx: CanvasRenderingContext2D, key: string, render: (layer: CanvasRenderingContext2D) => void): void {
-    this.base.draw(ctx, this.transform, key, 0, 0, 2017, 780, render);
+    this.base.draw(ctx, this.transform, key, ...LAYER_BOUNDS, render);
   }
 
   drawBrows(ctx: CanvasRenderingContext2D, key: string, render: (layer: CanvasRenderingContext2D) => void): void {
-    this.brows.draw(ctx, this.transform, key, 0, 0, 2017, 780, render);
+    this.brows.draw(ctx, this.transform, key, ...LAYER_BOUNDS, render);
   }
 
   dispose(): void {

@@ -6,8 +6,11 @@ import { EyesLayers, paintEyes, paintFacePlate } from './eyes_painter';
 import { livingFrameClip } from './living_frame_clipper';
 import type { LivingFaceFrame } from './living_face_frame';
 
-/** Room around the face box, as a share of its width, for the frame's squash and the confetti. */
-export const FACE_CANVAS_MARGIN = 0.04;
+/**
+ * Room around the face box, as shares of its width: at the sides and below for the frame's squash
+ * and the confetti, above for tall eyes and their brows (a fright lifts them past the box).
+ */
+export const FACE_CANVAS_MARGIN = { side: 0.04, top: 0.12, bottom: 0.04 } as const;
 
 /**
  * The one canvas of the face: the frame picture squashed about its bottom centre and clipped to
@@ -23,15 +26,15 @@ export class LivingFaceCanvas {
 
   /** Paints `frame` for a face box `width` × `height` CSS px onto a canvas sized by `resize`. */
   paint(ctx: CanvasRenderingContext2D, width: number, height: number, pixelRatio: number, frame: LivingFaceFrame, picture: CanvasImageSource | null): void {
-    const margin = FACE_CANVAS_MARGIN * width;
     const canvas = ctx.canvas;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     this.transform.update(FACE_DESIGN_SPACE, { width, height }, pixelRatio, 'fill');
     const sx = this.transform.deviceScaleX;
     const sy = this.transform.deviceScaleY;
-    const ox = margin * pixelRatio;
-    ctx.setTransform(sx, 0, 0, sy, ox, ox);
+    const ox = FACE_CANVAS_MARGIN.side * width * pixelRatio;
+    const oy = FACE_CANVAS_MARGIN.top * width * pixelRatio;
+    ctx.setTransform(sx, 0, 0, sy, ox, oy);
     const { width: W, height: H } = FACE_DESIGN_SPACE;
 
     if (picture !== null) {
@@ -48,7 +51,7 @@ export class LivingFaceCanvas {
     this.plate.draw(ctx, this.transform, 'plate', 0, 0, W, H, paintFacePlate);
     paintEyes(ctx, frame.eyes, this.eyes);
     if (frame.confetti !== null) {
-      ctx.setTransform(pixelRatio, 0, 0, pixelRatio, ox, ox);
+      ctx.setTransform(pixelRatio, 0, 0, pixelRatio, ox, oy);
       paintCompanionConfetti(ctx, width, height, frame.confetti, frame.confettiSeed);
     }
   }

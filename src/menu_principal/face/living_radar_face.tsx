@@ -112,10 +112,13 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
       if (rect.width <= 0) return;
       if (rect.width !== size.width || rect.height !== size.height || ratio !== size.ratio) {
         size = { width: rect.width, height: rect.height, ratio };
-        const margin = FACE_CANVAS_MARGIN * rect.width;
-        canvas.width = Math.round((rect.width + 2 * margin) * ratio);
-        canvas.height = Math.round((rect.height + 2 * margin) * ratio);
-        Object.assign(canvas.style, { left: `${-margin}px`, top: `${-margin}px`, width: `${rect.width + 2 * margin}px`, height: `${rect.height + 2 * margin}px` });
+        const side = FACE_CANVAS_MARGIN.side * rect.width;
+        const top = FACE_CANVAS_MARGIN.top * rect.width;
+        const width = rect.width + 2 * side;
+        const height = rect.height + top + FACE_CANVAS_MARGIN.bottom * rect.width;
+        canvas.width = Math.round(width * ratio);
+        canvas.height = Math.round(height * ratio);
+        Object.assign(canvas.style, { left: `${-side}px`, top: `${-top}px`, width: `${width}px`, height: `${height}px` });
       }
       const { mechanical: source, play: scene } = live.current;
       const busy = faceBusy(face);
