@@ -92,7 +92,7 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
         const rect = outer.getBoundingClientRect();
         return rect.width > 0 && rect.height > 0 ? rect : null;
       },
-      screen: () => ({ width: window.innerWidth, height: window.innerHeight }),
+      screen: () => outer.closest('[data-testid="mobile-viewport-frame"]')?.getBoundingClientRect() ?? { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight },
     });
     const painter = new LivingFaceCanvas();
     const frameSrc = radarAssetUrl(LIVING_EYES_FRAME);

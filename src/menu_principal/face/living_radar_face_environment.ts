@@ -28,8 +28,8 @@ export interface FaceRect {
 export interface LivingRadarFaceView {
   /** The face's laid-out box, or null while it has none. */
   measure(): FaceRect | null;
-  /** The screen's size in logical pixels. */
-  screen(): { readonly width: number; readonly height: number };
+  /** The screen the face shows on (the phone frame), in the same coordinates. */
+  screen(): FaceRect;
 }
 
 /** Everything the face state uses of the world, so it runs on a test's clock and fakes. */

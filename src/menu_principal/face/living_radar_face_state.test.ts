@@ -158,7 +158,8 @@ describe('LivingRadarFaceState idle life', () => {
     open();
     kit.emit(R.accepted);
     kit.advance(200);
-    kit.box.current = { left: 40, top: 900, width: 300, height: 116 };
+    // A box that only touches the screen's bottom edge is off screen.
+    kit.box.current = { left: 40, top: 844, width: 300, height: 116 };
     kit.face.scheduleVisibility();
     kit.advance(16);
     expect([kit.face.active, kit.face.currentReaction, kit.face.expression, kit.face.idleStepArmed, kit.face.wanderArmed]).toEqual([false, null, EyeExpression.neutral, false, false]);

@@ -285,8 +285,10 @@ export class LivingRadarFaceState {
       const box = this.view.measure();
       if (box === null) return;
       const screen = this.view.screen();
+      // Rectangles that only touch do not overlap.
       const visible =
-        Math.min(box.left + box.width, screen.width) - Math.max(box.left, 0) > 0 && Math.min(box.top + box.height, screen.height) - Math.max(box.top, 0) > 0;
+        Math.min(box.left + box.width, screen.left + screen.width) - Math.max(box.left, screen.left) > 0 &&
+        Math.min(box.top + box.height, screen.top + screen.height) - Math.max(box.top, screen.top) > 0;
       if (visible === this.visible) return;
       this.visible = visible;
       this.recomputeActive();
