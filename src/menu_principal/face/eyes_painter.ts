@@ -22,20 +22,6 @@ export interface EyesPainterInputs {
   readonly phase: number;
 }
 
-export function eyesInputsEqual(a: EyesPainterInputs, b: EyesPainterInputs): boolean {
-  return (
-    a.expression === b.expression &&
-    a.gaze.dx === b.gaze.dx &&
-    a.gaze.dy === b.gaze.dy &&
-    a.crossEyed === b.crossEyed &&
-    a.followTouch === b.followTouch &&
-    a.leftBlink === b.leftBlink &&
-    a.rightBlink === b.rightBlink &&
-    a.morphPulse === b.morphPulse &&
-    a.phase === b.phase
-  );
-}
-
 const TAU = 2 * Math.PI;
 const EYE_CENTRES = [752, 1265] as const;
 const cssTexts = new Map<ArgbColor, string>();
@@ -82,7 +68,7 @@ function oval(cx: number, cy: number, width: number, height: number): Path2D {
 }
 
 /** The heart of size s about (cx, cy). */
-export function heartPath(cx: number, cy: number, s: number): Path2D {
+function heartPath(cx: number, cy: number, s: number): Path2D {
   const path = new Path2D();
   path.moveTo(cx, cy + s);
   path.bezierCurveTo(cx - 1.7 * s, cy, cx - s, cy - 1.3 * s, cx, cy - 0.45 * s);

@@ -1,5 +1,4 @@
-import { FACE_DESIGN_SPACE } from '../../vantric/design_space';
-import { DesignTransform } from '../../vantric/design_space';
+import { DesignTransform, FACE_DESIGN_SPACE } from '../../vantric/design_space';
 import { LayerCache } from '../../vantric/layer_cache';
 import { paintCompanionConfetti } from './companion_confetti';
 import { EyesLayers, paintEyes, paintFacePlate } from './eyes_painter';
@@ -24,7 +23,7 @@ export class LivingFaceCanvas {
   /** The frame picture already clipped to its outline; only its squash changes per frame. */
   private readonly framePicture = new LayerCache();
 
-  /** Paints `frame` for a face box `width` × `height` CSS px onto a canvas sized by `resize`. */
+  /** Paints `frame` for a face box `width` × `height` CSS px, on a canvas that adds the margins around it. */
   paint(ctx: CanvasRenderingContext2D, width: number, height: number, pixelRatio: number, frame: LivingFaceFrame, picture: CanvasImageSource | null): void {
     const canvas = ctx.canvas;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
