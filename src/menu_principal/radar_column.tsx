@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { useNotifier } from '../vantric/change_notifier';
 import type { PageController } from '../vantric/page_controller';
 import { RadarFaceDepthStack } from './companion/radar_face_depth_stack';
-import { RadarTouchLift } from '../stand_ins/radar_touch_lift';
+import { RadarTouchLift } from './face/radar_touch_lift';
 import type { MenuPrincipalState } from './menu_principal_state';
 import { radarDrawerExpansion, radarFullPageSection, RadarCardsSection } from './radar_cards_section';
 import { RadarFrame } from './radar_frame';

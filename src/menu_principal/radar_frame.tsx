@@ -1,6 +1,6 @@
 import { useRef, type Ref } from 'react';
 import { RadarCompanionPlaySurface } from './companion/radar_companion_play_surface';
-import { RadarTouchLiftRegion } from '../stand_ins/radar_touch_lift_region';
+import { RadarTouchLiftRegion } from './face/radar_touch_lift_region';
 import { RadarRedAlertGlow } from './cards/radar_red_alert_glow';
 import type { MenuPrincipalState, RadarEventLists } from './menu_principal_state';
 import { RADAR_ALERT_PARTY_STAGE } from './radar_chassis_anchor';

@@ -3,7 +3,7 @@ import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { haptics } from '../platform/haptics';
 import { CalendarCompletePeriod } from '../services/calendar_day';
-import { LivingRadarNudge } from '../stand_ins/living_radar_nudge';
+import { LivingRadarNudge } from './face/living_radar_nudge';
 import { radarVisibleDestinations } from './destinations/radar_destination';
 import { RadarDestinationNameRail } from './destinations/radar_destination_name_rail';
 import { RadarDistanceCartouche } from './destinations/radar_distance_cartouche';

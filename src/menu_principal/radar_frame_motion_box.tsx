@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { LivingRadarLife } from '../stand_ins/living_radar_life';
+import { LivingRadarLife } from '../components/radar_face/radar_face_reactions';
 import type { MenuPrincipalState } from './menu_principal_state';
 import { radarFrameMotion, type RadarFrameMotion } from './radar_frame_motion';
 

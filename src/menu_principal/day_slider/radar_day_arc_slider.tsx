@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { onLifecycleChange } from '../../platform/lifecycle';
-import { LivingRadarNudge } from '../../stand_ins/living_radar_nudge';
+import { LivingRadarNudge } from '../face/living_radar_nudge';
 import { useNotifier } from '../../vantric/change_notifier';
 import { reducedMotion } from '../../vantric/reduced_motion';
 import { useTickerGate } from '../../vantric/ticker_mode';

@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
-import { LivingRadarLife } from '../../stand_ins/living_radar_life';
-import { LivingRadarNudge } from '../../stand_ins/living_radar_nudge';
+import { LivingRadarLife } from '../../components/radar_face/radar_face_reactions';
+import { LivingRadarNudge } from '../face/living_radar_nudge';
 import { AnimationController } from '../../vantric/animation_controller';
 import { ValueNotifier } from '../../vantric/change_notifier';
 import { addPostFrameCallback } from '../../vantric/frame_scheduler';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../vantric/change_notifier';
-import { LivingRadarNudge } from '../../stand_ins/living_radar_nudge';
+import { LivingRadarNudge } from '../face/living_radar_nudge';
 import { EventsMapPreview } from './events_map_preview';
 import type { EventsMapPreviewHostState } from './events_map_preview_host_state';
 

@@ -1,5 +1,5 @@
 import { onLifecycleChange, type AppLifecycleState } from '../lifecycle';
-import type { PlayingSound, SoundClip, SoundPlayer } from './sound_player';
+import type { PlayingSound, SoundClip, SoundClipPlayer, SoundPlayer } from './sound_player';
 
 /** What the player needs of the browser, so tests can hand in their own. */
 export interface WebAudioEnvironment {
@@ -49,6 +49,7 @@ export class WebAudioSoundPlayer implements SoundPlayer {
   private context: AudioContext | null = null;
   private readonly clips = new Map<string, Promise<SoundClip | null>>();
   private inBackground = false;
+  private readonly clipPlayers = new Set<WebAudioClipPlayer>();
   private readonly unlock = () => this.open();
 
   constructor(private readonly env: WebAudioEnvironment = browserEnvironment()) {
@@ -57,6 +58,7 @@ export class WebAudioSoundPlayer implements SoundPlayer {
     else for (const type of GESTURES) env.gestureTarget.addEventListener(type, this.unlock, { capture: true, passive: true });
     env.onLifecycleChange((state) => {
       this.inBackground = state === 'paused';
+      if (this.inBackground) for (const clip of this.clipPlayers) void clip.pause();
       if (this.inBackground) void this.context?.suspend();
       else void this.context?.resume();
     });
@@ -102,6 +104,16 @@ export class WebAudioSoundPlayer implements SoundPlayer {
     };
   }
 
+  clip(src: string): SoundClipPlayer {
+    const player: WebAudioClipPlayer = new WebAudioClipPlayer(src, {
+      load: (address) => this.load(address),
+      output: () => (this.inBackground ? null : this.context),
+      forget: () => this.clipPlayers.delete(player),
+    });
+    this.clipPlayers.add(player);
+    return player;
+  }
+
   private open(): void {
     const target = this.env.gestureTarget;
     if (target) for (const type of GESTURES) target.removeEventListener(type, this.unlock, { capture: true });
@@ -113,5 +125,90 @@ export class WebAudioSoundPlayer implements SoundPlayer {
     } catch (error) {
       console.debug(`No audio output: ${String(error)}`);
     }
+  }
+}
+
+interface ClipOwner {
+  load(src: string): Promise<SoundClip | null>;
+  /** The audio output, or null while sound may not play (before the first gesture, in the background). */
+  output(): AudioContext | null;
+  forget(): void;
+}
+
+/** A clip on the shared audio context that remembers where it was paused. */
+class WebAudioClipPlayer implements SoundClipPlayer {
+  private buffer: AudioBuffer | null = null;
+  private volume = 1;
+  private positionMs = 0;
+  private playing: { source: AudioBufferSourceNode; gain: GainNode; startedAt: number; context: AudioContext } | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly src: string,
+    private readonly owner: ClipOwner,
+  ) {}
+
+  get initialized(): boolean {
+    return this.buffer !== null;
+  }
+
+  async initialize(): Promise<void> {
+    const clip = await this.owner.load(this.src);
+    if (!(clip instanceof WebAudioClip)) throw new Error(`Sound clip ${this.src} is not available`);
+    this.buffer = clip.buffer;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = Math.min(1, Math.max(0, volume));
+    if (this.playing) this.playing.gain.gain.value = this.volume;
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    const wasPlaying = this.playing !== null;
+    this.halt();
+    this.positionMs = Math.max(0, positionMs);
+    if (wasPlaying) await this.play();
+  }
+
+  async play(): Promise<void> {
+    const context = this.owner.output();
+    const buffer = this.buffer;
+    if (this.disposed || this.playing || !context || !buffer) return;
+    const source = context.createBufferSource();
+    source.buffer = buffer;
+    const gain = context.createGain();
+    gain.gain.value = this.volume;
+    source.connect(gain).connect(context.destination);
+    const offset = Math.min(this.positionMs, buffer.duration * 1000) / 1000;
+    source.start(0, offset);
+    const playing = { source, gain, startedAt: context.currentTime - offset, context };
+    this.playing = playing;
+    source.onended = () => {
+      if (this.playing !== playing) return;
+      this.playing = null;
+      this.positionMs = 0;
+    };
+  }
+
+  async pause(): Promise<void> {
+    const playing = this.playing;
+    if (!playing) return;
+    this.positionMs = (playing.context.currentTime - playing.startedAt) * 1000;
+    this.halt();
+  }
+
+  async dispose(): Promise<void> {
+    this.halt();
+    this.disposed = true;
+    this.buffer = null;
+    this.owner.forget();
+  }
+
+  private halt(): void {
+    const playing = this.playing;
+    this.playing = null;
+    if (!playing) return;
+    playing.source.onended = null;
+    playing.source.stop();
   }
 }

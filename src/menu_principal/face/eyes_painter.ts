@@ -1,0 +1,540 @@
+import type { Offset } from '../../components/radar_face/radar_face_reactions';
+import { cssColor, withOpacity, type ArgbColor } from '../../vantric/color';
+import type { DesignTransform } from '../../vantric/design_space';
+import { LayerCache } from '../../vantric/layer_cache';
+import { mod } from '../../vantric/vantric_util';
+import type { EyeExpression } from './eye_expression';
+
+/** What one picture of the eyes shows. */
+export interface EyesPainterInputs {
+  readonly expression: EyeExpression;
+  /** Where the face looks, about −1..1 per axis. */
+  readonly gaze: Offset;
+  /** The nose is pressed: both pupils turn inward. */
+  readonly crossEyed: boolean;
+  /** A finger is followed: the gaze is drawn as it is, the expression's look and `cross` ignored. */
+  readonly followTouch: boolean;
+  readonly leftBlink: number;
+  readonly rightBlink: number;
+  /** The pulse of a running expression change, 0..0.85. */
+  readonly morphPulse: number;
+  /** The ornaments' phase, 0..1. */
+  readonly phase: number;
+}
+
+const TAU = 2 * Math.PI;
+const EYE_CENTRES = [752, 1265] as const;
+const cssTexts = new Map<ArgbColor, string>();
+/** The CSS text of a colour, made once per colour: the painter asks for the same few at every frame. */
+function c(argb: ArgbColor): string {
+  let text = cssTexts.get(argb);
+  if (text === undefined) {
+    text = cssColor(argb);
+    cssTexts.set(argb, text);
+  }
+  return text;
+}
+const alpha = (argb: ArgbColor, opacity: number) => c(withOpacity(argb, opacity));
+const WHITE = 0xffffffff;
+
+function blend(a: ArgbColor, b: ArgbColor, t: number): ArgbColor {
+  const channel = (shift: number) => Math.round(((a >>> shift) & 0xff) + (((b >>> shift) & 0xff) - ((a >>> shift) & 0xff)) * t);
+  return ((channel(24) << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/**
+ * A soft-edged fill without a blur filter (blurs are the costliest canvas work per frame): the
+ * shape filled inside a wide, thinner stroke.
+ */
+function softFill(ctx: CanvasRenderingContext2D, path: Path2D, argb: ArgbColor, opacity: number, sigma: number): void {
+  ctx.lineJoin = 'round';
+  ctx.lineWidth = 1.5 * sigma;
+  ctx.strokeStyle = alpha(argb, opacity * 0.4);
+  ctx.stroke(path);
+  ctx.fillStyle = alpha(argb, opacity);
+  ctx.fill(path);
+}
+
+function fillOval(ctx: CanvasRenderingContext2D, cx: number, cy: number, width: number, height: number): void {
+  ctx.beginPath();
+  ctx.ellipse(cx, cy, Math.abs(width) / 2, Math.abs(height) / 2, 0, 0, TAU);
+  ctx.fill();
+}
+
+function oval(cx: number, cy: number, width: number, height: number): Path2D {
+  const path = new Path2D();
+  path.ellipse(cx, cy, Math.abs(width) / 2, Math.abs(height) / 2, 0, 0, TAU);
+  return path;
+}
+
+/** The heart of size s about (cx, cy). */
+function heartPath(cx: number, cy: number, s: number): Path2D {
+  const path = new Path2D();
+  path.moveTo(cx, cy + s);
+  path.bezierCurveTo(cx - 1.7 * s, cy, cx - s, cy - 1.3 * s, cx, cy - 0.45 * s);
+  path.bezierCurveTo(cx + s, cy - 1.3 * s, cx + 1.7 * s, cy, cx, cy + s);
+  path.closePath();
+  return path;
+}
+
+/** A glossy water drop of size s and opacity o about (cx, cy). */
+function drop(ctx: CanvasRenderingContext2D, cx: number, cy: number, s: number, o: number): void {
+  const path = new Path2D();
+  path.moveTo(cx, cy - 1.8 * s);
+  path.bezierCurveTo(cx - 0.3 * s, cy - 0.6 * s, cx - 1.6 * s, cy + s, cx, cy + s);
+  path.bezierCurveTo(cx + 1.6 * s, cy + s, cx + 0.3 * s, cy - 0.6 * s, cx, cy - 1.8 * s);
+  path.closePath();
+  // The bounds of the path: the curves reach about 0.9 s either side.
+  const gradient = ctx.createLinearGradient(cx - 0.9 * s, cy - 1.8 * s, cx + 0.9 * s, cy + s);
+  gradient.addColorStop(0, alpha(WHITE, o));
+  gradient.addColorStop(0.5, alpha(0xff4fe2ff, o));
+  gradient.addColorStop(1, alpha(0xff087cba, o));
+  ctx.fillStyle = gradient;
+  ctx.fill(path);
+  ctx.fillStyle = alpha(WHITE, 0.8 * o);
+  fillOval(ctx, cx - 0.25 * s, cy - 0.2 * s, 0.3 * s, 0.8 * s);
+}
+
+const PLATE = (() => {
+  let path: Path2D | null = null;
+  return () => {
+    if (path) return path;
+    path = new Path2D();
+    path.moveTo(201, 350);
+    path.bezierCurveTo(190, 288, 560, 80, 1008, 84);
+    path.bezierCurveTo(1450, 80, 1825, 288, 1816, 350);
+    path.bezierCurveTo(1808, 440, 1740, 612, 1695, 632);
+    path.quadraticCurveTo(1008, 432, 323, 632);
+    path.bezierCurveTo(279, 619, 214, 442, 201, 350);
+    path.closePath();
+    return path;
+  };
+})();
+
+/** The dark plate behind the eyes, in the 2017 × 780 design space. */
+export function paintFacePlate(ctx: CanvasRenderingContext2D): void {
+  const gradient = ctx.createLinearGradient(0, 80, 0, 632);
+  gradient.addColorStop(0, c(0xff211b18));
+  gradient.addColorStop(0.28, c(0xff030303));
+  gradient.addColorStop(0.8, c(0xff030303));
+  gradient.addColorStop(1, c(0xff100c0a));
+  ctx.fillStyle = gradient;
+  ctx.fill(PLATE());
+}
+
+/** Where one eye sits for one picture: centre, box and outline, in design units. */
+interface EyeGeometry {
+  readonly u: number;
+  readonly v: number;
+  /** +1 for the left eye, −1 for the right one. */
+  readonly t: number;
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+  readonly W: number;
+  readonly H: number;
+  readonly outline: Path2D;
+}
+
+function eyeGeometry(inputs: EyesPainterInputs, u: number, t: number, s: number): EyeGeometry {
+  const e = inputs.expression;
+  const v = 397 - 100 * Math.max(0, e.height - 1);
+  const halfW = (470 * e.width * (1 + t * e.asymmetry) * (1 + s)) / 2;
+  const halfH = (470 * e.height * (1 + t * e.asymmetry) * (1 - s)) / 2;
+  const left = u - halfW;
+  const right = u + halfW;
+  const top = v - halfH;
+  const bottom = v + halfH;
+  const W = 2 * halfW;
+  const H = 2 * halfH;
+  const outline = new Path2D();
+  if (e.wobble > 0.01) {
+    for (let j = 0; j <= 64; j++) {
+      const a = (j * Math.PI) / 32;
+      const r = 1 + 0.2 * e.wobble * Math.sin(3 * a + TAU * inputs.phase);
+      const x = u + Math.cos(a) * halfW * r;
+      const y = v + Math.sin(a) * halfH * r;
+      if (j === 0) outline.moveTo(x, y);
+      else outline.lineTo(x, y);
+    }
+  } else {
+    outline.moveTo(u, top);
+    outline.bezierCurveTo(left + 0.22 * W, top - 0.02 * H, left - 0.03 * W, top + 0.32 * H, left, top + 0.61 * H);
+    outline.bezierCurveTo(left + 0.02 * W, bottom + 0.03 * H, right - 0.02 * W, bottom + 0.03 * H, right, top + 0.61 * H);
+    outline.bezierCurveTo(right + 0.03 * W, top + 0.32 * H, right - 0.22 * W, top - 0.02 * H, u, top);
+  }
+  outline.closePath();
+  return { u, v, t, left, right, top, bottom, W, H, outline };
+}
+
+/** Turns the canvas by the eye's tilt about its centre. */
+function tilt(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpression): void {
+  ctx.translate(g.u, g.v);
+  ctx.rotate(g.t * e.tilt);
+  ctx.translate(-g.u, -g.v);
+}
+
+/** What the eyes' layers cover, in design units: beyond the face box, where tall eyes and their brows reach. */
+const LAYER_BOUNDS = [-120, -320, 2257, 1180] as const;
+
+/**
+ * The parts of the eyes that only change with the expression (the eye's shadow, rim and white,
+ * and the brows), kept on layers of their own while the pupils, lids and ornaments move.
+ */
+export class EyesLayers {
+  private readonly base = new LayerCache();
+  private readonly brows = new LayerCache();
+  private readonly ids = new WeakMap<EyeExpression, number>();
+  private readonly pupils = [new LayerCache(), new LayerCache()] as const;
+  private readonly lastPupilKeys = ['', ''];
+  private nextId = 1;
+  private lastKey = '';
+
+  constructor(private readonly transform: DesignTransform) {}
+
+  /**
+   * The layers' key when they can serve this picture: only once the same key comes twice in a row,
+   * since while the expression changes at every frame a layer would be painted and copied for nothing.
+   */
+  steadyKey(inputs: EyesPainterInputs, s: number): string | undefined {
+    const e = inputs.expression;
+    let id = this.ids.get(e);
+    if (id === undefined) {
+      id = this.nextId++;
+      this.ids.set(e, id);
+    }
+    const key = `${id}|${s}|${e.wobble > 0.01 ? inputs.phase : 0}`;
+    const steady = key === this.lastKey;
+    this.lastKey = key;
+    return steady ? key : undefined;
+  }
+
+  /** The key of one eye's pupil picture, once it comes twice in a row (see `steadyKey`). */
+  steadyPupilKey(eye: 0 | 1, G: number, pupilHeight: number, inputs: EyesPainterInputs): string | undefined {
+    const e = inputs.expression;
+    const key = `${G}|${pupilHeight}|${e.sparkle > 0.01 ? e.sparkle : 0}|${e.love > 0.01 ? `${e.love}|${inputs.phase}` : 0}`;
+    const steady = key === this.lastPupilKeys[eye];
+    this.lastPupilKeys[eye] = key;
+    return steady ? key : undefined;
+  }
+
+  drawPupil(eye: 0 | 1, ctx: CanvasRenderingContext2D, key: string, x: number, y: number, width: number, height: number, render: (layer: CanvasRenderingContext2D) => void): void {
+    this.pupils[eye].draw(ctx, this.transform, key, x, y, width, height, render);
+  }
+
+  drawBase(ctx: CanvasRenderingContext2D, key: string, render: (layer: CanvasRenderingContext2D) => void): void {
+    this.base.draw(ctx, this.transform, key, ...LAYER_BOUNDS, render);
+  }
+
+  drawBrows(ctx: CanvasRenderingContext2D, key: string, render: (layer: CanvasRenderingContext2D) => void): void {
+    this.brows.draw(ctx, this.transform, key, ...LAYER_BOUNDS, render);
+  }
+
+  dispose(): void {
+    this.base.dispose();
+    this.brows.dispose();
+    for (const pupil of this.pupils) pupil.dispose();
+  }
+}
+
+/**
+ * Draws the two eyes of the face, with lids, brows, pupils and every ornament of the expression,
+ * on a context already set to the 2017 × 780 design space. The plate is `paintFacePlate`. With
+ * `layers`, the parts that move only with the expression are copied from layers.
+ */
+export function paintEyes(ctx: CanvasRenderingContext2D, inputs: EyesPainterInputs, layers?: EyesLayers): void {
+  const e = inputs.expression;
+  const s = 0.08 * e.wobble * Math.sin(TAU * inputs.phase) - 0.07 * inputs.morphPulse;
+  const eyes = EYE_CENTRES.map((u) => eyeGeometry(inputs, u, u === 752 ? 1 : -1, s));
+  const base = (target: CanvasRenderingContext2D) => eyes.forEach((g) => paintEyeBase(target, g, e));
+  const brows = (target: CanvasRenderingContext2D) => eyes.forEach((g) => paintBrow(target, g, e));
+  const key = layers?.steadyKey(inputs, s);
+  if (layers && key !== undefined) layers.drawBase(ctx, key, base);
+  else base(ctx);
+  for (const g of eyes) paintEyeInside(ctx, g, inputs, layers);
+  if (layers && key !== undefined) layers.drawBrows(ctx, key, brows);
+  else brows(ctx);
+  for (const g of eyes) paintEyeOrnaments(ctx, g, inputs);
+  if (e.sleep > 0.01) {
+    const color = blend(0xffffad43, 0xffff182c, e.redness);
+    ctx.lineWidth = 7;
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    for (let j = 0; j < 3; j++) {
+      const p = mod(inputs.phase + j / 3, 1);
+      const x = 1570 + 160 * p;
+      const y = 260 - 170 * p;
+      const a = 24 + 30 * p;
+      ctx.beginPath();
+      ctx.moveTo(x - a, y - a);
+      ctx.lineTo(x + a, y - a);
+      ctx.lineTo(x - a, y + a);
+      ctx.lineTo(x + a, y + a);
+      ctx.strokeStyle = alpha(color, e.sleep * (1 - 0.65 * p));
+      ctx.stroke();
+    }
+  }
+  if (e.sweat > 0.01) drop(ctx, 1700, 245 + 36 * inputs.phase, 35, e.sweat);
+}
+
+function paintEyeBase(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpression): void {
+  const { u, v, W, H, outline } = g;
+  ctx.save();
+  tilt(ctx, g, e);
+  // Shadow, cast a little downward, and rim.
+  ctx.save();
+  ctx.translate(0, 8);
+  softFill(ctx, outline, 0xff000000, 0.45, 13);
+  ctx.restore();
+  ctx.lineWidth = 18;
+  ctx.lineJoin = 'round';
+  ctx.strokeStyle = c(0xff080a0e);
+  ctx.stroke(outline);
+  const short = Math.min(Math.abs(W), Math.abs(H));
+  const white = ctx.createRadialGradient(u - 0.13 * W, v - 0.18 * H, 0, u - 0.13 * W, v - 0.18 * H, Math.max(1, 0.98 * short));
+  white.addColorStop(0, c(WHITE));
+  white.addColorStop(0.5, c(0xfffafbff));
+  white.addColorStop(0.82, c(blend(0xffe4e6ef, 0xffff8c92, e.redness)));
+  white.addColorStop(1, c(0xff9aa3b6));
+  ctx.fillStyle = white;
+  ctx.fill(outline);
+  ctx.restore();
+}
+
+function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: EyesPainterInputs, layers: EyesLayers | undefined): void {
+  const e = inputs.expression;
+  const { u, v, t, left, right, top, bottom, W, H, outline } = g;
+  ctx.save();
+  tilt(ctx, g, e);
+  ctx.clip(outline);
+  const short = Math.min(Math.abs(W), Math.abs(H));
+  let dx: number;
+  let dy: number;
+  if (inputs.crossEyed) {
+    dx = 0.95 * t;
+    dy = -0.05;
+  } else {
+    const look = e.resolveGaze(inputs.gaze, inputs.followTouch);
+    dx = inputs.followTouch ? look.dx : look.dx * (1 - e.cross) + 0.9 * t * e.cross;
+    dy = look.dy;
+  }
+  const E = u + 0.24 * dx * W;
+  const F = v + 0.2 * dy * H;
+  const G = Math.min(0.43 * W, 148 * e.pupil + 8 * inputs.morphPulse);
+  const pupilHeight = Math.min(0.85 * H, 2.35 * G);
+  const pupilKey = layers?.steadyPupilKey(t > 0 ? 0 : 1, G, pupilHeight, inputs);
+  if (layers && pupilKey !== undefined && e.spiral <= 0.01) {
+    // The pupil with its highlights as one picture that only moves with the gaze.
+    const halfW = G + 6;
+    const halfH = Math.max(pupilHeight / 2, 0.8 * G) + 6;
+    layers.drawPupil(t > 0 ? 0 : 1, ctx, pupilKey, E - halfW, F - halfH, 2 * halfW, 2 * halfH, (layer) => {
+      paintPupil(layer, E, F, G, pupilHeight, inputs);
+      paintHighlights(layer, E, F, G);
+    });
+  } else {
+    paintPupil(ctx, E, F, G, pupilHeight, inputs);
+    if (e.spiral > 0.01) {
+      ctx.fillStyle = alpha(WHITE, e.spiral);
+      ctx.fill(outline);
+      ctx.beginPath();
+      const reach = short * 0.42;
+      for (let j = 0; j < 110; j++) {
+        const a = (j * Math.PI) / 16 + TAU * inputs.phase;
+        const r = (j / 110) * reach;
+        if (j === 0) ctx.moveTo(E + Math.cos(a) * r, F + Math.sin(a) * r);
+        else ctx.lineTo(E + Math.cos(a) * r, F + Math.sin(a) * r);
+      }
+      ctx.strokeStyle = alpha(0xff000000, e.spiral);
+      ctx.lineWidth = 9;
+      ctx.lineCap = 'round';
+      ctx.stroke();
+    }
+    paintHighlights(ctx, E, F, G);
+  }
+  softFill(ctx, oval(u - 70, v - 94, 42, 25), WHITE, 0.5, 5);
+
+  // Lids.
+  const b = Math.max(t > 0 ? inputs.leftBlink : inputs.rightBlink, t > 0 ? e.closeLeft : e.closeRight);
+  const closing = Math.max(b, e.lid + t * e.lidSkew);
+  const k = t * e.lidSlant;
+  const L = top + closing * H;
+  const M = (k * H) / 2;
+  if (closing > 0 || k !== 0) {
+    const lid = new Path2D();
+    lid.moveTo(left - 10, top - 200);
+    lid.lineTo(right + 10, top - 200);
+    lid.lineTo(right + 10, L + M);
+    lid.quadraticCurveTo(u, L - 22, left - 10, L - M);
+    lid.closePath();
+    const lidFill = ctx.createLinearGradient(0, top, 0, bottom);
+    lidFill.addColorStop(0, c(0xff030303));
+    lidFill.addColorStop(0.68, c(0xff25201b));
+    lidFill.addColorStop(1, c(0xff090706));
+    ctx.fillStyle = lidFill;
+    ctx.fill(lid);
+    ctx.lineWidth = 5;
+    ctx.lineCap = 'butt';
+    for (const [shift, color] of [
+      [0, c(0xffb3c0d1)],
+      [5, alpha(0xff000000, 0.75)],
+    ] as const) {
+      ctx.beginPath();
+      ctx.moveTo(left, L - M + shift);
+      ctx.quadraticCurveTo(u, L - 22 + shift, right, L + M + shift);
+      ctx.strokeStyle = color;
+      ctx.stroke();
+    }
+  }
+  if (b > 0.82) {
+    ctx.fillStyle = c(0xfffafaff);
+    ctx.fill(outline);
+    ctx.beginPath();
+    ctx.moveTo(left + 25, v + 35);
+    ctx.quadraticCurveTo(u, v - 75, right - 25, v + 35);
+    ctx.strokeStyle = c(0xff080e18);
+    ctx.lineWidth = 15;
+    ctx.lineCap = 'round';
+    ctx.stroke();
+  }
+  if (e.smile > 0) {
+    const lower = new Path2D();
+    lower.moveTo(left, bottom);
+    lower.quadraticCurveTo(u, bottom - 2 * e.smile * H, right, bottom);
+    lower.lineTo(right, bottom + 10);
+    lower.lineTo(left, bottom + 10);
+    lower.closePath();
+    const lowerFill = ctx.createLinearGradient(0, bottom - e.smile * H, 0, bottom + 10);
+    lowerFill.addColorStop(0, c(0xff392319));
+    lowerFill.addColorStop(1, c(0xff040303));
+    ctx.fillStyle = lowerFill;
+    ctx.fill(lower);
+    if (e.smile > 0.45) {
+      ctx.fillStyle = c(0xfffafaff);
+      ctx.fill(outline);
+      const crescent = new Path2D();
+      crescent.moveTo(left + 20, v + 15);
+      crescent.quadraticCurveTo(u, v - 100 - 300 * (e.smile - 0.55), right - 20, v + 15);
+      crescent.quadraticCurveTo(u, v - 45, left + 20, v + 15);
+      crescent.closePath();
+      const crescentFill = ctx.createLinearGradient(left + 20, 0, right - 20, 0);
+      crescentFill.addColorStop(0, c(0xff111b28));
+      crescentFill.addColorStop(1, c(0xff000000));
+      ctx.fillStyle = crescentFill;
+      ctx.fill(crescent);
+    }
+  }
+  ctx.restore();
+}
+
+/** The iris ring, the pupil and what shows in it: the sparkle and the heart. */
+function paintPupil(ctx: CanvasRenderingContext2D, E: number, F: number, G: number, pupilHeight: number, inputs: EyesPainterInputs): void {
+  const e = inputs.expression;
+  ctx.fillStyle = c(0xff737d8d);
+  fillOval(ctx, E, F, 2 * G + 10, pupilHeight + 10);
+  const pr = Math.max(1, 0.5 * Math.min(Math.abs(2 * G), Math.abs(pupilHeight)));
+  const pupil = ctx.createRadialGradient(E - 0.3 * G, F - 0.4 * (pupilHeight / 2), 0, E - 0.3 * G, F - 0.4 * (pupilHeight / 2), pr);
+  pupil.addColorStop(0, c(0xff18212d));
+  pupil.addColorStop(0.65, c(0xff000000));
+  ctx.fillStyle = pupil;
+  fillOval(ctx, E, F, 2 * G, pupilHeight);
+
+  if (e.sparkle > 0.01) {
+    const star = new Path2D();
+    for (let j = 0; j < 10; j++) {
+      const a = (j * Math.PI) / 5 - Math.PI / 2;
+      const r = (j % 2 === 0 ? 0.78 : 0.34) * G;
+      if (j === 0) star.moveTo(E + Math.cos(a) * r, F + Math.sin(a) * r);
+      else star.lineTo(E + Math.cos(a) * r, F + Math.sin(a) * r);
+    }
+    star.closePath();
+    ctx.fillStyle = alpha(WHITE, e.sparkle);
+    ctx.fill(star);
+  }
+  if (e.love > 0.01) {
+    const size = 62 + 4 * Math.sin(TAU * inputs.phase);
+    const heart = ctx.createLinearGradient(E - 1.2 * size, F - 1.1 * size, E + 1.2 * size, F + size);
+    heart.addColorStop(0, alpha(0xffff82ae, e.love));
+    heart.addColorStop(0.5, alpha(0xffe7004d, e.love));
+    heart.addColorStop(1, alpha(0xff720626, e.love));
+    ctx.fillStyle = heart;
+    ctx.fill(heartPath(E, F, size));
+  }
+}
+
+function paintHighlights(ctx: CanvasRenderingContext2D, E: number, F: number, G: number): void {
+  ctx.fillStyle = alpha(WHITE, 0.98);
+  fillOval(ctx, E - 0.3 * G, F - 0.43 * G, 0.48 * G, 0.55 * G);
+  ctx.fillStyle = alpha(WHITE, 0.8);
+  fillOval(ctx, E + 0.4 * G, F + 0.32 * G, 0.3 * G, 0.3 * G);
+  ctx.fillStyle = c(0xfff2f7ff);
+  fillOval(ctx, E - 0.48 * G, F + 0.38 * G, 0.16 * G, 0.16 * G);
+}
+
+function paintBrow(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpression): void {
+  const { u, t, top, W } = g;
+  const k = t * e.lidSlant;
+  ctx.save();
+  tilt(ctx, g, e);
+  const B = top - 28 + 38 * e.lid + 60 * t * e.lidSkew;
+  const K = 70 * k;
+  const brow = new Path2D();
+  brow.moveTo(u - 0.46 * W, B - K + 25);
+  brow.quadraticCurveTo(u, B - 160, u + 0.46 * W, B + K + 25);
+  brow.quadraticCurveTo(u, B - 20, u - 0.46 * W, B - K + 25);
+  brow.closePath();
+  softFill(ctx, brow, 0xffbdceeb, 0.12, 13);
+  const browTop = B - 160 / 2 - Math.abs(K);
+  const browFill = ctx.createLinearGradient(0, browTop, 0, B + Math.abs(K) + 25);
+  browFill.addColorStop(0, c(0xff8491a1));
+  browFill.addColorStop(0.28, c(0xff151b24));
+  browFill.addColorStop(1, c(0xff020308));
+  ctx.fillStyle = browFill;
+  ctx.fill(brow);
+  ctx.beginPath();
+  ctx.moveTo(u - 0.38 * W, B - K + 4);
+  ctx.quadraticCurveTo(u, B - 125, u + 0.35 * W, B + K + 2);
+  ctx.strokeStyle = c(0xddeaf4ff);
+  ctx.lineWidth = 9;
+  ctx.lineCap = 'round';
+  ctx.stroke();
+  ctx.restore();
+}
+
+function paintEyeOrnaments(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: EyesPainterInputs): void {
+  const e = inputs.expression;
+  const { u, v, t, left, right, W } = g;
+  ctx.save();
+  tilt(ctx, g, e);
+  if (e.love > 0.01) {
+    for (let j = 0; j < 2; j++) {
+      const p = mod(inputs.phase + 0.45 * j, 1);
+      ctx.fillStyle = alpha(0xffff427e, e.love * (1 - 0.7 * p));
+      ctx.fill(heartPath(u - 224 * t, 370 - 110 * p + 45 * j, 23 + 3 * j));
+    }
+  }
+  if (e.tears > 0.01) {
+    const pool = ctx.createLinearGradient(left, 0, right, 0);
+    pool.addColorStop(0, alpha(0xff3bcdff, e.tears));
+    pool.addColorStop(0.5, alpha(WHITE, 0.85 * e.tears));
+    pool.addColorStop(1, alpha(0xff0ba8d8, e.tears));
+    ctx.fillStyle = pool;
+    fillOval(ctx, u, v + 142, 220, 55);
+    const p = mod(inputs.phase + (t > 0 ? 0 : 0.4), 1);
+    drop(ctx, u + 102 * t, 555 + 52 * p, 19, e.tears * (1 - 0.6 * p));
+  }
+  if (e.shock > 0.01) {
+    const x0 = u - t * (W / 2 + 30);
+    const y0 = v - 120;
+    ctx.strokeStyle = alpha(WHITE, e.shock);
+    ctx.lineWidth = 10;
+    ctx.lineCap = 'round';
+    for (let j = 0; j < 3; j++) {
+      ctx.beginPath();
+      ctx.moveTo(x0, y0 + 100 * j);
+      ctx.lineTo(x0 - t * (24 + 9 * j), y0 + 100 * j + 24 * (j - 1));
+      ctx.stroke();
+    }
+  }
+  ctx.restore();
+}

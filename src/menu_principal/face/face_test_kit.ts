@@ -1,0 +1,171 @@
+import { vi } from 'vitest';
+import { LivingRadarLife, RadarFaceReactions, ZERO_OFFSET, type RadarFaceReaction } from '../../components/radar_face/radar_face_reactions';
+import type { AppLifecycleState } from '../../platform/lifecycle';
+import type { HapticKind } from '../../platform/haptics';
+import type { SoundClipPlayer } from '../../platform/sound';
+import { ChangeNotifier, ValueNotifier } from '../../vantric/change_notifier';
+import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
+import { TickerGate } from '../../vantric/ticker_gate';
+import type { FacePointerEvent, FaceRect } from './living_radar_face_environment';
+import { LivingRadarFaceState } from './living_radar_face_state';
+
+/** A small seeded generator, so every run draws the same numbers. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+class FakeReducedMotion extends ChangeNotifier {
+  value = false;
+  set(value: boolean): void {
+    this.value = value;
+    this.notifyListeners();
+  }
+}
+
+/** A purr player that records each call; `failInitialize` makes it refuse to load. */
+class FakeClipPlayer implements SoundClipPlayer {
+  initialized = false;
+  constructor(
+    private readonly log: string[],
+    private readonly failInitialize: boolean,
+  ) {}
+  async initialize() {
+    this.log.push('initialize');
+    if (this.failInitialize) throw new Error('missing');
+    this.initialized = true;
+  }
+  async setVolume(volume: number) {
+    this.log.push(`volume ${volume}`);
+  }
+  async seek(ms: number) {
+    this.log.push(`seek ${ms}`);
+  }
+  async play() {
+    this.log.push('play');
+  }
+  async pause() {
+    this.log.push('pause');
+  }
+  async dispose() {
+    this.log.push('dispose');
+  }
+}
+
+/** The face box of the tests: 2017 × 780 in proportion, 300 px wide. */
+export const FACE_BOX: FaceRect = { left: 40, top: 200, width: 300, height: (300 * 780) / 2017 };
+
+export interface FaceKitOptions {
+  seed?: number;
+  /** Replaces the seeded draws (a constant 0.5 never picks a random idle reaction). */
+  random?: () => number;
+  reducedMotion?: boolean;
+  failPurr?: boolean;
+  box?: FaceRect | null;
+}
+
+/** A face on a fake clock (fake timers and Date, a manual frame loop) with recorded platform calls. */
+export function faceKit(options: FaceKitOptions = {}) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(1_000_000);
+  const scheduler = new ManualFrameScheduler();
+  setFrameSchedulerForTesting(scheduler);
+  const reducedMotion = new FakeReducedMotion();
+  reducedMotion.value = options.reducedMotion ?? false;
+  const lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
+  const pointerListeners = new Set<(event: FacePointerEvent) => void>();
+  const motionLog: string[] = [];
+  const shakeCount = new ValueNotifier(0);
+  const purrLog: string[] = [];
+  const clicks: number[] = [];
+  const bus: RadarFaceReaction[] = [];
+  const onBus = () => bus.push(RadarFaceReactions.event.value.reaction);
+  RadarFaceReactions.event.addListener(onBus);
+  const box = { current: options.box === undefined ? FACE_BOX : options.box };
+  const gate = new TickerGate();
+  const face = new LivingRadarFaceState(
+    {
+      scheduler,
+      random: options.random ?? seededRandom(options.seed ?? 7),
+      lifecycle: { current: () => 'resumed', listen: (l) => (lifecycleListeners.add(l), () => lifecycleListeners.delete(l)) },
+      reducedMotion,
+      gate,
+      motion: { shakeCount, attach: () => motionLog.push('attach'), detach: () => motionLog.push('detach') },
+      createPurrPlayer: () => new FakeClipPlayer(purrLog, options.failPurr ?? false),
+      haptics: { play: (kind: HapticKind) => void (kind === 'selectionClick' && clicks.push(Date.now())) },
+      listenPointers: (l) => (pointerListeners.add(l), () => pointerListeners.delete(l)),
+    },
+    { measure: () => box.current, screen: () => ({ left: 0, top: 0, width: 390, height: 844 }) },
+  );
+
+  /** Every reaction the face started performing, bus or local, in order. */
+  const performed: RadarFaceReaction[] = [];
+  let last: RadarFaceReaction | null = null;
+  const observe = () => {
+    const current = face.currentReaction;
+    if (current !== last && current !== null) performed.push(current);
+    last = current;
+  };
+  /** Moves timers and frames forward together, one 16 ms frame at a time. */
+  const advance = (ms: number, onFrame?: () => void) => {
+    let left = ms;
+    while (left > 0) {
+      const step = Math.min(16, left);
+      vi.advanceTimersByTime(step);
+      scheduler.advance(step);
+      left -= step;
+      observe();
+      onFrame?.();
+    }
+  };
+  /** A pointer event at a share (nx, ny) of the face box. */
+  const pointer = (type: string, nx: number, ny: number, pointerId = 1) => {
+    const event: FacePointerEvent = { type, pointerId, clientX: FACE_BOX.left + nx * FACE_BOX.width, clientY: FACE_BOX.top + ny * FACE_BOX.height };
+    for (const listener of [...pointerListeners]) listener(event);
+    observe();
+  };
+  /** A pointer event at a local pixel position in the face box. */
+  const pointerPx = (type: string, x: number, y: number, pointerId = 1) => pointer(type, x / FACE_BOX.width, y / FACE_BOX.height, pointerId);
+
+  const dispose = () => {
+    face.dispose();
+    RadarFaceReactions.event.removeListener(onBus);
+    RadarFaceReactions.vibration.value = 0;
+    LivingRadarLife.idleGaze.value = ZERO_OFFSET;
+    RadarFaceReactions.mapGaze.value = ZERO_OFFSET;
+    setFrameSchedulerForTesting(null);
+    vi.useRealTimers();
+  };
+
+  return {
+    face,
+    scheduler,
+    advance,
+    observe,
+    emit: (reaction: RadarFaceReaction) => {
+      RadarFaceReactions.emit(reaction);
+      observe();
+    },
+    performed,
+    pointer,
+    pointerPx,
+    bus,
+    purrLog,
+    clicks,
+    motionLog,
+    shakeCount,
+    gate,
+    box,
+    setReducedMotion: (value: boolean) => reducedMotion.set(value),
+    setLifecycle: (state: AppLifecycleState) => lifecycleListeners.forEach((l) => l(state)),
+    dispose,
+  };
+}
+
+export type FaceKit = ReturnType<typeof faceKit>;

@@ -1,0 +1,114 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { Profiler } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { RadarFaceReaction, RadarFaceReactions } from '../../components/radar_face/radar_face_reactions';
+import { ChangeNotifier, ValueNotifier } from '../../vantric/change_notifier';
+import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
+import { TickerGate } from '../../vantric/ticker_gate';
+import { LivingRadarFace } from './living_radar_face';
+import type { LivingRadarFaceEnvironment } from './living_radar_face_environment';
+import type { LivingRadarFaceState } from './living_radar_face_state';
+
+/** A 2D context that only counts the pictures drawn: each clear starts one. */
+function countingContext(counter: { paints: number }): CanvasRenderingContext2D {
+  const gradient = { addColorStop: () => {} };
+  return new Proxy({} as CanvasRenderingContext2D, {
+    get(_target, name) {
+      if (name === 'clearRect') return () => void counter.paints++;
+      if (name === 'getTransform') return () => ({ a: 1, b: 0 });
+      if (name === 'canvas') return { width: 300, height: 116 };
+      if (name === 'createLinearGradient' || name === 'createRadialGradient') return () => gradient;
+      return () => {};
+    },
+    set: () => true,
+  });
+}
+
+const counter = { paints: 0 };
+const restore: (() => void)[] = [];
+beforeEach(() => {
+  counter.paints = 0;
+  const context = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation((() => countingContext(counter)) as never);
+  restore.push(() => context.mockRestore());
+  for (const [name, value] of [
+    ['clientWidth', 300],
+    ['clientHeight', 116],
+  ] as const) {
+    const before = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
+    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+    restore.push(() => before && Object.defineProperty(HTMLElement.prototype, name, before));
+  }
+  const box = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 300, height: 116, right: 300, bottom: 116, x: 0, y: 0, toJSON: () => ({}) });
+  restore.push(() => box.mockRestore());
+  if (typeof Path2D === 'undefined') {
+    vi.stubGlobal(
+      'Path2D',
+      class {
+        moveTo() {}
+        lineTo() {}
+        bezierCurveTo() {}
+        quadraticCurveTo() {}
+        ellipse() {}
+        closePath() {}
+      },
+    );
+    restore.push(() => vi.unstubAllGlobals());
+  }
+});
+afterEach(() => {
+  cleanup();
+  for (const undo of restore.splice(0)) undo();
+  setFrameSchedulerForTesting(null);
+});
+
+describe('LivingRadarFace', () => {
+  test('paints one canvas per frame from its state, follows pointers of the whole page, and never renders again', () => {
+    const scheduler = new ManualFrameScheduler();
+    setFrameSchedulerForTesting(scheduler);
+    const pointers = new Set<(event: PointerEvent) => void>();
+    const environment: Partial<LivingRadarFaceEnvironment> = {
+      scheduler,
+      random: () => 0.5,
+      gate: new TickerGate(),
+      motion: { shakeCount: new ValueNotifier(0), attach: () => {}, detach: () => {} },
+      listenPointers: (listener) => (pointers.add(listener), () => pointers.delete(listener)),
+    };
+    let face: LivingRadarFaceState | null = null;
+    let renders = 0;
+    const sway = new ChangeNotifier();
+    const view = render(
+      <Profiler id="face" onRender={() => void renders++}>
+        <LivingRadarFace
+          drawerProgress={0}
+          environment={environment}
+          mechanical={{ mechanicalMotion: sway, sampler: () => ({ offset: { dx: 3, dy: 0 }, rotation: 0, intensity: 0 }) }}
+          onState={(state) => (face = state)}
+        />
+      </Profiler>,
+    );
+    const rendersAtMount = renders;
+    expect(face).not.toBeNull();
+    expect(view.getByRole('img', { name: 'Mon espace' })).toBeTruthy();
+    act(() => scheduler.advance(16));
+    const afterMount = counter.paints;
+    expect(afterMount).toBeGreaterThan(0);
+
+    act(() => RadarFaceReactions.emit(RadarFaceReaction.accepted));
+    for (let i = 0; i < 30; i++) act(() => scheduler.advance(16));
+    expect(counter.paints - afterMount).toBeGreaterThanOrEqual(28);
+    expect(counter.paints - afterMount).toBeLessThanOrEqual(31);
+
+    const before = counter.paints;
+    act(() => sway.notifyListeners());
+    act(() => scheduler.advance(16));
+    expect(counter.paints).toBeGreaterThan(before);
+
+    act(() => pointers.forEach((listener) => listener({ type: 'pointerdown', pointerId: 1, clientX: 10, clientY: 10 } as PointerEvent)));
+    expect(face!.touching).toBe(true);
+    expect(renders).toBe(rendersAtMount);
+
+    view.unmount();
+    expect(face).toBeNull();
+    expect(pointers.size).toBe(0);
+  });
+});

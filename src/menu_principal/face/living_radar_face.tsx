@@ -1,0 +1,195 @@
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { haptics } from '../../platform/haptics';
+import { currentLifecycleState, onLifecycleChange } from '../../platform/lifecycle';
+import { soundPlayer } from '../../platform/sound';
+import { MotionTiltService } from '../../services/motion_service';
+import type { ChangeNotifier } from '../../vantric/change_notifier';
+import { getFrameScheduler } from '../../vantric/frame_scheduler';
+import { globalPointerRoute } from '../../vantric/global_pointer_route';
+import { loadImage, imageCache } from '../../vantric/image_cache';
+import { reducedMotion } from '../../vantric/reduced_motion';
+import type { TickerGate } from '../../vantric/ticker_gate';
+import { useTickerGate } from '../../vantric/ticker_mode';
+import { radarAssetUrl } from '../radar_asset_url';
+import { FACE_CANVAS_MARGIN, LivingFaceCanvas } from './living_face_canvas';
+import { faceBusy, livingFaceFrame, ZERO_MECHANICAL_FRAME, ZERO_PLAY_POSE, type FaceMechanicalFrame, type FacePlayPose } from './living_face_frame';
+import { PURR_CLIP, type LivingRadarFaceEnvironment } from './living_radar_face_environment';
+import { LivingRadarFaceState } from './living_radar_face_state';
+
+export const LIVING_EYES_FRAME = 'assets/images/radar/living-eyes-frame.png';
+
+/** The radar's mechanical motion, as a depth stack hands it down. */
+export interface FaceMechanicalSource {
+  readonly mechanicalMotion: ChangeNotifier;
+  readonly sampler: () => FaceMechanicalFrame;
+}
+
+/** A companion scene's pose, as its play scope hands it down. */
+export interface FacePlaySource {
+  readonly animation: ChangeNotifier;
+  readonly sample: () => FacePlayPose;
+}
+
+export interface LivingRadarFaceProps {
+  /** The drawer's animation value; while above 0 the body stops following the gaze. */
+  readonly drawerProgress: number;
+  readonly mechanical?: FaceMechanicalSource | null;
+  readonly play?: FacePlaySource | null;
+  /** Inside a depth stack the frightened face hides behind the radar instead of being clipped. */
+  readonly occluded?: boolean;
+  /** Replaces the platform, for test pages. */
+  readonly environment?: Partial<LivingRadarFaceEnvironment>;
+  /** Hands out the face's state once made, for test pages. */
+  readonly onState?: (state: LivingRadarFaceState | null) => void;
+}
+
+function defaultEnvironment(gate: TickerGate, given: Partial<LivingRadarFaceEnvironment> = {}): LivingRadarFaceEnvironment {
+  return {
+    scheduler: getFrameScheduler(),
+    random: Math.random,
+    lifecycle: { current: currentLifecycleState, listen: onLifecycleChange },
+    reducedMotion,
+    gate,
+    motion: MotionTiltService.instance,
+    createPurrPlayer: () => soundPlayer().clip(radarAssetUrl(PURR_CLIP)),
+    haptics: haptics(),
+    listenPointers: (listener) => globalPointerRoute().addListener(listener),
+    ...given,
+  };
+}
+
+const box: CSSProperties = { position: 'relative', width: '100%', aspectRatio: '2017 / 780', pointerEvents: 'none' };
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+/**
+ * The living two-eyed face. Its state runs on the frame loop; each frame repaints one canvas and
+ * moves the body by style, so nothing here renders again while the face lives. Touches reach it
+ * through the app's pointer route, which is why the box itself ignores pointers.
+ */
+export function LivingRadarFace({ drawerProgress, mechanical = null, play = null, occluded = false, environment, onState }: LivingRadarFaceProps) {
+  const gate = useTickerGate();
+  const outerRef = useRef<HTMLDivElement>(null);
+  const clipRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const live = useRef({ drawerProgress, mechanical, play, occluded });
+  live.current = { drawerProgress, mechanical, play, occluded };
+  const requestPaint = useRef<() => void>(() => {});
+  const onStateRef = useRef(onState);
+  onStateRef.current = onState;
+  const environmentRef = useRef(environment);
+
+  useLayoutEffect(() => {
+    const outer = outerRef.current;
+    const clip = clipRef.current;
+    const body = bodyRef.current;
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!outer || !clip || !body || !canvas || !ctx) return;
+    const env = defaultEnvironment(gate, environmentRef.current);
+    const face = new LivingRadarFaceState(env, {
+      measure: () => {
+        const rect = outer.getBoundingClientRect();
+        return rect.width > 0 && rect.height > 0 ? rect : null;
+      },
+      screen: () => outer.closest('[data-testid="mobile-viewport-frame"]')?.getBoundingClientRect() ?? { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight },
+    });
+    const painter = new LivingFaceCanvas();
+    const frameSrc = radarAssetUrl(LIVING_EYES_FRAME);
+    let picture = imageCache().peek(frameSrc);
+    let size = { width: 0, height: 0, ratio: 0 };
+    let handle: number | null = null;
+    let disposed = false;
+    // The styles last written, so an unchanged frame writes none.
+    let bodyTransform = '';
+    let clipped = false;
+
+    // The box's size, read when it changes rather than at every frame (a read would force a layout).
+    let rect = { width: outer.clientWidth, height: outer.clientHeight };
+    const paint = () => {
+      handle = null;
+      const ratio = window.devicePixelRatio || 1;
+      if (rect.width <= 0) return;
+      if (rect.width !== size.width || rect.height !== size.height || ratio !== size.ratio) {
+        size = { width: rect.width, height: rect.height, ratio };
+        const side = FACE_CANVAS_MARGIN.side * rect.width;
+        const top = FACE_CANVAS_MARGIN.top * rect.width;
+        const width = rect.width + 2 * side;
+        const height = rect.height + top + FACE_CANVAS_MARGIN.bottom * rect.width;
+        canvas.width = Math.round(width * ratio);
+        canvas.height = Math.round(height * ratio);
+        Object.assign(canvas.style, { left: `${-side}px`, top: `${-top}px`, width: `${width}px`, height: `${height}px` });
+      }
+      const { mechanical: source, play: scene } = live.current;
+      const busy = faceBusy(face);
+      const frame = livingFaceFrame(face, {
+        drawerProgress: live.current.drawerProgress,
+        occluded: live.current.occluded,
+        mechanical: source && !busy ? source.sampler() : ZERO_MECHANICAL_FRAME,
+        pose: scene && !busy ? scene.sample() : ZERO_PLAY_POSE,
+      });
+      const transform = `translate(${frame.offsetX}px, ${frame.offsetY}px) rotate(${frame.rotation}rad)`;
+      if (transform !== bodyTransform) body.style.transform = bodyTransform = transform;
+      if (frame.clip !== clipped) clip.style.overflow = (clipped = frame.clip) ? 'hidden' : 'visible';
+      painter.paint(ctx, size.width, size.height, ratio, frame, picture);
+    };
+    const schedule = () => {
+      if (!disposed) handle ??= env.scheduler.requestPaint(paint);
+    };
+    requestPaint.current = schedule;
+    face.repaint.addListener(schedule);
+    void loadImage(frameSrc).then(
+      (image) => {
+        picture = image;
+        schedule();
+      },
+      () => console.debug(`Face frame picture not loaded: ${frameSrc}`),
+    );
+    const onMoved = () => face.scheduleVisibility();
+    window.addEventListener('scroll', onMoved, { capture: true, passive: true });
+    window.addEventListener('resize', onMoved);
+    const resize =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            rect = { width: outer.clientWidth, height: outer.clientHeight };
+            onMoved();
+            schedule();
+          })
+        : null;
+    resize?.observe(outer);
+    onStateRef.current?.(face);
+    schedule();
+    return () => {
+      disposed = true;
+      if (handle !== null) env.scheduler.cancelFrame(handle);
+      requestPaint.current = () => {};
+      window.removeEventListener('scroll', onMoved, { capture: true });
+      window.removeEventListener('resize', onMoved);
+      resize?.disconnect();
+      face.dispose();
+      painter.dispose();
+      onStateRef.current?.(null);
+    };
+  }, [gate]);
+
+  // The sway and the scenes tick on their own animations; each tick repaints.
+  useEffect(() => {
+    const sources = [mechanical?.mechanicalMotion, play?.animation].filter((source): source is ChangeNotifier => source != null);
+    const tick = () => requestPaint.current();
+    for (const source of sources) source.addListener(tick);
+    tick();
+    return () => {
+      for (const source of sources) source.removeListener(tick);
+    };
+  }, [mechanical, play, drawerProgress, occluded]);
+
+  return (
+    <div ref={outerRef} role="img" aria-label="Mon espace" data-testid="living-radar-face" style={box}>
+      <div ref={clipRef} style={fill}>
+        <div ref={bodyRef} data-testid="living-radar-body-motion" style={{ ...fill, transformOrigin: 'center center' }}>
+          <canvas ref={canvasRef} aria-hidden style={{ position: 'absolute' }} />
+        </div>
+      </div>
+    </div>
+  );
+}

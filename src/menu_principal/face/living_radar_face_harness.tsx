@@ -1,0 +1,123 @@
+/**
+ * The entry of the living face's browser tests and benchmark, built into a page of its own by
+ * them: the face on a dark page, driven through `window.zelvoriFaceHarness`, and the eyes painter
+ * on a canvas of its own for reading pixels. The app never imports this file.
+ */
+import { createRoot, type Root } from 'react-dom/client';
+import { RadarFaceReactions, type RadarFaceReaction } from '../../components/radar_face/radar_face_reactions';
+import { ChangeNotifier } from '../../vantric/change_notifier';
+import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
+import { EyeExpression, type EyeExpressionValues } from './eye_expression';
+import { paintEyes, paintFacePlate, type EyesPainterInputs } from './eyes_painter';
+import { LivingRadarFace } from './living_radar_face';
+import type { LivingRadarFaceState } from './living_radar_face_state';
+
+interface Scenario {
+  readonly width?: number;
+  readonly reducedMotion?: boolean;
+  /** Inside a depth stack: the fright drops deeper and is not clipped. */
+  readonly occluded?: boolean;
+  /** A steady sway of the radar, as a held day button gives. */
+  readonly sway?: boolean;
+}
+
+type EyesCase = Partial<Omit<EyesPainterInputs, 'expression'>> & { readonly expression?: EyeExpressionValues; readonly sequence?: number };
+
+let root: Root | null = null;
+let face: LivingRadarFaceState | null = null;
+
+function mount(scenario: Scenario = {}): Promise<void> {
+  root?.unmount();
+  setReducedMotionForTesting(scenario.reducedMotion ?? false);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  const width = scenario.width ?? 300;
+  const motion = new ChangeNotifier();
+  let t = 0;
+  const sway = scenario.sway
+    ? {
+        mechanicalMotion: motion,
+        sampler: () => ({ offset: { dx: 5 * Math.sin(t), dy: 0 }, rotation: 0.006 * Math.sin(t), intensity: 0.6 }),
+      }
+    : null;
+  if (sway) {
+    const step = () => {
+      t += 0.1;
+      motion.notifyListeners();
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }
+  root = createRoot(container);
+  return new Promise((resolve) => {
+    root!.render(
+      <div style={{ padding: '160px 0 0', display: 'flex', justifyContent: 'center' }}>
+        <div style={{ width }}>
+          <LivingRadarFace
+            drawerProgress={0}
+            occluded={scenario.occluded ?? false}
+            mechanical={sway}
+            onState={(state) => {
+              face = state;
+              if (state) resolve();
+            }}
+          />
+        </div>
+      </div>,
+    );
+  });
+}
+
+/** Paints one picture of the eyes, plate included, at one pixel per design unit, in a canvas of its own. */
+function paintEyesCase(given: EyesCase): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = 2017;
+  canvas.height = 780;
+  const ctx = canvas.getContext('2d')!;
+  const expression = given.sequence !== undefined ? EyeExpression.sequence[given.sequence]! : new EyeExpression(given.expression);
+  paintFacePlate(ctx);
+  paintEyes(ctx, {
+    expression,
+    gaze: given.gaze ?? { dx: 0, dy: 0 },
+    crossEyed: given.crossEyed ?? false,
+    followTouch: given.followTouch ?? false,
+    leftBlink: given.leftBlink ?? 0,
+    rightBlink: given.rightBlink ?? 0,
+    morphPulse: given.morphPulse ?? 0,
+    phase: given.phase ?? 0,
+  });
+  return canvas;
+}
+
+const harness = {
+  mount,
+  emit: (reaction: RadarFaceReaction) => RadarFaceReactions.emit(reaction),
+  current: () => face?.currentReaction ?? null,
+  acting: () => face?.acting.value ?? 0,
+  /** The colours at design points of one picture of the eyes, as [r, g, b]. */
+  eyesPixels(given: EyesCase, points: readonly (readonly [number, number])[]): number[][] {
+    const ctx = paintEyesCase(given).getContext('2d')!;
+    return points.map(([x, y]) => [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)]);
+  },
+  /** Shows pictures of the eyes in a grid, for screenshots: each case at `width` px wide. */
+  showEyes(cases: readonly EyesCase[], width = 190): void {
+    root?.unmount();
+    root = null;
+    const container = document.getElementById('root')!;
+    container.replaceChildren();
+    container.style.cssText = 'display:flex;flex-wrap:wrap;gap:4px;padding:4px';
+    for (const given of cases) {
+      const canvas = paintEyesCase(given);
+      canvas.style.width = `${width}px`;
+      container.append(canvas);
+    }
+  },
+};
+
+declare global {
+  interface Window {
+    zelvoriFaceHarness?: typeof harness;
+  }
+}
+
+window.zelvoriFaceHarness = harness;

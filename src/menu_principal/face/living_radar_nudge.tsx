@@ -1,0 +1,39 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { LivingRadarLife } from '../../components/radar_face/radar_face_reactions';
+import { reducedMotion } from '../../vantric/reduced_motion';
+
+export interface LivingRadarNudgeProps {
+  readonly enabled: boolean;
+  readonly verticalOnly?: boolean;
+  /** Pixels per unit of gaze. */
+  readonly strength: number;
+  readonly children: ReactNode;
+}
+
+/** Lets its child drift a few pixels with the face's idle gaze, set on the box at each change. */
+export function LivingRadarNudge({ enabled, verticalOnly = false, strength, children }: LivingRadarNudgeProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const gaze = LivingRadarLife.idleGaze;
+    const apply = () => {
+      const on = enabled && !reducedMotion.value;
+      const dx = on && !verticalOnly ? gaze.value.dx * strength : 0;
+      const dy = on ? gaze.value.dy * strength : 0;
+      box.style.transform = dx === 0 && dy === 0 ? '' : `translate(${dx}px, ${dy}px)`;
+    };
+    gaze.addListener(apply);
+    reducedMotion.addListener(apply);
+    apply();
+    return () => {
+      gaze.removeListener(apply);
+      reducedMotion.removeListener(apply);
+    };
+  }, [enabled, verticalOnly, strength]);
+  return (
+    <div ref={boxRef} data-testid="living-radar-nudge" style={{ position: 'absolute', inset: 0 }}>
+      {children}
+    </div>
+  );
+}
