@@ -53,6 +53,10 @@ const EXPIRY_MARGIN_MS = 100;
 const FOCUS_CARD_MS = 360;
 const FOCUS_SCROLL_MS = 420;
 const CARD_MOVE_MS = 300;
+// The widening of the chassis shows this long before the drawer opens over it.
+const SPACE_WIDENING_MS = 520;
+const WIDE_PERIODS_PICTURE = 'assets/images/radar/radar-frame-chassis-periods-v1.webp';
+const WIDE_CALENDAR_PICTURE = 'assets/images/radar/radar-frame-chassis-calendar-v1.webp';
 
 /** The radar's view of each start-up period. */
 const STARTUP_PERIODS: Readonly<Record<RadarStartupPeriod, CalendarCompletePeriod>> = {
@@ -1138,6 +1142,41 @@ export class MenuPrincipalState extends RadarDatesState {
       hold: this.radarHoldVisualController.value,
       impulse: this.radarImpulseController.value,
     });
+  }
+
+  /**
+   * The open control's action: widens the chassis, loads its wide picture, waits for the end of
+   * the frame and, unless the chassis was wide already or motion is reduced, for the widening to
+   * show, then opens the drawer. Ignored while an opening runs, while the drawer is in use and
+   * while the drawer has nothing to show.
+   */
+  async openSpaceAfterWidening(): Promise<void> {
+    if (this.radarSpaceOpening || this.drawerInteractionLocked || this.drawerController.eventKey === null) return;
+    const wasWide = this.radarWideChassis;
+    this.safeSetState(() => {
+      this.radarSpaceOpening = true;
+      this.radarChassisWidened = true;
+    });
+    try {
+      await this.deps.preloadPicture(this.radarUsesSingleFieldLayer ? WIDE_PERIODS_PICTURE : WIDE_CALENDAR_PICTURE);
+      if (!this.mounted) return;
+      await new Promise<void>((resolve) => this.deps.addPostFrameCallback(resolve));
+      if (!this.mounted) return;
+      if (!wasWide && !prefersReducedMotion()) await new Promise<void>((resolve) => setTimeout(resolve, SPACE_WIDENING_MS));
+      if (this.mounted) this.drawerController.open();
+    } finally {
+      if (this.mounted) {
+        this.safeSetState(() => {
+          this.radarSpaceOpening = false;
+        });
+      }
+    }
+  }
+
+  /** The crown's create action: opens the drawer, then the creation form once the space navigator offers it. */
+  openSpaceCreation(): void {
+    this.drawerController.open();
+    this.drawerController.onOpenCreate?.();
   }
 
   /** The dashboard resolver's current event: kept, and announced on the drawer under the space key. */
