@@ -55,7 +55,7 @@ export function RadarColumn({ state, geometry, screenHeight, cardsController, sq
     <RadarTouchLift lifted={state.radarTouchLifted}>
       <div
         data-testid="radar-drawer-open-box"
-        style={{ position: 'absolute', left: '50%', top: controlTop, width: control, height: (control * 780) / 2017, marginLeft: -control / 2, pointerEvents: 'auto' }}
+        style={{ position: 'absolute', left: '50%', top: controlTop, width: control, height: (control * 780) / 2017, marginLeft: -control / 2 }}
       >
         <RadarEventDrawerOpenControl
           controller={state.drawerController}

@@ -17,7 +17,10 @@ export interface RadarEventDrawerOpenControlProps {
   onOpen(): void;
 }
 
-/** Stand-in until the drawer's face exists: a plain "MON ESPACE" button filling its box, gone while the drawer is open. */
+const LABEL_WIDTH = 112;
+const LABEL_HEIGHT = 24;
+
+/** Stand-in until the drawer's face exists: a plain "MON ESPACE" label at the top of its box, gone while the drawer is open. */
 export function RadarEventDrawerOpenControl({ controller, opening, onOpen }: RadarEventDrawerOpenControlProps) {
   const open = useSyncExternalStore(
     (onChange) => {
@@ -27,30 +30,36 @@ export function RadarEventDrawerOpenControl({ controller, opening, onOpen }: Rad
     () => controller.isOpen,
   );
   if (open) return null;
+  // Only the label at the top of the face takes touches: the rest of its box lies over the date chassis.
   return (
-    <button
-      type="button"
-      data-testid="radar-drawer-open"
-      data-claims-tap
-      aria-label="MON ESPACE"
-      onClick={() => {
-        if (!opening) onOpen();
-      }}
-      style={{
-        width: '100%',
-        height: '100%',
-        padding: 0,
-        borderRadius: 999,
-        border: '1px solid rgb(255 179 71 / 0.8)',
-        background: 'rgb(12 14 18 / 0.82)',
-        color: '#ffd68a',
-        font: '700 15px Rajdhani, sans-serif',
-        letterSpacing: 1,
-        pointerEvents: opening ? 'none' : 'auto',
-        cursor: 'pointer',
-      }}
-    >
-      MON ESPACE
-    </button>
+    <div data-testid="radar-drawer-open" style={{ position: 'relative', width: '100%', height: '100%', pointerEvents: 'none' }}>
+      <button
+        type="button"
+        data-claims-tap
+        aria-label="MON ESPACE"
+        onClick={() => {
+          if (!opening) onOpen();
+        }}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: 0,
+          width: LABEL_WIDTH,
+          height: LABEL_HEIGHT,
+          marginLeft: -LABEL_WIDTH / 2,
+          padding: 0,
+          borderRadius: LABEL_HEIGHT / 2,
+          border: '1px solid rgb(255 179 71 / 0.8)',
+          background: 'rgb(12 14 18 / 0.82)',
+          color: '#ffd68a',
+          font: '700 13px Rajdhani, sans-serif',
+          letterSpacing: 1,
+          pointerEvents: opening ? 'none' : 'auto',
+          cursor: 'pointer',
+        }}
+      >
+        MON ESPACE
+      </button>
+    </div>
   );
 }
