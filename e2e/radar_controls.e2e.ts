@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
-import { box, cardIds, expectedDayCards, radarSession, shownRadiusKm, storedEvents } from './radar_page';
+import type { Locator, Page } from 'playwright-core';
+import { box, cardIds, expectedDayCards, radarSession, S, shownRadiusKm, storedEvents } from './radar_page';
 
 const { openRadar, shoot } = radarSession('radar_controls');
 
@@ -16,6 +16,29 @@ async function turnPagerTo(page: Page, label: string): Promise<void> {
     await expect.poll(() => pager.getAttribute('aria-label')).not.toBe(current);
   }
   expect(await pager.getAttribute('aria-label')).toBe(label);
+}
+
+/** The day wheel's text: ends with the day of the month it shows. */
+async function shownDay(page: Page): Promise<string> {
+  return (await page.getByTestId('radar-date-field-day').getByRole('spinbutton').getAttribute('aria-valuetext')) ?? '';
+}
+
+/** The date fields show `day` and the cards are its events. */
+async function expectDayShown(page: Page, day: Date): Promise<void> {
+  await expect.poll(() => shownDay(page)).toMatch(new RegExp(`\\b${day.getDate()}$`));
+  await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy')).toBe('false');
+  const { events, pinnedId } = await storedEvents(page);
+  const radius = await shownRadiusKm(page);
+  await expect.poll(async () => new Set(await cardIds(page)), { timeout: 15_000 }).toEqual(expectedDayCards(events, pinnedId, day, new Date(), radius));
+}
+
+/** Holds the pointer on `locator`'s centre for `ms`, then lets go. */
+async function hold(page: Page, locator: Locator, ms: number): Promise<void> {
+  const target = await box(locator);
+  await page.mouse.move(target.left + target.width / 2, target.top + target.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
 }
 
 function addDays(days: number): Date {
@@ -48,6 +71,121 @@ describe('radar controls', () => {
     await page.getByTestId('radar-date-field-day').waitFor();
     expect(await page.getByTestId('radar-period-pager').count()).toBe(0);
     await shoot(page, 'pager-pulled');
+    await context.close();
+  });
+
+  test('the levers: the left one steps days and the right one months, by their keys and by a pull', async () => {
+    const { context, page } = await openRadar({ reducedMotion: true });
+    await turnPagerTo(page, 'AUJOURD’HUI');
+    const days = page.getByRole('slider', { name: 'Jours, position neutre' });
+    const months = page.getByRole('slider', { name: 'Mois, position neutre' });
+    expect(await days.getAttribute('aria-description')).toBe('Jours suivants / Jours précédents');
+    expect(await months.getAttribute('aria-description')).toBe('Mois suivants / Mois précédents');
+
+    await days.focus();
+    for (let i = 0; i < 3; i++) await days.press('ArrowUp');
+    await expectDayShown(page, addDays(3));
+    await days.press('ArrowDown');
+    await expectDayShown(page, addDays(2));
+    const inTwoDays = addDays(2);
+    await months.focus();
+    await months.press('ArrowUp');
+    await expectDayShown(page, new Date(inTwoDays.getFullYear(), inTwoDays.getMonth() + 1, inTwoDays.getDate()));
+    await shoot(page, 'lever-month');
+
+    // Pulled up and held, the left lever runs on through the days; let go, it springs back and stops.
+    const before = await shownDay(page);
+    const grip = page.getByTestId('radar-side-slider-0.0174').getByTestId('radar-slider-grip');
+    const start = await box(grip);
+    const x = start.left + start.width / 2;
+    const y = start.top + start.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(x, y - step * 10);
+    await shoot(page, 'lever-pulled');
+    await page.waitForTimeout(1500);
+    await page.mouse.up();
+    await expect.poll(() => shownDay(page)).not.toBe(before);
+    const after = await shownDay(page);
+    await page.waitForTimeout(1500);
+    expect(await shownDay(page)).toBe(after);
+    await context.close();
+  });
+
+  test('the day buttons: a tap gives tomorrow; a hold runs through several days and loads them once', async () => {
+    const { context, page } = await openRadar({ reducedMotion: true });
+    await turnPagerTo(page, 'AUJOURD’HUI');
+    await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy')).toBe('false');
+    const next = page.getByRole('button', { name: 'Jour suivant' });
+    expect(await page.getByRole('button', { name: 'Jour précédent' }).count()).toBe(1);
+    await next.click();
+    await expect.poll(() => page.getByTestId('radar-period-pager').getByRole('group').getAttribute('aria-label')).toBe('DEMAIN');
+    await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy')).toBe('false');
+
+    const loads = await page.evaluate(() => window.__zelvoriTest!.radar.feedLoads());
+    await hold(page, page.getByTestId('radar-next-day'), 1200);
+    await page.getByTestId('radar-date-field-day').waitFor();
+    const reached = await shownDay(page);
+    const day = Number(/(\d+)$/.exec(reached)?.[1]);
+    const offsets = Array.from({ length: 20 }, (_, i) => i + 3).filter((offset) => addDays(offset).getDate() === day);
+    expect(offsets.length, reached).toBe(1);
+    await expectDayShown(page, addDays(offsets[0]!));
+    expect(await page.evaluate(() => window.__zelvoriTest!.radar.feedLoads())).toBe(loads + 1);
+    await shoot(page, 'day-button-hold');
+    await context.close();
+  });
+
+  test('the calendar: 12 then 15 of next month validated shows those days; cancel keeps the range; a tap outside closes it', async () => {
+    const { context, page } = await openRadar({ reducedMotion: true });
+    const calendarButton = page.getByRole('button', { name: 'Ouvrir le calendrier' }).and(page.getByTestId('radar-calendar-button'));
+    await calendarButton.click();
+    await page.getByTestId('radar-calendar-grid').waitFor();
+    expect(await page.getByRole('button', { name: 'Revenir au radar', pressed: true }).count()).toBe(1);
+    expect(await page.getByTestId('radar-calendar-start-prompt').textContent()).toBe('DÉBUT');
+    expect(await page.getByRole('button', { name: 'Annuler la période' }).count()).toBe(1);
+    await shoot(page, 'calendar-open');
+
+    // The right lever turns the calendar to next month.
+    const months = page.getByRole('slider', { name: 'Mois, position neutre' });
+    await months.focus();
+    await months.press('ArrowUp');
+    const now = new Date();
+    const first = new Date(now.getFullYear(), now.getMonth() + 1, 12);
+    const last = new Date(now.getFullYear(), now.getMonth() + 1, 15);
+    const dayName = (day: Date) => new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(day);
+    await page.getByRole('button', { name: dayName(first) }).click();
+    await page.getByRole('button', { name: dayName(last) }).click();
+    const label = (day: Date) => `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}`;
+    await expect.poll(() => page.getByTestId('radar-calendar-start-prompt').textContent()).toBe(label(first));
+    expect(await page.getByTestId('radar-calendar-end-prompt').textContent()).toBe(label(last));
+    await shoot(page, 'calendar-range');
+    await page.getByRole('button', { name: 'Valider la période' }).click();
+    await expect.poll(() => page.getByTestId('radar-calendar-grid').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy'), { timeout: 15_000 }).toBe('false');
+
+    const { events, pinnedId } = await storedEvents(page);
+    const radius = await shownRadiusKm(page);
+    const expected = new Set<string>();
+    for (let day = 12; day <= 15; day++) {
+      for (const id of expectedDayCards(events, pinnedId, new Date(now.getFullYear(), now.getMonth() + 1, day), new Date(), radius)) expected.add(id);
+    }
+    await expect.poll(async () => new Set(await cardIds(page)), { timeout: 15_000 }).toEqual(expected);
+    await shoot(page, 'calendar-validated');
+
+    // Opened again it shows the range; cancelling keeps what the radar shows.
+    const shown = await cardIds(page);
+    await calendarButton.click();
+    await expect.poll(() => page.getByTestId('radar-calendar-start-prompt').textContent()).toBe(label(first));
+    await page.getByRole('button', { name: 'Annuler la période' }).click();
+    await expect.poll(() => page.getByTestId('radar-calendar-grid').count()).toBe(0);
+    expect(await cardIds(page)).toEqual(shown);
+
+    // The tap outside follows the button's at once: no double tap of the page, which would return to today.
+    await calendarButton.click();
+    await page.getByTestId('radar-calendar-grid').waitFor();
+    await page.mouse.click(S / 2, 8);
+    await expect.poll(() => page.getByTestId('radar-calendar-grid').count()).toBe(0);
+    expect(await cardIds(page)).toEqual(shown);
     await context.close();
   });
 });

@@ -72,6 +72,8 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
   const page = useRef<HTMLDivElement>(null);
   const scroll = useRef<HTMLDivElement>(null);
   const pressClaimed = useRef(false);
+  // A double tap counts only when neither of its taps was taken by a control.
+  const earlierPressClaimed = useRef(false);
   const lastPress = useRef({ x: 0, y: 0 });
 
   useEffect(() => {
@@ -108,7 +110,7 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
         state.handleRadarPageTap(modeOpen && !insideRadar(lastPress.current.x, lastPress.current.y));
       },
       onDoubleTap: () => {
-        if (!pressClaimed.current) state.resetRadarToTodayAndLocation();
+        if (!pressClaimed.current && !earlierPressClaimed.current) state.resetRadarToTodayAndLocation();
       },
     },
     { immediateTap: true },
@@ -132,6 +134,7 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
       ref={page}
       data-testid="route-menuPrincipal"
       onPointerDownCapture={(event) => {
+        earlierPressClaimed.current = pressClaimed.current;
         pressClaimed.current = page.current !== null && tapClaimedByControl(event.target, page.current);
         lastPress.current = { x: event.clientX, y: event.clientY };
         state.cancelStartupSearch();

@@ -57,7 +57,7 @@ export function RadarDestinationLayers({ state, side: R, scale: k, noMappedEvent
         />
       ) : null}
       {state.radarCalendarOpen ? (
-        <div data-testid="radar-calendar-drawer-box" style={{ position: 'absolute', left: CALENDAR_INSET_X, right: CALENDAR_INSET_X, top: CALENDAR_TOP, height: CALENDAR_HEIGHT }}>
+        <div data-testid="radar-calendar-drawer-box" style={{ position: 'absolute', left: CALENDAR_INSET_X, right: CALENDAR_INSET_X, top: CALENDAR_TOP, height: CALENDAR_HEIGHT, pointerEvents: 'auto' }}>
           <RadarCalendarDrawer
             selectedDate={state.radarSelectedDate}
             visibleMonth={state.radarCalendarVisibleMonth}

@@ -192,10 +192,10 @@ export function RadarFrameLayers({ state, geometry, lists }: RadarFrameLayersPro
       <SideSliderLayer state={state} placement={RadarLayerPlacements.leftSlider} side={R} sliderSide="left" scale={k} />
       <SideSliderLayer state={state} placement={RadarLayerPlacements.rightSlider} side={R} sliderSide="right" scale={k} />
 
-      <div data-testid="radar-previous-day" style={{ ...layer, ...dayButton(-1) }}>
+      <div data-testid="radar-previous-day-box" style={{ ...layer, ...dayButton(-1) }}>
         <RadarDayButton press={press} direction={-1} label={text(calendarOpen ? 'cancelPeriod' : 'previousDay')} calendarOpen={calendarOpen} drawerOpen={drawerOpen} />
       </div>
-      <div data-testid="radar-next-day" style={{ ...layer, ...dayButton(1) }}>
+      <div data-testid="radar-next-day-box" style={{ ...layer, ...dayButton(1) }}>
         <RadarDayButton press={press} direction={1} label={text(calendarOpen ? 'validatePeriod' : 'nextDay')} calendarOpen={calendarOpen} drawerOpen={drawerOpen} />
       </div>
 
