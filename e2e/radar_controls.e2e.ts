@@ -1,8 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { DEMO_FOLLOWS, DEMO_PEOPLE, DEMO_PROFESSIONAL } from '../server/demo/demo_catalogue';
 import { box, cardIds, expectedDayCards, radarSession, S, shownRadiusKm, storedEvents } from './radar_page';
 
 const { openRadar, shoot } = radarSession('radar_controls');
+// A demo organiser with events all year round near Saint-Denis.
+const ORGANISER = 'Océane Péi';
 
 /** The period pager, turned with its keys to `label`. */
 async function turnPagerTo(page: Page, label: string): Promise<void> {
@@ -39,6 +42,40 @@ async function hold(page: Page, locator: Locator, ms: number): Promise<void> {
   await page.mouse.down();
   await page.waitForTimeout(ms);
   await page.mouse.up();
+}
+
+/** The first of `items` of the category rail whose centre shows on screen, the rail turned by a finger until one does and left to rest. */
+async function onScreenRailItem(page: Page, items: Locator): Promise<Locator> {
+  const onScreen = () =>
+    items.evaluateAll((buttons) =>
+      buttons.findIndex((button) => {
+        const rect = button.getBoundingClientRect();
+        const x = rect.left + rect.width / 2;
+        const y = rect.top + rect.height / 2;
+        return x > 20 && x < 340 && button.contains(document.elementFromPoint(x, y));
+      }),
+    );
+  const rail = await box(page.getByTestId('radar-category-box'));
+  let index = await onScreen();
+  for (let turn = 0; turn < 8 && index < 0; turn++) {
+    await page.mouse.move(rail.left + 300, rail.top + rail.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 6; step++) await page.mouse.move(rail.left + 300 - step * 20, rail.top + rail.height / 2);
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    index = await onScreen();
+  }
+  expect(index).toBeGreaterThanOrEqual(0);
+  const item = items.nth(index);
+  await expect
+    .poll(async () => {
+      const before = await box(item);
+      await page.waitForTimeout(300);
+      return (await box(item)).left - before.left;
+    })
+    .toBe(0);
+  return item;
 }
 
 function addDays(days: number): Date {
@@ -186,6 +223,83 @@ describe('radar controls', () => {
     await page.mouse.click(S / 2, 8);
     await expect.poll(() => page.getByTestId('radar-calendar-grid').count()).toBe(0);
     expect(await cardIds(page)).toEqual(shown);
+    await context.close();
+  });
+
+  test('the category carousel: a category filters the cards, the followed page and member show their counts, a category without events is inert', async () => {
+    // Wide enough for the professional page's concerts in the south; the member follows one more organiser.
+    const { context, page, uid } = await openRadar({ reducedMotion: true, stored: { distanceKm: 60 } });
+    const followed = await page.evaluate(
+      async ({ uid, pseudos }) => {
+        const fs = window.__zelvoriTest!.firestore;
+        const db = fs.getFirestore();
+        const ids: string[] = [];
+        for (const pseudo of pseudos) ids.push(...(await fs.getDocs(fs.query(fs.collection(db, 'users'), fs.where('pseudo', '==', pseudo)))).docs.map((found) => found.id));
+        await fs.setDoc(fs.doc(db, 'users', uid), { followedUserIds: ids }, { merge: true });
+        return ids;
+      },
+      { uid, pseudos: [DEMO_PEOPLE[DEMO_FOLLOWS.member]!.pseudo, ORGANISER] },
+    );
+    expect(followed.length).toBe(2);
+    // At start, a category without events is announced as disabled and a tap on it changes nothing.
+    const empty = page.locator('[data-testid^="radar-category-"] [role="button"][aria-label$=", 0 événements"]');
+    await expect.poll(() => empty.count()).toBeGreaterThan(0);
+    const inert = await onScreenRailItem(page, empty);
+    const label = (await inert.getAttribute('aria-label'))!;
+    expect(await inert.getAttribute('aria-disabled')).toBe('true');
+    const before = await cardIds(page);
+    await inert.click({ force: true });
+    expect(await page.locator(`[role="button"][aria-label="${label}"][aria-pressed="true"]`).count()).toBe(0);
+    expect(await cardIds(page)).toEqual(before);
+
+    await turnPagerTo(page, '-ANNÉE ENTIÈRE-');
+    await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy'), { timeout: 15_000 }).toBe('false');
+    const { events, pinnedId } = await storedEvents(page);
+    const byId = new Map(events.map((event) => [event.id, event]));
+    const cards = await cardIds(page);
+    const countBadge = async (item: string | Locator) => {
+      const badge = (typeof item === 'string' ? page.getByTestId(item) : item).first().getByTestId('radar-event-count-badge');
+      return (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
+    };
+    const madeBy = (name: string) => cards.filter((id) => byId.get(id)?.creatorName === name).length;
+    expect(await countBadge('radar-professional-badge')).toBe(madeBy(DEMO_PROFESSIONAL.businessName));
+    const organiserBadge = page.locator(`[data-testid="radar-creator-badge"]:has([aria-label="${ORGANISER}"])`);
+    expect(await countBadge(organiserBadge)).toBe(madeBy(ORGANISER));
+    expect(madeBy(ORGANISER)).toBeGreaterThan(1);
+    expect(madeBy(DEMO_PROFESSIONAL.businessName)).toBeGreaterThan(0);
+    await shoot(page, 'carousel-year');
+
+    // The category with the most events keeps only its events (and the pinned one).
+    const labels = await page.locator('[data-testid^="radar-category-"] [role="button"][aria-pressed]').evaluateAll((buttons) =>
+      buttons.map((button) => ({ label: button.getAttribute('aria-label') ?? '', disabled: button.getAttribute('aria-disabled') === 'true' })),
+    );
+    const counted = labels.map((item) => ({ ...item, count: Number(/, (\d+) événement/.exec(item.label)?.[1] ?? 0) })).sort((a, b) => b.count - a.count)[0]!;
+    expect(counted.count).toBeGreaterThan(0);
+    await (await onScreenRailItem(page, page.locator(`[role="button"][aria-label="${counted.label}"]`))).click();
+    // Only the chosen category stays lit.
+    const other = labels.find((item) => item.label !== counted.label && /événement/.test(item.label) && !item.disabled)!;
+    await expect.poll(() => page.locator(`[role="button"][aria-label="${other.label}"][aria-pressed="false"]`).count()).toBeGreaterThan(0);
+    expect(await page.locator(`[role="button"][aria-label="${counted.label}"][aria-pressed="true"]`).count()).toBeGreaterThan(0);
+    await expect.poll(async () => (await cardIds(page)).filter((id) => id !== pinnedId).length, { timeout: 15_000 }).toBe(counted.count);
+    const focused = (await cardIds(page)).filter((id) => id !== pinnedId);
+    expect(new Set(focused.map((id) => byId.get(id)?.category)).size).toBe(1);
+    await shoot(page, 'carousel-category');
+
+    // With a followed member toggled, both levers step through the member's cards.
+    await (await onScreenRailItem(page, page.locator(`[role="button"][aria-label="${ORGANISER}"]`))).click();
+    const current = () => page.locator('[data-page-slot]:not([aria-hidden]) [data-event-id]').getAttribute('data-event-id');
+    await expect.poll(async () => byId.get((await current()) ?? '')?.creatorName).toBe(ORGANISER);
+    const first = await current();
+    {
+      const months = page.getByRole('slider', { name: 'Mois, position neutre' });
+      await months.focus();
+      await months.press('ArrowDown');
+      await expect.poll(current).not.toBe(first);
+      const days = page.getByRole('slider', { name: 'Jours, position neutre' });
+      await days.focus();
+      await days.press('ArrowUp');
+      await expect.poll(current).toBe(first);
+    }
     await context.close();
   });
 });

@@ -80,6 +80,7 @@ export interface StoredEvent {
   readonly latitude: number | null;
   readonly longitude: number | null;
   readonly creatorName: string;
+  readonly category: string;
 }
 
 export async function storedEvents(page: Page): Promise<{ events: StoredEvent[]; pinnedId: string }> {
@@ -100,6 +101,7 @@ export async function storedEvents(page: Page): Promise<{ events: StoredEvent[];
         latitude: place?.latitude ?? null,
         longitude: place?.longitude ?? null,
         creatorName: String(data.creatorName ?? ''),
+        category: String(data.category ?? ''),
       };
     });
     const config = await fs.getDoc(fs.doc(db, 'app_config', 'discovery'));
@@ -184,13 +186,20 @@ export async function dragDayWheelTo(page: Page, target: number): Promise<void> 
   await page.mouse.up();
 }
 
-/** The ids of every card, read by paging through the carousel with the keyboard (reduced motion: each move is at once). */
+/** The ids of every card, read by paging through the carousel with the keyboard from its first card (reduced motion: each move is at once). */
 export async function cardIds(page: Page): Promise<string[]> {
   const carousel = page.getByTestId('radar-event-cards').getByRole('group');
   await carousel.focus();
+  const current = () => page.locator('[data-page-slot]:not([aria-hidden]) [data-event-id]').getAttribute('data-event-id');
+  for (let last = await current(); ; ) {
+    await carousel.press('ArrowLeft');
+    const id = await current();
+    if (id === last) break;
+    last = id;
+  }
   const ids: string[] = [];
   for (;;) {
-    const id = await page.locator('[data-page-slot]:not([aria-hidden]) [data-event-id]').getAttribute('data-event-id');
+    const id = await current();
     if (id === null || ids.at(-1) === id) break;
     ids.push(id);
     await carousel.press('ArrowRight');
@@ -204,9 +213,14 @@ export function radarSession(folder: string, env: Record<string, string> = {}) {
   const SHOTS = join(process.cwd(), 'test-results', folder);
   /**
    * A demo member signed in on the radar of a 360 × 780 phone frame, with the position of
-   * Saint-Denis granted, at `path`, once the start-up search has ended and its period has loaded.
+   * Saint-Denis granted and the app settings `stored`, at `path`, once the start-up search has ended and its period has loaded.
    */
-  async function openRadar({ email = DEMO_PEOPLE[0]!.email, reducedMotion = false, path = '/' } = {}): Promise<RadarPage> {
+  async function openRadar({
+    email = DEMO_PEOPLE[0]!.email,
+    reducedMotion = false,
+    path = '/',
+    stored = {},
+  }: { email?: string; reducedMotion?: boolean; path?: string; stored?: Record<string, number | string | boolean> } = {}): Promise<RadarPage> {
     const context = await session.browser.newContext({
       viewport: { width: S + 2, height: 782 },
       deviceScaleFactor: 2,
@@ -215,6 +229,10 @@ export function radarSession(folder: string, env: Record<string, string> = {}) {
       permissions: ['geolocation'],
       reducedMotion: reducedMotion ? 'reduce' : 'no-preference',
     });
+    // Stored app settings, as an earlier visit would have left them.
+    await context.addInitScript((values) => {
+      for (const [key, value] of Object.entries(values)) if (localStorage.getItem(`zv:vt_${key}`) === null) localStorage.setItem(`zv:vt_${key}`, JSON.stringify(value));
+    }, stored);
     const page = await context.newPage();
     await page.goto(session.server.url);
     await page.waitForFunction(() => window.__zelvoriTest !== undefined);

@@ -151,7 +151,15 @@ function RadarSectionDrawer({ state, geometry, screenHeight, expansion }: { stat
   return (
     <div
       data-testid="radar-drawer-stack"
-      style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, minHeight: fullPage ? expansion.expandedChassisBottom + RADAR_SECTION_OVERLAP : undefined }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        bottom: 0,
+        minHeight: fullPage ? expansion.expandedChassisBottom + RADAR_SECTION_OVERLAP : undefined,
+        pointerEvents: 'none',
+      }}
     >
       <RadarEventDrawer
         controller={state.drawerController}
