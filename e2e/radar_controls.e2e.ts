@@ -1,9 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_FOLLOWS, DEMO_PEOPLE, DEMO_PROFESSIONAL } from '../server/demo/demo_catalogue';
+import { eventMembers } from './event_members';
 import { box, cardIds, expectedDayCards, radarSession, S, shownRadiusKm, storedEvents } from './radar_page';
 
-const { openRadar, shoot } = radarSession('radar_controls');
+const { session, openRadar, shoot } = radarSession('radar_controls');
+const members = eventMembers(session);
 // A demo organiser with events all year round near Saint-Denis.
 const ORGANISER = 'Océane Péi';
 
@@ -300,6 +302,85 @@ describe('radar controls', () => {
       await days.press('ArrowUp');
       await expect.poll(current).toBe(first);
     }
+    await context.close();
+  });
+
+  test('MON ESPACE opens the drawer about 520 ms after widening the chassis (at once under reduced motion); the space lists the member’s events live', async () => {
+    for (const reducedMotion of [false, true]) {
+      const { context, page, uid } = await openRadar({ reducedMotion });
+      const open = page.getByRole('button', { name: 'MON ESPACE' });
+      await open.waitFor();
+      const openBox = await box(page.getByTestId('radar-drawer-open'));
+      const screen = await box(page.getByTestId('route-menuPrincipal'));
+      // Its box, in the radar column that starts 15 below the screen's top.
+      expect(openBox.width).toBeCloseTo(174.56, 1);
+      expect(openBox.height).toBeCloseTo(67.5, 1);
+      expect(openBox.top - screen.top - 15).toBeCloseTo(354.41, 0);
+      // From the tap to the drawer's first frame; the chassis widens first.
+      const waited = await page.evaluate(
+        () =>
+          new Promise<{ ms: number; widenedFirst: boolean }>((resolve) => {
+            const start = performance.now();
+            let widenedFirst = false;
+            const look = () => {
+              const frame = document.querySelector('[data-testid="main-radar-map"] img:last-of-type')?.getAttribute('src') ?? '';
+              if (frame.includes('radar-frame-chassis-periods-v1') || frame.includes('radar-frame-chassis-calendar-v1')) widenedFirst = true;
+              if (document.querySelector('[data-testid="radar-event-drawer"]') !== null) resolve({ ms: performance.now() - start, widenedFirst });
+              else requestAnimationFrame(look);
+            };
+            document.querySelector<HTMLButtonElement>('button[aria-label="MON ESPACE"]')!.click();
+            requestAnimationFrame(look);
+          }),
+      );
+      if (reducedMotion) {
+        expect(waited.ms).toBeLessThan(300);
+      } else {
+        expect(waited.ms).toBeGreaterThanOrEqual(500);
+        expect(waited.ms).toBeLessThan(1200);
+        expect(waited.widenedFirst).toBe(true);
+      }
+      await page.getByTestId('radar-space-navigator').waitFor();
+      // The cards hide at once and the categories fade out with the opening.
+      expect(await page.getByTestId('radar-event-cards').evaluate((cards) => getComputedStyle(cards).visibility)).toBe('hidden');
+      await expect.poll(() => page.getByTestId('radar-category-box').evaluate((categories) => Number(getComputedStyle(categories).opacity))).toBe(0);
+      expect(await page.getByTestId('radar-drawer-open').count()).toBe(0);
+      await expect.poll(() => page.getByRole('button', { name: 'Paramètres' }).count()).toBe(0);
+      await shoot(page, reducedMotion ? 'space-open-reduced' : 'space-open');
+
+      if (!reducedMotion) {
+        // Own, joined and waitlisted events, and a new one of the member's as it appears.
+        const mine = (): Promise<string[]> =>
+          page.evaluate(async (uid) => {
+            const fs = window.__zelvoriTest!.firestore;
+            const db = fs.getFirestore();
+            const me = fs.doc(db, 'users', uid);
+            const ids = new Set<string>();
+            for (const found of [
+              await fs.getDocs(fs.query(fs.collection(db, 'events'), fs.where('creatorUid', '==', uid))),
+              await fs.getDocs(fs.query(fs.collection(db, 'events'), fs.where('participants', 'array-contains', me))),
+              await fs.getDocs(fs.query(fs.collection(db, 'events'), fs.where('waitlist', 'array-contains', me))),
+            ]) {
+              for (const event of found.docs) ids.add(event.id);
+            }
+            return [...ids].sort();
+          }, uid);
+        const listed = () => page.getByTestId('radar-space-event').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-event-id') ?? '').sort());
+        await expect.poll(listed, { timeout: 15_000 }).toEqual(await mine());
+        const created = await members.createEvent({ context, page, uid });
+        await expect.poll(listed, { timeout: 15_000 }).toContain(created);
+        await page.getByTestId('radar-drawer-close').click();
+        await page.getByRole('button', { name: 'MON ESPACE' }).waitFor();
+        await expect.poll(() => page.getByTestId('radar-event-cards').evaluate((cards) => getComputedStyle(cards).visibility)).toBe('visible');
+      }
+      await context.close();
+    }
+  });
+
+  test('the profile route opens the radar with the member’s space on its section', async () => {
+    const { context, page } = await openRadar({ reducedMotion: true, path: '/monProfils' });
+    await page.getByTestId('radar-space-navigator').waitFor();
+    expect(await page.getByTestId('route-menuPrincipal').count()).toBe(1);
+    await shoot(page, 'profile-route');
     await context.close();
   });
 });

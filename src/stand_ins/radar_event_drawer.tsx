@@ -32,7 +32,8 @@ export interface RadarEventDrawerProps {
 
 /**
  * Stand-in until the drawer exists: a dark panel that rises over the section as the controller
- * opens, holding the content, with a button that closes it. It reports its animation to the controller.
+ * opens, holding the content (mounted while closed too), with a button that closes it. It reports
+ * its animation to the controller.
  */
 export function RadarEventDrawer({ controller, drawerWidth, content }: RadarEventDrawerProps) {
   const localizations = useVTLocalizations();
@@ -57,12 +58,14 @@ export function RadarEventDrawer({ controller, drawerWidth, content }: RadarEven
     void (open ? animation.forward() : animation.reverse());
   }, [animation, open]);
   const progress = animation.value;
-  if (progress === 0 && !open) return null;
+  // Closed, the panel stays mounted out of sight: its content tells the page what the drawer shows.
+  const hidden = progress === 0 && !open;
   const eased = Curves.easeInOutCubic.transform(progress);
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+    <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, overflow: 'hidden', pointerEvents: 'none', visibility: hidden ? 'hidden' : undefined }}>
       <div
-        data-testid="radar-event-drawer"
+        data-testid={hidden ? undefined : 'radar-event-drawer'}
+        aria-hidden={hidden}
         role="dialog"
         aria-modal="false"
         style={{

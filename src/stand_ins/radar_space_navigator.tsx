@@ -7,11 +7,14 @@ export interface RadarSpaceNavigatorProps extends DashboardNavigatorProps {
   readonly controller: RadarEventDrawerTarget;
 }
 
+// The list starts below the shoulders of the drawer's arched top.
+const ARCH_CLEARANCE = 96;
+
 /** Stand-in until the member's space exists: the list of their events, each opening the event, with loading and retry lines. */
 export function RadarSpaceNavigator({ events, loading, loadIncomplete, onRetry, onEventOpened }: RadarSpaceNavigatorProps) {
   const localizations = useVTLocalizations();
   return (
-    <div data-testid="radar-space-navigator" style={{ padding: '0 16px 16px', font: '500 14px sans-serif' }}>
+    <div data-testid="radar-space-navigator" style={{ padding: `${ARCH_CLEARANCE}px 16px 16px`, font: '500 14px sans-serif' }}>
       {loading ? <p data-testid="radar-space-loading">Chargement des événements…</p> : null}
       {loadIncomplete ? (
         <p data-testid="radar-space-incomplete">
