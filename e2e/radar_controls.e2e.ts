@@ -2,26 +2,12 @@ import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_FOLLOWS, DEMO_PEOPLE, DEMO_PROFESSIONAL } from '../server/demo/demo_catalogue';
 import { eventMembers } from './event_members';
-import { box, cardIds, expectedDayCards, radarSession, S, shownRadiusKm, storedEvents } from './radar_page';
+import { box, cardIds, expectedDayCards, pullPagerBeyondFirstPage, radarSession, S, shownRadiusKm, storedEvents, turnPagerTo } from './radar_page';
 
 const { session, openRadar, shoot } = radarSession('radar_controls');
 const members = eventMembers(session);
 // A demo organiser with events all year round near Saint-Denis.
 const ORGANISER = 'Océane Péi';
-
-/** The period pager, turned with its keys to `label`. */
-async function turnPagerTo(page: Page, label: string): Promise<void> {
-  const pager = page.getByTestId('radar-period-pager').getByRole('group');
-  await pager.focus();
-  const labels = ['MAINTENANT', 'AUJOURD’HUI', 'DEMAIN', 'SEMAINE ENTIÈRE', '--MOIS ENTIER--', '-ANNÉE ENTIÈRE-'];
-  for (let i = 0; i < labels.length; i++) {
-    const current = (await pager.getAttribute('aria-label')) ?? '';
-    if (current === label) return;
-    await pager.press(labels.indexOf(current) < labels.indexOf(label) ? 'ArrowDown' : 'ArrowUp');
-    await expect.poll(() => pager.getAttribute('aria-label')).not.toBe(current);
-  }
-  expect(await pager.getAttribute('aria-label')).toBe(label);
-}
 
 /** The day wheel's text: ends with the day of the month it shows. */
 async function shownDay(page: Page): Promise<string> {
@@ -99,14 +85,7 @@ describe('radar controls', () => {
     await expect.poll(async () => new Set(await cardIds(page)), { timeout: 15_000 }).toEqual(expectedDayCards(events, pinnedId, addDays(1), new Date(), radius));
     await shoot(page, 'pager-tomorrow');
 
-    await turnPagerTo(page, 'MAINTENANT');
-    const pager = await box(page.getByTestId('radar-period-pager'));
-    const x = pager.left + pager.width / 2;
-    const y = pager.top + pager.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 6);
-    await page.mouse.up();
+    await pullPagerBeyondFirstPage(page);
     await page.getByTestId('radar-date-field-day').waitFor();
     expect(await page.getByTestId('radar-period-pager').count()).toBe(0);
     await shoot(page, 'pager-pulled');
@@ -364,7 +343,7 @@ describe('radar controls', () => {
             }
             return [...ids].sort();
           }, uid);
-        const listed = () => page.getByTestId('radar-space-event').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-event-id') ?? '').sort());
+        const listed = () => page.getByTestId('radar-space-event').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-space-event-id') ?? '').sort());
         await expect.poll(listed, { timeout: 15_000 }).toEqual(await mine());
         const created = await members.createEvent({ context, page, uid });
         await expect.poll(listed, { timeout: 15_000 }).toContain(created);

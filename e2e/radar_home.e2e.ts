@@ -5,18 +5,19 @@ import {
   CHASSIS,
   cardIds,
   chassisAnchor,
-  dragDayWheelTo,
   expectCentre,
   expectedCards,
   expectedDayCards,
   K,
   onScreen,
+  pullPagerBeyondFirstPage,
   R,
   radarSession,
   S,
   sampleFrameMotion,
   shownRadiusKm,
   storedEvents,
+  turnPagerTo,
   UNIT,
 } from './radar_page';
 
@@ -31,8 +32,22 @@ describe('radar home screen', () => {
     expect(square.width).toBeCloseTo(452.8, 1);
     expect(square.width / R).toBeCloseTo(1.1098, 4);
 
-    // The start-up search always ends on a period: the chassis is compact, with the fields still shown.
+    // The start-up search always ends on a period: the compact chassis with the period pager, 100 in from each side.
     await page.getByTestId('radar-date-chassis-compact').waitFor();
+    expect(await page.getByTestId('radar-date-field-day').count()).toBe(0);
+    const pagerLayer = await box(page.getByTestId('radar-complete-period-layer'));
+    const pagerTop = chassisAnchor(627, 145).y - 23.5;
+    expect(pagerLayer.left).toBeCloseTo(onScreen(square, 100, pagerTop).x, 0);
+    expect(pagerLayer.top).toBeCloseTo(onScreen(square, 100, pagerTop).y, 0);
+    expect(pagerLayer.width).toBeCloseTo((S - 200) * K, 0);
+    const compactCalendar = chassisAnchor(326, 210);
+    expectCentre(await box(page.getByTestId('radar-calendar-button')), onScreen(square, compactCalendar.x, compactCalendar.y), 'calendar button');
+    expect((await box(page.getByTestId('radar-calendar-button'))).width).toBeCloseTo(((48 * CHASSIS.width) / 583) * K, 1);
+    await shoot(page, 'standard');
+
+    // Pulled beyond its first page, the pager gives way to the three date fields of the standard chassis.
+    await pullPagerBeyondFirstPage(page);
+    await page.getByTestId('radar-date-chassis-standard').waitFor();
     const standardHeight = (CHASSIS.width * 123) / 366;
     const fields = [
       { kind: 'day', x: 116, y: 17, width: 72 },
@@ -60,16 +75,16 @@ describe('radar home screen', () => {
     // The frame covers the section's last 65 pixels (the frame's resting shake lowers it by under a pixel).
     expect(square.top - (section.top + section.height - 65)).toBeGreaterThanOrEqual(0);
     expect(square.top - (section.top + section.height - 65)).toBeLessThan(1);
-    await shoot(page, 'standard');
+    await shoot(page, 'date-fields');
 
     // A tap on a field widens the chassis; a touch outside the frame narrows it again.
     const day = page.getByTestId('radar-date-field-day');
     await page.getByTestId('radar-date-field-month').click();
     await expect.poll(async () => (await box(day)).left + (await box(day)).width / 2).toBeCloseTo(onScreen(square, CHASSIS.left + (85 / 366) * CHASSIS.width, 0).x, 0);
-    expect(await page.getByTestId('main-radar-map').locator('img').last().getAttribute('src')).toContain('radar-frame-chassis-periods-v1');
+    expect(await page.getByTestId('main-radar-map').locator('img').last().getAttribute('src')).toContain('radar-frame-chassis-calendar-v1');
     await page.mouse.click(S / 2, 8);
     await expect.poll(async () => (await box(day)).left + (await box(day)).width / 2).toBeCloseTo(onScreen(square, CHASSIS.left + (116 / 366) * CHASSIS.width, 0).x, 0);
-    expect(await page.getByTestId('main-radar-map').locator('img').last().getAttribute('src')).toContain('radar-frame-chassis-max-vibration-v4');
+    expect(await page.getByTestId('main-radar-map').locator('img').last().getAttribute('src')).toContain('radar-frame-chassis-normal-v4');
     await context.close();
   });
 
@@ -101,7 +116,8 @@ describe('radar home screen', () => {
     for (const reducedMotion of [false, true]) {
       const { context, page } = await openRadar({ reducedMotion });
       expect(await page.getByRole('button', { name: 'Paramètres' }).count()).toBe(1);
-      expect(await page.getByRole('button', { name: 'Ouvrir le calendrier' }).count()).toBe(3);
+      // The period pager's area and the calendar button.
+      expect(await page.getByRole('button', { name: 'Ouvrir le calendrier' }).count()).toBe(2);
       const button = page.getByRole('button', { name: 'Choisir une destination du radar' });
       const sampling = sampleFrameMotion(page, 500);
       await button.click();
@@ -139,30 +155,27 @@ describe('radar home screen', () => {
       [organiser, 'CREATORevent'],
     ] as const) {
       const radar = await openRadar({ email: person.email, reducedMotion: true });
-      await radar.page.locator(`[data-event-id="${first.id}"]`).click();
+      await radar.page.getByTestId('radar-event-cards').locator(`[data-event-id="${first.id}"]`).click();
       await radar.page.getByTestId(`route-${route}`).waitFor();
       expect(new URL(radar.page.url()).searchParams.get('eventRef')).toBe(first.id);
       await radar.context.close();
     }
   });
 
-  test('the day wheel dragged to tomorrow shows tomorrow’s events; a map double tap returns to today', async () => {
+  test('the period pager turned to tomorrow shows tomorrow’s events; a map double tap returns to today', async () => {
     const { context, page } = await openRadar({ reducedMotion: true });
     const { events, pinnedId } = await storedEvents(page);
     const now = new Date();
     const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-    await dragDayWheelTo(page, 2);
-    const wheel = page.getByTestId('radar-date-field-day').getByRole('spinbutton');
-    // The wheel re-centres on the new day, which the labels now count from.
-    await expect.poll(() => wheel.getAttribute('aria-valuenow')).toBe('1');
+    await turnPagerTo(page, 'DEMAIN');
+    const pager = page.getByTestId('radar-period-pager').getByRole('group');
     await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy')).toBe('false');
     const radius = await shownRadiusKm(page);
     await expect.poll(async () => new Set(await cardIds(page)), { timeout: 15_000 }).toEqual(expectedDayCards(events, pinnedId, tomorrow, now, radius));
-    const tomorrowLabel = await wheel.getAttribute('aria-valuetext');
 
     const map = await box(page.getByTestId('main-radar-map'));
     await page.mouse.dblclick(map.left + map.width * 0.3, map.top + map.height * 0.45);
-    await expect.poll(() => wheel.getAttribute('aria-valuetext')).not.toBe(tomorrowLabel);
+    await expect.poll(() => pager.getAttribute('aria-label')).toBe('AUJOURD’HUI');
     const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
     // The double tap may also zoom the map, which changes the radius the cards are taken from.
     await expect

@@ -167,23 +167,31 @@ export async function shownRadiusKm(page: Page): Promise<number> {
   return km;
 }
 
-/** Turns the day wheel with a slow drag until its window shows `page` (1 is the selected day, 0 the whole week). */
-export async function dragDayWheelTo(page: Page, target: number): Promise<void> {
-  const wheel = page.getByTestId('radar-date-field-day').getByRole('spinbutton');
-  const from = Number(await wheel.getAttribute('aria-valuenow'));
-  const window = await box(wheel);
-  const x = window.left + window.width / 2;
-  const y = window.top + window.height / 2;
+/** The period pager, turned with its keys to `label`. */
+export async function turnPagerTo(page: Page, label: string): Promise<void> {
+  const pager = page.getByTestId('radar-period-pager').getByRole('group');
+  await pager.focus();
+  const labels = ['MAINTENANT', 'AUJOURD’HUI', 'DEMAIN', 'SEMAINE ENTIÈRE', '--MOIS ENTIER--', '-ANNÉE ENTIÈRE-'];
+  for (let i = 0; i < labels.length; i++) {
+    const current = (await pager.getAttribute('aria-label')) ?? '';
+    if (current === label) return;
+    await pager.press(labels.indexOf(current) < labels.indexOf(label) ? 'ArrowDown' : 'ArrowUp');
+    await expect.poll(() => pager.getAttribute('aria-label')).not.toBe(current);
+  }
+  expect(await pager.getAttribute('aria-label')).toBe(label);
+}
+
+/** Turns the period pager to its first page, then pulls it down beyond it: the date fields replace it. */
+export async function pullPagerBeyondFirstPage(page: Page): Promise<void> {
+  await turnPagerTo(page, 'MAINTENANT');
+  const pager = await box(page.getByTestId('radar-period-pager'));
+  const x = pager.left + pager.width / 2;
+  const y = pager.top + pager.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  const distance = (target - from) * window.height;
-  for (let step = 1; step <= 12; step++) {
-    await page.mouse.move(x, y - (distance * step) / 12);
-  }
-  // Held still before lifting, so the release throws nothing.
-  await page.waitForTimeout(250);
-  await page.mouse.move(x, y - distance);
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 6);
   await page.mouse.up();
+  await page.getByTestId('radar-date-field-day').waitFor();
 }
 
 /** The ids of every card, read by paging through the carousel with the keyboard from its first card (reduced motion: each move is at once). */

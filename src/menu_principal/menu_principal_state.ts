@@ -32,6 +32,7 @@ import { radarPriority, sortForRadar, type RadarOrderInputs, type RadarPriorityT
 import { RadarDatesState } from './radar_dates_state';
 import { projectRadarEvents, type RadarEventProjection } from './radar_event_projection';
 import { radarFeedWindow } from './radar_feed_window';
+import { radarWideFramePicture } from './radar_frame_picture';
 import type { RadarHapticKind } from './radar_haptic_kind';
 import { RadarLocationStatus } from './radar_location_status';
 
@@ -55,8 +56,6 @@ const FOCUS_SCROLL_MS = 420;
 const CARD_MOVE_MS = 300;
 // The widening of the chassis shows this long before the drawer opens over it.
 const SPACE_WIDENING_MS = 520;
-const WIDE_PERIODS_PICTURE = 'assets/images/radar/radar-frame-chassis-periods-v1.webp';
-const WIDE_CALENDAR_PICTURE = 'assets/images/radar/radar-frame-chassis-calendar-v1.webp';
 
 /** The radar's view of each start-up period. */
 const STARTUP_PERIODS: Readonly<Record<RadarStartupPeriod, CalendarCompletePeriod>> = {
@@ -1158,7 +1157,7 @@ export class MenuPrincipalState extends RadarDatesState {
       this.radarChassisWidened = true;
     });
     try {
-      await this.deps.preloadPicture(this.radarUsesSingleFieldLayer ? WIDE_PERIODS_PICTURE : WIDE_CALENDAR_PICTURE);
+      await this.deps.preloadPicture(radarWideFramePicture(this.radarUsesSingleFieldLayer));
       if (!this.mounted) return;
       await new Promise<void>((resolve) => this.deps.addPostFrameCallback(resolve));
       if (!this.mounted) return;

@@ -30,7 +30,7 @@ export function RadarSpaceNavigator({ events, loading, loadIncomplete, onRetry, 
             <button
               type="button"
               data-testid="radar-space-event"
-              data-event-id={event.reference.id}
+              data-space-event-id={event.reference.id}
               onClick={() => onEventOpened(event)}
               style={{ width: '100%', textAlign: 'left', margin: '4px 0', padding: 10, borderRadius: 12, border: '1px solid #333', background: '#1a1d23', color: '#fff' }}
             >
