@@ -117,6 +117,8 @@ export class RadarHarness {
   position: () => Promise<LatLng | null> = async () => SAINT_DENIS;
   /** Pictures the page loaded ahead, in order. */
   readonly preloadedPictures: string[] = [];
+  /** The next pictures fail to load. */
+  failPreload = false;
   private frameCallbacks: (() => void)[] = [];
 
   constructor() {
@@ -163,6 +165,7 @@ export class RadarHarness {
         showMessage: (key) => this.messages.push(key),
         preloadPicture: async (path) => {
           this.preloadedPictures.push(path);
+          if (this.failPreload) throw new Error('no picture');
         },
         addPostFrameCallback: (callback) => this.frameCallbacks.push(callback),
         onLifecycleChange: () => () => undefined,

@@ -7,7 +7,7 @@ import { RadarTouchLift } from '../stand_ins/radar_touch_lift';
 import type { MenuPrincipalState } from './menu_principal_state';
 import { radarDrawerExpansion, radarFullPageSection, RadarCardsSection } from './radar_cards_section';
 import { RadarFrame } from './radar_frame';
-import type { RadarFrameGeometry } from './radar_frame_geometry';
+import { radarOpenControlBox, type RadarFrameGeometry } from './radar_frame_geometry';
 
 const FRAME_BOTTOM_SPACE = 4;
 
@@ -40,8 +40,7 @@ export function RadarColumn({ state, geometry, screenHeight, cardsController, sq
     !state.radarCrownRotating &&
     !state.radarDateWheelActive &&
     state.radarPressedDayButton === null;
-  const control = 0.46 * geometry.drawerWidth;
-  const controlTop = 400 - (control * 573) / 2017 + (state.radarCalendarOpen || state.radarDestinationSelectorOpen ? 1 : 4);
+  const control = radarOpenControlBox(geometry, state.radarCalendarOpen || state.radarDestinationSelectorOpen);
   const surface = (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
       <div style={{ width: '100%' }}>
@@ -55,7 +54,7 @@ export function RadarColumn({ state, geometry, screenHeight, cardsController, sq
     <RadarTouchLift lifted={state.radarTouchLifted}>
       <div
         data-testid="radar-drawer-open-box"
-        style={{ position: 'absolute', left: '50%', top: controlTop, width: control, height: (control * 780) / 2017, marginLeft: -control / 2 }}
+        style={{ position: 'absolute', left: '50%', top: control.top, width: control.width, height: control.height, marginLeft: -control.width / 2 }}
       >
         <RadarEventDrawerOpenControl
           controller={state.drawerController}
