@@ -1,8 +1,9 @@
 // Prints the main thread's script time per frame of the radar home screen (p95, with the number of
 // frames) in Chromium with 4x CPU throttling, while it moves: the card carousel paged by a swipe,
 // the day wheel re-centring after a drag to the next day, the frame's impulse as the destination
-// selector opens and closes, and a map recentring (a double tap on the map, which also brings the
-// radar back to today).
+// selector opens and closes, a map recentring (a double tap on the map, which also brings the
+// radar back to today), a side lever held at its fastest level, a held day button, the calendar
+// turning its months and the alert stage of the party sequence.
 // Run after "npm run build": npx tsx bench/radar_frame.ts [rounds]
 import type { CDPSession, Page } from 'playwright-core';
 import { openSettledRadar, signedInContext, startRadarBench } from './radar_session';
@@ -131,6 +132,15 @@ async function main(): Promise<void> {
       await swipe(page, { x: cards.x - dx / 2, y: cards.y }, { x: cards.x + dx / 2, y: cards.y });
     });
 
+    // The start shows the period pager: pulled down beyond its first page, it gives way to the date fields.
+    const pager = await centre(page, 'radar-period-pager');
+    await page.getByTestId('radar-period-pager').getByRole('group').press('ArrowUp');
+    await page.getByTestId('radar-period-pager').getByRole('group').press('ArrowUp');
+    await page.getByTestId('radar-period-pager').getByRole('group').press('ArrowUp');
+    await page.waitForTimeout(SETTLE_MS);
+    await swipe(page, pager, { x: pager.x, y: pager.y + 60 }, 10);
+    await page.getByTestId('radar-date-field-day').waitFor();
+
     // Each drag moves the day wheel one day on, after which it re-centres on the new day.
     const day = await centre(page, 'radar-date-field-day');
     const extent = ((await page.getByTestId('radar-date-field-day').boundingBox())?.height ?? 20) * 0.9;
@@ -143,6 +153,43 @@ async function main(): Promise<void> {
     if (map === null) throw new Error('The map is not laid out');
     // Low in the map window, clear of the overlays and the date chassis.
     await measure(page, cdp, 'map recentring (double tap)', () => page.mouse.dblclick(map.x + map.width / 2, map.y + map.height * 0.62));
+
+    // The left lever pulled to its end and held there: it steps days at its fastest level.
+    const lever = await centre(page, 'radar-side-slider-0.0174');
+    const grip = await page.getByTestId('radar-side-slider-0.0174').getByTestId('radar-slider-grip').boundingBox();
+    if (grip === null) throw new Error('The lever is not laid out');
+    await measure(page, cdp, 'lever at level 3', async () => {
+      const from = { x: grip.x + grip.width / 2, y: grip.y + grip.height / 2 };
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      for (let step = 1; step <= 8; step++) await page.mouse.move(from.x, from.y - (step * (lever.y - grip.y + 40)) / 8);
+      await page.waitForTimeout(1200);
+      await page.mouse.up();
+    });
+
+    // The next-day button held: the days run on and the frame shakes, then one feed load on release.
+    const next = await centre(page, 'radar-next-day');
+    await measure(page, cdp, 'day-button hold', async () => {
+      await page.mouse.move(next.x, next.y);
+      await page.mouse.down();
+      await page.waitForTimeout(1500);
+      await page.mouse.up();
+    });
+
+    // The calendar open, its month cartouche tapped: the grid turns to the next month.
+    await page.mouse.click((await centre(page, 'radar-calendar-button')).x, (await centre(page, 'radar-calendar-button')).y);
+    await page.getByTestId('radar-calendar-grid').waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    const cartouche = await centre(page, 'radar-calendar-month-cartouche');
+    await measure(page, cdp, 'calendar paging', () => page.mouse.click(cartouche.x, cartouche.y));
+    await page.mouse.click(cards.x, 8);
+    await page.waitForTimeout(SETTLE_MS);
+
+    // The alert stage of the party sequence, set by the test hook: the rail turns, the frame glows red and the page flashes.
+    await page.evaluate(() => window.__zelvoriTest!.radar.setPartyStage(3));
+    await page.waitForTimeout(SETTLE_MS);
+    await measure(page, cdp, 'alert mode', async () => {});
+    await page.evaluate(() => window.__zelvoriTest!.radar.setPartyStage(0));
   } finally {
     await session.close();
   }

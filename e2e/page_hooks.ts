@@ -39,7 +39,7 @@ export interface PageHooks {
   signOut(): Promise<void>;
   deleteAccount(): Promise<boolean>;
   tokenClaims(): Promise<Record<string, unknown>>;
-  readonly radar: { setPartyStage(stage: number): number };
+  readonly radar: { setPartyStage(stage: number): number; feedLoads(): number };
 }
 
 declare global {

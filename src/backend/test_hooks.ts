@@ -1,7 +1,7 @@
 import { FirebaseAuthManager } from '../auth/firebase_auth/firebase_auth_manager';
 import { AuthPageContext } from '../connection/auth_page_context';
 import { VTLocalizations } from '../l10n/vt_localizations';
-import { setRadarPartyStageForTesting } from '../menu_principal/radar_test_controls';
+import { radarTestControls } from '../menu_principal/radar_test_controls';
 import { loadAuth } from '../platform/auth';
 import * as firestore from '../platform/firestore';
 import { ChatSafetyService } from '../services/chat_safety';
@@ -30,10 +30,7 @@ export interface ZelvoriTestHooks {
   signOut(): Promise<void>;
   /** The app's account deletion, with its re-authentication dialog when the sign-in is not recent. */
   deleteAccount(): Promise<boolean>;
-  readonly radar: {
-    /** Sets the party stage of the shown radar (3 puts it on alert); answers how many radars were shown. */
-    setPartyStage(stage: number): number;
-  };
+  readonly radar: typeof radarTestControls;
 }
 
 declare global {
@@ -58,6 +55,6 @@ export function installTestHooks(): void {
       const context = new AuthPageContext({ mounted: true }, new VTLocalizations('fr'));
       return FirebaseAuthManager.instance.deleteUser(context, uid, async () => {});
     },
-    radar: { setPartyStage: setRadarPartyStageForTesting },
+    radar: radarTestControls,
   };
 }

@@ -10,9 +10,11 @@ import { ProFollowService } from '../services/professional_follow_service';
 import { addPostFrameCallback, getFrameScheduler } from '../vantric/frame_scheduler';
 import { queryCurrentUserLocation } from '../vantric/geography';
 import type { NamedNavigation } from '../vantric/nav/navigation';
+import { loadImage } from '../vantric/image_cache';
 import { snackBar } from '../vantric/vt_snack_bar';
 import { RadarEventDrawerController } from './drawer/radar_event_drawer_controller';
 import type { MenuPrincipalDependencies } from './menu_principal_dependencies';
+import { radarAssetUrl } from './radar_asset_url';
 
 /** What the page hands over from where it is rendered. */
 export interface MenuPrincipalAppContext {
@@ -39,6 +41,9 @@ export function menuPrincipalAppDependencies(context: MenuPrincipalAppContext): 
     createFeed: (options) => new EventDiscoveryFeed(options),
     haptic: play,
     showMessage: (key) => snackBar.show(EventText.of(context.localizations(), key)),
+    preloadPicture: async (path) => {
+      await loadImage(radarAssetUrl(path));
+    },
     addPostFrameCallback: (callback) => addPostFrameCallback(() => callback()),
     onLifecycleChange,
     // Another route replaces the radar instead of covering it, so while the page lives its route is on top.

@@ -19,8 +19,18 @@ export interface RadarDrawerControl {
   readonly participationOpen: boolean;
   readonly spaceSection: string;
   spaceEnabled: boolean;
+  /** What the drawer shows; while it is none the drawer cannot open. */
+  readonly eventKey: string | null;
+  readonly showInvitation: boolean;
+  /** The drawer's page is shown full screen. */
+  readonly pageMaximized: boolean;
+  /** Bound by the space navigator: opens the creation form in the drawer. */
+  readonly onOpenCreate: (() => void) | null;
   setEvent(key: string, invitation: boolean, open: boolean): void;
+  open(): void;
   close(): void;
+  /** The drawer's animation, reported by the drawer on every tick. */
+  _progress(animating: boolean, value: number): void;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   dispose(): void;
@@ -69,6 +79,8 @@ export interface MenuPrincipalDependencies {
   readonly haptic: (kind: RadarHapticKind) => void;
   /** Shows the event text of the key in the snack bar. */
   readonly showMessage: (eventTextKey: string) => void;
+  /** Loads a picture shipped with the app, so it shows at once when it is needed. */
+  readonly preloadPicture: (path: string) => Promise<void>;
   /** Runs the callback once after the current frame. */
   readonly addPostFrameCallback: (callback: () => void) => void;
   /** Tells of every change of the app's foreground state; answers the unsubscribe. */

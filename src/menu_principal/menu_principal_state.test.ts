@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { doc, setDoc } from '../platform/firestore';
 import { CalendarCompletePeriod } from '../services/calendar_day';
+import { setReducedMotionForTesting } from '../vantric/reduced_motion';
 import { radarCardViewportFraction } from './menu_principal_state';
 import { RadarHarness, SAINT_PIERRE, useRadarClock, type SeedEvent } from './menu_principal_test_harness';
 
@@ -370,5 +371,56 @@ describe('what the frame hands back', () => {
     const mode = vi.spyOn(state.eventsFeed, 'updateUnlimitedDistance');
     state.onRadarMapDistanceChanged(distanceKm);
     expect([radar.appState.distanceKm, mode.mock.calls]).toEqual([distanceKm, [[unlimited]]]);
+  });
+});
+
+describe('opening the space', () => {
+  afterEach(() => setReducedMotionForTesting(null));
+
+  test.each([
+    { name: 'a narrow chassis widens for 520 ms first', reduced: false, widened: false, openAfterMs: 520 },
+    { name: 'under reduced motion it opens after the frame', reduced: true, widened: false, openAfterMs: 0 },
+    { name: 'an already wide chassis opens after the frame', reduced: false, widened: true, openAfterMs: 0 },
+  ])('$name', async ({ reduced, widened, openAfterMs }) => {
+    setReducedMotionForTesting(reduced);
+    const state = await radar.open();
+    radar.drawer.setEvent('space:u1');
+    if (widened) state.expandRadarDateChassis();
+    const opening = state.openSpaceAfterWidening();
+    expect([state.radarSpaceOpening, state.radarChassisWidened]).toEqual([true, true]);
+    // A second tap while it runs changes nothing.
+    void state.openSpaceAfterWidening();
+    await radar.settle();
+    expect(radar.preloadedPictures).toEqual(['assets/images/radar/radar-frame-chassis-periods-v1.webp']);
+    expect(radar.drawer.isOpen).toBe(false);
+    radar.runFrame();
+    if (openAfterMs > 0) {
+      await vi.advanceTimersByTimeAsync(openAfterMs - 1);
+      expect(radar.drawer.isOpen).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+    } else {
+      await radar.settle();
+    }
+    await opening;
+    expect([radar.drawer.isOpen, state.radarSpaceOpening]).toEqual([true, false]);
+    expect(radar.preloadedPictures.length).toBe(1);
+  });
+
+  test('without an event key, or while the drawer is in use, the control does nothing', async () => {
+    const state = await radar.open();
+    await state.openSpaceAfterWidening();
+    expect([state.radarSpaceOpening, state.radarChassisWidened, radar.preloadedPictures]).toEqual([false, false, []]);
+    radar.drawer.setEvent('space:u1');
+    radar.drawer._progress(true, 0.4);
+    await state.openSpaceAfterWidening();
+    expect([state.radarSpaceOpening, radar.preloadedPictures]).toEqual([false, []]);
+  });
+
+  test('a picture that fails to load ends the opening without opening the drawer', async () => {
+    const state = await radar.open();
+    radar.drawer.setEvent('space:u1');
+    radar.failPreload = true;
+    await expect(state.openSpaceAfterWidening()).rejects.toThrow('no picture');
+    expect([state.radarSpaceOpening, radar.drawer.isOpen]).toEqual([false, false]);
   });
 });

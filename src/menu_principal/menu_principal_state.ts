@@ -32,6 +32,7 @@ import { radarPriority, sortForRadar, type RadarOrderInputs, type RadarPriorityT
 import { RadarDatesState } from './radar_dates_state';
 import { projectRadarEvents, type RadarEventProjection } from './radar_event_projection';
 import { radarFeedWindow } from './radar_feed_window';
+import { radarWideFramePicture } from './radar_frame_picture';
 import type { RadarHapticKind } from './radar_haptic_kind';
 import { RadarLocationStatus } from './radar_location_status';
 
@@ -53,6 +54,8 @@ const EXPIRY_MARGIN_MS = 100;
 const FOCUS_CARD_MS = 360;
 const FOCUS_SCROLL_MS = 420;
 const CARD_MOVE_MS = 300;
+// The widening of the chassis shows this long before the drawer opens over it.
+const SPACE_WIDENING_MS = 520;
 
 /** The radar's view of each start-up period. */
 const STARTUP_PERIODS: Readonly<Record<RadarStartupPeriod, CalendarCompletePeriod>> = {
@@ -1138,6 +1141,41 @@ export class MenuPrincipalState extends RadarDatesState {
       hold: this.radarHoldVisualController.value,
       impulse: this.radarImpulseController.value,
     });
+  }
+
+  /**
+   * The open control's action: widens the chassis, loads its wide picture, waits for the end of
+   * the frame and, unless the chassis was wide already or motion is reduced, for the widening to
+   * show, then opens the drawer. Ignored while an opening runs, while the drawer is in use and
+   * while the drawer has nothing to show.
+   */
+  async openSpaceAfterWidening(): Promise<void> {
+    if (this.radarSpaceOpening || this.drawerInteractionLocked || this.drawerController.eventKey === null) return;
+    const wasWide = this.radarWideChassis;
+    this.safeSetState(() => {
+      this.radarSpaceOpening = true;
+      this.radarChassisWidened = true;
+    });
+    try {
+      await this.deps.preloadPicture(radarWideFramePicture(this.radarUsesSingleFieldLayer));
+      if (!this.mounted) return;
+      await new Promise<void>((resolve) => this.deps.addPostFrameCallback(resolve));
+      if (!this.mounted) return;
+      if (!wasWide && !prefersReducedMotion()) await new Promise<void>((resolve) => setTimeout(resolve, SPACE_WIDENING_MS));
+      if (this.mounted) this.drawerController.open();
+    } finally {
+      if (this.mounted) {
+        this.safeSetState(() => {
+          this.radarSpaceOpening = false;
+        });
+      }
+    }
+  }
+
+  /** The crown's create action: opens the drawer, then the creation form once the space navigator offers it. */
+  openSpaceCreation(): void {
+    this.drawerController.open();
+    this.drawerController.onOpenCreate?.();
   }
 
   /** The dashboard resolver's current event: kept, and announced on the drawer under the space key. */

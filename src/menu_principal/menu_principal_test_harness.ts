@@ -28,8 +28,14 @@ export class TestDrawer extends ChangeNotifier implements RadarDrawerControl {
   participationOpen = false;
   spaceSection = 'participations';
   spaceEnabled = false;
+  eventKey: string | null = null;
+  showInvitation = false;
+  pageMaximized = false;
+  onOpenCreate: (() => void) | null = null;
 
-  setEvent(): void {}
+  setEvent(key: string): void {
+    this.eventKey = key;
+  }
 
   open(): void {
     this.isOpen = true;
@@ -44,6 +50,11 @@ export class TestDrawer extends ChangeNotifier implements RadarDrawerControl {
     this.notifyListeners();
   }
 
+  _progress(animating: boolean, value: number): void {
+    this.isAnimating = animating;
+    this.progress = value;
+    this.notifyListeners();
+  }
 }
 
 /** A carousel that records its moves and is at once where it was sent. */
@@ -104,6 +115,10 @@ export class RadarHarness {
   /** Refreshes asked for by the state. */
   notifications = 0;
   position: () => Promise<LatLng | null> = async () => SAINT_DENIS;
+  /** Pictures the page loaded ahead, in order. */
+  readonly preloadedPictures: string[] = [];
+  /** The next pictures fail to load. */
+  failPreload = false;
   private frameCallbacks: (() => void)[] = [];
 
   constructor() {
@@ -148,6 +163,10 @@ export class RadarHarness {
         },
         haptic: (kind) => this.haptics.push(kind),
         showMessage: (key) => this.messages.push(key),
+        preloadPicture: async (path) => {
+          this.preloadedPictures.push(path);
+          if (this.failPreload) throw new Error('no picture');
+        },
         addPostFrameCallback: (callback) => this.frameCallbacks.push(callback),
         onLifecycleChange: () => () => undefined,
         isCurrentRoute: () => true,

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { AppText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { useProBackground } from '../pro/pro_background_scope';
@@ -27,6 +27,8 @@ const FOCUSED_PICTURE_SHADE = 'rgb(0 0 0 / 0.333)';
 const TOP_MARGIN = 15;
 const TOP_MARGIN_MAX_WIDTH = 430;
 const GEAR_INSET = 12;
+// The gear goes once the drawer has opened this much.
+const GEAR_HIDDEN_PROGRESS = 0.01;
 
 export interface MenuPrincipalWidgetProps {
   /** The personal-space section to open in the drawer. */
@@ -62,16 +64,27 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
     return page;
   });
   useEffect(() => () => state.dispose(), [state]);
-  const [focusedProfessionalRef, focusedBackgroundUrl, drawerShown, partyStage] = useNotifierSelector(
+  const [focusedProfessionalRef, focusedBackgroundUrl, partyStage] = useNotifierSelector(
     state,
-    (page) => [page.focusedProfessionalRef, page.focusedProfessionalBackgroundUrl, page.drawerController.progress > 0.01, page.radarPartyStage] as const,
+    (page) => [page.focusedProfessionalRef, page.focusedProfessionalBackgroundUrl, page.radarPartyStage] as const,
     sameItems,
+  );
+  // The gear follows the drawer's own progress, which the page state does not relay.
+  const drawer = state.drawerController;
+  const drawerShown = useSyncExternalStore(
+    (onChange) => {
+      drawer.addListener(onChange);
+      return () => drawer.removeListener(onChange);
+    },
+    () => drawer.progress > GEAR_HIDDEN_PROGRESS,
   );
   const cardsController = usePageController({ itemCount: 0, viewportFraction: state.eventsPageViewportFraction ?? 1 });
   const square = useRef<HTMLDivElement>(null);
   const page = useRef<HTMLDivElement>(null);
   const scroll = useRef<HTMLDivElement>(null);
   const pressClaimed = useRef(false);
+  // A double tap counts only when neither of its taps was taken by a control.
+  const earlierPressClaimed = useRef(false);
   const lastPress = useRef({ x: 0, y: 0 });
 
   useEffect(() => {
@@ -108,7 +121,7 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
         state.handleRadarPageTap(modeOpen && !insideRadar(lastPress.current.x, lastPress.current.y));
       },
       onDoubleTap: () => {
-        if (!pressClaimed.current) state.resetRadarToTodayAndLocation();
+        if (!pressClaimed.current && !earlierPressClaimed.current) state.resetRadarToTodayAndLocation();
       },
     },
     { immediateTap: true },
@@ -132,6 +145,7 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
       ref={page}
       data-testid="route-menuPrincipal"
       onPointerDownCapture={(event) => {
+        earlierPressClaimed.current = pressClaimed.current;
         pressClaimed.current = page.current !== null && tapClaimedByControl(event.target, page.current);
         lastPress.current = { x: event.clientX, y: event.clientY };
         state.cancelStartupSearch();

@@ -1,9 +1,21 @@
-import { memo, useRef, useSyncExternalStore } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { currentUserReference, currentUserUid } from '../auth/base_auth_user_provider';
 import type { EventsRecord } from '../backend/schema/events_record';
 import type { LatLng } from '../vantric/lat_lng';
 import { Curves } from '../vantric/curves';
 import type { PageController } from '../vantric/page_controller';
 import { TickerMode } from '../vantric/ticker_mode';
+import { isReunionDestination, selectRadarDashboardEvent } from '../services/radar_ordering';
+import { RadarAttention } from '../stand_ins/radar_attention';
+import { RadarCompanionBanner } from '../stand_ins/radar_companion_banner';
+import { RadarEventDrawer } from '../stand_ins/radar_event_drawer';
+import { RadarSpaceNavigator } from '../stand_ins/radar_space_navigator';
+import { RadarStandardEventPage } from '../stand_ins/radar_standard_event_page';
+import { CurvedRadarCategoryCarousel } from './carousel/curved_radar_category_carousel';
+import { CreatorDashboardEventResolver } from './dashboard/creator_dashboard_event_resolver';
+import { radarDashboardWindowFor } from './dashboard/creator_dashboard_event_resolver_state';
+import { radarEventDashboardArchPath } from './dashboard/dashboard_clip_paths';
+import { RADAR_ALERT_PARTY_STAGE } from './radar_chassis_anchor';
 import { RadarCompanionEventAutoplay } from './companion/radar_companion_event_autoplay';
 import { RadarEventCarousel } from './cards/radar_event_carousel';
 import type { MenuPrincipalState, RadarEventLists } from './menu_principal_state';
@@ -16,6 +28,9 @@ export const RADAR_CARD_BOX = { width: 395, height: 261.33 } as const;
 const CATEGORY_BOX_HEIGHT = 102;
 const CATEGORY_BOX_LIFT = 35;
 const SECTION_GAP = 8;
+// The drawer's height is the screen's less this margin.
+const DRAWER_HEIGHT_MARGIN = 15;
+const NO_COUNTS: ReadonlyMap<string, number> = new Map();
 const FULL_PAGE_SECTIONS: ReadonlySet<string> = new Set(['create', 'startEvent', 'creatorEvent']);
 
 /** The drawer shows a section that takes the whole page: the radar frame is then left out. */
@@ -27,6 +42,30 @@ export function radarFullPageSection(state: MenuPrincipalState): boolean {
 export function radarDrawerExpansion(state: MenuPrincipalState, geometry: RadarFrameGeometry, screenHeight: number): RadarDrawerExpansion {
   const reserve = state.drawerController.spaceEnabled ? RADAR_SPACE_RESERVE : 0;
   return new RadarDrawerExpansion(geometry.chassisSize, geometry.chassisTop, reserve, screenHeight);
+}
+
+/**
+ * The drawer's content under the dashboard's arch, anti-aliased; without the arch while the
+ * drawer's page is full screen.
+ */
+function RadarEventAlphaMask({ clipped, children }: { clipped: boolean; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const measure = () => setSize((last) => (last?.width === element.clientWidth && last.height === element.clientHeight ? last : { width: element.clientWidth, height: element.clientHeight }));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const clipPath = clipped && size !== null && size.width > 0 ? `path('${radarEventDashboardArchPath(size.width, size.height)}')` : undefined;
+  return (
+    <div ref={box} data-testid="radar-event-alpha-mask" style={{ width: '100%', height: '100%', clipPath }}>
+      {children}
+    </div>
+  );
 }
 
 interface RadarCardsProps {
@@ -50,6 +89,92 @@ const RadarCards = memo(function RadarCards({ state, controller, events, userLoc
     </TickerMode>
   );
 });
+
+/** The curved category carousel, fed by the build's projection and the page's focus. */
+function RadarCategories({ state, lists }: { state: MenuPrincipalState; lists: RadarEventLists }) {
+  const projection = lists.projection;
+  const counts = lists.countsReady;
+  const destinationId = state.radarDestination?.id ?? state.appState.radarDestinationId;
+  const focus = (category: string) => state.selectRadarCategoryFocus(category);
+  const backgroundOrNull = (url: string) => (url === '' ? null : url);
+  return (
+    <CurvedRadarCategoryCarousel
+      availableCategories={new Set(projection.availableCategories)}
+      categoryCounts={counts ? projection.categoryCounts : NO_COUNTS}
+      professionalCounts={counts ? projection.professionalCounts : NO_COUNTS}
+      creatorCounts={counts ? projection.creatorCounts : NO_COUNTS}
+      excludedCategories={state.radarCategorySelection.excludedCategories}
+      onCategorySelected={focus}
+      onCategoryCountSelected={focus}
+      followedProfessionalIds={state.followedProfessionalIds}
+      followedCreatorIds={state.followedUserIds}
+      focusedProfessionalId={state.focusedProfessionalRef?.id ?? null}
+      focusedCategory={state.radarCategorySelection.focusedCategory}
+      focusedCreatorId={state.focusedCreatorRef?.id ?? null}
+      alertMode={state.radarPartyStage >= RADAR_ALERT_PARTY_STAGE}
+      reunionDestination={isReunionDestination(destinationId, state.radarSearchCenter)}
+      onToggleProfessionalFocus={(professional, url) => state.toggleProfessionalFocus(professional, backgroundOrNull(url))}
+      onToggleCreatorFocus={(user) => state.toggleCreatorFocus(user)}
+      onShowProfessionalEvents={(professional, url) => state.showProfessionalEvents(professional, backgroundOrNull(url))}
+      onShowCreatorEvents={(user) => state.showCreatorEvents(user)}
+    />
+  );
+}
+
+/**
+ * The drawer over the section, holding the member's space (or the page's event) under the
+ * dashboard's arch. During a full-page section the stack keeps the expanded chassis's height.
+ */
+function RadarSectionDrawer({ state, geometry, screenHeight, expansion }: { state: MenuPrincipalState; geometry: RadarFrameGeometry; screenHeight: number; expansion: RadarDrawerExpansion }) {
+  const [attention] = useState(() => new RadarAttention());
+  const uid = currentUserUid();
+  const userRef = currentUserReference();
+  const fullPage = radarFullPageSection(state);
+  const dashboardEvent =
+    uid === '' ? null : selectRadarDashboardEvent(state.eventsFeed.events, new Date(), (event) => radarDashboardWindowFor(event, uid, userRef));
+  const onResolved = useCallback((event: EventsRecord | null, invitation: boolean) => state.onDashboardEventResolved(event, invitation), [state]);
+  const content = (
+    <RadarEventAlphaMask clipped={!state.drawerController.pageMaximized}>
+      <CreatorDashboardEventResolver
+        section={state.space}
+        plan={state.profile}
+        userRef={userRef}
+        uid={uid}
+        dashboardEvent={dashboardEvent}
+        onResolved={onResolved}
+        attention={attention}
+        renderNavigator={(props) => <RadarSpaceNavigator {...props} controller={state.drawerController} />}
+        renderEventPage={(event, own) => <RadarStandardEventPage event={event} own={own} />}
+      />
+    </RadarEventAlphaMask>
+  );
+  return (
+    <div
+      data-testid="radar-drawer-stack"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        bottom: 0,
+        minHeight: fullPage ? expansion.expandedChassisBottom + RADAR_SECTION_OVERLAP : undefined,
+        pointerEvents: 'none',
+      }}
+    >
+      <RadarEventDrawer
+        controller={state.drawerController}
+        radarWidth={geometry.radarWidth}
+        chassisSize={geometry.chassisSize}
+        chassisTop={geometry.chassisTop}
+        drawerWidth={geometry.drawerWidth}
+        content={content}
+        banner={<RadarCompanionBanner controller={state.drawerController} />}
+        availableHeight={screenHeight - DRAWER_HEIGHT_MARGIN}
+        expansion={expansion}
+      />
+    </div>
+  );
+}
 
 export interface RadarCardsSectionProps {
   readonly state: MenuPrincipalState;
@@ -121,9 +246,9 @@ export function RadarCardsSection({ state, geometry, screenHeight, lists, cardsC
             ) : null}
           </div>
           <div style={{ height: 2 * SECTION_GAP, flex: 'none' }} />
-          {/* The category carousel's place; it fades with the drawer's progress once built. */}
           <div
             data-testid="radar-category-box"
+            aria-hidden={progress > 0.01}
             style={{
               height: CATEGORY_BOX_HEIGHT,
               width: '100%',
@@ -132,12 +257,15 @@ export function RadarCardsSection({ state, geometry, screenHeight, lists, cardsC
               opacity: 1 - progress,
               pointerEvents: progress > 0.01 ? 'none' : undefined,
             }}
-          />
+          >
+            <RadarCategories state={state} lists={lists} />
+          </div>
           <div
             data-testid="radar-drawer-expansion-space"
             style={{ height: expansion.radarTravel * Curves.easeInOutCubic.transform(progress), flex: 'none' }}
           />
         </div>
+        <RadarSectionDrawer state={state} geometry={geometry} screenHeight={screenHeight} expansion={expansion} />
       </div>
     </RadarOverlapLayout>
   );

@@ -2,11 +2,12 @@ import type { Ref } from 'react';
 import { useNotifier } from '../vantric/change_notifier';
 import type { PageController } from '../vantric/page_controller';
 import { RadarFaceDepthStack } from './companion/radar_face_depth_stack';
+import { RadarEventDrawerOpenControl } from '../stand_ins/radar_event_drawer_open_control';
 import { RadarTouchLift } from './face/radar_touch_lift';
 import type { MenuPrincipalState } from './menu_principal_state';
 import { radarDrawerExpansion, radarFullPageSection, RadarCardsSection } from './radar_cards_section';
 import { RadarFrame } from './radar_frame';
-import type { RadarFrameGeometry } from './radar_frame_geometry';
+import { radarOpenControlBox, type RadarFrameGeometry } from './radar_frame_geometry';
 
 const FRAME_BOTTOM_SPACE = 4;
 
@@ -37,9 +38,9 @@ export function RadarColumn({ state, geometry, screenHeight, cardsController, sq
     !state.radarChassisWidened &&
     state.radarActiveSideSliders.size === 0 &&
     !state.radarCrownRotating &&
-    !state.radarDateWheelActive;
-  const control = 0.46 * geometry.drawerWidth;
-  const controlTop = 400 - (control * 573) / 2017 + (state.radarCalendarOpen || state.radarDestinationSelectorOpen ? 1 : 4);
+    !state.radarDateWheelActive &&
+    state.radarPressedDayButton === null;
+  const control = radarOpenControlBox(geometry, state.radarCalendarOpen || state.radarDestinationSelectorOpen);
   const surface = (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
       <div style={{ width: '100%' }}>
@@ -51,12 +52,17 @@ export function RadarColumn({ state, geometry, screenHeight, cardsController, sq
   );
   const face = (
     <RadarTouchLift lifted={state.radarTouchLifted}>
-      {/* The drawer's open control takes this place once the drawer is built. */}
       <div
-        data-testid="radar-drawer-open-slot"
-        aria-hidden
-        style={{ position: 'absolute', left: '50%', top: controlTop, width: control, height: (control * 780) / 2017, marginLeft: -control / 2 }}
-      />
+        data-testid="radar-drawer-open-box"
+        style={{ position: 'absolute', left: '50%', top: control.top, width: control.width, height: control.height, marginLeft: -control.width / 2 }}
+      >
+        <RadarEventDrawerOpenControl
+          controller={state.drawerController}
+          invitation
+          opening={state.radarSpaceOpening}
+          onOpen={() => void state.openSpaceAfterWidening()}
+        />
+      </div>
     </RadarTouchLift>
   );
   return (

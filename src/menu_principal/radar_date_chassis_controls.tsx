@@ -3,15 +3,26 @@ import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { calendarDay, isSameCalendarDay } from '../services/calendar_day';
 import { globalPointerRoute } from '../vantric/global_pointer_route';
+import { ScaleDownBox } from './date_selector/scale_down_box';
 import { useTapGesture } from '../vantric/tap_gesture';
+import { RadarMonthCartoucheScroller } from './calendar/radar_month_cartouche_scroller';
 import { CurvedDateSelectorRows } from './date_selector/curved_date_selector_rows';
 import type { MenuPrincipalState } from './menu_principal_state';
 import { radarChassisModes } from './radar_chassis_modes';
 import { radarDateChassisLayout, type RadarChassisElement, type RadarDateFieldLayout } from './radar_date_chassis_layout';
+import { radarCalendarDateLabel } from './radar_calendar_date_label';
 import { RadarTopButton } from './radar_top_button';
 import { sameItems, useNotifierSelector } from './use_notifier_selector';
 
 const DESTINATION_BUTTON_PICTURE = 'assets/images/radar/radar-destination-premium-v1.webp';
+const CALENDAR_BUTTON_PICTURE = 'assets/images/radar/radar-calendar-premium-v1.webp';
+// The cartouche's months run to December of the year this far ahead.
+const CALENDAR_YEARS_AHEAD = 5;
+
+/** Whole months from the first of `from`'s month to the first of `to`'s. */
+function monthsBetween(from: Date, to: Date): number {
+  return (to.getFullYear() - from.getFullYear()) * 12 + to.getMonth() - from.getMonth();
+}
 
 /** A box centred on its element's centre, in the chassis layer. */
 function centred(element: RadarChassisElement): CSSProperties {
@@ -115,34 +126,86 @@ const RadarDateField = memo(
   (a, b) => a.state === b.state && a.kind === b.kind && a.label === b.label && sameFieldLayout(a.layout, b.layout),
 );
 
+/** A prompt of the open calendar on the chassis: one white line, scaled down to fit, not touchable. */
+function RadarCalendarPrompt({ element, text, fontSize, testId }: { element: RadarChassisElement; text: string; fontSize: number; testId: string }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{ ...centred(element), transform: `rotate(${element.rotationDegrees}deg)`, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}
+    >
+      <ScaleDownBox style={{ width: '100%', height: '100%' }}>
+        <span style={{ color: '#fff', fontWeight: 600, fontFamily: 'Rajdhani, sans-serif', fontSize, lineHeight: 1, whiteSpace: 'pre' }}>{text}</span>
+      </ScaleDownBox>
+    </div>
+  );
+}
+
 /**
  * The date chassis over the frame: the three curved date fields flanked by the calendar and
- * destination buttons, or in the compact mode the two buttons alone (the fields still show while
- * the single-field mode has no period pager of its own).
+ * destination buttons, or in the compact mode the two buttons alone (the period pager has its own
+ * layer), with the edited range's start and end around the month cartouche while the calendar is open.
  */
 export function RadarDateChassisControls({ state, screenWidth, side }: { state: MenuPrincipalState; screenWidth: number; side: number }) {
   const localizations = useVTLocalizations();
   const modes = radarChassisModes(state, screenWidth);
   const layout = radarDateChassisLayout(modes, side);
   const text = (key: string) => EventText.of(localizations, key);
-  const showFields = layout.mode === 'standard' || (modes.usesSingleFieldLayer && !modes.calendarOpen && !modes.destinationSelectorOpen);
   const openCalendar = text('openCalendar');
   let fields: ReactNode = null;
-  if (showFields) {
+  if (layout.mode === 'standard') {
     fields = (['day', 'month', 'year'] as const).map((kind) => (
       <RadarDateField key={kind} state={state} kind={kind} layout={layout.fields[kind]} label={openCalendar} />
     ));
   }
+  const calendar = layout.calendarButton;
   const destination = layout.destinationButton;
   const selectorOpen = modes.destinationSelectorOpen;
+  const calendarOpen = modes.calendarOpen;
+  const prompts = layout.calendarPrompts;
+  const today = new Date();
+  const language = localizations.languageCode;
   return (
     <div
       data-testid={`radar-date-chassis-${layout.mode}`}
       style={{ position: 'absolute', left: layout.left, top: layout.top, width: layout.width, height: layout.height, pointerEvents: 'none' }}
     >
+      {calendarOpen ? (
+        <>
+          <RadarCalendarPrompt
+            testId="radar-calendar-start-prompt"
+            element={prompts.start}
+            fontSize={prompts.fontSize}
+            text={radarCalendarDateLabel(state.radarCalendarPendingStart, text('startUpper'), language)}
+          />
+          <div data-testid="radar-calendar-month-cartouche" style={{ ...centred(prompts.month), pointerEvents: 'auto' }}>
+            <RadarMonthCartoucheScroller
+              visibleMonth={state.radarCalendarVisibleMonth}
+              firstMonth={new Date(today.getFullYear(), today.getMonth(), 1)}
+              lastMonth={new Date(today.getFullYear() + CALENDAR_YEARS_AHEAD, 11, 1)}
+              fontSize={prompts.fontSize}
+              onMonthSettled={(month) => state.shiftRadarCalendarVisibleMonth(monthsBetween(state.radarCalendarVisibleMonth, month))}
+              onTapped={() => state.shiftRadarCalendarVisibleMonth(1)}
+            />
+          </div>
+          <RadarCalendarPrompt
+            testId="radar-calendar-end-prompt"
+            element={prompts.end}
+            fontSize={prompts.fontSize}
+            text={radarCalendarDateLabel(state.radarCalendarPendingEnd, text('endUpper'), language)}
+          />
+        </>
+      ) : null}
       {fields}
-      {/* The calendar button's place; the calendar drawer is not part of this screen yet. */}
-      <div data-testid="radar-calendar-button-slot" aria-hidden style={{ ...centred(layout.calendarButton), pointerEvents: 'none' }} />
+      <RadarTopButton
+        selected={calendarOpen}
+        testId="radar-calendar-button"
+        picture={CALENDAR_BUTTON_PICTURE}
+        onTap={() => state.toggleRadarCalendarDrawer()}
+        size={calendar.width}
+        pictureSize={calendar.pictureSize}
+        label={text(calendarOpen ? 'backToRadar' : 'openCalendar')}
+        style={{ ...centred(calendar), pointerEvents: 'auto' }}
+      />
       <RadarTopButton
         selected={selectorOpen}
         testId="radar-destination-button"

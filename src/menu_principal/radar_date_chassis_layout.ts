@@ -35,11 +35,21 @@ export interface RadarDateChassisLayout {
   readonly top: number;
   readonly width: number;
   readonly height: number;
-  /** Day, month and year fields, in the standard geometry (also shown in the single-field mode). */
+  /** Day, month and year fields, in the standard geometry. */
   readonly fields: { readonly day: RadarDateFieldLayout; readonly month: RadarDateFieldLayout; readonly year: RadarDateFieldLayout };
   readonly calendarButton: RadarTopButtonLayout;
   readonly destinationButton: RadarTopButtonLayout;
+  /** The open calendar's start prompt, month cartouche and end prompt, and their font size. */
+  readonly calendarPrompts: {
+    readonly start: RadarChassisElement;
+    readonly month: RadarChassisElement;
+    readonly end: RadarChassisElement;
+    readonly fontSize: number;
+  };
 }
+
+// The start and end prompts lean towards the cartouche by this much (radians).
+const PROMPT_TILT = 0.1396;
 
 /** The standard mode while no drawer of the radar is open and the three fields are used; else the compact one. */
 export function radarDateChassisMode(modes: RadarDateChassisModes): RadarDateChassisMode {
@@ -112,6 +122,12 @@ export function radarDateChassisLayout(modes: RadarDateChassisModes, side: numbe
     destinationButton = button(points.destination, e * m + extra, f * m + extra);
   }
 
+  const element = (point: readonly [number, number], w: number, h: number, rotationDegrees: number): RadarChassisElement => {
+    const anchor = radarChassisAnchor(modes, side, point[0], point[1]);
+    return { centerX: anchor.x - left, centerY: anchor.y - top, width: w, height: h, rotationDegrees };
+  };
+  const tilt = (PROMPT_TILT * 180) / Math.PI;
+
   return {
     mode,
     left,
@@ -125,5 +141,11 @@ export function radarDateChassisLayout(modes: RadarDateChassisModes, side: numbe
     },
     calendarButton,
     destinationButton,
+    calendarPrompts: {
+      start: element([394, 151], 108 * m, 28 * m, -tilt),
+      month: element([627, 124], 110 * m, 28 * m, 0),
+      end: element([858, 151], 108 * m, 28 * m, tilt),
+      fontSize: 27 * m,
+    },
   };
 }

@@ -1,4 +1,5 @@
 import { haptics } from '../platform/haptics';
+import { RadarCalendarDrawer } from './calendar/radar_calendar_drawer';
 import { RadarDestinationEmptyState } from './cards/radar_destination_empty_state';
 import { radarDestinationById, radarVisibleDestinations } from './destinations/radar_destination';
 import { RadarDestinationSelector, type RadarDestinationSelectorProps } from './destinations/radar_destination_selector';
@@ -6,6 +7,10 @@ import type { MenuPrincipalState } from './menu_principal_state';
 import { radarAssetUrl } from './radar_asset_url';
 
 const GRID_PICTURE = 'assets/images/radar/destinations/quadrillage-radar-blanc-transparent.webp';
+// The calendar drawer's box inside the map.
+const CALENDAR_INSET_X = 34;
+const CALENDAR_TOP = 46;
+const CALENDAR_HEIGHT = 292;
 const SELECTOR_IMAGE_SCALE = 1.356;
 const SELECTOR_HAPTICS: RadarDestinationSelectorProps['haptics'] = {
   selectionClick: () => haptics().play('selectionClick'),
@@ -24,8 +29,8 @@ export interface RadarDestinationLayersProps {
 }
 
 /**
- * What the map draws inside its oval for destinations: while the selector is open a black oval and
- * the selector under the grid; when a chosen destination has no events, the notice that sends the
+ * What the map draws inside its oval: while the selector is open a black oval and the selector
+ * under the grid; while the calendar is open the calendar drawer; when a chosen destination has no events, the notice that sends the
  * user to explore the map.
  */
 export function RadarDestinationLayers({ state, side: R, scale: k, noMappedEvents }: RadarDestinationLayersProps) {
@@ -50,6 +55,19 @@ export function RadarDestinationLayers({ state, side: R, scale: k, noMappedEvent
           data-testid="radar-destination-black-oval"
           style={{ position: 'absolute', left, top: 0.1603 * R - 14 / k, width, height: 0.79 * R * 0.79, borderRadius: '50%', background: '#000', pointerEvents: 'none' }}
         />
+      ) : null}
+      {state.radarCalendarOpen ? (
+        <div data-testid="radar-calendar-drawer-box" style={{ position: 'absolute', left: CALENDAR_INSET_X, right: CALENDAR_INSET_X, top: CALENDAR_TOP, height: CALENDAR_HEIGHT, pointerEvents: 'auto' }}>
+          <RadarCalendarDrawer
+            selectedDate={state.radarSelectedDate}
+            visibleMonth={state.radarCalendarVisibleMonth}
+            focusedDate={state.radarCalendarFocusedDate}
+            validatedRange={state.radarCalendarRange}
+            onRangeChanged={(start, end) => state.onRadarCalendarRangeChanged(start, end)}
+            onVisibleMonthChanged={(month) => state.onRadarCalendarVisibleMonthChanged(month)}
+            onFocusedDayChanged={(day) => state.onRadarCalendarFocusedDayChanged(day)}
+          />
+        </div>
       ) : null}
       {selectorOpen ? (
         <div style={{ position: 'absolute', left, top: 0.1869625 * R - 14 / k, width, height: 0.79 * R * 0.7225 }}>

@@ -1,9 +1,11 @@
 import { useRef, type Ref } from 'react';
 import { RadarCompanionPlaySurface } from './companion/radar_companion_play_surface';
+import { RadarDrawerCrownControls } from '../stand_ins/radar_drawer_crown_controls';
 import { RadarTouchLiftRegion } from './face/radar_touch_lift_region';
 import { RadarRedAlertGlow } from './cards/radar_red_alert_glow';
 import type { MenuPrincipalState, RadarEventLists } from './menu_principal_state';
-import { RADAR_ALERT_PARTY_STAGE } from './radar_chassis_anchor';
+import { radarChassisAnchor, RADAR_ALERT_PARTY_STAGE } from './radar_chassis_anchor';
+import { radarChassisModes } from './radar_chassis_modes';
 import type { RadarFrameGeometry } from './radar_frame_geometry';
 import { RadarFrameLayers } from './radar_frame_layers';
 import { RadarFrameMotionBox } from './radar_frame_motion_box';
@@ -51,7 +53,16 @@ export function RadarFrame({ state, geometry, lists, squareRef }: RadarFrameProp
                     <RadarFrameLayers state={state} geometry={geometry} lists={lists} />
                   </RadarTouchLiftRegion>
                 </div>
-                {/* While the drawer is in use its crown controls go over the frame, once the drawer exists. */}
+                {locked ? (
+                  <div data-testid="persistent-drawer-crown" style={{ position: 'absolute', inset: 0 }}>
+                    <RadarDrawerCrownControls
+                      onCreate={() => state.openSpaceCreation()}
+                      pointOf={(x, y) => radarChassisAnchor(radarChassisModes(state, geometry.screenWidth), R, x, y)}
+                      scale={k}
+                      screenWidth={geometry.screenWidth}
+                    />
+                  </div>
+                ) : null}
               </div>
             </div>
           </div>

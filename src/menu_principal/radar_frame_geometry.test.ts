@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { radarChassisAnchor, type RadarChassisModes } from './radar_chassis_anchor';
 import { radarDateChassisLayout, type RadarDateChassisModes } from './radar_date_chassis_layout';
 import { RadarDrawerExpansion, RADAR_SPACE_RESERVE } from './radar_drawer_expansion';
-import { radarFrameGeometry } from './radar_frame_geometry';
+import { radarFrameGeometry, radarOpenControlBox } from './radar_frame_geometry';
 import { radarFrameMotion, type RadarFrameMotionInputs } from './radar_frame_motion';
 import { radarFramePicture, RADAR_FRAME_PICTURES } from './radar_frame_picture';
 import { RadarLayerPlacements } from './radar_layer_placement';
@@ -41,6 +41,9 @@ describe('frame geometry', () => {
     expect(expansion.radarTravel).toBeCloseTo(236.89, 2);
     expect(expansion.expandedChassisBottom).toBeCloseTo(827.16, 2);
     expect(new RadarDrawerExpansion(geometry.chassisSize, geometry.chassisTop, 0, 780).radarTravel).toBeCloseTo(276.89, 2);
+    const control = radarOpenControlBox(geometry, false);
+    expect([control.width, control.height, control.top]).toEqual([expect.closeTo(174.56, 2), expect.closeTo(67.5, 2), expect.closeTo(354.41, 2)]);
+    expect(radarOpenControlBox(geometry, true).top).toBeCloseTo(351.41, 2);
   });
 
   test('the frame bounds reach above and below the square; the crown turns half a turn about a pivot above centre', () => {

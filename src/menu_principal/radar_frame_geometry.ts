@@ -42,3 +42,9 @@ export function radarFrameGeometry(screenWidth: number): RadarFrameGeometry {
     drawerWidth: ((screenWidth - 2) * 760) / 717,
   };
 }
+
+/** The drawer's open control over the radar column: C' = 0.46 C wide, in the face's 2017 × 780 proportions. */
+export function radarOpenControlBox(geometry: RadarFrameGeometry, calendarOrSelectorOpen: boolean): { readonly width: number; readonly height: number; readonly top: number } {
+  const width = 0.46 * geometry.drawerWidth;
+  return { width, height: (width * 780) / 2017, top: 400 - (width * 573) / 2017 + (calendarOrSelectorOpen ? 1 : 4) };
+}

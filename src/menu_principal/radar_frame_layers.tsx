@@ -16,10 +16,19 @@ import { RadarDestinationLayers } from './radar_destination_layers';
 import type { RadarFrameGeometry } from './radar_frame_geometry';
 import { EventsMapPreview } from './map/events_map_preview';
 import { radarFramePicture } from './radar_frame_picture';
+import { RadarCalendarValidationSequence, radarCalendarValidationKey } from './calendar/radar_calendar_validation_sequence';
+import { RadarDayButton } from './day_buttons/radar_day_button';
+import { useRadarDayButtonPress } from './day_buttons/use_radar_day_button_press';
+import { RadarDayArcSlider } from './day_slider/radar_day_arc_slider';
+import { radarSideSliderConfig, type RadarSliderSide } from './day_slider/radar_side_slider_config';
+import { radarCalendarDateLabel } from './radar_calendar_date_label';
+import { RadarCompletePeriodDisplay } from './radar_complete_period_display';
 import { RadarLayerPlacements, type RadarLayerPlacement } from './radar_layer_placement';
 
 // The feed counts as settled for the map after this many prefetched pages while a single day shows.
 const SETTLED_PREFETCH_PAGES = 4;
+// The period pager is raised this much more on a wide chassis.
+const PERIOD_DISPLAY_WIDE_LIFT = 9;
 // Fading ends of the destination name rail.
 const RAIL_MASK = 'linear-gradient(to right, transparent 0%, #000 16%, #000 84%, transparent 100%)';
 
@@ -32,34 +41,31 @@ export interface RadarFrameLayersProps {
 const playSelectionClick = () => haptics().play('selectionClick');
 
 /** A side slider's layer over the frame, rotated around its centre; the slider sits at its placement. */
-function SideSliderLayer({ placement, side }: { placement: RadarLayerPlacement; side: number }) {
+function SideSliderLayer({ state, placement, side, sliderSide, scale }: { state: MenuPrincipalState; placement: RadarLayerPlacement; side: number; sliderSide: RadarSliderSide; scale: number }) {
+  const localizations = useVTLocalizations();
+  const width = placement.width * side + 24;
+  const height = placement.height * side;
   return (
     <div
       data-testid={`radar-side-slider-${placement.left}`}
       style={{ position: 'absolute', inset: 0, transform: `rotate(${placement.rotationDegrees}deg)`, pointerEvents: 'none' }}
     >
-      {/* The day arc slider is not part of this screen yet: its place stays empty. */}
-      <div
-        style={{
-          position: 'absolute',
-          left: placement.left * side - 12,
-          top: placement.top * side,
-          width: placement.width * side + 24,
-          height: placement.height * side,
-          opacity: placement.opacity,
-        }}
-      />
+      <div style={{ position: 'absolute', left: placement.left * side - 12, top: placement.top * side, width, height, opacity: placement.opacity }}>
+        <RadarDayArcSlider {...radarSideSliderConfig(state, sliderSide, scale, localizations)} width={width} height={height} />
+      </div>
     </div>
   );
 }
 
 /**
  * The frame's layers, bottom to top: the map with the destination layers, the destination name
- * rail, the tap area that widens the chassis, the side sliders' and day buttons' places, the date
- * chassis and the bottom element.
+ * rail or the period pager, the tap area that widens the chassis, the side sliders, the day
+ * buttons, the date chassis and the bottom element (distance cartouche, or the calendar's
+ * validation while it is open).
  */
 export function RadarFrameLayers({ state, geometry, lists }: RadarFrameLayersProps) {
   const localizations = useVTLocalizations();
+  const press = useRadarDayButtonPress(state);
   const { side: R, scale: k, unit: u, screenWidth: S } = geometry;
   const modes = radarChassisModes(state, S);
   const anchor = (x: number, y: number) => radarChassisAnchor(modes, R, x, y);
@@ -95,6 +101,15 @@ export function RadarFrameLayers({ state, geometry, lists }: RadarFrameLayersPro
   const bottomHeight = Math.max(RadarLayerPlacements.distanceCartouche.height * R, routeTap !== undefined ? 44 / k : 0);
   const routeShown = state.itineraryEventId !== null && state.itineraryEventId === state.selectedEventId;
   const layer: CSSProperties = { position: 'absolute' };
+  const drawerOpen = state.drawerController.isOpen;
+  const pendingStart = state.radarCalendarPendingStart;
+  const pendingEnd = state.radarCalendarPendingEnd;
+  const periodDisplayTop: CSSProperties = modes.wideChassis
+    ? {
+        top: (state.radarCompletePeriod === CalendarCompletePeriod.year ? 58 : 59) - (state.radarCompletePeriod === CalendarCompletePeriod.now ? 6 : 3) / k,
+        transform: `translateY(${-PERIOD_DISPLAY_WIDE_LIFT}px)`,
+      }
+    : { top: anchor(627, 145).y - 23.5 };
 
   return (
     <div style={{ position: 'absolute', left: (R - geometry.layerWidth) / 2, top: 0, width: geometry.layerWidth, height: R }}>
@@ -154,6 +169,10 @@ export function RadarFrameLayers({ state, geometry, lists }: RadarFrameLayersPro
             selectionClick={playSelectionClick}
           />
         </div>
+      ) : modes.usesSingleFieldLayer && !countdown ? (
+        <div data-testid="radar-complete-period-layer" style={{ ...layer, left: 100, right: 100, ...periodDisplayTop }}>
+          <RadarCompletePeriodDisplay state={state} />
+        </div>
       ) : null}
 
       {!modes.usesSingleFieldLayer && !calendarOpen && !selectorOpen ? (
@@ -170,12 +189,15 @@ export function RadarFrameLayers({ state, geometry, lists }: RadarFrameLayersPro
         />
       ) : null}
 
-      <SideSliderLayer placement={RadarLayerPlacements.leftSlider} side={R} />
-      <SideSliderLayer placement={RadarLayerPlacements.rightSlider} side={R} />
+      <SideSliderLayer state={state} placement={RadarLayerPlacements.leftSlider} side={R} sliderSide="left" scale={k} />
+      <SideSliderLayer state={state} placement={RadarLayerPlacements.rightSlider} side={R} sliderSide="right" scale={k} />
 
-      {/* The day buttons are not part of this screen yet: their places stay empty. */}
-      <div data-testid="radar-previous-day" aria-hidden style={{ ...layer, ...dayButton(-1), pointerEvents: 'none' }} />
-      <div data-testid="radar-next-day" aria-hidden style={{ ...layer, ...dayButton(1), pointerEvents: 'none' }} />
+      <div data-testid="radar-previous-day-box" style={{ ...layer, ...dayButton(-1) }}>
+        <RadarDayButton press={press} direction={-1} label={text(calendarOpen ? 'cancelPeriod' : 'previousDay')} calendarOpen={calendarOpen} drawerOpen={drawerOpen} />
+      </div>
+      <div data-testid="radar-next-day-box" style={{ ...layer, ...dayButton(1) }}>
+        <RadarDayButton press={press} direction={1} label={text(calendarOpen ? 'validatePeriod' : 'nextDay')} calendarOpen={calendarOpen} drawerOpen={drawerOpen} />
+      </div>
 
       <RadarDateChassisControls state={state} screenWidth={S} side={R} />
 
@@ -183,7 +205,18 @@ export function RadarFrameLayers({ state, geometry, lists }: RadarFrameLayersPro
         data-testid="radar-bottom-element"
         style={{ ...layer, left: bottom.x - bottomWidth / 2, top: bottom.y - bottomHeight / 2, width: bottomWidth, height: bottomHeight }}
       >
-        {calendarOpen ? null : (
+        {calendarOpen ? (
+          <RadarCalendarValidationSequence
+            key={radarCalendarValidationKey(pendingStart, pendingEnd)}
+            startLabel={text('startUpper')}
+            startValue={radarCalendarDateLabel(pendingStart, '--/--', localizations.languageCode)}
+            endLabel={text('endUpper')}
+            endValue={radarCalendarDateLabel(pendingEnd, '--/--', localizations.languageCode)}
+            validateLabel={text('validateUpper')}
+            enabled={state.radarCalendarPendingRange !== null}
+            onValidate={() => state.validateRadarCalendarRange()}
+          />
+        ) : (
           <RadarDistanceCartouche label={radarDistanceLabel(state.appState.distanceKm)} onToggleRoute={routeTap} routeShown={routeShown} walking={state.itineraryWalking} />
         )}
       </div>

@@ -112,6 +112,23 @@ describe('period pager', () => {
     expect(log).toEqual(expected);
   });
 
+  test('a pull that makes the page replace the pager by the date fields reports no page', async () => {
+    const log: string[] = [];
+    const { rerender } = render(
+      <RadarSinglePeriodScroller labels={labels} index={0} onPageSettled={(page) => log.push(`page ${page}`)} onPulledBeyondFirst={() => log.push('pulled')} />,
+    );
+    const view = screen.getByRole('group', { name: labels[0] });
+    const pointer = { pointerId: 9, pointerType: 'touch', button: 0, clientX: 50 };
+    fireEvent.pointerDown(view, { ...pointer, clientY: 100 });
+    for (let i = 1; i <= 4 && !log.includes('pulled'); i++) {
+      vi.advanceTimersByTime(60);
+      act(() => void fireEvent.pointerMove(view, { ...pointer, clientY: 100 + 15 * i }));
+    }
+    rerender(<div />);
+    await settle();
+    expect(log).toEqual(['pulled']);
+  });
+
   test('pushing it up turns to the next period', async () => {
     const { log, view } = pager(1);
     stroke(view, -60);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Curves } from '../../vantric/curves';
 import { useDragGesture } from '../../vantric/drag_gesture';
 import { PageController } from '../../vantric/page_controller';
@@ -105,9 +105,18 @@ export function RadarDrumPager({ itemCount, index, renderPage, onSettled, onTap,
     if (index !== Math.round(controller.page)) void controller.animateTo(index, { durationMs: RADAR_DRUM_PAGE_MS, curve: Curves.easeInOutCubicEmphasized });
   });
 
+  // A pull that replaces the pager ends its drag as it goes: that end is no page the user chose.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   const settle = (move: Promise<void>) => {
     void move.then(() => {
-      if (!userMoving.current || controller.activity.value !== 'idle') return;
+      if (!mounted.current || !userMoving.current || controller.activity.value !== 'idle') return;
       userMoving.current = false;
       callbacks.current.onSettled?.(Math.round(controller.page));
     });

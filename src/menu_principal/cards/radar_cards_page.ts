@@ -8,6 +8,7 @@ export interface RadarCardsPage {
   /** Promoted events whose card was tapped; changed in place. */
   readonly openedPromotedEventIds: Set<string>;
   readonly followedProfessionalIds: ReadonlySet<string>;
+  readonly followedUserIds: ReadonlySet<string>;
   readonly ownProfessionalProfileRef: DocumentReference | null;
   carouselIndex: number;
   selectedEventId: string | null;

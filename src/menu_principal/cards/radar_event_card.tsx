@@ -1,18 +1,45 @@
-import { useRef, type KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { cssColor } from '../../vantric/color';
 import type { LatLng } from '../../vantric/lat_lng';
 import { useTapGesture } from '../../vantric/tap_gesture';
+import type { DocumentReference } from '../../platform/firestore';
+import { ProFollowButton } from '../../stand_ins/pro_follow_button';
+import { UserFollowButton } from '../../stand_ins/user_follow_button';
+import { CommunityEventLogoButton } from './community_event_logo_button';
 import { EventHeroCard } from './event_hero_card';
+import { ProEventLogoButton } from './pro_event_logo_button';
+import { PromotedEventFrame } from './promoted_event_frame';
 import { FREE_EVENT_GREEN } from './radar_card_colors';
 
 export interface RadarEventCardProps {
   readonly event: EventsRecord;
+  /** The event's professional page, or none for a member's event. */
+  readonly professionalRef: DocumentReference | null;
   readonly isFollowedProfessional: boolean;
+  /** The event's creator is a member the user follows. */
+  readonly isFollowedCreator: boolean;
+  /** A promoted card not yet opened, while the cards are not dragged: its frame shakes. */
+  readonly promotedFrameActive: boolean;
   readonly userLocation: LatLng | null;
   /** Whether the cards are moving now (dragged, or settling after a swipe). */
   readonly moving: () => boolean;
   readonly onTap: () => void;
+}
+
+/** The organiser's button of the card: the professional page's, else the member creator's, else none. */
+function organiserButton(
+  event: EventsRecord,
+  professionalRef: DocumentReference | null,
+  isFollowedProfessional: boolean,
+  isFollowedCreator: boolean,
+): ((compact: boolean) => ReactNode) | undefined {
+  if (professionalRef !== null) {
+    return (compact) => <ProEventLogoButton professionalRef={professionalRef} compact={compact} isFollowed={isFollowedProfessional} ProFollowButton={ProFollowButton} />;
+  }
+  const creator = event.creatorRef;
+  if (creator === null) return undefined;
+  return (compact) => <CommunityEventLogoButton recipientRef={creator} event={event} compact={compact} isFollowed={isFollowedCreator} UserFollowButton={UserFollowButton} />;
 }
 
 /**
@@ -21,7 +48,7 @@ export interface RadarEventCardProps {
  * stops the cards while they settle; the card is its own paint layer, so paging repaints only the
  * cards that move.
  */
-export function RadarEventCard({ event, isFollowedProfessional, userLocation, moving, onTap }: RadarEventCardProps) {
+export function RadarEventCard({ event, professionalRef, isFollowedProfessional, isFollowedCreator, promotedFrameActive, userLocation, moving, onTap }: RadarEventCardProps) {
   const surface = useRef<HTMLDivElement>(null);
   // Read before the carousel sees the press: a press on moving cards halts them, then would find them at rest.
   const pressedWhileMoving = useRef(false);
@@ -66,7 +93,14 @@ export function RadarEventCard({ event, isFollowedProfessional, userLocation, mo
             overflow: 'hidden',
           }}
         >
-          <EventHeroCard event={event} isFollowedProfessional={isFollowedProfessional} userLocation={userLocation} />
+          <PromotedEventFrame active={promotedFrameActive}>
+            <EventHeroCard
+              event={event}
+              isFollowedProfessional={isFollowedProfessional}
+              userLocation={userLocation}
+              organiserButton={organiserButton(event, professionalRef, isFollowedProfessional, isFollowedCreator)}
+            />
+          </PromotedEventFrame>
         </div>
       </div>
     </div>

@@ -61,7 +61,10 @@ export function RadarEventCarousel({ page, events, controller, userLocation }: R
       <RadarEventCard
         key={event.reference.id}
         event={event}
+        professionalRef={professional}
         isFollowedProfessional={professional !== null && page.followedProfessionalIds.has(professional.id)}
+        isFollowedCreator={event.creatorRef !== null && page.followedUserIds.has(event.creatorRef.id)}
+        promotedFrameActive={event.isPromoted && !page.carouselDragging && !page.openedPromotedEventIds.has(event.reference.id)}
         userLocation={userLocation}
         moving={() => page.carouselDragging || !page.carouselAtRest}
         onTap={() => tapRadarEventCard(event, page, { uid: currentUserUid(), reference: currentUserReference() }, navigation)}

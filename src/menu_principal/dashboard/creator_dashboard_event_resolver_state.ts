@@ -27,6 +27,18 @@ export interface CreatorDashboardDependencies {
   readonly addPostFrameCallback?: AddPostFrameCallback;
 }
 
+/**
+ * The dashboard's span of an event the member created or joins: from its date to its end (its
+ * date without one); none for other events (waitlisted ones included), cancelled or undated ones.
+ */
+export function radarDashboardWindowFor(event: EventsRecord, uid: string, userRef: DocumentReference | null): RadarDashboardWindow | null {
+  const counts =
+    (uid !== '' && event.creatorUid === uid) ||
+    (userRef !== null && (event.creatorRef?.path === userRef.path || event.participants.some((ref) => ref.path === userRef.path)));
+  if (!counts || event.isCancelled || event.date === null) return null;
+  return new RadarDashboardWindow(event.date, event.endDate ?? event.date);
+}
+
 /** One live query's latest answer. */
 type QueryResult = { readonly kind: 'waiting' } | { readonly kind: 'failed' } | { readonly kind: 'ready'; readonly events: readonly EventsRecord[] };
 
@@ -164,12 +176,7 @@ export class CreatorDashboardEventResolverState extends PageState {
   }
 
   private windowFor(event: EventsRecord): RadarDashboardWindow | null {
-    const { uid, userRef } = this.inputs;
-    const counts =
-      (uid !== '' && event.creatorUid === uid) ||
-      (userRef !== null && (event.creatorRef?.path === userRef.path || event.participants.some((ref) => ref.path === userRef.path)));
-    if (!counts || event.isCancelled || event.date === null) return null;
-    return new RadarDashboardWindow(event.date, event.endDate ?? event.date);
+    return radarDashboardWindowFor(event, this.inputs.uid, this.inputs.userRef);
   }
 
   private updateStreams(): void {

@@ -1,0 +1,365 @@
+import { describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_FOLLOWS, DEMO_PEOPLE, DEMO_PROFESSIONAL } from '../server/demo/demo_catalogue';
+import { eventMembers } from './event_members';
+import { box, cardIds, expectedDayCards, pullPagerBeyondFirstPage, radarSession, S, shownRadiusKm, storedEvents, turnPagerTo } from './radar_page';
+
+const { session, openRadar, shoot } = radarSession('radar_controls');
+const members = eventMembers(session);
+// A demo organiser with events all year round near Saint-Denis.
+const ORGANISER = 'Océane Péi';
+
+/** The day wheel's text: ends with the day of the month it shows. */
+async function shownDay(page: Page): Promise<string> {
+  return (await page.getByTestId('radar-date-field-day').getByRole('spinbutton').getAttribute('aria-valuetext')) ?? '';
+}
+
+/** The date fields show `day` and the cards are its events. */
+async function expectDayShown(page: Page, day: Date): Promise<void> {
+  await expect.poll(() => shownDay(page)).toMatch(new RegExp(`\\b${day.getDate()}$`));
+  await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy')).toBe('false');
+  const { events, pinnedId } = await storedEvents(page);
+  const radius = await shownRadiusKm(page);
+  await expect.poll(async () => new Set(await cardIds(page)), { timeout: 15_000 }).toEqual(expectedDayCards(events, pinnedId, day, new Date(), radius));
+}
+
+/** Holds the pointer on `locator`'s centre for `ms`, then lets go. */
+async function hold(page: Page, locator: Locator, ms: number): Promise<void> {
+  const target = await box(locator);
+  await page.mouse.move(target.left + target.width / 2, target.top + target.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+/** The first of `items` of the category rail whose centre shows on screen, the rail turned by a finger until one does and left to rest. */
+async function onScreenRailItem(page: Page, items: Locator): Promise<Locator> {
+  const onScreen = () =>
+    items.evaluateAll((buttons) =>
+      buttons.findIndex((button) => {
+        const rect = button.getBoundingClientRect();
+        const x = rect.left + rect.width / 2;
+        const y = rect.top + rect.height / 2;
+        return x > 20 && x < 340 && button.contains(document.elementFromPoint(x, y));
+      }),
+    );
+  const rail = await box(page.getByTestId('radar-category-box'));
+  let index = await onScreen();
+  for (let turn = 0; turn < 8 && index < 0; turn++) {
+    await page.mouse.move(rail.left + 300, rail.top + rail.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 6; step++) await page.mouse.move(rail.left + 300 - step * 20, rail.top + rail.height / 2);
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    index = await onScreen();
+  }
+  expect(index).toBeGreaterThanOrEqual(0);
+  const item = items.nth(index);
+  await expect
+    .poll(async () => {
+      const before = await box(item);
+      await page.waitForTimeout(300);
+      return (await box(item)).left - before.left;
+    })
+    .toBe(0);
+  return item;
+}
+
+function addDays(days: number): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+}
+
+describe('radar controls', () => {
+  test('the period pager: today shows it, its third page gives tomorrow, a pull beyond its first page opens the date fields', async () => {
+    const { context, page } = await openRadar({ reducedMotion: true });
+    await page.getByTestId('radar-period-pager').waitFor();
+    expect(await page.getByTestId('radar-date-field-day').count()).toBe(0);
+    await shoot(page, 'pager');
+    const { events, pinnedId } = await storedEvents(page);
+
+    await turnPagerTo(page, 'DEMAIN');
+    await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy')).toBe('false');
+    const radius = await shownRadiusKm(page);
+    await expect.poll(async () => new Set(await cardIds(page)), { timeout: 15_000 }).toEqual(expectedDayCards(events, pinnedId, addDays(1), new Date(), radius));
+    await shoot(page, 'pager-tomorrow');
+
+    await pullPagerBeyondFirstPage(page);
+    await page.getByTestId('radar-date-field-day').waitFor();
+    expect(await page.getByTestId('radar-period-pager').count()).toBe(0);
+    await shoot(page, 'pager-pulled');
+    await context.close();
+  });
+
+  test('the levers: the left one steps days and the right one months, by their keys and by a pull', async () => {
+    const { context, page } = await openRadar({ reducedMotion: true });
+    await turnPagerTo(page, 'AUJOURD’HUI');
+    const days = page.getByRole('slider', { name: 'Jours, position neutre' });
+    const months = page.getByRole('slider', { name: 'Mois, position neutre' });
+    expect(await days.getAttribute('aria-description')).toBe('Jours suivants / Jours précédents');
+    expect(await months.getAttribute('aria-description')).toBe('Mois suivants / Mois précédents');
+
+    await days.focus();
+    for (let i = 0; i < 3; i++) await days.press('ArrowUp');
+    await expectDayShown(page, addDays(3));
+    await days.press('ArrowDown');
+    await expectDayShown(page, addDays(2));
+    const inTwoDays = addDays(2);
+    await months.focus();
+    await months.press('ArrowUp');
+    await expectDayShown(page, new Date(inTwoDays.getFullYear(), inTwoDays.getMonth() + 1, inTwoDays.getDate()));
+    await shoot(page, 'lever-month');
+
+    // Pulled up and held, the left lever runs on through the days; let go, it springs back and stops.
+    const before = await shownDay(page);
+    const grip = page.getByTestId('radar-side-slider-0.0174').getByTestId('radar-slider-grip');
+    const start = await box(grip);
+    const x = start.left + start.width / 2;
+    const y = start.top + start.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(x, y - step * 10);
+    await shoot(page, 'lever-pulled');
+    await page.waitForTimeout(1500);
+    await page.mouse.up();
+    await expect.poll(() => shownDay(page)).not.toBe(before);
+    const after = await shownDay(page);
+    await page.waitForTimeout(1500);
+    expect(await shownDay(page)).toBe(after);
+    await context.close();
+  });
+
+  test('the day buttons: a tap gives tomorrow; a hold runs through several days and loads them once', async () => {
+    const { context, page } = await openRadar({ reducedMotion: true });
+    await turnPagerTo(page, 'AUJOURD’HUI');
+    await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy')).toBe('false');
+    const next = page.getByRole('button', { name: 'Jour suivant' });
+    expect(await page.getByRole('button', { name: 'Jour précédent' }).count()).toBe(1);
+    await next.click();
+    await expect.poll(() => page.getByTestId('radar-period-pager').getByRole('group').getAttribute('aria-label')).toBe('DEMAIN');
+    await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy')).toBe('false');
+
+    const loads = await page.evaluate(() => window.__zelvoriTest!.radar.feedLoads());
+    await hold(page, page.getByTestId('radar-next-day'), 1200);
+    await page.getByTestId('radar-date-field-day').waitFor();
+    const reached = await shownDay(page);
+    const day = Number(/(\d+)$/.exec(reached)?.[1]);
+    const offsets = Array.from({ length: 20 }, (_, i) => i + 3).filter((offset) => addDays(offset).getDate() === day);
+    expect(offsets.length, reached).toBe(1);
+    await expectDayShown(page, addDays(offsets[0]!));
+    expect(await page.evaluate(() => window.__zelvoriTest!.radar.feedLoads())).toBe(loads + 1);
+    await shoot(page, 'day-button-hold');
+    await context.close();
+  });
+
+  test('the calendar: 12 then 15 of next month validated shows those days; cancel keeps the range; a tap outside closes it', async () => {
+    const { context, page } = await openRadar({ reducedMotion: true });
+    const calendarButton = page.getByRole('button', { name: 'Ouvrir le calendrier' }).and(page.getByTestId('radar-calendar-button'));
+    await calendarButton.click();
+    await page.getByTestId('radar-calendar-grid').waitFor();
+    expect(await page.getByRole('button', { name: 'Revenir au radar', pressed: true }).count()).toBe(1);
+    expect(await page.getByTestId('radar-calendar-start-prompt').textContent()).toBe('DÉBUT');
+    expect(await page.getByRole('button', { name: 'Annuler la période' }).count()).toBe(1);
+    await shoot(page, 'calendar-open');
+
+    // The right lever turns the calendar to next month.
+    const months = page.getByRole('slider', { name: 'Mois, position neutre' });
+    await months.focus();
+    await months.press('ArrowUp');
+    const now = new Date();
+    const first = new Date(now.getFullYear(), now.getMonth() + 1, 12);
+    const last = new Date(now.getFullYear(), now.getMonth() + 1, 15);
+    const dayName = (day: Date) => new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(day);
+    await page.getByRole('button', { name: dayName(first) }).click();
+    await page.getByRole('button', { name: dayName(last) }).click();
+    const label = (day: Date) => `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}`;
+    await expect.poll(() => page.getByTestId('radar-calendar-start-prompt').textContent()).toBe(label(first));
+    expect(await page.getByTestId('radar-calendar-end-prompt').textContent()).toBe(label(last));
+    await shoot(page, 'calendar-range');
+    await page.getByRole('button', { name: 'Valider la période' }).click();
+    await expect.poll(() => page.getByTestId('radar-calendar-grid').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy'), { timeout: 15_000 }).toBe('false');
+
+    const { events, pinnedId } = await storedEvents(page);
+    const radius = await shownRadiusKm(page);
+    const expected = new Set<string>();
+    for (let day = 12; day <= 15; day++) {
+      for (const id of expectedDayCards(events, pinnedId, new Date(now.getFullYear(), now.getMonth() + 1, day), new Date(), radius)) expected.add(id);
+    }
+    await expect.poll(async () => new Set(await cardIds(page)), { timeout: 15_000 }).toEqual(expected);
+    await shoot(page, 'calendar-validated');
+
+    // Opened again it shows the range; cancelling keeps what the radar shows.
+    const shown = await cardIds(page);
+    await calendarButton.click();
+    await expect.poll(() => page.getByTestId('radar-calendar-start-prompt').textContent()).toBe(label(first));
+    await page.getByRole('button', { name: 'Annuler la période' }).click();
+    await expect.poll(() => page.getByTestId('radar-calendar-grid').count()).toBe(0);
+    expect(await cardIds(page)).toEqual(shown);
+
+    // The tap outside follows the button's at once: no double tap of the page, which would return to today.
+    await calendarButton.click();
+    await page.getByTestId('radar-calendar-grid').waitFor();
+    await page.mouse.click(S / 2, 8);
+    await expect.poll(() => page.getByTestId('radar-calendar-grid').count()).toBe(0);
+    expect(await cardIds(page)).toEqual(shown);
+    await context.close();
+  });
+
+  test('the category carousel: a category filters the cards, the followed page and member show their counts, a category without events is inert', async () => {
+    // Wide enough for the professional page's concerts in the south; the member follows one more organiser.
+    const { context, page, uid } = await openRadar({ reducedMotion: true, stored: { distanceKm: 60 } });
+    const followed = await page.evaluate(
+      async ({ uid, pseudos }) => {
+        const fs = window.__zelvoriTest!.firestore;
+        const db = fs.getFirestore();
+        const ids: string[] = [];
+        for (const pseudo of pseudos) ids.push(...(await fs.getDocs(fs.query(fs.collection(db, 'users'), fs.where('pseudo', '==', pseudo)))).docs.map((found) => found.id));
+        await fs.setDoc(fs.doc(db, 'users', uid), { followedUserIds: ids }, { merge: true });
+        return ids;
+      },
+      { uid, pseudos: [DEMO_PEOPLE[DEMO_FOLLOWS.member]!.pseudo, ORGANISER] },
+    );
+    expect(followed.length).toBe(2);
+    // At start, a category without events is announced as disabled and a tap on it changes nothing.
+    const empty = page.locator('[data-testid^="radar-category-"] [role="button"][aria-label$=", 0 événements"]');
+    await expect.poll(() => empty.count()).toBeGreaterThan(0);
+    const inert = await onScreenRailItem(page, empty);
+    const label = (await inert.getAttribute('aria-label'))!;
+    expect(await inert.getAttribute('aria-disabled')).toBe('true');
+    const before = await cardIds(page);
+    await inert.click({ force: true });
+    expect(await page.locator(`[role="button"][aria-label="${label}"][aria-pressed="true"]`).count()).toBe(0);
+    expect(await cardIds(page)).toEqual(before);
+
+    await turnPagerTo(page, '-ANNÉE ENTIÈRE-');
+    await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy'), { timeout: 15_000 }).toBe('false');
+    const { events, pinnedId } = await storedEvents(page);
+    const byId = new Map(events.map((event) => [event.id, event]));
+    const cards = await cardIds(page);
+    const countBadge = async (item: string | Locator) => {
+      const badge = (typeof item === 'string' ? page.getByTestId(item) : item).first().getByTestId('radar-event-count-badge');
+      return (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
+    };
+    const madeBy = (name: string) => cards.filter((id) => byId.get(id)?.creatorName === name).length;
+    expect(await countBadge('radar-professional-badge')).toBe(madeBy(DEMO_PROFESSIONAL.businessName));
+    const organiserBadge = page.locator(`[data-testid="radar-creator-badge"]:has([aria-label="${ORGANISER}"])`);
+    expect(await countBadge(organiserBadge)).toBe(madeBy(ORGANISER));
+    expect(madeBy(ORGANISER)).toBeGreaterThan(1);
+    expect(madeBy(DEMO_PROFESSIONAL.businessName)).toBeGreaterThan(0);
+    await shoot(page, 'carousel-year');
+
+    // The category with the most events keeps only its events (and the pinned one).
+    const labels = await page.locator('[data-testid^="radar-category-"] [role="button"][aria-pressed]').evaluateAll((buttons) =>
+      buttons.map((button) => ({ label: button.getAttribute('aria-label') ?? '', disabled: button.getAttribute('aria-disabled') === 'true' })),
+    );
+    const counted = labels.map((item) => ({ ...item, count: Number(/, (\d+) événement/.exec(item.label)?.[1] ?? 0) })).sort((a, b) => b.count - a.count)[0]!;
+    expect(counted.count).toBeGreaterThan(0);
+    await (await onScreenRailItem(page, page.locator(`[role="button"][aria-label="${counted.label}"]`))).click();
+    // Only the chosen category stays lit.
+    const other = labels.find((item) => item.label !== counted.label && /événement/.test(item.label) && !item.disabled)!;
+    await expect.poll(() => page.locator(`[role="button"][aria-label="${other.label}"][aria-pressed="false"]`).count()).toBeGreaterThan(0);
+    expect(await page.locator(`[role="button"][aria-label="${counted.label}"][aria-pressed="true"]`).count()).toBeGreaterThan(0);
+    await expect.poll(async () => (await cardIds(page)).filter((id) => id !== pinnedId).length, { timeout: 15_000 }).toBe(counted.count);
+    const focused = (await cardIds(page)).filter((id) => id !== pinnedId);
+    expect(new Set(focused.map((id) => byId.get(id)?.category)).size).toBe(1);
+    await shoot(page, 'carousel-category');
+
+    // With a followed member toggled, both levers step through the member's cards.
+    await (await onScreenRailItem(page, page.locator(`[role="button"][aria-label="${ORGANISER}"]`))).click();
+    const current = () => page.locator('[data-page-slot]:not([aria-hidden]) [data-event-id]').getAttribute('data-event-id');
+    await expect.poll(async () => byId.get((await current()) ?? '')?.creatorName).toBe(ORGANISER);
+    const first = await current();
+    {
+      const months = page.getByRole('slider', { name: 'Mois, position neutre' });
+      await months.focus();
+      await months.press('ArrowDown');
+      await expect.poll(current).not.toBe(first);
+      const days = page.getByRole('slider', { name: 'Jours, position neutre' });
+      await days.focus();
+      await days.press('ArrowUp');
+      await expect.poll(current).toBe(first);
+    }
+    await context.close();
+  });
+
+  test('MON ESPACE opens the drawer about 520 ms after widening the chassis (at once under reduced motion); the space lists the member’s events live', async () => {
+    for (const reducedMotion of [false, true]) {
+      const { context, page, uid } = await openRadar({ reducedMotion });
+      const open = page.getByRole('button', { name: 'MON ESPACE' });
+      await open.waitFor();
+      const openBox = await box(page.getByTestId('radar-drawer-open'));
+      const screen = await box(page.getByTestId('route-menuPrincipal'));
+      // Its box, in the radar column that starts 15 below the screen's top.
+      expect(openBox.width).toBeCloseTo(174.56, 1);
+      expect(openBox.height).toBeCloseTo(67.5, 1);
+      expect(openBox.top - screen.top - 15).toBeCloseTo(354.41, 0);
+      // From the tap to the drawer's first frame; the chassis widens first.
+      const waited = await page.evaluate(
+        () =>
+          new Promise<{ ms: number; widenedFirst: boolean }>((resolve) => {
+            const start = performance.now();
+            let widenedFirst = false;
+            const look = () => {
+              const frame = document.querySelector('[data-testid="main-radar-map"] img:last-of-type')?.getAttribute('src') ?? '';
+              if (frame.includes('radar-frame-chassis-periods-v1') || frame.includes('radar-frame-chassis-calendar-v1')) widenedFirst = true;
+              if (document.querySelector('[data-testid="radar-event-drawer"]') !== null) resolve({ ms: performance.now() - start, widenedFirst });
+              else requestAnimationFrame(look);
+            };
+            document.querySelector<HTMLButtonElement>('button[aria-label="MON ESPACE"]')!.click();
+            requestAnimationFrame(look);
+          }),
+      );
+      if (reducedMotion) {
+        expect(waited.ms).toBeLessThan(300);
+      } else {
+        expect(waited.ms).toBeGreaterThanOrEqual(500);
+        expect(waited.ms).toBeLessThan(1200);
+        expect(waited.widenedFirst).toBe(true);
+      }
+      await page.getByTestId('radar-space-navigator').waitFor();
+      // The cards hide at once and the categories fade out with the opening.
+      expect(await page.getByTestId('radar-event-cards').evaluate((cards) => getComputedStyle(cards).visibility)).toBe('hidden');
+      await expect.poll(() => page.getByTestId('radar-category-box').evaluate((categories) => Number(getComputedStyle(categories).opacity))).toBe(0);
+      expect(await page.getByTestId('radar-drawer-open').count()).toBe(0);
+      await expect.poll(() => page.getByRole('button', { name: 'Paramètres' }).count()).toBe(0);
+      await shoot(page, reducedMotion ? 'space-open-reduced' : 'space-open');
+
+      if (!reducedMotion) {
+        // Own, joined and waitlisted events, and a new one of the member's as it appears.
+        const mine = (): Promise<string[]> =>
+          page.evaluate(async (uid) => {
+            const fs = window.__zelvoriTest!.firestore;
+            const db = fs.getFirestore();
+            const me = fs.doc(db, 'users', uid);
+            const ids = new Set<string>();
+            for (const found of [
+              await fs.getDocs(fs.query(fs.collection(db, 'events'), fs.where('creatorUid', '==', uid))),
+              await fs.getDocs(fs.query(fs.collection(db, 'events'), fs.where('participants', 'array-contains', me))),
+              await fs.getDocs(fs.query(fs.collection(db, 'events'), fs.where('waitlist', 'array-contains', me))),
+            ]) {
+              for (const event of found.docs) ids.add(event.id);
+            }
+            return [...ids].sort();
+          }, uid);
+        const listed = () => page.getByTestId('radar-space-event').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-space-event-id') ?? '').sort());
+        await expect.poll(listed, { timeout: 15_000 }).toEqual(await mine());
+        const created = await members.createEvent({ context, page, uid });
+        await expect.poll(listed, { timeout: 15_000 }).toContain(created);
+        await page.getByTestId('radar-drawer-close').click();
+        await page.getByRole('button', { name: 'MON ESPACE' }).waitFor();
+        await expect.poll(() => page.getByTestId('radar-event-cards').evaluate((cards) => getComputedStyle(cards).visibility)).toBe('visible');
+      }
+      await context.close();
+    }
+  });
+
+  test('the profile route opens the radar with the member’s space on its section', async () => {
+    const { context, page } = await openRadar({ reducedMotion: true, path: '/monProfils' });
+    await page.getByTestId('radar-space-navigator').waitFor();
+    expect(await page.getByTestId('route-menuPrincipal').count()).toBe(1);
+    await shoot(page, 'profile-route');
+    await context.close();
+  });
+});
