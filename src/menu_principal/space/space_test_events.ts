@@ -9,6 +9,7 @@ const db = connectFirestore(new MemoryConnection(new Engine()));
 export const ME = 'me';
 export const meRef: DocumentReference = doc(db, 'users', ME);
 export const otherRef: DocumentReference = doc(db, 'users', 'other');
+export const member = (uid: string): DocumentReference => doc(db, 'users', uid);
 
 /** An event of `events/<id>`; extra raw fields (such as "deleted") go in `raw`. */
 export function spaceEvent(id: string, fields: EventsRecordFields = {}, raw: Record<string, unknown> = {}): EventsRecord {
