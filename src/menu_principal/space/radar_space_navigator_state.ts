@@ -1,21 +1,16 @@
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { doc, type DocumentReference } from '../../platform/firestore';
 import { ChangeNotifier } from '../../vantric/change_notifier';
+import type { RadarSpaceSectionName } from '../dashboard/creator_dashboard_event_resolver';
 import type { EventDetailDestination } from '../drawer/event_detail_destination';
 import type { AddPostFrameCallback } from '../drawer/post_frame_callback';
 import type { RadarEventDrawerController } from '../drawer/radar_event_drawer_controller';
 import { holdsReference, isOwnEvent } from './radar_space_collections';
 import { rendezvousFailureKey } from './rendezvous_failure_key';
 
-export const RADAR_SPACE_SECTIONS = ['participations', 'events', 'profile', 'edit', 'offers', 'create'] as const;
-export type RadarSpaceSection = (typeof RADAR_SPACE_SECTIONS)[number];
+export type RadarSpaceSection = RadarSpaceSectionName;
 
 const PLANS: ReadonlySet<string> = new Set(['free', 'premium', 'pro']);
-
-/** The section named by a route parameter or the controller; anything else is `participations`. */
-export function radarSpaceSectionOf(text: string | null | undefined): RadarSpaceSection {
-  return RADAR_SPACE_SECTIONS.find((section) => section === text) ?? 'participations';
-}
 
 export function planName(plan: string): string {
   if (plan === 'premium') return 'Premium';
