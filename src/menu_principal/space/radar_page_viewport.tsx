@@ -2,7 +2,7 @@ import { createContext, useContext, useRef, type ReactNode } from 'react';
 import type { Size } from '../../vantric/custom_paint';
 import { ViewportSizeContext } from '../../vantric/mobile_viewport_frame';
 import { fitPanelHeight, radarPageSize } from './radar_space_sizes';
-import { useBoxSize } from './use_box_size';
+import { useLayoutSize } from './use_layout_size';
 
 /** The page size of the nearest page viewport, or none outside one. */
 const PageSizeContext = createContext<Size | null>(null);
@@ -22,7 +22,7 @@ export function useFitPanelHeight(): number {
  */
 export function RadarPageViewport({ designWidth, children }: { designWidth: number; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
-  const offered = useBoxSize(box);
+  const offered = useLayoutSize(box);
   const page = radarPageSize(offered.width, offered.height, designWidth);
   return (
     <div ref={box} data-testid="radar-page-viewport" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>

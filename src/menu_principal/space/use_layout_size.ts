@@ -1,8 +1,8 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import type { Size } from '../../vantric/custom_paint';
 
-/** The element's content box, followed as it changes; zero until first measured. */
-export function useBoxSize(ref: RefObject<HTMLElement | null>): Size {
+/** The element's laid-out size, unscaled by any transform around it; zero until first measured. */
+export function useLayoutSize(ref: RefObject<HTMLElement | null>): Size {
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const element = ref.current;
