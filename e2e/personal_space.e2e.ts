@@ -1,0 +1,95 @@
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { eventMembers, shot } from './event_members';
+import { useServerAndBrowser } from './test_session';
+
+const session = useServerAndBrowser();
+const { member, createEvent, joinAccepted, advanceClocks } = eventMembers(session);
+const HOUR = 3_600_000;
+
+/** The personal space's test host, as the drawer holds it, starting in `section`. */
+async function openSpace(page: Page, section = 'events'): Promise<void> {
+  await page.goto(`${session.server.url}/space-test-host?section=${section}`);
+  await page.getByTestId('space-test-host').waitFor();
+}
+
+const hostText = (page: Page, name: string) => page.getByTestId(`space-host-${name}`).textContent();
+const chipLabel = (page: Page) => page.getByTestId('active-event-slots-free').getAttribute('aria-label');
+const card = (page: Page, id: string) => page.getByTestId(`space-card-${id}`);
+
+describe('personal space on the back end', () => {
+  test('own and joined events open their pages in the drawer; the chip counts running events; requests show on the card', async () => {
+    const alice = await member('alice.space@example.re', 'Alice974');
+    const bob = await member('bob.space@example.re', 'Bob974');
+    const first = await createEvent(alice);
+    await advanceClocks(HOUR, [alice.context, bob.context]);
+    const second = await createEvent(alice);
+    const joined = await createEvent(bob);
+    await joinAccepted(joined, bob, alice);
+    // Bob waits for Alice's approval on her second event.
+    await bob.page.evaluate(async (id) => {
+      const hooks = window.__zelvoriTest!;
+      await hooks.services.participation.request(hooks.firestore.doc(hooks.firestore.getFirestore(), 'events', id));
+    }, second);
+
+    await openSpace(alice.page);
+    await card(alice.page, first).waitFor();
+    await card(alice.page, joined).waitFor();
+    expect(await hostText(alice.page, 'label')).toBe('Mon espace • Compte Principal');
+    await expect.poll(() => chipLabel(alice.page)).toBe('Restants 1/3');
+    await expect.poll(() => card(alice.page, second).getAttribute('aria-label')).toContain('1 demande à traiter');
+    await shot(alice.page, 'personal-space-principal');
+
+    // The floating chip stands 8 px above the create button, centred on it.
+    const chip = await alice.page.getByTestId('active-event-slots-free').boundingBox();
+    const create = await alice.page.getByTestId('space-host-create').boundingBox();
+    expect(chip !== null && create !== null).toBe(true);
+    expect(Math.abs(create!.y - (chip!.y + chip!.height) - 8)).toBeLessThan(1);
+    expect(Math.abs(create!.x + create!.width / 2 - (chip!.x + chip!.width / 2))).toBeLessThan(1);
+
+    // An own event opens the organiser's page, a joined one the participant's page; back returns to the rows.
+    for (const [id, section, label] of [
+      [first, 'creatorEvent', 'Mon espace • Gérer l’événement'],
+      [joined, 'startEvent', 'Mon espace • Participer à l’événement'],
+    ] as const) {
+      await card(alice.page, id).click();
+      await alice.page.getByTestId('space-opened-event').waitFor();
+      await expect.poll(() => hostText(alice.page, 'section')).toBe(section);
+      expect(await hostText(alice.page, 'label')).toBe(label);
+      await shot(alice.page, `personal-space-${section}`);
+      await alice.page.getByTestId('space-host-back').click();
+      await card(alice.page, id).waitFor();
+    }
+
+    // Back from a joined event lands in the participations; choosing the plan shows the principal page again.
+    expect(await hostText(alice.page, 'section')).toBe('participations');
+    await alice.page.getByTestId('space-host-plan-free').click();
+    await expect.poll(() => hostText(alice.page, 'section')).toBe('events');
+
+    // Once the first event has ended, it no longer holds a slot.
+    await advanceClocks(2 * HOUR, [alice.context, bob.context]);
+    await expect.poll(() => chipLabel(alice.page)).toBe('Restants 2/3');
+
+    // Premium and Pro: the label follows the plan; Pro has no chip.
+    await alice.page.getByTestId('space-host-plan-premium').click();
+    await expect.poll(() => hostText(alice.page, 'label')).toBe('Mon espace • Compte Premium');
+    await alice.page.getByTestId('space-host-plan-pro').click();
+    await expect.poll(() => hostText(alice.page, 'label')).toBe('Mon espace • Compte Pro');
+    expect(await alice.page.locator('[data-testid^="active-event-slots-"]').count()).toBe(0);
+    await shot(alice.page, 'personal-space-pro');
+
+    await alice.context.close();
+    await bob.context.close();
+  });
+
+  test('cards in every status, in both layouts', async () => {
+    const carol = await member('carol.space@example.re', 'Carol974');
+    await carol.page.goto(`${session.server.url}/space-test-host?cards=1`);
+    await carol.page.getByTestId('space-card-sheet').waitFor();
+    await expect.poll(() => carol.page.locator('[data-testid^="status-artwork-"][data-loaded="true"]').count()).toBeGreaterThan(0);
+    const greyCovers = await carol.page.locator('[data-testid="space-card-cover"][data-greyscale="true"]').count();
+    expect(greyCovers > 0).toBe(true);
+    await shot(carol.page, 'personal-space-cards');
+    await carol.context.close();
+  });
+});
