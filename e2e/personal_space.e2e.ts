@@ -60,11 +60,27 @@ describe('personal space on the back end', () => {
       await alice.page.getByTestId('space-host-back').click();
       await card(alice.page, id).waitFor();
     }
-
-    // Back from a joined event lands in the participations; choosing the plan shows the principal page again.
+    // Back from the joined event lands in the participations.
     expect(await hostText(alice.page, 'section')).toBe('participations');
-    await alice.page.getByTestId('space-host-plan-free').click();
-    await expect.poll(() => hostText(alice.page, 'section')).toBe('events');
+
+    // Every section of the space, each looked at.
+    for (const section of ['offers', 'edit', 'create']) {
+      await openSpace(alice.page, section);
+      await alice.page.getByTestId(`space-${section}`).waitFor();
+      expect(await hostText(alice.page, 'section')).toBe(section);
+      await shot(alice.page, `personal-space-${section}`);
+    }
+
+    // An own public event becomes a Rendez-vous: its panel shows, reported as its own section.
+    await openSpace(alice.page);
+    await card(alice.page, second).click();
+    await alice.page.getByTestId('space-event-options').click();
+    await alice.page.getByRole('menuitem', { name: 'En faire un Rendez-vous' }).click();
+    await alice.page.getByTestId('space-rendezvous').waitFor();
+    expect([await hostText(alice.page, 'section'), await hostText(alice.page, 'label')]).toEqual(['rendezvous', 'Mon espace • Rendez-vous']);
+    await shot(alice.page, 'personal-space-rendezvous');
+    await alice.page.getByTestId('space-host-back').click();
+    await card(alice.page, first).waitFor();
 
     // Once the first event has ended, it no longer holds a slot.
     await advanceClocks(2 * HOUR, [alice.context, bob.context]);
