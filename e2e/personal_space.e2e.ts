@@ -106,6 +106,8 @@ describe('personal space on the back end', () => {
     const greyCovers = await carol.page.locator('[data-testid="space-card-cover"][data-greyscale="true"]').count();
     expect(greyCovers > 0).toBe(true);
     await shot(carol.page, 'personal-space-cards');
+    await carol.page.getByTestId('space-card-completed').first().scrollIntoViewIfNeeded();
+    await shot(carol.page, 'personal-space-cards-finished');
     await carol.context.close();
   });
 });

@@ -44,10 +44,10 @@ export function RadarSpaceNavigator(props: RadarSpaceNavigatorProps) {
   const loc = useVTLocalizations();
   const navigation = useNamedNavigation();
   const [state] = useState(() => {
-    let live = true;
+    let created: RadarSpaceNavigatorState | null = null;
     const services: RadarSpaceNavigatorServices = {
       user: () => ({ uid: currentUserUid(), reference: currentUserReference(), activeMode: activeProfileModeValue(currentActiveProfileMode()) }),
-      requireComplete: (onEdit) => ProfileCompletionService.requireComplete(loc, { onEditProfile: onEdit, mounted: () => live, navigation }),
+      requireComplete: (onEdit) => ProfileCompletionService.requireComplete(loc, { onEditProfile: onEdit, mounted: () => created !== null && !created.isDisposed, navigation }),
       confirmLeave: () =>
         showVTDialog({
           title: 'Quitter le formulaire ?',
@@ -76,12 +76,7 @@ export function RadarSpaceNavigator(props: RadarSpaceNavigatorProps) {
       logError: (message, error) => console.warn(`${message}: ${String(error)}`),
       addPostFrameCallback: animationFramePostFrameCallback,
     };
-    const created = new RadarSpaceNavigatorState(props, services);
-    const dispose = created.dispose.bind(created);
-    created.dispose = () => {
-      live = false;
-      dispose();
-    };
+    created = new RadarSpaceNavigatorState(props, services);
     return created;
   });
   useNotifier(state);
