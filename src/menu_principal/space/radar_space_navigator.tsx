@@ -25,14 +25,11 @@ import { RadarAttention } from '../attention/radar_attention';
 import { animationFramePostFrameCallback } from '../drawer/post_frame_callback';
 import { ActiveEventSlotsIndicator } from './active_event_slots_indicator';
 import { FONDCLAIR_ASSET } from './radar_creator_event_viewport';
-import { radarPrincipalEventGroups } from './radar_space_collections';
-import { RadarSpaceEventThumbnail } from './radar_space_event_thumbnail';
-import { RadarSpaceAction } from './radar_space_action';
 import { RadarSpaceLayout } from './radar_space_layout';
 import { RadarSpaceNavigatorState, type RadarSpaceEventAction, type RadarSpaceNavigatorInputs, type RadarSpaceNavigatorServices } from './radar_space_navigator_state';
-import { radarCreatorCardLabel, radarSpaceCardStatus, radarSpaceStatusText } from './radar_space_rows';
 import { RadarStandardEventPage } from './radar_standard_event_page';
 import { RadarSpaceStyle } from './radar_space_style';
+import { SpaceCollectionRows } from './space_collection_rows';
 import { SpaceAccountOffer, SpaceCreationForm, SpaceIdentityCard, SpaceProfileEditor, SpaceRecentContacts, SpaceRendezvousPanel } from './space_hosted_pages';
 
 export const GOLD_CONTOURS_ASSET = 'assets/images/radar/radar-dashboard-gold-contours.png';
@@ -93,13 +90,14 @@ function OpenedEventLayer({ state }: { state: RadarSpaceNavigatorState }) {
   const event = state.eventAt(opened.reference.path) ?? opened;
   const rendezvous = RendezvousService.reference(event.snapshotData);
   let options: ReactNode = null;
-  if (rendezvous !== null) {
+  const kind = openedEventOptions(rendezvous !== null, state._ownsEvent(event), event.isPrivate);
+  if (kind === 'rendezvous' && rendezvous !== null) {
     options = (
       <button type="button" data-testid="space-open-rendezvous" onClick={() => state._openRendezvous(rendezvous)} style={textButton}>
         Voir le Rendez-vous
       </button>
     );
-  } else if (state._ownsEvent(event) && !event.isPrivate) {
+  } else if (kind === 'menu') {
     options = <OptionsMenu onRendezvous={() => void state._makeRendezvous(event)} />;
   }
   return (
@@ -115,6 +113,12 @@ function OpenedEventLayer({ state }: { state: RadarSpaceNavigatorState }) {
       />
     </div>
   );
+}
+
+/** What the opened event offers: its rendezvous, the organiser's menu (public own events), or nothing. */
+export function openedEventOptions(inRendezvous: boolean, owns: boolean, isPrivate: boolean): 'rendezvous' | 'menu' | null {
+  if (inRendezvous) return 'rendezvous';
+  return owns && !isPrivate ? 'menu' : null;
 }
 
 const textButton = { background: 'none', border: 'none', color: RadarSpaceStyle.primary, fontFamily: 'Roboto, sans-serif', fontSize: 14, fontWeight: 600, minHeight: 48, minWidth: 44, cursor: 'pointer' } as const;
@@ -248,55 +252,8 @@ function ProfilePage({ state }: { state: RadarSpaceNavigatorState }) {
       onEdit={() => void state._navigate('edit')}
       onSettings={() => navigation.pushNamed('setting')}
       recentContacts={user !== null && userRef !== null ? <SpaceRecentContacts userRef={userRef} /> : null}
-      rows={<CollectionRows state={state} />}
+      rows={<SpaceCollectionRows state={state} />}
     />
-  );
-}
-
-function CollectionRows({ state }: { state: RadarSpaceNavigatorState }) {
-  const { events, loading, loadIncomplete, onRetry } = state.inputs;
-  const now = new Date();
-  const userRef = currentUserReference();
-  const groups = radarPrincipalEventGroups(events, now, state._plan, userRef, currentUserUid());
-  const compact = state._plan === 'free' && state._section === 'events';
-  return (
-    <div data-testid="space-rows" style={{ display: 'flex', flexDirection: 'column' }}>
-      {loadIncomplete ? (
-        <>
-          <p style={{ margin: '12px 0', color: '#CCC7BE', fontFamily: 'Roboto, sans-serif', fontSize: 16, lineHeight: 1.5 }}>
-            Le chargement est incomplet. Vos sorties déjà chargées restent disponibles.
-          </p>
-          <RadarSpaceAction label="Réessayer" icon="↻" primary={false} onTap={onRetry} />
-        </>
-      ) : null}
-      {loading && groups.every((group) => group.events.length === 0) ? (
-        <div data-testid="space-rows-loading" style={{ display: 'grid', placeItems: 'center', padding: 24 }}>
-          <CircularProgress size={32} color={0xffffbd69} />
-        </div>
-      ) : null}
-      {groups.flatMap((group) =>
-        group.events.map((event) => {
-          const participationSide = !state._ownsEvent(event);
-          const statusText = radarSpaceStatusText(event, now);
-          return (
-            <div key={event.reference.path} role="group" aria-label={group.title} style={{ marginBottom: compact ? 12 : 18 }}>
-              {compact ? null : <div style={{ color: '#FFC56E', fontSize: 17, marginBottom: 8 }}>{statusText}</div>}
-              <RadarSpaceEventThumbnail
-                event={event}
-                status={radarSpaceCardStatus(event, now, participationSide, userRef)}
-                onTap={() => void state._openEvent(event)}
-                onLongPress={participationSide ? null : () => void state._eventActions(event)}
-                listLayout
-                creatorLabel={participationSide ? null : radarCreatorCardLabel(event, now)}
-                compact={compact}
-                statusLine={compact ? statusText : null}
-              />
-            </div>
-          );
-        }),
-      )}
-      <div style={{ height: 16 }} />
-    </div>
   );
 }
 
