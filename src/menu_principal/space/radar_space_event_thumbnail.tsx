@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { EventCoverImage } from '../../components/event_cover/event_cover_image';
 import { EventCoverRibbons } from '../../components/event_cover/event_cover_ribbons';
@@ -13,6 +13,7 @@ import type { RadarSpaceEventStatus } from './radar_space_rows';
 import { StatusArtwork } from './status_artwork';
 import { SPRITE_ROWS } from './status_artwork_geometry';
 import { textScale } from './text_scale';
+import { useLayoutSize } from './use_layout_size';
 import { useLongPress } from './use_long_press';
 
 export interface RadarSpaceEventThumbnailProps {
@@ -165,9 +166,11 @@ function ArtworkTile(props: CardParts) {
   const ratio = SPRITE_ROWS[row].width / SPRITE_ROWS[row].height;
   const press = useLongPress(props.onTap, props.onLongPress);
   const designHeight = 420 / ratio;
+  const box = useRef<HTMLDivElement>(null);
+  const { width } = useLayoutSize(box);
   return (
-    <div role="button" tabIndex={0} aria-label={props.spoken} data-testid={`space-tile-${event.reference.id}`} {...press} style={{ position: 'relative', width: '100%', aspectRatio: `${ratio}`, borderRadius: 16, overflow: 'hidden', cursor: 'pointer', containerType: 'inline-size' }}>
-      <div style={{ position: 'absolute', left: 0, top: 0, width: 420, height: designHeight, transformOrigin: 'top left', transform: 'scale(calc(100cqw / 420px))' }}>
+    <div ref={box} role="button" tabIndex={0} aria-label={props.spoken} data-testid={`space-tile-${event.reference.id}`} {...press} style={{ position: 'relative', width: '100%', aspectRatio: `${ratio}`, borderRadius: 16, overflow: 'hidden', cursor: 'pointer' }}>
+      <div style={{ position: 'absolute', left: 0, top: 0, width: 420, height: designHeight, transformOrigin: 'top left', transform: `scale(${width / 420})` }}>
         <StatusArtwork row={row} mode="full" />
         <div style={{ position: 'absolute', left: 10, top: 14, right: 110, bottom: 14, display: 'flex', alignItems: 'center' }}>
           <div style={{ width: 300, display: 'flex', alignItems: 'center', color: colours.main }}>
