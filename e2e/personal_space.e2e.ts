@@ -108,6 +108,16 @@ describe('personal space on the back end', () => {
     await shot(carol.page, 'personal-space-cards');
     await carol.page.getByTestId('space-card-completed').first().scrollIntoViewIfNeeded();
     await shot(carol.page, 'personal-space-cards-finished');
+
+    // With the reader's text at twice the default size, the list card grows at most 1.8 times; the compact one keeps growing.
+    // Set once the document element is parsed and before the app's module runs.
+    await carol.context.addInitScript(() => {
+      document.addEventListener('readystatechange', () => document.documentElement.style.setProperty('font-size', '32px'), { once: true });
+    });
+    await carol.page.goto(`${session.server.url}/space-test-host?cards=1`);
+    await carol.page.getByTestId('space-card-sheet').waitFor();
+    const heights = await carol.page.getByTestId('space-card-created').evaluateAll((cards) => cards.map((element) => element.getBoundingClientRect().height));
+    expect(heights).toEqual([304, 201.6].map((height) => expect.closeTo(height, 1)));
     await carol.context.close();
   });
 });
