@@ -56,9 +56,9 @@ export function RadarSpaceNavigator(props: RadarSpaceNavigatorProps) {
           dismissValue: false,
           background: '#121C22',
         }),
-      chooseEventAction: () =>
+      chooseEventAction: (title) =>
         showVTDialog<RadarSpaceEventAction | null>({
-          title: '',
+          title,
           body: null,
           actions: [
             { label: 'Modifier', value: 'edit' },

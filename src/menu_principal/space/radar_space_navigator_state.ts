@@ -35,8 +35,8 @@ export interface RadarSpaceNavigatorServices {
   requireComplete(onEdit: () => void): Promise<boolean>;
   /** The leave-the-form dialog: true to leave without saving; a dismissal answers false. */
   confirmLeave(): Promise<boolean>;
-  /** The long-press sheet of an own event. */
-  chooseEventAction(): Promise<RadarSpaceEventAction | null>;
+  /** The long-press sheet of an own event, headed by its title. */
+  chooseEventAction(title: string): Promise<RadarSpaceEventAction | null>;
   /** `manageRendezvous` "create" for the event. */
   createRendezvous(eventId: string): Promise<Record<string, unknown>>;
   /** The snack bar, with a text key of the event texts. */
@@ -339,7 +339,7 @@ export class RadarSpaceNavigatorState extends ChangeNotifier {
 
   async _eventActions(event: EventsRecord): Promise<void> {
     if (!this._ownsEvent(event)) return;
-    const answer = await this.services.chooseEventAction();
+    const answer = await this.services.chooseEventAction(event.title);
     if (answer === null || !this.mounted || !this._ownsEvent(event)) return;
     this._creationPlan = event.effectiveCreatorMode;
     this._editedEvent = answer === 'edit' ? event : null;
