@@ -63,6 +63,23 @@ describe('personal space on the back end', () => {
     // Back from the joined event lands in the participations.
     expect(await hostText(alice.page, 'section')).toBe('participations');
 
+    // A long press on an own card offers to edit it; leaving the form asks first.
+    await card(alice.page, first).scrollIntoViewIfNeeded();
+    const box = await card(alice.page, first).boundingBox();
+    await alice.page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await alice.page.mouse.down();
+    await alice.page.waitForTimeout(700);
+    await alice.page.mouse.up();
+    await shot(alice.page, 'personal-space-event-actions');
+    await alice.page.getByRole('dialog').getByRole('button', { name: 'Modifier', exact: true }).click();
+    await alice.page.getByTestId('space-create').waitFor();
+    expect(await hostText(alice.page, 'label')).toBe('Mon espace • Créer un événement');
+    await alice.page.getByTestId('space-host-back').click();
+    await alice.page.getByText('Quitter le formulaire ?').waitFor();
+    await shot(alice.page, 'personal-space-leave-dialog');
+    await alice.page.getByRole('button', { name: 'Quitter sans enregistrer' }).click();
+    await expect.poll(() => hostText(alice.page, 'section')).toBe('participations');
+
     // Every section of the space, each looked at.
     for (const section of ['offers', 'edit', 'create']) {
       await openSpace(alice.page, section);
