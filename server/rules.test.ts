@@ -655,6 +655,19 @@ describe('professional pages and Rendez-vous', () => {
   ]);
 });
 
+describe('the personal space: its own reads, and edits left to the organiser', () => {
+  check([
+    { who: 'alice', op: 'get', path: 'users/alice' },
+    { who: 'alice', op: 'get', path: 'professional_profiles/alice' },
+    { who: 'alice', op: 'list', query: { collection: 'events', where: eq('creatorUid', 'alice') } },
+    { who: 'alice', op: 'list', query: { collection: 'events', where: where('participants', 'array-contains', ref('users/alice')) } },
+    { who: 'alice', op: 'list', query: { collection: 'events', where: where('waitlist', 'array-contains', ref('users/alice')) } },
+    // The space only hides the edit controls of others' events; the store refuses the edit itself.
+    { who: 'bob', op: 'update', path: 'events/private1', patch: { title: 'Chez Bob' }, denied: 'only the creator' },
+    { who: 'carol', op: 'update', path: 'events/public1', patch: { rendezvousRef: ref('rendezvous/rdv1') }, denied: 'only the creator' },
+  ]);
+});
+
 describe('events: reconfirmation of a postponed event by its participants', () => {
   const reconfirmed = (...who: string[]): WireFields => ({ reconfirmedParticipants: who.map((name) => ref(`users/${name}`)) });
   check([

@@ -17,6 +17,7 @@ import { ConnectionWidget } from './connection/connection_widget';
 import { ConnectionEmailSigninWidget } from './connection_email_signin/connection_email_signin_widget';
 import { ConnectionMailWidget } from './connection_mail/connection_mail_widget';
 import { attentionTestHostShown } from './menu_principal/attention/attention_test_host_path';
+import { spaceTestHostShown } from './menu_principal/space/space_test_host_path';
 import { MenuPrincipalWidget } from './menu_principal/menu_principal_widget';
 import { RunEventRoute } from './run_event/run_event_route';
 import { STARTevenementRoute } from './s_t_a_r_tevenement/s_t_a_r_tevenement_route';
@@ -35,6 +36,7 @@ import type { VTParameters } from './vantric/nav/vt_parameters';
 
 // Loaded only when shown: a page of the browser tests, never reached without the back end's test controls.
 const AttentionTestHost = lazy(() => import('./menu_principal/attention/attention_test_host').then((module) => ({ default: module.AttentionTestHost })));
+const SpaceTestHost = lazy(() => import('./menu_principal/space/space_test_host').then((module) => ({ default: module.SpaceTestHost })));
 
 const placeholder =
   (name: RouteName): PageBuilder =>
@@ -82,6 +84,13 @@ export function appPages(safePop: () => void): RouterPages {
   pages.personalSafety = named('personalSafety', (params) => <PersonalSafetyWidget reports={flag(params, 'reports')} />);
   pages.moderationCenter = named('moderationCenter', () => <ModerationCenterWidget />);
   pages._initialize = (params: VTParameters) => {
+    if (spaceTestHostShown()) {
+      return (
+        <Suspense fallback={null}>
+          <SpaceTestHost />
+        </Suspense>
+      );
+    }
     if (attentionTestHostShown()) {
       return (
         <Suspense fallback={null}>

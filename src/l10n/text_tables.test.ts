@@ -64,9 +64,9 @@ const CHAT_REFUSAL_KEYS = [
 
 const TABLES: readonly TableCase[] = [
   {
-    name: 'EventText', rows: listRows(eventRows), same: eventSame, count: 532, lookup: EventText.of,
+    name: 'EventText', rows: listRows(eventRows), same: eventSame, count: 537, lookup: EventText.of,
     keys: ['placesCount', 'leaveEventFailed', 'participantRejectionFailed', 'cancelInitial', 'validateInitial', 'weather', 'creatorIssue', 'locationUnavailable',
-      'notEnoughParticipants', 'other'],
+      'notEnoughParticipants', 'other', 'rendezvousPublicRequired', 'rendezvousVerificationRequired', 'rendezvousUnavailable', 'rendezvousNotOrganizer', 'rendezvousFailed'],
   },
   {
     name: 'AuthText', rows: listRows(authRows), same: authSame, count: 125, lookup: AuthText.of,

@@ -15,6 +15,17 @@ const REFUSAL_MESSAGES: ReadonlyMap<string, string> = new Map([
   ['RENDEZVOUS_UNAVAILABLE', 'Ce Rendez-vous est archivé.'],
 ]);
 
+/** A refusal of `manageRendezvous`: its French text and, when the server named one, its code. */
+export class RendezvousError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | null,
+  ) {
+    super(message);
+    this.name = 'RendezvousError';
+  }
+}
+
 export interface RendezvousActionOptions {
   readonly rendezvousId?: string;
   readonly eventId?: string;
@@ -26,13 +37,13 @@ export const RendezvousService = {
   /**
    * One `manageRendezvous` call: "create" with `eventId`; "archive", "chat", "notifications"
    * and "follow" with `rendezvousId` and `enabled`. Resolves with the answer object; a refusal
-   * fails with an Error whose message is the French text the page shows as is.
+   * fails with a `RendezvousError` carrying the French text and the refusal code.
    */
   async action(action: string, options: RendezvousActionOptions = {}): Promise<Record<string, unknown>> {
     const environment = serverFunctionEnvironment();
     const user = environment.currentUser();
     const idToken = user ? await user.getIdToken(false) : null;
-    if (!idToken) throw new Error(SIGN_IN_MESSAGE);
+    if (!idToken) throw new RendezvousError(SIGN_IN_MESSAGE, null);
     // The attestation header is optional here: a missing token only leaves it out.
     const appCheckToken = await environment.appCheckToken(false).catch(() => null);
 
@@ -43,10 +54,10 @@ export const RendezvousService = {
     const reply = await postServerFunction({ name: MANAGE_RENDEZVOUS, idToken, appCheckToken, body, limitMs: REQUEST_LIMIT_MS });
 
     const answer = replyObject(reply.text);
-    if (answer === null) throw new Error(GENERIC_MESSAGE);
+    if (answer === null) throw new RendezvousError(GENERIC_MESSAGE, null);
     if (reply.status === 200) return answer;
-    const code = answer.error;
-    throw new Error((typeof code === 'string' ? REFUSAL_MESSAGES.get(code) : undefined) ?? GENERIC_MESSAGE);
+    const code = typeof answer.error === 'string' ? answer.error : null;
+    throw new RendezvousError((code !== null ? REFUSAL_MESSAGES.get(code) : undefined) ?? GENERIC_MESSAGE, code);
   },
 
   /** The event's `rendezvousRef` when it points into `rendezvous`, as a reference of the default database. */

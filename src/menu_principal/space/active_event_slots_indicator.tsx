@@ -1,0 +1,96 @@
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { currentUserReference, currentUserUid } from '../../auth/base_auth_user_provider';
+import type { EventsRecord } from '../../backend/schema/events_record';
+import { getFrameScheduler } from '../../vantric/frame_scheduler';
+import type { LayerLink } from '../drawer/layer_link';
+import { ActiveEventSlotsCounter, activeEventSlotsView } from './active_event_slots';
+
+/** Space between the floating chip's bottom and the top of the button it follows. */
+export const FLOATING_CHIP_GAP = 8;
+
+export interface ActiveEventSlotsIndicatorProps {
+  readonly mode: string;
+  readonly events: readonly EventsRecord[];
+  readonly loading: boolean;
+  readonly loadIncomplete: boolean;
+  /** The button to float above; the chip stands in place without one. */
+  readonly anchor: LayerLink | null;
+}
+
+/** How many more events the account mode may have running at once, as "Restants 2/3". */
+export function ActiveEventSlotsIndicator({ mode, events, loading, loadIncomplete, anchor }: ActiveEventSlotsIndicatorProps) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [counter] = useState(() => new ActiveEventSlotsCounter(() => ({ uid: currentUserUid(), reference: currentUserReference() }), rebuild));
+  const inputs = { mode, events, loading, loadIncomplete };
+  // The count is taken during the build so the first frame already shows it.
+  counter.refresh(inputs);
+  useEffect(() => () => counter.dispose(), [counter]);
+  const view = activeEventSlotsView(inputs, counter.activeCount);
+  const floating = anchor !== null && typeof document !== 'undefined';
+  const chip = (
+    <div
+      data-testid={`active-event-slots-${mode}`}
+      title={view.tooltip}
+      aria-label={floating ? `Restants ${view.label}` : undefined}
+      style={chipStyle(view.accent, floating)}
+    >
+      <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden fill={view.accent}>
+        <path d="M16.53 11.06 15.47 10l-4.88 4.88-2.12-2.12-1.06 1.06L10.59 17l5.94-5.94ZM19 3h-1V1h-2v2H8V1H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2Zm0 16H5V8h14v11Z" />
+      </svg>
+      <span style={{ width: 6 }} />
+      <span style={{ color: view.accent, fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}>{floating ? view.label : `Restants ${view.label}`}</span>
+    </div>
+  );
+  if (!floating) return chip;
+  return (
+    <>
+      <div style={{ width: 1, height: 1 }} />
+      {createPortal(<FloatingChip anchor={anchor}>{chip}</FloatingChip>, document.body)}
+    </>
+  );
+}
+
+function chipStyle(accent: string, floating: boolean): CSSProperties {
+  return {
+    display: 'inline-flex',
+    alignItems: 'center',
+    borderRadius: 14,
+    border: `1px solid color-mix(in srgb, ${accent} 70%, transparent)`,
+    background: 'linear-gradient(90deg, #25221B, #0B1115)',
+    padding: floating ? '4px 7px' : '6px 10px',
+    fontFamily: 'Roboto, sans-serif',
+    lineHeight: 1.2,
+    boxSizing: 'border-box',
+  };
+}
+
+/** Placed on every frame from the followed element's box; hidden while that element is not shown. */
+function FloatingChip({ anchor, children }: { anchor: LayerLink; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const scheduler = getFrameScheduler();
+    let handle = 0;
+    const place = () => {
+      const element = box.current;
+      const target = anchor.target;
+      if (element !== null) {
+        const rect = target?.getBoundingClientRect();
+        if (target === null || !target.isConnected || rect === undefined || rect.width === 0 || rect.height === 0) {
+          element.style.visibility = 'hidden';
+        } else {
+          element.style.visibility = 'visible';
+          element.style.transform = `translate(${rect.left + rect.width / 2}px, ${rect.top - FLOATING_CHIP_GAP}px) translate(-50%, -100%)`;
+        }
+      }
+      handle = scheduler.requestFrame(place);
+    };
+    place();
+    return () => scheduler.cancelFrame(handle);
+  }, [anchor]);
+  return (
+    <div ref={box} data-testid="active-event-slots-floating" style={{ position: 'fixed', left: 0, top: 0, zIndex: 40, visibility: 'hidden', background: 'transparent' }}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+
+/** How long a press is held before it counts as a long press. */
+export const LONG_PRESS_MS = 500;
+
+/** Tap and, when given, long press of a card; a long press does not also tap. */
+export function useLongPress(onTap: () => void, onLongPress: (() => void) | null) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancel, []);
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      if (event.button !== 0) return;
+      fired.current = false;
+      cancel();
+      if (onLongPress === null) return;
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        fired.current = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (event: { preventDefault(): void }) => {
+      if (onLongPress !== null) event.preventDefault();
+    },
+    onClick: () => {
+      if (fired.current) fired.current = false;
+      else onTap();
+    },
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        onTap();
+      }
+    },
+  };
+}
