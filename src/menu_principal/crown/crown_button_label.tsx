@@ -1,0 +1,45 @@
+import { useEffect, useRef } from 'react';
+import { splitGraphemes } from '../../vantric/graphemes';
+import { arcGlyphPoses } from './crown_button_label_layout';
+
+export interface CrownButtonLabelProps {
+  text: string;
+  scale: number;
+  /** Logical pixels. */
+  radius: number;
+  width: number;
+  height: number;
+}
+
+/** A short label curving around the bottom of the round button above it; read as its text. */
+export function CrownButtonLabel({ text, scale, radius, width, height }: CrownButtonLabelProps) {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const fontSize = 14 / scale;
+  const offset = -10 / scale;
+  useEffect(() => {
+    const element = canvas.current;
+    const context = element?.getContext('2d');
+    if (element == null || context == null) return;
+    const ratio = window.devicePixelRatio || 1;
+    element.width = Math.round(width * ratio);
+    element.height = Math.round(height * ratio);
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    context.clearRect(0, 0, width, height);
+    context.font = `600 ${fontSize}px Roboto, sans-serif`;
+    context.textAlign = 'center';
+    context.textBaseline = 'middle';
+    context.fillStyle = '#FFD08A';
+    context.shadowColor = '#000000';
+    context.shadowBlur = 4 * ratio;
+    const characters = splitGraphemes(text);
+    const widths = characters.map((character) => context.measureText(character).width);
+    arcGlyphPoses(widths, radius, offset, width, height).forEach((pose, i) => {
+      context.save();
+      context.translate(pose.x, pose.y);
+      context.rotate(pose.rotation);
+      context.fillText(characters[i], 0, 0);
+      context.restore();
+    });
+  }, [text, fontSize, radius, offset, width, height]);
+  return <canvas ref={canvas} role="img" aria-label={text} style={{ width, height, display: 'block', pointerEvents: 'none' }} />;
+}
