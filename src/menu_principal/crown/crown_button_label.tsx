@@ -16,15 +16,16 @@ export function CrownButtonLabel({ text, scale, radius, width, height }: CrownBu
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const fontSize = 14 / scale;
   const offset = -10 / scale;
+  // The letters may reach past the box, as the arc rises out of it; the canvas leaves them room.
+  const bleed = 2 * fontSize;
   useEffect(() => {
     const element = canvas.current;
     const context = element?.getContext('2d');
     if (element == null || context == null) return;
     const ratio = window.devicePixelRatio || 1;
-    element.width = Math.round(width * ratio);
-    element.height = Math.round(height * ratio);
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, width, height);
+    element.width = Math.round((width + 2 * bleed) * ratio);
+    element.height = Math.round((height + 2 * bleed) * ratio);
+    context.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
     context.font = `600 ${fontSize}px Roboto, sans-serif`;
     context.textAlign = 'center';
     context.textBaseline = 'middle';
@@ -40,6 +41,6 @@ export function CrownButtonLabel({ text, scale, radius, width, height }: CrownBu
       context.fillText(characters[i], 0, 0);
       context.restore();
     });
-  }, [text, fontSize, radius, offset, width, height]);
-  return <canvas ref={canvas} role="img" aria-label={text} style={{ width, height, display: 'block', pointerEvents: 'none' }} />;
+  }, [text, fontSize, radius, offset, width, height, bleed]);
+  return <canvas ref={canvas} role="img" aria-label={text} style={{ position: 'absolute', left: -bleed, top: -bleed, width: width + 2 * bleed, height: height + 2 * bleed, display: 'block', pointerEvents: 'none' }} />;
 }

@@ -5,6 +5,7 @@ import type { ChangeNotifier } from '../../vantric/change_notifier';
 import { cssColor } from '../../vantric/color';
 import { PageController } from '../../vantric/page_controller';
 import { PageView } from '../../vantric/page_view';
+import { FitDown } from './fit_down';
 import { ACCOUNT_ROWS, accountIndex, steppedPlan } from './account_plans';
 
 /** What the cartouche reads from the drawer controller and the slots it calls. */
@@ -96,6 +97,7 @@ export function ProfileCartouche({ controller, scale }: { controller: CartoucheS
               onClick={() => controller.onOpenProfile?.()}
               style={{ width: '100%', height: '100%', padding: `0 ${3 / scale}px`, border: 0, background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
             >
+              <FitDown>
               <RadarCompletePeriodArcText
                 text={row.label}
                 arcDegrees={14}
@@ -112,6 +114,7 @@ export function ProfileCartouche({ controller, scale }: { controller: CartoucheS
                   textShadow: '0 1px 2px #000, 0 0 4px rgba(255,121,0,0.2)',
                 }}
               />
+              </FitDown>
             </button>
           );
         }}

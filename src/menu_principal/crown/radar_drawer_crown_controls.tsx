@@ -12,6 +12,7 @@ import { CreateEventButton } from './create_event_button';
 import { CrownAccountSwipe } from './crown_account_swipe';
 import { CrownButtonLabel } from './crown_button_label';
 import { CrownClip } from './crown_clip';
+import { FitDown } from './fit_down';
 import { ACCOUNT_CROWN_BACKING, CHASSIS_BAND, CHASSIS_SILHOUETTE } from './crown_clip_shapes';
 import {
   backLabel,
@@ -70,9 +71,9 @@ export function RadarDrawerCrownControls({ controller, onCreate, chassisAnchor, 
   const frame = crownFrame(chassisAnchor, scale, screenWidth, pending);
   const crownWidth = 1874 * frame.u;
 
-  const place = (slot: CrownControlSlot, node: ReactNode, key: string, size?: number): ReactNode => {
+  const place = (slot: CrownControlSlot, node: ReactNode, key: string, size?: number, touchable = true): ReactNode => {
     const box = size === undefined ? crownControlBox(frame, slot.x, slot.y, slot.w, slot.h) : squareBox(frame, slot, size);
-    const style: CSSProperties = { position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height, pointerEvents: 'auto' };
+    const style: CSSProperties = { position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height, pointerEvents: touchable ? 'auto' : 'none' };
     if (slidesWithSwipe(slot.x)) return <CartoucheMotion key={key} style={style}>{node}</CartoucheMotion>;
     return <div key={key} style={style}>{node}</div>;
   };
@@ -100,10 +101,12 @@ export function RadarDrawerCrownControls({ controller, onCreate, chassisAnchor, 
         const box = crownControlBox(frame, slot.x, slot.y, slot.w, slot.h);
         return place(
           slot,
-          <div style={{ pointerEvents: 'none' }}>
+          <div style={{ position: 'relative', width: '100%', height: '100%' }}>
             <CrownButtonLabel text={CREATE_LABEL.text} scale={scale} radius={100 * frame.u + 9 / scale} width={box.width} height={box.height} />
           </div>,
           key,
+          undefined,
+          false,
         );
       }
       case 'create': {
@@ -159,6 +162,7 @@ function PlanTab({ controller, plan, scale, rotation }: { controller: RadarEvent
         onClick={() => controller.onSelectPlan?.(plan)}
         style={{ ...TAP_ZONE, transform: `rotate(${rotation}rad)` }}
       >
+        <FitDown>
         <span
           style={{
             fontFamily: 'Rajdhani, sans-serif',
@@ -171,6 +175,7 @@ function PlanTab({ controller, plan, scale, rotation }: { controller: RadarEvent
         >
           {tab?.label}
         </span>
+        </FitDown>
       </button>
     </RadarEventAttentionNudge>
   );
@@ -187,6 +192,7 @@ function CollectionTitle({ controller, scale, selected }: { controller: RadarEve
         onClick={() => controller.onSelectCollection?.(false)}
         style={{ ...TAP_ZONE, padding: `0 ${8 / scale}px` }}
       >
+        <FitDown>
         <RadarCompletePeriodArcText
           text={collectionTitle(controller.accountPlan)}
           arcDegrees={15}
@@ -203,6 +209,7 @@ function CollectionTitle({ controller, scale, selected }: { controller: RadarEve
             textShadow: '0 1px 2px #000, 0 0 4px rgba(255,121,0,0.2)',
           }}
         />
+        </FitDown>
       </button>
     </RadarEventAttentionNudge>
   );
