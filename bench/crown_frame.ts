@@ -31,11 +31,14 @@ async function main(): Promise<void> {
       if (found === null) throw new Error(`${testId} is not on the page`);
       return { x: found.x + found.width / 2, y: found.y + found.height / 2 };
     };
+    // Places are read before measuring: the driver's element queries run script in the page too.
+    const start = await box('drawer-profile-scroll');
+    const next = await box('drawer-profile-next');
+    const previous = await box('drawer-profile-previous');
     const scenarios: [string, () => Promise<void>][] = [
       [
         'swipe out and back in',
         async () => {
-          const start = await box('drawer-profile-scroll');
           await page.mouse.move(start.x + 40, start.y);
           await page.mouse.down();
           for (let step = 1; step <= 10; step++) await page.mouse.move(start.x + 40 - step * 9, start.y);
@@ -46,16 +49,16 @@ async function main(): Promise<void> {
       [
         'chevron steps',
         async () => {
-          await page.getByTestId('drawer-profile-next').click();
+          await page.mouse.click(next.x, next.y);
           await page.waitForTimeout(120);
-          await page.getByTestId('drawer-profile-previous').click();
+          await page.mouse.click(previous.x, previous.y);
           await page.waitForTimeout(120);
         },
       ],
       [
         'dial pages',
         async () => {
-          await page.getByTestId('radar-notification-button').focus();
+          await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="radar-notification-button"]')?.focus());
           for (let step = 0; step < 3; step++) {
             await page.keyboard.press('ArrowRight');
             await page.waitForTimeout(220);

@@ -1,5 +1,5 @@
 import '@fontsource/rajdhani/700.css';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { RadarAttention } from '../attention/radar_attention';
 import { useNotifier } from '../../vantric/change_notifier';
 import { cssColor, withOpacity } from '../../vantric/color';
@@ -31,7 +31,7 @@ function mix(from: number, to: number, t: number): number {
  * messages, private messages, requests), swiped or stepped with the arrow keys; a tap opens the
  * shown state's first waiting item, a long press lists all three.
  */
-export function RadarNotificationButton({ controller, size, attention }: RadarNotificationButtonProps) {
+export const RadarNotificationButton = memo(function RadarNotificationButton({ controller, size, attention }: RadarNotificationButtonProps) {
   const [dial] = useState(() => new NotificationDialState(attention ?? RadarAttention.instance, controller));
   useEffect(() => () => dial.dispose(), [dial]);
   useNotifier(dial);
@@ -138,4 +138,4 @@ export function RadarNotificationButton({ controller, size, attention }: RadarNo
       {sheetOpen ? <NotificationDialSheet dial={dial} onClose={() => setSheetOpen(false)} /> : null}
     </div>
   );
-}
+});
