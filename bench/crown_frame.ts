@@ -1,0 +1,85 @@
+// Prints the main thread's script time per frame (p50, p95) of the drawer's crown in Chromium
+// with 4x CPU throttling, while the account swipe leaves and comes back, the chevrons step, the
+// notification dial pages and the crown fades out and in with the drawer.
+// Run: npx tsx bench/crown_frame.ts [rounds]
+import { launchBrowser } from '../e2e/harness';
+import { openHarnessPage, serveHarnessPage } from '../e2e/harness_page';
+import { findChromium } from '../scripts/chromium.mjs';
+import { quantile, scriptPerFrameDuring } from './frame_trace';
+
+const rounds = Number(process.argv[2] ?? 5);
+const TARGET_MS = 4;
+
+interface CrownBenchHarness {
+  fadeOutAndIn(): Promise<void>;
+  plan(): string;
+}
+type BenchWindow = Window & { zelvoriCrownHarness: CrownBenchHarness };
+
+async function main(): Promise<void> {
+  process.env.CHROMIUM_PATH ??= findChromium() ?? '';
+  const testPage = await serveHarnessPage('src/menu_principal/crown/radar_drawer_crown_harness.tsx', 'crown bench', { background: '#000' });
+  const browser = await launchBrowser();
+  try {
+    const { context, page } = await openHarnessPage(browser, testPage.origin, 'zelvoriCrownHarness');
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    console.log(`rounds: ${rounds}, CPU throttling 4x`);
+    const box = async (testId: string) => {
+      const found = await page.getByTestId(testId).boundingBox();
+      if (found === null) throw new Error(`${testId} is not on the page`);
+      return { x: found.x + found.width / 2, y: found.y + found.height / 2 };
+    };
+    // Places are read before measuring: the driver's element queries run script in the page too.
+    const start = await box('drawer-profile-scroll');
+    const next = await box('drawer-profile-next');
+    const previous = await box('drawer-profile-previous');
+    const scenarios: [string, () => Promise<void>][] = [
+      [
+        'swipe out and back in',
+        async () => {
+          await page.mouse.move(start.x + 40, start.y);
+          await page.mouse.down();
+          for (let step = 1; step <= 10; step++) await page.mouse.move(start.x + 40 - step * 9, start.y);
+          await page.mouse.up();
+          await page.waitForTimeout(500);
+        },
+      ],
+      [
+        'chevron steps',
+        async () => {
+          await page.mouse.click(next.x, next.y);
+          await page.waitForTimeout(120);
+          await page.mouse.click(previous.x, previous.y);
+          await page.waitForTimeout(120);
+        },
+      ],
+      [
+        'dial pages',
+        async () => {
+          await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="radar-notification-button"]')?.focus());
+          for (let step = 0; step < 3; step++) {
+            await page.keyboard.press('ArrowRight');
+            await page.waitForTimeout(220);
+          }
+        },
+      ],
+      ['crown fade', () => page.evaluate(() => (window as unknown as BenchWindow).zelvoriCrownHarness.fadeOutAndIn())],
+    ];
+    for (const [name, action] of scenarios) {
+      const frames: number[] = [];
+      for (let round = 0; round < rounds; round++) frames.push(...(await scriptPerFrameDuring(cdp, action)));
+      const p95 = quantile(frames, 0.95);
+      console.log(
+        `${name}: script per frame p50 ${quantile(frames, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${p95 <= TARGET_MS ? ', met' : ', missed'})`,
+      );
+    }
+    console.log(`plan after the rounds: ${await page.evaluate(() => (window as unknown as BenchWindow).zelvoriCrownHarness.plan())}`);
+  } finally {
+    await browser.close();
+    await testPage.close();
+  }
+}
+
+void main();

@@ -1,0 +1,227 @@
+import '@fontsource/barlow-condensed/700.css';
+import '@fontsource/rajdhani/700.css';
+import type { CSSProperties, ReactNode } from 'react';
+import { RadarEventAttentionNudge } from '../attention/radar_event_attention_nudge';
+import type { RadarEventDrawerController } from '../drawer/radar_event_drawer_controller';
+import { RadarCompletePeriodArcText } from '../ornaments/radar_complete_period_arc_text';
+import { useNotifierSelector } from '../use_notifier_selector';
+import { ChassisImage } from '../../stand_ins/chassis_image';
+import { cssColor } from '../../vantric/color';
+import { CartoucheMotion } from './cartouche_motion';
+import { CreateEventButton } from './create_event_button';
+import { CrownAccountSwipe } from './crown_account_swipe';
+import { CrownButtonLabel } from './crown_button_label';
+import { CrownClip } from './crown_clip';
+import { FitDown } from './fit_down';
+import { ACCOUNT_CROWN_BACKING, CHASSIS_BAND, CHASSIS_SILHOUETTE } from './crown_clip_shapes';
+import {
+  backLabel,
+  collectionTitle,
+  collectionTitleSelected,
+  createButtonAnchorsChip,
+  CREATE_LABEL,
+  crownControlBox,
+  crownControlSlots,
+  crownFrame,
+  crownSwipeZone,
+  PLAN_TABS,
+  slidesWithSwipe,
+  type ChassisAnchor,
+  type CrownControlSlot,
+  type CrownFrame,
+} from './crown_layout';
+import { ProfileCartouche } from './profile_cartouche';
+import { RadarAccountArtwork } from './radar_account_artwork';
+import { RadarNotificationButton } from './radar_notification_button';
+
+export const CROWN_PENDING_ASSET = 'assets/images/radar/drawer-crown-user-reference.png';
+
+export interface RadarDrawerCrownControlsProps {
+  controller: RadarEventDrawerController;
+  onCreate(): void;
+  chassisAnchor: ChassisAnchor;
+  scale: number;
+  screenWidth: number;
+}
+
+const TAP_ZONE: CSSProperties = { width: '100%', height: '100%', padding: 0, border: 0, background: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+
+/** What the crown is rebuilt on. */
+function crownInputs(controller: RadarEventDrawerController): string {
+  return [controller.accountPlan, controller.accountPending, controller.participationOpen, controller.spaceSection, controller.isOpen, controller.isAnimating].join('|');
+}
+
+function back(controller: RadarEventDrawerController): void {
+  if (controller.onBack !== null) controller.onBack();
+  else controller.close();
+}
+
+/**
+ * The crown over the open drawer: plan tabs and validate while the account is still to be chosen;
+ * then the collection title, the profile cartouche, the back arrow or the notification dial, and
+ * the create button. It keeps no state: every tap goes to the controller's slots.
+ */
+export function RadarDrawerCrownControls({ controller, onCreate, chassisAnchor, scale, screenWidth }: RadarDrawerCrownControlsProps) {
+  useNotifierSelector(controller, crownInputs);
+  const pending = controller.accountPending;
+  const section = controller.spaceSection;
+  const plan = controller.accountPlan;
+  if (section === 'create') return <div data-testid="drawer-crown-empty" style={{ width: 0, height: 0 }} />;
+
+  const frame = crownFrame(chassisAnchor, scale, screenWidth, pending);
+  const crownWidth = 1874 * frame.u;
+
+  const place = (slot: CrownControlSlot, node: ReactNode, key: string, size?: number, touchable = true): ReactNode => {
+    const box = size === undefined ? crownControlBox(frame, slot.x, slot.y, slot.w, slot.h) : squareBox(frame, slot, size);
+    const style: CSSProperties = { position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height, pointerEvents: touchable ? 'auto' : 'none' };
+    if (slidesWithSwipe(slot.x)) return <CartoucheMotion key={key} style={style}>{node}</CartoucheMotion>;
+    return <div key={key} style={style}>{node}</div>;
+  };
+
+  const controls = crownControlSlots(pending, section).map((slot, i) => {
+    const key = `${slot.kind}-${slot.plan ?? i}`;
+    switch (slot.kind) {
+      case 'planTab':
+        return place(slot, <PlanTab controller={controller} plan={slot.plan ?? ''} scale={scale} rotation={slot.rotation ?? 0} />, key);
+      case 'back':
+        return place(slot, <button type="button" data-testid="drawer-action-A" aria-label={backLabel(section)} onClick={() => back(controller)} style={TAP_ZONE} />, key);
+      case 'validate':
+        return place(slot, <button type="button" data-testid="drawer-action-V" aria-label="Valider le choix" onClick={() => controller.close()} style={TAP_ZONE} />, key);
+      case 'cartouche':
+        return place(slot, <ProfileCartouche controller={controller} scale={scale} />, key);
+      case 'collectionTitle':
+        return place(slot, <CollectionTitle controller={controller} scale={scale} selected={collectionTitleSelected(plan, section)} />, key);
+      case 'backArrow':
+        return place(slot, <BackArrow controller={controller} scale={scale} label={backLabel(section)} />, key);
+      case 'dial': {
+        const side = 270 * frame.u + 4 / scale;
+        return place(slot, <RadarNotificationButton controller={controller} size={side} />, key, side);
+      }
+      case 'createLabel': {
+        const box = crownControlBox(frame, slot.x, slot.y, slot.w, slot.h);
+        return place(
+          slot,
+          <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+            <CrownButtonLabel text={CREATE_LABEL.text} scale={scale} radius={100 * frame.u + 9 / scale} width={box.width} height={box.height} />
+          </div>,
+          key,
+          undefined,
+          false,
+        );
+      }
+      case 'create': {
+        const side = 270 * frame.u + 4 / scale;
+        const anchored = createButtonAnchorsChip(plan, section, controller.isOpen, controller.isAnimating);
+        const anchorRef = (element: HTMLElement | null) => {
+          if (anchored) controller.createButtonLink.target = element;
+          else if (element !== null && controller.createButtonLink.target === element) controller.createButtonLink.target = null;
+        };
+        return place(slot, <CreateEventButton onTap={onCreate} width={side} height={side} anchorRef={anchorRef} />, key, side);
+      }
+    }
+  });
+
+  return (
+    <CrownAccountSwipe controller={controller} zone={crownSwipeZone(frame)}>
+      <div
+        data-testid="drawer-radar-shield"
+        style={{ position: 'absolute', left: 0, right: 0, top: Math.max(0, frame.top), bottom: 0, pointerEvents: 'auto' }}
+      />
+      <div data-testid="drawer-crown" data-pending={pending} style={{ position: 'absolute', left: frame.left, top: frame.top, width: crownWidth, height: frame.height, pointerEvents: 'none' }}>
+        <CrownClip shape={pending ? CHASSIS_SILHOUETTE : ACCOUNT_CROWN_BACKING} width={crownWidth} height={frame.height} style={{ background: cssColor(0xff080d0e) }} />
+        {pending ? (
+          <CrownClip shape={CHASSIS_BAND} width={crownWidth} height={frame.height}>
+            <ChassisImage asset={CROWN_PENDING_ASSET} fit="fill" style={{ width: crownWidth, height: frame.height }} />
+          </CrownClip>
+        ) : (
+          <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+            <RadarAccountArtwork size={crownWidth} />
+          </div>
+        )}
+      </div>
+      {controls}
+    </CrownAccountSwipe>
+  );
+}
+
+/** The dial and create slots are squares of a side given in pixels, around the slot's centre. */
+function squareBox(frame: CrownFrame, slot: CrownControlSlot, side: number) {
+  const box = crownControlBox(frame, slot.x, slot.y, slot.w, slot.h);
+  return { left: box.left + box.width / 2 - side / 2, top: box.top + box.height / 2 - side / 2, width: side, height: side };
+}
+
+function PlanTab({ controller, plan, scale, rotation }: { controller: RadarEventDrawerController; plan: string; scale: number; rotation: number }) {
+  const tab = PLAN_TABS.find((row) => row.plan === plan);
+  const selected = controller.accountPlan === plan;
+  return (
+    <RadarEventAttentionNudge withParticipations={false}>
+      <button
+        type="button"
+        data-testid={`drawer-plan-${plan}`}
+        aria-pressed={selected}
+        onClick={() => controller.onSelectPlan?.(plan)}
+        style={{ ...TAP_ZONE, transform: `rotate(${rotation}rad)` }}
+      >
+        <FitDown>
+        <span
+          style={{
+            fontFamily: 'Rajdhani, sans-serif',
+            fontWeight: 800,
+            fontSize: 20 / scale,
+            color: selected ? cssColor(0xff4feaff) : 'white',
+            textShadow: '0 0 3px #000',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {tab?.label}
+        </span>
+        </FitDown>
+      </button>
+    </RadarEventAttentionNudge>
+  );
+}
+
+function CollectionTitle({ controller, scale, selected }: { controller: RadarEventDrawerController; scale: number; selected: boolean }) {
+  const free = controller.accountPlan === 'free';
+  return (
+    <RadarEventAttentionNudge participations={false} profile={controller.accountPlan} withParticipations={free}>
+      <button
+        type="button"
+        data-testid="drawer-collection-events"
+        aria-pressed={selected}
+        onClick={() => controller.onSelectCollection?.(false)}
+        style={{ ...TAP_ZONE, padding: `0 ${8 / scale}px` }}
+      >
+        <FitDown>
+        <RadarCompletePeriodArcText
+          text={collectionTitle(controller.accountPlan)}
+          arcDegrees={15}
+          curveDepth={6 / scale}
+          color={0xfffff3df}
+          glowColor={0xff000000}
+          style={{
+            color: cssColor(0xfffff3df),
+            fontFamily: '"Barlow Condensed", sans-serif',
+            fontWeight: 700,
+            fontSize: 17 / scale,
+            letterSpacing: 0.6 / scale,
+            lineHeight: 1,
+            textShadow: '0 1px 2px #000, 0 0 4px rgba(255,121,0,0.2)',
+          }}
+        />
+        </FitDown>
+      </button>
+    </RadarEventAttentionNudge>
+  );
+}
+
+function BackArrow({ controller, scale, label }: { controller: RadarEventDrawerController; scale: number; label: string }) {
+  const size = 28 / scale;
+  return (
+    <button type="button" data-testid="drawer-action-A" aria-label={label} onClick={() => back(controller)} style={TAP_ZONE}>
+      <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ pointerEvents: 'none' }}>
+        <path d="M20 12H5M11 5l-7 7 7 7" fill="none" stroke={cssColor(0xffffcf80)} strokeWidth={2.6} strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
+    </button>
+  );
+}

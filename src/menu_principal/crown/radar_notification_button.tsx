@@ -1,0 +1,141 @@
+import '@fontsource/rajdhani/700.css';
+import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { RadarAttention } from '../attention/radar_attention';
+import { useNotifier } from '../../vantric/change_notifier';
+import { cssColor, withOpacity } from '../../vantric/color';
+import { PageView } from '../../vantric/page_view';
+import { useTapGesture } from '../../vantric/tap_gesture';
+import { DialStateIcon } from './dial_icon';
+import { NotificationDialSheet } from './notification_dial_sheet';
+import { DIAL_HINT, DIAL_STATES, dialCountText, NotificationDialState, type DialAttention, type DialTarget } from './notification_dial_state';
+
+export interface RadarNotificationButtonProps {
+  controller: DialTarget;
+  /** The slot's side in logical pixels; the 100-pixel dial is scaled to it. */
+  size: number;
+  /** The shared inbox unless a test hands its own. */
+  attention?: DialAttention;
+}
+
+const DIAL = 100;
+const INNER_INSET = 6;
+
+/** Mixes two ARGB colours channel by channel. */
+function mix(from: number, to: number, t: number): number {
+  const channel = (shift: number) => Math.round(((from >>> shift) & 0xff) * (1 - t) + ((to >>> shift) & 0xff) * t);
+  return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/**
+ * The round dial shown in place of the back button over the lists: one state at a time (public
+ * messages, private messages, requests), swiped or stepped with the arrow keys; a tap opens the
+ * shown state's first waiting item, a long press lists all three.
+ */
+export const RadarNotificationButton = memo(function RadarNotificationButton({ controller, size, attention }: RadarNotificationButtonProps) {
+  const [dial] = useState(() => new NotificationDialState(attention ?? RadarAttention.instance, controller));
+  useEffect(() => () => dial.dispose(), [dial]);
+  useNotifier(dial);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const faceRef = useRef<HTMLDivElement | null>(null);
+  useTapGesture(faceRef, { onTap: () => dial.open(dial.current), onHold: () => setSheetOpen(true) });
+
+  const counts = dial.counts();
+  const row = DIAL_STATES[dial.current];
+  const color = row.color;
+  const count = counts[dial.current];
+  const canOpen = dial.destination(dial.current) !== null;
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'ArrowUp' || event.key === 'ArrowRight') dial.increase();
+    else if (event.key === 'ArrowDown' || event.key === 'ArrowLeft') dial.decrease();
+    else if ((event.key === 'Enter' || event.key === ' ') && canOpen) dial.open(dial.current);
+    else return;
+    event.preventDefault();
+  };
+
+  return (
+    <div style={{ width: size, height: size, position: 'relative' }}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={`${row.name}, ${count}`}
+        aria-description={DIAL_HINT}
+        aria-disabled={!canOpen}
+        title={`${row.name} : ${count}`}
+        data-testid="radar-notification-button"
+        data-state={dial.current}
+        onKeyDown={onKeyDown}
+        onContextMenu={(event) => event.preventDefault()}
+        style={{
+          position: 'absolute',
+          width: DIAL,
+          height: DIAL,
+          left: 0,
+          top: 0,
+          transform: `scale(${size / DIAL})`,
+          transformOrigin: '0 0',
+          borderRadius: '50%',
+          boxSizing: 'border-box',
+          border: `1.5px solid ${cssColor(0xffffe4a5)}`,
+          background: 'linear-gradient(135deg, #FFF1CE 0%, #D9A957 30%, #65441C 65%, #FFDA8A 100%)',
+          boxShadow: `0 0 8px ${cssColor(withOpacity(color, 0.3))}`,
+          touchAction: 'none',
+        }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            inset: INNER_INSET - 1.5,
+            borderRadius: '50%',
+            overflow: 'hidden',
+            boxSizing: 'border-box',
+            border: `1.5px solid ${cssColor(color)}`,
+            background: `radial-gradient(circle at 32.5% 22.5%, ${cssColor(mix(0xff101820, color, 0.32))} 0%, ${cssColor(0xff071019)} 78%)`,
+          }}
+        >
+          <div ref={faceRef} aria-hidden="true" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 16 }}>
+            <PageView
+              controller={dial.pages}
+              style={{ width: '100%', height: '100%' }}
+              renderPage={(index) => {
+                const state = DIAL_STATES[index];
+                const stateColor = cssColor(state.color);
+                return (
+                  <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', paddingTop: 5, boxSizing: 'border-box' }}>
+                    <DialStateIcon icon={state.icon} color={stateColor} size={24} />
+                    <span style={{ color: 'white', fontFamily: 'Rajdhani', fontSize: 27, fontWeight: 800, lineHeight: 1 }}>
+                      {dialCountText(counts[index])}
+                    </span>
+                    <span style={{ color: stateColor, fontFamily: 'Rajdhani', fontSize: 10, fontWeight: 700, lineHeight: 1.1 }}>{state.shortLabel}</span>
+                  </div>
+                );
+              }}
+            />
+          </div>
+          <div aria-hidden="true" style={{ position: 'absolute', bottom: 5, left: 11, right: 11, display: 'flex', justifyContent: 'center' }}>
+            {DIAL_STATES.map((state, index) => {
+              const lit = counts[index] > 0 || index === dial.current;
+              return (
+                <div
+                  key={state.name}
+                  data-testid={`notification-dial-mark-${index}`}
+                  onClick={() => dial.select(index)}
+                  style={{ padding: '4px 5px', cursor: 'pointer' }}
+                >
+                  <div
+                    style={{
+                      width: index === dial.current ? 12 : 5,
+                      height: 4,
+                      borderRadius: 3,
+                      background: cssColor(lit ? state.color : withOpacity(0xffffffff, 0.24)),
+                    }}
+                  />
+                </div>
+              );
+            })}
+          </div>
+        </div>
+      </div>
+      {sheetOpen ? <NotificationDialSheet dial={dial} onClose={() => setSheetOpen(false)} /> : null}
+    </div>
+  );
+});
