@@ -1,35 +1,42 @@
-import { AtelierWidget } from './atelier/atelier_widget';
 import { EventsRecord } from './backend/schema/events_record';
 import { doc, getFirestore } from './platform/firestore';
-import {
-  AideetsupportWidget,
-  AproposWidget,
-  ConditionsdutilisationWidget,
-  PolitiquedeconfidentialiteWidget,
-  SuppressionCompteWidget,
-} from './apropos/system_information_widgets';
 import { loggedIn } from './auth/base_auth_user_provider';
-import { CompteWidget } from './compte/compte_widget';
 import { ZelvoriBackBanner } from './components/zelvori_back_banner';
-import { CREATOReventRoute } from './c_r_e_a_t_o_revent/c_r_e_a_t_o_revent_route';
-import { ConnectionWidget } from './connection/connection_widget';
-import { ConnectionEmailSigninWidget } from './connection_email_signin/connection_email_signin_widget';
-import { ConnectionMailWidget } from './connection_mail/connection_mail_widget';
-import { MenuPrincipalWidget } from './menu_principal/menu_principal_widget';
-import { RunEventRoute } from './run_event/run_event_route';
-import { STARTevenementRoute } from './s_t_a_r_tevenement/s_t_a_r_tevenement_route';
-import { PublicEventWidget } from './public_event/public_event_widget';
-import { SettingWidget } from './setting/setting_widget';
-import { ModerationCenterWidget } from './moderation/moderation_center_widget';
-import { NotificationWidget } from './notification/notification_widget';
-import { PersonalSafetyWidget } from './personal_safety/personal_safety_widget';
-import { VerifyEmailWidget } from './verify_email/verify_email_widget';
+import { lazyPage } from './vantric/nav/lazy_page';
 import { CircularProgress } from './vantric/circular_progress';
 import { deserializeParam, ParamType } from './vantric/nav/serialization_util';
 import { RoutePlaceholderPage } from './vantric/nav/route_placeholder_page';
 import { ROUTES, type RouteName } from './vantric/nav/route_table';
 import type { PageBuilder, RouterPages } from './vantric/nav/nav';
 import type { VTParameters } from './vantric/nav/vt_parameters';
+
+// Each page's code is a chunk of its own, loaded when the page first shows, so the first start
+// loads only the page it opens; the radar is preloaded while the splash shows.
+export const radarPage = lazyPage(() => import('./menu_principal/menu_principal_widget').then((m) => m.MenuPrincipalWidget));
+const MenuPrincipalWidget = radarPage.Page;
+const ConnectionWidget = lazyPage(() => import('./connection/connection_widget').then((m) => m.ConnectionWidget)).Page;
+const ConnectionMailWidget = lazyPage(() => import('./connection_mail/connection_mail_widget').then((m) => m.ConnectionMailWidget)).Page;
+const ConnectionEmailSigninWidget = lazyPage(() =>
+  import('./connection_email_signin/connection_email_signin_widget').then((m) => m.ConnectionEmailSigninWidget),
+).Page;
+const VerifyEmailWidget = lazyPage(() => import('./verify_email/verify_email_widget').then((m) => m.VerifyEmailWidget)).Page;
+const RunEventRoute = lazyPage(() => import('./run_event/run_event_route').then((m) => m.RunEventRoute)).Page;
+const STARTevenementRoute = lazyPage(() => import('./s_t_a_r_tevenement/s_t_a_r_tevenement_route').then((m) => m.STARTevenementRoute)).Page;
+const CREATOReventRoute = lazyPage(() => import('./c_r_e_a_t_o_revent/c_r_e_a_t_o_revent_route').then((m) => m.CREATOReventRoute)).Page;
+const AtelierWidget = lazyPage(() => import('./atelier/atelier_widget').then((m) => m.AtelierWidget)).Page;
+const PublicEventWidget = lazyPage(() => import('./public_event/public_event_widget').then((m) => m.PublicEventWidget)).Page;
+const SettingWidget = lazyPage(() => import('./setting/setting_widget').then((m) => m.SettingWidget)).Page;
+const CompteWidget = lazyPage(() => import('./compte/compte_widget').then((m) => m.CompteWidget)).Page;
+const NotificationWidget = lazyPage(() => import('./notification/notification_widget').then((m) => m.NotificationWidget)).Page;
+const PersonalSafetyWidget = lazyPage(() => import('./personal_safety/personal_safety_widget').then((m) => m.PersonalSafetyWidget)).Page;
+const ModerationCenterWidget = lazyPage(() => import('./moderation/moderation_center_widget').then((m) => m.ModerationCenterWidget)).Page;
+const informationPage = (name: 'AproposWidget' | 'ConditionsdutilisationWidget' | 'PolitiquedeconfidentialiteWidget' | 'AideetsupportWidget' | 'SuppressionCompteWidget') =>
+  lazyPage(() => import('./apropos/system_information_widgets').then((m) => m[name])).Page;
+const AproposWidget = informationPage('AproposWidget');
+const ConditionsdutilisationWidget = informationPage('ConditionsdutilisationWidget');
+const PolitiquedeconfidentialiteWidget = informationPage('PolitiquedeconfidentialiteWidget');
+const AideetsupportWidget = informationPage('AideetsupportWidget');
+const SuppressionCompteWidget = informationPage('SuppressionCompteWidget');
 
 const placeholder =
   (name: RouteName): PageBuilder =>

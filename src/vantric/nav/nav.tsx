@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { createBrowserRouter, redirect, useLocation, useParams, type RouteObject } from 'react-router';
 import { useNotifier } from '../change_notifier';
-import { CircularProgress } from '../circular_progress';
 import { withTimeout } from '../timeout';
 import { AppStateNotifier } from './app_state_notifier';
 import { redirectFor } from './redirect';
 import { routeExtrasOf } from './route_extras';
+import { RouteProgress } from './route_progress';
 import { ROUTES, routeNamed, type RouteName, type VTRouteDefinition } from './route_table';
 import { VTParameters } from './vt_parameters';
 
@@ -51,14 +51,6 @@ async function loadAll(names: readonly string[], params: VTParameters, load: Rou
   }
 }
 
-function Splash() {
-  return (
-    <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress size={50} color={0xff4b39ef} />
-    </div>
-  );
-}
-
 function RoutePage({ route, setup, shell, notifier }: { route: VTRouteDefinition; setup: RouterPages; shell: RouterShell; notifier: AppStateNotifier }) {
   useNotifier(notifier);
   const pathParams = useParams();
@@ -81,7 +73,7 @@ function RoutePage({ route, setup, shell, notifier }: { route: VTRouteDefinition
     // The load depends only on the navigation it was started for.
   }, [loadKey]);
 
-  if (notifier.showSplashImage) return <Splash />;
+  if (notifier.showSplashImage) return <RouteProgress />;
   const wrap = (page: ReactNode) => <>{shell.wrapPage(location.pathname, page)}</>;
   if (pending.length === 0) return wrap(setup.pages[route.name](params));
   const state = loads.key === loadKey ? loads.loads : { state: 'loading' as const };
