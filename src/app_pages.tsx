@@ -86,6 +86,7 @@ export function appPages(safePop: () => void): RouterPages {
   pages._initialize = (params: VTParameters) => (loggedIn() ? pages.menuPrincipal(params) : pages.Connection(params));
   return {
     pages,
+    preparedDuringSplash: new Set<RouteName>(['_initialize', 'menuPrincipal', 'MonProfils']),
     async loadEventParam(text) {
       const reference = deserializeParam(text, ParamType.DocumentReference, ['events']);
       if (!reference) return null;

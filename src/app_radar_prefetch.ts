@@ -35,11 +35,15 @@ interface PrefetchedPosition {
 
 let prefetchedFeed: PrefetchedFeed | null = null;
 let prefetchedPosition: PrefetchedPosition | null = null;
+/** The feed taken by a radar page; a page built while the splash showed and never shown holds it without listening. */
+let handedOver: EventDiscoveryFeed | null = null;
 let dropTimer: ReturnType<typeof setTimeout> | null = null;
 
 function dropPrefetch(): void {
   prefetchedFeed?.feed.dispose();
   prefetchedFeed = null;
+  if (handedOver !== null && !handedOver.hasListeners) handedOver.dispose();
+  handedOver = null;
   prefetchedPosition = null;
   if (dropTimer !== null) clearTimeout(dropTimer);
   dropTimer = null;
@@ -98,7 +102,10 @@ export function takePrefetchedRadarFeed(options: EventDiscoveryFeedOptions): Eve
     wanted.unlimitedDistance === options.unlimitedDistance &&
     wanted.firestore === (options.firestore ?? getFirestore()) &&
     wanted.end.getTime() === options.end.getTime();
-  if (matches) return prefetched.feed;
+  if (matches) {
+    handedOver = prefetched.feed;
+    return prefetched.feed;
+  }
   prefetched.feed.dispose();
   return null;
 }

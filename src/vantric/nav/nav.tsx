@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Activity, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { createBrowserRouter, redirect, useLocation, useParams, type RouteObject } from 'react-router';
 import { useNotifier } from '../change_notifier';
 import { withTimeout } from '../timeout';
@@ -20,6 +20,11 @@ export interface RouterPages {
   loadEventParam: (text: string) => Promise<unknown | null>;
   /** The page shown while document parameters load: the back banner and a progress indicator. */
   loadingPage: () => ReactNode;
+  /**
+   * Routes whose page is built, hidden and with its effects held back, while the splash shows,
+   * so that it shows at once when the splash ends.
+   */
+  preparedDuringSplash?: ReadonlySet<RouteName>;
 }
 
 export interface RouterShell {
@@ -73,8 +78,18 @@ function RoutePage({ route, setup, shell, notifier }: { route: VTRouteDefinition
     // The load depends only on the navigation it was started for.
   }, [loadKey]);
 
-  if (notifier.showSplashImage) return <RouteProgress />;
   const wrap = (page: ReactNode) => <>{shell.wrapPage(location.pathname, page)}</>;
+  if (pending.length === 0 && setup.preparedDuringSplash?.has(route.name) === true) {
+    const splash = notifier.showSplashImage;
+    // The same tree before and after the splash, so the prepared page is kept when it shows.
+    return (
+      <>
+        {splash ? <RouteProgress /> : null}
+        <Activity mode={splash ? 'hidden' : 'visible'}>{wrap(setup.pages[route.name](params))}</Activity>
+      </>
+    );
+  }
+  if (notifier.showSplashImage) return <RouteProgress />;
   if (pending.length === 0) return wrap(setup.pages[route.name](params));
   const state = loads.key === loadKey ? loads.loads : { state: 'loading' as const };
   if (state.state === 'done') {
