@@ -1,7 +1,9 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefCallback } from 'react';
 
 interface ScaleDownBoxProps {
-  readonly children: ReactNode;
+  readonly children?: ReactNode;
+  /** Hands over the content element, for a caller that writes its text itself. */
+  readonly contentRef?: RefCallback<HTMLDivElement>;
   /** The box: it takes the place its parent gives it. */
   readonly style?: CSSProperties;
   /** The content, laid out at its natural size. */
@@ -13,9 +15,15 @@ interface ScaleDownBoxProps {
  * is set on the element directly, so a size change (a font that finishes loading, a new text)
  * refits without a render.
  */
-export function ScaleDownBox({ children, style, contentStyle }: ScaleDownBoxProps) {
+export function ScaleDownBox({ children, contentRef: handContent, style, contentStyle }: ScaleDownBoxProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
+  const handContentRef = useRef(handContent);
+  handContentRef.current = handContent;
+  const setContent = useCallback((element: HTMLDivElement | null) => {
+    contentRef.current = element;
+    handContentRef.current?.(element);
+  }, []);
 
   useLayoutEffect(() => {
     const box = boxRef.current;
@@ -38,7 +46,7 @@ export function ScaleDownBox({ children, style, contentStyle }: ScaleDownBoxProp
 
   return (
     <div ref={boxRef} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0, ...style }}>
-      <div ref={contentRef} style={{ flex: 'none', ...contentStyle }}>
+      <div ref={setContent} style={{ flex: 'none', ...contentStyle }}>
         {children}
       </div>
     </div>
