@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent } from 'react';
+import { memo, useRef, type KeyboardEvent } from 'react';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { cssColor } from '../../vantric/color';
 import type { LatLng } from '../../vantric/lat_lng';
@@ -10,8 +10,9 @@ export interface RadarEventCardProps {
   readonly event: EventsRecord;
   readonly isFollowedProfessional: boolean;
   readonly userLocation: LatLng | null;
-  /** Whether the cards are moving now (dragged, or settling after a swipe). */
+  /** Whether the cards are moving now (dragged, or settling after a swipe); read when pressed. */
   readonly moving: () => boolean;
+  /** Read when tapped; the card is not drawn again for a new one that does the same. */
   readonly onTap: () => void;
 }
 
@@ -19,9 +20,10 @@ export interface RadarEventCardProps {
  * One page of the card carousel: the event's card on a raised surface with rounded corners,
  * edged in green when the event is free. A tap (no drag) or Enter opens it, but not a touch that
  * stops the cards while they settle; the card is its own paint layer, so paging repaints only the
- * cards that move.
+ * cards that move. A card is drawn again only when what it shows changes, not each time the
+ * carousel brings other cards in.
  */
-export function RadarEventCard({ event, isFollowedProfessional, userLocation, moving, onTap }: RadarEventCardProps) {
+export const RadarEventCard = memo(function RadarEventCard({ event, isFollowedProfessional, userLocation, moving, onTap }: RadarEventCardProps) {
   const surface = useRef<HTMLDivElement>(null);
   // Read before the carousel sees the press: a press on moving cards halts them, then would find them at rest.
   const pressedWhileMoving = useRef(false);
@@ -71,4 +73,9 @@ export function RadarEventCard({ event, isFollowedProfessional, userLocation, mo
       </div>
     </div>
   );
+}, sameCardContent);
+
+/** The callbacks read the page when called, so a card whose event and look are unchanged keeps its own. */
+function sameCardContent(a: RadarEventCardProps, b: RadarEventCardProps): boolean {
+  return a.event === b.event && a.isFollowedProfessional === b.isFollowedProfessional && a.userLocation === b.userLocation;
 }
