@@ -10,33 +10,78 @@ import { ROUTES, type RouteName } from './vantric/nav/route_table';
 import type { PageBuilder, RouterPages } from './vantric/nav/nav';
 import type { VTParameters } from './vantric/nav/vt_parameters';
 
-// Each page's code is a chunk of its own, loaded when the page first shows, so the first start
-// loads only the page it opens; the radar is preloaded while the splash shows.
-export const radarPage = lazyPage(() => import('./menu_principal/menu_principal_widget').then((m) => m.MenuPrincipalWidget));
-const MenuPrincipalWidget = radarPage.Page;
-const ConnectionWidget = lazyPage(() => import('./connection/connection_widget').then((m) => m.ConnectionWidget)).Page;
-const ConnectionMailWidget = lazyPage(() => import('./connection_mail/connection_mail_widget').then((m) => m.ConnectionMailWidget)).Page;
-const ConnectionEmailSigninWidget = lazyPage(() =>
-  import('./connection_email_signin/connection_email_signin_widget').then((m) => m.ConnectionEmailSigninWidget),
-).Page;
-const VerifyEmailWidget = lazyPage(() => import('./verify_email/verify_email_widget').then((m) => m.VerifyEmailWidget)).Page;
-const RunEventRoute = lazyPage(() => import('./run_event/run_event_route').then((m) => m.RunEventRoute)).Page;
-const STARTevenementRoute = lazyPage(() => import('./s_t_a_r_tevenement/s_t_a_r_tevenement_route').then((m) => m.STARTevenementRoute)).Page;
-const CREATOReventRoute = lazyPage(() => import('./c_r_e_a_t_o_revent/c_r_e_a_t_o_revent_route').then((m) => m.CREATOReventRoute)).Page;
-const AtelierWidget = lazyPage(() => import('./atelier/atelier_widget').then((m) => m.AtelierWidget)).Page;
-const PublicEventWidget = lazyPage(() => import('./public_event/public_event_widget').then((m) => m.PublicEventWidget)).Page;
-const SettingWidget = lazyPage(() => import('./setting/setting_widget').then((m) => m.SettingWidget)).Page;
-const CompteWidget = lazyPage(() => import('./compte/compte_widget').then((m) => m.CompteWidget)).Page;
-const NotificationWidget = lazyPage(() => import('./notification/notification_widget').then((m) => m.NotificationWidget)).Page;
-const PersonalSafetyWidget = lazyPage(() => import('./personal_safety/personal_safety_widget').then((m) => m.PersonalSafetyWidget)).Page;
-const ModerationCenterWidget = lazyPage(() => import('./moderation/moderation_center_widget').then((m) => m.ModerationCenterWidget)).Page;
-const informationPage = (name: 'AproposWidget' | 'ConditionsdutilisationWidget' | 'PolitiquedeconfidentialiteWidget' | 'AideetsupportWidget' | 'SuppressionCompteWidget') =>
-  lazyPage(() => import('./apropos/system_information_widgets').then((m) => m[name])).Page;
-const AproposWidget = informationPage('AproposWidget');
-const ConditionsdutilisationWidget = informationPage('ConditionsdutilisationWidget');
-const PolitiquedeconfidentialiteWidget = informationPage('PolitiquedeconfidentialiteWidget');
-const AideetsupportWidget = informationPage('AideetsupportWidget');
-const SuppressionCompteWidget = informationPage('SuppressionCompteWidget');
+// Each page's code is a chunk of its own, loaded when the page first shows or, for the page the
+// app opens at, while the splash shows; the first start loads only the page it opens.
+const radar = lazyPage(() => import('./menu_principal/menu_principal_widget').then((m) => m.MenuPrincipalWidget));
+const connection = lazyPage(() => import('./connection/connection_widget').then((m) => m.ConnectionWidget));
+const connectionMail = lazyPage(() => import('./connection_mail/connection_mail_widget').then((m) => m.ConnectionMailWidget));
+const connectionEmailSignin = lazyPage(() => import('./connection_email_signin/connection_email_signin_widget').then((m) => m.ConnectionEmailSigninWidget));
+const verifyEmail = lazyPage(() => import('./verify_email/verify_email_widget').then((m) => m.VerifyEmailWidget));
+const runEvent = lazyPage(() => import('./run_event/run_event_route').then((m) => m.RunEventRoute));
+const startEvent = lazyPage(() => import('./s_t_a_r_tevenement/s_t_a_r_tevenement_route').then((m) => m.STARTevenementRoute));
+const creatorEvent = lazyPage(() => import('./c_r_e_a_t_o_revent/c_r_e_a_t_o_revent_route').then((m) => m.CREATOReventRoute));
+const atelier = lazyPage(() => import('./atelier/atelier_widget').then((m) => m.AtelierWidget));
+const publicEvent = lazyPage(() => import('./public_event/public_event_widget').then((m) => m.PublicEventWidget));
+const setting = lazyPage(() => import('./setting/setting_widget').then((m) => m.SettingWidget));
+const compte = lazyPage(() => import('./compte/compte_widget').then((m) => m.CompteWidget));
+const notification = lazyPage(() => import('./notification/notification_widget').then((m) => m.NotificationWidget));
+const personalSafety = lazyPage(() => import('./personal_safety/personal_safety_widget').then((m) => m.PersonalSafetyWidget));
+const moderationCenter = lazyPage(() => import('./moderation/moderation_center_widget').then((m) => m.ModerationCenterWidget));
+type InformationWidget = 'AproposWidget' | 'ConditionsdutilisationWidget' | 'PolitiquedeconfidentialiteWidget' | 'AideetsupportWidget' | 'SuppressionCompteWidget';
+const informationPage = (name: InformationWidget) => lazyPage(() => import('./apropos/system_information_widgets').then((m) => m[name]));
+const apropos = informationPage('AproposWidget');
+const conditions = informationPage('ConditionsdutilisationWidget');
+const privacy = informationPage('PolitiquedeconfidentialiteWidget');
+const support = informationPage('AideetsupportWidget');
+const accountDeletion = informationPage('SuppressionCompteWidget');
+
+/** The code each built route's page needs; the home route's depends on whether a user is signed in. */
+const PAGE_CODE: Partial<Record<RouteName, () => { preload(): Promise<void> }>> = {
+  _initialize: () => (loggedIn() ? radar : connection),
+  menuPrincipal: () => radar,
+  MonProfils: () => radar,
+  Connection: () => connection,
+  ConnectionMail: () => connectionMail,
+  ConnectionEmailSignin: () => connectionEmailSignin,
+  VerifyEmail: () => verifyEmail,
+  RunEvent: () => runEvent,
+  RunEventPro: () => runEvent,
+  STARTevenement: () => startEvent,
+  CREATORevent: () => creatorEvent,
+  Atelier: () => atelier,
+  publicEvent: () => publicEvent,
+  setting: () => setting,
+  compte: () => compte,
+  Notification: () => notification,
+  personalSafety: () => personalSafety,
+  moderationCenter: () => moderationCenter,
+  apropos: () => apropos,
+  Conditionsdutilisation: () => conditions,
+  Politiquedeconfidentialite: () => privacy,
+  Aideetsupport: () => support,
+  SuppressionCompte: () => accountDeletion,
+};
+
+const MenuPrincipalWidget = radar.Page;
+const ConnectionWidget = connection.Page;
+const ConnectionMailWidget = connectionMail.Page;
+const ConnectionEmailSigninWidget = connectionEmailSignin.Page;
+const VerifyEmailWidget = verifyEmail.Page;
+const RunEventRoute = runEvent.Page;
+const STARTevenementRoute = startEvent.Page;
+const CREATOReventRoute = creatorEvent.Page;
+const AtelierWidget = atelier.Page;
+const PublicEventWidget = publicEvent.Page;
+const SettingWidget = setting.Page;
+const CompteWidget = compte.Page;
+const NotificationWidget = notification.Page;
+const PersonalSafetyWidget = personalSafety.Page;
+const ModerationCenterWidget = moderationCenter.Page;
+const AproposWidget = apropos.Page;
+const ConditionsdutilisationWidget = conditions.Page;
+const PolitiquedeconfidentialiteWidget = privacy.Page;
+const AideetsupportWidget = support.Page;
+const SuppressionCompteWidget = accountDeletion.Page;
 
 const placeholder =
   (name: RouteName): PageBuilder =>
@@ -87,6 +132,11 @@ export function appPages(safePop: () => void): RouterPages {
   return {
     pages,
     preparedDuringSplash: new Set<RouteName>(['_initialize', 'menuPrincipal', 'MonProfils']),
+    preloadPage: (name) => {
+      void PAGE_CODE[name]?.()
+        .preload()
+        .catch((error: unknown) => console.debug(`Page code preload failed: ${String(error)}`));
+    },
     async loadEventParam(text) {
       const reference = deserializeParam(text, ParamType.DocumentReference, ['events']);
       if (!reference) return null;

@@ -1,5 +1,4 @@
 import type { Subscription } from 'rxjs';
-import { radarPage } from './app_pages';
 import { prefetchRadar } from './app_radar_prefetch';
 import { VTAppState } from './app_state';
 import { authenticatedUserStream, currentUserUid, jwtTokenStream, signedInUserDocument } from './auth/base_auth_user_provider';
@@ -79,10 +78,9 @@ export class MyAppState extends PageState {
 
   private handleSignedInUser(user: ZelvoriTestFirebaseUser): void {
     this.notifier.update(user);
-    // The radar shows after the splash: its code, first feed page and position load meanwhile.
+    // The radar shows after the splash: its first feed page and the position load meanwhile.
     if (user.loggedIn && this.notifier.showSplashImage && !this.radarPrefetched && RADAR_PATHS.has(currentPath(this.router))) {
       this.radarPrefetched = true;
-      void radarPage.preload().catch((error: unknown) => console.debug(`Radar code preload failed: ${String(error)}`));
       prefetchRadar();
     }
     if (!user.loggedIn) {

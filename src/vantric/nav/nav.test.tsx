@@ -113,3 +113,21 @@ test('a route prepared during the splash is built hidden, without its effects, a
   expect(screen.getByTestId('page-prepared').checkVisibility()).toBe(true);
   expect(screen.queryByRole('progressbar')).toBeNull();
 });
+
+test('while the splash shows, the code of the page it covers is asked for', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const asked: RouteName[] = [];
+  window.history.replaceState(null, '', '/setting');
+  const notifier = new AppStateNotifier();
+  notifier.update(signedIn);
+  const router = createRouter(
+    notifier,
+    { pages, loadEventParam: async () => null, loadingPage: () => null, preloadPage: (name) => asked.push(name) },
+    { layout: <Outlet />, wrapPage: (_path, page) => page },
+  );
+  render(<RouterProvider router={router} />);
+  await act(async () => vi.advanceTimersByTimeAsync(0));
+  expect(asked).toEqual(['setting']);
+  act(() => notifier.stopShowingSplashImage());
+  expect(asked).toEqual(['setting']);
+});

@@ -25,6 +25,8 @@ export interface RouterPages {
    * so that it shows at once when the splash ends.
    */
   preparedDuringSplash?: ReadonlySet<RouteName>;
+  /** Starts loading the code of a route's page, which the splash gives time for. */
+  preloadPage?: (name: RouteName) => void;
 }
 
 export interface RouterShell {
@@ -78,9 +80,13 @@ function RoutePage({ route, setup, shell, notifier }: { route: VTRouteDefinition
     // The load depends only on the navigation it was started for.
   }, [loadKey]);
 
+  const splash = notifier.showSplashImage;
+  useEffect(() => {
+    if (splash) setup.preloadPage?.(route.name);
+  }, [setup, route.name, splash]);
+
   const wrap = (page: ReactNode) => <>{shell.wrapPage(location.pathname, page)}</>;
   if (pending.length === 0 && setup.preparedDuringSplash?.has(route.name) === true) {
-    const splash = notifier.showSplashImage;
     // The same tree before and after the splash, so the prepared page is kept when it shows.
     return (
       <>
@@ -89,7 +95,7 @@ function RoutePage({ route, setup, shell, notifier }: { route: VTRouteDefinition
       </>
     );
   }
-  if (notifier.showSplashImage) return <RouteProgress />;
+  if (splash) return <RouteProgress />;
   if (pending.length === 0) return wrap(setup.pages[route.name](params));
   const state = loads.key === loadKey ? loads.loads : { state: 'loading' as const };
   if (state.state === 'done') {
