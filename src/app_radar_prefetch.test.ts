@@ -58,7 +58,7 @@ beforeEach(async () => {
 afterEach(() => {
   // Whatever a test left is dropped.
   vi.advanceTimersByTime(RADAR_PREFETCH_KEEP_MS + 1);
-  takePrefetchedRadarFeed(radarOptions(0))?.dispose();
+  takePrefetchedRadarFeed(radarOptions(0), OPENED.getTime())?.dispose();
   setLocationServiceForTesting(null);
   VTAppState.resetForTesting();
   vi.useRealTimers();
@@ -77,16 +77,22 @@ describe('the feed made while the splash shows', () => {
   ])('for %s it is handed over: %s', (_, asked, handed) => {
     prefetchRadar(appState, db, OPENED);
     const options = asked();
-    const feed = takePrefetchedRadarFeed(options);
+    // Asked for when the radar's own window would have started.
+    const at = options.start.getTime() + 2 * HOUR_MS;
+    const feed = takePrefetchedRadarFeed(options, at);
     expect(feed !== null).toBe(handed);
-    // Handed over or not, it is given once.
-    expect(takePrefetchedRadarFeed(options)).toBeNull();
-    feed?.dispose();
+    if (feed === null) return;
+    // A build of the page thrown away before it was shown gets it again; once a page listens, nobody else does.
+    expect(takePrefetchedRadarFeed(options, at)).toBe(feed);
+    feed.addListener(() => undefined);
+    expect(takePrefetchedRadarFeed(options, at)).toBeNull();
+    feed.dispose();
   });
 
   test('one not taken in time is dropped; one taken is kept while the page listens to it', () => {
+    const at = OPENED.getTime() + 500;
     prefetchRadar(appState, db, OPENED);
-    const listened = takePrefetchedRadarFeed(radarOptions(500))!;
+    const listened = takePrefetchedRadarFeed(radarOptions(500), at)!;
     const listener = () => undefined;
     listened.addListener(listener);
     vi.advanceTimersByTime(RADAR_PREFETCH_KEEP_MS);
@@ -95,13 +101,26 @@ describe('the feed made while the splash shows', () => {
 
     prefetchRadar(appState, db, OPENED);
     // Taken by a page that was built but never shown: nobody listens, so it is dropped too.
-    const unheard = takePrefetchedRadarFeed(radarOptions(500))!;
+    const unheard = takePrefetchedRadarFeed(radarOptions(500), at)!;
     vi.advanceTimersByTime(RADAR_PREFETCH_KEEP_MS);
     expect(unheard.isDisposed).toBe(true);
 
     prefetchRadar(appState, db, OPENED);
     vi.advanceTimersByTime(RADAR_PREFETCH_KEEP_MS);
-    expect(takePrefetchedRadarFeed(radarOptions(500))).toBeNull();
+    expect(takePrefetchedRadarFeed(radarOptions(500), at)).toBeNull();
+  });
+
+  test("holds today's first page, the window the radar's start-up search asks for first", async () => {
+    prefetchRadar(appState, db, OPENED);
+    const feed = takePrefetchedRadarFeed(radarOptions(500), OPENED.getTime() + 500)!;
+    const notified = vi.fn();
+    feed.addListener(notified);
+    // Today's window, from midnight: asking for it again reads nothing new.
+    await feed.updateDateRange(new Date(2026, 5, 10), new Date(2026, 5, 11));
+    expect(notified).not.toHaveBeenCalled();
+    await feed.updateDateRange(new Date(2026, 5, 10, 7), new Date(2026, 5, 11));
+    expect(notified).toHaveBeenCalled();
+    feed.dispose();
   });
 });
 

@@ -1,15 +1,14 @@
 import { VTAppState } from './app_state';
 import { getFirestore, type Firestore } from './platform/firestore';
 import { locationService } from './platform/location';
-import { addCalendarDays } from './services/calendar_day';
+import { radarFeedWindow } from './menu_principal/radar_feed_window';
+import { addCalendarDays, calendarDay } from './services/calendar_day';
 import { EventDiscoveryFeed, type EventDiscoveryFeedOptions } from './services/event_discovery_feed';
 import { queryCurrentUserLocation } from './vantric/geography';
 import { loadImage } from './vantric/image_cache';
 import type { LatLng } from './vantric/lat_lng';
 
-// The radar's first feed window runs from two hours ago to the end of the day; beyond 50 km the
-// feed looks everywhere.
-const WINDOW_BEFORE_NOW_MS = 2 * 3_600_000;
+// Beyond 50 km the radar's feed looks everywhere.
 const LIMITED_DISTANCE_MAX_KM = 50;
 /** How long a prefetched feed or position waits for the radar before it is dropped. */
 export const RADAR_PREFETCH_KEEP_MS = 10_000;
@@ -23,6 +22,7 @@ const FIRST_FRAME_PICTURES = [
 interface PrefetchedFeed {
   readonly feed: EventDiscoveryFeed;
   readonly options: Required<EventDiscoveryFeedOptions>;
+  readonly madeAt: number;
 }
 
 /** Where the position could not be read without a prompt, the radar asks for it itself. */
@@ -33,17 +33,18 @@ interface PrefetchedPosition {
   readonly askedAt: number;
 }
 
+/**
+ * The feed belongs to the first page that listens to it. Until then it is handed to every radar
+ * page made for its query: a page built while the splash shows may be built again before it is
+ * shown, and the build that is thrown away never listens.
+ */
 let prefetchedFeed: PrefetchedFeed | null = null;
 let prefetchedPosition: PrefetchedPosition | null = null;
-/** The feed taken by a radar page; a page built while the splash showed and never shown holds it without listening. */
-let handedOver: EventDiscoveryFeed | null = null;
 let dropTimer: ReturnType<typeof setTimeout> | null = null;
 
 function dropPrefetch(): void {
-  prefetchedFeed?.feed.dispose();
+  if (prefetchedFeed !== null && !prefetchedFeed.feed.hasListeners) prefetchedFeed.feed.dispose();
   prefetchedFeed = null;
-  if (handedOver !== null && !handedOver.hasListeners) handedOver.dispose();
-  handedOver = null;
   prefetchedPosition = null;
   if (dropTimer !== null) clearTimeout(dropTimer);
   dropTimer = null;
@@ -57,21 +58,23 @@ async function positionWithoutPrompt(): Promise<LatLng | null | typeof ASK_LATER
 }
 
 /**
- * Starts what the radar's first card waits for while the splash shows: the feed's first page
- * with the options the page is about to ask for, the phone's position (where it is already
- * allowed) and the first frame's pictures. The radar takes them over; unused ones are dropped.
+ * Starts what the radar's first card waits for while the splash shows: the first page of today's
+ * events (the period its start-up search shows first, which the page asks for a frame after it
+ * opens) around the last known place, the phone's position (where it is already allowed) and the
+ * first frame's pictures. The radar takes them over; unused ones are dropped.
  */
 export function prefetchRadar(appState: VTAppState = VTAppState.instance(), firestore: Firestore = getFirestore(), now = new Date()): void {
   dropPrefetch();
+  const today = radarFeedWindow([calendarDay(now)], now);
   const options: Required<EventDiscoveryFeedOptions> = {
     center: appState.userCurentLocation,
-    start: new Date(now.getTime() - WINDOW_BEFORE_NOW_MS),
-    end: addCalendarDays(now, 1),
+    start: today?.start ?? calendarDay(now),
+    end: today?.end ?? addCalendarDays(now, 1),
     unlimitedDistance: appState.distanceKm > LIMITED_DISTANCE_MAX_KM,
     firestore,
   };
   const feed = new EventDiscoveryFeed(options);
-  prefetchedFeed = { feed, options };
+  prefetchedFeed = { feed, options, madeAt: now.getTime() };
   void feed.start();
   if (appState.useMyGpsPosition) {
     const position = positionWithoutPrompt();
@@ -86,28 +89,29 @@ export function prefetchRadar(appState: VTAppState = VTAppState.instance(), fire
 const sameCenter = (a: LatLng | null, b: LatLng | null) => (a === null || b === null ? a === b : a.latitude === b.latitude && a.longitude === b.longitude);
 
 /**
- * The prefetched feed when it was made moments ago for the same query as `options`, else null.
- * Its window may start up to those moments earlier; the radar narrows it with its first period.
+ * The prefetched feed, not yet listened to, when it was made moments ago, the same day, for the
+ * place and reach of `options`, else null. Its window starts at the start of today rather than two hours ago: the
+ * radar opens its start-up search on today a frame later, which then reads nothing new.
  */
-export function takePrefetchedRadarFeed(options: EventDiscoveryFeedOptions): EventDiscoveryFeed | null {
+export function takePrefetchedRadarFeed(options: EventDiscoveryFeedOptions, now = Date.now()): EventDiscoveryFeed | null {
   const prefetched = prefetchedFeed;
   if (prefetched === null) return null;
-  prefetchedFeed = null;
+  if (prefetched.feed.hasListeners || prefetched.feed.isDisposed) {
+    // A page has it already.
+    prefetchedFeed = null;
+    return null;
+  }
   const wanted = prefetched.options;
-  const earlier = options.start.getTime() - wanted.start.getTime();
+  const age = now - prefetched.madeAt;
   const matches =
-    earlier >= 0 &&
-    earlier <= RADAR_PREFETCH_KEEP_MS &&
+    age >= 0 &&
+    age <= RADAR_PREFETCH_KEEP_MS &&
+    wanted.start.getTime() <= options.start.getTime() &&
     sameCenter(wanted.center, options.center) &&
     wanted.unlimitedDistance === options.unlimitedDistance &&
     wanted.firestore === (options.firestore ?? getFirestore()) &&
     wanted.end.getTime() === options.end.getTime();
-  if (matches) {
-    handedOver = prefetched.feed;
-    return prefetched.feed;
-  }
-  prefetched.feed.dispose();
-  return null;
+  return matches ? prefetched.feed : null;
 }
 
 /**
