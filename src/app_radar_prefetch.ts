@@ -2,7 +2,7 @@ import { VTAppState } from './app_state';
 import { getFirestore, type Firestore } from './platform/firestore';
 import { locationService } from './platform/location';
 import { radarFeedWindow } from './menu_principal/radar_feed_window';
-import { addCalendarDays, calendarDay } from './services/calendar_day';
+import { calendarDay } from './services/calendar_day';
 import { EventDiscoveryFeed, type EventDiscoveryFeedOptions } from './services/event_discovery_feed';
 import { queryCurrentUserLocation } from './vantric/geography';
 import { loadImage } from './vantric/image_cache';
@@ -66,10 +66,11 @@ async function positionWithoutPrompt(): Promise<LatLng | null | typeof ASK_LATER
 export function prefetchRadar(appState: VTAppState = VTAppState.instance(), firestore: Firestore = getFirestore(), now = new Date()): void {
   dropPrefetch();
   const today = radarFeedWindow([calendarDay(now)], now);
+  if (today === null) return;
   const options: Required<EventDiscoveryFeedOptions> = {
     center: appState.userCurentLocation,
-    start: today?.start ?? calendarDay(now),
-    end: today?.end ?? addCalendarDays(now, 1),
+    start: today.start,
+    end: today.end,
     unlimitedDistance: appState.distanceKm > LIMITED_DISTANCE_MAX_KM,
     firestore,
   };
@@ -90,8 +91,9 @@ const sameCenter = (a: LatLng | null, b: LatLng | null) => (a === null || b === 
 
 /**
  * The prefetched feed, not yet listened to, when it was made moments ago, the same day, for the
- * place and reach of `options`, else null. Its window starts at the start of today rather than two hours ago: the
- * radar opens its start-up search on today a frame later, which then reads nothing new.
+ * place and reach of `options`, else null. Its window starts at the start of today rather than
+ * two hours ago: the radar opens its start-up search on today a frame later, which then reads
+ * nothing new.
  */
 export function takePrefetchedRadarFeed(options: EventDiscoveryFeedOptions, now = Date.now()): EventDiscoveryFeed | null {
   const prefetched = prefetchedFeed;
