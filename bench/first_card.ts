@@ -11,17 +11,29 @@ const GOAL_MS = 1_500;
 // The app shows its splash picture this long before any page, the radar included.
 const SPLASH_MS = 1_000;
 
-/** Milliseconds from the navigation to each selector's first visible element, in order. */
+/**
+ * Milliseconds from the navigation's start to each selector's first visible element (a box with
+ * an area, not hidden), in order. The page checks at every frame, so the figure is the frame it
+ * showed in, not the moment an interval poll happened to look.
+ */
 async function timesTo(context: BrowserContext, url: string, selectors: readonly string[]): Promise<number[]> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const start = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   const times: number[] = [];
   for (const selector of selectors) {
-    await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
-    times.push(Date.now() - start);
+    const shown = await page.waitForFunction(
+      (wanted) => {
+        const element = document.querySelector(wanted);
+        if (element === null) return false;
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden' ? performance.now() : false;
+      },
+      selector,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    times.push(Math.round(Number(await shown.jsonValue())));
   }
   await page.close();
   return times;

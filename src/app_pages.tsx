@@ -1,32 +1,11 @@
 import { lazy, Suspense } from 'react';
-import { AtelierWidget } from './atelier/atelier_widget';
 import { EventsRecord } from './backend/schema/events_record';
 import { doc, getFirestore } from './platform/firestore';
-import {
-  AideetsupportWidget,
-  AproposWidget,
-  ConditionsdutilisationWidget,
-  PolitiquedeconfidentialiteWidget,
-  SuppressionCompteWidget,
-} from './apropos/system_information_widgets';
 import { loggedIn } from './auth/base_auth_user_provider';
-import { CompteWidget } from './compte/compte_widget';
 import { ZelvoriBackBanner } from './components/zelvori_back_banner';
-import { CREATOReventRoute } from './c_r_e_a_t_o_revent/c_r_e_a_t_o_revent_route';
-import { ConnectionWidget } from './connection/connection_widget';
-import { ConnectionEmailSigninWidget } from './connection_email_signin/connection_email_signin_widget';
-import { ConnectionMailWidget } from './connection_mail/connection_mail_widget';
 import { attentionTestHostShown } from './menu_principal/attention/attention_test_host_path';
 import { spaceTestHostShown } from './menu_principal/space/space_test_host_path';
-import { MenuPrincipalWidget } from './menu_principal/menu_principal_widget';
-import { RunEventRoute } from './run_event/run_event_route';
-import { STARTevenementRoute } from './s_t_a_r_tevenement/s_t_a_r_tevenement_route';
-import { PublicEventWidget } from './public_event/public_event_widget';
-import { SettingWidget } from './setting/setting_widget';
-import { ModerationCenterWidget } from './moderation/moderation_center_widget';
-import { NotificationWidget } from './notification/notification_widget';
-import { PersonalSafetyWidget } from './personal_safety/personal_safety_widget';
-import { VerifyEmailWidget } from './verify_email/verify_email_widget';
+import { lazyPage } from './vantric/nav/lazy_page';
 import { CircularProgress } from './vantric/circular_progress';
 import { deserializeParam, ParamType } from './vantric/nav/serialization_util';
 import { RoutePlaceholderPage } from './vantric/nav/route_placeholder_page';
@@ -37,6 +16,79 @@ import type { VTParameters } from './vantric/nav/vt_parameters';
 // Loaded only when shown: a page of the browser tests, never reached without the back end's test controls.
 const AttentionTestHost = lazy(() => import('./menu_principal/attention/attention_test_host').then((module) => ({ default: module.AttentionTestHost })));
 const SpaceTestHost = lazy(() => import('./menu_principal/space/space_test_host').then((module) => ({ default: module.SpaceTestHost })));
+
+// Each page's code is a chunk of its own, loaded when the page first shows or, for the page the
+// app opens at, while the splash shows; the first start loads only the page it opens.
+const radar = lazyPage(() => import('./menu_principal/menu_principal_widget').then((m) => m.MenuPrincipalWidget));
+const connection = lazyPage(() => import('./connection/connection_widget').then((m) => m.ConnectionWidget));
+const connectionMail = lazyPage(() => import('./connection_mail/connection_mail_widget').then((m) => m.ConnectionMailWidget));
+const connectionEmailSignin = lazyPage(() => import('./connection_email_signin/connection_email_signin_widget').then((m) => m.ConnectionEmailSigninWidget));
+const verifyEmail = lazyPage(() => import('./verify_email/verify_email_widget').then((m) => m.VerifyEmailWidget));
+const runEvent = lazyPage(() => import('./run_event/run_event_route').then((m) => m.RunEventRoute));
+const startEvent = lazyPage(() => import('./s_t_a_r_tevenement/s_t_a_r_tevenement_route').then((m) => m.STARTevenementRoute));
+const creatorEvent = lazyPage(() => import('./c_r_e_a_t_o_revent/c_r_e_a_t_o_revent_route').then((m) => m.CREATOReventRoute));
+const atelier = lazyPage(() => import('./atelier/atelier_widget').then((m) => m.AtelierWidget));
+const publicEvent = lazyPage(() => import('./public_event/public_event_widget').then((m) => m.PublicEventWidget));
+const setting = lazyPage(() => import('./setting/setting_widget').then((m) => m.SettingWidget));
+const compte = lazyPage(() => import('./compte/compte_widget').then((m) => m.CompteWidget));
+const notification = lazyPage(() => import('./notification/notification_widget').then((m) => m.NotificationWidget));
+const personalSafety = lazyPage(() => import('./personal_safety/personal_safety_widget').then((m) => m.PersonalSafetyWidget));
+const moderationCenter = lazyPage(() => import('./moderation/moderation_center_widget').then((m) => m.ModerationCenterWidget));
+type InformationWidget = 'AproposWidget' | 'ConditionsdutilisationWidget' | 'PolitiquedeconfidentialiteWidget' | 'AideetsupportWidget' | 'SuppressionCompteWidget';
+const informationPage = (name: InformationWidget) => lazyPage(() => import('./apropos/system_information_widgets').then((m) => m[name]));
+const apropos = informationPage('AproposWidget');
+const conditions = informationPage('ConditionsdutilisationWidget');
+const privacy = informationPage('PolitiquedeconfidentialiteWidget');
+const support = informationPage('AideetsupportWidget');
+const accountDeletion = informationPage('SuppressionCompteWidget');
+
+/** The code each built route's page needs; the home route's depends on whether a user is signed in. */
+const PAGE_CODE: Partial<Record<RouteName, () => { preload(): Promise<void> }>> = {
+  _initialize: () => (loggedIn() ? radar : connection),
+  menuPrincipal: () => radar,
+  MonProfils: () => radar,
+  Connection: () => connection,
+  ConnectionMail: () => connectionMail,
+  ConnectionEmailSignin: () => connectionEmailSignin,
+  VerifyEmail: () => verifyEmail,
+  RunEvent: () => runEvent,
+  RunEventPro: () => runEvent,
+  STARTevenement: () => startEvent,
+  CREATORevent: () => creatorEvent,
+  Atelier: () => atelier,
+  publicEvent: () => publicEvent,
+  setting: () => setting,
+  compte: () => compte,
+  Notification: () => notification,
+  personalSafety: () => personalSafety,
+  moderationCenter: () => moderationCenter,
+  apropos: () => apropos,
+  Conditionsdutilisation: () => conditions,
+  Politiquedeconfidentialite: () => privacy,
+  Aideetsupport: () => support,
+  SuppressionCompte: () => accountDeletion,
+};
+
+const MenuPrincipalWidget = radar.Page;
+const ConnectionWidget = connection.Page;
+const ConnectionMailWidget = connectionMail.Page;
+const ConnectionEmailSigninWidget = connectionEmailSignin.Page;
+const VerifyEmailWidget = verifyEmail.Page;
+const RunEventRoute = runEvent.Page;
+const STARTevenementRoute = startEvent.Page;
+const CREATOReventRoute = creatorEvent.Page;
+const AtelierWidget = atelier.Page;
+const PublicEventWidget = publicEvent.Page;
+const SettingWidget = setting.Page;
+const CompteWidget = compte.Page;
+const NotificationWidget = notification.Page;
+const PersonalSafetyWidget = personalSafety.Page;
+const ModerationCenterWidget = moderationCenter.Page;
+const AproposWidget = apropos.Page;
+const ConditionsdutilisationWidget = conditions.Page;
+const PolitiquedeconfidentialiteWidget = privacy.Page;
+const AideetsupportWidget = support.Page;
+const SuppressionCompteWidget = accountDeletion.Page;
 
 const placeholder =
   (name: RouteName): PageBuilder =>
@@ -102,6 +154,12 @@ export function appPages(safePop: () => void): RouterPages {
   };
   return {
     pages,
+    preparedDuringSplash: new Set<RouteName>(['_initialize', 'menuPrincipal', 'MonProfils']),
+    preloadPage: (name) => {
+      void PAGE_CODE[name]?.()
+        .preload()
+        .catch((error: unknown) => console.debug(`Page code preload failed: ${String(error)}`));
+    },
     async loadEventParam(text) {
       const reference = deserializeParam(text, ParamType.DocumentReference, ['events']);
       if (!reference) return null;

@@ -3,6 +3,7 @@ import { VTAppState } from './app_state';
 import { BootstrapApp } from './bootstrap_app';
 import { initFirebase } from './backend/init_firebase';
 import { VTLocalizations } from './l10n/vt_localizations';
+import { configuredBackendKind } from './platform/backend_config';
 import { crashReporter, installGlobalErrorHandlers } from './platform/crash_reporting';
 import { lockPortraitUp } from './platform/orientation';
 import { openPreferences } from './platform/preferences';
@@ -25,9 +26,24 @@ const steps: StartupSteps = {
   debugLog: (line) => console.debug(line),
 };
 
+/**
+ * The code the start-up steps load one after the other, asked for at once so it arrives while the
+ * first steps wait on the network; each step still runs in its turn.
+ */
+function loadStartupCode(): void {
+  const ignore = () => undefined;
+  if (configuredBackendKind() === 'local') {
+    import('./platform/firestore/configure_firestore').catch(ignore);
+    import('./platform/firestore/local_connection').catch(ignore);
+  }
+  import('./backend/app_check_activation').catch(ignore);
+  import('./services/push_notification_service').catch(ignore);
+}
+
 async function main(): Promise<void> {
   // The app root's code loads while the start-up sequence runs.
   const appModule = import('./my_app');
+  loadStartupCode();
   await lockPortraitUp();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

@@ -1,4 +1,5 @@
 import type { Subscription } from 'rxjs';
+import { prefetchRadar } from './app_radar_prefetch';
 import { VTAppState } from './app_state';
 import { authenticatedUserStream, currentUserUid, jwtTokenStream, signedInUserDocument } from './auth/base_auth_user_provider';
 import { currentAuthService } from './auth/current_auth_service';
@@ -20,6 +21,8 @@ import { VantricTheme } from './vantric/vantric_theme';
 
 const SPLASH_MS = 1_000;
 const SIGN_IN_PATHS = new Set(['/connection', '/connectionMail', '/connectionEmailSignin', '/verifyEmail']);
+/** The paths that show the radar to a signed-in user. */
+const RADAR_PATHS = new Set(['/', '/menuPrincipal', '/monProfils']);
 
 /**
  * The app root's state: the language, the router and its notifier, the presence heartbeat and
@@ -39,6 +42,7 @@ export class MyAppState extends PageState {
   private startupProfileCheckUid: string | null = null;
   private eventRouteUpdateQueued = false;
   private startupProfileCheckQueued = false;
+  private radarPrefetched = false;
 
   constructor(readonly router: VTRouter) {
     super();
@@ -74,6 +78,11 @@ export class MyAppState extends PageState {
 
   private handleSignedInUser(user: ZelvoriTestFirebaseUser): void {
     this.notifier.update(user);
+    // The radar shows after the splash: its first feed page and the position load meanwhile.
+    if (user.loggedIn && this.notifier.showSplashImage && !this.radarPrefetched && RADAR_PATHS.has(currentPath(this.router))) {
+      this.radarPrefetched = true;
+      prefetchRadar();
+    }
     if (!user.loggedIn) {
       this.startupProfileDoneUid = null;
       void PushNotificationService.unregisterCurrentDevice().catch((error: unknown) => console.debug(`Push token clean-up failed: ${String(error)}`));

@@ -1,3 +1,4 @@
+import { takePrefetchedPosition, takePrefetchedRadarFeed } from '../app_radar_prefetch';
 import { VTAppState } from '../app_state';
 import { currentUserReference, currentUserUid } from '../auth/base_auth_user_provider';
 import { EventText } from '../l10n/text_tables';
@@ -37,8 +38,8 @@ export function menuPrincipalAppDependencies(context: MenuPrincipalAppContext): 
     drawer: new RadarEventDrawerController({ selectionClick: () => play('selectionClick') }),
     currentUserUid,
     followedProfessionalIds: () => follows.watchFollowedProfessionalIds(),
-    queryPosition: queryCurrentUserLocation,
-    createFeed: (options) => new EventDiscoveryFeed(options),
+    queryPosition: () => takePrefetchedPosition() ?? queryCurrentUserLocation(),
+    createFeed: (options) => takePrefetchedRadarFeed(options) ?? new EventDiscoveryFeed(options),
     haptic: play,
     showMessage: (key) => snackBar.show(EventText.of(context.localizations(), key)),
     preloadPicture: async (path) => {

@@ -1,4 +1,4 @@
-import { Fragment, useRef, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
@@ -50,9 +50,18 @@ function PromotedBadge({ text }: { text: string }) {
  * beside them and the title at the bottom, inside a frame in the category's colour (thicker and
  * orange for a promoted event). Its sizes follow its own width.
  */
+/**
+ * The width the last card was laid out at. The cards of the carousel are all as wide as its page,
+ * so a new card starts at it: its first size report then changes nothing and it is built once.
+ */
+let lastCardWidth = 0;
+
 export function EventHeroCard({ event, isFollowedProfessional, userLocation, organiserButton }: EventHeroCardProps) {
   const box = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(box);
+  const width = useElementWidth(box, lastCardWidth);
+  useLayoutEffect(() => {
+    if (width > 0) lastCardWidth = width;
+  }, [width]);
   const language = useVTLocalizations().languageCode;
   const layout = eventHeroCardLayout(width);
   const rows = eventHeroCardRows(event, language, userLocation);

@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { cssColor } from '../../vantric/color';
 import type { LatLng } from '../../vantric/lat_lng';
@@ -22,8 +22,9 @@ export interface RadarEventCardProps {
   /** A promoted card not yet opened, while the cards are not dragged: its frame shakes. */
   readonly promotedFrameActive: boolean;
   readonly userLocation: LatLng | null;
-  /** Whether the cards are moving now (dragged, or settling after a swipe). */
+  /** Whether the cards are moving now (dragged, or settling after a swipe); read when pressed. */
   readonly moving: () => boolean;
+  /** Read when tapped; the card is not drawn again for a new one that does the same. */
   readonly onTap: () => void;
 }
 
@@ -46,9 +47,10 @@ function organiserButton(
  * One page of the card carousel: the event's card on a raised surface with rounded corners,
  * edged in green when the event is free. A tap (no drag) or Enter opens it, but not a touch that
  * stops the cards while they settle; the card is its own paint layer, so paging repaints only the
- * cards that move.
+ * cards that move. A card is drawn again only when what it shows changes, not each time the
+ * carousel brings other cards in.
  */
-export function RadarEventCard({ event, professionalRef, isFollowedProfessional, isFollowedCreator, promotedFrameActive, userLocation, moving, onTap }: RadarEventCardProps) {
+export const RadarEventCard = memo(function RadarEventCard({ event, professionalRef, isFollowedProfessional, isFollowedCreator, promotedFrameActive, userLocation, moving, onTap }: RadarEventCardProps) {
   const surface = useRef<HTMLDivElement>(null);
   // Read before the carousel sees the press: a press on moving cards halts them, then would find them at rest.
   const pressedWhileMoving = useRef(false);
@@ -104,5 +106,17 @@ export function RadarEventCard({ event, professionalRef, isFollowedProfessional,
         </div>
       </div>
     </div>
+  );
+}, sameCardContent);
+
+/** The callbacks read the page when called, so a card whose event and look are unchanged keeps its own. */
+function sameCardContent(a: RadarEventCardProps, b: RadarEventCardProps): boolean {
+  return (
+    a.event === b.event &&
+    a.professionalRef?.path === b.professionalRef?.path &&
+    a.isFollowedProfessional === b.isFollowedProfessional &&
+    a.isFollowedCreator === b.isFollowedCreator &&
+    a.promotedFrameActive === b.promotedFrameActive &&
+    a.userLocation === b.userLocation
   );
 }

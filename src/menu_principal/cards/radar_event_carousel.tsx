@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { currentUserReference, currentUserUid } from '../../auth/base_auth_user_provider';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import type { LatLng } from '../../vantric/lat_lng';
@@ -31,6 +31,11 @@ export interface RadarEventCarouselProps {
 export function RadarEventCarousel({ page, events, controller, userLocation }: RadarEventCarouselProps) {
   const navigation = useNamedNavigation();
 
+  // Counted before the first build as well, so the cards a page prepared out of sight already has
+  // are built with it, before its layout effects run.
+  useState(() => {
+    controller.itemCount = events.length;
+  });
   useLayoutEffect(() => {
     controller.itemCount = events.length;
   }, [controller, events.length]);

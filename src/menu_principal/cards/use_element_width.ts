@@ -1,8 +1,11 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 
-/** The laid-out width of the element of `ref`, followed as it changes; 0 before the first layout. */
-export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
+/**
+ * The laid-out width of the element of `ref`, followed as it changes; `initialWidth` (0 unless
+ * given) before the first layout.
+ */
+export function useElementWidth(ref: RefObject<HTMLElement | null>, initialWidth = 0): number {
+  const [width, setWidth] = useState(initialWidth);
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;

@@ -136,6 +136,37 @@ describe('dragging the wheels', () => {
   });
 });
 
+/** The labels the wheel shows, by page, from the top of the wheel to its bottom. */
+function shownLabels(kind: DateWheelKind): string[] {
+  const slots = [...windowOf(kind).querySelectorAll<HTMLElement>('[data-page-slot]')].filter((slot) => slot.style.visibility !== 'hidden');
+  return slots
+    .map((slot) => ({ page: Number(slot.dataset.pageSlot), text: slot.textContent ?? '', offset: Number(/translate3d\(0,(-?[\d.]+)px/.exec(slot.style.transform)?.[1]) }))
+    .sort((a, b) => a.offset - b.offset)
+    .map(({ page, text }) => `${page} ${text}`);
+}
+
+describe('the labels the wheels show', () => {
+  test('at rest, the day in the window and one each side, in page order', () => {
+    mount(['day']);
+    expect(shownLabels('day')).toEqual(['0 SEMAINE\nENTIÈRE', '1 MER 15', '2 JEU 16']);
+  });
+
+  test('once a day is chosen, the wheel re-centres on labels made from the new day', async () => {
+    mount(['day']);
+    await drag('day', -20);
+    await settle();
+    expect(shownLabels('day')).toEqual(['0 SEMAINE\nENTIÈRE', '1 JEU 16', '2 VEN 17']);
+  });
+
+  test('held two pages on, the slots show the pages around the new place', async () => {
+    mount(['year'], { takes: false });
+    const finger = press('year');
+    await finger.move(60);
+    expect(shownLabels('year')).toEqual(['196 2021', '197 2022', '198 2023', '199 ANNÉE\nENTIÈRE']);
+    finger.release();
+  });
+});
+
 describe('keys, taps and periods', () => {
   test('the up key brings the next day into the window, as a finger pushing the wheel up would', async () => {
     const log = mount(['day']);

@@ -10,7 +10,7 @@ import { PageController } from '../../vantric/page_controller';
 import { reducedMotion } from '../../vantric/reduced_motion';
 import { useTapGesture } from '../../vantric/tap_gesture';
 import { useTickerGate } from '../../vantric/ticker_mode';
-import { clamp } from '../../vantric/vantric_util';
+import { clamp, mod } from '../../vantric/vantric_util';
 import type { DateWheelKind } from './curved_date_selector_rows_state';
 import { CurvedDateWheelState, type CurvedDateWheelInputs, type DateWheelPageController } from './curved_date_wheel_state';
 import { DateWheelTone } from './date_wheel_tone';
@@ -48,12 +48,47 @@ export interface CurvedDateWheelProps {
 const PERSPECTIVE = 0.0018;
 /** Pages mounted beyond each end of the window, so a neighbour is ready before it shows. */
 const CACHED_PAGES = 1;
+/**
+ * Label slots kept mounted: as many as pages can be in and beside the window at once. A page
+ * takes the slot of its remainder, so a move only rewrites the slots it brings in.
+ */
+const SLOT_COUNT = 2 * CACHED_PAGES + 2;
+const SLOT_INDEXES = Array.from({ length: SLOT_COUNT }, (_, index) => index);
 const SCALE_TRANSITION = 'transform 150ms cubic-bezier(0.215, 0.61, 0.355, 1)';
 
 interface SlotRange {
   readonly first: number;
   readonly last: number;
 }
+
+/** What a slot shows now, so a frame writes only what changed. */
+interface PlacedSlot {
+  page: number | null;
+  position: number;
+  build: number;
+  tone: DateWheelTone;
+  extent: number;
+  label: string;
+  transform: string;
+  opacity: string;
+  color: string;
+  fontWeight: string;
+  letterSpacing: string;
+}
+
+const unplaced = (): PlacedSlot => ({
+  page: null,
+  position: Number.NaN,
+  build: -1,
+  tone: DateWheelTone.normal,
+  extent: 0,
+  label: '',
+  transform: '',
+  opacity: '',
+  color: '',
+  fontWeight: '',
+  letterSpacing: '',
+});
 
 function slotsAround(page: number, itemCount: number): SlotRange {
   return { first: Math.max(0, Math.floor(page) - CACHED_PAGES), last: Math.min(itemCount - 1, Math.ceil(page) + CACHED_PAGES) };
@@ -100,37 +135,63 @@ export function CurvedDateWheel(props: CurvedDateWheelProps) {
   });
   useNotifier(state);
   const reduced = useNotifier(reducedMotion).value;
-  const [range, setRange] = useState(() => slotsAround(controller.page, itemCount));
-  const [shownPage, setShownPage] = useState(centerPage);
+  // The page the wheel reads out; written straight to the element as pages pass, not by a render.
+  const shownPage = useRef(centerPage);
   const outerRef = useRef<HTMLDivElement>(null);
   const windowRef = useRef<HTMLDivElement>(null);
-  const slotElements = useRef(new Map<number, HTMLDivElement>());
+  const slotElements = useRef<Array<HTMLDivElement | null>>([]);
+  const labelElements = useRef<Array<HTMLDivElement | null>>([]);
+  const placedSlots = useRef(SLOT_INDEXES.map(unplaced));
   const releaseToken = useRef(0);
+  const latest = useRef(props);
+  latest.current = props;
+  // Labels and tones are read again after each render, and otherwise only for a page a slot takes.
+  const build = useRef(0);
+  build.current++;
 
-  const tones = new Map<number, DateWheelTone>();
-  for (let slot = range.first; slot <= range.last; slot++) tones.set(slot, props.toneForPage?.(slot) ?? DateWheelTone.normal);
-  const placedSlots = useRef(new WeakMap<HTMLDivElement, { page: number; tone: DateWheelTone; extent: number }>());
   const place = useRef(() => {});
   place.current = () => {
-    const page = controller.page;
-    const next = slotsAround(page, itemCount);
-    if (next.first !== range.first || next.last !== range.last) {
-      setRange(next);
-      return;
-    }
-    for (const [slot, element] of slotElements.current) {
-      const tone = tones.get(slot) ?? DateWheelTone.normal;
-      // A slot already placed for this page and tone is left alone: a render or a still tick writes nothing.
-      const placed = placedSlots.current.get(element);
-      if (placed !== undefined && placed.page === page && placed.tone === tone && placed.extent === itemExtent) continue;
-      placedSlots.current.set(element, { page, tone, extent: itemExtent });
-      const look = state.pageLook(slot, page, tone);
+    const position = controller.page;
+    const { first, last } = slotsAround(position, itemCount);
+    for (const index of SLOT_INDEXES) {
+      const element = slotElements.current[index];
+      const content = labelElements.current[index];
+      if (!element || !content) continue;
+      const placed = placedSlots.current[index]!;
+      const slot = first + mod(index - first, SLOT_COUNT);
+      if (slot > last) {
+        if (placed.page !== null) {
+          placed.page = null;
+          element.style.visibility = 'hidden';
+        }
+        continue;
+      }
+      if (placed.page === slot && placed.position === position && placed.build === build.current && placed.extent === itemExtent) continue;
+      if (placed.page === null) element.style.visibility = '';
+      if (placed.page !== slot || placed.build !== build.current) {
+        const { labelForPage, toneForPage } = latest.current;
+        const label = labelForPage(slot);
+        if (label !== placed.label) content.textContent = label;
+        if (placed.page !== slot) element.dataset.pageSlot = String(slot);
+        placed.label = label;
+        placed.tone = toneForPage?.(slot) ?? DateWheelTone.normal;
+        placed.build = build.current;
+      }
+      placed.page = slot;
+      placed.position = position;
+      placed.extent = itemExtent;
+      const look = state.pageLook(slot, position, placed.tone);
       const style = element.style;
-      style.transform = `translate3d(0,${(slot - page) * itemExtent + look.offsetY}px,0) ${tiltMatrix(look.tilt)} scale(${look.scale})`;
-      style.opacity = String(look.opacity);
-      style.color = cssColor(look.color);
-      style.fontWeight = String(look.fontWeight);
-      style.letterSpacing = `${look.letterSpacing}px`;
+      const transform = `translate3d(0,${(slot - position) * itemExtent + look.offsetY}px,0) ${tiltMatrix(look.tilt)} scale(${look.scale})`;
+      if (transform !== placed.transform) style.transform = placed.transform = transform;
+      const opacity = String(look.opacity);
+      if (opacity !== placed.opacity) style.opacity = placed.opacity = opacity;
+      const color = cssColor(look.color);
+      if (color !== placed.color) style.color = placed.color = color;
+      const fontWeight = String(look.fontWeight);
+      if (fontWeight !== placed.fontWeight) style.fontWeight = placed.fontWeight = fontWeight;
+      const letterSpacing = `${look.letterSpacing}px`;
+      if (letterSpacing !== placed.letterSpacing) style.letterSpacing = placed.letterSpacing = letterSpacing;
     }
   };
 
@@ -145,7 +206,12 @@ export function CurvedDateWheel(props: CurvedDateWheelProps) {
     const onMove = () => place.current();
     controller.addListener(onMove);
     const removePageListener = controller.addPageChangedListener((page) => {
-      setShownPage(page);
+      shownPage.current = page;
+      const outer = outerRef.current;
+      if (outer !== null) {
+        outer.setAttribute('aria-valuetext', latest.current.labelForPage(page));
+        outer.setAttribute('aria-valuenow', String(page));
+      }
       state.pageChanged(page);
     });
     return () => {
@@ -225,16 +291,13 @@ export function CurvedDateWheel(props: CurvedDateWheelProps) {
     releaseAfterFrame();
   };
 
-  const slots: number[] = [];
-  for (let slot = range.first; slot <= range.last; slot++) slots.push(slot);
-
   return (
     <div
       ref={outerRef}
       role="spinbutton"
       aria-label={label}
-      aria-valuetext={props.labelForPage(shownPage)}
-      aria-valuenow={shownPage}
+      aria-valuetext={props.labelForPage(shownPage.current)}
+      aria-valuenow={shownPage.current}
       aria-valuemin={0}
       aria-valuemax={itemCount - 1}
       aria-disabled={disabled || undefined}
@@ -259,18 +322,19 @@ export function CurvedDateWheel(props: CurvedDateWheelProps) {
         data-testid={`curved-date-${label.toLowerCase()}`}
         style={{ position: 'relative', width: '100%', height: itemExtent, overflow: 'hidden', touchAction: 'pan-x' }}
       >
-        {slots.map((slot) => (
+        {SLOT_INDEXES.map((index) => (
           <div
-            key={slot}
+            key={index}
             ref={(element) => {
-              if (element) slotElements.current.set(slot, element);
-              else slotElements.current.delete(slot);
+              slotElements.current[index] = element;
             }}
-            data-page-slot={slot}
             aria-hidden="true"
-            style={{ position: 'absolute', left: 0, right: 0, top: 0, height: itemExtent, transformOrigin: '50% 50%' }}
+            style={{ position: 'absolute', left: 0, right: 0, top: 0, height: itemExtent, transformOrigin: '50% 50%', visibility: 'hidden' }}
           >
             <ScaleDownBox
+              contentRef={(element) => {
+                labelElements.current[index] = element;
+              }}
               style={{ position: 'absolute', top: 0, bottom: 0, left: labelInset, right: labelInset, overflow: 'hidden' }}
               contentStyle={{
                 fontFamily: 'Rajdhani, sans-serif',
@@ -280,9 +344,7 @@ export function CurvedDateWheel(props: CurvedDateWheelProps) {
                 textAlign: 'center',
                 textShadow: '0 1px 1.5px rgb(0 0 0 / 0.6)',
               }}
-            >
-              {props.labelForPage(slot)}
-            </ScaleDownBox>
+            />
           </div>
         ))}
       </div>

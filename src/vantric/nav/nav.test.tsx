@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { Outlet, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AppStateNotifier } from './app_state_notifier';
@@ -79,4 +80,54 @@ test('while the splash shows, a page is only a progress indicator; its end shows
   act(() => notifier.stopShowingSplashImage());
   expect(shown()).toEqual(['page-setting']);
   expect(screen.queryByRole('progressbar')).toBeNull();
+});
+
+test('a route prepared during the splash is built hidden, without its effects, and the same page shows when the splash ends', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const life: string[] = [];
+  function Prepared() {
+    const [id] = useState(() => {
+      life.push('built');
+      return life.length;
+    });
+    useEffect(() => {
+      life.push(`shown ${id}`);
+    }, [id]);
+    return <p data-testid="page-prepared">prepared {id}</p>;
+  }
+  window.history.replaceState(null, '', '/menuPrincipal');
+  const notifier = new AppStateNotifier();
+  notifier.update(signedIn);
+  const router = createRouter(
+    notifier,
+    { pages: { ...pages, menuPrincipal: () => <Prepared /> }, loadEventParam: async () => null, loadingPage: () => null, preparedDuringSplash: new Set<RouteName>(['menuPrincipal']) },
+    { layout: <Outlet />, wrapPage: (_path, page) => page },
+  );
+  render(<RouterProvider router={router} />);
+  await act(async () => vi.advanceTimersByTimeAsync(0));
+  expect(screen.getByRole('progressbar')).toBeTruthy();
+  expect(life).toEqual(['built']);
+  expect(screen.getByTestId('page-prepared').checkVisibility()).toBe(false);
+  act(() => notifier.stopShowingSplashImage());
+  expect(life).toEqual(['built', 'shown 1']);
+  expect(screen.getByTestId('page-prepared').checkVisibility()).toBe(true);
+  expect(screen.queryByRole('progressbar')).toBeNull();
+});
+
+test('while the splash shows, the code of the page it covers is asked for', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const asked: RouteName[] = [];
+  window.history.replaceState(null, '', '/setting');
+  const notifier = new AppStateNotifier();
+  notifier.update(signedIn);
+  const router = createRouter(
+    notifier,
+    { pages, loadEventParam: async () => null, loadingPage: () => null, preloadPage: (name) => asked.push(name) },
+    { layout: <Outlet />, wrapPage: (_path, page) => page },
+  );
+  render(<RouterProvider router={router} />);
+  await act(async () => vi.advanceTimersByTimeAsync(0));
+  expect(asked).toEqual(['setting']);
+  act(() => notifier.stopShowingSplashImage());
+  expect(asked).toEqual(['setting']);
 });

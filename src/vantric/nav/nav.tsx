@@ -1,11 +1,11 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Activity, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { createBrowserRouter, redirect, useLocation, useParams, type RouteObject } from 'react-router';
 import { useNotifier } from '../change_notifier';
-import { CircularProgress } from '../circular_progress';
 import { withTimeout } from '../timeout';
 import { AppStateNotifier } from './app_state_notifier';
 import { redirectFor } from './redirect';
 import { routeExtrasOf } from './route_extras';
+import { RouteProgress } from './route_progress';
 import { ROUTES, routeNamed, type RouteName, type VTRouteDefinition } from './route_table';
 import { VTParameters } from './vt_parameters';
 
@@ -20,6 +20,13 @@ export interface RouterPages {
   loadEventParam: (text: string) => Promise<unknown | null>;
   /** The page shown while document parameters load: the back banner and a progress indicator. */
   loadingPage: () => ReactNode;
+  /**
+   * Routes whose page is built, hidden and with its effects held back, while the splash shows,
+   * so that it shows at once when the splash ends.
+   */
+  preparedDuringSplash?: ReadonlySet<RouteName>;
+  /** Starts loading the code of a route's page, which the splash gives time for. */
+  preloadPage?: (name: RouteName) => void;
 }
 
 export interface RouterShell {
@@ -51,14 +58,6 @@ async function loadAll(names: readonly string[], params: VTParameters, load: Rou
   }
 }
 
-function Splash() {
-  return (
-    <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress size={50} color={0xff4b39ef} />
-    </div>
-  );
-}
-
 function RoutePage({ route, setup, shell, notifier }: { route: VTRouteDefinition; setup: RouterPages; shell: RouterShell; notifier: AppStateNotifier }) {
   useNotifier(notifier);
   const pathParams = useParams();
@@ -81,8 +80,22 @@ function RoutePage({ route, setup, shell, notifier }: { route: VTRouteDefinition
     // The load depends only on the navigation it was started for.
   }, [loadKey]);
 
-  if (notifier.showSplashImage) return <Splash />;
+  const splash = notifier.showSplashImage;
+  useEffect(() => {
+    if (splash) setup.preloadPage?.(route.name);
+  }, [setup, route.name, splash]);
+
   const wrap = (page: ReactNode) => <>{shell.wrapPage(location.pathname, page)}</>;
+  if (pending.length === 0 && setup.preparedDuringSplash?.has(route.name) === true) {
+    // The same tree before and after the splash, so the prepared page is kept when it shows.
+    return (
+      <>
+        {splash ? <RouteProgress /> : null}
+        <Activity mode={splash ? 'hidden' : 'visible'}>{wrap(setup.pages[route.name](params))}</Activity>
+      </>
+    );
+  }
+  if (splash) return <RouteProgress />;
   if (pending.length === 0) return wrap(setup.pages[route.name](params));
   const state = loads.key === loadKey ? loads.loads : { state: 'loading' as const };
   if (state.state === 'done') {

@@ -1,0 +1,39 @@
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { RouteProgress } from './route_progress';
+
+/** A page whose code loads on first use, or earlier through `preload`. */
+export interface LazyPage<P extends object> {
+  readonly Page: ComponentType<P>;
+  /** Starts loading the page's code (once); a failed load may be started again. */
+  preload(): Promise<void>;
+}
+
+/**
+ * Wraps a page kept in its own chunk. Until the code is there the route shows its progress
+ * indicator; a page whose code has already loaded renders at once, without suspending.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const start = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Suspended = lazy(() => start().then((component) => ({ default: component })));
+  function Page(props: P) {
+    // Chosen once per page, so the page is never remounted when its code arrives.
+    const [Component] = useState<ComponentType<P>>(() => loaded ?? Suspended);
+    return (
+      <Suspense fallback={<RouteProgress />}>
+        <Component {...props} />
+      </Suspense>
+    );
+  }
+  return { Page, preload: () => start().then(() => undefined) };
+}
