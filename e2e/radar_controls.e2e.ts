@@ -158,6 +158,13 @@ describe('radar controls', () => {
     await page.getByTestId('radar-period-pager').waitFor();
     expect(await page.getByTestId('radar-date-field-day').count()).toBe(0);
     await shoot(page, 'pager');
+    // A tap on it widens the chassis; a touch outside the frame narrows it again.
+    const frame = () => page.getByTestId('main-radar-map').locator('img').last().getAttribute('src');
+    await page.getByTestId('radar-open-date-fields').click();
+    await expect.poll(frame).toContain('radar-frame-chassis-periods-v1');
+    await shoot(page, 'pager-wide');
+    await page.mouse.click(S / 2, 8);
+    await expect.poll(frame).toContain('radar-frame-chassis-max-vibration-v4');
     const { events, pinnedId } = await storedEvents(page);
 
     await turnPagerTo(page, 'DEMAIN');
