@@ -443,12 +443,21 @@ describe('radar controls', () => {
     }
   });
 
-  test('the profile route opens the radar with the member’s space on its section', async () => {
+  test('the profile route opens the radar with the member’s space on its section, also when reached from the radar', async () => {
     const { context, page } = await openRadar({ reducedMotion: true, path: '/monProfils' });
-    await page.getByTestId('radar-space-navigator').waitFor();
+    await page.getByTestId('radar-event-drawer').waitFor();
     expect(await page.getByTestId('route-menuPrincipal').count()).toBe(1);
     await shoot(page, 'profile-route');
     await context.close();
+
+    const radar = await openRadar({ reducedMotion: true });
+    expect(await radar.page.getByTestId('radar-event-drawer').count()).toBe(0);
+    await radar.page.evaluate(() => {
+      history.pushState({}, '', '/monProfils');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await radar.page.getByTestId('radar-event-drawer').waitFor();
+    await radar.context.close();
   });
 
   test('the organiser of a card: a follow is written unless the member refuses followers; a contact request waits 2 h after the start; a block refuses it', async () => {
