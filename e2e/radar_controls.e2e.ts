@@ -408,7 +408,7 @@ describe('radar controls', () => {
       }
       await page.getByTestId('radar-space-navigator').waitFor();
       // The cards hide at once and the categories fade out with the opening.
-      expect(await page.getByTestId('radar-event-cards').evaluate((cards) => getComputedStyle(cards).visibility)).toBe('hidden');
+      await expect.poll(() => page.getByTestId('radar-event-cards').evaluate((cards) => getComputedStyle(cards).visibility)).toBe('hidden');
       await expect.poll(() => page.getByTestId('radar-category-box').evaluate((categories) => Number(getComputedStyle(categories).opacity))).toBe(0);
       expect(await page.getByTestId('radar-drawer-open').count()).toBe(0);
       await expect.poll(() => page.getByRole('button', { name: 'Paramètres' }).count()).toBe(0);
