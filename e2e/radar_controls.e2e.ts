@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_FOLLOWS, DEMO_PEOPLE, DEMO_PROFESSIONAL } from '../server/demo/demo_catalogue';
-import { eventMembers } from './event_members';
-import { box, cardIds, expectedDayCards, pullPagerBeyondFirstPage, radarSession, S, shownRadiusKm, storedEvents, turnPagerTo } from './radar_page';
+import { eventMembers, MEETING } from './event_members';
+import { member } from './members';
+import { box, cardIds, expectedDayCards, PASSWORD, pullPagerBeyondFirstPage, radarSession, S, shownRadiusKm, storedEvents, turnPagerTo } from './radar_page';
 
 const { session, openRadar, shoot } = radarSession('radar_controls');
 const members = eventMembers(session);
@@ -66,6 +67,86 @@ async function onScreenRailItem(page: Page, items: Locator): Promise<Locator> {
   return item;
 }
 
+/** Runs `work` on the page of a demo member signed in on a phone of their own. */
+async function asMember<T>(email: string, work: (page: Page, uid: string) => Promise<T>): Promise<T> {
+  const context = await session.browser.newContext({ locale: 'fr-FR' });
+  try {
+    const page = await context.newPage();
+    await page.goto(session.server.url);
+    await page.waitForFunction(() => window.__zelvoriTest !== undefined);
+    const uid = await page.evaluate(({ email, password }) => window.__zelvoriTest!.signIn(email, password), { email, password: PASSWORD });
+    return await work(page, uid);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A new member with a public event near Saint-Denis from `start` for six hours, and their settings; answers their uid and the event's id. */
+async function organiserEvent(pseudo: string, start: number, settings: Record<string, boolean> = {}): Promise<{ uid: string; eventId: string }> {
+  const { context, page, uid } = await member(session, `${pseudo.toLowerCase().replace(/\W/g, '')}@organisers.test`, pseudo, { password: PASSWORD });
+  try {
+    return await page.evaluate(
+      async ({ uid, pseudo, start, place, settings }) => {
+        const hooks = window.__zelvoriTest!;
+        const fs = hooks.firestore;
+        const db = fs.getFirestore();
+        if (Object.keys(settings).length > 0) await fs.setDoc(fs.doc(db, 'users', uid), settings, { merge: true });
+        const eventId = (await hooks.services.reservations.reserve('free', false)).eventRef.id;
+        const batch = fs.writeBatch(db);
+        batch.set(fs.doc(db, 'events', eventId), {
+          title: `Rendez-vous de ${pseudo}`,
+          date: fs.Timestamp.fromMillis(start),
+          endDate: fs.Timestamp.fromMillis(start + 6 * 3_600_000),
+          description: 'Une sortie pour se retrouver.',
+          image: '',
+          participantsCount: 0,
+          creatorName: pseudo,
+          category: 'Sorties',
+          creatorUid: uid,
+          maxPersonnes: 8,
+          isfree: true,
+          visibility: 'public',
+          price: 0,
+          valideParticipant: true,
+          allowFollowers: true,
+          creatorRef: fs.doc(db, 'users', uid),
+          status: 'active',
+          creatorMode: 'free',
+          createdTime: fs.serverTimestamp(),
+          participants: [],
+          waitlist: [],
+          creationReservationRef: fs.doc(db, 'event_creation_reservations', eventId),
+          exactLocationRef: fs.doc(db, 'event_private', eventId),
+        });
+        batch.set(fs.doc(db, 'event_private', eventId), {
+          locationMap: new fs.GeoPoint(place.latitude, place.longitude),
+          locationMapName: 'Kiosque du Barachois',
+          location: 'Le Barachois, Saint-Denis',
+          ownerRef: fs.doc(db, 'users', uid),
+          eventRef: fs.doc(db, 'events', eventId),
+          createdAt: fs.serverTimestamp(),
+          updatedAt: fs.serverTimestamp(),
+        });
+        await batch.commit();
+        return { uid, eventId };
+      },
+      { uid, pseudo, start, place: MEETING, settings },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** Pages the card carousel with its keys to the card of `eventId`. */
+async function showCard(page: Page, eventId: string): Promise<void> {
+  await expect.poll(async () => (await cardIds(page)).includes(eventId), { timeout: 15_000 }).toBe(true);
+  const carousel = page.getByTestId('radar-event-cards').getByRole('group');
+  const current = () => page.locator('[data-page-slot]:not([aria-hidden]) [data-event-id]').getAttribute('data-event-id');
+  for (let i = 0; i < 60 && (await current()) !== eventId; i++) await carousel.press('ArrowLeft');
+  for (let i = 0; i < 60 && (await current()) !== eventId; i++) await carousel.press('ArrowRight');
+  expect(await current()).toBe(eventId);
+}
+
 function addDays(days: number): Date {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
@@ -77,6 +158,13 @@ describe('radar controls', () => {
     await page.getByTestId('radar-period-pager').waitFor();
     expect(await page.getByTestId('radar-date-field-day').count()).toBe(0);
     await shoot(page, 'pager');
+    // A tap on it widens the chassis; a touch outside the frame narrows it again.
+    const frame = () => page.getByTestId('main-radar-map').locator('img').last().getAttribute('src');
+    await page.getByTestId('radar-open-date-fields').click();
+    await expect.poll(frame).toContain('radar-frame-chassis-periods-v1');
+    await shoot(page, 'pager-wide');
+    await page.mouse.click(S / 2, 8);
+    await expect.poll(frame).toContain('radar-frame-chassis-max-vibration-v4');
     const { events, pinnedId } = await storedEvents(page);
 
     await turnPagerTo(page, 'DEMAIN');
@@ -320,7 +408,7 @@ describe('radar controls', () => {
       }
       await page.getByTestId('radar-space-navigator').waitFor();
       // The cards hide at once and the categories fade out with the opening.
-      expect(await page.getByTestId('radar-event-cards').evaluate((cards) => getComputedStyle(cards).visibility)).toBe('hidden');
+      await expect.poll(() => page.getByTestId('radar-event-cards').evaluate((cards) => getComputedStyle(cards).visibility)).toBe('hidden');
       await expect.poll(() => page.getByTestId('radar-category-box').evaluate((categories) => Number(getComputedStyle(categories).opacity))).toBe(0);
       expect(await page.getByTestId('radar-drawer-open').count()).toBe(0);
       await expect.poll(() => page.getByRole('button', { name: 'Paramètres' }).count()).toBe(0);
@@ -355,11 +443,102 @@ describe('radar controls', () => {
     }
   });
 
-  test('the profile route opens the radar with the member’s space on its section', async () => {
+  test('the profile route opens the radar with the member’s space on its section, also when reached from the radar', async () => {
     const { context, page } = await openRadar({ reducedMotion: true, path: '/monProfils' });
-    await page.getByTestId('radar-space-navigator').waitFor();
+    await page.getByTestId('radar-event-drawer').waitFor();
     expect(await page.getByTestId('route-menuPrincipal').count()).toBe(1);
     await shoot(page, 'profile-route');
+    await context.close();
+
+    const radar = await openRadar({ reducedMotion: true });
+    expect(await radar.page.getByTestId('radar-event-drawer').count()).toBe(0);
+    await radar.page.evaluate(() => {
+      history.pushState({}, '', '/monProfils');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await radar.page.getByTestId('radar-event-drawer').waitFor();
+    await radar.context.close();
+  });
+
+  test('the organiser of a card: a follow is written unless the member refuses followers; a contact request waits 2 h after the start; a block refuses it', async () => {
+    // Started ten minutes ago: the next hours show it.
+    const start = Date.now() - 10 * 60_000;
+    const made = new Map<string, { uid: string; eventId: string }>([
+      ['Lulu Lagon', await organiserEvent('Lulu Lagon', start)],
+      ['Nanou Rando', await organiserEvent('Nanou Rando', start, { allowFollowers: false })],
+      ['Jojo Kaf', await organiserEvent('Jojo Kaf', start, { allowFollowers: false })],
+    ]);
+    const { context, page, uid } = await openRadar({ reducedMotion: true, clock: true });
+    // The third organiser blocks the member.
+    const blocker = made.get('Jojo Kaf')!;
+    await asMember('jojokaf@organisers.test', async (organiser) => {
+      await organiser.evaluate(
+        async ({ blockerUid, blockedUid }) => {
+          const fs = window.__zelvoriTest!.firestore;
+          const db = fs.getFirestore();
+          await fs.setDoc(fs.doc(db, 'user_blocks', `${blockerUid}_${blockedUid}`), {
+            blockerUid,
+            blockedUid,
+            blockerRef: fs.doc(db, 'users', blockerUid),
+            blockedRef: fs.doc(db, 'users', blockedUid),
+            members: [fs.doc(db, 'users', blockerUid), fs.doc(db, 'users', blockedUid)],
+            createdAt: fs.serverTimestamp(),
+          });
+        },
+        { blockerUid: blocker.uid, blockedUid: uid },
+      );
+    });
+    await turnPagerTo(page, 'MAINTENANT');
+    const followed = () =>
+      page.evaluate(async (uid) => {
+        const fs = window.__zelvoriTest!.firestore;
+        const ids = (await fs.getDoc(fs.doc(fs.getFirestore(), 'users', uid))).data()?.followedUserIds;
+        return Array.isArray(ids) ? (ids as string[]) : [];
+      }, uid);
+    const organiserOf = async (pseudo: string) => {
+      await showCard(page, made.get(pseudo)!.eventId);
+      return page.locator('[data-page-slot]:not([aria-hidden])').getByTestId('community-organiser');
+    };
+    // The card shown again (the cards page on by themselves as time passes) with its actions out; for members who refuse followers a tap only shows them.
+    const contactButton = async (pseudo: string) => {
+      const organiser = await organiserOf(pseudo);
+      if ((await organiser.getByTestId('organiser-actions').getAttribute('aria-hidden')) !== 'false') await organiser.getByTestId('organiser-avatar').click();
+      await expect.poll(() => organiser.getByTestId('organiser-actions').getAttribute('aria-hidden')).toBe('false');
+      return organiser.getByRole('button', { name: 'Demander son contact' });
+    };
+
+    // A member who welcomes followers is followed by the avatar's tap.
+    await (await organiserOf('Lulu Lagon')).getByTestId('organiser-avatar').click();
+    await expect.poll(followed).toContain(made.get('Lulu Lagon')!.uid);
+    // The tap was the avatar's: the card's event did not open.
+    expect(await page.getByTestId('route-menuPrincipal').count()).toBe(1);
+
+    // A member who refuses followers: the tap only shows the actions, and writes nothing.
+    const anais = await organiserOf('Nanou Rando');
+    await anais.getByTestId('organiser-avatar').click();
+    await expect.poll(() => anais.getByTestId('organiser-actions').getAttribute('aria-hidden')).toBe('false');
+    expect(await followed()).not.toContain(made.get('Nanou Rando')!.uid);
+    await shoot(page, 'organiser-actions');
+
+    // One hour after the start the request is not open yet; two hours after, it is written.
+    await context.clock.fastForward(start + 3_600_000 - Date.now());
+    await (await contactButton('Nanou Rando')).click();
+    await page.getByText('La demande sera disponible 2 h après l’événement.').waitFor();
+    await context.clock.fastForward(3_600_000 + 60_000);
+    await (await contactButton('Nanou Rando')).click();
+    const feeling = `${made.get('Nanou Rando')!.eventId}_${[uid, made.get('Nanou Rando')!.uid].sort().join('_')}`;
+    await expect
+      .poll(() =>
+        page.evaluate(async (id) => {
+          const fs = window.__zelvoriTest!.firestore;
+          return (await fs.getDoc(fs.doc(fs.getFirestore(), 'feelings', id))).data()?.status;
+        }, feeling),
+      )
+      .toBe('pending');
+
+    // Between a blocked pair the request is refused.
+    await (await contactButton('Jojo Kaf')).click();
+    await page.getByText('Cette demande de contact n’est pas disponible.').waitFor();
     await context.close();
   });
 });

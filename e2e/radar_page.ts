@@ -228,7 +228,8 @@ export function radarSession(folder: string, env: Record<string, string> = {}) {
     reducedMotion = false,
     path = '/',
     stored = {},
-  }: { email?: string; reducedMotion?: boolean; path?: string; stored?: Record<string, number | string | boolean> } = {}): Promise<RadarPage> {
+    clock = false,
+  }: { email?: string; reducedMotion?: boolean; path?: string; stored?: Record<string, number | string | boolean>; clock?: boolean } = {}): Promise<RadarPage> {
     const context = await session.browser.newContext({
       viewport: { width: S + 2, height: 782 },
       deviceScaleFactor: 2,
@@ -237,6 +238,8 @@ export function radarSession(folder: string, env: Record<string, string> = {}) {
       permissions: ['geolocation'],
       reducedMotion: reducedMotion ? 'reduce' : 'no-preference',
     });
+    // On a clock the test moves forward.
+    if (clock) await context.clock.install({ time: Date.now() });
     // Stored app settings, as an earlier visit would have left them.
     await context.addInitScript((values) => {
       for (const [key, value] of Object.entries(values)) if (localStorage.getItem(`zv:vt_${key}`) === null) localStorage.setItem(`zv:vt_${key}`, JSON.stringify(value));

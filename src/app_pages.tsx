@@ -115,11 +115,12 @@ export function appPages(safePop: () => void): RouterPages {
   const text = (params: VTParameters, name: string) => params.getParam(name, (value) => deserializeParam(value, ParamType.String));
   const flag = (params: VTParameters, name: string) => params.getParam(name, (value) => deserializeParam(value, ParamType.bool)) === true;
   pages.menuPrincipal = (params) => <MenuPrincipalWidget space={text(params, 'space') ?? 'participations'} profile={text(params, 'profile')} />;
-  // The profile route is the radar with its personal space open on the profile.
+  // The profile route is the radar with its personal space open on the profile; its own key, so
+  // coming from the radar's route makes a page that opens the drawer on that section.
   pages.MonProfils = (params) => {
-    if (flag(params, 'complete')) return <MenuPrincipalWidget space="edit" profile="free" />;
-    if (flag(params, 'openProEvents')) return <MenuPrincipalWidget space="events" profile={null} />;
-    return <MenuPrincipalWidget space="profile" profile={null} />;
+    if (flag(params, 'complete')) return <MenuPrincipalWidget key="monProfils-edit" space="edit" profile="free" />;
+    if (flag(params, 'openProEvents')) return <MenuPrincipalWidget key="monProfils-events" space="events" profile={null} />;
+    return <MenuPrincipalWidget key="monProfils" space="profile" profile={null} />;
   };
   pages.STARTevenement = named('STARTevenement', (params) => <STARTevenementRoute params={params} />);
   pages.CREATORevent = named('CREATORevent', (params) => <CREATOReventRoute params={params} />);

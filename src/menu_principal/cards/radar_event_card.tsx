@@ -9,6 +9,7 @@ import { UserFollowButton } from '../../stand_ins/user_follow_button';
 import { CommunityEventLogoButton } from './community_event_logo_button';
 import { EventHeroCard } from './event_hero_card';
 import { ProEventLogoButton } from './pro_event_logo_button';
+import { tapClaimedByControl } from '../radar_tap_claim';
 import { PromotedEventFrame } from './promoted_event_frame';
 import { FREE_EVENT_GREEN } from './radar_card_colors';
 
@@ -54,13 +55,15 @@ export const RadarEventCard = memo(function RadarEventCard({ event, professional
   const surface = useRef<HTMLDivElement>(null);
   // Read before the carousel sees the press: a press on moving cards halts them, then would find them at rest.
   const pressedWhileMoving = useRef(false);
+  // A tap on a control of the card (the organiser's buttons) is that control's, not the card's.
+  const pressedOnControl = useRef(false);
   useTapGesture(surface, {
     onTap: () => {
-      if (!pressedWhileMoving.current) onTap();
+      if (!pressedWhileMoving.current && !pressedOnControl.current) onTap();
     },
   });
   const onKeyDown = (keyEvent: KeyboardEvent<HTMLDivElement>) => {
-    if (keyEvent.key !== 'Enter' && keyEvent.key !== ' ') return;
+    if ((keyEvent.key !== 'Enter' && keyEvent.key !== ' ') || keyEvent.target !== keyEvent.currentTarget) return;
     keyEvent.preventDefault();
     onTap();
   };
@@ -71,8 +74,9 @@ export const RadarEventCard = memo(function RadarEventCard({ event, professional
         role="button"
         tabIndex={0}
         onKeyDown={onKeyDown}
-        onPointerDownCapture={() => {
+        onPointerDownCapture={(pointerEvent) => {
           pressedWhileMoving.current = moving();
+          pressedOnControl.current = surface.current !== null && tapClaimedByControl(pointerEvent.target, surface.current);
         }}
         style={{
           position: 'relative',

@@ -5,6 +5,7 @@ import { setSignedInUser } from '../../auth/base_auth_user_provider';
 import { ZelvoriTestFirebaseUser } from '../../auth/firebase_auth/firebase_user_provider';
 import { useMemoryFirestore } from '../../backend/schema/util/use_memory_firestore';
 import type { EventsRecord } from '../../backend/schema/events_record';
+import { doc, setDoc } from '../../platform/firestore';
 import type { AuthUser } from '../../platform/auth';
 import { ManualFrameScheduler } from '../../vantric/frame_scheduler';
 import { LatLng } from '../../vantric/lat_lng';
@@ -121,6 +122,21 @@ describe('card tap', () => {
     expect(deserializeParam(query.get('selectUserRef') ?? '', ParamType.DocumentReference, ['users'])?.path).toBe(`users/${ME}`);
     expect(query.get('sportImage')).toBe('https://cdn.example.org/run.jpg');
     expect(deserializeParam(query.get('locationMap') ?? '', ParamType.LatLng)?.equals(PLACE)).toBe(true);
+  });
+
+  test('a tap on the organiser’s picture is the picture’s: the event does not open', async () => {
+    await setDoc(doc(radar.db, 'users', 'someone'), { allowFollowers: false });
+    await mount([{ id: 'e1', date: at(12), creatorUid: 'someone', creatorRef: radar.userRef('someone') }]);
+    await act(() => radar.settle());
+    const avatar = screen.getByTestId('organiser-avatar');
+    const pointer = { pointerId: 1, pointerType: 'touch', clientX: 20, clientY: 20, button: 0 };
+    act(() => {
+      fireEvent.pointerDown(avatar, pointer);
+      fireEvent.pointerUp(avatar, pointer);
+      fireEvent.click(avatar);
+    });
+    expect(opened()).toBeNull();
+    expect(screen.getByTestId('organiser-actions').getAttribute('aria-hidden')).toBe('false');
   });
 
   test('a cancelled event opens nothing', async () => {
