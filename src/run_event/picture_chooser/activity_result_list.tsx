@@ -4,19 +4,16 @@ import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import type { VTLocalizations } from '../../l10n/vt_localizations';
 import type { PictureSystemeModel } from '../picture_systeme_model';
 import { ChooserIcon } from './chooser_icons';
-import { showAs } from './show_as';
+import { showIf } from './show_if';
 
 const ROW_HEIGHT = 48;
 /** Rows kept filled above and below the visible ones, so a fast scroll shows no gap before they are filled. */
-const EXTRA_ROWS = 2;
+const EXTRA_ROWS = 1;
 const VISIBLE_ROWS = 5;
 const ORANGE = 0xffff8a1f;
 
+// The row names no display, so its hidden attribute alone hides it; its inside lays out the line.
 const ROW_STYLE: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  alignItems: 'center',
-  gap: 10,
   width: '100%',
   height: ROW_HEIGHT,
   padding: '0 8px',
@@ -29,6 +26,7 @@ const ROW_STYLE: CSSProperties = {
   textAlign: 'left',
   cursor: 'pointer',
 };
+const LINE_STYLE: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10, height: '100%' };
 const LABEL_STYLE: CSSProperties = { flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 export interface ActivityResultListProps {
@@ -45,9 +43,11 @@ const ROW_ELEMENTS = VISIBLE_ROWS + 1 + 2 * EXTRA_ROWS;
 const ResultRowSlot = memo(function ResultRowSlot() {
   return (
     <button type="button" role="option" aria-selected={false} hidden style={ROW_STYLE}>
-      <ChooserIcon name="compass" size={18} color={ORANGE} />
-      <span style={LABEL_STYLE} />
-      <ChooserIcon name="arrow" size={18} color={0xb3ffffff} />
+      <span style={LINE_STYLE}>
+        <ChooserIcon name="compass" size={18} color={ORANGE} />
+        <span style={LABEL_STYLE} />
+        <ChooserIcon name="arrow" size={18} color={0xb3ffffff} />
+      </span>
     </button>
   );
 });
@@ -69,30 +69,31 @@ interface RowContent {
 
 /**
  * Writes the rows in view (and a few around them) into the row elements: a name, its label, its
- * place. The list is hidden without results; the row elements beyond the results are hidden.
+ * place. The rows stand one under the other after the track's padding, which stands for the rows
+ * above them. The list is hidden without results; the row elements beyond the results are hidden.
  */
 function fillRows(list: HTMLElement, track: HTMLElement, contents: RowContent[], { names, scrollTop, localizations }: ShownRows): void {
-  showAs(list, names.length > 0, 'block');
-  const trackHeight = `${names.length * ROW_HEIGHT}px`;
-  if (track.style.height !== trackHeight) track.style.height = trackHeight;
+  showIf(list, names.length > 0);
   const viewportHeight = Math.min(names.length, VISIBLE_ROWS) * ROW_HEIGHT;
   const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - EXTRA_ROWS);
   const end = Math.min(names.length, Math.ceil((scrollTop + viewportHeight) / ROW_HEIGHT) + EXTRA_ROWS);
+  setStyle(list, 'height', `${viewportHeight}px`);
+  setStyle(track, 'height', `${names.length * ROW_HEIGHT}px`);
+  setStyle(track, 'paddingTop', `${first * ROW_HEIGHT}px`);
   for (let slot = 0; slot < track.children.length; slot++) {
     const row = track.children[slot] as HTMLElement;
     const held = (contents[slot] ??= { index: -1, name: undefined, size: -1, localizations: null });
     const index = first + slot;
     const name = index < end ? names[index] : undefined;
-    showAs(row, name !== undefined, 'flex');
+    showIf(row, name !== undefined);
     if (name === undefined) continue;
     if (held.name !== name || held.localizations !== localizations) {
-      row.dataset.result = name;
-      row.children[1]!.textContent = ActivityText.label(localizations, name);
+      row.setAttribute('data-result', name);
+      writeText(row.firstElementChild!.children[1]!, ActivityText.label(localizations, name));
       held.name = name;
       held.localizations = localizations;
     }
     if (held.index !== index) {
-      row.style.top = `${index * ROW_HEIGHT}px`;
       row.setAttribute('aria-posinset', String(index + 1));
       held.index = index;
     }
@@ -101,6 +102,17 @@ function fillRows(list: HTMLElement, track: HTMLElement, contents: RowContent[],
       held.size = names.length;
     }
   }
+}
+
+/** Writes into the element's text node, made on the first write. */
+function writeText(element: Element, text: string): void {
+  const node = element.firstChild;
+  if (node === null) element.textContent = text;
+  else node.nodeValue = text;
+}
+
+function setStyle(element: HTMLElement, property: 'height' | 'paddingTop', value: string): void {
+  if (element.style[property] !== value) element.style[property] = value;
 }
 
 /**
@@ -152,9 +164,9 @@ export const ActivityResultList = memo(function ActivityResultList({ model, labe
         shown.current = { ...shown.current, scrollTop: event.currentTarget.scrollTop };
         fill();
       }}
-      style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      style={{ overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <div ref={track} style={{ position: 'relative' }}>
+      <div ref={track} style={{ boxSizing: 'border-box' }}>
         {slots}
       </div>
     </div>

@@ -7,12 +7,14 @@ import { ActivitySearchField } from './activity_search_field';
 import { ChooserIcon } from './chooser_icons';
 import { PictureHelpButton } from './picture_help_button';
 import { PremiumAiSparkleButton } from './premium_ai_sparkle_button';
-import { showAs } from './show_as';
+import { showIf } from './show_if';
 
 const CARD_WIDTH = 378;
 const FIELD_AREA_HEIGHT = 54;
 const CARD_BASE_HEIGHT = 92;
+const FIELD_INSET = (CARD_BASE_HEIGHT - FIELD_AREA_HEIGHT) / 2;
 const RESULTS_CAPTION_HEIGHT = 28;
+const NO_RESULT_HEIGHT = 52;
 const ORANGE = 0xffff8a1f;
 const HELP_KEYS = ['aiCoverHelpPrompt', 'aiCoverHelpWait', 'aiCoverHelpNoActivity', 'aiCoverHelpKeepsActivity', 'aiCoverHelpPreview'];
 
@@ -31,7 +33,6 @@ export interface ActivitySearchCardProps {
 
 /** The parts of the card that follow the search. */
 interface SearchCardParts {
-  readonly card: HTMLElement;
   readonly input: HTMLInputElement;
   readonly clear: HTMLElement;
   readonly results: HTMLElement;
@@ -41,24 +42,19 @@ interface SearchCardParts {
 
 /**
  * Shows the model's search on the card: the field's text when the model emptied it, the clear
- * button, the results area and the card's height. Only what changed is written.
+ * button and the results area, whose height the card grows by. Only what changed is written.
  */
 function showSearch(parts: SearchCardParts, model: PictureSystemeModel): void {
   const hasQuery = model.searchQuery !== '';
   const noResult = model.searchResults.length === 0;
   const height = model.resultsAreaHeight;
   if (parts.input.value !== model.searchText) parts.input.value = model.searchText;
-  showAs(parts.clear, hasQuery, 'block');
-  showAs(parts.results, hasQuery, 'flex');
-  showAs(parts.noResult, noResult, 'flex');
-  showAs(parts.caption, !noResult, 'block');
-  const cardHeight = `${CARD_BASE_HEIGHT + height}px`;
-  if (parts.card.style.height !== cardHeight) parts.card.style.height = cardHeight;
+  showIf(parts.clear, hasQuery);
+  showIf(parts.results, hasQuery);
+  showIf(parts.noResult, noResult);
+  showIf(parts.caption, !noResult);
   const resultsHeight = `${height}px`;
-  if (parts.results.style.height !== resultsHeight) {
-    parts.results.style.height = resultsHeight;
-    parts.noResult.style.height = resultsHeight;
-  }
+  if (parts.results.style.height !== resultsHeight) parts.results.style.height = resultsHeight;
 }
 
 /** The AI cover button with its help below its right edge; nothing in it follows the search. */
@@ -85,15 +81,14 @@ const SearchCardActions = memo(function SearchCardActions({ onAiCover }: { onAiC
  */
 export const ActivitySearchCard = memo(function ActivitySearchCard({ model, insetTop, insetBottom, onTextChanged, onClear, onSubmit, onPick, onAiCover, inputRef }: ActivitySearchCardProps) {
   const localizations = useVTLocalizations();
-  const card = useRef<HTMLDivElement>(null);
   const clear = useRef<HTMLButtonElement>(null);
   const results = useRef<HTMLDivElement>(null);
   const noResult = useRef<HTMLParagraphElement>(null);
   const caption = useRef<HTMLParagraphElement>(null);
   useLayoutEffect(() => {
-    const [cardElement, input, clearButton, area, line, heading] = [card.current, inputRef.current, clear.current, results.current, noResult.current, caption.current];
-    if (cardElement === null || input === null || clearButton === null || area === null || line === null || heading === null) return;
-    const parts: SearchCardParts = { card: cardElement, input, clear: clearButton, results: area, noResult: line, caption: heading };
+    const [input, clearButton, area, line, heading] = [inputRef.current, clear.current, results.current, noResult.current, caption.current];
+    if (input === null || clearButton === null || area === null || line === null || heading === null) return;
+    const parts: SearchCardParts = { input, clear: clearButton, results: area, noResult: line, caption: heading };
     const show = () => showSearch(parts, model);
     show();
     model.updates.addListener(show);
@@ -102,7 +97,6 @@ export const ActivitySearchCard = memo(function ActivitySearchCard({ model, inse
   return (
     <div data-testid="activity-search-card" style={{ paddingTop: insetTop, paddingBottom: insetBottom, display: 'flex', justifyContent: 'center' }}>
       <div
-        ref={card}
         style={{
           position: 'relative',
           width: CARD_WIDTH,
@@ -116,12 +110,16 @@ export const ActivitySearchCard = memo(function ActivitySearchCard({ model, inse
           boxShadow: '0 8px 24px rgb(0 0 0 / 0.45)',
         }}
       >
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', paddingTop: (CARD_BASE_HEIGHT - FIELD_AREA_HEIGHT) / 2 }}>
+        {/* The field area is centred in the card's 92 and the results add their height below it. */}
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', paddingTop: FIELD_INSET, paddingBottom: FIELD_INSET }}>
           <ActivitySearchField model={model} inputRef={inputRef} clearRef={clear} onTextChanged={onTextChanged} onClear={onClear} onSubmit={onSubmit} />
-          <div ref={results} data-testid="activity-results" hidden style={{ flexDirection: 'column' }}>
-            <p ref={noResult} hidden style={{ margin: 0, alignItems: 'center', gap: 8, padding: '0 8px', color: 'rgb(255 255 255 / 0.8)', fontSize: 14 }}>
-              <ChooserIcon name="info" size={18} color={ORANGE} />
-              {EventText.of(localizations, 'noActivityFound')}
+          {/* The parts that come and go name no display, so their hidden attribute hides them. */}
+          <div ref={results} data-testid="activity-results" hidden>
+            <p ref={noResult} hidden style={{ margin: 0 }}>
+              <span style={{ display: 'flex', alignItems: 'center', gap: 8, height: NO_RESULT_HEIGHT, padding: '0 8px', color: 'rgb(255 255 255 / 0.8)', fontSize: 14 }}>
+                <ChooserIcon name="info" size={18} color={ORANGE} />
+                {EventText.of(localizations, 'noActivityFound')}
+              </span>
             </p>
             <p ref={caption} hidden style={{ margin: 0, height: RESULTS_CAPTION_HEIGHT, lineHeight: `${RESULTS_CAPTION_HEIGHT}px`, padding: '0 8px', color: 'rgb(255 255 255 / 0.7)', fontSize: 13, fontWeight: 700 }}>
               {EventText.of(localizations, 'activitiesFound')}
