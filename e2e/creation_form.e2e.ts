@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
+import { publishEvent } from './events';
 import { phoneContext } from './harness';
 import { useServerAndBrowser } from './test_session';
 import './page_hooks';
@@ -62,38 +63,14 @@ function allEventIds(member: Member): Promise<string[]> {
 async function topUpPublicEvents(member: Member, count: number): Promise<void> {
   const missing = count - (await activePublicEvents(member)).length;
   for (let i = 0; i < missing; i++) {
-    await member.page.evaluate(async (uid) => {
-      const hooks = window.__zelvoriTest!;
-      const fs = hooks.firestore;
-      const db = fs.getFirestore();
-      const reservation = await hooks.services.reservations.reserve('free', false);
-      const id = reservation.eventRef.id;
-      const start = Date.now() + 26 * 3600_000;
-      const batch = fs.writeBatch(db);
-      batch.set(fs.doc(db, 'events', id), {
-        title: 'Marche du matin',
-        date: fs.Timestamp.fromMillis(start),
-        description: 'Une petite marche.',
-        image: '',
-        participantsCount: 0,
-        creatorName: 'Démo',
-        category: 'Sport',
-        creatorUid: uid,
-        maxPersonnes: 5,
-        isfree: true,
-        visibility: 'public',
-        price: 0,
-        valideParticipant: true,
-        creatorRef: fs.doc(db, 'users', uid),
-        status: 'active',
-        creatorMode: 'free',
-        createdTime: fs.serverTimestamp(),
-        participants: [],
-        waitlist: [],
-        creationReservationRef: fs.doc(db, 'event_creation_reservations', id),
-      });
-      await batch.commit();
-    }, member.uid);
+    await publishEvent(member.page, member.uid, {
+      title: 'Marche du matin',
+      description: 'Une petite marche.',
+      category: 'Sport',
+      creatorName: 'Démo',
+      startsInMs: 26 * 3600_000,
+      maxPersonnes: 5,
+    });
   }
 }
 
