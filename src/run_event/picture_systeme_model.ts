@@ -163,7 +163,7 @@ export class PictureSystemeModel extends VantricModel {
       const containing: string[] = [];
       for (const entry of pool) {
         if (entry.label.startsWith(query)) starting.push(entry.name);
-        else if (entry.label.includes(query) || entry.key.includes(query)) containing.push(entry.name);
+        else if (entry.label.includes(query) || (entry.key !== entry.label && entry.key.includes(query))) containing.push(entry.name);
         else continue;
         found.push(entry);
       }

@@ -59,6 +59,13 @@ interface ShownRows {
   readonly localizations: VTLocalizations;
 }
 
+/** The heights last written, in pixels and rows, so a fill reads no style back: the list's, the track's, and the rows above the first one built. */
+interface ListSizes {
+  viewport: number;
+  track: number;
+  above: number;
+}
+
 /** What a row element holds now, so a fill writes only what changes. */
 interface RowContent {
   index: number;
@@ -72,14 +79,14 @@ interface RowContent {
  * place. The rows stand one under the other after the track's padding, which stands for the rows
  * above them. The list is hidden without results; the row elements beyond the results are hidden.
  */
-function fillRows(list: HTMLElement, track: HTMLElement, contents: RowContent[], { names, scrollTop, localizations }: ShownRows): void {
+function fillRows(list: HTMLElement, track: HTMLElement, sizes: ListSizes, contents: RowContent[], { names, scrollTop, localizations }: ShownRows): void {
   showIf(list, names.length > 0);
   const viewportHeight = Math.min(names.length, VISIBLE_ROWS) * ROW_HEIGHT;
   const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - EXTRA_ROWS);
   const end = Math.min(names.length, Math.ceil((scrollTop + viewportHeight) / ROW_HEIGHT) + EXTRA_ROWS);
-  setStyle(list, 'height', `${viewportHeight}px`);
-  setStyle(track, 'height', `${names.length * ROW_HEIGHT}px`);
-  setStyle(track, 'paddingTop', `${first * ROW_HEIGHT}px`);
+  if (sizes.viewport !== viewportHeight) list.style.height = `${(sizes.viewport = viewportHeight)}px`;
+  if (sizes.track !== names.length) track.style.height = `${(sizes.track = names.length) * ROW_HEIGHT}px`;
+  if (sizes.above !== first) track.style.paddingTop = `${(sizes.above = first) * ROW_HEIGHT}px`;
   for (let slot = 0; slot < track.children.length; slot++) {
     const row = track.children[slot] as HTMLElement;
     const held = (contents[slot] ??= { index: -1, name: undefined, size: -1, localizations: null });
@@ -111,10 +118,6 @@ function writeText(element: Element, text: string): void {
   else node.nodeValue = text;
 }
 
-function setStyle(element: HTMLElement, property: 'height' | 'paddingTop', value: string): void {
-  if (element.style[property] !== value) element.style[property] = value;
-}
-
 /**
  * The search results in a scrolling list over a fixed set of row elements, built once with the
  * card: a search only writes the names in view into them, so a keystroke builds nothing. Five
@@ -125,11 +128,12 @@ export const ActivityResultList = memo(function ActivityResultList({ model, labe
   const list = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const shown = useRef<ShownRows>({ names: [], scrollTop: 0, localizations });
+  const sizes = useRef<ListSizes>({ viewport: -1, track: -1, above: -1 });
   const contents = useRef<RowContent[]>([]);
   const latestPick = useRef(onPick);
   latestPick.current = onPick;
   const fill = () => {
-    if (list.current !== null && track.current !== null) fillRows(list.current, track.current, contents.current, shown.current);
+    if (list.current !== null && track.current !== null) fillRows(list.current, track.current, sizes.current, contents.current, shown.current);
   };
 
   useLayoutEffect(() => {

@@ -44,17 +44,19 @@ interface SearchCardParts {
  * Shows the model's search on the card: the field's text when the model emptied it, the clear
  * button and the results area, whose height the card grows by. Only what changed is written.
  */
-function showSearch(parts: SearchCardParts, model: PictureSystemeModel): void {
+function showSearch(parts: SearchCardParts, model: PictureSystemeModel, shown: { text: string | null; height: number }): void {
   const hasQuery = model.searchQuery !== '';
   const noResult = model.searchResults.length === 0;
   const height = model.resultsAreaHeight;
-  if (parts.input.value !== model.searchText) parts.input.value = model.searchText;
+  if (shown.text !== model.searchText) {
+    if (parts.input.value !== model.searchText) parts.input.value = model.searchText;
+    shown.text = model.searchText;
+  }
   showIf(parts.clear, hasQuery);
   showIf(parts.results, hasQuery);
   showIf(parts.noResult, noResult);
   showIf(parts.caption, !noResult);
-  const resultsHeight = `${height}px`;
-  if (parts.results.style.height !== resultsHeight) parts.results.style.height = resultsHeight;
+  if (shown.height !== height) parts.results.style.height = `${(shown.height = height)}px`;
 }
 
 /** The AI cover button with its help below its right edge; nothing in it follows the search. */
@@ -89,7 +91,9 @@ export const ActivitySearchCard = memo(function ActivitySearchCard({ model, inse
     const [input, clearButton, area, line, heading] = [inputRef.current, clear.current, results.current, noResult.current, caption.current];
     if (input === null || clearButton === null || area === null || line === null || heading === null) return;
     const parts: SearchCardParts = { input, clear: clearButton, results: area, noResult: line, caption: heading };
-    const show = () => showSearch(parts, model);
+    // What was last written, so a search reads nothing back from the page.
+    const shown = { text: null, height: -1 };
+    const show = () => showSearch(parts, model, shown);
     show();
     model.updates.addListener(show);
     return () => model.updates.removeListener(show);
