@@ -267,20 +267,27 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const searches: number[] = [];
       const keystrokes: number[] = [];
-      for (const word of TYPED) {
-        for (const letter of word) {
-          const events = await traced(cdp, async () => {
-            await page.keyboard.press(letter);
-            await page.waitForTimeout(KEYSTROKE_MS);
-          });
-          searches.push(timerScriptMs(events));
-          keystrokes.push(totalScriptMs(events));
+      // As many rounds as the other figures, so the p95 is not simply the slowest key press.
+      for (let round = 0; round < rounds; round++) {
+        for (const word of TYPED) {
+          for (const letter of word) {
+            const events = await traced(cdp, async () => {
+              await page.keyboard.press(letter);
+              await page.waitForTimeout(KEYSTROKE_MS);
+            });
+            searches.push(timerScriptMs(events));
+            keystrokes.push(totalScriptMs(events));
+          }
+          await page.keyboard.press('Control+A');
+          await page.keyboard.press('Backspace');
+          await page.waitForTimeout(KEYSTROKE_MS);
         }
-        await page.keyboard.press('Control+A');
-        await page.keyboard.press('Backspace');
-        await page.waitForTimeout(KEYSTROKE_MS);
       }
-        console.log(`in the form, CPU ${rate}x: search with the chooser's redraw p95 ${p95(searches).toFixed(2)} ms, whole key press p95 ${p95(keystrokes).toFixed(2)} ms`);
+      const searchFigure = p95(searches);
+      console.log(
+        `in the form, CPU ${rate}x: search with the chooser's redraw p95 ${searchFigure.toFixed(2)} ms over ${searches.length} keystrokes` +
+          `${rate === 4 ? ` (target ≤ ${KEYSTROKE_TARGET_MS} ms${searchFigure <= KEYSTROKE_TARGET_MS ? ', met' : ', missed'})` : ''}, largest ${Math.max(...searches).toFixed(2)} ms; whole key press p95 ${p95(keystrokes).toFixed(2)} ms`,
+      );
     }
     await measureSearchAlone(browser);
   } finally {

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { publishEvent } from './events';
 import { phoneContext } from './harness';
 import { useServerAndBrowser } from './test_session';
 import './page_hooks';
@@ -33,6 +34,40 @@ async function signIn(email: string, options: BrowserContextOptions = {}): Promi
   return { page, uid };
 }
 
+/** How the documents socket of a page treats the form's listen on the activity catalogue. */
+type CatalogueAnswer = 'held' | 'refused' | 'passed';
+
+/**
+ * A signed-in member whose documents sockets go through the test: the catalogue's listen is held
+ * unanswered, refused as the back end refuses an unavailable read, or passed on, as `answer()`
+ * says; `asked` is called on each such listen.
+ */
+async function memberWithCatalogue(email: string, answer: () => CatalogueAnswer, asked: () => void): Promise<BrowserContext> {
+  const context = await phoneContext(session.browser);
+  await context.routeWebSocket(/\/__zelvori\/documents/, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((message) => {
+      const request = typeof message === 'string' ? (JSON.parse(message) as { type?: string; id?: number; query?: { collection?: string } }) : null;
+      if (request?.type === 'listenQuery' && request.query?.collection === 'event_backgrounds') {
+        asked();
+        const how = answer();
+        if (how === 'held') return;
+        if (how === 'refused') {
+          socket.send(JSON.stringify({ type: 'error', id: request.id, code: 'unavailable', message: 'The catalogue is not answering' }));
+          return;
+        }
+      }
+      server.send(message);
+    });
+  });
+  const page = await context.newPage();
+  await page.goto(session.server.url);
+  await page.waitForFunction(() => window.__zelvoriTest !== undefined);
+  await page.evaluate(({ email, password }) => window.__zelvoriTest!.signIn(email, password), { email, password: PASSWORD });
+  await page.close();
+  return context;
+}
+
 /** The member's public events that are neither cancelled nor over. */
 function activePublicEvents(member: Member): Promise<string[]> {
   return member.page.evaluate(async (uid) => {
@@ -62,38 +97,14 @@ function allEventIds(member: Member): Promise<string[]> {
 async function topUpPublicEvents(member: Member, count: number): Promise<void> {
   const missing = count - (await activePublicEvents(member)).length;
   for (let i = 0; i < missing; i++) {
-    await member.page.evaluate(async (uid) => {
-      const hooks = window.__zelvoriTest!;
-      const fs = hooks.firestore;
-      const db = fs.getFirestore();
-      const reservation = await hooks.services.reservations.reserve('free', false);
-      const id = reservation.eventRef.id;
-      const start = Date.now() + 26 * 3600_000;
-      const batch = fs.writeBatch(db);
-      batch.set(fs.doc(db, 'events', id), {
-        title: 'Marche du matin',
-        date: fs.Timestamp.fromMillis(start),
-        description: 'Une petite marche.',
-        image: '',
-        participantsCount: 0,
-        creatorName: 'Démo',
-        category: 'Sport',
-        creatorUid: uid,
-        maxPersonnes: 5,
-        isfree: true,
-        visibility: 'public',
-        price: 0,
-        valideParticipant: true,
-        creatorRef: fs.doc(db, 'users', uid),
-        status: 'active',
-        creatorMode: 'free',
-        createdTime: fs.serverTimestamp(),
-        participants: [],
-        waitlist: [],
-        creationReservationRef: fs.doc(db, 'event_creation_reservations', id),
-      });
-      await batch.commit();
-    }, member.uid);
+    await publishEvent(member.page, member.uid, {
+      title: 'Marche du matin',
+      description: 'Une petite marche.',
+      category: 'Sport',
+      creatorName: 'Démo',
+      startsInMs: 26 * 3600_000,
+      maxPersonnes: 5,
+    });
   }
 }
 
@@ -499,6 +510,34 @@ describe('creation form', () => {
     await page.waitForURL(/\/cREATORevent\?eventRef=\w+/, { timeout: 30_000 });
     const stored = await storedEvent(author, new URL(page.url()).searchParams.get('eventRef')!);
     expect(stored).toMatchObject({ title: 'Surf à la Pointe des Châteaux', price: 12.5, maxPersonnes: 4, activity: 'Surf', privateName: label.trim() });
+  });
+
+  test('the activity catalogue: a spinner while it loads, a retry panel when it fails, the chooser once it answers', { timeout: 120_000 }, async () => {
+    let answer: CatalogueAnswer = 'held';
+    let listens = 0;
+    const context = await memberWithCatalogue('lucie@demo.zelvori.test', () => answer, () => listens++);
+    const waiting = await context.newPage();
+    await waiting.goto(`${session.server.url}/runEvent`);
+    await expect.poll(() => listens, { timeout: 30_000 }).toBe(1);
+    await waiting.getByRole('progressbar').waitFor();
+    expect(await waiting.getByTestId('run-event-step-header').count()).toBe(0);
+    await shot(waiting, '0_catalogue_loading');
+    await waiting.close();
+
+    answer = 'refused';
+    const page = await context.newPage();
+    await page.goto(`${session.server.url}/runEvent`);
+    const panel = page.getByRole('alert').filter({ hasText: 'Les activités sont momentanément indisponibles.' });
+    await panel.waitFor({ timeout: 30_000 });
+    expect([await page.getByRole('progressbar').count(), await page.getByTestId('run-event-step-header').count()]).toEqual([0, 0]);
+    await shot(page, '0_catalogue_failed');
+
+    answer = 'passed';
+    await panel.getByRole('button', { name: 'Réessayer' }).click();
+    await page.getByRole('searchbox').waitFor();
+    expect(await panel.count()).toBe(0);
+    await chooseActivity(page, 'Surf');
+    await context.close();
   });
 
   test('a free member with three running public events is told the limit and nothing is written', { timeout: 240_000 }, async () => {

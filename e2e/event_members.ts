@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { publishEvent } from './events';
 import { member as signedInMember, post as postTo, type Member, type Session } from './members';
 import './page_hooks';
 
@@ -47,55 +48,17 @@ export function eventMembers(session: Session) {
     },
 
     /** The organiser's event, starting in 40 minutes, with its private meeting place. */
-    async createEvent(organiser: Member, options: EventOptions = {}): Promise<string> {
-      return organiser.page.evaluate(
-        async ({ uid, meeting, interestedChatOpen }) => {
-          const hooks = window.__zelvoriTest!;
-          const fs = hooks.firestore;
-          const db = fs.getFirestore();
-          const reservation = await hooks.services.reservations.reserve('free', false);
-          const eventId = reservation.eventRef.id;
-          const start = Date.now() + 40 * 60_000;
-          const batch = fs.writeBatch(db);
-          batch.set(fs.doc(db, 'events', eventId), {
-            title: 'Pique-nique au Barachois',
-            date: fs.Timestamp.fromMillis(start),
-            endDate: fs.Timestamp.fromMillis(start + 2 * 3600_000),
-            description: 'On partage le repas face à la mer.',
-            image: '',
-            participantsCount: 0,
-            creatorName: 'Orga974',
-            category: 'Food',
-            creatorUid: uid,
-            maxPersonnes: 6,
-            isfree: true,
-            visibility: 'public',
-            price: 0,
-            valideParticipant: true,
-            interestedChatOpen,
-            creatorRef: fs.doc(db, 'users', uid),
-            status: 'active',
-            creatorMode: 'free',
-            createdTime: fs.serverTimestamp(),
-            participants: [],
-            waitlist: [],
-            creationReservationRef: fs.doc(db, 'event_creation_reservations', eventId),
-            exactLocationRef: fs.doc(db, 'event_private', eventId),
-          });
-          batch.set(fs.doc(db, 'event_private', eventId), {
-            locationMap: new fs.GeoPoint(meeting.latitude, meeting.longitude),
-            locationMapName: 'Kiosque du Barachois',
-            location: 'Le Barachois, Saint-Denis',
-            ownerRef: fs.doc(db, 'users', uid),
-            eventRef: fs.doc(db, 'events', eventId),
-            createdAt: fs.serverTimestamp(),
-            updatedAt: fs.serverTimestamp(),
-          });
-          await batch.commit();
-          return eventId;
-        },
-        { uid: organiser.uid, meeting: MEETING, interestedChatOpen: options.interestedChatOpen ?? false },
-      );
+    createEvent(organiser: Member, options: EventOptions = {}): Promise<string> {
+      return publishEvent(organiser.page, organiser.uid, {
+        title: 'Pique-nique au Barachois',
+        description: 'On partage le repas face à la mer.',
+        category: 'Food',
+        creatorName: 'Orga974',
+        startsInMs: 40 * 60_000,
+        maxPersonnes: 6,
+        interestedChatOpen: options.interestedChatOpen ?? false,
+        place: { ...MEETING, name: 'Kiosque du Barachois', address: 'Le Barachois, Saint-Denis' },
+      });
     },
 
     /** `guest` asks to join the event and the organiser accepts, through the participation service. */

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { publishEvent } from './events';
 import { phoneContext } from './harness';
 import { useServerAndBrowser } from './test_session';
 import './page_hooks';
@@ -192,50 +193,15 @@ describe('moderation, safety and notifications', () => {
 
   test('a join request appears live in the organiser’s centre and a tap opens the event with the member', async () => {
     const [a, b] = await Promise.all([member('Alix'), member('Basile')]);
-    const eventId = await a.page.evaluate(async (uid) => {
-      const hooks = window.__zelvoriTest!;
-      const fs = hooks.firestore;
-      const db = fs.getFirestore();
-      const reservation = await hooks.services.reservations.reserve('free', false);
-      const eventId = reservation.eventRef.id;
-      const start = Date.now() + 3 * 3600_000;
-      const batch = fs.writeBatch(db);
-      batch.set(fs.doc(db, 'events', eventId), {
-        title: 'Balade à l’Étang-Salé',
-        date: fs.Timestamp.fromMillis(start),
-        endDate: fs.Timestamp.fromMillis(start + 2 * 3600_000),
-        description: 'Marche tranquille en forêt.',
-        image: '',
-        participantsCount: 0,
-        creatorName: 'Alix',
-        category: 'Sport',
-        creatorUid: uid,
-        maxPersonnes: 5,
-        isfree: true,
-        visibility: 'public',
-        price: 0,
-        valideParticipant: true,
-        creatorRef: fs.doc(db, 'users', uid),
-        status: 'active',
-        creatorMode: 'free',
-        createdTime: fs.serverTimestamp(),
-        participants: [],
-        waitlist: [],
-        creationReservationRef: fs.doc(db, 'event_creation_reservations', eventId),
-        exactLocationRef: fs.doc(db, 'event_private', eventId),
-      });
-      batch.set(fs.doc(db, 'event_private', eventId), {
-        locationMap: new fs.GeoPoint(-21.27, 55.36),
-        locationMapName: 'Forêt de l’Étang-Salé',
-        location: 'Étang-Salé',
-        ownerRef: fs.doc(db, 'users', uid),
-        eventRef: fs.doc(db, 'events', eventId),
-        createdAt: fs.serverTimestamp(),
-        updatedAt: fs.serverTimestamp(),
-      });
-      await batch.commit();
-      return eventId;
-    }, a.uid);
+    const eventId = await publishEvent(a.page, a.uid, {
+      title: 'Balade à l’Étang-Salé',
+      description: 'Marche tranquille en forêt.',
+      category: 'Sport',
+      creatorName: 'Alix',
+      startsInMs: 3 * 3600_000,
+      maxPersonnes: 5,
+      place: { latitude: -21.27, longitude: 55.36, name: 'Forêt de l’Étang-Salé', address: 'Étang-Salé' },
+    });
 
     await open(a, '/notification');
     await a.page.getByText('NOTIFICATIONS', { exact: false }).first().waitFor();

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { publishEvent } from './events';
 import { phoneContext } from './harness';
 import { useServerAndBrowser } from './test_session';
 import './page_hooks';
@@ -30,50 +31,15 @@ describe('participation road', () => {
     const guest = await member('invite@example.re', 'Invité');
 
     // The organiser reserves the creation, then writes the event and its private meeting place together.
-    const eventId = await organiser.page.evaluate(async (uid) => {
-      const hooks = window.__zelvoriTest!;
-      const fs = hooks.firestore;
-      const db = fs.getFirestore();
-      const reservation = await hooks.services.reservations.reserve('free', false);
-      const eventId = reservation.eventRef.id;
-      const start = Date.now() + 3 * 3600_000;
-      const batch = fs.writeBatch(db);
-      batch.set(fs.doc(db, 'events', eventId), {
-        title: 'Pique-nique au Barachois',
-        date: fs.Timestamp.fromMillis(start),
-        endDate: fs.Timestamp.fromMillis(start + 2 * 3600_000),
-        description: 'On partage le repas face à la mer.',
-        image: '',
-        participantsCount: 0,
-        creatorName: 'Orga974',
-        category: 'Food',
-        creatorUid: uid,
-        maxPersonnes: 3,
-        isfree: true,
-        visibility: 'public',
-        price: 0,
-        valideParticipant: true,
-        creatorRef: fs.doc(db, 'users', uid),
-        status: 'active',
-        creatorMode: 'free',
-        createdTime: fs.serverTimestamp(),
-        participants: [],
-        waitlist: [],
-        creationReservationRef: fs.doc(db, 'event_creation_reservations', eventId),
-        exactLocationRef: fs.doc(db, 'event_private', eventId),
-      });
-      batch.set(fs.doc(db, 'event_private', eventId), {
-        locationMap: new fs.GeoPoint(-20.8789, 55.4481),
-        locationMapName: 'Le Barachois',
-        location: 'Le Barachois, Saint-Denis',
-        ownerRef: fs.doc(db, 'users', uid),
-        eventRef: fs.doc(db, 'events', eventId),
-        createdAt: fs.serverTimestamp(),
-        updatedAt: fs.serverTimestamp(),
-      });
-      await batch.commit();
-      return eventId;
-    }, organiser.uid);
+    const eventId = await publishEvent(organiser.page, organiser.uid, {
+      title: 'Pique-nique au Barachois',
+      description: 'On partage le repas face à la mer.',
+      category: 'Food',
+      creatorName: 'Orga974',
+      startsInMs: 3 * 3600_000,
+      maxPersonnes: 3,
+      place: { latitude: -20.8789, longitude: 55.4481, name: 'Le Barachois', address: 'Le Barachois, Saint-Denis' },
+    });
 
     // The other member finds it among the public events, with its public place derived by the back end.
     await expect

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { publishEvent } from './events';
 import { phoneContext } from './harness';
 import { useServerAndBrowser } from './test_session';
 import './page_hooks';
@@ -14,55 +15,26 @@ async function organiserEvents(): Promise<{ uid: string; publicId: string; priva
   const page = await context.newPage();
   await page.goto(session.server.url);
   await page.waitForFunction(() => window.__zelvoriTest !== undefined);
-  const created = await page.evaluate(async (privatePlace) => {
+  const uid = await page.evaluate(async () => {
     const hooks = window.__zelvoriTest!;
     const uid = await hooks.signUp('orga.partage@example.re', 'partage-974');
     const fs = hooks.firestore;
-    const db = fs.getFirestore();
-    await fs.setDoc(fs.doc(db, 'users', uid), { uid, pseudo: 'Orga974', display_name: 'Orga974' }, { merge: true });
-    const create = async (title: string, isPrivate: boolean) => {
-      const reservation = await hooks.services.reservations.reserve('free', isPrivate);
-      const eventId = reservation.eventRef.id;
-      const start = Date.now() + 26 * 3600_000;
-      const batch = fs.writeBatch(db);
-      batch.set(fs.doc(db, 'events', eventId), {
-        title,
-        date: fs.Timestamp.fromMillis(start),
-        endDate: fs.Timestamp.fromMillis(start + 2 * 3600_000),
-        description: 'Sortie au lever du soleil.',
-        image: '',
-        participantsCount: 0,
-        creatorName: 'Orga974',
-        category: 'Rando',
-        creatorUid: uid,
-        maxPersonnes: 1,
-        isfree: false,
-        visibility: isPrivate ? 'private' : 'public',
-        price: 12.5,
-        valideParticipant: true,
-        creatorRef: fs.doc(db, 'users', uid),
-        status: 'active',
-        creatorMode: 'free',
-        createdTime: fs.serverTimestamp(),
-        participants: [],
-        waitlist: [],
-        creationReservationRef: fs.doc(db, 'event_creation_reservations', eventId),
-        exactLocationRef: fs.doc(db, 'event_private', eventId),
-      });
-      batch.set(fs.doc(db, 'event_private', eventId), {
-        locationMap: new fs.GeoPoint(-21.0712, 55.3649),
-        locationMapName: 'Piton Maido',
-        location: privatePlace,
-        ownerRef: fs.doc(db, 'users', uid),
-        eventRef: fs.doc(db, 'events', eventId),
-        createdAt: fs.serverTimestamp(),
-        updatedAt: fs.serverTimestamp(),
-      });
-      await batch.commit();
-      return eventId;
-    };
-    return { uid, publicId: await create('Lever de soleil au Maido', false), privateId: await create('Anniversaire de Lina', true) };
-  }, PRIVATE_PLACE);
+    await fs.setDoc(fs.doc(fs.getFirestore(), 'users', uid), { uid, pseudo: 'Orga974', display_name: 'Orga974' }, { merge: true });
+    return uid;
+  });
+  const create = (title: string, visibility: 'public' | 'private') =>
+    publishEvent(page, uid, {
+      title,
+      description: 'Sortie au lever du soleil.',
+      category: 'Rando',
+      creatorName: 'Orga974',
+      startsInMs: 26 * 3600_000,
+      maxPersonnes: 1,
+      visibility,
+      price: 12.5,
+      place: { latitude: -21.0712, longitude: 55.3649, name: 'Piton Maido', address: PRIVATE_PLACE },
+    });
+  const created = { uid, publicId: await create('Lever de soleil au Maido', 'public'), privateId: await create('Anniversaire de Lina', 'private') };
   await context.close();
   return created;
 }

@@ -9,22 +9,13 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import { fontUrl, previewArgument, repo, withChromiumPage } from './stand_ins/canvas_chromium.mjs';
 
-const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = join(repo, 'public');
-const previewIndex = process.argv.indexOf('--preview');
-const previewDir = previewIndex < 0 ? null : process.argv[previewIndex + 1];
+const previewDir = previewArgument();
 
 const list = JSON.parse(execFileSync(process.execPath, ['--import', 'tsx', join(repo, 'scripts/cover_stand_in_list.ts')], { cwd: repo, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 }));
 const outline = JSON.parse(readFileSync(join(repo, 'src/assets/jsons/reunion_outline.json'), 'utf8')).geometry.coordinates[0];
-
-function fontUrl(pkg, file) {
-  const bytes = readFileSync(join(repo, 'node_modules/@fontsource', pkg, 'files', file));
-  return `data:font/woff2;base64,${bytes.toString('base64')}`;
-}
 
 const fonts = [
   ['Barlow Condensed', '700', fontUrl('barlow-condensed', 'barlow-condensed-latin-700-normal.woff2')],
@@ -558,12 +549,9 @@ for (const section of workshop.sections) {
 for (const card of workshop.sportCards) once({ kind: 'photo', path: card.picture, width: 800, height: 540, theme: 'sport', title: '', withLabel: false });
 for (const card of workshop.hikingCards) once({ kind: 'photo', path: card.picture, width: 800, height: 540, theme: 'rando', title: '', withLabel: false });
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--no-sandbox'] });
 let total = 0;
 let count = 0;
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
+await withChromiumPage(async (page) => {
   const BATCH = 60;
   for (let start = 0; start < jobs.length; start += BATCH) {
     const pictures = await page.evaluate(drawBatch, { fonts, jobs: jobs.slice(start, start + BATCH), outline, regionZones: list.regionZones, workshop });
@@ -581,7 +569,5 @@ try {
       }
     }
   }
-} finally {
-  await browser.close();
-}
+});
 console.log(`${count} pictures, ${(total / 1024 / 1024).toFixed(2)} MB`);

@@ -9,21 +9,12 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { deflateSync, inflateSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import { fontUrl, previewArgument, repo, withChromiumPage } from './stand_ins/canvas_chromium.mjs';
+import { recompressPng } from './stand_ins/recompress_png.mjs';
 
-const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const images = join(repo, 'public/assets/images');
 const videos = join(repo, 'public/assets/videos');
-const previewIndex = process.argv.indexOf('--preview');
-const previewDir = previewIndex < 0 ? null : process.argv[previewIndex + 1];
-
-function fontUrl(pkg, file) {
-  const bytes = readFileSync(join(repo, 'node_modules/@fontsource', pkg, 'files', file));
-  return `data:font/woff2;base64,${bytes.toString('base64')}`;
-}
+const previewDir = previewArgument();
 
 const fonts = [['Barlow Condensed', '800', fontUrl('barlow-condensed', 'barlow-condensed-latin-800-normal.woff2')]];
 
@@ -385,45 +376,6 @@ async function drawAll({ fonts, drawGround, video }) {
   return { stills, animations, videoFrames };
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-/** The browser writes PNGs with light compression: the same pixels, deflated again at the highest level. */
-function recompressPng(bytes) {
-  const chunks = [];
-  const data = [];
-  for (let at = 8; at < bytes.length; ) {
-    const length = bytes.readUInt32BE(at);
-    const type = bytes.toString('ascii', at + 4, at + 8);
-    const body = bytes.subarray(at + 8, at + 8 + length);
-    if (type === 'IDAT') data.push(body);
-    else chunks.push([type, body]);
-    at += 12 + length;
-  }
-  const chunk = (type, body) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(body.length, 0);
-    head.write(type, 4, 'ascii');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
-    return Buffer.concat([head, body, crc]);
-  };
-  const pixels = deflateSync(inflateSync(Buffer.concat(data)), { level: 9 });
-  const [header, ...rest] = chunks;
-  return Buffer.concat([bytes.subarray(0, 8), chunk(...header), chunk('IDAT', pixels), ...rest.map((c) => chunk(...c))]);
-}
-
-// ---- A small GIF89a writer: one fixed 6 × 7 × 6 colour cube plus a transparent entry, LZW coded ----
-
 const TRANSPARENT = 252;
 const PALETTE = (() => {
   const table = Buffer.alloc(256 * 3);
@@ -561,10 +513,7 @@ function encodeVideo(frames) {
   }
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--no-sandbox'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
+await withChromiumPage(async (page) => {
   const { stills, animations, videoFrames } = await page.evaluate(drawAll, { fonts, drawGround, video: VIDEO });
   for (const [name, { data, preview }] of Object.entries(stills)) {
     const target = join(images, name);
@@ -582,6 +531,4 @@ try {
     animation.frames.forEach((frame, i) => frame.preview && writePreview(name.replace('.gif', `-${i}.png`), frame.preview));
   }
   encodeVideo(videoFrames);
-} finally {
-  await browser.close();
-}
+});

@@ -376,7 +376,7 @@ function newEvent(id: string, changes: WireFields = {}): WireFields {
     title: 'Pique-nique à l’Étang-Salé',
     date: at(86_400),
     description: 'On partage le repas.',
-    image: 'plage',
+    image: 'assets/images/activity_covers_v2/pique_nique.jpg',
     participantsCount: int(0),
     creatorName: 'Alice',
     category: 'Sorties',
@@ -453,6 +453,39 @@ describe('events: creation under a reservation', () => {
     { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { rendezvousRef: ref('rendezvous/rdv1'), rendezvousId: 'rdvBob' }), denied: 'same Rendez-vous' },
     { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { rendezvousId: 'rdv1' }), denied: 'rendezvousRef' },
   ]);
+});
+
+describe('events: the cover picture', () => {
+  const objects = '/__zelvori/storage/v0/b/zelvori-local/o/';
+  const covers: readonly { image: WireValue; refused?: true }[] = [
+    { image: 'assets/images/activity_covers_v2/yoga.jpg' },
+    { image: `http://127.0.0.1:8080${objects}public%2Fevent_covers%2Frando_covers_v1%2Ftrou_de_fer.jpg?alt=media&v=20260819-rando-v2` },
+    { image: `http://localhost:4321${objects}public%2Fai_covers%2Fc1.png?alt=media&token=t0k3n` },
+    { image: 'plage', refused: true },
+    { image: 'javascript:alert(1)', refused: true },
+    { image: 'data:image/png;base64,iVBORw0KGgo=', refused: true },
+    { image: 'https://tracker.example/pixel.png', refused: true },
+    { image: `https://tracker.example${objects}public%2Fai_covers%2Fc1.png?alt=media`, refused: true },
+    { image: `http://127.0.0.1.tracker.example:8080${objects}public%2Fai_covers%2Fc1.png?alt=media`, refused: true },
+    { image: `http://alice@127.0.0.1:8080${objects}public%2Fai_covers%2Fc1.png?alt=media`, refused: true },
+    { image: `http://127.0.0.1:8080${objects}..%2F..%2Fzelvori.sqlite?alt=media`, refused: true },
+    { image: `http://127.0.0.1:8080/__zelvori/storage/v0/b/other-bucket/o/public%2Fc1.png?alt=media`, refused: true },
+    { image: `http://127.0.0.1:8080/__zelvori/config`, refused: true },
+    { image: 'assets/images/../../server/main.ts', refused: true },
+    { image: '../assets/images/yoga.jpg', refused: true },
+    { image: '/assets/images/yoga.jpg', refused: true },
+    { image: 'assets/sounds/ding.mp3', refused: true },
+    { image: int(3), refused: true },
+  ];
+  check(
+    covers.flatMap(({ image, refused }): Row[] => {
+      const denied = refused === true ? 'image must be' : undefined;
+      return [
+        { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { image }), ...(denied === undefined ? {} : { denied }) },
+        { who: 'alice', op: 'update', path: 'events/public1', patch: { image }, ...(denied === undefined ? {} : { denied }) },
+      ];
+    }),
+  );
 });
 
 describe('events: edits by their creator', () => {

@@ -59,18 +59,25 @@ function installPageHelpers() {
   };
 }
 
-/** Runs `draw(arg)` in a fresh Chromium page (it may use only `arg` and `standIn`) and returns what it saved. */
-export async function drawInChromium(draw, arg) {
+/** Runs `work(page)` on a fresh, empty Chromium page that has `standIn`; the browser closes after it. */
+export async function withChromiumPage(work) {
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--no-sandbox'] });
   try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><html><body></body></html>');
     await page.evaluate(installPageHelpers);
-    await page.evaluate(draw, arg);
-    return await page.evaluate(() => globalThis.standIn.pictures);
+    return await work(page);
   } finally {
     await browser.close();
   }
+}
+
+/** Runs `draw(arg)` in a fresh Chromium page (it may use only `arg` and `standIn`) and returns what it saved. */
+export function drawInChromium(draw, arg) {
+  return withChromiumPage(async (page) => {
+    await page.evaluate(draw, arg);
+    return page.evaluate(() => globalThis.standIn.pictures);
+  });
 }
 
 const fromDataUrl = (data) => Buffer.from(data.split(',')[1], 'base64');

@@ -13,6 +13,7 @@ import {
   referencePath,
   text,
 } from './field_checks';
+import { eventImageAllowed } from './event_image';
 import { withinPublicEventLimits } from './public_event_limits';
 import { OK, type CreateAccess, type Objection, type RuleContext, type UpdateAccess } from './rule_context';
 import { keptFieldsUntouched, SERVER_KEPT_FIELDS } from './server_kept_fields';
@@ -138,6 +139,7 @@ export function createEvent(ctx: RuleContext, { params, after }: CreateAccess): 
   return (
     keptFieldsUntouched(SERVER_KEPT_FIELDS.events, null, after) ??
     onlyKeys(after, CREATE_FIELDS) ??
+    eventImageAllowed(after) ??
     need(text(after, 'creatorUid') === ctx.uid, 'creatorUid must be the caller') ??
     need(isReference(after.get('creatorRef'), ctx.userRef), 'creatorRef must be the caller') ??
     need(isText(after.get('status'), 'active'), 'a new event is "active"') ??
@@ -206,6 +208,7 @@ function creatorEdit(ctx: RuleContext, { params, before, after }: UpdateAccess, 
     need(isEventCreator(ctx, before), 'only the creator edits an event') ??
     keptFieldsUntouched(SERVER_KEPT_FIELDS.events, before, after) ??
     need(forbidden === undefined, `the field "${forbidden}" of an event may not be changed`) ??
+    (changed.includes('image') ? eventImageAllowed(after) : OK) ??
     need(!changed.includes('updatedTime') || isRequestTime(after.get('updatedTime'), ctx), 'updatedTime must be the time of the write') ??
     need(
       !changed.includes('exactLocationRef') || isReference(after.get('exactLocationRef'), `event_private/${eventId}`),

@@ -10,14 +10,18 @@ export type QueryBuilder = (collection: CollectionReference) => Query;
 
 const wholeCollection: QueryBuilder = (collection) => collection;
 
+/** How a stream of records takes a failed query: only logged, so the stream stays silent, or also ended with the error for a caller that shows it. */
+export type QueryFailure = 'logged' | 'ends';
+
 /**
  * The live records of a query, in the query's order. A document that cannot make a record
- * is logged and left out; a failed query is only logged, so the stream stays silent.
+ * is logged and left out; a failed query is logged, and ends the stream when `failure` says so.
  */
 export function queryCollection<R>(
   collection: CollectionReference,
   recordBuilder: (snapshot: DocumentSnapshot) => R,
   queryBuilder: QueryBuilder = wholeCollection,
+  failure: QueryFailure = 'logged',
 ): Observable<R[]> {
   return new Observable<R[]>((subscriber) =>
     onSnapshot(
@@ -33,7 +37,10 @@ export function queryCollection<R>(
         }
         subscriber.next(records);
       },
-      (error) => console.debug(`Error querying ${collection.path}: ${String(error)}`),
+      (error) => {
+        console.debug(`Error querying ${collection.path}: ${String(error)}`);
+        if (failure === 'ends') subscriber.error(error);
+      },
     ),
   );
 }
@@ -46,6 +53,6 @@ export function queryUsersRecord(queryBuilder?: QueryBuilder): Observable<UsersR
   return queryCollection(UsersRecord.collection, UsersRecord.fromSnapshot, queryBuilder);
 }
 
-export function queryEventBackgroundsRecord(queryBuilder?: QueryBuilder): Observable<EventBackgroundsRecord[]> {
-  return queryCollection(EventBackgroundsRecord.collection, EventBackgroundsRecord.fromSnapshot, queryBuilder);
+export function queryEventBackgroundsRecord(queryBuilder?: QueryBuilder, failure?: QueryFailure): Observable<EventBackgroundsRecord[]> {
+  return queryCollection(EventBackgroundsRecord.collection, EventBackgroundsRecord.fromSnapshot, queryBuilder, failure);
 }

@@ -3,7 +3,7 @@ import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { haptics } from '../platform/haptics';
 import { mod } from '../vantric/vantric_util';
 import { platformLabel } from './platform_labels';
-import { RunEventIcon } from './run_event_icon';
+import { PickerDialogActions } from './picker_dialog_actions';
 
 const DIAL = 252;
 const OUTER_RADIUS = 104;
@@ -157,20 +157,7 @@ export function EventTimeDial({ initial, close }: { initial: TimeOfDay; close: (
             </span>
           ))}
         </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 14 }}>
-          <button type="button" data-testid="run-event-time-cancel" onClick={() => close(null)} style={{ background: 'transparent', border: 'none', color: '#FFA04D', fontWeight: 700, padding: '10px 14px', cursor: 'pointer' }}>
-            {platformLabel(localizations, 'cancel')}
-          </button>
-          <button
-            type="button"
-            data-testid="run-event-time-confirm"
-            onClick={() => close(time)}
-            style={{ background: '#FF7A00', border: 'none', color: '#fff', fontWeight: 700, padding: '10px 16px', borderRadius: 20, display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}
-          >
-            <RunEventIcon name="check" size={18} />
-            {platformLabel(localizations, 'ok')}
-          </button>
-        </div>
+        <PickerDialogActions name="time" marginTop={14} onCancel={() => close(null)} onConfirm={() => close(time)} />
       </div>
     </div>
   );

@@ -5,6 +5,7 @@ import { themeCoverAsset } from '../services/activity_catalogue/catalogue_select
 import { activityThemeOf, localActivityThemes } from '../services/activity_catalogue/local_activity_themes';
 import { ThemeCode } from '../services/activity_catalogue/theme_codes';
 import { ChangeNotifier } from '../vantric/change_notifier';
+import { sameItems } from '../menu_principal/use_notifier_selector';
 import { VantricModel } from '../vantric/vantric_model';
 import { KeyedDebouncer } from './keyed_debouncer';
 import { noSelectionHaptics, type SelectionHaptics } from './selection_haptics';
@@ -53,6 +54,13 @@ export interface ActivitySearchInput {
   readonly context: TextContext;
 }
 
+/** A name the search offers, with the search keys of its shown label and of the name itself. */
+interface SearchEntry {
+  readonly name: string;
+  readonly label: string;
+  readonly key: string;
+}
+
 /** The models of the chooser's selectors; they hold nothing the selectors read. */
 export class SelectorModel extends VantricModel {
   initState(): void {}
@@ -79,12 +87,14 @@ export class PictureSystemeModel extends VantricModel {
   foodSelectorModel: SelectorModel | null = null;
   /** Told after each search that ran and after each choice, so the chooser redraws. */
   readonly updates = new ChangeNotifier();
-  /** The last search that found something to narrow: what it ran over and the names it found. */
-  private lastSearch: { readonly candidates: readonly string[]; readonly context: TextContext; readonly query: string; readonly found: readonly string[] } | null = null;
-  /** The candidates in the order of their labels, for the language they were sorted in. */
-  private labelOrder: { readonly candidates: readonly string[]; readonly language: string; readonly names: readonly string[] } | null = null;
+  /** The names last offered, and what they were worked out from. */
+  private offered: { readonly backgroundNames: readonly string[]; readonly hikingEnabled: boolean; readonly candidates: readonly string[] } | null = null;
+  /** The last search that found something to narrow: what it ran over and the entries it found. */
+  private lastSearch: { readonly candidates: readonly string[]; readonly context: TextContext; readonly query: string; readonly found: readonly SearchEntry[] } | null = null;
+  /** The candidates with their search keys, in the order of their labels, for the language they were read in. */
+  private labelOrder: { readonly candidates: readonly string[]; readonly language: string; readonly entries: readonly SearchEntry[] } | null = null;
   /** Search keys of the names' labels and of the names, by language, so a keystroke only compares. */
-  private readonly searchKeys = new Map<string, Map<string, { readonly label: string; readonly name: string }>>();
+  private readonly searchKeys = new Map<string, Map<string, SearchEntry>>();
 
   constructor(
     private readonly debouncer: KeyedDebouncer = new KeyedDebouncer(),
@@ -114,12 +124,16 @@ export class PictureSystemeModel extends VantricModel {
    * offered, sorted by their lower-cased form.
    */
   searchCandidates(backgroundNames: readonly string[], hikingEnabled: boolean): readonly string[] {
+    const known = this.offered;
+    // The same list for the same names, so the search's label order read ahead is the one it uses.
+    if (known !== null && known.hikingEnabled === hikingEnabled && sameItems(known.backgroundNames, backgroundNames)) return known.candidates;
     const names = new Set<string>();
     for (const name of backgroundNames) if (name.trim() !== '') names.add(name.trim());
     for (const name of localActivityThemes().keys()) names.add(name);
     if (backgroundNames.length === 0) for (const name of this.quickActivities) names.add(name);
-    const offered = [...names].filter((name) => hikingEnabled || activityThemeOf(name) !== ThemeCode.rando);
-    return offered.sort((a, b) => compareCodeUnits(a.toLowerCase(), b.toLowerCase()));
+    const candidates = [...names].filter((name) => hikingEnabled || activityThemeOf(name) !== ThemeCode.rando).sort((a, b) => compareCodeUnits(a.toLowerCase(), b.toLowerCase()));
+    this.offered = { backgroundNames, hikingEnabled, candidates };
+    return candidates;
   }
 
   /** The field changed: the search runs once the typing has paused. */
@@ -144,15 +158,14 @@ export class PictureSystemeModel extends VantricModel {
     } else {
       const narrows = previous !== null && previous.candidates === input.candidates && previous.context === input.context && query.startsWith(previous.query);
       const pool = narrows ? previous.found : this.inLabelOrder(input);
-      const found: string[] = [];
+      const found: SearchEntry[] = [];
       const starting: string[] = [];
       const containing: string[] = [];
-      for (const name of pool) {
-        const keys = this.searchKeysOf(input.context, name);
-        if (keys.label.startsWith(query)) starting.push(name);
-        else if (keys.label.includes(query) || keys.name.includes(query)) containing.push(name);
+      for (const entry of pool) {
+        if (entry.label.startsWith(query)) starting.push(entry.name);
+        else if (entry.label.includes(query) || (entry.key !== entry.label && entry.key.includes(query))) containing.push(entry.name);
         else continue;
-        found.push(name);
+        found.push(entry);
       }
       this.searchResults = starting.concat(containing);
       this.lastSearch = { candidates: input.candidates, context: input.context, query, found };
@@ -165,29 +178,28 @@ export class PictureSystemeModel extends VantricModel {
     this.inLabelOrder(input);
   }
 
-  /** The names sorted by the code units of their search labels, once per list of names and language. */
-  private inLabelOrder(input: ActivitySearchInput): readonly string[] {
+  /** The names with their keys, sorted by the code units of their labels, once per list of names and language. */
+  private inLabelOrder(input: ActivitySearchInput): readonly SearchEntry[] {
     const language = input.context?.languageCode ?? 'fr';
     const known = this.labelOrder;
-    if (known !== null && known.candidates === input.candidates && known.language === language) return known.names;
-    const labelled = input.candidates.map((name) => ({ name, label: this.searchKeysOf(input.context, name).label }));
-    labelled.sort((a, b) => compareCodeUnits(a.label, b.label));
-    const names = labelled.map(({ name }) => name);
-    this.labelOrder = { candidates: input.candidates, language, names };
-    return names;
+    if (known !== null && known.candidates === input.candidates && known.language === language) return known.entries;
+    const entries = input.candidates.map((name) => this.searchEntryOf(input.context, name));
+    entries.sort((a, b) => compareCodeUnits(a.label, b.label));
+    this.labelOrder = { candidates: input.candidates, language, entries };
+    return entries;
   }
 
-  private searchKeysOf(context: TextContext, name: string): { readonly label: string; readonly name: string } {
+  private searchEntryOf(context: TextContext, name: string): SearchEntry {
     const language = context?.languageCode ?? 'fr';
-    let keys = this.searchKeys.get(language);
-    if (keys === undefined) {
-      keys = new Map();
-      this.searchKeys.set(language, keys);
+    let entries = this.searchKeys.get(language);
+    if (entries === undefined) {
+      entries = new Map();
+      this.searchKeys.set(language, entries);
     }
-    let found = keys.get(name);
+    let found = entries.get(name);
     if (found === undefined) {
-      found = { label: normalizedSearchText(ActivityText.label(context, name)), name: normalizedSearchText(name) };
-      keys.set(name, found);
+      found = { name, label: normalizedSearchText(ActivityText.label(context, name)), key: normalizedSearchText(name) };
+      entries.set(name, found);
     }
     return found;
   }

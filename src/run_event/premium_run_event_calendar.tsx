@@ -6,6 +6,7 @@ import { useAnimationController } from '../vantric/use_animation_controller';
 import { CALENDAR_BADGE } from './event_date_time_button';
 import { addLocalDays, dayInRange, localDay, monthGrid, sameLocalDay } from './month_calendar_days';
 import { platformLabel, platformLocale } from './platform_labels';
+import { PickerDialogActions } from './picker_dialog_actions';
 import { RunEventIcon } from './run_event_icon';
 import { useControllerPaint } from './use_controller_paint';
 
@@ -159,23 +160,15 @@ export function PremiumRunEventCalendar({ initial, first, last, close }: Premium
             );
           })}
         </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
-          <button type="button" data-testid="run-event-calendar-cancel" onClick={() => close(null)} style={{ background: 'transparent', border: 'none', color: '#FFA04D', fontWeight: 700, padding: '10px 14px', cursor: 'pointer' }}>
-            {platformLabel(localizations, 'cancel')}
-          </button>
-          <button
-            type="button"
-            data-testid="run-event-calendar-confirm"
-            onClick={() => {
-              haptics().play('mediumImpact');
-              close(selected);
-            }}
-            style={{ background: '#FF7A00', border: 'none', color: '#fff', fontWeight: 700, padding: '10px 16px', borderRadius: 20, display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}
-          >
-            <RunEventIcon name="check" size={18} />
-            {platformLabel(localizations, 'ok')}
-          </button>
-        </div>
+        <PickerDialogActions
+          name="calendar"
+          marginTop={12}
+          onCancel={() => close(null)}
+          onConfirm={() => {
+            haptics().play('mediumImpact');
+            close(selected);
+          }}
+        />
       </div>
     </div>
   );

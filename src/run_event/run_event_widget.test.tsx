@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { of } from 'rxjs';
@@ -203,7 +203,13 @@ describe('steps', () => {
     await chooseActivity('Yoga');
     await press(nextButton());
     await press(screen.getByTestId('create-event-date-time'));
-    expect(screen.getByTestId('run-event-calendar')).toBeTruthy();
+    const calendar = screen.getByTestId('run-event-calendar');
+    // Tomorrow, so that an hour later on the dial is still to come whatever the time of the run.
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    const day = `[data-day="${tomorrow.getFullYear()}-${tomorrow.getMonth() + 1}-${tomorrow.getDate()}"]`;
+    if (calendar.querySelector(day) === null) await press(within(calendar).getByRole('button', { name: /suivant/i }));
+    await press(calendar.querySelector(day)!);
     await press(screen.getByTestId('run-event-calendar-confirm'));
     expect(screen.getByTestId('run-event-time-dial')).toBeTruthy();
     fireEvent.keyDown(screen.getByRole('slider'), { key: 'ArrowUp' });

@@ -143,7 +143,8 @@ function appIdentity(): SubmissionIdentity | null {
 }
 
 function appBackgrounds(): Observable<EventBackgroundsRecord[]> {
-  return queryEventBackgroundsRecord((backgrounds) => query(backgrounds, orderBy('name')));
+  // The form shows a failed read with a retry instead of waiting for it forever.
+  return queryEventBackgroundsRecord((backgrounds) => query(backgrounds, orderBy('name')), 'ends');
 }
 
 /** The shortest text of a number with at least one decimal: 12 gives "12.0", 12.5 "12.5". */

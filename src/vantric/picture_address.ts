@@ -1,10 +1,7 @@
-/** Folders and a file name of the app's own pictures: no scheme, no "..", no leading slash. */
-const APP_ASSET_PATH = /^assets\/(?:[A-Za-z0-9_-][A-Za-z0-9_.-]*\/)*[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
+import { isAppAssetPath } from '../../common/app_asset_path';
 
-/** A picture shipped with the app, named as the app names it ("assets/images/icon.webp"). */
-export function isAppAssetPath(path: string): boolean {
-  return APP_ASSET_PATH.test(path);
-}
+// The back end checks the same rule on what members write, so it lives where both sides read it.
+export { isAppAssetPath };
 
 /** Where the browser finds a picture shipped with the app. */
 export function appAssetUrl(path: string): string {

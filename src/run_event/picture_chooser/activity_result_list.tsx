@@ -1,106 +1,178 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { ActivityText } from '../../l10n/activity_text';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import type { VTLocalizations } from '../../l10n/vt_localizations';
+import type { PictureSystemeModel } from '../picture_systeme_model';
 import { ChooserIcon } from './chooser_icons';
+import { showIf } from './show_if';
 
 const ROW_HEIGHT = 48;
-/** Rows built above and below the visible ones. */
-const EXTRA_ROWS = 3;
+/** Rows kept filled above and below the visible ones, so a fast scroll shows no gap before they are filled. */
+const EXTRA_ROWS = 1;
+const VISIBLE_ROWS = 5;
 const ORANGE = 0xffff8a1f;
 
+// The row names no display, so its hidden attribute alone hides it; its inside lays out the line.
+const ROW_STYLE: CSSProperties = {
+  width: '100%',
+  height: ROW_HEIGHT,
+  padding: '0 8px',
+  border: 'none',
+  borderBottom: '0.5px solid rgb(255 255 255 / 0.08)',
+  background: 'transparent',
+  color: '#fff',
+  fontSize: 15,
+  fontWeight: 600,
+  textAlign: 'left',
+  cursor: 'pointer',
+};
+const LINE_STYLE: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10, height: '100%' };
+const LABEL_STYLE: CSSProperties = { flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
 export interface ActivityResultListProps {
-  readonly names: readonly string[];
-  /** The height the list shows; the rows below it scroll. */
-  readonly viewportHeight: number;
+  /** Whose `searchResults` the list shows, following its `updates`. */
+  readonly model: PictureSystemeModel;
   readonly label: string;
   readonly onPick: (name: string) => void;
 }
 
-interface ResultRowProps {
-  readonly name: string;
-  readonly index: number;
-  readonly count: number;
-  readonly localizations: VTLocalizations;
-  readonly onPick: (name: string) => void;
-}
+/** The rows the tallest list needs (five in view, one cut across), with the extra ones around them. */
+const ROW_ELEMENTS = VISIBLE_ROWS + 1 + 2 * EXTRA_ROWS;
 
-/** One result; unchanged rows are not drawn again while the user types. */
-const ResultRow = memo(function ResultRow({ name, index, count, localizations, onPick }: ResultRowProps) {
+/** An empty row; the list writes its result into it. */
+const ResultRowSlot = memo(function ResultRowSlot() {
   return (
-    <button
-      type="button"
-      role="option"
-      aria-selected={false}
-      aria-posinset={index + 1}
-      aria-setsize={count}
-      data-result={name}
-      onClick={() => onPick(name)}
-      style={{
-        position: 'absolute',
-        top: index * ROW_HEIGHT,
-        left: 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        width: '100%',
-        height: ROW_HEIGHT,
-        padding: '0 8px',
-        border: 'none',
-        borderBottom: '0.5px solid rgb(255 255 255 / 0.08)',
-        background: 'transparent',
-        color: '#fff',
-        fontSize: 15,
-        fontWeight: 600,
-        textAlign: 'left',
-        cursor: 'pointer',
-      }}
-    >
-      <ChooserIcon name="compass" size={18} color={ORANGE} />
-      <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{ActivityText.label(localizations, name)}</span>
-      <ChooserIcon name="arrow" size={18} color={0xb3ffffff} />
+    <button type="button" role="option" aria-selected={false} hidden style={ROW_STYLE}>
+      <span style={LINE_STYLE}>
+        <ChooserIcon name="compass" size={18} color={ORANGE} />
+        <span style={LABEL_STYLE} />
+        <ChooserIcon name="arrow" size={18} color={0xb3ffffff} />
+      </span>
     </button>
   );
 });
 
+/** What the list shows: the results, how far they are scrolled, and in which language. */
+interface ShownRows {
+  readonly names: readonly string[];
+  readonly scrollTop: number;
+  readonly localizations: VTLocalizations;
+}
+
+/** The heights last written, in pixels and rows, so a fill reads no style back: the list's, the track's, and the rows above the first one built. */
+interface ListSizes {
+  viewport: number;
+  track: number;
+  above: number;
+}
+
+/** What a row element holds now, so a fill writes only what changes. */
+interface RowContent {
+  index: number;
+  name: string | undefined;
+  size: number;
+  localizations: VTLocalizations | null;
+}
+
 /**
- * The search results in a scrolling list that builds only the rows in view, so a short query
- * matching hundreds of names costs no more than a long one. New results start at the top.
+ * Writes the rows in view (and a few around them) into the row elements: a name, its label, its
+ * place. The rows stand one under the other after the track's padding, which stands for the rows
+ * above them. The list is hidden without results; the row elements beyond the results are hidden.
  */
-export function ActivityResultList({ names, viewportHeight, label, onPick }: ActivityResultListProps) {
+function fillRows(list: HTMLElement, track: HTMLElement, sizes: ListSizes, contents: RowContent[], { names, scrollTop, localizations }: ShownRows): void {
+  showIf(list, names.length > 0);
+  const viewportHeight = Math.min(names.length, VISIBLE_ROWS) * ROW_HEIGHT;
+  const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - EXTRA_ROWS);
+  const end = Math.min(names.length, Math.ceil((scrollTop + viewportHeight) / ROW_HEIGHT) + EXTRA_ROWS);
+  if (sizes.viewport !== viewportHeight) list.style.height = `${(sizes.viewport = viewportHeight)}px`;
+  if (sizes.track !== names.length) track.style.height = `${(sizes.track = names.length) * ROW_HEIGHT}px`;
+  if (sizes.above !== first) track.style.paddingTop = `${(sizes.above = first) * ROW_HEIGHT}px`;
+  for (let slot = 0; slot < track.children.length; slot++) {
+    const row = track.children[slot] as HTMLElement;
+    const held = (contents[slot] ??= { index: -1, name: undefined, size: -1, localizations: null });
+    const index = first + slot;
+    const name = index < end ? names[index] : undefined;
+    showIf(row, name !== undefined);
+    if (name === undefined) continue;
+    if (held.name !== name || held.localizations !== localizations) {
+      row.setAttribute('data-result', name);
+      writeText(row.firstElementChild!.children[1]!, ActivityText.label(localizations, name));
+      held.name = name;
+      held.localizations = localizations;
+    }
+    if (held.index !== index) {
+      row.setAttribute('aria-posinset', String(index + 1));
+      held.index = index;
+    }
+    if (held.size !== names.length) {
+      row.setAttribute('aria-setsize', String(names.length));
+      held.size = names.length;
+    }
+  }
+}
+
+/** Writes into the element's text node, made on the first write. */
+function writeText(element: Element, text: string): void {
+  const node = element.firstChild;
+  if (node === null) element.textContent = text;
+  else node.nodeValue = text;
+}
+
+/**
+ * The search results in a scrolling list over a fixed set of row elements, built once with the
+ * card: a search only writes the names in view into them, so a keystroke builds nothing. Five
+ * rows show, the others scroll; new results start at the top.
+ */
+export const ActivityResultList = memo(function ActivityResultList({ model, label, onPick }: ActivityResultListProps) {
   const localizations = useVTLocalizations();
   const list = useRef<HTMLDivElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
+  const track = useRef<HTMLDivElement>(null);
+  const shown = useRef<ShownRows>({ names: [], scrollTop: 0, localizations });
+  const sizes = useRef<ListSizes>({ viewport: -1, track: -1, above: -1 });
+  const contents = useRef<RowContent[]>([]);
   const latestPick = useRef(onPick);
   latestPick.current = onPick;
-  const [pick] = useState(() => (name: string) => latestPick.current(name));
-  // New results start at the top; the list's own record of its scroll spares a forced layout.
-  const scrolled = useRef(false);
-  useEffect(() => {
-    if (!scrolled.current || list.current === null) return;
-    scrolled.current = false;
-    list.current.scrollTop = 0;
-    setScrollTop(0);
-  }, [names]);
-  const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - EXTRA_ROWS);
-  const last = Math.min(names.length, Math.ceil((scrollTop + viewportHeight) / ROW_HEIGHT) + EXTRA_ROWS);
-  const rows = [];
-  for (let index = first; index < last; index++) {
-    const name = names[index];
-    if (name !== undefined) rows.push(<ResultRow key={name} name={name} index={index} count={names.length} localizations={localizations} onPick={pick} />);
-  }
+  const fill = () => {
+    if (list.current !== null && track.current !== null) fillRows(list.current, track.current, sizes.current, contents.current, shown.current);
+  };
+
+  useLayoutEffect(() => {
+    shown.current = { ...shown.current, localizations, names: model.searchResults };
+    fill();
+    const onResults = () => {
+      const names = model.searchResults;
+      if (names === shown.current.names) return;
+      // The list keeps its own record of its scroll, so going back to the top needs no layout read.
+      if (shown.current.scrollTop > 0 && list.current !== null) list.current.scrollTop = 0;
+      shown.current = { ...shown.current, names, scrollTop: 0 };
+      fill();
+    };
+    model.updates.addListener(onResults);
+    return () => model.updates.removeListener(onResults);
+  }, [model, localizations]);
+
+  const pick = (event: MouseEvent) => {
+    const name = (event.target as Element).closest<HTMLElement>('[role="option"]')?.dataset.result;
+    if (name !== undefined) latestPick.current(name);
+  };
+  const slots = [];
+  for (let slot = 0; slot < ROW_ELEMENTS; slot++) slots.push(<ResultRowSlot key={slot} />);
   return (
     <div
       ref={list}
       role="listbox"
       aria-label={label}
+      hidden
+      onClick={pick}
       onScroll={(event) => {
-        scrolled.current = event.currentTarget.scrollTop > 0;
-        setScrollTop(event.currentTarget.scrollTop);
+        shown.current = { ...shown.current, scrollTop: event.currentTarget.scrollTop };
+        fill();
       }}
-      style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      style={{ overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <div style={{ position: 'relative', height: names.length * ROW_HEIGHT }}>{rows}</div>
+      <div ref={track} style={{ boxSizing: 'border-box' }}>
+        {slots}
+      </div>
     </div>
   );
-}
+});

@@ -1,9 +1,10 @@
+import { memo } from 'react';
 import { cssColor, type ArgbColor } from '../../vantric/color';
 
 export type ChooserIconName = 'search' | 'clear' | 'info' | 'compass' | 'arrow';
 
-/** The chooser's small line icons on a 24 × 24 grid. */
-export function ChooserIcon({ name, size, color }: { name: ChooserIconName; size: number; color: ArgbColor }) {
+/** The chooser's small line icons on a 24 × 24 grid; drawn once for the same name, size and colour. */
+export const ChooserIcon = memo(function ChooserIcon({ name, size, color }: { name: ChooserIconName; size: number; color: ArgbColor }) {
   const stroke = cssColor(color);
   const common = { fill: 'none', stroke, strokeWidth: 2, strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const };
   return (
@@ -31,4 +32,4 @@ export function ChooserIcon({ name, size, color }: { name: ChooserIconName; size
       {name === 'arrow' ? <path d="M5 12h13M13 7l5 5-5 5" {...common} /> : null}
     </svg>
   );
-}
+});

@@ -38,6 +38,12 @@ function results(): string[] {
     .map((row) => row.getAttribute('data-result') ?? '');
 }
 
+/** The results area, or null while it is hidden (no search has run on a text). */
+function shownResults(): HTMLElement | null {
+  const area = screen.getByTestId('activity-results');
+  return area.hidden ? null : area;
+}
+
 function themeCards(): string[] {
   return screen.queryAllByRole('button').flatMap((button) => button.getAttribute('data-theme-card') ?? []);
 }
@@ -47,7 +53,7 @@ describe('PictureSystemeWidget', () => {
     const onChanged = vi.fn();
     renderPicker(bed, <PictureSystemeWidget backgrounds={[]} hikingEnabled onChanged={onChanged} />);
     fireEvent.change(field(), { target: { value: 'bowl' } });
-    expect(screen.queryByTestId('activity-results')).toBeNull();
+    expect(shownResults()).toBeNull();
     act(() => {
       vi.advanceTimersByTime(ACTIVITY_SEARCH_DELAY_MS);
     });
@@ -82,6 +88,39 @@ describe('PictureSystemeWidget', () => {
     if (activity === '') expect(screen.getByText('Aucune activité trouvée.')).toBeTruthy();
   });
 
+  test('the list shows the results in view in display order, follows its scroll, and shows nothing beyond the results', () => {
+    const model = new PictureSystemeModel();
+    model.ensureInitialized();
+    renderPicker(
+      bed,
+      <WrapWithModel model={model}>
+        <PictureSystemeWidget backgrounds={[]} hikingEnabled />
+      </WrapWithModel>,
+    );
+    const shown = () => screen.queryAllByRole('option').map((row) => [row.getAttribute('data-result'), row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')]);
+    type('ra');
+    const all = model.searchResults;
+    expect(all.length).toBeGreaterThan(20);
+    const top = shown();
+    expect(top.length).toBeGreaterThanOrEqual(5);
+    expect(top).toEqual(all.slice(0, top.length).map((name, i) => [name, String(i + 1), String(all.length)]));
+
+    const list = screen.getByRole('listbox');
+    list.scrollTop = 48 * 12;
+    fireEvent.scroll(list);
+    const names = shown().map(([name]) => name);
+    expect(names).toContain(all[12]);
+    expect(names).not.toContain(all[0]);
+
+    // A new search starts at the top again, and one result is one row.
+    type('bowling');
+    expect(model.searchResults).toEqual(['Bowling']);
+    expect(shown()).toEqual([['Bowling', '1', '1']]);
+    expect(list.scrollTop).toBe(0);
+    type('zzzz');
+    expect([screen.queryByRole('listbox'), screen.queryAllByRole('option')]).toEqual([null, []]);
+  });
+
   test('the clear button empties the field and the results; the field frame follows the focus', () => {
     renderPicker(bed, <PictureSystemeWidget backgrounds={[]} hikingEnabled />);
     const frame = screen.getByTestId('activity-search-field');
@@ -89,7 +128,7 @@ describe('PictureSystemeWidget', () => {
     expect(frame.getAttribute('data-focused')).toBe('true');
     type('surf');
     fireEvent.click(screen.getByRole('button', { name: 'Effacer la recherche' }));
-    expect([field().value, screen.queryByTestId('activity-results')]).toEqual(['', null]);
+    expect([field().value, shownResults()]).toEqual(['', null]);
     fireEvent.blur(field());
     expect(frame.getAttribute('data-focused')).toBe('false');
   });

@@ -1,10 +1,9 @@
-import { useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppState } from '../../app_state_scope';
 import type { EventBackgroundsRecord } from '../../backend/schema/event_backgrounds_record';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { ThemeCode } from '../../services/activity_catalogue/theme_codes';
 import { AiCoversPage } from '../../ai_covers/ai_covers_page';
-import { useNotifier } from '../../vantric/change_notifier';
 import { showCustomDialog } from '../../vantric/vt_dialog';
 import { useCreateModel, WrapWithModel, type VantricModel } from '../../vantric/vantric_model';
 import { KeyedDebouncer } from '../keyed_debouncer';
@@ -46,58 +45,41 @@ function withModel(model: VantricModel | null, child: ReactNode): ReactNode {
  */
 export function PictureSystemeWidget({ backgrounds, onChanged, verticalInset, hikingEnabled }: PictureSystemeWidgetProps) {
   const model = useCreateModel(PictureSystemeModel, () => new PictureSystemeModel(new KeyedDebouncer(), deviceSelectionHaptics));
-  useNotifier(model.updates);
   const app = useAppState();
   const localizations = useVTLocalizations();
   const height = ActivityPreviewScope.heightOf();
   const input = useRef<HTMLInputElement>(null);
-  const [, refresh] = useReducer((count: number) => count + 1, 0);
   const backgroundNames = useMemo(() => backgrounds.map((background) => background.name), [backgrounds]);
   const candidates = useMemo(() => model.searchCandidates(backgroundNames, hikingEnabled), [model, backgroundNames, hikingEnabled]);
-  const latest = useRef({ candidates, localizations });
-  latest.current = { candidates, localizations };
+  const latest = useRef({ app, onChanged, candidates, localizations });
+  latest.current = { app, onChanged, candidates, localizations };
+  // The same callbacks on every draw, so the search card draws again only for its own model.
+  const [searchActions] = useState(() => ({
+    onTextChanged: (text: string) => model.onSearchTextChanged(text, () => ({ candidates: latest.current.candidates, context: latest.current.localizations })),
+    onClear: () => model.clearSearch(),
+    onSubmit: () => {
+      model.submitSearch(latest.current.app, latest.current.onChanged);
+      if (!model.searchFocused) input.current?.blur();
+    },
+    onPick: (name: string) => {
+      model.selectActivity(name, latest.current.app, latest.current.onChanged);
+      input.current?.blur();
+    },
+    onAiCover: () =>
+      void showCustomDialog<void>((close) => (
+        <AiCoversPage
+          onSelected={async (url, category) => {
+            model.applyAiCover(url, category, latest.current.app, latest.current.onChanged);
+          }}
+          onClose={() => close()}
+        />
+      )),
+  }));
 
   const theme = chooserTheme(app.theme, hikingEnabled);
-  const pick = (name: string) => {
-    model.selectActivity(name, app, onChanged);
-    input.current?.blur();
-  };
-  const openAiCoverPicker = () =>
-    showCustomDialog<void>((close) => (
-      <AiCoversPage
-        onSelected={async (url, category) => {
-          model.applyAiCover(url, category, app, onChanged);
-        }}
-        onClose={() => close()}
-      />
-    ));
-
   // The same element on every keystroke, so typing does not redraw the cards; they follow the app state themselves.
   const themeSelector = useMemo(() => withModel(model.themeSelectorModel, <ThemeSelectorWidget hikingEnabled={hikingEnabled} />), [model, hikingEnabled]);
-  const searchCard =
-    theme === '' ? (
-      <ActivitySearchCard
-        model={model}
-        inputRef={input}
-        insetTop={verticalInset ?? 12}
-        insetBottom={verticalInset ?? 8}
-        onTextChanged={(text) => {
-          model.onSearchTextChanged(text, () => ({ candidates: latest.current.candidates, context: latest.current.localizations }));
-          refresh();
-        }}
-        onFocusChanged={(focused) => {
-          model.searchFocused = focused;
-          refresh();
-        }}
-        onClear={() => model.clearSearch()}
-        onSubmit={() => {
-          model.submitSearch(app, onChanged);
-          if (!model.searchFocused) input.current?.blur();
-        }}
-        onPick={pick}
-        onAiCover={() => void openAiCoverPicker()}
-      />
-    ) : null;
+  const searchCard = theme === '' ? <ActivitySearchCard model={model} inputRef={input} insetTop={verticalInset ?? 12} insetBottom={verticalInset ?? 8} {...searchActions} /> : null;
 
   if (theme === '' && height !== undefined) {
     return (
