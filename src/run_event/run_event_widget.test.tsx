@@ -43,7 +43,6 @@ afterEach(() => {
   setFrameSchedulerForTesting(null);
   setReducedMotionForTesting(null);
   vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
 /** The map of the place step: it hands over a camera that moves at once and keeps its props to drive it. */
@@ -197,8 +196,6 @@ describe('steps', () => {
   });
 
   test('the date button goes through the calendar and the 24-hour dial and shows the chosen instant', async () => {
-    // Mid-morning, so the dial's hour up stays on the picked day whatever the hour the suite runs at.
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 2, 10, 10, 30) });
     await mount();
     await chooseActivity('Yoga');
     await press(nextButton());
