@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { VTAppState } from '../../app_state';
 import { useAppState } from '../../app_state_scope';
+import { haptics } from '../../platform/haptics';
 import { EventAnalyticsService } from '../../services/event_telemetry';
 import { ChassisImage } from '../../stand_ins/chassis_image';
 import { useNotifier } from '../../vantric/change_notifier';
@@ -9,6 +10,7 @@ import { MapView } from '../../vantric/map/map_view';
 import { usePageState } from '../../vantric/page_state';
 import { prefersReducedMotion } from '../../vantric/reduced_motion';
 import { useTickerGate } from '../../vantric/ticker_mode';
+import { playCrownClick } from './crown_click_sound';
 import { loadEventMarkerIcons } from './event_marker_icons';
 import { PREVIEW_MAX_ZOOM, PREVIEW_MIN_ZOOM } from './events_map_geometry';
 import type { EventsMapPreviewProps } from './events_map_preview_props';
@@ -31,6 +33,8 @@ function appEnvironment(appState: VTAppState): EventsMapPreviewEnvironment {
     prefersReducedMotion,
     loadIcons: loadEventMarkerIcons,
     trackRadarView: (event) => void EventAnalyticsService.track(event.reference, 'radarView'),
+    haptic: (kind) => haptics().play(kind),
+    playClick: playCrownClick,
   };
 }
 

@@ -87,6 +87,8 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
     prefersReducedMotion: () => options.reducedMotion ?? false,
     loadIcons: () => new Promise((resolve, reject) => iconLoads.push({ resolve, reject })),
     trackRadarView: (tracked) => calls.push(['radarView', tracked.reference.id]),
+    haptic: (kind) => calls.push(['haptic', kind]),
+    playClick: () => calls.push(['click']),
   };
   let props: EventsMapPreviewProps = {
     events: [],
@@ -332,5 +334,52 @@ describe('the camera follows the search', () => {
     const nowhere = setup();
     nowhere.appState.userCurentLocation = null;
     expect(nowhere.state.initialCamera().target).toEqual(new LatLng(-21.298436, 55.506494));
+  });
+});
+
+describe('crown and radar ring', () => {
+  const ring = (degrees: number): [number, number] => {
+    const radians = (degrees * Math.PI) / 180;
+    return [SIDE / 2 + 0.4 * SIDE * Math.cos(radians), SIDE / 2 + 0.4 * SIDE * Math.sin(radians)];
+  };
+
+  test('pinching from zoom 11 to 12 in small reports turns the crown 24 degrees; reports under 0.01 turn nothing', async () => {
+    const s = await createdMap();
+    for (let zoom = 11; zoom <= 12.0001; zoom += 0.1) s.state.cameraMoved({ target: SAINT_DENIS, zoom, bearing: 0, tilt: 0 });
+    expect(s.state.crown.angle.value).toBeCloseTo((24 * Math.PI) / 180, 9);
+    s.state.cameraMoved({ target: SAINT_DENIS, zoom: 12.005, bearing: 0, tilt: 0 });
+    expect(s.state.crown.angle.value).toBeCloseTo((24 * Math.PI) / 180, 9);
+  });
+
+  test('a crown step zooms the camera at once by a quarter level from where it was', async () => {
+    const s = await createdMap();
+    s.state.cameraMoved({ target: SAINT_DENIS, zoom: 11, bearing: 0, tilt: 0 });
+    s.state.crown.start(1, ...ring(0), SIDE);
+    s.state.crown.update(1, ...ring(6), SIDE);
+    expect(s.camera.moves).toEqual([{ animated: false, update: CameraUpdate.zoomTo(11.25) }]);
+    expect(s.calls).toEqual([['crown', true], ['haptic', 'lightImpact'], ['haptic', 'selectionClick'], ['click']]);
+  });
+
+  test.each([
+    { name: 'locking the crown', change: { crownLocked: true } },
+    { name: 'a new interaction mode', change: { interactionMode: [true, false, null] } },
+  ])('$name during a turn ends it and tells the home screen after the next frame', async ({ change }) => {
+    const s = await createdMap();
+    s.state.crown.start(1, ...ring(0), SIDE);
+    s.rebuild(change);
+    expect(s.state.crown.active).toBe(false);
+    expect(s.calls.filter(([name]) => name === 'crown')).toEqual([['crown', true]]);
+    await s.frame();
+    expect(s.calls.filter(([name]) => name === 'crown')).toEqual([['crown', true], ['crown', false]]);
+  });
+
+  test('the radar ring sits in the middle of the map window with 0.495 of its shorter side, and only with a radar centre', () => {
+    const s = setup();
+    s.state.setMapWindowSize(300, 200);
+    expect(s.state.radarGeometry.value).toEqual({ center: { x: 150, y: 100 }, radius: 99 });
+    const lost = setup();
+    lost.appState.userCurentLocation = null;
+    lost.state.setMapWindowSize(300, 200);
+    expect(lost.state.radarGeometry.value).toBeNull();
   });
 });

@@ -1,4 +1,6 @@
 import type { EventsRecord } from '../../backend/schema/events_record';
+import type { HapticKind } from '../../platform/haptics';
+import { ValueNotifier } from '../../vantric/change_notifier';
 import type { LatLng } from '../../vantric/lat_lng';
 import { CameraUpdate, type CameraPosition, type LatLngBounds } from '../../vantric/map/camera_update';
 import type { MapMarker } from '../../vantric/map/map_objects';
@@ -7,6 +9,8 @@ import { DOUBLE_TAP_MS } from '../../vantric/tap_gesture';
 import { clamp } from '../../vantric/vantric_util';
 import { eventMapMarkers, eventMarkerDataSignature } from './event_map_markers';
 import { eventMarkerIconSignature, type EventMarkerIcons } from './event_marker_icons';
+import type { EventRadarGeometry } from './event_radar_geometry';
+import { RadarCrownController } from './radar_crown_controller';
 import {
   MAX_DISTANCE_KM,
   MIN_DISTANCE_KM,
@@ -42,6 +46,16 @@ export interface EventsMapPreviewEnvironment {
   loadIcons(events: readonly EventsRecord[]): Promise<EventMarkerIcons>;
   /** Counts a view of the event; never awaited. */
   trackRadarView(event: EventsRecord): void;
+  haptic(kind: HapticKind): void;
+  /** The short click of a crown step. */
+  playClick(): void;
+}
+
+/** The radar ring takes this share of the map window's shorter side. */
+const RADAR_RADIUS_SHARE = 0.495;
+
+function sameInteractionMode(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
 }
 
 function sameCenter(a: LatLng | null, b: LatLng | null): boolean {
@@ -73,6 +87,10 @@ export class EventsMapPreviewState extends PageState {
   private lastCameraTarget: LatLng | null = null;
   private shown = true;
   private heldTasks: (() => void)[] = [];
+  private windowSize: MapSize | null = null;
+  /** The radar ring in the map window's pixels, or null without a radar centre or a size. */
+  readonly radarGeometry = new ValueNotifier<EventRadarGeometry | null>(null);
+  readonly crown: RadarCrownController;
 
   constructor(
     props: EventsMapPreviewProps,
@@ -80,6 +98,20 @@ export class EventsMapPreviewState extends PageState {
   ) {
     super();
     this.props = props;
+    this.crown = new RadarCrownController({
+      now: () => env.now(),
+      haptic: (kind) => env.haptic(kind),
+      playClick: () => env.playClick(),
+      currentZoom: () => this.lastCameraZoom ?? this.previewZoom(env.appState.distanceKm),
+      zoomTo: (zoom) => void this.camera?.moveCamera(CameraUpdate.zoomTo(zoom)).catch(() => undefined),
+      dayStep: () => this.props.onCrownDayStep,
+      onInteraction: (active) => {
+        // The map takes no touches while the crown turns.
+        this.safeSetState(() => undefined);
+        this.props.onCrownInteraction(active);
+      },
+      addPostFrameCallback: (callback) => this.env.addPostFrameCallback(() => this.mounted && callback()),
+    });
     this.lastRadarCenter = this.radarCenter;
     this.iconSignature = eventMarkerIconSignature(props.events);
     this.markerSignature = this.markerSignatureOf(props);
@@ -117,10 +149,16 @@ export class EventsMapPreviewState extends PageState {
     this.props = next;
     // The same list and selection make the same markers: signing them again is skipped.
     if (next.events !== previous.events || next.selectedEvent !== previous.selectedEvent) this.followMarkerInputs(next);
+    if (this.crown.active && ((next.crownLocked && !previous.crownLocked) || !sameInteractionMode(next.interactionMode, previous.interactionMode))) {
+      this.crown.end(null, { deferNotification: true });
+    }
     const center = this.radarCenter;
     if (!sameCenter(center, this.lastRadarCenter)) {
       this.lastRadarCenter = center;
-      this.afterFrame(() => this.moveToSearch());
+      this.afterFrame(() => {
+        this.moveToSearch();
+        this.syncRadarGeometry();
+      });
     } else if (next.recenterRequest !== previous.recenterRequest) {
       this.afterFrame(() => this.moveToSearch());
     }
@@ -147,9 +185,17 @@ export class EventsMapPreviewState extends PageState {
     this.flushPendingCameraDistance();
   }
 
-  /** Hidden, the map asks for no frames: deferred work waits until it is shown again. */
+  /** The oval map window's size: the radar ring is centred in it. */
+  setMapWindowSize(width: number, height: number): void {
+    if (this.windowSize?.width === width && this.windowSize.height === height) return;
+    this.windowSize = { width, height };
+    this.syncRadarGeometry();
+  }
+
+  /** Hidden, the map asks for no frames: deferred work waits until it is shown again, and a crown turn ends. */
   setShown(shown: boolean): void {
     this.shown = shown;
+    if (!shown) this.crown.end(null);
     if (shown) for (const task of this.heldTasks.splice(0)) this.afterFrame(task);
   }
 
@@ -163,7 +209,12 @@ export class EventsMapPreviewState extends PageState {
     this.lastCameraTarget = position.target;
     const previousZoom = this.lastCameraZoom;
     this.lastCameraZoom = position.zoom;
-    if (this.props.showRoute || previousZoom === null || Math.abs(position.zoom - previousZoom) < MIN_ZOOM_CHANGE) return;
+    this.crown.cameraZoomed(position.zoom);
+    if (this.props.showRoute) return;
+    const change = previousZoom === null ? 0 : position.zoom - previousZoom;
+    // A pinch turns the crown picture as if the crown had been turned.
+    if (Math.abs(change) >= MIN_ZOOM_CHANGE) this.crown.followPinch(change);
+    if (previousZoom === null || Math.abs(change) < MIN_ZOOM_CHANGE) return;
     this.reportDistance(Math.round(distanceForPreviewZoom(position.zoom, this.mapSize, this.radarCenter)));
   }
 
@@ -187,6 +238,8 @@ export class EventsMapPreviewState extends PageState {
   override dispose(): void {
     this.heldTasks = [];
     this.camera = null;
+    this.crown.angle.dispose();
+    this.radarGeometry.dispose();
     super.dispose();
   }
 
@@ -194,6 +247,20 @@ export class EventsMapPreviewState extends PageState {
     if (event.isCancelled) return;
     this.env.trackRadarView(event);
     this.props.onEventSelected(event);
+  }
+
+  private syncRadarGeometry(): void {
+    const size = this.windowSize;
+    if (this.radarCenter === null || size === null || size.width <= 0 || size.height <= 0) {
+      this.radarGeometry.value = null;
+      return;
+    }
+    const current = this.radarGeometry.value;
+    const radius = RADAR_RADIUS_SHARE * Math.min(size.width, size.height);
+    const x = size.width / 2;
+    const y = size.height / 2;
+    if (current?.radius === radius && current.center.x === x && current.center.y === y) return;
+    this.radarGeometry.value = { center: { x, y }, radius };
   }
 
   private previewZoom(km: number): number {
