@@ -103,6 +103,15 @@ function near(actual: Rgb, expected: Rgb, tolerance = 20): boolean {
   return actual.every((channel, index) => Math.abs(channel - expected[index]!) <= tolerance);
 }
 
+/** The radar's heads-up tint (0x2800141B) lies over the whole map: a marker's colour is seen through it. */
+const TINT: Rgb = [0x00, 0x14, 0x1b];
+const TINT_OPACITY = 0x28 / 255;
+function throughTint(color: Rgb): Rgb {
+  return color.map((channel, index) => Math.round(channel * (1 - TINT_OPACITY) + TINT[index]! * TINT_OPACITY)) as unknown as Rgb;
+}
+/** Besides the tint, the vignette and the passing beam shift a marker's pixels a little. */
+const UNDER_OVERLAY_TOLERANCE = 32;
+
 const opening = (side: number) => previewZoomForDistance(START_KM, { width: side, height: side }, new LatLng(...CENTER));
 
 /** Waits until every event's marker shows its colour at its place for the camera at `zoom`. */
@@ -112,7 +121,7 @@ async function expectMarkersAt(page: Page, zoom: number): Promise<void> {
       async () => {
         const points = await Promise.all(EVENTS.map((event) => screenPoint(page, CENTER, zoom, event.position, MARKER_HALF)));
         const colours = await sample(page, points);
-        return EVENTS.filter((event, index) => !near(colours[index]!, event.color)).map((event) => event.id);
+        return EVENTS.filter((event, index) => !near(colours[index]!, throughTint(event.color), UNDER_OVERLAY_TOLERANCE)).map((event) => event.id);
       },
       { timeout: 15_000 },
     )
@@ -155,7 +164,7 @@ describe('the events map in the radar frame', () => {
     await expect
       .poll(async () => {
         const [disc, white] = await sample(page, [centre, ring]);
-        return near(disc!, brunch.color) && near(white!, [255, 255, 255], 40);
+        return near(disc!, throughTint(brunch.color), UNDER_OVERLAY_TOLERANCE) && near(white!, throughTint([255, 255, 255]), 48);
       })
       .toBe(true);
     await saveScreenshot(page, 'selected');

@@ -16,8 +16,8 @@ function drawAll() {
     const [c, ctx] = canvas(W, H);
     const cx = W / 2;
     const cy = 0.485 * H;
-    const outer = 0.478 * W;
-    const inner = 0.41 * W;
+    const outer = 0.455 * W;
+    const inner = 0.405 * W;
     const metal = ctx.createRadialGradient(cx, cy, inner, cx, cy, outer);
     metal.addColorStop(0, '#7a3300');
     metal.addColorStop(0.35, '#ff8a1a');
