@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { LatLng } from '../src/vantric/lat_lng';
-import { previewZoomForDistance } from '../src/menu_principal/map/events_map_geometry';
+import { distanceForPreviewZoom, previewZoomForDistance } from '../src/menu_principal/map/events_map_geometry';
 import { launchBrowser } from './harness';
 import { openHarnessPage, serveHarnessPage, type HarnessPage } from './harness_page';
 import { sample, type Rgb } from './screen_colours';
@@ -213,6 +213,41 @@ describe('the events map in the radar frame', () => {
     await harness(page, (h) => h.recenter());
     await expectMarkersAt(page, previewZoomForDistance(km, { width: side, height: side }, new LatLng(...CENTER)));
     await saveScreenshot(page, 'recentred');
+    await close();
+  });
+
+  test('turning the crown 35 degrees clockwise zooms in by five quarter levels and turns the crown picture', async () => {
+    const { page, close } = await openMap({ reducedMotion: true });
+    const { side } = await mapWindow(page);
+    await expectMarkersAt(page, opening(side));
+    const ring = await page.getByTestId('events-map-crown-ring').boundingBox();
+    if (!ring) throw new Error('The crown ring is not laid out');
+    const at = (degrees: number) => {
+      const radians = (degrees * Math.PI) / 180;
+      return { x: ring.x + ring.width / 2 + 0.4 * ring.width * Math.cos(radians), y: ring.y + ring.height / 2 + 0.4 * ring.height * Math.sin(radians) };
+    };
+    const start = at(-90);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    // 35 degrees: five steps of 6, with room for pointer positions rounded to whole pixels.
+    for (let degrees = -89; degrees <= -55; degrees++) await page.mouse.move(at(degrees).x, at(degrees).y);
+    await page.mouse.up();
+    const calls = await harness(page, (h) => h.calls());
+    expect(calls.filter((call) => call.name === 'crownInteraction')).toEqual([
+      { name: 'crownInteraction', active: true },
+      { name: 'crownInteraction', active: false },
+    ]);
+    const expectedKm = Math.round(distanceForPreviewZoom(opening(side) + 1.25, { width: side, height: side }, new LatLng(...CENTER)));
+    // Each step reports the distance of its zoom; the camera's stop then measures what the map shows.
+    const reported = async () =>
+      (await harness(page, (h) => h.calls())).flatMap((call) => ('km' in call && call.name === 'distanceChanged' ? [call.km] : []));
+    await expect.poll(reported, { timeout: 15_000 }).toContain(expectedKm);
+    expect(await harness(page, (h) => h.distanceKm())).toBeLessThan(START_KM);
+    // At rest the picture is drawn half a turn round; the finger turned it 35 degrees on from there.
+    const turned = await page.getByTestId('events-map-crown').evaluate((element) => (element as HTMLElement).style.transform);
+    const radians = Number(/^rotate\((-?[\d.]+)rad\)$/.exec(turned)?.[1]);
+    expect(radians).toBeCloseTo((35 * Math.PI) / 180 - Math.PI, 1);
+    await saveScreenshot(page, 'crown-turned');
     await close();
   });
 
