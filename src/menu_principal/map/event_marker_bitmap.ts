@@ -50,3 +50,30 @@ export function eventMarkerBitmap(color: ArgbColor, selected: boolean): MapBitma
   const size = selected ? SELECTED_EVENT_MARKER_SIZE : EVENT_MARKER_SIZE;
   return { image: context.getImageData(0, 0, PICTURE_SIDE, PICTURE_SIDE), width: size, height: size };
 }
+
+const DOT_SIDE = 32;
+/** The logical size at which the map shows a dot. */
+export const EVENT_DOT_SIZE = 14;
+
+/** A far event's dot: a faint halo, a disc in the category colour and a thin white ring. */
+export function eventDotBitmap(color: ArgbColor): MapBitmap {
+  const canvas = document.createElement('canvas');
+  canvas.width = DOT_SIDE;
+  canvas.height = DOT_SIDE;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas to draw the dot on');
+  const disc = (radius: number) => {
+    context.beginPath();
+    context.arc(DOT_SIDE / 2, DOT_SIDE / 2, radius, 0, 2 * Math.PI);
+  };
+  disc(11);
+  context.fillStyle = cssColor(withOpacity(color, 0.28));
+  context.fill();
+  disc(8);
+  context.fillStyle = cssColor(color);
+  context.fill();
+  context.lineWidth = 2;
+  context.strokeStyle = cssColor(withOpacity(WHITE, 0.9));
+  context.stroke();
+  return { image: context.getImageData(0, 0, DOT_SIDE, DOT_SIDE), width: EVENT_DOT_SIZE, height: EVENT_DOT_SIZE };
+}

@@ -6,7 +6,7 @@ import { connectFirestore, doc } from '../../platform/firestore';
 import { LatLng } from '../../vantric/lat_lng';
 import { CameraUpdate, type CameraPosition, type LatLngBounds } from '../../vantric/map/camera_update';
 import type { MapBitmap } from '../../vantric/map/map_objects';
-import { eventMarkerIconKey, type EventMarkerIcons } from './event_marker_icons';
+import { eventMarkerDotIconKey, eventMarkerIconKey, type EventMarkerIcons } from './event_marker_icons';
 import { distanceForPreviewZoom, previewZoomForDistance } from './events_map_geometry';
 import type { EventsMapPreviewProps } from './events_map_preview_props';
 import { EventsMapPreviewState, type EventsMapPreviewEnvironment, type MapCamera } from './events_map_preview_state';
@@ -86,6 +86,7 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
     now: () => time,
     prefersReducedMotion: () => options.reducedMotion ?? false,
     loadIcons: () => new Promise((resolve, reject) => iconLoads.push({ resolve, reject })),
+    loadRegionalIcon: () => Promise.resolve(bitmap('region')),
     trackRadarView: (tracked) => calls.push(['radarView', tracked.reference.id]),
     haptic: (kind) => calls.push(['haptic', kind]),
     playClick: () => calls.push(['click']),
@@ -143,7 +144,11 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
     async resolveIcons(icons) {
       const load = iconLoads.shift();
       load?.resolve(
-        icons ?? new Map(props.events.flatMap((e) => [false, true].map((sel) => [eventMarkerIconKey(e, sel), bitmap(eventMarkerIconKey(e, sel))] as const))),
+        icons ??
+          new Map([
+            ...props.events.flatMap((e) => [false, true].map((sel) => [eventMarkerIconKey(e, sel), bitmap(eventMarkerIconKey(e, sel))] as const)),
+            ...props.events.map((e) => [eventMarkerDotIconKey(e.category || e.title), bitmap('dot')] as const),
+          ]),
       );
       await settle();
     },
@@ -166,10 +171,13 @@ async function createdMap(changes: Partial<EventsMapPreviewProps> = {}, options:
   return s;
 }
 
+/** Near searches show full markers; farther ones dots, and past 500 km one marker per region. */
+const NEAR = { distanceKm: 10 };
+
 describe('markers', () => {
   test('an event gets its marker once its picture is loaded, standing on its place by the bottom centre', async () => {
     const rando = event('rando');
-    const s = setup({ events: [rando, event('nowhere', { locationMap: null })] });
+    const s = setup({ events: [rando, event('nowhere', { locationMap: null })] }, NEAR);
     expect(s.state.markers).toEqual([]);
     await s.resolveIcons();
     expect(s.state.markers).toEqual([
@@ -179,7 +187,7 @@ describe('markers', () => {
 
   test('the selected event is drawn with the selected picture, over the others', async () => {
     const [a, b] = [event('a'), event('b', { category: 'Brunch' })];
-    const s = setup({ events: [a, b] });
+    const s = setup({ events: [a, b] }, NEAR);
     await s.resolveIcons();
     s.rebuild({ selectedEvent: b, hasSelection: true });
     expect(s.state.markers.map((marker) => [marker.id, marker.icon, marker.zIndex])).toEqual([
@@ -189,7 +197,7 @@ describe('markers', () => {
   });
 
   test('pictures that fail to load leave the markers as they were', async () => {
-    const s = setup({ events: [event('a')] });
+    const s = setup({ events: [event('a')] }, NEAR);
     await s.resolveIcons();
     s.rebuild({ events: [event('a'), event('b', { category: 'Afterwork au bar' })] });
     expect(s.state.markers.map((marker) => marker.id)).toEqual(['a']);
@@ -198,7 +206,7 @@ describe('markers', () => {
   });
 
   test('tapping a marker counts a view and selects the event; a cancelled event’s marker cannot be tapped', async () => {
-    const s = setup({ events: [event('open'), event('off', { status: 'cancelled' })] });
+    const s = setup({ events: [event('open'), event('off', { status: 'cancelled' })] }, NEAR);
     await s.resolveIcons();
     const [open, off] = s.state.markers;
     expect(off?.onTap).toBeUndefined();
@@ -207,6 +215,25 @@ describe('markers', () => {
       ['radarView', 'open'],
       ['selected', 'open'],
     ]);
+  });
+
+  test.each([
+    { km: 10, detailed: false, kind: 'full' },
+    { km: 10.5, detailed: false, kind: 'dots' },
+    { km: 499, detailed: false, kind: 'dots' },
+    { km: 500, detailed: false, kind: 'regions' },
+    { km: 1000, detailed: true, kind: 'full' },
+  ])('at $km km (focus: $detailed) the map shows $kind', async ({ km, detailed, kind }) => {
+    const s = setup({ events: [event('a'), event('b', { category: 'Brunch' })], detailedMarkersOnly: detailed }, { distanceKm: km });
+    await s.resolveIcons();
+    await Promise.resolve();
+    const shown = s.state.markers.map((marker) => [marker.id, marker.anchor]);
+    const expected = {
+      full: [['a', { x: 0.5, y: 1 }], ['b', { x: 0.5, y: 1 }]],
+      dots: [['a', { x: 0.5, y: 0.5 }], ['b', { x: 0.5, y: 0.5 }]],
+      regions: [['radar-region-13:47', { x: 0.5, y: 0.5 }]],
+    }[kind];
+    expect(shown).toEqual(expected);
   });
 });
 

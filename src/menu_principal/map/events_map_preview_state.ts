@@ -3,11 +3,11 @@ import type { HapticKind } from '../../platform/haptics';
 import { ValueNotifier } from '../../vantric/change_notifier';
 import type { LatLng } from '../../vantric/lat_lng';
 import { CameraUpdate, type CameraPosition, type LatLngBounds } from '../../vantric/map/camera_update';
-import type { MapMarker } from '../../vantric/map/map_objects';
+import type { MapBitmap, MapMarker } from '../../vantric/map/map_objects';
 import { PageState } from '../../vantric/page_state';
 import { DOUBLE_TAP_MS } from '../../vantric/tap_gesture';
 import { clamp } from '../../vantric/vantric_util';
-import { eventMapMarkers, eventMarkerDataSignature } from './event_map_markers';
+import { eventMapMarkers, eventMapRegionalMarkers, eventMarkerDataSignature } from './event_map_markers';
 import { eventMarkerIconSignature, type EventMarkerIcons } from './event_marker_icons';
 import type { EventRadarGeometry } from './event_radar_geometry';
 import { RadarCrownController } from './radar_crown_controller';
@@ -44,12 +44,18 @@ export interface EventsMapPreviewEnvironment {
   now(): number;
   prefersReducedMotion(): boolean;
   loadIcons(events: readonly EventsRecord[]): Promise<EventMarkerIcons>;
+  /** The picture of a regional marker. */
+  loadRegionalIcon(): Promise<MapBitmap>;
   /** Counts a view of the event; never awaited. */
   trackRadarView(event: EventsRecord): void;
   haptic(kind: HapticKind): void;
   /** The short click of a crown step. */
   playClick(): void;
 }
+
+/** Above this search distance events show as dots, from the second as one marker per region. */
+const DOTS_ABOVE_KM = 10;
+const REGIONS_FROM_KM = 500;
 
 /** The radar ring takes this share of the map window's shorter side. */
 const RADAR_RADIUS_SHARE = 0.495;
@@ -76,6 +82,9 @@ export class EventsMapPreviewState extends PageState {
   private iconGeneration = 0;
   private markerSignature: string;
   private _markers: readonly MapMarker[] = [];
+  private dotMarkers: readonly MapMarker[] = [];
+  private regionalMarkers: readonly MapMarker[] = [];
+  private regionalIcon: MapBitmap | null = null;
   private _mapReady = false;
   private lastRadarCenter: LatLng | null;
   private lastMapTapAt: number | null = null;
@@ -117,10 +126,15 @@ export class EventsMapPreviewState extends PageState {
     this.markerSignature = this.markerSignatureOf(props);
     this.rebuildMarkers();
     this.loadIcons();
+    this.loadRegionalIcon();
   }
 
+  /** Full markers near, dots farther, one marker per region far away; a focus always shows full markers. */
   get markers(): readonly MapMarker[] {
-    return this._markers;
+    const km = this.env.appState.distanceKm;
+    if (this.props.detailedMarkersOnly) return this._markers;
+    if (km >= REGIONS_FROM_KM) return this.regionalMarkers;
+    return km > DOTS_ABOVE_KM ? this.dotMarkers : this._markers;
   }
 
   /** The map has drawn itself once; until then the view shows its placeholder. */
@@ -286,7 +300,22 @@ export class EventsMapPreviewState extends PageState {
 
   private rebuildMarkers(): void {
     const selected = this.props.selectedEvent?.reference.path ?? null;
-    this._markers = eventMapMarkers(this.props.events, (event) => this.selectEvent(event), this.icons, selected);
+    const select = (event: EventsRecord) => this.selectEvent(event);
+    this._markers = eventMapMarkers(this.props.events, select, this.icons, selected);
+    this.dotMarkers = eventMapMarkers(this.props.events, select, this.icons, selected, true);
+    this.regionalMarkers = eventMapRegionalMarkers(this.props.events, select, this.regionalIcon);
+  }
+
+  private loadRegionalIcon(): void {
+    this.env.loadRegionalIcon().then(
+      (icon) =>
+        this.safeSetState(() => {
+          this.regionalIcon = icon;
+          this.rebuildMarkers();
+        }),
+      // Without its picture, far views show no regional markers.
+      () => undefined,
+    );
   }
 
   private loadIcons(): void {
