@@ -17,19 +17,23 @@ interface EventsMapHarness {
   distanceKm(): number;
   selectedEventId(): string | null;
   recenter(): void;
+  setDistance(km: number): void;
 }
 type HarnessWindow = Window & { zelvoriEventsMapHarness: EventsMapHarness };
 
 const SCREEN_WIDTH = 390;
 const CENTER: Point = [-21.13, 55.53];
-const START_KM = 30;
+const START_KM = 10;
 
-/** South of the centre, where the oval is not shaded; one of each colour, and a cancelled one. */
+/** A place `north` and `east` degrees from the centre. */
+const offset = (north: number, east: number): Point => [CENTER[0] + north, CENTER[1] + east];
+
+/** South of the centre, where the oval is not shaded and the resting beam (up and right of the centre) does not reach, within the 10 km search; one of each colour, and a cancelled one. */
 const EVENTS = [
-  { id: 'rando', title: 'Randonnée au Piton', category: '', position: [-21.2, 55.45] as Point, color: [0xff, 0x7a, 0x00] as Rgb },
-  { id: 'brunch', title: 'Brunch du dimanche', category: 'Brunch', position: [-21.22, 55.59] as Point, color: [0xff, 0xd2, 0x1f] as Rgb },
-  { id: 'bar', title: 'Afterwork', category: 'Afterwork au bar', position: [-21.27, 55.51] as Point, color: [0xff, 0x3b, 0x3b] as Rgb },
-  { id: 'cancelled', title: 'Ciné plein air', category: 'Ciné', position: [-21.17, 55.64] as Point, color: [0xff, 0x7a, 0x00] as Rgb, status: 'cancelled' },
+  { id: 'rando', title: 'Randonnée au Piton', category: '', position: offset(-0.023, -0.027), color: [0xff, 0x7a, 0x00] as Rgb },
+  { id: 'brunch', title: 'Brunch du dimanche', category: 'Brunch', position: offset(-0.03, 0.02), color: [0xff, 0xd2, 0x1f] as Rgb },
+  { id: 'bar', title: 'Afterwork', category: 'Afterwork au bar', position: offset(-0.047, -0.007), color: [0xff, 0x3b, 0x3b] as Rgb },
+  { id: 'cancelled', title: 'Ciné plein air', category: 'Ciné', position: offset(-0.05, 0.05), color: [0xff, 0x7a, 0x00] as Rgb, status: 'cancelled' },
 ];
 /** Where the markers stand in the map's logical pixels: pictures are 48 high (64 selected), standing on their point. */
 const MARKER_HALF = 24;
@@ -248,6 +252,40 @@ describe('the events map in the radar frame', () => {
     const radians = Number(/^rotate\((-?[\d.]+)rad\)$/.exec(turned)?.[1]);
     expect(radians).toBeCloseTo((35 * Math.PI) / 180 - Math.PI, 1);
     await saveScreenshot(page, 'crown-turned');
+    await close();
+  });
+
+  test('farther searches show dots at the events, and past 500 km one regional marker', async () => {
+    const { page, close } = await openMap({ reducedMotion: true });
+    const { side } = await mapWindow(page);
+    await expectMarkersAt(page, opening(side));
+    const square = { width: side, height: side };
+    const zoomOf = (km: number) => previewZoomForDistance(km, square, new LatLng(...CENTER));
+    const coloursAt = async (zoom: number, positions: readonly Point[]) =>
+      sample(page, await Promise.all(positions.map((position) => screenPoint(page, CENTER, zoom, position))));
+
+    await harness(page, (h) => h.setDistance(30));
+    // Dots stand centred on their places, drawn 14 pixels across.
+    await expect
+      .poll(async () => {
+        const colours = await coloursAt(zoomOf(await harness(page, (h) => h.distanceKm())), EVENTS.map((event) => event.position));
+        return EVENTS.filter((event, index) => !near(colours[index]!, throughTint(event.color), UNDER_OVERLAY_TOLERANCE)).map((event) => event.id);
+      }, { timeout: 15_000 })
+      .toEqual([]);
+    await saveScreenshot(page, 'dots');
+
+    await harness(page, (h) => h.setDistance(600));
+    const middle: Point = [
+      EVENTS.reduce((sum, event) => sum + event.position[0], 0) / EVENTS.length,
+      EVENTS.reduce((sum, event) => sum + event.position[1], 0) / EVENTS.length,
+    ];
+    await expect
+      .poll(async () => {
+        const [colour] = await coloursAt(zoomOf(await harness(page, (h) => h.distanceKm())), [middle]);
+        return near(colour!, throughTint([0xff, 0x7a, 0x00]), UNDER_OVERLAY_TOLERANCE);
+      }, { timeout: 15_000 })
+      .toBe(true);
+    await saveScreenshot(page, 'regional');
     await close();
   });
 
