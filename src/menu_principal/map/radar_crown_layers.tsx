@@ -25,7 +25,7 @@ function ringClip(side: number): string {
 
 /** The crown picture, turned by the crown's angle without a React render per move. */
 export function RadarCrownPicture({ crown, side, insetX, insetY }: { crown: RadarCrownController; side: number; insetX: number; insetY: number }) {
-  const picture = useRef<HTMLImageElement>(null);
+  const picture = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const turn = () => {
       if (picture.current) picture.current.style.transform = `rotate(${crown.angle.value - Math.PI}rad)`;
@@ -36,14 +36,21 @@ export function RadarCrownPicture({ crown, side, insetX, insetY }: { crown: Rada
   }, [crown]);
   const { left, top, width, height } = crownPlacement(side, insetX, insetY);
   return (
-    <img
+    // A background rather than an image element: it is decoration, stretched to its box.
+    <div
       ref={picture}
       data-testid="events-map-crown"
-      src={CROWN_ASSET}
-      alt=""
       aria-hidden
-      draggable={false}
-      style={{ position: 'absolute', left, top, width, height, objectFit: 'fill', transformOrigin: '50% 48.5%', pointerEvents: 'none', userSelect: 'none' }}
+      style={{
+        position: 'absolute',
+        left,
+        top,
+        width,
+        height,
+        background: `url("${CROWN_ASSET}") center / 100% 100% no-repeat`,
+        transformOrigin: '50% 48.5%',
+        pointerEvents: 'none',
+      }}
     />
   );
 }
