@@ -28,12 +28,13 @@ const START_KM = 10;
 /** A place `north` and `east` degrees from the centre. */
 const offset = (north: number, east: number): Point => [CENTER[0] + north, CENTER[1] + east];
 
+/** A cancelled event's marker is crossed out: its centre shows the red of the cross. */
 /** South of the centre, where the oval is not shaded and the resting beam (up and right of the centre) does not reach, within the 10 km search; one of each colour, and a cancelled one. */
 const EVENTS = [
   { id: 'rando', title: 'Randonnée au Piton', category: '', position: offset(-0.023, -0.027), color: [0xff, 0x7a, 0x00] as Rgb },
   { id: 'brunch', title: 'Brunch du dimanche', category: 'Brunch', position: offset(-0.03, 0.02), color: [0xff, 0xd2, 0x1f] as Rgb },
   { id: 'bar', title: 'Afterwork', category: 'Afterwork au bar', position: offset(-0.047, -0.007), color: [0xff, 0x3b, 0x3b] as Rgb },
-  { id: 'cancelled', title: 'Ciné plein air', category: 'Ciné', position: offset(-0.05, 0.05), color: [0xff, 0x7a, 0x00] as Rgb, status: 'cancelled' },
+  { id: 'cancelled', title: 'Ciné plein air', category: 'Ciné', position: offset(-0.05, 0.05), color: [0xff, 0x16, 0x16] as Rgb, status: 'cancelled' },
 ];
 /** Where the markers stand in the map's logical pixels: pictures are 48 high (64 selected), standing on their point. */
 const MARKER_HALF = 24;
@@ -269,7 +270,9 @@ describe('the events map in the radar frame', () => {
     await expect
       .poll(async () => {
         const colours = await coloursAt(zoomOf(await harness(page, (h) => h.distanceKm())), EVENTS.map((event) => event.position));
-        return EVENTS.filter((event, index) => !near(colours[index]!, throughTint(event.color), UNDER_OVERLAY_TOLERANCE)).map((event) => event.id);
+        // Dots carry no cross: a cancelled cinema evening is an orange dot.
+        const dotColour = (event: (typeof EVENTS)[number]): Rgb => (event.status === 'cancelled' ? [0xff, 0x7a, 0x00] : event.color);
+        return EVENTS.filter((event, index) => !near(colours[index]!, throughTint(dotColour(event)), UNDER_OVERLAY_TOLERANCE)).map((event) => event.id);
       }, { timeout: 15_000 })
       .toEqual([]);
     await saveScreenshot(page, 'dots');

@@ -6,7 +6,7 @@ import { connectFirestore, doc } from '../../platform/firestore';
 import { LatLng } from '../../vantric/lat_lng';
 import type { MapBitmap } from '../../vantric/map/map_objects';
 import { eventMapRegionalMarkers, regionCellKey } from './event_map_markers';
-import { eventMarkerDotIconKey } from './event_marker_icons';
+import { eventMarkerDotIconKey, eventMarkerIconKey } from './event_marker_icons';
 
 const db = connectFirestore(new MemoryConnection(new Engine()));
 const REGION: MapBitmap = { image: {} as ImageData, width: 36, height: 36 };
@@ -60,5 +60,22 @@ describe('dot keys', () => {
     ['Brunch', 'dot:4294955551'],
   ])('%s → %s', (category, key) => {
     expect(eventMarkerDotIconKey(category)).toBe(key);
+  });
+});
+
+describe('marker icon keys', () => {
+  it.each([
+    ['an active hike', { category: 'Randonnée' }, 'active:standard:4294932992'],
+    ['a cancelled outing keeps its colour', { category: 'Afterwork au bar', status: 'cancelled' }, 'cancelled:standard:4294916923'],
+    ['a cancelled brunch', { category: 'Brunch', status: 'cancelled' }, 'cancelled:standard:4294955551'],
+    ['a full brunch shows the orange check', { category: 'Brunch', maxPersonnes: 2, participantsCount: 2 }, 'full:standard:4294932992'],
+  ])('%s → %s', (_name, fields, key) => {
+    expect(eventMarkerIconKey(event('a', -21, 55.5, fields), false)).toBe(key);
+  });
+
+  it('shares one picture between active events of one colour and tells the selected one apart', () => {
+    const [hike, culture] = [event('h', -21, 55.5, { category: 'Randonnée' }), event('c', -21, 55.5, { category: 'Culture' })];
+    expect(eventMarkerIconKey(hike, false)).toBe(eventMarkerIconKey(culture, false));
+    expect(eventMarkerIconKey(hike, true)).toBe('active:selected:4294932992');
   });
 });

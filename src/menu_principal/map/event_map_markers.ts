@@ -4,10 +4,8 @@ import { EventCategoryMarker } from './event_category_marker';
 import type { MapBitmap } from '../../vantric/map/map_objects';
 import { LatLng } from '../../vantric/lat_lng';
 import type { EventMarkerIcons } from './event_marker_icons';
-import { eventMarkerDotIconKey, eventMarkerIconKey } from './event_marker_icons';
+import { eventMarkerDotIconKey, eventMarkerIconKey, eventMarkerState } from './event_marker_icons';
 import { eventRadarMarkerPosition, normalizeMapPosition } from './events_map_geometry';
-
-export type EventMarkerState = 'cancelled' | 'full' | 'active';
 
 const BOTTOM_CENTER = { x: 0.5, y: 1 };
 const CENTER = { x: 0.5, y: 0.5 };
@@ -17,10 +15,6 @@ const REGIONAL_Z_INDEX = 20;
 const REGION_CELL_DEGREES = 5;
 /** The selected marker is drawn over the others. */
 const SELECTED_Z_INDEX = 1;
-
-export function eventMarkerState(event: Pick<EventsRecord, 'isCancelled' | 'isFull'>): EventMarkerState {
-  return event.isCancelled ? 'cancelled' : event.isFull ? 'full' : 'active';
-}
 
 /**
  * One marker per event that has a place and whose picture is loaded, in list order, standing on
