@@ -282,10 +282,20 @@ describe('the events map in the radar frame', () => {
       EVENTS.reduce((sum, event) => sum + event.position[0], 0) / EVENTS.length,
       EVENTS.reduce((sum, event) => sum + event.position[1], 0) / EVENTS.length,
     ];
+    // The user's cross lies over the marker's middle (the search is centred on the user): the
+    // marker's orange shows as a rim around the cross's ring, between 10 and 12 pixels out.
     await expect
       .poll(async () => {
-        const [colour] = await coloursAt(zoomOf(await harness(page, (h) => h.distanceKm())), [middle]);
-        return near(colour!, throughTint([0xff, 0x7a, 0x00]), UNDER_OVERLAY_TOLERANCE);
+        const centre = await screenPoint(page, CENTER, zoomOf(await harness(page, (h) => h.distanceKm())), middle);
+        const { scale } = await mapWindow(page);
+        const rim = [10.5, 11.5].flatMap((radius) =>
+          Array.from({ length: 16 }, (_, k) => ({
+            x: centre.x + radius * scale * Math.cos(((k + 0.5) * Math.PI) / 8),
+            y: centre.y + radius * scale * Math.sin(((k + 0.5) * Math.PI) / 8),
+          })),
+        );
+        const colours = await sample(page, rim);
+        return colours.filter((colour) => near(colour, throughTint([0xff, 0x7a, 0x00]), UNDER_OVERLAY_TOLERANCE)).length >= 4;
       }, { timeout: 15_000 })
       .toBe(true);
     await saveScreenshot(page, 'regional');

@@ -196,7 +196,8 @@ async function mountHost(): Promise<void> {
   fake.moves.length = 0;
 }
 
-const markers = () => fake.props?.markers ?? [];
+/** The events' markers, without the user's own. */
+const markers = () => (fake.props?.markers ?? []).filter((marker) => marker.id !== 'user-current-location');
 
 describe('the events map on the test host', () => {
   test('the feed’s events become markers at their places, in their category colours; events without a place get none', async () => {

@@ -13,7 +13,7 @@ import { useTickerGate } from '../../vantric/ticker_mode';
 import { useAnimationController } from '../../vantric/use_animation_controller';
 import { playCrownClick } from './crown_click_sound';
 import { loadEventMarkerIcons } from './event_marker_icons';
-import { loadRadarRegionIcon } from './radar_region_icon';
+import { loadRadarRegionIcon, loadUserLocationIcon } from './radar_region_icon';
 import { sweepToneFor } from './event_radar_geometry';
 import { EventRadarOverlay } from './event_radar_overlay';
 import { RadarCrownGestureLayer, RadarCrownPicture } from './radar_crown_layers';
@@ -40,6 +40,7 @@ function appEnvironment(appState: VTAppState): EventsMapPreviewEnvironment {
     prefersReducedMotion,
     loadIcons: loadEventMarkerIcons,
     loadRegionalIcon: loadRadarRegionIcon,
+    loadUserLocationIcon,
     trackRadarView: (event) => void EventAnalyticsService.track(event.reference, 'radarView'),
     haptic: (kind) => haptics().play(kind),
     playClick: playCrownClick,

@@ -87,6 +87,7 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
     prefersReducedMotion: () => options.reducedMotion ?? false,
     loadIcons: () => new Promise((resolve, reject) => iconLoads.push({ resolve, reject })),
     loadRegionalIcon: () => Promise.resolve(bitmap('region')),
+    loadUserLocationIcon: () => Promise.resolve(bitmap('user')),
     trackRadarView: (tracked) => calls.push(['radarView', tracked.reference.id]),
     haptic: (kind) => calls.push(['haptic', kind]),
     playClick: () => calls.push(['click']),
@@ -171,6 +172,13 @@ async function createdMap(changes: Partial<EventsMapPreviewProps> = {}, options:
   return s;
 }
 
+const USER_MARKER = 'user-current-location';
+
+/** The markers of events, without the user's own. */
+function eventMarkers(state: EventsMapPreviewState) {
+  return state.markers.filter((marker) => marker.id !== USER_MARKER);
+}
+
 /** Near searches show full markers; farther ones dots, and past 500 km one marker per region. */
 const NEAR = { distanceKm: 10 };
 
@@ -178,9 +186,9 @@ describe('markers', () => {
   test('an event gets its marker once its picture is loaded, standing on its place by the bottom centre', async () => {
     const rando = event('rando');
     const s = setup({ events: [rando, event('nowhere', { locationMap: null })] }, NEAR);
-    expect(s.state.markers).toEqual([]);
+    expect(eventMarkers(s.state)).toEqual([]);
     await s.resolveIcons();
-    expect(s.state.markers).toEqual([
+    expect(eventMarkers(s.state)).toEqual([
       expect.objectContaining({ id: 'rando', position: CILAOS, anchor: { x: 0.5, y: 1 }, zIndex: 0, icon: bitmap(eventMarkerIconKey(rando, false)) }),
     ]);
   });
@@ -190,7 +198,7 @@ describe('markers', () => {
     const s = setup({ events: [a, b] }, NEAR);
     await s.resolveIcons();
     s.rebuild({ selectedEvent: b, hasSelection: true });
-    expect(s.state.markers.map((marker) => [marker.id, marker.icon, marker.zIndex])).toEqual([
+    expect(eventMarkers(s.state).map((marker) => [marker.id, marker.icon, marker.zIndex])).toEqual([
       ['a', bitmap(eventMarkerIconKey(a, false)), 0],
       ['b', bitmap(eventMarkerIconKey(b, true)), 1],
     ]);
@@ -200,15 +208,15 @@ describe('markers', () => {
     const s = setup({ events: [event('a')] }, NEAR);
     await s.resolveIcons();
     s.rebuild({ events: [event('a'), event('b', { category: 'Afterwork au bar' })] });
-    expect(s.state.markers.map((marker) => marker.id)).toEqual(['a']);
+    expect(eventMarkers(s.state).map((marker) => marker.id)).toEqual(['a']);
     await s.failIcons();
-    expect(s.state.markers.map((marker) => marker.id)).toEqual(['a']);
+    expect(eventMarkers(s.state).map((marker) => marker.id)).toEqual(['a']);
   });
 
   test('tapping a marker counts a view and selects the event; a cancelled event’s marker cannot be tapped', async () => {
     const s = setup({ events: [event('open'), event('off', { status: 'cancelled' })] }, NEAR);
     await s.resolveIcons();
-    const [open, off] = s.state.markers;
+    const [open, off] = eventMarkers(s.state);
     expect(off?.onTap).toBeUndefined();
     open?.onTap?.();
     expect(s.calls).toEqual([
@@ -227,13 +235,29 @@ describe('markers', () => {
     const s = setup({ events: [event('a'), event('b', { category: 'Brunch' })], detailedMarkersOnly: detailed }, { distanceKm: km });
     await s.resolveIcons();
     await Promise.resolve();
-    const shown = s.state.markers.map((marker) => [marker.id, marker.anchor]);
+    const shown = eventMarkers(s.state).map((marker) => [marker.id, marker.anchor]);
     const expected = {
       full: [['a', { x: 0.5, y: 1 }], ['b', { x: 0.5, y: 1 }]],
       dots: [['a', { x: 0.5, y: 0.5 }], ['b', { x: 0.5, y: 0.5 }]],
       regions: [['radar-region-13:47', { x: 0.5, y: 0.5 }]],
     }[kind];
     expect(shown).toEqual(expected);
+  });
+});
+
+describe('the user marker', () => {
+  test('marks the user with a flat cross centred on the position, over every marker, and follows the position', async () => {
+    const s = setup({ events: [event('a')] }, NEAR);
+    await s.resolveIcons();
+    const user = () => s.state.markers.find((marker) => marker.id === USER_MARKER);
+    expect(user()).toEqual(expect.objectContaining({ position: SAINT_DENIS, anchor: { x: 0.5, y: 0.5 }, zIndex: 10000, flat: true, icon: bitmap('user') }));
+    expect(user()?.onTap).toBeUndefined();
+    s.appState.userCurentLocation = SAINT_PIERRE;
+    s.rebuild({});
+    expect(user()?.position).toEqual(SAINT_PIERRE);
+    s.appState.userCurentLocation = null;
+    s.rebuild({});
+    expect(user()).toBeUndefined();
   });
 });
 

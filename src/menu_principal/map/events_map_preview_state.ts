@@ -18,6 +18,7 @@ import {
   distanceForPreviewZoom,
   eventMapCenter,
   eventMapVisibleRadiusKm,
+  normalizeMapPosition,
   previewZoomForDistance,
   type MapSize,
 } from './events_map_geometry';
@@ -46,6 +47,8 @@ export interface EventsMapPreviewEnvironment {
   loadIcons(events: readonly EventsRecord[]): Promise<EventMarkerIcons>;
   /** The picture of a regional marker. */
   loadRegionalIcon(): Promise<MapBitmap>;
+  /** The cross that marks the user's position. */
+  loadUserLocationIcon(): Promise<MapBitmap>;
   /** Counts a view of the event; never awaited. */
   trackRadarView(event: EventsRecord): void;
   haptic(kind: HapticKind): void;
@@ -56,6 +59,7 @@ export interface EventsMapPreviewEnvironment {
 /** Above this search distance events show as dots, from the second as one marker per region. */
 const DOTS_ABOVE_KM = 10;
 const REGIONS_FROM_KM = 500;
+const USER_Z_INDEX = 10000;
 
 /** The radar ring takes this share of the map window's shorter side. */
 const RADAR_RADIUS_SHARE = 0.495;
@@ -85,6 +89,8 @@ export class EventsMapPreviewState extends PageState {
   private dotMarkers: readonly MapMarker[] = [];
   private regionalMarkers: readonly MapMarker[] = [];
   private regionalIcon: MapBitmap | null = null;
+  private userIcon: MapBitmap | null = null;
+  private userPosition: LatLng | null = null;
   private _mapReady = false;
   private lastRadarCenter: LatLng | null;
   private lastMapTapAt: number | null = null;
@@ -127,6 +133,7 @@ export class EventsMapPreviewState extends PageState {
     this.rebuildMarkers();
     this.loadIcons();
     this.loadRegionalIcon();
+    this.loadUserLocationIcon();
   }
 
   /** Full markers near, dots farther, one marker per region far away; a focus always shows full markers. */
@@ -163,6 +170,7 @@ export class EventsMapPreviewState extends PageState {
     this.props = next;
     // The same list and selection make the same markers: signing them again is skipped.
     if (next.events !== previous.events || next.selectedEvent !== previous.selectedEvent) this.followMarkerInputs(next);
+    if (!sameCenter(this.env.appState.userCurentLocation, this.userPosition)) this.safeSetState(() => this.rebuildMarkers());
     if (this.crown.active && ((next.crownLocked && !previous.crownLocked) || !sameInteractionMode(next.interactionMode, previous.interactionMode))) {
       this.crown.end(null, { deferNotification: true });
     }
@@ -301,9 +309,30 @@ export class EventsMapPreviewState extends PageState {
   private rebuildMarkers(): void {
     const selected = this.props.selectedEvent?.reference.path ?? null;
     const select = (event: EventsRecord) => this.selectEvent(event);
-    this._markers = eventMapMarkers(this.props.events, select, this.icons, selected);
-    this.dotMarkers = eventMapMarkers(this.props.events, select, this.icons, selected, true);
-    this.regionalMarkers = eventMapRegionalMarkers(this.props.events, select, this.regionalIcon);
+    this.userPosition = this.env.appState.userCurentLocation;
+    const user = this.userMarker();
+    const withUser = (markers: MapMarker[]) => (user === null ? markers : [...markers, user]);
+    this._markers = withUser(eventMapMarkers(this.props.events, select, this.icons, selected));
+    this.dotMarkers = withUser(eventMapMarkers(this.props.events, select, this.icons, selected, true));
+    this.regionalMarkers = withUser(eventMapRegionalMarkers(this.props.events, select, this.regionalIcon));
+  }
+
+  /** The user's position: a cross lying flat on the map, over every other marker. */
+  private userMarker(): MapMarker | null {
+    if (this.userPosition === null || this.userIcon === null) return null;
+    return { id: 'user-current-location', position: normalizeMapPosition(this.userPosition), icon: this.userIcon, anchor: { x: 0.5, y: 0.5 }, zIndex: USER_Z_INDEX, flat: true };
+  }
+
+  private loadUserLocationIcon(): void {
+    this.env.loadUserLocationIcon().then(
+      (icon) =>
+        this.safeSetState(() => {
+          this.userIcon = icon;
+          this.rebuildMarkers();
+        }),
+      // Without its picture, the position is not marked.
+      () => undefined,
+    );
   }
 
   private loadRegionalIcon(): void {
