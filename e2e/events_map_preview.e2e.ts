@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { LatLng } from '../src/vantric/lat_lng';
-import { previewZoomForDistance } from '../src/menu_principal/map/events_map_geometry';
+import { distanceForPreviewZoom, previewZoomForDistance } from '../src/menu_principal/map/events_map_geometry';
 import { launchBrowser } from './harness';
 import { openHarnessPage, serveHarnessPage, type HarnessPage } from './harness_page';
 import { sample, type Rgb } from './screen_colours';
@@ -17,19 +17,24 @@ interface EventsMapHarness {
   distanceKm(): number;
   selectedEventId(): string | null;
   recenter(): void;
+  setDistance(km: number): void;
 }
 type HarnessWindow = Window & { zelvoriEventsMapHarness: EventsMapHarness };
 
 const SCREEN_WIDTH = 390;
 const CENTER: Point = [-21.13, 55.53];
-const START_KM = 30;
+const START_KM = 10;
 
-/** South of the centre, where the oval is not shaded; one of each colour, and a cancelled one. */
+/** A place `north` and `east` degrees from the centre. */
+const offset = (north: number, east: number): Point => [CENTER[0] + north, CENTER[1] + east];
+
+/** A cancelled event's marker is crossed out: its centre shows the red of the cross. */
+/** South of the centre, where the oval is not shaded and the resting beam (up and right of the centre) does not reach, within the 10 km search; one of each colour, and a cancelled one. */
 const EVENTS = [
-  { id: 'rando', title: 'Randonnée au Piton', category: '', position: [-21.2, 55.45] as Point, color: [0xff, 0x7a, 0x00] as Rgb },
-  { id: 'brunch', title: 'Brunch du dimanche', category: 'Brunch', position: [-21.22, 55.59] as Point, color: [0xff, 0xd2, 0x1f] as Rgb },
-  { id: 'bar', title: 'Afterwork', category: 'Afterwork au bar', position: [-21.27, 55.51] as Point, color: [0xff, 0x3b, 0x3b] as Rgb },
-  { id: 'cancelled', title: 'Ciné plein air', category: 'Ciné', position: [-21.17, 55.64] as Point, color: [0xff, 0x7a, 0x00] as Rgb, status: 'cancelled' },
+  { id: 'rando', title: 'Randonnée au Piton', category: '', position: offset(-0.023, -0.027), color: [0xff, 0x7a, 0x00] as Rgb },
+  { id: 'brunch', title: 'Brunch du dimanche', category: 'Brunch', position: offset(-0.03, 0.02), color: [0xff, 0xd2, 0x1f] as Rgb },
+  { id: 'bar', title: 'Afterwork', category: 'Afterwork au bar', position: offset(-0.047, -0.007), color: [0xff, 0x3b, 0x3b] as Rgb },
+  { id: 'cancelled', title: 'Ciné plein air', category: 'Ciné', position: offset(-0.05, 0.05), color: [0xff, 0x16, 0x16] as Rgb, status: 'cancelled' },
 ];
 /** Where the markers stand in the map's logical pixels: pictures are 48 high (64 selected), standing on their point. */
 const MARKER_HALF = 24;
@@ -103,6 +108,15 @@ function near(actual: Rgb, expected: Rgb, tolerance = 20): boolean {
   return actual.every((channel, index) => Math.abs(channel - expected[index]!) <= tolerance);
 }
 
+/** The radar's heads-up tint (0x2800141B) lies over the whole map: a marker's colour is seen through it. */
+const TINT: Rgb = [0x00, 0x14, 0x1b];
+const TINT_OPACITY = 0x28 / 255;
+function throughTint(color: Rgb): Rgb {
+  return color.map((channel, index) => Math.round(channel * (1 - TINT_OPACITY) + TINT[index]! * TINT_OPACITY)) as unknown as Rgb;
+}
+/** Besides the tint, the vignette and the passing beam shift a marker's pixels a little. */
+const UNDER_OVERLAY_TOLERANCE = 32;
+
 const opening = (side: number) => previewZoomForDistance(START_KM, { width: side, height: side }, new LatLng(...CENTER));
 
 /** Waits until every event's marker shows its colour at its place for the camera at `zoom`. */
@@ -112,7 +126,7 @@ async function expectMarkersAt(page: Page, zoom: number): Promise<void> {
       async () => {
         const points = await Promise.all(EVENTS.map((event) => screenPoint(page, CENTER, zoom, event.position, MARKER_HALF)));
         const colours = await sample(page, points);
-        return EVENTS.filter((event, index) => !near(colours[index]!, event.color)).map((event) => event.id);
+        return EVENTS.filter((event, index) => !near(colours[index]!, throughTint(event.color), UNDER_OVERLAY_TOLERANCE)).map((event) => event.id);
       },
       { timeout: 15_000 },
     )
@@ -155,7 +169,7 @@ describe('the events map in the radar frame', () => {
     await expect
       .poll(async () => {
         const [disc, white] = await sample(page, [centre, ring]);
-        return near(disc!, brunch.color) && near(white!, [255, 255, 255], 40);
+        return near(disc!, throughTint(brunch.color), UNDER_OVERLAY_TOLERANCE) && near(white!, throughTint([255, 255, 255]), 48);
       })
       .toBe(true);
     await saveScreenshot(page, 'selected');
@@ -204,6 +218,87 @@ describe('the events map in the radar frame', () => {
     await harness(page, (h) => h.recenter());
     await expectMarkersAt(page, previewZoomForDistance(km, { width: side, height: side }, new LatLng(...CENTER)));
     await saveScreenshot(page, 'recentred');
+    await close();
+  });
+
+  test('turning the crown 35 degrees clockwise zooms in by five quarter levels and turns the crown picture', async () => {
+    const { page, close } = await openMap({ reducedMotion: true });
+    const { side } = await mapWindow(page);
+    await expectMarkersAt(page, opening(side));
+    const ring = await page.getByTestId('events-map-crown-ring').boundingBox();
+    if (!ring) throw new Error('The crown ring is not laid out');
+    const at = (degrees: number) => {
+      const radians = (degrees * Math.PI) / 180;
+      return { x: ring.x + ring.width / 2 + 0.4 * ring.width * Math.cos(radians), y: ring.y + ring.height / 2 + 0.4 * ring.height * Math.sin(radians) };
+    };
+    const start = at(-90);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    // 35 degrees: five steps of 6, with room for pointer positions rounded to whole pixels.
+    for (let degrees = -89; degrees <= -55; degrees++) await page.mouse.move(at(degrees).x, at(degrees).y);
+    await page.mouse.up();
+    const calls = await harness(page, (h) => h.calls());
+    expect(calls.filter((call) => call.name === 'crownInteraction')).toEqual([
+      { name: 'crownInteraction', active: true },
+      { name: 'crownInteraction', active: false },
+    ]);
+    const expectedKm = Math.round(distanceForPreviewZoom(opening(side) + 1.25, { width: side, height: side }, new LatLng(...CENTER)));
+    // Each step reports the distance of its zoom; the camera's stop then measures what the map shows.
+    const reported = async () =>
+      (await harness(page, (h) => h.calls())).flatMap((call) => ('km' in call && call.name === 'distanceChanged' ? [call.km] : []));
+    await expect.poll(reported, { timeout: 15_000 }).toContain(expectedKm);
+    expect(await harness(page, (h) => h.distanceKm())).toBeLessThan(START_KM);
+    // At rest the picture is drawn half a turn round; the finger turned it 35 degrees on from there.
+    const turned = await page.getByTestId('events-map-crown').evaluate((element) => (element as HTMLElement).style.transform);
+    const radians = Number(/^rotate\((-?[\d.]+)rad\)$/.exec(turned)?.[1]);
+    expect(radians).toBeCloseTo((35 * Math.PI) / 180 - Math.PI, 1);
+    await saveScreenshot(page, 'crown-turned');
+    await close();
+  });
+
+  test('farther searches show dots at the events, and past 500 km one regional marker', async () => {
+    const { page, close } = await openMap({ reducedMotion: true });
+    const { side } = await mapWindow(page);
+    await expectMarkersAt(page, opening(side));
+    const square = { width: side, height: side };
+    const zoomOf = (km: number) => previewZoomForDistance(km, square, new LatLng(...CENTER));
+    const coloursAt = async (zoom: number, positions: readonly Point[]) =>
+      sample(page, await Promise.all(positions.map((position) => screenPoint(page, CENTER, zoom, position))));
+
+    await harness(page, (h) => h.setDistance(30));
+    // Dots stand centred on their places, drawn 14 pixels across.
+    await expect
+      .poll(async () => {
+        const colours = await coloursAt(zoomOf(await harness(page, (h) => h.distanceKm())), EVENTS.map((event) => event.position));
+        // Dots carry no cross: a cancelled cinema evening is an orange dot.
+        const dotColour = (event: (typeof EVENTS)[number]): Rgb => (event.status === 'cancelled' ? [0xff, 0x7a, 0x00] : event.color);
+        return EVENTS.filter((event, index) => !near(colours[index]!, throughTint(dotColour(event)), UNDER_OVERLAY_TOLERANCE)).map((event) => event.id);
+      }, { timeout: 15_000 })
+      .toEqual([]);
+    await saveScreenshot(page, 'dots');
+
+    await harness(page, (h) => h.setDistance(600));
+    const middle: Point = [
+      EVENTS.reduce((sum, event) => sum + event.position[0], 0) / EVENTS.length,
+      EVENTS.reduce((sum, event) => sum + event.position[1], 0) / EVENTS.length,
+    ];
+    // The user's cross lies over the marker's middle (the search is centred on the user): the
+    // marker's orange shows as a rim around the cross's ring, between 10 and 12 pixels out.
+    await expect
+      .poll(async () => {
+        const centre = await screenPoint(page, CENTER, zoomOf(await harness(page, (h) => h.distanceKm())), middle);
+        const { scale } = await mapWindow(page);
+        const rim = [10.5, 11.5].flatMap((radius) =>
+          Array.from({ length: 16 }, (_, k) => ({
+            x: centre.x + radius * scale * Math.cos(((k + 0.5) * Math.PI) / 8),
+            y: centre.y + radius * scale * Math.sin(((k + 0.5) * Math.PI) / 8),
+          })),
+        );
+        const colours = await sample(page, rim);
+        return colours.filter((colour) => near(colour, throughTint([0xff, 0x7a, 0x00]), UNDER_OVERLAY_TOLERANCE)).length >= 4;
+      }, { timeout: 15_000 })
+      .toBe(true);
+    await saveScreenshot(page, 'regional');
     await close();
   });
 

@@ -11,15 +11,21 @@ const RING_RADIUS = 54;
 const RING_WIDTH = 12;
 const WHITE: ArgbColor = 0xffffffff;
 
+/** Every full event shows the same orange check mark. */
+export const FULL_COLOR: ArgbColor = 0xffff7a00;
+const CROSS_SHADOW = 'rgb(51 0 0 / 0.8)';
+const CROSS_COLOR: ArgbColor = 0xffff1616;
+
 /** Logical sizes at which the map shows a marker. */
 export const EVENT_MARKER_SIZE = 48;
 export const SELECTED_EVENT_MARKER_SIZE = 64;
 
 /**
- * An event's marker: a disc in its category colour over a soft glow of the same colour. The
- * selected event's marker is shown larger and ringed in white, so it stands out from the others.
+ * An event's marker: a disc in its category colour over a soft glow of the same colour, crossed
+ * out in red when cancelled; a full event's is an orange disc with a white ring and check mark.
+ * The selected event's marker is shown larger and ringed in white, so it stands out from the others.
  */
-export function eventMarkerBitmap(color: ArgbColor, selected: boolean): MapBitmap {
+export function eventMarkerBitmap(color: ArgbColor, selected: boolean, state: 'active' | 'cancelled' | 'full' = 'active'): MapBitmap {
   const canvas = document.createElement('canvas');
   canvas.width = PICTURE_SIDE;
   canvas.height = PICTURE_SIDE;
@@ -30,15 +36,49 @@ export function eventMarkerBitmap(color: ArgbColor, selected: boolean): MapBitma
     context.arc(CENTER, CENTER, radius, 0, 2 * Math.PI);
   };
 
+  const full = state === 'full';
+  const fill = full ? FULL_COLOR : color;
   context.filter = `blur(${GLOW_BLUR_PX}px)`;
   disc(DISC_RADIUS);
-  context.fillStyle = cssColor(withOpacity(color, GLOW_OPACITY));
+  context.fillStyle = cssColor(withOpacity(fill, full ? 0.72 : GLOW_OPACITY));
   context.fill();
   context.filter = 'none';
 
-  disc(DISC_RADIUS);
-  context.fillStyle = cssColor(color);
+  disc(full ? 58 : DISC_RADIUS);
+  context.fillStyle = cssColor(fill);
   context.fill();
+
+  context.lineCap = 'round';
+  if (full) {
+    disc(56);
+    context.lineWidth = 5;
+    context.strokeStyle = cssColor(withOpacity(WHITE, 0.9));
+    context.stroke();
+    context.beginPath();
+    context.moveTo(39, 73);
+    context.lineTo(61, 94);
+    context.lineTo(106, 48);
+    context.lineWidth = 14;
+    context.lineJoin = 'round';
+    context.strokeStyle = cssColor(WHITE);
+    context.stroke();
+  } else if (state === 'cancelled') {
+    const cross = () => {
+      context.beginPath();
+      context.moveTo(28, 28);
+      context.lineTo(116, 116);
+      context.moveTo(116, 28);
+      context.lineTo(28, 116);
+    };
+    cross();
+    context.lineWidth = 25;
+    context.strokeStyle = CROSS_SHADOW;
+    context.stroke();
+    cross();
+    context.lineWidth = 17;
+    context.strokeStyle = cssColor(CROSS_COLOR);
+    context.stroke();
+  }
 
   if (selected) {
     disc(RING_RADIUS);
@@ -49,4 +89,31 @@ export function eventMarkerBitmap(color: ArgbColor, selected: boolean): MapBitma
 
   const size = selected ? SELECTED_EVENT_MARKER_SIZE : EVENT_MARKER_SIZE;
   return { image: context.getImageData(0, 0, PICTURE_SIDE, PICTURE_SIDE), width: size, height: size };
+}
+
+const DOT_SIDE = 32;
+/** The logical size at which the map shows a dot. */
+export const EVENT_DOT_SIZE = 14;
+
+/** A far event's dot: a faint halo, a disc in the category colour and a thin white ring. */
+export function eventDotBitmap(color: ArgbColor): MapBitmap {
+  const canvas = document.createElement('canvas');
+  canvas.width = DOT_SIDE;
+  canvas.height = DOT_SIDE;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas to draw the dot on');
+  const disc = (radius: number) => {
+    context.beginPath();
+    context.arc(DOT_SIDE / 2, DOT_SIDE / 2, radius, 0, 2 * Math.PI);
+  };
+  disc(11);
+  context.fillStyle = cssColor(withOpacity(color, 0.28));
+  context.fill();
+  disc(8);
+  context.fillStyle = cssColor(color);
+  context.fill();
+  context.lineWidth = 2;
+  context.strokeStyle = cssColor(withOpacity(WHITE, 0.9));
+  context.stroke();
+  return { image: context.getImageData(0, 0, DOT_SIDE, DOT_SIDE), width: EVENT_DOT_SIZE, height: EVENT_DOT_SIZE };
 }

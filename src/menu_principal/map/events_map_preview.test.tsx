@@ -103,6 +103,7 @@ vi.mock('../../vantric/map/map_view', async () => {
 /** Marker pictures tell their colour and whether they are the selected one. */
 vi.mock('./event_marker_bitmap', () => ({
   eventMarkerBitmap: (color: number, selected: boolean) => ({ image: { color, selected }, width: selected ? 64 : 48, height: selected ? 64 : 48 }),
+  eventDotBitmap: (color: number) => ({ image: { color, dot: true }, width: 14, height: 14 }),
 }));
 
 const SCREEN_WIDTH = 390;
@@ -152,6 +153,8 @@ beforeEach(async () => {
   appState = new VTAppState();
   await appState.initializePersistedState(createPreferenceStore(memoryBacking()));
   appState.userCurentLocation = SAINT_DENIS;
+  // Near enough for full markers; farther searches show dots.
+  appState.distanceKm = 10;
   feed = new EventDiscoveryFeed({ center: SAINT_DENIS, start: DAY, end: at(24), unlimitedDistance: false, firestore: db });
   host = new EventsMapPreviewHostState(feed, appState, () => DAY);
 });
@@ -193,7 +196,8 @@ async function mountHost(): Promise<void> {
   fake.moves.length = 0;
 }
 
-const markers = () => fake.props?.markers ?? [];
+/** The events' markers, without the user's own. */
+const markers = () => (fake.props?.markers ?? []).filter((marker) => marker.id !== 'user-current-location');
 
 describe('the events map on the test host', () => {
   test('the feed’s events become markers at their places, in their category colours; events without a place get none', async () => {
@@ -308,7 +312,7 @@ describe('the events map on the test host', () => {
     act(() => host.requestRecenter());
     await frame();
     expect(fake.moves.map((move) => move.update)).toContainEqual(
-      CameraUpdate.newCameraPosition({ target: SAINT_DENIS, zoom: previewZoomForDistance(30, MAP, SAINT_DENIS), bearing: 0, tilt: 0 }),
+      CameraUpdate.newCameraPosition({ target: SAINT_DENIS, zoom: previewZoomForDistance(appState.distanceKm, MAP, SAINT_DENIS), bearing: 0, tilt: 0 }),
     );
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { VTAppState } from '../../app_state';
 import { useAppState } from '../../app_state_scope';
+import { haptics } from '../../platform/haptics';
 import { EventAnalyticsService } from '../../services/event_telemetry';
 import { ChassisImage } from '../../stand_ins/chassis_image';
 import { useNotifier } from '../../vantric/change_notifier';
@@ -9,7 +10,13 @@ import { MapView } from '../../vantric/map/map_view';
 import { usePageState } from '../../vantric/page_state';
 import { prefersReducedMotion } from '../../vantric/reduced_motion';
 import { useTickerGate } from '../../vantric/ticker_mode';
+import { useAnimationController } from '../../vantric/use_animation_controller';
+import { playCrownClick } from './crown_click_sound';
 import { loadEventMarkerIcons } from './event_marker_icons';
+import { loadRadarRegionIcon, loadUserLocationIcon } from './radar_region_icon';
+import { sweepToneFor } from './event_radar_geometry';
+import { EventRadarOverlay } from './event_radar_overlay';
+import { RadarCrownGestureLayer, RadarCrownPicture } from './radar_crown_layers';
 import { PREVIEW_MAX_ZOOM, PREVIEW_MIN_ZOOM } from './events_map_geometry';
 import type { EventsMapPreviewProps } from './events_map_preview_props';
 import { EventsMapPreviewState, type EventsMapPreviewEnvironment } from './events_map_preview_state';
@@ -17,6 +24,8 @@ import { eventsMapStyle } from './events_map_style';
 import { chassisPicturePlacement, mapWindowPlacement, type BoxPlacement } from './radar_chassis_placement';
 import { useLayoutSize } from './use_layout_size';
 
+/** One turn of the radar's beam. */
+const SWEEP_TURN_MS = 3800;
 /** What shows in the oval until the map has drawn itself. */
 const PLACEHOLDER_COLOR = '#10161a';
 /** Darkens the top of the oval, fading out by its middle. */
@@ -30,7 +39,11 @@ function appEnvironment(appState: VTAppState): EventsMapPreviewEnvironment {
     now: () => performance.now(),
     prefersReducedMotion,
     loadIcons: loadEventMarkerIcons,
+    loadRegionalIcon: loadRadarRegionIcon,
+    loadUserLocationIcon,
     trackRadarView: (event) => void EventAnalyticsService.track(event.reference, 'radarView'),
+    haptic: (kind) => haptics().play(kind),
+    playClick: playCrownClick,
   };
 }
 
@@ -71,6 +84,9 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
   const size = useLayoutSize(box);
   const side = Math.min(size.width, size.height);
   const mapAllowed = useAfterFirstShownFrame(gate.enabled);
+  // The beam turns while the page is shown; the ticker gate pauses it in the background.
+  const sweep = useAnimationController({ durationMs: SWEEP_TURN_MS });
+  useEffect(() => void sweep.repeat(), [sweep]);
 
   useLayoutEffect(() => state.update(props));
   useLayoutEffect(() => state.syncCameraWithDistance(appState.distanceKm));
@@ -79,6 +95,7 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
 
   const oval = mapWindowPlacement(side, props.chassisVerticalInset);
   const picture = chassisPicturePlacement(side, props);
+  useLayoutEffect(() => state.setMapWindowSize(oval.width, oval.height), [state, oval.width, oval.height]);
   return (
     <div ref={box} style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {side > 0 && (
@@ -91,7 +108,7 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
                 markers={state.markers}
                 minZoom={PREVIEW_MIN_ZOOM}
                 maxZoom={PREVIEW_MAX_ZOOM}
-                allowInteraction={!props.crownLocked}
+                allowInteraction={!props.crownLocked && !state.crown.active}
                 scrollGesturesEnabled={props.interactive}
                 zoomGesturesEnabled={props.interactive}
                 rotateGesturesEnabled={false}
@@ -102,6 +119,7 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
                 onTap={() => state.mapTapped()}
               />
             )}
+            <EventRadarOverlay geometry={state.radarGeometry} sweep={sweep} crownRotation={state.crown.angle} tone={sweepToneFor(props.periodIsNow, props.periodActive)} />
             <div style={{ position: 'absolute', inset: 0, background: SHADE, pointerEvents: 'none' }} />
             {!state.mapReady && <div data-testid="events-map-placeholder" style={{ position: 'absolute', inset: 0, background: PLACEHOLDER_COLOR, pointerEvents: 'none' }} />}
           </div>
@@ -119,6 +137,8 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
               transformOrigin: 'center',
             }}
           />
+          <RadarCrownPicture crown={state.crown} side={side} insetX={props.crownInsetX} insetY={props.crownInsetY} />
+          <RadarCrownGestureLayer crown={state.crown} side={side} locked={props.crownLocked} />
         </div>
       )}
     </div>

@@ -90,6 +90,11 @@ const harness = {
   mount,
   calls: () => [...current().calls],
   distanceKm: () => current().appState.distanceKm,
+  /** A distance chosen elsewhere on the home screen. */
+  setDistance: (km: number) => {
+    const { appState } = current();
+    appState.update(() => (appState.distanceKm = km));
+  },
   selectedEventId: () => current().selectedEventId,
   recenter: () => current().requestRecenter(),
 };

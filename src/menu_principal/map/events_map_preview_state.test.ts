@@ -6,7 +6,7 @@ import { connectFirestore, doc } from '../../platform/firestore';
 import { LatLng } from '../../vantric/lat_lng';
 import { CameraUpdate, type CameraPosition, type LatLngBounds } from '../../vantric/map/camera_update';
 import type { MapBitmap } from '../../vantric/map/map_objects';
-import { eventMarkerIconKey, type EventMarkerIcons } from './event_marker_icons';
+import { eventMarkerDotIconKey, eventMarkerIconKey, type EventMarkerIcons } from './event_marker_icons';
 import { distanceForPreviewZoom, previewZoomForDistance } from './events_map_geometry';
 import type { EventsMapPreviewProps } from './events_map_preview_props';
 import { EventsMapPreviewState, type EventsMapPreviewEnvironment, type MapCamera } from './events_map_preview_state';
@@ -86,7 +86,11 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
     now: () => time,
     prefersReducedMotion: () => options.reducedMotion ?? false,
     loadIcons: () => new Promise((resolve, reject) => iconLoads.push({ resolve, reject })),
+    loadRegionalIcon: () => Promise.resolve(bitmap('region')),
+    loadUserLocationIcon: () => Promise.resolve(bitmap('user')),
     trackRadarView: (tracked) => calls.push(['radarView', tracked.reference.id]),
+    haptic: (kind) => calls.push(['haptic', kind]),
+    playClick: () => calls.push(['click']),
   };
   let props: EventsMapPreviewProps = {
     events: [],
@@ -141,7 +145,11 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
     async resolveIcons(icons) {
       const load = iconLoads.shift();
       load?.resolve(
-        icons ?? new Map(props.events.flatMap((e) => [false, true].map((sel) => [eventMarkerIconKey(e, sel), bitmap(eventMarkerIconKey(e, sel))] as const))),
+        icons ??
+          new Map([
+            ...props.events.flatMap((e) => [false, true].map((sel) => [eventMarkerIconKey(e, sel), bitmap(eventMarkerIconKey(e, sel))] as const)),
+            ...props.events.map((e) => [eventMarkerDotIconKey(e.category || e.title), bitmap('dot')] as const),
+          ]),
       );
       await settle();
     },
@@ -164,47 +172,92 @@ async function createdMap(changes: Partial<EventsMapPreviewProps> = {}, options:
   return s;
 }
 
+const USER_MARKER = 'user-current-location';
+
+/** The markers of events, without the user's own. */
+function eventMarkers(state: EventsMapPreviewState) {
+  return state.markers.filter((marker) => marker.id !== USER_MARKER);
+}
+
+/** Near searches show full markers; farther ones dots, and past 500 km one marker per region. */
+const NEAR = { distanceKm: 10 };
+
 describe('markers', () => {
   test('an event gets its marker once its picture is loaded, standing on its place by the bottom centre', async () => {
     const rando = event('rando');
-    const s = setup({ events: [rando, event('nowhere', { locationMap: null })] });
-    expect(s.state.markers).toEqual([]);
+    const s = setup({ events: [rando, event('nowhere', { locationMap: null })] }, NEAR);
+    expect(eventMarkers(s.state)).toEqual([]);
     await s.resolveIcons();
-    expect(s.state.markers).toEqual([
+    expect(eventMarkers(s.state)).toEqual([
       expect.objectContaining({ id: 'rando', position: CILAOS, anchor: { x: 0.5, y: 1 }, zIndex: 0, icon: bitmap(eventMarkerIconKey(rando, false)) }),
     ]);
   });
 
   test('the selected event is drawn with the selected picture, over the others', async () => {
     const [a, b] = [event('a'), event('b', { category: 'Brunch' })];
-    const s = setup({ events: [a, b] });
+    const s = setup({ events: [a, b] }, NEAR);
     await s.resolveIcons();
     s.rebuild({ selectedEvent: b, hasSelection: true });
-    expect(s.state.markers.map((marker) => [marker.id, marker.icon, marker.zIndex])).toEqual([
+    expect(eventMarkers(s.state).map((marker) => [marker.id, marker.icon, marker.zIndex])).toEqual([
       ['a', bitmap(eventMarkerIconKey(a, false)), 0],
       ['b', bitmap(eventMarkerIconKey(b, true)), 1],
     ]);
   });
 
   test('pictures that fail to load leave the markers as they were', async () => {
-    const s = setup({ events: [event('a')] });
+    const s = setup({ events: [event('a')] }, NEAR);
     await s.resolveIcons();
     s.rebuild({ events: [event('a'), event('b', { category: 'Afterwork au bar' })] });
-    expect(s.state.markers.map((marker) => marker.id)).toEqual(['a']);
+    expect(eventMarkers(s.state).map((marker) => marker.id)).toEqual(['a']);
     await s.failIcons();
-    expect(s.state.markers.map((marker) => marker.id)).toEqual(['a']);
+    expect(eventMarkers(s.state).map((marker) => marker.id)).toEqual(['a']);
   });
 
   test('tapping a marker counts a view and selects the event; a cancelled event’s marker cannot be tapped', async () => {
-    const s = setup({ events: [event('open'), event('off', { status: 'cancelled' })] });
+    const s = setup({ events: [event('open'), event('off', { status: 'cancelled' })] }, NEAR);
     await s.resolveIcons();
-    const [open, off] = s.state.markers;
+    const [open, off] = eventMarkers(s.state);
     expect(off?.onTap).toBeUndefined();
     open?.onTap?.();
     expect(s.calls).toEqual([
       ['radarView', 'open'],
       ['selected', 'open'],
     ]);
+  });
+
+  test.each([
+    { km: 10, detailed: false, kind: 'full' },
+    { km: 10.5, detailed: false, kind: 'dots' },
+    { km: 499, detailed: false, kind: 'dots' },
+    { km: 500, detailed: false, kind: 'regions' },
+    { km: 1000, detailed: true, kind: 'full' },
+  ])('at $km km (focus: $detailed) the map shows $kind', async ({ km, detailed, kind }) => {
+    const s = setup({ events: [event('a'), event('b', { category: 'Brunch' })], detailedMarkersOnly: detailed }, { distanceKm: km });
+    await s.resolveIcons();
+    await Promise.resolve();
+    const shown = eventMarkers(s.state).map((marker) => [marker.id, marker.anchor]);
+    const expected = {
+      full: [['a', { x: 0.5, y: 1 }], ['b', { x: 0.5, y: 1 }]],
+      dots: [['a', { x: 0.5, y: 0.5 }], ['b', { x: 0.5, y: 0.5 }]],
+      regions: [['radar-region-13:47', { x: 0.5, y: 0.5 }]],
+    }[kind];
+    expect(shown).toEqual(expected);
+  });
+});
+
+describe('the user marker', () => {
+  test('marks the user with a flat cross centred on the position, over every marker, and follows the position', async () => {
+    const s = setup({ events: [event('a')] }, NEAR);
+    await s.resolveIcons();
+    const user = () => s.state.markers.find((marker) => marker.id === USER_MARKER);
+    expect(user()).toEqual(expect.objectContaining({ position: SAINT_DENIS, anchor: { x: 0.5, y: 0.5 }, zIndex: 10000, flat: true, icon: bitmap('user') }));
+    expect(user()?.onTap).toBeUndefined();
+    s.appState.userCurentLocation = SAINT_PIERRE;
+    s.rebuild({});
+    expect(user()?.position).toEqual(SAINT_PIERRE);
+    s.appState.userCurentLocation = null;
+    s.rebuild({});
+    expect(user()).toBeUndefined();
   });
 });
 
@@ -332,5 +385,52 @@ describe('the camera follows the search', () => {
     const nowhere = setup();
     nowhere.appState.userCurentLocation = null;
     expect(nowhere.state.initialCamera().target).toEqual(new LatLng(-21.298436, 55.506494));
+  });
+});
+
+describe('crown and radar ring', () => {
+  const ring = (degrees: number): [number, number] => {
+    const radians = (degrees * Math.PI) / 180;
+    return [SIDE / 2 + 0.4 * SIDE * Math.cos(radians), SIDE / 2 + 0.4 * SIDE * Math.sin(radians)];
+  };
+
+  test('pinching from zoom 11 to 12 in small reports turns the crown 24 degrees; reports under 0.01 turn nothing', async () => {
+    const s = await createdMap();
+    for (let zoom = 11; zoom <= 12.0001; zoom += 0.1) s.state.cameraMoved({ target: SAINT_DENIS, zoom, bearing: 0, tilt: 0 });
+    expect(s.state.crown.angle.value).toBeCloseTo((24 * Math.PI) / 180, 9);
+    s.state.cameraMoved({ target: SAINT_DENIS, zoom: 12.005, bearing: 0, tilt: 0 });
+    expect(s.state.crown.angle.value).toBeCloseTo((24 * Math.PI) / 180, 9);
+  });
+
+  test('a crown step zooms the camera at once by a quarter level from where it was', async () => {
+    const s = await createdMap();
+    s.state.cameraMoved({ target: SAINT_DENIS, zoom: 11, bearing: 0, tilt: 0 });
+    s.state.crown.start(1, ...ring(0), SIDE);
+    s.state.crown.update(1, ...ring(6), SIDE);
+    expect(s.camera.moves).toEqual([{ animated: false, update: CameraUpdate.zoomTo(11.25) }]);
+    expect(s.calls).toEqual([['crown', true], ['haptic', 'lightImpact'], ['haptic', 'selectionClick'], ['click']]);
+  });
+
+  test.each([
+    { name: 'locking the crown', change: { crownLocked: true } },
+    { name: 'a new interaction mode', change: { interactionMode: [true, false, null] } },
+  ])('$name during a turn ends it and tells the home screen after the next frame', async ({ change }) => {
+    const s = await createdMap();
+    s.state.crown.start(1, ...ring(0), SIDE);
+    s.rebuild(change);
+    expect(s.state.crown.active).toBe(false);
+    expect(s.calls.filter(([name]) => name === 'crown')).toEqual([['crown', true]]);
+    await s.frame();
+    expect(s.calls.filter(([name]) => name === 'crown')).toEqual([['crown', true], ['crown', false]]);
+  });
+
+  test('the radar ring sits in the middle of the map window with 0.495 of its shorter side, and only with a radar centre', () => {
+    const s = setup();
+    s.state.setMapWindowSize(300, 200);
+    expect(s.state.radarGeometry.value).toEqual({ center: { x: 150, y: 100 }, radius: 99 });
+    const lost = setup();
+    lost.appState.userCurentLocation = null;
+    lost.state.setMapWindowSize(300, 200);
+    expect(lost.state.radarGeometry.value).toBeNull();
   });
 });

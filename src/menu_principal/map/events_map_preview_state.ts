@@ -1,12 +1,16 @@
 import type { EventsRecord } from '../../backend/schema/events_record';
+import type { HapticKind } from '../../platform/haptics';
+import { ValueNotifier } from '../../vantric/change_notifier';
 import type { LatLng } from '../../vantric/lat_lng';
 import { CameraUpdate, type CameraPosition, type LatLngBounds } from '../../vantric/map/camera_update';
-import type { MapMarker } from '../../vantric/map/map_objects';
+import type { MapBitmap, MapMarker } from '../../vantric/map/map_objects';
 import { PageState } from '../../vantric/page_state';
 import { DOUBLE_TAP_MS } from '../../vantric/tap_gesture';
 import { clamp } from '../../vantric/vantric_util';
-import { eventMapMarkers, eventMarkerDataSignature } from './event_map_markers';
+import { eventMapMarkers, eventMapRegionalMarkers, eventMarkerDataSignature } from './event_map_markers';
 import { eventMarkerIconSignature, type EventMarkerIcons } from './event_marker_icons';
+import type { EventRadarGeometry } from './event_radar_geometry';
+import { RadarCrownController } from './radar_crown_controller';
 import {
   MAX_DISTANCE_KM,
   MIN_DISTANCE_KM,
@@ -14,6 +18,7 @@ import {
   distanceForPreviewZoom,
   eventMapCenter,
   eventMapVisibleRadiusKm,
+  normalizeMapPosition,
   previewZoomForDistance,
   type MapSize,
 } from './events_map_geometry';
@@ -40,8 +45,27 @@ export interface EventsMapPreviewEnvironment {
   now(): number;
   prefersReducedMotion(): boolean;
   loadIcons(events: readonly EventsRecord[]): Promise<EventMarkerIcons>;
+  /** The picture of a regional marker. */
+  loadRegionalIcon(): Promise<MapBitmap>;
+  /** The cross that marks the user's position. */
+  loadUserLocationIcon(): Promise<MapBitmap>;
   /** Counts a view of the event; never awaited. */
   trackRadarView(event: EventsRecord): void;
+  haptic(kind: HapticKind): void;
+  /** The short click of a crown step. */
+  playClick(): void;
+}
+
+/** Above this search distance events show as dots, from the second as one marker per region. */
+const DOTS_ABOVE_KM = 10;
+const REGIONS_FROM_KM = 500;
+const USER_Z_INDEX = 10000;
+
+/** The radar ring takes this share of the map window's shorter side. */
+const RADAR_RADIUS_SHARE = 0.495;
+
+function sameInteractionMode(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
 }
 
 function sameCenter(a: LatLng | null, b: LatLng | null): boolean {
@@ -62,6 +86,11 @@ export class EventsMapPreviewState extends PageState {
   private iconGeneration = 0;
   private markerSignature: string;
   private _markers: readonly MapMarker[] = [];
+  private dotMarkers: readonly MapMarker[] = [];
+  private regionalMarkers: readonly MapMarker[] = [];
+  private regionalIcon: MapBitmap | null = null;
+  private userIcon: MapBitmap | null = null;
+  private userPosition: LatLng | null = null;
   private _mapReady = false;
   private lastRadarCenter: LatLng | null;
   private lastMapTapAt: number | null = null;
@@ -73,6 +102,10 @@ export class EventsMapPreviewState extends PageState {
   private lastCameraTarget: LatLng | null = null;
   private shown = true;
   private heldTasks: (() => void)[] = [];
+  private windowSize: MapSize | null = null;
+  /** The radar ring in the map window's pixels, or null without a radar centre or a size. */
+  readonly radarGeometry = new ValueNotifier<EventRadarGeometry | null>(null);
+  readonly crown: RadarCrownController;
 
   constructor(
     props: EventsMapPreviewProps,
@@ -80,15 +113,35 @@ export class EventsMapPreviewState extends PageState {
   ) {
     super();
     this.props = props;
+    this.crown = new RadarCrownController({
+      now: () => env.now(),
+      haptic: (kind) => env.haptic(kind),
+      playClick: () => env.playClick(),
+      currentZoom: () => this.lastCameraZoom ?? this.previewZoom(env.appState.distanceKm),
+      zoomTo: (zoom) => void this.camera?.moveCamera(CameraUpdate.zoomTo(zoom)).catch(() => undefined),
+      dayStep: () => this.props.onCrownDayStep,
+      onInteraction: (active) => {
+        // The map takes no touches while the crown turns.
+        this.safeSetState(() => undefined);
+        this.props.onCrownInteraction(active);
+      },
+      addPostFrameCallback: (callback) => this.env.addPostFrameCallback(() => this.mounted && callback()),
+    });
     this.lastRadarCenter = this.radarCenter;
     this.iconSignature = eventMarkerIconSignature(props.events);
     this.markerSignature = this.markerSignatureOf(props);
     this.rebuildMarkers();
     this.loadIcons();
+    this.loadRegionalIcon();
+    this.loadUserLocationIcon();
   }
 
+  /** Full markers near, dots farther, one marker per region far away; a focus always shows full markers. */
   get markers(): readonly MapMarker[] {
-    return this._markers;
+    const km = this.env.appState.distanceKm;
+    if (this.props.detailedMarkersOnly) return this._markers;
+    if (km >= REGIONS_FROM_KM) return this.regionalMarkers;
+    return km > DOTS_ABOVE_KM ? this.dotMarkers : this._markers;
   }
 
   /** The map has drawn itself once; until then the view shows its placeholder. */
@@ -117,10 +170,17 @@ export class EventsMapPreviewState extends PageState {
     this.props = next;
     // The same list and selection make the same markers: signing them again is skipped.
     if (next.events !== previous.events || next.selectedEvent !== previous.selectedEvent) this.followMarkerInputs(next);
+    if (!sameCenter(this.env.appState.userCurentLocation, this.userPosition)) this.safeSetState(() => this.rebuildMarkers());
+    if (this.crown.active && ((next.crownLocked && !previous.crownLocked) || !sameInteractionMode(next.interactionMode, previous.interactionMode))) {
+      this.crown.end(null, { deferNotification: true });
+    }
     const center = this.radarCenter;
     if (!sameCenter(center, this.lastRadarCenter)) {
       this.lastRadarCenter = center;
-      this.afterFrame(() => this.moveToSearch());
+      this.afterFrame(() => {
+        this.moveToSearch();
+        this.syncRadarGeometry();
+      });
     } else if (next.recenterRequest !== previous.recenterRequest) {
       this.afterFrame(() => this.moveToSearch());
     }
@@ -147,9 +207,17 @@ export class EventsMapPreviewState extends PageState {
     this.flushPendingCameraDistance();
   }
 
-  /** Hidden, the map asks for no frames: deferred work waits until it is shown again. */
+  /** The oval map window's size: the radar ring is centred in it. */
+  setMapWindowSize(width: number, height: number): void {
+    if (this.windowSize?.width === width && this.windowSize.height === height) return;
+    this.windowSize = { width, height };
+    this.syncRadarGeometry();
+  }
+
+  /** Hidden, the map asks for no frames: deferred work waits until it is shown again, and a crown turn ends. */
   setShown(shown: boolean): void {
     this.shown = shown;
+    if (!shown) this.crown.end(null);
     if (shown) for (const task of this.heldTasks.splice(0)) this.afterFrame(task);
   }
 
@@ -163,7 +231,12 @@ export class EventsMapPreviewState extends PageState {
     this.lastCameraTarget = position.target;
     const previousZoom = this.lastCameraZoom;
     this.lastCameraZoom = position.zoom;
-    if (this.props.showRoute || previousZoom === null || Math.abs(position.zoom - previousZoom) < MIN_ZOOM_CHANGE) return;
+    this.crown.cameraZoomed(position.zoom);
+    if (this.props.showRoute) return;
+    const change = previousZoom === null ? 0 : position.zoom - previousZoom;
+    // A pinch turns the crown picture as if the crown had been turned.
+    if (Math.abs(change) >= MIN_ZOOM_CHANGE) this.crown.followPinch(change);
+    if (previousZoom === null || Math.abs(change) < MIN_ZOOM_CHANGE) return;
     this.reportDistance(Math.round(distanceForPreviewZoom(position.zoom, this.mapSize, this.radarCenter)));
   }
 
@@ -187,6 +260,8 @@ export class EventsMapPreviewState extends PageState {
   override dispose(): void {
     this.heldTasks = [];
     this.camera = null;
+    this.crown.angle.dispose();
+    this.radarGeometry.dispose();
     super.dispose();
   }
 
@@ -194,6 +269,20 @@ export class EventsMapPreviewState extends PageState {
     if (event.isCancelled) return;
     this.env.trackRadarView(event);
     this.props.onEventSelected(event);
+  }
+
+  private syncRadarGeometry(): void {
+    const size = this.windowSize;
+    if (this.radarCenter === null || size === null || size.width <= 0 || size.height <= 0) {
+      this.radarGeometry.value = null;
+      return;
+    }
+    const current = this.radarGeometry.value;
+    const radius = RADAR_RADIUS_SHARE * Math.min(size.width, size.height);
+    const x = size.width / 2;
+    const y = size.height / 2;
+    if (current?.radius === radius && current.center.x === x && current.center.y === y) return;
+    this.radarGeometry.value = { center: { x, y }, radius };
   }
 
   private previewZoom(km: number): number {
@@ -219,7 +308,43 @@ export class EventsMapPreviewState extends PageState {
 
   private rebuildMarkers(): void {
     const selected = this.props.selectedEvent?.reference.path ?? null;
-    this._markers = eventMapMarkers(this.props.events, (event) => this.selectEvent(event), this.icons, selected);
+    const select = (event: EventsRecord) => this.selectEvent(event);
+    this.userPosition = this.env.appState.userCurentLocation;
+    const user = this.userMarker();
+    const withUser = (markers: MapMarker[]) => (user === null ? markers : [...markers, user]);
+    this._markers = withUser(eventMapMarkers(this.props.events, select, this.icons, selected));
+    this.dotMarkers = withUser(eventMapMarkers(this.props.events, select, this.icons, selected, true));
+    this.regionalMarkers = withUser(eventMapRegionalMarkers(this.props.events, select, this.regionalIcon));
+  }
+
+  /** The user's position: a cross lying flat on the map, over every other marker. */
+  private userMarker(): MapMarker | null {
+    if (this.userPosition === null || this.userIcon === null) return null;
+    return { id: 'user-current-location', position: normalizeMapPosition(this.userPosition), icon: this.userIcon, anchor: { x: 0.5, y: 0.5 }, zIndex: USER_Z_INDEX, flat: true };
+  }
+
+  private loadUserLocationIcon(): void {
+    this.env.loadUserLocationIcon().then(
+      (icon) =>
+        this.safeSetState(() => {
+          this.userIcon = icon;
+          this.rebuildMarkers();
+        }),
+      // Without its picture, the position is not marked.
+      () => undefined,
+    );
+  }
+
+  private loadRegionalIcon(): void {
+    this.env.loadRegionalIcon().then(
+      (icon) =>
+        this.safeSetState(() => {
+          this.regionalIcon = icon;
+          this.rebuildMarkers();
+        }),
+      // Without its picture, far views show no regional markers.
+      () => undefined,
+    );
   }
 
   private loadIcons(): void {

@@ -7,7 +7,7 @@ import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { randoCoverAsset } from '../../services/activity_catalogue/rando_cover_asset';
 import { randoDifficultyStyle } from '../../services/activity_catalogue/rando_sectors';
 import type { RandoEntry } from '../../services/rando_entries';
-import { RandoRouteMap } from '../../stand_ins/rando_route_map';
+import { RandoRouteMap } from '../../menu_principal/map/rando_route_map';
 import { cssColor, withOpacity } from '../../vantric/color';
 import { launchURL } from '../../vantric/launch_url';
 

@@ -30,6 +30,8 @@ export interface MapMarker {
   readonly flat?: boolean;
   /** Run when the marker is tapped; a tap on a marker never reaches the map's own tap action. */
   readonly onTap?: () => void;
+  /** Shown in a small window above the marker when it is tapped. */
+  readonly infoWindowTitle?: string;
 }
 
 /** A line through `points`, straight on the screen between them, with flat caps and mitred joints. */

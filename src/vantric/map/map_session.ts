@@ -54,6 +54,7 @@ export class MapSession {
   private iconsInStyle = new Map<string, MapBitmap>();
   private nextIconId = 0;
   private swallowsTouches = false;
+  private infoWindow: maplibregl.Popup | null = null;
   private zoomControl: maplibregl.NavigationControl | null = null;
   private locationControl: maplibregl.GeolocateControl | null = null;
   private readonly listening = new AbortController();
@@ -99,8 +100,10 @@ export class MapSession {
       if (!this.styleReady) return;
       const hit = this.map.queryRenderedFeatures(event.point, { layers: MARKER_LAYERS })[0];
       const marker = hit ? this.markersById.get(String(hit.properties['id'])) : undefined;
-      if (marker) marker.onTap?.();
-      else view().onTap?.(new LatLng(event.lngLat.lat, event.lngLat.lng));
+      if (marker) {
+        marker.onTap?.();
+        if (marker.infoWindowTitle !== undefined) this.openInfoWindow(marker, marker.infoWindowTitle);
+      } else view().onTap?.(new LatLng(event.lngLat.lat, event.lngLat.lng));
     });
     // A map that claims gestures keeps the start of every touch from the views around it.
     for (const type of ['pointerdown', 'touchstart'] as const) {
@@ -142,6 +145,8 @@ export class MapSession {
     if (settings.touchRotate) map.touchZoomRotate.enableRotation();
     else map.touchZoomRotate.disableRotation();
     this.container.style.pointerEvents = settings.receivesTouches ? '' : 'none';
+    // The browser leaves a claiming map's touches alone instead of scrolling the page with them.
+    this.container.style.touchAction = settings.swallowsTouches ? 'none' : '';
     this.swallowsTouches = settings.swallowsTouches;
   }
 
@@ -171,6 +176,15 @@ export class MapSession {
   dispose(): void {
     this.listening.abort();
     this.map.remove();
+  }
+
+  private openInfoWindow(marker: MapMarker, title: string): void {
+    this.infoWindow?.remove();
+    const anchorY = marker.anchor?.y ?? 1;
+    this.infoWindow = new maplibregl.Popup({ closeButton: false, offset: [0, -marker.icon.height * anchorY], className: 'zv-info-window' })
+      .setLngLat([marker.position.longitude, marker.position.latitude])
+      .setText(title)
+      .addTo(this.map);
   }
 
   private iconId(bitmap: MapBitmap): string {

@@ -1,0 +1,164 @@
+// Prints the main thread's script time per frame of the events map (p50, p95) and the frames it
+// dropped, in Chromium with 4x CPU throttling, with 200 mixed markers and the radar sweep turning
+// while a finger pans the map back and forth for 5 s. A second pan is sampled by the profiler to
+// split the script time between the app's own code, the map library and the browser's built-ins
+// (where the headless browser draws WebGL on the CPU).
+// Run: npx tsx bench/map_frame.ts
+import type { CDPSession, Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/harness';
+import { openHarnessPage, serveHarnessPage } from '../e2e/harness_page';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const TARGET_MS = 4;
+const PAN_MS = 5000;
+const MARKERS = 200;
+// One refresh of a 60 Hz screen, in the trace's microseconds.
+const REFRESH_US = 1_000_000 / 60;
+const CENTER: [number, number] = [-21.13, 55.53];
+const CATEGORIES = ['Randonnée', 'Brunch', 'Afterwork au bar', 'Ciné', 'Padel', 'Rencontre', 'Covoit', 'Yoga'];
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { readonly name?: string };
+}
+
+// Where the renderer runs script: tasks of these kinds, nested or not, are counted once.
+const SCRIPT_EVENTS = new Set(['FunctionCall', 'EvaluateScript', 'FireAnimationFrame', 'TimerFire', 'EventDispatch', 'RunMicrotasks', 'V8.Execute', 'FireIdleCallback']);
+
+/** 200 events spread around the centre, of every colour, some cancelled; a seeded spread, so runs compare. */
+function benchEvents() {
+  let seed = 974;
+  const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+  return Array.from({ length: MARKERS }, (_, index) => ({
+    id: `e${index}`,
+    title: `Sortie ${index}`,
+    category: CATEGORIES[index % CATEGORIES.length]!,
+    position: [CENTER[0] + (random() - 0.5) * 0.3, CENTER[1] + (random() - 0.5) * 0.3] as [number, number],
+    status: index % 17 === 0 ? 'cancelled' : undefined,
+  }));
+}
+
+async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  // The protocol types trace events loosely; these are the fields read here.
+  const collect = (data: { value: readonly unknown[] }) => {
+    events.push(...(data.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute', transferMode: 'ReportEvents' });
+  await action();
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  return events;
+}
+
+/** Script milliseconds of each main-thread frame, and how many refreshes passed without a frame. */
+function framesOf(events: readonly TraceEvent[]): { script: number[]; dropped: number } {
+  const main = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  if (main === undefined) return { script: [], dropped: 0 };
+  const onMain = events.filter((event) => event.pid === main.pid && event.tid === main.tid);
+  const starts = onMain.filter((event) => event.name === 'BeginMainThreadFrame').map((event) => event.ts).sort((a, b) => a - b);
+  if (starts.length === 0) return { script: [], dropped: 0 };
+  const bounds = [...starts, starts[starts.length - 1]! + REFRESH_US];
+  let dropped = 0;
+  for (let i = 1; i < starts.length; i++) dropped += Math.max(0, Math.round((starts[i]! - starts[i - 1]!) / REFRESH_US) - 1);
+  const scripts = onMain
+    .filter((event) => event.ph === 'X' && SCRIPT_EVENTS.has(event.name))
+    .map((event) => [event.ts, event.ts + (event.dur ?? 0)] as const)
+    .sort((a, b) => a[0] - b[0]);
+  const script = new Array<number>(starts.length).fill(0);
+  let reach = -Infinity;
+  for (const [start, end] of scripts) {
+    // Only the part not yet counted under an enclosing event.
+    const from = Math.max(start, reach);
+    if (end <= from) continue;
+    reach = end;
+    const index = bounds.findIndex((frame, i) => i + 1 < bounds.length && from >= frame && from < bounds[i + 1]!);
+    if (index >= 0) script[index] = (script[index] ?? 0) + (end - from) / 1000;
+  }
+  return { script, dropped };
+}
+
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
+}
+
+/** Milliseconds of the profile spent in the map library's code, in the rest of the app's code and in the browser itself. */
+async function profiledShares(cdp: CDPSession, action: () => Promise<void>): Promise<Record<'map library' | 'app' | 'browser', number>> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await action();
+  const { profile } = await cdp.send('Profiler.stop');
+  const sampled = new Map<number, number>();
+  profile.samples?.forEach((id, index) => sampled.set(id, (sampled.get(id) ?? 0) + (profile.timeDeltas?.[index] ?? 0)));
+  const shares = { 'map library': 0, app: 0, browser: 0 };
+  for (const node of profile.nodes) {
+    const { url, functionName } = node.callFrame;
+    // Idle time and the profiler's own bookkeeping are not work of the page.
+    if (functionName === '(idle)' || functionName === '(program)') continue;
+    const share = url.includes('maplibre') ? 'map library' : url === '' ? 'browser' : 'app';
+    shares[share] += (sampled.get(node.id) ?? 0) / 1000;
+  }
+  return shares;
+}
+
+/** A finger dragging across the map and back until `ms` have passed. */
+async function pan(page: Page, ms: number): Promise<void> {
+  const box = await page.getByTestId('events-map-window').boundingBox();
+  if (box === null) throw new Error('The map window is not laid out');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const reach = box.width * 0.2;
+  const end = Date.now() + ms;
+  await page.mouse.move(x - reach, y);
+  await page.mouse.down();
+  for (let step = 0; Date.now() < end; step++) {
+    const phase = (step % 40) / 40;
+    await page.mouse.move(x - reach + 2 * reach * (phase < 0.5 ? phase * 2 : 2 - phase * 2), y + Math.sin(phase * 2 * Math.PI) * reach * 0.3);
+  }
+  await page.mouse.up();
+}
+
+async function main(): Promise<void> {
+  process.env.CHROMIUM_PATH ??= findChromium() ?? '';
+  const testPage = await serveHarnessPage('src/menu_principal/map/events_map_preview_harness.tsx', 'events map bench', { background: '#000' });
+  const browser = await launchBrowser();
+  try {
+    const { page, context } = await openHarnessPage(browser, testPage.origin, 'zelvoriEventsMapHarness');
+    await page.evaluate(
+      (scenario) => (window as unknown as { zelvoriEventsMapHarness: { mount(given: unknown): Promise<void> } }).zelvoriEventsMapHarness.mount(scenario),
+      { screenWidth: 390, userLocation: CENTER, distanceKm: 30, events: benchEvents() },
+    );
+    await page.getByTestId('events-map-placeholder').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.waitForTimeout(2000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { script, dropped } = framesOf(await traced(cdp, () => pan(page, PAN_MS)));
+    const p95 = percentile(script, 0.95);
+    console.log(`${MARKERS} markers, sweep turning, CPU throttling 4x, panning ${PAN_MS / 1000} s over ${script.length} frames`);
+    console.log(
+      `script per frame p50 ${percentile(script, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (target ≤ ${TARGET_MS} ms${p95 <= TARGET_MS ? ', met' : ', missed'}); dropped frames ${dropped}`,
+    );
+    const shares = await profiledShares(cdp, () => pan(page, PAN_MS));
+    console.log(
+      `sampled over a second pan, per frame: ${Object.entries(shares)
+        .map(([name, ms]) => `${name} ${(ms / Math.max(1, script.length)).toFixed(2)} ms`)
+        .join(', ')} ("browser" holds canvas and WebGL calls, which headless Chromium runs on the CPU)`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await testPage.close();
+  }
+}
+
+await main();

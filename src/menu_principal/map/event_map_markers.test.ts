@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { Engine } from '../../../common/firestore/engine';
+import { MemoryConnection } from '../../../common/firestore/memory_connection';
+import { createEventsRecordData, EventsRecord, type EventsRecordFields } from '../../backend/schema/events_record';
+import { connectFirestore, doc } from '../../platform/firestore';
+import { LatLng } from '../../vantric/lat_lng';
+import type { MapBitmap } from '../../vantric/map/map_objects';
+import { eventMapRegionalMarkers, regionCellKey } from './event_map_markers';
+import { eventMarkerDotIconKey, eventMarkerIconKey } from './event_marker_icons';
+
+const db = connectFirestore(new MemoryConnection(new Engine()));
+const REGION: MapBitmap = { image: {} as ImageData, width: 36, height: 36 };
+
+function event(id: string, latitude: number, longitude: number, fields: EventsRecordFields = {}): EventsRecord {
+  return EventsRecord.getDocumentFromData(createEventsRecordData({ title: id, locationMap: new LatLng(latitude, longitude), ...fields }), doc(db, 'events', id));
+}
+
+describe('regional markers', () => {
+  it('group the events of one 5-degree cell into one marker halfway between them', () => {
+    const tapped: string[] = [];
+    const markers = eventMapRegionalMarkers([event('a', -21.0, 55.5), event('b', -20.9, 55.6), event('far', 48.85, 2.35)], (e) => tapped.push(e.reference.id), REGION);
+    expect(markers.map((marker) => [marker.id, marker.anchor, marker.zIndex])).toEqual([
+      ['radar-region-13:47', { x: 0.5, y: 0.5 }, 20],
+      ['radar-region-27:36', { x: 0.5, y: 0.5 }, 20],
+    ]);
+    expect(markers[0]?.position.latitude).toBeCloseTo(-20.95, 9);
+    expect(markers[0]?.position.longitude).toBeCloseTo(55.55, 9);
+    markers[0]?.onTap?.();
+    expect(tapped).toEqual(['a']);
+  });
+
+  it('select the first event that is not cancelled, and cannot be tapped when all are', () => {
+    const tapped: string[] = [];
+    const cancelled = { status: 'cancelled' };
+    const [mixed] = eventMapRegionalMarkers([event('off', -21, 55.5, cancelled), event('on', -21.1, 55.4)], (e) => tapped.push(e.reference.id), REGION);
+    mixed?.onTap?.();
+    expect(tapped).toEqual(['on']);
+    const [allOff] = eventMapRegionalMarkers([event('x', -21, 55.5, cancelled)], () => undefined, REGION);
+    expect(allOff?.onTap).toBeUndefined();
+  });
+
+  it('are none without their picture', () => {
+    expect(eventMapRegionalMarkers([event('a', -21, 55.5)], () => undefined, null)).toEqual([]);
+  });
+
+  it.each([
+    [-21.0, 55.5, '13:47'],
+    [-90, -180, '0:0'],
+    [89.99, 179.99, '35:71'],
+  ])('the cell of (%d, %d) is %s', (latitude, longitude, key) => {
+    expect(regionCellKey(new LatLng(latitude, longitude))).toBe(key);
+  });
+});
+
+describe('dot keys', () => {
+  it.each([
+    ['Randonnée', 'dot:4294932992'],
+    ['Culture', 'dot:4294932992'],
+    ['Afterwork au bar', 'dot:4294916923'],
+    ['Brunch', 'dot:4294955551'],
+  ])('%s → %s', (category, key) => {
+    expect(eventMarkerDotIconKey(category)).toBe(key);
+  });
+});
+
+describe('marker icon keys', () => {
+  it.each([
+    ['an active hike', { category: 'Randonnée' }, 'active:standard:4294932992'],
+    ['a cancelled outing keeps its colour', { category: 'Afterwork au bar', status: 'cancelled' }, 'cancelled:standard:4294916923'],
+    ['a cancelled brunch', { category: 'Brunch', status: 'cancelled' }, 'cancelled:standard:4294955551'],
+    ['a full brunch shows the orange check', { category: 'Brunch', maxPersonnes: 2, participantsCount: 2 }, 'full:standard:4294932992'],
+  ])('%s → %s', (_name, fields, key) => {
+    expect(eventMarkerIconKey(event('a', -21, 55.5, fields), false)).toBe(key);
+  });
+
+  it('shares one picture between active events of one colour and tells the selected one apart', () => {
+    const [hike, culture] = [event('h', -21, 55.5, { category: 'Randonnée' }), event('c', -21, 55.5, { category: 'Culture' })];
+    expect(eventMarkerIconKey(hike, false)).toBe(eventMarkerIconKey(culture, false));
+    expect(eventMarkerIconKey(hike, true)).toBe('active:selected:4294932992');
+  });
+});

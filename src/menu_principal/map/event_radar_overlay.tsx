@@ -1,0 +1,63 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { AnimationController } from '../../vantric/animation_controller';
+import { useNotifier, type ValueNotifier } from '../../vantric/change_notifier';
+import { Curves } from '../../vantric/curves';
+import { CustomPaint } from '../../vantric/custom_paint';
+import { useAnimationController } from '../../vantric/use_animation_controller';
+import { effectiveRadarGeometry, type EventRadarGeometry, type EventRadarSweepTone } from './event_radar_geometry';
+import { EventRadarHudPainter } from './event_radar_hud_painter';
+import { EventRadarSweepPainter, SweepPaintCache } from './event_radar_sweep_painter';
+import { useLayoutSize } from './use_layout_size';
+
+const RADIUS_ANIMATION_MS = 420;
+
+export interface EventRadarOverlayProps {
+  geometry: ValueNotifier<EventRadarGeometry | null>;
+  /** One turn of the beam per run from 0 to 1; the map runs it repeating. */
+  sweep: AnimationController;
+  /** The crown's accumulated rotation, in radians. */
+  crownRotation: ValueNotifier<number>;
+  tone: EventRadarSweepTone;
+}
+
+/**
+ * The instrument layer over the events map: the heads-up ring and the turning beam. It takes no
+ * touches, so the map below stays usable.
+ */
+export function EventRadarOverlay({ geometry, sweep, crownRotation, tone }: EventRadarOverlayProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const { width, height } = useLayoutSize(box);
+  const published = useNotifier(geometry).value;
+  const rotation = useNotifier(crownRotation).value;
+  const effective = useMemo(() => effectiveRadarGeometry(published, width, height), [published, width, height]);
+  const { center, radius: target } = effective;
+
+  // The shown radius eases towards its target; the first one shows at once.
+  const radius = useAnimationController({ durationMs: RADIUS_ANIMATION_MS, lowerBound: 0, upperBound: Infinity });
+  const shownOnce = useRef(false);
+  useEffect(() => {
+    if (!shownOnce.current) {
+      radius.value = target;
+      shownOnce.current = target > 0;
+      return;
+    }
+    void radius.animateTo(target, { durationMs: RADIUS_ANIMATION_MS, curve: Curves.easeOutCubic });
+  }, [radius, target]);
+  const shownRadius = useNotifier(radius).value;
+
+  // The beam's paths and paints outlive the painters, so new painters reuse them.
+  const [cache] = useState(() => new SweepPaintCache());
+  const hud = useMemo(() => new EventRadarHudPainter(center, shownRadius, rotation), [center, shownRadius, rotation]);
+  const beam = useMemo(() => new EventRadarSweepPainter(center, shownRadius, sweep, tone, cache), [center, shownRadius, sweep, tone, cache]);
+
+  return (
+    <div ref={box} data-testid="event-radar-overlay" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {width > 0 && height > 0 ? (
+        <>
+          <CustomPaint painter={hud} width={width} height={height} style={{ position: 'absolute', inset: 0 }} />
+          <CustomPaint painter={beam} width={width} height={height} style={{ position: 'absolute', inset: 0 }} />
+        </>
+      ) : null}
+    </div>
+  );
+}
