@@ -57,7 +57,7 @@ async function createEvent(organiser: { page: Page; uid: string }): Promise<stri
       title: 'Banc d’essai au Barachois',
       date: fs.Timestamp.fromMillis(start),
       description: 'Mesure du temps d’ouverture de la page.',
-      image: '',
+      image: 'assets/images/fondclair.webp',
       participantsCount: 0,
       category: 'Food',
       creatorUid: uid,

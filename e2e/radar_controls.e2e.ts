@@ -98,7 +98,7 @@ async function organiserEvent(pseudo: string, start: number, settings: Record<st
           date: fs.Timestamp.fromMillis(start),
           endDate: fs.Timestamp.fromMillis(start + 6 * 3_600_000),
           description: 'Une sortie pour se retrouver.',
-          image: '',
+          image: 'assets/images/fondclair.webp',
           participantsCount: 0,
           creatorName: pseudo,
           category: 'Sorties',
