@@ -18,6 +18,7 @@ import { ConnectionEmailSigninWidget } from './connection_email_signin/connectio
 import { ConnectionMailWidget } from './connection_mail/connection_mail_widget';
 import { attentionTestHostShown } from './menu_principal/attention/attention_test_host_path';
 import { MenuPrincipalWidget } from './menu_principal/menu_principal_widget';
+import { profileTestHostShown } from './profile/profile_test_host_path';
 import { RunEventRoute } from './run_event/run_event_route';
 import { STARTevenementRoute } from './s_t_a_r_tevenement/s_t_a_r_tevenement_route';
 import { PublicEventWidget } from './public_event/public_event_widget';
@@ -35,6 +36,7 @@ import type { VTParameters } from './vantric/nav/vt_parameters';
 
 // Loaded only when shown: a page of the browser tests, never reached without the back end's test controls.
 const AttentionTestHost = lazy(() => import('./menu_principal/attention/attention_test_host').then((module) => ({ default: module.AttentionTestHost })));
+const ProfileTestHost = lazy(() => import('./profile/profile_test_host').then((module) => ({ default: module.ProfileTestHost })));
 
 const placeholder =
   (name: RouteName): PageBuilder =>
@@ -82,6 +84,13 @@ export function appPages(safePop: () => void): RouterPages {
   pages.personalSafety = named('personalSafety', (params) => <PersonalSafetyWidget reports={flag(params, 'reports')} />);
   pages.moderationCenter = named('moderationCenter', () => <ModerationCenterWidget />);
   pages._initialize = (params: VTParameters) => {
+    if (profileTestHostShown()) {
+      return (
+        <Suspense fallback={null}>
+          <ProfileTestHost />
+        </Suspense>
+      );
+    }
     if (attentionTestHostShown()) {
       return (
         <Suspense fallback={null}>
