@@ -116,6 +116,15 @@ describe('identity card faces and the deck', () => {
     await premium.getByRole('button').first().click({ force: true });
     await eli.page.getByTestId('premium-identity-card').waitFor();
     await shot(eli.page, 'profile-deck-revealed');
+    // A swipe to the left sends the front card to the back of the deck.
+    const start = (await premium.boundingBox())!;
+    await eli.page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+    await eli.page.mouse.down();
+    await eli.page.mouse.move(start.x + start.width / 2 - 120, start.y + start.height / 2, { steps: 8 });
+    await eli.page.mouse.up();
+    await eli.page.waitForTimeout(900);
+    expect((await premium.boundingBox())!.y).toBeGreaterThan(start.y + 20);
+    await shot(eli.page, 'profile-deck-swiped');
     await eli.context.close();
   });
 });

@@ -14,6 +14,8 @@ import {
   IdentityCardsDeckState,
 } from './identity_cards_deck_state';
 
+const DRAG_SLOP_PX = 6;
+
 /** Material's emphasized easing, as near as one CSS Bézier gets. */
 const EMPHASIZED_CSS = 'cubic-bezier(0.2, 0, 0, 1)';
 
@@ -66,7 +68,7 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
   const state = usePageState(() => new IdentityCardsDeckState<V>(values, selectedValue, pendingValue));
   state.update(values, selectedValue, pendingValue);
   const floaters = useRef(new Map<number, HTMLDivElement>());
-  const drag = useRef<{ pointerId: number; x: number; tracker: VelocityTracker } | null>(null);
+  const drag = useRef<{ pointerId: number; startX: number; x: number; dragging: boolean; tracker: VelocityTracker } | null>(null);
 
   useEffect(() => {
     state.start();
@@ -113,22 +115,27 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
           style={{ position: 'absolute', left: placement.left, top: placement.top, width, height, transition: `left ${placement.positionDurationMs}ms ${EMPHASIZED_CSS}, top ${placement.positionDurationMs}ms ${EMPHASIZED_CSS}, width 220ms, height 220ms`, touchAction: 'pan-y' }}
           onPointerDown={(event) => {
             if (!front || !state.idle) return;
-            event.currentTarget.setPointerCapture?.(event.pointerId);
             const tracker = new VelocityTracker();
             tracker.addSample(event.timeStamp, event.clientX, event.clientY);
-            drag.current = { pointerId: event.pointerId, x: event.clientX, tracker };
+            drag.current = { pointerId: event.pointerId, startX: event.clientX, x: event.clientX, dragging: false, tracker };
           }}
           onPointerMove={(event) => {
             const current = drag.current;
             if (!current || current.pointerId !== event.pointerId) return;
             current.tracker.addSample(event.timeStamp, event.clientX, event.clientY);
+            // Captured only once it is a drag, so that a tap still reaches the card's button.
+            if (!current.dragging) {
+              if (Math.abs(event.clientX - current.startX) < DRAG_SLOP_PX) return;
+              current.dragging = true;
+              event.currentTarget.setPointerCapture?.(event.pointerId);
+            }
             state.drag(event.clientX - current.x);
             current.x = event.clientX;
           }}
           onPointerUp={(event) => {
             const current = drag.current;
             drag.current = null;
-            if (!current || state.dragOffset === 0) return;
+            if (!current?.dragging) return;
             state.finishDrag(current.tracker.velocity(event.timeStamp).x * 1000, screenWidth);
           }}
         >
