@@ -21,7 +21,8 @@ async function documentOf(who: Member, path: string): Promise<Record<string, unk
     const data = (await fs.getDoc(fs.doc(fs.getFirestore(), path))).data();
     if (!data) return null;
     // Timestamps as ms, so the answer crosses into the test.
-    return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v instanceof fs.Timestamp ? v.toMillis() : v]));
+    const millis = (v: unknown) => (v as { toMillis?: () => number } | null)?.toMillis;
+    return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, typeof millis(v) === 'function' ? (v as { toMillis(): number }).toMillis() : v]));
   }, path);
 }
 

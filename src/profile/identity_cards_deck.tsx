@@ -145,7 +145,7 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
                 type="button"
                 disabled={!state.idle}
                 onClick={() => state.dragOffset === 0 && void state.selectWithBounce(value, props.onSelect)}
-                style={{ position: 'absolute', inset: 0, padding: 0, border: 'none', background: 'none', borderRadius: 22, cursor: 'pointer' }}
+                style={{ position: 'absolute', inset: 0, padding: 0, border: 'none', background: 'none', borderRadius: 22, cursor: 'pointer', textAlign: 'left', color: 'inherit', font: 'inherit' }}
               >
                 <div style={{ width: CARD_DESIGN_WIDTH, height: CARD_DESIGN_HEIGHT, transform: `scale(${width / CARD_DESIGN_WIDTH})`, transformOrigin: 'top left', contain: 'layout paint' }}>
                   <CardFace revealed={value === state.revealedValue} cover={cover} face={face} />
