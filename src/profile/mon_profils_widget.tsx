@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useAppState } from '../app_state_scope';
-import { currentUserPhoto, currentUserReference } from '../auth/base_auth_user_provider';
+import { currentUserPhoto, currentUserReference, signedInUserDocument } from '../auth/base_auth_user_provider';
 import { currentAuthService } from '../auth/current_auth_service';
 import { ProfileText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
@@ -10,6 +10,7 @@ import { usePageState } from '../vantric/page_state';
 import { showVTDialog } from '../vantric/vt_dialog';
 import { appPhotoUploads } from './app_photo_uploads';
 import { GenderSlider } from './gender_slider';
+import { GoogleProfileImportButton } from './google_profile_import_button';
 import { MemberPicture } from './member_picture';
 import { birthDateBounds, dateInputValue, MonProfilsState, type ProfileAccount } from './mon_profils_state';
 import { PremiumProfileForm } from './premium_profile_form';
@@ -103,6 +104,7 @@ export function MonProfilsWidget({ plan, onFinish }: { plan: string; onFinish: (
             style={{ position: 'absolute', inset: 0, opacity: 0, cursor: 'pointer', colorScheme: 'dark', accentColor: ORANGE }}
           />
         </label>
+        <GoogleProfileImportButton onImported={(extras) => state.applyGoogleProfile(extras, signedInUserDocument())} />
         <PrincipalAccountContactCard key={`principal-contacts-${user.reference.id}`} onSendVerification={() => state.sendEmailVerification()} />
         <button
           type="button"
