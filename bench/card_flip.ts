@@ -54,6 +54,7 @@ async function main(): Promise<void> {
       const frames: number[] = [];
       for (let round = 0; round < rounds; round++) frames.push(...(await scriptPerFrameDuring(cdp, action)));
       const p95 = quantile(frames, 0.95);
+      if (process.env.ZELVORI_BENCH_DETAIL) console.log([...frames].sort((a, b) => b - a).slice(0, 16).map((ms) => ms.toFixed(1)).join(' '));
       console.log(
         `${name}: script per frame p50 ${quantile(frames, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${p95 <= TARGET_MS ? ', met' : ', missed'})`,
       );
