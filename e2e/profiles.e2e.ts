@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import profileText from '../src/l10n/tables/profile_text.json';
 import { shot } from './event_members';
-import { member, type Member } from './members';
+import { member, post, type Member } from './members';
 import { useServerAndBrowser } from './test_session';
 
 const session = useServerAndBrowser();
@@ -87,6 +87,57 @@ describe('the principal profile', () => {
     }, cleo.uid);
     expect(refused).toBe('permission-denied');
     await cleo.context.close();
+  });
+});
+
+describe('the premium form and recent contacts', () => {
+  test('a premium member fills and saves the premium profile', async () => {
+    const fay = await member(session, 'fay.profil@example.org', 'Fay', { password: PASSWORD });
+    await post(session.server, '/__zelvori/test/account-mode', { uid: fay.uid, mode: 'premium' });
+    await openHost(fay.page, 'premium');
+    const form = fay.page.getByTestId('premium-profile-form');
+    const chooser = fay.page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: new RegExp(fr('activityPhotoUpper')) }).click();
+    await fay.page.getByText('Galerie').click();
+    await (await chooser).setFiles(PICTURE);
+    await form.getByText(fr('editPhotoUpper')).waitFor();
+    await form.getByLabel(fr('projectNameUpper'), { exact: true }).fill('  Atelier Kréol ');
+    await form.getByLabel(fr('activityUpper'), { exact: true }).fill('Couture');
+    await form.getByRole('checkbox').check();
+    await shot(fay.page, 'profile-premium-filled');
+    await form.getByRole('button', { name: fr('savePremium') }).click();
+    await fay.page.getByText(fr('premiumSaved')).waitFor();
+    const user = await documentOf(fay, `users/${fay.uid}`);
+    expect(user).toMatchObject({ premiumProjectName: 'Atelier Kréol', premiumProfileCompleted: true, activeProfileDisplayName: 'Atelier Kréol' });
+    expect(String(user!.premiumActivityPhotoUrl)).toContain('/__zelvori/storage/v0/b/');
+    await fay.context.close();
+  });
+
+  test('shows the contact met 47 hours ago with their phone, not the one met 49 hours ago', async () => {
+    const gus = await member(session, 'gus.profil@example.org', 'Gus', { password: PASSWORD });
+    const met = await Promise.all(
+      ['Hana', 'Ivo'].map(async (pseudo) => {
+        const other = await member(session, `${pseudo.toLowerCase()}.profil@example.org`, pseudo, { password: PASSWORD });
+        await other.page.evaluate(async (uid) => {
+          const fs = window.__zelvoriTest!.firestore;
+          await fs.setDoc(fs.doc(fs.getFirestore(), 'users_contact_private', uid), { phone_number: '+262 692 00 00 02' });
+        }, other.uid);
+        await other.context.close();
+        return other.uid;
+      }),
+    );
+    const hour = 3_600_000;
+    await post(session.server, '/__zelvori/test/contact', { uid: gus.uid, otherUid: met[0], createdAt: Date.now() - 47 * hour });
+    await post(session.server, '/__zelvori/test/contact', { uid: gus.uid, otherUid: met[1], createdAt: Date.now() - 49 * hour });
+    await openHost(gus.page, 'contacts');
+    const strip = gus.page.getByTestId('recent-contacts');
+    await strip.getByText('Hana').waitFor();
+    expect(await strip.getByText('Ivo').count()).toBe(0);
+    await strip.getByRole('button').first().click();
+    const sheet = gus.page.getByTestId('recent-contact-sheet');
+    await sheet.getByText('+262 692 00 00 02').waitFor();
+    await shot(gus.page, 'profile-recent-contact-sheet');
+    await gus.context.close();
   });
 });
 

@@ -21,9 +21,9 @@ function Field({ label, icon, value, max, lines, onChange }: { label: string; ic
       <span style={{ flex: 1 }}>
         <span style={{ display: 'block', font: '600 11px "Barlow Condensed", system-ui, sans-serif', letterSpacing: 0.8, color: '#BDBDBD' }}>{label}</span>
         {lines ? (
-          <textarea rows={lines} maxLength={max} defaultValue={value} onFocus={() => setFocused(true)} onBlur={() => setFocused(false)} onChange={(e) => onChange(e.target.value)} style={style} />
+          <textarea aria-label={label} rows={lines} maxLength={max} defaultValue={value} onFocus={() => setFocused(true)} onBlur={() => setFocused(false)} onChange={(e) => onChange(e.target.value)} style={style} />
         ) : (
-          <input maxLength={max} autoCapitalize="sentences" value={value} onFocus={() => setFocused(true)} onBlur={() => setFocused(false)} onChange={(e) => onChange(e.target.value)} style={style} />
+          <input aria-label={label} maxLength={max} autoCapitalize="sentences" value={value} onFocus={() => setFocused(true)} onBlur={() => setFocused(false)} onChange={(e) => onChange(e.target.value)} style={style} />
         )}
         {!lines && <span style={{ display: 'block', textAlign: 'right', font: '11px system-ui, sans-serif', color: '#8A8A8A' }}>{`${[...value].length}/${max}`}</span>}
       </span>
