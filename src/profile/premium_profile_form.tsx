@@ -37,7 +37,7 @@ export function PremiumProfileForm({ user, onFinished }: { user: UsersRecord; on
   const state = usePageState(() => new PremiumProfileFormState(user, onFinished, localizations, currentUserReference));
   const t = (key: string) => ProfileText.of(localizations, key);
   const explain = () =>
-    void showVTDialog({ title: `ⓘ ${t('responsibleTitle')}`, body: <div style={{ maxHeight: 360, overflowY: 'auto', whiteSpace: 'pre-line' }}>{t('responsibleDetails')}</div>, actions: [{ label: t('iUnderstand'), value: true }], dismissValue: true });
+    void showVTDialog({ title: t('responsibleTitle'), body: <div style={{ maxHeight: 360, overflowY: 'auto', whiteSpace: 'pre-line' }}>{t('responsibleDetails')}</div>, actions: [{ label: t('iUnderstand'), value: true }], dismissValue: true });
   return (
     <div data-testid="premium-profile-form" style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '16px 18px 28px', color: '#fff' }}>
       <button type="button" disabled={state.uploadingPhoto} onClick={() => void state.selectActivityPhoto(appPhotoUploads(localizations))} style={{ position: 'relative', width: '100%', height: 170, borderRadius: 18, border: `1.5px solid ${ORANGE}`, overflow: 'hidden', background: '#15151A', padding: 0, cursor: 'pointer', color: '#fff' }}>
@@ -54,7 +54,7 @@ export function PremiumProfileForm({ user, onFinished }: { user: UsersRecord; on
           <input type="checkbox" checked={state.responsibilityCertified} onChange={(e) => state.setCertified(e.target.checked)} style={{ accentColor: ORANGE, width: 20, height: 20 }} />
           {t('responsibleCertification')}
         </label>
-        <button type="button" title={t('whyCertification')} aria-label={t('whyCertification')} onClick={explain} style={{ background: 'none', border: 'none', color: ORANGE, fontSize: 20, cursor: 'pointer' }}>ⓘ</button>
+        <button type="button" title={t('whyCertification')} aria-label={t('whyCertification')} onClick={explain} style={{ width: 26, height: 26, flex: 'none', borderRadius: 13, border: `1.5px solid ${ORANGE}`, background: 'none', color: ORANGE, font: '800 14px system-ui, sans-serif', cursor: 'pointer' }}>?</button>
       </div>
       <button type="button" disabled={!state.isValid || state.saving} onClick={() => void state.savePremiumProfile()} style={{ alignSelf: 'center', width: 280, height: 52, borderRadius: 26, border: 'none', background: ORANGE, color: '#fff', font: '800 15px system-ui, sans-serif', opacity: state.isValid ? 1 : 0.45, transition: 'opacity 180ms', display: 'grid', placeItems: 'center' }}>
         {state.saving ? <CircularProgress size={22} color={0xffffffff} /> : t('savePremium')}
