@@ -13,7 +13,9 @@ export interface MemberPictureProps {
  * and without a referrer, so no other server learns who looks at it.
  */
 export function MemberPicture({ url, fallback, style }: MemberPictureProps) {
-  const address = memberPictureAddress(url);
+  // A path of the app's own server (the demo avatars) is read as an address of that server.
+  const text = url.trim();
+  const address = memberPictureAddress(text.startsWith('/') && !text.startsWith('//') ? `${location.origin}${text}` : text);
   const [failed, setFailed] = useState<string | null>(null);
   const src = address !== null && failed !== address ? address : fallback;
   if (src === null) return null;
