@@ -141,6 +141,24 @@ describe('the premium form and recent contacts', () => {
   });
 });
 
+describe('the principal account tools', () => {
+  test('the follow tile writes the choice; the poster closed with its button writes nothing', async () => {
+    const jon = await member(session, 'jon.profil@example.org', 'Jon', { password: PASSWORD });
+    await openHost(jon.page, 'principal');
+    const compact = jon.page.getByTestId('principal-follow-compact').getByRole('checkbox');
+    expect(await compact.isChecked()).toBe(true);
+    await compact.uncheck();
+    await expect.poll(async () => (await documentOf(jon, `users/${jon.uid}`))?.allowFollowers).toBe(false);
+    await jon.page.getByRole('button', { name: fr('aiIdentCardImageInvite') }).click();
+    await jon.page.getByTestId('ai-ident-card-poster').waitFor();
+    await shot(jon.page, 'profile-ai-poster');
+    await jon.page.getByRole('button', { name: 'Fermer' }).click();
+    expect(await jon.page.getByTestId('ai-ident-card-poster').count()).toBe(0);
+    expect((await documentOf(jon, `users/${jon.uid}`))?.identCardAiImageUrl).toBeUndefined();
+    await jon.context.close();
+  });
+});
+
 describe('identity card faces and the deck', () => {
   test.each([
     [390, 390],

@@ -2,7 +2,13 @@ import { useState, type ReactNode } from 'react';
 import { currentUserReference } from '../auth/base_auth_user_provider';
 import { useAppState } from '../app_state_scope';
 import { useNotifier } from '../vantric/change_notifier';
+import { UsersRecord } from '../backend/schema/users_record';
+import { useStreamValue } from '../components/event_detail/use_stream_value';
+import { IdentCardRules } from './ident_card_rules';
 import { IdentityCardsDeck } from './identity_cards_deck';
+import { PrincipalFollowPermissionTile } from './principal_follow_permission_tile';
+import { PrincipalIdentityCardImageButton } from './principal_identity_card_image_button';
+import { ProfileEditIcon } from './profile_edit_icon';
 import { MonProfilsWidget } from './mon_profils_widget';
 import { PremiumIdentityCardWidget } from './premium_identity_card_widget';
 import { ProIdentityCardWidget } from './pro_identity_card_widget';
@@ -12,7 +18,7 @@ const PLANS = ['principal', 'premium', 'pro'] as const;
 
 /**
  * The profile pages until the personal space hosts them, for browser tests: `?view=` profile,
- * premium, deck, contacts or faces (at `?width=`).
+ * premium, principal, deck, contacts or faces (at `?width=`).
  */
 export function ProfileTestHost() {
   useNotifier(useAppState());
@@ -23,11 +29,21 @@ export function ProfileTestHost() {
   const [selected, setSelected] = useState<string>('premium');
   const [pending, setPending] = useState<string | null>(null);
   const reference = currentUserReference();
+  const user = useStreamValue(reference === null ? null : `user:${reference.path}`, () => UsersRecord.getDocument(reference!));
   let content: ReactNode = null;
   if (view === 'profile' || view === 'premium') {
     content = <MonProfilsWidget plan={view === 'premium' ? 'premium' : 'free'} onFinish={() => setFinished((n) => n + 1)} />;
   } else if (view === 'contacts') {
     content = reference && <ProfileRecentContacts userRef={reference} />;
+  } else if (view === 'principal') {
+    content = user && (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
+        <PrincipalIdentityCardImageButton />
+        <PrincipalFollowPermissionTile user={user} compact={false} />
+        <PrincipalFollowPermissionTile user={user} compact />
+        <IdentCardRules showLegacyMarkers={false} />
+      </div>
+    );
   } else if (view === 'faces') {
     content = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -61,11 +77,7 @@ export function ProfileTestHost() {
           return true;
         }}
         onEdit={() => setFinished((n) => n + 1)}
-        editButtonBuilder={(plan, onTap) => (
-          <button type="button" aria-label="Modifier ce profil" disabled={onTap === null} onClick={onTap ?? undefined} style={{ width: 44, height: 44, padding: 0, border: 'none', background: 'none' }}>
-            <img src="/assets/images/profile_edit_chrome_orange.png" alt="" width={44} height={44} data-plan={plan} />
-          </button>
-        )}
+        editButtonBuilder={(plan, onTap) => <ProfileEditIcon plan={plan} onEdit={onTap} />}
       />
     );
   }
