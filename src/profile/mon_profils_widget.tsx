@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useAppState } from '../app_state_scope';
 import { currentUserPhoto, currentUserReference, signedInUserDocument } from '../auth/base_auth_user_provider';
 import { currentAuthService } from '../auth/current_auth_service';
+import { ProfileCompletionNotice } from '../components/profile_completion_gate';
 import { ProfileText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { useNotifier } from '../vantric/change_notifier';
@@ -69,6 +70,7 @@ export function MonProfilsWidget({ plan, onFinish }: { plan: string; onFinish: (
     const valid = state.isProfileFormValid();
     content = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, paddingBottom: 24 }}>
+        <ProfileCompletionNotice />
         <div style={{ display: 'flex', alignItems: 'center', gap: 16, width: '100%', paddingTop: 20, paddingLeft: 30, boxSizing: 'border-box' }}>
           <button type="button" aria-label={t('editProfilePhoto')} onClick={() => void state.uploadPhoto(appPhotoUploads(localizations))} style={{ width: 90, height: 90, borderRadius: '50%', border: '1px solid rgba(255,255,255,0.5)', padding: 0, overflow: 'hidden', background: '#222', cursor: 'pointer', flex: 'none' }}>
             <MemberPicture url={state.pendingPhoto} fallback={PLACEHOLDER} style={{ width: '100%', height: '100%' }} />
