@@ -318,7 +318,7 @@ describe('fields the server keeps', () => {
       op: 'update',
       path: 'users/bob',
       patch: {
-        premiumActivityPhotoUrl: 'https://example.org/p.png',
+        premiumActivityPhotoUrl: 'http://127.0.0.1:8080/__zelvori/storage/v0/b/zelvori-local/o/users%2Fbob%2Fp.png?alt=media&token=t1',
         premiumProjectName: 'Atelier',
         premiumActivity: 'Couture',
         premiumShortPresentation: '',
@@ -327,7 +327,7 @@ describe('fields the server keeps', () => {
         premiumProfileUpdatedAt: at(0),
       },
     },
-    { who: 'bob', op: 'update', path: 'users/bob', patch: { identCardAiImageUrl: 'https://example.org/c.png', identCardAiImageUpdatedAt: at(0), allowFollowers: false } },
+    { who: 'bob', op: 'update', path: 'users/bob', patch: { identCardAiImageUrl: 'http://127.0.0.1:8080/__zelvori/storage/v0/b/zelvori-local/o/users%2Fbob%2Fc.png?alt=media&token=t2', identCardAiImageUpdatedAt: at(0), allowFollowers: false } },
     { who: 'bob', op: 'update', path: 'users/bob', patch: { followedUserIds: ['alice'], followedProfessionalIds: ['alice'], preferredLocale: 'en', preferredLocaleUpdatedAt: at(0) } },
     { who: 'bob', op: 'update', path: 'users/bob', patch: { participantScore: int(70), pseudo: 'Bobby' } },
     { who: 'erin', op: 'create', path: 'professional_profiles/erin', data: { ownerRef: ref('users/erin'), verificationStatus: 'pending', followerCount: int(0) } },
@@ -812,9 +812,9 @@ describe('blocks and contacts', () => {
     // A contact is deleted by its owner or by the member it is about.
     { who: 'bob', op: 'delete', path: 'users/bob/contacts/dave' },
     { who: 'bob', op: 'delete', path: 'users/dave/contacts/bob' },
-    { who: 'bob', op: 'delete', path: 'users/alice/contacts/carol', denied: 'may not read' },
-    { who: 'carol', op: 'delete', path: 'users/bob/contacts/dave', denied: 'may not read' },
-    { who: 'bob', op: 'create', path: 'users/bob/contacts/erin', data: { userRef: ref('users/erin') }, denied: 'may not read' },
+    { who: 'bob', op: 'delete', path: 'users/alice/contacts/carol', denied: 'only its owner' },
+    { who: 'carol', op: 'delete', path: 'users/bob/contacts/dave', denied: 'only its owner' },
+    { who: 'bob', op: 'create', path: 'users/bob/contacts/erin', data: { userRef: ref('users/erin') }, denied: 'may not create' },
   ]);
 });
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { EventsRecord } from './backend/schema/events_record';
 import { doc, getFirestore } from './platform/firestore';
 import { loggedIn } from './auth/base_auth_user_provider';
@@ -6,6 +6,7 @@ import { ZelvoriBackBanner } from './components/zelvori_back_banner';
 import { attentionTestHostShown } from './menu_principal/attention/attention_test_host_path';
 import { spaceTestHostShown } from './menu_principal/space/space_test_host_path';
 import { lazyPage } from './vantric/nav/lazy_page';
+import { profileTestHostShown } from './profile/profile_test_host_path';
 import { CircularProgress } from './vantric/circular_progress';
 import { deserializeParam, ParamType } from './vantric/nav/serialization_util';
 import { RoutePlaceholderPage } from './vantric/nav/route_placeholder_page';
@@ -16,6 +17,13 @@ import type { VTParameters } from './vantric/nav/vt_parameters';
 // Loaded only when shown: a page of the browser tests, never reached without the back end's test controls.
 const AttentionTestHost = lazy(() => import('./menu_principal/attention/attention_test_host').then((module) => ({ default: module.AttentionTestHost })));
 const SpaceTestHost = lazy(() => import('./menu_principal/space/space_test_host').then((module) => ({ default: module.SpaceTestHost })));
+const ProfileTestHost = lazy(() => import('./profile/profile_test_host').then((module) => ({ default: module.ProfileTestHost })));
+/** The browser tests' pages, each shown at the home path only while the back end's test controls are on. */
+const TEST_HOSTS: readonly (readonly [shown: () => boolean, page: ComponentType])[] = [
+  [spaceTestHostShown, SpaceTestHost],
+  [profileTestHostShown, ProfileTestHost],
+  [attentionTestHostShown, AttentionTestHost],
+];
 
 // Each page's code is a chunk of its own, loaded when the page first shows or, for the page the
 // app opens at, while the splash shows; the first start loads only the page it opens.
@@ -137,17 +145,11 @@ export function appPages(safePop: () => void): RouterPages {
   pages.personalSafety = named('personalSafety', (params) => <PersonalSafetyWidget reports={flag(params, 'reports')} />);
   pages.moderationCenter = named('moderationCenter', () => <ModerationCenterWidget />);
   pages._initialize = (params: VTParameters) => {
-    if (spaceTestHostShown()) {
+    const TestHost = TEST_HOSTS.find(([shown]) => shown())?.[1];
+    if (TestHost) {
       return (
         <Suspense fallback={null}>
-          <SpaceTestHost />
-        </Suspense>
-      );
-    }
-    if (attentionTestHostShown()) {
-      return (
-        <Suspense fallback={null}>
-          <AttentionTestHost />
+          <TestHost />
         </Suspense>
       );
     }

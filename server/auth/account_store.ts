@@ -36,7 +36,12 @@ export interface RefreshTokenRecord {
   signInProvider: string;
 }
 
-export type ActionMode = 'verifyEmail' | 'resetPassword';
+/** `verifyAndChangeEmail` codes carry the new address, which the account takes when the link is opened. */
+export type ActionMode = 'verifyEmail' | 'resetPassword' | 'verifyAndChangeEmail';
+
+function isActionMode(mode: string): mode is ActionMode {
+  return mode === 'verifyEmail' || mode === 'resetPassword' || mode === 'verifyAndChangeEmail';
+}
 
 export interface ActionCodeRecord {
   uid: string;
@@ -268,7 +273,7 @@ export class AccountStore {
         'SELECT uid, mode, email, expires_at FROM auth_action_codes WHERE code_hash = ?',
       )
       .get(codeHash);
-    if (!row || (row.mode !== 'verifyEmail' && row.mode !== 'resetPassword')) return null;
+    if (!row || !isActionMode(row.mode)) return null;
     return { uid: row.uid, mode: row.mode, email: row.email, expiresAt: row.expires_at };
   }
 

@@ -53,6 +53,10 @@ export function addActionPages(router: Router, auth: AuthService): void {
         auth.applyEmailVerification(code);
         const texts = MAIL_TEXTS[language];
         messagePage(response, language, texts.verifiedTitle, texts.verifiedText);
+      } else if (mode === 'verifyAndChangeEmail') {
+        auth.applyEmailChange(code);
+        const texts = MAIL_TEXTS[language];
+        messagePage(response, language, texts.verifiedTitle, texts.changedText);
       } else if (mode === 'resetPassword') {
         resetForm(response, language, code, auth.checkPasswordResetCode(code).email);
       } else {

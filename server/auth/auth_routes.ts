@@ -58,6 +58,12 @@ export function addAuthRoutes(router: Router, auth: AuthService): void {
     auth.sendVerificationMail(claims.sub, (await body(request)).languageCode);
     return {};
   });
+  post('verifyBeforeUpdateEmail', async (request) => {
+    const token = idToken(request);
+    const fields = await body(request);
+    await auth.verifyBeforeUpdateEmail(token, text(fields, 'newEmail'), fields.languageCode);
+    return {};
+  });
   post('sendPasswordResetEmail', async (request) => {
     const fields = await body(request);
     auth.sendPasswordResetMail(text(fields, 'email'), fields.languageCode);

@@ -297,3 +297,41 @@ describe('Google sign-in', () => {
     expect(renewed.user.uid).toBe(session.user.uid);
   });
 });
+
+describe('changing the address by a link', () => {
+  it.each([
+    { name: 'a malformed address', to: 'not-an-address', after: 0, code: 'auth/invalid-email' },
+    { name: 'an address of another account', to: 'Bob@Example.com', after: 0, code: 'auth/email-already-in-use' },
+    { name: 'a sign-in older than five minutes', to: 'ana@new.example', after: RECENT_LOGIN_MS + 1000, code: 'auth/requires-recent-login' },
+  ])('refuses $name and mails nothing', async ({ to, after, code: expected }) => {
+    await auth.signUp('bob@example.com', 'secret1');
+    const { idToken } = await auth.signUp('ana@example.com', 'secret1');
+    clock.now += after;
+    expect(await code(auth.verifyBeforeUpdateEmail(idToken, to, 'fr'))).toBe(expected);
+    expect(auth.outbox.list().filter((mail) => mail.to !== 'bob@example.com' && mail.to !== 'ana@example.com')).toEqual([]);
+  });
+
+  it('mails the new address in the asked language; the link moves the account there, verified, and the session goes on', async () => {
+    const { user, idToken, refreshToken } = await auth.signUp('ana@example.com', 'secret1');
+    const mail = await auth.verifyBeforeUpdateEmail(idToken, ' Ana@New.example ', 'en-GB');
+    expect(mail).toMatchObject({ to: 'ana@new.example', subject: 'Confirm your new e-mail address for Zelvori' });
+    expect(await auth.lookup(idToken)).toMatchObject({ email: 'ana@example.com', emailVerified: false });
+    const link = new URL(mail.link, 'http://x');
+    expect(link.searchParams.get('mode')).toBe('verifyAndChangeEmail');
+    expect(auth.applyEmailChange(link.searchParams.get('oobCode')!)).toEqual({ email: 'ana@new.example' });
+    expect(auth.account(user.uid)).toMatchObject({ email: 'ana@new.example', emailVerified: true });
+    const refreshed = await auth.refresh(refreshToken);
+    expect(claimsOf(refreshed.idToken)).toMatchObject({ email: 'ana@new.example', email_verified: true });
+    await expect(auth.signInWithPassword('ana@new.example', 'secret1')).resolves.toBeTruthy();
+    expect(await code(() => auth.applyEmailChange(link.searchParams.get('oobCode')!))).toBe('auth/invalid-action-code');
+  });
+
+  it('refuses the link when another account took the address meanwhile', async () => {
+    const { user, idToken } = await auth.signUp('ana@example.com', 'secret1');
+    const mail = await auth.verifyBeforeUpdateEmail(idToken, 'ana@new.example', 'fr');
+    await auth.signUp('ana@new.example', 'secret2');
+    const oobCode = new URL(mail.link, 'http://x').searchParams.get('oobCode')!;
+    expect(await code(() => auth.applyEmailChange(oobCode))).toBe('auth/email-already-in-use');
+    expect(auth.account(user.uid)).toMatchObject({ email: 'ana@example.com' });
+  });
+});

@@ -318,17 +318,34 @@ export class AuthService {
     return { ...result, google: this.googleResult(grant) };
   }
 
-  private writeActionMail(account: AccountRecord, mode: ActionMode, languageCode: unknown): OutboxMail {
-    const email = account.email!;
+  private writeActionMail(account: AccountRecord, mode: ActionMode, languageCode: unknown, to = account.email!): OutboxMail {
     const language = mailLanguage(languageCode);
     const code = newSecret();
     const now = this.now();
-    const lifetime = mode === 'verifyEmail' ? VERIFY_EMAIL_CODE_LIFETIME_MS : RESET_PASSWORD_CODE_LIFETIME_MS;
-    this.accounts.addActionCode(secretHash(code), { uid: account.uid, mode, email, expiresAt: now + lifetime });
+    const lifetime = mode === 'resetPassword' ? RESET_PASSWORD_CODE_LIFETIME_MS : VERIFY_EMAIL_CODE_LIFETIME_MS;
+    this.accounts.addActionCode(secretHash(code), { uid: account.uid, mode, email: to, expiresAt: now + lifetime });
     const link = `${ACTION_PATH}?${new URLSearchParams({ mode, oobCode: code, lang: language })}`;
     const texts = MAIL_TEXTS[language];
-    const [subject, body] = mode === 'verifyEmail' ? [texts.verifySubject, texts.verifyBody] : [texts.resetSubject, texts.resetBody];
-    return this.outbox.add({ to: email, subject, body: body.replace('{email}', email).replace('{link}', link), link, createdAt: now });
+    const [subject, body] = {
+      verifyEmail: [texts.verifySubject, texts.verifyBody],
+      resetPassword: [texts.resetSubject, texts.resetBody],
+      verifyAndChangeEmail: [texts.changeSubject, texts.changeBody],
+    }[mode];
+    return this.outbox.add({ to, subject, body: body.replace('{email}', to).replace('{link}', link), link, createdAt: now });
+  }
+
+  /**
+   * Mails a link to `newEmail` that makes it the account's verified address when opened. Like a
+   * deletion it needs a recent sign-in; an address another account has is refused now and again
+   * when the link is opened.
+   */
+  async verifyBeforeUpdateEmail(idToken: string, newEmail: string, languageCode: unknown): Promise<OutboxMail> {
+    const address = normaliseEmail(newEmail);
+    const { claims, account } = await this.accountOf(idToken);
+    if (this.now() - claims.auth_time * 1000 > RECENT_LOGIN_MS) throw new AuthError('auth/requires-recent-login');
+    const holder = this.accounts.byEmail(address);
+    if (holder && holder.uid !== account.uid) throw new AuthError('auth/email-already-in-use');
+    return this.writeActionMail(account, 'verifyAndChangeEmail', languageCode, address);
   }
 
   /** Writes the verification mail of an account to the outbox, in the language of `languageCode`. */
@@ -344,15 +361,28 @@ export class AuthService {
     if (account && !account.disabled) this.writeActionMail(account, 'resetPassword', languageCode);
   }
 
-  private actionCode(code: string, mode: ActionMode): { account: AccountRecord; hash: string } {
+  private actionCode(code: string, mode: ActionMode): { account: AccountRecord; hash: string; email: string } {
     const hash = secretHash(code);
     const record = this.accounts.actionCode(hash);
     if (!record || record.mode !== mode) throw new AuthError('auth/invalid-action-code');
     if (record.expiresAt < this.now()) throw new AuthError('auth/expired-action-code');
     const account = this.accounts.byUid(record.uid);
-    // A code for an address the account no longer has proves nothing.
-    if (!account || account.email !== record.email) throw new AuthError('auth/invalid-action-code');
-    return { account, hash };
+    if (!account) throw new AuthError('auth/invalid-action-code');
+    // A code for an address the account no longer has proves nothing; a change code names the new one.
+    if (mode !== 'verifyAndChangeEmail' && account.email !== record.email) throw new AuthError('auth/invalid-action-code');
+    return { account, hash, email: record.email };
+  }
+
+  /** Opens a change link: the account takes the new address, verified; its sessions go on. */
+  applyEmailChange(code: string): { email: string } {
+    const { account, hash, email } = this.actionCode(code, 'verifyAndChangeEmail');
+    this.accounts.transaction(() => {
+      const holder = this.accounts.byEmail(email);
+      if (holder && holder.uid !== account.uid) throw new AuthError('auth/email-already-in-use');
+      this.applyStaffRole(this.accounts.update(account.uid, { email, emailVerified: true }));
+      this.accounts.consumeActionCode(hash, this.now());
+    });
+    return { email };
   }
 
   applyEmailVerification(code: string): { email: string } {

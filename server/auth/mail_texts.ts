@@ -12,6 +12,9 @@ export interface MailTexts {
   verifyBody: string;
   resetSubject: string;
   resetBody: string;
+  changeSubject: string;
+  changeBody: string;
+  changedText: string;
   verifiedTitle: string;
   verifiedText: string;
   linkInvalid: string;
@@ -30,6 +33,9 @@ export const MAIL_TEXTS: Readonly<Record<MailLanguage, MailTexts>> = {
     verifyBody: 'Bonjour,\n\nCliquez sur ce lien pour valider votre adresse e-mail {email} :\n\n{link}\n\nSi vous n’avez pas demandé à valider cette adresse, ignorez cet e-mail.\n\nL’équipe Zelvori',
     resetSubject: 'Réinitialisez votre mot de passe Zelvori',
     resetBody: 'Bonjour,\n\nCliquez sur ce lien pour choisir un nouveau mot de passe pour le compte {email} :\n\n{link}\n\nSi vous n’avez pas demandé de réinitialisation, ignorez cet e-mail.\n\nL’équipe Zelvori',
+    changeSubject: 'Confirmez votre nouvelle adresse e-mail pour Zelvori',
+    changeBody: 'Bonjour,\n\nCliquez sur ce lien pour faire de {email} l’adresse de connexion de votre compte Zelvori :\n\n{link}\n\nSi vous n’avez pas demandé ce changement, ignorez cet e-mail.\n\nL’équipe Zelvori',
+    changedText: 'Votre compte utilise maintenant cette adresse, validée.',
     verifiedTitle: 'Adresse e-mail validée',
     verifiedText: 'Vous pouvez maintenant vous connecter avec votre nouveau compte.',
     linkInvalid: 'Ce lien a expiré ou a déjà été utilisé. Demandez un nouvel e-mail depuis l’app.',
@@ -45,6 +51,9 @@ export const MAIL_TEXTS: Readonly<Record<MailLanguage, MailTexts>> = {
     verifyBody: 'Hello,\n\nFollow this link to verify your e-mail address {email}:\n\n{link}\n\nIf you did not ask to verify this address, you can ignore this e-mail.\n\nThe Zelvori team',
     resetSubject: 'Reset your Zelvori password',
     resetBody: 'Hello,\n\nFollow this link to choose a new password for the account {email}:\n\n{link}\n\nIf you did not ask to reset your password, you can ignore this e-mail.\n\nThe Zelvori team',
+    changeSubject: 'Confirm your new e-mail address for Zelvori',
+    changeBody: 'Hello,\n\nFollow this link to make {email} the sign-in address of your Zelvori account:\n\n{link}\n\nIf you did not ask for this change, you can ignore this e-mail.\n\nThe Zelvori team',
+    changedText: 'Your account now uses this address, verified.',
     verifiedTitle: 'E-mail address verified',
     verifiedText: 'You can now sign in with your new account.',
     linkInvalid: 'This link has expired or has already been used. Ask for a new e-mail from the app.',
@@ -60,6 +69,9 @@ export const MAIL_TEXTS: Readonly<Record<MailLanguage, MailTexts>> = {
     verifyBody: 'Hallo,\n\nÖffne diesen Link, um deine E-Mail-Adresse {email} zu bestätigen:\n\n{link}\n\nWenn du das nicht angefordert hast, kannst du diese E-Mail ignorieren.\n\nDein Zelvori-Team',
     resetSubject: 'Setze dein Zelvori-Passwort zurück',
     resetBody: 'Hallo,\n\nÖffne diesen Link, um ein neues Passwort für das Konto {email} zu wählen:\n\n{link}\n\nWenn du das nicht angefordert hast, kannst du diese E-Mail ignorieren.\n\nDein Zelvori-Team',
+    changeSubject: 'Bestätige deine neue E-Mail-Adresse für Zelvori',
+    changeBody: 'Hallo,\n\nÖffne diesen Link, um {email} zur Anmeldeadresse deines Zelvori-Kontos zu machen:\n\n{link}\n\nWenn du das nicht angefordert hast, kannst du diese E-Mail ignorieren.\n\nDein Zelvori-Team',
+    changedText: 'Dein Konto verwendet jetzt diese bestätigte Adresse.',
     verifiedTitle: 'E-Mail-Adresse bestätigt',
     verifiedText: 'Du kannst dich jetzt mit deinem neuen Konto anmelden.',
     linkInvalid: 'Dieser Link ist abgelaufen oder wurde schon verwendet. Fordere in der App eine neue E-Mail an.',
@@ -75,6 +87,9 @@ export const MAIL_TEXTS: Readonly<Record<MailLanguage, MailTexts>> = {
     verifyBody: 'Ciao,\n\nApri questo link per verificare il tuo indirizzo e-mail {email}:\n\n{link}\n\nSe non hai chiesto questa verifica, ignora questa e-mail.\n\nIl team Zelvori',
     resetSubject: 'Reimposta la tua password Zelvori',
     resetBody: 'Ciao,\n\nApri questo link per scegliere una nuova password per l’account {email}:\n\n{link}\n\nSe non hai chiesto di reimpostare la password, ignora questa e-mail.\n\nIl team Zelvori',
+    changeSubject: 'Conferma il tuo nuovo indirizzo e-mail per Zelvori',
+    changeBody: 'Ciao,\n\nApri questo link per rendere {email} l’indirizzo di accesso del tuo account Zelvori:\n\n{link}\n\nSe non hai chiesto questa modifica, ignora questa e-mail.\n\nIl team Zelvori',
+    changedText: 'Il tuo account ora usa questo indirizzo, verificato.',
     verifiedTitle: 'Indirizzo e-mail verificato',
     verifiedText: 'Ora puoi accedere con il tuo nuovo account.',
     linkInvalid: 'Questo link è scaduto o è già stato usato. Richiedi una nuova e-mail dall’app.',
@@ -90,6 +105,9 @@ export const MAIL_TEXTS: Readonly<Record<MailLanguage, MailTexts>> = {
     verifyBody: 'Olá,\n\nAbra este link para confirmar o seu endereço de e-mail {email}:\n\n{link}\n\nSe não pediu esta confirmação, ignore este e-mail.\n\nA equipa Zelvori',
     resetSubject: 'Redefina a sua palavra-passe do Zelvori',
     resetBody: 'Olá,\n\nAbra este link para escolher uma nova palavra-passe para a conta {email}:\n\n{link}\n\nSe não pediu para redefinir a palavra-passe, ignore este e-mail.\n\nA equipa Zelvori',
+    changeSubject: 'Confirme o seu novo endereço de e-mail para o Zelvori',
+    changeBody: 'Olá,\n\nAbra este link para tornar {email} o endereço de acesso da sua conta Zelvori:\n\n{link}\n\nSe não pediu esta alteração, ignore este e-mail.\n\nA equipa Zelvori',
+    changedText: 'A sua conta usa agora este endereço, confirmado.',
     verifiedTitle: 'Endereço de e-mail confirmado',
     verifiedText: 'Já pode entrar com a sua nova conta.',
     linkInvalid: 'Este link expirou ou já foi usado. Peça um novo e-mail na app.',

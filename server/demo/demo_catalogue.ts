@@ -49,6 +49,17 @@ export const DEMO_PROFESSIONAL = {
   logoObject: 'logo.png',
 } as const;
 
+/** The premium member of the demo and the premium profile their identity card shows. */
+export const DEMO_PREMIUM = {
+  /** Index in DEMO_PEOPLE of the member. */
+  owner: 4,
+  projectName: 'Lagon Paddle Péi',
+  activity: 'Paddle et snorkeling',
+  shortPresentation: 'Sorties paddle au lever du soleil sur le lagon de l’Hermitage, matériel fourni.',
+  /** The activity picture's object in the bucket, in the member's uploads. */
+  photoObject: 'premium_activity.png',
+} as const;
+
 /** Who follows whom from the start: Maëlle follows the professional page and Kévin. */
 export const DEMO_FOLLOWS = { follower: 0, professionalOwner: DEMO_PROFESSIONAL.owner, member: 1 } as const;
 

@@ -7,6 +7,7 @@ import {
   DEMO_EVENT_TEMPLATES,
   DEMO_FOLLOWS,
   DEMO_PEOPLE,
+  DEMO_PREMIUM,
   DEMO_PROFESSIONAL,
   DEMO_PLACES,
   SCRIPTED_EVENTS,
@@ -56,6 +57,8 @@ export interface DemoDocument {
 /** The professional page's logo as the app loads it: a download address of the bucket. */
 export interface DemoPlanOptions {
   readonly professionalLogoUrl?: string;
+  /** The premium member's activity picture, a download address of the bucket. */
+  readonly premiumActivityPhotoUrl?: string;
 }
 
 export interface DemoPlan {
@@ -399,7 +402,23 @@ function professionalDocuments(accounts: readonly DemoAccount[], logoUrl: string
   ];
 }
 
-function userDocuments(index: number, account: DemoAccount, accounts: readonly DemoAccount[], events: readonly PlannedEvent[], now: number, random: () => number): DemoDocument[] {
+/** The premium member's mode and complete premium profile; nothing for the others. */
+function premiumFields(index: number, photoUrl: string, now: number): Record<string, Value> {
+  if (index !== DEMO_PREMIUM.owner) return { activeProfileMode: text('free') };
+  return {
+    activeProfileMode: text('premium'),
+    activeProfileUpdatedAt: timestamp(now),
+    premiumActivityPhotoUrl: text(photoUrl),
+    premiumProjectName: text(DEMO_PREMIUM.projectName),
+    premiumActivity: text(DEMO_PREMIUM.activity),
+    premiumShortPresentation: text(DEMO_PREMIUM.shortPresentation),
+    premiumResponsibilityCertified: bool(true),
+    premiumProfileCompleted: bool(true),
+    premiumProfileUpdatedAt: timestamp(now),
+  };
+}
+
+function userDocuments(index: number, account: DemoAccount, accounts: readonly DemoAccount[], events: readonly PlannedEvent[], now: number, random: () => number, premiumPhotoUrl: string): DemoDocument[] {
   const { person, uid } = account;
   const [year, month, day] = person.birthDate.split('-').map(Number) as [number, number, number];
   const joinedAt = floorTo(now - (10 + random() * 200) * DAY_MS, 1000);
@@ -420,8 +439,8 @@ function userDocuments(index: number, account: DemoAccount, accounts: readonly D
     eventsCreated: integer(created),
     participatedEvents: arrayValue(joined),
     profileCompleted: bool(true),
-    activeProfileMode: text('free'),
-    activeProfileDisplayName: text(person.pseudo),
+    ...premiumFields(index, premiumPhotoUrl, now),
+    activeProfileDisplayName: text(index === DEMO_PREMIUM.owner ? DEMO_PREMIUM.projectName : person.pseudo),
     participantScore: integer(progress.participantScore),
     verifiedAttendances: integer(progress.verifiedAttendances),
     allowFollowers: bool(person.allowFollowers ?? true),
@@ -453,7 +472,7 @@ export function planDemoData(accounts: readonly DemoAccount[], now: number, seed
   const random = seededRandom(seed);
   const { events, pinnedEventId } = planEvents(now, random);
   const documents: DemoDocument[] = [
-    ...accounts.flatMap((account, i) => userDocuments(i, account, accounts, events, now, random)),
+    ...accounts.flatMap((account, i) => userDocuments(i, account, accounts, events, now, random, options.premiumActivityPhotoUrl ?? '')),
     ...professionalDocuments(accounts, options.professionalLogoUrl ?? '', now),
     ...events.flatMap((event) => eventDocuments(event, accounts, now, random)),
     { path: 'app_config/discovery', fields: fieldsOf({ geoIndexReady: bool(true), pinnedEventId: text(pinnedEventId) }) },

@@ -14,7 +14,7 @@ import { AuthService } from '../auth/auth_service';
 import { openDatabase, type SqliteDatabase } from '../db/open_database';
 import { openDocumentEngine } from '../documents/open_document_engine';
 import { ObjectStore } from '../storage/object_store';
-import { DEMO_PEOPLE } from './demo_catalogue';
+import { DEMO_PEOPLE, DEMO_PREMIUM } from './demo_catalogue';
 import { planDemoData } from './demo_plan';
 import { seedDemoData } from './seed_demo_data';
 
@@ -97,7 +97,8 @@ describe('seedDemoData', () => {
     for (const user of users) {
       expect(get(user.fields, 'uid', 'string').value).toBe(user.id);
       expect(get(user.fields, 'profileCompleted', 'boolean').value).toBe(true);
-      expect(get(user.fields, 'activeProfileMode', 'string').value).toBe('free');
+      const premium = get(user.fields, 'pseudo', 'string').value === DEMO_PEOPLE[DEMO_PREMIUM.owner]!.pseudo;
+      expect(get(user.fields, 'activeProfileMode', 'string').value).toBe(premium ? 'premium' : 'free');
       expect(user.fields.has('email')).toBe(false);
       const photo = get(user.fields, 'photo_url', 'string').value;
       expect(existsSync(join('public', photo))).toBe(true);
@@ -245,6 +246,14 @@ describe('seedDemoData', () => {
     const object = storage.get(decodeURIComponent(logo.pathname.split('/o/')[1]!))!;
     expect(object.contentType).toBe('image/png');
     expect(logo.searchParams.get('token')).toBe(object.token);
+
+    // The premium member's profile is complete, with its picture in the bucket.
+    const premium = engine.getDocument(`users/${uidOf(DEMO_PEOPLE[DEMO_PREMIUM.owner]!.pseudo)}`)!.fields;
+    expect(get(premium, 'premiumProjectName', 'string').value).toBe(DEMO_PREMIUM.projectName);
+    expect(get(premium, 'activeProfileDisplayName', 'string').value).toBe(DEMO_PREMIUM.projectName);
+    for (const flag of ['premiumResponsibilityCertified', 'premiumProfileCompleted']) expect(get(premium, flag, 'boolean').value).toBe(true);
+    const photo = new URL(get(premium, 'premiumActivityPhotoUrl', 'string').value);
+    expect(storage.get(decodeURIComponent(photo.pathname.split('/o/')[1]!))?.token).toBe(photo.searchParams.get('token'));
   });
 
   it('writes nothing on a later start', async () => {

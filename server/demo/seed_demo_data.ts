@@ -6,7 +6,7 @@ import { AuthError } from '../auth/auth_error';
 import { MIN_PASSWORD_LENGTH, type AuthService } from '../auth/auth_service';
 import { storageAddress } from '../functions/ai_cover_records';
 import type { ObjectStore } from '../storage/object_store';
-import { avatarPath, DEMO_PEOPLE, DEMO_PROFESSIONAL } from './demo_catalogue';
+import { avatarPath, DEMO_PEOPLE, DEMO_PREMIUM, DEMO_PROFESSIONAL } from './demo_catalogue';
 import { demoLogoPng } from './demo_logo';
 import { planDemoData, type DemoAccount } from './demo_plan';
 
@@ -77,7 +77,11 @@ export async function seedDemoData(options: SeedDemoDataOptions): Promise<DemoSe
   }
 
   const logo = await storage.put(`professionals/${accounts[DEMO_PROFESSIONAL.owner]!.uid}/public/${DEMO_PROFESSIONAL.logoObject}`, demoLogoPng(), 'image/png');
-  const plan = planDemoData(accounts, options.now ?? auth.now(), seed, { professionalLogoUrl: storageAddress(origin, logo.path, logo.token) });
+  const premiumPhoto = await storage.put(`users/${accounts[DEMO_PREMIUM.owner]!.uid}/uploads/${DEMO_PREMIUM.photoObject}`, demoLogoPng(), 'image/png');
+  const plan = planDemoData(accounts, options.now ?? auth.now(), seed, {
+    professionalLogoUrl: storageAddress(origin, logo.path, logo.token),
+    premiumActivityPhotoUrl: storageAddress(origin, premiumPhoto.path, premiumPhoto.token),
+  });
   const writes: Write[] = plan.documents.map(({ path, fields }) => ({
     type: 'set',
     path,

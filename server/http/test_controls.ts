@@ -1,5 +1,7 @@
 import type { AuthService } from '../auth/auth_service';
 import { asObject } from '../auth/request_input';
+import { timestampAt } from '../functions/event_access';
+import type { DocumentStore } from '../functions/server_function';
 import { HttpError, readJson, sendJson, type Router } from './router';
 
 const CLAIMS_BODY_LIMIT = 4 * 1024;
@@ -50,5 +52,51 @@ export function addClaimsControl(router: Router, auth: AuthService): void {
       throw new HttpError(400, 'INVALID_ARGUMENT');
     }
     sendJson(res, 200, { uid, claims });
+  });
+}
+
+const ACCOUNT_MODES: ReadonlySet<string> = new Set(['free', 'premium', 'pro']);
+
+function isUid(value: unknown): value is string {
+  return typeof value === 'string' && /^[A-Za-z0-9_-]{1,128}$/.test(value);
+}
+
+/**
+ * `POST /__zelvori/test/account-mode` `{"uid", "mode"}`: grants an account mode ("free",
+ * "premium" or "pro") the way the back end would, by writing `activeProfileMode` and
+ * `activeProfileUpdatedAt` on the member's document. Registered only with test controls on.
+ *
+ * `POST /__zelvori/test/contact` `{"uid", "otherUid", "createdAt"}` (ms): records that two
+ * members met, as `users/<uid>/contacts/<otherUid>`.
+ */
+export function addProfileControls(router: Router, documents: DocumentStore, now: () => number): void {
+  router.add('POST', '/__zelvori/test/account-mode', async (req, res) => {
+    const body = asObject(await readJson(req, CLAIMS_BODY_LIMIT));
+    const uid = body?.uid;
+    const mode = body?.mode;
+    if (!isUid(uid) || typeof mode !== 'string' || !ACCOUNT_MODES.has(mode)) throw new HttpError(400, 'INVALID_ARGUMENT');
+    await documents.runTransaction(async (tx) => {
+      tx.write({
+        type: 'set',
+        path: `users/${uid}`,
+        fields: { activeProfileMode: mode, activeProfileUpdatedAt: timestampAt(now()) },
+        mask: [['activeProfileMode'], ['activeProfileUpdatedAt']],
+      });
+    });
+    sendJson(res, 200, { uid, mode });
+  });
+  router.add('POST', '/__zelvori/test/contact', async (req, res) => {
+    const body = asObject(await readJson(req, CLAIMS_BODY_LIMIT));
+    const { uid, otherUid, createdAt } = body ?? {};
+    if (!isUid(uid) || !isUid(otherUid) || uid === otherUid) throw new HttpError(400, 'INVALID_ARGUMENT');
+    if (typeof createdAt !== 'number' || !Number.isFinite(createdAt)) throw new HttpError(400, 'INVALID_ARGUMENT');
+    await documents.runTransaction(async (tx) => {
+      tx.write({
+        type: 'set',
+        path: `users/${uid}/contacts/${otherUid}`,
+        fields: { createdAt: timestampAt(createdAt), userRef: { $ref: `users/${otherUid}` } },
+      });
+    });
+    sendJson(res, 200, { uid, otherUid });
   });
 }

@@ -18,6 +18,7 @@ import {
   unchanged,
 } from './field_checks';
 import { OK, type CollectionRule, type CreateAccess, type Objection, type RuleContext, type UpdateAccess } from './rule_context';
+import { readContactPrivate, storedPicturesOnly } from './profile_writes';
 import { keptFieldsUntouched, SERVER_KEPT_FIELDS } from './server_kept_fields';
 
 /** Readable by every signed-in user (signed-out callers never reach a rule). */
@@ -40,6 +41,7 @@ function writeUser(ctx: RuleContext, uid: string, before: Fields | null, after: 
     isOwner(ctx, uid) ??
     need(!after.has('uid') || isText(after.get('uid'), uid), 'uid must be the document\'s user') ??
     keptFieldsUntouched(SERVER_KEPT_FIELDS.users, before, after) ??
+    storedPicturesOnly(before, after) ??
     newFollowsAccepted(ctx, before, after)
   );
 }
@@ -137,9 +139,12 @@ export const COLLECTION_RULES: readonly CollectionRule[] = [
     create: (ctx, { params, after }) => writeUser(ctx, params.uid, null, after),
     update: (ctx, { params, before, after }) => writeUser(ctx, params.uid, before, after),
   },
-  // A member's record of another member; either of the two may take it away (a block does).
+  // A member's record of another member, written by the server; either of the two may take it
+  // away (a block does).
   {
     path: 'users/{uid}/contacts/{otherUid}',
+    get: (ctx, { params }) => isOwner(ctx, params.uid),
+    list: (ctx, { params }) => isOwner(ctx, params.uid),
     delete: (ctx, { params }) =>
       need(params.uid === ctx.uid || params.otherUid === ctx.uid, 'only the two members of a contact delete it'),
   },
@@ -177,7 +182,7 @@ export const COLLECTION_RULES: readonly CollectionRule[] = [
   },
   {
     path: 'users_contact_private/{uid}',
-    get: (ctx, { params }) => isOwner(ctx, params.uid),
+    get: (ctx, { params }) => readContactPrivate(ctx, params.uid),
     create: (ctx, { params, after }) => isOwner(ctx, params.uid) ?? verifiedPhoneIsCallers(ctx, after),
     update: (ctx, { params, after }) => isOwner(ctx, params.uid) ?? verifiedPhoneIsCallers(ctx, after),
   },

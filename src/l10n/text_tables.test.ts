@@ -73,7 +73,7 @@ const TABLES: readonly TableCase[] = [
     keys: ['profileGateTitle', 'profileGateBody', 'emailDeliveryUnconfirmed', 'resendIn'],
   },
   {
-    name: 'ProfileText', rows: listRows(profileRows), same: profileSame, count: 173, lookup: ProfileText.of,
+    name: 'ProfileText', rows: listRows(profileRows), same: profileSame, count: 174, lookup: ProfileText.of,
     keys: ['ageYears', 'contactSecurityTitle', 'primaryColor', 'secondaryColor'],
   },
   {

@@ -77,6 +77,8 @@ export interface AuthService {
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
   /** Like `onAuthStateChanged`, and also whenever the identity token changes. */
   onIdTokenChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
+  /** Like `onIdTokenChanged`, and also whenever a reload changes the account (a verified or new e-mail). */
+  onUserChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   /**
@@ -92,6 +94,12 @@ export interface AuthService {
   /** Sends the service's own verification mail, in the language of `languageCode`. */
   sendEmailVerification(user: AuthUser, languageCode: string): Promise<void>;
   sendPasswordResetEmail(email: string, languageCode: string): Promise<void>;
+  /**
+   * Mails a link to `newEmail`, in the language of `languageCode`; the account takes that address,
+   * verified, when the link is opened. Refusals: "auth/invalid-email", "auth/email-already-in-use",
+   * "auth/requires-recent-login".
+   */
+  verifyBeforeUpdateEmail(user: AuthUser, newEmail: string, languageCode: string): Promise<void>;
   /** Deletes the account; "auth/requires-recent-login" when its sign-in is too old. Signs out. */
   deleteUser(user: AuthUser): Promise<void>;
   signOut(): Promise<void>;

@@ -16,6 +16,7 @@ import {
   signInWithEmailAndPassword,
   signInWithPopup,
   signOut,
+  verifyBeforeUpdateEmail,
   type Auth,
   type User,
   type UserCredential as FirebaseCredential,
@@ -80,6 +81,7 @@ function googleProvider(options: GoogleSignInOptions): GoogleAuthProvider {
 class FirebaseAuthService implements AuthService {
   readonly googlePeopleApiBaseUrl = 'https://people.googleapis.com';
   private readonly wrappers = new WeakMap<User, FirebaseAuthUser>();
+  private readonly userListeners = new Set<(user: AuthUser | null) => void>();
 
   constructor(private readonly auth: Auth) {}
 
@@ -127,6 +129,19 @@ class FirebaseAuthService implements AuthService {
     return onIdTokenChanged(this.auth, (user) => listener(this.wrap(user)));
   }
 
+  /**
+   * The SDK tells token changes only; a reload that changes the account (a verified or new e-mail)
+   * is told here too, by `reload` below.
+   */
+  onUserChanged(listener: (user: AuthUser | null) => void): () => void {
+    this.userListeners.add(listener);
+    const stop = onIdTokenChanged(this.auth, (user) => listener(this.wrap(user)));
+    return () => {
+      this.userListeners.delete(listener);
+      stop();
+    };
+  }
+
   async createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
     return this.credential(await mapped(createUserWithEmailAndPassword(this.auth, email, password)), 'signIn');
   }
@@ -141,6 +156,8 @@ class FirebaseAuthService implements AuthService {
 
   async reload(user: AuthUser): Promise<void> {
     await mapped(reload(this.unwrap(user)));
+    const current = this.currentUser;
+    for (const listener of [...this.userListeners]) listener(current);
   }
 
   async reauthenticateWithPassword(user: AuthUser, password: string): Promise<UserCredential> {
@@ -161,6 +178,11 @@ class FirebaseAuthService implements AuthService {
   async sendPasswordResetEmail(email: string, languageCode: string): Promise<void> {
     this.auth.languageCode = languageCode;
     await mapped(sendPasswordResetEmail(this.auth, email));
+  }
+
+  async verifyBeforeUpdateEmail(user: AuthUser, newEmail: string, languageCode: string): Promise<void> {
+    this.auth.languageCode = languageCode;
+    await mapped(verifyBeforeUpdateEmail(this.unwrap(user), newEmail));
   }
 
   async deleteUser(user: AuthUser): Promise<void> {

@@ -105,6 +105,7 @@ export class LocalAuthService implements AuthService {
   private user: LocalAuthUser | null = null;
   private readonly stateListeners = new Set<(user: AuthUser | null) => void>();
   private readonly tokenListeners = new Set<(user: AuthUser | null) => void>();
+  private readonly userListeners = new Set<(user: AuthUser | null) => void>();
   private readonly ready: Promise<void>;
   private readonly now: () => number;
 
@@ -163,12 +164,16 @@ export class LocalAuthService implements AuthService {
     for (const listener of [...listeners]) listener(this.user);
   }
 
-  /** Makes `user` the current user; `signedInOrOut` tells the state listeners, a new token the token listeners. */
+  /**
+   * Makes `user` the current user; `signedInOrOut` tells the state listeners, a new token the token
+   * listeners, and every change the user listeners.
+   */
   private setUser(user: LocalAuthUser | null, change: { signedInOrOut: boolean; token: boolean }): void {
     this.user = user;
     this.persist();
     if (change.signedInOrOut) this.notify(this.stateListeners);
     if (change.token) this.notify(this.tokenListeners);
+    this.notify(this.userListeners);
   }
 
   private isCurrent(session: TokenSession): boolean {
@@ -269,6 +274,10 @@ export class LocalAuthService implements AuthService {
     return this.listen(this.tokenListeners, listener);
   }
 
+  onUserChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
+    return this.listen(this.userListeners, listener);
+  }
+
   async createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
     return this.signedIn(await this.signInCall('signUp', { email, password }));
   }
@@ -316,6 +325,10 @@ export class LocalAuthService implements AuthService {
 
   async sendPasswordResetEmail(email: string, languageCode: string): Promise<void> {
     await this.call('sendPasswordResetEmail', { email, languageCode });
+  }
+
+  async verifyBeforeUpdateEmail(user: AuthUser, newEmail: string, languageCode: string): Promise<void> {
+    await this.call('verifyBeforeUpdateEmail', { newEmail, languageCode }, await asLocal(user).getIdToken());
   }
 
   async deleteUser(user: AuthUser): Promise<void> {

@@ -1,0 +1,68 @@
+// Prints the main thread's script time per frame (p50, p95) of the identity cards deck in
+// Chromium with 4x CPU throttling, while the deck floats, a tap bounces and turns the front card
+// over, and swipes fly the front card out to the back.
+// Run: npx tsx bench/card_flip.ts [rounds]
+import { launchBrowser } from '../e2e/harness';
+import { openHarnessPage, serveHarnessPage } from '../e2e/harness_page';
+import { findChromium } from '../scripts/chromium.mjs';
+import { quantile, scriptPerFrameDuring } from './frame_trace';
+
+const rounds = Number(process.argv[2] ?? 3);
+const TARGET_MS = 4;
+
+type BenchWindow = Window & { zelvoriDeckHarness: { mount(): void } };
+
+async function main(): Promise<void> {
+  process.env.CHROMIUM_PATH ??= findChromium() ?? '';
+  const testPage = await serveHarnessPage('src/profile/identity_cards_deck_harness.tsx', 'deck bench', { background: '#08080a' });
+  const browser = await launchBrowser();
+  try {
+    const { context, page } = await openHarnessPage(browser, testPage.origin, 'zelvoriDeckHarness');
+    await page.evaluate(() => (window as unknown as BenchWindow).zelvoriDeckHarness.mount());
+    await page.getByTestId('identity-card-premium').waitFor();
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    console.log(`rounds: ${rounds}, CPU throttling 4x`);
+    const frontCentre = async () => {
+      const box = (await page.locator('[data-testid="identity-cards-deck"] > div').last().boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const phases: [string, () => Promise<void>][] = [
+      ['floating', () => page.waitForTimeout(1500)],
+      [
+        'tap, bounce and flip',
+        async () => {
+          const { x, y } = await frontCentre();
+          await page.mouse.click(x, y);
+          await page.waitForTimeout(1200);
+        },
+      ],
+      [
+        'swipe and fly-out',
+        async () => {
+          const { x, y } = await frontCentre();
+          await page.mouse.move(x, y);
+          await page.mouse.down();
+          await page.mouse.move(x - 140, y, { steps: 10 });
+          await page.mouse.up();
+          await page.waitForTimeout(900);
+        },
+      ],
+    ];
+    for (const [name, action] of phases) {
+      const frames: number[] = [];
+      for (let round = 0; round < rounds; round++) frames.push(...(await scriptPerFrameDuring(cdp, action)));
+      const p95 = quantile(frames, 0.95);
+      if (process.env.ZELVORI_BENCH_DETAIL) console.log([...frames].sort((a, b) => b - a).slice(0, 16).map((ms) => ms.toFixed(1)).join(' '));
+      console.log(
+        `${name}: script per frame p50 ${quantile(frames, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${p95 <= TARGET_MS ? ', met' : ', missed'})`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await testPage.close();
+  }
+}
+
+void main();

@@ -1,0 +1,200 @@
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import profileText from '../src/l10n/tables/profile_text.json';
+import { shot } from './event_members';
+import { member, post, type Member } from './members';
+import { useServerAndBrowser } from './test_session';
+
+const session = useServerAndBrowser();
+const PASSWORD = 'profil-974';
+const PICTURE = 'public/assets/images/profile_edit_chrome_orange.png';
+const fr = (key: keyof typeof profileText) => profileText[key][0]!;
+
+async function openHost(page: Page, view: string, width = 390): Promise<void> {
+  await page.goto(`${session.server.url}/profile-test-host?view=${view}&width=${width}`);
+  await page.getByTestId('profile-test-host').waitFor();
+}
+
+async function documentOf(who: Member, path: string): Promise<Record<string, unknown> | null> {
+  return who.page.evaluate(async (path) => {
+    const fs = window.__zelvoriTest!.firestore;
+    const data = (await fs.getDoc(fs.doc(fs.getFirestore(), path))).data();
+    if (!data) return null;
+    // Timestamps as ms, so the answer crosses into the test.
+    const millis = (v: unknown) => (v as { toMillis?: () => number } | null)?.toMillis;
+    return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, typeof millis(v) === 'function' ? (v as { toMillis(): number }).toMillis() : v]));
+  }, path);
+}
+
+describe('the principal profile', () => {
+  test('saves a profile with an uploaded picture, its age and the private birth date', async () => {
+    const ana = await member(session, 'ana.profil@example.org', 'Ana', { password: PASSWORD });
+    await openHost(ana.page, 'profile');
+    const page = ana.page;
+    await page.getByLabel(fr('yourUsername')).fill('Ana Péi');
+    await page.getByLabel(fr('birthDateUpper')).fill('1990-05-17');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: fr('editProfilePhoto') }).click();
+    await page.getByText('Galerie').click();
+    await (await chooser).setFiles(PICTURE);
+    await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.src.includes('/__zelvori/storage/')));
+    await shot(page, 'profile-principal-filled');
+    await page.getByRole('button', { name: fr('saveProfile') }).click();
+    await page.getByText(fr('profileSaved')).waitFor();
+    const user = await documentOf(ana, `users/${ana.uid}`);
+    expect(user).toMatchObject({ pseudo: 'Ana Péi', age: expect.stringMatching(/^\d\d ans$/), profileCompleted: true });
+    expect(String(user!.photo_url)).toContain('/__zelvori/storage/v0/b/');
+    const priv = await documentOf(ana, `users_private/${ana.uid}`);
+    expect(new Date(priv!.birthDate as number).getFullYear()).toBe(1990);
+    await ana.context.close();
+  });
+
+  test('changes the e-mail by a link, and refuses an address another account has', async () => {
+    const ben = await member(session, 'ben.profil@example.org', 'Ben', { password: PASSWORD });
+    await member(session, 'pris.profil@example.org', 'Pris', { password: PASSWORD }).then((m) => m.context.close());
+    await openHost(ben.page, 'profile');
+    const page = ben.page;
+    const card = page.getByTestId('principal-contact-card');
+    await card.getByRole('button', { name: fr('contactModify') }).click();
+    await card.locator('input[type=email]').fill('pris.profil@example.org');
+    await card.getByRole('button', { name: fr('contactSendLink') }).click();
+    await page.getByText(profileText.emailUsedOther[0]!).waitFor();
+    await card.locator('input[type=email]').fill('ben.nouveau@example.org');
+    await card.getByRole('button', { name: fr('contactSendLink') }).click();
+    await card.getByText(fr('contactChangePending')).waitFor();
+    await shot(page, 'profile-contact-pending', card);
+    const outbox = await (await fetch(`${session.server.url}/__zelvori/outbox`)).text();
+    const mail = outbox.split('<article').find((part) => part.includes('À : ben.nouveau@example.org'));
+    const link = /href="([^"]+)"/.exec(mail ?? '')![1]!.replace(/&amp;/g, '&');
+    expect((await fetch(new URL(link, session.server.url))).status).toBe(200);
+    await card.getByRole('button', { name: fr('contactRefresh') }).click();
+    await expect.poll(() => card.getByTestId('masked-email').textContent()).toBe('b***@example.org');
+    await card.getByText(fr('contactConfirmed')).waitFor();
+    expect(await card.getByText(fr('contactChangePending')).count()).toBe(0);
+    await ben.context.close();
+  });
+
+  test('a member cannot write their own account mode', async () => {
+    const cleo = await member(session, 'cleo.profil@example.org', 'Cléo', { password: PASSWORD });
+    const refused = await cleo.page.evaluate(async (uid) => {
+      const fs = window.__zelvoriTest!.firestore;
+      try {
+        await fs.setDoc(fs.doc(fs.getFirestore(), 'users', uid), { activeProfileMode: 'pro' }, { merge: true });
+        return null;
+      } catch (error) {
+        return (error as { code?: string }).code ?? String(error);
+      }
+    }, cleo.uid);
+    expect(refused).toBe('permission-denied');
+    await cleo.context.close();
+  });
+});
+
+describe('the premium form and recent contacts', () => {
+  test('a premium member fills and saves the premium profile', async () => {
+    const fay = await member(session, 'fay.profil@example.org', 'Fay', { password: PASSWORD });
+    await post(session.server, '/__zelvori/test/account-mode', { uid: fay.uid, mode: 'premium' });
+    await openHost(fay.page, 'premium');
+    const form = fay.page.getByTestId('premium-profile-form');
+    const chooser = fay.page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: new RegExp(fr('activityPhotoUpper')) }).click();
+    await fay.page.getByText('Galerie').click();
+    await (await chooser).setFiles(PICTURE);
+    await form.getByText(fr('editPhotoUpper')).waitFor();
+    await form.getByLabel(fr('projectNameUpper'), { exact: true }).fill('  Atelier Kréol ');
+    await form.getByLabel(fr('activityUpper'), { exact: true }).fill('Couture');
+    await form.getByRole('checkbox').check();
+    await shot(fay.page, 'profile-premium-filled');
+    await form.getByRole('button', { name: fr('savePremium') }).click();
+    await fay.page.getByText(fr('premiumSaved')).waitFor();
+    const user = await documentOf(fay, `users/${fay.uid}`);
+    expect(user).toMatchObject({ premiumProjectName: 'Atelier Kréol', premiumProfileCompleted: true, activeProfileDisplayName: 'Atelier Kréol' });
+    expect(String(user!.premiumActivityPhotoUrl)).toContain('/__zelvori/storage/v0/b/');
+    await fay.context.close();
+  });
+
+  test('shows the contact met 47 hours ago with their phone, not the one met 49 hours ago', async () => {
+    const gus = await member(session, 'gus.profil@example.org', 'Gus', { password: PASSWORD });
+    const met = await Promise.all(
+      ['Hana', 'Ivo'].map(async (pseudo) => {
+        const other = await member(session, `${pseudo.toLowerCase()}.profil@example.org`, pseudo, { password: PASSWORD });
+        await other.page.evaluate(async (uid) => {
+          const fs = window.__zelvoriTest!.firestore;
+          await fs.setDoc(fs.doc(fs.getFirestore(), 'users_contact_private', uid), { phone_number: '+262 692 00 00 02' });
+        }, other.uid);
+        await other.context.close();
+        return other.uid;
+      }),
+    );
+    const hour = 3_600_000;
+    await post(session.server, '/__zelvori/test/contact', { uid: gus.uid, otherUid: met[0], createdAt: Date.now() - 47 * hour });
+    await post(session.server, '/__zelvori/test/contact', { uid: gus.uid, otherUid: met[1], createdAt: Date.now() - 49 * hour });
+    await openHost(gus.page, 'contacts');
+    const strip = gus.page.getByTestId('recent-contacts');
+    await strip.getByText('Hana').waitFor();
+    expect(await strip.getByText('Ivo').count()).toBe(0);
+    await strip.getByRole('button').first().click();
+    const sheet = gus.page.getByTestId('recent-contact-sheet');
+    await sheet.getByText('+262 692 00 00 02').waitFor();
+    await shot(gus.page, 'profile-recent-contact-sheet');
+    await gus.context.close();
+  });
+});
+
+describe('the principal account tools', () => {
+  test('the follow tile writes the choice; the poster closed with its button writes nothing', async () => {
+    const jon = await member(session, 'jon.profil@example.org', 'Jon', { password: PASSWORD });
+    await openHost(jon.page, 'principal');
+    const compact = jon.page.getByTestId('principal-follow-compact').getByRole('checkbox');
+    expect(await compact.isChecked()).toBe(true);
+    await compact.uncheck();
+    await expect.poll(async () => (await documentOf(jon, `users/${jon.uid}`))?.allowFollowers).toBe(false);
+    await jon.page.getByRole('button', { name: fr('aiIdentCardImageInvite') }).click();
+    await jon.page.getByTestId('ai-ident-card-poster').waitFor();
+    await shot(jon.page, 'profile-ai-poster');
+    await jon.page.getByRole('button', { name: 'Fermer' }).click();
+    expect(await jon.page.getByTestId('ai-ident-card-poster').count()).toBe(0);
+    expect((await documentOf(jon, `users/${jon.uid}`))?.identCardAiImageUrl).toBeUndefined();
+    await jon.context.close();
+  });
+});
+
+describe('identity card faces and the deck', () => {
+  test.each([
+    [390, 390],
+    [320, 320],
+    [500, 390],
+  ])('a face given %i px draws %i px wide at 1.55 : 1', async (given, drawn) => {
+    const dana = await member(session, `dana${given}.profil@example.org`, 'Dana', { password: PASSWORD });
+    await openHost(dana.page, 'faces', given);
+    const box = (await dana.page.getByTestId('premium-identity-card').boundingBox())!;
+    expect(box.width).toBeCloseTo(drawn, 0);
+    expect(box.height).toBeCloseTo(drawn / 1.55, 0);
+    await shot(dana.page, `profile-faces-${given}`);
+    await dana.context.close();
+  });
+
+  test('the deck shows the selected card in front, and a tap turns it over', async () => {
+    const eli = await member(session, 'eli.profil@example.org', 'Éli', { password: PASSWORD });
+    await openHost(eli.page, 'deck');
+    const premium = eli.page.getByTestId('identity-card-premium');
+    const pro = eli.page.getByTestId('identity-card-pro');
+    const [front, back] = [(await premium.boundingBox())!, (await pro.boundingBox())!];
+    expect(front.width).toBeCloseTo(318, 0);
+    expect(back.x).toBeGreaterThan(front.x);
+    await shot(eli.page, 'profile-deck-covers');
+    await premium.getByRole('button').first().click({ force: true });
+    await eli.page.getByTestId('premium-identity-card').waitFor();
+    await shot(eli.page, 'profile-deck-revealed');
+    // A swipe to the left sends the front card to the back of the deck.
+    const start = (await premium.boundingBox())!;
+    await eli.page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+    await eli.page.mouse.down();
+    await eli.page.mouse.move(start.x + start.width / 2 - 120, start.y + start.height / 2, { steps: 8 });
+    await eli.page.mouse.up();
+    await eli.page.waitForTimeout(900);
+    expect((await premium.boundingBox())!.y).toBeGreaterThan(start.y + 20);
+    await shot(eli.page, 'profile-deck-swiped');
+    await eli.context.close();
+  });
+});
