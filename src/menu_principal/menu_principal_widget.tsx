@@ -1,3 +1,4 @@
+import { RadarPremiumChassisScope } from '../pro/radar_premium_chassis_scope';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { AppText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
@@ -128,6 +129,7 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
         };
 
   return (
+    <RadarPremiumChassisScope controller={state.drawerController}>
     <div
       ref={page}
       data-testid="route-menuPrincipal"
@@ -155,5 +157,6 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
       )}
       {partyStage >= RADAR_ALERT_PARTY_STAGE ? <RadarWhiteFlashOverlay animation={state.radarAlertFlashController} /> : null}
     </div>
+    </RadarPremiumChassisScope>
   );
 }
