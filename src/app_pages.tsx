@@ -28,6 +28,8 @@ import { PersonalSafetyWidget } from './personal_safety/personal_safety_widget';
 import { VerifyEmailWidget } from './verify_email/verify_email_widget';
 import { CircularProgress } from './vantric/circular_progress';
 import { deserializeParam, ParamType } from './vantric/nav/serialization_util';
+import { ProPublicProfileRoute } from './pro/pro_public_profile_route';
+import { ProToolWidget } from './pro/pro_tool_widget';
 import { RoutePlaceholderPage } from './vantric/nav/route_placeholder_page';
 import { ROUTES, type RouteName } from './vantric/nav/route_table';
 import type { PageBuilder, RouterPages } from './vantric/nav/nav';
@@ -81,6 +83,8 @@ export function appPages(safePop: () => void): RouterPages {
   pages.Notification = named('Notification', () => <NotificationWidget />);
   pages.personalSafety = named('personalSafety', (params) => <PersonalSafetyWidget reports={flag(params, 'reports')} />);
   pages.moderationCenter = named('moderationCenter', () => <ModerationCenterWidget />);
+  pages.ProTool = named('ProTool', () => <ProToolWidget />);
+  pages.ProPublicProfile = named('ProPublicProfile', (params) => <ProPublicProfileRoute params={params} />);
   pages._initialize = (params: VTParameters) => {
     if (attentionTestHostShown()) {
       return (
