@@ -5,7 +5,7 @@ import { DEFAULT_SUPPORT_EMAIL, type ServerSettings } from '../settings';
 import { HttpError, Router, readJson, sendJson } from './router';
 import { staticApp } from './static_files';
 import { checkHost } from './loopback_names';
-import { addClaimsControl, TestControls } from './test_controls';
+import { addAccountModeControl, addClaimsControl, TestControls } from './test_controls';
 import { appendCrash, parseCrashReport } from './crash_log';
 import { openDatabase, type SqliteDatabase } from '../db/open_database';
 import { AuthService } from '../auth/auth_service';
@@ -165,6 +165,7 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
 
   if (settings.testControls) {
     addClaimsControl(router, auth);
+    addAccountModeControl(router, auth, documents, now);
     router.add('POST', '/__zelvori/test/hold-backend', async (req, res) => {
       const body = await readJson(req, SMALL_BODY);
       controls.holdBackend(typeof body === 'object' && body !== null && (body as { hold?: unknown }).hold === true);

@@ -1,5 +1,7 @@
 import type { AuthService } from '../auth/auth_service';
 import { asObject } from '../auth/request_input';
+import type { FunctionDocumentStore } from '../documents/function_document_store';
+import { timestampAt } from '../functions/event_access';
 import { HttpError, readJson, sendJson, type Router } from './router';
 
 const CLAIMS_BODY_LIMIT = 4 * 1024;
@@ -50,5 +52,30 @@ export function addClaimsControl(router: Router, auth: AuthService): void {
       throw new HttpError(400, 'INVALID_ARGUMENT');
     }
     sendJson(res, 200, { uid, claims });
+  });
+}
+
+const ACCOUNT_MODES: ReadonlySet<string> = new Set(['free', 'premium', 'pro']);
+
+/**
+ * `POST /__zelvori/test/account-mode` `{"uid", "mode"}`: puts an account in the "free", "premium"
+ * or "pro" mode, as the back office does, by writing `activeProfileMode` and
+ * `activeProfileUpdatedAt` into its user document. Registered only with test controls on.
+ */
+export function addAccountModeControl(router: Router, auth: AuthService, documents: FunctionDocumentStore, now: () => number): void {
+  router.add('POST', '/__zelvori/test/account-mode', async (req, res) => {
+    const body = asObject(await readJson(req, CLAIMS_BODY_LIMIT));
+    const uid = body?.uid;
+    const mode = body?.mode;
+    if (typeof uid !== 'string' || typeof mode !== 'string' || !ACCOUNT_MODES.has(mode) || auth.account(uid) === null) throw new HttpError(400, 'INVALID_ARGUMENT');
+    await documents.runTransaction(async (tx) => {
+      tx.write({
+        type: 'set',
+        path: `users/${uid}`,
+        fields: { activeProfileMode: mode, activeProfileUpdatedAt: timestampAt(now()) },
+        mask: [['activeProfileMode'], ['activeProfileUpdatedAt']],
+      });
+    });
+    sendJson(res, 200, { uid, mode });
   });
 }
