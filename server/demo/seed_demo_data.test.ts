@@ -14,7 +14,7 @@ import { AuthService } from '../auth/auth_service';
 import { openDatabase, type SqliteDatabase } from '../db/open_database';
 import { openDocumentEngine } from '../documents/open_document_engine';
 import { ObjectStore } from '../storage/object_store';
-import { DEMO_PEOPLE } from './demo_catalogue';
+import { DEMO_PEOPLE, DEMO_PROFESSIONAL } from './demo_catalogue';
 import { planDemoData } from './demo_plan';
 import { seedDemoData } from './seed_demo_data';
 
@@ -97,7 +97,8 @@ describe('seedDemoData', () => {
     for (const user of users) {
       expect(get(user.fields, 'uid', 'string').value).toBe(user.id);
       expect(get(user.fields, 'profileCompleted', 'boolean').value).toBe(true);
-      expect(get(user.fields, 'activeProfileMode', 'string').value).toBe('free');
+      const owner = get(user.fields, 'pseudo', 'string').value === DEMO_PEOPLE[DEMO_PROFESSIONAL.owner]!.pseudo;
+      expect(get(user.fields, 'activeProfileMode', 'string').value).toBe(owner ? 'pro' : 'free');
       expect(user.fields.has('email')).toBe(false);
       const photo = get(user.fields, 'photo_url', 'string').value;
       expect(existsSync(join('public', photo))).toBe(true);
