@@ -15,7 +15,7 @@ import { memberPictureAddress } from '../vantric/picture_address';
 import { snackBar } from '../vantric/vt_snack_bar';
 import { textOf, useLiveDocument } from './live_document';
 import { requestFeaturing, storeProPicture } from './pro_dashboard_actions';
-import { addDays, calendarDays, cardColumns, cardOrder, dashboardFigures, DAY_ROW_MIN_WIDTH, eventsOfDay, professionalEvents, statusBadge, waitlistTextKey } from './pro_dashboard_model';
+import { addDays, calendarDays, cardColumns, cardOrder, dashboardFigures, dayLayout, eventsOfDay, professionalEvents, statusBadge, waitlistTextKey } from './pro_dashboard_model';
 import { pickProPicture, uploadProPicture } from './pro_picture_upload';
 import { ProScaffold, useWidth } from './pro_tool_widget';
 
@@ -53,21 +53,24 @@ export function ProDashboard({ uid, page }: { readonly uid: string; readonly pag
   const delivered = useOwnEvents();
   const [weekOffset, setWeekOffset] = useState(0);
   const [uploading, setUploading] = useState(false);
+  const uploadingNow = useRef(false);
   const [attach, width] = useWidth();
   const background = memberPictureAddress(textOf(page, 'backgroundUrl'));
   const openNew = () => navigation.pushNamed('RunEventPro');
 
   const pickPicture = async (field: string, kind: string, maxWidth: number) => {
-    if (uploading) return;
-    const picked = await pickProPicture(localizations, maxWidth);
-    if (!picked) return;
-    setUploading(true);
+    if (uploadingNow.current) return;
+    uploadingNow.current = true;
     try {
+      const picked = await pickProPicture(localizations, maxWidth);
+      if (!picked) return;
+      setUploading(true);
       const address = await uploadProPicture(uid, kind, picked);
       if (address !== '') await storeProPicture(doc(getFirestore(), 'professional_profiles', uid), field, address);
     } catch (error) {
       console.debug(`Pro picture failed: ${String(error)}`);
     } finally {
+      uploadingNow.current = false;
       setUploading(false);
     }
   };
@@ -195,7 +198,7 @@ function ProWeeklyCalendar({ days, events, width, localizations, onPrevious, onC
   const t = (key: string, params?: Record<string, unknown>) => ProText.of(localizations, key, params);
   const perDay = days.map((day) => eventsOfDay(events, day));
   const used = perDay.reduce((sum, list) => sum + list.length, 0);
-  const row = width >= DAY_ROW_MIN_WIDTH;
+  const row = dayLayout(width) === 'row';
   const title = `${dateTimeFormat('Md', days[0], language)} — ${dateTimeFormat('Md', addDays(days[0]!, 6), language)}`;
   const iconButton = (label: string, text: string, action: () => void) => (
     <button type="button" title={label} aria-label={label} onClick={action} style={{ background: 'none', border: 'none', color: 'white', fontSize: 18, padding: 4 }}>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EventsRecord } from '../backend/schema/events_record';
 import { useMemoryFirestore } from '../backend/schema/util/use_memory_firestore';
 import { doc, getFirestore, Timestamp } from '../platform/firestore';
-import { calendarDays, cardColumns, cardOrder, dashboardFigures, eventsOfDay, professionalEvents, statusBadge, waitlistTextKey } from './pro_dashboard_model';
+import { calendarDays, cardColumns, dayLayout, cardOrder, dashboardFigures, eventsOfDay, professionalEvents, statusBadge, waitlistTextKey } from './pro_dashboard_model';
 
 useMemoryFirestore();
 
@@ -59,6 +59,10 @@ describe('cards', () => {
     [620, [[1, 2, 3, 4], [5, 6]]],
   ])('at %i wide the cards form %j', (width, columns) => {
     expect(cardColumns([1, 2, 3, 4, 5, 6], width)).toEqual(columns);
+  });
+
+  it.each([[659, 'strip'], [660, 'row']])('at %i wide the days form a %s', (width, layout) => {
+    expect(dayLayout(width)).toBe(layout);
   });
 
   it('puts running events first, then by date, undated as the year 2000', () => {

@@ -2,9 +2,9 @@ import type { EventsRecord } from '../backend/schema/events_record';
 
 
 /** Below this width the event cards form one column. */
-export const TWO_COLUMN_MIN_WIDTH = 620;
+const TWO_COLUMN_MIN_WIDTH = 620;
 /** Below this width the seven days scroll in a strip. */
-export const DAY_ROW_MIN_WIDTH = 660;
+const DAY_ROW_MIN_WIDTH = 660;
 /** Cards of the left column when there are two. */
 const LEFT_COLUMN_CARDS = 4;
 
@@ -59,6 +59,11 @@ export function cardOrder(events: readonly EventsRecord[], now: Date): EventsRec
 export function cardColumns<T>(cards: readonly T[], width: number): T[][] {
   if (width < TWO_COLUMN_MIN_WIDTH) return [[...cards]];
   return [cards.slice(0, LEFT_COLUMN_CARDS), cards.slice(LEFT_COLUMN_CARDS)];
+}
+
+/** Below 660 wide the seven days scroll in a strip of 116-wide cards; from 660 on they share one row. */
+export function dayLayout(width: number): 'strip' | 'row' {
+  return width < DAY_ROW_MIN_WIDTH ? 'strip' : 'row';
 }
 
 /** The events of one calendar day, not cancelled, by time. */
