@@ -132,7 +132,7 @@ export function ProDashboard({ uid, page }: { readonly uid: string; readonly pag
             </div>
           )}
           <button type="button" onClick={openNew} style={{ height: 48, borderRadius: 24, border: 'none', background: ORANGE, color: 'black', fontWeight: 900, fontFamily: CONDENSED, fontSize: 16 }}>
-            ＋ {t('programEventUpper')}
+            + {t('programEventUpper')}
           </button>
         </div>
       </div>

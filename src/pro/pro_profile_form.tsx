@@ -18,6 +18,7 @@ const INPUT: CSSProperties = {
   background: 'rgba(255,255,255,0.06)',
   color: 'white',
   fontSize: 15,
+  fontFamily: 'inherit',
 };
 
 /** Aspect ratio, largest shown width, hint key and shape of each picture. */
@@ -154,7 +155,7 @@ function ProPhotoField(props: { kind: ProPictureKind; address: string; busy: boo
       >
         {source ? <img src={source} alt="" referrerPolicy="no-referrer" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
         <span style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, transparent 40%, rgba(0,0,0,0.6))' }} />
-        <span style={{ position: 'relative', fontSize: 12, fontWeight: 800 }}>{props.busy ? <span role="progressbar">…</span> : `＋ ${props.label}`}</span>
+        <span style={{ position: 'relative', fontSize: 12, fontWeight: 800 }}>{props.busy ? <span role="progressbar">…</span> : `+ ${props.label}`}</span>
       </button>
       <span style={{ fontSize: 11, color: 'rgba(255,255,255,0.6)' }}>{props.hint}</span>
     </div>

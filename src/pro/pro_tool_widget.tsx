@@ -56,16 +56,15 @@ export function ProScaffold({ title, children }: { readonly title: string; reado
   );
 }
 
-/** The width of an element, followed as it changes. */
+/** The content width of an element (inside its padding), followed as it changes. */
 export function useWidth(): [(element: HTMLElement | null) => void, number] {
   const [width, setWidth] = useState(0);
   const observer = useRef<ResizeObserver | null>(null);
   const attach = useCallback((element: HTMLElement | null) => {
     observer.current?.disconnect();
     observer.current = null;
-    if (element === null) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    // The observer reports the first size as soon as it starts.
     observer.current = new ResizeObserver(([entry]) => setWidth(entry!.contentRect.width));
     observer.current.observe(element);
   }, []);
