@@ -14,6 +14,10 @@ const at = (offsetSeconds: number): WireValue => ({ $timestamp: { seconds: NOW.s
 const ref = (path: string): WireValue => ({ $ref: path });
 const int = (value: number): WireValue => ({ $int: String(value) });
 
+/** A download address of the local storage for an object path. */
+const storageAddress = (path: string): string => `http://127.0.0.1:8080/__zelvori/storage/v0/b/zelvori-local/o/${encodeURIComponent(path)}?alt=media&token=t`;
+const ALICE_LOGO = storageAddress('professionals/alice/public/logo.png');
+
 const BOB_PHONE = '+262692000001';
 const CALLERS: Record<string, Caller | null> = {
   alice: { uid: 'alice', token: {} },
@@ -117,6 +121,10 @@ const WORLD: Record<string, WireFields> = {
   'users/dave/contacts/bob': { userRef: ref('users/bob') },
   'users/alice/contacts/carol': { userRef: ref('users/carol') },
   'professional_profiles/alice': { ownerRef: ref('users/alice'), businessName: 'Kréol Tours', verificationStatus: 'pending', followerCount: int(3) },
+  'professional_private/alice': { ownerRef: ref('users/alice'), siret: '73282932000074' },
+  'events/proEvent1': { creatorUid: 'alice', creatorRef: ref('users/alice'), visibility: 'public', status: 'active', professionalRef: ref('professional_profiles/alice') },
+  'promotion_requests/proEvent1': { eventRef: ref('events/proEvent1'), professionalRef: ref('professional_profiles/alice'), requesterRef: ref('users/alice'), status: 'pending', createdAt: at(-60) },
+  'promotion_requests/public1': { eventRef: ref('events/public1'), professionalRef: null, requesterRef: ref('users/alice'), status: 'approved', createdAt: at(-3600) },
   'rendezvous/rdv1': { creatorUid: 'alice', status: 'active' },
   'rendezvous/rdvBob': { creatorUid: 'bob', status: 'active' },
   'rendezvous/rdv1/followers/bob': { notifications: true },
@@ -671,7 +679,7 @@ describe('professional pages and Rendez-vous', () => {
     { who: 'erin', op: 'create', path: 'professional_profiles/erin', data: { ownerRef: ref('users/erin'), followerCount: int(5000) }, denied: '"followerCount"' },
     { who: 'erin', op: 'create', path: 'professional_profiles/erin', data: { ownerRef: ref('users/alice') }, denied: 'ownerRef' },
     { who: 'bob', op: 'create', path: 'professional_profiles/erin', data: { ownerRef: ref('users/bob') }, denied: 'owner' },
-    { who: 'alice', op: 'update', path: 'professional_profiles/alice', patch: { businessName: 'Kréol Tours & Co', logoUrl: 'https://example.org/logo.png' } },
+    { who: 'alice', op: 'update', path: 'professional_profiles/alice', patch: { businessName: 'Kréol Tours & Co', logoUrl: ALICE_LOGO } },
     { who: 'alice', op: 'update', path: 'professional_profiles/alice', patch: { verificationStatus: 'verified' }, denied: '"verificationStatus"' },
     { who: 'alice', op: 'update', path: 'professional_profiles/alice', patch: { followerCount: int(3000) }, denied: '"followerCount"' },
     { who: 'bob', op: 'update', path: 'professional_profiles/alice', patch: { businessName: 'Bob' }, denied: 'owner' },
@@ -698,6 +706,55 @@ describe('the personal space: its own reads, and edits left to the organiser', (
     // The space only hides the edit controls of others' events; the store refuses the edit itself.
     { who: 'bob', op: 'update', path: 'events/private1', patch: { title: 'Chez Bob' }, denied: 'only the creator' },
     { who: 'carol', op: 'update', path: 'events/public1', patch: { rendezvousRef: ref('rendezvous/rdv1') }, denied: 'only the creator' },
+  ]);
+});
+
+describe('professional pictures, private data and featuring requests', () => {
+  const request = (eventId: string, changes: WireFields = {}): WireFields => ({
+    eventRef: ref(`events/${eventId}`),
+    professionalRef: ref('professional_profiles/alice'),
+    requesterRef: ref('users/alice'),
+    status: 'pending',
+    createdAt: at(0),
+    ...changes,
+  });
+  check([
+    // Pictures: empty, or files of the owner's own public folder.
+    { who: 'alice', op: 'update', path: 'professional_profiles/alice', patch: { bannerUrl: '', backgroundUrl: storageAddress('professionals/alice/public/background.jpg'), identCardImageUrl: ALICE_LOGO } },
+    { who: 'alice', op: 'update', path: 'professional_profiles/alice', patch: { logoUrl: 'https://example.org/logo.png' }, denied: 'logoUrl' },
+    { who: 'alice', op: 'update', path: 'professional_profiles/alice', patch: { bannerUrl: storageAddress('professionals/bob/public/banner.png') }, denied: 'bannerUrl' },
+    { who: 'alice', op: 'update', path: 'professional_profiles/alice', patch: { backgroundUrl: storageAddress('users/alice/uploads/bg.png') }, denied: 'backgroundUrl' },
+    { who: 'alice', op: 'update', path: 'professional_profiles/alice', patch: { identCardImageUrl: storageAddress('professionals/alice/public/x/../../bob/public/a.png') }, denied: 'identCardImageUrl' },
+    { who: 'alice', op: 'update', path: 'professional_profiles/alice', patch: { logoUrl: 'javascript:alert(1)' }, denied: 'logoUrl' },
+    { who: 'erin', op: 'create', path: 'professional_profiles/erin', data: { ownerRef: ref('users/erin'), logoUrl: storageAddress('professionals/alice/public/logo.png') }, denied: 'logoUrl' },
+    { who: 'alice', op: 'update', path: 'professional_profiles/alice', patch: { isPromoted: true }, denied: '"isPromoted"' },
+    { who: 'erin', op: 'create', path: 'professional_profiles/erin', data: { ownerRef: ref('users/erin'), isPromoted: false }, denied: '"isPromoted"' },
+    { who: 'erin', op: 'update', path: 'users/erin', patch: { activeProfileMode: 'pro' }, denied: '"activeProfileMode"' },
+    // Private data: its owner only, in its own name.
+    { who: 'alice', op: 'get', path: 'professional_private/alice' },
+    { who: 'bob', op: 'get', path: 'professional_private/alice', denied: 'owner' },
+    { who: 'bob', op: 'list', query: { collection: 'professional_private' }, denied: 'may not query' },
+    { who: 'alice', op: 'update', path: 'professional_private/alice', patch: { phone: '0692000000', updatedAt: at(0) } },
+    { who: 'alice', op: 'update', path: 'professional_private/alice', patch: { ownerRef: ref('users/bob') }, denied: 'ownerRef' },
+    { who: 'bob', op: 'update', path: 'professional_private/alice', patch: { phone: '0692000000' }, denied: 'owner' },
+    { who: 'erin', op: 'create', path: 'professional_private/erin', data: { ownerRef: ref('users/erin'), siret: '1' } },
+    { who: 'erin', op: 'create', path: 'professional_private/erin', data: { ownerRef: ref('users/alice') }, denied: 'ownerRef' },
+    // Featuring requests: by the event's creator, pending, naming the event and its page.
+    { who: 'alice', op: 'update', path: 'promotion_requests/proEvent1', patch: { createdAt: at(0) } },
+    { who: 'alice', op: 'create', path: 'promotion_requests/busy1', data: request('busy1', { professionalRef: null }) },
+    { who: 'alice', op: 'create', path: 'promotion_requests/busy1', data: request('busy1'), denied: 'professionalRef' },
+    { who: 'bob', op: 'create', path: 'promotion_requests/busy1', data: request('busy1', { professionalRef: null, requesterRef: ref('users/bob') }), denied: 'requester reads' },
+    { who: 'alice', op: 'create', path: 'promotion_requests/busy1', data: request('busy1', { professionalRef: null, requesterRef: ref('users/bob') }), denied: 'requesterRef' },
+    { who: 'alice', op: 'create', path: 'promotion_requests/busy1', data: request('busy1', { professionalRef: null, eventRef: ref('events/public1') }), denied: 'eventRef' },
+    { who: 'alice', op: 'create', path: 'promotion_requests/busy1', data: request('busy1', { professionalRef: null, status: 'approved' }), denied: 'pending' },
+    { who: 'alice', op: 'create', path: 'promotion_requests/busy1', data: request('busy1', { professionalRef: null, createdAt: at(-60) }), denied: 'createdAt' },
+    { who: 'alice', op: 'create', path: 'promotion_requests/busy1', data: request('busy1', { professionalRef: null, priority: int(1) }), denied: '"priority"' },
+    { who: 'alice', op: 'create', path: 'promotion_requests/nothing', data: request('nothing', { professionalRef: null }), denied: 'requester reads' },
+    { who: 'alice', op: 'update', path: 'promotion_requests/public1', patch: { professionalRef: null, status: 'pending', createdAt: at(0) }, denied: 'decided' },
+    { who: 'alice', op: 'get', path: 'promotion_requests/proEvent1' },
+    { who: 'bob', op: 'get', path: 'promotion_requests/proEvent1', denied: 'requester' },
+    { who: 'alice', op: 'list', query: { collection: 'promotion_requests' }, denied: 'may not query' },
+    { who: 'alice', op: 'delete', path: 'promotion_requests/proEvent1', denied: 'may not delete' },
   ]);
 });
 

@@ -9,6 +9,8 @@ import { lazyPage } from './vantric/nav/lazy_page';
 import { profileTestHostShown } from './profile/profile_test_host_path';
 import { CircularProgress } from './vantric/circular_progress';
 import { deserializeParam, ParamType } from './vantric/nav/serialization_util';
+import { ProPublicProfileRoute } from './pro/pro_public_profile_route';
+import { ProToolWidget } from './pro/pro_tool_widget';
 import { RoutePlaceholderPage } from './vantric/nav/route_placeholder_page';
 import { ROUTES, type RouteName } from './vantric/nav/route_table';
 import type { PageBuilder, RouterPages } from './vantric/nav/nav';
@@ -144,6 +146,8 @@ export function appPages(safePop: () => void): RouterPages {
   pages.Notification = named('Notification', () => <NotificationWidget />);
   pages.personalSafety = named('personalSafety', (params) => <PersonalSafetyWidget reports={flag(params, 'reports')} />);
   pages.moderationCenter = named('moderationCenter', () => <ModerationCenterWidget />);
+  pages.ProTool = named('ProTool', () => <ProToolWidget />);
+  pages.ProPublicProfile = named('ProPublicProfile', (params) => <ProPublicProfileRoute params={params} />);
   pages._initialize = (params: VTParameters) => {
     const TestHost = TEST_HOSTS.find(([shown]) => shown())?.[1];
     if (TestHost) {

@@ -14,6 +14,7 @@ import { MyAppState } from './my_app_state';
 import { PushNotificationService } from './services/push_notification_service';
 import { useNotifier } from './vantric/change_notifier';
 import { MobileViewportFrame } from './vantric/mobile_viewport_frame';
+import { GlobalProBackground } from './pro/global_pro_background';
 import { AppStateNotifier } from './vantric/nav/app_state_notifier';
 import { createRouter, currentPath, type VTRouter } from './vantric/nav/nav';
 import { routeExtraState } from './vantric/nav/route_extras';
@@ -79,6 +80,7 @@ function createAppRouter(holder: { state: MyAppState | null }): VTRouter {
   );
   function Shell({ children }: { children: ReactNode }) {
     return (
+      <GlobalProBackground>
       <MobileViewportFrame>
         <ZelvoriRouteBannerShell routerChanges={router} readRoutePath={() => currentPath(router)} onBack={() => goBack(router)}>
           {children}
@@ -86,6 +88,7 @@ function createAppRouter(holder: { state: MyAppState | null }): VTRouter {
         <SnackBarHost />
         <DialogHost />
       </MobileViewportFrame>
+      </GlobalProBackground>
     );
   }
   return router;

@@ -47,6 +47,11 @@ export const DEMO_PROFESSIONAL = {
   description: 'Concerts et scènes ouvertes de maloya dans le sud de l’île, toute l’année.',
   /** The logo's object in the bucket, in the owner's public folder. */
   logoObject: 'logo.png',
+  activityArea: 'Saint-Pierre',
+  exactAddress: '12 rue des Bons Enfants, Saint-Pierre',
+  siret: '73282932000074',
+  /** The public networks; the others stay empty. */
+  networks: { instagram: 'https://www.instagram.com/maloyapei.events', facebook: 'https://www.facebook.com/maloyapei.events' } as Readonly<Record<string, string>>,
 } as const;
 
 /** The premium member of the demo and the premium profile their identity card shows. */

@@ -373,7 +373,18 @@ function followFields(index: number, accounts: readonly DemoAccount[]): Record<s
   };
 }
 
-/** The professional page, and its follow as a document of the follower's sub-collection too. */
+/** Every network of the page: the public ones with their address, the others empty and hidden. */
+function networkFields(): Record<string, Value> {
+  const fields: Record<string, Value> = {};
+  for (const key of ['facebook', 'instagram', 'tiktok', 'youtube', 'whatsapp', 'messenger', 'x']) {
+    const address = DEMO_PROFESSIONAL.networks[key as keyof typeof DEMO_PROFESSIONAL.networks] ?? '';
+    fields[key] = text(address);
+    fields[`show_${key}`] = bool(address !== '');
+  }
+  return fields;
+}
+
+/** The professional page, its private data, and its follow as a document of the follower's sub-collection too. */
 function professionalDocuments(accounts: readonly DemoAccount[], logoUrl: string, now: number): DemoDocument[] {
   const owner = accounts[DEMO_PROFESSIONAL.owner]!;
   const follower = accounts[DEMO_FOLLOWS.follower]!;
@@ -387,12 +398,33 @@ function professionalDocuments(accounts: readonly DemoAccount[], logoUrl: string
         businessName: text(DEMO_PROFESSIONAL.businessName),
         category: text(DEMO_PROFESSIONAL.category),
         description: text(DEMO_PROFESSIONAL.description),
+        activityArea: text(DEMO_PROFESSIONAL.activityArea),
+        address: text(DEMO_PROFESSIONAL.activityArea),
         logoUrl: text(logoUrl),
         bannerUrl: text(''),
+        backgroundUrl: text(''),
+        identCardImageUrl: text(logoUrl),
+        website: text(''),
+        primaryColor: text('#FF7A00'),
+        secondaryColor: text('#111318'),
+        whatsappAvailable: bool(false),
+        ...networkFields(),
         profileComplete: bool(true),
         verificationStatus: text('pending'),
         followerCount: integer(1),
         createdAt: timestamp(createdAt),
+        updatedAt: timestamp(createdAt),
+      }),
+    },
+    {
+      path: `professional_private/${owner.uid}`,
+      fields: fieldsOf({
+        ownerRef: referenceValue(`users/${owner.uid}`),
+        siret: text(DEMO_PROFESSIONAL.siret),
+        exactAddress: text(DEMO_PROFESSIONAL.exactAddress),
+        phone: text(''),
+        professionalEmail: text(''),
+        updatedAt: timestamp(createdAt),
       }),
     },
     {
@@ -440,7 +472,11 @@ function userDocuments(index: number, account: DemoAccount, accounts: readonly D
     participatedEvents: arrayValue(joined),
     profileCompleted: bool(true),
     ...premiumFields(index, premiumPhotoUrl, now),
-    activeProfileDisplayName: text(index === DEMO_PREMIUM.owner ? DEMO_PREMIUM.projectName : person.pseudo),
+    // The professional page's owner works in the professional mode from the start.
+    ...(index === DEMO_PROFESSIONAL.owner ? { activeProfileMode: text('pro') } : {}),
+    activeProfileDisplayName: text(
+      index === DEMO_PREMIUM.owner ? DEMO_PREMIUM.projectName : index === DEMO_PROFESSIONAL.owner ? DEMO_PROFESSIONAL.businessName : person.pseudo,
+    ),
     participantScore: integer(progress.participantScore),
     verifiedAttendances: integer(progress.verifiedAttendances),
     allowFollowers: bool(person.allowFollowers ?? true),

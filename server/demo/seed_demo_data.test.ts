@@ -14,7 +14,7 @@ import { AuthService } from '../auth/auth_service';
 import { openDatabase, type SqliteDatabase } from '../db/open_database';
 import { openDocumentEngine } from '../documents/open_document_engine';
 import { ObjectStore } from '../storage/object_store';
-import { DEMO_PEOPLE, DEMO_PREMIUM } from './demo_catalogue';
+import { DEMO_PEOPLE, DEMO_PREMIUM, DEMO_PROFESSIONAL } from './demo_catalogue';
 import { planDemoData } from './demo_plan';
 import { seedDemoData } from './seed_demo_data';
 
@@ -97,8 +97,9 @@ describe('seedDemoData', () => {
     for (const user of users) {
       expect(get(user.fields, 'uid', 'string').value).toBe(user.id);
       expect(get(user.fields, 'profileCompleted', 'boolean').value).toBe(true);
-      const premium = get(user.fields, 'pseudo', 'string').value === DEMO_PEOPLE[DEMO_PREMIUM.owner]!.pseudo;
-      expect(get(user.fields, 'activeProfileMode', 'string').value).toBe(premium ? 'premium' : 'free');
+      const pseudo = get(user.fields, 'pseudo', 'string').value;
+      const mode = pseudo === DEMO_PEOPLE[DEMO_PREMIUM.owner]!.pseudo ? 'premium' : pseudo === DEMO_PEOPLE[DEMO_PROFESSIONAL.owner]!.pseudo ? 'pro' : 'free';
+      expect(get(user.fields, 'activeProfileMode', 'string').value).toBe(mode);
       expect(user.fields.has('email')).toBe(false);
       const photo = get(user.fields, 'photo_url', 'string').value;
       expect(existsSync(join('public', photo))).toBe(true);

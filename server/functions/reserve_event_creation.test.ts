@@ -120,6 +120,7 @@ describe('reserveEventCreation', () => {
     ['pro: events made public 30 hours ago leave the day free', 'pro', 'public', () => times(5, () => published({ mode: 'pro', hoursAgo: 72, madePublicHoursAgo: 30 })), 200, null],
     ['pro: 4 today and 15 this week leave room', 'pro', 'public', () => [...times(4, () => published({ mode: 'pro' })), ...times(15, () => published({ mode: 'pro', hoursAgo: 48 }))], 200, null],
   ])('%s', async (_name, mode, visibility, setup, status, error) => {
+    writeDocuments(backend, { [creator.path]: { uid: creator.uid, ...FULL_PROFILE, activeProfileMode: mode } });
     setup();
     const answer = await request(mode, visibility);
     expect(answer.status).toBe(status);
@@ -134,8 +135,23 @@ describe('reserveEventCreation', () => {
     ['pro with a blank business name', 'pro', FULL_PROFILE, { profileComplete: true, businessName: '  ' }, 'PRO_PROFILE_REQUIRED'],
   ])('refuses %s, even for a private event', async (_name, mode, user, page, error) => {
     clearCollections(backend, ['professional_profiles']);
-    writeDocuments(backend, { [creator.path]: { uid: creator.uid, ...user }, ...(page ? { [`professional_profiles/${creator.uid}`]: page } : {}) });
+    writeDocuments(backend, { [creator.path]: { uid: creator.uid, activeProfileMode: mode, ...user }, ...(page ? { [`professional_profiles/${creator.uid}`]: page } : {}) });
     expect(await request(mode, 'private')).toEqual({ status: 400, body: { error } });
+  });
+
+  it.each<[string, string | undefined]>([
+    ['premium', undefined],
+    ['premium', 'free'],
+    ['premium', 'pro'],
+    ['pro', 'premium'],
+    ['pro', undefined],
+  ])('refuses a %s reservation to an account whose mode is %s, private or public', async (mode, accountMode) => {
+    writeDocuments(backend, { [creator.path]: { uid: creator.uid, ...FULL_PROFILE, ...(accountMode ? { activeProfileMode: accountMode } : {}) } });
+    for (const visibility of ['private', 'public']) {
+      expect(await request(mode, visibility)).toEqual({ status: 403, body: { error: 'ACCOUNT_MODE_REQUIRED' } });
+    }
+    writeDocuments(backend, { [creator.path]: { uid: creator.uid, ...FULL_PROFILE, activeProfileMode: mode } });
+    expect((await request(mode)).status).toBe(200);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, string> | undefined, number, string]>([

@@ -21,14 +21,19 @@ function text(fields: Record<string, unknown> | null, key: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** The profile each mode publishes under must be filled in: pseudo, premium project or professional page. */
+/**
+ * The profile each mode publishes under must be filled in: pseudo, premium project or professional
+ * page. Premium and professional events also need the account to be in that mode, which only the
+ * server grants.
+ */
 async function requireProfile(tx: DocumentTransaction, uid: string, mode: CreatorMode): Promise<void> {
+  const user = documentData(await tx.get(userPath(uid)));
+  if (mode !== 'free' && text(user, 'activeProfileMode') !== mode) throw refuse(403, 'ACCOUNT_MODE_REQUIRED');
   if (mode === 'pro') {
     const page = documentData(await tx.get(`professional_profiles/${uid}`));
     if (page?.profileComplete !== true || text(page, 'businessName') === '') throw refuse(400, 'PRO_PROFILE_REQUIRED');
     return;
   }
-  const user = documentData(await tx.get(userPath(uid)));
   if (mode === 'premium' && text(user, 'premiumProjectName') === '') throw refuse(400, 'PREMIUM_PROFILE_REQUIRED');
   if (mode === 'free' && text(user, 'pseudo') === '') throw refuse(400, 'PROFILE_REQUIRED');
 }

@@ -1,5 +1,6 @@
 import type { Fields } from '../../common/firestore/value';
 import { createEvent, updateEvent } from './event_writes';
+import { createProfessionalProfile, createPromotionRequest, readPromotionRequest, updateProfessionalProfile, updatePromotionRequest, writeProfessionalPrivate } from './professional_writes';
 import { createModerationReport, isBlockMember, markNotificationRead, writeUserBlock } from './member_safety_writes';
 import {
   childPath,
@@ -15,7 +16,6 @@ import {
   referencePath,
   text,
   textList,
-  unchanged,
 } from './field_checks';
 import { OK, type CollectionRule, type CreateAccess, type Objection, type RuleContext, type UpdateAccess } from './rule_context';
 import { readContactPrivate, storedPicturesOnly } from './profile_writes';
@@ -272,14 +272,20 @@ export const COLLECTION_RULES: readonly CollectionRule[] = [
     path: 'professional_profiles/{uid}',
     get: signedIn,
     list: signedIn,
-    create: (ctx, { params, after }) =>
-      isOwner(ctx, params.uid) ??
-      need(isReference(after.get('ownerRef'), ctx.userRef), 'ownerRef must be the caller') ??
-      keptFieldsUntouched(SERVER_KEPT_FIELDS.professional_profiles, null, after),
-    update: (ctx, { params, before, after }) =>
-      isOwner(ctx, params.uid) ??
-      unchanged(before, after, ['ownerRef']) ??
-      keptFieldsUntouched(SERVER_KEPT_FIELDS.professional_profiles, before, after),
+    create: createProfessionalProfile,
+    update: updateProfessionalProfile,
+  },
+  {
+    path: 'professional_private/{uid}',
+    get: (ctx, { params }) => isOwner(ctx, params.uid),
+    create: (ctx, { params, after }) => writeProfessionalPrivate(ctx, params.uid, after),
+    update: (ctx, { params, after }) => writeProfessionalPrivate(ctx, params.uid, after),
+  },
+  {
+    path: 'promotion_requests/{eventId}',
+    get: readPromotionRequest,
+    create: createPromotionRequest,
+    update: updatePromotionRequest,
   },
   { path: 'rendezvous/{rendezvousId}', get: signedIn, list: signedIn },
   { path: 'rendezvous/{rendezvousId}/followers/{uid}', get: (ctx, { params }) => isOwner(ctx, params.uid) },

@@ -64,7 +64,7 @@ const EVENTS: KeptFields = {
 };
 
 const PROFESSIONAL_PROFILES: KeptFields = {
-  fields: ['verificationStatus', 'followerCount'],
+  fields: ['verificationStatus', 'followerCount', 'isPromoted'],
   atCreation: {
     verificationStatus: (value) => isText(value, 'pending'),
     followerCount: isZero,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkObjectPath, mayRead, mayWrite, mediaType } from './storage_path';
+import { checkObjectPath, mayRead, mayStoreType, mayWrite, mediaType } from './storage_path';
 
 describe('checkObjectPath', () => {
   it.each([
@@ -51,6 +51,20 @@ describe('storage rules', () => {
   ])('%s for %s: read %s, write %s', (path, uid, read, write) => {
     expect(mayRead(path, uid)).toBe(read);
     expect(mayWrite(path, uid)).toBe(write);
+  });
+});
+
+describe('mayStoreType', () => {
+  it.each<[string, string, boolean]>([
+    ['professionals/u1/public/logo.png', 'image/png', true],
+    ['professionals/u1/public/logo.jpg', 'image/jpeg', true],
+    ['professionals/u1/public/logo.gif', 'image/gif', true],
+    ['professionals/u1/public/banner.mp4', 'video/mp4', false],
+    ['professionals/u1/public/logo.svg', 'image/svg+xml', false],
+    ['users/u1/uploads/clip.mp4', 'video/mp4', true],
+    ['users/u1/uploads/page.html', 'text/html', false],
+  ])('%s as %s: %s', (path, type, allowed) => {
+    expect(mayStoreType(path, type)).toBe(allowed);
   });
 });
 

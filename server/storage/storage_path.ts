@@ -28,11 +28,15 @@ interface Rule {
   pattern: RegExp;
   read: 'anyone' | 'owner';
   write: 'owner' | 'nobody';
+  /** Content types written there, when narrower than every upload type. */
+  types?: ReadonlySet<string>;
 }
+
+const PICTURE_TYPES: ReadonlySet<string> = new Set(['image/png', 'image/jpeg', 'image/gif']);
 
 const RULES: readonly Rule[] = [
   { pattern: /^users\/([^/]+)\/uploads\/.+$/, read: 'owner', write: 'owner' },
-  { pattern: /^professionals\/([^/]+)\/public\/.+$/, read: 'anyone', write: 'owner' },
+  { pattern: /^professionals\/([^/]+)\/public\/.+$/, read: 'anyone', write: 'owner', types: PICTURE_TYPES },
   { pattern: /^public\/event_covers\/.+$/, read: 'anyone', write: 'nobody' },
   { pattern: /^users\/([^/]+)\/ai_previews\/.+$/, read: 'owner', write: 'nobody' },
   { pattern: /^public\/ai_covers\/.+$/, read: 'anyone', write: 'nobody' },
@@ -57,6 +61,13 @@ export function mayRead(path: string, uid: string | null): boolean {
 /** Whether `uid` may write `path`; nobody writes outside the folders named by the rules. */
 export function mayWrite(path: string, uid: string | null): boolean {
   return allowed(path, uid, 'write');
+}
+
+/** Whether an upload of `contentType` may be stored at `path`. */
+export function mayStoreType(path: string, contentType: string): boolean {
+  if (!UPLOAD_CONTENT_TYPES.has(contentType)) return false;
+  const rule = RULES.find(({ pattern }) => pattern.test(path));
+  return rule?.types === undefined || rule.types.has(contentType);
 }
 
 /** The bare media type of a Content-Type header ("image/png; x=y" gives "image/png"). */

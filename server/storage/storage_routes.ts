@@ -3,7 +3,7 @@ import { HttpError, readBody, sendJson, type Router } from '../http/router';
 import type { AuthService } from '../auth/auth_service';
 import { bearerToken } from '../auth/request_input';
 import type { ObjectStore, StoredObject } from './object_store';
-import { checkObjectPath, mayRead, mayWrite, mediaType, UPLOAD_CONTENT_TYPES, UPLOAD_LIMIT_BYTES } from './storage_path';
+import { checkObjectPath, mayRead, mayStoreType, mayWrite, mediaType, UPLOAD_LIMIT_BYTES } from './storage_path';
 
 /** The bucket of the local back end's storage. */
 export const LOCAL_BUCKET = 'zelvori-local';
@@ -61,7 +61,7 @@ async function upload(request: IncomingMessage, response: ServerResponse, url: U
   const uid = await callerUid(request, auth, true);
   if (!mayWrite(path, uid)) throw new HttpError(403, 'FORBIDDEN');
   const contentType = mediaType(request.headers['content-type']);
-  if (!UPLOAD_CONTENT_TYPES.has(contentType)) throw new HttpError(403, 'UNSUPPORTED_CONTENT_TYPE');
+  if (!mayStoreType(path, contentType)) throw new HttpError(403, 'UNSUPPORTED_CONTENT_TYPE');
   if (Number(request.headers['content-length'] ?? 0) > UPLOAD_LIMIT_BYTES) throw new HttpError(413, 'PAYLOAD_TOO_LARGE');
   const bytes = await readBody(request, UPLOAD_LIMIT_BYTES);
   sendJson(response, 200, metadata(await objects.put(path, bytes, contentType)));

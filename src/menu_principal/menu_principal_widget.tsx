@@ -1,3 +1,4 @@
+import { RadarPremiumChassisScope } from '../pro/radar_premium_chassis_scope';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { AppText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
@@ -141,6 +142,7 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
         };
 
   return (
+    <RadarPremiumChassisScope controller={state.drawerController}>
     <div
       ref={page}
       data-testid="route-menuPrincipal"
@@ -169,5 +171,6 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
       )}
       {partyStage >= RADAR_ALERT_PARTY_STAGE ? <RadarWhiteFlashOverlay animation={state.radarAlertFlashController} /> : null}
     </div>
+    </RadarPremiumChassisScope>
   );
 }

@@ -7,8 +7,24 @@ export interface ProBackground {
   scaffoldColor: ArgbColor | null;
 }
 
-export const ProBackgroundScope = createContext<ProBackground>({ shown: false, scaffoldColor: null });
+const TRANSPARENT: ArgbColor = 0x00000000;
+
+export const DISABLED_PRO_BACKGROUND: ProBackground = { shown: false, scaffoldColor: null };
+export const ENABLED_PRO_BACKGROUND: ProBackground = { shown: true, scaffoldColor: TRANSPARENT };
+
+/** The marker above the app's pages; without one the background is off. */
+export const ProBackgroundScope = createContext<ProBackground>(DISABLED_PRO_BACKGROUND);
 
 export function useProBackground(): ProBackground {
   return useContext(ProBackgroundScope);
+}
+
+/** Whether the professional background shows behind the pages. */
+export function useProBackgroundEnabled(): boolean {
+  return useProBackground().shown;
+}
+
+/** The page colour: transparent over the professional background, else `fallback`. */
+export function useProScaffoldColor(fallback: ArgbColor): ArgbColor {
+  return useProBackground().shown ? TRANSPARENT : fallback;
 }

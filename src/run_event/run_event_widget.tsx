@@ -2,7 +2,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState, type ComponentType,
 import { useNavigate } from 'react-router';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { eventCoverUrl } from '../components/event_cover/event_cover_url';
-import { ProPageBackground } from '../stand_ins/pro_page_background';
+import { ProPageBackground } from '../pro/pro_page_background';
 import { useNotifier, ValueNotifier } from '../vantric/change_notifier';
 import { CircularProgress } from '../vantric/circular_progress';
 import { addPostFrameCallback } from '../vantric/frame_scheduler';

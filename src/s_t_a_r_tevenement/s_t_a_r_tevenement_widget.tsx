@@ -25,7 +25,7 @@ import type { DocumentReference } from '../platform/firestore';
 import { useProBackground } from '../pro/pro_background_scope';
 import { CommunityVerificationService } from '../services/profile_completion_service';
 import { EventChatWidget } from '../components/event_chat/event_chat_widget';
-import { ProPageBackground } from '../stand_ins/pro_page_background';
+import { ProPageBackground } from '../pro/pro_page_background';
 import { PublicEventChatWidget } from '../components/event_chat/public_event_chat_widget';
 import { useNotifier } from '../vantric/change_notifier';
 import { cssColor } from '../vantric/color';

@@ -27,10 +27,11 @@ export class ImageCache {
 
   constructor(private readonly load: ImageLoader = browserImageLoader) {}
 
-  loadImage(src: string): Promise<HTMLImageElement> {
+  /** `load`, when given, makes the picture of a key that is not a plain address (a recoloured copy). */
+  loadImage(src: string, load: ImageLoader = this.load): Promise<HTMLImageElement> {
     const known = this.entries.get(src);
     if (known) return known.promise;
-    const promise = this.load(src).then(
+    const promise = load(src).then(
       (image) => {
         entry.image = image;
         return image;
@@ -43,6 +44,11 @@ export class ImageCache {
     const entry: Entry = { promise, image: null, pixels: null };
     this.entries.set(src, entry);
     return promise;
+  }
+
+  /** Forgets every picture; loads under way finish unnoticed. */
+  clear(): void {
+    this.entries.clear();
   }
 
   /** The decoded picture, or null while it loads, after a failure, or when nobody asked for it. */

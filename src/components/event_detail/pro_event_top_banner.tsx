@@ -5,7 +5,7 @@ import type { EventsRecord } from '../../backend/schema/events_record';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import type { DocumentReference } from '../../platform/firestore';
-import { ProFollowButton } from '../../stand_ins/pro_follow_button';
+import { ProFollowButton } from '../../pro/pro_follow_button';
 import { cssColor } from '../../vantric/color';
 import { dateTimeFormat } from '../../vantric/date_format';
 import { prefersReducedMotion } from '../../vantric/reduced_motion';

@@ -1,7 +1,7 @@
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
-import { IdentCardRules } from '../../stand_ins/ident_card_rules';
+import { IdentCardRules } from '../../profile/ident_card_rules';
 import { TrustProgressService, type TrustProgressSummary } from '../../services/trust_progress_service';
 import { showCustomDialog } from '../../vantric/vt_dialog';
 import { useStreamValue } from '../event_detail/use_stream_value';
@@ -32,7 +32,7 @@ function HelpContent({ user, summary, close }: { user: UsersRecord; summary: Tru
     <div role="dialog" aria-modal="true" aria-label="COMPRENDRE L’IDENT CARD" style={{ background: '#11151B', color: '#fff', borderRadius: 18, padding: 20, width: 'min(340px, 88%)', maxHeight: '80%', display: 'flex', flexDirection: 'column', gap: 12 }}>
       <h2 style={{ margin: 0, fontSize: 18 }}>COMPRENDRE L’IDENT CARD</h2>
       <div style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <IdentCardRules olderMarkers={summary === null} />
+        <IdentCardRules showLegacyMarkers={summary === null} />
         {summary !== null ? (
           <>
             <div style={{ color: ORANGE, fontWeight: 700 }}>{`${summary.label} · ${summary.pointsBalance} Points Élan`}</div>

@@ -1,4 +1,4 @@
-import { ChassisImage } from '../../stand_ins/chassis_image';
+import { ChassisImage } from '../../pro/chassis_image';
 import { CrownClip } from './crown_clip';
 import { FRAME_MASK } from './crown_clip_shapes';
 

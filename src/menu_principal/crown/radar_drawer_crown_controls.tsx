@@ -5,7 +5,7 @@ import { RadarEventAttentionNudge } from '../attention/radar_event_attention_nud
 import type { RadarEventDrawerController } from '../drawer/radar_event_drawer_controller';
 import { RadarCompletePeriodArcText } from '../ornaments/radar_complete_period_arc_text';
 import { useNotifierSelector } from '../use_notifier_selector';
-import { ChassisImage } from '../../stand_ins/chassis_image';
+import { ChassisImage } from '../../pro/chassis_image';
 import { cssColor } from '../../vantric/color';
 import { CartoucheMotion } from './cartouche_motion';
 import { CreateEventButton } from './create_event_button';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { ChassisImage } from '../../stand_ins/chassis_image';
+import { ChassisImage } from '../../pro/chassis_image';
 import { imageCache } from '../../vantric/image_cache';
 import { clamp } from '../../vantric/vantric_util';
 import { radarAssetUrl } from '../radar_asset_url';

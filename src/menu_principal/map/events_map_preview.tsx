@@ -3,7 +3,7 @@ import type { VTAppState } from '../../app_state';
 import { useAppState } from '../../app_state_scope';
 import { haptics } from '../../platform/haptics';
 import { EventAnalyticsService } from '../../services/event_telemetry';
-import { ChassisImage } from '../../stand_ins/chassis_image';
+import { ChassisImage } from '../../pro/chassis_image';
 import { useNotifier } from '../../vantric/change_notifier';
 import { addPostFrameCallback } from '../../vantric/frame_scheduler';
 import { MapView } from '../../vantric/map/map_view';

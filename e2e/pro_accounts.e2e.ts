@@ -1,0 +1,174 @@
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { MEETING, shot } from './event_members';
+import { member, post, type Member } from './members';
+import { useServerAndBrowser } from './test_session';
+import './page_hooks';
+
+const session = useServerAndBrowser();
+const PASSWORD = 'securite-974';
+
+/** Opens a page from inside the running app, as a link of the app does, once the start-up has settled. */
+async function open(page: Page, path: string): Promise<void> {
+  await page.waitForSelector('[data-testid="app-root"]', { timeout: 15_000 });
+  await page.evaluate((target) => {
+    window.history.pushState({ idx: 1 }, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 1 } }));
+  }, path);
+}
+
+/** The professional page as the profile form saves it the first time (pending, no followers), one document at a time. */
+async function saveProPage(pro: Member): Promise<void> {
+  await pro.page.evaluate(async (uid) => {
+    const fs = window.__zelvoriTest!.firestore;
+    const db = fs.getFirestore();
+    const me = fs.doc(db, 'users', uid);
+    await fs.setDoc(
+      fs.doc(db, 'professional_profiles', uid),
+      {
+        ownerRef: me,
+        businessName: 'Kréol Surf École',
+        category: 'Surf',
+        description: 'Cours de surf à Saint-Leu, tous niveaux.',
+        activityArea: 'Saint-Leu',
+        address: 'Saint-Leu',
+        logoUrl: '',
+        bannerUrl: '',
+        backgroundUrl: '',
+        identCardImageUrl: '',
+        instagram: 'https://www.instagram.com/kreolsurf',
+        show_instagram: true,
+        profileComplete: true,
+        verificationStatus: 'pending',
+        followerCount: 0,
+        createdAt: fs.serverTimestamp(),
+        updatedAt: fs.serverTimestamp(),
+      },
+      { merge: true },
+    );
+    await fs.setDoc(fs.doc(db, 'professional_private', uid), { ownerRef: me, siret: '73282932000074', updatedAt: fs.serverTimestamp() }, { merge: true });
+    await fs.setDoc(me, { profil_type: 'professional', activeProfileDisplayName: 'Kréol Surf École' }, { merge: true });
+  }, pro.uid);
+}
+
+/** A public professional event starting tomorrow, reserved and written as the event form does. */
+async function createProEvent(pro: Member): Promise<string> {
+  return pro.page.evaluate(
+    async ({ uid, meeting }) => {
+      const hooks = window.__zelvoriTest!;
+      const fs = hooks.firestore;
+      const db = fs.getFirestore();
+      const reservation = await hooks.services.reservations.reserve('pro', false);
+      const eventId = reservation.eventRef.id;
+      const start = Date.now() + 24 * 3600_000;
+      const batch = fs.writeBatch(db);
+      batch.set(fs.doc(db, 'events', eventId), {
+        title: 'Initiation surf',
+        date: fs.Timestamp.fromMillis(start),
+        endDate: fs.Timestamp.fromMillis(start + 2 * 3600_000),
+        description: 'Deux heures dans les vagues.',
+        image: '',
+        participantsCount: 0,
+        creatorName: 'Kréol Surf École',
+        category: 'Surf',
+        creatorUid: uid,
+        maxPersonnes: 8,
+        isfree: true,
+        visibility: 'public',
+        price: 0,
+        valideParticipant: true,
+        interestedChatOpen: false,
+        creatorRef: fs.doc(db, 'users', uid),
+        status: 'active',
+        creatorMode: 'pro',
+        professionalRef: fs.doc(db, 'professional_profiles', uid),
+        createdTime: fs.serverTimestamp(),
+        participants: [],
+        waitlist: [],
+        creationReservationRef: fs.doc(db, 'event_creation_reservations', eventId),
+        exactLocationRef: fs.doc(db, 'event_private', eventId),
+      });
+      batch.set(fs.doc(db, 'event_private', eventId), {
+        locationMap: new fs.GeoPoint(meeting.latitude, meeting.longitude),
+        locationMapName: 'Plage de Saint-Leu',
+        location: 'Saint-Leu',
+        ownerRef: fs.doc(db, 'users', uid),
+        eventRef: fs.doc(db, 'events', eventId),
+        createdAt: fs.serverTimestamp(),
+        updatedAt: fs.serverTimestamp(),
+      });
+      await batch.commit();
+      return eventId;
+    },
+    { uid: pro.uid, meeting: MEETING },
+  );
+}
+
+/** What a client write of the member's own document answers: "ok" or the refusal's code. */
+function writeOwnUser(who: Member, fields: Record<string, unknown>): Promise<string> {
+  return who.page.evaluate(
+    async ({ uid, fields }) => {
+      const fs = window.__zelvoriTest!.firestore;
+      try {
+        await fs.setDoc(fs.doc(fs.getFirestore(), 'users', uid), fields, { merge: true });
+        return 'ok';
+      } catch (error) {
+        return (error as { code?: string }).code ?? String(error);
+      }
+    },
+    { uid: who.uid, fields },
+  );
+}
+
+describe('professional accounts', () => {
+  test('a member granted the professional mode runs a page, sees live views and asks for featuring; another member follows it', async () => {
+    const pro = await member(session, 'surf@example.re', 'KreolSurf', { password: PASSWORD });
+    const fan = await member(session, 'fan@example.re', 'Fan', { password: PASSWORD });
+
+    // A member never gives itself a mode; the back office (here the test control) does.
+    expect(await writeOwnUser(pro, { activeProfileMode: 'pro' })).toBe('permission-denied');
+    await post(session.server, '/__zelvori/test/account-mode', { uid: pro.uid, mode: 'pro' });
+
+    // Without a complete page the professional space sends the member to the page editor.
+    await open(pro.page, '/outil-pro');
+    await expect.poll(() => new URL(pro.page.url()).search, { timeout: 15_000 }).toContain('profile=pro');
+
+    await saveProPage(pro);
+    const eventId = await createProEvent(pro);
+
+    await open(pro.page, '/outil-pro');
+    const dashboard = pro.page.getByTestId('pro-dashboard');
+    await dashboard.waitFor({ timeout: 15_000 });
+    expect(await pro.page.getByTestId('pro-business-name').innerText()).toBe('Kréol Surf École');
+    expect(await pro.page.getByTestId('pro-verification').innerText()).toBe('Vérification en attente');
+    const card = pro.page.getByTestId('pro-event-card');
+    await card.waitFor();
+    expect(await card.getByTestId('pro-event-views').innerText()).toBe('0');
+
+    // Another member sees the event on the radar: the views figure follows live.
+    const signIn = await post(session.server, '/__zelvori/auth/signInWithPassword', { email: 'fan@example.re', password: PASSWORD });
+    await post(session.server, '/functions/trackEventMetric', { eventId, metric: 'radarView' }, signIn.idToken as string);
+    await expect.poll(() => card.getByTestId('pro-event-views').innerText(), { timeout: 15_000 }).toBe('1');
+    await shot(pro.page, 'pro-dashboard', dashboard);
+
+    await card.getByTestId('pro-event-feature').click();
+    await pro.page.getByText('Mise en avant demandée.').waitFor({ timeout: 15_000 });
+    const request = await pro.page.evaluate(async (id) => {
+      const fs = window.__zelvoriTest!.firestore;
+      return (await fs.getDoc(fs.doc(fs.getFirestore(), 'promotion_requests', id))).data()?.status;
+    }, eventId);
+    expect(request).toBe('pending');
+
+    // The public page, seen and followed by another member.
+    await open(fan.page, `/pro-profile?professionalRef=${pro.uid}`);
+    await fan.page.getByTestId('pro-public-name').waitFor({ timeout: 15_000 });
+    expect(await fan.page.getByTestId('pro-public-name').innerText()).toBe('Kréol Surf École');
+    await fan.page.getByTestId('pro-public-event').waitFor();
+    expect(await fan.page.getByTestId('pro-network-instagram').count()).toBe(1);
+    const follow = fan.page.getByTestId('pro-follow-button');
+    expect(await follow.getAttribute('aria-pressed')).toBe('false');
+    await follow.click();
+    await expect.poll(() => follow.getAttribute('aria-pressed'), { timeout: 15_000 }).toBe('true');
+    await shot(fan.page, 'pro-public-page');
+  });
+});

@@ -1,0 +1,55 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { authenticatedUserStream } from '../auth/base_auth_user_provider';
+import type { UsersRecord } from '../backend/schema/users_record';
+import { doc, getFirestore } from '../platform/firestore';
+import { memberPictureAddress } from '../vantric/picture_address';
+import { useLiveDocument, textOf } from './live_document';
+import { DISABLED_PRO_BACKGROUND, ENABLED_PRO_BACKGROUND, ProBackgroundScope } from './pro_background_scope';
+
+/** The signed-in user's live document; null when signed out, undefined until it is known. */
+function useSignedInUser(): UsersRecord | null | undefined {
+  const [user, setUser] = useState<UsersRecord | null | undefined>(undefined);
+  useEffect(() => {
+    const subscription = authenticatedUserStream().subscribe({ next: setUser, error: () => setUser(null) });
+    return () => subscription.unsubscribe();
+  }, []);
+  return user;
+}
+
+/**
+ * Paints the professional background behind the whole app while the signed-in member works in
+ * the professional mode and its page has a background picture; the pages below then make their
+ * own background transparent.
+ */
+export function GlobalProBackground({ children }: { readonly children: ReactNode }) {
+  const user = useSignedInUser();
+  if (!user) return <>{children}</>;
+  if (user.snapshotData['activeProfileMode'] !== 'pro') {
+    return <ProBackgroundScope.Provider value={DISABLED_PRO_BACKGROUND}>{children}</ProBackgroundScope.Provider>;
+  }
+  return <ProfessionalBackground uid={user.reference.id}>{children}</ProfessionalBackground>;
+}
+
+function ProfessionalBackground({ uid, children }: { readonly uid: string; readonly children: ReactNode }) {
+  const page = useLiveDocument(doc(getFirestore(), 'professional_profiles', uid));
+  const address = memberPictureAddress(textOf(page?.data, 'backgroundUrl').trim());
+  if (address === null) return <ProBackgroundScope.Provider value={DISABLED_PRO_BACKGROUND}>{children}</ProBackgroundScope.Provider>;
+  return (
+    <ProBackgroundScope.Provider value={ENABLED_PRO_BACKGROUND}>
+      <div data-testid="global-pro-background" style={{ position: 'fixed', inset: 0, background: '#07090c' }}>
+        <img
+          src={address}
+          alt=""
+          aria-hidden
+          referrerPolicy="no-referrer"
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }}
+          onError={(event) => {
+            event.currentTarget.style.visibility = 'hidden';
+          }}
+        />
+        <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.2), rgba(0,0,0,0.6))', pointerEvents: 'none' }} />
+      </div>
+      {children}
+    </ProBackgroundScope.Provider>
+  );
+}
