@@ -67,7 +67,7 @@ async function createProEvent(pro: Member): Promise<string> {
         date: fs.Timestamp.fromMillis(start),
         endDate: fs.Timestamp.fromMillis(start + 2 * 3600_000),
         description: 'Deux heures dans les vagues.',
-        image: '',
+        image: 'assets/images/fondclair.webp',
         participantsCount: 0,
         creatorName: 'Kréol Surf École',
         category: 'Surf',

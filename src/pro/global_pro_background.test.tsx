@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Subject } from 'rxjs';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryFirestore } from '../backend/schema/util/use_memory_firestore';
 import { UsersRecord } from '../backend/schema/users_record';
@@ -65,5 +66,28 @@ describe('GlobalProBackground', () => {
     act(() => users.stream!.next(null));
     expect(probe()).toBe('false:none');
     expect(painted()).toBeNull();
+  });
+
+  it('keeps the pages below mounted through signing in, a mode change and signing out', async () => {
+    await setDoc(doc(getFirestore(), 'professional_profiles', 'u1'), { backgroundUrl: 'https://img.example.org/bg.jpg' });
+    const mounts = vi.fn();
+    function Page() {
+      useEffect(() => mounts(), []);
+      return <Probe />;
+    }
+    users.stream = new Subject();
+    render(
+      <GlobalProBackground>
+        <Page />
+      </GlobalProBackground>,
+    );
+    const free = await userWith({ activeProfileMode: 'free' });
+    act(() => users.stream!.next(free));
+    const pro = await userWith({ activeProfileMode: 'pro' });
+    act(() => users.stream!.next(pro));
+    await waitFor(() => expect(probe()).toBe('true:0'));
+    act(() => users.stream!.next(null));
+    expect(probe()).toBe('false:none');
+    expect(mounts).toHaveBeenCalledTimes(1);
   });
 });

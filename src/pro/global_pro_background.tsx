@@ -19,37 +19,36 @@ function useSignedInUser(): UsersRecord | null | undefined {
 /**
  * Paints the professional background behind the whole app while the signed-in member works in
  * the professional mode and its page has a background picture; the pages below then make their
- * own background transparent.
+ * own background transparent. The tree keeps one shape whatever the mode, so signing in or
+ * switching modes never remounts the pages (and never drops what they were doing).
  */
 export function GlobalProBackground({ children }: { readonly children: ReactNode }) {
   const user = useSignedInUser();
-  if (!user) return <>{children}</>;
-  if (user.snapshotData['activeProfileMode'] !== 'pro') {
-    return <ProBackgroundScope.Provider value={DISABLED_PRO_BACKGROUND}>{children}</ProBackgroundScope.Provider>;
-  }
-  return <ProfessionalBackground uid={user.reference.id}>{children}</ProfessionalBackground>;
-}
-
-function ProfessionalBackground({ uid, children }: { readonly uid: string; readonly children: ReactNode }) {
-  const page = useLiveDocument(doc(getFirestore(), 'professional_profiles', uid));
-  const address = memberPictureAddress(textOf(page?.data, 'backgroundUrl').trim());
-  if (address === null) return <ProBackgroundScope.Provider value={DISABLED_PRO_BACKGROUND}>{children}</ProBackgroundScope.Provider>;
+  const pro = user ? user.snapshotData['activeProfileMode'] === 'pro' : false;
+  const page = useLiveDocument(pro && user ? doc(getFirestore(), 'professional_profiles', user.reference.id) : null);
+  const address = pro ? memberPictureAddress(textOf(page?.data, 'backgroundUrl').trim()) : null;
   return (
-    <ProBackgroundScope.Provider value={ENABLED_PRO_BACKGROUND}>
-      <div data-testid="global-pro-background" style={{ position: 'fixed', inset: 0, background: '#07090c' }}>
-        <img
-          src={address}
-          alt=""
-          aria-hidden
-          referrerPolicy="no-referrer"
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }}
-          onError={(event) => {
-            event.currentTarget.style.visibility = 'hidden';
-          }}
-        />
-        <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.2), rgba(0,0,0,0.6))', pointerEvents: 'none' }} />
-      </div>
+    <ProBackgroundScope.Provider value={address === null ? DISABLED_PRO_BACKGROUND : ENABLED_PRO_BACKGROUND}>
+      {address === null ? null : <ProfessionalBackground address={address} />}
       {children}
     </ProBackgroundScope.Provider>
+  );
+}
+
+function ProfessionalBackground({ address }: { readonly address: string }) {
+  return (
+    <div data-testid="global-pro-background" style={{ position: 'fixed', inset: 0, background: '#07090c' }}>
+      <img
+        src={address}
+        alt=""
+        aria-hidden
+        referrerPolicy="no-referrer"
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }}
+        onError={(event) => {
+          event.currentTarget.style.visibility = 'hidden';
+        }}
+      />
+      <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.2), rgba(0,0,0,0.6))', pointerEvents: 'none' }} />
+    </div>
   );
 }
