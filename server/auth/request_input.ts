@@ -5,7 +5,11 @@ const MAX_TOKEN_LENGTH = 8192;
 
 /** The token of an "Authorization: Bearer <token>" header, or null when there is none. */
 export function bearerToken(request: IncomingMessage): string | null {
-  const header = request.headers.authorization;
+  return bearerOf(request.headers.authorization);
+}
+
+/** The token of a "Bearer <token>" header value, or null when there is none. */
+export function bearerOf(header: string | undefined): string | null {
   if (typeof header !== 'string') return null;
   const match = /^Bearer[ ]+(\S+)\s*$/i.exec(header);
   const token = match?.[1];

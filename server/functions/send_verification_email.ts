@@ -1,6 +1,5 @@
-import type { AuthService } from '../auth/auth_service';
 import { asObject } from '../auth/request_input';
-import { FunctionError, type ServerFunction } from './server_function';
+import { FunctionError, type FunctionIdentity, type ServerFunction } from './server_function';
 
 /** The least time between two verification mails of one account. */
 export const VERIFICATION_MAIL_COOLDOWN_S = 60;
@@ -8,11 +7,11 @@ export const VERIFICATION_MAIL_COOLDOWN_S = 60;
 /** Longest language tag taken from the request; the mail language is derived from it. */
 const MAX_LOCALE_LENGTH = 35;
 
-// When each account last got a verification mail, per sign-in service: a running back end has
+// When each account last got a verification mail, per identity service: a running back end has
 // one, and each test back end its own. A restart forgets the cooldowns, which only shortens one.
-const lastSentAt = new WeakMap<AuthService, Map<string, number>>();
+const lastSentAt = new WeakMap<FunctionIdentity, Map<string, number>>();
 
-function sentTimes(auth: AuthService): Map<string, number> {
+function sentTimes(auth: FunctionIdentity): Map<string, number> {
   let times = lastSentAt.get(auth);
   if (!times) {
     times = new Map();

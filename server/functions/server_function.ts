@@ -15,9 +15,12 @@ export interface DocumentStore {
 
 export type { DocumentTransaction };
 
+/** What of the identity service the host and the handlers use: the caller's token and the account's mail state. */
+export type FunctionIdentity = Pick<AuthService, 'verifyIdToken' | 'account' | 'sendVerificationMail'>;
+
 /** What handlers run against. */
 export interface FunctionServices {
-  auth: AuthService;
+  auth: FunctionIdentity;
   presence: PresenceStore;
   /** Null until the document store is plugged in. */
   documents: DocumentStore | null;
