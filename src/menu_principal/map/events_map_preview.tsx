@@ -1,7 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { VTAppState } from '../../app_state';
 import { useAppState } from '../../app_state_scope';
+import { currentUserReference } from '../../auth/base_auth_user_provider';
 import { haptics } from '../../platform/haptics';
+import { EventPrivateLocationService } from '../../services/event_private_location_service';
+import { loadRadarRoute, RadarRouteController } from '../../services/travel_route_service';
+import { queryCurrentUserLocation } from '../../vantric/geography';
 import { EventAnalyticsService } from '../../services/event_telemetry';
 import { ChassisImage } from '../../stand_ins/chassis_image';
 import { useNotifier } from '../../vantric/change_notifier';
@@ -17,6 +21,7 @@ import { loadRadarRegionIcon, loadUserLocationIcon } from './radar_region_icon';
 import { sweepToneFor } from './event_radar_geometry';
 import { EventRadarOverlay } from './event_radar_overlay';
 import { RadarCrownGestureLayer, RadarCrownPicture } from './radar_crown_layers';
+import { RadarRoutePill } from './radar_route_pill';
 import { PREVIEW_MAX_ZOOM, PREVIEW_MIN_ZOOM } from './events_map_geometry';
 import type { EventsMapPreviewProps } from './events_map_preview_props';
 import { EventsMapPreviewState, type EventsMapPreviewEnvironment } from './events_map_preview_state';
@@ -44,6 +49,14 @@ function appEnvironment(appState: VTAppState): EventsMapPreviewEnvironment {
     trackRadarView: (event) => void EventAnalyticsService.track(event.reference, 'radarView'),
     haptic: (kind) => haptics().play(kind),
     playClick: playCrownClick,
+    route: {
+      appState,
+      now: () => Date.now(),
+      currentUser: currentUserReference,
+      queryLocation: queryCurrentUserLocation,
+      privateLocation: async (event) => (await EventPrivateLocationService.get(event))?.locationMap ?? null,
+      createController: () => new RadarRouteController((origin, destination) => loadRadarRoute(origin, destination, true)),
+    },
   };
 }
 
@@ -106,6 +119,8 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
                 initialCamera={state.initialCamera()}
                 styleRules={eventsMapStyle}
                 markers={state.markers}
+                polylines={state.route.polylines}
+                circles={state.route.circles}
                 minZoom={PREVIEW_MIN_ZOOM}
                 maxZoom={PREVIEW_MAX_ZOOM}
                 allowInteraction={!props.crownLocked && !state.crown.active}
@@ -121,6 +136,13 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
             )}
             <EventRadarOverlay geometry={state.radarGeometry} sweep={sweep} crownRotation={state.crown.angle} tone={sweepToneFor(props.periodIsNow, props.periodActive)} />
             <div style={{ position: 'absolute', inset: 0, background: SHADE, pointerEvents: 'none' }} />
+            <RadarRoutePill
+              status={state.route.status}
+              route={state.route.route}
+              walking={props.walkingRoute}
+              hasSelection={props.hasSelection}
+              onRetry={() => void state.route.retry()}
+            />
             {!state.mapReady && <div data-testid="events-map-placeholder" style={{ position: 'absolute', inset: 0, background: PLACEHOLDER_COLOR, pointerEvents: 'none' }} />}
           </div>
           {props.overlay !== undefined && (
