@@ -16,7 +16,7 @@ import { prefersReducedMotion } from '../../vantric/reduced_motion';
 import { useTickerGate } from '../../vantric/ticker_mode';
 import { useAnimationController } from '../../vantric/use_animation_controller';
 import { playCrownClick } from './crown_click_sound';
-import { loadEventMarkerIcons } from './event_marker_icons';
+import { EventMarkerIconLoader } from './event_marker_icons';
 import { loadRadarRegionIcon, loadUserLocationIcon } from './radar_region_icon';
 import { sweepToneFor } from './event_radar_geometry';
 import { EventRadarOverlay } from './event_radar_overlay';
@@ -38,12 +38,13 @@ const SHADE = 'linear-gradient(to bottom, rgb(0 0 0 / 0.722) 0%, rgb(0 0 0 / 0) 
 const OVAL = 'ellipse(50% 50% at 50% 50%)';
 
 function appEnvironment(appState: VTAppState): EventsMapPreviewEnvironment {
+  const icons = new EventMarkerIconLoader();
   return {
     appState,
     addPostFrameCallback: (callback) => addPostFrameCallback(() => callback()),
     now: () => performance.now(),
     prefersReducedMotion,
-    loadIcons: loadEventMarkerIcons,
+    loadIcons: (events) => icons.load(events),
     loadRegionalIcon: loadRadarRegionIcon,
     loadUserLocationIcon,
     trackRadarView: (event) => void EventAnalyticsService.track(event.reference, 'radarView'),
