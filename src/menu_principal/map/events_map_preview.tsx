@@ -26,7 +26,7 @@ import { PREVIEW_MAX_ZOOM, PREVIEW_MIN_ZOOM } from './events_map_geometry';
 import type { EventsMapPreviewProps } from './events_map_preview_props';
 import { EventsMapPreviewState, type EventsMapPreviewEnvironment } from './events_map_preview_state';
 import { eventsMapStyle } from './events_map_style';
-import { chassisPicturePlacement, mapWindowPlacement, type BoxPlacement } from './radar_chassis_placement';
+import { chassisPicturePlacement, mapWindowPlacement, overlayPlacement, type BoxPlacement } from './radar_chassis_placement';
 import { useLayoutSize } from './use_layout_size';
 
 /** One turn of the radar's beam. */
@@ -109,6 +109,7 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
 
   const oval = mapWindowPlacement(side, props.chassisVerticalInset);
   const picture = chassisPicturePlacement(side, props);
+  const overlayBox = overlayPlacement(size.width, size.height, side);
   useLayoutEffect(() => state.setMapWindowSize(oval.width, oval.height), [state, oval.width, oval.height]);
   return (
     <div ref={box} style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -147,7 +148,7 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
             {!state.mapReady && <div data-testid="events-map-placeholder" style={{ position: 'absolute', inset: 0, background: PLACEHOLDER_COLOR, pointerEvents: 'none' }} />}
           </div>
           {props.overlay !== undefined && (
-            <div data-testid="events-map-overlay" style={{ ...boxStyle(oval), clipPath: OVAL, pointerEvents: 'none' }}>
+            <div data-testid="events-map-overlay" style={{ ...boxStyle(overlayBox), overflow: 'hidden', pointerEvents: 'none' }}>
               {props.overlay}
             </div>
           )}
