@@ -34,6 +34,8 @@ interface ScenarioEvent {
   participants?: string[];
   /** The exact meeting point of an event whose `position` is only approximate. */
   privatePosition?: Point;
+  /** The event's professional page, written with this `logoUrl`. */
+  professional?: { id: string; logoUrl: unknown };
 }
 
 interface Scenario {
@@ -88,10 +90,14 @@ async function mount(scenario: Scenario): Promise<void> {
         date: new Date(now + (index + 1) * HOUR_MS),
         locationMap: event.position && new LatLng(...event.position),
         creatorRef: event.creator === undefined ? undefined : doc(db, 'users', event.creator),
+        professionalRef: event.professional === undefined ? undefined : doc(db, 'professional_profiles', event.professional.id),
       }),
       participants: (event.participants ?? []).map((id) => doc(db, 'users', id)),
       ...(event.privatePosition === undefined ? {} : { publicLocationPrecisionKm: 1 }),
     });
+    if (event.professional !== undefined) {
+      batch.set(doc(db, 'professional_profiles', event.professional.id), { businessName: event.title, logoUrl: event.professional.logoUrl });
+    }
     if (event.privatePosition !== undefined) {
       batch.set(doc(db, 'event_private', event.id), { locationMap: new GeoPoint(...event.privatePosition), locationMapName: 'Rendez-vous' });
     }
