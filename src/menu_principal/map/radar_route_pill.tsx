@@ -46,10 +46,17 @@ export function RadarRoutePill({ status, route, walking, hasSelection, onRetry }
     <div
       data-testid="radar-route-pill"
       role={retryable ? 'button' : 'status'}
+      tabIndex={retryable ? 0 : undefined}
       onPointerDown={(event) => event.stopPropagation()}
       onClick={(event) => {
         event.stopPropagation();
         if (retryable) onRetry();
+      }}
+      onKeyDown={(event) => {
+        if (retryable && (event.key === 'Enter' || event.key === ' ')) {
+          event.preventDefault();
+          onRetry();
+        }
       }}
       style={{
         position: 'absolute',
