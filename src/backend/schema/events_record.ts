@@ -43,6 +43,8 @@ export class EventsRecord extends FirestoreRecord {
   readonly locationMap: LatLng | null;
   readonly geoCell25: string | null;
   readonly locationMapName: string;
+  /** Set when the shown `locationMap` is only approximate: the exact place is kept in `event_private`. */
+  readonly publicLocationPrecisionKm: number | null;
   readonly selectedLocationMap: LatLng | null;
   readonly pinnedMessage: string | null;
   readonly mapUrl: string | null;
@@ -96,6 +98,7 @@ export class EventsRecord extends FirestoreRecord {
     this.locationMap = castToType(data['locationMap'], latLng);
     this.geoCell25 = castToType(data['geoCell25'], string);
     this.locationMapName = castToType(data['locationMapName'], string) ?? '';
+    this.publicLocationPrecisionKm = castToType(data['publicLocationPrecisionKm'], double);
     this.selectedLocationMap = castToType(data['selectedLocationMap'], latLng);
     this.pinnedMessage = castToType(data['pinnedMessage'], string);
     this.mapUrl = castToType(data['mapUrl'], string);

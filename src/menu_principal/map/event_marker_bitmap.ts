@@ -117,3 +117,69 @@ export function eventDotBitmap(color: ArgbColor): MapBitmap {
   context.stroke();
   return { image: context.getImageData(0, 0, DOT_SIDE, DOT_SIDE), width: EVENT_DOT_SIZE, height: EVENT_DOT_SIZE };
 }
+
+/** Professional markers are orange, or red when cancelled, whatever the category. */
+const PRO_COLOR: ArgbColor = 0xffff7a00;
+const PRO_CANCELLED_COLOR: ArgbColor = 0xffff3434;
+const PRO_DISC_RADIUS = 63;
+const PRO_LOGO_SIDE = 104;
+export const PRO_MARKER_SIZE = 54;
+export const SELECTED_PRO_MARKER_SIZE = 68;
+
+/**
+ * A professional event's marker: its page's logo stretched into a round window of an orange disc
+ * with a white ring, crossed out in red when cancelled; the selected one is larger and ringed.
+ */
+export function professionalMarkerBitmap(logo: CanvasImageSource, cancelled: boolean, selected: boolean): MapBitmap {
+  const canvas = document.createElement('canvas');
+  canvas.width = PICTURE_SIDE;
+  canvas.height = PICTURE_SIDE;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas to draw the marker on');
+  const disc = (radius: number) => {
+    context.beginPath();
+    context.arc(CENTER, CENTER, radius, 0, 2 * Math.PI);
+  };
+  const color = cancelled ? PRO_CANCELLED_COLOR : PRO_COLOR;
+  context.filter = `blur(${GLOW_BLUR_PX}px)`;
+  disc(PRO_DISC_RADIUS);
+  context.fillStyle = cssColor(withOpacity(color, 0.78));
+  context.fill();
+  context.filter = 'none';
+  disc(PRO_DISC_RADIUS);
+  context.fillStyle = cssColor(color);
+  context.fill();
+
+  context.save();
+  disc(PRO_LOGO_SIDE / 2);
+  context.clip();
+  context.imageSmoothingQuality = 'high';
+  const corner = CENTER - PRO_LOGO_SIDE / 2;
+  context.drawImage(logo, corner, corner, PRO_LOGO_SIDE, PRO_LOGO_SIDE);
+  context.restore();
+
+  disc(52);
+  context.lineWidth = 4;
+  context.strokeStyle = cssColor(WHITE);
+  context.stroke();
+  if (cancelled) {
+    context.beginPath();
+    context.moveTo(38, 38);
+    context.lineTo(106, 106);
+    context.moveTo(106, 38);
+    context.lineTo(38, 106);
+    context.lineCap = 'round';
+    context.lineWidth = 14;
+    context.strokeStyle = cssColor(PRO_CANCELLED_COLOR);
+    context.stroke();
+  }
+  if (selected) {
+    disc(RING_RADIUS);
+    context.lineWidth = RING_WIDTH;
+    context.strokeStyle = cssColor(WHITE);
+    context.stroke();
+  }
+  const size = selected ? SELECTED_PRO_MARKER_SIZE : PRO_MARKER_SIZE;
+  // getImageData throws on a picture its server did not share, so such a logo fails here.
+  return { image: context.getImageData(0, 0, PICTURE_SIDE, PICTURE_SIDE), width: size, height: size };
+}

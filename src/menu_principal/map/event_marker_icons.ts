@@ -1,12 +1,14 @@
 import type { EventsRecord } from '../../backend/schema/events_record';
+import { doc, getDoc, getFirestore } from '../../platform/firestore';
 import type { MapBitmap } from '../../vantric/map/map_objects';
 import { EventCategoryMarker } from './event_category_marker';
-import { FULL_COLOR, eventDotBitmap, eventMarkerBitmap } from './event_marker_bitmap';
+import { FULL_COLOR, eventDotBitmap, eventMarkerBitmap, professionalMarkerBitmap } from './event_marker_bitmap';
+import { fetchMarkerLogo } from './professional_marker_logo';
 
 /** The marker pictures a list of events needs, by icon key. */
 export type EventMarkerIcons = ReadonlyMap<string, MapBitmap>;
 
-type IconEvent = Pick<EventsRecord, 'category' | 'title' | 'isCancelled' | 'isFull'>;
+export type IconEvent = Pick<EventsRecord, 'category' | 'title' | 'isCancelled' | 'isFull' | 'professionalRef'>;
 
 export type EventMarkerState = 'cancelled' | 'full' | 'active';
 
@@ -17,14 +19,18 @@ export function eventMarkerState(event: Pick<EventsRecord, 'isCancelled' | 'isFu
 /** Every picture ever drawn, or its failure, by icon key: a picture is drawn once for the life of the app. */
 const bitmapCache = new Map<string, Promise<MapBitmap>>();
 
+/** Logos by address, or their failure: a logo is fetched at most once for the life of the app. */
+const logoCache = new Map<string, Promise<ImageBitmap>>();
+
 /**
- * The key of an event's marker picture: markers differ by state, by being selected and by colour;
- * every full event shares the one orange check mark, whatever its colour.
+ * The key of an event's marker picture: markers differ by state, by being selected, by colour and
+ * by professional page (whose logo they may show); every full community event shares the one
+ * orange check mark, whatever its colour.
  */
 export function eventMarkerIconKey(event: IconEvent, selected: boolean): string {
   const state = eventMarkerState(event);
   const color = state === 'full' ? FULL_COLOR : EventCategoryMarker.color(EventCategoryMarker.categoryText(event));
-  return `${state}:${selected ? 'selected' : 'standard'}:${color}`;
+  return `${state}:${selected ? 'selected' : 'standard'}:${color}:${event.professionalRef?.id ?? 'community'}`;
 }
 
 /** The key of an event's dot: dots depend on the colour alone, written as a 32-bit ARGB number. */
@@ -38,7 +44,7 @@ export function eventMarkerIconSignature(events: readonly IconEvent[]): string {
   return [...keys].sort().join('|');
 }
 
-function cachedBitmap(key: string, draw: () => MapBitmap): Promise<MapBitmap> {
+function cachedBitmap(key: string, draw: () => MapBitmap | Promise<MapBitmap>): Promise<MapBitmap> {
   let bitmap = bitmapCache.get(key);
   if (bitmap === undefined) {
     bitmap = new Promise<MapBitmap>((resolve) => resolve(draw()));
@@ -47,15 +53,87 @@ function cachedBitmap(key: string, draw: () => MapBitmap): Promise<MapBitmap> {
   return bitmap;
 }
 
-/** The standard and the selected picture and the dot of every colour the events use; fails when one cannot be drawn. */
-export async function loadEventMarkerIcons(events: readonly IconEvent[]): Promise<EventMarkerIcons> {
-  const keys = new Map<string, () => MapBitmap>();
-  for (const event of events) {
-    const color = EventCategoryMarker.color(EventCategoryMarker.categoryText(event));
-    const state = eventMarkerState(event);
-    for (const selected of [false, true]) keys.set(eventMarkerIconKey(event, selected), () => eventMarkerBitmap(color, selected, state));
-    keys.set(eventMarkerDotIconKey(EventCategoryMarker.categoryText(event)), () => eventDotBitmap(color));
+/** Where professional pages and their logos come from. */
+export interface ProfessionalLogoSources {
+  /** The `professional_profiles` document's data, or null when there is none. */
+  readProfile(id: string): Promise<Readonly<Record<string, unknown>> | null>;
+  fetchLogo(address: string): Promise<ImageBitmap>;
+}
+
+const appSources: ProfessionalLogoSources = {
+  readProfile: async (id) => {
+    const snapshot = await getDoc(doc(getFirestore(), 'professional_profiles', id));
+    return snapshot.exists() ? (snapshot.data() ?? {}) : null;
+  },
+  fetchLogo: (address) => fetchMarkerLogo(address),
+};
+
+function logoOf(address: string, sources: ProfessionalLogoSources): Promise<ImageBitmap> {
+  let logo = logoCache.get(address);
+  if (logo === undefined) {
+    logo = sources.fetchLogo(address);
+    logoCache.set(address, logo);
   }
-  const entries = await Promise.all([...keys].map(async ([key, draw]) => [key, await cachedBitmap(key, draw)] as const));
-  return new Map(entries);
+  return logo;
+}
+
+/**
+ * Loads the marker pictures of one map's event lists. It keeps the professional pages it found,
+ * so each is read once; a page missing or unreadable is asked for again at the next load.
+ */
+export class EventMarkerIconLoader {
+  private readonly profiles = new Map<string, Readonly<Record<string, unknown>>>();
+
+  constructor(private readonly sources: ProfessionalLogoSources = appSources) {}
+
+  /**
+   * The standard and the selected picture and the dot of every colour the events use. An event
+   * of a professional page with a logo shows the logo; without one, or when it cannot be had,
+   * the event keeps its category picture. Fails only when a picture cannot be drawn.
+   */
+  async load(events: readonly IconEvent[]): Promise<EventMarkerIcons> {
+    await this.readProfiles(events);
+    const keys = new Map<string, () => Promise<MapBitmap>>();
+    for (const event of events) {
+      const categoryText = EventCategoryMarker.categoryText(event);
+      const color = EventCategoryMarker.color(categoryText);
+      const state = eventMarkerState(event);
+      const logo = this.logoAddressOf(event);
+      for (const selected of [false, true]) {
+        const key = eventMarkerIconKey(event, selected);
+        if (keys.has(key)) continue;
+        const category = () => cachedBitmap(key, () => eventMarkerBitmap(color, selected, state));
+        keys.set(key, logo === '' ? category : () => this.professionalBitmap(logo, event, selected).catch(category));
+      }
+      keys.set(eventMarkerDotIconKey(categoryText), () => cachedBitmap(eventMarkerDotIconKey(categoryText), () => eventDotBitmap(color)));
+    }
+    const entries = await Promise.all([...keys].map(async ([key, load]) => [key, await load()] as const));
+    return new Map(entries);
+  }
+
+  private professionalBitmap(address: string, event: IconEvent, selected: boolean): Promise<MapBitmap> {
+    const key = `pro:${address}:${event.isCancelled}:${event.isFull}:${selected ? 'selected' : 'standard'}`;
+    return cachedBitmap(key, async () => professionalMarkerBitmap(await logoOf(address, this.sources), event.isCancelled, selected));
+  }
+
+  /** The page's `logoUrl` when it is text; anything else counts as no logo. */
+  private logoAddressOf(event: IconEvent): string {
+    const id = event.professionalRef?.id;
+    const logo = id === undefined ? undefined : this.profiles.get(id)?.['logoUrl'];
+    return typeof logo === 'string' ? logo.trim() : '';
+  }
+
+  private async readProfiles(events: readonly IconEvent[]): Promise<void> {
+    const ids = new Set(events.flatMap((event) => (event.professionalRef ? [event.professionalRef.id] : [])).filter((id) => !this.profiles.has(id)));
+    await Promise.all(
+      [...ids].map(async (id) => {
+        try {
+          const profile = await this.sources.readProfile(id);
+          if (profile !== null) this.profiles.set(id, profile);
+        } catch (error) {
+          console.debug(`Professional page ${id} not read: ${String(error)}`);
+        }
+      }),
+    );
+  }
 }

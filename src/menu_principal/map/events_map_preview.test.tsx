@@ -274,20 +274,20 @@ describe('the events map on the test host', () => {
     expect(fake.moves).toEqual([{ animated: true, update: CameraUpdate.zoomTo(previewZoomForDistance(120, MAP, SAINT_DENIS)) }]);
   });
 
-  test('the dark oval shows until the map has drawn itself, under the frame picture; the overlay is clipped to the oval', async () => {
+  test('the dark oval shows until the map has drawn itself, under the frame picture; the overlay fills the radar square', async () => {
     render(hostTree());
     expect(screen.getByTestId('events-map-placeholder')).toBeTruthy();
     expect(screen.queryByTestId('map')).toBeNull();
     expect(document.querySelector('img')?.getAttribute('src')).toBe('/assets/images/radar/radar-frame-chassis-normal-v4.webp');
     const overlay = screen.getByTestId('events-map-overlay');
-    const oval = screen.getByTestId('events-map-window');
     expect(overlay.textContent).toBe('destination layers');
-    expect(overlay.style.clipPath).toBe(oval.style.clipPath);
-    expect([overlay.style.left, overlay.style.top, overlay.style.width, overlay.style.height]).toEqual([
-      oval.style.left,
-      oval.style.top,
-      oval.style.width,
-      oval.style.height,
+    expect([overlay.style.left, overlay.style.top, overlay.style.width, overlay.style.height, overlay.style.overflow, overlay.style.clipPath]).toEqual([
+      '0px',
+      '0px',
+      `${SIDE}px`,
+      `${SIDE}px`,
+      'hidden',
+      '',
     ]);
     await frame();
     expect(screen.getByTestId('map')).toBeTruthy();

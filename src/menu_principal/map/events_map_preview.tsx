@@ -1,7 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { VTAppState } from '../../app_state';
 import { useAppState } from '../../app_state_scope';
+import { currentUserReference } from '../../auth/base_auth_user_provider';
 import { haptics } from '../../platform/haptics';
+import { EventPrivateLocationService } from '../../services/event_private_location_service';
+import { loadRadarRoute, RadarRouteController } from '../../services/travel_route_service';
+import { queryCurrentUserLocation } from '../../vantric/geography';
 import { EventAnalyticsService } from '../../services/event_telemetry';
 import { ChassisImage } from '../../pro/chassis_image';
 import { useNotifier } from '../../vantric/change_notifier';
@@ -12,16 +16,17 @@ import { prefersReducedMotion } from '../../vantric/reduced_motion';
 import { useTickerGate } from '../../vantric/ticker_mode';
 import { useAnimationController } from '../../vantric/use_animation_controller';
 import { playCrownClick } from './crown_click_sound';
-import { loadEventMarkerIcons } from './event_marker_icons';
+import { EventMarkerIconLoader } from './event_marker_icons';
 import { loadRadarRegionIcon, loadUserLocationIcon } from './radar_region_icon';
 import { sweepToneFor } from './event_radar_geometry';
 import { EventRadarOverlay } from './event_radar_overlay';
 import { RadarCrownGestureLayer, RadarCrownPicture } from './radar_crown_layers';
+import { RadarRoutePill } from './radar_route_pill';
 import { PREVIEW_MAX_ZOOM, PREVIEW_MIN_ZOOM } from './events_map_geometry';
 import type { EventsMapPreviewProps } from './events_map_preview_props';
 import { EventsMapPreviewState, type EventsMapPreviewEnvironment } from './events_map_preview_state';
 import { eventsMapStyle } from './events_map_style';
-import { chassisPicturePlacement, mapWindowPlacement, type BoxPlacement } from './radar_chassis_placement';
+import { chassisPicturePlacement, mapWindowPlacement, overlayPlacement, type BoxPlacement } from './radar_chassis_placement';
 import { useLayoutSize } from './use_layout_size';
 
 /** One turn of the radar's beam. */
@@ -33,17 +38,26 @@ const SHADE = 'linear-gradient(to bottom, rgb(0 0 0 / 0.722) 0%, rgb(0 0 0 / 0) 
 const OVAL = 'ellipse(50% 50% at 50% 50%)';
 
 function appEnvironment(appState: VTAppState): EventsMapPreviewEnvironment {
+  const icons = new EventMarkerIconLoader();
   return {
     appState,
     addPostFrameCallback: (callback) => addPostFrameCallback(() => callback()),
     now: () => performance.now(),
     prefersReducedMotion,
-    loadIcons: loadEventMarkerIcons,
+    loadIcons: (events) => icons.load(events),
     loadRegionalIcon: loadRadarRegionIcon,
     loadUserLocationIcon,
     trackRadarView: (event) => void EventAnalyticsService.track(event.reference, 'radarView'),
     haptic: (kind) => haptics().play(kind),
     playClick: playCrownClick,
+    route: {
+      appState,
+      now: () => Date.now(),
+      currentUser: currentUserReference,
+      queryLocation: queryCurrentUserLocation,
+      privateLocation: async (event) => (await EventPrivateLocationService.get(event))?.locationMap ?? null,
+      createController: () => new RadarRouteController((origin, destination) => loadRadarRoute(origin, destination, true)),
+    },
   };
 }
 
@@ -95,6 +109,7 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
 
   const oval = mapWindowPlacement(side, props.chassisVerticalInset);
   const picture = chassisPicturePlacement(side, props);
+  const overlayBox = overlayPlacement(size.width, size.height, side);
   useLayoutEffect(() => state.setMapWindowSize(oval.width, oval.height), [state, oval.width, oval.height]);
   return (
     <div ref={box} style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -106,6 +121,8 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
                 initialCamera={state.initialCamera()}
                 styleRules={eventsMapStyle}
                 markers={state.markers}
+                polylines={state.route.polylines}
+                circles={state.route.circles}
                 minZoom={PREVIEW_MIN_ZOOM}
                 maxZoom={PREVIEW_MAX_ZOOM}
                 allowInteraction={!props.crownLocked && !state.crown.active}
@@ -121,10 +138,17 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
             )}
             <EventRadarOverlay geometry={state.radarGeometry} sweep={sweep} crownRotation={state.crown.angle} tone={sweepToneFor(props.periodIsNow, props.periodActive)} />
             <div style={{ position: 'absolute', inset: 0, background: SHADE, pointerEvents: 'none' }} />
+            <RadarRoutePill
+              status={state.route.status}
+              route={state.route.route}
+              walking={props.walkingRoute}
+              hasSelection={props.hasSelection}
+              onRetry={() => void state.route.retry()}
+            />
             {!state.mapReady && <div data-testid="events-map-placeholder" style={{ position: 'absolute', inset: 0, background: PLACEHOLDER_COLOR, pointerEvents: 'none' }} />}
           </div>
           {props.overlay !== undefined && (
-            <div data-testid="events-map-overlay" style={{ ...boxStyle(oval), clipPath: OVAL, pointerEvents: 'none' }}>
+            <div data-testid="events-map-overlay" style={{ ...boxStyle(overlayBox), overflow: 'hidden', pointerEvents: 'none' }}>
               {props.overlay}
             </div>
           )}

@@ -26,6 +26,9 @@ export class EventsMapPreviewHostState extends ChangeNotifier {
   /** The drawer's interaction lock: the map's reports are ignored meanwhile. */
   locked = false;
   crownRotating = false;
+  /** The route to the selected event is asked for, on foot or by car. */
+  showRoute = false;
+  walkingRoute = false;
   readonly calls: HostCall[] = [];
 
   constructor(
@@ -45,6 +48,13 @@ export class EventsMapPreviewHostState extends ChangeNotifier {
   setSearchCenter(center: LatLng | null): void {
     this.searchCenter = center;
     if (center !== null) void this.feed.updateCenter(center);
+    this.notifyListeners();
+  }
+
+  /** Asks for the route to the selected event (`walking` or by car), or with null for none. */
+  setRoute(mode: 'walking' | 'driving' | null): void {
+    this.showRoute = mode !== null;
+    this.walkingRoute = mode === 'walking';
     this.notifyListeners();
   }
 

@@ -3,6 +3,7 @@ import { Engine } from '../../../common/firestore/engine';
 import { MemoryConnection } from '../../../common/firestore/memory_connection';
 import { createEventsRecordData, EventsRecord, type EventsRecordFields } from '../../backend/schema/events_record';
 import { connectFirestore, doc } from '../../platform/firestore';
+import { RadarRoute, RadarRouteController } from '../../services/travel_route_service';
 import { LatLng } from '../../vantric/lat_lng';
 import { CameraUpdate, type CameraPosition, type LatLngBounds } from '../../vantric/map/camera_update';
 import type { MapBitmap } from '../../vantric/map/map_objects';
@@ -91,6 +92,17 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
     trackRadarView: (tracked) => calls.push(['radarView', tracked.reference.id]),
     haptic: (kind) => calls.push(['haptic', kind]),
     playClick: () => calls.push(['click']),
+    route: {
+      appState: { useMyGpsPosition: true, userCurentLocation: SAINT_DENIS, addListener: () => undefined, removeListener: () => undefined },
+      now: () => time,
+      currentUser: () => null,
+      queryLocation: () => Promise.resolve(null),
+      privateLocation: () => Promise.reject(new Error('not for visitors')),
+      createController: () => {
+        const loader = (from: LatLng, to: LatLng) => Promise.resolve(new RadarRoute([from, to], 60_000, 1200));
+        return new RadarRouteController(loader, { drivingLoader: loader });
+      },
+    },
   };
   let props: EventsMapPreviewProps = {
     events: [],
@@ -275,6 +287,34 @@ describe('map taps', () => {
       s.state.mapTapped();
     }
     expect(s.calls.map(([name]) => name)).toEqual(calls);
+  });
+});
+
+describe('the route to the selected event', () => {
+  /** The route's steps (clearing, origin, destination, load) take several turns of the promise queue. */
+  const routeSettled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test('is chosen after the first frame, follows its inputs, and a map tap or switching it off clears it', async () => {
+    const selected = event('picnic');
+    const s = await createdMap({ events: [selected], selectedEvent: selected, hasSelection: true, showRoute: true, walkingRoute: true });
+    await routeSettled();
+    expect(s.state.route.status).toBe('ready');
+    expect(s.state.route.polylines.map((line) => line.id)).toEqual(['selected-event-route-outline', 'selected-event-route']);
+
+    s.state.mapTapped();
+    await routeSettled();
+    expect([s.state.route.status, s.state.route.polylines]).toEqual(['idle', []]);
+
+    s.rebuild({ walkingRoute: false });
+    await s.frame();
+    await routeSettled();
+    expect(s.state.route.status).toBe('ready');
+    s.rebuild({ showRoute: false });
+    await s.frame();
+    await routeSettled();
+    expect([s.state.route.status, s.state.route.circles]).toEqual(['idle', []]);
+    // Without the route the camera goes back to the search.
+    expect(s.camera.moves.at(-1)?.update.kind).toBe('newCameraPosition');
   });
 });
 

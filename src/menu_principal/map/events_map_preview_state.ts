@@ -11,6 +11,7 @@ import { eventMapMarkers, eventMapRegionalMarkers, eventMarkerDataSignature } fr
 import { eventMarkerIconSignature, type EventMarkerIcons } from './event_marker_icons';
 import type { EventRadarGeometry } from './event_radar_geometry';
 import { RadarCrownController } from './radar_crown_controller';
+import { SelectedEventRoute, type SelectedEventRouteEnvironment } from './selected_event_route';
 import {
   MAX_DISTANCE_KM,
   MIN_DISTANCE_KM,
@@ -54,6 +55,7 @@ export interface EventsMapPreviewEnvironment {
   haptic(kind: HapticKind): void;
   /** The short click of a crown step. */
   playClick(): void;
+  readonly route: SelectedEventRouteEnvironment;
 }
 
 /** Above this search distance events show as dots, from the second as one marker per region. */
@@ -70,6 +72,15 @@ function sameInteractionMode(a: readonly unknown[], b: readonly unknown[]): bool
 
 function sameCenter(a: LatLng | null, b: LatLng | null): boolean {
   return a === b || (a !== null && a.equals(b));
+}
+
+/** The route is chosen again unless its inputs and the selected event's document, place and state stayed. */
+function routeInputsChanged(a: EventsMapPreviewProps, b: EventsMapPreviewProps): boolean {
+  if (a.showRoute !== b.showRoute || a.walkingRoute !== b.walkingRoute || a.hasSelection !== b.hasSelection) return true;
+  const before = a.selectedEvent;
+  const after = b.selectedEvent;
+  if (before === null || after === null) return before !== after;
+  return before.reference.path !== after.reference.path || !sameCenter(before.locationMap, after.locationMap) || before.isCancelled !== after.isCancelled;
 }
 
 /**
@@ -106,6 +117,8 @@ export class EventsMapPreviewState extends PageState {
   /** The radar ring in the map window's pixels, or null without a radar centre or a size. */
   readonly radarGeometry = new ValueNotifier<EventRadarGeometry | null>(null);
   readonly crown: RadarCrownController;
+  /** The way to the selected event while the home screen asks for it. */
+  readonly route: SelectedEventRoute;
 
   constructor(
     props: EventsMapPreviewProps,
@@ -127,6 +140,24 @@ export class EventsMapPreviewState extends PageState {
       },
       addPostFrameCallback: (callback) => this.env.addPostFrameCallback(() => this.mounted && callback()),
     });
+    const state = this;
+    this.route = new SelectedEventRoute(env.route, {
+      get showRoute() {
+        return state.props.showRoute;
+      },
+      get walkingRoute() {
+        return state.props.walkingRoute;
+      },
+      get hasSelection() {
+        return state.props.hasSelection;
+      },
+      get camera() {
+        return state.mounted ? state.camera : null;
+      },
+      animate: (camera, update) => this.animate(camera, update),
+      changed: () => this.safeSetState(),
+    });
+    this.afterFrame(() => void this.route.choose(this.props.selectedEvent));
     this.lastRadarCenter = this.radarCenter;
     this.iconSignature = eventMarkerIconSignature(props.events);
     this.markerSignature = this.markerSignatureOf(props);
@@ -171,9 +202,12 @@ export class EventsMapPreviewState extends PageState {
     // The same list and selection make the same markers: signing them again is skipped.
     if (next.events !== previous.events || next.selectedEvent !== previous.selectedEvent) this.followMarkerInputs(next);
     if (!sameCenter(this.env.appState.userCurentLocation, this.userPosition)) this.safeSetState(() => this.rebuildMarkers());
+    if (previous.showRoute && !next.showRoute) this.afterFrame(() => this.moveToSearch());
     if (this.crown.active && ((next.crownLocked && !previous.crownLocked) || !sameInteractionMode(next.interactionMode, previous.interactionMode))) {
       this.crown.end(null, { deferNotification: true });
     }
+    if (next.hasSelection && !previous.hasSelection) this.route.forgetRequest();
+    if (routeInputsChanged(previous, next)) this.afterFrame(() => void this.route.choose(this.props.selectedEvent));
     const center = this.radarCenter;
     if (!sameCenter(center, this.lastRadarCenter)) {
       this.lastRadarCenter = center;
@@ -254,11 +288,13 @@ export class EventsMapPreviewState extends PageState {
     const now = this.env.now();
     const double = this.lastMapTapAt !== null && now - this.lastMapTapAt <= DOUBLE_TAP_MS;
     this.lastMapTapAt = double ? null : now;
+    void this.route.choose(null);
     if (double) this.props.onDoubleTap();
   }
 
   override dispose(): void {
     this.heldTasks = [];
+    this.route.dispose();
     this.camera = null;
     this.crown.angle.dispose();
     this.radarGeometry.dispose();

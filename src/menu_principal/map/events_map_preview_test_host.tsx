@@ -38,8 +38,8 @@ export function EventsMapPreviewTestHost({ host, screenWidth, overlay }: EventsM
             events={feed.events}
             selectedEvent={selectedEvent}
             hasSelection={host.selectedEventId !== null}
-            showRoute={false}
-            walkingRoute={false}
+            showRoute={host.showRoute}
+            walkingRoute={host.walkingRoute}
             interactive={!host.locked}
             searchSettled={feed.hasLoadedOnce && !feed.loading && !feed.loadingMore && feed.error === null}
             detailedMarkersOnly={false}

@@ -1,0 +1,123 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { Engine } from '../../../common/firestore/engine';
+import { MemoryConnection } from '../../../common/firestore/memory_connection';
+import { createEventsRecordData, EventsRecord, type EventsRecordFields } from '../../backend/schema/events_record';
+import { connectFirestore, doc } from '../../platform/firestore';
+import { LatLng } from '../../vantric/lat_lng';
+import { eventMarkerIconKey, EventMarkerIconLoader, type ProfessionalLogoSources } from './event_marker_icons';
+import { fetchMarkerLogo, type LogoFetch } from './professional_marker_logo';
+
+/** Pictures tell how they were drawn. */
+vi.mock('./event_marker_bitmap', () => ({
+  FULL_COLOR: 0xffff7a00,
+  eventMarkerBitmap: (color: number, selected: boolean, state: string) => ({ image: { kind: 'category', color, state }, width: selected ? 64 : 48, height: selected ? 64 : 48 }),
+  eventDotBitmap: (color: number) => ({ image: { kind: 'dot', color }, width: 14, height: 14 }),
+  professionalMarkerBitmap: (logo: { address: string }, cancelled: boolean, selected: boolean) => ({
+    image: { kind: 'logo', logo: logo.address, cancelled },
+    width: selected ? 68 : 54,
+    height: selected ? 68 : 54,
+  }),
+}));
+
+const db = connectFirestore(new MemoryConnection(new Engine()));
+
+function proEvent(id: string, page: string, fields: EventsRecordFields = {}): EventsRecord {
+  return EventsRecord.getDocumentFromData(
+    createEventsRecordData({ title: id, category: 'Brunch', locationMap: new LatLng(-21, 55.5), professionalRef: doc(db, 'professional_profiles', page), ...fields }),
+    doc(db, 'events', id),
+  );
+}
+
+/** Pages by id (a thrown read when the value is an Error) and logos that answer with a status. */
+function sources(pages: Record<string, Record<string, unknown> | Error>, logoStatus: Record<string, number> = {}) {
+  const reads: string[] = [];
+  const fetched: string[] = [];
+  const fetchLogo: LogoFetch = (url) => {
+    fetched.push(url);
+    return Promise.resolve(new Response('png', { status: logoStatus[url] ?? 200 }));
+  };
+  const value: ProfessionalLogoSources = {
+    readProfile: (id) => {
+      reads.push(id);
+      const page = pages[id];
+      return page instanceof Error ? Promise.reject(page) : Promise.resolve(page ?? null);
+    },
+    fetchLogo: (address) => fetchMarkerLogo(address, fetchLogo, () => Promise.resolve({ address } as unknown as ImageBitmap)),
+  };
+  return { value, reads, fetched };
+}
+
+const pictureOf = async (loader: EventMarkerIconLoader, event: EventsRecord, selected = false) => (await loader.load([event])).get(eventMarkerIconKey(event, selected));
+
+describe('professional logos on markers', () => {
+  test.each([
+    { name: 'a logo shows in the marker, at 54 and 68 when selected', page: 'shown', logoUrl: 'https://pro.example/logo-a.png', status: 200, kind: 'logo' },
+    { name: 'a logo that answers 404 leaves the category picture', page: 'missing-logo', logoUrl: 'https://pro.example/logo-404.png', status: 404, kind: 'category' },
+    { name: 'a logo on plain http is never fetched', page: 'plain', logoUrl: 'http://pro.example/logo.png', status: 200, kind: 'category' },
+    { name: 'a logoUrl that is not text counts as no logo', page: 'number', logoUrl: 42, status: 200, kind: 'category' },
+    { name: 'an empty logoUrl', page: 'empty', logoUrl: '  ', status: 200, kind: 'category' },
+  ])('$name', async ({ page, logoUrl, status, kind }) => {
+    const s = sources({ [page]: { logoUrl } }, typeof logoUrl === 'string' ? { [logoUrl]: status } : {});
+    const loader = new EventMarkerIconLoader(s.value);
+    const event = proEvent('e', page);
+    const [standard, selected] = [await pictureOf(loader, event), await pictureOf(loader, event, true)];
+    expect([standard?.image, standard?.width, selected?.width]).toEqual(
+      kind === 'logo' ? [{ kind: 'logo', logo: logoUrl, cancelled: false }, 54, 68] : [{ kind: 'category', color: 0xffffd21f, state: 'active' }, 48, 64],
+    );
+    expect(s.fetched).toEqual(typeof logoUrl === 'string' && logoUrl.startsWith('https:') ? [logoUrl] : []);
+  });
+
+  test('a logo that failed is not fetched again by a later load or another map; a cancelled event keeps its crossed-out picture', async () => {
+    const logoUrl = 'https://pro.example/gone.png';
+    const s = sources({ gone: { logoUrl } }, { [logoUrl]: 404 });
+    await new EventMarkerIconLoader(s.value).load([proEvent('a', 'gone')]);
+    const cancelled = proEvent('b', 'gone', { status: 'cancelled' });
+    expect((await pictureOf(new EventMarkerIconLoader(s.value), cancelled))?.image).toEqual({ kind: 'category', color: 0xffffd21f, state: 'cancelled' });
+    expect(s.fetched).toEqual([logoUrl]);
+  });
+
+  test('pages are read once each; a missing or unreadable page is read again at the next load', async () => {
+    const s = sources({ found: { logoUrl: 'https://pro.example/found.png' }, broken: new Error('unavailable') });
+    const loader = new EventMarkerIconLoader(s.value);
+    const events = [proEvent('a', 'found'), proEvent('b', 'found'), proEvent('c', 'missing'), proEvent('d', 'broken')];
+    await loader.load(events);
+    await loader.load(events);
+    expect(s.reads.sort()).toEqual(['broken', 'broken', 'found', 'missing', 'missing']);
+  });
+});
+
+describe('fetching a logo', () => {
+  afterEach(() => vi.useRealTimers());
+
+  test('asks without cookies or referrer, and fails with the status outside 200 to 299', async () => {
+    const inits: RequestInit[] = [];
+    const answer = (status: number): LogoFetch => (_url, init) => (inits.push(init), Promise.resolve(new Response('x', { status })));
+    const decode = () => Promise.resolve({} as ImageBitmap);
+    await expect(fetchMarkerLogo('https://pro.example/a.png', answer(500), decode)).rejects.toThrow('Logo PRO indisponible (500).');
+    await expect(fetchMarkerLogo('https://pro.example/a.png', answer(203), decode)).resolves.toEqual({});
+    expect(inits.map(({ credentials, referrerPolicy }) => [credentials, referrerPolicy])).toEqual([
+      ['omit', 'no-referrer'],
+      ['omit', 'no-referrer'],
+    ]);
+  });
+
+  test.each([
+    { name: 'a body that is no picture', decode: () => Promise.reject(new Error('InvalidStateError')) },
+    { name: 'a refused cross-origin answer', fetchFails: true },
+  ])('$name fails the logo', async ({ decode, fetchFails }) => {
+    const fetchImpl: LogoFetch = () => (fetchFails ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(new Response('<html>')));
+    await expect(fetchMarkerLogo('https://pro.example/a.png', fetchImpl, decode ?? (() => Promise.resolve({} as ImageBitmap)))).rejects.toThrow();
+  });
+
+  test('a logo that has not arrived within 8 s fails and its request is stopped', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const pending = fetchMarkerLogo('https://pro.example/slow.png', (_url, init) => ((signal = init.signal ?? undefined), new Promise<Response>(() => undefined)));
+    const outcome = expect(pending).rejects.toThrow('timed out after 8000 ms');
+    await vi.advanceTimersByTimeAsync(7_999);
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await outcome;
+    expect(signal?.aborted).toBe(true);
+  });
+});
