@@ -49,6 +49,28 @@ describe('the principal profile', () => {
     await ana.context.close();
   });
 
+  test('the personal space hosts the editor: saved, it returns to the account page with the new name on the card', async () => {
+    const lea = await member(session, 'lea.profil@example.org', 'Léa', { password: PASSWORD });
+    const page = lea.page;
+    const label = () => page.getByTestId('space-host-label').textContent();
+    await page.goto(`${session.server.url}/space-test-host?section=events`);
+    await page.getByTestId('principal-account-compact-page').waitFor({ timeout: 15_000 });
+    await page.getByTestId('principal-profile-edit-outside-card').getByRole('button').click();
+    await expect.poll(label).toBe('Mon espace • Modifier profil Principal');
+    await page.getByLabel(fr('yourUsername')).fill('Léa Kaz');
+    await page.getByLabel(fr('birthDateUpper')).fill('1994-02-03');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: fr('editProfilePhoto') }).click();
+    await page.getByText('Galerie').click();
+    await (await chooser).setFiles(PICTURE);
+    await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.src.includes('/__zelvori/storage/')));
+    await page.getByRole('button', { name: fr('saveProfile') }).click();
+    await expect.poll(label, { timeout: 15_000 }).toBe('Mon espace • Compte Principal');
+    await expect.poll(() => page.getByTestId('participant-card-name').textContent(), { timeout: 15_000 }).toMatch(/Léa Kaz/i);
+    await shot(page, 'space-principal-after-edit');
+    await lea.context.close();
+  });
+
   test('changes the e-mail by a link, and refuses an address another account has', async () => {
     const ben = await member(session, 'ben.profil@example.org', 'Ben', { password: PASSWORD });
     await member(session, 'pris.profil@example.org', 'Pris', { password: PASSWORD }).then((m) => m.context.close());

@@ -147,7 +147,8 @@ function PrincipalAccountPage({ identityCard, onEdit, recentContacts, collection
             <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(13,17,19,0.53), #0d1113)' }} />
             <TickerMode enabled={floating}>
               <div style={{ position: 'relative', display: 'flex', padding: '14px 12px 8px', gap: 8 }}>
-                <div style={{ flex: 1, aspectRatio: '1.55' }} onClick={() => onEdit?.()}>
+                {/* No minimum width: a card sized from its box must not widen the box past the row. */}
+                <div style={{ flex: 1, minWidth: 0, aspectRatio: '1.55' }} onClick={() => onEdit?.()}>
                   {identityCard}
                 </div>
                 <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>

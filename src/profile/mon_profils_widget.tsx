@@ -8,6 +8,7 @@ import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { useNotifier } from '../vantric/change_notifier';
 import { CircularProgress } from '../vantric/circular_progress';
 import { usePageState } from '../vantric/page_state';
+import { ProProfileForm } from '../pro/pro_profile_form';
 import { showVTDialog } from '../vantric/vt_dialog';
 import { appPhotoUploads } from './app_photo_uploads';
 import { GenderSlider } from './gender_slider';
@@ -64,7 +65,7 @@ export function MonProfilsWidget({ plan, onFinish }: { plan: string; onFinish: (
   if (reference === null) content = null;
   else if (user === null) content = <div style={{ display: 'grid', placeItems: 'center', padding: 40 }}><CircularProgress size={50} /></div>;
   else if (state.plan === 'premium') content = <PremiumProfileForm key="premium-profile" user={user} onFinished={() => state.finishProfileEditing()} />;
-  else if (state.plan === 'pro') content = null;
+  else if (state.plan === 'pro') content = <ProProfileForm key="pro-profile" user={user} onFinished={() => state.finishProfileEditing()} />;
   else {
     const { first, last } = birthDateBounds();
     const valid = state.isProfileFormValid();

@@ -9,20 +9,25 @@ import { setAllowFollowers } from './follow_writes';
 export function PrincipalFollowPermissionTile({ user, compact }: { user: UsersRecord; compact: boolean }) {
   const localizations = useVTLocalizations();
   const [saving, setSaving] = useState(false);
+  // The member's choice shows at once and until the record carries it; a failed write drops it.
+  const [chosen, setChosen] = useState<boolean | null>(null);
   const t = (key: string) => ProfileText.of(localizations, key);
   const allowed = user.snapshotData['allowFollowers'] !== false;
+  if (chosen !== null && chosen === allowed && !saving) setChosen(null);
   const change = async (value: boolean) => {
     if (saving) return;
     setSaving(true);
+    setChosen(value);
     try {
       await setAllowFollowers(user.reference, value);
     } catch {
+      setChosen(null);
       snackBar.show(t('profileSaveFailed'));
     } finally {
       setSaving(false);
     }
   };
-  const box = <input type="checkbox" checked={allowed} disabled={saving} onChange={(e) => void change(e.target.checked)} style={{ accentColor: '#FF7A00', width: 18, height: 18, flex: 'none' }} />;
+  const box = <input type="checkbox" checked={chosen ?? allowed} disabled={saving} onChange={(e) => void change(e.target.checked)} style={{ accentColor: '#FF7A00', width: 18, height: 18, flex: 'none' }} />;
   if (compact) {
     return (
       <label data-testid="principal-follow-compact" title={t('followConsentHelp')} style={{ display: 'flex', alignItems: 'center', gap: 8, color: '#fff', font: '13px system-ui, sans-serif' }}>

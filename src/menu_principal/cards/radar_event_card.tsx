@@ -5,7 +5,7 @@ import type { LatLng } from '../../vantric/lat_lng';
 import { useTapGesture } from '../../vantric/tap_gesture';
 import type { DocumentReference } from '../../platform/firestore';
 import { ProFollowButton } from '../../pro/pro_follow_button';
-import { UserFollowButton } from '../../stand_ins/user_follow_button';
+import { UserFollowButton } from '../../profile/user_follow_button';
 import { CommunityEventLogoButton } from './community_event_logo_button';
 import { EventHeroCard } from './event_hero_card';
 import { ProEventLogoButton } from './pro_event_logo_button';

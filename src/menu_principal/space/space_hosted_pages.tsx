@@ -5,35 +5,17 @@ import type { DataMap } from '../../backend/schema/util/firestore_util';
 import { ParticipantCardWidget } from '../../components/participant_card/participant_card_widget';
 import { RendezvousPanel } from '../../components/rendezvous/rendezvous_panel';
 import type { DocumentReference } from '../../platform/firestore';
+import { RadarAccountOfferPresentation } from '../../pro/radar_account_offer_presentation';
+import { MonProfilsWidget } from '../../profile/mon_profils_widget';
+import { PremiumIdentityCardWidget } from '../../profile/premium_identity_card_widget';
+import { PrincipalFollowPermissionTile } from '../../profile/principal_follow_permission_tile';
+import { PrincipalIdentityCardImageButton } from '../../profile/principal_identity_card_image_button';
+import { ProIdentityCardWidget } from '../../profile/pro_identity_card_widget';
+import { ProfileEditIcon } from '../../profile/profile_edit_icon';
+import { ProfileRecentContacts } from '../../profile/profile_recent_contacts';
 import { RunEventWidget } from '../../run_event/run_event_widget';
-import { RoutePlaceholderPage } from '../../vantric/nav/route_placeholder_page';
-import type { RouteName } from '../../vantric/nav/route_table';
-import { VTParameters } from '../../vantric/nav/vt_parameters';
-import { RadarSpaceStyle } from './radar_space_style';
 
-/*
- * The pages of other areas that the personal space hosts, in one place. A page whose area is not
- * built yet shows its route's placeholder with the inputs the space hands it; built pages show for real.
- */
-
-function placeholder(name: RouteName, inputs: Record<string, string>) {
-  return <RoutePlaceholderPage name={name} params={new VTParameters({}, new URLSearchParams(inputs))} />;
-}
-
-/** A hosted part with no route of its own that is not built yet: a box naming it and its inputs. */
-function namedBox(name: string, inputs: Record<string, string>, children?: ReactNode) {
-  return (
-    <section data-testid={`hosted-${name}`} style={{ border: `1px dashed ${RadarSpaceStyle.dialogBorder}`, borderRadius: 14, padding: 12, margin: '0 0 12px', color: RadarSpaceStyle.onSurface }}>
-      <div style={{ fontFamily: 'Rajdhani, sans-serif', fontSize: 18, fontWeight: 600 }}>{name}</div>
-      {Object.entries(inputs).map(([key, value]) => (
-        <div key={key} style={{ fontSize: 13, color: RadarSpaceStyle.secondaryText }}>
-          {key}: {value}
-        </div>
-      ))}
-      {children}
-    </section>
-  );
-}
+/* The pages of other areas that the personal space hosts, in one place, each given the space's inputs. */
 
 export interface SpaceAccountOfferProps {
   readonly plan: string;
@@ -49,70 +31,69 @@ export interface SpaceAccountOfferProps {
 /** The account space of a plan: identity card, its actions, recent contacts, then the collection rows. */
 export function SpaceAccountOffer({ plan, user, identityCard, onEdit, onSettings, recentContacts, rows }: SpaceAccountOfferProps) {
   return (
-    <div data-testid={`account-offer-${plan}`} style={{ display: 'flex', flexDirection: 'column' }}>
-      {namedBox(
-        'RadarAccountOfferPresentation',
-        { plan, user: user?.reference.path ?? '' },
-        <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
-          <button type="button" data-testid="space-edit-profile" onClick={onEdit} style={linkButton}>
-            Modifier
-          </button>
-          <button type="button" data-testid="space-settings" onClick={onSettings} style={linkButton}>
-            Paramètres
-          </button>
-        </div>,
-      )}
-      {identityCard}
-      {recentContacts}
-      {rows}
+    <div data-testid={`account-offer-${plan}`} style={{ height: '100%' }}>
+      <RadarAccountOfferPresentation
+        planKey={plan}
+        userRecord={user}
+        identityCard={identityCard}
+        onEdit={onEdit}
+        onSettings={onSettings}
+        recentContacts={recentContacts}
+        collectionRows={[() => rows]}
+        editIcon={<ProfileEditIcon plan={plan} onEdit={onEdit} />}
+        identityCardImageButton={user !== null ? <PrincipalIdentityCardImageButton /> : null}
+        followPermissionTile={user !== null ? <PrincipalFollowPermissionTile user={user} compact /> : null}
+      />
     </div>
   );
 }
 
-const linkButton = { background: 'none', border: 'none', color: RadarSpaceStyle.primary, fontFamily: 'Roboto, sans-serif', fontSize: 14, fontWeight: 600, minHeight: 48, cursor: 'pointer' } as const;
-
 export function SpaceRecentContacts({ userRef }: { userRef: DocumentReference }) {
-  return namedBox('ProfileRecentContacts', { user: userRef.path });
+  return <ProfileRecentContacts userRef={userRef} />;
 }
 
 /** The identity card of a plan, from the user document and, for "pro", the professional page. */
 export function SpaceIdentityCard({ plan, user, professional }: { plan: string; user: UsersRecord; professional: DataMap }) {
   const text = (map: Readonly<Record<string, unknown>>, key: string) => (typeof map[key] === 'string' ? (map[key] as string) : '');
   if (plan === 'premium') {
-    return namedBox('PremiumIdentityCardWidget', {
-      photo: user.premiumActivityPhotoUrl,
-      project: user.premiumProjectName,
-      activity: user.premiumActivity,
-      presentation: user.premiumShortPresentation,
-    });
+    return (
+      <PremiumIdentityCardWidget
+        activityPhotoUrl={user.premiumActivityPhotoUrl}
+        projectName={user.premiumProjectName}
+        activity={user.premiumActivity}
+        shortPresentation={user.premiumShortPresentation}
+      />
+    );
   }
   if (plan === 'pro') {
-    return namedBox('ProIdentityCardWidget', {
-      picture: text(professional, 'identCardImageUrl') || text(professional, 'logoUrl'),
-      businessName: text(professional, 'businessName'),
-      category: text(professional, 'category'),
-      verified: String(professional['verificationStatus'] === 'verified'),
-    });
+    return (
+      <ProIdentityCardWidget
+        imageUrl={text(professional, 'identCardImageUrl') || text(professional, 'logoUrl')}
+        businessName={text(professional, 'businessName')}
+        category={text(professional, 'category')}
+        isVerified={professional['verificationStatus'] === 'verified'}
+        createdEventsCount={0}
+        followerCount={0}
+      />
+    );
   }
   return (
-    <div style={{ margin: '0 0 12px' }}>
-      <ParticipantCardWidget
-        user={user}
-        backgroundImageUrl={text(user.snapshotData, 'identCardAiImageUrl')}
-        photoUrl={user.photoUrl}
-        ageText={user.age}
-        displayName={user.pseudo}
-        gender={user.sexe}
-        highlighted={false}
-        dimmed={false}
-      />
-    </div>
+    <ParticipantCardWidget
+      user={user}
+      backgroundImageUrl={text(user.snapshotData, 'identCardAiImageUrl')}
+      photoUrl={user.photoUrl}
+      ageText={user.age}
+      displayName={user.pseudo}
+      gender={user.sexe}
+      highlighted={false}
+      dimmed={false}
+    />
   );
 }
 
 /** The profile editor of a plan; its finish action returns to the account space. */
-export function SpaceProfileEditor({ plan }: { plan: string; onFinish: () => void }) {
-  return placeholder('MonProfils', { profile: plan, embedded: 'true' });
+export function SpaceProfileEditor({ plan, onFinish }: { plan: string; onFinish: () => void }) {
+  return <MonProfilsWidget plan={plan} onFinish={onFinish} />;
 }
 
 export interface SpaceCreationFormProps {

@@ -3,8 +3,11 @@ import { authStateChanges } from '../../auth/base_auth_user_provider';
 import { createEventsRecordData, EventsRecord } from '../../backend/schema/events_record';
 import { useStreamValue } from '../../components/event_detail/use_stream_value';
 import { doc, getFirestore } from '../../platform/firestore';
+import { ChassisImage } from '../../pro/chassis_image';
+import { RadarPremiumChassisScope } from '../../pro/radar_premium_chassis_scope';
 import { useNotifier } from '../../vantric/change_notifier';
 import { RadarAttention } from '../attention/radar_attention';
+import { ACCOUNT_FRAME_ASSET } from '../crown/radar_account_artwork';
 import { CreatorDashboardEventResolver, radarSpaceSection } from '../dashboard/creator_dashboard_event_resolver';
 import { RadarEventDrawerController } from '../drawer/radar_event_drawer_controller';
 import { RadarSpaceNavigator } from './radar_space_navigator';
@@ -14,7 +17,8 @@ import { RadarSpaceEventThumbnail } from './radar_space_event_thumbnail';
 /**
  * A bare page for the browser tests of the personal space: the member's space as the drawer holds
  * it (`?section=` and `?plan=` pick where it starts), a plain create button the slots chip floats
- * over, and the controller's reports; `?cards=1` shows one card of each status in both layouts.
+ * over, the controller's reports and a frame picture in the account's finish; `?cards=1` shows
+ * one card of each status in both layouts.
  */
 export function SpaceTestHost() {
   const search = new URLSearchParams(window.location.search);
@@ -81,6 +85,11 @@ function SpaceHost({ section, plan }: { section: string; plan: string | null }) 
         >
           Créer
         </button>
+        <div data-testid="space-host-frame" style={{ position: 'absolute', right: 8, bottom: 8, width: 56, height: 56 }}>
+          <RadarPremiumChassisScope controller={drawer}>
+            <ChassisImage asset={ACCOUNT_FRAME_ASSET} fit="fill" style={{ width: 56, height: 56 }} />
+          </RadarPremiumChassisScope>
+        </div>
       </div>
     </div>
   );
