@@ -13,6 +13,7 @@ import { RadarEventDrawer } from './drawer/radar_event_drawer';
 import { RadarSpaceNavigator } from './space/radar_space_navigator';
 import { RadarStandardEventPage } from './space/radar_standard_event_page';
 import { RadarDrawerFace } from './radar_drawer_face';
+import { RadarParticipantsButton } from './radar_participants_button';
 import { CurvedRadarCategoryCarousel } from './carousel/curved_radar_category_carousel';
 import { CreatorDashboardEventResolver } from './dashboard/creator_dashboard_event_resolver';
 import { radarDashboardWindowFor } from './dashboard/creator_dashboard_event_resolver_state';
@@ -185,6 +186,7 @@ function RadarSectionDrawer({ state, geometry, screenHeight, expansion }: RadarS
         content={content}
         banner={<RadarCompanionBanner drawerController={drawer} />}
         face={<RadarDrawerFace controller={drawer} />}
+        participants={<RadarParticipantsButton controller={drawer} />}
         availableHeight={screenHeight - DRAWER_HEIGHT_MARGIN}
         expansion={expansion}
       />
