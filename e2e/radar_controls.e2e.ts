@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_FOLLOWS, DEMO_PEOPLE, DEMO_PROFESSIONAL } from '../server/demo/demo_catalogue';
 import { eventMembers, MEETING } from './event_members';
+import { PLAIN_COVER } from './events';
 import { member } from './members';
 import { box, cardIds, drawerBody, expectedDayCards, liftFace, PASSWORD, pullPagerBeyondFirstPage, radarSession, S, shownRadiusKm, storedEvents, turnPagerTo } from './radar_page';
 
@@ -86,7 +87,7 @@ async function organiserEvent(pseudo: string, start: number, settings: Record<st
   const { context, page, uid } = await member(session, `${pseudo.toLowerCase().replace(/\W/g, '')}@organisers.test`, pseudo, { password: PASSWORD });
   try {
     return await page.evaluate(
-      async ({ uid, pseudo, start, place, settings }) => {
+      async ({ uid, pseudo, start, place, settings, cover }) => {
         const hooks = window.__zelvoriTest!;
         const fs = hooks.firestore;
         const db = fs.getFirestore();
@@ -98,7 +99,7 @@ async function organiserEvent(pseudo: string, start: number, settings: Record<st
           date: fs.Timestamp.fromMillis(start),
           endDate: fs.Timestamp.fromMillis(start + 6 * 3_600_000),
           description: 'Une sortie pour se retrouver.',
-          image: '',
+          image: cover,
           participantsCount: 0,
           creatorName: pseudo,
           category: 'Sorties',
@@ -130,7 +131,7 @@ async function organiserEvent(pseudo: string, start: number, settings: Record<st
         await batch.commit();
         return { uid, eventId };
       },
-      { uid, pseudo, start, place: MEETING, settings },
+      { uid, pseudo, start, place: MEETING, settings, cover: PLAIN_COVER },
     );
   } finally {
     await context.close();
