@@ -2,8 +2,9 @@ import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_FOLLOWS, DEMO_PEOPLE, DEMO_PROFESSIONAL } from '../server/demo/demo_catalogue';
 import { eventMembers, MEETING } from './event_members';
+import { PLAIN_COVER } from './events';
 import { member } from './members';
-import { box, cardIds, expectedDayCards, PASSWORD, pullPagerBeyondFirstPage, radarSession, S, shownRadiusKm, storedEvents, turnPagerTo } from './radar_page';
+import { box, cardIds, drawerBody, expectedDayCards, liftFace, PASSWORD, pullPagerBeyondFirstPage, radarSession, S, shownRadiusKm, storedEvents, turnPagerTo } from './radar_page';
 
 const { session, openRadar, shoot } = radarSession('radar_controls');
 const members = eventMembers(session);
@@ -86,7 +87,7 @@ async function organiserEvent(pseudo: string, start: number, settings: Record<st
   const { context, page, uid } = await member(session, `${pseudo.toLowerCase().replace(/\W/g, '')}@organisers.test`, pseudo, { password: PASSWORD });
   try {
     return await page.evaluate(
-      async ({ uid, pseudo, start, place, settings }) => {
+      async ({ uid, pseudo, start, place, settings, cover }) => {
         const hooks = window.__zelvoriTest!;
         const fs = hooks.firestore;
         const db = fs.getFirestore();
@@ -98,7 +99,7 @@ async function organiserEvent(pseudo: string, start: number, settings: Record<st
           date: fs.Timestamp.fromMillis(start),
           endDate: fs.Timestamp.fromMillis(start + 6 * 3_600_000),
           description: 'Une sortie pour se retrouver.',
-          image: 'assets/images/fondclair.webp',
+          image: cover,
           participantsCount: 0,
           creatorName: pseudo,
           category: 'Sorties',
@@ -130,7 +131,7 @@ async function organiserEvent(pseudo: string, start: number, settings: Record<st
         await batch.commit();
         return { uid, eventId };
       },
-      { uid, pseudo, start, place: MEETING, settings },
+      { uid, pseudo, start, place: MEETING, settings, cover: PLAIN_COVER },
     );
   } finally {
     await context.close();
@@ -160,6 +161,15 @@ describe('radar controls', () => {
     await shoot(page, 'pager');
     // A tap on it widens the chassis; a touch outside the frame narrows it again.
     const frame = () => page.getByTestId('main-radar-map').locator('img').last().getAttribute('src');
+    // At rest the face covers the pager: a tap there opens the space, not the date fields.
+    const pagerBox = await box(page.getByTestId('radar-open-date-fields'));
+    const covering = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="radar-drawer-open"]') !== null, {
+      x: pagerBox.left + pagerBox.width / 2,
+      y: pagerBox.top + pagerBox.height / 2,
+    });
+    expect(covering).toBe(true);
+    // A finger on the radar lifts the face and uncovers the pager.
+    await liftFace(page);
     await page.getByTestId('radar-open-date-fields').click();
     await expect.poll(frame).toContain('radar-frame-chassis-periods-v1');
     await shoot(page, 'pager-wide');
@@ -392,7 +402,8 @@ describe('radar controls', () => {
             const look = () => {
               const frame = document.querySelector('[data-testid="main-radar-map"] img:last-of-type')?.getAttribute('src') ?? '';
               if (frame.includes('radar-frame-chassis-periods-v1') || frame.includes('radar-frame-chassis-calendar-v1')) widenedFirst = true;
-              if (document.querySelector('[data-testid="radar-event-drawer"]') !== null) resolve({ ms: performance.now() - start, widenedFirst });
+              const body = document.querySelector('[data-testid="radar-event-drawer-body"]');
+              if (body !== null && getComputedStyle(body).visibility !== 'hidden') resolve({ ms: performance.now() - start, widenedFirst });
               else requestAnimationFrame(look);
             };
             document.querySelector<HTMLButtonElement>('button[aria-label="MON ESPACE"]')!.click();
@@ -406,12 +417,13 @@ describe('radar controls', () => {
         expect(waited.ms).toBeLessThan(1200);
         expect(waited.widenedFirst).toBe(true);
       }
-      await page.getByTestId('radar-space-navigator').waitFor();
+      await page.getByTestId('space-rows').waitFor();
       // The cards hide at once and the categories fade out with the opening.
       await expect.poll(() => page.getByTestId('radar-event-cards').evaluate((cards) => getComputedStyle(cards).visibility)).toBe('hidden');
       await expect.poll(() => page.getByTestId('radar-category-box').evaluate((categories) => Number(getComputedStyle(categories).opacity))).toBe(0);
-      expect(await page.getByTestId('radar-drawer-open').count()).toBe(0);
-      await expect.poll(() => page.getByRole('button', { name: 'Paramètres' }).count()).toBe(0);
+      expect(await page.getByTestId('radar-drawer-open').isVisible()).toBe(false);
+      // The settings gear goes with the opening.
+      await expect.poll(() => page.getByTestId('main-menu-settings').count()).toBe(0);
       await shoot(page, reducedMotion ? 'space-open-reduced' : 'space-open');
 
       if (!reducedMotion) {
@@ -431,11 +443,17 @@ describe('radar controls', () => {
             }
             return [...ids].sort();
           }, uid);
-        const listed = () => page.getByTestId('radar-space-event').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-space-event-id') ?? '').sort());
-        await expect.poll(listed, { timeout: 15_000 }).toEqual(await mine());
+        // The space shows one of its collections at a time, each drawn from those events only.
+        const listed = () =>
+          page.locator('[data-testid^="space-card-"], [data-testid^="space-tile-"]').evaluateAll((rows) =>
+            rows.map((row) => /^space-(?:card|tile)-([A-Za-z0-9]{15,})$/.exec(row.getAttribute('data-testid') ?? '')?.[1]).filter((id): id is string => id !== undefined),
+          );
+        await expect.poll(async () => (await listed()).length, { timeout: 15_000 }).toBeGreaterThan(0);
+        const events = await mine();
+        for (const id of await listed()) expect(events).toContain(id);
         const created = await members.createEvent({ context, page, uid });
         await expect.poll(listed, { timeout: 15_000 }).toContain(created);
-        await page.getByTestId('radar-drawer-close').click();
+        await drawerBody(page).getByTestId('companion-face-toggle').click();
         await page.getByRole('button', { name: 'MON ESPACE' }).waitFor();
         await expect.poll(() => page.getByTestId('radar-event-cards').evaluate((cards) => getComputedStyle(cards).visibility)).toBe('visible');
       }
@@ -445,18 +463,18 @@ describe('radar controls', () => {
 
   test('the profile route opens the radar with the member’s space on its section, also when reached from the radar', async () => {
     const { context, page } = await openRadar({ reducedMotion: true, path: '/monProfils' });
-    await page.getByTestId('radar-event-drawer').waitFor();
+    await drawerBody(page).waitFor();
     expect(await page.getByTestId('route-menuPrincipal').count()).toBe(1);
     await shoot(page, 'profile-route');
     await context.close();
 
     const radar = await openRadar({ reducedMotion: true });
-    expect(await radar.page.getByTestId('radar-event-drawer').count()).toBe(0);
+    expect(await drawerBody(radar.page).isVisible()).toBe(false);
     await radar.page.evaluate(() => {
       history.pushState({}, '', '/monProfils');
       dispatchEvent(new PopStateEvent('popstate'));
     });
-    await radar.page.getByTestId('radar-event-drawer').waitFor();
+    await drawerBody(radar.page).waitFor();
     await radar.context.close();
   });
 

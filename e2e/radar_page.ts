@@ -181,9 +181,26 @@ export async function turnPagerTo(page: Page, label: string): Promise<void> {
   expect(await pager.getAttribute('aria-label')).toBe(label);
 }
 
+/**
+ * Lifts the face off the date chassis as a finger on the radar does: a press on the chassis metal,
+ * away from its controls. It stays up for 10 s after the finger leaves.
+ */
+export async function liftFace(page: Page): Promise<void> {
+  const square = await box(page.getByTestId('radar-frame-square'));
+  await page.mouse.click(square.left + 0.14 * square.width, square.top + 0.32 * square.height);
+  await expect.poll(() => page.getByTestId('radar-eyes-touch-lift').evaluate((lift) => lift.style.transform)).toBe('translateY(-40px)');
+}
+
+/** The drawer's body, visible from the first frame of its opening to the end of its closing. */
+export function drawerBody(page: Page): Locator {
+  return page.getByTestId('radar-event-drawer-body');
+}
+
 /** Turns the period pager to its first page, then pulls it down beyond it: the date fields replace it. */
 export async function pullPagerBeyondFirstPage(page: Page): Promise<void> {
   await turnPagerTo(page, 'MAINTENANT');
+  // The face rests over the pager: a finger on the radar first lifts it out of the way.
+  await liftFace(page);
   const pager = await box(page.getByTestId('radar-period-pager'));
   const x = pager.left + pager.width / 2;
   const y = pager.top + pager.height / 2;
@@ -222,6 +239,7 @@ export function radarSession(folder: string, env: Record<string, string> = {}) {
   /**
    * A demo member signed in on the radar of a 360 × 780 phone frame, with the position of
    * Saint-Denis granted and the app settings `stored`, at `path`, once the start-up search has ended and its period has loaded.
+   * `screen` gives another phone size.
    */
   async function openRadar({
     email = DEMO_PEOPLE[0]!.email,
@@ -229,9 +247,17 @@ export function radarSession(folder: string, env: Record<string, string> = {}) {
     path = '/',
     stored = {},
     clock = false,
-  }: { email?: string; reducedMotion?: boolean; path?: string; stored?: Record<string, number | string | boolean>; clock?: boolean } = {}): Promise<RadarPage> {
+    screen = { width: S, height: 780 },
+  }: {
+    email?: string;
+    reducedMotion?: boolean;
+    path?: string;
+    stored?: Record<string, number | string | boolean>;
+    clock?: boolean;
+    screen?: { width: number; height: number };
+  } = {}): Promise<RadarPage> {
     const context = await session.browser.newContext({
-      viewport: { width: S + 2, height: 782 },
+      viewport: { width: screen.width + 2, height: screen.height + 2 },
       deviceScaleFactor: 2,
       locale: 'fr-FR',
       geolocation: SAINT_DENIS,
@@ -247,13 +273,13 @@ export function radarSession(folder: string, env: Record<string, string> = {}) {
     const page = await context.newPage();
     await page.goto(session.server.url);
     await page.waitForFunction(() => window.__zelvoriTest !== undefined);
-    // The frame's border takes whole pixels: the viewport is made so that the screen inside is 360 × 780.
+    // The frame's border takes whole pixels: the viewport is made so that the screen inside has the asked size.
     const [width, height] = await page.getByTestId('mobile-viewport-frame').evaluate((frame) => [frame.clientWidth, frame.clientHeight]);
-    await page.setViewportSize({ width: 2 * S + 2 - width!, height: 780 + 782 - height! });
+    await page.setViewportSize({ width: 2 * screen.width + 2 - width!, height: 2 * screen.height + 2 - height! });
     const uid = await page.evaluate(({ email, password }) => window.__zelvoriTest!.signIn(email, password), { email, password: PASSWORD });
     await page.goto(`${session.server.url}${path}`);
     await page.getByTestId('route-menuPrincipal').waitFor();
-    expect(await page.getByTestId('mobile-viewport-frame').evaluate((frame) => [frame.clientWidth, frame.clientHeight])).toEqual([S, 780]);
+    expect(await page.getByTestId('mobile-viewport-frame').evaluate((frame) => [frame.clientWidth, frame.clientHeight])).toEqual([screen.width, screen.height]);
     await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy'), { timeout: 30_000 }).toBe('false');
     return { context, page, uid };
   }

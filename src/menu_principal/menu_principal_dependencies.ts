@@ -6,35 +6,8 @@ import type { EventDiscoveryFeed, EventDiscoveryFeedOptions } from '../services/
 import type { FrameScheduler } from '../vantric/frame_scheduler';
 import type { LatLng } from '../vantric/lat_lng';
 import type { RouteName } from '../vantric/nav/route_table';
+import type { RadarEventDrawerController } from './drawer/radar_event_drawer_controller';
 import type { RadarHapticKind } from './radar_haptic_kind';
-
-/** What the radar page reads and does of the event drawer's controller, which it owns. */
-export interface RadarDrawerControl {
-  readonly isOpen: boolean;
-  readonly isAnimating: boolean;
-  /** 0 closed to 1 open. */
-  readonly progress: number;
-  readonly accountPlan: string;
-  readonly accountPending: boolean;
-  readonly participationOpen: boolean;
-  readonly spaceSection: string;
-  spaceEnabled: boolean;
-  /** What the drawer shows; while it is none the drawer cannot open. */
-  readonly eventKey: string | null;
-  readonly showInvitation: boolean;
-  /** The drawer's page is shown full screen. */
-  readonly pageMaximized: boolean;
-  /** Bound by the space navigator: opens the creation form in the drawer. */
-  readonly onOpenCreate: (() => void) | null;
-  setEvent(key: string, invitation: boolean, open: boolean): void;
-  open(): void;
-  close(): void;
-  /** The drawer's animation, reported by the drawer on every tick. */
-  _progress(animating: boolean, value: number): void;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-  dispose(): void;
-}
 
 /** The event-card carousel, once laid out. Every move eases out (cubic). */
 export interface RadarCardPager {
@@ -69,7 +42,8 @@ export type RadarCarouselScroll = { readonly kind: 'start'; readonly byDrag: boo
 export interface MenuPrincipalDependencies {
   readonly appState: VTAppState;
   readonly firestore: Firestore;
-  readonly drawer: RadarDrawerControl;
+  /** The event drawer's controller, which the page owns and the drawer's pieces share. */
+  readonly drawer: RadarEventDrawerController;
   /** The signed-in user's identifier; empty when signed out. */
   readonly currentUserUid: () => string;
   readonly followedProfessionalIds: () => Observable<ReadonlySet<string>>;

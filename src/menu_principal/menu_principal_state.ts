@@ -1,3 +1,4 @@
+import type { RadarEventDrawerController } from './drawer/radar_event_drawer_controller';
 import type { Subscription } from 'rxjs';
 import type { EventsRecord } from '../backend/schema/events_record';
 import { doc, getDoc, onSnapshot, type DocumentReference, type DocumentSnapshot, type Unsubscribe } from '../platform/firestore';
@@ -24,7 +25,6 @@ import type {
   RadarCarouselScroll,
   RadarDayButtonPress,
   RadarDestinationChoice,
-  RadarDrawerControl,
   RadarPageScroll,
 } from './menu_principal_dependencies';
 import { MergedNotifier } from './merged_notifier';
@@ -124,7 +124,7 @@ export class MenuPrincipalState extends RadarDatesState {
   readonly profile: string | null;
   /** Shared by the touch-lift wrapper and the drawer open control's touch region. */
   readonly radarTouchLifted = new ValueNotifier(false);
-  readonly drawerController: RadarDrawerControl;
+  readonly drawerController: RadarEventDrawerController;
   readonly eventsFeed: EventDiscoveryFeed;
 
   readonly radarImpulseController: AnimationController;

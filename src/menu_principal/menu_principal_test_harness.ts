@@ -6,10 +6,10 @@ import { createPreferenceStore, memoryBacking, type PreferenceValue } from '../p
 import { EventDiscoveryFeed, type EventDiscoveryFeedOptions } from '../services/event_discovery_feed';
 import { faultInjectingFirestore, type FaultInjectingConnection } from '../services/fault_injecting_connection';
 import { ProFollowService } from '../services/professional_follow_service';
-import { ChangeNotifier } from '../vantric/change_notifier';
 import { ManualFrameScheduler } from '../vantric/frame_scheduler';
 import { LatLng } from '../vantric/lat_lng';
-import type { RadarCardPager, RadarDrawerControl, RadarPageScroll } from './menu_principal_dependencies';
+import { RadarEventDrawerController } from './drawer/radar_event_drawer_controller';
+import type { RadarCardPager, RadarPageScroll } from './menu_principal_dependencies';
 import { MenuPrincipalState } from './menu_principal_state';
 import type { RadarHapticKind } from './radar_haptic_kind';
 
@@ -19,38 +19,25 @@ export const SAINT_PIERRE = new LatLng(-21.3393, 55.4781);
 export const PORT_LOUIS = new LatLng(-20.1609, 57.5012);
 
 /** The drawer as the page sees it: open, animating and progress are set by the test. */
-export class TestDrawer extends ChangeNotifier implements RadarDrawerControl {
-  isOpen = false;
-  isAnimating = false;
-  progress = 0;
-  accountPlan = 'free';
-  accountPending = true;
-  participationOpen = false;
-  spaceSection = 'participations';
-  spaceEnabled = false;
-  eventKey: string | null = null;
-  showInvitation = false;
-  pageMaximized = false;
-  onOpenCreate: (() => void) | null = null;
-
-  setEvent(key: string): void {
+export class TestDrawer extends RadarEventDrawerController {
+  override setEvent(key: string): void {
     this.eventKey = key;
   }
 
-  open(): void {
+  override open(): void {
     this.isOpen = true;
     this.progress = 1;
     this.notifyListeners();
   }
 
-  close(): void {
+  override close(): void {
     if (!this.isOpen) return;
     this.isOpen = false;
     this.progress = 0;
     this.notifyListeners();
   }
 
-  _progress(animating: boolean, value: number): void {
+  override _progress(animating: boolean, value: number): void {
     this.isAnimating = animating;
     this.progress = value;
     this.notifyListeners();

@@ -6,11 +6,14 @@ import { Curves } from '../vantric/curves';
 import type { PageController } from '../vantric/page_controller';
 import { TickerMode } from '../vantric/ticker_mode';
 import { isReunionDestination, selectRadarDashboardEvent } from '../services/radar_ordering';
-import { RadarAttention } from '../stand_ins/radar_attention';
-import { RadarCompanionBanner } from '../stand_ins/radar_companion_banner';
-import { RadarEventDrawer } from '../stand_ins/radar_event_drawer';
-import { RadarSpaceNavigator } from '../stand_ins/radar_space_navigator';
-import { RadarStandardEventPage } from '../stand_ins/radar_standard_event_page';
+import { RadarAttention } from './attention/radar_attention';
+import { RadarCompanionBanner } from './drawer/companion_banner';
+import { RadarDrawerViewportScope, ZERO_INSETS } from './drawer/radar_drawer_viewport_scope';
+import { RadarEventDrawer } from './drawer/radar_event_drawer';
+import { RadarSpaceNavigator } from './space/radar_space_navigator';
+import { RadarStandardEventPage } from './space/radar_standard_event_page';
+import { RadarDrawerFace } from './radar_drawer_face';
+import { RadarParticipantsButton } from './radar_participants_button';
 import { CurvedRadarCategoryCarousel } from './carousel/curved_radar_category_carousel';
 import { CreatorDashboardEventResolver } from './dashboard/creator_dashboard_event_resolver';
 import { radarDashboardWindowFor } from './dashboard/creator_dashboard_event_resolver_state';
@@ -48,7 +51,8 @@ export function radarDrawerExpansion(state: MenuPrincipalState, geometry: RadarF
  * The drawer's content under the dashboard's arch, anti-aliased; without the arch while the
  * drawer's page is full screen.
  */
-function RadarEventAlphaMask({ clipped, children }: { clipped: boolean; children: ReactNode }) {
+function RadarEventAlphaMask({ children }: { children: ReactNode }) {
+  const clipped = !RadarDrawerViewportScope.fullscreenOf();
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   useLayoutEffect(() => {
@@ -125,8 +129,15 @@ function RadarCategories({ state, lists }: { state: MenuPrincipalState; lists: R
  * The drawer over the section, holding the member's space (or the page's event) under the
  * dashboard's arch. During a full-page section the stack keeps the expanded chassis's height.
  */
-function RadarSectionDrawer({ state, geometry, screenHeight, expansion }: { state: MenuPrincipalState; geometry: RadarFrameGeometry; screenHeight: number; expansion: RadarDrawerExpansion }) {
-  const [attention] = useState(() => new RadarAttention());
+interface RadarSectionDrawerProps {
+  readonly state: MenuPrincipalState;
+  readonly geometry: RadarFrameGeometry;
+  readonly screenHeight: number;
+  readonly expansion: RadarDrawerExpansion;
+}
+
+function RadarSectionDrawer({ state, geometry, screenHeight, expansion }: RadarSectionDrawerProps) {
+  const drawer = state.drawerController;
   const uid = currentUserUid();
   const userRef = currentUserReference();
   const fullPage = radarFullPageSection(state);
@@ -134,7 +145,7 @@ function RadarSectionDrawer({ state, geometry, screenHeight, expansion }: { stat
     uid === '' ? null : selectRadarDashboardEvent(state.eventsFeed.events, new Date(), (event) => radarDashboardWindowFor(event, uid, userRef));
   const onResolved = useCallback((event: EventsRecord | null, invitation: boolean) => state.onDashboardEventResolved(event, invitation), [state]);
   const content = (
-    <RadarEventAlphaMask clipped={!state.drawerController.pageMaximized}>
+    <RadarEventAlphaMask>
       <CreatorDashboardEventResolver
         section={state.space}
         plan={state.profile}
@@ -142,9 +153,14 @@ function RadarSectionDrawer({ state, geometry, screenHeight, expansion }: { stat
         uid={uid}
         dashboardEvent={dashboardEvent}
         onResolved={onResolved}
-        attention={attention}
-        renderNavigator={(props) => <RadarSpaceNavigator {...props} controller={state.drawerController} />}
-        renderEventPage={(event, own) => <RadarStandardEventPage event={event} own={own} />}
+        attention={RadarAttention.instance}
+        renderNavigator={(props) => <RadarSpaceNavigator {...props} controller={drawer} />}
+        renderEventPage={(event, own) => (
+          // The event's page fills the drawer's area by itself, so it keeps clear of nothing.
+          <RadarDrawerViewportScope insets={ZERO_INSETS} fullscreen={false}>
+            <RadarStandardEventPage event={event} participantView={!own} onBack={() => drawer.close()} withBackground options={null} />
+          </RadarDrawerViewportScope>
+        )}
       />
     </RadarEventAlphaMask>
   );
@@ -162,13 +178,15 @@ function RadarSectionDrawer({ state, geometry, screenHeight, expansion }: { stat
       }}
     >
       <RadarEventDrawer
-        controller={state.drawerController}
+        controller={drawer}
         radarWidth={geometry.radarWidth}
         chassisSize={geometry.chassisSize}
         chassisTop={geometry.chassisTop}
         drawerWidth={geometry.drawerWidth}
         content={content}
-        banner={<RadarCompanionBanner controller={state.drawerController} />}
+        banner={<RadarCompanionBanner drawerController={drawer} />}
+        face={<RadarDrawerFace controller={drawer} />}
+        participants={<RadarParticipantsButton controller={drawer} />}
         availableHeight={screenHeight - DRAWER_HEIGHT_MARGIN}
         expansion={expansion}
       />

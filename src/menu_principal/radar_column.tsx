@@ -2,7 +2,8 @@ import type { Ref } from 'react';
 import { useNotifier } from '../vantric/change_notifier';
 import type { PageController } from '../vantric/page_controller';
 import { RadarFaceDepthStack } from './companion/radar_face_depth_stack';
-import { RadarEventDrawerOpenControl } from '../stand_ins/radar_event_drawer_open_control';
+import { RadarEventDrawerOpenControl } from './drawer/radar_event_drawer_open_control';
+import { RadarDrawerFace } from './radar_drawer_face';
 import { RadarTouchLift } from './face/radar_touch_lift';
 import type { MenuPrincipalState } from './menu_principal_state';
 import { radarDrawerExpansion, radarFullPageSection, RadarCardsSection } from './radar_cards_section';
@@ -58,9 +59,9 @@ export function RadarColumn({ state, geometry, screenHeight, cardsController, sq
       >
         <RadarEventDrawerOpenControl
           controller={state.drawerController}
-          invitation
-          opening={state.radarSpaceOpening}
+          showFace
           onOpen={() => void state.openSpaceAfterWidening()}
+          face={<RadarDrawerFace controller={state.drawerController} occluded />}
         />
       </div>
     </RadarTouchLift>

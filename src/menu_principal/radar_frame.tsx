@@ -1,6 +1,7 @@
 import { useRef, type Ref } from 'react';
 import { RadarCompanionPlaySurface } from './companion/radar_companion_play_surface';
-import { RadarDrawerCrownControls } from '../stand_ins/radar_drawer_crown_controls';
+import { RadarDrawerCrownControls } from './crown/radar_drawer_crown_controls';
+import { RadarDrawerCrownTransition, RadarDrawerRadarSurface } from './drawer/radar_drawer_radar_surface';
 import { RadarTouchLiftRegion } from './face/radar_touch_lift_region';
 import { RadarRedAlertGlow } from './cards/radar_red_alert_glow';
 import type { MenuPrincipalState, RadarEventLists } from './menu_principal_state';
@@ -49,17 +50,22 @@ export function RadarFrame({ state, geometry, lists, squareRef }: RadarFrameProp
                 {state.radarPartyStage >= RADAR_ALERT_PARTY_STAGE ? <RadarRedAlertGlow animation={state.radarPartyController} /> : null}
                 <div style={{ position: 'absolute', inset: 0 }}>
                   <RadarTouchLiftRegion mode={mode} lifted={state.radarTouchLifted} enabled={!locked}>
-                    {/* The drawer's radar surface passes the layers through until the drawer is built. */}
-                    <RadarFrameLayers state={state} geometry={geometry} lists={lists} />
+                    <RadarDrawerRadarSurface controller={state.drawerController} radar={<RadarFrameLayers state={state} geometry={geometry} lists={lists} />} />
                   </RadarTouchLiftRegion>
                 </div>
                 {locked ? (
-                  <div data-testid="persistent-drawer-crown" style={{ position: 'absolute', inset: 0 }}>
-                    <RadarDrawerCrownControls
-                      onCreate={() => state.openSpaceCreation()}
-                      pointOf={(x, y) => radarChassisAnchor(radarChassisModes(state, geometry.screenWidth), R, x, y)}
-                      scale={k}
-                      screenWidth={geometry.screenWidth}
+                  <div data-testid="persistent-drawer-crown" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+                    <RadarDrawerCrownTransition
+                      controller={state.drawerController}
+                      crownControls={
+                        <RadarDrawerCrownControls
+                          controller={state.drawerController}
+                          onCreate={() => state.openSpaceCreation()}
+                          chassisAnchor={(x, y) => radarChassisAnchor(radarChassisModes(state, geometry.screenWidth), R, x, y)}
+                          scale={k}
+                          screenWidth={geometry.screenWidth}
+                        />
+                      }
                     />
                   </div>
                 ) : null}

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createRef } from 'react';
+import { createRef, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
@@ -103,6 +103,33 @@ describe('event drawer timing', () => {
     // Half the way back takes half the closing time.
     expect(seen.length * 4).toBeGreaterThanOrEqual(680 * reached - 8);
     expect(seen.length * 4).toBeLessThanOrEqual(680 * reached + 8);
+  });
+
+  test('a page inside that opens the drawer while it is first mounted gets it opened', () => {
+    // Like the space resolver, which sets the drawer's key and opens it from its own effect.
+    function OpeningPage() {
+      useEffect(() => controller.setEvent('space:u1', false, true), []);
+      return null;
+    }
+    render(
+      <RadarEventDrawer
+        controller={controller}
+        radarWidth={374.4}
+        chassisSize={chassisSize}
+        chassisTop={chassisTop}
+        drawerWidth={(388 * 760) / 717}
+        content={<OpeningPage />}
+        banner={null}
+        expansion={new RadarDrawerExpansion(chassisSize, chassisTop, 40, 844)}
+        availableHeight={829}
+      />,
+    );
+    expect(controller.isOpen).toBe(true);
+    step(8);
+    step(760);
+    expect([controller.progress, controller.isAnimating]).toEqual([1, false]);
+    expect(body().style.opacity).toBe('1');
+    expect(body().style.visibility).toBe('');
   });
 
   test('under reduced motion it jumps open', () => {

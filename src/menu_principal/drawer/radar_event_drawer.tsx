@@ -81,7 +81,9 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
 
   // The animation follows the controller's open state and reports every tick back to it.
   useEffect(() => {
-    let syncedOpen = controller.isOpen;
+    // Where the animation was made, not the controller's state now: the page inside may have opened
+    // the drawer in its own effects, which run before these.
+    let syncedOpen = animation.value === 1;
     const report = () => controller._progress(animation.isAnimating, animation.value);
     const sync = () => {
       if (controller.isOpen === syncedOpen) return;
@@ -124,6 +126,8 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
       element.style.height = `${pose.bodyHeight}px`;
       element.style.transform = `scale(${pose.scale})`;
       element.style.opacity = String(pose.opacity);
+      // Fully transparent, it is also hidden, so its page is out of reach of screen readers and searches too.
+      element.style.visibility = pose.opacity > 0 ? '' : 'hidden';
       area.style.height = `${pose.pageAreaHeight}px`;
       chassisExtent.value = pose.chassisExtent;
     };

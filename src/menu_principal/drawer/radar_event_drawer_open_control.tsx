@@ -87,7 +87,8 @@ export function RadarEventDrawerOpenControl({ controller, showFace, onOpen, face
       // Hidden rather than removed or collapsed: its layout stays, so the drawer's motion renders and measures nothing.
       lifted.style.visibility = v > 0 ? 'visible' : 'hidden';
       scaled.style.opacity = String(v);
-      scaled.style.pointerEvents = controller.isOpen || controller.isAnimating ? 'none' : '';
+      // Its own 'auto': the layers it sits in let touches through around it.
+      scaled.style.pointerEvents = blocked ? 'none' : 'auto';
       scaled.style.transform = `scale(${openControlScale(v)})`;
       lifted.style.transform = `translateY(${-nudgeLift(nudge.value)}px)`;
     };

@@ -8,6 +8,7 @@ import { loadRadarRoute, RadarRouteController } from '../../services/travel_rout
 import { queryCurrentUserLocation } from '../../vantric/geography';
 import { EventAnalyticsService } from '../../services/event_telemetry';
 import { ChassisImage } from '../../pro/chassis_image';
+import { RadarCalendarInnerChassis } from '../crown/radar_calendar_inner_chassis';
 import { useNotifier } from '../../vantric/change_notifier';
 import { addPostFrameCallback } from '../../vantric/frame_scheduler';
 import { MapView } from '../../vantric/map/map_view';
@@ -152,15 +153,21 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
               {props.overlay}
             </div>
           )}
-          <ChassisImage
-            asset={picture.asset}
-            fit="contain"
-            style={{
-              ...boxStyle(picture),
-              transform: `translateX(${picture.shiftX}px) scale(${picture.scale}, ${picture.scale * picture.scaleY})`,
-              transformOrigin: 'center',
-            }}
-          />
+          {props.calendarOpen ? (
+            <div style={{ ...boxStyle(picture), transform: `translateX(${picture.shiftX}px) scale(${picture.scale}, ${picture.scale * picture.scaleY})`, transformOrigin: 'center', pointerEvents: 'none' }}>
+              <RadarCalendarInnerChassis />
+            </div>
+          ) : (
+            <ChassisImage
+              asset={picture.asset}
+              fit="contain"
+              style={{
+                ...boxStyle(picture),
+                transform: `translateX(${picture.shiftX}px) scale(${picture.scale}, ${picture.scale * picture.scaleY})`,
+                transformOrigin: 'center',
+              }}
+            />
+          )}
           <RadarCrownPicture crown={state.crown} side={side} insetX={props.crownInsetX} insetY={props.crownInsetY} />
           <RadarCrownGestureLayer crown={state.crown} side={side} locked={props.crownLocked} />
         </div>

@@ -23,6 +23,7 @@ import { showVTDialog } from '../../vantric/vt_dialog';
 import { snackBar } from '../../vantric/vt_snack_bar';
 import { RadarAttention } from '../attention/radar_attention';
 import { animationFramePostFrameCallback } from '../drawer/post_frame_callback';
+import { RadarDrawerViewportScope } from '../drawer/radar_drawer_viewport_scope';
 import { ActiveEventSlotsIndicator } from './active_event_slots_indicator';
 import { FONDCLAIR_ASSET } from './radar_creator_event_viewport';
 import { RadarSpaceLayout } from './radar_space_layout';
@@ -156,6 +157,7 @@ function SpaceLayer({ state }: { state: RadarSpaceNavigatorState }) {
   const tinted = section === 'participations' || section === 'events';
   const principalPage = plan === 'free' && section === 'events';
   const showTitle = !state._isAccountHome && section !== 'edit' && section !== 'create';
+  const insets = RadarDrawerViewportScope.insetsOf();
   return (
     <div data-testid={`space-${state._rendezvous !== null ? 'rendezvous' : section}`} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: RadarSpaceStyle.page }}>
       <div
@@ -169,7 +171,8 @@ function SpaceLayer({ state }: { state: RadarSpaceNavigatorState }) {
         }}
       />
       {light ? null : <div aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: 'linear-gradient(#10191F66, #10191FAA, #10191F55)' }} />}
-      <div style={{ position: 'absolute', inset: '0 8px', overflow: 'hidden' }}>
+      {/* Clear of the drawer's arch above and its edge below. */}
+      <div style={{ position: 'absolute', top: insets.top, bottom: insets.bottom, left: insets.left + 8, right: insets.right + 8, overflow: 'hidden' }}>
         <RadarSpaceLayout widthFactor={section === 'create' ? 0.96 : 0.92}>
           {showTitle ? (
             <>

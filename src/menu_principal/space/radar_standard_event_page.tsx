@@ -12,7 +12,8 @@ export interface RadarStandardEventPageProps {
   readonly participantView: boolean;
   readonly onBack: () => void;
   readonly withBackground: boolean;
-  readonly onEdit: () => void;
+  /** Opens the creation form on the event; the organiser page's own route to the form when none. */
+  readonly onEdit?: () => void;
   readonly options: ReactNode;
 }
 
