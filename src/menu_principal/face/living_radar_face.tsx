@@ -58,11 +58,6 @@ function defaultEnvironment(gate: TickerGate, given: Partial<LivingRadarFaceEnvi
   };
 }
 
-/** `value` to the nearest 1 / `steps`, without a negative zero. */
-function rounded(value: number, steps: number): number {
-  return Math.round(value * steps) / steps || 0;
-}
-
 const box: CSSProperties = { position: 'relative', width: '100%', aspectRatio: '2017 / 780', pointerEvents: 'none' };
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -133,9 +128,7 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
         mechanical: source && !busy ? source.sampler() : ZERO_MECHANICAL_FRAME,
         pose: scene && !busy ? scene.sample() : ZERO_PLAY_POSE,
       });
-      // Rounded below what shows (a tenth of a pixel, a ten-thousandth of a radian), so a body
-      // that barely drifts writes no style: each write of a transform costs a parse.
-      const transform = `translate(${rounded(frame.offsetX, 10)}px, ${rounded(frame.offsetY, 10)}px) rotate(${rounded(frame.rotation, 10_000)}rad)`;
+      const transform = `translate(${frame.offsetX}px, ${frame.offsetY}px) rotate(${frame.rotation}rad)`;
       if (transform !== bodyTransform) body.style.transform = bodyTransform = transform;
       if (frame.clip !== clipped) clip.style.overflow = (clipped = frame.clip) ? 'hidden' : 'visible';
       painter.paint(ctx, size.width, size.height, ratio, frame, picture);
