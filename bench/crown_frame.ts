@@ -69,10 +69,19 @@ async function main(): Promise<void> {
     ];
     for (const [name, action] of scenarios) {
       const frames: number[] = [];
-      for (let round = 0; round < rounds; round++) frames.push(...(await scriptPerFrameDuring(cdp, action)));
+      // A step that draws nothing between its taps has few frames, so its percentiles say little:
+      // the slowest frame and the whole script of each round are printed beside them.
+      const slowest: number[] = [];
+      const totals: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        const measured = await scriptPerFrameDuring(cdp, action);
+        frames.push(...measured);
+        slowest.push(Math.max(0, ...measured));
+        totals.push(measured.reduce((sum, ms) => sum + ms, 0));
+      }
       const p95 = quantile(frames, 0.95);
       console.log(
-        `${name}: script per frame p50 ${quantile(frames, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${p95 <= TARGET_MS ? ', met' : ', missed'})`,
+        `${name}: script per frame p50 ${quantile(frames, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${p95 <= TARGET_MS ? ', met' : ', missed'}); per round: slowest frame ${quantile(slowest, 0.5).toFixed(2)} ms, script ${quantile(totals, 0.5).toFixed(1)} ms (medians)`,
       );
     }
     console.log(`plan after the rounds: ${await page.evaluate(() => (window as unknown as BenchWindow).zelvoriCrownHarness.plan())}`);

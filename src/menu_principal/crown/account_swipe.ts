@@ -94,7 +94,8 @@ export class AccountSwipe {
 
   dragCancel(): void {
     this.tracking = false;
-    if (!this.settlingNow) void this.motion.animateTo(0, { durationMs: SWIPE_CANCEL_MS, curve: Curves.linear });
+    // A tap ends as a cancelled drag too: with nothing shifted there is nothing to bring back.
+    if (!this.settlingNow && this.motion.value !== 0) void this.motion.animateTo(0, { durationMs: SWIPE_CANCEL_MS, curve: Curves.linear });
   }
 
   /** The drag ended moving at `velocity` logical pixels per second. */

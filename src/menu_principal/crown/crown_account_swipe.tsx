@@ -23,9 +23,10 @@ export function CrownAccountSwipe({ controller, zone, children }: CrownAccountSw
   useEffect(() => {
     const element = layer.current;
     if (element === null) return;
+    // Only the pointer's place is kept: the layer's box is read once a drag starts, so a tap
+    // forces no layout.
     const record = (event: PointerEvent) => {
-      const box = element.getBoundingClientRect();
-      down.current = { x: event.clientX - box.left, y: event.clientY - box.top };
+      down.current = { x: event.clientX, y: event.clientY };
     };
     element.addEventListener('pointerdown', record, { capture: true });
     return () => element.removeEventListener('pointerdown', record, { capture: true });
@@ -36,7 +37,8 @@ export function CrownAccountSwipe({ controller, zone, children }: CrownAccountSw
     {
       onStart: () => {
         last.current = 0;
-        swipe.dragStart(down.current.x, down.current.y);
+        const box = layer.current?.getBoundingClientRect();
+        swipe.dragStart(down.current.x - (box?.left ?? 0), down.current.y - (box?.top ?? 0));
       },
       onUpdate: (offset) => {
         swipe.dragUpdate(offset.x - last.current);

@@ -1,10 +1,9 @@
 import '@fontsource/barlow-condensed/700.css';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useMemo, type CSSProperties } from 'react';
 import { RadarCompletePeriodArcText } from '../ornaments/radar_complete_period_arc_text';
 import type { ChangeNotifier } from '../../vantric/change_notifier';
 import { cssColor } from '../../vantric/color';
-import { PageController } from '../../vantric/page_controller';
-import { PageView } from '../../vantric/page_view';
+import { useNotifierSelector } from '../use_notifier_selector';
 import { FitDown } from './fit_down';
 import { ACCOUNT_ROWS, accountIndex, steppedPlan } from './account_plans';
 
@@ -21,14 +20,7 @@ export function selectedAccountRow(plan: string): number {
   return Math.max(0, accountIndex(plan));
 }
 
-/** Moves the pages onto the selected row unless they are already within 0.01 of it. */
-export function syncCartouchePage(pages: Pick<PageController, 'page' | 'jumpTo'>, plan: string): void {
-  const target = selectedAccountRow(plan);
-  if (Math.abs(pages.page - target) < 0.01) return;
-  pages.jumpTo(target);
-}
-
-function Chevron({ direction, color, scale, disabled, onStep }: { direction: 'previous' | 'next'; color: string; scale: number; disabled: boolean; onStep(): void }) {
+const Chevron = memo(function Chevron({ direction, color, scale, disabled, onStep }: { direction: 'previous' | 'next'; color: string; scale: number; disabled: boolean; onStep(): void }) {
   const label = direction === 'previous' ? 'Profil précédent' : 'Profil suivant';
   return (
     <button
@@ -52,74 +44,79 @@ function Chevron({ direction, color, scale, disabled, onStep }: { direction: 'pr
       </svg>
     </button>
   );
-}
+});
 
 /** The account's name between two chevrons; a tap on the name opens the member's profile. */
-export function ProfileCartouche({ controller, scale }: { controller: CartoucheSource; scale: number }) {
-  const [pages] = useState(() => new PageController({ itemCount: ACCOUNT_ROWS.length, initialPage: selectedAccountRow(controller.accountPlan), viewportFraction: 1 }));
-  const [, rebuild] = useState(0);
-  useEffect(() => () => pages.dispose(), [pages]);
-  useEffect(() => {
-    const changed = () => {
-      syncCartouchePage(pages, controller.accountPlan);
-      rebuild((n) => n + 1);
-    };
-    changed();
-    controller.addListener(changed);
-    return () => controller.removeListener(changed);
-  }, [controller, pages]);
+const planOf = (controller: CartoucheSource) => controller.accountPlan;
+const editingOf = (controller: CartoucheSource) => controller.spaceSection === 'edit';
 
-  const selected = selectedAccountRow(controller.accountPlan);
+/**
+ * The account's name between two chevrons; a tap on the name opens the member's profile. The
+ * three names stay laid out side by side and the row slides to the selected one, so a change of
+ * account moves a transform instead of building a name anew.
+ */
+export const ProfileCartouche = memo(function ProfileCartouche({ controller, scale }: { controller: CartoucheSource; scale: number }) {
+  const selected = selectedAccountRow(useNotifierSelector(controller, planOf));
+  const disabled = useNotifierSelector(controller, editingOf);
   const color = cssColor(ACCOUNT_ROWS[selected].color);
-  const disabled = controller.spaceSection === 'edit';
-  const step = (d: number) => {
-    controller.onSelectPlan?.(steppedPlan(selectedAccountRow(controller.accountPlan), d));
-    syncCartouchePage(pages, controller.accountPlan);
-  };
+  const step = useCallback((d: number) => controller.onSelectPlan?.(steppedPlan(selectedAccountRow(controller.accountPlan), d)), [controller]);
+  const stepBack = useCallback(() => step(-1), [step]);
+  const stepOn = useCallback(() => step(1), [step]);
+  const openProfile = useCallback(() => controller.onOpenProfile?.(), [controller]);
 
   return (
     <div style={{ display: 'flex', width: '100%', height: '100%' }}>
-      <Chevron direction="previous" color={color} scale={scale} disabled={disabled} onStep={() => step(-1)} />
-      <PageView
-        controller={pages}
-        draggable={false}
-        testId="drawer-profile-scroll"
-        style={{ flex: 1, height: '100%' }}
-        renderPage={(index) => {
-          const row = ACCOUNT_ROWS[index];
-          const label = `Ouvrir mon profil ${row.label.toLowerCase()}`;
-          return (
-            <button
-              type="button"
-              data-testid={index === selected ? 'drawer-edit-profile' : undefined}
-              aria-label={label}
-              title={label}
-              onClick={() => controller.onOpenProfile?.()}
-              style={{ width: '100%', height: '100%', padding: `0 ${3 / scale}px`, border: 0, background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-            >
-              <FitDown>
-              <RadarCompletePeriodArcText
-                text={row.label}
-                arcDegrees={14}
-                curveDepth={3 / scale}
-                color={row.color}
-                glowColor={0xff000000}
-                style={{
-                  color: cssColor(row.color),
-                  fontFamily: '"Barlow Condensed", sans-serif',
-                  fontWeight: 700,
-                  fontSize: 14 / scale,
-                  letterSpacing: 0.5 / scale,
-                  lineHeight: 1,
-                  textShadow: '0 1px 2px #000, 0 0 4px rgba(255,121,0,0.2)',
-                }}
-              />
-              </FitDown>
-            </button>
-          );
-        }}
-      />
-      <Chevron direction="next" color={color} scale={scale} disabled={disabled} onStep={() => step(1)} />
+      <Chevron direction="previous" color={color} scale={scale} disabled={disabled} onStep={stepBack} />
+      <div data-testid="drawer-profile-scroll" role="group" aria-roledescription="carousel" style={{ position: 'relative', overflow: 'hidden', flex: 1, height: '100%' }}>
+        {ACCOUNT_ROWS.map((row, index) => (
+          <div
+            key={row.plan}
+            aria-hidden={index === selected ? undefined : true}
+            style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: '100%', transform: `translate3d(${(index - selected) * 100}%, 0, 0)` }}
+          >
+            <AccountName index={index} selected={index === selected} scale={scale} onOpen={openProfile} />
+          </div>
+        ))}
+      </div>
+      <Chevron direction="next" color={color} scale={scale} disabled={disabled} onStep={stepOn} />
     </div>
   );
-}
+});
+
+/** One page of the cartouche: a row's name, which opens the member's profile. */
+const AccountName = memo(function AccountName({ index, selected, scale, onOpen }: { index: number; selected: boolean; scale: number; onOpen(): void }) {
+  const label = `Ouvrir mon profil ${ACCOUNT_ROWS[index].label.toLowerCase()}`;
+  return (
+    <button
+      type="button"
+      data-testid={selected ? 'drawer-edit-profile' : undefined}
+      aria-label={label}
+      title={label}
+      onClick={onOpen}
+      style={{ width: '100%', height: '100%', padding: `0 ${3 / scale}px`, border: 0, background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+    >
+      <AccountNameText index={index} scale={scale} />
+    </button>
+  );
+});
+
+const AccountNameText = memo(function AccountNameText({ index, scale }: { index: number; scale: number }) {
+  const row = ACCOUNT_ROWS[index];
+  const style = useMemo<CSSProperties>(
+    () => ({
+      color: cssColor(row.color),
+      fontFamily: '"Barlow Condensed", sans-serif',
+      fontWeight: 700,
+      fontSize: 14 / scale,
+      letterSpacing: 0.5 / scale,
+      lineHeight: 1,
+      textShadow: '0 1px 2px #000, 0 0 4px rgba(255,121,0,0.2)',
+    }),
+    [row, scale],
+  );
+  return (
+    <FitDown>
+      <RadarCompletePeriodArcText text={row.label} arcDegrees={14} curveDepth={3 / scale} color={row.color} glowColor={0xff000000} style={style} />
+    </FitDown>
+  );
+});

@@ -84,6 +84,35 @@ describe('RadarDrawerCrownControls', () => {
     expect(onCreate).toHaveBeenCalledTimes(1);
   });
 
+  it('follows a change of account after the first build: title, name, chevrons and the chip anchor', () => {
+    const { controller } = mount(false, 'events', 'free');
+    act(() => controller.setEvent('events/e1', false, true));
+    const create = screen.getByTestId('drawer-create-event');
+    const shows = (plan: string, title: string, name: string) => {
+      expect(screen.getByRole('img', { name: title })).toBeTruthy();
+      expect(screen.getByTestId('drawer-edit-profile').getAttribute('aria-label')).toBe(`Ouvrir mon profil ${name}`);
+      expect(screen.getAllByRole('button', { name: /^Ouvrir mon profil/ }).map((button) => button.getAttribute('aria-label'))).toEqual([`Ouvrir mon profil ${name}`]);
+      expect(controller.createButtonLink.target).toBe(plan === 'free' ? create : null);
+    };
+    shows('free', 'MES ÉVÉNEMENTS', 'compte principal');
+    act(() => controller.updateAccount('pro'));
+    shows('pro', 'J’ORGANISE PRO', 'compte pro');
+    expect(screen.queryByRole('img', { name: 'MES ÉVÉNEMENTS' })).toBeNull();
+    act(() => controller.updateAccount('premium'));
+    shows('premium', 'J’ORGANISE PREMIUM', 'compte premium');
+    act(() => controller.updateAccount('free'));
+    shows('free', 'MES ÉVÉNEMENTS', 'compte principal');
+  });
+
+  it('marks the chosen plan tab as the plan changes', () => {
+    const { controller } = mount(true, 'events', 'premium');
+    act(() => {
+      controller.accountPlan = 'pro';
+      controller.notifyListeners();
+    });
+    expect(['free', 'premium', 'pro'].map((plan) => screen.getByTestId(`drawer-plan-${plan}`).getAttribute('aria-pressed'))).toEqual(['false', 'false', 'true']);
+  });
+
   it('wraps the chevrons around the three accounts and disables them while editing', () => {
     const { controller } = mount(false, 'events', 'free');
     const plans: string[] = [];

@@ -1,6 +1,6 @@
 import '@fontsource/barlow-condensed/700.css';
 import '@fontsource/rajdhani/700.css';
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { RadarEventAttentionNudge } from '../attention/radar_event_attention_nudge';
 import type { RadarEventDrawerController } from '../drawer/radar_event_drawer_controller';
 import { RadarCompletePeriodArcText } from '../ornaments/radar_complete_period_arc_text';
@@ -46,9 +46,16 @@ export interface RadarDrawerCrownControlsProps {
 
 const TAP_ZONE: CSSProperties = { width: '100%', height: '100%', padding: 0, border: 0, background: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
-/** What the crown is rebuilt on. */
+/**
+ * What the crown is rebuilt on: the set of controls. The plan, and whether the drawer is open and
+ * still, are followed by the few controls that show them.
+ */
 function crownInputs(controller: RadarEventDrawerController): string {
-  return [controller.accountPlan, controller.accountPending, controller.participationOpen, controller.spaceSection, controller.isOpen, controller.isAnimating].join('|');
+  return `${controller.accountPending}|${controller.spaceSection}`;
+}
+
+function createAnchorsChip(controller: RadarEventDrawerController): boolean {
+  return createButtonAnchorsChip(controller.accountPlan, controller.spaceSection, controller.isOpen, controller.isAnimating);
 }
 
 function back(controller: RadarEventDrawerController): void {
@@ -65,7 +72,6 @@ export function RadarDrawerCrownControls({ controller, onCreate, chassisAnchor, 
   useNotifierSelector(controller, crownInputs);
   const pending = controller.accountPending;
   const section = controller.spaceSection;
-  const plan = controller.accountPlan;
   if (section === 'create') return <div data-testid="drawer-crown-empty" style={{ width: 0, height: 0 }} />;
 
   const frame = crownFrame(chassisAnchor, scale, screenWidth, pending);
@@ -84,13 +90,13 @@ export function RadarDrawerCrownControls({ controller, onCreate, chassisAnchor, 
       case 'planTab':
         return place(slot, <PlanTab controller={controller} plan={slot.plan ?? ''} scale={scale} rotation={slot.rotation ?? 0} />, key);
       case 'back':
-        return place(slot, <button type="button" data-testid="drawer-action-A" aria-label={backLabel(section)} onClick={() => back(controller)} style={TAP_ZONE} />, key);
+        return place(slot, <BackButton controller={controller} label={backLabel(section)} />, key);
       case 'validate':
-        return place(slot, <button type="button" data-testid="drawer-action-V" aria-label="Valider le choix" onClick={() => controller.close()} style={TAP_ZONE} />, key);
+        return place(slot, <ValidateButton controller={controller} />, key);
       case 'cartouche':
         return place(slot, <ProfileCartouche controller={controller} scale={scale} />, key);
       case 'collectionTitle':
-        return place(slot, <CollectionTitle controller={controller} scale={scale} selected={collectionTitleSelected(plan, section)} />, key);
+        return place(slot, <CollectionTitle controller={controller} scale={scale} />, key);
       case 'backArrow':
         return place(slot, <BackArrow controller={controller} scale={scale} label={backLabel(section)} />, key);
       case 'dial': {
@@ -99,24 +105,11 @@ export function RadarDrawerCrownControls({ controller, onCreate, chassisAnchor, 
       }
       case 'createLabel': {
         const box = crownControlBox(frame, slot.x, slot.y, slot.w, slot.h);
-        return place(
-          slot,
-          <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-            <CrownButtonLabel text={CREATE_LABEL.text} scale={scale} radius={100 * frame.u + 9 / scale} width={box.width} height={box.height} />
-          </div>,
-          key,
-          undefined,
-          false,
-        );
+        return place(slot, <CreateLabel scale={scale} radius={100 * frame.u + 9 / scale} width={box.width} height={box.height} />, key, undefined, false);
       }
       case 'create': {
         const side = 270 * frame.u + 4 / scale;
-        const anchored = createButtonAnchorsChip(plan, section, controller.isOpen, controller.isAnimating);
-        const anchorRef = (element: HTMLElement | null) => {
-          if (anchored) controller.createButtonLink.target = element;
-          else if (element !== null && controller.createButtonLink.target === element) controller.createButtonLink.target = null;
-        };
-        return place(slot, <CreateEventButton onTap={onCreate} width={side} height={side} anchorRef={anchorRef} />, key, side);
+        return place(slot, <CrownCreateButton controller={controller} onCreate={onCreate} side={side} />, key, side);
       }
     }
   });
@@ -127,22 +120,58 @@ export function RadarDrawerCrownControls({ controller, onCreate, chassisAnchor, 
         data-testid="drawer-radar-shield"
         style={{ position: 'absolute', left: 0, right: 0, top: Math.max(0, frame.top), bottom: 0, pointerEvents: 'auto' }}
       />
-      <div data-testid="drawer-crown" data-pending={pending} style={{ position: 'absolute', left: frame.left, top: frame.top, width: crownWidth, height: frame.height, pointerEvents: 'none' }}>
-        <CrownClip shape={pending ? CHASSIS_SILHOUETTE : ACCOUNT_CROWN_BACKING} width={crownWidth} height={frame.height} style={{ background: cssColor(0xff080d0e) }} />
-        {pending ? (
-          <CrownClip shape={CHASSIS_BAND} width={crownWidth} height={frame.height}>
-            <ChassisImage asset={CROWN_PENDING_ASSET} fit="fill" style={{ width: crownWidth, height: frame.height }} />
-          </CrownClip>
-        ) : (
-          <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-            <RadarAccountArtwork size={crownWidth} />
-          </div>
-        )}
-      </div>
+      <CrownBacking pending={pending} left={frame.left} top={frame.top} width={crownWidth} height={frame.height} />
       {controls}
     </CrownAccountSwipe>
   );
 }
+
+/** The crown's dark backing and its picture; it only changes with the crown's size and the pending state. */
+const CrownBacking = memo(function CrownBacking({ pending, left, top, width, height }: { pending: boolean; left: number; top: number; width: number; height: number }) {
+  return (
+    <div data-testid="drawer-crown" data-pending={pending} style={{ position: 'absolute', left, top, width, height, pointerEvents: 'none' }}>
+      <CrownClip shape={pending ? CHASSIS_SILHOUETTE : ACCOUNT_CROWN_BACKING} width={width} height={height} style={{ background: cssColor(0xff080d0e) }} />
+      {pending ? (
+        <CrownClip shape={CHASSIS_BAND} width={width} height={height}>
+          <ChassisImage asset={CROWN_PENDING_ASSET} fit="fill" style={{ width, height }} />
+        </CrownClip>
+      ) : (
+        <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+          <RadarAccountArtwork size={width} />
+        </div>
+      )}
+    </div>
+  );
+});
+
+const BackButton = memo(function BackButton({ controller, label }: { controller: RadarEventDrawerController; label: string }) {
+  return <button type="button" data-testid="drawer-action-A" aria-label={label} onClick={() => back(controller)} style={TAP_ZONE} />;
+});
+
+const ValidateButton = memo(function ValidateButton({ controller }: { controller: RadarEventDrawerController }) {
+  return <button type="button" data-testid="drawer-action-V" aria-label="Valider le choix" onClick={() => controller.close()} style={TAP_ZONE} />;
+});
+
+const CreateLabel = memo(function CreateLabel({ scale, radius, width, height }: { scale: number; radius: number; width: number; height: number }) {
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <CrownButtonLabel text={CREATE_LABEL.text} scale={scale} radius={radius} width={width} height={height} />
+    </div>
+  );
+});
+
+/** The create button; while it anchors the creation-slots chip, the controller's link points at it. */
+const CrownCreateButton = memo(function CrownCreateButton({ controller, onCreate, side }: { controller: RadarEventDrawerController; onCreate(): void; side: number }) {
+  const anchored = useNotifierSelector(controller, createAnchorsChip);
+  const anchorRef = useCallback(
+    (element: HTMLElement | null) => {
+      if (anchored) controller.createButtonLink.target = element;
+      else if (element !== null && controller.createButtonLink.target === element) controller.createButtonLink.target = null;
+    },
+    [controller, anchored],
+  );
+  return <CreateEventButton onTap={onCreate} width={side} height={side} anchorRef={anchorRef} />;
+});
 
 /** The dial and create slots are squares of a side given in pixels, around the slot's centre. */
 function squareBox(frame: CrownFrame, slot: CrownControlSlot, side: number) {
@@ -150,9 +179,9 @@ function squareBox(frame: CrownFrame, slot: CrownControlSlot, side: number) {
   return { left: box.left + box.width / 2 - side / 2, top: box.top + box.height / 2 - side / 2, width: side, height: side };
 }
 
-function PlanTab({ controller, plan, scale, rotation }: { controller: RadarEventDrawerController; plan: string; scale: number; rotation: number }) {
+const PlanTab = memo(function PlanTab({ controller, plan, scale, rotation }: { controller: RadarEventDrawerController; plan: string; scale: number; rotation: number }) {
   const tab = PLAN_TABS.find((row) => row.plan === plan);
-  const selected = controller.accountPlan === plan;
+  const selected = useNotifierSelector(controller, (source) => source.accountPlan === plan);
   return (
     <RadarEventAttentionNudge withParticipations={false}>
       <button
@@ -179,12 +208,21 @@ function PlanTab({ controller, plan, scale, rotation }: { controller: RadarEvent
       </button>
     </RadarEventAttentionNudge>
   );
-}
+});
 
-function CollectionTitle({ controller, scale, selected }: { controller: RadarEventDrawerController; scale: number; selected: boolean }) {
-  const free = controller.accountPlan === 'free';
+const accountPlanOf = (controller: RadarEventDrawerController) => controller.accountPlan;
+const titleSelectedOf = (controller: RadarEventDrawerController) => collectionTitleSelected(controller.accountPlan, controller.spaceSection);
+
+/**
+ * The collection title: every plan's title is laid out once and only the plan's own shows, so a
+ * change of plan swaps which one is visible instead of rebuilding the lettering.
+ */
+const CollectionTitle = memo(function CollectionTitle({ controller, scale }: { controller: RadarEventDrawerController; scale: number }) {
+  const plan = useNotifierSelector(controller, accountPlanOf);
+  const selected = useNotifierSelector(controller, titleSelectedOf);
+  const shown = collectionTitle(plan);
   return (
-    <RadarEventAttentionNudge participations={false} profile={controller.accountPlan} withParticipations={free}>
+    <RadarEventAttentionNudge participations={false} profile={plan} withParticipations={plan === 'free'}>
       <button
         type="button"
         data-testid="drawer-collection-events"
@@ -192,30 +230,40 @@ function CollectionTitle({ controller, scale, selected }: { controller: RadarEve
         onClick={() => controller.onSelectCollection?.(false)}
         style={{ ...TAP_ZONE, padding: `0 ${8 / scale}px` }}
       >
-        <FitDown>
-        <RadarCompletePeriodArcText
-          text={collectionTitle(controller.accountPlan)}
-          arcDegrees={15}
-          curveDepth={6 / scale}
-          color={0xfffff3df}
-          glowColor={0xff000000}
-          style={{
-            color: cssColor(0xfffff3df),
-            fontFamily: '"Barlow Condensed", sans-serif',
-            fontWeight: 700,
-            fontSize: 17 / scale,
-            letterSpacing: 0.6 / scale,
-            lineHeight: 1,
-            textShadow: '0 1px 2px #000, 0 0 4px rgba(255,121,0,0.2)',
-          }}
-        />
-        </FitDown>
+        {COLLECTION_TITLES.map((text) => (
+          <div key={text} style={{ width: '100%', height: '100%', display: text === shown ? 'block' : 'none' }}>
+            <CollectionTitleText text={text} scale={scale} />
+          </div>
+        ))}
       </button>
     </RadarEventAttentionNudge>
   );
+});
+
+const COLLECTION_TITLES = [...new Set(['free', ...PLAN_TABS.map((tab) => tab.plan)].map(collectionTitle))];
+
+const CollectionTitleText = memo(function CollectionTitleText({ text, scale }: { text: string; scale: number }) {
+  const textStyle = useMemo(() => titleStyle(scale), [scale]);
+  return (
+    <FitDown>
+      <RadarCompletePeriodArcText text={text} arcDegrees={15} curveDepth={6 / scale} color={0xfffff3df} glowColor={0xff000000} style={textStyle} />
+    </FitDown>
+  );
+});
+
+function titleStyle(scale: number): CSSProperties {
+  return {
+    color: cssColor(0xfffff3df),
+    fontFamily: '"Barlow Condensed", sans-serif',
+    fontWeight: 700,
+    fontSize: 17 / scale,
+    letterSpacing: 0.6 / scale,
+    lineHeight: 1,
+    textShadow: '0 1px 2px #000, 0 0 4px rgba(255,121,0,0.2)',
+  };
 }
 
-function BackArrow({ controller, scale, label }: { controller: RadarEventDrawerController; scale: number; label: string }) {
+const BackArrow = memo(function BackArrow({ controller, scale, label }: { controller: RadarEventDrawerController; scale: number; label: string }) {
   const size = 28 / scale;
   return (
     <button type="button" data-testid="drawer-action-A" aria-label={label} onClick={() => back(controller)} style={TAP_ZONE}>
@@ -224,4 +272,4 @@ function BackArrow({ controller, scale, label }: { controller: RadarEventDrawerC
       </svg>
     </button>
   );
-}
+});

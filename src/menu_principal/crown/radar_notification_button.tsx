@@ -93,49 +93,65 @@ export const RadarNotificationButton = memo(function RadarNotificationButton({ c
           }}
         >
           <div ref={faceRef} aria-hidden="true" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 16 }}>
-            <PageView
-              controller={dial.pages}
-              style={{ width: '100%', height: '100%' }}
-              renderPage={(index) => {
-                const state = DIAL_STATES[index];
-                const stateColor = cssColor(state.color);
-                return (
-                  <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', paddingTop: 5, boxSizing: 'border-box' }}>
-                    <DialStateIcon icon={state.icon} color={stateColor} size={24} />
-                    <span style={{ color: 'white', fontFamily: 'Rajdhani', fontSize: 27, fontWeight: 800, lineHeight: 1 }}>
-                      {dialCountText(counts[index])}
-                    </span>
-                    <span style={{ color: stateColor, fontFamily: 'Rajdhani', fontSize: 10, fontWeight: 700, lineHeight: 1.1 }}>{state.shortLabel}</span>
-                  </div>
-                );
-              }}
-            />
+            <DialPages dial={dial} publicCount={counts[0]} privateCount={counts[1]} requestCount={counts[2]} />
           </div>
-          <div aria-hidden="true" style={{ position: 'absolute', bottom: 5, left: 11, right: 11, display: 'flex', justifyContent: 'center' }}>
-            {DIAL_STATES.map((state, index) => {
-              const lit = counts[index] > 0 || index === dial.current;
-              return (
-                <div
-                  key={state.name}
-                  data-testid={`notification-dial-mark-${index}`}
-                  onClick={() => dial.select(index)}
-                  style={{ padding: '4px 5px', cursor: 'pointer' }}
-                >
-                  <div
-                    style={{
-                      width: index === dial.current ? 12 : 5,
-                      height: 4,
-                      borderRadius: 3,
-                      background: cssColor(lit ? state.color : withOpacity(0xffffffff, 0.24)),
-                    }}
-                  />
-                </div>
-              );
-            })}
-          </div>
+          <DialMarks dial={dial} current={dial.current} publicCount={counts[0]} privateCount={counts[1]} requestCount={counts[2]} />
         </div>
       </div>
       {sheetOpen ? <NotificationDialSheet dial={dial} onClose={() => setSheetOpen(false)} /> : null}
+    </div>
+  );
+});
+
+/** The three counts, one prop each so that a memoised part sees an unchanged count as unchanged. */
+interface DialCounts {
+  publicCount: number;
+  privateCount: number;
+  requestCount: number;
+}
+
+function countsOf({ publicCount, privateCount, requestCount }: DialCounts): readonly number[] {
+  return [publicCount, privateCount, requestCount];
+}
+
+/** The sliding pages of the face; they only change with the counts, not as the dial turns. */
+const DialPages = memo(function DialPages({ dial, ...shown }: DialCounts & { dial: NotificationDialState }) {
+  const counts = countsOf(shown);
+  return <PageView controller={dial.pages} style={{ width: '100%', height: '100%' }} renderPage={(index) => <DialPage index={index} count={counts[index] ?? 0} />} />;
+});
+
+const DialPage = memo(function DialPage({ index, count }: { index: number; count: number }) {
+  const state = DIAL_STATES[index];
+  const stateColor = cssColor(state.color);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', paddingTop: 5, boxSizing: 'border-box' }}>
+      <DialStateIcon icon={state.icon} color={stateColor} size={24} />
+      <span style={{ color: 'white', fontFamily: 'Rajdhani', fontSize: 27, fontWeight: 800, lineHeight: 1 }}>{dialCountText(count)}</span>
+      <span style={{ color: stateColor, fontFamily: 'Rajdhani', fontSize: 10, fontWeight: 700, lineHeight: 1.1 }}>{state.shortLabel}</span>
+    </div>
+  );
+});
+
+/** The marks under the face: the shown state's mark is long, a state with something waiting is lit. */
+const DialMarks = memo(function DialMarks({ dial, current, ...shown }: DialCounts & { dial: NotificationDialState; current: number }) {
+  const counts = countsOf(shown);
+  return (
+    <div aria-hidden="true" style={{ position: 'absolute', bottom: 5, left: 11, right: 11, display: 'flex', justifyContent: 'center' }}>
+      {DIAL_STATES.map((state, index) => {
+        const lit = (counts[index] ?? 0) > 0 || index === current;
+        return (
+          <div key={state.name} data-testid={`notification-dial-mark-${index}`} onClick={() => dial.select(index)} style={{ padding: '4px 5px', cursor: 'pointer' }}>
+            <div
+              style={{
+                width: index === current ? 12 : 5,
+                height: 4,
+                borderRadius: 3,
+                background: cssColor(lit ? state.color : withOpacity(0xffffffff, 0.24)),
+              }}
+            />
+          </div>
+        );
+      })}
     </div>
   );
 });

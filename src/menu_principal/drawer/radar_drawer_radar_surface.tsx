@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Curves } from '../../vantric/curves';
 import { TickerMode } from '../../vantric/ticker_mode';
 import { useNotifierSelector } from '../use_notifier_selector';
+import { StyleWriter } from './style_writer';
 import type { RadarEventDrawerController } from './radar_event_drawer_controller';
 
 /** The radar's opacity at drawer progress `p`: gone once 18 % of the opening has passed. */
@@ -22,9 +23,9 @@ export function crownTransitionOpacity(p: number): number {
 export function RadarDrawerRadarSurface({ controller, radar }: { controller: RadarEventDrawerController; radar: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   const visible = useNotifierSelector(controller, (c) => radarSurfaceOpacity(c.progress) > 0);
-  useFollowProgress(controller, box, (element, c) => {
-    setStyle(element, 'opacity', String(radarSurfaceOpacity(c.progress)));
-    setStyle(element, 'pointerEvents', !c.isOpen && !c.isAnimating && c.progress <= 0.001 ? '' : 'none');
+  useFollowProgress(controller, box, (style, c) => {
+    style.set('opacity', String(radarSurfaceOpacity(c.progress)));
+    style.set('pointerEvents', !c.isOpen && !c.isAnimating && c.progress <= 0.001 ? '' : 'none');
   });
   return (
     <div ref={box} data-testid="radar-drawer-radar-surface" style={{ willChange: 'opacity' }}>
@@ -40,8 +41,8 @@ export function RadarDrawerRadarSurface({ controller, radar }: { controller: Rad
  */
 export function RadarDrawerCrownTransition({ controller, crownControls }: { controller: RadarEventDrawerController; crownControls: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
-  useFollowProgress(controller, box, (element, c) => {
-    setStyle(element, 'opacity', String(crownTransitionOpacity(c.progress)));
+  useFollowProgress(controller, box, (style, c, element) => {
+    style.set('opacity', String(crownTransitionOpacity(c.progress)));
     const touchable = !c.isAnimating && c.progress >= 0.95;
     if (element.inert === touchable) element.inert = !touchable;
   });
@@ -53,20 +54,20 @@ export function RadarDrawerCrownTransition({ controller, crownControls }: { cont
 }
 
 /** Applies the controller's state to the element on every change, without rendering. */
-function useFollowProgress(controller: RadarEventDrawerController, box: RefObject<HTMLDivElement | null>, apply: (element: HTMLDivElement, controller: RadarEventDrawerController) => void): void {
+function useFollowProgress(
+  controller: RadarEventDrawerController,
+  box: RefObject<HTMLDivElement | null>,
+  apply: (style: StyleWriter, controller: RadarEventDrawerController, element: HTMLDivElement) => void,
+): void {
   const applyRef = useRef(apply);
   applyRef.current = apply;
   useLayoutEffect(() => {
     const element = box.current;
     if (element === null) return;
-    const update = () => applyRef.current(element, controller);
+    const style = new StyleWriter(element);
+    const update = () => applyRef.current(style, controller, element);
     controller.addListener(update);
     update();
     return () => controller.removeListener(update);
   }, [controller, box]);
-}
-
-/** Writes a style property only when it changes: most frames of the motion leave these as they are. */
-function setStyle(element: HTMLElement, property: 'opacity' | 'pointerEvents', value: string): void {
-  if (element.style[property] !== value) element.style[property] = value;
 }

@@ -24,6 +24,7 @@ import {
   type RadarEventDrawerLayout,
 } from './radar_event_drawer_geometry';
 import { RadarMenuScope } from './radar_menu_scope';
+import { StyleWriter } from './style_writer';
 
 const DRAWER_OPEN_MS = 760;
 const DRAWER_CLOSE_MS = 680;
@@ -120,15 +121,17 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
     const area = pageArea.current;
     if (element === null || area === null) return;
     const pose = newDrawerPose();
+    const bodyStyle = new StyleWriter(element);
+    const areaStyle = new StyleWriter(area);
     const apply = () => {
       radarEventDrawerPose(layout, frame, drawerEased(animation.value), LivingRadarLife.vibration.value, hasKey, pose);
-      element.style.top = `${pose.bodyTop}px`;
-      element.style.height = `${pose.bodyHeight}px`;
-      element.style.transform = `scale(${pose.scale})`;
-      element.style.opacity = String(pose.opacity);
+      bodyStyle.set('top', `${pose.bodyTop}px`);
+      bodyStyle.set('height', `${pose.bodyHeight}px`);
+      bodyStyle.set('transform', `scale(${pose.scale})`);
+      bodyStyle.set('opacity', String(pose.opacity));
       // Fully transparent, it is also hidden, so its page is out of reach of screen readers and searches too.
-      element.style.visibility = pose.opacity > 0 ? '' : 'hidden';
-      area.style.height = `${pose.pageAreaHeight}px`;
+      bodyStyle.set('visibility', pose.opacity > 0 ? '' : 'hidden');
+      areaStyle.set('height', `${pose.pageAreaHeight}px`);
       chassisExtent.value = pose.chassisExtent;
     };
     animation.addListener(apply);

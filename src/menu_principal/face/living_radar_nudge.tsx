@@ -17,11 +17,14 @@ export function LivingRadarNudge({ enabled, verticalOnly = false, strength, chil
     const box = boxRef.current;
     if (!box) return;
     const gaze = LivingRadarLife.idleGaze;
+    // The transform last written: while disabled every change of the gaze would write the same one.
+    let written: string | null = null;
     const apply = () => {
       const on = enabled && !reducedMotion.value;
       const dx = on && !verticalOnly ? gaze.value.dx * strength : 0;
       const dy = on ? gaze.value.dy * strength : 0;
-      box.style.transform = dx === 0 && dy === 0 ? '' : `translate(${dx}px, ${dy}px)`;
+      const transform = dx === 0 && dy === 0 ? '' : `translate(${dx}px, ${dy}px)`;
+      if (transform !== written) box.style.transform = written = transform;
     };
     gaze.addListener(apply);
     reducedMotion.addListener(apply);
