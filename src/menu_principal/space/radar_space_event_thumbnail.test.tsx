@@ -1,7 +1,10 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { EventsRecordFields } from '../../backend/schema/events_record';
+import { EventPeelShareOverlayState } from '../../components/event_share/event_peel_share_overlay_state';
 import { createPreferenceStore, memoryBacking } from '../../platform/preferences';
+import { EventShareService, type PreparedEventShare } from '../../services/event_share_service';
 import { LayerLink } from '../drawer/layer_link';
 import { RadarAttention } from '../attention/radar_attention';
 import { ActiveEventSlotsIndicator, FLOATING_CHIP_GAP } from './active_event_slots_indicator';
@@ -22,6 +25,7 @@ RadarAttention.setInstanceForTesting(
 afterEach(() => {
   cleanup();
   document.documentElement.style.fontSize = '';
+  vi.restoreAllMocks();
 });
 
 function card(status: RadarSpaceEventStatus, compact: boolean) {
@@ -57,6 +61,64 @@ describe('space list card', () => {
     cleanup();
     card('confirmed', true);
     expect(screen.getByTestId('space-card-cover').style.filter).toBe('');
+  });
+});
+
+describe('peel-and-share corner on the cover', () => {
+  function shareCard(id: string, fields: EventsRecordFields, listLayout: boolean, onTap: () => void = () => {}) {
+    return (
+      <RadarSpaceEventThumbnail event={own(id, { title: 'Sortie', ...fields })} status="created" onTap={onTap} onLongPress={null} listLayout={listLayout} creatorLabel={null} compact={false} statusLine={null} />
+    );
+  }
+  const prepared: string[] = [];
+  const shares = () => {
+    prepared.length = 0;
+    vi.spyOn(EventShareService, 'prepareEventShare').mockImplementation(async (_context, event) => {
+      prepared.push(event.reference.id);
+      return {} as PreparedEventShare;
+    });
+    return vi.spyOn(EventPeelShareOverlayState.prototype, 'playAndShare').mockResolvedValue();
+  };
+
+  test.each([
+    { name: 'a private list card', fields: { visibility: 'private' }, listLayout: true, shown: true },
+    { name: 'a private artwork tile', fields: { visibility: 'private' }, listLayout: false, shown: true },
+    { name: 'a public card', fields: { visibility: 'public' }, listLayout: true, shown: false },
+    { name: 'a cancelled private card', fields: { visibility: 'private', status: 'cancelled' }, listLayout: true, shown: false },
+  ])('$name: corner shown $shown', async ({ fields, listLayout, shown }) => {
+    shares();
+    render(shareCard('e1', fields, listLayout));
+    await act(async () => {});
+    const cover = screen.getByTestId('space-card-cover');
+    expect(within(cover).queryByTestId('event-peel-share-overlay') !== null).toBe(shown);
+    expect(prepared).toEqual(shown ? ['e1'] : []);
+  });
+
+  test('the corner shares without opening the event, by tap or by key; the rest of the card still opens it', async () => {
+    const play = shares();
+    const onTap = vi.fn();
+    render(shareCard('e1', { visibility: 'private' }, true, onTap));
+    await act(async () => {});
+    const corner = screen.getByRole('button', { name: 'Décoller et partager l’événement' });
+    fireEvent.pointerDown(corner);
+    fireEvent.click(corner);
+    const enter = fireEvent.keyDown(corner, { key: 'Enter' });
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(enter).toBe(true);
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('space-card-e1'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  test('another event on the same card gets a fresh corner that prepares its own share', async () => {
+    shares();
+    const view = render(shareCard('e1', { visibility: 'private' }, true));
+    await act(async () => {});
+    const first = screen.getByTestId('event-peel-share-overlay');
+    view.rerender(shareCard('e2', { visibility: 'private' }, true));
+    await act(async () => {});
+    expect(screen.getByTestId('event-peel-share-overlay')).not.toBe(first);
+    expect(prepared).toEqual(['e1', 'e2']);
   });
 });
 

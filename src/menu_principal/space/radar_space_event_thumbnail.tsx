@@ -9,6 +9,7 @@ import { dateTimeFormat } from '../../vantric/date_format';
 import { RadarEventAttentionNudge } from '../attention/radar_event_attention_nudge';
 import { EventCategoryMarker } from '../map/event_category_marker';
 import { radarListCardHeight } from './radar_space_sizes';
+import { SpaceCoverPeelShare } from './space_cover_peel_share';
 import type { RadarSpaceEventStatus } from './radar_space_rows';
 import { StatusArtwork } from './status_artwork';
 import { SPRITE_ROWS } from './status_artwork_geometry';
@@ -196,7 +197,7 @@ function ArtworkTile(props: CardParts) {
   );
 }
 
-/** The cover, in greyscale once the event is over, with its ribbons. */
+/** The cover, in greyscale once the event is over, with the peel corner when private and its ribbons. */
 function Photo({ event, status, widthShare, height, radius }: { event: EventsRecord; status: RadarSpaceEventStatus; widthShare: number; height: number; radius: number; decodeWidth: number }) {
   const picture = event.image !== '' ? event.image : EventCategoryMarker.loadingAsset(event.category);
   const grey = status === 'completed';
@@ -210,7 +211,8 @@ function Photo({ event, status, widthShare, height, radius }: { event: EventsRec
         </svg>
       ) : null}
       <EventCoverImage image={picture} fit="cover" height={height} />
-      <div style={{ position: 'absolute', inset: 0 }}>
+      {event.isPrivate && !event.isCancelled ? <SpaceCoverPeelShare event={event} /> : null}
+      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
         <EventCoverRibbons event={event} pinned={false} />
       </div>
     </div>
