@@ -1,5 +1,6 @@
 import { ProfileText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
+import { ProfileDiscoveryNudge } from './profile_discovery_nudge';
 
 const MALE = '#35A7FF';
 const MIXED = '#B77CFF';
@@ -24,24 +25,28 @@ export function GenderSlider({ value, onChanged }: { value: string | null; onCha
   const selected = genderSelection(value);
   const accent = OPTIONS.find((o) => o.kind === selected);
   return (
-    <div data-testid="gender-slider" style={{ position: 'relative', width: '66.666%', height: 52, boxSizing: 'border-box', padding: 4, borderRadius: 28, background: 'rgba(12,12,16,0.7)', border: '1px solid rgba(255,255,255,0.16)', boxShadow: '0 4px 14px rgba(0,0,0,0.35)' }}>
-      <div style={{ position: 'relative', width: '100%', height: '100%', display: 'flex' }}>
-        {accent && (
-          <div
-            aria-hidden
-            style={{ position: 'absolute', top: 0, bottom: 0, width: '33.333%', left: accent.left, borderRadius: 24, boxSizing: 'border-box', border: `1.4px solid ${accent.color}`, background: `${accent.color}2E`, transition: 'left 280ms cubic-bezier(0.215, 0.61, 0.355, 1)' }}
-          />
-        )}
-        {OPTIONS.map((option) => {
-          const label = ProfileText.of(localizations, option.label);
-          const isSelected = option.kind === selected;
-          return (
-            <button key={option.kind} type="button" title={label} aria-label={label} aria-pressed={isSelected} onClick={() => onChanged(option.value)} style={{ position: 'relative', flex: 1, background: 'none', border: 'none', borderRadius: 24, color: option.color, fontSize: isSelected ? 30 : 26, lineHeight: 1, cursor: 'pointer' }}>
-              {option.symbol}
-            </button>
-          );
-        })}
-      </div>
+    <div style={{ width: '66.666%' }}>
+      <ProfileDiscoveryNudge>
+        <div data-testid="gender-slider" style={{ position: 'relative', width: '100%', height: 52, boxSizing: 'border-box', padding: 4, borderRadius: 28, background: 'rgba(12,12,16,0.7)', border: '1px solid rgba(255,255,255,0.16)', boxShadow: '0 4px 14px rgba(0,0,0,0.35)' }}>
+          <div style={{ position: 'relative', width: '100%', height: '100%', display: 'flex' }}>
+            {accent && (
+              <div
+                aria-hidden
+                style={{ position: 'absolute', top: 0, bottom: 0, width: '33.333%', left: accent.left, borderRadius: 24, boxSizing: 'border-box', border: `1.4px solid ${accent.color}`, background: `${accent.color}2E`, transition: 'left 280ms cubic-bezier(0.215, 0.61, 0.355, 1)' }}
+              />
+            )}
+            {OPTIONS.map((option) => {
+              const label = ProfileText.of(localizations, option.label);
+              const isSelected = option.kind === selected;
+              return (
+                <button key={option.kind} type="button" title={label} aria-label={label} aria-pressed={isSelected} onClick={() => onChanged(option.value)} style={{ position: 'relative', flex: 1, background: 'none', border: 'none', borderRadius: 24, color: option.color, fontSize: isSelected ? 30 : 26, lineHeight: 1, cursor: 'pointer' }}>
+                  {option.symbol}
+                </button>
+              );
+            })}
+          </div>
+        </div>
+      </ProfileDiscoveryNudge>
     </div>
   );
 }

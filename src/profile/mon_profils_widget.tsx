@@ -17,6 +17,7 @@ import { MemberPicture } from './member_picture';
 import { birthDateBounds, dateInputValue, MonProfilsState, type ProfileAccount } from './mon_profils_state';
 import { PremiumProfileForm } from './premium_profile_form';
 import { PrincipalAccountContactCard } from './principal_account_contact_card';
+import { ProfileDiscoveryNudge } from './profile_discovery_nudge';
 
 const ORANGE = '#FF7A00';
 const PLACEHOLDER = '/assets/images/PHOTO-2026-07-02-09-45-30.webp';
@@ -122,7 +123,10 @@ export function MonProfilsWidget({ plan, onFinish }: { plan: string; onFinish: (
   }
   return (
     <div onPointerDown={(event) => event.target === event.currentTarget && (document.activeElement as HTMLElement | null)?.blur()} style={{ width: '100%', height: '100%', overflowY: 'auto', background: 'transparent' }}>
-      <div style={{ maxWidth: 430, margin: '0 auto' }}>{content}</div>
+      <div style={{ maxWidth: 430, margin: '0 auto' }}>
+        {/* Only a form is worth the nudge: it would play out unseen over the waiting state. */}
+        {user === null ? content : <ProfileDiscoveryNudge>{content}</ProfileDiscoveryNudge>}
+      </div>
     </div>
   );
 }
