@@ -61,11 +61,15 @@ interface Setup {
   state: EventsMapPreviewState;
   camera: FakeCamera;
   calls: unknown[][];
+  /** The companion face's reactions by name and its gaze offsets as [dx, dy], in order. */
+  face: unknown[];
   appState: { distanceKm: number; userCurentLocation: LatLng | null };
   props: EventsMapPreviewProps;
   /** Runs the callbacks waiting for the end of the frame, then lets promises settle. */
   frame(): Promise<void>;
   setTime(ms: number): void;
+  /** Moves the fake clock on, firing the timers that fall due. */
+  advance(ms: number): void;
   rebuild(changes: Partial<EventsMapPreviewProps>): void;
   resolveIcons(icons?: EventMarkerIcons): Promise<void>;
   failIcons(): Promise<void>;
@@ -77,9 +81,11 @@ async function settle(): Promise<void> {
 
 function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedMotion?: boolean; distanceKm?: number } = {}): Setup {
   const calls: unknown[][] = [];
+  const face: unknown[] = [];
   const postFrame: (() => void)[] = [];
   const iconLoads: { resolve: (icons: EventMarkerIcons) => void; reject: (error: Error) => void }[] = [];
   let time = 0;
+  const timers: { at: number; callback: () => void }[] = [];
   const appState = { distanceKm: options.distanceKm ?? 30, userCurentLocation: SAINT_DENIS as LatLng | null };
   const env: EventsMapPreviewEnvironment = {
     appState,
@@ -92,6 +98,15 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
     trackRadarView: (tracked) => calls.push(['radarView', tracked.reference.id]),
     haptic: (kind) => calls.push(['haptic', kind]),
     playClick: () => calls.push(['click']),
+    startTimer: (ms, callback) => {
+      const timer = { at: time + ms, callback };
+      timers.push(timer);
+      return () => {
+        if (timers.includes(timer)) timers.splice(timers.indexOf(timer), 1);
+      };
+    },
+    emitFaceReaction: (reaction) => face.push(reaction),
+    setMapGaze: (offset) => face.push([offset.dx, offset.dy]),
     route: {
       appState: { useMyGpsPosition: true, userCurentLocation: SAINT_DENIS, addListener: () => undefined, removeListener: () => undefined },
       now: () => time,
@@ -140,6 +155,7 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
     state,
     camera,
     calls,
+    face,
     appState,
     get props() {
       return props;
@@ -149,6 +165,13 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
       await settle();
     },
     setTime: (ms) => (time = ms),
+    advance(ms) {
+      time += ms;
+      for (const timer of timers.filter((t) => t.at <= time).sort((a, b) => a.at - b.at)) {
+        timers.splice(timers.indexOf(timer), 1);
+        timer.callback();
+      }
+    },
     rebuild(next) {
       props = { ...props, ...next };
       state.update(props);
@@ -309,12 +332,13 @@ describe('the route to the selected event', () => {
     await s.frame();
     await routeSettled();
     expect(s.state.route.status).toBe('ready');
+    s.camera.moves.length = 0;
     s.rebuild({ showRoute: false });
+    // Without the route the camera jumps back onto the search at once.
+    expect(s.camera.moves).toEqual([{ animated: false, update: expect.objectContaining({ kind: 'newCameraPosition' }) }]);
     await s.frame();
     await routeSettled();
     expect([s.state.route.status, s.state.route.circles]).toEqual(['idle', []]);
-    // Without the route the camera goes back to the search.
-    expect(s.camera.moves.at(-1)?.update.kind).toBe('newCameraPosition');
   });
 });
 
