@@ -6,10 +6,11 @@
 // results and the whole key press, each with 4x throttling and without.
 // Run after "npm run build": npx tsx bench/creation_form.ts [rounds]
 import { rmSync } from 'node:fs';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { launchBrowser, phoneContext, startServer } from '../e2e/harness';
 import { serveHarnessPage } from '../e2e/harness_page';
 import { findChromium } from '../scripts/chromium.mjs';
+import { frameBounds, frameStarts, mainThreadEvents, msPerSlot, quantile, scriptIntervals, traceDuring, type Interval, type TraceEvent } from './frame_trace';
 
 // What the search page of src/run_event/activity_search_harness.ts offers.
 declare global {
@@ -31,65 +32,13 @@ const FLIP_MS = 900;
 const KEYSTROKE_MS = 320;
 const ACTIVITIES = ['Yoga', 'Football', 'Surf', 'Cinéma', 'Restaurant'];
 const TYPED = ['rando', 'yoga', 'surf', 'ecole'];
-// One refresh of a 60 Hz screen, in the trace's microseconds.
-const REFRESH_US = 1_000_000 / 60;
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { readonly name?: string; readonly data?: { readonly type?: string } };
-}
-
-// Where the renderer runs script: tasks of these kinds, nested or not, are counted once.
-const SCRIPT_EVENTS = new Set(['FunctionCall', 'EvaluateScript', 'FireAnimationFrame', 'TimerFire', 'EventDispatch', 'RunMicrotasks', 'V8.Execute', 'FireIdleCallback']);
-
-async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  // The protocol types trace events loosely; these are the fields read here.
-  const collect = (data: { value: readonly unknown[] }) => {
-    events.push(...(data.value as TraceEvent[]));
-  };
-  cdp.on('Tracing.dataCollected', collect);
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute', transferMode: 'ReportEvents' });
-  await action();
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', collect);
-  return events;
-}
-
-/** The renderer main thread's script intervals, in microseconds, each counted once. */
-function scriptIntervals(events: readonly TraceEvent[]): { onMain: TraceEvent[]; intervals: [number, number][] } {
-  const main = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
-  if (main === undefined) return { onMain: [], intervals: [] };
-  const onMain = events.filter((event) => event.pid === main.pid && event.tid === main.tid);
-  const sorted = onMain
-    .filter((event) => event.ph === 'X' && SCRIPT_EVENTS.has(event.name))
-    .map((event) => [event.ts, event.ts + (event.dur ?? 0)] as [number, number])
-    .sort((a, b) => a[0] - b[0]);
-  const intervals: [number, number][] = [];
-  let reach = -Infinity;
-  for (const [start, end] of sorted) {
-    // Only the part not yet counted under an enclosing event.
-    const from = Math.max(start, reach);
-    if (end <= from) continue;
-    reach = end;
-    intervals.push([from, end]);
-  }
-  return { onMain, intervals };
-}
 
 // Events of the pointer, the keyboard and the focus: the handling of an input, not the drawing of a frame.
 const INPUT_EVENTS = /^(pointer|mouse|key|touch|focus|blur|click|dblclick|input|textInput|contextmenu)/;
 
 /** The intervals of `from` outside every interval of `cut`; both sorted and disjoint. */
-function without(from: readonly [number, number][], cut: readonly [number, number][]): [number, number][] {
-  const out: [number, number][] = [];
+function without(from: readonly Interval[], cut: readonly Interval[]): Interval[] {
+  const out: Interval[] = [];
   for (const [start, end] of from) {
     let at = start;
     for (const [cutStart, cutEnd] of cut) {
@@ -103,12 +52,12 @@ function without(from: readonly [number, number][], cut: readonly [number, numbe
 }
 
 /** The main thread's input handling: each input event's dispatch, with what it ran. */
-function inputIntervals(onMain: readonly TraceEvent[]): [number, number][] {
+function inputIntervals(onMain: readonly TraceEvent[]): Interval[] {
   const sorted = onMain
     .filter((event) => event.ph === 'X' && event.name === 'EventDispatch' && INPUT_EVENTS.test(event.args?.data?.type ?? ''))
-    .map((event) => [event.ts, event.ts + (event.dur ?? 0)] as [number, number])
+    .map((event): Interval => [event.ts, event.ts + (event.dur ?? 0)])
     .sort((a, b) => a[0] - b[0]);
-  const merged: [number, number][] = [];
+  const merged: Interval[] = [];
   for (const [start, end] of sorted) {
     const last = merged[merged.length - 1];
     if (last !== undefined && start <= last[1]) last[1] = Math.max(last[1], end);
@@ -119,7 +68,7 @@ function inputIntervals(onMain: readonly TraceEvent[]): [number, number][] {
 
 /** Milliseconds the trace spent handling input. */
 function inputMs(events: readonly TraceEvent[]): number {
-  return inputIntervals(scriptIntervals(events).onMain).reduce((sum, [from, end]) => sum + (end - from) / 1000, 0);
+  return inputIntervals(mainThreadEvents(events)).reduce((sum, [from, end]) => sum + (end - from) / 1000, 0);
 }
 
 /**
@@ -127,32 +76,25 @@ function inputMs(events: readonly TraceEvent[]): number {
  * next; the handling of the input that started the motion is counted apart.
  */
 function scriptPerFrame(events: readonly TraceEvent[]): { readonly start: number; readonly ms: number }[] {
-  const { onMain, intervals: all } = scriptIntervals(events);
-  const intervals = without(all, inputIntervals(onMain));
-  const starts = onMain.filter((event) => event.name === 'BeginMainThreadFrame').map((event) => event.ts).sort((a, b) => a - b);
-  if (starts.length === 0) return [];
-  const frames = [...starts, starts[starts.length - 1]! + REFRESH_US];
-  const perFrame = new Array<number>(starts.length).fill(0);
-  for (const [from, end] of intervals) {
-    const index = frames.findIndex((frame, i) => i + 1 < frames.length && from >= frame && from < frames[i + 1]!);
-    if (index >= 0) perFrame[index] = (perFrame[index] ?? 0) + (end - from) / 1000;
-  }
+  const onMain = mainThreadEvents(events);
+  const starts = frameStarts(onMain);
+  const perFrame = msPerSlot(without(scriptIntervals(onMain), inputIntervals(onMain)), frameBounds(starts));
   return perFrame.map((ms, i) => ({ start: starts[i]!, ms }));
 }
 
 /** When the trace's tap was dispatched, in the trace's microseconds. */
 function tapTime(events: readonly TraceEvent[]): number {
-  const { onMain } = scriptIntervals(events);
-  return onMain.find((event) => event.ph === 'X' && event.name === 'EventDispatch' && event.args?.data?.type === 'click')?.ts ?? 0;
+  return mainThreadEvents(events).find((event) => event.ph === 'X' && event.name === 'EventDispatch' && event.args?.data?.type === 'click')?.ts ?? 0;
 }
 
 function totalScriptMs(events: readonly TraceEvent[]): number {
-  return scriptIntervals(events).intervals.reduce((sum, [from, end]) => sum + (end - from) / 1000, 0);
+  return scriptIntervals(mainThreadEvents(events)).reduce((sum, [from, end]) => sum + (end - from) / 1000, 0);
 }
 
 /** Script milliseconds inside timer tasks: the debounced search and the redraw it causes. */
 function timerScriptMs(events: readonly TraceEvent[]): number {
-  const { onMain, intervals } = scriptIntervals(events);
+  const onMain = mainThreadEvents(events);
+  const intervals = scriptIntervals(onMain);
   const timers = onMain.filter((event) => event.ph === 'X' && event.name === 'TimerFire').map((event) => [event.ts, event.ts + (event.dur ?? 0)] as const);
   let sum = 0;
   for (const [from, end] of intervals) {
@@ -161,13 +103,8 @@ function timerScriptMs(events: readonly TraceEvent[]): number {
   return sum;
 }
 
-function p95(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
-}
-
 function report(label: string, values: readonly number[], unit: string, target: number): void {
-  const figure = p95(values);
+  const figure = quantile(values, 0.95);
   console.log(`${label}: p95 ${figure.toFixed(2)} ms per ${unit} over ${values.length} ${unit}s (target ≤ ${target} ms${figure <= target ? ', met' : ', missed'})`);
 }
 
@@ -234,7 +171,7 @@ async function main(): Promise<void> {
       if (i > 0) await openForm(page, server.url);
       await page.getByRole('searchbox').fill(ACTIVITIES[i % ACTIVITIES.length]!);
       await page.getByRole('option').first().waitFor();
-      const events = await traced(cdp, async () => {
+      const events = await traceDuring(cdp, async () => {
         await click(page, '[role="option"]');
         await page.waitForTimeout(REVEAL_MS);
       });
@@ -244,14 +181,14 @@ async function main(): Promise<void> {
       revealInput.push(inputMs(events));
     }
     report('cover reveal', reveal, 'frame', FRAME_TARGET_MS);
-    console.log(`  the choice before it: input handling p95 ${p95(revealInput).toFixed(2)} ms per tap, then the frames of its redraw, largest ${Math.max(...choiceFrames).toFixed(2)} ms, p95 ${p95(choiceFrames).toFixed(2)} ms`);
+    console.log(`  the choice before it: input handling p95 ${quantile(revealInput, 0.95).toFixed(2)} ms per tap, then the frames of its redraw, largest ${Math.max(...choiceFrames).toFixed(2)} ms, p95 ${quantile(choiceFrames, 0.95).toFixed(2)} ms`);
 
     await click(page, '[data-testid="run-event-next-step"] button');
     await page.getByTestId('event-access-price').waitFor();
     const flip: number[] = [];
     const flipInput: number[] = [];
     for (let i = 0; i < rounds; i++) {
-      const events = await traced(cdp, async () => {
+      const events = await traceDuring(cdp, async () => {
         await click(page, '[data-testid="event-access-price"]');
         await page.waitForTimeout(FLIP_MS);
       });
@@ -259,7 +196,7 @@ async function main(): Promise<void> {
       flipInput.push(inputMs(events));
     }
     report('coin flip', flip, 'frame', FRAME_TARGET_MS);
-    console.log(`  the toggle's own input handling: p95 ${p95(flipInput).toFixed(2)} ms per tap`);
+    console.log(`  the toggle's own input handling: p95 ${quantile(flipInput, 0.95).toFixed(2)} ms per tap`);
 
     await openForm(page, server.url);
     await click(page, '[role="searchbox"]');
@@ -271,7 +208,7 @@ async function main(): Promise<void> {
       for (let round = 0; round < rounds; round++) {
         for (const word of TYPED) {
           for (const letter of word) {
-            const events = await traced(cdp, async () => {
+            const events = await traceDuring(cdp, async () => {
               await page.keyboard.press(letter);
               await page.waitForTimeout(KEYSTROKE_MS);
             });
@@ -283,10 +220,10 @@ async function main(): Promise<void> {
           await page.waitForTimeout(KEYSTROKE_MS);
         }
       }
-      const searchFigure = p95(searches);
+      const searchFigure = quantile(searches, 0.95);
       console.log(
         `in the form, CPU ${rate}x: search with the chooser's redraw p95 ${searchFigure.toFixed(2)} ms over ${searches.length} keystrokes` +
-          `${rate === 4 ? ` (target ≤ ${KEYSTROKE_TARGET_MS} ms${searchFigure <= KEYSTROKE_TARGET_MS ? ', met' : ', missed'})` : ''}, largest ${Math.max(...searches).toFixed(2)} ms; whole key press p95 ${p95(keystrokes).toFixed(2)} ms`,
+          `${rate === 4 ? ` (target ≤ ${KEYSTROKE_TARGET_MS} ms${searchFigure <= KEYSTROKE_TARGET_MS ? ', met' : ', missed'})` : ''}, largest ${Math.max(...searches).toFixed(2)} ms; whole key press p95 ${quantile(keystrokes, 0.95).toFixed(2)} ms`,
       );
     }
     await measureSearchAlone(browser);

@@ -6,69 +6,18 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { openHarnessPage, serveHarnessPage } from '../e2e/harness_page';
 import { findChromium } from '../scripts/chromium.mjs';
+import { quantile, scriptPerFrame, traceDuring } from './frame_trace';
 
 /** What the test page offers, as `src/menu_principal/face/living_radar_face_harness.tsx` defines it. */
 type FaceHarnessWindow = Window & { zelvoriFaceHarness: { mount(scenario: { width: number }): Promise<void>; emit(reaction: string): void } };
 
 const rounds = Number(process.argv[2] ?? 3);
 const TARGET_MS = 4;
-const REFRESH_US = 1_000_000 / 60;
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { readonly name?: string };
-}
-
-const SCRIPT_EVENTS = new Set(['FunctionCall', 'EvaluateScript', 'FireAnimationFrame', 'TimerFire', 'EventDispatch', 'RunMicrotasks', 'V8.Execute', 'FireIdleCallback']);
-
-async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const collect = (data: { value: readonly unknown[] }) => void events.push(...(data.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute', transferMode: 'ReportEvents' });
-  await action();
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', collect);
-  return events;
-}
-
-/** Script milliseconds of each main-thread frame, overlapping events counted once. */
-function scriptPerFrame(events: readonly TraceEvent[]): number[] {
-  const main = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
-  if (main === undefined) return [];
-  const onMain = events.filter((event) => event.pid === main.pid && event.tid === main.tid);
-  const starts = onMain.filter((event) => event.name === 'BeginMainThreadFrame').map((event) => event.ts).sort((a, b) => a - b);
-  if (starts.length === 0) return [];
-  const frames = [...starts, starts[starts.length - 1]! + REFRESH_US];
-  const scripts = onMain
-    .filter((event) => event.ph === 'X' && SCRIPT_EVENTS.has(event.name))
-    .map((event) => [event.ts, event.ts + (event.dur ?? 0)] as const)
-    .sort((a, b) => a[0] - b[0]);
-  const perFrame = new Array<number>(frames.length - 1).fill(0);
-  let reach = -Infinity;
-  for (const [start, end] of scripts) {
-    const from = Math.max(start, reach);
-    if (end <= from) continue;
-    reach = end;
-    const index = frames.findIndex((frame, i) => i + 1 < frames.length && from >= frame && from < frames[i + 1]!);
-    if (index >= 0) perFrame[index] = (perFrame[index] ?? 0) + (end - from) / 1000;
-  }
-  return perFrame;
-}
-
-const quantile = (values: readonly number[], q: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))] ?? 0;
 
 async function measure(page: Page, cdp: CDPSession, label: string, step: () => Promise<void>, settleMs: number): Promise<void> {
   const frames: number[] = [];
   for (let i = 0; i < rounds; i++) {
-    const events = await traced(cdp, async () => {
+    const events = await traceDuring(cdp, async () => {
       await step();
       await page.waitForTimeout(settleMs);
     });

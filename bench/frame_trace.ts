@@ -2,23 +2,26 @@
 import type { CDPSession } from 'playwright-core';
 
 // One refresh of a 60 Hz screen, in the trace's microseconds.
-const REFRESH_US = 1_000_000 / 60;
+export const REFRESH_US = 1_000_000 / 60;
 
-interface TraceEvent {
+export interface TraceEvent {
   readonly name: string;
   readonly ph: string;
   readonly ts: number;
   readonly dur?: number;
   readonly pid: number;
   readonly tid: number;
-  readonly args?: { readonly name?: string };
+  readonly args?: { readonly name?: string; readonly data?: { readonly type?: string } };
 }
+
+/** A stretch of the trace, from its start to its end in microseconds. */
+export type Interval = [start: number, end: number];
 
 // Where the renderer runs script: tasks of these kinds, nested or not, are counted once.
 const SCRIPT_EVENTS = new Set(['FunctionCall', 'EvaluateScript', 'FireAnimationFrame', 'TimerFire', 'EventDispatch', 'RunMicrotasks', 'V8.Execute', 'FireIdleCallback']);
 
-/** Runs `action` under a trace and returns the script milliseconds of each main-thread frame. */
-export async function scriptPerFrameDuring(cdp: CDPSession, action: () => Promise<void>): Promise<number[]> {
+/** Runs `action` under a trace and returns the trace's events. */
+export async function traceDuring(cdp: CDPSession, action: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   // The protocol types trace events loosely; these are the fields read here.
   const collect = (data: { value: readonly unknown[] }) => {
@@ -31,37 +34,85 @@ export async function scriptPerFrameDuring(cdp: CDPSession, action: () => Promis
   await cdp.send('Tracing.end');
   await done;
   cdp.off('Tracing.dataCollected', collect);
-  return scriptPerFrame(events);
+  return events;
 }
 
-/**
- * A frame runs from one frame's start to the next (the work before the first frame goes to a slot
- * of its own; the last frame lasts one refresh). Overlapping script events are counted once.
- */
-function scriptPerFrame(events: readonly TraceEvent[]): number[] {
+/** The events of the renderer's main thread (none when the trace did not name it). */
+export function mainThreadEvents(events: readonly TraceEvent[]): TraceEvent[] {
   const main = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
   if (main === undefined) return [];
-  const onMain = events.filter((event) => event.pid === main.pid && event.tid === main.tid);
-  const starts = onMain.filter((event) => event.name === 'BeginMainThreadFrame').map((event) => event.ts).sort((a, b) => a - b);
-  if (starts.length === 0) return [];
-  const traceStart = Math.min(...onMain.filter((event) => event.ph === 'X').map((event) => event.ts));
-  const frames = [Math.min(traceStart, starts[0]!), ...starts, starts[starts.length - 1]! + REFRESH_US];
-  const scripts = onMain
+  return events.filter((event) => event.pid === main.pid && event.tid === main.tid);
+}
+
+/** When each main-thread frame starts, in order. */
+export function frameStarts(onMain: readonly TraceEvent[]): number[] {
+  return onMain.filter((event) => event.name === 'BeginMainThreadFrame').map((event) => event.ts).sort((a, b) => a - b);
+}
+
+/** The main thread's script, in order and without overlaps: script nested in script is counted once. */
+export function scriptIntervals(onMain: readonly TraceEvent[]): Interval[] {
+  const sorted = onMain
     .filter((event) => event.ph === 'X' && SCRIPT_EVENTS.has(event.name))
-    .map((event) => [event.ts, event.ts + (event.dur ?? 0)] as const)
+    .map((event): Interval => [event.ts, event.ts + (event.dur ?? 0)])
     .sort((a, b) => a[0] - b[0]);
-  const perFrame = new Array<number>(Math.max(0, frames.length - 1)).fill(0);
+  const intervals: Interval[] = [];
   let reach = -Infinity;
-  let index = 0;
-  for (const [start, end] of scripts) {
+  for (const [start, end] of sorted) {
     // Only the part not yet counted under an enclosing event.
     const from = Math.max(start, reach);
     if (end <= from) continue;
     reach = end;
-    while (index + 2 < frames.length && from >= frames[index + 1]!) index++;
-    perFrame[index] = (perFrame[index] ?? 0) + (end - from) / 1000;
+    intervals.push([from, end]);
   }
-  return perFrame;
+  return intervals;
+}
+
+/**
+ * Milliseconds of `intervals` (in order) in each slot, slot i running from `bounds[i]` to
+ * `bounds[i + 1]`; an interval goes to the slot it starts in. What starts outside every slot is
+ * left out, but with `lateInLast` what starts after the last slot is counted in it.
+ */
+export function msPerSlot(intervals: readonly Interval[], bounds: readonly number[], lateInLast = false): number[] {
+  const slots = Math.max(0, bounds.length - 1);
+  const perSlot = new Array<number>(slots).fill(0);
+  let index = 0;
+  for (const [from, end] of intervals) {
+    if (slots === 0 || from < bounds[0]!) continue;
+    while (index + 1 < slots && from >= bounds[index + 1]!) index++;
+    if (from >= bounds[index + 1]! && !lateInLast) continue;
+    perSlot[index] = (perSlot[index] ?? 0) + (end - from) / 1000;
+  }
+  return perSlot;
+}
+
+/** The bounds of the frames that start at `starts`, the last lasting one refresh. */
+export function frameBounds(starts: readonly number[]): number[] {
+  return starts.length === 0 ? [] : [...starts, starts[starts.length - 1]! + REFRESH_US];
+}
+
+export interface FrameOptions {
+  /** The work before the first frame, such as the input that caused it, gets a slot of its own. */
+  leadSlot?: boolean;
+  /** Script after the last frame's refresh is counted in the last frame instead of left out. */
+  lateInLast?: boolean;
+}
+
+/** Script milliseconds of each main-thread frame of the trace, a frame running from one frame's start to the next. */
+export function scriptPerFrame(events: readonly TraceEvent[], options: FrameOptions = {}): number[] {
+  const onMain = mainThreadEvents(events);
+  const starts = frameStarts(onMain);
+  if (starts.length === 0) return [];
+  const bounds = frameBounds(starts);
+  if (options.leadSlot) bounds.unshift(Math.min(...onMain.filter((event) => event.ph === 'X').map((event) => event.ts), starts[0]!));
+  return msPerSlot(scriptIntervals(onMain), bounds, options.lateInLast);
+}
+
+/**
+ * Runs `action` under a trace and returns the script milliseconds of each main-thread frame; the
+ * work before the first frame has a slot of its own and the last frame takes what comes after it.
+ */
+export async function scriptPerFrameDuring(cdp: CDPSession, action: () => Promise<void>): Promise<number[]> {
+  return scriptPerFrame(await traceDuring(cdp, action), { leadSlot: true, lateInLast: true });
 }
 
 /** The value below which the share `q` of the values lie. */

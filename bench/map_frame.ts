@@ -8,27 +8,13 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { openHarnessPage, serveHarnessPage } from '../e2e/harness_page';
 import { findChromium } from '../scripts/chromium.mjs';
+import { frameStarts, mainThreadEvents, quantile, REFRESH_US, scriptPerFrame, traceDuring, type TraceEvent } from './frame_trace';
 
 const TARGET_MS = 4;
 const PAN_MS = 5000;
 const MARKERS = 200;
-// One refresh of a 60 Hz screen, in the trace's microseconds.
-const REFRESH_US = 1_000_000 / 60;
 const CENTER: [number, number] = [-21.13, 55.53];
 const CATEGORIES = ['Randonnée', 'Brunch', 'Afterwork au bar', 'Ciné', 'Padel', 'Rencontre', 'Covoit', 'Yoga'];
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { readonly name?: string };
-}
-
-// Where the renderer runs script: tasks of these kinds, nested or not, are counted once.
-const SCRIPT_EVENTS = new Set(['FunctionCall', 'EvaluateScript', 'FireAnimationFrame', 'TimerFire', 'EventDispatch', 'RunMicrotasks', 'V8.Execute', 'FireIdleCallback']);
 
 /** 200 events spread around the centre, of every colour, some cancelled; a seeded spread, so runs compare. */
 function benchEvents() {
@@ -43,52 +29,12 @@ function benchEvents() {
   }));
 }
 
-async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  // The protocol types trace events loosely; these are the fields read here.
-  const collect = (data: { value: readonly unknown[] }) => {
-    events.push(...(data.value as TraceEvent[]));
-  };
-  cdp.on('Tracing.dataCollected', collect);
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute', transferMode: 'ReportEvents' });
-  await action();
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', collect);
-  return events;
-}
-
 /** Script milliseconds of each main-thread frame, and how many refreshes passed without a frame. */
 function framesOf(events: readonly TraceEvent[]): { script: number[]; dropped: number } {
-  const main = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
-  if (main === undefined) return { script: [], dropped: 0 };
-  const onMain = events.filter((event) => event.pid === main.pid && event.tid === main.tid);
-  const starts = onMain.filter((event) => event.name === 'BeginMainThreadFrame').map((event) => event.ts).sort((a, b) => a - b);
-  if (starts.length === 0) return { script: [], dropped: 0 };
-  const bounds = [...starts, starts[starts.length - 1]! + REFRESH_US];
+  const starts = frameStarts(mainThreadEvents(events));
   let dropped = 0;
   for (let i = 1; i < starts.length; i++) dropped += Math.max(0, Math.round((starts[i]! - starts[i - 1]!) / REFRESH_US) - 1);
-  const scripts = onMain
-    .filter((event) => event.ph === 'X' && SCRIPT_EVENTS.has(event.name))
-    .map((event) => [event.ts, event.ts + (event.dur ?? 0)] as const)
-    .sort((a, b) => a[0] - b[0]);
-  const script = new Array<number>(starts.length).fill(0);
-  let reach = -Infinity;
-  for (const [start, end] of scripts) {
-    // Only the part not yet counted under an enclosing event.
-    const from = Math.max(start, reach);
-    if (end <= from) continue;
-    reach = end;
-    const index = bounds.findIndex((frame, i) => i + 1 < bounds.length && from >= frame && from < bounds[i + 1]!);
-    if (index >= 0) script[index] = (script[index] ?? 0) + (end - from) / 1000;
-  }
-  return { script, dropped };
-}
-
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
+  return { script: scriptPerFrame(events), dropped };
 }
 
 /** Milliseconds of the profile spent in the map library's code, in the rest of the app's code and in the browser itself. */
@@ -142,11 +88,11 @@ async function main(): Promise<void> {
     await page.waitForTimeout(2000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const { script, dropped } = framesOf(await traced(cdp, () => pan(page, PAN_MS)));
-    const p95 = percentile(script, 0.95);
+    const { script, dropped } = framesOf(await traceDuring(cdp, () => pan(page, PAN_MS)));
+    const p95 = quantile(script, 0.95);
     console.log(`${MARKERS} markers, sweep turning, CPU throttling 4x, panning ${PAN_MS / 1000} s over ${script.length} frames`);
     console.log(
-      `script per frame p50 ${percentile(script, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (target ≤ ${TARGET_MS} ms${p95 <= TARGET_MS ? ', met' : ', missed'}); dropped frames ${dropped}`,
+      `script per frame p50 ${quantile(script, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (target ≤ ${TARGET_MS} ms${p95 <= TARGET_MS ? ', met' : ', missed'}); dropped frames ${dropped}`,
     );
     const shares = await profiledShares(cdp, () => pan(page, PAN_MS));
     console.log(

@@ -6,89 +6,25 @@
 // turning its months and the alert stage of the party sequence.
 // Run after "npm run build": npx tsx bench/radar_frame.ts [rounds]
 import type { CDPSession, Page } from 'playwright-core';
+import { quantile, scriptPerFrame, traceDuring } from './frame_trace';
 import { openSettledRadar, signedInContext, startRadarBench } from './radar_session';
 
 const rounds = Number(process.argv[2] ?? 5);
 const TARGET_MS = 4;
 const SETTLE_MS = 700;
-// One refresh of a 60 Hz screen, in the trace's microseconds.
-const REFRESH_US = 1_000_000 / 60;
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { readonly name?: string };
-}
-
-// Where the renderer runs script: tasks of these kinds, nested or not, are counted once.
-const SCRIPT_EVENTS = new Set(['FunctionCall', 'EvaluateScript', 'FireAnimationFrame', 'TimerFire', 'EventDispatch', 'RunMicrotasks', 'V8.Execute', 'FireIdleCallback']);
-
-async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  // The protocol types trace events loosely; these are the fields read here.
-  const collect = (data: { value: readonly unknown[] }) => {
-    events.push(...(data.value as TraceEvent[]));
-  };
-  cdp.on('Tracing.dataCollected', collect);
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute', transferMode: 'ReportEvents' });
-  await action();
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', collect);
-  return events;
-}
-
-/**
- * Script milliseconds of each main-thread frame of the trace, a frame running from one frame's
- * start to the next (the work before the first frame, such as the input that caused it, goes to a
- * slot of its own; the last frame lasts one refresh). Overlapping script events are counted once.
- */
-function scriptPerFrame(events: readonly TraceEvent[]): number[] {
-  const main = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
-  if (main === undefined) return [];
-  const onMain = events.filter((event) => event.pid === main.pid && event.tid === main.tid);
-  const starts = onMain.filter((event) => event.name === 'BeginMainThreadFrame').map((event) => event.ts).sort((a, b) => a - b);
-  if (starts.length === 0) return [];
-  const traceStart = Math.min(...onMain.filter((event) => event.ph === 'X').map((event) => event.ts));
-  const frames = [Math.min(traceStart, starts[0]!), ...starts, starts[starts.length - 1]! + REFRESH_US];
-  const scripts = onMain
-    .filter((event) => event.ph === 'X' && SCRIPT_EVENTS.has(event.name))
-    .map((event) => [event.ts, event.ts + (event.dur ?? 0)] as const)
-    .sort((a, b) => a[0] - b[0]);
-  const perFrame = new Array<number>(Math.max(0, frames.length - 1)).fill(0);
-  let reach = -Infinity;
-  for (const [start, end] of scripts) {
-    // Only the part not yet counted under an enclosing event.
-    const from = Math.max(start, reach);
-    if (end <= from) continue;
-    reach = end;
-    const index = frames.findIndex((frame, i) => i + 1 < frames.length && from >= frame && from < frames[i + 1]!);
-    if (index >= 0) perFrame[index] = (perFrame[index] ?? 0) + (end - from) / 1000;
-  }
-  return perFrame;
-}
-
-function p95(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
-}
 
 async function measure(page: Page, cdp: CDPSession, label: string, step: () => Promise<void>): Promise<void> {
   const frames: number[] = [];
   for (let i = 0; i < rounds; i++) {
-    const events = await traced(cdp, async () => {
+    const events = await traceDuring(cdp, async () => {
       await step();
       await page.waitForTimeout(SETTLE_MS);
     });
-    frames.push(...scriptPerFrame(events));
+    // The input that starts a motion runs before its first frame: it has a slot of its own.
+    frames.push(...scriptPerFrame(events, { leadSlot: true }));
   }
-  const figure = p95(frames);
-  const median = [...frames].sort((a, b) => a - b)[Math.floor(frames.length / 2)] ?? 0;
+  const figure = quantile(frames, 0.95);
+  const median = quantile(frames, 0.5);
   console.log(
     `${label}: script per frame p95 ${figure.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${figure <= TARGET_MS ? ', met' : ', missed'}; median ${median.toFixed(2)} ms)`,
   );

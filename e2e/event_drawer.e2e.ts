@@ -1,9 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './harness';
-import { openHarnessPage, serveHarnessPage, type HarnessPage } from './harness_page';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useHarnessPage } from './harness_session';
 import { sample, type Rgb } from './screen_colours';
 
 interface Sample {
@@ -28,33 +25,19 @@ interface DrawerHarness {
   state(): { progress: number; isOpen: boolean; isAnimating: boolean; pageMaximized: boolean };
 }
 
-let testPage: HarnessPage;
-let browser: Browser;
-
-beforeAll(async () => {
-  testPage = await serveHarnessPage('src/menu_principal/drawer/radar_event_drawer_harness.tsx', 'event drawer', { background: '#000' });
-  browser = await launchBrowser();
+const { open: openTestPage, saveScreenshot } = useHarnessPage('src/menu_principal/drawer/radar_event_drawer_harness.tsx', {
+  name: 'event drawer',
+  global: 'zelvoriDrawerHarness',
+  background: '#000',
+  screenshots: 'event-drawer',
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await testPage?.close();
-});
-
-/** With ZELVORI_SCREENSHOTS set to a folder, the states are saved there to be looked at. */
-async function saveScreenshot(page: Page, name: string): Promise<void> {
-  const folder = process.env.ZELVORI_SCREENSHOTS;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  await page.screenshot({ path: join(folder, `event-drawer-${name}.png`) });
-}
 
 function harness<T>(page: Page, run: (harness: DrawerHarness) => T): Promise<T> {
   return page.evaluate(`(${run.toString()})(window.zelvoriDrawerHarness)`) as Promise<T>;
 }
 
 async function openDrawerPage(scenario: Record<string, unknown> = {}) {
-  const opened = await openHarnessPage(browser, testPage.origin, 'zelvoriDrawerHarness', { consoleErrors: true });
+  const opened = await openTestPage({ consoleErrors: true });
   await opened.page.evaluate((given) => window.zelvoriDrawerHarness?.mount(given), scenario as never);
   await opened.page.getByTestId(scenario.chassisHeights ? 'radar-expanded-chassis' : 'radar-event-drawer').first().waitFor({ state: 'attached' });
   return opened;

@@ -1,11 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { LatLng } from '../src/vantric/lat_lng';
 import { distanceForPreviewZoom, previewZoomForDistance } from '../src/menu_principal/map/events_map_geometry';
-import { launchBrowser } from './harness';
-import { openHarnessPage, serveHarnessPage, type HarnessPage } from './harness_page';
+import { useHarnessPage } from './harness_session';
 import { sample, type Rgb } from './screen_colours';
 import { mercatorOffset, type Point } from './web_mercator';
 type HostCall = { name: 'eventSelected'; eventId: string } | { name: 'distanceChanged'; km: number } | { name: string };
@@ -41,26 +38,12 @@ const MARKER_HALF = 24;
 const SELECTED_MARKER_HALF = 32;
 const SELECTED_RING_RADIUS = (54 / 144) * 64;
 
-let testPage: HarnessPage;
-let browser: Browser;
-
-beforeAll(async () => {
-  testPage = await serveHarnessPage('src/menu_principal/map/events_map_preview_harness.tsx', 'events map', { background: '#000' });
-  browser = await launchBrowser();
+const { open: openTestPage, saveScreenshot } = useHarnessPage('src/menu_principal/map/events_map_preview_harness.tsx', {
+  name: 'events map',
+  global: 'zelvoriEventsMapHarness',
+  background: '#000',
+  screenshots: 'events-map',
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await testPage?.close();
-});
-
-/** With ZELVORI_SCREENSHOTS set to a folder, the states are saved there to be looked at. */
-async function saveScreenshot(page: Page, name: string): Promise<void> {
-  const folder = process.env.ZELVORI_SCREENSHOTS;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  await page.screenshot({ path: join(folder, `events-map-${name}.png`) });
-}
 
 interface OpenMap {
   page: Page;
@@ -71,7 +54,7 @@ interface OpenMap {
 
 /** With `holdMapCode` the map library's code never arrives, so the map is never created. */
 async function openMap(scenario: Record<string, unknown> = {}, holdMapCode = false): Promise<OpenMap> {
-  const { context, page, outside, errors } = await openHarnessPage(browser, testPage.origin, 'zelvoriEventsMapHarness', {
+  const { context, page, outside, errors } = await openTestPage({
     consoleErrors: true,
     hold: (url) => holdMapCode && url.includes('maplibre'),
   });

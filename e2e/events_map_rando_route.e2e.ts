@@ -1,33 +1,17 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { randoRouteKey } from '../src/menu_principal/map/rando_route_key';
 import { allRandoEntries } from '../src/services/rando_entries';
-import { launchBrowser } from './harness';
-import { openHarnessPage, serveHarnessPage, type HarnessPage } from './harness_page';
+import { useHarnessPage } from './harness_session';
 
 type HarnessWindow = Window & { zelvoriRandoRouteMapHarness: { mount(url: string): void } };
 
-let testPage: HarnessPage;
-let browser: Browser;
-
-beforeAll(async () => {
-  testPage = await serveHarnessPage('src/menu_principal/map/rando_route_map_harness.tsx', 'rando route map', { background: '#000' });
-  browser = await launchBrowser();
+const { open: openTestPage, saveScreenshot } = useHarnessPage('src/menu_principal/map/rando_route_map_harness.tsx', {
+  name: 'rando route map',
+  global: 'zelvoriRandoRouteMapHarness',
+  background: '#000',
+  screenshots: 'rando-route',
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await testPage?.close();
-});
-
-async function saveScreenshot(page: Page, name: string): Promise<void> {
-  const folder = process.env.ZELVORI_SCREENSHOTS;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  await page.screenshot({ path: join(folder, `rando-route-${name}.png`) });
-}
 
 /** The source page of the first catalogue entry of a kind of route that owns its trace. */
 function entryOfKind(kind: string): string {
@@ -57,7 +41,7 @@ async function pixelsOf(page: Page, rgb: readonly [number, number, number]): Pro
 }
 
 async function openRoute(url: string) {
-  const opened = await openHarnessPage(browser, testPage.origin, 'zelvoriRandoRouteMapHarness', { consoleErrors: true });
+  const opened = await openTestPage({ consoleErrors: true });
   await opened.page.evaluate((given) => (window as unknown as HarnessWindow).zelvoriRandoRouteMapHarness.mount(given), url);
   await expect.poll(() => opened.page.getByTestId('rando-route-map').getAttribute('data-state'), { timeout: 15_000 }).toBe('route');
   await opened.page.locator('.maplibregl-canvas').waitFor();

@@ -1,9 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './harness';
-import { openHarnessPage, serveHarnessPage, type HarnessPage } from './harness_page';
+import { describe, expect, test } from 'vitest';
+import { useHarnessPage } from './harness_session';
 
 /** What the test page offers, as `src/menu_principal/face/living_radar_face_harness.tsx` defines it. */
 interface FaceHarness {
@@ -15,29 +11,15 @@ interface FaceHarness {
 }
 type HarnessWindow = Window & { zelvoriFaceHarness: FaceHarness };
 
-let testPage: HarnessPage;
-let browser: Browser;
-
-beforeAll(async () => {
-  testPage = await serveHarnessPage('src/menu_principal/face/living_radar_face_harness.tsx', 'living face', { background: '#1d2a3a' });
-  browser = await launchBrowser();
+const { open: openTestPage, saveScreenshot } = useHarnessPage('src/menu_principal/face/living_radar_face_harness.tsx', {
+  name: 'living face',
+  global: 'zelvoriFaceHarness',
+  background: '#1d2a3a',
+  screenshots: 'living-face',
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await testPage?.close();
-});
-
-/** With ZELVORI_SCREENSHOTS set to a folder, the states are saved there to be looked at. */
-async function saveScreenshot(page: Page, name: string): Promise<void> {
-  const folder = process.env.ZELVORI_SCREENSHOTS;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  await page.screenshot({ path: join(folder, `living-face-${name}.png`) });
-}
 
 async function openFace() {
-  const opened = await openHarnessPage(browser, testPage.origin, 'zelvoriFaceHarness', { consoleErrors: true });
+  const opened = await openTestPage({ consoleErrors: true });
   return { ...opened, harness: <T>(run: (h: FaceHarness, arg: T) => unknown, arg: T) => opened.page.evaluate(({ source, value }) => new Function('h', 'arg', `return (${source})(h, arg)`)((window as unknown as HarnessWindow).zelvoriFaceHarness, value), { source: run.toString(), value: arg }) };
 }
 
