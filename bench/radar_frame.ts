@@ -70,10 +70,16 @@ async function main(): Promise<void> {
 
     // The start shows the period pager: pulled down beyond its first page, it gives way to the date fields.
     const pager = await centre(page, 'radar-period-pager');
-    await page.getByTestId('radar-period-pager').getByRole('group').press('ArrowUp');
-    await page.getByTestId('radar-period-pager').getByRole('group').press('ArrowUp');
-    await page.getByTestId('radar-period-pager').getByRole('group').press('ArrowUp');
-    await page.waitForTimeout(SETTLE_MS);
+    const pagerGroup = page.getByTestId('radar-period-pager').getByRole('group');
+    for (let turn = 0; turn < 6 && (await pagerGroup.getAttribute('aria-label')) !== 'MAINTENANT'; turn++) {
+      await pagerGroup.press('ArrowUp');
+      await page.waitForTimeout(SETTLE_MS);
+    }
+    // The face rests over the pager: a touch on the radar first lifts it out of the way.
+    const square = await page.getByTestId('radar-frame-square').boundingBox();
+    if (square === null) throw new Error('The radar square is not shown');
+    await page.mouse.click(square.x + 0.14 * square.width, square.y + 0.32 * square.height);
+    await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-testid="radar-eyes-touch-lift"]')?.style.transform === 'translateY(-40px)');
     await swipe(page, pager, { x: pager.x, y: pager.y + 60 }, 10);
     await page.getByTestId('radar-date-field-day').waitFor();
 
