@@ -32,8 +32,9 @@ describe('the space in the radar home screen', () => {
     await page.waitForTimeout(500);
     await shoot(page, 'drawer-event-page');
 
-    // The page takes the whole drawer, without the radar and its crown; the face's back zone leaves it.
-    expect(await crown.count()).toBe(0);
+    // The page takes the whole drawer without the radar, but the crown stays over it; the face's back zone leaves it.
+    await crown.getByTestId('drawer-crown').waitFor();
+    expect(await page.getByTestId('radar-frame').count()).toBe(0);
     await drawerBody(page).getByTestId('companion-face-back').click();
     await expect.poll(() => opened.count()).toBe(0);
     await card.first().waitFor();
