@@ -1,9 +1,24 @@
 import { describe, expect, test } from 'vitest';
 import { eventMembers } from './event_members';
-import { drawerBody, radarSession } from './radar_page';
+import type { Page } from 'playwright-core';
+import { box, drawerBody, radarSession } from './radar_page';
 
 const { session, openRadar, shoot } = radarSession('radar_space');
 const members = eventMembers(session);
+
+/** Opens the space from the home screen and waits for the crown to take touches. */
+async function openSpace(page: Page) {
+  await page.getByRole('button', { name: 'MON ESPACE' }).click();
+  await drawerBody(page).waitFor();
+  const crown = page.getByTestId('persistent-drawer-crown');
+  await crown.getByTestId('drawer-crown').waitFor();
+  await expect.poll(() => crown.getByTestId('radar-drawer-crown-transition').evaluate((layer) => (layer as HTMLElement).inert)).toBe(false);
+  return crown;
+}
+
+/** The arc's title, drawn on a canvas named after its text. */
+const arcTitle = (page: Page, text: string) => page.getByRole('img', { name: text, exact: true });
+const slotsChip = (page: Page) => page.locator('[data-testid^="active-event-slots-"]');
 
 // The largest phone the frame takes: 390 × 844 with its border.
 describe('the space in the radar home screen', () => {
@@ -45,6 +60,48 @@ describe('the space in the radar home screen', () => {
     await page.getByRole('button', { name: 'MON ESPACE' }).waitFor();
     await expect.poll(() => drawerBody(page).isVisible()).toBe(false);
     await expect.poll(() => crown.count()).toBe(0);
+    await context.close();
+  });
+
+  test('a swipe then a chevron step take the crown to Premium then Pro: the title follows and Pro has no creation-slots chip', async () => {
+    const { context, page } = await openRadar({ reducedMotion: true });
+    const crown = await openSpace(page);
+    await arcTitle(page, 'Mon espace • Compte Principal').waitFor();
+    // The principal account counts its creation slots; the chip's absence on Pro is then telling.
+    await slotsChip(page).first().waitFor();
+
+    // A drag to the left across the account's cartouche brings the next account.
+    const zone = await box(crown.getByTestId('drawer-profile-scroll'));
+    const y = zone.top + zone.height / 2;
+    await page.mouse.move(zone.left + zone.width * 0.8, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1) await page.mouse.move(zone.left + zone.width * (0.8 - step * 0.07), y);
+    await page.mouse.up();
+    await arcTitle(page, 'Mon espace • Compte Premium').waitFor();
+    await shoot(page, 'crown-premium');
+
+    await crown.getByTestId('drawer-profile-next').click();
+    await arcTitle(page, 'Mon espace • Compte Pro').waitFor();
+    await page.waitForTimeout(400);
+    expect(await slotsChip(page).count()).toBe(0);
+    await shoot(page, 'crown-pro');
+    await context.close();
+  });
+
+  test('"En faire un Rendez-vous" on an own event opens the rendezvous panel, which cannot be enlarged', async () => {
+    const { context, page, uid } = await openRadar({ reducedMotion: true });
+    const own = await members.createEvent({ context, page, uid });
+    await openSpace(page);
+    const card = page.getByTestId(`space-card-${own}`).or(page.getByTestId(`space-tile-${own}`));
+    await card.first().click({ timeout: 15_000 });
+    await page.getByTestId('space-opened-event').waitFor();
+    await page.getByTestId('space-event-options').click();
+    await page.getByRole('menuitem', { name: 'En faire un Rendez-vous' }).click();
+    await page.getByTestId('space-rendezvous').waitFor({ timeout: 15_000 });
+    await arcTitle(page, 'Mon espace • Rendez-vous').waitFor();
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('drawer-page-expand').count()).toBe(0);
+    await shoot(page, 'drawer-rendezvous');
     await context.close();
   });
 });
