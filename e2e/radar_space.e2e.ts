@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { eventMembers } from './event_members';
 import type { Page } from 'playwright-core';
-import { box, drawerBody, radarSession } from './radar_page';
+import { member } from './members';
+import { box, drawerBody, PASSWORD, radarSession, SAINT_DENIS } from './radar_page';
 
 const { session, openRadar, shoot } = radarSession('radar_space');
 const members = eventMembers(session);
@@ -103,5 +104,38 @@ describe('the space in the radar home screen', () => {
     expect(await page.getByTestId('drawer-page-expand').count()).toBe(0);
     await shoot(page, 'drawer-rendezvous');
     await context.close();
+  });
+
+  test('a request waiting and a participant’s message show on the dial as "DEMANDES 1" and "PRIVÉ 1"', async () => {
+    // Both sign in with the radar's password, so the organiser can then open the home screen.
+    const near = { password: PASSWORD, context: { permissions: ['geolocation'], geolocation: SAINT_DENIS } };
+    const organiser = await member(session, 'orga.space@example.re', 'Orga974', near);
+    const guest = await member(session, 'invite.space@example.re', 'Lina', near);
+    const waited = await members.createEvent(organiser);
+    const joined = await members.createEvent(organiser);
+    await members.joinAccepted(joined, organiser, guest);
+    await guest.page.evaluate(
+      async ({ waited, joined }) => {
+        const hooks = window.__zelvoriTest!;
+        const db = hooks.firestore.getFirestore();
+        await hooks.services.participation.request(hooks.firestore.doc(db, 'events', waited));
+        await hooks.services.chat.sendEventMessage(hooks.firestore.doc(db, 'events', joined), 'On se retrouve au kiosque ?');
+      },
+      { waited, joined },
+    );
+    const { context, page } = await openRadar({ email: 'orga.space@example.re', reducedMotion: true });
+    const crown = await openSpace(page);
+    const dial = crown.getByTestId('radar-notification-button');
+    await dial.waitFor({ timeout: 15_000 });
+    // The dial steps through its rows with the arrow keys; each row names its count.
+    for (const label of ['Demandes à valider, 1', 'Tchat privé, 1']) {
+      await dial.focus();
+      for (let step = 0; step < 6 && (await dial.getAttribute('aria-label')) !== label; step += 1) await dial.press('ArrowRight');
+      await expect.poll(() => dial.getAttribute('aria-label')).toBe(label);
+      await shoot(page, `dial-${label.split(',')[0]!.replace(/\W+/g, '-')}`);
+    }
+    await context.close();
+    await organiser.context.close();
+    await guest.context.close();
   });
 });
