@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { eventMembers } from './event_members';
+import { eventMembers, section } from './event_members';
 import type { Page } from 'playwright-core';
 import { member } from './members';
 import { box, drawerBody, PASSWORD, radarSession, SAINT_DENIS } from './radar_page';
@@ -106,7 +106,7 @@ describe('the space in the radar home screen', () => {
     await context.close();
   });
 
-  test('a request waiting and a participant’s message show on the dial as "DEMANDES 1" and "PRIVÉ 1"', async () => {
+  test('a request waiting and a participant’s message show on the dial as "DEMANDES 1" and "PRIVÉ 1", each opening its section', async () => {
     // Both sign in with the radar's password, so the organiser can then open the home screen.
     const near = { password: PASSWORD, context: { permissions: ['geolocation'], geolocation: SAINT_DENIS } };
     const organiser = await member(session, 'orga.space@example.re', 'Orga974', near);
@@ -127,12 +127,26 @@ describe('the space in the radar home screen', () => {
     const crown = await openSpace(page);
     const dial = crown.getByTestId('radar-notification-button');
     await dial.waitFor({ timeout: 15_000 });
-    // The dial steps through its rows with the arrow keys; each row names its count.
-    for (const label of ['Demandes à valider, 1', 'Tchat privé, 1']) {
+    // The dial steps through its rows with the arrow keys; each row names its count, and a tap
+    // opens the event's page on that row's section, under the crown.
+    for (const { label, opens, shows } of [
+      { label: 'Demandes à valider, 1', opens: 'requests', shows: 'Lina' },
+      { label: 'Tchat privé, 1', opens: 'privateChat', shows: 'On se retrouve au kiosque ?' },
+    ]) {
       await dial.focus();
       for (let step = 0; step < 6 && (await dial.getAttribute('aria-label')) !== label; step += 1) await dial.press('ArrowRight');
       await expect.poll(() => dial.getAttribute('aria-label')).toBe(label);
-      await shoot(page, `dial-${label.split(',')[0]!.replace(/\W+/g, '-')}`);
+      await shoot(page, `dial-${opens}`);
+      await dial.click();
+      await section(page, opens).waitFor({ timeout: 15_000 });
+      await expect.poll(() => section(page, opens).evaluate((element) => element.getBoundingClientRect().top < window.innerHeight)).toBe(true);
+      // The section is the right event's: the waiting guest, or the guest's message.
+      await expect.poll(() => section(page, opens).textContent(), { timeout: 10_000 }).toContain(shows);
+      await crown.getByTestId('drawer-crown').waitFor();
+      await shoot(page, `dial-opened-${opens}`);
+      await drawerBody(page).getByTestId('companion-face-back').click();
+      await expect.poll(() => section(page, opens).count()).toBe(0);
+      await dial.waitFor();
     }
     await context.close();
     await organiser.context.close();
