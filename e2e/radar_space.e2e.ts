@@ -1,9 +1,25 @@
 import { describe, expect, test } from 'vitest';
-import { eventMembers } from './event_members';
-import { drawerBody, radarSession } from './radar_page';
+import { eventMembers, section } from './event_members';
+import type { Page } from 'playwright-core';
+import { member } from './members';
+import { box, drawerBody, PASSWORD, radarSession, SAINT_DENIS } from './radar_page';
 
 const { session, openRadar, shoot } = radarSession('radar_space');
 const members = eventMembers(session);
+
+/** Opens the space from the home screen and waits for the crown to take touches. */
+async function openSpace(page: Page) {
+  await page.getByRole('button', { name: 'MON ESPACE' }).click();
+  await drawerBody(page).waitFor();
+  const crown = page.getByTestId('persistent-drawer-crown');
+  await crown.getByTestId('drawer-crown').waitFor();
+  await expect.poll(() => crown.getByTestId('radar-drawer-crown-transition').evaluate((layer) => (layer as HTMLElement).inert)).toBe(false);
+  return crown;
+}
+
+/** The arc's title, drawn on a canvas named after its text. */
+const arcTitle = (page: Page, text: string) => page.getByRole('img', { name: text, exact: true });
+const slotsChip = (page: Page) => page.locator('[data-testid^="active-event-slots-"]');
 
 // The largest phone the frame takes: 390 × 844 with its border.
 describe('the space in the radar home screen', () => {
@@ -32,8 +48,9 @@ describe('the space in the radar home screen', () => {
     await page.waitForTimeout(500);
     await shoot(page, 'drawer-event-page');
 
-    // The page takes the whole drawer, without the radar and its crown; the face's back zone leaves it.
-    expect(await crown.count()).toBe(0);
+    // The page takes the whole drawer without the radar, but the crown stays over it; the face's back zone leaves it.
+    await crown.getByTestId('drawer-crown').waitFor();
+    expect(await page.getByTestId('radar-frame').count()).toBe(0);
     await drawerBody(page).getByTestId('companion-face-back').click();
     await expect.poll(() => opened.count()).toBe(0);
     await card.first().waitFor();
@@ -45,5 +62,94 @@ describe('the space in the radar home screen', () => {
     await expect.poll(() => drawerBody(page).isVisible()).toBe(false);
     await expect.poll(() => crown.count()).toBe(0);
     await context.close();
+  });
+
+  test('a swipe then a chevron step take the crown to Premium then Pro: the title follows and Pro has no creation-slots chip', async () => {
+    const { context, page } = await openRadar({ reducedMotion: true });
+    const crown = await openSpace(page);
+    await arcTitle(page, 'Mon espace • Compte Principal').waitFor();
+    // The principal account counts its creation slots; the chip's absence on Pro is then telling.
+    await slotsChip(page).first().waitFor();
+
+    // A drag to the left across the account's cartouche brings the next account.
+    const zone = await box(crown.getByTestId('drawer-profile-scroll'));
+    const y = zone.top + zone.height / 2;
+    await page.mouse.move(zone.left + zone.width * 0.8, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1) await page.mouse.move(zone.left + zone.width * (0.8 - step * 0.07), y);
+    await page.mouse.up();
+    await arcTitle(page, 'Mon espace • Compte Premium').waitFor();
+    await shoot(page, 'crown-premium');
+
+    await crown.getByTestId('drawer-profile-next').click();
+    await arcTitle(page, 'Mon espace • Compte Pro').waitFor();
+    await page.waitForTimeout(400);
+    expect(await slotsChip(page).count()).toBe(0);
+    await shoot(page, 'crown-pro');
+    await context.close();
+  });
+
+  test('"En faire un Rendez-vous" on an own event opens the rendezvous panel, which cannot be enlarged', async () => {
+    const { context, page, uid } = await openRadar({ reducedMotion: true });
+    const own = await members.createEvent({ context, page, uid });
+    await openSpace(page);
+    const card = page.getByTestId(`space-card-${own}`).or(page.getByTestId(`space-tile-${own}`));
+    await card.first().click({ timeout: 15_000 });
+    await page.getByTestId('space-opened-event').waitFor();
+    await page.getByTestId('space-event-options').click();
+    await page.getByRole('menuitem', { name: 'En faire un Rendez-vous' }).click();
+    await page.getByTestId('space-rendezvous').waitFor({ timeout: 15_000 });
+    await arcTitle(page, 'Mon espace • Rendez-vous').waitFor();
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('drawer-page-expand').count()).toBe(0);
+    await shoot(page, 'drawer-rendezvous');
+    await context.close();
+  });
+
+  test('a request waiting and a participant’s message show on the dial as "DEMANDES 1" and "PRIVÉ 1", each opening its section', async () => {
+    // Both sign in with the radar's password, so the organiser can then open the home screen.
+    const near = { password: PASSWORD, context: { permissions: ['geolocation'], geolocation: SAINT_DENIS } };
+    const organiser = await member(session, 'orga.space@example.re', 'Orga974', near);
+    const guest = await member(session, 'invite.space@example.re', 'Lina', near);
+    const waited = await members.createEvent(organiser);
+    const joined = await members.createEvent(organiser);
+    await members.joinAccepted(joined, organiser, guest);
+    await guest.page.evaluate(
+      async ({ waited, joined }) => {
+        const hooks = window.__zelvoriTest!;
+        const db = hooks.firestore.getFirestore();
+        await hooks.services.participation.request(hooks.firestore.doc(db, 'events', waited));
+        await hooks.services.chat.sendEventMessage(hooks.firestore.doc(db, 'events', joined), 'On se retrouve au kiosque ?');
+      },
+      { waited, joined },
+    );
+    const { context, page } = await openRadar({ email: 'orga.space@example.re', reducedMotion: true });
+    const crown = await openSpace(page);
+    const dial = crown.getByTestId('radar-notification-button');
+    await dial.waitFor({ timeout: 15_000 });
+    // The dial steps through its rows with the arrow keys; each row names its count, and a tap
+    // opens the event's page on that row's section, under the crown.
+    for (const { label, opens, shows } of [
+      { label: 'Demandes à valider, 1', opens: 'requests', shows: 'Lina' },
+      { label: 'Tchat privé, 1', opens: 'privateChat', shows: 'On se retrouve au kiosque ?' },
+    ]) {
+      await dial.focus();
+      for (let step = 0; step < 6 && (await dial.getAttribute('aria-label')) !== label; step += 1) await dial.press('ArrowRight');
+      await expect.poll(() => dial.getAttribute('aria-label')).toBe(label);
+      await shoot(page, `dial-${opens}`);
+      await dial.click();
+      await section(page, opens).waitFor({ timeout: 15_000 });
+      await expect.poll(() => section(page, opens).evaluate((element) => element.getBoundingClientRect().top < window.innerHeight)).toBe(true);
+      // The section is the right event's: the waiting guest, or the guest's message.
+      await expect.poll(() => section(page, opens).textContent(), { timeout: 10_000 }).toContain(shows);
+      await crown.getByTestId('drawer-crown').waitFor();
+      await shoot(page, `dial-opened-${opens}`);
+      await drawerBody(page).getByTestId('companion-face-back').click();
+      await expect.poll(() => section(page, opens).count()).toBe(0);
+      await dial.waitFor();
+    }
+    await context.close();
+    await organiser.context.close();
+    await guest.context.close();
   });
 });

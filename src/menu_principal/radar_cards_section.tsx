@@ -18,7 +18,10 @@ import { CurvedRadarCategoryCarousel } from './carousel/curved_radar_category_ca
 import { CreatorDashboardEventResolver } from './dashboard/creator_dashboard_event_resolver';
 import { radarDashboardWindowFor } from './dashboard/creator_dashboard_event_resolver_state';
 import { radarEventDashboardArchPath } from './dashboard/dashboard_clip_paths';
-import { RADAR_ALERT_PARTY_STAGE } from './radar_chassis_anchor';
+import { RadarDrawerCrownControls } from './crown/radar_drawer_crown_controls';
+import { RadarDrawerCrownTransition } from './drawer/radar_drawer_radar_surface';
+import { radarChassisAnchor, RADAR_ALERT_PARTY_STAGE } from './radar_chassis_anchor';
+import { radarChassisModes } from './radar_chassis_modes';
 import { RadarCompanionEventAutoplay } from './companion/radar_companion_event_autoplay';
 import { RadarEventCarousel } from './cards/radar_event_carousel';
 import type { MenuPrincipalState, RadarEventLists } from './menu_principal_state';
@@ -194,6 +197,39 @@ function RadarSectionDrawer({ state, geometry, screenHeight, expansion }: RadarS
   );
 }
 
+/**
+ * The drawer's crown over the radar frame's square, while the drawer's lock holds. It sits at the
+ * foot of the section's flow, where the frame's square begins, so it stays in place (and built)
+ * while a full-page section leaves the frame out. It is drawn above the radar and the drawer; the
+ * drawer's full-screen page view lies above it.
+ */
+function RadarCrownLayer({ state, geometry }: { state: MenuPrincipalState; geometry: RadarFrameGeometry }) {
+  const { side: R, scale: k } = geometry;
+  return (
+    <div style={{ position: 'relative', width: '100%', height: 0, flex: 'none' }}>
+      <div style={{ position: 'absolute', left: '50%', top: -RADAR_SECTION_OVERLAP, width: R, height: R, marginLeft: -R / 2, zIndex: 1, pointerEvents: 'none' }}>
+        <div
+          data-testid="persistent-drawer-crown"
+          style={{ position: 'absolute', inset: 0, transform: `scale(${k})`, transformOrigin: 'top center', pointerEvents: 'none' }}
+        >
+          <RadarDrawerCrownTransition
+            controller={state.drawerController}
+            crownControls={
+              <RadarDrawerCrownControls
+                controller={state.drawerController}
+                onCreate={() => state.openSpaceCreation()}
+                chassisAnchor={(x, y) => radarChassisAnchor(radarChassisModes(state, geometry.screenWidth), R, x, y)}
+                scale={k}
+                screenWidth={geometry.screenWidth}
+              />
+            }
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
 export interface RadarCardsSectionProps {
   readonly state: MenuPrincipalState;
   readonly geometry: RadarFrameGeometry;
@@ -283,6 +319,7 @@ export function RadarCardsSection({ state, geometry, screenHeight, lists, cardsC
             style={{ height: expansion.radarTravel * Curves.easeInOutCubic.transform(progress), flex: 'none' }}
           />
         </div>
+        {state.drawerInteractionLocked ? <RadarCrownLayer state={state} geometry={geometry} /> : null}
         <RadarSectionDrawer state={state} geometry={geometry} screenHeight={screenHeight} expansion={expansion} />
       </div>
     </RadarOverlapLayout>

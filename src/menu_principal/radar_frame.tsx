@@ -1,12 +1,10 @@
 import { useRef, type Ref } from 'react';
 import { RadarCompanionPlaySurface } from './companion/radar_companion_play_surface';
-import { RadarDrawerCrownControls } from './crown/radar_drawer_crown_controls';
-import { RadarDrawerCrownTransition, RadarDrawerRadarSurface } from './drawer/radar_drawer_radar_surface';
+import { RadarDrawerRadarSurface } from './drawer/radar_drawer_radar_surface';
 import { RadarTouchLiftRegion } from './face/radar_touch_lift_region';
 import { RadarRedAlertGlow } from './cards/radar_red_alert_glow';
 import type { MenuPrincipalState, RadarEventLists } from './menu_principal_state';
-import { radarChassisAnchor, RADAR_ALERT_PARTY_STAGE } from './radar_chassis_anchor';
-import { radarChassisModes } from './radar_chassis_modes';
+import { RADAR_ALERT_PARTY_STAGE } from './radar_chassis_anchor';
 import type { RadarFrameGeometry } from './radar_frame_geometry';
 import { RadarFrameLayers } from './radar_frame_layers';
 import { RadarFrameMotionBox } from './radar_frame_motion_box';
@@ -53,22 +51,6 @@ export function RadarFrame({ state, geometry, lists, squareRef }: RadarFrameProp
                     <RadarDrawerRadarSurface controller={state.drawerController} radar={<RadarFrameLayers state={state} geometry={geometry} lists={lists} />} />
                   </RadarTouchLiftRegion>
                 </div>
-                {locked ? (
-                  <div data-testid="persistent-drawer-crown" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-                    <RadarDrawerCrownTransition
-                      controller={state.drawerController}
-                      crownControls={
-                        <RadarDrawerCrownControls
-                          controller={state.drawerController}
-                          onCreate={() => state.openSpaceCreation()}
-                          chassisAnchor={(x, y) => radarChassisAnchor(radarChassisModes(state, geometry.screenWidth), R, x, y)}
-                          scale={k}
-                          screenWidth={geometry.screenWidth}
-                        />
-                      }
-                    />
-                  </div>
-                ) : null}
               </div>
             </div>
           </div>
