@@ -1,6 +1,6 @@
 import '@fontsource/rajdhani/600.css';
 import '@fontsource/rajdhani/700.css';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { calendarDay, isSameCalendarDay } from '../../services/calendar_day';
@@ -10,6 +10,7 @@ import { CustomPaint } from '../../vantric/custom_paint';
 import { dateTimeFormat } from '../../vantric/date_format';
 import { useDragGesture } from '../../vantric/drag_gesture';
 import { reducedMotion } from '../../vantric/reduced_motion';
+import { useLayoutSize } from '../../vantric/use_layout_size';
 import { firstOfMonth } from '../radar_period_days';
 import { DashedDateBorderPainter } from './dashed_date_border_painter';
 import { radarMonthGridLayout } from './radar_calendar_selection';
@@ -43,24 +44,6 @@ export interface RadarRangeMonthGridProps {
 
 const dashedBorder = new DashedDateBorderPainter();
 
-function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    const measure = () => {
-      const width = element.clientWidth;
-      const height = element.clientHeight;
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
-}
-
 /**
  * One month of days, Monday first, on six weeks of cells: the start and end picked are orange
  * discs, the days between tinted, today ringed and the focused day outlined with dashes. Days out
@@ -71,7 +54,7 @@ export function RadarRangeMonthGrid(props: RadarRangeMonthGridProps) {
   const localizations = useVTLocalizations();
   const reduced = useNotifier(reducedMotion).value;
   const gridRef = useRef<HTMLDivElement>(null);
-  const { width, height } = useBoxSize(gridRef);
+  const { width, height } = useLayoutSize(gridRef);
   const layout = radarMonthGridLayout(visibleMonth);
   const cellWidth = width / 7;
   const cellHeight = Math.max(0, Math.min(cellWidth / CELL_ASPECT, height / layout.rowsUsed));

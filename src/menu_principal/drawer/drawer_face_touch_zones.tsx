@@ -1,6 +1,6 @@
 import { useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { clamp } from '../../vantric/vantric_util';
-import { useLayoutSize } from '../map/use_layout_size';
+import { useLayoutSize } from '../../vantric/use_layout_size';
 
 /** Width of the back zone on the left of a face `width` wide. */
 function backZoneWidth(width: number): number {

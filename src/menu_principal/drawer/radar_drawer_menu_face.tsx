@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import type { AnimationController } from '../../vantric/animation_controller';
 import { useAnimationController } from '../../vantric/use_animation_controller';
-import { useLayoutSize } from '../map/use_layout_size';
+import { useLayoutSize } from '../../vantric/use_layout_size';
 import { useNotifierSelector } from '../use_notifier_selector';
 import { DrawerFaceTouchZones } from './drawer_face_touch_zones';
 import type { RadarEventDrawerController } from './radar_event_drawer_controller';

@@ -7,7 +7,7 @@ import { useAnimationController } from '../../vantric/use_animation_controller';
 import { effectiveRadarGeometry, type EventRadarGeometry, type EventRadarSweepTone } from './event_radar_geometry';
 import { EventRadarHudPainter } from './event_radar_hud_painter';
 import { EventRadarSweepPainter, SweepPaintCache } from './event_radar_sweep_painter';
-import { useLayoutSize } from './use_layout_size';
+import { useLayoutSize } from '../../vantric/use_layout_size';
 
 const RADIUS_ANIMATION_MS = 420;
 

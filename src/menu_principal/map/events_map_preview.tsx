@@ -28,7 +28,7 @@ import type { EventsMapPreviewProps } from './events_map_preview_props';
 import { EventsMapPreviewState, type EventsMapPreviewEnvironment } from './events_map_preview_state';
 import { eventsMapStyle } from './events_map_style';
 import { chassisPicturePlacement, mapWindowPlacement, overlayPlacement, type BoxPlacement } from './radar_chassis_placement';
-import { useLayoutSize } from './use_layout_size';
+import { useLayoutSize } from '../../vantric/use_layout_size';
 
 /** One turn of the radar's beam. */
 const SWEEP_TURN_MS = 3800;

@@ -2,7 +2,7 @@ import { createContext, useContext, useRef, type ReactNode } from 'react';
 import type { Size } from '../../vantric/custom_paint';
 import { ViewportSizeContext } from '../../vantric/mobile_viewport_frame';
 import { fitPanelHeight, radarPageSize } from './radar_space_sizes';
-import { useLayoutSize } from './use_layout_size';
+import { useLayoutSize } from '../../vantric/use_layout_size';
 
 /** The page size of the nearest page viewport, or none outside one. */
 const PageSizeContext = createContext<Size | null>(null);

@@ -14,7 +14,7 @@ import type { RadarSpaceEventStatus } from './radar_space_rows';
 import { StatusArtwork } from './status_artwork';
 import { SPRITE_ROWS } from './status_artwork_geometry';
 import { textScale } from './text_scale';
-import { useLayoutSize } from './use_layout_size';
+import { useLayoutSize } from '../../vantric/use_layout_size';
 import { useLongPress } from './use_long_press';
 
 export interface RadarSpaceEventThumbnailProps {

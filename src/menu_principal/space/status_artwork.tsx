@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { appAssetUrl } from '../../vantric/picture_address';
 import { EVENT_THUMBNAILS_ASSET, statusArtworkDraws, type StatusArtworkMode } from './status_artwork_geometry';
-import { useLayoutSize } from './use_layout_size';
+import { useLayoutSize } from '../../vantric/use_layout_size';
 
 // Every card draws parts of the same sheet: it is loaded once for them all.
 let sheet: Promise<HTMLImageElement> | null = null;
