@@ -528,7 +528,11 @@ describe('creation form', () => {
     const page = await context.newPage();
     await page.goto(`${session.server.url}/runEvent`);
     const panel = page.getByRole('alert').filter({ hasText: 'Les activités sont momentanément indisponibles.' });
-    await panel.waitFor({ timeout: 30_000 });
+    await panel.waitFor({ timeout: 30_000 }).catch(async (error: unknown) => {
+      // Says what the page showed instead, so a rare miss can be told apart from a slow load.
+      const shown = (await page.locator('body').innerText()).slice(0, 300);
+      throw new Error(`${String(error)}: ${listens} catalogue listens, page at ${page.url()} showing ${JSON.stringify(shown)}`);
+    });
     expect([await page.getByRole('progressbar').count(), await page.getByTestId('run-event-step-header').count()]).toEqual([0, 0]);
     await shot(page, '0_catalogue_failed');
 
