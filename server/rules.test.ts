@@ -6,7 +6,7 @@ import { inCollection, matchesFilter } from '../common/firestore/query_matcher';
 import type { Fields } from '../common/firestore/value';
 import { decodeFields, type WireFields, type WireFilter, type WireFilterOp, type WireQuery, type WireValue } from '../common/firestore/wire';
 import type { Write } from '../common/firestore/write';
-import { authorize, authorizeCommit, requireAllowed, type AccessRequest, type Caller, type DocumentChangeLike, type Operation } from './rules';
+import { authorize, authorizeCommit, requireAllowed, SERVER_ONLY_COLLECTIONS, type AccessRequest, type Caller, type DocumentChangeLike, type Operation } from './rules';
 import { SERVER_KEPT_FIELDS } from './rules/server_kept_fields';
 
 const NOW = { seconds: 1_800_000_000, nanos: 0 };
@@ -255,6 +255,12 @@ describe('signed-out callers and unknown collections', () => {
     { who: 'alice', op: 'get', path: 'secrets/alice', denied: 'no access' },
     { who: 'alice', op: 'list', query: { collection: 'secrets' }, denied: 'no access' },
     { who: 'alice', op: 'get', path: 'events/public1/secrets/x', denied: 'no access' },
+    // What the functions keep for themselves is refused to everyone, its owner included.
+    ...[...SERVER_ONLY_COLLECTIONS].flatMap((collection): Row[] => [
+      { who: 'alice', op: 'get', path: `${collection}/alice`, denied: 'only the server' },
+      { who: 'alice', op: 'list', query: { collection }, denied: 'only the server' },
+      { who: 'alice', op: 'create', path: `${collection}/alice`, data: { sentAt: at(0) }, denied: 'only the server' },
+    ]),
   ]);
 });
 

@@ -60,6 +60,14 @@ interface Match {
   readonly params: PathParams;
 }
 
+/**
+ * Collections only the server functions read and write, in their own transactions (chat rate
+ * windows, verification mail cooldowns, presence sessions): every client operation is refused.
+ */
+export const SERVER_ONLY_COLLECTIONS: ReadonlySet<string> = new Set(['chat_send_windows', 'verification_mail_cooldowns', 'presence_sessions']);
+const SERVER_ONLY = 'only the server reads and writes these documents';
+const isServerOnly = (path: string): boolean => SERVER_ONLY_COLLECTIONS.has(path.split('/', 1)[0]!);
+
 const PATTERNS = COLLECTION_RULES.map((rule) => ({ rule, segments: rule.path.split('/') }));
 
 function matchSegments(pattern: readonly string[], segments: readonly string[]): PathParams | null {
@@ -92,6 +100,7 @@ function ruleForCollection(collection: string): Match | null {
 }
 
 function decideDocument(ctx: RuleContext, operation: Exclude<Operation, { kind: 'list' }>): Objection {
+  if (isServerOnly(operation.path)) return SERVER_ONLY;
   const match = ruleForDocument(operation.path);
   if (match === null) return 'clients have no access to these documents';
   const { rule, params } = match;
@@ -114,6 +123,7 @@ function decideDocument(ctx: RuleContext, operation: Exclude<Operation, { kind: 
  * then readable on its own. Otherwise the whole query is refused, whatever the store holds now.
  */
 function decideList(ctx: RuleContext, query: ParsedQuery): Objection {
+  if (isServerOnly(query.collection)) return SERVER_ONLY;
   const match = ruleForCollection(query.collection);
   if (match === null) return 'clients have no access to these documents';
   const { rule, params } = match;

@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 import { chatContactViolation } from '../../common/chat_contact_filters';
-import type { WireFields } from '../../common/firestore/wire';
+import type { WireFields, WireValue } from '../../common/firestore/wire';
 import { autoId } from '../../src/platform/firestore/document_reference';
 import { asObject } from '../auth/request_input';
 import { documentStore, requestId as documentId, userPath, userRecord } from './event_access';
-import { FunctionError, type DocumentTransaction, type FunctionContext, type FunctionServices } from './server_function';
+import { timestampMillis, timestampOf } from './moderation_records';
+import { FunctionError, type DocumentTransaction, type FunctionContext } from './server_function';
 
 /** Longest message, in UTF-16 code units as the app counts them. */
 const MAX_MESSAGE_LENGTH = 1000;
@@ -61,19 +62,15 @@ export function requirePublicProfile(sender: ChatSender): void {
   if (!sender.emailVerified) throw new FunctionError(403, EMAIL_VERIFICATION_REQUIRED);
 }
 
-// When each sender's latest messages were stored, per running back end (each test back end has
-// its own services). A restart forgets them, which only lets one burst through.
-const recentSends = new WeakMap<FunctionServices, Map<string, number[]>>();
+/** Server-only: when each sender's latest messages were stored, over all chats and back-end instances. */
+export const CHAT_SEND_WINDOWS = 'chat_send_windows';
 
-function sendTimes(services: FunctionServices, uid: string, now: number): number[] {
-  let senders = recentSends.get(services);
-  if (!senders) {
-    senders = new Map();
-    recentSends.set(services, senders);
-  }
-  const times = (senders.get(uid) ?? []).filter((time) => now - time < SEND_WINDOW_MS);
-  senders.set(uid, times);
-  return times;
+/** The times of the sender's messages still within the window, read in the sending transaction. */
+async function sendTimes(tx: DocumentTransaction, uid: string, now: number): Promise<number[]> {
+  const doc = await tx.get(`${CHAT_SEND_WINDOWS}/${uid}`);
+  const sentAt = doc?.fields.sentAt;
+  const times = Array.isArray(sentAt) ? (sentAt as readonly WireValue[]).map((value) => timestampMillis(value)) : [];
+  return times.filter((time): time is number => time !== null && now - time < SEND_WINDOW_MS);
 }
 
 /**
@@ -92,7 +89,7 @@ async function senderOf(tx: DocumentTransaction, context: FunctionContext): Prom
     uid: context.uid,
     name: user?.pseudo.trim() ?? '',
     photoUrl: user?.photoUrl.trim() ?? '',
-    emailVerified: context.services.auth.account(context.uid)?.emailVerified === true,
+    emailVerified: await context.services.identity.emailVerified(context.uid),
   };
 }
 
@@ -110,11 +107,14 @@ export async function postChatMessage(
   const { uid, services } = context;
   const store = documentStore(services);
   const path = `${collection}/${messageId(uid, collection, request.requestId)}`;
-  const stored = await store.runTransaction(async (tx) => {
-    if (request.requestId !== null && (await tx.get(path)) !== null) return false;
+  await store.runTransaction(async (tx) => {
+    if (request.requestId !== null && (await tx.get(path)) !== null) return;
     const sender = await senderOf(tx, context);
+    const now = services.now();
+    // Read before `admit`, which may write: a transaction does all its reads first.
+    const times = await sendTimes(tx, uid, now);
     const fields = await admit(tx, sender);
-    if (sendTimes(services, uid, services.now()).length >= SENDS_PER_WINDOW) throw new FunctionError(429, 'RESOURCE_EXHAUSTED');
+    if (times.length >= SENDS_PER_WINDOW) throw new FunctionError(429, 'RESOURCE_EXHAUSTED');
     tx.write({
       type: 'set',
       path,
@@ -122,8 +122,7 @@ export async function postChatMessage(
       transforms: [{ field: ['createdTime'], kind: 'serverTimestamp' }],
       precondition: { exists: false },
     });
-    return true;
+    tx.write({ type: 'set', path: `${CHAT_SEND_WINDOWS}/${uid}`, fields: { sentAt: [...times, now].map(timestampOf) } });
   });
-  if (stored) sendTimes(services, uid, services.now()).push(services.now());
   return {};
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalAppCheck } from '../../src/platform/app_check/local_app_check';
-import { SqlitePresenceStore } from './presence_store';
+import { PresenceStore } from './presence_store';
 import { FunctionError } from './server_function';
 import { startTestBackend, type TestBackend } from './test_backend';
 
@@ -56,7 +56,8 @@ describe('userPresence', () => {
     // A signal that overtook a later one is answered but not kept.
     expect(await beat(1, true)).toEqual({ status: 200, body: { result: { recorded: false } } });
     await beat(3, false);
-    expect(new SqlitePresenceStore(backend.app.db).last(uid, SESSION)).toEqual({ uid, sessionId: SESSION, sequence: 3, active: false, receivedAt: backend.clock.now });
+    const last = await backend.app.documents.runTransaction((tx) => new PresenceStore(tx).last(uid, SESSION));
+    expect(last).toEqual({ uid, sessionId: SESSION, sequence: 3, active: false, receivedAt: backend.clock.now });
   });
 
   it.each<[string, unknown]>([

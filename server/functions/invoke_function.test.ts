@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bufferedBody, invokeFunction, type HostServices } from './invoke_function';
-import { SqlitePresenceStore } from './presence_store';
 import { FunctionError, type ServerFunction } from './server_function';
 import { startTestBackend, type TestBackend } from './test_backend';
 
@@ -30,8 +29,7 @@ beforeEach(async () => {
   idToken = (await backend.app.auth.signUp('ana@example.com', 'secret1')).idToken;
   appCheckToken = (await backend.app.appCheck.issue()).token;
   for (const fn of FUNCTIONS) backend.app.functions.register(fn);
-  const functions = { auth: backend.app.auth, presence: new SqlitePresenceStore(backend.app.db), documents: backend.app.documents, now: () => backend.clock.now };
-  services = { functions, attestation: backend.app.appCheck };
+  services = { functions: backend.app.functionServices, attestation: backend.app.appCheck };
 });
 
 afterEach(async () => {

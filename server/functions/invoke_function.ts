@@ -1,8 +1,8 @@
-import type { AppCheckClaims, AppCheckService } from '../app_check/app_check_service';
+import type { AppCheckClaims } from '../app_check/app_check_service';
 import { asObject, bearerOf } from '../auth/request_input';
 import type { IdTokenClaims } from '../auth/id_tokens';
 import { HttpError } from '../http/router';
-import { DEFAULT_BODY_LIMIT, type FunctionServices, type ServerFunction } from './server_function';
+import { DEFAULT_BODY_LIMIT, type FunctionAttestation, type FunctionServices, type ServerFunction } from './server_function';
 
 /** One call as any transport hands it over: the two headers and a reader of the body. */
 export interface FunctionCall {
@@ -17,7 +17,7 @@ export interface FunctionCall {
 /** What a host needs besides the handlers' own services: the check of attestation tokens. */
 export interface HostServices {
   functions: FunctionServices;
-  attestation: Pick<AppCheckService, 'verify'>;
+  attestation: FunctionAttestation;
 }
 
 /** A finished answer: its status and JSON body, ready for any transport to write. */
@@ -38,7 +38,7 @@ async function caller(call: FunctionCall, services: FunctionServices): Promise<I
   const token = bearerOf(call.authorization);
   if (!token) throw new HttpError(401, 'AUTH_REQUIRED');
   try {
-    return await services.auth.verifyIdToken(token);
+    return await services.identity.verifyIdToken(token);
   } catch {
     throw new HttpError(401, 'AUTH_REQUIRED');
   }

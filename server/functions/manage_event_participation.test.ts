@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { WireFields } from '../../common/firestore/wire';
 import { manageEventParticipation } from './manage_event_participation';
-import { SqlitePresenceStore } from './presence_store';
 import { FunctionError, type FunctionServices } from './server_function';
 import { startTestBackend, type TestBackend } from './test_backend';
 import { at, callFunction, clearCollections, fieldsAt, HOUR_MS, int, ref, signUpMember, writeDocuments, type Member } from './event_test_world';
@@ -208,12 +207,7 @@ describe('manageEventParticipation applies the participation limits of the relia
 describe('manageEventParticipation under concurrent calls', () => {
   it('two acceptances racing for the last place: one wins, the other finds the event full', async () => {
     const path = writeEvent('e1', { approval: true, places: 1, waitlist: ['ana', 'bea'] });
-    const services: FunctionServices = {
-      auth: backend.app.auth,
-      presence: new SqlitePresenceStore(backend.app.db),
-      documents: backend.app.documents,
-      now: () => backend.clock.now,
-    };
+    const services: FunctionServices = backend.app.functionServices;
     const claims = await backend.app.auth.verifyIdToken(members.olivia.idToken);
     // Started together, the two transactions interleave at every read, so the later commit sees a changed event.
     const accept = (target: Name) =>

@@ -49,7 +49,7 @@ async function create(tx: DocumentTransaction, uid: string, eventId: string, ser
   const linkedId = typeof linked === 'object' && linked !== null && '$ref' in linked ? idIn('rendezvous', linked.$ref) : null;
   if (linkedId !== null) return { rendezvousId: linkedId };
   if (event.isPrivate) throw refuse(409, 'PUBLIC_EVENT_REQUIRED');
-  if (services.auth.account(uid)?.emailVerified !== true) throw refuse(403, 'VERIFICATION_REQUIRED');
+  if (!(await services.identity.emailVerified(uid))) throw refuse(403, 'VERIFICATION_REQUIRED');
 
   const rendezvousId = autoId();
   const ref = { $ref: rendezvousPath(rendezvousId) };

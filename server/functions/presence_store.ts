@@ -1,4 +1,9 @@
-import type { SqliteDatabase } from '../db/open_database';
+import { integer } from './event_access';
+import { timestampMillis, timestampOf } from './moderation_records';
+import type { DocumentTransaction } from './server_function';
+
+/** Server-only: one document per session of a user, named `<uid>_<sessionId>`. */
+export const PRESENCE_SESSIONS = 'presence_sessions';
 
 export interface PresenceHeartbeat {
   uid: string;
@@ -8,51 +13,37 @@ export interface PresenceHeartbeat {
   receivedAt: number;
 }
 
-/** The last presence heartbeat of each session of each user. */
-export interface PresenceStore {
+// Session ids are 32 hexadecimal characters, so the uid before the last "_" is never ambiguous.
+const sessionPath = (uid: string, sessionId: string): string => `${PRESENCE_SESSIONS}/${uid}_${sessionId}`;
+
+/**
+ * The last presence heartbeat of each session of each user, read and written in the calling
+ * function's transaction, so every instance of the back end sees the same sessions.
+ */
+export class PresenceStore {
+  constructor(private readonly tx: DocumentTransaction) {}
+
   /** Keeps `beat` unless its session already has one with a higher sequence; true when kept. */
-  record(beat: PresenceHeartbeat): boolean;
-  last(uid: string, sessionId: string): PresenceHeartbeat | null;
-}
-
-interface BeatRow {
-  uid: string;
-  session_id: string;
-  sequence: number;
-  active: number;
-  received_at: number;
-}
-
-export class SqlitePresenceStore implements PresenceStore {
-  constructor(private readonly db: SqliteDatabase) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS presence_sessions (
-        uid TEXT NOT NULL,
-        session_id TEXT NOT NULL,
-        sequence INTEGER NOT NULL,
-        active INTEGER NOT NULL,
-        received_at INTEGER NOT NULL,
-        PRIMARY KEY (uid, session_id)
-      );
-    `);
-  }
-
-  record(beat: PresenceHeartbeat): boolean {
+  async record(beat: PresenceHeartbeat): Promise<boolean> {
     // Signals can overtake each other on the way; the sequence number tells which came last.
-    const result = this.db
-      .prepare(
-        `INSERT INTO presence_sessions (uid, session_id, sequence, active, received_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (uid, session_id) DO UPDATE SET sequence = excluded.sequence, active = excluded.active, received_at = excluded.received_at
-         WHERE excluded.sequence > presence_sessions.sequence`,
-      )
-      .run(beat.uid, beat.sessionId, beat.sequence, beat.active ? 1 : 0, beat.receivedAt);
-    return result.changes > 0;
+    const last = await this.last(beat.uid, beat.sessionId);
+    if (last !== null && last.sequence >= beat.sequence) return false;
+    this.tx.write({
+      type: 'set',
+      path: sessionPath(beat.uid, beat.sessionId),
+      fields: { uid: beat.uid, sessionId: beat.sessionId, sequence: integer(beat.sequence), active: beat.active, receivedAt: timestampOf(beat.receivedAt) },
+    });
+    return true;
   }
 
-  last(uid: string, sessionId: string): PresenceHeartbeat | null {
-    const row = this.db
-      .prepare<[string, string], BeatRow>('SELECT * FROM presence_sessions WHERE uid = ? AND session_id = ?')
-      .get(uid, sessionId);
-    return row ? { uid: row.uid, sessionId: row.session_id, sequence: row.sequence, active: row.active === 1, receivedAt: row.received_at } : null;
+  async last(uid: string, sessionId: string): Promise<PresenceHeartbeat | null> {
+    const doc = await this.tx.get(sessionPath(uid, sessionId));
+    if (doc === null) return null;
+    const { sequence, active, receivedAt } = doc.fields;
+    const kept = typeof sequence === 'object' && sequence !== null && '$int' in sequence ? Number(sequence.$int) : null;
+    const at = timestampMillis(receivedAt);
+    // A session document of another shape is taken as missing, so the next signal replaces it.
+    if (kept === null || typeof active !== 'boolean' || at === null) return null;
+    return { uid, sessionId, sequence: kept, active, receivedAt: at };
   }
 }

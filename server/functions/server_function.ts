@@ -1,9 +1,8 @@
-import type { AppCheckClaims } from '../app_check/app_check_service';
+import type { AppCheckClaims, AppCheckService } from '../app_check/app_check_service';
 import type { DocumentTransaction } from '../documents/function_document_store';
-import type { AuthService } from '../auth/auth_service';
 import type { IdTokenClaims } from '../auth/id_tokens';
 import { HttpError } from '../http/router';
-import type { PresenceStore } from './presence_store';
+import type { PushMessage } from '../messaging/messaging_hub';
 
 /**
  * The document store the functions act on, plugged in once it exists; a handler runs all its reads
@@ -15,15 +14,43 @@ export interface DocumentStore {
 
 export type { DocumentTransaction };
 
-/** What of the identity service the host and the handlers use: the caller's token and the account's mail state. */
-export type FunctionIdentity = Pick<AuthService, 'verifyIdToken' | 'account' | 'sendVerificationMail'>;
+/** What the functions learn of an account from the identity service. */
+export interface IdentityAccount {
+  /** Null for an account without an address. */
+  readonly email: string | null;
+  readonly emailVerified: boolean;
+}
+
+/** The identity service as the host and the handlers use it. */
+export interface FunctionIdentity {
+  /** The claims of a valid identity token of an existing, enabled account that kept its sessions. */
+  verifyIdToken(token: string): Promise<IdTokenClaims>;
+  /** Whether the account's address is verified; false for an unknown account. */
+  emailVerified(uid: string): Promise<boolean>;
+  /** Null for an unknown account. */
+  account(uid: string): Promise<IdentityAccount | null>;
+  /** Sends the account's verification mail in the mail language of `languageCode`. */
+  sendVerificationMail(uid: string, languageCode: string): Promise<void>;
+}
+
+/** The check of attestation tokens; the host runs it before a handler. */
+export type FunctionAttestation = Pick<AppCheckService, 'verify'>;
+
+/** A push message before delivery gives it an id. */
+export type PushContent = Omit<PushMessage, 'messageId'>;
+
+/** Push messaging to one device token. */
+export interface FunctionPush {
+  /** False when the token names no device any more (the caller may forget it). */
+  send(token: string, message: PushContent): Promise<boolean>;
+}
 
 /** What handlers run against. */
 export interface FunctionServices {
-  auth: FunctionIdentity;
-  presence: PresenceStore;
+  identity: FunctionIdentity;
   /** Null until the document store is plugged in. */
   documents: DocumentStore | null;
+  push: FunctionPush;
   now: () => number;
 }
 

@@ -6,7 +6,6 @@ import { ParticipationPolicy } from '../../src/services/participation_policy';
 import { ACCEPTED, attestedCall, givenEvent } from './event_fixture';
 import { at, callFunction, clearCollections, fieldsAt, HOUR_MS, int, ref, signUpMember, writeDocuments, type Member } from './event_test_world';
 import { documentData, userRecord } from './event_access';
-import { SqlitePresenceStore } from './presence_store';
 import type { FunctionServices } from './server_function';
 import { setEventAttendanceByCreator } from './set_event_attendance_by_creator';
 import { startTestBackend, type TestBackend } from './test_backend';
@@ -112,12 +111,7 @@ describe('a verified attendance', () => {
   it('counts once for the organiser when two participants are confirmed at the same moment', async () => {
     const id = event([ana, bea]);
     for (const member of [ana, bea]) expect(await checkIn(member, id)).toEqual(ACCEPTED);
-    const services: FunctionServices = {
-      auth: backend.app.auth,
-      presence: new SqlitePresenceStore(backend.app.db),
-      documents: backend.app.documents,
-      now: () => backend.clock.now,
-    };
+    const services: FunctionServices = backend.app.functionServices;
     const claims = await backend.app.auth.verifyIdToken(olivia.idToken);
     const confirm = (member: Member) =>
       setEventAttendanceByCreator.handle({ uid: olivia.uid, claims, appCheck: null, services, data: { eventId: id, participantUid: member.uid, status: 'present' } });

@@ -1,4 +1,6 @@
 import { asObject } from '../auth/request_input';
+import { documentStore } from './event_access';
+import { PresenceStore } from './presence_store';
 import { FunctionError, type ServerFunction } from './server_function';
 
 const SESSION_ID = /^[0-9a-f]{32}$/;
@@ -21,7 +23,8 @@ export const userPresence: ServerFunction = {
     if (typeof sessionId !== 'string' || !SESSION_ID.test(sessionId) || !Number.isSafeInteger(sequence) || (sequence as number) < 1 || typeof active !== 'boolean') {
       throw new FunctionError(400, 'INVALID_ARGUMENT');
     }
-    const recorded = services.presence.record({ uid, sessionId, sequence: sequence as number, active, receivedAt: services.now() });
+    const beat = { uid, sessionId, sequence: sequence as number, active, receivedAt: services.now() };
+    const recorded = await documentStore(services).runTransaction((tx) => new PresenceStore(tx).record(beat));
     return { recorded };
   },
 };

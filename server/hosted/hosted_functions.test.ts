@@ -5,7 +5,9 @@ import { ALL_FUNCTIONS } from '../functions/function_registry';
 import type { ServerFunction } from '../functions/server_function';
 import * as exported from './hosted_functions';
 import { hostedRequestHandler, type HostedHandler } from './hosted_request_handler';
-import { hostedServices, type AdminAppCheck, type AdminAuth } from './hosted_services';
+import { hostedIdentity, type AdminIdentityAuth } from './hosted_identity';
+import { hostedPush } from './hosted_push';
+import { hostedServices, type AdminAppCheck } from './hosted_services';
 
 const ORIGIN = 'https://app.example.org';
 
@@ -15,7 +17,12 @@ describe('the hosted functions module', () => {
   });
 });
 
-const adminAuth: AdminAuth = {
+const unused = async (): Promise<never> => {
+  throw new Error('not used here');
+};
+const adminAuth: AdminIdentityAuth = {
+  getUser: unused,
+  generateEmailVerificationLink: unused,
   verifyIdToken: async (token, checkRevoked) => {
     if (token !== 'ana-token' || checkRevoked !== true) throw new Error('auth/id-token-revoked');
     const decoded: Partial<DecodedIdToken> = { sub: 'ana', uid: 'ana', email: 'ana@example.com', firebase: { identities: {}, sign_in_provider: 'password' } };
@@ -70,7 +77,7 @@ async function run(handler: HostedHandler, request: { method: string; headers: R
 const CALLER = { authorization: 'Bearer ana-token', 'x-firebase-appcheck': 'app-token' };
 
 describe('a hosted function', () => {
-  const handler = hostedRequestHandler(whoAmI, () => hostedServices(adminAuth, adminAppCheck), () => ORIGIN);
+  const handler = hostedRequestHandler(whoAmI, () => hostedServices(hostedIdentity(adminAuth, () => null), adminAppCheck, hostedPush({ send: unused })), () => ORIGIN);
 
   it.each<[string, { method: string; headers: Record<string, string>; body?: string }, Partial<Written> & { allowed: boolean }]>([
     ['answers the preflight of the web app', { method: 'OPTIONS', headers: { origin: ORIGIN } }, { status: 204, allowed: true }],

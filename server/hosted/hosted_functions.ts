@@ -1,26 +1,42 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getAppCheck } from 'firebase-admin/app-check';
 import { getAuth } from 'firebase-admin/auth';
-import { defineString } from 'firebase-functions/params';
+import { getMessaging } from 'firebase-admin/messaging';
+import { defineSecret, defineString } from 'firebase-functions/params';
 import { ALL_FUNCTIONS } from '../functions/function_registry';
+import { sendVerificationEmail as verificationEmailFunction } from '../functions/send_verification_email';
 import type { HostServices } from '../functions/invoke_function';
 import { hostedEntries } from './hosted_entries';
+import { hostedIdentity } from './hosted_identity';
+import { mailRelay, mailRelaySettings, type MailSender } from './hosted_mail';
+import { hostedPush } from './hosted_push';
 import { hostedServices } from './hosted_services';
 
 /** The web app's address (scheme, host and port): the one origin allowed to call the functions from a browser. */
 const PUBLIC_WEB_ORIGIN = defineString('PUBLIC_WEB_ORIGIN', { description: 'The origin of the deployed web app, e.g. https://app.example.org' });
+/** Where verification mails are handed over (https); empty: the function answers 503 MAIL_NOT_CONFIGURED. */
+const MAIL_RELAY_URL = defineString('MAIL_RELAY_URL', { default: '', description: 'The https address of the mail relay that delivers verification mails' });
+/** The relay's key, sent as a bearer token; only sendVerificationEmail may read it. */
+const MAIL_RELAY_KEY = defineSecret('MAIL_RELAY_KEY');
+
+function verificationMailSender(): MailSender | null {
+  const settings = mailRelaySettings(MAIL_RELAY_URL.value(), MAIL_RELAY_KEY.value());
+  return settings === null ? null : mailRelay(settings);
+}
 
 // The admin app starts on the first call, so loading this module (at deploy time, in tests) needs no credentials.
 let services: HostServices | null = null;
 function servicesOnce(): HostServices {
   if (services === null) {
     const app = initializeApp();
-    services = hostedServices(getAuth(app), getAppCheck(app));
+    services = hostedServices(hostedIdentity(getAuth(app), verificationMailSender), getAppCheck(app), hostedPush(getMessaging(app)));
   }
   return services;
 }
 
-const entry = hostedEntries(ALL_FUNCTIONS, servicesOnce, () => PUBLIC_WEB_ORIGIN.value());
+const entry = hostedEntries(ALL_FUNCTIONS, servicesOnce, () => PUBLIC_WEB_ORIGIN.value(), (name) =>
+  name === verificationEmailFunction.name ? { secrets: [MAIL_RELAY_KEY] } : {},
+);
 
 export const userPresence = entry('userPresence');
 export const sendVerificationEmail = entry('sendVerificationEmail');

@@ -20,7 +20,8 @@ import { ObjectStore } from '../storage/object_store';
 import { addStorageRoutes } from '../storage/storage_routes';
 import { coverFunctionRegistry, defaultRegistry, type FunctionRegistry } from '../functions/function_registry';
 import { addFunctionRoutes } from '../functions/function_host';
-import { SqlitePresenceStore } from '../functions/presence_store';
+import { localFunctionServices } from '../functions/local_function_services';
+import type { FunctionServices } from '../functions/server_function';
 import type { Engine } from '../../common/firestore/engine';
 import { DOCUMENTS_SOCKET_PATH } from '../../common/local_backend/document_protocol';
 import { openDocumentEngine } from '../documents/open_document_engine';
@@ -67,6 +68,8 @@ export interface AppServer {
   /** The engine with full rights, as the server functions use it. */
   documents: FunctionDocumentStore;
   messaging: MessagingHub;
+  /** What the server functions run against. */
+  functionServices: FunctionServices;
   close(): Promise<void>;
 }
 
@@ -107,7 +110,7 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
   addStorageRoutes(router, storage, auth);
   addMessagingRoutes(router, messaging, settings.testControls);
   registerGeoRoutes(router);
-  const functionServices = { auth, presence: new SqlitePresenceStore(db), documents, now };
+  const functionServices = localFunctionServices({ auth, documents, messaging, now });
   addFunctionRoutes(router, {
     registry: functions,
     appCheck,
@@ -230,6 +233,7 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
     engine,
     documents,
     messaging,
+    functionServices,
     close: () =>
       new Promise<void>((resolve) => {
         controls.holdBackend(false);
