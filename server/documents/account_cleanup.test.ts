@@ -68,6 +68,11 @@ beforeAll(async () => {
     'moderation_reports/by': { reporterRef: ref(xavier.path), targetUserRef: ref(ana.path), status: 'pending' },
     'moderation_reports/about': { reporterRef: ref(ana.path), targetUserRef: ref(xavier.path), status: 'pending' },
     [`moderation_sanctions/${x}`]: { status: 'active', action: 'ban', reason: 'fraude' },
+    // What only the server keeps of the member: their send window, mail cooldown and sessions.
+    [`chat_send_windows/${x}`]: { sentAt: [at(0)] },
+    [`verification_mail_cooldowns/${x}`]: { sentAt: at(0) },
+    [`presence_sessions/${x}_${'a'.repeat(32)}`]: { uid: x, sessionId: 'a'.repeat(32), sequence: int(1), active: true, receivedAt: at(0) },
+    [`presence_sessions/${a}_${'b'.repeat(32)}`]: { uid: a, sessionId: 'b'.repeat(32), sequence: int(1), active: true, receivedAt: at(0) },
   });
   const both = { participants: [ref(xavier.path), ref(ana.path)], participantsCount: int(2) };
   events.upcomingOwn = givenEvent(backend, xavier, [ana], 24 * HOUR_MS, { waitlist: [ref(olivia.path)], participantsCount: int(1) });

@@ -2,7 +2,10 @@ import type { WireDocument, WireFilter, WireQuery, WireValue, WireWrite } from '
 import { LIBRARY, objectPathOf, PREVIEWS, publicFolder, publicObjectPath, reuserPath } from '../functions/ai_cover_records';
 import { eventPath, eventRecord, integer, referenceList, referencePaths, userPath } from '../functions/event_access';
 import { cancelEvent } from '../functions/event_cancellation';
+import { CHAT_SEND_WINDOWS } from '../functions/chat_messages';
 import { NOTIFICATIONS } from '../functions/event_notifications';
+import { PRESENCE_SESSIONS } from '../functions/presence_store';
+import { VERIFICATION_MAIL_COOLDOWNS } from '../functions/send_verification_email';
 import type { DocumentStore, DocumentTransaction } from '../functions/server_function';
 import type { ObjectStore } from '../storage/object_store';
 
@@ -199,8 +202,10 @@ export async function cleanUpAccount({ documents: store, storage, now }: Account
   await deleteAll(store, 'promotion_requests', equals('requesterRef', me));
   await deleteAll(store, 'promotion_requests', equals('professionalRef', { $ref: `professional_profiles/${uid}` }));
   await deleteAll(store, 'elan_transactions', equals('userRef', me));
+  // Presence sessions hold when the member was last active.
+  await deleteAll(store, PRESENCE_SESSIONS, equals('uid', uid));
   await store.runTransaction(async (tx) => {
-    for (const collection of ['users', 'users_private', 'users_contact_private', 'professional_profiles', 'professional_private', 'user_progress']) {
+    for (const collection of ['users', 'users_private', 'users_contact_private', 'professional_profiles', 'professional_private', 'user_progress', CHAT_SEND_WINDOWS, VERIFICATION_MAIL_COOLDOWNS]) {
       tx.write({ type: 'delete', path: `${collection}/${uid}` });
     }
   });
