@@ -30,7 +30,7 @@ beforeEach(async () => {
   idToken = (await backend.app.auth.signUp('ana@example.com', 'secret1')).idToken;
   appCheckToken = (await backend.app.appCheck.issue()).token;
   for (const fn of FUNCTIONS) backend.app.functions.register(fn);
-  const functions = { auth: backend.app.auth, presence: new SqlitePresenceStore(backend.app.db), documents: backend.app.documents, now: () => backend.clock.now };
+  const functions = { auth: backend.app.auth, presence: new SqlitePresenceStore(backend.app.db), documents: backend.documents, now: () => backend.clock.now };
   services = { functions, attestation: backend.app.appCheck };
 });
 

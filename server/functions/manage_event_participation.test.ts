@@ -211,7 +211,7 @@ describe('manageEventParticipation under concurrent calls', () => {
     const services: FunctionServices = {
       auth: backend.app.auth,
       presence: new SqlitePresenceStore(backend.app.db),
-      documents: backend.app.documents,
+      documents: backend.documents,
       now: () => backend.clock.now,
     };
     const claims = await backend.app.auth.verifyIdToken(members.olivia.idToken);

@@ -1,9 +1,12 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getAppCheck } from 'firebase-admin/app-check';
 import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
 import { defineString } from 'firebase-functions/params';
 import { ALL_FUNCTIONS } from '../functions/function_registry';
 import type { HostServices } from '../functions/invoke_function';
+import { AdminDocumentStore } from './admin_document_store';
+import { ADMIN_FIRESTORE_KIT } from './admin_firestore';
 import { hostedEntries } from './hosted_entries';
 import { hostedServices } from './hosted_services';
 
@@ -15,7 +18,9 @@ let services: HostServices | null = null;
 function servicesOnce(): HostServices {
   if (services === null) {
     const app = initializeApp();
-    services = hostedServices(getAuth(app), getAppCheck(app));
+    const base = hostedServices(getAuth(app), getAppCheck(app));
+    const documents = new AdminDocumentStore(getFirestore(app), ADMIN_FIRESTORE_KIT);
+    services = { ...base, functions: { ...base.functions, documents } };
   }
   return services;
 }

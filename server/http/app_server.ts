@@ -21,6 +21,7 @@ import { addStorageRoutes } from '../storage/storage_routes';
 import { coverFunctionRegistry, defaultRegistry, type FunctionRegistry } from '../functions/function_registry';
 import { addFunctionRoutes } from '../functions/function_host';
 import { SqlitePresenceStore } from '../functions/presence_store';
+import type { DocumentStore } from '../functions/server_function';
 import type { Engine } from '../../common/firestore/engine';
 import { DOCUMENTS_SOCKET_PATH } from '../../common/local_backend/document_protocol';
 import { openDocumentEngine } from '../documents/open_document_engine';
@@ -73,6 +74,8 @@ export interface AppServer {
 export interface AppServerOptions {
   /** The clock of the sign-in, attestation, storage and function services (tests move it). */
   now?: () => number;
+  /** The document store the server functions act on, over the engine; the engine's own by default (tests try others). */
+  functionDocuments?: (engine: Engine) => DocumentStore;
 }
 
 /** Builds the local back end's HTTP server: the app, its configuration, health and the API routes. */
@@ -107,7 +110,7 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
   addStorageRoutes(router, storage, auth);
   addMessagingRoutes(router, messaging, settings.testControls);
   registerGeoRoutes(router);
-  const functionServices = { auth, presence: new SqlitePresenceStore(db), documents, now };
+  const functionServices = { auth, presence: new SqlitePresenceStore(db), documents: options.functionDocuments?.(engine) ?? documents, now };
   addFunctionRoutes(router, {
     registry: functions,
     appCheck,
