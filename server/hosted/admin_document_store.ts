@@ -8,7 +8,7 @@ import { decodeWrites } from '../../common/firestore/write';
 import { DEFAULT_MAX_ATTEMPTS, type DocumentTransaction } from '../documents/function_document_store';
 import type { DocumentStore } from '../functions/server_function';
 import type { AdminDocumentRef, AdminDocumentSnapshot, AdminFirestore, AdminFirestoreKit, AdminQuery, AdminTransaction } from './admin_firestore';
-import { fromAdminData, fromAdminTimestamp, toAdminValue, type AdminReferences } from './admin_values';
+import { fromAdminData, fromAdminTimestamp, toAdminNumber, toAdminValue, type AdminReferences } from './admin_values';
 
 /** The status names of the admin SDK's numeric error codes, in code order. */
 const STATUS_CODES: readonly FirestoreErrorCode[] = [
@@ -162,7 +162,7 @@ class AdminTransactionAdapter implements DocumentTransaction {
       case 'serverTimestamp':
         return FieldValue.serverTimestamp();
       case 'increment':
-        return FieldValue.increment(toAdminValue(transform.operand, this.refs) as number);
+        return FieldValue.increment(toAdminNumber(transform.operand));
       case 'arrayUnion':
         return FieldValue.arrayUnion(...transform.elements.map((e) => toAdminValue(e, this.refs)));
       case 'arrayRemove':

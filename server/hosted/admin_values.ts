@@ -22,16 +22,16 @@ export interface AdminReferences {
   isReference(value: unknown): value is AdminDocumentRef;
 }
 
-function safeInteger(value: bigint): number {
+function safeInteger(value: bigint): bigint {
   if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < BigInt(Number.MIN_SAFE_INTEGER)) {
     throw new FirestoreError('out-of-range', `The integer ${value} is beyond ±(2^53 − 1) and cannot be kept exactly`);
   }
-  return Number(value);
+  return value;
 }
 
 const SPECIAL_DOUBLES: Readonly<Record<string, number>> = { NaN: NaN, Infinity: Infinity, '-Infinity': -Infinity, '-0': -0 };
 
-/** A wire value as the admin SDK writes it. */
+/** A wire value as the admin SDK writes it: integers as bigints, which the SDK stores as integers. */
 export function toAdminValue(value: WireValue, refs: AdminReferences): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map((item: WireValue) => toAdminValue(item, refs));
@@ -43,6 +43,14 @@ export function toAdminValue(value: WireValue, refs: AdminReferences): unknown {
   if ('$ref' in tagged) return refs.doc(tagged.$ref);
   if ('$bytes' in tagged) return Buffer.from(decodeBase64(tagged.$bytes));
   return toAdminData(tagged.$map, refs);
+}
+
+/** A wire number (an increment's operand) as the JavaScript number the SDK takes. */
+export function toAdminNumber(value: WireValue): number {
+  if (typeof value === 'number') return value;
+  if (value !== null && typeof value === 'object' && '$int' in value) return Number(safeInteger(BigInt(value.$int)));
+  if (value !== null && typeof value === 'object' && '$double' in value) return SPECIAL_DOUBLES[value.$double]!;
+  throw invalidArgument('A number was expected');
 }
 
 export function toAdminData(fields: WireFields, refs: AdminReferences): DocumentData {
