@@ -23,8 +23,8 @@ function unavailable(): never {
 /**
  * The services of the hosted functions. The caller's token is checked with the revocation check,
  * so a deleted, disabled or signed-out account is refused as it is locally; attestation tokens
- * go to App Check. The account lookups, the verification mail, presence and the document store
- * have no hosted adapter yet: functions that need them answer 503 UNAVAILABLE.
+ * go to App Check. The account lookups, the verification mail and presence have no hosted adapter
+ * yet: functions that need them answer 503 UNAVAILABLE. The entry adds the document store.
  */
 export function hostedServices(auth: AdminAuth, appCheck: AdminAppCheck, now: () => number = Date.now): HostServices {
   const identity: FunctionIdentity = {
