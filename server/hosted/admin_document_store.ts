@@ -55,13 +55,17 @@ function placeAt(data: DocumentData, path: readonly string[], value: unknown): v
   let target = data;
   for (const name of path.slice(0, -1)) {
     const next: unknown = target[name] ?? (target[name] = {});
-    if (typeof next !== 'object' || next === null || Array.isArray(next)) throw invalidArgument(`Two writes of one commit overlap at ${path.join('.')}`);
+    if (typeof next !== 'object' || next === null || Object.getPrototypeOf(next) !== Object.prototype) {
+      throw invalidArgument(`Two writes of one commit overlap at ${path.join('.')}`);
+    }
     target = next as DocumentData;
   }
   const last = path[path.length - 1]!;
   if (last in target) throw invalidArgument(`Two writes of one commit overlap at ${path.join('.')}`);
   target[last] = value;
 }
+
+type WireMask = readonly (readonly string[])[];
 
 const samePath = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((name, i) => name === b[i]);
 
@@ -104,45 +108,47 @@ class AdminTransactionAdapter implements DocumentTransaction {
   write(write: WireWrite): void {
     // Checked as the local store checks it, so a bad write is refused the same way.
     decodeWrites([write]);
-    const ref = this.firestore.doc(write.path);
     if (write.type === 'verify' || (write.precondition !== undefined && 'version' in write.precondition)) {
       throw invalidArgument('Version preconditions have no hosted form: the transaction itself keeps its reads current');
     }
+    const ref = this.firestore.doc(write.path);
     if (write.type === 'delete') {
+      if (write.precondition?.exists === false) throw invalidArgument('A delete cannot require the document to be missing');
       if (write.precondition === undefined) this.transaction.delete(ref);
-      else if (write.precondition.exists) this.transaction.delete(ref, { exists: true });
-      else throw invalidArgument('A delete cannot require the document to be missing');
+      else this.transaction.delete(ref, { exists: true });
       return;
     }
+    const { fields, mask, precondition } = write;
     const transforms = write.transforms ?? [];
-    if (write.precondition?.exists === true) {
-      this.update(ref, write.fields, write.mask, transforms);
-      return;
-    }
-    const data: DocumentData = {};
-    if (write.mask === undefined) {
-      for (const [key, value] of Object.entries(write.fields)) data[key] = toAdminValue(value, this.refs);
+    if (precondition?.exists === true) {
+      this.update(ref, fields, mask, transforms);
+    } else if (precondition?.exists === false) {
+      this.transaction.create(ref, this.data(fields, mask, transforms, false));
+    } else if (mask === undefined) {
+      this.transaction.set(ref, this.data(fields, mask, transforms, false));
     } else {
-      for (const path of write.mask) {
-        const value = wireFieldAt(write.fields, path);
-        if (value !== undefined) placeAt(data, path, toAdminValue(value, this.refs));
-        // A masked field absent from the write is deleted (a new document simply lacks it), unless a transform writes it.
-        else if (write.precondition === undefined && !transforms.some((t) => samePath(t.field, path))) placeAt(data, path, this.kit.FieldValue.delete());
-      }
-    }
-    for (const transform of transforms) placeAt(data, transform.field, this.sentinel(transform));
-    if (write.precondition?.exists === false) {
-      this.transaction.create(ref, data);
-    } else if (write.mask === undefined) {
-      this.transaction.set(ref, data);
-    } else {
-      const paths = [...write.mask, ...transforms.map((t) => t.field).filter((field) => !write.mask!.some((path) => samePath(path, field)))];
-      this.transaction.set(ref, data, { mergeFields: paths.map((path) => new this.kit.FieldPath(...path)) });
+      const paths = [...mask, ...transforms.map((t) => t.field).filter((field) => !mask.some((path) => samePath(path, field)))];
+      this.transaction.set(ref, this.data(fields, mask, transforms, true), { mergeFields: paths.map((path) => new this.kit.FieldPath(...path)) });
     }
   }
 
+  /**
+   * The admin data of a set or create: every field, or only the masked ones (a masked field the
+   * write lacks is deleted when `deleteMissing`, unless a transform writes it), then the transforms.
+   */
+  private data(fields: WireFields, mask: WireMask | undefined, transforms: readonly WireTransform[], deleteMissing: boolean): DocumentData {
+    const data: DocumentData = {};
+    for (const path of mask ?? Object.keys(fields).map((key) => [key])) {
+      const value = wireFieldAt(fields, path);
+      if (value !== undefined) placeAt(data, path, toAdminValue(value, this.refs));
+      else if (deleteMissing && !transforms.some((t) => samePath(t.field, path))) placeAt(data, path, this.kit.FieldValue.delete());
+    }
+    for (const transform of transforms) placeAt(data, transform.field, this.sentinel(transform));
+    return data;
+  }
+
   /** A write that requires the document: the masked fields and the transforms, each by its path. */
-  private update(ref: AdminDocumentRef, fields: WireFields, mask: readonly (readonly string[])[] | undefined, transforms: readonly WireTransform[]): void {
+  private update(ref: AdminDocumentRef, fields: WireFields, mask: WireMask | undefined, transforms: readonly WireTransform[]): void {
     if (mask === undefined) throw invalidArgument('A write that requires the document must name the fields it writes');
     const pairs: [FieldPath, unknown][] = mask
       .filter((path) => wireFieldAt(fields, path) !== undefined || !transforms.some((t) => samePath(t.field, path)))
