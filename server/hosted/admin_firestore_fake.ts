@@ -218,7 +218,7 @@ const timestampOf = (parts: TimestampParts) => new Timestamp(parts.seconds, part
 
 /** The fields, transforms and deleted paths of written data, sentinels taken out where they sit. */
 interface Extracted {
-  readonly fields: Fields;
+  readonly fields: Map<string, Value>;
   readonly transforms: Transform[];
   readonly deletes: (readonly string[])[];
 }
@@ -238,7 +238,7 @@ function transformOf(sentinel: Sentinel, field: readonly string[]): Transform | 
 }
 
 function extract(data: DocumentData, prefix: readonly string[] = [], out: Extracted = { fields: new Map(), transforms: [], deletes: [] }): Extracted {
-  const fields = out.fields as Map<string, Value>;
+  const { fields } = out;
   for (const [key, value] of Object.entries(data)) {
     const path = [...prefix, key];
     if (value instanceof FakeFieldValue) {
