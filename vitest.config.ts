@@ -15,6 +15,16 @@ export default defineConfig({
         },
       },
       {
+        // The function tests again, with the functions acting through the hosted document store.
+        extends: true,
+        test: {
+          name: 'functions-admin-store',
+          environment: 'node',
+          include: ['server/functions/**/*.test.ts'],
+          env: { ZELVORI_FUNCTION_STORE: 'admin' },
+        },
+      },
+      {
         extends: true,
         test: {
           name: 'dom',

@@ -44,6 +44,7 @@ async function startBackend(): Promise<TestBackend> {
     dataDir,
     app,
     clock,
+    documents: app.documents,
     close: async () => {
       await app.close();
       await rm(dataDir, { recursive: true, force: true });

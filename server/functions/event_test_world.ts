@@ -3,7 +3,7 @@ import { decodeQuery } from '../../common/firestore/parsed_query';
 import type { WireFields, WireValue, WireWrite } from '../../common/firestore/wire';
 import { decodeWrites } from '../../common/firestore/write';
 import { LocalAppCheck } from '../../src/platform/app_check/local_app_check';
-import type { TestBackend } from './test_backend';
+import { functionStoreFromEnvironment, type TestBackend } from './test_backend';
 
 /** A signed-up account whose public user document the test wrote. */
 export interface Member {
@@ -17,6 +17,11 @@ export const ref = (path: string): WireValue => ({ $ref: path });
 export const int = (n: number): WireValue => ({ $int: String(n) });
 export const at = (millis: number): WireValue => ({ $timestamp: { seconds: Math.floor(millis / 1000), nanos: (millis % 1000) * 1_000_000 } });
 export const HOUR_MS = 3_600_000;
+/**
+ * A real number as the functions' store keeps it: the hosted SDK stores a whole JavaScript number
+ * as an integer, so there a whole real number reads back as `$int`.
+ */
+export const real = (n: number): WireValue => (functionStoreFromEnvironment() === 'admin' && Number.isInteger(n) ? int(n) : n);
 
 /** Writes documents with full rights, as the test's starting state. */
 export function writeDocuments(backend: TestBackend, documents: Record<string, WireFields>): void {

@@ -4,7 +4,7 @@ import { decodeQuery } from '../../common/firestore/parsed_query';
 import type { WireFields, WireValue } from '../../common/firestore/wire';
 import { ParticipationPolicy } from '../../src/services/participation_policy';
 import { ACCEPTED, attestedCall, givenEvent } from './event_fixture';
-import { at, callFunction, clearCollections, fieldsAt, HOUR_MS, int, ref, signUpMember, writeDocuments, type Member } from './event_test_world';
+import { at, callFunction, clearCollections, fieldsAt, HOUR_MS, int, real, ref, signUpMember, writeDocuments, type Member } from './event_test_world';
 import { documentData, userRecord } from './event_access';
 import type { FunctionServices } from './server_function';
 import { setEventAttendanceByCreator } from './set_event_attendance_by_creator';
@@ -83,7 +83,7 @@ describe('a verified attendance', () => {
       successes: int(1),
       noShows: int(0),
       cancellations: int(0),
-      penalties: 0,
+      penalties: real(0),
       streak: int(1),
     });
     expect(progressOf(ana)).toMatchObject({
@@ -136,14 +136,14 @@ describe('an absence', () => {
     await mark(ana, id, 'present');
 
     expect(await mark(ana, id, 'absent')).toEqual(ACCEPTED);
-    expect(roleOf(ana, 'participantReliability')).toMatchObject({ successes: int(0), noShows: int(1), penalties: 3, streak: int(0), evaluatedCount: int(1) });
+    expect(roleOf(ana, 'participantReliability')).toMatchObject({ successes: int(0), noShows: int(1), penalties: real(3), streak: int(0), evaluatedCount: int(1) });
     expect(progressOf(ana)?.reliabilityTotals).toEqual({ $map: { cancellations: int(0), noShows: int(1) } });
     expect(countersOf(ana)).toEqual({ participantScore: int(50), verifiedAttendances: int(0), participatedEvents: [] });
     expect(pointsOf(ana)).toEqual(int(15));
     expect(roleOf(olivia, 'organizerReliability')).toMatchObject({ successes: int(0) });
 
     expect(await dispute(ana, id)).toEqual(ACCEPTED);
-    expect(roleOf(ana, 'participantReliability')).toMatchObject({ successes: int(0), noShows: int(0), penalties: 0, evaluatedCount: int(0) });
+    expect(roleOf(ana, 'participantReliability')).toMatchObject({ successes: int(0), noShows: int(0), penalties: real(0), evaluatedCount: int(0) });
     expect(countersOf(ana).participantScore).toEqual(int(80));
 
     expect(await mark(ana, id, 'present')).toEqual(ACCEPTED);
@@ -172,7 +172,7 @@ describe('withdrawing', () => {
       expect(roleOf(ana, 'participantReliability')?.cancellations ?? int(0)).toEqual(int(0));
       return;
     }
-    expect(roleOf(ana, 'participantReliability')).toMatchObject({ cancellations: int(expected.cancellations), penalties: expected.penalties, evaluatedCount: int(1) });
+    expect(roleOf(ana, 'participantReliability')).toMatchObject({ cancellations: int(expected.cancellations), penalties: real(expected.penalties), evaluatedCount: int(1) });
     expect(progressOf(ana)?.reliabilityTotals).toEqual({ $map: { cancellations: int(expected.cancellations), noShows: int(0) } });
   });
 
@@ -185,7 +185,7 @@ describe('withdrawing', () => {
     const cancel = () => participation(olivia, { eventId: id, action: 'cancel', reason: 'weather' });
     expect((await cancel()).status).toBe(200);
     expect((await cancel()).body).toEqual({ changed: false });
-    expect(roleOf(olivia, 'organizerReliability')?.penalties ?? null).toEqual(penalty);
+    expect(roleOf(olivia, 'organizerReliability')?.penalties ?? null).toEqual(penalty === null ? null : real(penalty));
     expect(roleOf(ana, 'participantReliability')).toBeUndefined();
   });
 });

@@ -1,11 +1,14 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getAppCheck } from 'firebase-admin/app-check';
 import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { ALL_FUNCTIONS } from '../functions/function_registry';
 import { sendVerificationEmail as verificationEmailFunction } from '../functions/send_verification_email';
 import type { HostServices } from '../functions/invoke_function';
+import { AdminDocumentStore } from './admin_document_store';
+import { ADMIN_FIRESTORE_KIT } from './admin_firestore';
 import { hostedEntries } from './hosted_entries';
 import { hostedIdentity } from './hosted_identity';
 import { mailRelay, mailRelaySettings, type MailSender } from './hosted_mail';
@@ -29,7 +32,9 @@ let services: HostServices | null = null;
 function servicesOnce(): HostServices {
   if (services === null) {
     const app = initializeApp();
-    services = hostedServices(hostedIdentity(getAuth(app), verificationMailSender), getAppCheck(app), hostedPush(getMessaging(app)));
+    const base = hostedServices(hostedIdentity(getAuth(app), verificationMailSender), getAppCheck(app), hostedPush(getMessaging(app)));
+    const documents = new AdminDocumentStore(getFirestore(app), ADMIN_FIRESTORE_KIT);
+    services = { ...base, functions: { ...base.functions, documents } };
   }
   return services;
 }

@@ -8,8 +8,7 @@ export type AdminAppCheck = Pick<AppCheck, 'verifyToken'>;
 
 /**
  * The services of the hosted functions: identity and push over the admin APIs (hosted_identity.ts,
- * hosted_push.ts), attestation tokens checked by App Check. The document store has no hosted
- * adapter yet: functions that need it answer 503 UNAVAILABLE.
+ * hosted_push.ts), attestation tokens checked by App Check. The entry adds the document store.
  */
 export function hostedServices(identity: FunctionIdentity, appCheck: AdminAppCheck, push: FunctionPush, now: () => number = Date.now): HostServices {
   return {

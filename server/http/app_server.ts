@@ -21,7 +21,7 @@ import { addStorageRoutes } from '../storage/storage_routes';
 import { coverFunctionRegistry, defaultRegistry, type FunctionRegistry } from '../functions/function_registry';
 import { addFunctionRoutes } from '../functions/function_host';
 import { localFunctionServices } from '../functions/local_function_services';
-import type { FunctionServices } from '../functions/server_function';
+import type { DocumentStore, FunctionServices } from '../functions/server_function';
 import type { Engine } from '../../common/firestore/engine';
 import { DOCUMENTS_SOCKET_PATH } from '../../common/local_backend/document_protocol';
 import { openDocumentEngine } from '../documents/open_document_engine';
@@ -76,6 +76,8 @@ export interface AppServer {
 export interface AppServerOptions {
   /** The clock of the sign-in, attestation, storage and function services (tests move it). */
   now?: () => number;
+  /** The document store the server functions act on, over the engine; the engine's own by default (tests try others). */
+  functionDocuments?: (engine: Engine) => DocumentStore;
 }
 
 /** Builds the local back end's HTTP server: the app, its configuration, health and the API routes. */
@@ -110,7 +112,7 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
   addStorageRoutes(router, storage, auth);
   addMessagingRoutes(router, messaging, settings.testControls);
   registerGeoRoutes(router);
-  const functionServices = localFunctionServices({ auth, documents, messaging, now });
+  const functionServices = localFunctionServices({ auth, documents: options.functionDocuments?.(engine) ?? documents, messaging, now });
   addFunctionRoutes(router, {
     registry: functions,
     appCheck,
