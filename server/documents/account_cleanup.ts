@@ -3,8 +3,8 @@ import { LIBRARY, objectPathOf, PREVIEWS, publicFolder, publicObjectPath, reuser
 import { eventPath, eventRecord, integer, referenceList, referencePaths, userPath } from '../functions/event_access';
 import { cancelEvent } from '../functions/event_cancellation';
 import { NOTIFICATIONS } from '../functions/event_notifications';
+import type { FileRemover } from '../derivations/derivation';
 import type { DocumentStore, DocumentTransaction } from '../functions/server_function';
-import type { ObjectStore } from '../storage/object_store';
 
 /** The cancellation reason of the events of an organiser who deleted their account. */
 export const ACCOUNT_DELETED_REASON = 'Compte de l’organisateur supprimé';
@@ -141,7 +141,7 @@ async function removeFromOthers(store: DocumentStore, uid: string): Promise<void
  * member's own reuses of others' covers (their counts stay). A kept picture's public file stays
  * while an event shows it, since other members may have taken it for theirs.
  */
-async function removeAiCovers(store: DocumentStore, storage: ObjectStore, uid: string): Promise<void> {
+async function removeAiCovers(store: DocumentStore, storage: AccountCleanupServices['storage'], uid: string): Promise<void> {
   await deleteAll(store, PREVIEWS, equals('ownerUid', uid));
   await forEachPage(store, LIBRARY, undefined, async (tx, docs) => {
     const reuses = await Promise.all(docs.map((doc) => tx.get(reuserPath(doc.path.slice(LIBRARY.length + 1), uid))));
@@ -170,7 +170,7 @@ async function removeAiCovers(store: DocumentStore, storage: ObjectStore, uid: s
 
 export interface AccountCleanupServices {
   documents: DocumentStore;
-  storage: ObjectStore;
+  storage: FileRemover;
   now: () => number;
 }
 

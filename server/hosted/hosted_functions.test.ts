@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Request } from 'firebase-functions/v2/https';
 import type { DecodedIdToken } from 'firebase-admin/auth';
+import { DERIVATIONS } from '../derivations/derivation_table';
 import { ALL_FUNCTIONS } from '../functions/function_registry';
 import type { ServerFunction } from '../functions/server_function';
 import * as exported from './hosted_functions';
 import { hostedRequestHandler, type HostedHandler } from './hosted_request_handler';
 import { hostedServices, type AdminAppCheck, type AdminAuth } from './hosted_services';
+import { triggerNames } from './hosted_triggers';
 
 const ORIGIN = 'https://app.example.org';
 
 describe('the hosted functions module', () => {
-  it('exports one function per server function, under its name', () => {
-    expect(Object.keys(exported).sort()).toEqual(ALL_FUNCTIONS.map((fn) => fn.name).sort());
+  it('exports one function per server function and one trigger per derivation watch, under their names', () => {
+    expect(Object.keys(exported).sort()).toEqual([...ALL_FUNCTIONS.map((fn) => fn.name), ...triggerNames(DERIVATIONS)].sort());
   });
 });
 

@@ -1,23 +1,44 @@
-import { initializeApp } from 'firebase-admin/app';
+import { initializeApp, type App } from 'firebase-admin/app';
 import { getAppCheck } from 'firebase-admin/app-check';
 import { getAuth } from 'firebase-admin/auth';
+import { getMessaging } from 'firebase-admin/messaging';
+import { getStorage } from 'firebase-admin/storage';
+import { setGlobalOptions } from 'firebase-functions/v2';
 import { defineString } from 'firebase-functions/params';
+import type { DerivationServices } from '../derivations/derivation';
+import { DERIVATIONS } from '../derivations/derivation_table';
 import { ALL_FUNCTIONS } from '../functions/function_registry';
 import type { HostServices } from '../functions/invoke_function';
 import { hostedEntries } from './hosted_entries';
 import { hostedServices } from './hosted_services';
+import { hostedTriggers } from './hosted_triggers';
+import { adminFiles, adminPush } from './hosted_triggers_services';
+
+/** Where the functions run; the document triggers need the region of the project's database. */
+const FUNCTIONS_REGION = defineString('FUNCTIONS_REGION', { default: 'europe-west1', description: 'The region of the functions, the one of the Firestore database' });
+setGlobalOptions({ region: FUNCTIONS_REGION });
 
 /** The web app's address (scheme, host and port): the one origin allowed to call the functions from a browser. */
 const PUBLIC_WEB_ORIGIN = defineString('PUBLIC_WEB_ORIGIN', { description: 'The origin of the deployed web app, e.g. https://app.example.org' });
 
 // The admin app starts on the first call, so loading this module (at deploy time, in tests) needs no credentials.
+let app: App | null = null;
+const appOnce = (): App => (app ??= initializeApp());
+
 let services: HostServices | null = null;
 function servicesOnce(): HostServices {
-  if (services === null) {
-    const app = initializeApp();
-    services = hostedServices(getAuth(app), getAppCheck(app));
-  }
+  services ??= hostedServices(getAuth(appOnce()), getAppCheck(appOnce()));
   return services;
+}
+
+let derivationServices: DerivationServices | null = null;
+function derivationServicesOnce(): DerivationServices {
+  if (derivationServices === null) {
+    const { documents, now } = servicesOnce().functions;
+    if (documents === null) throw new Error('The hosted document store is not available yet');
+    derivationServices = { documents, push: adminPush(getMessaging(appOnce())), files: adminFiles(getStorage(appOnce()).bucket()), now };
+  }
+  return derivationServices;
 }
 
 const entry = hostedEntries(ALL_FUNCTIONS, servicesOnce, () => PUBLIC_WEB_ORIGIN.value());
@@ -41,3 +62,12 @@ export const getMyModerationReports = entry('getMyModerationReports');
 export const unblockMyUser = entry('unblockMyUser');
 export const deletePublicEventMessage = entry('deletePublicEventMessage');
 export const aiCoverCommunity = entry('aiCoverCommunity');
+
+const trigger = hostedTriggers(DERIVATIONS, derivationServicesOnce);
+
+export const publicPlaceOnEvents = trigger('publicPlaceOnEvents');
+export const publicPlaceOnEventPrivate = trigger('publicPlaceOnEventPrivate');
+export const organiserPublicPlacesOnUsers = trigger('organiserPublicPlacesOnUsers');
+export const eventCreationCountOnEvents = trigger('eventCreationCountOnEvents');
+export const notificationPushOnNotifications = trigger('notificationPushOnNotifications');
+export const accountCleanup = trigger('accountCleanup');
