@@ -1,5 +1,5 @@
 import { build, type Metafile } from 'esbuild';
-import { copyFile, mkdir, rm } from 'node:fs/promises';
+import { copyFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,10 +15,10 @@ const EXTERNAL = ['firebase-admin', 'firebase-functions'];
 
 /**
  * Bundles the hosted functions into `outDir/index.js` (CommonJS for Node 20) beside their
- * package.json; answers the bundle's inputs, so a check can tell what went in.
+ * package.json; answers the bundle's inputs, so a check can tell what went in. Other files of the
+ * folder stay: the deploy tool keeps the functions' parameters there (`.env.<project>`).
  */
 export async function buildFunctionsBundle(outDir: string = FUNCTIONS_OUT_DIR): Promise<Metafile> {
-  await rm(outDir, { recursive: true, force: true });
   await mkdir(outDir, { recursive: true });
   const result = await build({
     entryPoints: [FUNCTIONS_ENTRY],
