@@ -10,7 +10,10 @@ import { countingStore, testDerivationServices } from '../derivations/derivation
 import { DERIVATIONS } from '../derivations/derivation_table';
 import { matchPattern } from '../derivations/document_pattern';
 import { FunctionDocumentStore } from '../documents/function_document_store';
-import { hostedTriggers, triggerNames, writeConcernsWatch, type DocumentTrigger, type HostedTrigger, type TriggerSnapshot } from './hosted_triggers';
+import type { TokenMessage } from 'firebase-admin/messaging';
+import type { AuthEvent, User } from 'firebase-functions/v2/identity';
+import { hostedTriggers, triggerNames, writeConcernsWatch, type AccountTrigger, type DocumentTrigger, type HostedTrigger, type TriggerSnapshot } from './hosted_triggers';
+import { adminFiles, adminPush, type AdminBucket, type AdminMessaging } from './hosted_triggers_services';
 
 const isDocumentTrigger = (trigger: HostedTrigger): trigger is DocumentTrigger => trigger.__endpoint.eventTrigger?.eventType.startsWith('google.cloud.firestore.') === true;
 
@@ -129,5 +132,37 @@ describe('a watch of some fields', () => {
     { name: 'the same point again', before: { hideExactLocation: { $geo: SAINT_GILLES } }, after: { hideExactLocation: { $geo: { ...SAINT_GILLES } } }, runs: false },
   ])('$name wakes it: $runs', ({ before, after, runs }) => {
     expect(writeConcernsWatch(watch, snap(before), snap(after))).toBe(runs);
+  });
+});
+
+describe('the account trigger', () => {
+  it('cleans up after a deleted account', async () => {
+    const { engine, documents } = triggerWorld();
+    engine.commit(decodeWrites([{ type: 'set', path: 'users/ana', fields: { pseudo: 'Ana' } }, { type: 'set', path: 'users_private/ana', fields: {} }]));
+    const trigger = hostedTriggers(DERIVATIONS, () => testDerivationServices(documents))('accountCleanup') as AccountTrigger;
+    const deleted: Partial<AuthEvent<User>> = { data: { uid: 'ana' } as User };
+    await trigger.run(deleted as AuthEvent<User>);
+    expect([engine.getDocument('users/ana'), engine.getDocument('users_private/ana')]).toEqual([null, null]);
+  });
+});
+
+describe('the hosted push and files', () => {
+  it('push the notification and its data, without a notification part when there is none', async () => {
+    const sent: TokenMessage[] = [];
+    const messaging: AdminMessaging = { send: async (message) => (sent.push(message as TokenMessage), 'message-id') };
+    await adminPush(messaging).send('token-1', { notification: { title: 'Titre', body: 'Texte' }, data: { parameterData: '{}' } });
+    await adminPush(messaging).send('token-2', { notification: null, data: {} });
+    expect(sent).toEqual([{ token: 'token-1', notification: { title: 'Titre', body: 'Texte' }, data: { parameterData: '{}' } }, { token: 'token-2', data: {} }]);
+  });
+
+  it('remove the files of a folder only', async () => {
+    const prefixes: string[] = [];
+    // The options are the last overload's first parameter; the other overloads take a callback the adapter never passes.
+    type DeleteOptions = Parameters<AdminBucket['deleteFiles']>[0];
+    const bucket: AdminBucket = { deleteFiles: async (query?: unknown) => void prefixes.push((query as DeleteOptions).prefix ?? '') };
+    await adminFiles(bucket).deleteUnder('users/ana/');
+    await expect(adminFiles(bucket).deleteUnder('users/an')).rejects.toThrow('Not a folder');
+    await expect(adminFiles(bucket).deleteUnder('/')).rejects.toThrow('Not a folder');
+    expect(prefixes).toEqual(['users/ana/']);
   });
 });
