@@ -53,17 +53,22 @@ describe('the hosted app bundle', () => {
     const chunks = (await readdir(assets)).filter((file) => /\.m?js$/.test(file));
     const localOnly: string[] = [];
     const localPaths: string[] = [];
+    const withSdk: string[] = [];
     for (const chunk of chunks) {
-      for (const source of await sourcesOf(assets, chunk)) if (LOCAL_ONLY_APP.test(source)) localOnly.push(`${chunk}: ${path.basename(source)}`);
+      const sources = await sourcesOf(assets, chunk);
+      for (const source of sources) if (LOCAL_ONLY_APP.test(source)) localOnly.push(`${chunk}: ${path.basename(source)}`);
+      if (sources.some((source) => HOSTED_SDK.test(source))) withSdk.push(chunk);
       if ((await readFile(path.join(assets, chunk), 'utf8')).includes('/__zelvori/')) localPaths.push(chunk);
     }
-    expect(localOnly.join("\n")).toBe("");
+    expect(localOnly).toEqual([]);
     expect(localPaths).toEqual([]);
+    // The hosted SDK is in the bundle, loaded later.
+    expect(withSdk.length).toBeGreaterThan(0);
 
     // The first screen: the entry script and what the page preloads with it.
     const html = await readFile(path.join(outDir, 'index.html'), 'utf8');
     const firstScreen = [...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.m?js)"/g)].map((match) => match[1]!);
     expect(firstScreen.length).toBeGreaterThan(0);
-    for (const chunk of firstScreen) expect((await sourcesOf(assets, chunk)).filter((source) => HOSTED_SDK.test(source)), chunk).toEqual([]);
+    expect(firstScreen.filter((chunk) => withSdk.includes(chunk))).toEqual([]);
   });
 });
