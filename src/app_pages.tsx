@@ -16,16 +16,18 @@ import { ROUTES, type RouteName } from './vantric/nav/route_table';
 import type { PageBuilder, RouterPages } from './vantric/nav/nav';
 import type { VTParameters } from './vantric/nav/vt_parameters';
 
-// Loaded only when shown: a page of the browser tests, never reached without the back end's test controls.
-const AttentionTestHost = lazy(() => import('./menu_principal/attention/attention_test_host').then((module) => ({ default: module.AttentionTestHost })));
-const SpaceTestHost = lazy(() => import('./menu_principal/space/space_test_host').then((module) => ({ default: module.SpaceTestHost })));
-const ProfileTestHost = lazy(() => import('./profile/profile_test_host').then((module) => ({ default: module.ProfileTestHost })));
-/** The browser tests' pages, each shown at the home path only while the back end's test controls are on. */
-const TEST_HOSTS: readonly (readonly [shown: () => boolean, page: ComponentType])[] = [
-  [spaceTestHostShown, SpaceTestHost],
-  [profileTestHostShown, ProfileTestHost],
-  [attentionTestHostShown, AttentionTestHost],
-];
+/**
+ * The browser tests' pages, each shown at the home path only while the back end's test controls
+ * are on, and loaded only when shown. A hosted build has no test controls, so none of them.
+ */
+const TEST_HOSTS: readonly (readonly [shown: () => boolean, page: ComponentType])[] =
+  import.meta.env.VITE_BACKEND === 'firebase'
+    ? []
+    : [
+        [spaceTestHostShown, lazy(() => import('./menu_principal/space/space_test_host').then((module) => ({ default: module.SpaceTestHost })))],
+        [profileTestHostShown, lazy(() => import('./profile/profile_test_host').then((module) => ({ default: module.ProfileTestHost })))],
+        [attentionTestHostShown, lazy(() => import('./menu_principal/attention/attention_test_host').then((module) => ({ default: module.AttentionTestHost })))],
+      ];
 
 // Each page's code is a chunk of its own, loaded when the page first shows or, for the page the
 // app opens at, while the splash shows; the first start loads only the page it opens.

@@ -3,7 +3,6 @@ import { VTAppState } from './app_state';
 import { BootstrapApp } from './bootstrap_app';
 import { initFirebase } from './backend/init_firebase';
 import { VTLocalizations } from './l10n/vt_localizations';
-import { configuredBackendKind } from './platform/backend_config';
 import { crashReporter, installGlobalErrorHandlers } from './platform/crash_reporting';
 import { lockPortraitUp } from './platform/orientation';
 import { openPreferences } from './platform/preferences';
@@ -32,7 +31,7 @@ const steps: StartupSteps = {
  */
 function loadStartupCode(): void {
   const ignore = () => undefined;
-  if (configuredBackendKind() === 'local') {
+  if (import.meta.env.VITE_BACKEND !== 'firebase') {
     import('./platform/firestore/configure_firestore').catch(ignore);
     import('./platform/firestore/local_connection').catch(ignore);
   }

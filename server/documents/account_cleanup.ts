@@ -6,8 +6,8 @@ import { CHAT_SEND_WINDOWS } from '../functions/chat_messages';
 import { NOTIFICATIONS } from '../functions/event_notifications';
 import { PRESENCE_SESSIONS } from '../functions/presence_store';
 import { VERIFICATION_MAIL_COOLDOWNS } from '../functions/send_verification_email';
+import type { FileRemover } from '../derivations/derivation';
 import type { DocumentStore, DocumentTransaction } from '../functions/server_function';
-import type { ObjectStore } from '../storage/object_store';
 
 /** The cancellation reason of the events of an organiser who deleted their account. */
 export const ACCOUNT_DELETED_REASON = 'Compte de l’organisateur supprimé';
@@ -144,7 +144,7 @@ async function removeFromOthers(store: DocumentStore, uid: string): Promise<void
  * member's own reuses of others' covers (their counts stay). A kept picture's public file stays
  * while an event shows it, since other members may have taken it for theirs.
  */
-async function removeAiCovers(store: DocumentStore, storage: ObjectStore, uid: string): Promise<void> {
+async function removeAiCovers(store: DocumentStore, storage: AccountCleanupServices['storage'], uid: string): Promise<void> {
   await deleteAll(store, PREVIEWS, equals('ownerUid', uid));
   await forEachPage(store, LIBRARY, undefined, async (tx, docs) => {
     const reuses = await Promise.all(docs.map((doc) => tx.get(reuserPath(doc.path.slice(LIBRARY.length + 1), uid))));
@@ -173,7 +173,7 @@ async function removeAiCovers(store: DocumentStore, storage: ObjectStore, uid: s
 
 export interface AccountCleanupServices {
   documents: DocumentStore;
-  storage: ObjectStore;
+  storage: FileRemover;
   now: () => number;
 }
 

@@ -5,7 +5,9 @@ import { decodeWrites } from '../../common/firestore/write';
 import { encodeDocument } from '../../common/firestore/memory_connection';
 import { fieldsAt, int, signUpMember, type Member } from '../functions/event_test_world';
 import { startTestBackend, type TestBackend } from '../functions/test_backend';
-import { startEventCreationCount } from './event_creation_count';
+import { testDerivationServices } from '../derivations/derivation_test_services';
+import { startLocalDerivations } from '../derivations/local_derivations';
+import { eventCreationCountDerivation } from './event_creation_count';
 import { documentClientOf, formEventFields, reserveFormCreation } from './form_creation_fixture';
 import { FunctionDocumentStore } from './function_document_store';
 
@@ -78,12 +80,12 @@ describe('eventsCreated after a restart', () => {
         }).map(([path, f]): WireWrite => ({ type: 'set', path, fields: f })),
       ),
     );
-    const first = startEventCreationCount(engine, documents);
+    const first = startLocalDerivations(engine, testDerivationServices(documents), [eventCreationCountDerivation]);
     await expect.poll(() => fields(engine, 'event_creation_reservations/e1')?.eventCounted).toBe(true);
     first.stop();
     expect(fields(engine, 'users/olivia')?.eventsCreated).toEqual(int(5));
 
-    const second = startEventCreationCount(engine, documents);
+    const second = startLocalDerivations(engine, testDerivationServices(documents), [eventCreationCountDerivation]);
     await settle();
     second.stop();
     expect(fields(engine, 'users/olivia')?.eventsCreated).toEqual(int(5));

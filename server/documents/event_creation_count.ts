@@ -1,9 +1,7 @@
-import type { Engine, StoredDocument } from '../../common/firestore/engine';
-import { decodeQuery } from '../../common/firestore/parsed_query';
-import type { ViewChange } from '../../common/firestore/query_view';
 import type { DocumentStore } from '../functions/server_function';
 import { reservationPath } from '../rules/event_writes';
-import { childPath, isExactly } from '../rules/field_checks';
+import type { Derivation } from '../derivations/derivation';
+import { childPath } from '../rules/field_checks';
 
 /** Set on a creation reservation once its event is counted in its creator's `eventsCreated`. */
 const COUNTED = 'eventCounted';
@@ -28,55 +26,15 @@ async function countEvent(documents: DocumentStore, eventId: string): Promise<vo
   });
 }
 
-export interface EventCreationCount {
-  stop(): void;
-}
-
 /**
  * Keeps `eventsCreated` of every member: each event the member created under a reservation
  * counts once. Events are created by the member's own batch, so the count follows in a commit
- * of its own once the creating commit has returned; at start, events whose reservation is not
- * marked counted yet (a stop came in between) are counted then.
+ * of its own; the reservation's mark makes a second run count nothing, and at start events whose
+ * reservation is not marked counted yet (a stop came in between) are counted then.
  */
-export function startEventCreationCount(engine: Engine, documents: DocumentStore): EventCreationCount {
-  const pending = new Set<string>();
-  let draining = false;
-  let stopped = false;
-
-  const drain = async () => {
-    while (pending.size > 0 && !stopped) {
-      const ids = [...pending];
-      pending.clear();
-      for (const id of ids) {
-        if (stopped) break;
-        try {
-          await countEvent(documents, id);
-        } catch (error) {
-          console.error(`eventsCreated not counted for events/${id}: ${error instanceof Error ? error.message : String(error)}`);
-        }
-      }
-    }
-    draining = false;
-  };
-
-  const uncounted = (id: string): boolean => {
-    const reservation = engine.getDocument(reservationPath(id));
-    return reservation !== null && !isExactly(reservation.fields, COUNTED, true);
-  };
-
-  const unsubscribe = engine.listenQuery(decodeQuery({ collection: 'events' }), (changes: readonly ViewChange<StoredDocument>[]) => {
-    for (const change of changes) if (change.type === 'added' && uncounted(change.doc.id)) pending.add(change.doc.id);
-    if (pending.size > 0 && !draining) {
-      draining = true;
-      // A listener must not commit while the engine is still telling others of a commit.
-      queueMicrotask(() => void drain());
-    }
-  });
-
-  return {
-    stop() {
-      stopped = true;
-      unsubscribe();
-    },
-  };
-}
+export const eventCreationCountDerivation: Derivation = {
+  name: 'eventCreationCount',
+  watches: [{ pattern: 'events/{eventId}' }],
+  atStart: ['events/{eventId}'],
+  run: ({ documents }, { eventId }) => countEvent(documents, eventId!),
+};

@@ -6,7 +6,10 @@ import { MessagingHub, type PushMessage } from '../messaging/messaging_hub';
 import { givenEvent } from '../functions/event_fixture';
 import { callFunction, signUpMember, writeDocuments } from '../functions/event_test_world';
 import { startTestBackend } from '../functions/test_backend';
-import { startNotificationPush, type NotificationPush } from './notification_push';
+import { testDerivationServices } from '../derivations/derivation_test_services';
+import { startLocalDerivations, type LocalDerivations } from '../derivations/local_derivations';
+import { FunctionDocumentStore } from './function_document_store';
+import { notificationPushDerivation } from './notification_push';
 
 const TOKEN_A = 'a'.repeat(43);
 const TOKEN_B = 'b'.repeat(43);
@@ -23,7 +26,7 @@ class RecordingHub extends MessagingHub {
 
 let engine: Engine;
 let hub: RecordingHub;
-let push: NotificationPush;
+let push: LocalDerivations;
 
 const commit = (writes: WireWrite[]) => engine.commit(decodeWrites(writes));
 /** Lets the sends that follow a commit run. */
@@ -49,7 +52,7 @@ beforeEach(() => {
     // Written before the start: not sent again.
     entry('old', { kind: 'participation_joined' }),
   ]);
-  push = startNotificationPush(engine, hub);
+  push = startLocalDerivations(engine, testDerivationServices(new FunctionDocumentStore(engine), hub), [notificationPushDerivation]);
 });
 
 afterEach(() => {

@@ -1,20 +1,15 @@
-import type { Engine, StoredDocument } from '../../common/firestore/engine';
-import { encodeDocument } from '../../common/firestore/memory_connection';
-import { decodeQuery } from '../../common/firestore/parsed_query';
-import type { ViewChange } from '../../common/firestore/query_view';
 import type { WireDocument, WireFields } from '../../common/firestore/wire';
+import type { Derivation, PushMessageBody } from '../derivations/derivation';
 import { NOTIFICATIONS } from '../functions/event_notifications';
 import { NOTICE_SWITCH, type NoticeKind } from '../functions/notification_texts';
-import { isDeviceToken, type MessagingHub } from '../messaging/messaging_hub';
+import type { DocumentTransaction } from '../functions/server_function';
+import { isDeviceToken } from '../messaging/messaging_hub';
 import { notificationMessage } from '../messaging/notification_message';
 
-export interface NotificationPush {
-  stop(): void;
-}
-
 /**
- * Whether the entry was just written by the back end: unread, and created or refreshed by this
- * very commit (its `createdAt` is the commit's time). Marking an entry read sends nothing.
+ * Whether the entry was just written by the back end: unread, and created or refreshed by the
+ * commit that last changed it (its `createdAt` is that commit's time). Marking an entry read
+ * sends nothing, and neither does a run of an entry changed since.
  */
 function isFresh(doc: WireDocument): boolean {
   const created = doc.fields.createdAt;
@@ -29,70 +24,43 @@ function recipientOf(fields: WireFields): string | null {
 }
 
 /** Whether the member's alert switch of the entry's kind is on; a switch never set is on. */
-function switchIsOn(engine: Engine, uid: string, fields: WireFields): boolean {
+async function switchIsOn(tx: DocumentTransaction, uid: string, fields: WireFields): Promise<boolean> {
   const kind = fields.kind;
   const name = typeof kind === 'string' && kind in NOTICE_SWITCH ? NOTICE_SWITCH[kind as NoticeKind] : null;
   if (name === null) return true;
-  const privateDoc = engine.getDocument(`users_private/${uid}`);
-  const preferences = privateDoc === null ? undefined : encodeDocument(privateDoc).fields.notificationPreferences;
+  const preferences = (await tx.get(`users_private/${uid}`))?.fields.notificationPreferences;
   const switches = typeof preferences === 'object' && preferences !== null && '$map' in preferences ? preferences.$map : {};
   return switches[name] !== false;
 }
 
-/** Sends one entry to every device token of its recipient. */
-function push(engine: Engine, hub: MessagingHub, doc: WireDocument): void {
+/** The entry's message and the device tokens it goes to: none unless it is fresh and its recipient's switch is on. */
+async function deliveryOf(tx: DocumentTransaction, path: string): Promise<{ message: PushMessageBody; tokens: string[] } | null> {
+  const doc = await tx.get(path);
+  if (doc === null || !isFresh(doc)) return null;
   const uid = recipientOf(doc.fields);
-  if (uid === null || !switchIsOn(engine, uid, doc.fields)) return;
-  const message = notificationMessage(doc.fields);
-  for (const tokenDoc of engine.runQuery(decodeQuery({ collection: `users_private/${uid}/push_tokens` }))) {
-    const token = encodeDocument(tokenDoc).fields.token;
-    if (isDeviceToken(token)) hub.send(token, message);
-  }
+  if (uid === null || !(await switchIsOn(tx, uid, doc.fields))) return null;
+  const tokens = await tx.query({ collection: `users_private/${uid}/push_tokens` });
+  return { message: notificationMessage(doc.fields), tokens: tokens.map((token) => token.fields.token).filter(isDeviceToken) };
 }
 
 /**
  * Sends a push to the recipient's devices (`users_private/<uid>/push_tokens`) for every entry the
  * back end writes to `notifications`, when the alert switch of its kind is on. The sends follow
- * the commit later, so the committing call never waits for them.
+ * the commit, so the committing call never waits for them; the derivation writes nothing.
  */
-export function startNotificationPush(engine: Engine, hub: MessagingHub): NotificationPush {
-  let pending: WireDocument[] = [];
-  let initial = true;
-  let stopped = false;
-
-  const drain = () => {
-    const docs = pending;
-    pending = [];
-    for (const doc of docs) {
-      if (stopped) return;
+export const notificationPushDerivation: Derivation = {
+  name: 'notificationPush',
+  watches: [{ pattern: `${NOTIFICATIONS}/{notificationId}` }],
+  run: async ({ documents, push }, { notificationId }) => {
+    const path = `${NOTIFICATIONS}/${notificationId!}`;
+    const delivery = await documents.runTransaction((tx) => deliveryOf(tx, path));
+    for (const token of delivery?.tokens ?? []) {
+      // One device gone (a token no longer registered) keeps none of the others from their push.
       try {
-        push(engine, hub, doc);
+        await push.send(token, delivery!.message);
       } catch (error) {
-        console.error(`Push of ${doc.path} not sent: ${error instanceof Error ? error.message : String(error)}`);
+        console.error(`Push of ${path} not sent to one device: ${error instanceof Error ? error.message : String(error)}`);
       }
     }
-  };
-
-  const unsubscribe = engine.listenQuery(decodeQuery({ collection: NOTIFICATIONS }), (changes: readonly ViewChange<StoredDocument>[]) => {
-    // The first call lists the entries written before this start: they were sent then.
-    if (initial) {
-      initial = false;
-      return;
-    }
-    const wasEmpty = pending.length === 0;
-    for (const change of changes) {
-      if (change.type === 'removed') continue;
-      const doc = encodeDocument(change.doc);
-      if (isFresh(doc)) pending.push(doc);
-    }
-    // Sent once the calls under way have had their turn: a push may wait, their transactions should not.
-    if (wasEmpty && pending.length > 0) setImmediate(drain);
-  });
-
-  return {
-    stop() {
-      stopped = true;
-      unsubscribe();
-    },
-  };
-}
+  },
+};

@@ -8,7 +8,9 @@ import { at, HOUR_MS, clearCollections, fieldsAt, int, ref, signUpMember, writeD
 import { startTestBackend, type TestBackend } from '../functions/test_backend';
 import { documentClientOf, formEventFields, reserveFormCreation } from './form_creation_fixture';
 import { FunctionDocumentStore } from './function_document_store';
-import { startPublicPlaceSync } from './public_place_sync';
+import { testDerivationServices } from '../derivations/derivation_test_services';
+import { startLocalDerivations } from '../derivations/local_derivations';
+import { publicPlaceDerivation } from './public_place_sync';
 
 let backend: TestBackend;
 let olivia: Member;
@@ -244,7 +246,7 @@ describe('the public projection of an event', () => {
         { type: 'set', path: 'public_events/gone', fields: { title: 'Ancienne sortie' } },
       ]),
     );
-    const sync = startPublicPlaceSync(engine, new FunctionDocumentStore(engine));
+    const sync = startLocalDerivations(engine, testDerivationServices(new FunctionDocumentStore(engine)), [publicPlaceDerivation]);
     try {
       await expect.poll(() => engine.getDocument('public_events/kept')?.fields.get('title')).toEqual({ type: 'string', value: 'Baignade au lever du soleil' });
       await expect.poll(() => engine.getDocument('public_events/gone')).toBeNull();

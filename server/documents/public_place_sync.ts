@@ -1,12 +1,11 @@
-import type { Engine, StoredDocument } from '../../common/firestore/engine';
-import { decodeQuery } from '../../common/firestore/parsed_query';
-import type { ViewChange } from '../../common/firestore/query_view';
 import type { WireFields, WireValue } from '../../common/firestore/wire';
 import { eventGeoCell } from '../../src/services/geo_cells';
 import { LatLng } from '../../src/vantric/lat_lng';
 import { eventRecord, integer, referencePaths } from '../functions/event_access';
 import type { DocumentStore } from '../functions/server_function';
-import { childPath, isExactly } from '../rules/field_checks';
+import type { Derivation } from '../derivations/derivation';
+import { wireFieldsEqual, wireValuesEqual } from '../derivations/wire_equal';
+import { childPath } from '../rules/field_checks';
 
 /** The fields of an event that others see of its place, all derived from `event_private/<id>`. */
 const PUBLIC_PLACE_FIELDS = ['location', 'locationMap', 'locationMapName', 'geoCell25', 'publicLocationPrecisionKm'] as const;
@@ -102,16 +101,23 @@ function publicProjection(event: WireFields): WireFields | null {
   return fields;
 }
 
+/** Whether the event already shows this public place: every public place field as derived, none besides. */
+function showsPlace(event: WireFields, place: WireFields): boolean {
+  return PUBLIC_PLACE_FIELDS.every((field) => wireValuesEqual(event[field], place[field]));
+}
+
 /**
  * Derives what others see of one event: its public place when it has a private place, and its
  * public projection, written while the event is public and deleted otherwise or with the event.
+ * Only what differs from what is stored is written, so a run on its own output writes nothing.
  */
 async function syncEvent(documents: DocumentStore, eventId: string): Promise<void> {
   await documents.runTransaction(async (tx) => {
     const eventPath = `events/${eventId}`;
     const event = await tx.get(eventPath);
+    const shownNow = await tx.get(publicEventPath(eventId));
     if (event === null) {
-      tx.write({ type: 'delete', path: publicEventPath(eventId) });
+      if (shownNow !== null) tx.write({ type: 'delete', path: publicEventPath(eventId) });
       return;
     }
     let shown = event.fields;
@@ -121,12 +127,17 @@ async function syncEvent(documents: DocumentStore, eventId: string): Promise<voi
       const creator = creatorPath === null ? null : await tx.get(creatorPath);
       const approximate = creator?.fields.hideExactLocation === true;
       const publicFields = publicPlace(place.fields, approximate);
-      // A write that leaves a document as it is changes nothing and wakes no listener, so this ends.
-      tx.write({ type: 'set', path: eventPath, fields: publicFields, mask: PUBLIC_PLACE_FIELDS.map((field) => [field]) });
+      if (!showsPlace(event.fields, publicFields)) {
+        tx.write({ type: 'set', path: eventPath, fields: publicFields, mask: PUBLIC_PLACE_FIELDS.map((field) => [field]) });
+      }
       shown = withPublicPlace(event.fields, publicFields);
     }
     const projection = publicProjection(shown);
-    tx.write(projection === null ? { type: 'delete', path: publicEventPath(eventId) } : { type: 'set', path: publicEventPath(eventId), fields: projection });
+    if (projection === null) {
+      if (shownNow !== null) tx.write({ type: 'delete', path: publicEventPath(eventId) });
+    } else if (shownNow === null || !wireFieldsEqual(shownNow.fields, projection)) {
+      tx.write({ type: 'set', path: publicEventPath(eventId), fields: projection });
+    }
   });
 }
 
@@ -136,100 +147,27 @@ async function upcomingEventsOf(documents: DocumentStore, uid: string, now: numb
   return events.filter((doc) => eventRecord(doc)?.isCompletedAt(new Date(now)) !== true).map((doc) => doc.path.slice('events/'.length));
 }
 
-export interface PublicPlaceSync {
-  stop(): void;
-}
-
 /**
  * Keeps the public place of every event derived from its private place and its organiser's
  * choice to hide it, and the public projection `public_events/<id>` of every public event.
- * Events are written without a place; after each commit that creates, changes or deletes an
- * event or creates or changes its private place, what others see of the event is written in a
- * commit of its own, once the committing call has returned (a listener must not commit while the
- * engine is still telling others of a commit). When an organiser turns `hideExactLocation` on or
- * off, their events not over yet are derived again.
+ * Events are written without a place; after each write that creates, changes or deletes an
+ * event or its private place, what others see of the event is written in a commit of its own.
+ * At start every event and every projection is run through, in case the back end stopped between
+ * an event's commit and the commit of what is derived from it: a deleted event takes its
+ * projection along.
  */
-export function startPublicPlaceSync(engine: Engine, documents: DocumentStore, now: () => number = Date.now): PublicPlaceSync {
-  const pendingEvents = new Set<string>();
-  const pendingCreators = new Set<string>();
-  let draining = false;
-  let stopped = false;
+export const publicPlaceDerivation: Derivation = {
+  name: 'publicPlace',
+  watches: [{ pattern: 'events/{eventId}' }, { pattern: 'event_private/{eventId}' }],
+  atStart: ['events/{eventId}', 'public_events/{eventId}'],
+  run: ({ documents }, { eventId }) => syncEvent(documents, eventId!),
+};
 
-  const take = (pending: Set<string>): string[] => {
-    const taken = [...pending];
-    pending.clear();
-    return taken;
-  };
-
-  const drain = async () => {
-    while ((pendingEvents.size > 0 || pendingCreators.size > 0) && !stopped) {
-      for (const uid of take(pendingCreators)) {
-        try {
-          for (const id of await upcomingEventsOf(documents, uid, now())) pendingEvents.add(id);
-        } catch (error) {
-          console.error(`Public places of the events of users/${uid} not updated: ${error instanceof Error ? error.message : String(error)}`);
-        }
-      }
-      for (const id of take(pendingEvents)) {
-        if (stopped) break;
-        try {
-          await syncEvent(documents, id);
-        } catch (error) {
-          console.error(`Public place of events/${id} not updated: ${error instanceof Error ? error.message : String(error)}`);
-        }
-      }
-    }
-    draining = false;
-  };
-
-  const schedule = () => {
-    if ((pendingEvents.size > 0 || pendingCreators.size > 0) && !draining) {
-      draining = true;
-      queueMicrotask(() => void drain());
-    }
-  };
-
-  // Every event, and every projection, is derived again at start, in case the back end stopped
-  // between an event's commit and the commit of what is derived from it; a deleted event takes
-  // its projection along.
-  for (const doc of engine.runQuery(decodeQuery({ collection: 'public_events' }))) pendingEvents.add(doc.id);
-  const listenToEvents = engine.listenQuery(decodeQuery({ collection: 'events' }), (changes: readonly ViewChange<StoredDocument>[]) => {
-    for (const change of changes) pendingEvents.add(change.doc.id);
-    schedule();
-  });
-
-  let initialPlaces = true;
-  const listenToPlaces = engine.listenQuery(decodeQuery({ collection: 'event_private' }), (changes: readonly ViewChange<StoredDocument>[]) => {
-    // The first call lists what was there before: their events are derived at start already.
-    if (initialPlaces) {
-      initialPlaces = false;
-      return;
-    }
-    for (const change of changes) if (change.type !== 'removed') pendingEvents.add(change.doc.id);
-    schedule();
-  });
-
-  // Only the organisers who hide their location are remembered, to tell when the choice changes.
-  const hiding = new Set<string>();
-  let initialUsers = true;
-  const listenToOrganisers = engine.listenQuery(decodeQuery({ collection: 'users' }), (changes: readonly ViewChange<StoredDocument>[]) => {
-    for (const change of changes) {
-      const uid = change.doc.id;
-      const hides = change.type !== 'removed' && isExactly(change.doc.fields, 'hideExactLocation', true);
-      if (hides === hiding.has(uid)) continue;
-      if (hides) hiding.add(uid);
-      else hiding.delete(uid);
-      if (!initialUsers && change.type !== 'removed') pendingCreators.add(uid);
-    }
-    initialUsers = false;
-    schedule();
-  });
-
-  const unsubscribes = [listenToEvents, listenToPlaces, listenToOrganisers];
-  return {
-    stop() {
-      stopped = true;
-      for (const unsubscribe of unsubscribes) unsubscribe();
-    },
-  };
-}
+/** When an organiser turns `hideExactLocation` on or off, their events not over yet are derived again. */
+export const organiserPublicPlacesDerivation: Derivation = {
+  name: 'organiserPublicPlaces',
+  watches: [{ pattern: 'users/{uid}', fields: ['hideExactLocation'] }],
+  run: async ({ documents, now }, { uid }) => {
+    for (const eventId of await upcomingEventsOf(documents, uid!, now())) await syncEvent(documents, eventId);
+  },
+};

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Request } from 'firebase-functions/v2/https';
 import type { DecodedIdToken } from 'firebase-admin/auth';
+import { DERIVATIONS } from '../derivations/derivation_table';
 import { ALL_FUNCTIONS } from '../functions/function_registry';
 import type { ServerFunction } from '../functions/server_function';
 import * as exported from './hosted_functions';
@@ -8,12 +9,13 @@ import { hostedRequestHandler, type HostedHandler } from './hosted_request_handl
 import { hostedIdentity, type AdminIdentityAuth } from './hosted_identity';
 import { hostedPush } from './hosted_push';
 import { hostedServices, type AdminAppCheck } from './hosted_services';
+import { triggerNames } from './hosted_triggers';
 
 const ORIGIN = 'https://app.example.org';
 
 describe('the hosted functions module', () => {
-  it('exports one function per server function, under its name', () => {
-    expect(Object.keys(exported).sort()).toEqual(ALL_FUNCTIONS.map((fn) => fn.name).sort());
+  it('exports one function per server function and one trigger per derivation watch, under their names', () => {
+    expect(Object.keys(exported).sort()).toEqual([...ALL_FUNCTIONS.map((fn) => fn.name), ...triggerNames(DERIVATIONS)].sort());
   });
 });
 

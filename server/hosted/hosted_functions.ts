@@ -1,9 +1,13 @@
-import { initializeApp } from 'firebase-admin/app';
+import { initializeApp, type App } from 'firebase-admin/app';
 import { getAppCheck } from 'firebase-admin/app-check';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
+import { getStorage } from 'firebase-admin/storage';
+import { setGlobalOptions } from 'firebase-functions/v2';
 import { defineSecret, defineString } from 'firebase-functions/params';
+import type { DerivationServices } from '../derivations/derivation';
+import { DERIVATIONS } from '../derivations/derivation_table';
 import { ALL_FUNCTIONS } from '../functions/function_registry';
 import { sendVerificationEmail as verificationEmailFunction } from '../functions/send_verification_email';
 import type { HostServices } from '../functions/invoke_function';
@@ -14,6 +18,12 @@ import { hostedIdentity } from './hosted_identity';
 import { mailRelay, mailRelaySettings, type MailSender } from './hosted_mail';
 import { hostedPush } from './hosted_push';
 import { hostedServices } from './hosted_services';
+import { hostedTriggers } from './hosted_triggers';
+import { adminFiles } from './hosted_triggers_services';
+
+/** Where the functions run; the document triggers need the region of the project's database. */
+const FUNCTIONS_REGION = defineString('FUNCTIONS_REGION', { default: 'europe-west1', description: 'The region of the functions, the one of the Firestore database' });
+setGlobalOptions({ region: FUNCTIONS_REGION });
 
 /** The web app's address (scheme, host and port): the one origin allowed to call the functions from a browser. */
 const PUBLIC_WEB_ORIGIN = defineString('PUBLIC_WEB_ORIGIN', { description: 'The origin of the deployed web app, e.g. https://app.example.org' });
@@ -28,21 +38,33 @@ function verificationMailSender(): MailSender | null {
 }
 
 // The admin app starts on the first call, so loading this module (at deploy time, in tests) needs no credentials.
+let app: App | null = null;
+const appOnce = (): App => (app ??= initializeApp());
+
 let services: HostServices | null = null;
 function servicesOnce(): HostServices {
   if (services === null) {
-    const app = initializeApp();
-    const base = hostedServices(hostedIdentity(getAuth(app), verificationMailSender), getAppCheck(app), hostedPush(getMessaging(app)));
-    const documents = new AdminDocumentStore(getFirestore(app), ADMIN_FIRESTORE_KIT);
+    const base = hostedServices(hostedIdentity(getAuth(appOnce()), verificationMailSender), getAppCheck(appOnce()), hostedPush(getMessaging(appOnce())));
+    // One store per Firestore instance: the SDK takes its settings once, so the triggers share it.
+    const documents = new AdminDocumentStore(getFirestore(appOnce()), ADMIN_FIRESTORE_KIT);
     services = { ...base, functions: { ...base.functions, documents } };
   }
   return services;
 }
 
+let derivationServices: DerivationServices | null = null;
+function derivationServicesOnce(): DerivationServices {
+  if (derivationServices === null) {
+    const { documents, push, now } = servicesOnce().functions;
+    if (documents === null) throw new Error('The hosted document store is not available');
+    derivationServices = { documents, push, files: adminFiles(getStorage(appOnce()).bucket()), now };
+  }
+  return derivationServices;
+}
+
 const entry = hostedEntries(ALL_FUNCTIONS, servicesOnce, () => PUBLIC_WEB_ORIGIN.value(), (name) =>
   name === verificationEmailFunction.name ? { secrets: [MAIL_RELAY_KEY] } : {},
 );
-
 export const userPresence = entry('userPresence');
 export const sendVerificationEmail = entry('sendVerificationEmail');
 export const manageEventParticipation = entry('manageEventParticipation');
@@ -62,3 +84,12 @@ export const getMyModerationReports = entry('getMyModerationReports');
 export const unblockMyUser = entry('unblockMyUser');
 export const deletePublicEventMessage = entry('deletePublicEventMessage');
 export const aiCoverCommunity = entry('aiCoverCommunity');
+
+const trigger = hostedTriggers(DERIVATIONS, derivationServicesOnce);
+
+export const publicPlaceOnEvents = trigger('publicPlaceOnEvents');
+export const publicPlaceOnEventPrivate = trigger('publicPlaceOnEventPrivate');
+export const organiserPublicPlacesOnUsers = trigger('organiserPublicPlacesOnUsers');
+export const eventCreationCountOnEvents = trigger('eventCreationCountOnEvents');
+export const notificationPushOnNotifications = trigger('notificationPushOnNotifications');
+export const accountCleanup = trigger('accountCleanup');

@@ -30,10 +30,9 @@ import { MessagingHub } from '../messaging/messaging_hub';
 import { addMessagingRoutes } from '../messaging/messaging_routes';
 import { DocumentSocketServer, refuseUpgrade } from '../documents/document_socket_server';
 import { FunctionDocumentStore } from '../documents/function_document_store';
-import { startPublicPlaceSync } from '../documents/public_place_sync';
-import { startEventCreationCount } from '../documents/event_creation_count';
-import { startNotificationPush } from '../documents/notification_push';
-import { cleanUpAccount } from '../documents/account_cleanup';
+import type { DerivationServices } from '../derivations/derivation';
+import { DERIVATIONS } from '../derivations/derivation_table';
+import { deriveAccountDeletion, startLocalDerivations } from '../derivations/local_derivations';
 
 const SMALL_BODY = 64 * 1024;
 /** The cover functions' own base path, reached through `coverFunctionsBaseUrl`. */
@@ -94,14 +93,13 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
   const functions = defaultRegistry();
   const engine = openDocumentEngine(db, now);
   const documents = new FunctionDocumentStore(engine);
-  // Events are written without their public place; it is derived from the private one.
-  const publicPlaces = startPublicPlaceSync(engine, documents);
-  const creationCount = startEventCreationCount(engine, documents);
-  const documentSockets = new DocumentSocketServer({ engine, tokens: auth, now });
   const messaging = new MessagingHub();
-  const notificationPush = startNotificationPush(engine, messaging);
+  // What is derived from commits (public places, counts, pushes) follows each commit.
+  const derivationServices: DerivationServices = { documents, push: messaging, files: storage, now };
+  const derivations = startLocalDerivations(engine, derivationServices, DERIVATIONS);
+  const documentSockets = new DocumentSocketServer({ engine, tokens: auth, now });
   // A deleted account's data goes with it; a clean-up cut short by a stop is finished now.
-  void auth.setDeletionCleanup((uid) => cleanUpAccount({ documents, storage, now }, uid));
+  void auth.setDeletionCleanup((uid) => deriveAccountDeletion(derivationServices, DERIVATIONS, uid));
 
   addAuthRoutes(router, auth);
   addActionPages(router, auth);
@@ -239,9 +237,7 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
     close: () =>
       new Promise<void>((resolve) => {
         controls.holdBackend(false);
-        publicPlaces.stop();
-        creationCount.stop();
-        notificationPush.stop();
+        derivations.stop();
         documentSockets.close();
         messaging.close();
         server.close(() => {

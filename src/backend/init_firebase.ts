@@ -1,9 +1,4 @@
-import {
-  configuredBackendKind,
-  setBackendConfig,
-  type BackendConfig,
-  type HostedFirebaseConfig,
-} from '../platform/backend_config';
+import { setBackendConfig, type BackendConfig, type HostedFirebaseConfig } from '../platform/backend_config';
 
 interface LocalRuntimeConfig {
   backend: 'local';
@@ -110,6 +105,7 @@ async function initHosted(): Promise<BackendConfig> {
 
 /** Initialises the configured back end; the start-up sequence gives it 15 s. */
 export async function initFirebase(): Promise<void> {
-  const config = configuredBackendKind() === 'firebase' ? await initHosted() : await initLocal();
+  // Tested on the build's own setting, so a hosted build holds none of the local back end's code.
+  const config = import.meta.env.VITE_BACKEND === 'firebase' ? await initHosted() : await initLocal();
   setBackendConfig(config);
 }

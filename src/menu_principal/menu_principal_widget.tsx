@@ -90,7 +90,8 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
 
   useEffect(() => {
     state.initState();
-    return registerRadarPageForTesting(state);
+    // A hosted build has no test hooks to reach the page from.
+    return import.meta.env.VITE_BACKEND === 'firebase' ? undefined : registerRadarPageForTesting(state);
   }, [state]);
 
   useLayoutEffect(() => {

@@ -1,5 +1,5 @@
 import { backendConfig, type BackendConfig } from '../../platform/backend_config';
-import { LOCAL_BUCKET } from '../../platform/storage/local_storage_service';
+import { LOCAL_BUCKET } from '../../platform/storage/local_bucket';
 
 const ASSET_IMAGES = 'assets/images/';
 const ACTIVITY_COVERS = 'assets/images/activity_covers_v2/';
@@ -63,6 +63,8 @@ export function coverStorageObjectsBase(config: BackendConfig = backendConfig())
   if (config.kind === 'firebase' && config.firebase) {
     return `https://firebasestorage.googleapis.com/v0/b/${config.firebase.storageBucket}/o/`;
   }
+  // A hosted build names no local back end (the test is on the build's own setting, so this drops out of its bundle).
+  if (import.meta.env.VITE_BACKEND === 'firebase') throw new Error('The hosted back end has no storage bucket');
   return `${new URL(config.functionsBaseUrl).origin}/__zelvori/storage/v0/b/${LOCAL_BUCKET}/o/`;
 }
 

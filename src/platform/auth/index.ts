@@ -1,8 +1,5 @@
-import { backendConfig } from '../backend_config';
 import { localBackendOrigin } from '../functions/local_backend_origin';
 import type { AuthService } from './auth_service';
-import { popupGooglePicker } from './google_picker_popup';
-import { LocalAuthService } from './local_auth_service';
 
 export * from './auth_service';
 
@@ -24,9 +21,11 @@ function browserStorage(): Storage | null {
  */
 export function loadAuth(): Promise<AuthService> {
   loading ??= (async () => {
-    if (backendConfig().kind === 'firebase') {
+    // Tested on the build's own setting, so the other back end's code drops out of the bundle.
+    if (import.meta.env.VITE_BACKEND === 'firebase') {
       service = (await import('./firebase_auth_service')).createFirebaseAuthService();
     } else {
+      const [{ LocalAuthService }, { popupGooglePicker }] = await Promise.all([import('./local_auth_service'), import('./google_picker_popup')]);
       const origin = localBackendOrigin();
       service = new LocalAuthService({ origin, storage: browserStorage(), googlePicker: popupGooglePicker(origin) });
     }

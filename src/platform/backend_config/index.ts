@@ -22,10 +22,6 @@ export interface BackendConfig {
   firebase?: HostedFirebaseConfig;
 }
 
-export function configuredBackendKind(): BackendKind {
-  return import.meta.env.VITE_BACKEND === 'firebase' ? 'firebase' : 'local';
-}
-
 let current: BackendConfig | null = null;
 
 export function backendConfig(): BackendConfig {

@@ -1,5 +1,3 @@
-import { configuredBackendKind } from '../backend_config';
-
 export interface CrashReporter {
   setCollectionEnabled(enabled: boolean): Promise<void>;
   recordError(error: unknown, fatal: boolean): Promise<void>;
@@ -48,7 +46,8 @@ class ConsoleCrashReporter implements CrashReporter {
 let reporter: CrashReporter | null = null;
 
 export function crashReporter(): CrashReporter {
-  reporter ??= configuredBackendKind() === 'local' ? new LocalCrashReporter() : new ConsoleCrashReporter();
+  // Tested on the build's own setting (VITE_BACKEND), so the other reporter drops out of the bundle.
+  reporter ??= import.meta.env.VITE_BACKEND === 'firebase' ? new ConsoleCrashReporter() : new LocalCrashReporter();
   return reporter;
 }
 

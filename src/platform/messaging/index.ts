@@ -1,6 +1,4 @@
-import { backendConfig } from '../backend_config';
 import { localBackendOrigin } from '../functions/local_backend_origin';
-import { LocalMessaging } from './local_messaging';
 import type { MessagingService } from './messaging_service';
 
 export type { MessagingService, PermissionStatus, RemoteMessage, Unsubscribe } from './messaging_service';
@@ -18,9 +16,11 @@ function browserStorage(): Storage | null {
 /** The push messaging of the configured back end; the hosted SDK loads only when hosted. */
 export function loadMessaging(): Promise<MessagingService> {
   loading ??= (async () => {
-    if (backendConfig().kind === 'firebase') {
+    // Tested on the build's own setting, so the other back end's code drops out of the bundle.
+    if (import.meta.env.VITE_BACKEND === 'firebase') {
       return (await import('./firebase_messaging')).createFirebaseMessaging(import.meta.env.VITE_MESSAGING_VAPID_KEY);
     }
+    const { LocalMessaging } = await import('./local_messaging');
     return new LocalMessaging(localBackendOrigin(), browserStorage());
   })().catch((error: unknown) => {
     loading = null;

@@ -1,7 +1,5 @@
+import { LOCAL_BUCKET } from './local_bucket';
 import { StorageError, type StorageErrorCode, type StorageService, type UploadResult } from './storage_service';
-
-/** The bucket of the local back end. */
-export const LOCAL_BUCKET = 'zelvori-local';
 
 export interface LocalStorageOptions {
   /** The local back end's origin. */

@@ -1,0 +1,36 @@
+import { build, type Metafile } from 'esbuild';
+import { copyFile, mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const FUNCTIONS_ENTRY = path.join(ROOT, 'server/hosted/hosted_functions.ts');
+/** The deployed package.json: the admin packages pinned as in the project's own. */
+export const FUNCTIONS_PACKAGE = path.join(ROOT, 'scripts/functions_package/package.json');
+/** Where `firebase.json` takes the functions from. */
+export const FUNCTIONS_OUT_DIR = path.join(ROOT, 'build/functions');
+
+/** Installed by the deployment from the package.json, and read by its tools to find the functions. */
+const EXTERNAL = ['firebase-admin', 'firebase-functions'];
+
+/**
+ * Bundles the hosted functions into `outDir/index.js` (CommonJS for Node 20) beside their
+ * package.json; answers the bundle's inputs, so a check can tell what went in. Other files of the
+ * folder stay: the deploy tool keeps the functions' parameters there (`.env.<project>`).
+ */
+export async function buildFunctionsBundle(outDir: string = FUNCTIONS_OUT_DIR): Promise<Metafile> {
+  await mkdir(outDir, { recursive: true });
+  const result = await build({
+    entryPoints: [FUNCTIONS_ENTRY],
+    outfile: path.join(outDir, 'index.js'),
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'cjs',
+    external: EXTERNAL.flatMap((name) => [name, `${name}/*`]),
+    metafile: true,
+    logLevel: 'warning',
+  });
+  await copyFile(FUNCTIONS_PACKAGE, path.join(outDir, 'package.json'));
+  return result.metafile;
+}

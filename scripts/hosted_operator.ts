@@ -1,0 +1,82 @@
+import type { Auth } from 'firebase-admin/auth';
+import { STAFF_CLAIM } from '../server/auth/staff_role';
+
+/** The members of the admin services the operator scripts use; a fake of them types against the real classes. */
+export type OperatorAuth = Pick<Auth, 'getUserByEmail' | 'setCustomUserClaims'>;
+/** A member document's update, as the admin document reference makes it (failing when the document is missing). */
+export interface OperatorDocuments {
+  doc(path: string): { update(data: { [field: string]: unknown }): Promise<unknown> };
+}
+
+/** The account modes a member may be given, as `activeProfileMode` holds them. */
+export const ACCOUNT_MODES = ['free', 'premium', 'pro'] as const;
+export type AccountMode = (typeof ACCOUNT_MODES)[number];
+
+/** A refusal of the operator's input or of the hosted services, told as it is. */
+export class OperatorError extends Error {}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function emailOf(text: string | undefined): string {
+  if (text === undefined || !EMAIL.test(text)) throw new OperatorError(`Not an e-mail address: ${text ?? '(none)'}`);
+  return text.trim().toLowerCase();
+}
+
+/** `hosted:staff -- <email>` */
+export function staffArguments(args: readonly string[]): { email: string } {
+  if (args.length !== 1) throw new OperatorError('Usage: npm run hosted:staff -- <email>');
+  return { email: emailOf(args[0]) };
+}
+
+/** `hosted:mode -- <email> <mode>` */
+export function modeArguments(args: readonly string[]): { email: string; mode: AccountMode } {
+  if (args.length !== 2) throw new OperatorError(`Usage: npm run hosted:mode -- <email> <${ACCOUNT_MODES.join('|')}>`);
+  const mode = ACCOUNT_MODES.find((known) => known === args[1]);
+  if (mode === undefined) throw new OperatorError(`Not an account mode: ${args[1]} (one of ${ACCOUNT_MODES.join(', ')})`);
+  return { email: emailOf(args[0]), mode };
+}
+
+async function accountOf(auth: OperatorAuth, email: string) {
+  try {
+    return await auth.getUserByEmail(email);
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'auth/user-not-found') throw new OperatorError(`No account has the address ${email}`);
+    throw error;
+  }
+}
+
+/**
+ * Makes the account of `email` staff: the staff claim set beside its other claims. Only a
+ * verified address is taken, as the local back end takes only verified staff addresses. The
+ * member's app sees the claim with its next identity token (within the hour, or at once after
+ * signing in again).
+ */
+export async function grantStaff(auth: OperatorAuth, email: string): Promise<string> {
+  const account = await accountOf(auth, email);
+  if (!account.emailVerified) throw new OperatorError(`The address ${email} is not verified yet: staff must verify it first`);
+  await auth.setCustomUserClaims(account.uid, { ...account.customClaims, [STAFF_CLAIM]: true });
+  return `${email} (users/${account.uid}) is staff from its next identity token on`;
+}
+
+/** Gives the member of `email` an account mode, as the back end records one: `activeProfileMode` and its time. */
+export async function setAccountMode(auth: OperatorAuth, documents: OperatorDocuments, email: string, mode: AccountMode, now: Date): Promise<string> {
+  const account = await accountOf(auth, email);
+  try {
+    await documents.doc(`users/${account.uid}`).update({ activeProfileMode: mode, activeProfileUpdatedAt: now });
+  } catch (error) {
+    // The admin API's "not found" (gRPC code 5): the member never finished their profile.
+    if ((error as { code?: unknown }).code === 5) throw new OperatorError(`${email} has no member profile (users/${account.uid}) yet`);
+    throw error;
+  }
+  return `${email} (users/${account.uid}) is in mode ${mode}`;
+}
+
+/** Runs an operator command, printing its outcome; a refusal is printed alone, with exit code 1. */
+export async function runOperatorCommand(command: () => Promise<string>): Promise<void> {
+  try {
+    console.log(await command());
+  } catch (error) {
+    console.error(error instanceof OperatorError ? error.message : `Failed: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  }
+}
