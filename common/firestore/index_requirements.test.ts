@@ -25,6 +25,7 @@ describe('the composite indexes a query needs', () => {
     ['array-contains alone', { collection: 'user_blocks', where: where('members', 'array-contains', { $ref: 'users/u' }) }, []],
     ['a range alone, on the ordered field', { collection: 'events', where: where('date', '>=', 0) }, []],
     ['documents by id', { collection: 'users', where: where('__name__', 'in', [{ $ref: 'users/a' }]) }, []],
+    ['the last ones of a query run reversed', { collection: 'event_messages', where: eq('eventRef', { $ref: 'events/e' }), orderBy: [asc('createdTime')], limit: 100, limitToLast: true }, [[A('eventRef'), D('createdTime')]]],
     ['equality and ordering', { collection: 'notifications', where: eq('recipientRef', { $ref: 'users/u' }), orderBy: [desc('createdAt')], limit: 50 }, [[A('recipientRef'), D('createdAt')]]],
     ['an ordering on the equality field orders nothing', { collection: 'notifications', where: eq('recipientRef', 'x'), orderBy: [asc('recipientRef')] }, []],
     ['equality and a range', { collection: 'moderation_reports', where: { composite: 'and', filters: [eq('status', 'pending'), eq('targetUserRef', 'u'), where('createdAt', '<=', 0)] } }, [[A('status'), A('targetUserRef'), A('createdAt')]]],

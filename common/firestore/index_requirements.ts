@@ -43,15 +43,22 @@ function collectionGroupOf(collection: string): string {
   return collection.slice(collection.lastIndexOf('/') + 1);
 }
 
+/** The orderings the database runs: the SDKs answer `limitToLast` by running the reversed query. */
+function runOrder(query: ParsedQuery): readonly OrderBy[] {
+  if (!query.limitToLast) return query.normalizedOrderBy;
+  return query.normalizedOrderBy.map((order) => ({ ...order, direction: order.direction === 'asc' ? 'desc' : 'asc' }));
+}
+
 function requirementOfTerm(query: ParsedQuery, term: readonly FieldFilter[]): IndexRequirement | null {
+  const normalized = runOrder(query);
   const onFields = term.filter((filter) => filter.key !== DOCUMENT_ID_FIELD);
   // An ordering on a field held to one value orders nothing; one held to several values (`in`) does.
   const pinned = new Set(onFields.filter((filter) => filter.op === '==').map((filter) => filter.key));
-  const orders = query.normalizedOrderBy.filter((order) => order.key !== DOCUMENT_ID_FIELD && !pinned.has(order.key));
+  const orders = normalized.filter((order) => order.key !== DOCUMENT_ID_FIELD && !pinned.has(order.key));
   const ordered = new Set(orders.map((order) => order.key));
   const equalities = [...new Set(onFields.filter((f) => EQUALITIES.has(f.op) && !ordered.has(f.key)).map((f) => f.key))].sort();
   const contains = onFields.find((filter) => CONTAINS.has(filter.op))?.key ?? null;
-  const byName = query.normalizedOrderBy.at(-1)!;
+  const byName = normalized.find((order) => order.key === DOCUMENT_ID_FIELD)!;
   const last = orders.at(-1);
   const nameDiffers = last !== undefined && last.direction !== byName.direction;
   // Equalities alone are served by merging the automatic single-field indexes, one ordering
