@@ -83,6 +83,24 @@ describe('firestore.rules and the local rule table', () => {
 });
 
 describe('reading firestore.rules', () => {
+  it('closes every brace, parenthesis and bracket it opens, outside strings and comments', () => {
+    const closing: Record<string, string> = { ')': '(', ']': '[', '}': '{' };
+    const open: string[] = [];
+    for (const line of rules.split('\n')) {
+      let quoted = false;
+      for (let i = 0; i < line.length; i++) {
+        const char = line[i]!;
+        if (char === "'") quoted = !quoted;
+        else if (quoted) continue;
+        else if (char === '/' && line[i + 1] === '/') break;
+        else if ('([{'.includes(char)) open.push(char);
+        else if (char in closing) expect(open.pop(), line).toBe(closing[char]);
+      }
+      expect(quoted, line).toBe(false);
+    }
+    expect(open).toEqual([]);
+  });
+
   it('expands read and write, and leaves out "if false"', () => {
     const text = [
       '    match /a/{id} {',
