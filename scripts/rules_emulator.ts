@@ -112,9 +112,10 @@ async function run(db: Firestore, row: Row, clock: Clock): Promise<void> {
       await setDoc(doc(db, row.path), sdkFields(db, row.data, clock));
       return;
     case 'update': {
-      const after: Record<string, WireValue> = { ...WORLD[row.path], ...row.patch };
+      // The stored fields as loaded, the patch as the row writes it.
+      const after = { ...sdkFields(db, WORLD[row.path] ?? {}, { ...clock, nowIsServerTime: false }), ...sdkFields(db, row.patch, clock) };
       for (const key of row.remove ?? []) delete after[key];
-      await setDoc(doc(db, row.path), sdkFields(db, after, clock));
+      await setDoc(doc(db, row.path), after);
     }
   }
 }
