@@ -14,9 +14,10 @@ const reports = mkdtempSync(join(tmpdir(), 'zelvori-test-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
 let ok = true;
 
+// Every suite runs with the index check on: a query the hosted database has no index for fails.
 function step(title, [tool, ...args], env = {}) {
   console.log(`\n== ${title} ==`);
-  const result = spawnSync(localBin(tool), args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(localBin(tool), args, { stdio: 'inherit', env: { ...process.env, ZELVORI_INDEX_CHECK: '1', ...env } });
   return result.status === 0;
 }
 

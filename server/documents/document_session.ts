@@ -6,6 +6,7 @@ import type { DocumentChange, ViewChange } from '../../common/firestore/query_vi
 import { parseDocumentPath } from '../../common/firestore/resource_path';
 import type { WireDocumentChange, WireDocumentRead } from '../../common/firestore/wire';
 import { decodeWrites } from '../../common/firestore/write';
+import { requireIndexes } from './index_check';
 import {
   errorMessage,
   parseClientMessage,
@@ -202,6 +203,7 @@ export class DocumentSession {
       case 'query': {
         const query = decodeQuery(message.query);
         this.require({ kind: 'list', query });
+        requireIndexes(query);
         return this.result<'query'>(message.id, this.services.engine.runQuery(query).map(encodeDocument));
       }
       case 'commit':
@@ -343,8 +345,9 @@ export class DocumentSession {
   }
 
   private listenQuery(id: number, query: ParsedQuery): void {
-    this.startListen(id, { kind: 'list', query }, (deliver) =>
-      this.services.engine.listenQuery(query, (changes) => deliver(() => querySnapshotOf(changes))),
-    );
+    this.startListen(id, { kind: 'list', query }, (deliver) => {
+      requireIndexes(query);
+      return this.services.engine.listenQuery(query, (changes) => deliver(() => querySnapshotOf(changes)));
+    });
   }
 }

@@ -6,6 +6,7 @@ import { parseDocumentPath } from '../../common/firestore/resource_path';
 import type { WireDocument, WireQuery, WireWrite } from '../../common/firestore/wire';
 import { decodeWrites } from '../../common/firestore/write';
 import type { DocumentStore } from '../functions/server_function';
+import { requireIndexes } from './index_check';
 
 /**
  * What a server function's handler reads and writes through, with full rights. Reads come first;
@@ -42,7 +43,9 @@ class FunctionTransaction implements DocumentTransaction {
   }
 
   async query(query: WireQuery): Promise<WireDocument[]> {
-    const docs = this.engine.runQuery(decodeQuery(query));
+    const parsed = decodeQuery(query);
+    requireIndexes(parsed);
+    const docs = this.engine.runQuery(parsed);
     for (const doc of docs) this.noteRead(doc.path, doc.version);
     return docs.map(encodeDocument);
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Firestore, type DocumentData, type SetOptions } from 'firebase-admin/firestore';
 import { Engine } from '../../common/firestore/engine';
 import { FirestoreError } from '../../common/firestore/firestore_error';
@@ -10,6 +10,9 @@ import { FunctionError, type DocumentStore } from '../functions/server_function'
 import { AdminDocumentStore } from './admin_document_store';
 import { ADMIN_FIRESTORE_KIT, type AdminDocumentRef, type AdminDocumentSnapshot, type AdminFirestore, type AdminQuery, type AdminQuerySnapshot, type AdminTransaction } from './admin_firestore';
 import { AdminFirestoreFake, FAKE_FIRESTORE_KIT } from './admin_firestore_fake';
+
+// The table's queries compare the two stores on a made-up collection layout, not the app's queries, so no index is asked for.
+vi.stubEnv('ZELVORI_INDEX_CHECK', '');
 
 const int = (n: number): WireValue => ({ $int: String(n) });
 const ref = (path: string): WireValue => ({ $ref: path });

@@ -21,6 +21,8 @@ import { OK, type CollectionRule, type CreateAccess, type Objection, type RuleCo
 import { readContactPrivate, storedPicturesOnly } from './profile_writes';
 import { keptFieldsUntouched, SERVER_KEPT_FIELDS } from './server_kept_fields';
 
+const FOLLOWS_ONE_AT_A_TIME = 'one new follow per write, appended last, of a list: the hosted rules have no loop to check every member a write adds';
+
 /** Readable by every signed-in user (signed-out callers never reach a rule). */
 const signedIn = (): Objection => OK;
 
@@ -134,6 +136,7 @@ function contactRequest(ctx: RuleContext, { params, after }: CreateAccess | Upda
 export const COLLECTION_RULES: readonly CollectionRule[] = [
   {
     path: 'users/{uid}',
+    hostedStricter: { create: FOLLOWS_ONE_AT_A_TIME, update: FOLLOWS_ONE_AT_A_TIME },
     get: signedIn,
     list: signedIn,
     create: (ctx, { params, after }) => writeUser(ctx, params.uid, null, after),
@@ -188,6 +191,10 @@ export const COLLECTION_RULES: readonly CollectionRule[] = [
   },
   {
     path: 'events/{eventId}',
+    hostedStricter: {
+      list: 'a query naming events by id must also ask for public events or the caller\'s own: the hosted rules decide a query from its filters alone',
+      update: 'a private event is not made public by a client edit: its publication limits count the account\'s events and reservations, queries the hosted rules cannot run',
+    },
     // An event's id is its invitation: whoever holds the link of a private event may open it, but
     // only public events, or the caller's own, can be found by a query.
     get: signedIn,
@@ -226,6 +233,7 @@ export const COLLECTION_RULES: readonly CollectionRule[] = [
   { path: 'event_creation_reservations/{eventId}' },
   {
     path: 'event_messages/{messageId}',
+    hostedStricter: { list: 'a query names one event by equality: the hosted rules read no list of events (`in`) from a query' },
     get: (ctx, { data }) =>
       need(isMemberOfEvent(ctx, referencePath(data, 'eventRef')), 'only the creator and the participants read the event\'s chat'),
     list: (ctx, { term }) =>

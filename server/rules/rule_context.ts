@@ -82,8 +82,16 @@ export interface DeleteAccess {
  * read is answered with the objection of `get`, so `get` objects in the same words whether the
  * document exists or not.
  */
+/** The operations a rule may allow. */
+export type RuleOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
+
 export interface CollectionRule {
   readonly path: string;
+  /**
+   * Operations that the hosted rules (firestore.rules) refuse in more cases than these handlers,
+   * each with what the hosted rules language cannot say.
+   */
+  readonly hostedStricter?: Readonly<Partial<Record<RuleOperation, string>>>;
   /** Signed-out callers may get these documents too; every other operation of theirs is refused. */
   readonly anyoneGets?: boolean;
   readonly get?: (ctx: RuleContext, doc: ReadAccess) => Objection;

@@ -23,7 +23,7 @@ export function checkObjectPath(path: unknown): string {
 }
 
 /** Who may read and write a path, the local form of the hosted storage rules. */
-interface Rule {
+export interface Rule {
   /** Matches the path; its first capture, when there is one, is the uid owning the folder. */
   pattern: RegExp;
   read: 'anyone' | 'owner';
@@ -34,7 +34,7 @@ interface Rule {
 
 const PICTURE_TYPES: ReadonlySet<string> = new Set(['image/png', 'image/jpeg', 'image/gif']);
 
-const RULES: readonly Rule[] = [
+export const RULES: readonly Rule[] = [
   { pattern: /^users\/([^/]+)\/uploads\/.+$/, read: 'owner', write: 'owner' },
   { pattern: /^professionals\/([^/]+)\/public\/.+$/, read: 'anyone', write: 'owner', types: PICTURE_TYPES },
   { pattern: /^public\/event_covers\/.+$/, read: 'anyone', write: 'nobody' },
