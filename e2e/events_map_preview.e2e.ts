@@ -33,7 +33,7 @@ const EVENTS = [
   { id: 'bar', title: 'Afterwork', category: 'Afterwork au bar', position: offset(-0.047, -0.007), color: [0xff, 0x3b, 0x3b] as Rgb },
   { id: 'cancelled', title: 'Ciné plein air', category: 'Ciné', position: offset(-0.05, 0.05), color: [0xff, 0x16, 0x16] as Rgb, status: 'cancelled' },
 ];
-/** Where the markers stand in the map's logical pixels: pictures are 48 high (64 selected), standing on their point. */
+/** Where the markers stand in the map's logical pixels: pictures are 48 high (64 selected or promoted), standing on their point; the selected one's white ring has a radius of 54 of its 144 drawn pixels. */
 const MARKER_HALF = 24;
 const SELECTED_MARKER_HALF = 32;
 const SELECTED_RING_RADIUS = (54 / 144) * 64;
@@ -147,14 +147,15 @@ describe('the events map in the radar frame', () => {
     const calls = await harness(page, (h) => h.calls());
     expect(calls.filter((call) => call.name !== 'distanceChanged')).toEqual([{ name: 'eventSelected', eventId: 'brunch' }]);
 
-    const centre = await screenPoint(page, CENTER, zoom, brunch.position, SELECTED_MARKER_HALF);
-    const ring = await screenPoint(page, CENTER, zoom, brunch.position, SELECTED_MARKER_HALF + SELECTED_RING_RADIUS);
-    await expect
-      .poll(async () => {
-        const [disc, white] = await sample(page, [centre, ring]);
-        return near(disc!, throughTint(brunch.color), UNDER_OVERLAY_TOLERANCE) && near(white!, throughTint([255, 255, 255]), 48);
-      })
-      .toBe(true);
+    // The camera follows the selection at the same zoom, so the selected marker stands on the window's centre;
+    // the ring is read at its lowest point, below the shade that darkens the window's upper half.
+    const centre = await screenPoint(page, brunch.position, zoom, brunch.position, SELECTED_MARKER_HALF);
+    const ring = await screenPoint(page, brunch.position, zoom, brunch.position, SELECTED_MARKER_HALF - SELECTED_RING_RADIUS);
+    const seen = async () => {
+      const [disc, white] = await sample(page, [centre, ring]);
+      return { disc: near(disc!, throughTint(brunch.color), UNDER_OVERLAY_TOLERANCE), ring: near(white!, throughTint([255, 255, 255]), 48) };
+    };
+    await expect.poll(seen, { timeout: 15_000 }).toEqual({ disc: true, ring: true });
     await saveScreenshot(page, 'selected');
     await close();
   });

@@ -65,10 +65,11 @@ describe('dot keys', () => {
 
 describe('marker icon keys', () => {
   it.each([
-    ['an active hike', { category: 'Randonnée' }, 'active:standard:4294932992:community'],
-    ['a cancelled outing keeps its colour', { category: 'Afterwork au bar', status: 'cancelled' }, 'cancelled:standard:4294916923:community'],
-    ['a cancelled brunch', { category: 'Brunch', status: 'cancelled' }, 'cancelled:standard:4294955551:community'],
-    ['a full brunch shows the orange check', { category: 'Brunch', maxPersonnes: 2, participantsCount: 2 }, 'full:standard:4294932992:community'],
+    ['an active hike', { category: 'Randonnée' }, 'active:standard:4294932992:standard:community'],
+    ['a cancelled outing keeps its colour', { category: 'Afterwork au bar', status: 'cancelled' }, 'cancelled:standard:4294916923:standard:community'],
+    ['a cancelled brunch', { category: 'Brunch', status: 'cancelled' }, 'cancelled:standard:4294955551:standard:community'],
+    ['a full brunch shows the orange check', { category: 'Brunch', maxPersonnes: 2, participantsCount: 2 }, 'full:standard:4294932992:standard:community'],
+    ['a promoted hike has its own, larger picture', { category: 'Randonnée', isPromoted: true }, 'active:standard:4294932992:promoted:community'],
   ])('%s → %s', (_name, fields, key) => {
     expect(eventMarkerIconKey(event('a', -21, 55.5, fields), false)).toBe(key);
   });
@@ -76,6 +77,6 @@ describe('marker icon keys', () => {
   it('shares one picture between active events of one colour and tells the selected one apart', () => {
     const [hike, culture] = [event('h', -21, 55.5, { category: 'Randonnée' }), event('c', -21, 55.5, { category: 'Culture' })];
     expect(eventMarkerIconKey(hike, false)).toBe(eventMarkerIconKey(culture, false));
-    expect(eventMarkerIconKey(hike, true)).toBe('active:selected:4294932992:community');
+    expect(eventMarkerIconKey(hike, true)).toBe('active:selected:4294932992:standard:community');
   });
 });

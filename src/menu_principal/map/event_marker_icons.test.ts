@@ -10,12 +10,16 @@ import { fetchMarkerLogo, type LogoFetch } from './professional_marker_logo';
 /** Pictures tell how they were drawn. */
 vi.mock('./event_marker_bitmap', () => ({
   FULL_COLOR: 0xffff7a00,
-  eventMarkerBitmap: (color: number, selected: boolean, state: string) => ({ image: { kind: 'category', color, state }, width: selected ? 64 : 48, height: selected ? 64 : 48 }),
+  eventMarkerBitmap: (color: number, selected: boolean, state: string, promoted = false) => ({
+    image: { kind: 'category', color, state },
+    width: selected || promoted ? 64 : 48,
+    height: selected || promoted ? 64 : 48,
+  }),
   eventDotBitmap: (color: number) => ({ image: { kind: 'dot', color }, width: 14, height: 14 }),
-  professionalMarkerBitmap: (logo: { address: string }, cancelled: boolean, selected: boolean) => ({
+  professionalMarkerBitmap: (logo: { address: string }, cancelled: boolean, selected: boolean, promoted = false) => ({
     image: { kind: 'logo', logo: logo.address, cancelled },
-    width: selected ? 68 : 54,
-    height: selected ? 68 : 54,
+    width: selected || promoted ? 68 : 54,
+    height: selected || promoted ? 68 : 54,
   }),
 }));
 
@@ -83,6 +87,18 @@ describe('professional logos on markers', () => {
     await loader.load(events);
     await loader.load(events);
     expect(s.reads.sort()).toEqual(['broken', 'broken', 'found', 'missing', 'missing']);
+  });
+});
+
+describe('promoted events', () => {
+  test.each([
+    { name: 'a category picture shows at 64 when promoted, 48 otherwise', logoUrl: '', sizes: [64, 48] },
+    { name: 'a logo shows at 68 when promoted, 54 otherwise', logoUrl: 'https://pro.example/promoted.png', sizes: [68, 54] },
+  ])('$name, and the two never share a picture', async ({ logoUrl, sizes }) => {
+    const loader = new EventMarkerIconLoader(sources({ page: { logoUrl } }).value);
+    const [promoted, standard] = [proEvent('p', 'page', { isPromoted: true }), proEvent('s', 'page')];
+    const icons = await loader.load([promoted, standard]);
+    expect([promoted, standard].map((e) => icons.get(eventMarkerIconKey(e, false))?.width)).toEqual(sizes);
   });
 });
 

@@ -8,7 +8,7 @@ import { fetchMarkerLogo } from './professional_marker_logo';
 /** The marker pictures a list of events needs, by icon key. */
 export type EventMarkerIcons = ReadonlyMap<string, MapBitmap>;
 
-export type IconEvent = Pick<EventsRecord, 'category' | 'title' | 'isCancelled' | 'isFull' | 'professionalRef'>;
+export type IconEvent = Pick<EventsRecord, 'category' | 'title' | 'isCancelled' | 'isFull' | 'isPromoted' | 'professionalRef'>;
 
 export type EventMarkerState = 'cancelled' | 'full' | 'active';
 
@@ -23,14 +23,18 @@ const bitmapCache = new Map<string, Promise<MapBitmap>>();
 const logoCache = new Map<string, Promise<ImageBitmap>>();
 
 /**
- * The key of an event's marker picture: markers differ by state, by being selected, by colour and
- * by professional page (whose logo they may show); every full community event shares the one
- * orange check mark, whatever its colour.
+ * The key of an event's marker picture: markers differ by state, by being selected, by colour, by
+ * being promoted and by professional page (whose logo they may show); every full community event
+ * shares the one orange check mark, whatever its colour.
  */
 export function eventMarkerIconKey(event: IconEvent, selected: boolean): string {
   const state = eventMarkerState(event);
   const color = state === 'full' ? FULL_COLOR : EventCategoryMarker.color(EventCategoryMarker.categoryText(event));
-  return `${state}:${selected ? 'selected' : 'standard'}:${color}:${event.professionalRef?.id ?? 'community'}`;
+  return `${state}:${selected ? 'selected' : 'standard'}:${color}:${promotion(event)}:${event.professionalRef?.id ?? 'community'}`;
+}
+
+function promotion(event: Pick<IconEvent, 'isPromoted'>): string {
+  return event.isPromoted ? 'promoted' : 'standard';
 }
 
 /** The key of an event's dot: dots depend on the colour alone, written as a 32-bit ARGB number. */
@@ -102,7 +106,7 @@ export class EventMarkerIconLoader {
       for (const selected of [false, true]) {
         const key = eventMarkerIconKey(event, selected);
         if (keys.has(key)) continue;
-        const category = () => cachedBitmap(key, () => eventMarkerBitmap(color, selected, state));
+        const category = () => cachedBitmap(key, () => eventMarkerBitmap(color, selected, state, event.isPromoted));
         keys.set(key, logo === '' ? category : () => this.professionalBitmap(logo, event, selected).catch(category));
       }
       keys.set(eventMarkerDotIconKey(categoryText), () => cachedBitmap(eventMarkerDotIconKey(categoryText), () => eventDotBitmap(color)));
@@ -112,8 +116,8 @@ export class EventMarkerIconLoader {
   }
 
   private professionalBitmap(address: string, event: IconEvent, selected: boolean): Promise<MapBitmap> {
-    const key = `pro:${address}:${event.isCancelled}:${event.isFull}:${selected ? 'selected' : 'standard'}`;
-    return cachedBitmap(key, async () => professionalMarkerBitmap(await logoOf(address, this.sources), event.isCancelled, selected));
+    const key = `pro:${address}:${event.isCancelled}:${event.isFull}:${selected ? 'selected' : 'standard'}:${promotion(event)}`;
+    return cachedBitmap(key, async () => professionalMarkerBitmap(await logoOf(address, this.sources), event.isCancelled, selected, event.isPromoted));
   }
 
   /** The page's `logoUrl` when it is text; anything else counts as no logo. */

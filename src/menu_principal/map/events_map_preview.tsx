@@ -16,6 +16,7 @@ import { usePageState } from '../../vantric/page_state';
 import { prefersReducedMotion } from '../../vantric/reduced_motion';
 import { useTickerGate } from '../../vantric/ticker_mode';
 import { useAnimationController } from '../../vantric/use_animation_controller';
+import { RadarFaceReactions } from '../../components/radar_face/radar_face_reactions';
 import { playCrownClick } from './crown_click_sound';
 import { EventMarkerIconLoader } from './event_marker_icons';
 import { loadRadarRegionIcon, loadUserLocationIcon } from './radar_region_icon';
@@ -51,6 +52,12 @@ function appEnvironment(appState: VTAppState): EventsMapPreviewEnvironment {
     trackRadarView: (event) => void EventAnalyticsService.track(event.reference, 'radarView'),
     haptic: (kind) => haptics().play(kind),
     playClick: playCrownClick,
+    startTimer: (ms, callback) => {
+      const timer = setTimeout(callback, ms);
+      return () => clearTimeout(timer);
+    },
+    emitFaceReaction: (reaction) => RadarFaceReactions.emit(reaction),
+    setMapGaze: (offset) => (RadarFaceReactions.mapGaze.value = offset),
     route: {
       appState,
       now: () => Date.now(),
