@@ -341,6 +341,35 @@ describe('the route to the selected event', () => {
     await routeSettled();
     expect([s.state.route.status, s.state.route.circles]).toEqual(['idle', []]);
   });
+
+  const routed = { hasSelection: true, showRoute: true, walkingRoute: true };
+
+  test('a map made once the route is drawn frames it, and leaves the search distance alone', async () => {
+    const picnic = event('picnic');
+    const s = setup({ ...routed, events: [picnic], selectedEvent: picnic });
+    s.state.setViewSide(SIDE);
+    await s.frame();
+    await routeSettled();
+    expect(s.state.route.status).toBe('ready');
+    s.state.mapCreated(s.camera);
+    await s.frame();
+    expect(s.camera.moves.map((move) => move.update.kind)).toEqual(['newLatLngBounds']);
+  });
+
+  test.each([
+    { name: 'the route is still to load, it looks at the event’s place', selected: event('picnic'), first: CameraUpdate.newLatLngZoom(CILAOS, 13.5) },
+    {
+      name: 'the event is cancelled, it takes the search distance as without a route',
+      selected: event('off', { status: 'cancelled' }),
+      first: CameraUpdate.zoomTo(previewZoomForDistance(30, MAP, SAINT_DENIS)),
+    },
+  ])('a map made while $name', async ({ selected, first }) => {
+    const s = setup({ ...routed, events: [selected], selectedEvent: selected });
+    s.state.setViewSide(SIDE);
+    s.state.mapCreated(s.camera);
+    await s.frame();
+    expect(s.camera.moves[0]?.update).toEqual(first);
+  });
 });
 
 describe('search distance from the camera', () => {

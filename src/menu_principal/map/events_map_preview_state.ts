@@ -304,10 +304,17 @@ export class EventsMapPreviewState extends PageState {
     if (shown) for (const task of this.heldTasks.splice(0)) this.afterFrame(task);
   }
 
+  /** A new camera looks at the route when one is asked for, else it takes the search distance. */
   mapCreated(camera: MapCamera): void {
     this.camera = camera;
-    this.pendingCameraDistanceKm = this.env.appState.distanceKm;
-    this.flushPendingCameraDistance();
+    const { showRoute, hasSelection, selectedEvent } = this.props;
+    if (showRoute && hasSelection && selectedEvent !== null && followablePlace(selectedEvent) !== null) {
+      this.pendingCameraDistanceKm = null;
+      this.route.pointCamera(selectedEvent);
+    } else {
+      this.pendingCameraDistanceKm = this.env.appState.distanceKm;
+      this.flushPendingCameraDistance();
+    }
     this.afterFrame(() => this.followSelectedEvent());
   }
 
