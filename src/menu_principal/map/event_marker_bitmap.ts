@@ -1,5 +1,6 @@
 import { cssColor, withOpacity, type ArgbColor } from '../../vantric/color';
 import type { MapBitmap } from '../../vantric/map/map_objects';
+import type { SheetRect } from '../carousel/radar_category_art';
 
 /** Markers are drawn this many pixels square and shown smaller, so they stay sharp on dense screens. */
 const PICTURE_SIDE = 144;
@@ -20,13 +21,31 @@ const CROSS_COLOR: ArgbColor = 0xffff1616;
 export const EVENT_MARKER_SIZE = 48;
 export const LARGE_EVENT_MARKER_SIZE = 64;
 
+/** A theme's round art: a square of the category sheet. */
+export interface MarkerArt {
+  readonly sheet: CanvasImageSource;
+  readonly source: SheetRect;
+}
+
+export interface EventMarkerLook {
+  readonly color: ArgbColor;
+  /** Drawn inside the disc of an active or cancelled marker; none draws the plain disc. */
+  readonly art: MarkerArt | null;
+  readonly state: 'active' | 'cancelled' | 'full';
+  readonly selected: boolean;
+  readonly promoted: boolean;
+}
+
+/** The theme's art fills the square of this side centred on the picture, clipped to its circle. */
+const ART_SIDE = 124;
+
 /**
- * An event's marker: a disc in its category colour over a soft glow of the same colour, crossed
- * out in red when cancelled; a full event's is an orange disc with a white ring and check mark.
- * A promoted event's marker is shown larger; the selected event's is larger and ringed in white,
- * so it stands out from the others.
+ * An event's marker: a disc in its category colour over a soft glow of the same colour, holding
+ * the theme's round art, crossed out in red when cancelled; a full event's is an orange disc with a
+ * white ring and check mark, whatever its theme. A promoted event's marker is shown larger; the
+ * selected event's is larger and ringed in white, so it stands out from the others.
  */
-export function eventMarkerBitmap(color: ArgbColor, selected: boolean, state: 'active' | 'cancelled' | 'full' = 'active', promoted = false): MapBitmap {
+export function eventMarkerBitmap({ color, art, state, selected, promoted }: EventMarkerLook): MapBitmap {
   const canvas = document.createElement('canvas');
   canvas.width = PICTURE_SIDE;
   canvas.height = PICTURE_SIDE;
@@ -48,6 +67,18 @@ export function eventMarkerBitmap(color: ArgbColor, selected: boolean, state: 'a
   disc(full ? 58 : DISC_RADIUS);
   context.fillStyle = cssColor(fill);
   context.fill();
+
+  if (!full && art !== null) {
+    const { sheet, source } = art;
+    const corner = CENTER - ART_SIDE / 2;
+    context.save();
+    disc(ART_SIDE / 2);
+    context.clip();
+    context.imageSmoothingEnabled = true;
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(sheet, source.left, source.top, source.right - source.left, source.bottom - source.top, corner, corner, ART_SIDE, ART_SIDE);
+    context.restore();
+  }
 
   context.lineCap = 'round';
   if (full) {

@@ -14,6 +14,7 @@ import { LatLng } from '../../vantric/lat_lng';
 import { CameraUpdate, type CameraPosition } from '../../vantric/map/camera_update';
 import type { MapViewProps } from '../../vantric/map/map_view';
 import { EventCategoryMarker } from './event_category_marker';
+import type { EventMarkerLook } from './event_marker_bitmap';
 import { distanceForPreviewZoom, previewZoomForDistance } from './events_map_geometry';
 import { EventsMapPreviewHostState } from './events_map_preview_host_state';
 import { EventsMapPreviewTestHost, radarFrameGeometry } from './events_map_preview_test_host';
@@ -102,7 +103,7 @@ vi.mock('../../vantric/map/map_view', async () => {
 
 /** Marker pictures tell their colour and whether they are the selected one. */
 vi.mock('./event_marker_bitmap', () => ({
-  eventMarkerBitmap: (color: number, selected: boolean) => ({ image: { color, selected }, width: selected ? 64 : 48, height: selected ? 64 : 48 }),
+  eventMarkerBitmap: ({ color, selected }: EventMarkerLook) => ({ image: { color, selected }, width: selected ? 64 : 48, height: selected ? 64 : 48 }),
   eventDotBitmap: (color: number) => ({ image: { color, dot: true }, width: 14, height: 14 }),
 }));
 
