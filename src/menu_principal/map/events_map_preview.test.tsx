@@ -175,11 +175,11 @@ async function frame(): Promise<void> {
   });
 }
 
-function hostTree(shown = true) {
+function hostTree(shown = true, calendarOpen = false) {
   return (
     <AppStateScope value={appState}>
       <TickerMode enabled={shown}>
-        <EventsMapPreviewTestHost host={host} screenWidth={SCREEN_WIDTH} overlay={<span>destination layers</span>} />
+        <EventsMapPreviewTestHost host={host} screenWidth={SCREEN_WIDTH} overlay={<span>destination layers</span>} calendarOpen={calendarOpen} />
       </TickerMode>
     </AppStateScope>
   );
@@ -293,6 +293,16 @@ describe('the events map on the test host', () => {
     await frame();
     expect(screen.getByTestId('map')).toBeTruthy();
     expect(screen.queryByTestId('events-map-placeholder')).toBeNull();
+  });
+
+  test('opening the calendar cross-fades the frame picture into the calendar’s frame', async () => {
+    const view = render(hostTree());
+    const layers = () => [...screen.getByTestId('radar-chassis-morph').children].map((layer) => (layer.querySelector('img') ? 'picture' : 'calendar'));
+    view.rerender(hostTree(true, true));
+    expect(layers()).toEqual(['picture', 'calendar']);
+    // The morph lasts about half a second.
+    for (let i = 0; i < 40; i++) await frame();
+    expect(layers()).toEqual(['calendar']);
   });
 
   test('while hidden the map is not created and asks for nothing; shown again, it opens and recentres', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { VTAppState } from '../../app_state';
 import { useAppState } from '../../app_state_scope';
 import { currentUserReference } from '../../auth/base_auth_user_provider';
@@ -9,6 +9,7 @@ import { queryCurrentUserLocation } from '../../vantric/geography';
 import { EventAnalyticsService } from '../../services/event_telemetry';
 import { ChassisImage } from '../../pro/chassis_image';
 import { RadarCalendarInnerChassis } from '../crown/radar_calendar_inner_chassis';
+import { RadarChassisMorph } from '../drawer/radar_chassis_morph';
 import { useNotifier } from '../../vantric/change_notifier';
 import { addPostFrameCallback } from '../../vantric/frame_scheduler';
 import { MapView } from '../../vantric/map/map_view';
@@ -119,6 +120,18 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
   const picture = chassisPicturePlacement(side, props);
   const overlayBox = overlayPlacement(size.width, size.height, side);
   useLayoutEffect(() => state.setMapWindowSize(oval.width, oval.height), [state, oval.width, oval.height]);
+  const chassisTransform = `translateX(${picture.shiftX}px) scale(${picture.scale}, ${picture.scale * picture.scaleY})`;
+  // Another picture, the calendar's frame or another stretch cross-fades; the same one only moves.
+  const chassis = useMemo(() => {
+    const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', transform: chassisTransform, transformOrigin: 'center' };
+    return props.calendarOpen ? (
+      <div style={fill}>
+        <RadarCalendarInnerChassis />
+      </div>
+    ) : (
+      <ChassisImage asset={picture.asset} fit="contain" style={fill} />
+    );
+  }, [props.calendarOpen, picture.asset, chassisTransform]);
   return (
     <div ref={box} style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {side > 0 && (
@@ -160,21 +173,9 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
               {props.overlay}
             </div>
           )}
-          {props.calendarOpen ? (
-            <div style={{ ...boxStyle(picture), transform: `translateX(${picture.shiftX}px) scale(${picture.scale}, ${picture.scale * picture.scaleY})`, transformOrigin: 'center', pointerEvents: 'none' }}>
-              <RadarCalendarInnerChassis />
-            </div>
-          ) : (
-            <ChassisImage
-              asset={picture.asset}
-              fit="contain"
-              style={{
-                ...boxStyle(picture),
-                transform: `translateX(${picture.shiftX}px) scale(${picture.scale}, ${picture.scale * picture.scaleY})`,
-                transformOrigin: 'center',
-              }}
-            />
-          )}
+          <div style={{ ...boxStyle(picture), pointerEvents: 'none' }}>
+            <RadarChassisMorph morphKey={[picture.asset, props.calendarOpen, picture.scaleY]}>{chassis}</RadarChassisMorph>
+          </div>
           <RadarCrownPicture crown={state.crown} side={side} insetX={props.crownInsetX} insetY={props.crownInsetY} />
           <RadarCrownGestureLayer crown={state.crown} side={side} locked={props.crownLocked} />
         </div>
