@@ -29,7 +29,7 @@ import { PREVIEW_MAX_ZOOM, PREVIEW_MIN_ZOOM } from './events_map_geometry';
 import type { EventsMapPreviewProps } from './events_map_preview_props';
 import { EventsMapPreviewState, type EventsMapPreviewEnvironment } from './events_map_preview_state';
 import { eventsMapStyle } from './events_map_style';
-import { chassisPicturePlacement, mapWindowPlacement, overlayPlacement, type BoxPlacement } from './radar_chassis_placement';
+import { chassisPicturePlacement, mapWindowPlacement, type BoxPlacement } from './radar_chassis_placement';
 import { useLayoutSize } from '../../vantric/use_layout_size';
 
 /** One turn of the radar's beam. */
@@ -118,7 +118,8 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
 
   const oval = mapWindowPlacement(side, props.chassisVerticalInset);
   const picture = chassisPicturePlacement(side, props);
-  const overlayBox = overlayPlacement(size.width, size.height, side);
+  // The home screen places its overlay in the map's own square, whatever the box around it.
+  const overlayBox: BoxPlacement = { left: 0, top: 0, width: side, height: side };
   useLayoutEffect(() => state.setMapWindowSize(oval.width, oval.height), [state, oval.width, oval.height]);
   const chassisTransform = `translateX(${picture.shiftX}px) scale(${picture.scale}, ${picture.scale * picture.scaleY})`;
   // Another picture, the calendar's frame or another stretch cross-fades; the same one only moves.
