@@ -6,7 +6,8 @@ import { previewZoomForDistance } from '../src/menu_principal/map/events_map_geo
 import { LatLng } from '../src/vantric/lat_lng';
 import { launchBrowser } from './harness';
 import { openHarnessPage, serveHarnessPage, type HarnessPage } from './harness_page';
-import { sample, type Rgb } from './screen_colours';
+import { markersNotShowing } from './events_map_marker_spots';
+import type { Rgb } from './screen_colours';
 import { mercatorOffset, type Point } from './web_mercator';
 
 type HarnessWindow = Window & { zelvoriEventsMapHarness: { mount(scenario: Record<string, unknown>): Promise<void> } };
@@ -48,6 +49,14 @@ async function bluePng(page: Page): Promise<Buffer> {
   return Buffer.from(data, 'base64');
 }
 
+async function screenScale(page: Page): Promise<number> {
+  const window = page.getByTestId('events-map-window');
+  const box = await window.boundingBox();
+  const side = await window.evaluate((element) => element.clientWidth);
+  if (!box) throw new Error('The map window is not laid out');
+  return box.width / side;
+}
+
 async function screenPoint(page: Page, position: Point, up: number): Promise<{ x: number; y: number }> {
   const window = page.getByTestId('events-map-window');
   const box = await window.boundingBox();
@@ -87,14 +96,15 @@ describe('professional logos on the events map', () => {
       events,
     });
     const expected: Rgb[] = [LOGO_BLUE, [0xff, 0xd2, 0x1f], [0xff, 0x3b, 0x3b]];
-    // Category markers are 48 high, logo markers 54: each is sampled at its own centre.
+    // Category markers are 48 high and show their colour on their rim, logo markers 54 with the logo at their centre.
     const ups = [PRO_MARKER_HALF, 24, 24];
     await expect
       .poll(
         async () => {
-          const points = await Promise.all(events.map((event, index) => screenPoint(page, event.position, ups[index]!)));
-          const colours = await sample(page, points);
-          return events.filter((_event, index) => !near(colours[index]!, throughTint(expected[index]!))).map((event) => event.id);
+          const centres = await Promise.all(events.map((event, index) => screenPoint(page, event.position, ups[index]!)));
+          const looks = events.map((_event, index) => ({ centre: centres[index]!, colour: throughTint(expected[index]!), rimOf: index === 0 ? undefined : 48 }));
+          const missing = await markersNotShowing(page, looks, await screenScale(page), (actual, colour) => near(actual, colour));
+          return missing.map((index) => events[index]!.id);
         },
         { timeout: 15_000 },
       )

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { LatLng } from '../src/vantric/lat_lng';
 import { distanceForPreviewZoom, previewZoomForDistance } from '../src/menu_principal/map/events_map_geometry';
 import { useHarnessPage } from './harness_session';
+import { markersNotShowing } from './events_map_marker_spots';
 import { sample, type Rgb } from './screen_colours';
 import { mercatorOffset, type Point } from './web_mercator';
 type HostCall = { name: 'eventSelected'; eventId: string } | { name: 'distanceChanged'; km: number } | { name: string };
@@ -25,7 +26,6 @@ const START_KM = 10;
 /** A place `north` and `east` degrees from the centre. */
 const offset = (north: number, east: number): Point => [CENTER[0] + north, CENTER[1] + east];
 
-/** A cancelled event's marker is crossed out: its centre shows the red of the cross. */
 /** South of the centre, where the oval is not shaded and the resting beam (up and right of the centre) does not reach, within the 10 km search; one of each colour, and a cancelled one. */
 const EVENTS = [
   { id: 'rando', title: 'Randonnée au Piton', category: '', position: offset(-0.023, -0.027), color: [0xff, 0x7a, 0x00] as Rgb },
@@ -33,7 +33,7 @@ const EVENTS = [
   { id: 'bar', title: 'Afterwork', category: 'Afterwork au bar', position: offset(-0.047, -0.007), color: [0xff, 0x3b, 0x3b] as Rgb },
   { id: 'cancelled', title: 'Ciné plein air', category: 'Ciné', position: offset(-0.05, 0.05), color: [0xff, 0x16, 0x16] as Rgb, status: 'cancelled' },
 ];
-/** Where the markers stand in the map's logical pixels: pictures are 48 high (64 selected), standing on their point. */
+/** Where the markers stand in the map's logical pixels: pictures are 48 high (64 selected or promoted), standing on their point; the selected one's white ring has a radius of 54 of its 144 drawn pixels. */
 const MARKER_HALF = 24;
 const SELECTED_MARKER_HALF = 32;
 const SELECTED_RING_RADIUS = (54 / 144) * 64;
@@ -107,9 +107,16 @@ async function expectMarkersAt(page: Page, zoom: number): Promise<void> {
   await expect
     .poll(
       async () => {
-        const points = await Promise.all(EVENTS.map((event) => screenPoint(page, CENTER, zoom, event.position, MARKER_HALF)));
-        const colours = await sample(page, points);
-        return EVENTS.filter((event, index) => !near(colours[index]!, throughTint(event.color), UNDER_OVERLAY_TOLERANCE)).map((event) => event.id);
+        const { scale } = await mapWindow(page);
+        const centres = await Promise.all(EVENTS.map((event) => screenPoint(page, CENTER, zoom, event.position, MARKER_HALF)));
+        // A cancelled marker is read at its centre, where its red cross is; the others on their rim.
+        const looks = EVENTS.map((event, index) => ({
+          centre: centres[index]!,
+          colour: throughTint(event.color),
+          rimOf: event.status === 'cancelled' ? undefined : 2 * MARKER_HALF,
+        }));
+        const missing = await markersNotShowing(page, looks, scale, (actual, expected) => near(actual, expected, UNDER_OVERLAY_TOLERANCE));
+        return missing.map((index) => EVENTS[index]!.id);
       },
       { timeout: 15_000 },
     )
@@ -147,14 +154,18 @@ describe('the events map in the radar frame', () => {
     const calls = await harness(page, (h) => h.calls());
     expect(calls.filter((call) => call.name !== 'distanceChanged')).toEqual([{ name: 'eventSelected', eventId: 'brunch' }]);
 
-    const centre = await screenPoint(page, CENTER, zoom, brunch.position, SELECTED_MARKER_HALF);
-    const ring = await screenPoint(page, CENTER, zoom, brunch.position, SELECTED_MARKER_HALF + SELECTED_RING_RADIUS);
-    await expect
-      .poll(async () => {
-        const [disc, white] = await sample(page, [centre, ring]);
-        return near(disc!, throughTint(brunch.color), UNDER_OVERLAY_TOLERANCE) && near(white!, throughTint([255, 255, 255]), 48);
-      })
-      .toBe(true);
+    // The camera follows the selection at the same zoom, so the selected marker stands on the window's centre.
+    // Its white ring is read at its lowest point and at both sides; the shade over the window's upper half
+    // darkens the sides a little.
+    const ringAt = (dx: number, up: number) =>
+      screenPoint(page, brunch.position, zoom, brunch.position, up).then(async (point) => ({ x: point.x + dx * (await mapWindow(page)).scale, y: point.y }));
+    const ring = await Promise.all([
+      ringAt(0, SELECTED_MARKER_HALF - SELECTED_RING_RADIUS),
+      ringAt(-SELECTED_RING_RADIUS, SELECTED_MARKER_HALF),
+      ringAt(SELECTED_RING_RADIUS, SELECTED_MARKER_HALF),
+    ]);
+    const white = throughTint([255, 255, 255]);
+    await expect.poll(async () => (await sample(page, ring)).map((colour) => near(colour, white, 56)), { timeout: 15_000 }).toEqual([true, true, true]);
     await saveScreenshot(page, 'selected');
     await close();
   });

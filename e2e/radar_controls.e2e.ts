@@ -400,7 +400,8 @@ describe('radar controls', () => {
             const start = performance.now();
             let widenedFirst = false;
             const look = () => {
-              const frame = document.querySelector('[data-testid="main-radar-map"] img:last-of-type')?.getAttribute('src') ?? '';
+              // The frame picture is the map's last picture; while it cross-fades, the one coming in.
+              const frame = [...document.querySelectorAll('[data-testid="main-radar-map"] img')].at(-1)?.getAttribute('src') ?? '';
               if (frame.includes('radar-frame-chassis-periods-v1') || frame.includes('radar-frame-chassis-calendar-v1')) widenedFirst = true;
               const body = document.querySelector('[data-testid="radar-event-drawer-body"]');
               if (body !== null && getComputedStyle(body).visibility !== 'hidden') resolve({ ms: performance.now() - start, widenedFirst });

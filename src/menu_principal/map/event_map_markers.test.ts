@@ -65,17 +65,19 @@ describe('dot keys', () => {
 
 describe('marker icon keys', () => {
   it.each([
-    ['an active hike', { category: 'Randonnée' }, 'active:standard:4294932992:community'],
-    ['a cancelled outing keeps its colour', { category: 'Afterwork au bar', status: 'cancelled' }, 'cancelled:standard:4294916923:community'],
-    ['a cancelled brunch', { category: 'Brunch', status: 'cancelled' }, 'cancelled:standard:4294955551:community'],
-    ['a full brunch shows the orange check', { category: 'Brunch', maxPersonnes: 2, participantsCount: 2 }, 'full:standard:4294932992:community'],
+    ['an active hike', { category: 'Randonnée' }, 'active:rando:standard:community'],
+    ['a blank category falls back on the title', { category: '  ', title: 'Randonnée au Piton' }, 'active:rando:standard:community'],
+    ['a cancelled outing', { category: 'Afterwork au bar', status: 'cancelled' }, 'cancelled:sorties:standard:community'],
+    ['a full brunch', { category: 'Brunch', maxPersonnes: 2, participantsCount: 2 }, 'full:food:standard:community'],
+    ['a promoted hike', { category: 'Randonnée', isPromoted: true }, 'active:rando:promoted:community'],
+    ['a professional page’s yoga class', { category: 'Yoga', professionalRef: doc(db, 'professional_profiles', 'studio') }, 'active:sport:standard:studio'],
   ])('%s → %s', (_name, fields, key) => {
     expect(eventMarkerIconKey(event('a', -21, 55.5, fields), false)).toBe(key);
   });
 
-  it('shares one picture between active events of one colour and tells the selected one apart', () => {
+  it('tells apart two orange themes, and the selected picture from the standard one', () => {
     const [hike, culture] = [event('h', -21, 55.5, { category: 'Randonnée' }), event('c', -21, 55.5, { category: 'Culture' })];
-    expect(eventMarkerIconKey(hike, false)).toBe(eventMarkerIconKey(culture, false));
-    expect(eventMarkerIconKey(hike, true)).toBe('active:selected:4294932992:community');
+    expect(eventMarkerIconKey(hike, false)).not.toBe(eventMarkerIconKey(culture, false));
+    expect(eventMarkerIconKey(hike, true)).toBe('active:rando:standard:community:selected');
   });
 });

@@ -1,5 +1,6 @@
 import { cssColor, withOpacity, type ArgbColor } from '../../vantric/color';
 import type { MapBitmap } from '../../vantric/map/map_objects';
+import type { SheetRect } from '../carousel/radar_category_art';
 
 /** Markers are drawn this many pixels square and shown smaller, so they stay sharp on dense screens. */
 const PICTURE_SIDE = 144;
@@ -16,16 +17,35 @@ export const FULL_COLOR: ArgbColor = 0xffff7a00;
 const CROSS_SHADOW = 'rgb(51 0 0 / 0.8)';
 const CROSS_COLOR: ArgbColor = 0xffff1616;
 
-/** Logical sizes at which the map shows a marker. */
+/** Logical sizes at which the map shows a marker: promoted and selected events show larger. */
 export const EVENT_MARKER_SIZE = 48;
-export const SELECTED_EVENT_MARKER_SIZE = 64;
+export const LARGE_EVENT_MARKER_SIZE = 64;
+
+/** A theme's round art: a square of the category sheet. */
+export interface MarkerArt {
+  readonly sheet: CanvasImageSource;
+  readonly source: SheetRect;
+}
+
+export interface EventMarkerLook {
+  readonly color: ArgbColor;
+  /** Drawn inside the disc of an active or cancelled marker; none draws the plain disc. */
+  readonly art: MarkerArt | null;
+  readonly state: 'active' | 'cancelled' | 'full';
+  readonly selected: boolean;
+  readonly promoted: boolean;
+}
+
+/** The theme's art fills the square of this side centred on the picture, clipped to its circle. */
+const ART_SIDE = 124;
 
 /**
- * An event's marker: a disc in its category colour over a soft glow of the same colour, crossed
- * out in red when cancelled; a full event's is an orange disc with a white ring and check mark.
- * The selected event's marker is shown larger and ringed in white, so it stands out from the others.
+ * An event's marker: a disc in its category colour over a soft glow of the same colour, holding
+ * the theme's round art, crossed out in red when cancelled; a full event's is an orange disc with a
+ * white ring and check mark, whatever its theme. A promoted event's marker is shown larger; the
+ * selected event's is larger and ringed in white, so it stands out from the others.
  */
-export function eventMarkerBitmap(color: ArgbColor, selected: boolean, state: 'active' | 'cancelled' | 'full' = 'active'): MapBitmap {
+export function eventMarkerBitmap({ color, art, state, selected, promoted }: EventMarkerLook): MapBitmap {
   const canvas = document.createElement('canvas');
   canvas.width = PICTURE_SIDE;
   canvas.height = PICTURE_SIDE;
@@ -47,6 +67,18 @@ export function eventMarkerBitmap(color: ArgbColor, selected: boolean, state: 'a
   disc(full ? 58 : DISC_RADIUS);
   context.fillStyle = cssColor(fill);
   context.fill();
+
+  if (!full && art !== null) {
+    const { sheet, source } = art;
+    const corner = CENTER - ART_SIDE / 2;
+    context.save();
+    disc(ART_SIDE / 2);
+    context.clip();
+    context.imageSmoothingEnabled = true;
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(sheet, source.left, source.top, source.right - source.left, source.bottom - source.top, corner, corner, ART_SIDE, ART_SIDE);
+    context.restore();
+  }
 
   context.lineCap = 'round';
   if (full) {
@@ -87,7 +119,7 @@ export function eventMarkerBitmap(color: ArgbColor, selected: boolean, state: 'a
     context.stroke();
   }
 
-  const size = selected ? SELECTED_EVENT_MARKER_SIZE : EVENT_MARKER_SIZE;
+  const size = promoted || selected ? LARGE_EVENT_MARKER_SIZE : EVENT_MARKER_SIZE;
   return { image: context.getImageData(0, 0, PICTURE_SIDE, PICTURE_SIDE), width: size, height: size };
 }
 
@@ -124,13 +156,14 @@ const PRO_CANCELLED_COLOR: ArgbColor = 0xffff3434;
 const PRO_DISC_RADIUS = 63;
 const PRO_LOGO_SIDE = 104;
 export const PRO_MARKER_SIZE = 54;
-export const SELECTED_PRO_MARKER_SIZE = 68;
+export const LARGE_PRO_MARKER_SIZE = 68;
 
 /**
  * A professional event's marker: its page's logo stretched into a round window of an orange disc
- * with a white ring, crossed out in red when cancelled; the selected one is larger and ringed.
+ * with a white ring, crossed out in red when cancelled; a promoted one is larger, the selected one
+ * larger and ringed.
  */
-export function professionalMarkerBitmap(logo: CanvasImageSource, cancelled: boolean, selected: boolean): MapBitmap {
+export function professionalMarkerBitmap(logo: CanvasImageSource, cancelled: boolean, selected: boolean, promoted = false): MapBitmap {
   const canvas = document.createElement('canvas');
   canvas.width = PICTURE_SIDE;
   canvas.height = PICTURE_SIDE;
@@ -179,7 +212,7 @@ export function professionalMarkerBitmap(logo: CanvasImageSource, cancelled: boo
     context.strokeStyle = cssColor(WHITE);
     context.stroke();
   }
-  const size = selected ? SELECTED_PRO_MARKER_SIZE : PRO_MARKER_SIZE;
+  const size = promoted || selected ? LARGE_PRO_MARKER_SIZE : PRO_MARKER_SIZE;
   // getImageData throws on a picture its server did not share, so such a logo fails here.
   return { image: context.getImageData(0, 0, PICTURE_SIDE, PICTURE_SIDE), width: size, height: size };
 }

@@ -4,18 +4,30 @@ import { MemoryConnection } from '../../../common/firestore/memory_connection';
 import { createEventsRecordData, EventsRecord, type EventsRecordFields } from '../../backend/schema/events_record';
 import { connectFirestore, doc } from '../../platform/firestore';
 import { LatLng } from '../../vantric/lat_lng';
-import { eventMarkerIconKey, EventMarkerIconLoader, type ProfessionalLogoSources } from './event_marker_icons';
+import type { EventMarkerLook } from './event_marker_bitmap';
+import {
+  categoryBitmapCacheKey,
+  dotBitmapCacheKey,
+  eventMarkerIconKey,
+  EventMarkerIconLoader,
+  professionalBitmapCacheKey,
+  type MarkerPictureSources,
+} from './event_marker_icons';
 import { fetchMarkerLogo, type LogoFetch } from './professional_marker_logo';
 
 /** Pictures tell how they were drawn. */
 vi.mock('./event_marker_bitmap', () => ({
   FULL_COLOR: 0xffff7a00,
-  eventMarkerBitmap: (color: number, selected: boolean, state: string) => ({ image: { kind: 'category', color, state }, width: selected ? 64 : 48, height: selected ? 64 : 48 }),
+  eventMarkerBitmap: ({ color, state, selected, promoted, art }: EventMarkerLook) => ({
+    image: { kind: 'category', color, state, art: art?.source.left ?? null },
+    width: selected || promoted ? 64 : 48,
+    height: selected || promoted ? 64 : 48,
+  }),
   eventDotBitmap: (color: number) => ({ image: { kind: 'dot', color }, width: 14, height: 14 }),
-  professionalMarkerBitmap: (logo: { address: string }, cancelled: boolean, selected: boolean) => ({
+  professionalMarkerBitmap: (logo: { address: string }, cancelled: boolean, selected: boolean, promoted = false) => ({
     image: { kind: 'logo', logo: logo.address, cancelled },
-    width: selected ? 68 : 54,
-    height: selected ? 68 : 54,
+    width: selected || promoted ? 68 : 54,
+    height: selected || promoted ? 68 : 54,
   }),
 }));
 
@@ -36,7 +48,8 @@ function sources(pages: Record<string, Record<string, unknown> | Error>, logoSta
     fetched.push(url);
     return Promise.resolve(new Response('png', { status: logoStatus[url] ?? 200 }));
   };
-  const value: ProfessionalLogoSources = {
+  const value: MarkerPictureSources = {
+    loadArtSheet: () => Promise.resolve({} as CanvasImageSource),
     readProfile: (id) => {
       reads.push(id);
       const page = pages[id];
@@ -46,6 +59,9 @@ function sources(pages: Record<string, Record<string, unknown> | Error>, logoSta
   };
   return { value, reads, fetched };
 }
+
+/** Where the food theme's round art starts on the category sheet. */
+const FOOD_ART_LEFT = 829;
 
 const pictureOf = async (loader: EventMarkerIconLoader, event: EventsRecord, selected = false) => (await loader.load([event])).get(eventMarkerIconKey(event, selected));
 
@@ -62,7 +78,7 @@ describe('professional logos on markers', () => {
     const event = proEvent('e', page);
     const [standard, selected] = [await pictureOf(loader, event), await pictureOf(loader, event, true)];
     expect([standard?.image, standard?.width, selected?.width]).toEqual(
-      kind === 'logo' ? [{ kind: 'logo', logo: logoUrl, cancelled: false }, 54, 68] : [{ kind: 'category', color: 0xffffd21f, state: 'active' }, 48, 64],
+      kind === 'logo' ? [{ kind: 'logo', logo: logoUrl, cancelled: false }, 54, 68] : [{ kind: 'category', color: 0xffffd21f, state: 'active', art: FOOD_ART_LEFT }, 48, 64],
     );
     expect(s.fetched).toEqual(typeof logoUrl === 'string' && logoUrl.startsWith('https:') ? [logoUrl] : []);
   });
@@ -72,7 +88,7 @@ describe('professional logos on markers', () => {
     const s = sources({ gone: { logoUrl } }, { [logoUrl]: 404 });
     await new EventMarkerIconLoader(s.value).load([proEvent('a', 'gone')]);
     const cancelled = proEvent('b', 'gone', { status: 'cancelled' });
-    expect((await pictureOf(new EventMarkerIconLoader(s.value), cancelled))?.image).toEqual({ kind: 'category', color: 0xffffd21f, state: 'cancelled' });
+    expect((await pictureOf(new EventMarkerIconLoader(s.value), cancelled))?.image).toEqual({ kind: 'category', color: 0xffffd21f, state: 'cancelled', art: FOOD_ART_LEFT });
     expect(s.fetched).toEqual([logoUrl]);
   });
 
@@ -83,6 +99,60 @@ describe('professional logos on markers', () => {
     await loader.load(events);
     await loader.load(events);
     expect(s.reads.sort()).toEqual(['broken', 'broken', 'found', 'missing', 'missing']);
+  });
+});
+
+describe('promoted events', () => {
+  test.each([
+    { name: 'a category picture shows at 64 when promoted, 48 otherwise', logoUrl: '', sizes: [64, 48] },
+    { name: 'a logo shows at 68 when promoted, 54 otherwise', logoUrl: 'https://pro.example/promoted.png', sizes: [68, 54] },
+  ])('$name, and the two never share a picture', async ({ logoUrl, sizes }) => {
+    const loader = new EventMarkerIconLoader(sources({ page: { logoUrl } }).value);
+    const [promoted, standard] = [proEvent('p', 'page', { isPromoted: true }), proEvent('s', 'page')];
+    const icons = await loader.load([promoted, standard]);
+    expect([promoted, standard].map((e) => icons.get(eventMarkerIconKey(e, false))?.width)).toEqual(sizes);
+  });
+});
+
+describe('picture keys', () => {
+  test.each([
+    { name: 'an active picture', key: categoryBitmapCacheKey('active', 'rando', false, false), expected: 'rando:standard' },
+    { name: 'a promoted crossed-out one', key: categoryBitmapCacheKey('cancelled', 'culture', true, false), expected: 'cancelled:culture:promoted' },
+    { name: 'a full one', key: categoryBitmapCacheKey('full', 'food', false, false), expected: 'full:food:standard' },
+    { name: 'the selected one, ringed', key: categoryBitmapCacheKey('active', 'social', false, true), expected: 'social:standard:selected' },
+    {
+      name: 'a logo of a cancelled, full, promoted event',
+      key: professionalBitmapCacheKey('https://pro.example/l.png', { isCancelled: true, isFull: true, isPromoted: true }, false),
+      expected: 'pro:https://pro.example/l.png:true:true:true',
+    },
+    { name: 'a dot', key: dotBitmapCacheKey('sorties'), expected: 'dot:sorties' },
+  ])('$name: $expected', ({ key, expected }) => {
+    expect(key).toBe(expected);
+  });
+
+  test('each theme shows its own round art, a full event none; two themes of one colour share only their dot', async () => {
+    const loader = new EventMarkerIconLoader(sources({}).value);
+    const community = (id: string, fields: EventsRecordFields) =>
+      EventsRecord.getDocumentFromData(createEventsRecordData({ title: id, locationMap: new LatLng(-21, 55.5), ...fields }), doc(db, 'events', id));
+    const [hike, concert, full] = [
+      community('hike', { category: 'Randonnée' }),
+      community('concert', { category: 'Culture' }),
+      community('full', { category: 'Culture', maxPersonnes: 1, participantsCount: 1 }),
+    ];
+    const icons = await loader.load([hike, concert, full]);
+    expect([hike, concert, full].map((e) => icons.get(eventMarkerIconKey(e, false))?.image)).toEqual([
+      { kind: 'category', color: 0xffff7a00, state: 'active', art: 27 },
+      { kind: 'category', color: 0xffff7a00, state: 'active', art: 1093 },
+      { kind: 'category', color: 0xffff7a00, state: 'full', art: null },
+    ]);
+    expect([...icons.keys()].filter((key) => key.startsWith('dot:'))).toEqual(['dot:4294932992']);
+  });
+
+  test('without the category sheet the markers keep their plain discs', async () => {
+    const s = sources({});
+    const loader = new EventMarkerIconLoader({ ...s.value, loadArtSheet: () => Promise.reject(new Error('404')) });
+    const walk = EventsRecord.getDocumentFromData(createEventsRecordData({ title: 'w', category: 'Covoit', locationMap: new LatLng(-21, 55.5) }), doc(db, 'events', 'w'));
+    expect((await pictureOf(loader, walk))?.image).toEqual({ kind: 'category', color: 0xffff7a00, state: 'active', art: null });
   });
 });
 

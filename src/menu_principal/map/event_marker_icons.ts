@@ -1,14 +1,15 @@
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { doc, getDoc, getFirestore } from '../../platform/firestore';
 import type { MapBitmap } from '../../vantric/map/map_objects';
-import { EventCategoryMarker } from './event_category_marker';
-import { FULL_COLOR, eventDotBitmap, eventMarkerBitmap, professionalMarkerBitmap } from './event_marker_bitmap';
+import { RadarCategoryArt } from '../carousel/radar_category_art';
+import { EventCategoryMarker, type EventCategoryTheme } from './event_category_marker';
+import { FULL_COLOR, eventDotBitmap, eventMarkerBitmap, professionalMarkerBitmap, type MarkerArt } from './event_marker_bitmap';
 import { fetchMarkerLogo } from './professional_marker_logo';
 
 /** The marker pictures a list of events needs, by icon key. */
 export type EventMarkerIcons = ReadonlyMap<string, MapBitmap>;
 
-export type IconEvent = Pick<EventsRecord, 'category' | 'title' | 'isCancelled' | 'isFull' | 'professionalRef'>;
+export type IconEvent = Pick<EventsRecord, 'category' | 'title' | 'isCancelled' | 'isFull' | 'isPromoted' | 'professionalRef'>;
 
 export type EventMarkerState = 'cancelled' | 'full' | 'active';
 
@@ -22,20 +23,45 @@ const bitmapCache = new Map<string, Promise<MapBitmap>>();
 /** Logos by address, or their failure: a logo is fetched at most once for the life of the app. */
 const logoCache = new Map<string, Promise<ImageBitmap>>();
 
+function promotion(event: Pick<IconEvent, 'isPromoted'>): string {
+  return event.isPromoted ? 'promoted' : 'standard';
+}
+
+/** The selected event's marker is its own picture, ringed: its keys say so after the others' parts. */
+function withSelection(key: string, selected: boolean): string {
+  return selected ? `${key}:selected` : key;
+}
+
 /**
- * The key of an event's marker picture: markers differ by state, by being selected, by colour and
- * by professional page (whose logo they may show); every full community event shares the one
- * orange check mark, whatever its colour.
+ * The key of an event's marker picture in a map's icons: state, theme, promotion and professional
+ * page (whose logo it may show).
  */
 export function eventMarkerIconKey(event: IconEvent, selected: boolean): string {
-  const state = eventMarkerState(event);
-  const color = state === 'full' ? FULL_COLOR : EventCategoryMarker.color(EventCategoryMarker.categoryText(event));
-  return `${state}:${selected ? 'selected' : 'standard'}:${color}:${event.professionalRef?.id ?? 'community'}`;
+  const theme = EventCategoryMarker._theme(EventCategoryMarker.categoryText(event));
+  return withSelection(`${eventMarkerState(event)}:${theme}:${promotion(event)}:${event.professionalRef?.id ?? 'community'}`, selected);
 }
 
 /** The key of an event's dot: dots depend on the colour alone, written as a 32-bit ARGB number. */
 export function eventMarkerDotIconKey(categoryText: string): string {
   return `dot:${EventCategoryMarker.color(categoryText)}`;
+}
+
+/**
+ * The key under which a category picture is drawn once for the life of the app: a full event's
+ * picture is the same for every theme, but each theme keeps its own key.
+ */
+export function categoryBitmapCacheKey(state: EventMarkerState, theme: EventCategoryTheme, promoted: boolean, selected: boolean): string {
+  const prefix = state === 'active' ? '' : `${state}:`;
+  return withSelection(`${prefix}${theme}:${promoted ? 'promoted' : 'standard'}`, selected);
+}
+
+/** The key under which a logo picture is drawn; the full flag only tells pictures apart. */
+export function professionalBitmapCacheKey(address: string, event: Pick<IconEvent, 'isCancelled' | 'isFull' | 'isPromoted'>, selected: boolean): string {
+  return withSelection(`pro:${address}:${event.isCancelled}:${event.isFull}:${event.isPromoted}`, selected);
+}
+
+export function dotBitmapCacheKey(theme: EventCategoryTheme): string {
+  return `dot:${theme}`;
 }
 
 /** Changes exactly when the list needs other pictures. */
@@ -53,14 +79,17 @@ function cachedBitmap(key: string, draw: () => MapBitmap | Promise<MapBitmap>): 
   return bitmap;
 }
 
-/** Where professional pages and their logos come from. */
-export interface ProfessionalLogoSources {
+/** Where the category art, professional pages and their logos come from. */
+export interface MarkerPictureSources {
+  /** The category sheet the themes' round art is cut from. */
+  loadArtSheet(): Promise<CanvasImageSource>;
   /** The `professional_profiles` document's data, or null when there is none. */
   readProfile(id: string): Promise<Readonly<Record<string, unknown>> | null>;
   fetchLogo(address: string): Promise<ImageBitmap>;
 }
 
-const appSources: ProfessionalLogoSources = {
+const appSources: MarkerPictureSources = {
+  loadArtSheet: () => RadarCategoryArt.load(),
   readProfile: async (id) => {
     const snapshot = await getDoc(doc(getFirestore(), 'professional_profiles', id));
     return snapshot.exists() ? (snapshot.data() ?? {}) : null;
@@ -68,7 +97,7 @@ const appSources: ProfessionalLogoSources = {
   fetchLogo: (address) => fetchMarkerLogo(address),
 };
 
-function logoOf(address: string, sources: ProfessionalLogoSources): Promise<ImageBitmap> {
+function logoOf(address: string, sources: MarkerPictureSources): Promise<ImageBitmap> {
   let logo = logoCache.get(address);
   if (logo === undefined) {
     logo = sources.fetchLogo(address);
@@ -84,36 +113,52 @@ function logoOf(address: string, sources: ProfessionalLogoSources): Promise<Imag
 export class EventMarkerIconLoader {
   private readonly profiles = new Map<string, Readonly<Record<string, unknown>>>();
 
-  constructor(private readonly sources: ProfessionalLogoSources = appSources) {}
+  constructor(private readonly sources: MarkerPictureSources = appSources) {}
 
   /**
-   * The standard and the selected picture and the dot of every colour the events use. An event
-   * of a professional page with a logo shows the logo; without one, or when it cannot be had,
-   * the event keeps its category picture. Fails only when a picture cannot be drawn.
+   * The standard and the selected picture of every icon key the events use, and the dot of every
+   * colour. An event of a professional page with a logo shows the logo; without one, or when it
+   * cannot be had, the event keeps its category picture. Fails only when a picture cannot be drawn.
    */
   async load(events: readonly IconEvent[]): Promise<EventMarkerIcons> {
     await this.readProfiles(events);
     const keys = new Map<string, () => Promise<MapBitmap>>();
     for (const event of events) {
       const categoryText = EventCategoryMarker.categoryText(event);
+      const theme = EventCategoryMarker._theme(categoryText);
       const color = EventCategoryMarker.color(categoryText);
       const state = eventMarkerState(event);
+      const promoted = event.isPromoted;
       const logo = this.logoAddressOf(event);
       for (const selected of [false, true]) {
         const key = eventMarkerIconKey(event, selected);
         if (keys.has(key)) continue;
-        const category = () => cachedBitmap(key, () => eventMarkerBitmap(color, selected, state));
+        const category = () =>
+          cachedBitmap(categoryBitmapCacheKey(state, theme, promoted, selected), async () => {
+            const art = state === 'full' ? null : await this.artOf(theme);
+            return eventMarkerBitmap({ color: state === 'full' ? FULL_COLOR : color, art, state, selected, promoted });
+          });
         keys.set(key, logo === '' ? category : () => this.professionalBitmap(logo, event, selected).catch(category));
       }
-      keys.set(eventMarkerDotIconKey(categoryText), () => cachedBitmap(eventMarkerDotIconKey(categoryText), () => eventDotBitmap(color)));
+      const dotKey = eventMarkerDotIconKey(categoryText);
+      if (!keys.has(dotKey)) keys.set(dotKey, () => cachedBitmap(dotBitmapCacheKey(theme), () => eventDotBitmap(color)));
     }
     const entries = await Promise.all([...keys].map(async ([key, load]) => [key, await load()] as const));
     return new Map(entries);
   }
 
   private professionalBitmap(address: string, event: IconEvent, selected: boolean): Promise<MapBitmap> {
-    const key = `pro:${address}:${event.isCancelled}:${event.isFull}:${selected ? 'selected' : 'standard'}`;
-    return cachedBitmap(key, async () => professionalMarkerBitmap(await logoOf(address, this.sources), event.isCancelled, selected));
+    return cachedBitmap(professionalBitmapCacheKey(address, event, selected), async () => professionalMarkerBitmap(await logoOf(address, this.sources), event.isCancelled, selected, event.isPromoted));
+  }
+
+  /** The theme's round art; without the sheet the marker keeps its plain disc rather than no marker at all. */
+  private async artOf(theme: EventCategoryTheme): Promise<MarkerArt | null> {
+    try {
+      return { sheet: await this.sources.loadArtSheet(), source: RadarCategoryArt.source(theme, { round: true }) };
+    } catch (error) {
+      console.debug(`Category art not loaded: ${String(error)}`);
+      return null;
+    }
   }
 
   /** The page's `logoUrl` when it is text; anything else counts as no logo. */

@@ -14,6 +14,7 @@ import { LatLng } from '../../vantric/lat_lng';
 import { CameraUpdate, type CameraPosition } from '../../vantric/map/camera_update';
 import type { MapViewProps } from '../../vantric/map/map_view';
 import { EventCategoryMarker } from './event_category_marker';
+import type { EventMarkerLook } from './event_marker_bitmap';
 import { distanceForPreviewZoom, previewZoomForDistance } from './events_map_geometry';
 import { EventsMapPreviewHostState } from './events_map_preview_host_state';
 import { EventsMapPreviewTestHost, radarFrameGeometry } from './events_map_preview_test_host';
@@ -102,7 +103,7 @@ vi.mock('../../vantric/map/map_view', async () => {
 
 /** Marker pictures tell their colour and whether they are the selected one. */
 vi.mock('./event_marker_bitmap', () => ({
-  eventMarkerBitmap: (color: number, selected: boolean) => ({ image: { color, selected }, width: selected ? 64 : 48, height: selected ? 64 : 48 }),
+  eventMarkerBitmap: ({ color, selected }: EventMarkerLook) => ({ image: { color, selected }, width: selected ? 64 : 48, height: selected ? 64 : 48 }),
   eventDotBitmap: (color: number) => ({ image: { color, dot: true }, width: 14, height: 14 }),
 }));
 
@@ -174,11 +175,11 @@ async function frame(): Promise<void> {
   });
 }
 
-function hostTree(shown = true) {
+function hostTree(shown = true, calendarOpen = false) {
   return (
     <AppStateScope value={appState}>
       <TickerMode enabled={shown}>
-        <EventsMapPreviewTestHost host={host} screenWidth={SCREEN_WIDTH} overlay={<span>destination layers</span>} />
+        <EventsMapPreviewTestHost host={host} screenWidth={SCREEN_WIDTH} overlay={<span>destination layers</span>} calendarOpen={calendarOpen} />
       </TickerMode>
     </AppStateScope>
   );
@@ -292,6 +293,16 @@ describe('the events map on the test host', () => {
     await frame();
     expect(screen.getByTestId('map')).toBeTruthy();
     expect(screen.queryByTestId('events-map-placeholder')).toBeNull();
+  });
+
+  test('opening the calendar cross-fades the frame picture into the calendar’s frame', async () => {
+    const view = render(hostTree());
+    const layers = () => [...screen.getByTestId('radar-chassis-morph').children].map((layer) => (layer.querySelector('img') ? 'picture' : 'calendar'));
+    view.rerender(hostTree(true, true));
+    expect(layers()).toEqual(['picture', 'calendar']);
+    // The morph lasts about half a second.
+    for (let i = 0; i < 40; i++) await frame();
+    expect(layers()).toEqual(['calendar']);
   });
 
   test('while hidden the map is not created and asks for nothing; shown again, it opens and recentres', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { VTAppState } from '../../app_state';
 import { useAppState } from '../../app_state_scope';
 import { currentUserReference } from '../../auth/base_auth_user_provider';
@@ -9,6 +9,7 @@ import { queryCurrentUserLocation } from '../../vantric/geography';
 import { EventAnalyticsService } from '../../services/event_telemetry';
 import { ChassisImage } from '../../pro/chassis_image';
 import { RadarCalendarInnerChassis } from '../crown/radar_calendar_inner_chassis';
+import { RadarChassisMorph } from '../drawer/radar_chassis_morph';
 import { useNotifier } from '../../vantric/change_notifier';
 import { addPostFrameCallback } from '../../vantric/frame_scheduler';
 import { MapView } from '../../vantric/map/map_view';
@@ -16,6 +17,7 @@ import { usePageState } from '../../vantric/page_state';
 import { prefersReducedMotion } from '../../vantric/reduced_motion';
 import { useTickerGate } from '../../vantric/ticker_mode';
 import { useAnimationController } from '../../vantric/use_animation_controller';
+import { RadarFaceReactions } from '../../components/radar_face/radar_face_reactions';
 import { playCrownClick } from './crown_click_sound';
 import { EventMarkerIconLoader } from './event_marker_icons';
 import { loadRadarRegionIcon, loadUserLocationIcon } from './radar_region_icon';
@@ -27,7 +29,7 @@ import { PREVIEW_MAX_ZOOM, PREVIEW_MIN_ZOOM } from './events_map_geometry';
 import type { EventsMapPreviewProps } from './events_map_preview_props';
 import { EventsMapPreviewState, type EventsMapPreviewEnvironment } from './events_map_preview_state';
 import { eventsMapStyle } from './events_map_style';
-import { chassisPicturePlacement, mapWindowPlacement, overlayPlacement, type BoxPlacement } from './radar_chassis_placement';
+import { chassisPicturePlacement, mapWindowPlacement, type BoxPlacement } from './radar_chassis_placement';
 import { useLayoutSize } from '../../vantric/use_layout_size';
 
 /** One turn of the radar's beam. */
@@ -51,6 +53,12 @@ function appEnvironment(appState: VTAppState): EventsMapPreviewEnvironment {
     trackRadarView: (event) => void EventAnalyticsService.track(event.reference, 'radarView'),
     haptic: (kind) => haptics().play(kind),
     playClick: playCrownClick,
+    startTimer: (ms, callback) => {
+      const timer = setTimeout(callback, ms);
+      return () => clearTimeout(timer);
+    },
+    emitFaceReaction: (reaction) => RadarFaceReactions.emit(reaction),
+    setMapGaze: (offset) => (RadarFaceReactions.mapGaze.value = offset),
     route: {
       appState,
       now: () => Date.now(),
@@ -110,8 +118,21 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
 
   const oval = mapWindowPlacement(side, props.chassisVerticalInset);
   const picture = chassisPicturePlacement(side, props);
-  const overlayBox = overlayPlacement(size.width, size.height, side);
+  // The home screen places its overlay in the map's own square, whatever the box around it.
+  const overlayBox: BoxPlacement = { left: 0, top: 0, width: side, height: side };
   useLayoutEffect(() => state.setMapWindowSize(oval.width, oval.height), [state, oval.width, oval.height]);
+  const chassisTransform = `translateX(${picture.shiftX}px) scale(${picture.scale}, ${picture.scale * picture.scaleY})`;
+  // Another picture, the calendar's frame or another stretch cross-fades; the same one only moves.
+  const chassis = useMemo(() => {
+    const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', transform: chassisTransform, transformOrigin: 'center' };
+    return props.calendarOpen ? (
+      <div style={fill}>
+        <RadarCalendarInnerChassis />
+      </div>
+    ) : (
+      <ChassisImage asset={picture.asset} fit="contain" style={fill} />
+    );
+  }, [props.calendarOpen, picture.asset, chassisTransform]);
   return (
     <div ref={box} style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {side > 0 && (
@@ -153,21 +174,9 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
               {props.overlay}
             </div>
           )}
-          {props.calendarOpen ? (
-            <div style={{ ...boxStyle(picture), transform: `translateX(${picture.shiftX}px) scale(${picture.scale}, ${picture.scale * picture.scaleY})`, transformOrigin: 'center', pointerEvents: 'none' }}>
-              <RadarCalendarInnerChassis />
-            </div>
-          ) : (
-            <ChassisImage
-              asset={picture.asset}
-              fit="contain"
-              style={{
-                ...boxStyle(picture),
-                transform: `translateX(${picture.shiftX}px) scale(${picture.scale}, ${picture.scale * picture.scaleY})`,
-                transformOrigin: 'center',
-              }}
-            />
-          )}
+          <div style={{ ...boxStyle(picture), pointerEvents: 'none' }}>
+            <RadarChassisMorph morphKey={[picture.asset, props.calendarOpen, picture.scaleY]}>{chassis}</RadarChassisMorph>
+          </div>
           <RadarCrownPicture crown={state.crown} side={side} insetX={props.crownInsetX} insetY={props.crownInsetY} />
           <RadarCrownGestureLayer crown={state.crown} side={side} locked={props.crownLocked} />
         </div>

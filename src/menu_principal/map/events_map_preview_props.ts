@@ -54,9 +54,9 @@ export interface EventsMapPreviewProps {
   readonly crownInsetX: number;
   readonly crownInsetY: number;
   /**
-   * The home screen's layers over the map, under the frame picture: a square of the radar's side
-   * (the longer side of the map's box), clipped to its bounds. Touches go through to the map except
-   * on elements that set `pointer-events: auto`.
+   * The home screen's layers over the map, under the frame picture: the map's own square (the
+   * shorter side of its box), clipped to its bounds. Touches go through to the map except on
+   * elements that set `pointer-events: auto`.
    */
   readonly overlay?: ReactNode;
 }

@@ -61,11 +61,15 @@ interface Setup {
   state: EventsMapPreviewState;
   camera: FakeCamera;
   calls: unknown[][];
+  /** The companion face's reactions by name and its gaze offsets as [dx, dy], in order. */
+  face: unknown[];
   appState: { distanceKm: number; userCurentLocation: LatLng | null };
   props: EventsMapPreviewProps;
   /** Runs the callbacks waiting for the end of the frame, then lets promises settle. */
   frame(): Promise<void>;
   setTime(ms: number): void;
+  /** Moves the fake clock on, firing the timers that fall due. */
+  advance(ms: number): void;
   rebuild(changes: Partial<EventsMapPreviewProps>): void;
   resolveIcons(icons?: EventMarkerIcons): Promise<void>;
   failIcons(): Promise<void>;
@@ -77,9 +81,11 @@ async function settle(): Promise<void> {
 
 function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedMotion?: boolean; distanceKm?: number } = {}): Setup {
   const calls: unknown[][] = [];
+  const face: unknown[] = [];
   const postFrame: (() => void)[] = [];
   const iconLoads: { resolve: (icons: EventMarkerIcons) => void; reject: (error: Error) => void }[] = [];
   let time = 0;
+  const timers: { at: number; callback: () => void }[] = [];
   const appState = { distanceKm: options.distanceKm ?? 30, userCurentLocation: SAINT_DENIS as LatLng | null };
   const env: EventsMapPreviewEnvironment = {
     appState,
@@ -92,6 +98,16 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
     trackRadarView: (tracked) => calls.push(['radarView', tracked.reference.id]),
     haptic: (kind) => calls.push(['haptic', kind]),
     playClick: () => calls.push(['click']),
+    startTimer: (ms, callback) => {
+      const timer = { at: time + ms, callback };
+      timers.push(timer);
+      return () => {
+        if (timers.includes(timer)) timers.splice(timers.indexOf(timer), 1);
+      };
+    },
+    emitFaceReaction: (reaction) => face.push(reaction),
+    // Rounded, and -0 written as 0, so offsets compare as plain figures.
+    setMapGaze: (offset) => face.push([offset.dx, offset.dy].map((v) => Math.round(v * 1000) / 1000 + 0)),
     route: {
       appState: { useMyGpsPosition: true, userCurentLocation: SAINT_DENIS, addListener: () => undefined, removeListener: () => undefined },
       now: () => time,
@@ -140,6 +156,7 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
     state,
     camera,
     calls,
+    face,
     appState,
     get props() {
       return props;
@@ -149,6 +166,13 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
       await settle();
     },
     setTime: (ms) => (time = ms),
+    advance(ms) {
+      time += ms;
+      for (const timer of timers.filter((t) => t.at <= time).sort((a, b) => a.at - b.at)) {
+        timers.splice(timers.indexOf(timer), 1);
+        timer.callback();
+      }
+    },
     rebuild(next) {
       props = { ...props, ...next };
       state.update(props);
@@ -309,12 +333,42 @@ describe('the route to the selected event', () => {
     await s.frame();
     await routeSettled();
     expect(s.state.route.status).toBe('ready');
+    s.camera.moves.length = 0;
     s.rebuild({ showRoute: false });
+    // Without the route the camera jumps back onto the search at once.
+    expect(s.camera.moves).toEqual([{ animated: false, update: expect.objectContaining({ kind: 'newCameraPosition' }) }]);
     await s.frame();
     await routeSettled();
     expect([s.state.route.status, s.state.route.circles]).toEqual(['idle', []]);
-    // Without the route the camera goes back to the search.
-    expect(s.camera.moves.at(-1)?.update.kind).toBe('newCameraPosition');
+  });
+
+  const routed = { hasSelection: true, showRoute: true, walkingRoute: true };
+
+  test('a map made once the route is drawn frames it, and leaves the search distance alone', async () => {
+    const picnic = event('picnic');
+    const s = setup({ ...routed, events: [picnic], selectedEvent: picnic });
+    s.state.setViewSide(SIDE);
+    await s.frame();
+    await routeSettled();
+    expect(s.state.route.status).toBe('ready');
+    s.state.mapCreated(s.camera);
+    await s.frame();
+    expect(s.camera.moves.map((move) => move.update.kind)).toEqual(['newLatLngBounds']);
+  });
+
+  test.each([
+    { name: 'the route is still to load, it looks at the event’s place', selected: event('picnic'), first: CameraUpdate.newLatLngZoom(CILAOS, 13.5) },
+    {
+      name: 'the event is cancelled, it takes the search distance as without a route',
+      selected: event('off', { status: 'cancelled' }),
+      first: CameraUpdate.zoomTo(previewZoomForDistance(30, MAP, SAINT_DENIS)),
+    },
+  ])('a map made while $name', async ({ selected, first }) => {
+    const s = setup({ ...routed, events: [selected], selectedEvent: selected });
+    s.state.setViewSide(SIDE);
+    s.state.mapCreated(s.camera);
+    await s.frame();
+    expect(s.camera.moves[0]?.update).toEqual(first);
   });
 });
 
@@ -472,5 +526,148 @@ describe('crown and radar ring', () => {
     lost.appState.userCurentLocation = null;
     lost.state.setMapWindowSize(300, 200);
     expect(lost.state.radarGeometry.value).toBeNull();
+  });
+});
+
+describe('companion and camera follow-ups', () => {
+  const at = (latitude: number, longitude: number, zoom = 11): CameraPosition => ({ target: new LatLng(latitude, longitude), zoom, bearing: 0, tilt: 0 });
+  const distances = (s: Setup) => s.calls.filter(([name]) => name === 'distance');
+
+  test('the eyes look the way the map pans, the companion explores at most once per 2.2 s, and looks ahead again when the camera rests', async () => {
+    const s = await createdMap();
+    s.state.cameraMoved(at(-21, 55));
+    s.setTime(100);
+    s.state.cameraMoved(at(-20.99, 55.02));
+    s.setTime(2300);
+    s.state.cameraMoved(at(-21.02, 55.01));
+    s.setTime(2301);
+    s.state.cameraMoved(at(-21.02, 55.0100000001));
+    s.state.cameraMoved(at(-21.02, 54.99));
+    s.state.cameraIdle(at(-21.02, 54.99));
+    expect(s.face).toEqual([[0.85, -0.325], 'exploring', [-0.283, 0.65], [-0.85, 0], 'exploring', [0, 0]]);
+  });
+
+  const zoom12 = [['distance', Math.round(distanceForPreviewZoom(12, MAP, SAINT_DENIS))]];
+  test.each([
+    { name: 'the map is not interactive, pans leave the eyes still but still give the distance', props: { interactive: false }, reported: zoom12 },
+    { name: 'the route is shown, pans move neither the eyes nor the distance', props: { showRoute: true }, reported: [] },
+  ])('while $name', async ({ props, reported }) => {
+    const s = await createdMap(props);
+    s.state.cameraMoved(at(-21, 55, 11));
+    s.state.cameraMoved(at(-20.9, 55.1, 12));
+    expect([s.face, distances(s)]).toEqual([[], reported]);
+  });
+
+  test.each([
+    { name: 'animated', reducedMotion: false },
+    { name: 'at once under reduced motion', reducedMotion: true },
+  ])('selecting an event moves the camera to it $name, keeping the zoom and the search distance', async ({ reducedMotion }) => {
+    const picnic = event('picnic');
+    const s = await createdMap({ events: [picnic] }, { reducedMotion });
+    s.state.cameraMoved(at(-21, 55, 11));
+    s.rebuild({ selectedEvent: picnic, hasSelection: true });
+    expect(s.camera.moves).toEqual([]);
+    await s.frame();
+    expect(s.camera.moves).toEqual([{ animated: !reducedMotion, update: CameraUpdate.newLatLng(CILAOS) }]);
+    // The glide is neither looked at nor measured, up to its first stop.
+    s.state.cameraMoved(at(-21.1, 55.4, 12));
+    s.state.cameraIdle(at(-21.135, 55.4716, 12));
+    expect([s.face, distances(s)]).toEqual([[[0, 0]], []]);
+    s.state.cameraMoved(at(-21.2, 55.4, 13));
+    expect(distances(s)).toEqual([['distance', Math.round(distanceForPreviewZoom(13, MAP, SAINT_DENIS))]]);
+  });
+
+  test('a follow that never stops stops guarding the camera after 5 s; a newer follow restarts the guard', async () => {
+    const first = event('first');
+    const second = event('second', { locationMap: SAINT_PIERRE });
+    const s = await createdMap({ events: [first, second], selectedEvent: first, hasSelection: true });
+    s.state.cameraMoved(at(-21, 55, 11));
+    s.rebuild({ selectedEvent: second });
+    await s.frame();
+    s.advance(4000);
+    s.rebuild({ selectedEvent: first });
+    await s.frame();
+    s.advance(4999);
+    s.state.cameraMoved(at(-21.1, 55.1, 12));
+    expect(distances(s)).toEqual([]);
+    s.advance(1);
+    s.state.cameraMoved(at(-21.2, 55.2, 13));
+    expect(distances(s)).toEqual([['distance', Math.round(distanceForPreviewZoom(13, MAP, SAINT_DENIS))]]);
+  });
+
+  test('a follow move that fails ends the guard at once', async () => {
+    const picnic = event('picnic');
+    const s = await createdMap({ events: [picnic] });
+    s.camera.animateCamera = () => Promise.reject(new Error('map gone'));
+    s.state.cameraMoved(at(-21, 55, 11));
+    s.rebuild({ selectedEvent: picnic, hasSelection: true });
+    await s.frame();
+    s.state.cameraMoved(at(-21.1, 55.1, 12));
+    expect(distances(s)).toEqual([['distance', Math.round(distanceForPreviewZoom(12, MAP, SAINT_DENIS))]]);
+  });
+
+  test.each([
+    { name: 'a cancelled event', selected: event('off', { status: 'cancelled' }), changes: {} },
+    { name: 'an event without a place', selected: event('nowhere', { locationMap: null }), changes: {} },
+    { name: 'an event while the map is not interactive', selected: event('picnic'), changes: { interactive: false } },
+  ])('selecting $name leaves the camera where it is', async ({ selected, changes }) => {
+    const s = await createdMap(changes);
+    s.rebuild({ events: [selected], selectedEvent: selected, hasSelection: true });
+    await s.frame();
+    expect(s.camera.moves).toEqual([]);
+  });
+
+  test('closing the route puts the camera back on the search; that stop is not measured, the next one is', async () => {
+    const picnic = event('picnic');
+    const s = await createdMap({ events: [picnic], selectedEvent: picnic, hasSelection: true, showRoute: true }, { distanceKm: 12 });
+    s.camera.moves.length = 0;
+    s.rebuild({ showRoute: false });
+    const onSearch = { target: SAINT_DENIS, zoom: previewZoomForDistance(12, MAP, SAINT_DENIS), bearing: 0, tilt: 0 };
+    expect(s.camera.moves).toEqual([{ animated: false, update: CameraUpdate.newCameraPosition(onSearch) }]);
+    s.state.cameraMoved(at(-21, 55, 11));
+    s.state.cameraMoved(at(-20.9, 55.1, 12));
+    s.state.cameraIdle(onSearch);
+    expect([s.face, distances(s)]).toEqual([[[0, 0]], []]);
+    s.state.cameraIdle(onSearch);
+    expect(distances(s)).toHaveLength(1);
+  });
+
+  const searching = (s: Setup) => s.face.filter((reaction) => reaction === 'searching');
+
+  test('an empty radar after a settled search makes the companion search once, 900 ms later, and again only after events came and went', async () => {
+    const s = await createdMap();
+    s.advance(899);
+    expect(searching(s)).toEqual([]);
+    s.advance(1);
+    s.rebuild({ recenterRequest: 1 });
+    s.advance(2000);
+    expect(searching(s)).toEqual(['searching']);
+    s.rebuild({ events: [event('picnic')] });
+    s.rebuild({ events: [] });
+    s.advance(900);
+    expect(searching(s)).toEqual(['searching', 'searching']);
+  });
+
+  test.each([
+    { name: 'the search has not settled', props: { searchSettled: false }, later: {} },
+    { name: 'the map is not interactive', props: { interactive: false }, later: {} },
+    { name: 'events arrive before the delay', props: {}, later: { events: [event('picnic')] } },
+    { name: 'the search starts again before the delay', props: {}, later: { searchSettled: false } },
+  ])('the companion does not search when $name', async ({ props, later }) => {
+    const s = await createdMap(props);
+    s.advance(500);
+    s.rebuild(later);
+    s.advance(2000);
+    expect(searching(s)).toEqual([]);
+  });
+
+  test('a search delay that ends while the map is hidden or gone asks nothing of the companion', async () => {
+    const hidden = await createdMap();
+    hidden.state.setShown(false);
+    hidden.advance(900);
+    const removed = await createdMap();
+    removed.state.dispose();
+    removed.advance(900);
+    expect([searching(hidden), searching(removed)]).toEqual([[], []]);
   });
 });

@@ -1,4 +1,5 @@
 import type { EventsRecord } from '../../backend/schema/events_record';
+import { RadarFaceReaction, ZERO_OFFSET, type Offset } from '../../components/radar_face/radar_face_reactions';
 import type { HapticKind } from '../../platform/haptics';
 import { ValueNotifier } from '../../vantric/change_notifier';
 import type { LatLng } from '../../vantric/lat_lng';
@@ -55,6 +56,12 @@ export interface EventsMapPreviewEnvironment {
   haptic(kind: HapticKind): void;
   /** The short click of a crown step. */
   playClick(): void;
+  /** Runs the callback once after `ms`; the returned function cancels it. */
+  startTimer(ms: number, callback: () => void): () => void;
+  /** Asks the companion face for a reaction. */
+  emitFaceReaction(reaction: RadarFaceReaction): void;
+  /** Where the companion's eyes look while the map pans; zero while it rests. */
+  setMapGaze(offset: Offset): void;
   readonly route: SelectedEventRouteEnvironment;
 }
 
@@ -65,6 +72,29 @@ const USER_Z_INDEX = 10000;
 
 /** The radar ring takes this share of the map window's shorter side. */
 const RADAR_RADIUS_SHARE = 0.495;
+
+/** An empty radar after a settled search makes the companion look for events after this long. */
+const COMPANION_SEARCH_DELAY_MS = 900;
+/** The companion shows it explores at most this often while the map pans. */
+const EXPLORING_INTERVAL_MS = 2200;
+/** Camera moves below this (degrees of latitude plus longitude) do not move the eyes. */
+const MIN_GAZE_MOVE = 0.000001;
+/** The eyes' offset for a pan along each axis. */
+const GAZE_X = 0.85;
+const GAZE_Y = 0.65;
+/** Camera moves stop counting as a follow of the selected event at the latest after this long. */
+const FOLLOW_GUARD_MS = 5000;
+
+/** A selected event the camera can follow: present, not cancelled, with a place. */
+function followablePlace(event: EventsRecord | null): LatLng | null {
+  return event !== null && !event.isCancelled ? event.locationMap : null;
+}
+
+/** The camera follows the selection again when it names another document or place. */
+function selectionMoved(a: EventsRecord | null, b: EventsRecord | null): boolean {
+  if (a === null || b === null) return a !== b;
+  return a.reference.path !== b.reference.path || !sameCenter(a.locationMap, b.locationMap);
+}
 
 function sameInteractionMode(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
@@ -114,6 +144,14 @@ export class EventsMapPreviewState extends PageState {
   private shown = true;
   private heldTasks: (() => void)[] = [];
   private windowSize: MapSize | null = null;
+  private cancelCompanionSearch: (() => void) | null = null;
+  private companionSearchEmitted = false;
+  /** The camera is moving to the selected event: its moves are neither measured nor looked at. */
+  private followingSelection = false;
+  private cancelFollowTimer: (() => void) | null = null;
+  /** The camera is being put back on the search: its stop is not measured. */
+  private programmaticMove = false;
+  private lastExploringAt: number | null = null;
   /** The radar ring in the map window's pixels, or null without a radar centre or a size. */
   readonly radarGeometry = new ValueNotifier<EventRadarGeometry | null>(null);
   readonly crown: RadarCrownController;
@@ -162,6 +200,7 @@ export class EventsMapPreviewState extends PageState {
     this.iconSignature = eventMarkerIconSignature(props.events);
     this.markerSignature = this.markerSignatureOf(props);
     this.rebuildMarkers();
+    this.syncCompanionSearch();
     this.loadIcons();
     this.loadRegionalIcon();
     this.loadUserLocationIcon();
@@ -199,10 +238,20 @@ export class EventsMapPreviewState extends PageState {
   update(next: EventsMapPreviewProps): void {
     const previous = this.props;
     this.props = next;
+    if (selectionMoved(previous.selectedEvent, next.selectedEvent) || previous.interactive !== next.interactive || previous.showRoute !== next.showRoute) {
+      this.afterFrame(() => this.followSelectedEvent());
+    }
+    if (
+      previous.searchSettled !== next.searchSettled ||
+      (previous.events.length === 0) !== (next.events.length === 0) ||
+      previous.interactive !== next.interactive
+    ) {
+      this.syncCompanionSearch();
+    }
     // The same list and selection make the same markers: signing them again is skipped.
     if (next.events !== previous.events || next.selectedEvent !== previous.selectedEvent) this.followMarkerInputs(next);
     if (!sameCenter(this.env.appState.userCurentLocation, this.userPosition)) this.safeSetState(() => this.rebuildMarkers());
-    if (previous.showRoute && !next.showRoute) this.afterFrame(() => this.moveToSearch());
+    if (previous.showRoute && !next.showRoute) this.restoreDiscoveryCamera();
     if (this.crown.active && ((next.crownLocked && !previous.crownLocked) || !sameInteractionMode(next.interactionMode, previous.interactionMode))) {
       this.crown.end(null, { deferNotification: true });
     }
@@ -255,18 +304,28 @@ export class EventsMapPreviewState extends PageState {
     if (shown) for (const task of this.heldTasks.splice(0)) this.afterFrame(task);
   }
 
+  /** A new camera looks at the route when one is asked for, else it takes the search distance. */
   mapCreated(camera: MapCamera): void {
     this.camera = camera;
-    this.pendingCameraDistanceKm = this.env.appState.distanceKm;
-    this.flushPendingCameraDistance();
+    const { showRoute, hasSelection, selectedEvent } = this.props;
+    if (showRoute && hasSelection && selectedEvent !== null && followablePlace(selectedEvent) !== null) {
+      this.pendingCameraDistanceKm = null;
+      this.route.pointCamera(selectedEvent);
+    } else {
+      this.pendingCameraDistanceKm = this.env.appState.distanceKm;
+      this.flushPendingCameraDistance();
+    }
+    this.afterFrame(() => this.followSelectedEvent());
   }
 
   cameraMoved(position: CameraPosition): void {
+    const guarded = this.followingSelection || this.programmaticMove || this.props.showRoute;
+    if (this.lastCameraTarget !== null && this.props.interactive && !guarded) this.lookAlong(this.lastCameraTarget, position.target);
     this.lastCameraTarget = position.target;
     const previousZoom = this.lastCameraZoom;
     this.lastCameraZoom = position.zoom;
     this.crown.cameraZoomed(position.zoom);
-    if (this.props.showRoute) return;
+    if (guarded) return;
     const change = previousZoom === null ? 0 : position.zoom - previousZoom;
     // A pinch turns the crown picture as if the crown had been turned.
     if (Math.abs(change) >= MIN_ZOOM_CHANGE) this.crown.followPinch(change);
@@ -278,7 +337,10 @@ export class EventsMapPreviewState extends PageState {
   cameraIdle(position: CameraPosition): void {
     this.lastCameraTarget = position.target;
     if (!this._mapReady) this.safeSetState(() => (this._mapReady = true));
-    this.calibrateDistanceFromVisibleMap();
+    this.env.setMapGaze(ZERO_OFFSET);
+    if (this.followingSelection) this.endFollowing();
+    else if (this.programmaticMove) this.programmaticMove = false;
+    else this.calibrateDistanceFromVisibleMap();
   }
 
   /** A tap on the map outside the markers; a second one within 360 ms is a double tap, and a third starts afresh. */
@@ -293,12 +355,74 @@ export class EventsMapPreviewState extends PageState {
   }
 
   override dispose(): void {
+    this.cancelCompanionSearch?.();
+    this.cancelFollowTimer?.();
     this.heldTasks = [];
     this.route.dispose();
     this.camera = null;
     this.crown.angle.dispose();
     this.radarGeometry.dispose();
     super.dispose();
+  }
+
+  /** The companion's eyes look the way the map pans, and now and then it shows it explores. */
+  private lookAlong(from: LatLng, to: LatLng): void {
+    const dlng = to.longitude - from.longitude;
+    const dlat = to.latitude - from.latitude;
+    if (Math.abs(dlng) + Math.abs(dlat) <= MIN_GAZE_MOVE) return;
+    const g = Math.max(Math.abs(dlng), Math.abs(dlat));
+    this.env.setMapGaze({ dx: (dlng / g) * GAZE_X, dy: (-dlat / g) * GAZE_Y });
+    const now = this.env.now();
+    if (this.lastExploringAt !== null && now - this.lastExploringAt <= EXPLORING_INTERVAL_MS) return;
+    this.lastExploringAt = now;
+    this.env.emitFaceReaction(RadarFaceReaction.exploring);
+  }
+
+  /** An empty radar after a settled search makes the companion search once, until events come and go again. */
+  private syncCompanionSearch(): void {
+    this.cancelCompanionSearch?.();
+    this.cancelCompanionSearch = null;
+    const { searchSettled, interactive, events } = this.props;
+    if (!(searchSettled && interactive && events.length === 0)) {
+      this.companionSearchEmitted = false;
+      return;
+    }
+    if (this.companionSearchEmitted) return;
+    this.cancelCompanionSearch = this.env.startTimer(COMPANION_SEARCH_DELAY_MS, () => {
+      this.cancelCompanionSearch = null;
+      if (!this.mounted || !this.shown) return;
+      this.companionSearchEmitted = true;
+      this.env.emitFaceReaction(RadarFaceReaction.searching);
+    });
+  }
+
+  /** The camera glides to the selected event at its current zoom; the search distance stays. */
+  private followSelectedEvent(): void {
+    const place = followablePlace(this.props.selectedEvent);
+    const camera = this.camera;
+    if (!this.shown || !this.props.interactive || this.props.showRoute || place === null || camera === null) return;
+    this.cancelFollowTimer?.();
+    this.followingSelection = true;
+    this.cancelFollowTimer = this.env.startTimer(FOLLOW_GUARD_MS, () => {
+      this.cancelFollowTimer = null;
+      this.followingSelection = false;
+    });
+    this.animate(camera, CameraUpdate.newLatLng(normalizeMapPosition(place))).catch(() => this.endFollowing());
+  }
+
+  private endFollowing(): void {
+    this.followingSelection = false;
+    this.cancelFollowTimer?.();
+    this.cancelFollowTimer = null;
+  }
+
+  /** Without the route the camera jumps back onto the search; its stop is not measured. */
+  private restoreDiscoveryCamera(): void {
+    const camera = this.camera;
+    if (camera === null) return;
+    this.programmaticMove = true;
+    const position = { target: eventMapCenter(this.radarCenter ?? RADAR_FALLBACK_CENTER), zoom: this.previewZoom(this.env.appState.distanceKm), bearing: 0, tilt: 0 };
+    camera.moveCamera(CameraUpdate.newCameraPosition(position)).catch(() => (this.programmaticMove = false));
   }
 
   private selectEvent(event: EventsRecord): void {
@@ -407,7 +531,7 @@ export class EventsMapPreviewState extends PageState {
   private calibrateDistanceFromVisibleMap(): void {
     const camera = this.camera;
     const target = this.lastCameraTarget;
-    if (this.props.showRoute || camera === null || target === null) return;
+    if (this.props.showRoute || this.programmaticMove || camera === null || target === null) return;
     let radius: number;
     try {
       radius = eventMapVisibleRadiusKm(target, camera.getVisibleRegion());

@@ -22,9 +22,11 @@ export interface EventsMapPreviewTestHostProps {
   readonly screenWidth: number;
   /** Stands for the home screen's destination layers. */
   readonly overlay?: ReactNode;
+  /** The calendar's frame in place of the frame picture. */
+  readonly calendarOpen?: boolean;
 }
 
-export function EventsMapPreviewTestHost({ host, screenWidth, overlay }: EventsMapPreviewTestHostProps) {
+export function EventsMapPreviewTestHost({ host, screenWidth, overlay, calendarOpen = false }: EventsMapPreviewTestHostProps) {
   useNotifier(host);
   const feed = useNotifier(host.feed);
   const { side, scale } = radarFrameGeometry(screenWidth);
@@ -56,7 +58,7 @@ export function EventsMapPreviewTestHost({ host, screenWidth, overlay }: EventsM
             onDoubleTap={host.onDoubleTap}
             chassisAsset={NORMAL_CHASSIS}
             destinationMode={false}
-            calendarOpen={false}
+            calendarOpen={calendarOpen}
             chassisScaleY={1}
             mapWindowWidth={((screenWidth - 2) / scale) * (host.locked ? 1.06 : 1)}
             chassisVerticalInset={0}

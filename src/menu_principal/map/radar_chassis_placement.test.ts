@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { chassisPicturePlacement, mapWindowPlacement, overlayPlacement } from './radar_chassis_placement';
+import { chassisPicturePlacement, mapWindowPlacement } from './radar_chassis_placement';
 
 const SIDE = 408;
 
@@ -37,15 +37,5 @@ describe('map window', () => {
   ])('with a vertical inset of $inset', ({ inset, expected }) => {
     const placement = mapWindowPlacement(SIDE, inset);
     for (const [key, value] of Object.entries(expected)) expect(placement[key as keyof typeof expected]).toBeCloseTo(value, 9);
-  });
-});
-
-describe('overlay', () => {
-  test.each([
-    { name: 'a square box', box: [408, 408], expected: { left: 0, top: 0, width: 408, height: 408 } },
-    // A 360-wide screen narrows the box to 360 inside the 408 square: the overlay keeps the square, centred.
-    { name: 'a box narrowed to the screen', box: [360, 408], expected: { left: -24, top: -24, width: 408, height: 408 } },
-  ])('over $name it is the radar square', ({ box: [width, height], expected }) => {
-    expect(overlayPlacement(width!, height!, Math.min(width!, height!))).toEqual(expected);
   });
 });

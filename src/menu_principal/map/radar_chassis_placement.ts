@@ -23,17 +23,6 @@ function pictureWindow(asset: string): readonly [left: number, right: number] {
   return [63, 1190];
 }
 
-/**
- * The home screen's overlay: the radar's own square, whose side is the longer side of the box the
- * map is laid out in (the home screen may narrow that box to the screen's width while placing its
- * overlay in the square's units), centred on the map's square of side `side`.
- */
-export function overlayPlacement(boxWidth: number, boxHeight: number, side: number): BoxPlacement {
-  const square = Math.max(boxWidth, boxHeight);
-  const offset = (side - square) / 2;
-  return { left: offset, top: offset, width: square, height: square };
-}
-
 /** The oval map window of a square of side `side`, shortened by the inset, half at the top and half at the bottom. */
 export function mapWindowPlacement(side: number, verticalInset: number): BoxPlacement {
   const left = MAP_WINDOW_INSET * side;

@@ -151,6 +151,16 @@ export class SelectedEventRoute {
     await controller.select(routeEvent.reference.path, from, destination, { force: retry, walking: this.view.walkingRoute });
   }
 
+  /**
+   * Points a newly made camera at the route to `event`: framed when it is drawn already, else on
+   * the destination the rings mark (the event's place until the route knows better).
+   */
+  pointCamera(event: EventsRecord): void {
+    const route = this.controller?.route ?? null;
+    if (route !== null && route === this.drawnRoute) this.fit(route);
+    else this.focusDestination(this._circles[0]?.center ?? event.locationMap);
+  }
+
   dispose(): void {
     this.disposed = true;
     this.generation++;
