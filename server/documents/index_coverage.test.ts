@@ -82,10 +82,16 @@ const FUNCTION_QUERIES: readonly [source: string, query: WireQuery][] = [
       limit: 41,
     },
   ]),
-  ...([eq('status', 'pending'), { field: ['createdAt'], op: '>', value: { $timestamp: { seconds: 1, nanos: 0 } } } as const] as const).map((where): [string, WireQuery] => [
-    'get_moderation_dashboard: a page of reports',
-    { collection: 'moderation_reports', where, orderBy: [{ field: ['__name__'], direction: 'asc' }], limit: 200 },
-  ]),
+  ['get_moderation_dashboard: a page of pending reports', { collection: 'moderation_reports', where: eq('status', 'pending'), orderBy: [{ field: ['__name__'], direction: 'asc' }], limit: 200 }],
+  [
+    'get_moderation_dashboard: a page of recent reports',
+    {
+      collection: 'moderation_reports',
+      where: { field: ['createdAt'], op: '>', value: { $timestamp: { seconds: 1, nanos: 0 } } },
+      orderBy: [{ field: ['createdAt'], direction: 'asc' }, { field: ['__name__'], direction: 'asc' }],
+      limit: 200,
+    },
+  ],
   ['get_moderation_dashboard: appeals', { collection: 'moderation_sanctions', where: eq('appealStatus', 'pending'), orderBy: [{ field: ['__name__'], direction: 'asc' }], limit: 200 }],
 ];
 

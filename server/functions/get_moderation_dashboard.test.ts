@@ -98,6 +98,15 @@ describe('getModerationDashboard', () => {
     ]);
   });
 
+  it('counts every recent report over several pages, with many sharing one moment', async () => {
+    const [r0] = reporters(1);
+    const kim = member('kim');
+    givenReport(backend, r0!, kim, ago(HOUR_MS));
+    // More than a page of settled reports, on seven moments only, so pages end inside a run of equal times.
+    for (let i = 0; i < 479; i++) givenReport(backend, r0!, kim, ago(2 * DAY_MS + (i % 7) * HOUR_MS), { status: 'resolved' });
+    expect((await dashboard()).map(({ id, reportCount30d }) => [id, reportCount30d])).toEqual([['kim', 480]]);
+  });
+
   it('ignores a reported message outside the chats and lists at most 100 cases', async () => {
     const [r0] = reporters(1);
     writeDocuments(backend, { 'users_private/x': { senderRef: ref('users/t000'), message: 'secret' } });

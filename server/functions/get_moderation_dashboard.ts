@@ -29,21 +29,29 @@ interface Case {
   appealMessage: string | null;
 }
 
-/** Every document of the query, read a page per transaction in the order of the documents' names. */
+const RANGE_OPS: ReadonlySet<string> = new Set(['<', '<=', '>', '>=']);
+
+/**
+ * Every document of the query, read a page per transaction. A range filter's field is ordered
+ * first, before the documents' names, as the hosted database requires; pages go on from the last
+ * document's values of those orderings.
+ */
 async function readAll(store: DocumentStore, collection: string, where: WireFilter): Promise<WireDocument[]> {
+  // The dashboard's range filters are on top-level fields, so the cursor reads the field directly.
+  const ranged = 'op' in where && RANGE_OPS.has(where.op) ? where.field[0]! : null;
   const docs: WireDocument[] = [];
-  for (let last: string | null = null; ; ) {
+  for (let last: WireDocument | null = null; ; ) {
     const query: WireQuery = {
       collection,
       where,
-      orderBy: [{ field: ['__name__'], direction: 'asc' }],
-      ...(last === null ? {} : { startAt: { values: [{ $ref: last }], inclusive: false } }),
+      orderBy: [...(ranged === null ? [] : [{ field: [ranged], direction: 'asc' as const }]), { field: ['__name__'], direction: 'asc' }],
+      ...(last === null ? {} : { startAt: { values: [...(ranged === null ? [] : [last.fields[ranged] ?? null]), { $ref: last.path }], inclusive: false } }),
       limit: PAGE_SIZE,
     };
     const page = await store.runTransaction((tx) => tx.query(query));
     docs.push(...page);
     if (page.length < PAGE_SIZE) return docs;
-    last = page[page.length - 1]!.path;
+    last = page[page.length - 1]!;
   }
 }
 
