@@ -45,6 +45,9 @@ export function publishEvent(page: Page, uid: string, plan: EventPlan): Promise<
       const fs = hooks.firestore;
       const db = fs.getFirestore();
       const visibility = plan.visibility ?? 'public';
+      // A page that has just opened may still be restoring its sign-in.
+      const signedIn = await hooks.signedInUid();
+      if (signedIn !== uid) throw new Error(`The page is signed in as ${signedIn ?? 'nobody'}, not ${uid}`);
       const reservation = await hooks.services.reservations.reserve('free', visibility === 'private');
       const eventId = reservation.eventRef.id;
       const start = Date.now() + plan.startsInMs;

@@ -37,6 +37,7 @@ export interface PageHooks {
   signUp(email: string, password: string): Promise<string>;
   signIn(email: string, password: string): Promise<string>;
   signOut(): Promise<void>;
+  signedInUid(): Promise<string | null>;
   deleteAccount(): Promise<boolean>;
   tokenClaims(): Promise<Record<string, unknown>>;
   readonly radar: { setPartyStage(stage: number): number; feedLoads(): number };

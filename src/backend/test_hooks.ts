@@ -24,6 +24,8 @@ export interface ZelvoriTestHooks {
   /** Creates an account and signs in with it; resolves to its uid. */
   signUp(email: string, password: string): Promise<string>;
   signIn(email: string, password: string): Promise<string>;
+  /** The signed-in user's uid once the stored sign-in has been restored, or null when signed out. */
+  signedInUid(): Promise<string | null>;
   /** The claims of a freshly refreshed identity token of the signed-in user. */
   tokenClaims(): Promise<Record<string, unknown>>;
   /** The app's own sign-out, which also removes this device's push token. */
@@ -45,6 +47,11 @@ export function installTestHooks(): void {
     services: { reservations: EventCreationReservationService, participation: EventParticipationService, chat: ChatSafetyService },
     signUp: async (email, password) => (await (await loadAuth()).createUserWithEmailAndPassword(email, password)).user.uid,
     signIn: async (email, password) => (await (await loadAuth()).signInWithEmailAndPassword(email, password)).user.uid,
+    signedInUid: async () => {
+      const auth = await loadAuth();
+      await auth.authStateReady();
+      return auth.currentUser?.uid ?? null;
+    },
     tokenClaims: async () => {
       const user = (await loadAuth()).currentUser;
       return user ? (await user.getIdTokenResult(true)).claims : {};
