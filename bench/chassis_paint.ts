@@ -8,7 +8,7 @@ import { openHarnessPage, serveHarnessPage } from '../e2e/harness_page';
 import { findChromium } from '../scripts/chromium.mjs';
 import { quantile, scriptPerFrameDuring } from './frame_trace';
 
-const rounds = Number(process.argv[2] ?? 5);
+const rounds = Number(process.argv[2] ?? 20);
 const PAINT_TARGET_MS = 500;
 const FRAME_TARGET_MS = 4;
 const ASSET = 'assets/images/radar/drawer-upper-arch-user-20260910.png';

@@ -3,9 +3,9 @@ import '@fontsource/rajdhani/700.css';
 import '@fontsource/barlow-condensed/700.css';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { UsersRecord } from '../backend/schema/users_record';
-import { IdentityCardsDeck } from '../profile/identity_cards_deck';
 import { ProfileText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
+import { IdentityCardsDeck } from '../profile/identity_cards_deck';
 import { cssColor } from '../vantric/color';
 import { useNotifier } from '../vantric/change_notifier';
 import { appAssetUrl } from '../vantric/picture_address';
@@ -170,17 +170,17 @@ function FloatingIdentityCard({ planKey, name, identityCard, identCardAsset, onE
         <TickerMode enabled={floating}>
           {/* A deck leaves 64 on the right for the cards behind its front one; alone, the card is centred. */}
           <div style={{ width: '100%', transform: `translateX(${DECK_FAN / 2}px)` }}>
-          <IdentityCardsDeck<string>
-            items={[[planKey, identityCard ?? null]]}
-            selectedValue={planKey}
-            pendingValue={null}
-            screenWidth={FLOAT_AREA.width}
-            coverBuilder={() => identityCard ?? null}
-            coverAssetFor={() => identCardAsset}
-            editButtonBuilder={() => (edit !== null && editIcon ? editIcon : null)}
-            onEdit={() => edit?.()}
-            onSelect={async () => false}
-          />
+            <IdentityCardsDeck<string>
+              items={[[planKey, identityCard ?? null]]}
+              selectedValue={planKey}
+              pendingValue={null}
+              screenWidth={FLOAT_AREA.width}
+              coverBuilder={() => identityCard ?? null}
+              coverAssetFor={() => identCardAsset}
+              editButtonBuilder={() => (edit !== null && editIcon ? editIcon : null)}
+              onEdit={() => edit?.()}
+              onSelect={async () => false}
+            />
           </div>
         </TickerMode>
       </div>
