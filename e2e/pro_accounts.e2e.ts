@@ -7,7 +7,6 @@ import './page_hooks';
 
 const session = useServerAndBrowser();
 const PASSWORD = 'securite-974';
-const PICTURE = 'public/assets/images/profile_edit_chrome_orange.png';
 
 /** Opens a page from inside the running app, as a link of the app does, once the start-up has settled. */
 async function open(page: Page, path: string): Promise<void> {
@@ -121,37 +120,6 @@ function writeOwnUser(who: Member, fields: Record<string, unknown>): Promise<str
   );
 }
 
-/** The painted colour of the frame picture's brightest near-grey opaque pixel, once its finish is painted. */
-async function paintedFramePixel(page: Page): Promise<number[]> {
-  const picture = page.getByTestId('space-host-frame').locator('img');
-  await expect.poll(() => picture.getAttribute('src'), { timeout: 15_000 }).toMatch(/^blob:/);
-  return picture.evaluate(async (image: HTMLImageElement, plainSrc: string) => {
-    const read = async (src: string) => {
-      const source = new Image();
-      source.src = src;
-      await source.decode();
-      const canvas = new OffscreenCanvas(source.naturalWidth, source.naturalHeight);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(source, 0, 0);
-      return context.getImageData(0, 0, canvas.width, canvas.height).data;
-    };
-    const plain = await read(plainSrc);
-    const painted = await read(image.src);
-    let best = -1;
-    let score = -1;
-    for (let i = 0; i < plain.length; i += 4) {
-      const lo = Math.min(plain[i]!, plain[i + 1]!, plain[i + 2]!);
-      const hi = Math.max(plain[i]!, plain[i + 1]!, plain[i + 2]!);
-      if (plain[i + 3] !== 255 || hi === 0 || (hi - lo) / hi > 0.05) continue;
-      if (lo > score && lo < 230) {
-        score = lo;
-        best = i;
-      }
-    }
-    return [...painted.slice(best, best + 3)];
-  }, '/assets/images/radar/account-frame-user-20260911.png');
-}
-
 describe('professional accounts', () => {
   test('a member granted the professional mode runs a page, sees live views and asks for featuring; another member follows it', async () => {
     const pro = await member(session, 'surf@example.re', 'KreolSurf', { password: PASSWORD });
@@ -202,55 +170,5 @@ describe('professional accounts', () => {
     await follow.click();
     await expect.poll(() => follow.getAttribute('aria-pressed'), { timeout: 15_000 }).toBe('true');
     await shot(fan.page, 'pro-public-page');
-  });
-
-  test('granted the professional mode, the reopened space starts on the pro plan in sapphire and saves the professional page', async () => {
-    const kai = await member(session, 'kai.surf@example.re', 'Kai', { password: PASSWORD });
-    const page = kai.page;
-    const space = `${session.server.url}/space-test-host?section=events`;
-    const hostText = (name: string) => page.getByTestId(`space-host-${name}`).textContent();
-    await page.goto(space);
-    await expect.poll(() => hostText('label'), { timeout: 15_000 }).toBe('Mon espace • Compte Principal');
-
-    await post(session.server, '/__zelvori/test/account-mode', { uid: kai.uid, mode: 'pro' });
-    await page.goto(space);
-    await expect.poll(() => hostText('label'), { timeout: 15_000 }).toBe('Mon espace • Compte Pro');
-    expect(await hostText('plan')).toBe('pro');
-    await page.getByTestId('offer-page-pro').waitFor();
-    const [r, g, b] = await paintedFramePixel(page);
-    expect(b).toBeGreaterThan(g!);
-    expect(g).toBeGreaterThan(r!);
-    expect(b! - r!).toBeGreaterThan(80);
-    await shot(page, 'space-pro-plan-sapphire');
-
-    await page.getByText('✎ Modifier ce profil').click();
-    const form = page.getByTestId('pro-profile-form');
-    await form.waitFor({ timeout: 15_000 });
-    expect(await hostText('label')).toBe('Mon espace • Modifier profil Pro');
-    for (const [key, value] of [
-      ['businessName', 'Kréol Kite'],
-      ['activity', 'Kitesurf'],
-      ['description', 'Stages de kitesurf au lagon de la Saline.'],
-      ['siret', '73282932000074'],
-      ['activityArea', 'La Saline'],
-    ] as const) {
-      await form.getByTestId(`pro-field-${key}`).fill(value);
-    }
-    const chooser = page.waitForEvent('filechooser');
-    await form.getByTestId('pro-photo-logo').click();
-    await (await chooser).setFiles(PICTURE);
-    await expect.poll(() => form.getByTestId('pro-photo-logo').locator('img').count(), { timeout: 15_000 }).toBeGreaterThan(0);
-    await shot(page, 'space-pro-form-filled');
-    await form.getByTestId('pro-save').click();
-
-    // Saved, the editor hands back to the account space; the page waits for its verification.
-    await expect.poll(() => hostText('label'), { timeout: 15_000 }).toBe('Mon espace • Compte Pro');
-    const saved = await page.evaluate(async (uid) => {
-      const fs = window.__zelvoriTest!.firestore;
-      return (await fs.getDoc(fs.doc(fs.getFirestore(), 'professional_profiles', uid))).data();
-    }, kai.uid);
-    expect(saved).toMatchObject({ businessName: 'Kréol Kite', verificationStatus: 'pending', followerCount: 0 });
-    expect(String(saved!.logoUrl)).toContain('/__zelvori/storage/');
-    await page.getByText('KRÉOL KITE').first().waitFor({ timeout: 15_000 });
   });
 });

@@ -6,7 +6,7 @@ import { launchBrowser } from './harness';
 import { openHarnessPage, serveHarnessPage, type HarnessPage } from './harness_page';
 
 interface ProPagesHarness {
-  mount(page: 'form' | 'dashboard', width: number): Promise<void>;
+  mount(page: 'form' | 'dashboard' | 'offer', width: number, plan?: string): Promise<void>;
 }
 type HarnessWindow = Window & { zelvoriProPagesHarness: ProPagesHarness };
 
@@ -23,21 +23,21 @@ afterAll(async () => {
   await testPage?.close();
 });
 
-async function mounted(page: 'form' | 'dashboard', width: number): Promise<Page> {
+async function mounted(page: 'form' | 'dashboard' | 'offer', width: number, plan?: string): Promise<Page> {
   const { page: tab } = await openHarnessPage(browser, testPage.origin, 'zelvoriProPagesHarness', { context: { viewport: { width, height: 844 } } });
-  await tab.evaluate(({ page, width }) => (window as unknown as HarnessWindow).zelvoriProPagesHarness.mount(page, width), { page, width });
+  await tab.evaluate(({ page, width, plan }) => (window as unknown as HarnessWindow).zelvoriProPagesHarness.mount(page, width, plan), { page, width, plan });
   return tab;
 }
 
 /** With ZELVORI_SCREENSHOTS set, the page is saved there, the boxes of `testIds` outlined, to be looked at. */
-async function shoot(tab: Page, name: string, testIds: readonly string[]): Promise<void> {
+async function shoot(tab: Page, name: string, testIds: readonly string[], fullPage = true): Promise<void> {
   const folder = process.env.ZELVORI_SCREENSHOTS;
   if (!folder) return;
   await tab.evaluate((ids) => {
     for (const id of ids) for (const element of document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)) element.style.outline = '1px solid #00e5ff';
   }, testIds);
   mkdirSync(folder, { recursive: true });
-  await tab.screenshot({ path: join(folder, `${name}.png`), fullPage: true });
+  await tab.screenshot({ path: join(folder, `${name}.png`), fullPage });
 }
 
 const columnsOf = (tab: Page) => tab.getByTestId('pro-cards').getAttribute('data-columns');
@@ -66,5 +66,41 @@ describe('professional pages', () => {
     await tab.getByTestId('pro-field-siret').fill('732 829 320 00074');
     await expect.poll(() => tab.getByTestId('pro-siret-warning').count()).toBe(0);
     await shoot(tab, 'pro-profile-form', ['pro-photo-logo', 'pro-photo-banner', 'pro-photo-background', 'pro-photo-identityCard', 'pro-save']);
+  });
+
+  // The plan page's card area is its hero, 1.15 times narrower than the page inside its border of 1;
+  // the principal account page's is the card, (390 − 96) ÷ 1.55 high, and 28 around it. The
+  // thresholds are stated for the page's width: 390 ÷ 1.15 and (390 − 96) ÷ 1.55 + 28.
+  const HERO = 388 / 1.15;
+  const CARD = (390 - 96) / 1.55;
+  test.each<[string, string, string, number, number]>([
+    ['free', 'offer-page-free', 'offer-hero-free', HERO, 390 / 1.15],
+    ['premium', 'offer-page-premium', 'offer-hero-premium', HERO, 390 / 1.15],
+    ['pro', 'offer-page-pro', 'offer-hero-pro', HERO, 390 / 1.15],
+    ['unknown', 'offer-page-unknown', 'offer-hero-unknown', HERO, 390 / 1.15],
+    ['account', 'principal-account-compact-page', 'principal-account-card', CARD, CARD + 28],
+  ])('the %s offer page at 390 × 844 floats its card until the page has scrolled by its card area', async (plan, pageId, areaId, height, threshold) => {
+    const tab = await mounted('offer', 390, plan);
+    await tab.getByTestId(pageId).waitFor({ timeout: 15_000 });
+    await tab.waitForTimeout(300);
+    await shoot(tab, `offer-${plan}`, [], false);
+    expect((await tab.getByTestId(areaId).boundingBox())!.height).toBeCloseTo(height, 0);
+    const scroll = tab.getByTestId('account-offer-scroll');
+    const floatingAt = async (offset: number) => {
+      await scroll.evaluate((element, top) => element.scrollTo({ top }), offset);
+      await expect.poll(() => scroll.evaluate((element) => element.scrollTop)).toBe(offset);
+      return scroll.getAttribute('data-floating');
+    };
+    expect(await floatingAt(Math.floor(threshold))).toBe('true');
+    expect(await floatingAt(Math.ceil(threshold))).toBe('false');
+    expect(await floatingAt(0)).toBe('true');
+    // The rest of the page, a screen at a time, to be looked at.
+    if (process.env.ZELVORI_SCREENSHOTS) {
+      const end = await scroll.evaluate((element) => element.scrollHeight - element.clientHeight);
+      for (let top = 800, part = 2; top - 800 < end; top += 800, part += 1) {
+        await scroll.evaluate((element, offset) => element.scrollTo({ top: offset }), top);
+        await shoot(tab, `offer-${plan}-${part}`, [], false);
+      }
+    }
   });
 });

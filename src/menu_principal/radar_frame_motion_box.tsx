@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { LivingRadarLife } from '../components/radar_face/radar_face_reactions';
+import { radarTakesTouches } from './drawer/radar_drawer_radar_surface';
 import type { MenuPrincipalState } from './menu_principal_state';
 import { radarFrameMotion, type RadarFrameMotion } from './radar_frame_motion';
 
@@ -37,6 +38,20 @@ export function RadarFrameMotionBox({ state, children }: { state: MenuPrincipalS
       for (const source of sources) source.removeListener(apply);
     };
   }, [state, partyStage, selectorOpen]);
+  // The frame's positioned boxes lie over the open drawer's lower part: the whole frame is inert
+  // while the drawer is open or moving, so those taps reach the drawer.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const drawer = state.drawerController;
+    const update = () => {
+      const touchable = radarTakesTouches(drawer);
+      if (element.inert === touchable) element.inert = !touchable;
+    };
+    drawer.addListener(update);
+    update();
+    return () => drawer.removeListener(update);
+  }, [state]);
   return (
     <div ref={box} data-testid="radar-frame-motion" style={{ transformOrigin: 'center center' }}>
       {children}

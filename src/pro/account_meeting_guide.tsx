@@ -34,9 +34,19 @@ function Expandable({ title, subtitle, children }: { title: string; subtitle: st
   const [open, setOpen] = useState(false);
   return (
     <div>
-      <button type="button" aria-expanded={open} onClick={() => setOpen(!open)} style={{ width: '100%', textAlign: 'left', background: 'none', border: 'none', color: 'inherit', padding: '8px 0' }}>
-        <div style={{ color: 'white', fontWeight: 700 }}>{title}</div>
-        <div style={{ fontSize: 13, opacity: 0.75 }}>{subtitle}</div>
+      <button
+        type="button"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+        style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 8, textAlign: 'left', background: 'none', border: 'none', color: 'inherit', font: 'inherit', padding: '8px 0', cursor: 'pointer' }}
+      >
+        <span style={{ flex: 1 }}>
+          <span style={{ display: 'block', color: 'white', fontWeight: 700 }}>{title}</span>
+          <span style={{ display: 'block', fontSize: 13, opacity: 0.75 }}>{subtitle}</span>
+        </span>
+        <span aria-hidden style={{ fontSize: 14, opacity: 0.75, transform: open ? 'rotate(180deg)' : undefined }}>
+          ▾
+        </span>
       </button>
       {open ? <div style={{ fontSize: 14, marginTop: 14 }}>{children}</div> : null}
     </div>
@@ -87,7 +97,7 @@ export function MeetingGuide({ planKey, accent }: { planKey: string; accent: str
       <button
         type="button"
         onClick={() => void showCustomDialog<void>((close) => <div onClick={() => close()}><IdentCardRules showLegacyMarkers={false} /></div>)}
-        style={{ alignSelf: 'flex-start', background: 'none', border: 'none', color: accent, fontWeight: 700, padding: '8px 0' }}
+        style={{ alignSelf: 'flex-start', background: 'none', border: 'none', color: accent, font: 'inherit', fontWeight: 700, padding: '8px 0', cursor: 'pointer' }}
       >
         ? Points et symbole : les règles
       </button>

@@ -43,6 +43,7 @@ export function ChassisImage({ asset, fit, style }: ChassisImageProps) {
       draggable={false}
       decoding="async"
       data-chassis-finish={source.finish}
+      data-chassis-asset={asset}
       style={{ display: 'block', objectFit: fit, pointerEvents: 'none', userSelect: 'none', ...style }}
     />
   );

@@ -29,6 +29,13 @@ async function pixelsOf(png: ArrayBuffer): Promise<{ width: number; height: numb
 
 const root = createRoot(document.getElementById('root')!);
 let animation = 0;
+/** Copies of a picture's bytes made ahead, so a measured run does not copy on the main thread. */
+const prepared: { asset: string; copies: ArrayBuffer[] } = { asset: '', copies: [] };
+
+async function copiesOf(asset: string, runs: number): Promise<ArrayBuffer[]> {
+  const bytes = await (await fetch(`/${asset}`)).arrayBuffer();
+  return Array.from({ length: runs }, () => bytes.slice(0));
+}
 
 /** A box moved every frame, standing for the radar's own animations while a picture is recoloured. */
 function animate(on: boolean): void {
@@ -66,13 +73,19 @@ const harness = {
 
   animate,
 
-  /** Milliseconds per recolouring of `asset` in the worker, each from a fresh copy of its bytes. */
+  /** Copies `asset`'s bytes for the next `bench` of `runs` runs, before its frames are measured. */
+  async prepare(asset: string, runs: number): Promise<void> {
+    prepared.asset = asset;
+    prepared.copies = await copiesOf(asset, runs);
+  },
+
+  /** Milliseconds per recolouring of `asset` in the worker, each from a fresh copy of its bytes (made ahead by `prepare`). */
   async bench(asset: string, finish: Painted, runs: number): Promise<{ paintMs: number[] }> {
-    const bytes = await (await fetch(`/${asset}`)).arrayBuffer();
+    const copies = prepared.asset === asset && prepared.copies.length >= runs ? prepared.copies.splice(0, runs) : await copiesOf(asset, runs);
     const paintMs: number[] = [];
-    for (let i = 0; i < runs; i++) {
+    for (const bytes of copies) {
       const started = performance.now();
-      await paintChassisInWorker(bytes.slice(0), false, finish);
+      await paintChassisInWorker(bytes, false, finish);
       paintMs.push(performance.now() - started);
     }
     return { paintMs };

@@ -1,12 +1,17 @@
+import '@fontsource/rajdhani/400.css';
+import '@fontsource/rajdhani/700.css';
+import '@fontsource/barlow-condensed/700.css';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { UsersRecord } from '../backend/schema/users_record';
 import { ProfileText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
+import { IdentityCardsDeck } from '../profile/identity_cards_deck';
 import { cssColor } from '../vantric/color';
 import { useNotifier } from '../vantric/change_notifier';
 import { appAssetUrl } from '../vantric/picture_address';
 import { prefersReducedMotion } from '../vantric/reduced_motion';
 import { TickerMode, useTickerGate } from '../vantric/ticker_mode';
+import { useLayoutSize } from '../vantric/use_layout_size';
 import { accountExamples, accountOffer, cardFloating, exampleAlignment, floatingThreshold, offerPictures, type AccountOffer } from './account_offer_content';
 import { MeetingGuide } from './account_meeting_guide';
 
@@ -55,7 +60,8 @@ export function RadarAccountOfferPresentation(props: RadarAccountOfferPresentati
     const element = scroller.current;
     if (!element) return;
     setOffset(element.scrollTop);
-    setWidth(element.clientWidth || null);
+    // The page's own width, border included, as the thresholds are stated for it.
+    setWidth(element.parentElement?.offsetWidth || null);
   }, []);
   useLayoutEffect(measure, [measure]);
   // Another plan starts at the top.
@@ -74,6 +80,8 @@ export function RadarAccountOfferPresentation(props: RadarAccountOfferPresentati
 
 type PageProps = RadarAccountOfferPresentationProps & { floating: boolean; scroll: (children: ReactNode) => ReactNode };
 
+const textButton = (accent: string): CSSProperties => ({ background: 'none', border: 'none', padding: '4px 6px', color: accent, font: 'inherit', fontWeight: 700, cursor: 'pointer' });
+
 function Heading({ text, accent }: { text: string; accent: string }) {
   return <h3 style={{ margin: '0 0 10px', color: accent, fontFamily: RAJDHANI, fontSize: 21, fontWeight: 700 }}>{text}</h3>;
 }
@@ -90,14 +98,7 @@ function PlanPage({ planKey, identityCard, onEdit, onSettings, recentContacts, c
           <div style={{ position: 'relative', aspectRatio: '1.15' }}>
             <img data-testid={`offer-hero-${planKey}`} src={appAssetUrl(pictures.hero)} alt="" aria-hidden style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
             <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, transparent, rgba(17,20,22,0.87))' }} />
-            <div role="img" aria-label={`Ident Card ${offer.name}`} style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 36, display: 'grid', placeItems: 'center' }}>
-              <TickerMode enabled={floating}>
-                <div data-testid={`floating-account-${planKey}`} style={{ position: 'relative', width: '80%' }} onClick={() => onEdit?.()}>
-                  {identityCard ?? <img src={appAssetUrl(pictures.identCard)} alt="" style={{ width: '100%', borderRadius: 16 }} />}
-                  {onEdit && editIcon ? <div style={{ position: 'absolute', right: 6, top: 6 }}>{editIcon}</div> : null}
-                </div>
-              </TickerMode>
-            </div>
+            <FloatingIdentityCard planKey={planKey} name={offer.name} identityCard={identityCard} identCardAsset={pictures.identCard} onEdit={onEdit} editIcon={editIcon} floating={floating} />
             <div style={{ position: 'absolute', left: 16, right: 16, bottom: 14, color: accent, fontFamily: RAJDHANI, fontSize: 21, fontWeight: 700, lineHeight: 1.05, whiteSpace: 'pre' }}>
               {`ZELVORI!  /  ${offer.name.toUpperCase()}`}
             </div>
@@ -108,8 +109,8 @@ function PlanPage({ planKey, identityCard, onEdit, onSettings, recentContacts, c
             <p style={{ margin: '12px 0 0' }}>{offer.body}</p>
             {onEdit || onSettings ? (
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 8 }}>
-                {onEdit ? <button type="button" onClick={onEdit} style={{ background: 'none', border: 'none', color: accent, fontWeight: 700 }}>✎ Modifier ce profil</button> : null}
-                {onSettings ? <button type="button" onClick={onSettings} style={{ background: 'none', border: 'none', color: accent, fontWeight: 700 }}>⚙ Réglages</button> : null}
+                {onEdit ? <button type="button" onClick={onEdit} style={textButton(accent)}>✎ Modifier ce profil</button> : null}
+                {onSettings ? <button type="button" onClick={onSettings} style={textButton(accent)}>⚙ Réglages</button> : null}
               </div>
             ) : null}
             <div style={{ height: 20 }} />
@@ -136,6 +137,57 @@ function PlanPage({ planKey, identityCard, onEdit, onSettings, recentContacts, c
   );
 }
 
+/** The floating card's area, whose deck lays out as on a screen of this size. */
+const FLOAT_AREA = { width: 390, height: 310 };
+/** The room a deck keeps beside its front card for the cards fanned out behind it. */
+const DECK_FAN = 64;
+
+interface FloatingIdentityCardProps {
+  readonly planKey: string;
+  readonly name: string;
+  readonly identityCard: ReactNode;
+  readonly identCardAsset: string;
+  readonly onEdit?: (() => void) | null;
+  readonly editIcon?: ReactNode;
+  readonly floating: boolean;
+}
+
+/**
+ * The plan's identity card floating on the hero: a one-card deck in a 390 × 310 area scaled to fit
+ * the hero above its title. Tapping the card only bounces it; its edit icon runs the edit action.
+ */
+function FloatingIdentityCard({ planKey, name, identityCard, identCardAsset, onEdit, editIcon, floating }: FloatingIdentityCardProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const size = useLayoutSize(box);
+  const scale = size.width > 0 ? Math.min(size.width / FLOAT_AREA.width, size.height / FLOAT_AREA.height) : 1;
+  const edit = onEdit ?? null;
+  return (
+    <div ref={box} role="group" aria-label={`Ident Card ${name}`} style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 36 }}>
+      <div
+        data-testid={`floating-account-${planKey}`}
+        style={{ position: 'absolute', left: '50%', top: '50%', width: FLOAT_AREA.width, height: FLOAT_AREA.height, transform: `translate(-50%, -50%) scale(${scale})`, display: 'grid', placeItems: 'center' }}
+      >
+        <TickerMode enabled={floating}>
+          {/* A deck leaves 64 on the right for the cards behind its front one; alone, the card is centred. */}
+          <div style={{ width: '100%', transform: `translateX(${DECK_FAN / 2}px)` }}>
+            <IdentityCardsDeck<string>
+              items={[[planKey, identityCard ?? null]]}
+              selectedValue={planKey}
+              pendingValue={null}
+              screenWidth={FLOAT_AREA.width}
+              coverBuilder={() => identityCard ?? null}
+              coverAssetFor={() => identCardAsset}
+              editButtonBuilder={() => (edit !== null && editIcon ? editIcon : null)}
+              onEdit={() => edit?.()}
+              onSelect={async () => false}
+            />
+          </div>
+        </TickerMode>
+      </div>
+    </div>
+  );
+}
+
 function PrincipalAccountPage({ identityCard, onEdit, recentContacts, collectionRows, editIcon, identityCardImageButton, followPermissionTile, floating, scroll }: PageProps) {
   const localizations = useVTLocalizations();
   return (
@@ -147,8 +199,8 @@ function PrincipalAccountPage({ identityCard, onEdit, recentContacts, collection
             <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(13,17,19,0.53), #0d1113)' }} />
             <TickerMode enabled={floating}>
               <div style={{ position: 'relative', display: 'flex', padding: '14px 12px 8px', gap: 8 }}>
-                {/* No minimum width: a card sized from its box must not widen the box past the row. */}
-                <div style={{ flex: 1, minWidth: 0, aspectRatio: '1.55' }} onClick={() => onEdit?.()}>
+                {/* No minimum size: a card sized from its box must not widen or heighten the box past 1.55. */}
+                <div data-testid="principal-account-card" style={{ flex: 1, minWidth: 0, minHeight: 0, aspectRatio: '1.55' }} onClick={() => onEdit?.()}>
                   {identityCard}
                 </div>
                 <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>

@@ -18,8 +18,12 @@ function useAvailableWidth(): [React.RefObject<HTMLDivElement | null>, number | 
     const element = ref.current;
     if (!element) return;
     const measure = () => setWidth(element.parentElement && element.parentElement.clientWidth > 0 ? element.parentElement.clientWidth : null);
-    measure();
-    if (typeof ResizeObserver === 'undefined' || !element.parentElement) return;
+    // The observer's first report comes after layout; reading the width now would force a layout
+    // in the middle of the frame that mounted the face (a card turning over, for one).
+    if (typeof ResizeObserver === 'undefined' || !element.parentElement) {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(element.parentElement);
     return () => observer.disconnect();

@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { useNotifier } from '../vantric/change_notifier';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { AnimationController } from '../vantric/animation_controller';
 import { Curves } from '../vantric/curves';
 import { usePageState } from '../vantric/page_state';
 import { useAnimationController } from '../vantric/use_animation_controller';
@@ -32,30 +32,72 @@ export interface IdentityCardsDeckProps<V> {
   readonly screenWidth: number;
 }
 
-/** One card's turning face: the cover until halfway, then the face, about the vertical centre line. */
-function CardFace({ revealed, cover, face }: { revealed: boolean; cover: ReactNode; face: ReactNode }) {
-  const flip = useAnimationController({ durationMs: FLIP_MS, value: revealed ? 1 : 0 });
-  useNotifier(flip);
-  useEffect(() => {
-    void flip.animateTo(revealed ? 1 : 0, { curve: Curves.easeInOutCubicEmphasized, durationMs: FLIP_MS });
-  }, [flip, revealed]);
-  const t = flip.value;
+/** The card's turn at `t` (0 to 1): its transform and glow. */
+function paintTurn(element: HTMLDivElement, t: number): void {
   const s = Math.sin(Math.PI * t);
   const angle = t < 0.5 ? Math.PI * t : Math.PI * t - Math.PI;
+  element.style.transform = `perspective(667px) rotateY(${angle}rad) scale(${1 + 0.035 * s})`;
+  element.style.boxShadow = `0 0 ${10 + 26 * s}px ${2 * s}px rgba(255,122,0,${0.12 + 0.34 * s}), 0 0 ${8 + 20 * s}px 0 rgba(24,207,245,${0.18 * s})`;
+}
+
+/**
+ * One card's turning face: the cover until halfway, then the face, about the vertical centre line.
+ * The turn is written to the styles at every frame without a render; while it runs both sides are
+ * mounted, so the swap halfway is a style change too.
+ */
+function CardFace({ revealed, cover, face }: { revealed: boolean; cover: ReactNode; face: ReactNode }) {
+  const flip = useAnimationController({ durationMs: FLIP_MS, value: revealed ? 1 : 0 });
+  const [turning, setTurning] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  const coverSide = useRef<HTMLDivElement>(null);
+  const faceSide = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const target = revealed ? 1 : 0;
+    if (flip.value === target && !flip.isAnimating) return;
+    setTurning(true);
+    void flip.animateTo(target, { curve: Curves.easeInOutCubicEmphasized, durationMs: FLIP_MS }).then(() => {
+      if (!flip.isAnimating) setTurning(false);
+    });
+  }, [flip, revealed]);
+  useTurnPaint(flip, box, coverSide, faceSide, turning);
+  const faceShown = flip.value >= 0.5;
   return (
-    <div
-      style={{
-        width: CARD_DESIGN_WIDTH,
-        height: CARD_DESIGN_HEIGHT,
-        borderRadius: 22,
-        overflow: 'hidden',
-        transform: `perspective(667px) rotateY(${angle}rad) scale(${1 + 0.035 * s})`,
-        boxShadow: `0 0 ${10 + 26 * s}px ${2 * s}px rgba(255,122,0,${0.12 + 0.34 * s}), 0 0 ${8 + 20 * s}px 0 rgba(24,207,245,${0.18 * s})`,
-      }}
-    >
-      {t < 0.5 ? cover : face}
+    <div ref={box} style={{ width: CARD_DESIGN_WIDTH, height: CARD_DESIGN_HEIGHT, borderRadius: 22, overflow: 'hidden', position: 'relative' }}>
+      {turning || !faceShown ? (
+        <div ref={coverSide} style={SIDE}>
+          {cover}
+        </div>
+      ) : null}
+      {turning || faceShown ? (
+        <div ref={faceSide} style={SIDE}>
+          {face}
+        </div>
+      ) : null}
     </div>
   );
+}
+
+const SIDE = { position: 'absolute', inset: 0 } as const;
+
+/** Follows the turn on the card's styles: its transform and glow, and which side shows. */
+function useTurnPaint(
+  flip: AnimationController,
+  box: RefObject<HTMLDivElement | null>,
+  coverSide: RefObject<HTMLDivElement | null>,
+  faceSide: RefObject<HTMLDivElement | null>,
+  turning: boolean,
+): void {
+  useLayoutEffect(() => {
+    const paint = () => {
+      const t = flip.value;
+      if (box.current) paintTurn(box.current, t);
+      if (coverSide.current) coverSide.current.style.visibility = t < 0.5 ? '' : 'hidden';
+      if (faceSide.current) faceSide.current.style.visibility = t < 0.5 ? 'hidden' : '';
+    };
+    flip.addListener(paint);
+    paint();
+    return () => flip.removeListener(paint);
+  }, [flip, box, coverSide, faceSide, turning]);
 }
 
 /**
@@ -68,31 +110,47 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
   const state = usePageState(() => new IdentityCardsDeckState<V>(values, selectedValue, pendingValue));
   state.update(values, selectedValue, pendingValue);
   const floaters = useRef(new Map<number, HTMLDivElement>());
+  const shells = useRef(new Map<number, HTMLDivElement>());
   const drag = useRef<{ pointerId: number; startX: number; x: number; dragging: boolean; tracker: VelocityTracker } | null>(null);
+  const shown = useRef(values);
+  shown.current = values;
+  const paint = useRef(() => {});
 
   useEffect(() => {
-    state.start();
-    // The float, tilt and bounce move every frame; they are written to the cards' styles directly.
-    const paint = () => {
+    // The float, tilt, bounce and the finger's drag are written to the cards' styles directly, at
+    // every frame or pointer move, without a render.
+    const written = new WeakMap<HTMLDivElement, string>();
+    const paintCards = () => {
       const t = state.floating.value;
       const bounce = bounceScale(state.bounce.value);
+      const count = state.cardOrder.length;
       state.cardOrder.forEach((itemIndex, position) => {
         const element = floaters.current.get(itemIndex);
         if (!element) return;
-        const value = values[itemIndex]!;
-        const p = cardPlacement(position, state.cardOrder.length, t, { dragOffset: state.dragOffset, flyingOut: state.flyingOut, pending: false, selected: false });
-        const scale = value === state.bouncingValue ? bounce : 1;
-        element.style.transform = `translateY(${p.floatY}px) rotate(${p.tilt}rad) scale(${scale})`;
+        const p = cardPlacement(position, count, t, { dragOffset: state.dragOffset, flyingOut: state.flyingOut, pending: false, selected: false });
+        const scale = shown.current[itemIndex] === state.bouncingValue ? bounce : 1;
+        // The float moves a card by hundredths of a pixel a frame: a style is written only once the
+        // card has moved by a twentieth of a pixel or turned by a tenth of a milliradian.
+        const transform = `translateY(${Math.round(p.floatY * 20) / 20}px) rotate(${Math.round(p.tilt * 1e4) / 1e4}rad) scale(${Math.round(scale * 1e4) / 1e4})`;
+        if (written.get(element) === transform) return;
+        written.set(element, transform);
+        element.style.transform = transform;
+        const shell = position === 0 ? shells.current.get(itemIndex) : undefined;
+        if (shell) shell.style.left = `${p.left}px`;
       });
     };
-    state.floating.addListener(paint);
-    state.bounce.addListener(paint);
-    paint();
+    paint.current = paintCards;
+    state.start();
+    const sources = [state.floating, state.bounce, state.dragMoved];
+    for (const source of sources) source.addListener(paintCards);
+    paintCards();
     return () => {
-      state.floating.removeListener(paint);
-      state.bounce.removeListener(paint);
+      for (const source of sources) source.removeListener(paintCards);
+      paint.current = () => {};
     };
-  });
+  }, [state]);
+  // A render may move cards in the order or put the front card back where the finger left it.
+  useLayoutEffect(() => paint.current());
 
   if (items.length === 0) return null;
   const { width, height } = cardSize(screenWidth);
@@ -111,6 +169,7 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
       return (
         <div
           key={`identity-card-${String(value)}`}
+          ref={(element) => void (element ? shells.current.set(itemIndex, element) : shells.current.delete(itemIndex))}
           data-testid={`identity-card-${String(value)}`}
           style={{ position: 'absolute', left: placement.left, top: placement.top, width, height, transition: `left ${placement.positionDurationMs}ms ${EMPHASIZED_CSS}, top ${placement.positionDurationMs}ms ${EMPHASIZED_CSS}, width 220ms, height 220ms`, touchAction: 'pan-y' }}
           onPointerDown={(event) => {

@@ -1,5 +1,6 @@
 import { haptics } from '../platform/haptics';
 import { AnimationController } from '../vantric/animation_controller';
+import { ChangeNotifier } from '../vantric/change_notifier';
 import { Curves } from '../vantric/curves';
 import type { FrameScheduler } from '../vantric/frame_scheduler';
 import { PageState } from '../vantric/page_state';
@@ -81,6 +82,7 @@ export class IdentityCardsDeckState<V> extends PageState {
   revealedValue: V | null = null;
   readonly floating: AnimationController;
   readonly bounce: AnimationController;
+  readonly dragMoved = new ChangeNotifier();
   private values: readonly V[] = [];
   private selectedValue: V | null = null;
   pendingValue: V | null = null;
@@ -136,9 +138,11 @@ export class IdentityCardsDeckState<V> extends PageState {
     if (activated) this.safeSetState(() => (this.revealedValue = value));
   }
 
+  /** Follows the finger without a render: `dragMoved` tells the deck to move the front card. */
   drag(deltaX: number): void {
     if (!this.idle) return;
-    this.safeSetState(() => (this.dragOffset += deltaX));
+    this.dragOffset += deltaX;
+    this.dragMoved.notifyListeners();
   }
 
   finishDrag(velocityPxS: number, screenWidth: number): void {
@@ -167,6 +171,7 @@ export class IdentityCardsDeckState<V> extends PageState {
     if (this.flyTimer !== null) clearTimeout(this.flyTimer);
     this.floating.dispose();
     this.bounce.dispose();
+    this.dragMoved.dispose();
     super.dispose();
   }
 }

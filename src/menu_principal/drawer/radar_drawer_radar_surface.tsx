@@ -15,6 +15,11 @@ export function crownTransitionOpacity(p: number): number {
   return Curves.easeInOutCubic.transform(Math.min(1, Math.max(0, (p - 0.65) / 0.3)));
 }
 
+/** The radar takes touches only while the drawer is closed and idle. */
+export function radarTakesTouches(c: RadarEventDrawerController): boolean {
+  return !c.isOpen && !c.isAnimating && c.progress <= 0.001;
+}
+
 /**
  * Fades the radar layer out as the drawer starts to open. The layer is not rendered again as the
  * drawer moves: only its box's style changes. Its tickers stop once it is gone, and it ignores
@@ -23,9 +28,11 @@ export function crownTransitionOpacity(p: number): number {
 export function RadarDrawerRadarSurface({ controller, radar }: { controller: RadarEventDrawerController; radar: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   const visible = useNotifierSelector(controller, (c) => radarSurfaceOpacity(c.progress) > 0);
-  useFollowProgress(controller, box, (style, c) => {
+  useFollowProgress(controller, box, (style, c, element) => {
     style.set('opacity', String(radarSurfaceOpacity(c.progress)));
-    style.set('pointerEvents', !c.isOpen && !c.isAnimating && c.progress <= 0.001 ? '' : 'none');
+    // Inert rather than `pointer-events: none`, which the radar's own touch layers (`auto`) would override.
+    const touchable = radarTakesTouches(c);
+    if (element.inert === touchable) element.inert = !touchable;
   });
   return (
     <div ref={box} data-testid="radar-drawer-radar-surface" style={{ willChange: 'opacity' }}>

@@ -60,7 +60,7 @@ describe('radar surface and crown transition', () => {
     );
     const surface = screen.getByTestId('radar-drawer-radar-surface');
     const crown = screen.getByTestId('radar-drawer-crown-transition');
-    const touches = () => [surface.style.pointerEvents, crown.hasAttribute('inert') ? 'none' : ''];
+    const touches = () => [surface, crown].map((layer) => (layer.hasAttribute('inert') ? 'none' : ''));
     act(() => controller._progress(false, 0.0005));
     expect(touches()).toEqual(['', 'none']);
     act(() => controller._progress(true, 0.8));

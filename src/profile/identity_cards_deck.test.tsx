@@ -1,0 +1,65 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../vantric/frame_scheduler';
+import { IdentityCardsDeck } from './identity_cards_deck';
+import { FLIP_MS } from './identity_cards_deck_state';
+
+afterEach(() => {
+  cleanup();
+  setFrameSchedulerForTesting(null);
+});
+
+/** A deck of two plans; `onCover` hears each cover built, that is each render of the deck. */
+function deck(onSelect: (plan: string) => Promise<boolean>, onCover: () => void = () => {}) {
+  return (
+    <IdentityCardsDeck<string>
+      items={[
+        ['premium', <span key="premium">face premium</span>],
+        ['pro', <span key="pro">face pro</span>],
+      ]}
+      selectedValue="premium"
+      pendingValue={null}
+      screenWidth={390}
+      coverAssetFor={(plan) => `assets/images/ident_card_plan_${plan}_optimized_v1.webp`}
+      coverBuilder={(plan) => {
+        onCover();
+        return <span>cover {plan}</span>;
+      }}
+      onSelect={onSelect}
+      onEdit={() => {}}
+      editButtonBuilder={() => null}
+    />
+  );
+}
+
+describe('IdentityCardsDeck', () => {
+  test('the front card follows the finger on its style, without a render', () => {
+    setFrameSchedulerForTesting(new ManualFrameScheduler());
+    let covers = 0;
+    render(deck(() => Promise.resolve(false), () => (covers += 1)));
+    covers = 0;
+    const front = screen.getByTestId('identity-card-premium');
+    fireEvent.pointerDown(front, { pointerId: 1, clientX: 200 });
+    fireEvent.pointerMove(front, { pointerId: 1, clientX: 160 });
+    fireEvent.pointerMove(front, { pointerId: 1, clientX: 150 });
+    expect(front.style.left).toBe('-50px');
+    expect(covers).toBe(0);
+  });
+
+  test('a card turns over on the frame loop: both sides while it turns, the face alone once turned', async () => {
+    const frames = new ManualFrameScheduler();
+    setFrameSchedulerForTesting(frames);
+    render(deck(() => Promise.resolve(true)));
+    const card = screen.getByTestId('identity-card-premium');
+    expect(card.textContent).toBe('cover premium');
+    await act(async () => {
+      card.querySelector('button')!.click();
+    });
+    act(() => frames.advance(FLIP_MS * 0.75));
+    expect(card.textContent).toBe('cover premiumface premium');
+    const [cover, face] = [screen.getByText('cover premium').parentElement!, screen.getByText('face premium').parentElement!];
+    expect([cover.style.visibility, face.style.visibility]).toEqual(['hidden', '']);
+    await act(async () => frames.advance(FLIP_MS));
+    expect(card.textContent).toBe('face premium');
+  });
+});
