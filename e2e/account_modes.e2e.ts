@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DEMO_PEOPLE } from '../server/demo/demo_catalogue';
+import { chassisMetalPixel } from './chassis_pixels';
 import { post } from './members';
 import { drawerBody, radarSession } from './radar_page';
 
@@ -26,39 +27,6 @@ async function closeSpace(page: Page): Promise<void> {
 /** The arc's title, drawn on a canvas named after its text. */
 const arcTitle = (page: Page, text: string) => page.getByRole('img', { name: text, exact: true });
 
-/**
- * The colour a frame picture shows at the brightest near-grey opaque pixel of its plain asset
- * (the metal the finish recolours), once its painted copy is in place.
- */
-async function paintedMetalPixel(picture: Locator): Promise<number[]> {
-  await expect.poll(() => picture.getAttribute('src'), { timeout: 15_000 }).toMatch(/^blob:/);
-  return picture.evaluate(async (image: HTMLImageElement) => {
-    const read = async (src: string) => {
-      const source = new Image();
-      source.src = src;
-      await source.decode();
-      const canvas = new OffscreenCanvas(source.naturalWidth, source.naturalHeight);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(source, 0, 0);
-      return context.getImageData(0, 0, canvas.width, canvas.height).data;
-    };
-    const plain = await read(`/${image.dataset.chassisAsset}`);
-    const painted = await read(image.src);
-    let best = -1;
-    let score = -1;
-    for (let i = 0; i < plain.length; i += 4) {
-      const lo = Math.min(plain[i]!, plain[i + 1]!, plain[i + 2]!);
-      const hi = Math.max(plain[i]!, plain[i + 1]!, plain[i + 2]!);
-      if (plain[i + 3] !== 255 || hi === 0 || (hi - lo) / hi > 0.05) continue;
-      if (lo > score && lo < 230) {
-        score = lo;
-        best = i;
-      }
-    }
-    return [...painted.slice(best, best + 3)];
-  });
-}
-
 const savedProPage = (page: Page, uid: string) =>
   page.evaluate(async (id) => {
     const fs = window.__zelvoriTest!.firestore;
@@ -83,7 +51,7 @@ describe('account modes on the home screen', () => {
     await shoot(page, 'space-pro-plan');
     await closeSpace(page);
     expect(await radarChassis.getAttribute('data-chassis-finish')).toBe('sapphire');
-    const [r, g, b] = await paintedMetalPixel(radarChassis);
+    const [r, g, b] = (await chassisMetalPixel(radarChassis)).painted as [number, number, number];
     expect(b).toBeGreaterThan(g!);
     expect(g).toBeGreaterThan(r!);
     expect(b! - r!).toBeGreaterThan(80);

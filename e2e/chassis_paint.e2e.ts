@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { chassisMetalPixel } from './chassis_pixels';
 import { launchBrowser } from './harness';
 import { openHarnessPage, serveHarnessPage, type HarnessPage } from './harness_page';
 import type { ChassisPaintHarness } from './chassis_paint_harness_window';
@@ -58,34 +59,7 @@ describe('chassis recolouring in the worker', () => {
   test('a chassis picture turns sapphire on screen', async () => {
     await page.evaluate((asset) => (window as unknown as HarnessWindow).zelvoriChassisPaintHarness.show(asset, 'sapphire'), ARCH);
     const picture = page.locator('img');
-    await expect.poll(() => picture.getAttribute('src'), { timeout: 15_000 }).toMatch(/^blob:/);
-    await picture.evaluate((image: HTMLImageElement) => image.decode());
-    // The brightest, most nearly grey opaque pixel of the plain picture, and the same pixel painted.
-    const pixels = await picture.evaluate(async (image: HTMLImageElement, asset: string) => {
-      const read = async (src: string) => {
-        const source = new Image();
-        source.src = src;
-        await source.decode();
-        const canvas = new OffscreenCanvas(source.naturalWidth, source.naturalHeight);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(source, 0, 0);
-        return context.getImageData(0, 0, canvas.width, canvas.height).data;
-      };
-      const plain = await read(asset);
-      const painted = await read(image.src);
-      let best = -1;
-      let score = -1;
-      for (let i = 0; i < plain.length; i += 4) {
-        const lo = Math.min(plain[i]!, plain[i + 1]!, plain[i + 2]!);
-        const hi = Math.max(plain[i]!, plain[i + 1]!, plain[i + 2]!);
-        if (plain[i + 3] !== 255 || hi === 0 || (hi - lo) / hi > 0.05) continue;
-        if (lo > score && lo < 230) {
-          score = lo;
-          best = i;
-        }
-      }
-      return { plain: [...plain.slice(best, best + 4)], painted: [...painted.slice(best, best + 4)] };
-    }, `/${ARCH}`);
+    const pixels = await chassisMetalPixel(picture, `/${ARCH}`);
     const [r, g, b] = pixels.painted as [number, number, number];
     expect(pixels.plain[0]).toBeGreaterThan(180);
     expect(b).toBeGreaterThan(g);

@@ -17,7 +17,8 @@ export type FirestoreErrorCode =
   | 'data-loss'
   | 'unauthenticated';
 
-const CODES: ReadonlySet<string> = new Set<FirestoreErrorCode>([
+/** The codes in the order of their numeric status (1 to 16), as the hosted services number them. */
+export const FIRESTORE_ERROR_CODES: readonly FirestoreErrorCode[] = [
   'cancelled',
   'unknown',
   'invalid-argument',
@@ -34,7 +35,9 @@ const CODES: ReadonlySet<string> = new Set<FirestoreErrorCode>([
   'unavailable',
   'data-loss',
   'unauthenticated',
-]);
+];
+
+const CODES: ReadonlySet<string> = new Set(FIRESTORE_ERROR_CODES);
 
 export function isFirestoreErrorCode(value: unknown): value is FirestoreErrorCode {
   return typeof value === 'string' && CODES.has(value);

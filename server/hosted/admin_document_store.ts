@@ -1,6 +1,6 @@
 import type { DocumentData, FieldPath, FieldValue, Filter, Timestamp } from 'firebase-admin/firestore';
 import { isDocumentIdPath } from '../../common/firestore/field_path';
-import { FirestoreError, invalidArgument, type FirestoreErrorCode } from '../../common/firestore/firestore_error';
+import { FIRESTORE_ERROR_CODES, FirestoreError, invalidArgument } from '../../common/firestore/firestore_error';
 import { decodeQuery } from '../../common/firestore/parsed_query';
 import { parseDocumentPath } from '../../common/firestore/resource_path';
 import type { WireCursor, WireDocument, WireFields, WireFilter, WireQuery, WireTransform, WireValue, WireWrite } from '../../common/firestore/wire';
@@ -10,33 +10,14 @@ import type { DocumentStore } from '../functions/server_function';
 import type { AdminDocumentRef, AdminDocumentSnapshot, AdminFirestore, AdminFirestoreKit, AdminQuery, AdminTransaction } from './admin_firestore';
 import { fromAdminData, fromAdminTimestamp, toAdminNumber, toAdminValue, type AdminReferences } from './admin_values';
 
-/** The status names of the admin SDK's numeric error codes, in code order. */
-const STATUS_CODES: readonly FirestoreErrorCode[] = [
-  'unknown', // 0 is OK and never thrown
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-];
-
 /** An error of the admin SDK (numeric status code) as the local store reports it; anything else as it was thrown. */
 function asStoreError(error: unknown): unknown {
   if (!(error instanceof Error) || error instanceof FirestoreError) return error;
   const { code } = error as Error & { code?: unknown };
-  if (typeof code !== 'number' || STATUS_CODES[code] === undefined) return error;
-  return new FirestoreError(STATUS_CODES[code], error.message);
+  // Status 0 is OK and never thrown.
+  const name = typeof code === 'number' && code > 0 ? FIRESTORE_ERROR_CODES[code - 1] : undefined;
+  if (name === undefined) return error;
+  return new FirestoreError(name, error.message);
 }
 
 /** The value at `path` of wire fields, undefined when absent. */
