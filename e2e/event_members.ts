@@ -39,7 +39,12 @@ export function eventMembers(session: Session) {
     /** Moves the back end's clock and the browser clock of each context forward together. */
     async advanceClocks(ms: number, contexts: readonly BrowserContext[]): Promise<void> {
       await post('/__zelvori/test/advance-clock', { ms });
-      for (const context of contexts) await context.clock.fastForward(ms);
+      for (const context of contexts) {
+        await context.clock.fastForward(ms);
+        // A token issued before the jump may be just past its end for the server yet not for the page, which would
+        // send it as it is: each page takes a fresh one now.
+        for (const page of context.pages()) await page.evaluate(() => window.__zelvoriTest?.tokenClaims());
+      }
     },
 
     /** A signed-in member with a complete profile, standing near the meeting point, on a clock the test moves. */
