@@ -64,6 +64,55 @@ describe('the space in the radar home screen', () => {
     await context.close();
   });
 
+  test('the account is known when the space opens: Principal picked again by the chevrons; the title, the cartouche and back each leave the profile editor for the account space', async () => {
+    const { context, page } = await openRadar({ reducedMotion: true });
+    const crown = await openSpace(page);
+    // The space reports the account before the drawer first opens: no plan tabs nor validate button.
+    expect(await crown.getByTestId('drawer-crown').getAttribute('data-pending')).toBe('false');
+    expect(await crown.locator('[data-testid^="drawer-plan-"], [data-testid="drawer-action-V"]').count()).toBe(0);
+    await arcTitle(page, 'Mon espace • Compte Principal').waitFor();
+    await shoot(page, 'crown-principal');
+
+    // Principal picked back: one step forward, one step back.
+    await crown.getByTestId('drawer-profile-next').click();
+    await arcTitle(page, 'Mon espace • Compte Premium').waitFor();
+    await crown.getByTestId('drawer-profile-previous').click();
+    await arcTitle(page, 'Mon espace • Compte Principal').waitFor();
+    const cartouche = crown.getByTestId('drawer-edit-profile');
+    expect(await cartouche.getAttribute('aria-label')).toBe('Ouvrir mon profil compte principal');
+
+    /** The principal profile editor, opened from the identity card's edit badge. */
+    const openEditor = async () => {
+      await drawerBody(page).getByRole('button', { name: 'Modifier ce profil' }).first().click();
+      await arcTitle(page, 'Mon espace • Modifier profil Principal').waitFor();
+      // In the editor the back arrow replaces the dial and the account cannot change.
+      await expect.poll(() => crown.getByTestId('drawer-action-A').getAttribute('aria-label')).toBe('Revenir à la page précédente');
+      expect(await crown.getByTestId('radar-notification-button').count()).toBe(0);
+      expect(await crown.getByTestId('drawer-profile-next').isDisabled()).toBe(true);
+    };
+    // Each way out asks first, then lands in the account space with its dial.
+    for (const [control, leave] of [
+      ['drawer-collection-events', crown.getByTestId('drawer-collection-events')],
+      ['drawer-edit-profile', cartouche],
+      ['drawer-action-A', crown.getByTestId('drawer-action-A')],
+    ] as const) {
+      await openEditor();
+      if (control === 'drawer-action-A') await shoot(page, 'crown-profile-editor');
+      await leave.click();
+      await page.getByText('Quitter le formulaire ?').waitFor();
+      await page.getByRole('button', { name: 'Quitter sans enregistrer' }).click();
+      await arcTitle(page, 'Mon espace • Compte Principal').waitFor();
+      await crown.getByTestId('radar-notification-button').waitFor();
+      expect(await crown.getByTestId('drawer-action-A').count(), control).toBe(0);
+    }
+
+    // Back in the account space closes the drawer.
+    await drawerBody(page).getByTestId('companion-face-back').click();
+    await page.getByRole('button', { name: 'MON ESPACE' }).waitFor();
+    await expect.poll(() => crown.count()).toBe(0);
+    await context.close();
+  });
+
   test('a swipe then a chevron step take the crown to Premium then Pro: the title follows and Pro has no creation-slots chip', async () => {
     const { context, page } = await openRadar({ reducedMotion: true });
     const crown = await openSpace(page);
