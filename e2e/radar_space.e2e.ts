@@ -138,6 +138,41 @@ describe('the space in the radar home screen', () => {
     await context.close();
   });
 
+  test('full screen adds one history entry over the home screen: the browser back closes it, the next back leaves the page', async () => {
+    const { context, page, uid } = await openRadar({ reducedMotion: true });
+    const own = await members.createEvent({ context, page, uid });
+    await openSpace(page);
+    const card = page.getByTestId(`space-card-${own}`).or(page.getByTestId(`space-tile-${own}`));
+    await card.first().click({ timeout: 15_000 });
+    await page.getByTestId('space-opened-event').waitFor();
+    // A mark on this document: it is gone once a back leaves the page.
+    const where = () => page.evaluate(() => ({ path: location.pathname, state: history.state as unknown, same: 'spaceMark' in window }));
+    await page.evaluate(() => Object.assign(window, { spaceMark: true }));
+    const home = await where();
+    const fullscreen = page.getByTestId('drawer-page-fullscreen');
+    const inFullscreen = () => fullscreen.evaluate((element) => element.contains(document.querySelector('[data-testid="space-opened-event"]')));
+
+    await page.getByTestId('drawer-page-expand').click();
+    await expect.poll(inFullscreen).toBe(true);
+    await shoot(page, 'event-full-screen');
+    await page.goBack();
+    await expect.poll(inFullscreen).toBe(false);
+    // The home screen stays where it was: the drawer open on the event's page, the router's entry current.
+    expect(await where()).toEqual(home);
+    await page.getByTestId('space-opened-event').waitFor();
+    expect(await drawerBody(page).isVisible()).toBe(true);
+
+    // Left by its restore button, full screen takes its entry off: the next back leaves the page.
+    await page.getByTestId('drawer-page-expand').click();
+    await expect.poll(inFullscreen).toBe(true);
+    await page.getByTestId('drawer-page-restore').click();
+    await expect.poll(inFullscreen).toBe(false);
+    await expect.poll(where).toEqual(home);
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => 'spaceMark' in window)).toBe(false);
+    await context.close();
+  });
+
   test('"En faire un Rendez-vous" on an own event opens the rendezvous panel, which cannot be enlarged', async () => {
     const { context, page, uid } = await openRadar({ reducedMotion: true });
     const own = await members.createEvent({ context, page, uid });
