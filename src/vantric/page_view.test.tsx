@@ -107,4 +107,31 @@ describe('PageView', () => {
     expect(controller.page).toBe(2);
     expect(controller.activity.value).toBe('idle');
   });
+
+  test('paging to and fro over three pages renders them on the first step only; the steps after it only move them', async () => {
+    const clock = new ManualFrameScheduler();
+    const controller = new PageController({ itemCount: 3, scheduler: clock, skipAnimation: false });
+    let renders = 0;
+    render(
+      <PageView
+        controller={controller}
+        renderPage={(index) => {
+          renders++;
+          return <span data-testid={`item-${index}`}>item {index}</span>;
+        }}
+      />,
+    );
+    const step = async (page: number) => {
+      let done!: Promise<void>;
+      act(() => void (done = controller.animateTo(page)));
+      act(() => clock.advance(1000));
+      await act(() => done);
+    };
+    await step(1);
+    const afterFirst = renders;
+    for (const page of [2, 1, 0, 2, 0]) await step(page);
+    expect(renders).toBe(afterFirst);
+    expect((screen.getByTestId('item-0').parentElement as HTMLElement).hasAttribute('aria-hidden')).toBe(false);
+    expect((screen.getByTestId('item-2').parentElement as HTMLElement).style.transform).toBe('translate3d(200%, 0, 0)');
+  });
 });

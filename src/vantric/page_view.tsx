@@ -22,6 +22,11 @@ export interface PageViewProps {
 
 /** Pages mounted beyond each visible end, so a page's content is ready before it shows. */
 const CACHED_PAGES = 1;
+/**
+ * Once the pages move past what is mounted, this many more are mounted on each side, so that
+ * paging renders at most every other step, and a pager of a few pages only on its first steps.
+ */
+const SLACK_PAGES = 1;
 
 interface SlotRange {
   first: number;
@@ -50,6 +55,21 @@ function visibleSlots(controller: PageController, padEnds: boolean): SlotRange {
   return { first, last };
 }
 
+/** The slots to mount once `needed` is no longer within the mounted ones. */
+function widened(needed: SlotRange, controller: PageController): SlotRange {
+  if (needed.last < needed.first) return needed;
+  const first = needed.first - SLACK_PAGES;
+  const last = needed.last + SLACK_PAGES;
+  return controller.endless ? { first, last } : { first: Math.max(0, first), last: Math.min(controller.itemCount - 1, last) };
+}
+
+/** Whether the mounted slots miss a needed one, or hold one that no longer has an item. */
+function needsRemount(mounted: SlotRange, needed: SlotRange, controller: PageController): boolean {
+  if (needed.last < needed.first) return mounted.last >= mounted.first;
+  if (needed.first < mounted.first || needed.last > mounted.last) return true;
+  return !controller.endless && (mounted.first < 0 || mounted.last > controller.itemCount - 1);
+}
+
 function slotTransform(axis: PageAxis, offsetPages: number): string {
   const percent = offsetPages * 100;
   return axis === 'horizontal' ? `translate3d(${percent}%, 0, 0)` : `translate3d(0, ${percent}%, 0)`;
@@ -58,11 +78,14 @@ function slotTransform(axis: PageAxis, offsetPages: number): string {
 /**
  * A row (or column) of pages driven by a `PageController`: dragged with the pointer and snapped to
  * a page on release, moved with the arrow keys when focused, endless when the controller is. Only
- * the visible pages are mounted; moving them between renders only changes their transforms.
+ * the visible pages and a few neighbours are mounted; moving them writes their transforms from the
+ * controller's ticks, and renders only when the pages move past the mounted ones.
  */
 export function PageView({ controller, renderPage, axis = 'horizontal', padEnds = true, draggable = true, onPageChanged, label, className, style, testId }: PageViewProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
   const slotElements = useRef(new Map<number, HTMLDivElement>());
+  /** The offset each slot's transform was last written for. */
+  const [placed] = useState(() => new WeakMap<HTMLDivElement, number>());
   const [range, setRange] = useState(() => visibleSlots(controller, padEnds));
   const rangeRef = useRef(range);
   rangeRef.current = range;
@@ -72,23 +95,34 @@ export function PageView({ controller, renderPage, axis = 'horizontal', padEnds 
 
   useLayoutEffect(() => {
     const place = () => {
-      const next = visibleSlots(controller, padEnds);
-      if (!sameRange(next, rangeRef.current)) {
-        setRange(next);
-        return;
+      const needed = visibleSlots(controller, padEnds);
+      if (needsRemount(rangeRef.current, needed, controller)) {
+        const next = widened(needed, controller);
+        if (!sameRange(next, rangeRef.current)) {
+          setRange(next);
+          return;
+        }
       }
-      const current = Math.round(controller.page);
+      const page = controller.page;
+      const current = Math.round(page);
       for (const [slot, element] of slotElements.current) {
-        element.style.transform = slotTransform(axis, slot - controller.page);
+        // Only what changed is written: a write the page does not need still costs a style pass.
+        if (placed.get(element) !== slot - page) {
+          element.style.transform = slotTransform(axis, slot - page);
+          placed.set(element, slot - page);
+        }
         // Only the page in front is read out; the others are glimpses of the neighbours.
-        if (slot === current) element.removeAttribute('aria-hidden');
-        else element.setAttribute('aria-hidden', 'true');
+        const hidden = slot !== current;
+        if (element.hasAttribute('aria-hidden') !== hidden) {
+          if (hidden) element.setAttribute('aria-hidden', 'true');
+          else element.removeAttribute('aria-hidden');
+        }
       }
     };
     place();
     controller.addListener(place);
     return () => controller.removeListener(place);
-  }, [controller, padEnds, axis, range]);
+  }, [controller, padEnds, axis, range, placed]);
 
   useEffect(() => controller.addPageChangedListener((index) => onPageChangedRef.current?.(index)), [controller]);
 
