@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { eventMembers, section } from './event_members';
 import type { Page } from 'playwright-core';
+import { DEMO_PEOPLE } from '../server/demo/demo_catalogue';
 import { member } from './members';
 import { box, drawerBody, PASSWORD, radarSession, SAINT_DENIS } from './radar_page';
 
@@ -139,7 +140,8 @@ describe('the space in the radar home screen', () => {
   });
 
   test('full screen adds one history entry over the home screen: the browser back closes it, the next back leaves the page', async () => {
-    const { context, page, uid } = await openRadar({ reducedMotion: true });
+    // Another demo member: each member may run three events at a time.
+    const { context, page, uid } = await openRadar({ email: DEMO_PEOPLE[1]!.email, reducedMotion: true });
     const own = await members.createEvent({ context, page, uid });
     await openSpace(page);
     const card = page.getByTestId(`space-card-${own}`).or(page.getByTestId(`space-tile-${own}`));
