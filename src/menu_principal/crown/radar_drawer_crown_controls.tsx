@@ -1,11 +1,14 @@
 import '@fontsource/barlow-condensed/700.css';
 import '@fontsource/rajdhani/700.css';
-import { memo, useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { RadarEventAttentionNudge } from '../attention/radar_event_attention_nudge';
+import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { RadarAttention } from '../attention/radar_attention';
+import { RadarAttentionNudge } from '../attention/radar_attention_nudge';
+import { attentionFlag, RadarEventAttentionNudge } from '../attention/radar_event_attention_nudge';
 import type { RadarEventDrawerController } from '../drawer/radar_event_drawer_controller';
 import { RadarCompletePeriodArcText } from '../ornaments/radar_complete_period_arc_text';
 import { useNotifierSelector } from '../use_notifier_selector';
 import { ChassisImage } from '../../pro/chassis_image';
+import { useNotifier } from '../../vantric/change_notifier';
 import { cssColor } from '../../vantric/color';
 import { CartoucheMotion } from './cartouche_motion';
 import { CreateEventButton } from './create_event_button';
@@ -160,17 +163,27 @@ const CreateLabel = memo(function CreateLabel({ scale, radius, width, height }: 
   );
 });
 
-/** The create button; while it anchors the creation-slots chip, the controller's link points at it. */
+/**
+ * The create button; while it anchors the creation-slots chip, the controller's link points at it.
+ * The link follows the controller without a render, as the plan changes and the drawer moves.
+ */
 const CrownCreateButton = memo(function CrownCreateButton({ controller, onCreate, side }: { controller: RadarEventDrawerController; onCreate(): void; side: number }) {
-  const anchored = useNotifierSelector(controller, createAnchorsChip);
-  const anchorRef = useCallback(
-    (element: HTMLElement | null) => {
-      if (anchored) controller.createButtonLink.target = element;
-      else if (element !== null && controller.createButtonLink.target === element) controller.createButtonLink.target = null;
-    },
-    [controller, anchored],
-  );
-  return <CreateEventButton onTap={onCreate} width={side} height={side} anchorRef={anchorRef} />;
+  const button = useRef<HTMLButtonElement | null>(null);
+  useLayoutEffect(() => {
+    const link = controller.createButtonLink;
+    const element = button.current;
+    const follow = () => {
+      if (createAnchorsChip(controller)) link.target = element;
+      else if (link.target === element) link.target = null;
+    };
+    follow();
+    controller.addListener(follow);
+    return () => {
+      controller.removeListener(follow);
+      if (link.target === element) link.target = null;
+    };
+  }, [controller]);
+  return <CreateEventButton onTap={onCreate} width={side} height={side} anchorRef={button} />;
 });
 
 /** The dial and create slots are squares of a side given in pixels, around the slot's centre. */
@@ -210,20 +223,43 @@ const PlanTab = memo(function PlanTab({ controller, plan, scale, rotation }: { c
   );
 });
 
-const accountPlanOf = (controller: RadarEventDrawerController) => controller.accountPlan;
 const titleSelectedOf = (controller: RadarEventDrawerController) => collectionTitleSelected(controller.accountPlan, controller.spaceSection);
+/** The dot of the plan's own creations, and on the free plan of the participations too. */
+const titleFlaggedOf = (controller: RadarEventDrawerController) =>
+  attentionFlag(RadarAttention.instance, { participations: false, profile: controller.accountPlan, withParticipations: controller.accountPlan === 'free' });
+
+/** Shows the plan's own title among those laid out. */
+function showTitle(button: HTMLElement, plan: string): void {
+  const shown = collectionTitle(plan);
+  button.querySelectorAll<HTMLElement>('[data-collection-title]').forEach((title) => {
+    title.style.display = title.dataset.collectionTitle === shown ? 'block' : 'none';
+  });
+}
 
 /**
  * The collection title: every plan's title is laid out once and only the plan's own shows, so a
- * change of plan swaps which one is visible instead of rebuilding the lettering.
+ * change of plan swaps which one is visible, without a render, instead of rebuilding the lettering.
  */
 const CollectionTitle = memo(function CollectionTitle({ controller, scale }: { controller: RadarEventDrawerController; scale: number }) {
-  const plan = useNotifierSelector(controller, accountPlanOf);
+  const button = useRef<HTMLButtonElement | null>(null);
   const selected = useNotifierSelector(controller, titleSelectedOf);
-  const shown = collectionTitle(plan);
+  // Rendered again when the inbox changes, or when a change of plan moves the dot.
+  useNotifier(RadarAttention.instance);
+  useNotifierSelector(controller, titleFlaggedOf);
+  const flagged = titleFlaggedOf(controller);
+  const shown = collectionTitle(controller.accountPlan);
+  useLayoutEffect(() => {
+    const follow = () => {
+      if (button.current !== null) showTitle(button.current, controller.accountPlan);
+    };
+    follow();
+    controller.addListener(follow);
+    return () => controller.removeListener(follow);
+  }, [controller]);
   return (
-    <RadarEventAttentionNudge participations={false} profile={plan} withParticipations={plan === 'free'}>
+    <RadarAttentionNudge flagged={flagged}>
       <button
+        ref={button}
         type="button"
         data-testid="drawer-collection-events"
         aria-pressed={selected}
@@ -231,12 +267,12 @@ const CollectionTitle = memo(function CollectionTitle({ controller, scale }: { c
         style={{ ...TAP_ZONE, padding: `0 ${8 / scale}px` }}
       >
         {COLLECTION_TITLES.map((text) => (
-          <div key={text} style={{ width: '100%', height: '100%', display: text === shown ? 'block' : 'none' }}>
+          <div key={text} data-collection-title={text} style={{ width: '100%', height: '100%', display: text === shown ? 'block' : 'none' }}>
             <CollectionTitleText text={text} scale={scale} />
           </div>
         ))}
       </button>
-    </RadarEventAttentionNudge>
+    </RadarAttentionNudge>
   );
 });
 
