@@ -23,6 +23,12 @@ function setup(options: { itemCount?: number; endless?: boolean; viewportFractio
   return { clock, controller, viewport, changed, settle };
 }
 
+/** Where a slot shows, in pages from the viewport's leading edge: its place on the track plus the track's own. */
+function shownAt(slot: HTMLElement): number {
+  const pages = (element: HTMLElement) => Number(/translate3d\((-?[\d.e-]+)%/.exec(element.style.transform)?.[1]) / 100;
+  return pages(slot) + pages(slot.parentElement as HTMLElement);
+}
+
 /** A finger drag from x0 to x1 in `steps` moves, `stepMs` apart, released at once. */
 function swipe(element: HTMLElement, x0: number, x1: number, steps: number, stepMs: number) {
   const pointer = { pointerId: 7, pointerType: 'touch', clientY: 100 };
@@ -75,7 +81,7 @@ describe('PageView', () => {
     settle();
     await act(() => done);
     expect(controller.page).toBe(3);
-    expect((screen.getByTestId('page-3').parentElement as HTMLElement).style.transform).toBe('translate3d(0%, 0, 0)');
+    expect(shownAt(screen.getByTestId('page-3').parentElement as HTMLElement)).toBeCloseTo(0);
     expect((screen.getByTestId('page-2').parentElement as HTMLElement).getAttribute('aria-hidden')).toBe('true');
     viewport.focus();
     fireEvent.keyDown(viewport, { key: 'ArrowRight' });
@@ -132,6 +138,6 @@ describe('PageView', () => {
     for (const page of [2, 1, 0, 2, 0]) await step(page);
     expect(renders).toBe(afterFirst);
     expect((screen.getByTestId('item-0').parentElement as HTMLElement).hasAttribute('aria-hidden')).toBe(false);
-    expect((screen.getByTestId('item-2').parentElement as HTMLElement).style.transform).toBe('translate3d(200%, 0, 0)');
+    expect(shownAt(screen.getByTestId('item-2').parentElement as HTMLElement)).toBeCloseTo(2);
   });
 });

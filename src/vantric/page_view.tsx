@@ -75,17 +75,23 @@ function slotTransform(axis: PageAxis, offsetPages: number): string {
   return axis === 'horizontal' ? `translate3d(${percent}%, 0, 0)` : `translate3d(0, ${percent}%, 0)`;
 }
 
+/** The track under the slots, `pages` past the first mounted slot; it is as wide as the viewport. */
+function trackTransform(axis: PageAxis, pages: number, viewportFraction: number): string {
+  return slotTransform(axis, -pages * viewportFraction);
+}
+
 /**
  * A row (or column) of pages driven by a `PageController`: dragged with the pointer and snapped to
  * a page on release, moved with the arrow keys when focused, endless when the controller is. Only
- * the visible pages and a few neighbours are mounted; moving them writes their transforms from the
- * controller's ticks, and renders only when the pages move past the mounted ones.
+ * the visible pages and a few neighbours are mounted, on a track: moving them writes the track's
+ * transform from the controller's ticks, and renders only when the pages move past the mounted ones.
  */
 export function PageView({ controller, renderPage, axis = 'horizontal', padEnds = true, draggable = true, onPageChanged, label, className, style, testId }: PageViewProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
   const slotElements = useRef(new Map<number, HTMLDivElement>());
-  /** The offset each slot's transform was last written for. */
-  const [placed] = useState(() => new WeakMap<HTMLDivElement, number>());
+  /** The track's transform as last written. */
+  const placed = useRef('');
   const [range, setRange] = useState(() => visibleSlots(controller, padEnds));
   const rangeRef = useRef(range);
   rangeRef.current = range;
@@ -104,13 +110,14 @@ export function PageView({ controller, renderPage, axis = 'horizontal', padEnds 
         }
       }
       const page = controller.page;
+      // One write moves every page, and only when it changed: a needless write still costs a style pass.
+      const track = trackTransform(axis, page - rangeRef.current.first, controller.viewportFraction);
+      if (trackRef.current !== null && placed.current !== track) {
+        trackRef.current.style.transform = track;
+        placed.current = track;
+      }
       const current = Math.round(page);
       for (const [slot, element] of slotElements.current) {
-        // Only what changed is written: a write the page does not need still costs a style pass.
-        if (placed.get(element) !== slot - page) {
-          element.style.transform = slotTransform(axis, slot - page);
-          placed.set(element, slot - page);
-        }
         // Only the page in front is read out; the others are glimpses of the neighbours.
         const hidden = slot !== current;
         if (element.hasAttribute('aria-hidden') !== hidden) {
@@ -122,7 +129,7 @@ export function PageView({ controller, renderPage, axis = 'horizontal', padEnds 
     place();
     controller.addListener(place);
     return () => controller.removeListener(place);
-  }, [controller, padEnds, axis, range, placed]);
+  }, [controller, padEnds, axis, range]);
 
   useEffect(() => controller.addPageChangedListener((index) => onPageChangedRef.current?.(index)), [controller]);
 
@@ -189,25 +196,28 @@ export function PageView({ controller, renderPage, axis = 'horizontal', padEnds 
         ...style,
       }}
     >
-      {slots.map((slot) => (
-        <div
-          key={slot}
-          ref={(element) => {
-            if (element) slotElements.current.set(slot, element);
-            else slotElements.current.delete(slot);
-          }}
-          data-page-slot={slot}
-          style={{
-            position: 'absolute',
-            ...(axis === 'horizontal'
-              ? { top: 0, bottom: 0, left: `${lead}%`, width: `${size}%` }
-              : { left: 0, right: 0, top: `${lead}%`, height: `${size}%` }),
-            transform: slotTransform(axis, slot - controller.page),
-          }}
-        >
-          {renderPage(controller.indexOfSlot(slot), slot)}
-        </div>
-      ))}
+      <div ref={trackRef} data-page-track style={{ position: 'absolute', inset: 0, transform: trackTransform(axis, controller.page - range.first, controller.viewportFraction) }}>
+        {slots.map((slot) => (
+          <div
+            key={slot}
+            ref={(element) => {
+              if (element) slotElements.current.set(slot, element);
+              else slotElements.current.delete(slot);
+            }}
+            data-page-slot={slot}
+            style={{
+              position: 'absolute',
+              ...(axis === 'horizontal'
+                ? { top: 0, bottom: 0, left: `${lead}%`, width: `${size}%` }
+                : { left: 0, right: 0, top: `${lead}%`, height: `${size}%` }),
+              // Placed from the first mounted slot, which the track's own transform follows.
+              transform: slotTransform(axis, slot - range.first),
+            }}
+          >
+            {renderPage(controller.indexOfSlot(slot), slot)}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
