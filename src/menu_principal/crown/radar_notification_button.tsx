@@ -27,6 +27,13 @@ function mix(from: number, to: number, t: number): number {
 }
 
 /** The dial's look for the shown state, which changes as it turns. */
+/** Each state's colours on the dial, made once. */
+const STATE_COLOURS = DIAL_STATES.map((row) => ({
+  glow: `0 0 8px ${cssColor(withOpacity(row.color, 0.3))}`,
+  rim: `1.5px solid ${cssColor(row.color)}`,
+  well: `radial-gradient(circle at 32.5% 22.5%, ${cssColor(mix(0xff101820, row.color, 0.32))} 0%, ${cssColor(0xff071019)} 78%)`,
+}));
+
 function stateLook(dial: NotificationDialState, counts: readonly number[]) {
   const row = DIAL_STATES[dial.current];
   const count = counts[dial.current];
@@ -34,10 +41,20 @@ function stateLook(dial: NotificationDialState, counts: readonly number[]) {
     label: `${row.name}, ${count}`,
     title: `${row.name} : ${count}`,
     canOpen: dial.destination(dial.current) !== null,
-    glow: `0 0 8px ${cssColor(withOpacity(row.color, 0.3))}`,
-    rim: `1.5px solid ${cssColor(row.color)}`,
-    well: `radial-gradient(circle at 32.5% 22.5%, ${cssColor(mix(0xff101820, row.color, 0.32))} 0%, ${cssColor(0xff071019)} 78%)`,
+    ...STATE_COLOURS[dial.current],
   };
+}
+
+type TurnedProperty = 'boxShadow' | 'border' | 'background' | 'width';
+/** What each element's turned properties were last given; the browser's own reading is normalised. */
+const written = new WeakMap<HTMLElement, Partial<Record<TurnedProperty, string>>>();
+
+/** Sets a style property only when it changes: each write costs a style pass. */
+function setStyle(element: HTMLElement, property: TurnedProperty, value: string): void {
+  const last = written.get(element) ?? {};
+  if (last[property] === value) return;
+  element.style[property] = value;
+  written.set(element, { ...last, [property]: value });
 }
 
 const countsOfDial = (dial: NotificationDialState) => dial.counts();
@@ -70,10 +87,14 @@ export const RadarNotificationButton = memo(function RadarNotificationButton({ c
       button.title = look.title;
       button.dataset.state = String(dial.current);
       button.setAttribute('aria-disabled', String(!look.canOpen));
-      button.style.boxShadow = look.glow;
-      well.style.border = look.rim;
-      well.style.background = look.well;
-      marksRef.current?.querySelectorAll<HTMLElement>('[data-mark]').forEach((bar, index) => Object.assign(bar.style, markStyle(index, dial.current, shown)));
+      setStyle(button, 'boxShadow', look.glow);
+      setStyle(well, 'border', look.rim);
+      setStyle(well, 'background', look.well);
+      marksRef.current?.querySelectorAll<HTMLElement>('[data-mark]').forEach((bar, index) => {
+        const mark = markStyle(index, dial.current, shown);
+        setStyle(bar, 'width', mark.width);
+        setStyle(bar, 'background', mark.background);
+      });
     };
     dial.addListener(turn);
     return () => dial.removeListener(turn);
