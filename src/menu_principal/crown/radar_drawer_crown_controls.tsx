@@ -249,8 +249,12 @@ const CollectionTitle = memo(function CollectionTitle({ controller, scale }: { c
   const flagged = titleFlaggedOf(controller);
   const shown = collectionTitle(controller.accountPlan);
   useLayoutEffect(() => {
+    // The controller also notifies on every tick of the drawer's motion: only a new plan is shown.
+    let shownPlan: string | null = null;
     const follow = () => {
-      if (button.current !== null) showTitle(button.current, controller.accountPlan);
+      if (button.current === null || controller.accountPlan === shownPlan) return;
+      shownPlan = controller.accountPlan;
+      showTitle(button.current, shownPlan);
     };
     follow();
     controller.addListener(follow);
