@@ -228,11 +228,14 @@ const titleSelectedOf = (controller: RadarEventDrawerController) => collectionTi
 const titleFlaggedOf = (controller: RadarEventDrawerController) =>
   attentionFlag(RadarAttention.instance, { participations: false, profile: controller.accountPlan, withParticipations: controller.accountPlan === 'free' });
 
-/** Shows the plan's own title among those laid out. */
+/**
+ * Shows the plan's own title among those laid out. They stay laid out one over the other, so a
+ * change of plan changes no size: nothing is laid out or fitted anew.
+ */
 function showTitle(button: HTMLElement, plan: string): void {
   const shown = collectionTitle(plan);
   button.querySelectorAll<HTMLElement>('[data-collection-title]').forEach((title) => {
-    title.style.display = title.dataset.collectionTitle === shown ? 'block' : 'none';
+    title.style.visibility = title.dataset.collectionTitle === shown ? 'visible' : 'hidden';
   });
 }
 
@@ -268,10 +271,10 @@ const CollectionTitle = memo(function CollectionTitle({ controller, scale }: { c
         data-testid="drawer-collection-events"
         aria-pressed={selected}
         onClick={() => controller.onSelectCollection?.(false)}
-        style={{ ...TAP_ZONE, padding: `0 ${8 / scale}px` }}
+        style={{ ...TAP_ZONE, display: 'grid', padding: `0 ${8 / scale}px` }}
       >
         {COLLECTION_TITLES.map((text) => (
-          <div key={text} data-collection-title={text} style={{ width: '100%', height: '100%', display: text === shown ? 'block' : 'none' }}>
+          <div key={text} data-collection-title={text} style={{ gridArea: '1 / 1', width: '100%', height: '100%', visibility: text === shown ? 'visible' : 'hidden' }}>
             <CollectionTitleText text={text} scale={scale} />
           </div>
         ))}
