@@ -102,6 +102,11 @@ describe('RadarDrawerCrownControls', () => {
     shows('premium', 'J’ORGANISE PREMIUM', 'compte premium');
     act(() => controller.updateAccount('free'));
     shows('free', 'MES ÉVÉNEMENTS', 'compte principal');
+    // While the drawer moves the chip lets go of the button; it takes it again once the drawer rests.
+    act(() => controller._progress(true, 0.5));
+    expect(controller.createButtonLink.target).toBeNull();
+    act(() => controller._progress(false, 1));
+    expect(controller.createButtonLink.target).toBe(create);
   });
 
   it('marks the chosen plan tab as the plan changes', () => {
