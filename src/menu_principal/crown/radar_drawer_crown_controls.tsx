@@ -1,6 +1,6 @@
 import '@fontsource/barlow-condensed/700.css';
 import '@fontsource/rajdhani/700.css';
-import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { RadarAttention } from '../attention/radar_attention';
 import { RadarAttentionNudge } from '../attention/radar_attention_nudge';
 import { attentionFlag, RadarEventAttentionNudge } from '../attention/radar_event_attention_nudge';
@@ -246,10 +246,22 @@ function showTitle(button: HTMLElement, plan: string): void {
 const CollectionTitle = memo(function CollectionTitle({ controller, scale }: { controller: RadarEventDrawerController; scale: number }) {
   const button = useRef<HTMLButtonElement | null>(null);
   const selected = useNotifierSelector(controller, titleSelectedOf);
-  // Rendered again when the inbox changes, or when a change of plan moves the dot.
-  useNotifier(RadarAttention.instance);
-  useNotifierSelector(controller, titleFlaggedOf);
-  const flagged = titleFlaggedOf(controller);
+  // Rendered again when the inbox changes, or when a change of plan moves the dot. The controller
+  // also notifies on every tick of the drawer's motion: the inbox is only asked again for a new
+  // plan or a new state of the inbox.
+  const attention = useNotifier(RadarAttention.instance);
+  const asked = useRef({ plan: '', version: -1, flagged: false });
+  const flaggedNow = useCallback(
+    (source: RadarEventDrawerController) => {
+      if (asked.current.plan !== source.accountPlan || asked.current.version !== attention.version) {
+        asked.current = { plan: source.accountPlan, version: attention.version, flagged: titleFlaggedOf(source) };
+      }
+      return asked.current.flagged;
+    },
+    [attention],
+  );
+  useNotifierSelector(controller, flaggedNow);
+  const flagged = flaggedNow(controller);
   const shown = collectionTitle(controller.accountPlan);
   useLayoutEffect(() => {
     // The controller also notifies on every tick of the drawer's motion: only a new plan is shown.
