@@ -31,6 +31,14 @@ async function main(): Promise<void> {
       if (found === null) throw new Error(`${testId} is not on the page`);
       return { x: found.x + found.width / 2, y: found.y + found.height / 2 };
     };
+    // The pointer goes through the protocol itself: the driver's own mouse runs drag bookkeeping
+    // script in the page on every press and move, which would be counted as the crown's.
+    const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', at: { x: number; y: number }) =>
+      cdp.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, pointerType: 'mouse' });
+    const click = async (at: { x: number; y: number }) => {
+      await mouse('mousePressed', at);
+      await mouse('mouseReleased', at);
+    };
     // Places are read before measuring: the driver's element queries run script in the page too.
     const start = await box('drawer-profile-scroll');
     const next = await box('drawer-profile-next');
@@ -39,19 +47,18 @@ async function main(): Promise<void> {
       [
         'swipe out and back in',
         async () => {
-          await page.mouse.move(start.x + 40, start.y);
-          await page.mouse.down();
-          for (let step = 1; step <= 10; step++) await page.mouse.move(start.x + 40 - step * 9, start.y);
-          await page.mouse.up();
+          await mouse('mousePressed', { x: start.x + 40, y: start.y });
+          for (let step = 1; step <= 10; step++) await mouse('mouseMoved', { x: start.x + 40 - step * 9, y: start.y });
+          await mouse('mouseReleased', { x: start.x - 50, y: start.y });
           await page.waitForTimeout(500);
         },
       ],
       [
         'chevron steps',
         async () => {
-          await page.mouse.click(next.x, next.y);
+          await click(next);
           await page.waitForTimeout(120);
-          await page.mouse.click(previous.x, previous.y);
+          await click(previous);
           await page.waitForTimeout(120);
         },
       ],

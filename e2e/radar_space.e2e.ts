@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { eventMembers, section } from './event_members';
 import type { Page } from 'playwright-core';
+import { DEMO_PEOPLE } from '../server/demo/demo_catalogue';
 import { member } from './members';
 import { box, drawerBody, PASSWORD, radarSession, SAINT_DENIS } from './radar_page';
 
@@ -64,6 +65,55 @@ describe('the space in the radar home screen', () => {
     await context.close();
   });
 
+  test('the account is known when the space opens: Principal picked again by the chevrons; the title, the cartouche and back each leave the profile editor for the account space', async () => {
+    const { context, page } = await openRadar({ reducedMotion: true });
+    const crown = await openSpace(page);
+    // The space reports the account before the drawer first opens: no plan tabs nor validate button.
+    expect(await crown.getByTestId('drawer-crown').getAttribute('data-pending')).toBe('false');
+    expect(await crown.locator('[data-testid^="drawer-plan-"], [data-testid="drawer-action-V"]').count()).toBe(0);
+    await arcTitle(page, 'Mon espace • Compte Principal').waitFor();
+    await shoot(page, 'crown-principal');
+
+    // Principal picked back: one step forward, one step back.
+    await crown.getByTestId('drawer-profile-next').click();
+    await arcTitle(page, 'Mon espace • Compte Premium').waitFor();
+    await crown.getByTestId('drawer-profile-previous').click();
+    await arcTitle(page, 'Mon espace • Compte Principal').waitFor();
+    const cartouche = crown.getByTestId('drawer-edit-profile');
+    expect(await cartouche.getAttribute('aria-label')).toBe('Ouvrir mon profil compte principal');
+
+    /** The principal profile editor, opened from the identity card's edit badge. */
+    const openEditor = async () => {
+      await drawerBody(page).getByRole('button', { name: 'Modifier ce profil' }).first().click();
+      await arcTitle(page, 'Mon espace • Modifier profil Principal').waitFor();
+      // In the editor the back arrow replaces the dial and the account cannot change.
+      await expect.poll(() => crown.getByTestId('drawer-action-A').getAttribute('aria-label')).toBe('Revenir à la page précédente');
+      expect(await crown.getByTestId('radar-notification-button').count()).toBe(0);
+      expect(await crown.getByTestId('drawer-profile-next').isDisabled()).toBe(true);
+    };
+    // Each way out asks first, then lands in the account space with its dial.
+    for (const [control, leave] of [
+      ['drawer-collection-events', crown.getByTestId('drawer-collection-events')],
+      ['drawer-edit-profile', cartouche],
+      ['drawer-action-A', crown.getByTestId('drawer-action-A')],
+    ] as const) {
+      await openEditor();
+      if (control === 'drawer-action-A') await shoot(page, 'crown-profile-editor');
+      await leave.click();
+      await page.getByText('Quitter le formulaire ?').waitFor();
+      await page.getByRole('button', { name: 'Quitter sans enregistrer' }).click();
+      await arcTitle(page, 'Mon espace • Compte Principal').waitFor();
+      await crown.getByTestId('radar-notification-button').waitFor();
+      expect(await crown.getByTestId('drawer-action-A').count(), control).toBe(0);
+    }
+
+    // Back in the account space closes the drawer.
+    await drawerBody(page).getByTestId('companion-face-back').click();
+    await page.getByRole('button', { name: 'MON ESPACE' }).waitFor();
+    await expect.poll(() => crown.count()).toBe(0);
+    await context.close();
+  });
+
   test('a swipe then a chevron step take the crown to Premium then Pro: the title follows and Pro has no creation-slots chip', async () => {
     const { context, page } = await openRadar({ reducedMotion: true });
     const crown = await openSpace(page);
@@ -86,6 +136,42 @@ describe('the space in the radar home screen', () => {
     await page.waitForTimeout(400);
     expect(await slotsChip(page).count()).toBe(0);
     await shoot(page, 'crown-pro');
+    await context.close();
+  });
+
+  test('full screen adds one history entry over the home screen: the browser back closes it, the next back leaves the page', async () => {
+    // Another demo member: each member may run three events at a time.
+    const { context, page, uid } = await openRadar({ email: DEMO_PEOPLE[1]!.email, reducedMotion: true });
+    const own = await members.createEvent({ context, page, uid });
+    await openSpace(page);
+    const card = page.getByTestId(`space-card-${own}`).or(page.getByTestId(`space-tile-${own}`));
+    await card.first().click({ timeout: 15_000 });
+    await page.getByTestId('space-opened-event').waitFor();
+    // A mark on this document: it is gone once a back leaves the page.
+    const where = () => page.evaluate(() => ({ path: location.pathname, state: history.state as unknown, same: 'spaceMark' in window }));
+    await page.evaluate(() => Object.assign(window, { spaceMark: true }));
+    const home = await where();
+    const fullscreen = page.getByTestId('drawer-page-fullscreen');
+    const inFullscreen = () => fullscreen.evaluate((element) => element.contains(document.querySelector('[data-testid="space-opened-event"]')));
+
+    await page.getByTestId('drawer-page-expand').click();
+    await expect.poll(inFullscreen).toBe(true);
+    await shoot(page, 'event-full-screen');
+    await page.goBack();
+    await expect.poll(inFullscreen).toBe(false);
+    // The home screen stays where it was: the drawer open on the event's page, the router's entry current.
+    expect(await where()).toEqual(home);
+    await page.getByTestId('space-opened-event').waitFor();
+    expect(await drawerBody(page).isVisible()).toBe(true);
+
+    // Left by its restore button, full screen takes its entry off: the next back leaves the page.
+    await page.getByTestId('drawer-page-expand').click();
+    await expect.poll(inFullscreen).toBe(true);
+    await page.getByTestId('drawer-page-restore').click();
+    await expect.poll(inFullscreen).toBe(false);
+    await expect.poll(where).toEqual(home);
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => 'spaceMark' in window)).toBe(false);
     await context.close();
   });
 

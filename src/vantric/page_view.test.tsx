@@ -23,6 +23,12 @@ function setup(options: { itemCount?: number; endless?: boolean; viewportFractio
   return { clock, controller, viewport, changed, settle };
 }
 
+/** Where a slot shows, in pages from the viewport's leading edge: its place on the track plus the track's own. */
+function shownAt(slot: HTMLElement): number {
+  const pages = (element: HTMLElement) => Number(/translate3d\((-?[\d.e-]+)%/.exec(element.style.transform)?.[1]) / 100;
+  return pages(slot) + pages(slot.parentElement as HTMLElement);
+}
+
 /** A finger drag from x0 to x1 in `steps` moves, `stepMs` apart, released at once. */
 function swipe(element: HTMLElement, x0: number, x1: number, steps: number, stepMs: number) {
   const pointer = { pointerId: 7, pointerType: 'touch', clientY: 100 };
@@ -75,7 +81,7 @@ describe('PageView', () => {
     settle();
     await act(() => done);
     expect(controller.page).toBe(3);
-    expect((screen.getByTestId('page-3').parentElement as HTMLElement).style.transform).toBe('translate3d(0%, 0, 0)');
+    expect(shownAt(screen.getByTestId('page-3').parentElement as HTMLElement)).toBeCloseTo(0);
     expect((screen.getByTestId('page-2').parentElement as HTMLElement).getAttribute('aria-hidden')).toBe('true');
     viewport.focus();
     fireEvent.keyDown(viewport, { key: 'ArrowRight' });
@@ -106,5 +112,32 @@ describe('PageView', () => {
     act(() => void fireEvent.pointerMove(viewport, { ...pointer, clientX: 250, clientY: 130 }));
     expect(controller.page).toBe(2);
     expect(controller.activity.value).toBe('idle');
+  });
+
+  test('paging to and fro over three pages renders them on the first step only; the steps after it only move them', async () => {
+    const clock = new ManualFrameScheduler();
+    const controller = new PageController({ itemCount: 3, scheduler: clock, skipAnimation: false });
+    let renders = 0;
+    render(
+      <PageView
+        controller={controller}
+        renderPage={(index) => {
+          renders++;
+          return <span data-testid={`item-${index}`}>item {index}</span>;
+        }}
+      />,
+    );
+    const step = async (page: number) => {
+      let done!: Promise<void>;
+      act(() => void (done = controller.animateTo(page)));
+      act(() => clock.advance(1000));
+      await act(() => done);
+    };
+    await step(1);
+    const afterFirst = renders;
+    for (const page of [2, 1, 0, 2, 0]) await step(page);
+    expect(renders).toBe(afterFirst);
+    expect((screen.getByTestId('item-0').parentElement as HTMLElement).hasAttribute('aria-hidden')).toBe(false);
+    expect(shownAt(screen.getByTestId('item-2').parentElement as HTMLElement)).toBeCloseTo(2);
   });
 });

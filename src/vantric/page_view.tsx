@@ -22,6 +22,11 @@ export interface PageViewProps {
 
 /** Pages mounted beyond each visible end, so a page's content is ready before it shows. */
 const CACHED_PAGES = 1;
+/**
+ * Once the pages move past what is mounted, this many more are mounted on each side, so that
+ * paging renders at most every other step, and a pager of a few pages only on its first steps.
+ */
+const SLACK_PAGES = 1;
 
 interface SlotRange {
   first: number;
@@ -50,19 +55,43 @@ function visibleSlots(controller: PageController, padEnds: boolean): SlotRange {
   return { first, last };
 }
 
+/** The slots to mount once `needed` is no longer within the mounted ones. */
+function widened(needed: SlotRange, controller: PageController): SlotRange {
+  if (needed.last < needed.first) return needed;
+  const first = needed.first - SLACK_PAGES;
+  const last = needed.last + SLACK_PAGES;
+  return controller.endless ? { first, last } : { first: Math.max(0, first), last: Math.min(controller.itemCount - 1, last) };
+}
+
+/** Whether the mounted slots miss a needed one, or hold one that no longer has an item. */
+function needsRemount(mounted: SlotRange, needed: SlotRange, controller: PageController): boolean {
+  if (needed.last < needed.first) return mounted.last >= mounted.first;
+  if (needed.first < mounted.first || needed.last > mounted.last) return true;
+  return !controller.endless && (mounted.first < 0 || mounted.last > controller.itemCount - 1);
+}
+
 function slotTransform(axis: PageAxis, offsetPages: number): string {
   const percent = offsetPages * 100;
   return axis === 'horizontal' ? `translate3d(${percent}%, 0, 0)` : `translate3d(0, ${percent}%, 0)`;
 }
 
+/** The track under the slots, `pages` past the first mounted slot; it is as wide as the viewport. */
+function trackTransform(axis: PageAxis, pages: number, viewportFraction: number): string {
+  return slotTransform(axis, -pages * viewportFraction);
+}
+
 /**
  * A row (or column) of pages driven by a `PageController`: dragged with the pointer and snapped to
  * a page on release, moved with the arrow keys when focused, endless when the controller is. Only
- * the visible pages are mounted; moving them between renders only changes their transforms.
+ * the visible pages and a few neighbours are mounted, on a track: moving them writes the track's
+ * transform from the controller's ticks, and renders only when the pages move past the mounted ones.
  */
 export function PageView({ controller, renderPage, axis = 'horizontal', padEnds = true, draggable = true, onPageChanged, label, className, style, testId }: PageViewProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
   const slotElements = useRef(new Map<number, HTMLDivElement>());
+  /** The track's transform as last written. */
+  const placed = useRef('');
   const [range, setRange] = useState(() => visibleSlots(controller, padEnds));
   const rangeRef = useRef(range);
   rangeRef.current = range;
@@ -72,17 +101,29 @@ export function PageView({ controller, renderPage, axis = 'horizontal', padEnds 
 
   useLayoutEffect(() => {
     const place = () => {
-      const next = visibleSlots(controller, padEnds);
-      if (!sameRange(next, rangeRef.current)) {
-        setRange(next);
-        return;
+      const needed = visibleSlots(controller, padEnds);
+      if (needsRemount(rangeRef.current, needed, controller)) {
+        const next = widened(needed, controller);
+        if (!sameRange(next, rangeRef.current)) {
+          setRange(next);
+          return;
+        }
       }
-      const current = Math.round(controller.page);
+      const page = controller.page;
+      // One write moves every page, and only when it changed: a needless write still costs a style pass.
+      const track = trackTransform(axis, page - rangeRef.current.first, controller.viewportFraction);
+      if (trackRef.current !== null && placed.current !== track) {
+        trackRef.current.style.transform = track;
+        placed.current = track;
+      }
+      const current = Math.round(page);
       for (const [slot, element] of slotElements.current) {
-        element.style.transform = slotTransform(axis, slot - controller.page);
         // Only the page in front is read out; the others are glimpses of the neighbours.
-        if (slot === current) element.removeAttribute('aria-hidden');
-        else element.setAttribute('aria-hidden', 'true');
+        const hidden = slot !== current;
+        if (element.hasAttribute('aria-hidden') !== hidden) {
+          if (hidden) element.setAttribute('aria-hidden', 'true');
+          else element.removeAttribute('aria-hidden');
+        }
       }
     };
     place();
@@ -155,25 +196,28 @@ export function PageView({ controller, renderPage, axis = 'horizontal', padEnds 
         ...style,
       }}
     >
-      {slots.map((slot) => (
-        <div
-          key={slot}
-          ref={(element) => {
-            if (element) slotElements.current.set(slot, element);
-            else slotElements.current.delete(slot);
-          }}
-          data-page-slot={slot}
-          style={{
-            position: 'absolute',
-            ...(axis === 'horizontal'
-              ? { top: 0, bottom: 0, left: `${lead}%`, width: `${size}%` }
-              : { left: 0, right: 0, top: `${lead}%`, height: `${size}%` }),
-            transform: slotTransform(axis, slot - controller.page),
-          }}
-        >
-          {renderPage(controller.indexOfSlot(slot), slot)}
-        </div>
-      ))}
+      <div ref={trackRef} data-page-track style={{ position: 'absolute', inset: 0, transform: trackTransform(axis, controller.page - range.first, controller.viewportFraction) }}>
+        {slots.map((slot) => (
+          <div
+            key={slot}
+            ref={(element) => {
+              if (element) slotElements.current.set(slot, element);
+              else slotElements.current.delete(slot);
+            }}
+            data-page-slot={slot}
+            style={{
+              position: 'absolute',
+              ...(axis === 'horizontal'
+                ? { top: 0, bottom: 0, left: `${lead}%`, width: `${size}%` }
+                : { left: 0, right: 0, top: `${lead}%`, height: `${size}%` }),
+              // Placed from the first mounted slot, which the track's own transform follows.
+              transform: slotTransform(axis, slot - range.first),
+            }}
+          >
+            {renderPage(controller.indexOfSlot(slot), slot)}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

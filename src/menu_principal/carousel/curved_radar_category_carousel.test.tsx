@@ -176,7 +176,10 @@ describe('the rail', () => {
     renderRail({ followedProfessionalIds: new Set(pages), followedCreatorIds: new Set(['m1']) });
     await settle();
     // 20 pages, 1 member and 6 categories: page 7000 shows item 7000 mod 27 = 7, the eighth page.
-    const labels = () => [...railItems().values()].map((element) => element.querySelector('[role="button"]')?.getAttribute('aria-label'));
+    // The nine pages around the centre: the rail may keep a few more mounted behind them.
+    const centre = () => Number(document.querySelector('[data-page-slot]:not([aria-hidden])')?.getAttribute('data-page-slot'));
+    const labels = () =>
+      [...railItems()].filter(([page]) => Math.abs(page - centre()) <= 4).map(([, element]) => element.querySelector('[role="button"]')?.getAttribute('aria-label'));
     expect(labels()).toEqual(['p03', 'p04', 'p05', 'p06', 'p07', 'p08', 'p09', 'p10', 'p11']);
     // Twelve pages on: the last page, the member, then the categories.
     for (let i = 0; i < 12; i++) {

@@ -1,7 +1,9 @@
+import { memo, type Ref } from 'react';
+
 export const DRAWER_ACTION_ASSET = 'assets/images/radar/drawer-action-buttons-20260911.png';
 
 /** Shows, in a w × h box, the create button of the action-button sheet (53.8–89.1 % wide, 5.5–93.8 % high). */
-export function DrawerActionArtwork({ width, height }: { width: number; height: number }) {
+export const DrawerActionArtwork = memo(function DrawerActionArtwork({ width, height }: { width: number; height: number }) {
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
       <img
@@ -20,9 +22,9 @@ export function DrawerActionArtwork({ width, height }: { width: number; height: 
       />
     </div>
   );
-}
+});
 
-export function CreateEventButton({ onTap, width, height, anchorRef }: { onTap(): void; width: number; height: number; anchorRef?: (element: HTMLElement | null) => void }) {
+export const CreateEventButton = memo(function CreateEventButton({ onTap, width, height, anchorRef }: { onTap(): void; width: number; height: number; anchorRef?: Ref<HTMLButtonElement> }) {
   return (
     <button
       ref={anchorRef}
@@ -35,4 +37,4 @@ export function CreateEventButton({ onTap, width, height, anchorRef }: { onTap()
       <DrawerActionArtwork width={width} height={height} />
     </button>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { useNotifier } from '../../vantric/change_notifier';
 import { cssColor } from '../../vantric/color';
 import { DIAL_STATES, sheetSubtitle, type NotificationDialState } from './notification_dial_state';
 import { DialStateIcon } from './dial_icon';
@@ -7,8 +8,9 @@ export interface NotificationDialSheetProps {
   onClose(): void;
 }
 
-/** Every state of the dial in a bottom sheet; a row with a destination selects and opens it. */
+/** Every state of the dial in a bottom sheet, rebuilt as the inbox changes; a row with a destination selects and opens it. */
 export function NotificationDialSheet({ dial, onClose }: NotificationDialSheetProps) {
+  useNotifier(dial);
   const counts = dial.counts();
   return (
     <div

@@ -1,5 +1,5 @@
 import '@fontsource/barlow-condensed/700.css';
-import { memo, useCallback, useMemo, type CSSProperties } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { RadarCompletePeriodArcText } from '../ornaments/radar_complete_period_arc_text';
 import type { ChangeNotifier } from '../../vantric/change_notifier';
 import { cssColor } from '../../vantric/color';
@@ -34,6 +34,7 @@ const Chevron = memo(function Chevron({ direction, color, scale, disabled, onSte
     >
       <svg width={22 / scale} height={22 / scale} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', margin: 'auto' }}>
         <path
+          data-chevron
           d={direction === 'previous' ? 'M15 5 8 12l7 7' : 'M9 5l7 7-7 7'}
           fill="none"
           stroke={color}
@@ -46,17 +47,36 @@ const Chevron = memo(function Chevron({ direction, color, scale, disabled, onSte
   );
 });
 
-/** The account's name between two chevrons; a tap on the name opens the member's profile. */
-const planOf = (controller: CartoucheSource) => controller.accountPlan;
 const editingOf = (controller: CartoucheSource) => controller.spaceSection === 'edit';
+
+/** The name of row `index` as the selected row `selected` places it. */
+function rowPlace(index: number, selected: number) {
+  return { transform: `translate3d(${(index - selected) * 100}%, 0, 0)`, hidden: index !== selected };
+}
+
+/** Shows the selected row in a cartouche already laid out: its names slide, the chevrons take its colour. */
+function showRow(cartouche: HTMLElement, selected: number): void {
+  cartouche.querySelectorAll<HTMLElement>('[data-account-row]').forEach((row, index) => {
+    const place = rowPlace(index, selected);
+    row.style.transform = place.transform;
+    if (place.hidden) row.setAttribute('aria-hidden', 'true');
+    else row.removeAttribute('aria-hidden');
+    const name = row.firstElementChild;
+    if (place.hidden) name?.removeAttribute('data-testid');
+    else name?.setAttribute('data-testid', 'drawer-edit-profile');
+  });
+  const color = cssColor(ACCOUNT_ROWS[selected].color);
+  cartouche.querySelectorAll('[data-chevron]').forEach((path) => path.setAttribute('stroke', color));
+}
 
 /**
  * The account's name between two chevrons; a tap on the name opens the member's profile. The
- * three names stay laid out side by side and the row slides to the selected one, so a change of
- * account moves a transform instead of building a name anew.
+ * three names stay laid out side by side and the row slides to the selected one; a change of
+ * account only rewrites those transforms and the chevrons' colour, without a render.
  */
 export const ProfileCartouche = memo(function ProfileCartouche({ controller, scale }: { controller: CartoucheSource; scale: number }) {
-  const selected = selectedAccountRow(useNotifierSelector(controller, planOf));
+  const root = useRef<HTMLDivElement | null>(null);
+  const selected = selectedAccountRow(controller.accountPlan);
   const disabled = useNotifierSelector(controller, editingOf);
   const color = cssColor(ACCOUNT_ROWS[selected].color);
   const step = useCallback((d: number) => controller.onSelectPlan?.(steppedPlan(selectedAccountRow(controller.accountPlan), d)), [controller]);
@@ -64,15 +84,29 @@ export const ProfileCartouche = memo(function ProfileCartouche({ controller, sca
   const stepOn = useCallback(() => step(1), [step]);
   const openProfile = useCallback(() => controller.onOpenProfile?.(), [controller]);
 
+  useLayoutEffect(() => {
+    let shown = selectedAccountRow(controller.accountPlan);
+    const follow = () => {
+      const row = selectedAccountRow(controller.accountPlan);
+      if (row === shown || root.current === null) return;
+      shown = row;
+      showRow(root.current, row);
+    };
+    if (root.current !== null) showRow(root.current, shown);
+    controller.addListener(follow);
+    return () => controller.removeListener(follow);
+  }, [controller]);
+
   return (
-    <div style={{ display: 'flex', width: '100%', height: '100%' }}>
+    <div ref={root} style={{ display: 'flex', width: '100%', height: '100%' }}>
       <Chevron direction="previous" color={color} scale={scale} disabled={disabled} onStep={stepBack} />
       <div data-testid="drawer-profile-scroll" role="group" aria-roledescription="carousel" style={{ position: 'relative', overflow: 'hidden', flex: 1, height: '100%' }}>
         {ACCOUNT_ROWS.map((row, index) => (
           <div
             key={row.plan}
-            aria-hidden={index === selected ? undefined : true}
-            style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: '100%', transform: `translate3d(${(index - selected) * 100}%, 0, 0)` }}
+            data-account-row
+            aria-hidden={rowPlace(index, selected).hidden ? true : undefined}
+            style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: '100%', transform: rowPlace(index, selected).transform }}
           >
             <AccountName index={index} selected={index === selected} scale={scale} onOpen={openProfile} />
           </div>

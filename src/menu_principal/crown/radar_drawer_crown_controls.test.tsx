@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RadarAttention } from '../attention/radar_attention';
 import { RadarEventDrawerController } from '../drawer/radar_event_drawer_controller';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { RadarDrawerCrownControls } from './radar_drawer_crown_controls';
@@ -102,6 +103,11 @@ describe('RadarDrawerCrownControls', () => {
     shows('premium', 'J’ORGANISE PREMIUM', 'compte premium');
     act(() => controller.updateAccount('free'));
     shows('free', 'MES ÉVÉNEMENTS', 'compte principal');
+    // While the drawer moves the chip lets go of the button; it takes it again once the drawer rests.
+    act(() => controller._progress(true, 0.5));
+    expect(controller.createButtonLink.target).toBeNull();
+    act(() => controller._progress(false, 1));
+    expect(controller.createButtonLink.target).toBe(create);
   });
 
   it('marks the chosen plan tab as the plan changes', () => {
@@ -123,5 +129,34 @@ describe('RadarDrawerCrownControls', () => {
     act(() => controller.updateSpaceSection('edit'));
     expect((screen.getByTestId('drawer-profile-previous') as HTMLButtonElement).disabled).toBe(true);
     expect(present('drawer-edit-profile')).toBe(true);
+  });
+
+  it('the title’s dot follows the plan and the inbox: the plan’s own creations that need the member', () => {
+    /** An inbox in which the creations of one mode need the member. */
+    class Inbox extends RadarAttention {
+      waiting: string | null = 'premium';
+      override collectionNeedsAttention(participations: boolean, { profile }: { profile?: string } = {}): boolean {
+        return !participations && profile === this.waiting;
+      }
+    }
+    const inbox = new Inbox();
+    RadarAttention.setInstanceForTesting(inbox);
+    try {
+      const { controller } = mount(false, 'events', 'free');
+      const dot = () => screen.getByTestId('drawer-collection-events').parentElement?.querySelector('[data-testid="radar-attention-dot"]') ?? null;
+      expect(dot()).toBeNull();
+      act(() => controller.updateAccount('premium'));
+      expect(dot()).not.toBeNull();
+      // The drawer's ticks leave it as it is; the inbox's news take it away.
+      act(() => controller._progress(true, 0.4));
+      expect(dot()).not.toBeNull();
+      act(() => {
+        inbox.waiting = null;
+        inbox.notifyListeners();
+      });
+      expect(dot()).toBeNull();
+    } finally {
+      RadarAttention.setInstanceForTesting(null);
+    }
   });
 });

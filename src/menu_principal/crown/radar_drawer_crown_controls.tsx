@@ -1,11 +1,14 @@
 import '@fontsource/barlow-condensed/700.css';
 import '@fontsource/rajdhani/700.css';
-import { memo, useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { RadarEventAttentionNudge } from '../attention/radar_event_attention_nudge';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { RadarAttention } from '../attention/radar_attention';
+import { RadarAttentionNudge } from '../attention/radar_attention_nudge';
+import { attentionFlag, RadarEventAttentionNudge } from '../attention/radar_event_attention_nudge';
 import type { RadarEventDrawerController } from '../drawer/radar_event_drawer_controller';
 import { RadarCompletePeriodArcText } from '../ornaments/radar_complete_period_arc_text';
 import { useNotifierSelector } from '../use_notifier_selector';
 import { ChassisImage } from '../../pro/chassis_image';
+import { useNotifier } from '../../vantric/change_notifier';
 import { cssColor } from '../../vantric/color';
 import { CartoucheMotion } from './cartouche_motion';
 import { CreateEventButton } from './create_event_button';
@@ -160,17 +163,27 @@ const CreateLabel = memo(function CreateLabel({ scale, radius, width, height }: 
   );
 });
 
-/** The create button; while it anchors the creation-slots chip, the controller's link points at it. */
+/**
+ * The create button; while it anchors the creation-slots chip, the controller's link points at it.
+ * The link follows the controller without a render, as the plan changes and the drawer moves.
+ */
 const CrownCreateButton = memo(function CrownCreateButton({ controller, onCreate, side }: { controller: RadarEventDrawerController; onCreate(): void; side: number }) {
-  const anchored = useNotifierSelector(controller, createAnchorsChip);
-  const anchorRef = useCallback(
-    (element: HTMLElement | null) => {
-      if (anchored) controller.createButtonLink.target = element;
-      else if (element !== null && controller.createButtonLink.target === element) controller.createButtonLink.target = null;
-    },
-    [controller, anchored],
-  );
-  return <CreateEventButton onTap={onCreate} width={side} height={side} anchorRef={anchorRef} />;
+  const button = useRef<HTMLButtonElement | null>(null);
+  useLayoutEffect(() => {
+    const link = controller.createButtonLink;
+    const element = button.current;
+    const follow = () => {
+      if (createAnchorsChip(controller)) link.target = element;
+      else if (link.target === element) link.target = null;
+    };
+    follow();
+    controller.addListener(follow);
+    return () => {
+      controller.removeListener(follow);
+      if (link.target === element) link.target = null;
+    };
+  }, [controller]);
+  return <CreateEventButton onTap={onCreate} width={side} height={side} anchorRef={button} />;
 });
 
 /** The dial and create slots are squares of a side given in pixels, around the slot's centre. */
@@ -210,33 +223,75 @@ const PlanTab = memo(function PlanTab({ controller, plan, scale, rotation }: { c
   );
 });
 
-const accountPlanOf = (controller: RadarEventDrawerController) => controller.accountPlan;
 const titleSelectedOf = (controller: RadarEventDrawerController) => collectionTitleSelected(controller.accountPlan, controller.spaceSection);
+/** The dot of the plan's own creations, and on the free plan of the participations too. */
+const titleFlaggedOf = (controller: RadarEventDrawerController) =>
+  attentionFlag(RadarAttention.instance, { participations: false, profile: controller.accountPlan, withParticipations: controller.accountPlan === 'free' });
+
+/**
+ * Shows the plan's own title among those laid out. They stay laid out one over the other, so a
+ * change of plan changes no size: nothing is laid out or fitted anew.
+ */
+function showTitle(button: HTMLElement, plan: string): void {
+  const shown = collectionTitle(plan);
+  button.querySelectorAll<HTMLElement>('[data-collection-title]').forEach((title) => {
+    title.style.visibility = title.dataset.collectionTitle === shown ? 'visible' : 'hidden';
+  });
+}
 
 /**
  * The collection title: every plan's title is laid out once and only the plan's own shows, so a
- * change of plan swaps which one is visible instead of rebuilding the lettering.
+ * change of plan swaps which one is visible, without a render, instead of rebuilding the lettering.
  */
 const CollectionTitle = memo(function CollectionTitle({ controller, scale }: { controller: RadarEventDrawerController; scale: number }) {
-  const plan = useNotifierSelector(controller, accountPlanOf);
+  const button = useRef<HTMLButtonElement | null>(null);
   const selected = useNotifierSelector(controller, titleSelectedOf);
-  const shown = collectionTitle(plan);
+  // Rendered again when the inbox changes, or when a change of plan moves the dot. The controller
+  // also notifies on every tick of the drawer's motion: the inbox is only asked again for a new
+  // plan or a new state of the inbox.
+  const attention = useNotifier(RadarAttention.instance);
+  const asked = useRef({ plan: '', version: -1, flagged: false });
+  const flaggedNow = useCallback(
+    (source: RadarEventDrawerController) => {
+      if (asked.current.plan !== source.accountPlan || asked.current.version !== attention.version) {
+        asked.current = { plan: source.accountPlan, version: attention.version, flagged: titleFlaggedOf(source) };
+      }
+      return asked.current.flagged;
+    },
+    [attention],
+  );
+  useNotifierSelector(controller, flaggedNow);
+  const flagged = flaggedNow(controller);
+  const shown = collectionTitle(controller.accountPlan);
+  useLayoutEffect(() => {
+    // The controller also notifies on every tick of the drawer's motion: only a new plan is shown.
+    let shownPlan: string | null = null;
+    const follow = () => {
+      if (button.current === null || controller.accountPlan === shownPlan) return;
+      shownPlan = controller.accountPlan;
+      showTitle(button.current, shownPlan);
+    };
+    follow();
+    controller.addListener(follow);
+    return () => controller.removeListener(follow);
+  }, [controller]);
   return (
-    <RadarEventAttentionNudge participations={false} profile={plan} withParticipations={plan === 'free'}>
+    <RadarAttentionNudge flagged={flagged}>
       <button
+        ref={button}
         type="button"
         data-testid="drawer-collection-events"
         aria-pressed={selected}
         onClick={() => controller.onSelectCollection?.(false)}
-        style={{ ...TAP_ZONE, padding: `0 ${8 / scale}px` }}
+        style={{ ...TAP_ZONE, display: 'grid', padding: `0 ${8 / scale}px` }}
       >
         {COLLECTION_TITLES.map((text) => (
-          <div key={text} style={{ width: '100%', height: '100%', display: text === shown ? 'block' : 'none' }}>
+          <div key={text} data-collection-title={text} style={{ gridArea: '1 / 1', width: '100%', height: '100%', visibility: text === shown ? 'visible' : 'hidden' }}>
             <CollectionTitleText text={text} scale={scale} />
           </div>
         ))}
       </button>
-    </RadarEventAttentionNudge>
+    </RadarAttentionNudge>
   );
 });
 

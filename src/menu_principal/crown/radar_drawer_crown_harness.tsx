@@ -22,8 +22,10 @@ const anchor = (x: number, y: number) => ({ x: (x * 360) / 1254, y: 120 + (y * 3
 function Crown() {
   const layer = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
+    // As the drawer does, the fade reports its motion to the controller on every tick.
     const follow = () => {
       if (layer.current !== null) layer.current.style.opacity = String(fade.value);
+      controller._progress(fade.isAnimating, fade.value);
     };
     fade.addListener(follow);
     return () => fade.removeListener(follow);

@@ -6,7 +6,8 @@ import { ChangeNotifier } from '../../vantric/change_notifier';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
 import { RadarNotificationButton } from './radar_notification_button';
-import { DIAL_HINT, type DialAttention } from './notification_dial_state';
+import { DIAL_HINT, DIAL_STATES, type DialAttention } from './notification_dial_state';
+import { cssColor } from '../../vantric/color';
 
 class Inbox extends ChangeNotifier implements DialAttention {
   constructor(public counts: [number, number, number]) {
@@ -74,5 +75,19 @@ describe('RadarNotificationButton', () => {
     });
     fireEvent.keyDown(dial, { key: 'Enter' });
     expect(opened).toHaveLength(1);
+  });
+
+  it('a turn moves the long, lit mark and the rim to the state it shows', () => {
+    const { dial } = mount([2, 0, 0]);
+    const bar = (index: number) => screen.getByTestId(`notification-dial-mark-${index}`).firstElementChild as HTMLElement;
+    act(() => {
+      fireEvent.keyDown(dial, { key: 'ArrowRight' });
+    });
+    expect([0, 1, 2].map((index) => bar(index).style.width)).toEqual(['5px', '12px', '5px']);
+    // The public state still waits: its mark stays lit; the empty requests' mark is dim.
+    expect(bar(0).style.background).toBe(cssColor(DIAL_STATES[0].color));
+    expect(bar(2).style.background).not.toBe(cssColor(DIAL_STATES[2].color));
+    expect((dial.firstElementChild as HTMLElement).style.border).toBe(`1.5px solid ${cssColor(DIAL_STATES[1].color)}`);
+    expect(dial.dataset.state).toBe('1');
   });
 });

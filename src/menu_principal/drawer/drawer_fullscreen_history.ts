@@ -1,9 +1,4 @@
-/** Marks the history entry the full-screen page adds. */
-const MARK = 'zvDrawerFullscreen';
-
-function marked(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[MARK] === true;
-}
+import { isTransientEntry, transientEntryState } from '../../vantric/nav/transient_history_entry';
 
 /**
  * The browser's back while a drawer page is full screen: entering full screen adds a history
@@ -27,7 +22,7 @@ export class DrawerFullscreenHistory {
       if (!this.pushed) this.stopListening();
       return;
     }
-    if (this.pushed && !marked(this.history.state)) {
+    if (this.pushed && !isTransientEntry(this.history.state)) {
       this.pushed = false;
       this.stopListening();
       this.onBack();
@@ -36,8 +31,7 @@ export class DrawerFullscreenHistory {
 
   enter(): void {
     if (this.pushed) return;
-    const state: unknown = this.history.state;
-    this.history.pushState({ ...(typeof state === 'object' && state !== null ? state : {}), [MARK]: true }, '');
+    this.history.pushState(transientEntryState(this.history.state), '');
     this.pushed = true;
     this.target.addEventListener('popstate', this.onPop);
   }
@@ -46,7 +40,7 @@ export class DrawerFullscreenHistory {
   leave(): void {
     if (!this.pushed) return;
     this.pushed = false;
-    if (marked(this.history.state)) {
+    if (isTransientEntry(this.history.state)) {
       // The step back arrives later as a pop event, which the listener, still there, skips.
       this.skipPop = true;
       this.history.back();

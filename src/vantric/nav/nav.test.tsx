@@ -5,6 +5,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AppStateNotifier } from './app_state_notifier';
 import { createRouter, type PageBuilder, type RouterPages } from './nav';
 import { ROUTES, type RouteName } from './route_table';
+import { isTransientEntry, transientEntryState } from './transient_history_entry';
 
 const signedIn = { uid: 'u1', loggedIn: true, requiresEmailVerification: false };
 
@@ -130,4 +131,46 @@ test('while the splash shows, the code of the page it covers is asked for', asyn
   expect(asked).toEqual(['setting']);
   act(() => notifier.stopShowingSplashImage());
   expect(asked).toEqual(['setting']);
+});
+
+describe('a transient entry over a route', () => {
+  /** The browser's back, once the router has shown where it leads. */
+  async function back() {
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    window.history.back();
+    await popped;
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+  }
+
+  test('a page opened over it takes its place: back returns to the route below, a second back to the page before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { router } = await openAt('/setting', async () => null);
+    await act(() => router.navigate('/menuPrincipal'));
+    const length = window.history.length;
+    window.history.pushState(transientEntryState(window.history.state), '');
+    await act(() => router.navigate('/compte'));
+    expect([shown(), window.history.length - length]).toEqual([['page-compte'], 1]);
+    await back();
+    expect([shown(), isTransientEntry(window.history.state)]).toEqual([['page-menuPrincipal'], false]);
+    await back();
+    expect(shown()).toEqual(['page-setting']);
+  });
+
+  test('a router started on one, as after a reload, steps back to the entry below', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    window.history.replaceState({ idx: 0 }, '', '/setting');
+    window.history.pushState({ idx: 1 }, '', '/menuPrincipal');
+    window.history.pushState(transientEntryState(window.history.state), '');
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    const notifier = new AppStateNotifier();
+    notifier.update(signedIn);
+    notifier.stopShowingSplashImage();
+    const router = createRouter(notifier, { pages, loadEventParam: async () => null, loadingPage: () => null }, { layout: <Outlet />, wrapPage: (_path, page) => page });
+    render(<RouterProvider router={router} />);
+    await popped;
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect([shown(), window.history.state]).toEqual([['page-menuPrincipal'], { idx: 1 }]);
+    await back();
+    expect(shown()).toEqual(['page-setting']);
+  });
 });

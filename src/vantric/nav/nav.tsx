@@ -1,5 +1,5 @@
 import { Activity, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { createBrowserRouter, redirect, useLocation, useParams, type RouteObject } from 'react-router';
+import { createBrowserRouter, redirect, useLocation, useParams, type RouteObject, type RouterNavigateOptions, type To } from 'react-router';
 import { useNotifier } from '../change_notifier';
 import { withTimeout } from '../timeout';
 import { AppStateNotifier } from './app_state_notifier';
@@ -7,6 +7,7 @@ import { redirectFor } from './redirect';
 import { routeExtrasOf } from './route_extras';
 import { RouteProgress } from './route_progress';
 import { ROUTES, routeNamed, type RouteName, type VTRouteDefinition } from './route_table';
+import { isTransientEntry } from './transient_history_entry';
 import { VTParameters } from './vt_parameters';
 
 export const ASYNC_PARAM_LIMIT_MS = 20_000;
@@ -130,9 +131,24 @@ export type VTRouter = ReturnType<typeof createBrowserRouter>;
 export function createRouter(notifier: AppStateNotifier, setup: RouterPages, shell: RouterShell): VTRouter {
   const routes: RouteObject[] = ROUTES.map((route) => routeObject(route, route.path, setup, shell, notifier));
   routes.push(routeObject(routeNamed('_initialize'), '*', setup, shell, notifier));
+  // A transient entry left by a reload has nothing to close any more: back to the entry below.
+  if (isTransientEntry(window.history.state)) window.history.back();
   const router = createBrowserRouter([{ element: shell.layout, children: routes }]);
+  replacePushesOverTransientEntries(router);
   notifier.addListener(() => void router.revalidate());
   return router;
+}
+
+/**
+ * A page opened over a transient entry takes its place, so that back from that page returns to
+ * the route below in one step and no entry is left that nothing closes.
+ */
+function replacePushesOverTransientEntries(router: VTRouter): void {
+  const navigate = router.navigate.bind(router);
+  router.navigate = ((to: number | To | null, options?: RouterNavigateOptions) => {
+    if (typeof to === 'number') return navigate(to);
+    return navigate(to, isTransientEntry(window.history.state) ? { ...options, replace: true } : options);
+  }) as VTRouter['navigate'];
 }
 
 /** The path of the router's current location. */
