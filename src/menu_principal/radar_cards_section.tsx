@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { currentUserReference, currentUserUid } from '../auth/base_auth_user_provider';
 import type { EventsRecord } from '../backend/schema/events_record';
 import type { DocumentReference } from '../platform/firestore';
@@ -16,7 +16,7 @@ import { RadarStandardEventPage } from './space/radar_standard_event_page';
 import { RadarDrawerFace } from './radar_drawer_face';
 import { RadarParticipantsButton } from './radar_participants_button';
 import { CurvedRadarCategoryCarousel } from './carousel/curved_radar_category_carousel';
-import { CreatorDashboardEventResolver } from './dashboard/creator_dashboard_event_resolver';
+import { CreatorDashboardEventResolver, type DashboardNavigatorProps } from './dashboard/creator_dashboard_event_resolver';
 import { radarDashboardWindowFor } from './dashboard/creator_dashboard_event_resolver_state';
 import { radarEventDashboardArchPath } from './dashboard/dashboard_clip_paths';
 import { RadarDrawerCrownControls } from './crown/radar_drawer_crown_controls';
@@ -88,9 +88,12 @@ interface RadarCardsProps {
 
 /**
  * The card carousel; it is rebuilt only when its cards, the user's position or its visibility
- * change, not at every refresh of the page. Hidden, it keeps its place and size.
+ * change, not at every refresh of the page. Hidden, it keeps its place and size. Another list of
+ * cards (another day, another filter) is built in the background a few milliseconds at a time,
+ * the present cards showing until it is ready, so a turning wheel or a held lever keeps its frames.
  */
-const RadarCards = memo(function RadarCards({ state, controller, events, userLocation, visible }: RadarCardsProps) {
+const RadarCards = memo(function RadarCards({ state, controller, events: latestEvents, userLocation, visible }: RadarCardsProps) {
+  const events = useDeferredValue(latestEvents);
   return (
     <TickerMode enabled={visible}>
       <div data-testid="radar-event-cards" style={{ width: '100%', height: '100%', visibility: visible ? undefined : 'hidden' }}>
@@ -167,6 +170,16 @@ const RadarSectionDrawer = memo(function RadarSectionDrawer({ state, geometry, s
     [events, uid, userRef],
   );
   const onResolved = useCallback((event: EventsRecord | null, invitation: boolean) => state.onDashboardEventResolved(event, invitation), [state]);
+  const renderNavigator = useCallback((props: DashboardNavigatorProps) => <RadarSpaceNavigator {...props} controller={drawer} />, [drawer]);
+  const renderEventPage = useCallback(
+    (event: EventsRecord, own: boolean) => (
+      // The event's page fills the drawer's area by itself, so it keeps clear of nothing.
+      <RadarDrawerViewportScope insets={ZERO_INSETS} fullscreen={false}>
+        <RadarStandardEventPage event={event} participantView={!own} onBack={() => drawer.close()} withBackground options={null} />
+      </RadarDrawerViewportScope>
+    ),
+    [drawer],
+  );
   // The member's space is a large tree: it is built again only when what it shows changes.
   const content = useMemo(
     () => (
@@ -179,17 +192,12 @@ const RadarSectionDrawer = memo(function RadarSectionDrawer({ state, geometry, s
           dashboardEvent={dashboardEvent}
           onResolved={onResolved}
           attention={RadarAttention.instance}
-          renderNavigator={(props) => <RadarSpaceNavigator {...props} controller={drawer} />}
-          renderEventPage={(event, own) => (
-            // The event's page fills the drawer's area by itself, so it keeps clear of nothing.
-            <RadarDrawerViewportScope insets={ZERO_INSETS} fullscreen={false}>
-              <RadarStandardEventPage event={event} participantView={!own} onBack={() => drawer.close()} withBackground options={null} />
-            </RadarDrawerViewportScope>
-          )}
+          renderNavigator={renderNavigator}
+          renderEventPage={renderEventPage}
         />
       </RadarEventAlphaMask>
     ),
-    [state, drawer, uid, userRef, dashboardEvent, onResolved],
+    [state, uid, userRef, dashboardEvent, onResolved, renderNavigator, renderEventPage],
   );
   const banner = useMemo(() => <RadarCompanionBanner drawerController={drawer} />, [drawer]);
   const face = useMemo(() => <RadarDrawerFace controller={drawer} />, [drawer]);
