@@ -88,12 +88,9 @@ interface RadarCardsProps {
 
 /**
  * The card carousel; it is rebuilt only when its cards, the user's position or its visibility
- * change, not at every refresh of the page. Hidden, it keeps its place and size. Another list of
- * cards (another day, another filter) is built in the background a few milliseconds at a time,
- * the present cards showing until it is ready, so a turning wheel or a held lever keeps its frames.
+ * change, not at every refresh of the page. Hidden, it keeps its place and size.
  */
-const RadarCards = memo(function RadarCards({ state, controller, events: latestEvents, userLocation, visible }: RadarCardsProps) {
-  const events = useDeferredValue(latestEvents);
+const RadarCardsView = memo(function RadarCardsView({ state, controller, events, userLocation, visible }: RadarCardsProps) {
   return (
     <TickerMode enabled={visible}>
       <div data-testid="radar-event-cards" style={{ width: '100%', height: '100%', visibility: visible ? undefined : 'hidden' }}>
@@ -102,6 +99,15 @@ const RadarCards = memo(function RadarCards({ state, controller, events: latestE
     </TickerMode>
   );
 });
+
+/**
+ * Another list of cards (another day, another filter) is built in the background a few
+ * milliseconds at a time, the present cards showing until it is ready, so a turning wheel or a
+ * held lever keeps its frames.
+ */
+function RadarCards({ events, ...rest }: RadarCardsProps) {
+  return <RadarCardsView events={useDeferredValue(events)} {...rest} />;
+}
 
 /** The curved category carousel, fed by the build's projection and the page's focus. */
 const RadarCategories = memo(function RadarCategories({
