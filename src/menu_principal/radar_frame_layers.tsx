@@ -41,6 +41,19 @@ export interface RadarFrameLayersProps {
 
 const playSelectionClick = () => haptics().play('selectionClick');
 
+/** The feed has loaded what the map shows: all its pages, or while a single day shows enough prefetched ones. */
+function radarFeedSettled(page: MenuPrincipalState): boolean {
+  const feed = page.eventsFeed;
+  const periodShown = page.radarCompletePeriod !== CalendarCompletePeriod.none || page.radarCalendarRangeActive;
+  return (
+    feed.hasLoadedOnce &&
+    !feed.loading &&
+    !feed.loadingMore &&
+    feed.error === null &&
+    (!feed.hasMore || (!periodShown && page.radarPrefetchCount >= SETTLED_PREFETCH_PAGES))
+  );
+}
+
 /** A side slider's layer over the frame, rotated around its centre; the slider sits at its placement. */
 function SideSliderLayer({ state, placement, side, sliderSide, scale }: { state: MenuPrincipalState; placement: RadarLayerPlacement; side: number; sliderSide: RadarSliderSide; scale: number }) {
   const localizations = useVTLocalizations();
@@ -59,26 +72,20 @@ function SideSliderLayer({ state, placement, side, sliderSide, scale }: { state:
 }
 
 /**
- * Every field of the page that the layers below draw from (with the side levers, the destination
- * layers, the period pager and the date chassis): the layers are built again only when one of
- * them changes. The calendar's fields count only while it is open.
+ * Every field of the page that the layers below draw from (with the side levers and the
+ * destination layers; the period pager and the date chassis follow their own): the layers are
+ * built again only when one of them changes. The calendar's fields count only while it is open.
  */
 function frameLayersInputs(page: MenuPrincipalState) {
-  const feed = page.eventsFeed;
   const calendarOpen = page.radarCalendarOpen;
   const [interactionCalendar, interactionSelector, interactionCreator] = page.radarInteractionMode;
   return {
     ...radarChassisModes(page, 0),
-    feedLoadedOnce: feed.hasLoadedOnce,
-    feedLoading: feed.loading,
-    feedLoadingMore: feed.loadingMore,
-    feedError: feed.error,
-    feedHasMore: feed.hasMore,
+    feedSettled: radarFeedSettled(page),
+    // The feed's loading matters only to the notice of a chosen destination.
+    destinationFeedLoading: page.radarDestination !== null && page.eventsFeed.loading,
     completePeriod: page.radarCompletePeriod,
     calendarRangeActive: page.radarCalendarRangeActive,
-    prefetchCount: page.radarPrefetchCount,
-    periodCountsPending: page.radarPeriodCountsPending,
-    singleFieldPageIndex: page.radarSingleFieldPageIndex,
     selectedEventId: page.selectedEventId,
     itineraryEventId: page.itineraryEventId,
     itineraryWalking: page.itineraryWalking,
@@ -130,12 +137,7 @@ export const RadarFrameLayers = memo(function RadarFrameLayers({ state, geometry
   const countdown = modes.dashboardCountdownActive;
   const feed = state.eventsFeed;
   const periodShown = state.radarCompletePeriod !== CalendarCompletePeriod.none || state.radarCalendarRangeActive;
-  const feedSettled =
-    feed.hasLoadedOnce &&
-    !feed.loading &&
-    !feed.loadingMore &&
-    feed.error === null &&
-    (!feed.hasMore || (!periodShown && state.radarPrefetchCount >= SETTLED_PREFETCH_PAGES));
+  const feedSettled = radarFeedSettled(state);
   const selected = lists.selectedEvent;
   const frameScaleY = calendarOpen ? calendarChassisScaleY(S) : modes.partyStage >= RADAR_ALERT_PARTY_STAGE ? 1 : modes.wideChassis ? 0.945 : 1;
   const frameWidth = ((S - 2) / k) * (locked ? 1.06 : calendarOpen ? 0.98 : 1);
