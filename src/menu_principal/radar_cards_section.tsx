@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { currentUserReference, currentUserUid } from '../auth/base_auth_user_provider';
 import type { EventsRecord } from '../backend/schema/events_record';
 import type { DocumentReference } from '../platform/firestore';
@@ -41,6 +41,23 @@ const SECTION_GAP = 8;
 const DRAWER_HEIGHT_MARGIN = 15;
 const NO_COUNTS: ReadonlyMap<string, number> = new Map();
 const FULL_PAGE_SECTIONS: ReadonlySet<string> = new Set(['create', 'startEvent', 'creatorEvent']);
+// The member's space is built this long after the page opens at the latest, whatever the feed does.
+const SPACE_LATEST_MS = 2_000;
+// An idle moment is waited for this long at most.
+const IDLE_WAIT_MS = 500;
+
+/** Runs `callback` in an idle moment once `delayMs` has passed; returns its cancellation. */
+function whenIdle(callback: () => void, delayMs: number): () => void {
+  let idle: number | null = null;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(callback, { timeout: IDLE_WAIT_MS });
+    else callback();
+  }, delayMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
 
 /** The drawer shows a section that takes the whole page: the radar frame is then left out. */
 export function radarFullPageSection(state: MenuPrincipalState): boolean {
@@ -103,10 +120,11 @@ const RadarCardsView = memo(function RadarCardsView({ state, controller, events,
 /**
  * Another list of cards (another day, another filter) is built in the background a few
  * milliseconds at a time, the present cards showing until it is ready, so a turning wheel or a
- * held lever keeps its frames.
+ * held lever keeps its frames. The first cards, with none to keep showing, are built at once.
  */
 function RadarCards({ events, ...rest }: RadarCardsProps) {
-  return <RadarCardsView events={useDeferredValue(events)} {...rest} />;
+  const deferred = useDeferredValue(events);
+  return <RadarCardsView events={deferred.length === 0 ? events : deferred} {...rest} />;
 }
 
 /** The curved category carousel, fed by the build's projection and the page's focus. */
@@ -170,7 +188,28 @@ const RadarSectionDrawer = memo(function RadarSectionDrawer({ state, geometry, s
   const uid = currentUserUid();
   // A new reference only for another member, so the space below is not rebuilt for an equal one.
   const userRef = useMemo(() => currentUserReference(), [uid]);
-  const { fullPage, events } = useRadarSelector(state, (page) => ({ fullPage: radarFullPageSection(page), events: page.eventsFeed.events }), drawer);
+  const { fullPage, events, feedAnswered, drawerMoved } = useRadarSelector(
+    state,
+    (page) => ({
+      fullPage: radarFullPageSection(page),
+      events: page.eventsFeed.events,
+      feedAnswered: page.eventsFeed.hasLoadedOnce || page.eventsFeed.error !== null,
+      drawerMoved: drawer.isOpen || drawer.progress > 0,
+    }),
+    drawer,
+  );
+  // The member's space is a large tree the first cards need not wait for: it is built in the first
+  // idle moment after the feed's first answer (or a little later at the latest); at once when the
+  // drawer moves or the page opens on one of its sections.
+  const [spaceBuilt, setSpaceBuilt] = useState(() => state.space !== 'participations' || state.profile !== null);
+  useEffect(() => {
+    if (spaceBuilt) return;
+    if (drawerMoved) {
+      setSpaceBuilt(true);
+      return;
+    }
+    return whenIdle(() => setSpaceBuilt(true), feedAnswered ? 0 : SPACE_LATEST_MS);
+  }, [spaceBuilt, drawerMoved, feedAnswered]);
   const dashboardEvent = useMemo(
     () => (uid === '' ? null : selectRadarDashboardEvent(events, new Date(), (event) => radarDashboardWindowFor(event, uid, userRef))),
     [events, uid, userRef],
@@ -227,7 +266,7 @@ const RadarSectionDrawer = memo(function RadarSectionDrawer({ state, geometry, s
         chassisSize={geometry.chassisSize}
         chassisTop={geometry.chassisTop}
         drawerWidth={geometry.drawerWidth}
-        content={content}
+        content={spaceBuilt || drawerMoved ? content : null}
         banner={banner}
         face={face}
         participants={participants}
