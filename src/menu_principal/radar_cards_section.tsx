@@ -200,7 +200,8 @@ const RadarSectionDrawer = memo(function RadarSectionDrawer({ state, geometry, s
   );
   // The member's space is a large tree the first cards need not wait for: it is built in the first
   // idle moment after the feed's first answer (or a little later at the latest); at once when the
-  // drawer moves or the page opens on one of its sections.
+  // drawer moves or the page opens on one of its sections. What it resolves for the page (the
+  // drawer's event, the dashboard event) is followed from the start.
   const [spaceBuilt, setSpaceBuilt] = useState(() => state.space !== 'participations' || state.profile !== null);
   useEffect(() => {
     if (spaceBuilt) return;
@@ -215,7 +216,11 @@ const RadarSectionDrawer = memo(function RadarSectionDrawer({ state, geometry, s
     [events, uid, userRef],
   );
   const onResolved = useCallback((event: EventsRecord | null, invitation: boolean) => state.onDashboardEventResolved(event, invitation), [state]);
-  const renderNavigator = useCallback((props: DashboardNavigatorProps) => <RadarSpaceNavigator {...props} controller={drawer} />, [drawer]);
+  const spaceShown = spaceBuilt || drawerMoved;
+  const renderNavigator = useCallback(
+    (props: DashboardNavigatorProps) => (spaceShown ? <RadarSpaceNavigator {...props} controller={drawer} /> : null),
+    [drawer, spaceShown],
+  );
   const renderEventPage = useCallback(
     (event: EventsRecord, own: boolean) => (
       // The event's page fills the drawer's area by itself, so it keeps clear of nothing.
@@ -266,7 +271,7 @@ const RadarSectionDrawer = memo(function RadarSectionDrawer({ state, geometry, s
         chassisSize={geometry.chassisSize}
         chassisTop={geometry.chassisTop}
         drawerWidth={geometry.drawerWidth}
-        content={spaceBuilt || drawerMoved ? content : null}
+        content={content}
         banner={banner}
         face={face}
         participants={participants}
