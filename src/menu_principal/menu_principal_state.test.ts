@@ -315,6 +315,22 @@ describe('cards', () => {
     expect([state.buildRadarEventLists().shown.map((event) => event.reference.id), project.mock.calls.length]).toEqual([['near', 'far'], 1]);
   });
 
+  test.each([
+    ['a single day', CalendarCompletePeriod.none],
+    // The next hours count from now, so their lists are projected again at every build.
+    ['the next hours', CalendarCompletePeriod.now],
+  ])('over %s the lists are built once a notification, and one that changes nothing in them hands back the same object', async (_, period) => {
+    await radar.seed([{ id: 'near', date: local(2026, 6, 10, 12) }]);
+    const state = await radar.open();
+    if (period !== CalendarCompletePeriod.none) state.activateRadarCompletePeriod(period);
+    const build = vi.spyOn(state, 'buildRadarEventLists');
+    const first = state.currentRadarEventLists();
+    const sameNotification = state.currentRadarEventLists();
+    state.safeSetState();
+    const next = state.currentRadarEventLists();
+    expect([sameNotification === first, next === first, build.mock.calls.length]).toEqual([true, true, 2]);
+  });
+
   test('the carousel’s scroll start and end mark it dragging and at rest', async () => {
     const state = await radar.open();
     expect(state.handleCarouselScroll({ kind: 'start', byDrag: true })).toBe(false);

@@ -98,6 +98,25 @@ function sameRecords(a: readonly EventsRecord[], b: readonly EventsRecord[]): bo
   return a.length === b.length && a.every((record, i) => record === b[i]);
 }
 
+function sameCounts(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, count] of a) if (b.get(key) !== count) return false;
+  return true;
+}
+
+/** Projections of the same events with the same counts, in the same order. */
+function sameProjection(a: RadarEventProjection, b: RadarEventProjection): boolean {
+  return (
+    sameRecords(a.visibleEvents, b.visibleEvents) &&
+    sameRecords(a.mappableEvents, b.mappableEvents) &&
+    sameCounts(a.categoryCounts, b.categoryCounts) &&
+    sameCounts(a.professionalCounts, b.professionalCounts) &&
+    sameCounts(a.creatorCounts, b.creatorCounts) &&
+    // The categories' order is the carousel's.
+    sameInputs([...a.categoryCounts.keys()], [...b.categoryCounts.keys()])
+  );
+}
+
 function sameMembers(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   return a.size === b.size && [...a].every((id) => b.has(id));
 }
@@ -196,6 +215,8 @@ export class MenuPrincipalState extends RadarDatesState {
   private lastMapped: readonly EventsRecord[] = [];
   private lastProjection: RadarEventProjection | null = null;
   private projectedCards: readonly EventsRecord[] = [];
+  private currentLists: RadarEventLists | null = null;
+  private currentListsVersion = '';
   private lastProjectionInputs: readonly unknown[] = [];
   private projectionGeneration = 0;
   private readonly syncListener = () => this.syncGpsDrawerVisibility();
@@ -573,7 +594,9 @@ export class MenuPrincipalState extends RadarDatesState {
     let projection = this.lastProjection;
     // Most refreshes of the page (a card paged, a mode opened) change nothing the lists are made of.
     if (projection === null || !sameInputs(inputs, this.lastProjectionInputs)) {
-      projection = this.projectRadarEvents(events);
+      const made = this.projectRadarEvents(events);
+      // Lists made again from the same content keep their objects, so what shows them is not rebuilt.
+      projection = projection !== null && sameProjection(made, projection) ? projection : made;
       const cards = [...projection.visibleEvents];
       const mapped = [...projection.mappableEvents];
       this.sortForRadar(cards);
@@ -604,6 +627,29 @@ export class MenuPrincipalState extends RadarDatesState {
       selectedEvent: this.lastShown.find((event) => event.reference.id === this.selectedEventId) ?? null,
       countsReady: !this.radarPeriodCountsPending,
     };
+  }
+
+  /**
+   * The event lists of the page's present notification: built once for each change of the page or
+   * of the feed, however many parts of the screen read them.
+   */
+  currentRadarEventLists(): RadarEventLists {
+    const version = `${this.version}:${this.eventsFeed.version}`;
+    if (this.currentLists === null || this.currentListsVersion !== version) {
+      const built = this.buildRadarEventLists();
+      const held = this.currentLists;
+      // Lists like the last ones stay the same object, so the parts they feed are not rebuilt.
+      const same =
+        held !== null &&
+        held.projection === built.projection &&
+        held.shown === built.shown &&
+        held.mapped === built.mapped &&
+        held.selectedEvent === built.selectedEvent &&
+        held.countsReady === built.countsReady;
+      this.currentLists = same ? held : built;
+      this.currentListsVersion = version;
+    }
+    return this.currentLists;
   }
 
   /** Everything the card and map lists are made from, compared by identity from one build to the next. */

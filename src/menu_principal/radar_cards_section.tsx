@@ -1,6 +1,7 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { currentUserReference, currentUserUid } from '../auth/base_auth_user_provider';
 import type { EventsRecord } from '../backend/schema/events_record';
+import type { DocumentReference } from '../platform/firestore';
 import type { LatLng } from '../vantric/lat_lng';
 import { Curves } from '../vantric/curves';
 import type { PageController } from '../vantric/page_controller';
@@ -15,7 +16,7 @@ import { RadarStandardEventPage } from './space/radar_standard_event_page';
 import { RadarDrawerFace } from './radar_drawer_face';
 import { RadarParticipantsButton } from './radar_participants_button';
 import { CurvedRadarCategoryCarousel } from './carousel/curved_radar_category_carousel';
-import { CreatorDashboardEventResolver } from './dashboard/creator_dashboard_event_resolver';
+import { CreatorDashboardEventResolver, type DashboardNavigatorProps } from './dashboard/creator_dashboard_event_resolver';
 import { radarDashboardWindowFor } from './dashboard/creator_dashboard_event_resolver_state';
 import { radarEventDashboardArchPath } from './dashboard/dashboard_clip_paths';
 import { RadarDrawerCrownControls } from './crown/radar_drawer_crown_controls';
@@ -25,10 +26,12 @@ import { radarChassisModes } from './radar_chassis_modes';
 import { RadarCompanionEventAutoplay } from './companion/radar_companion_event_autoplay';
 import { RadarEventCarousel } from './cards/radar_event_carousel';
 import type { MenuPrincipalState, RadarEventLists } from './menu_principal_state';
+import type { RadarEventProjection } from './radar_event_projection';
 import { RadarDrawerExpansion, RADAR_SPACE_RESERVE } from './radar_drawer_expansion';
 import { RADAR_SECTION_OVERLAP, type RadarFrameGeometry } from './radar_frame_geometry';
 import { RadarOverlapLayout } from './radar_overlap_layout';
 import { tapClaimedByControl } from './radar_tap_claim';
+import { useRadarSelector } from './use_radar_selector';
 
 export const RADAR_CARD_BOX = { width: 395, height: 261.33 } as const;
 const CATEGORY_BOX_HEIGHT = 102;
@@ -38,6 +41,23 @@ const SECTION_GAP = 8;
 const DRAWER_HEIGHT_MARGIN = 15;
 const NO_COUNTS: ReadonlyMap<string, number> = new Map();
 const FULL_PAGE_SECTIONS: ReadonlySet<string> = new Set(['create', 'startEvent', 'creatorEvent']);
+// The member's space is built this long after the page opens at the latest, whatever the feed does.
+const SPACE_LATEST_MS = 2_000;
+// An idle moment is waited for this long at most.
+const IDLE_WAIT_MS = 500;
+
+/** Runs `callback` in an idle moment once `delayMs` has passed; returns its cancellation. */
+function whenIdle(callback: () => void, delayMs: number): () => void {
+  let idle: number | null = null;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(callback, { timeout: IDLE_WAIT_MS });
+    else callback();
+  }, delayMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
 
 /** The drawer shows a section that takes the whole page: the radar frame is then left out. */
 export function radarFullPageSection(state: MenuPrincipalState): boolean {
@@ -87,7 +107,7 @@ interface RadarCardsProps {
  * The card carousel; it is rebuilt only when its cards, the user's position or its visibility
  * change, not at every refresh of the page. Hidden, it keeps its place and size.
  */
-const RadarCards = memo(function RadarCards({ state, controller, events, userLocation, visible }: RadarCardsProps) {
+const RadarCardsView = memo(function RadarCardsView({ state, controller, events, userLocation, visible }: RadarCardsProps) {
   return (
     <TickerMode enabled={visible}>
       <div data-testid="radar-event-cards" style={{ width: '100%', height: '100%', visibility: visible ? undefined : 'hidden' }}>
@@ -97,36 +117,60 @@ const RadarCards = memo(function RadarCards({ state, controller, events, userLoc
   );
 });
 
+/**
+ * Another list of cards (another day, another filter) is built in the background a few
+ * milliseconds at a time, the present cards showing until it is ready, so a turning wheel or a
+ * held lever keeps its frames. The first cards, with none to keep showing, are built at once.
+ */
+function RadarCards({ events, ...rest }: RadarCardsProps) {
+  const deferred = useDeferredValue(events);
+  return <RadarCardsView events={deferred.length === 0 ? events : deferred} {...rest} />;
+}
+
 /** The curved category carousel, fed by the build's projection and the page's focus. */
-function RadarCategories({ state, lists }: { state: MenuPrincipalState; lists: RadarEventLists }) {
-  const projection = lists.projection;
-  const counts = lists.countsReady;
-  const destinationId = state.radarDestination?.id ?? state.appState.radarDestinationId;
-  const focus = (category: string) => state.selectRadarCategoryFocus(category);
-  const backgroundOrNull = (url: string) => (url === '' ? null : url);
+const RadarCategories = memo(function RadarCategories({
+  state,
+  projection,
+  countsReady,
+}: {
+  state: MenuPrincipalState;
+  projection: RadarEventProjection;
+  countsReady: boolean;
+}) {
+  const view = useRadarSelector(state, (page) => ({
+    excludedCategories: page.radarCategorySelection.excludedCategories,
+    focusedCategory: page.radarCategorySelection.focusedCategory,
+    followedProfessionalIds: page.followedProfessionalIds,
+    followedCreatorIds: page.followedUserIds,
+    focusedProfessionalId: page.focusedProfessionalRef?.id ?? null,
+    focusedCreatorId: page.focusedCreatorRef?.id ?? null,
+    alertMode: page.radarPartyStage >= RADAR_ALERT_PARTY_STAGE,
+    reunionDestination: isReunionDestination(page.radarDestination?.id ?? page.appState.radarDestinationId, page.radarSearchCenter),
+  }));
+  const handlers = useMemo(() => {
+    const backgroundOrNull = (url: string) => (url === '' ? null : url);
+    const focus = (category: string) => state.selectRadarCategoryFocus(category);
+    return {
+      onCategorySelected: focus,
+      onCategoryCountSelected: focus,
+      onToggleProfessionalFocus: (professional: DocumentReference, url: string) => state.toggleProfessionalFocus(professional, backgroundOrNull(url)),
+      onToggleCreatorFocus: (user: DocumentReference) => state.toggleCreatorFocus(user),
+      onShowProfessionalEvents: (professional: DocumentReference, url: string) => state.showProfessionalEvents(professional, backgroundOrNull(url)),
+      onShowCreatorEvents: (user: DocumentReference) => state.showCreatorEvents(user),
+    };
+  }, [state]);
+  const available = useMemo(() => new Set(projection.availableCategories), [projection]);
   return (
     <CurvedRadarCategoryCarousel
-      availableCategories={new Set(projection.availableCategories)}
-      categoryCounts={counts ? projection.categoryCounts : NO_COUNTS}
-      professionalCounts={counts ? projection.professionalCounts : NO_COUNTS}
-      creatorCounts={counts ? projection.creatorCounts : NO_COUNTS}
-      excludedCategories={state.radarCategorySelection.excludedCategories}
-      onCategorySelected={focus}
-      onCategoryCountSelected={focus}
-      followedProfessionalIds={state.followedProfessionalIds}
-      followedCreatorIds={state.followedUserIds}
-      focusedProfessionalId={state.focusedProfessionalRef?.id ?? null}
-      focusedCategory={state.radarCategorySelection.focusedCategory}
-      focusedCreatorId={state.focusedCreatorRef?.id ?? null}
-      alertMode={state.radarPartyStage >= RADAR_ALERT_PARTY_STAGE}
-      reunionDestination={isReunionDestination(destinationId, state.radarSearchCenter)}
-      onToggleProfessionalFocus={(professional, url) => state.toggleProfessionalFocus(professional, backgroundOrNull(url))}
-      onToggleCreatorFocus={(user) => state.toggleCreatorFocus(user)}
-      onShowProfessionalEvents={(professional, url) => state.showProfessionalEvents(professional, backgroundOrNull(url))}
-      onShowCreatorEvents={(user) => state.showCreatorEvents(user)}
+      availableCategories={available}
+      categoryCounts={countsReady ? projection.categoryCounts : NO_COUNTS}
+      professionalCounts={countsReady ? projection.professionalCounts : NO_COUNTS}
+      creatorCounts={countsReady ? projection.creatorCounts : NO_COUNTS}
+      {...view}
+      {...handlers}
     />
   );
-}
+});
 
 /**
  * The drawer over the section, holding the member's space (or the page's event) under the
@@ -139,34 +183,75 @@ interface RadarSectionDrawerProps {
   readonly expansion: RadarDrawerExpansion;
 }
 
-function RadarSectionDrawer({ state, geometry, screenHeight, expansion }: RadarSectionDrawerProps) {
+const RadarSectionDrawer = memo(function RadarSectionDrawer({ state, geometry, screenHeight, expansion }: RadarSectionDrawerProps) {
   const drawer = state.drawerController;
   const uid = currentUserUid();
-  const userRef = currentUserReference();
-  const fullPage = radarFullPageSection(state);
-  const dashboardEvent =
-    uid === '' ? null : selectRadarDashboardEvent(state.eventsFeed.events, new Date(), (event) => radarDashboardWindowFor(event, uid, userRef));
-  const onResolved = useCallback((event: EventsRecord | null, invitation: boolean) => state.onDashboardEventResolved(event, invitation), [state]);
-  const content = (
-    <RadarEventAlphaMask>
-      <CreatorDashboardEventResolver
-        section={state.space}
-        plan={state.profile}
-        userRef={userRef}
-        uid={uid}
-        dashboardEvent={dashboardEvent}
-        onResolved={onResolved}
-        attention={RadarAttention.instance}
-        renderNavigator={(props) => <RadarSpaceNavigator {...props} controller={drawer} />}
-        renderEventPage={(event, own) => (
-          // The event's page fills the drawer's area by itself, so it keeps clear of nothing.
-          <RadarDrawerViewportScope insets={ZERO_INSETS} fullscreen={false}>
-            <RadarStandardEventPage event={event} participantView={!own} onBack={() => drawer.close()} withBackground options={null} />
-          </RadarDrawerViewportScope>
-        )}
-      />
-    </RadarEventAlphaMask>
+  // A new reference only for another member, so the space below is not rebuilt for an equal one.
+  const userRef = useMemo(() => currentUserReference(), [uid]);
+  const { fullPage, events, feedAnswered, drawerMoved } = useRadarSelector(
+    state,
+    (page) => ({
+      fullPage: radarFullPageSection(page),
+      events: page.eventsFeed.events,
+      feedAnswered: page.eventsFeed.hasLoadedOnce || page.eventsFeed.error !== null,
+      drawerMoved: drawer.isOpen || drawer.progress > 0,
+    }),
+    drawer,
   );
+  // The member's space is a large tree the first cards need not wait for: it is built in the first
+  // idle moment after the feed's first answer (or a little later at the latest); at once when the
+  // drawer moves or the page opens on one of its sections. What it resolves for the page (the
+  // drawer's event, the dashboard event) is followed from the start.
+  const [spaceBuilt, setSpaceBuilt] = useState(() => state.space !== 'participations' || state.profile !== null);
+  useEffect(() => {
+    if (spaceBuilt) return;
+    if (drawerMoved) {
+      setSpaceBuilt(true);
+      return;
+    }
+    return whenIdle(() => setSpaceBuilt(true), feedAnswered ? 0 : SPACE_LATEST_MS);
+  }, [spaceBuilt, drawerMoved, feedAnswered]);
+  const dashboardEvent = useMemo(
+    () => (uid === '' ? null : selectRadarDashboardEvent(events, new Date(), (event) => radarDashboardWindowFor(event, uid, userRef))),
+    [events, uid, userRef],
+  );
+  const onResolved = useCallback((event: EventsRecord | null, invitation: boolean) => state.onDashboardEventResolved(event, invitation), [state]);
+  const spaceShown = spaceBuilt || drawerMoved;
+  const renderNavigator = useCallback(
+    (props: DashboardNavigatorProps) => (spaceShown ? <RadarSpaceNavigator {...props} controller={drawer} /> : null),
+    [drawer, spaceShown],
+  );
+  const renderEventPage = useCallback(
+    (event: EventsRecord, own: boolean) => (
+      // The event's page fills the drawer's area by itself, so it keeps clear of nothing.
+      <RadarDrawerViewportScope insets={ZERO_INSETS} fullscreen={false}>
+        <RadarStandardEventPage event={event} participantView={!own} onBack={() => drawer.close()} withBackground options={null} />
+      </RadarDrawerViewportScope>
+    ),
+    [drawer],
+  );
+  // The member's space is a large tree: it is built again only when what it shows changes.
+  const content = useMemo(
+    () => (
+      <RadarEventAlphaMask>
+        <CreatorDashboardEventResolver
+          section={state.space}
+          plan={state.profile}
+          userRef={userRef}
+          uid={uid}
+          dashboardEvent={dashboardEvent}
+          onResolved={onResolved}
+          attention={RadarAttention.instance}
+          renderNavigator={renderNavigator}
+          renderEventPage={renderEventPage}
+        />
+      </RadarEventAlphaMask>
+    ),
+    [state, uid, userRef, dashboardEvent, onResolved, renderNavigator, renderEventPage],
+  );
+  const banner = useMemo(() => <RadarCompanionBanner drawerController={drawer} />, [drawer]);
+  const face = useMemo(() => <RadarDrawerFace controller={drawer} />, [drawer]);
+  const participants = useMemo(() => <RadarParticipantsButton controller={drawer} />, [drawer]);
   return (
     <div
       data-testid="radar-drawer-stack"
@@ -187,15 +272,15 @@ function RadarSectionDrawer({ state, geometry, screenHeight, expansion }: RadarS
         chassisTop={geometry.chassisTop}
         drawerWidth={geometry.drawerWidth}
         content={content}
-        banner={<RadarCompanionBanner drawerController={drawer} />}
-        face={<RadarDrawerFace controller={drawer} />}
-        participants={<RadarParticipantsButton controller={drawer} />}
+        banner={banner}
+        face={face}
+        participants={participants}
         availableHeight={screenHeight - DRAWER_HEIGHT_MARGIN}
         expansion={expansion}
       />
     </div>
   );
-}
+});
 
 /**
  * The drawer's crown over the radar frame's square, while the drawer's lock holds. It sits at the
@@ -203,8 +288,11 @@ function RadarSectionDrawer({ state, geometry, screenHeight, expansion }: RadarS
  * while a full-page section leaves the frame out. It is drawn above the radar and the drawer; the
  * drawer's full-screen page view lies above it.
  */
-function RadarCrownLayer({ state, geometry }: { state: MenuPrincipalState; geometry: RadarFrameGeometry }) {
+const RadarCrownLayer = memo(function RadarCrownLayer({ state, geometry }: { state: MenuPrincipalState; geometry: RadarFrameGeometry }) {
   const { side: R, scale: k } = geometry;
+  const modes = useRadarSelector(state, (page) => radarChassisModes(page, geometry.screenWidth));
+  const chassisAnchor = useCallback((x: number, y: number) => radarChassisAnchor(modes, R, x, y), [modes, R]);
+  const onCreate = useCallback(() => state.openSpaceCreation(), [state]);
   return (
     <div style={{ position: 'relative', width: '100%', height: 0, flex: 'none' }}>
       <div style={{ position: 'absolute', left: '50%', top: -RADAR_SECTION_OVERLAP, width: R, height: R, marginLeft: -R / 2, zIndex: 1, pointerEvents: 'none' }}>
@@ -217,8 +305,8 @@ function RadarCrownLayer({ state, geometry }: { state: MenuPrincipalState; geome
             crownControls={
               <RadarDrawerCrownControls
                 controller={state.drawerController}
-                onCreate={() => state.openSpaceCreation()}
-                chassisAnchor={(x, y) => radarChassisAnchor(radarChassisModes(state, geometry.screenWidth), R, x, y)}
+                onCreate={onCreate}
+                chassisAnchor={chassisAnchor}
                 scale={k}
                 screenWidth={geometry.screenWidth}
               />
@@ -228,7 +316,7 @@ function RadarCrownLayer({ state, geometry }: { state: MenuPrincipalState; geome
       </div>
     </div>
   );
-}
+});
 
 export interface RadarCardsSectionProps {
   readonly state: MenuPrincipalState;
@@ -243,31 +331,43 @@ export interface RadarCardsSectionProps {
  * the drawer makes as it opens. It reports 65 pixels less than its height, so the frame below
  * covers its lower edge.
  */
-export function RadarCardsSection({ state, geometry, screenHeight, lists, cardsController }: RadarCardsSectionProps) {
-  const drawer = state.drawerController;
+export const RadarCardsSection = memo(function RadarCardsSection({ state, geometry, screenHeight, lists, cardsController }: RadarCardsSectionProps) {
   const root = useRef<HTMLDivElement>(null);
   // Rebuilt with the drawer, which moves the cards, the categories and the expansion space as it opens.
-  const progress = useSyncExternalStore(
-    (onChange) => {
-      drawer.addListener(onChange);
-      return () => drawer.removeListener(onChange);
-    },
-    () => drawer.progress,
+  const { progress, fullPage, spaceEnabled, drawerLocked, autoplay, busy, userLocation } = useRadarSelector(
+    state,
+    (page) => ({
+      progress: page.drawerController.progress,
+      fullPage: radarFullPageSection(page),
+      spaceEnabled: page.drawerController.spaceEnabled,
+      drawerLocked: page.drawerInteractionLocked,
+      autoplay:
+        !page.drawerInteractionLocked &&
+        !page.startupSearchActive &&
+        !page.radarCalendarOpen &&
+        !page.radarDestinationSelectorOpen &&
+        !page.radarChassisWidened &&
+        !page.radarPeriodCountsPending &&
+        !page.carouselJumpPending &&
+        page.radarActiveSideSliders.size === 0 &&
+        !page.radarCrownRotating &&
+        !page.radarDateWheelActive,
+      busy: page.startupSearchActive || page.radarPeriodCountsPending,
+      userLocation: page.appState.userCurentLocation,
+    }),
+    state.drawerController,
   );
-  const expansion = radarDrawerExpansion(state, geometry, screenHeight);
-  const fullPage = radarFullPageSection(state);
+  const expansion = useMemo(
+    () => new RadarDrawerExpansion(geometry.chassisSize, geometry.chassisTop, spaceEnabled ? RADAR_SPACE_RESERVE : 0, screenHeight),
+    [geometry, screenHeight, spaceEnabled],
+  );
   const cardsAtRest = progress === 0;
-  const autoplay =
-    !state.drawerInteractionLocked &&
-    !state.startupSearchActive &&
-    !state.radarCalendarOpen &&
-    !state.radarDestinationSelectorOpen &&
-    !state.radarChassisWidened &&
-    !state.radarPeriodCountsPending &&
-    !state.carouselJumpPending &&
-    state.radarActiveSideSliders.size === 0 &&
-    !state.radarCrownRotating &&
-    !state.radarDateWheelActive;
+  const clearFocus = useCallback(
+    (event: MouseEvent) => {
+      if (root.current !== null && !tapClaimedByControl(event.target, root.current)) state.clearRadarBubbleFocus();
+    },
+    [state],
+  );
   return (
     <RadarOverlapLayout overlap={RADAR_SECTION_OVERLAP} minChildExtent={fullPage ? expansion.expandedChassisBottom : 0}>
       <div
@@ -282,20 +382,18 @@ export function RadarCardsSection({ state, geometry, screenHeight, lists, cardsC
       >
         <div
           ref={root}
-          onClick={(event) => {
-            if (root.current !== null && !tapClaimedByControl(event.target, root.current)) state.clearRadarBubbleFocus();
-          }}
+          onClick={clearFocus}
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}
         >
           {/* Never wider than the screen, whose width the carousel's pages are measured from. */}
           <div
             data-testid="radar-carousel-box"
-            aria-busy={state.startupSearchActive || state.radarPeriodCountsPending}
+            aria-busy={busy}
             style={{ width: RADAR_CARD_BOX.width, maxWidth: geometry.screenWidth, height: RADAR_CARD_BOX.height, flex: 'none' }}
           >
             {cardsController !== null ? (
               <RadarCompanionEventAutoplay controller={cardsController} count={lists.shown.length} enabled={autoplay}>
-                <RadarCards state={state} controller={cardsController} events={lists.shown} userLocation={state.appState.userCurentLocation} visible={cardsAtRest} />
+                <RadarCards state={state} controller={cardsController} events={lists.shown} userLocation={userLocation} visible={cardsAtRest} />
               </RadarCompanionEventAutoplay>
             ) : null}
           </div>
@@ -312,16 +410,16 @@ export function RadarCardsSection({ state, geometry, screenHeight, lists, cardsC
               pointerEvents: progress > 0.01 ? 'none' : undefined,
             }}
           >
-            <RadarCategories state={state} lists={lists} />
+            <RadarCategories state={state} projection={lists.projection} countsReady={lists.countsReady} />
           </div>
           <div
             data-testid="radar-drawer-expansion-space"
             style={{ height: expansion.radarTravel * Curves.easeInOutCubic.transform(progress), flex: 'none' }}
           />
         </div>
-        {state.drawerInteractionLocked ? <RadarCrownLayer state={state} geometry={geometry} /> : null}
+        {drawerLocked ? <RadarCrownLayer state={state} geometry={geometry} /> : null}
         <RadarSectionDrawer state={state} geometry={geometry} screenHeight={screenHeight} expansion={expansion} />
       </div>
     </RadarOverlapLayout>
   );
-}
+});

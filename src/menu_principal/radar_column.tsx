@@ -1,5 +1,4 @@
-import type { Ref } from 'react';
-import { useNotifier } from '../vantric/change_notifier';
+import { useCallback, useMemo, type Ref } from 'react';
 import type { PageController } from '../vantric/page_controller';
 import { RadarFaceDepthStack } from './companion/radar_face_depth_stack';
 import { RadarEventDrawerOpenControl } from './drawer/radar_event_drawer_open_control';
@@ -9,6 +8,7 @@ import type { MenuPrincipalState } from './menu_principal_state';
 import { radarDrawerExpansion, radarFullPageSection, RadarCardsSection } from './radar_cards_section';
 import { RadarFrame } from './radar_frame';
 import { radarOpenControlBox, type RadarFrameGeometry } from './radar_frame_geometry';
+import { useRadarSelector } from './use_radar_selector';
 
 const FRAME_BOTTOM_SPACE = 4;
 
@@ -21,27 +21,30 @@ export interface RadarColumnProps {
 }
 
 /**
- * The radar column, rebuilt at each notification of the feed: the event lists of the build, the
- * cards section, the frame riding over the section's last 65 pixels, and the face layer with the
- * drawer's open control over them.
+ * The radar column: the event lists of the present notification, the cards section, the frame
+ * riding over the section's last 65 pixels, and the face layer with the drawer's open control over
+ * them. It is rebuilt only when the lists or its own modes change; each part follows its own fields.
  */
 export function RadarColumn({ state, geometry, screenHeight, cardsController, squareRef }: RadarColumnProps) {
-  useNotifier(state);
-  useNotifier(state.eventsFeed);
-  const lists = state.buildRadarEventLists();
-  const fullPage = radarFullPageSection(state);
-  const locked = state.drawerInteractionLocked;
-  const companionPlay =
-    !locked &&
-    !state.startupSearchActive &&
-    !state.radarCalendarOpen &&
-    !state.radarDestinationSelectorOpen &&
-    !state.radarChassisWidened &&
-    state.radarActiveSideSliders.size === 0 &&
-    !state.radarCrownRotating &&
-    !state.radarDateWheelActive &&
-    state.radarPressedDayButton === null;
-  const control = radarOpenControlBox(geometry, state.radarCalendarOpen || state.radarDestinationSelectorOpen);
+  const { lists, fullPage, companionPlay, modeOpen } = useRadarSelector(state, (page, lists) => ({
+    lists,
+    fullPage: radarFullPageSection(page),
+    companionPlay:
+      !page.drawerInteractionLocked &&
+      !page.startupSearchActive &&
+      !page.radarCalendarOpen &&
+      !page.radarDestinationSelectorOpen &&
+      !page.radarChassisWidened &&
+      page.radarActiveSideSliders.size === 0 &&
+      !page.radarCrownRotating &&
+      !page.radarDateWheelActive &&
+      page.radarPressedDayButton === null,
+    modeOpen: page.radarCalendarOpen || page.radarDestinationSelectorOpen,
+  }));
+  const onOpen = useCallback(() => void state.openSpaceAfterWidening(), [state]);
+  const sampler = useCallback(() => state.sampleRadarMechanicalMotion(), [state]);
+  const drawerFace = useMemo(() => <RadarDrawerFace controller={state.drawerController} occluded />, [state]);
+  const control = radarOpenControlBox(geometry, modeOpen);
   const surface = (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
       <div style={{ width: '100%' }}>
@@ -60,8 +63,8 @@ export function RadarColumn({ state, geometry, screenHeight, cardsController, sq
         <RadarEventDrawerOpenControl
           controller={state.drawerController}
           showFace
-          onOpen={() => void state.openSpaceAfterWidening()}
-          face={<RadarDrawerFace controller={state.drawerController} occluded />}
+          onOpen={onOpen}
+          face={drawerFace}
         />
       </div>
     </RadarTouchLift>
@@ -71,7 +74,7 @@ export function RadarColumn({ state, geometry, screenHeight, cardsController, sq
       <RadarFaceDepthStack
         layers={[surface, face]}
         mechanicalMotion={state.radarMechanicalMotion}
-        sampler={() => state.sampleRadarMechanicalMotion()}
+        sampler={sampler}
         companionEnabled={companionPlay}
         clipBehavior={fullPage ? 'hardEdge' : 'none'}
       />

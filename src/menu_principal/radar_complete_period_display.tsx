@@ -1,9 +1,10 @@
-import { useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { useTapGesture } from '../vantric/tap_gesture';
 import { RadarSinglePeriodScroller } from './calendar/radar_single_period_scroller';
 import type { MenuPrincipalState } from './menu_principal_state';
+import { useRadarSelector } from './use_radar_selector';
 
 const AREA_HEIGHT = 75;
 const PAGER_HEIGHT = 47;
@@ -24,15 +25,23 @@ export function radarCompletePeriodLabels(text: (key: string) => string): readon
 
 /**
  * The single date field of the chassis: the period pager and, while the shown period's events are
- * still coming in, a loading line under it. A tap on the area widens the chassis.
+ * still coming in, a loading line under it. A tap on the area widens the chassis. It follows only
+ * the shown period and the loading, so the pager is not placed again by the rest of the frame.
  */
-export function RadarCompletePeriodDisplay({ state }: { state: MenuPrincipalState }) {
+export const RadarCompletePeriodDisplay = memo(function RadarCompletePeriodDisplay({ state }: { state: MenuPrincipalState }) {
   const localizations = useVTLocalizations();
   const area = useRef<HTMLDivElement>(null);
+  const { pending, failed, pageIndex } = useRadarSelector(state, (page) => ({
+    pending: page.radarPeriodCountsPending,
+    failed: page.eventsFeed.error !== null,
+    pageIndex: page.radarSingleFieldPageIndex,
+  }));
   const text = (key: string) => EventText.of(localizations, key);
   useTapGesture(area, { onTap: () => state.expandRadarDateChassis() });
-  const pending = state.radarPeriodCountsPending;
-  const loadingLine = state.eventsFeed.error !== null ? 'Chargement incomplet' : 'Chargement des événements…';
+  const labels = useMemo(() => radarCompletePeriodLabels((key) => EventText.of(localizations, key)), [localizations]);
+  const onPageSettled = useCallback((page: number) => state.selectRadarSingleFieldPage(page), [state]);
+  const onPulledBeyondFirst = useCallback(() => state.openRadarDateFieldsFromPeriodSwipe(), [state]);
+  const loadingLine = failed ? 'Chargement incomplet' : 'Chargement des événements…';
   return (
     <div
       ref={area}
@@ -47,10 +56,10 @@ export function RadarCompletePeriodDisplay({ state }: { state: MenuPrincipalStat
     >
       <div data-testid="radar-period-pager" style={{ position: 'absolute', left: PAGER_INSET, right: PAGER_INSET, top: 0, height: PAGER_HEIGHT }}>
         <RadarSinglePeriodScroller
-          labels={radarCompletePeriodLabels(text)}
-          index={state.radarSingleFieldPageIndex}
-          onPageSettled={(page) => state.selectRadarSingleFieldPage(page)}
-          onPulledBeyondFirst={() => state.openRadarDateFieldsFromPeriodSwipe()}
+          labels={labels}
+          index={pageIndex}
+          onPageSettled={onPageSettled}
+          onPulledBeyondFirst={onPulledBeyondFirst}
         />
       </div>
       {pending ? (
@@ -74,4 +83,4 @@ export function RadarCompletePeriodDisplay({ state }: { state: MenuPrincipalStat
       ) : null}
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { calendarDay, isSameCalendarDay } from '../services/calendar_day';
@@ -13,6 +13,7 @@ import { radarDateChassisLayout, type RadarChassisElement, type RadarDateFieldLa
 import { radarCalendarDateLabel } from './radar_calendar_date_label';
 import { RadarTopButton } from './radar_top_button';
 import { sameItems, useNotifierSelector } from './use_notifier_selector';
+import { useRadarSelector } from './use_radar_selector';
 
 const DESTINATION_BUTTON_PICTURE = 'assets/images/radar/radar-destination-premium-v1.webp';
 const CALENDAR_BUTTON_PICTURE = 'assets/images/radar/radar-calendar-premium-v1.webp';
@@ -145,9 +146,18 @@ function RadarCalendarPrompt({ element, text, fontSize, testId }: { element: Rad
  * destination buttons, or in the compact mode the two buttons alone (the period pager has its own
  * layer), with the edited range's start and end around the month cartouche while the calendar is open.
  */
-export function RadarDateChassisControls({ state, screenWidth, side }: { state: MenuPrincipalState; screenWidth: number; side: number }) {
+export const RadarDateChassisControls = memo(function RadarDateChassisControls({ state, screenWidth, side }: { state: MenuPrincipalState; screenWidth: number; side: number }) {
   const localizations = useVTLocalizations();
-  const modes = radarChassisModes(state, screenWidth);
+  // The chassis follows its modes and, while the calendar is open, the edited range and month.
+  const { pendingStart, pendingEnd, visibleMonth, ...modes } = useRadarSelector(state, (page) => {
+    const calendarOpen = page.radarCalendarOpen;
+    return {
+      ...radarChassisModes(page, screenWidth),
+      pendingStart: calendarOpen ? page.radarCalendarPendingStart : null,
+      pendingEnd: calendarOpen ? page.radarCalendarPendingEnd : null,
+      visibleMonth: page.radarCalendarVisibleMonth,
+    };
+  });
   const layout = radarDateChassisLayout(modes, side);
   const text = (key: string) => EventText.of(localizations, key);
   const openCalendar = text('openCalendar');
@@ -162,8 +172,14 @@ export function RadarDateChassisControls({ state, screenWidth, side }: { state: 
   const selectorOpen = modes.destinationSelectorOpen;
   const calendarOpen = modes.calendarOpen;
   const prompts = layout.calendarPrompts;
-  const today = new Date();
   const language = localizations.languageCode;
+  const todayKey = calendarDay(new Date()).getTime();
+  const monthRange = useMemo(() => {
+    const today = new Date(todayKey);
+    return { first: new Date(today.getFullYear(), today.getMonth(), 1), last: new Date(today.getFullYear() + CALENDAR_YEARS_AHEAD, 11, 1) };
+  }, [todayKey]);
+  const onMonthSettled = useCallback((month: Date) => state.shiftRadarCalendarVisibleMonth(monthsBetween(state.radarCalendarVisibleMonth, month)), [state]);
+  const onMonthTapped = useCallback(() => state.shiftRadarCalendarVisibleMonth(1), [state]);
   return (
     <div
       data-testid={`radar-date-chassis-${layout.mode}`}
@@ -175,23 +191,23 @@ export function RadarDateChassisControls({ state, screenWidth, side }: { state: 
             testId="radar-calendar-start-prompt"
             element={prompts.start}
             fontSize={prompts.fontSize}
-            text={radarCalendarDateLabel(state.radarCalendarPendingStart, text('startUpper'), language)}
+            text={radarCalendarDateLabel(pendingStart, text('startUpper'), language)}
           />
           <div data-testid="radar-calendar-month-cartouche" style={{ ...centred(prompts.month), pointerEvents: 'auto' }}>
             <RadarMonthCartoucheScroller
-              visibleMonth={state.radarCalendarVisibleMonth}
-              firstMonth={new Date(today.getFullYear(), today.getMonth(), 1)}
-              lastMonth={new Date(today.getFullYear() + CALENDAR_YEARS_AHEAD, 11, 1)}
+              visibleMonth={visibleMonth}
+              firstMonth={monthRange.first}
+              lastMonth={monthRange.last}
               fontSize={prompts.fontSize}
-              onMonthSettled={(month) => state.shiftRadarCalendarVisibleMonth(monthsBetween(state.radarCalendarVisibleMonth, month))}
-              onTapped={() => state.shiftRadarCalendarVisibleMonth(1)}
+              onMonthSettled={onMonthSettled}
+              onTapped={onMonthTapped}
             />
           </div>
           <RadarCalendarPrompt
             testId="radar-calendar-end-prompt"
             element={prompts.end}
             fontSize={prompts.fontSize}
-            text={radarCalendarDateLabel(state.radarCalendarPendingEnd, text('endUpper'), language)}
+            text={radarCalendarDateLabel(pendingEnd, text('endUpper'), language)}
           />
         </>
       ) : null}
@@ -218,4 +234,4 @@ export function RadarDateChassisControls({ state, screenWidth, side }: { state: 
       />
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { haptics } from '../platform/haptics';
@@ -24,6 +24,7 @@ import { radarSideSliderConfig, type RadarSliderSide } from './day_slider/radar_
 import { radarCalendarDateLabel } from './radar_calendar_date_label';
 import { RadarCompletePeriodDisplay } from './radar_complete_period_display';
 import { RadarLayerPlacements, type RadarLayerPlacement } from './radar_layer_placement';
+import { useRadarSelector } from './use_radar_selector';
 
 // The feed counts as settled for the map after this many prefetched pages while a single day shows.
 const SETTLED_PREFETCH_PAGES = 4;
@@ -39,6 +40,19 @@ export interface RadarFrameLayersProps {
 }
 
 const playSelectionClick = () => haptics().play('selectionClick');
+
+/** The feed has loaded what the map shows: all its pages, or while a single day shows enough prefetched ones. */
+function radarFeedSettled(page: MenuPrincipalState): boolean {
+  const feed = page.eventsFeed;
+  const periodShown = page.radarCompletePeriod !== CalendarCompletePeriod.none || page.radarCalendarRangeActive;
+  return (
+    feed.hasLoadedOnce &&
+    !feed.loading &&
+    !feed.loadingMore &&
+    feed.error === null &&
+    (!feed.hasMore || (!periodShown && page.radarPrefetchCount >= SETTLED_PREFETCH_PAGES))
+  );
+}
 
 /** A side slider's layer over the frame, rotated around its centre; the slider sits at its placement. */
 function SideSliderLayer({ state, placement, side, sliderSide, scale }: { state: MenuPrincipalState; placement: RadarLayerPlacement; side: number; sliderSide: RadarSliderSide; scale: number }) {
@@ -58,12 +72,60 @@ function SideSliderLayer({ state, placement, side, sliderSide, scale }: { state:
 }
 
 /**
+ * Every field of the page that the layers below draw from (with the side levers and the
+ * destination layers; the period pager and the date chassis follow their own): the layers are
+ * built again only when one of them changes. The calendar's fields count only while it is open.
+ */
+function frameLayersInputs(page: MenuPrincipalState) {
+  const calendarOpen = page.radarCalendarOpen;
+  const [interactionCalendar, interactionSelector, interactionCreator] = page.radarInteractionMode;
+  return {
+    ...radarChassisModes(page, 0),
+    feedSettled: radarFeedSettled(page),
+    // The feed's loading matters only to the notice of a chosen destination.
+    destinationFeedLoading: page.radarDestination !== null && page.eventsFeed.loading,
+    completePeriod: page.radarCompletePeriod,
+    calendarRangeActive: page.radarCalendarRangeActive,
+    selectedEventId: page.selectedEventId,
+    itineraryEventId: page.itineraryEventId,
+    itineraryWalking: page.itineraryWalking,
+    activeSideSliders: page.radarActiveSideSliders.size,
+    dateWheelActive: page.radarDateWheelActive,
+    crownRotating: page.radarCrownRotating,
+    pressedDayButton: page.radarPressedDayButton,
+    dayChangeCount: page.radarDayChangeCount,
+    toggledCreator: page.toggledCreatorRef,
+    interactionCalendar,
+    interactionSelector,
+    interactionCreator,
+    focusedCategory: page.radarCategorySelection.focusedCategory,
+    focusedProfessional: page.focusedProfessionalRef,
+    focusedCreator: page.focusedCreatorRef,
+    searchCenter: page.radarSearchCenter,
+    recenterCount: page.radarMapRecenterCount,
+    destination: page.radarDestination,
+    destinationIndex: page.radarDestinationIndex,
+    destinationEmptyDismissed: page.radarDestinationEmptyDismissed,
+    drawerOpen: page.drawerController.isOpen,
+    distanceKm: page.appState.distanceKm,
+    calendarPendingStart: calendarOpen ? page.radarCalendarPendingStart : null,
+    calendarPendingEnd: calendarOpen ? page.radarCalendarPendingEnd : null,
+    calendarPendingRange: calendarOpen ? page.radarCalendarPendingRange : null,
+    calendarVisibleMonth: calendarOpen ? page.radarCalendarVisibleMonth : null,
+    calendarFocusedDate: calendarOpen ? page.radarCalendarFocusedDate : null,
+    calendarRange: calendarOpen ? page.radarCalendarRange : null,
+    calendarSelectedDate: calendarOpen ? page.radarSelectedDate : null,
+  };
+}
+
+/**
  * The frame's layers, bottom to top: the map with the destination layers, the destination name
  * rail or the period pager, the tap area that widens the chassis, the side sliders, the day
  * buttons, the date chassis and the bottom element (distance cartouche, or the calendar's
  * validation while it is open).
  */
-export function RadarFrameLayers({ state, geometry, lists }: RadarFrameLayersProps) {
+export const RadarFrameLayers = memo(function RadarFrameLayers({ state, geometry, lists }: RadarFrameLayersProps) {
+  useRadarSelector(state, frameLayersInputs);
   const localizations = useVTLocalizations();
   const press = useRadarDayButtonPress(state);
   const { side: R, scale: k, unit: u, screenWidth: S } = geometry;
@@ -75,12 +137,7 @@ export function RadarFrameLayers({ state, geometry, lists }: RadarFrameLayersPro
   const countdown = modes.dashboardCountdownActive;
   const feed = state.eventsFeed;
   const periodShown = state.radarCompletePeriod !== CalendarCompletePeriod.none || state.radarCalendarRangeActive;
-  const feedSettled =
-    feed.hasLoadedOnce &&
-    !feed.loading &&
-    !feed.loadingMore &&
-    feed.error === null &&
-    (!feed.hasMore || (!periodShown && state.radarPrefetchCount >= SETTLED_PREFETCH_PAGES));
+  const feedSettled = radarFeedSettled(state);
   const selected = lists.selectedEvent;
   const frameScaleY = calendarOpen ? calendarChassisScaleY(S) : modes.partyStage >= RADAR_ALERT_PARTY_STAGE ? 1 : modes.wideChassis ? 0.945 : 1;
   const frameWidth = ((S - 2) / k) * (locked ? 1.06 : calendarOpen ? 0.98 : 1);
@@ -222,4 +279,4 @@ export function RadarFrameLayers({ state, geometry, lists }: RadarFrameLayersPro
       </div>
     </div>
   );
-}
+});

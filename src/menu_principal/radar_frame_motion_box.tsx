@@ -3,6 +3,7 @@ import { LivingRadarLife } from '../components/radar_face/radar_face_reactions';
 import { radarTakesTouches } from './drawer/radar_drawer_radar_surface';
 import type { MenuPrincipalState } from './menu_principal_state';
 import { radarFrameMotion, type RadarFrameMotion } from './radar_frame_motion';
+import { useRadarSelector } from './use_radar_selector';
 
 /**
  * Moves the whole frame with its shake, bump and impulse. The animations move the box directly,
@@ -10,8 +11,7 @@ import { radarFrameMotion, type RadarFrameMotion } from './radar_frame_motion';
  */
 export function RadarFrameMotionBox({ state, children }: { state: MenuPrincipalState; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
-  const partyStage = state.radarPartyStage;
-  const selectorOpen = state.radarDestinationSelectorOpen;
+  const { partyStage, selectorOpen } = useRadarSelector(state, (page) => ({ partyStage: page.radarPartyStage, selectorOpen: page.radarDestinationSelectorOpen }));
   useLayoutEffect(() => {
     const element = box.current;
     if (element === null) return;

@@ -1,6 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { usePageState } from '../../vantric/page_state';
+import { sameItems } from '../use_notifier_selector';
 import { CreatorDashboardEventResolverState, type CreatorDashboardInputs, type DashboardAttention } from './creator_dashboard_event_resolver_state';
 
 /** Sections of the member's space, in their order; an unknown name opens the first. */
@@ -33,24 +34,38 @@ export interface CreatorDashboardEventResolverProps extends CreatorDashboardInpu
   readonly renderEventPage: (event: EventsRecord, own: boolean) => ReactNode;
 }
 
-/** The drawer's content: the member's space over their events, or, signed out, the page's event alone. */
+/**
+ * The drawer's content: the member's space over their events, or, signed out, the page's event
+ * alone. The space is a large tree: it is handed the same inputs, and built again, only when its
+ * events or their loading change.
+ */
 export function CreatorDashboardEventResolver(props: CreatorDashboardEventResolverProps) {
-  const { userRef, uid, dashboardEvent, onResolved, attention } = props;
+  const { userRef, uid, dashboardEvent, onResolved, attention, section, plan, renderNavigator } = props;
   const state = usePageState(() => new CreatorDashboardEventResolverState({ userRef, uid, dashboardEvent }, { onResolved, attention }));
   useEffect(() => state.setInputs({ userRef, uid, dashboardEvent }), [state, userRef, uid, dashboardEvent]);
-  const events = state.events;
+  const latestEvents = state.events;
+  const heldEvents = useRef(latestEvents);
+  if (!sameItems(heldEvents.current, latestEvents)) heldEvents.current = latestEvents;
+  const events = heldEvents.current;
   const chosen = state.currentDashboardEvent(events);
   useEffect(() => {
     if (state.hasQueries) state.afterBuild(events);
   });
+  const loading = state.loading;
+  const loadIncomplete = state.loadIncomplete;
+  const navigator = useMemo(
+    () =>
+      renderNavigator({
+        initialSection: radarSpaceSection(section),
+        initialPlan: plan,
+        events,
+        onEventOpened: (event) => onResolved(event, false),
+        loading,
+        loadIncomplete,
+        onRetry: () => state.retry(),
+      }),
+    [renderNavigator, section, plan, events, onResolved, loading, loadIncomplete, state],
+  );
   if (!state.hasQueries) return chosen === null ? null : props.renderEventPage(chosen, state.isOwn(chosen));
-  return props.renderNavigator({
-    initialSection: radarSpaceSection(props.section),
-    initialPlan: props.plan,
-    events,
-    onEventOpened: (event) => onResolved(event, false),
-    loading: state.loading,
-    loadIncomplete: state.loadIncomplete,
-    onRetry: () => state.retry(),
-  });
+  return navigator;
 }

@@ -44,6 +44,9 @@ const PURR_GAP_MS = 3500;
 const PURR_CLICK_GAP_MS = 280;
 const PURR_VOLUME = 0.18;
 const TUG_START_PX = 18;
+// Closer than this to its target the gaze is there: the last steps of its easing would move the
+// pupils by a few hundredths of a pixel, and only repaint the same face.
+const GAZE_ARRIVED = 0.003;
 
 /** The share of a gap closed over `dtMs` when `perTick` of it closes in each 60 Hz tick. */
 function easedShare(perTick: number, dtMs: number): number {
@@ -504,9 +507,17 @@ export class LivingRadarFaceState {
     const now = this.env.scheduler.now();
     const dt = Math.max(0, now - this.lastGazeTickAt);
     this.lastGazeTickAt = now;
-    this._gaze = towards(this._gaze, this.gazeTarget, easedShare(0.16, dt));
-    this.markNeedsPaint();
-    LivingRadarLife.idleGaze.value = this._touching || this._reduceMotion ? ZERO_OFFSET : this.visualGaze;
+    const target = this.gazeTarget;
+    const next = towards(this._gaze, target, easedShare(0.16, dt));
+    const arrived = Math.abs(next.dx - target.dx) < GAZE_ARRIVED && Math.abs(next.dy - target.dy) < GAZE_ARRIVED;
+    const gaze = arrived ? target : next;
+    if (gaze !== this._gaze) {
+      this._gaze = gaze;
+      this.markNeedsPaint();
+    }
+    const visual = this._touching || this._reduceMotion ? ZERO_OFFSET : this.visualGaze;
+    const shown = LivingRadarLife.idleGaze.value;
+    if (visual.dx !== shown.dx || visual.dy !== shown.dy) LivingRadarLife.idleGaze.value = visual;
   }
 
   private syncOrnaments(): void {
