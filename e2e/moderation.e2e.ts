@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { publishEvent } from './events';
 import { phoneContext } from './harness';
+import { openInApp } from './in_app_navigation';
 import { useServerAndBrowser } from './test_session';
 import './page_hooks';
 
@@ -55,13 +56,8 @@ async function member(pseudo: string): Promise<Member> {
 /** Opens a page from inside the running app, as a link of the app does, once the start-up has settled on the radar. */
 async function open(who: Member, path: string): Promise<void> {
   const { page } = who;
-  await page.waitForSelector('[data-testid="app-root"]', { timeout: 15_000 });
   if (new URL(page.url()).pathname === '/') await page.getByText('30 KM').first().waitFor({ timeout: 15_000 });
-  await page.evaluate((target) => {
-    window.history.pushState({ idx: 1 }, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 1 } }));
-  }, path);
-  await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search, { timeout: 15_000 }).toBe(path);
+  await openInApp(page, path);
 }
 
 async function setStaff(uid: string): Promise<void> {

@@ -1,21 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import { MEETING, shot } from './event_members';
+import { openInApp } from './in_app_navigation';
 import { member, post, type Member } from './members';
 import { useServerAndBrowser } from './test_session';
 import './page_hooks';
 
 const session = useServerAndBrowser();
 const PASSWORD = 'securite-974';
-
-/** Opens a page from inside the running app, as a link of the app does, once the start-up has settled. */
-async function open(page: Page, path: string): Promise<void> {
-  await page.waitForSelector('[data-testid="app-root"]', { timeout: 15_000 });
-  await page.evaluate((target) => {
-    window.history.pushState({ idx: 1 }, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 1 } }));
-  }, path);
-}
 
 /** The professional page as the profile form saves it the first time (pending, no followers), one document at a time. */
 async function saveProPage(pro: Member): Promise<void> {
@@ -130,13 +121,13 @@ describe('professional accounts', () => {
     await post(session.server, '/__zelvori/test/account-mode', { uid: pro.uid, mode: 'pro' });
 
     // Without a complete page the professional space sends the member to the page editor.
-    await open(pro.page, '/outil-pro');
+    await openInApp(pro.page, '/outil-pro');
     await expect.poll(() => new URL(pro.page.url()).search, { timeout: 15_000 }).toContain('profile=pro');
 
     await saveProPage(pro);
     const eventId = await createProEvent(pro);
 
-    await open(pro.page, '/outil-pro');
+    await openInApp(pro.page, '/outil-pro');
     const dashboard = pro.page.getByTestId('pro-dashboard');
     await dashboard.waitFor({ timeout: 15_000 });
     expect(await pro.page.getByTestId('pro-business-name').innerText()).toBe('Kréol Surf École');
@@ -160,7 +151,7 @@ describe('professional accounts', () => {
     expect(request).toBe('pending');
 
     // The public page, seen and followed by another member.
-    await open(fan.page, `/pro-profile?professionalRef=${pro.uid}`);
+    await openInApp(fan.page, `/pro-profile?professionalRef=${pro.uid}`);
     await fan.page.getByTestId('pro-public-name').waitFor({ timeout: 15_000 });
     expect(await fan.page.getByTestId('pro-public-name').innerText()).toBe('Kréol Surf École');
     await fan.page.getByTestId('pro-public-event').waitFor();
