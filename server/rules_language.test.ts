@@ -198,6 +198,9 @@ function parse(source: string): Parsed {
     } else if (token.text === 'function' && blocks.length > 0) {
       const name = tokens[i + 1]!.text;
       if (functions.has(name)) throw new Error(`line ${token.line}: function ${name} is declared twice`);
+      if (GLOBAL_FUNCTIONS.has(name) || NAMESPACES[name] !== undefined || GLOBALS.has(name)) {
+        throw new Error(`line ${token.line}: function ${name} hides the language's own`);
+      }
       i += 2;
       expect('(');
       const close = until(tokens, i, ')');
@@ -289,7 +292,7 @@ function checkExpression(tokens: readonly Token[], names: ReadonlySet<string>, p
       return;
     }
     if (KEYWORDS.has(token.text) || GLOBALS.has(token.text) || names.has(token.text) || NAMESPACES[token.text] !== undefined) return;
-    // Inside $(…) of a path and in map keys a word is still a name; map literals use strings.
+    // Map keys are strings, so any other word names a value.
     throw new Error(`${at}: "${token.text}" is not defined here`);
   });
   return calls;
@@ -307,6 +310,9 @@ function checkFunctions(parsed: Parsed): Map<string, string[]> {
       names.add(binding.name);
     }
     calls.push(...checkExpression(result, names, parsed, fn.name));
+    const used = new Set(fn.body.filter((token, i) => token.kind === 'word' && fn.body[i - 1]?.text !== 'let').map((token) => token.text));
+    const unused = lets.find((binding) => !used.has(binding.name));
+    if (unused !== undefined) throw new Error(`${fn.name}: "let ${unused.name}" is never used`);
     callees.set(fn.name, calls);
   }
   return callees;
@@ -338,6 +344,13 @@ function readsStored(tokens: readonly Token[]): boolean {
   return tokens.some((token, i) => token.text === 'resource' && tokens[i - 1]?.text !== '.');
 }
 
+/** Whether the tokens read `request.resource`, the document a write leaves. */
+function readsWritten(tokens: readonly Token[]): boolean {
+  return tokens.some((token, i) => token.text === 'resource' && tokens[i - 1]?.text === '.' && tokens[i - 2]?.text === 'request');
+}
+
+const READS_OR_DELETES = new Set(['read', 'get', 'list', 'delete', 'write']);
+
 /** Every check of a rules text; throws the first fault found. */
 function checkRules(source: string): Parsed {
   const parsed = parse(source);
@@ -346,15 +359,22 @@ function checkRules(source: string): Parsed {
     const depth = callDepth(name, callees);
     if (depth > MAX_CALL_DEPTH) throw new Error(`${name}: calls go ${depth} deep, more than ${MAX_CALL_DEPTH}`);
   }
+  const called = new Set<string>();
   for (const allow of parsed.allows) {
     const at = `allow ${allow.operations.join(', ')} (line ${allow.line})`;
     const calls = checkExpression(allow.condition, new Set(allow.wildcards), parsed, at);
+    reachable(calls, callees, called);
     const reads = documentReads(calls, callees);
     if (reads > MAX_DOCUMENT_READS) throw new Error(`${at}: may read ${reads} documents, more than ${MAX_DOCUMENT_READS}`);
-    if (!allow.operations.some((operation) => operation === 'create' || operation === 'write')) continue;
-    const bodies = [...reachable(calls, callees)].map((name) => parsed.functions.get(name)!.body);
-    if ([allow.condition, ...bodies].some(readsStored)) throw new Error(`${at}: "resource" is null on create`);
+    const bodies = [allow.condition, ...[...reachable(calls, callees)].map((name) => parsed.functions.get(name)!.body)];
+    const creates = allow.operations.some((operation) => operation === 'create' || operation === 'write');
+    if (creates && bodies.some(readsStored)) throw new Error(`${at}: "resource" is null on create`);
+    const readsOrDeletes = allow.operations.some((operation) => READS_OR_DELETES.has(operation));
+    if (readsOrDeletes && bodies.some(readsWritten)) throw new Error(`${at}: "request.resource" is null on a read or a delete`);
   }
+  // The compiler warns of a function no rule calls: here it is a fault.
+  const unused = [...parsed.functions.keys()].find((name) => !called.has(name));
+  if (unused !== undefined) throw new Error(`function ${unused} is never called`);
   return parsed;
 }
 
@@ -414,7 +434,11 @@ describe('the rules checker', () => {
     ['an unknown namespace function', "function f() { return duration.hours(1); }", 'duration.hours() does not exist'],
     ['recursion', 'function f(x) { return g(x); }\nfunction g(x) { return f(x); }', 'may not call themselves'],
     ['a function declared twice', 'function f(x) { return x; }\nfunction f(x) { return x; }', 'declared twice'],
+    ['a function hiding a built-in one', 'function exists(x) { return x; }', 'hides'],
+    ['a function no rule calls', 'function f(x) { return x; }\nmatch /a/{id} { allow get: if true; }', 'never called'],
+    ['a "let" never used', 'function f(x) { let y = x; return x; }\nmatch /a/{id} { allow get: if f(id); }', 'never used'],
     ['an unknown operation', 'match /a/{id} { allow reads: if true; }', 'unknown operation'],
+    ['"request.resource" in a delete', 'match /a/{id} { allow update, delete: if request.resource.data.uid == id; }', 'null on a read or a delete'],
     ['"resource" in a create', 'function owner() { return resource.data.uid == request.auth.uid; }\nmatch /a/{id} { allow create: if owner(); }', 'null on create'],
     [
       'more than 10 document reads',
