@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SERVER_ONLY_COLLECTIONS } from './rules';
 import { SERVER_KEPT_FIELDS } from './rules/server_kept_fields';
+import { RULE_CASES } from './rules_cases';
 
 /*
  * What the rules compiler would refuse, or what would make the hosted back end refuse every request
@@ -509,6 +510,18 @@ describe('firestore.rules in the rules language', () => {
       [`${bucket}professionals%2Falice%2Fprivate%2Flogo.png?alt=media`, false],
     ])('a picture of the own public folder: %s → %s', (address, allowed) => {
       expect(own.test(address)).toBe(allowed);
+    });
+
+    // The local storage's addresses, which the hosted rules know as the hosted storage's.
+    const localObjects = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):\d+\/__zelvori\/storage\/v0\/b\/zelvori-local\/o\//;
+    const coverRows = RULE_CASES.find(({ title }) => title === 'events: the cover picture')!.rows.flatMap((row) =>
+      row.op === 'create' ? [[row.data.image, row.denied === undefined] as const] : [],
+    );
+
+    it.each(coverRows)('an event cover of the local cases: %s → %s', (image, allowed) => {
+      const hosted = typeof image === 'string' ? image.replace(localObjects, bucket) : image;
+      const app = patternOf(parsed, 'isEventImage');
+      expect(typeof hosted === 'string' && (app.test(hosted) || storage.test(hosted))).toBe(allowed);
     });
 
     it.each([
