@@ -172,17 +172,16 @@ function parse(source: string): Parsed {
   const blocks: string[][] = [];
   const scope = () => blocks.flat();
   let i = 0;
-  const expect = (text: string) => {
+  const take = (text: string) => {
     if (tokens[i]?.text !== text) throw new Error(`line ${tokens[i]?.line}: "${text}" expected, found "${tokens[i]?.text}"`);
     i++;
   };
-  if (tokens[0]?.text === 'rules_version') {
-    i = 1;
-    expect('=');
-    if (tokens[i]?.kind !== 'string' || tokens[i]?.text !== '2') throw new Error('rules_version must be \'2\'');
-    i++;
-    expect(';');
-  }
+  // Version 1 gives "{name=**}" wildcards and collection group queries another meaning.
+  take('rules_version');
+  take('=');
+  if (tokens[i]?.kind !== 'string' || tokens[i]?.text !== '2') throw new Error('rules_version must be \'2\'');
+  i++;
+  take(';');
   while (i < tokens.length) {
     const token = tokens[i]!;
     if (token.text === 'service' && blocks.length === 0) {
@@ -194,7 +193,7 @@ function parse(source: string): Parsed {
       const path = tokens[i + 1]!.text;
       matches.push(path);
       i += 2;
-      expect('{');
+      take('{');
       blocks.push(wildcardsOf(path));
     } else if (token.text === 'function' && blocks.length > 0) {
       const name = tokens[i + 1]!.text;
@@ -203,11 +202,11 @@ function parse(source: string): Parsed {
         throw new Error(`line ${token.line}: function ${name} hides the language's own`);
       }
       i += 2;
-      expect('(');
+      take('(');
       const close = until(tokens, i, ')');
       const params = tokens.slice(i, close).filter((t) => t.text !== ',').map((t) => t.text);
       i = close + 1;
-      expect('{');
+      take('{');
       const end = until(tokens, i, '}');
       functions.set(name, { name, params, wildcards: scope(), body: tokens.slice(i, end), line: token.line });
       i = end + 1;
@@ -217,7 +216,7 @@ function parse(source: string): Parsed {
       const unknown = operations.find((operation) => !OPERATIONS.has(operation));
       if (unknown !== undefined) throw new Error(`line ${token.line}: unknown operation "${unknown}"`);
       i = colon + 1;
-      expect('if');
+      take('if');
       const end = until(tokens, i, ';');
       allows.push({ operations, wildcards: scope(), condition: tokens.slice(i, end), line: token.line });
       i = end + 1;
@@ -449,6 +448,11 @@ describe('the rules checker', () => {
     ['an unclosed parenthesis', 'function f(x) { return (x == 1; }', 'does not close'],
   ])('refuses %s', (_, body, fault) => {
     expect(() => checkRules(wrap(body))).toThrow(fault);
+  });
+
+  it('refuses rules of the first version, and rules that name none', () => {
+    expect(() => checkRules(wrap('').replace("'2'", "'1'"))).toThrow("must be '2'");
+    expect(() => checkRules(wrap('').replace("rules_version = '2';", ''))).toThrow('"rules_version" expected');
   });
 
   it('accepts request.resource on create and resource on update', () => {
