@@ -487,6 +487,8 @@ describe('firestore.rules in the rules language', () => {
     const bucket = 'https://firebasestorage.googleapis.com/v0/b/zelvori-app.firebasestorage.app/o/';
     const storage = patternOf(parsed, 'isStorageAddress');
     const own = patternOf(parsed, 'ownPublicPicture', { uid: 'alice' });
+    // The local storage's addresses, which the hosted rules know as the hosted storage's.
+    const localObjects = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):\d+\/__zelvori\/storage\/v0\/b\/zelvori-local\/o\//;
 
     it.each([
       [`${bucket}public%2Fevent_covers%2Frando.jpg?alt=media&token=abc-1`, true],
@@ -507,6 +509,21 @@ describe('firestore.rules in the rules language', () => {
       expect(storage.test(address)).toBe(allowed);
     });
 
+    const pictureFields = ['logoUrl', 'bannerUrl', 'backgroundUrl', 'identCardImageUrl'];
+    const pictureRows = RULE_CASES.flatMap(({ rows }) => rows).flatMap((row) => {
+      if (row.who !== 'alice' || (row.op !== 'create' && row.op !== 'update') || !row.path.startsWith('professional_profiles/')) return [];
+      const fields = row.op === 'create' ? row.data : row.patch;
+      return pictureFields.flatMap((key) => {
+        const value = fields[key];
+        const allowed = row.denied === undefined || !row.denied.includes(key);
+        return typeof value === 'string' && value !== '' ? [[key, value, allowed] as const] : [];
+      });
+    });
+
+    it.each(pictureRows)('a page picture of the local cases: %s %s → %s', (_, address, allowed) => {
+      expect(own.test(address.replace(localObjects, bucket))).toBe(allowed);
+    });
+
     it.each([
       [`${bucket}professionals%2Falice%2Fpublic%2Flogo.png?alt=media&token=t`, true],
       [`${bucket}professionals%2Fbob%2Fpublic%2Flogo.png?alt=media`, false],
@@ -516,8 +533,6 @@ describe('firestore.rules in the rules language', () => {
       expect(own.test(address)).toBe(allowed);
     });
 
-    // The local storage's addresses, which the hosted rules know as the hosted storage's.
-    const localObjects = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):\d+\/__zelvori\/storage\/v0\/b\/zelvori-local\/o\//;
     const coverRows = RULE_CASES.find(({ title }) => title === 'events: the cover picture')!.rows.flatMap((row) =>
       row.op === 'create' ? [[row.data.image, row.denied === undefined] as const] : [],
     );
