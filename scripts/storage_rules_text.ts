@@ -9,7 +9,8 @@ const HEADER = `rules_version = '2';
 /**
  * The hosted match path of a table pattern. The table's patterns are anchored, "\/"-separated
  * literals, one "([^/]+)" capturing the owner's uid, and a final ".+" for the rest of the path;
- * any other form is refused so the two sides can never drift apart unnoticed.
+ * any other form is refused so the two sides can never drift apart unnoticed. The ".+" takes at
+ * least one segment, as "{path=**}" alone (zero or more) would also match the folder's own name.
  */
 export function matchPath(pattern: RegExp): string {
   const source = pattern.source;
@@ -18,11 +19,11 @@ export function matchPath(pattern: RegExp): string {
   let owners = 0;
   const parts = segments.map((segment, i) => {
     if (segment === '([^/]+)') return owners++ === 0 ? '{uid}' : fail(source, 'captures more than one owner');
-    if (segment === '.+') return i === segments.length - 1 ? '{path=**}' : fail(source, 'has ".+" before its end');
+    if (segment === '.+') return i === segments.length - 1 ? '{name}/{path=**}' : fail(source, 'has ".+" before its end');
     if (/^[a-z0-9_]+$/.test(segment)) return segment;
     return fail(source, `has a segment "${segment}" the generator does not know`);
   });
-  if (parts.at(-1) !== '{path=**}') fail(source, 'does not end with ".+"');
+  if (parts.at(-1) !== '{name}/{path=**}') fail(source, 'does not end with ".+"');
   return `/${parts.join('/')}`;
 }
 

@@ -17,8 +17,8 @@ describe('storage.rules', () => {
   });
 
   it.each([
-    [/^users\/([^/]+)\/uploads\/.+$/, '/users/{uid}/uploads/{path=**}'],
-    [/^public\/ai_covers\/.+$/, '/public/ai_covers/{path=**}'],
+    [/^users\/([^/]+)\/uploads\/.+$/, '/users/{uid}/uploads/{name}/{path=**}'],
+    [/^public\/ai_covers\/.+$/, '/public/ai_covers/{name}/{path=**}'],
   ])('turns %s into %s', (pattern, path) => {
     expect(matchPath(pattern)).toBe(path);
   });
