@@ -698,6 +698,8 @@ export const RULE_CASES: readonly { readonly title: string; readonly rows: reado
       { who: 'alice', op: 'update', path: 'professional_profiles/alice', patch: { backgroundUrl: storageAddress('users/alice/uploads/bg.png') }, denied: 'backgroundUrl' },
       { who: 'alice', op: 'update', path: 'professional_profiles/alice', patch: { identCardImageUrl: storageAddress('professionals/alice/public/x/../../bob/public/a.png') }, denied: 'identCardImageUrl' },
       { who: 'alice', op: 'update', path: 'professional_profiles/alice', patch: { logoUrl: 'javascript:alert(1)' }, denied: 'logoUrl' },
+      // The storage address's shape on another server is not this back end's storage.
+      { who: 'alice', op: 'update', path: 'professional_profiles/alice', patch: { logoUrl: `https://tracker.example/v0/b/zelvori-local/o/${encodeURIComponent('professionals/alice/public/logo.png')}?alt=media` }, denied: 'logoUrl' },
       { who: 'erin', op: 'create', path: 'professional_profiles/erin', data: { ownerRef: ref('users/erin'), logoUrl: storageAddress('professionals/alice/public/logo.png') }, denied: 'logoUrl' },
       { who: 'alice', op: 'update', path: 'professional_profiles/alice', patch: { isPromoted: true }, denied: '"isPromoted"' },
       { who: 'erin', op: 'create', path: 'professional_profiles/erin', data: { ownerRef: ref('users/erin'), isPromoted: false }, denied: '"isPromoted"' },

@@ -10,20 +10,22 @@ const APP_PICTURES = 'assets/images/';
 const OBJECTS = `${STORAGE_API_PATH}/v0/b/${LOCAL_BUCKET}/o/`;
 
 /**
- * A download address of this back end's storage, written as the app writes it:
- * "http://<loopback name>:<port>/__zelvori/storage/v0/b/<bucket>/o/<encoded object path>?alt=media…".
- * The address must already be in its normal form, so what is checked is what viewers load.
+ * The object path of a download address of this back end's storage, written as the app writes it:
+ * "http://<loopback name>:<port>/__zelvori/storage/v0/b/<bucket>/o/<encoded object path>?alt=media…";
+ * null for any other address. The address must already be in its normal form, so what is checked
+ * is what viewers load.
  */
-function isStorageAddress(address: string): boolean {
-  if (!URL.canParse(address)) return false;
+export function localStorageObjectPath(address: string): string | null {
+  if (!URL.canParse(address)) return null;
   const url = new URL(address);
-  if (url.href !== address || url.protocol !== 'http:' || url.username !== '' || url.password !== '' || loopbackPort(url.host) === null) return false;
-  if (!url.pathname.startsWith(OBJECTS) || url.searchParams.get('alt') !== 'media') return false;
+  if (url.href !== address || url.protocol !== 'http:' || url.username !== '' || url.password !== '' || loopbackPort(url.host) === null) return null;
+  if (!url.pathname.startsWith(OBJECTS) || url.searchParams.get('alt') !== 'media') return null;
   try {
-    checkObjectPath(decodeURIComponent(url.pathname.slice(OBJECTS.length)));
-    return true;
+    const path = decodeURIComponent(url.pathname.slice(OBJECTS.length));
+    checkObjectPath(path);
+    return path;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -32,7 +34,7 @@ function isStorageAddress(address: string): boolean {
  * every viewer's device loads it, so no member can point them at another site or scheme.
  */
 export function isEventImage(image: string): boolean {
-  return (image.startsWith(APP_PICTURES) && isAppAssetPath(image)) || isStorageAddress(image);
+  return (image.startsWith(APP_PICTURES) && isAppAssetPath(image)) || localStorageObjectPath(image) !== null;
 }
 
 /** The cover of a new event, or of an edit that changes it. */

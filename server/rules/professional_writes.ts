@@ -1,29 +1,13 @@
 import type { Fields } from '../../common/firestore/value';
 import { isEventCreator, isOwner, isReference, isRequestTime, isText, need, onlyKeys, text, unchanged } from './field_checks';
+import { localStorageObjectPath } from './event_image';
 import { OK, type CreateAccess, type Objection, type ReadAccess, type RuleContext, type UpdateAccess } from './rule_context';
+import { keptFieldsUntouched, SERVER_KEPT_FIELDS } from './server_kept_fields';
 
 type Create = (ctx: RuleContext, write: CreateAccess) => Objection;
 type Update = (ctx: RuleContext, write: UpdateAccess) => Objection;
-import { keptFieldsUntouched, SERVER_KEPT_FIELDS } from './server_kept_fields';
 
 const PICTURE_FIELDS = ['logoUrl', 'bannerUrl', 'backgroundUrl', 'identCardImageUrl'] as const;
-
-/**
- * The object path of a storage download address ("…/v0/b/<bucket>/o/<encoded path>?alt=media…"),
- * or null for any other address.
- */
-export function storageObjectPath(address: string): string | null {
-  if (!URL.canParse(address)) return null;
-  const url = new URL(address);
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-  const match = /\/v0\/b\/[^/]+\/o\/([^/]+)$/.exec(url.pathname);
-  if (!match) return null;
-  try {
-    return decodeURIComponent(match[1]!);
-  } catch {
-    return null;
-  }
-}
 
 /** The page's pictures are empty or files the owner uploaded into its own public folder. */
 function picturesInOwnFolder(uid: string, after: Fields): Objection {
@@ -31,7 +15,7 @@ function picturesInOwnFolder(uid: string, after: Fields): Objection {
   for (const field of PICTURE_FIELDS) {
     const value = after.get(field);
     if (value === undefined || isText(value, '')) continue;
-    const path = value.type === 'string' ? storageObjectPath(value.value) : null;
+    const path = value.type === 'string' ? localStorageObjectPath(value.value) : null;
     if (path === null || !path.startsWith(folder) || path.slice(folder.length).includes('/')) {
       return `${field} must be empty or a picture of ${folder}`;
     }
