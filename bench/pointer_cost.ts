@@ -218,11 +218,17 @@ async function main(): Promise<void> {
       if (profile) {
         console.log(`  share of the ${inside} samples inside move dispatches, by function (with what it called):`);
         const share = (hits: number) => `${((hits / Math.max(1, inside)) * 100).toFixed(1).padStart(5)}%`;
-        for (const [key, hits] of [...inclusive.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`  ${share(hits)}  ${key}`);
+        for (const [key, hits] of [...inclusive.entries()].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.ZELVORI_BENCH_TOP ?? 40))) console.log(`  ${share(hits)}  ${key}`);
         console.log('  work inside move dispatches, ms per move:');
         for (const [key, ms] of [...nested.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`  ${(ms / costs.length).toFixed(2).padStart(6)}  ${key}`);
-        console.log('  by the outermost function:');
-        for (const [key, hits] of [...entries.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${share(hits)}  ${key}`);
+        // Under throttling the sampler books the injected pauses as "(program)": each listener's
+        // share of the dispatch time is its share of the samples that ran script.
+        const ran = [...entries.entries()].filter(([key]) => !key.startsWith('(program)') && !key.startsWith('(idle)'));
+        const ranHits = ran.reduce((sum, [, hits]) => sum + hits, 0);
+        const dispatchMs = dispatch.reduce((sum, ms) => sum + ms, 0) / Math.max(1, costs.length);
+        const scriptShare = ranHits / Math.max(1, inside);
+        console.log(`  by the listener the browser called, ms per move (of ${(dispatchMs * scriptShare).toFixed(2)} ms of script in ${dispatchMs.toFixed(2)} ms of dispatch):`);
+        for (const [key, hits] of ran.sort((a, b) => b[1] - a[1]).slice(0, 8)) console.log(`  ${((dispatchMs * hits) / Math.max(1, inside)).toFixed(2).padStart(6)}  ${key}`);
       }
     }
   } finally {
