@@ -213,7 +213,7 @@ async function main(): Promise<void> {
       const dispatch = costs.map((cost) => cost.dispatch);
       const untilNext = costs.map((cost) => cost.untilNext);
       console.log(
-        `${name}: per move, event dispatch script p50 ${quantile(dispatch, 0.5).toFixed(2)} ms, p95 ${quantile(dispatch, 0.95).toFixed(2)} ms; all script until the next move p50 ${quantile(untilNext, 0.5).toFixed(2)} ms, p95 ${quantile(untilNext, 0.95).toFixed(2)} ms over ${costs.length} moves`,
+        `${name}: per move, event dispatch script p50 ${quantile(dispatch, 0.5).toFixed(2)} ms, p95 ${quantile(dispatch, 0.95).toFixed(2)} ms; all script until the next move p50 ${quantile(untilNext, 0.5).toFixed(2)} ms, p95 ${quantile(untilNext, 0.95).toFixed(2)} ms over ${costs.length} moves; slowest dispatch ${Math.max(0, ...dispatch).toFixed(1)} ms`,
       );
       if (profile) {
         console.log(`  share of the ${inside} samples inside move dispatches, by function (with what it called):`);
