@@ -6,13 +6,19 @@ export type GlobalPointerListener = (event: PointerEvent) => void;
  * behaviours of the drawn screens wait on.
  */
 export class GlobalPointerRoute {
-  private readonly listeners = new Set<GlobalPointerListener>();
+  /**
+   * Replaced, never changed in place, when a listener comes or goes: a listener that adds or
+   * removes one while an event is handed round does not change who hears that event, and no
+   * event copies the list.
+   */
+  private listeners: readonly GlobalPointerListener[] = [];
   private readonly down = new Set<number>();
   private installed = false;
   private readonly handle = (event: PointerEvent) => {
     if (event.type === 'pointerdown') this.down.add(event.pointerId);
     else if (event.type === 'pointerup' || event.type === 'pointercancel') this.down.delete(event.pointerId);
-    for (const listener of [...this.listeners]) listener(event);
+    const listeners = this.listeners;
+    for (let i = 0; i < listeners.length; i++) listeners[i]!(event);
   };
 
   constructor(private readonly target: Pick<Window, 'addEventListener' | 'removeEventListener'>) {}
@@ -26,8 +32,10 @@ export class GlobalPointerRoute {
   /** Hears pointerdown, pointermove, pointerup and pointercancel anywhere; returns the removal. */
   addListener(listener: GlobalPointerListener): () => void {
     this.install();
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    if (!this.listeners.includes(listener)) this.listeners = [...this.listeners, listener];
+    return () => {
+      this.listeners = this.listeners.filter((other) => other !== listener);
+    };
   }
 
   private install(): void {
