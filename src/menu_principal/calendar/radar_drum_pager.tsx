@@ -4,6 +4,7 @@ import { useDragGesture } from '../../vantric/drag_gesture';
 import { PageController } from '../../vantric/page_controller';
 import { useTapGesture } from '../../vantric/tap_gesture';
 import { useTickerGate } from '../../vantric/ticker_mode';
+import { useLayoutSize } from '../../vantric/use_layout_size';
 import { clamp } from '../../vantric/vantric_util';
 
 /** A new page asked for by the owner is reached in this time, on the emphasized ease-in-out curve. */
@@ -55,6 +56,9 @@ export function RadarDrumPager({ itemCount, index, renderPage, onSettled, onTap,
   const gate = useTickerGate();
   const [controller] = useState(() => new PageController({ itemCount, initialPage: index, gate }));
   const viewportRef = useRef<HTMLDivElement>(null);
+  // The page height comes from a resize observer: reading it on every tick would force a layout.
+  const viewportHeight = useRef(0);
+  viewportHeight.current = useLayoutSize(viewportRef).height;
   const slotElements = useRef(new Map<number, HTMLDivElement>());
   const [centre, setCentre] = useState(Math.round(controller.page));
   /** The page moves because of the user (a drag, its snap, a key): the owner's index waits. */
@@ -78,7 +82,7 @@ export function RadarDrumPager({ itemCount, index, renderPage, onSettled, onTap,
       setCentre(rounded);
       return;
     }
-    const extent = viewportRef.current?.clientHeight ?? 0;
+    const extent = viewportHeight.current;
     for (const [slot, element] of slotElements.current) {
       const look = radarDrumLook(slot - page);
       element.style.transform = `translate3d(0,${(slot - page) * extent + look.offsetY}px,0) ${drumMatrix(look.tilt)} scale(${look.scale})`;
@@ -128,7 +132,7 @@ export function RadarDrumPager({ itemCount, index, renderPage, onSettled, onTap,
       onDown: () => controller.hold(),
       onStart: () => {
         userMoving.current = true;
-        drag.current = { startPage: controller.page, applied: 0, overscroll: 0, extent: viewportRef.current?.clientHeight ?? 0, base: null };
+        drag.current = { startPage: controller.page, applied: 0, overscroll: 0, extent: viewportHeight.current, base: null };
         controller.beginDrag();
         callbacks.current.onDragStart?.();
       },

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnimationController } from '../../vantric/animation_controller';
-import { effectiveRadarGeometry, sweepToneColor, sweepToneFor, type EventRadarSweepTone } from './event_radar_geometry';
-import { EventRadarHudPainter, hudRingRadius, hudTick } from './event_radar_hud_painter';
-import { EventRadarSweepPainter, SweepPaintCache, sweepEdgeLength } from './event_radar_sweep_painter';
+import { effectiveRadarGeometry, sweepToneColor, sweepToneFor } from './event_radar_geometry';
+import { EventRadarHudPainter, hudRingRadius, hudTick, radarIsShown } from './event_radar_hud_painter';
+import { EventRadarSweepPainter, sweepLayerBox } from './event_radar_sweep_painter';
 
 interface Call {
   readonly name: string;
@@ -51,7 +50,6 @@ afterEach(() => vi.unstubAllGlobals());
 
 const SIZE = { width: 300, height: 200 };
 const CENTER = { x: 150, y: 100 };
-const sweepAt = (value: number) => new AnimationController({ durationMs: 3800, value, skipAnimation: true });
 
 /** The ends of the lines drawn, as [x, y] pairs, from moveTo/lineTo calls of one style. */
 function lineEnds(calls: readonly Call[], style: string): [number, number][] {
@@ -89,9 +87,7 @@ describe('heads-up ring', () => {
     const { context, calls } = recordingContext();
     expect(() => new EventRadarHudPainter(center, radius, 0).paint(context, size)).not.toThrow();
     expect(calls).toEqual([]);
-    const beam = recordingContext();
-    new EventRadarSweepPainter(center, radius, sweepAt(0), 'green').paint(beam.context, size);
-    expect(beam.drawn().length > 0).toBe(beamShown);
+    expect(radarIsShown(center, radius, size)).toBe(beamShown);
   });
 
   it.each([
@@ -135,50 +131,47 @@ describe('heads-up ring', () => {
 
 describe('sweep beam', () => {
   it.each([
-    ['right', 0, [300, 100]],
-    ['down', Math.PI / 2, [150, 200]],
-    ['left', Math.PI, [0, 100]],
-    ['up', (3 * Math.PI) / 2, [150, 0]],
-  ] as const)('pointing %s ends its edge exactly on the border', (_name, angle, [x, y]) => {
-    const length = sweepEdgeLength({ x: 150, y: 100 }, angle, SIZE);
-    expect(150 + Math.cos(angle) * length).toBeCloseTo(x, 9);
-    expect(100 + Math.sin(angle) * length).toBeCloseTo(y, 9);
-    const { context, calls } = recordingContext();
-    new EventRadarSweepPainter(CENTER, 96, sweepAt(angle / (2 * Math.PI)), 'red').paint(context, SIZE);
+    ['in the middle', CENTER],
+    ['near the top left corner', { x: 3, y: 4 }],
+    ['near the bottom right corner', { x: 296, y: 199 }],
+  ])('turns about the radar centre and reaches every corner at any angle, for a centre %s', (_name, center) => {
+    const box = sweepLayerBox(center, SIZE);
+    expect([box.left + box.originX, box.top + box.originY]).toEqual([center.x, center.y]);
+    for (const [x, y] of [[0, 0], [SIZE.width, 0], [0, SIZE.height], [SIZE.width, SIZE.height]] as const) {
+      expect(Math.hypot(x - center.x, y - center.y)).toBeLessThanOrEqual(box.reach);
+    }
+    // The whole sector, from its trailing side to its leading edge, lies inside the layer with room for the glow.
+    for (let angle = -0.78; angle <= 0; angle += 0.01) {
+      const x = box.originX + Math.cos(angle) * box.reach;
+      const y = box.originY + Math.sin(angle) * box.reach;
+      expect(x).toBeGreaterThanOrEqual(0);
+      expect(x).toBeLessThanOrEqual(box.width - 10);
+      expect(y).toBeGreaterThanOrEqual(10);
+      expect(y).toBeLessThanOrEqual(box.height - 10);
+    }
+  });
+
+  it('paints both sectors and the leading edge pointing right from the centre, in the tone\'s colour', () => {
+    const box = sweepLayerBox(CENTER, SIZE);
+    const { context, calls, drawn } = recordingContext();
+    new EventRadarSweepPainter(box, 'red').paint(context);
+    expect(drawn().map((call) => call.name)).toEqual(['fill', 'fill', 'stroke', 'stroke']);
+    expect(calls.filter((call) => call.name === 'createConicGradient').map((call) => call.args)).toEqual([
+      [-0.78, box.originX, box.originY],
+      [-0.2, box.originX, box.originY],
+    ]);
     const [end] = calls.filter((call) => call.name === 'lineTo').map((call) => call.args);
-    expect(end?.[0]).toBeCloseTo(x, 9);
-    expect(end?.[1]).toBeCloseTo(y, 9);
+    expect(end).toEqual([box.originX + box.reach, box.originY]);
+    expect(context.strokeStyle).toBe('rgb(255 53 31 / 0.878)');
   });
 
-  it('builds its paths and gradients once over 100 frames, and again only for a new colour', () => {
-    const { context, calls } = recordingContext();
-    const cache = new SweepPaintCache();
-    const sweep = sweepAt(0);
-    const frames = (tone: EventRadarSweepTone) => {
-      const painter = new EventRadarSweepPainter(CENTER, 96, sweep, tone, cache);
-      for (let frame = 0; frame < 100; frame++) {
-        sweep.value = frame / 100;
-        painter.paint(context, SIZE);
-      }
-    };
-    const gradients = () => calls.filter((call) => call.name === 'createConicGradient');
-    frames('green');
-    expect([CountedPath.made, gradients().length]).toEqual([2, 2]);
-    const greenEdge = cache.edge;
-    frames('blue');
-    expect(cache.edge).toBe(greenEdge);
-    frames('red');
-    expect([CountedPath.made, gradients().length]).toEqual([4, 4]);
-    expect(cache.edge).toBe('rgb(255 53 31 / 0.878)');
-    expect(calls.filter((call) => call.name === 'fill')).toHaveLength(600);
-  });
-
-  it('repaints for a new centre, radius or tone, not for the same ones', () => {
-    const sweep = sweepAt(0);
-    const painter = new EventRadarSweepPainter(CENTER, 96, sweep, 'green');
-    expect(new EventRadarSweepPainter(CENTER, 96, sweep, 'green').shouldRepaint(painter)).toBe(false);
-    expect(new EventRadarSweepPainter(CENTER, 97, sweep, 'green').shouldRepaint(painter)).toBe(true);
-    expect(new EventRadarSweepPainter(CENTER, 96, sweep, 'blue').shouldRepaint(painter)).toBe(true);
+  it('repaints for a new reach or tone, never for the turn', () => {
+    const box = sweepLayerBox(CENTER, SIZE);
+    const painter = new EventRadarSweepPainter(box, 'green');
+    expect(painter).not.toHaveProperty('repaint');
+    expect(new EventRadarSweepPainter(sweepLayerBox(CENTER, SIZE), 'green').shouldRepaint(painter)).toBe(false);
+    expect(new EventRadarSweepPainter(sweepLayerBox({ x: 100, y: 60 }, SIZE), 'green').shouldRepaint(painter)).toBe(true);
+    expect(new EventRadarSweepPainter(box, 'blue').shouldRepaint(painter)).toBe(true);
     expect(new EventRadarHudPainter(CENTER, 96, 0.1).shouldRepaint(new EventRadarHudPainter(CENTER, 96, 0))).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { AnimationController } from '../../vantric/animation_controller';
 import { useNotifier, type ValueNotifier } from '../../vantric/change_notifier';
 import { Curves } from '../../vantric/curves';
@@ -6,7 +6,7 @@ import { CustomPaint } from '../../vantric/custom_paint';
 import { useAnimationController } from '../../vantric/use_animation_controller';
 import { effectiveRadarGeometry, type EventRadarGeometry, type EventRadarSweepTone } from './event_radar_geometry';
 import { EventRadarHudPainter } from './event_radar_hud_painter';
-import { EventRadarSweepPainter, SweepPaintCache } from './event_radar_sweep_painter';
+import { EventRadarSweepLayer } from './event_radar_sweep_layer';
 import { useLayoutSize } from '../../vantric/use_layout_size';
 
 const RADIUS_ANIMATION_MS = 420;
@@ -45,17 +45,15 @@ export function EventRadarOverlay({ geometry, sweep, crownRotation, tone }: Even
   }, [radius, target]);
   const shownRadius = useNotifier(radius).value;
 
-  // The beam's paths and paints outlive the painters, so new painters reuse them.
-  const [cache] = useState(() => new SweepPaintCache());
   const hud = useMemo(() => new EventRadarHudPainter(center, shownRadius, rotation), [center, shownRadius, rotation]);
-  const beam = useMemo(() => new EventRadarSweepPainter(center, shownRadius, sweep, tone, cache), [center, shownRadius, sweep, tone, cache]);
+  const size = useMemo(() => ({ width, height }), [width, height]);
 
   return (
-    <div ref={box} data-testid="event-radar-overlay" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div ref={box} data-testid="event-radar-overlay" style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
       {width > 0 && height > 0 ? (
         <>
           <CustomPaint painter={hud} width={width} height={height} style={{ position: 'absolute', inset: 0 }} />
-          <CustomPaint painter={beam} width={width} height={height} style={{ position: 'absolute', inset: 0 }} />
+          <EventRadarSweepLayer center={center} radius={shownRadius} size={size} sweep={sweep} tone={tone} />
         </>
       ) : null}
     </div>

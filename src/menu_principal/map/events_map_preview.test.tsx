@@ -129,6 +129,9 @@ let appState: VTAppState;
 let feed: EventDiscoveryFeed;
 let host: EventsMapPreviewHostState;
 
+/** Idle callbacks waiting for `idle()`. */
+let idleCallbacks: (() => void)[] = [];
+
 class SilentResizeObserver {
   observe(): void {}
   disconnect(): void {}
@@ -142,6 +145,9 @@ beforeEach(async () => {
   scheduler = new ManualFrameScheduler();
   setFrameSchedulerForTesting(scheduler);
   vi.stubGlobal('ResizeObserver', SilentResizeObserver);
+  idleCallbacks = [];
+  vi.stubGlobal('requestIdleCallback', (callback: () => void) => idleCallbacks.push(callback));
+  vi.stubGlobal('cancelIdleCallback', (id: number) => (idleCallbacks[id - 1] = () => {}));
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(SIDE);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(SIDE);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -175,6 +181,13 @@ async function frame(): Promise<void> {
   });
 }
 
+/** The browser comes to an idle moment. */
+function idle(): void {
+  const waiting = idleCallbacks;
+  idleCallbacks = [];
+  act(() => waiting.forEach((callback) => callback()));
+}
+
 function hostTree(shown = true, calendarOpen = false) {
   return (
     <AppStateScope value={appState}>
@@ -185,7 +198,7 @@ function hostTree(shown = true, calendarOpen = false) {
   );
 }
 
-/** Renders the host, lets the feed load and the map be created after the first frame. */
+/** Renders the host, lets the feed load and the map be created in the idle moment after the cards' frame. */
 async function mountHost(): Promise<void> {
   render(hostTree());
   await act(async () => {
@@ -193,6 +206,7 @@ async function mountHost(): Promise<void> {
     await vi.waitFor(() => expect(feed.hasLoadedOnce).toBe(true));
   });
   await frame();
+  idle();
   await frame();
   fake.moves.length = 0;
 }
@@ -275,7 +289,7 @@ describe('the events map on the test host', () => {
     expect(fake.moves).toEqual([{ animated: true, update: CameraUpdate.zoomTo(previewZoomForDistance(120, MAP, SAINT_DENIS)) }]);
   });
 
-  test('the dark oval shows until the map has drawn itself, under the frame picture; the overlay fills the radar square', async () => {
+  test('the dark oval shows under the frame picture until the map, made in an idle moment once the cards are drawn, has drawn itself; the overlay fills the radar square', async () => {
     render(hostTree());
     expect(screen.getByTestId('events-map-placeholder')).toBeTruthy();
     expect(screen.queryByTestId('map')).toBeNull();
@@ -290,8 +304,20 @@ describe('the events map on the test host', () => {
       'hidden',
       '',
     ]);
+    // Shown frames before any card leave the map unmade.
     await frame();
+    idle();
+    await frame();
+    expect(screen.queryByTestId('map')).toBeNull();
+    await act(async () => {
+      await feed.start();
+      await vi.waitFor(() => expect(feed.hasLoadedOnce).toBe(true));
+    });
+    await frame();
+    expect(screen.queryByTestId('map')).toBeNull();
+    idle();
     expect(screen.getByTestId('map')).toBeTruthy();
+    await frame();
     expect(screen.queryByTestId('events-map-placeholder')).toBeNull();
   });
 
@@ -318,6 +344,7 @@ describe('the events map on the test host', () => {
 
     view.rerender(hostTree(true));
     await frame();
+    idle();
     expect(screen.getByTestId('map')).toBeTruthy();
     fake.moves.length = 0;
     act(() => host.requestRecenter());

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import type { VTAppState } from '../../app_state';
 import { useAppState } from '../../app_state_scope';
 import { currentUserReference } from '../../auth/base_auth_user_provider';
@@ -31,6 +31,7 @@ import { EventsMapPreviewState, type EventsMapPreviewEnvironment } from './event
 import { eventsMapStyle } from './events_map_style';
 import { chassisPicturePlacement, mapWindowPlacement, type BoxPlacement } from './radar_chassis_placement';
 import { useLayoutSize } from '../../vantric/use_layout_size';
+import { useIdleMapStart } from './use_idle_map_start';
 
 /** One turn of the radar's beam. */
 const SWEEP_TURN_MS = 3800;
@@ -70,25 +71,6 @@ function appEnvironment(appState: VTAppState): EventsMapPreviewEnvironment {
   };
 }
 
-/**
- * True from the end of the first frame shown on: the map is created only once the page around it
- * has been drawn, and not while it is hidden.
- */
-function useAfterFirstShownFrame(shown: boolean): boolean {
-  const [done, setDone] = useState(false);
-  useEffect(() => {
-    if (done || !shown) return;
-    let mounted = true;
-    addPostFrameCallback(() => {
-      if (mounted) setDone(true);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [done, shown]);
-  return done;
-}
-
 function boxStyle({ left, top, width, height }: BoxPlacement): CSSProperties {
   return { position: 'absolute', left, top, width, height };
 }
@@ -96,8 +78,8 @@ function boxStyle({ left, top, width, height }: BoxPlacement): CSSProperties {
 /**
  * The events map inside the radar frame: a square of the smaller side of its box, holding the map
  * in an oval window with the home screen's overlay over it, under the frame picture. The map's
- * code loads on demand and the map is created after the first frame, so it never delays what the
- * page draws around it; meanwhile a dark oval shows under the frame picture.
+ * code loads on demand and the map is made in an idle moment once the first cards are drawn, so it
+ * never delays them; meanwhile a dark oval shows under the frame picture.
  */
 export function EventsMapPreview(props: EventsMapPreviewProps) {
   const appState = useAppState();
@@ -106,7 +88,7 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
   const box = useRef<HTMLDivElement>(null);
   const size = useLayoutSize(box);
   const side = Math.min(size.width, size.height);
-  const mapAllowed = useAfterFirstShownFrame(gate.enabled);
+  const mapAllowed = useIdleMapStart(gate.enabled, props.events.length > 0 || props.searchSettled);
   // The beam turns while the page is shown; the ticker gate pauses it in the background.
   const sweep = useAnimationController({ durationMs: SWEEP_TURN_MS });
   useEffect(() => void sweep.repeat(), [sweep]);
