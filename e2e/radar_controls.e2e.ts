@@ -387,12 +387,12 @@ describe('radar controls', () => {
       const { context, page, uid } = await openRadar({ reducedMotion });
       const open = page.getByRole('button', { name: 'MON ESPACE' });
       await open.waitFor();
-      const openBox = await box(page.getByTestId('radar-drawer-open'));
       const screen = await box(page.getByTestId('route-menuPrincipal'));
-      // Its box, in the radar column that starts 15 below the screen's top.
+      // Its box, in the radar column that starts 15 below the screen's top, once the start-up's motion has settled.
+      await expect.poll(async () => (await box(page.getByTestId('radar-drawer-open'))).top - screen.top - 15, { timeout: 10_000 }).toBeCloseTo(354.41, 0);
+      const openBox = await box(page.getByTestId('radar-drawer-open'));
       expect(openBox.width).toBeCloseTo(174.56, 1);
       expect(openBox.height).toBeCloseTo(67.5, 1);
-      expect(openBox.top - screen.top - 15).toBeCloseTo(354.41, 0);
       // From the tap to the drawer's first frame; the chassis widens first.
       const waited = await page.evaluate(
         () =>
