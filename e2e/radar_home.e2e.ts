@@ -128,7 +128,8 @@ describe('radar home screen', () => {
         expect(swollen).toEqual([]);
         expect(transforms.size).toBeLessThanOrEqual(2);
       } else {
-        expect(swollen.length).toBeGreaterThan(2);
+        // A loaded machine may draw only a few frames of the impulse; one swollen frame shows it.
+        expect(swollen.length).toBeGreaterThan(0);
       }
       await page.getByRole('button', { name: 'Fermer les destinations du radar', pressed: true }).waitFor();
       await context.close();
