@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SERVER_ONLY_COLLECTIONS } from './rules';
+import { CREATE_FIELDS, EDIT_FIELDS } from './rules/event_writes';
 import { SERVER_KEPT_FIELDS } from './rules/server_kept_fields';
 import { RULE_CASES } from './rules_cases';
 
@@ -475,6 +476,13 @@ describe('firestore.rules in the rules language', () => {
     ['eventsKept', SERVER_KEPT_FIELDS.events.fields],
     ['professionalProfilesKept', SERVER_KEPT_FIELDS.professional_profiles.fields],
   ])('%s lists the fields the server keeps', (name, fields) => {
+    expect(returnedStrings(parsed, name).sort()).toEqual([...fields].sort());
+  });
+
+  it.each([
+    ['eventCreateFields', CREATE_FIELDS],
+    ['eventEditFields', EDIT_FIELDS],
+  ])('%s lists the fields a client may write, as the local rules do', (name, fields) => {
     expect(returnedStrings(parsed, name).sort()).toEqual([...fields].sort());
   });
 

@@ -19,7 +19,7 @@ import { OK, type CreateAccess, type Objection, type RuleContext, type UpdateAcc
 import { keptFieldsUntouched, SERVER_KEPT_FIELDS } from './server_kept_fields';
 
 /** The fields the creation form writes; everything else on an event is kept by the server functions. */
-const CREATE_FIELDS: ReadonlySet<string> = new Set([
+export const CREATE_FIELDS: ReadonlySet<string> = new Set([
   'title',
   'date',
   'endDate',
@@ -55,7 +55,7 @@ const CREATE_FIELDS: ReadonlySet<string> = new Set([
 ]);
 
 /** The fields the form's save of an edited event sets. */
-const EDIT_FIELDS: ReadonlySet<string> = new Set([
+export const EDIT_FIELDS: ReadonlySet<string> = new Set([
   'title',
   'date',
   'endDate',
