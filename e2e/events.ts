@@ -29,6 +29,9 @@ export interface EventPlan {
   /** Paid when above 0; free when absent. */
   readonly price?: number;
   readonly interestedChatOpen?: boolean;
+  readonly allowFollowers?: boolean;
+  /** A professional's event: reserved and written in the pro mode, with the organiser's page. */
+  readonly professional?: boolean;
   readonly image?: string;
   /** Without one, the event has no private place. */
   readonly place?: MeetingPlace;
@@ -48,7 +51,8 @@ export function publishEvent(page: Page, uid: string, plan: EventPlan): Promise<
       // A page that has just opened may still be restoring its sign-in.
       const signedIn = await hooks.signedInUid();
       if (signedIn !== uid) throw new Error(`The page is signed in as ${signedIn ?? 'nobody'}, not ${uid}`);
-      const reservation = await hooks.services.reservations.reserve('free', visibility === 'private');
+      const creatorMode = plan.professional === true ? 'pro' : 'free';
+      const reservation = await hooks.services.reservations.reserve(creatorMode, visibility === 'private');
       const eventId = reservation.eventRef.id;
       const start = Date.now() + plan.startsInMs;
       const price = plan.price ?? 0;
@@ -68,10 +72,12 @@ export function publishEvent(page: Page, uid: string, plan: EventPlan): Promise<
         visibility,
         price,
         valideParticipant: true,
+        ...(plan.allowFollowers === undefined ? {} : { allowFollowers: plan.allowFollowers }),
         ...(plan.interestedChatOpen === undefined ? {} : { interestedChatOpen: plan.interestedChatOpen }),
         creatorRef: fs.doc(db, 'users', uid),
         status: 'active',
-        creatorMode: 'free',
+        creatorMode,
+        ...(plan.professional === true ? { professionalRef: fs.doc(db, 'professional_profiles', uid) } : {}),
         createdTime: fs.serverTimestamp(),
         participants: [],
         waitlist: [],

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { MEETING, shot } from './event_members';
+import { publishEvent } from './events';
 import { openInApp } from './in_app_navigation';
 import { member, post, type Member } from './members';
 import { useServerAndBrowser } from './test_session';
@@ -43,56 +44,18 @@ async function saveProPage(pro: Member): Promise<void> {
 }
 
 /** A public professional event starting tomorrow, reserved and written as the event form does. */
-async function createProEvent(pro: Member): Promise<string> {
-  return pro.page.evaluate(
-    async ({ uid, meeting }) => {
-      const hooks = window.__zelvoriTest!;
-      const fs = hooks.firestore;
-      const db = fs.getFirestore();
-      const reservation = await hooks.services.reservations.reserve('pro', false);
-      const eventId = reservation.eventRef.id;
-      const start = Date.now() + 24 * 3600_000;
-      const batch = fs.writeBatch(db);
-      batch.set(fs.doc(db, 'events', eventId), {
-        title: 'Initiation surf',
-        date: fs.Timestamp.fromMillis(start),
-        endDate: fs.Timestamp.fromMillis(start + 2 * 3600_000),
-        description: 'Deux heures dans les vagues.',
-        image: 'assets/images/fondclair.webp',
-        participantsCount: 0,
-        creatorName: 'Kréol Surf École',
-        category: 'Surf',
-        creatorUid: uid,
-        maxPersonnes: 8,
-        isfree: true,
-        visibility: 'public',
-        price: 0,
-        valideParticipant: true,
-        interestedChatOpen: false,
-        creatorRef: fs.doc(db, 'users', uid),
-        status: 'active',
-        creatorMode: 'pro',
-        professionalRef: fs.doc(db, 'professional_profiles', uid),
-        createdTime: fs.serverTimestamp(),
-        participants: [],
-        waitlist: [],
-        creationReservationRef: fs.doc(db, 'event_creation_reservations', eventId),
-        exactLocationRef: fs.doc(db, 'event_private', eventId),
-      });
-      batch.set(fs.doc(db, 'event_private', eventId), {
-        locationMap: new fs.GeoPoint(meeting.latitude, meeting.longitude),
-        locationMapName: 'Plage de Saint-Leu',
-        location: 'Saint-Leu',
-        ownerRef: fs.doc(db, 'users', uid),
-        eventRef: fs.doc(db, 'events', eventId),
-        createdAt: fs.serverTimestamp(),
-        updatedAt: fs.serverTimestamp(),
-      });
-      await batch.commit();
-      return eventId;
-    },
-    { uid: pro.uid, meeting: MEETING },
-  );
+function createProEvent(pro: Member): Promise<string> {
+  return publishEvent(pro.page, pro.uid, {
+    title: 'Initiation surf',
+    description: 'Deux heures dans les vagues.',
+    category: 'Surf',
+    creatorName: 'Kréol Surf École',
+    startsInMs: 24 * 3600_000,
+    maxPersonnes: 8,
+    interestedChatOpen: false,
+    professional: true,
+    place: { ...MEETING, name: 'Plage de Saint-Leu', address: 'Saint-Leu' },
+  });
 }
 
 /** What a client write of the member's own document answers: "ok" or the refusal's code. */

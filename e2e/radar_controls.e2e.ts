@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_FOLLOWS, DEMO_PEOPLE, DEMO_PROFESSIONAL } from '../server/demo/demo_catalogue';
 import { eventMembers, MEETING } from './event_members';
-import { PLAIN_COVER } from './events';
+import { publishEvent } from './events';
 import { member } from './members';
 import { box, cardIds, drawerBody, expectedDayCards, liftFace, PASSWORD, pullPagerBeyondFirstPage, radarSession, S, shownRadiusKm, storedEvents, turnPagerTo } from './radar_page';
 
@@ -86,53 +86,24 @@ async function asMember<T>(email: string, work: (page: Page, uid: string) => Pro
 async function organiserEvent(pseudo: string, start: number, settings: Record<string, boolean> = {}): Promise<{ uid: string; eventId: string }> {
   const { context, page, uid } = await member(session, `${pseudo.toLowerCase().replace(/\W/g, '')}@organisers.test`, pseudo, { password: PASSWORD });
   try {
-    return await page.evaluate(
-      async ({ uid, pseudo, start, place, settings, cover }) => {
-        const hooks = window.__zelvoriTest!;
-        const fs = hooks.firestore;
-        const db = fs.getFirestore();
-        if (Object.keys(settings).length > 0) await fs.setDoc(fs.doc(db, 'users', uid), settings, { merge: true });
-        const eventId = (await hooks.services.reservations.reserve('free', false)).eventRef.id;
-        const batch = fs.writeBatch(db);
-        batch.set(fs.doc(db, 'events', eventId), {
-          title: `Rendez-vous de ${pseudo}`,
-          date: fs.Timestamp.fromMillis(start),
-          endDate: fs.Timestamp.fromMillis(start + 6 * 3_600_000),
-          description: 'Une sortie pour se retrouver.',
-          image: cover,
-          participantsCount: 0,
-          creatorName: pseudo,
-          category: 'Sorties',
-          creatorUid: uid,
-          maxPersonnes: 8,
-          isfree: true,
-          visibility: 'public',
-          price: 0,
-          valideParticipant: true,
-          allowFollowers: true,
-          creatorRef: fs.doc(db, 'users', uid),
-          status: 'active',
-          creatorMode: 'free',
-          createdTime: fs.serverTimestamp(),
-          participants: [],
-          waitlist: [],
-          creationReservationRef: fs.doc(db, 'event_creation_reservations', eventId),
-          exactLocationRef: fs.doc(db, 'event_private', eventId),
-        });
-        batch.set(fs.doc(db, 'event_private', eventId), {
-          locationMap: new fs.GeoPoint(place.latitude, place.longitude),
-          locationMapName: 'Kiosque du Barachois',
-          location: 'Le Barachois, Saint-Denis',
-          ownerRef: fs.doc(db, 'users', uid),
-          eventRef: fs.doc(db, 'events', eventId),
-          createdAt: fs.serverTimestamp(),
-          updatedAt: fs.serverTimestamp(),
-        });
-        await batch.commit();
-        return { uid, eventId };
-      },
-      { uid, pseudo, start, place: MEETING, settings, cover: PLAIN_COVER },
-    );
+    if (Object.keys(settings).length > 0) {
+      await page.evaluate(async ({ uid, settings }) => {
+        const fs = window.__zelvoriTest!.firestore;
+        await fs.setDoc(fs.doc(fs.getFirestore(), 'users', uid), settings, { merge: true });
+      }, { uid, settings });
+    }
+    const eventId = await publishEvent(page, uid, {
+      title: `Rendez-vous de ${pseudo}`,
+      description: 'Une sortie pour se retrouver.',
+      category: 'Sorties',
+      creatorName: pseudo,
+      startsInMs: start - Date.now(),
+      durationMs: 6 * 3_600_000,
+      maxPersonnes: 8,
+      allowFollowers: true,
+      place: { ...MEETING, name: 'Kiosque du Barachois', address: 'Le Barachois, Saint-Denis' },
+    });
+    return { uid, eventId };
   } finally {
     await context.close();
   }
