@@ -173,8 +173,6 @@ async function main(): Promise<void> {
   try {
     const context = await signedInContext(session);
     const page = await openSettledRadar(context, session.server.url);
-    await page.getByTestId('events-map-placeholder').waitFor({ state: 'detached', timeout: 60_000 });
-    await page.waitForTimeout(3000);
     // Places are read before measuring: the driver's element queries run script in the page too.
     const cards = await centre(page, 'radar-carousel-box');
     const square = await page.getByTestId('radar-frame-square').boundingBox();

@@ -49,9 +49,6 @@ async function main(): Promise<void> {
   try {
     const context = await signedInContext(session);
     const page = await openSettledRadar(context, session.server.url);
-    // The map is made after the first frame and loads its tiles after that: measured once it has drawn and the start has quietened.
-    await page.getByTestId('events-map-placeholder').waitFor({ state: 'detached', timeout: 60_000 });
-    await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     console.log(`rounds: ${rounds}, CPU throttling 4x`);
