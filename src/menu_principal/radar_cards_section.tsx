@@ -19,6 +19,7 @@ import { CurvedRadarCategoryCarousel } from './carousel/curved_radar_category_ca
 import { CreatorDashboardEventResolver, type DashboardNavigatorProps } from './dashboard/creator_dashboard_event_resolver';
 import { radarDashboardWindowFor } from './dashboard/creator_dashboard_event_resolver_state';
 import { radarEventDashboardArchPath } from './dashboard/dashboard_clip_paths';
+import { sameEventRecord } from './dashboard/same_event_record';
 import { RadarDrawerCrownControls } from './crown/radar_drawer_crown_controls';
 import { RadarDrawerCrownTransition } from './drawer/radar_drawer_radar_surface';
 import { radarChassisAnchor, RADAR_ALERT_PARTY_STAGE } from './radar_chassis_anchor';
@@ -211,10 +212,13 @@ const RadarSectionDrawer = memo(function RadarSectionDrawer({ state, geometry, s
     }
     return whenIdle(() => setSpaceBuilt(true), feedAnswered ? 0 : SPACE_LATEST_MS);
   }, [spaceBuilt, drawerMoved, feedAnswered]);
-  const dashboardEvent = useMemo(
-    () => (uid === '' ? null : selectRadarDashboardEvent(events, new Date(), (event) => radarDashboardWindowFor(event, uid, userRef))),
-    [events, uid, userRef],
-  );
+  // Each day's feed brings new records: the space is given the one it has while its event is unchanged.
+  const heldDashboardEvent = useRef<EventsRecord | null>(null);
+  const dashboardEvent = useMemo(() => {
+    const chosen = uid === '' ? null : selectRadarDashboardEvent(events, new Date(), (event) => radarDashboardWindowFor(event, uid, userRef));
+    if (!sameEventRecord(heldDashboardEvent.current, chosen)) heldDashboardEvent.current = chosen;
+    return heldDashboardEvent.current;
+  }, [events, uid, userRef]);
   const onResolved = useCallback((event: EventsRecord | null, invitation: boolean) => state.onDashboardEventResolved(event, invitation), [state]);
   const spaceShown = spaceBuilt || drawerMoved;
   const renderNavigator = useCallback(

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { usePageState } from '../../vantric/page_state';
-import { sameItems } from '../use_notifier_selector';
+import { sameEventRecords } from './same_event_record';
 import { CreatorDashboardEventResolverState, type CreatorDashboardInputs, type DashboardAttention } from './creator_dashboard_event_resolver_state';
 
 /** Sections of the member's space, in their order; an unknown name opens the first. */
@@ -45,7 +45,8 @@ export function CreatorDashboardEventResolver(props: CreatorDashboardEventResolv
   useEffect(() => state.setInputs({ userRef, uid, dashboardEvent }), [state, userRef, uid, dashboardEvent]);
   const latestEvents = state.events;
   const heldEvents = useRef(latestEvents);
-  if (!sameItems(heldEvents.current, latestEvents)) heldEvents.current = latestEvents;
+  // A reload of the page's feed brings new records of unchanged events: the list is kept then.
+  if (!sameEventRecords(heldEvents.current, latestEvents)) heldEvents.current = latestEvents;
   const events = heldEvents.current;
   const chosen = state.currentDashboardEvent(events);
   useEffect(() => {

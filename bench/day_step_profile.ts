@@ -1,0 +1,260 @@
+// Prints, for the radar's three day-stepping motions (the day wheel re-centring after a drag, the
+// left lever held at its fastest level, the next-day button held), what runs in the frames whose
+// script passes the frame budget: the functions the JavaScript sampler found there (their time with
+// what they called, and their own time) and the kinds of main-thread work. A build made with
+// "npx vite build --minify false" names the functions.
+// Run after a build: npx tsx bench/day_step_profile.ts [rounds]
+import type { CDPSession, Page } from 'playwright-core';
+import { frameBounds, frameStarts, mainThreadEvents, msPerSlot, scriptIntervals, type TraceEvent } from './frame_trace';
+import { openSettledRadar, signedInContext, startRadarBench } from './radar_session';
+
+const rounds = Number(process.argv[2] ?? 3);
+const SPIKE_MS = 4;
+const SETTLE_MS = 700;
+const only = process.env.ZELVORI_BENCH_ONLY;
+const renders = process.env.ZELVORI_BENCH_RENDERS === '1';
+
+/**
+ * With ZELVORI_BENCH_RENDERS=1: a stand-in for the developer tools' hook, which React calls after
+ * each commit, counts the components that rendered in it (a fiber that did work), by name.
+ */
+const RENDER_HOOK = `(() => {
+  const counts = new Map();
+  let commits = 0;
+  const nameOf = (type) => typeof type === 'function' ? (type.displayName || type.name || '?') : typeof type === 'object' && type !== null ? (type.displayName || (type.render && (type.render.displayName || type.render.name)) || (type.type && (type.type.name)) || '?') : null;
+  // A subtree React bailed out of keeps its children from the last commit: it is not entered.
+  // A component that rendered below none that did is where a render started (its own state or store).
+  const walk = (fiber, parentRendered, owner) => {
+    for (let node = fiber; node !== null; node = node.sibling) {
+      const mounted = node.alternate === null;
+      // Function, class, forward-ref and simple memo components; providers and hosts pass through.
+      const name = node.tag === 0 || node.tag === 1 || node.tag === 11 || node.tag === 15 ? nameOf(node.type) : null;
+      const rendered = name !== null && ((node.flags & 1) !== 0 || mounted);
+      if (rendered) {
+        const key = mounted ? '(mount) ' + name : name;
+        counts.set(key, (counts.get(key) || 0) + 1);
+        if (!parentRendered) { const root = 'ROOT ' + name + ' < ' + owner; counts.set(root, (counts.get(root) || 0) + 1); }
+      }
+      const below = name === null ? parentRendered : rendered;
+      if (node.child !== null && (mounted || node.child !== node.alternate.child)) walk(node.child, below, name !== null ? name : owner);
+    }
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject() { return 1; },
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot(id, root) { commits++; walk(root.current.child, false, 'root'); },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+  window.__benchRenders = () => { const out = { commits, counts: [...counts.entries()].sort((a, b) => b[1] - a[1]) }; counts.clear(); commits = 0; return out; };
+})();`;
+
+async function printRenders(page: Page): Promise<void> {
+  const { commits, counts } = await page.evaluate(() => (window as unknown as { __benchRenders(): { commits: number; counts: [string, number][] } }).__benchRenders());
+  console.log(`  ${commits} commits per round ${(commits / rounds).toFixed(1)}; components rendered (per round):`);
+  for (const [name, count] of counts.filter(([key]) => key.startsWith('ROOT')).concat(counts.filter(([key]) => !key.startsWith('ROOT')).slice(0, 40))) console.log(`  ${(count / rounds).toFixed(1).padStart(7)}  ${name}`);
+}
+
+async function sampledTrace(cdp: CDPSession, action: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: readonly unknown[] }) => {
+    events.push(...(data.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  const categories = 'devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute,disabled-by-default-v8.cpu_profiler';
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  await action();
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  return events;
+}
+
+interface ProfileNode {
+  readonly id: number;
+  readonly parent?: number;
+  readonly callFrame: { readonly functionName: string; readonly url?: string; readonly lineNumber?: number };
+}
+
+type Loose = TraceEvent & {
+  readonly id?: string;
+  readonly args?: { readonly data?: { readonly startTime?: number; readonly cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; readonly timeDeltas?: number[] } };
+};
+
+function samples(events: readonly TraceEvent[]): { nodes: Map<number, ProfileNode>; taken: [number, number][] } {
+  const nodes = new Map<number, ProfileNode>();
+  const taken: [number, number][] = [];
+  const loose = events as readonly Loose[];
+  const main = mainThreadEvents(events)[0];
+  const start = loose.find((event) => event.name === 'Profile' && event.pid === main?.pid && event.tid === main?.tid);
+  let time = start?.args?.data?.startTime ?? 0;
+  for (const event of loose) {
+    if (event.name !== 'ProfileChunk' || event.pid !== start?.pid || event.id !== start?.id) continue;
+    const chunk = event.args?.data ?? {};
+    for (const node of chunk.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+    (chunk.cpuProfile?.samples ?? []).forEach((id, i) => {
+      time += chunk.timeDeltas?.[i] ?? 0;
+      taken.push([time, id]);
+    });
+  }
+  return { nodes, taken };
+}
+
+interface Tally {
+  spikes: number;
+  frames: number;
+  spikeMs: number;
+  samples: number;
+  inclusive: Map<string, number>;
+  self: Map<string, number>;
+  kinds: Map<string, number>;
+  /** Samples under each component's render or each effect, named by the function React called. */
+  components: Map<string, number>;
+  perSpike: string[];
+}
+
+function tallyTrace(events: readonly TraceEvent[], tally: Tally): void {
+  const onMain = mainThreadEvents(events);
+  const bounds = frameBounds(frameStarts(onMain));
+  const perFrame = msPerSlot(scriptIntervals(onMain), bounds, true);
+  tally.frames += perFrame.length;
+  const spikes: [number, number][] = [];
+  perFrame.forEach((ms, i) => {
+    if (ms > SPIKE_MS) spikes.push([bounds[i]!, bounds[i + 1]!]);
+  });
+  tally.spikes += spikes.length;
+  tally.spikeMs += perFrame.filter((ms) => ms > SPIKE_MS).reduce((a, b) => a + b, 0);
+  tally.perSpike.push(perFrame.filter((ms) => ms > SPIKE_MS).map((ms) => ms.toFixed(1)).join(' '));
+  const inSpike = (ts: number) => spikes.some(([from, to]) => ts >= from && ts < to);
+  for (const event of onMain) {
+    if (event.ph !== 'X' || !inSpike(event.ts)) continue;
+    tally.kinds.set(event.name, (tally.kinds.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+  }
+  const { nodes, taken } = samples(events);
+  for (const [time, id] of taken) {
+    if (!inSpike(time)) continue;
+    const leaf = nodes.get(id);
+    const name = (node: ProfileNode) => `${node.callFrame.functionName || '(anonymous)'} ${(node.callFrame.url ?? '').split('/').pop() ?? ''}:${(node.callFrame.lineNumber ?? 0) + 1}`;
+    if (leaf === undefined || leaf.callFrame.functionName === '(idle)' || leaf.callFrame.functionName === '(program)') continue;
+    tally.samples++;
+    tally.self.set(name(leaf), (tally.self.get(name(leaf)) ?? 0) + 1);
+    const seen = new Set<string>();
+    const named = new Set<string>();
+    for (let node: ProfileNode | undefined = leaf; node !== undefined; node = node.parent === undefined ? undefined : nodes.get(node.parent)) {
+      const parent = node.parent === undefined ? undefined : nodes.get(node.parent);
+      const caller = parent?.callFrame.functionName ?? '';
+      const role = caller === 'renderWithHooks' ? 'render' : caller === 'commitHookEffectListMount' || caller === 'commitHookEffectListUnmount' ? 'effect' : caller === 'notifyListeners' ? 'listener' : '';
+      if (role === '') continue;
+      const key = `${role} ${name(node)}`;
+      if (named.has(key)) continue;
+      named.add(key);
+      tally.components.set(key, (tally.components.get(key) ?? 0) + 1);
+    }
+    for (let node: ProfileNode | undefined = leaf; node !== undefined; node = node.parent === undefined ? undefined : nodes.get(node.parent)) {
+      if (node.callFrame.functionName === '(root)') continue;
+      const key = name(node);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      tally.inclusive.set(key, (tally.inclusive.get(key) ?? 0) + 1);
+    }
+  }
+}
+
+async function profile(page: Page, cdp: CDPSession, label: string, step: () => Promise<void>): Promise<void> {
+  if (only !== undefined && !label.includes(only)) {
+    await step();
+    await page.waitForTimeout(SETTLE_MS);
+    return;
+  }
+  if (renders) await printRenders(page);
+  const tally: Tally = { spikes: 0, frames: 0, spikeMs: 0, samples: 0, inclusive: new Map(), self: new Map(), kinds: new Map(), components: new Map(), perSpike: [] };
+  for (let i = 0; i < rounds; i++) {
+    const events = await sampledTrace(cdp, async () => {
+      await step();
+      await page.waitForTimeout(SETTLE_MS);
+    });
+    tallyTrace(events, tally);
+  }
+  if (renders) await printRenders(page);
+  console.log(`\n${label}: ${tally.spikes} of ${tally.frames} frames over ${SPIKE_MS} ms, ${tally.spikeMs.toFixed(1)} ms of script in them; ${tally.samples} script samples`);
+  for (const round of tally.perSpike) console.log(`  spikes (ms): ${round}`);
+  const top = Number(process.env.ZELVORI_BENCH_TOP ?? 45);
+  const share = (hits: number) => `${((hits / Math.max(1, tally.samples)) * 100).toFixed(1).padStart(5)}%`;
+  console.log('  with what they called:');
+  for (const [key, hits] of [...tally.inclusive.entries()].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${share(hits)}  ${key}`);
+  console.log('  renders, effects and notifier listeners:');
+  for (const [key, hits] of [...tally.components.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`  ${share(hits)}  ${key}`);
+  console.log('  own time:');
+  for (const [key, hits] of [...tally.self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20)) console.log(`  ${share(hits)}  ${key}`);
+  console.log('  main-thread work in those frames, ms (nested counted at each level):');
+  for (const [key, ms] of [...tally.kinds.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14)) console.log(`  ${ms.toFixed(1).padStart(7)}  ${key}`);
+}
+
+async function centre(page: Page, testId: string): Promise<{ x: number; y: number }> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (box === null) throw new Error(`${testId} is not laid out`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 6): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= steps; step++) await page.mouse.move(from.x + ((to.x - from.x) * step) / steps, from.y + ((to.y - from.y) * step) / steps);
+  await page.mouse.up();
+}
+
+async function main(): Promise<void> {
+  const session = await startRadarBench();
+  try {
+    const context = await signedInContext(session);
+    if (renders) await context.addInitScript(RENDER_HOOK);
+    const page = await openSettledRadar(context, session.server.url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The same way to the date fields as the frame bench takes.
+    const pager = await centre(page, 'radar-period-pager');
+    const pagerGroup = page.getByTestId('radar-period-pager').getByRole('group');
+    for (let turn = 0; turn < 6 && (await pagerGroup.getAttribute('aria-label')) !== 'MAINTENANT'; turn++) {
+      await pagerGroup.press('ArrowUp');
+      await page.waitForTimeout(SETTLE_MS);
+    }
+    const square = await page.getByTestId('radar-frame-square').boundingBox();
+    if (square === null) throw new Error('The radar square is not shown');
+    await page.mouse.click(square.x + 0.14 * square.width, square.y + 0.32 * square.height);
+    await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-testid="radar-eyes-touch-lift"]')?.style.transform === 'translateY(-40px)');
+    await swipe(page, pager, { x: pager.x, y: pager.y + 60 }, 10);
+    await page.getByTestId('radar-date-field-day').waitFor();
+
+    const day = await centre(page, 'radar-date-field-day');
+    const extent = ((await page.getByTestId('radar-date-field-day').boundingBox())?.height ?? 20) * 0.9;
+    await profile(page, cdp, 'wheel re-centring', () => swipe(page, { x: day.x, y: day.y }, { x: day.x, y: day.y - extent }, 8));
+
+    const lever = await centre(page, 'radar-side-slider-0.0174');
+    const grip = await page.getByTestId('radar-side-slider-0.0174').getByTestId('radar-slider-grip').boundingBox();
+    if (grip === null) throw new Error('The lever is not laid out');
+    await profile(page, cdp, 'lever at level 3', async () => {
+      const from = { x: grip.x + grip.width / 2, y: grip.y + grip.height / 2 };
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      for (let step = 1; step <= 8; step++) await page.mouse.move(from.x, from.y - (step * (lever.y - grip.y + 40)) / 8);
+      await page.waitForTimeout(1200);
+      await page.mouse.up();
+    });
+
+    const next = await centre(page, 'radar-next-day');
+    await profile(page, cdp, 'day-button hold', async () => {
+      await page.mouse.move(next.x, next.y);
+      await page.mouse.down();
+      await page.waitForTimeout(1500);
+      await page.mouse.up();
+    });
+  } finally {
+    await session.close();
+  }
+}
+
+void main();
