@@ -21,10 +21,13 @@ const renders = process.env.ZELVORI_BENCH_RENDERS === '1';
 const RENDER_HOOK = `(() => {
   const counts = new Map();
   let commits = 0;
+  let commitRoots = [];
   const nameOf = (type) => typeof type === 'function' ? (type.displayName || type.name || '?') : typeof type === 'object' && type !== null ? (type.displayName || (type.render && (type.render.displayName || type.render.name)) || (type.type && (type.type.name)) || '?') : null;
   // A subtree React bailed out of keeps its children from the last commit: it is not entered.
-  // A component that rendered below none that did is where a render started (its own state or store).
+  // A component that rendered below none that did is where a render started (its own state or
+  // store); it is listed with the components rendered in its subtree.
   const walk = (fiber, parentRendered, owner) => {
+    let total = 0;
     for (let node = fiber; node !== null; node = node.sibling) {
       const mounted = node.alternate === null;
       // Function, class, forward-ref and simple memo components; providers and hosts pass through.
@@ -33,18 +36,31 @@ const RENDER_HOOK = `(() => {
       if (rendered) {
         const key = mounted ? '(mount) ' + name : name;
         counts.set(key, (counts.get(key) || 0) + 1);
-        if (!parentRendered) { const root = 'ROOT ' + name + ' < ' + owner; counts.set(root, (counts.get(root) || 0) + 1); }
       }
       const below = name === null ? parentRendered : rendered;
-      if (node.child !== null && (mounted || node.child !== node.alternate.child)) walk(node.child, below, name !== null ? name : owner);
+      const inside = node.child !== null && (mounted || node.child !== node.alternate.child) ? walk(node.child, below, name !== null ? name : owner) : 0;
+      if (rendered && !parentRendered) {
+        commitRoots.push(name + ':' + (inside + 1));
+        const root = 'ROOT ' + name + ' < ' + owner;
+        counts.set(root, (counts.get(root) || 0) + 1);
+        counts.set(root + ' (subtree)', (counts.get(root + ' (subtree)') || 0) + inside + 1);
+      }
+      total += inside + (rendered ? 1 : 0);
     }
+    return total;
   };
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     renderers: new Map(),
     inject() { return 1; },
     onScheduleFiberRoot() {},
-    onCommitFiberRoot(id, root) { commits++; walk(root.current.child, false, 'root'); },
+    // Each commit is marked in the trace with where its renders started and their sizes.
+    onCommitFiberRoot(id, root) {
+      commits++;
+      commitRoots = [];
+      walk(root.current.child, false, 'root');
+      console.timeStamp('commit ' + commitRoots.join(' '));
+    },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
     checkDCE() {},
@@ -130,6 +146,17 @@ function tallyTrace(events: readonly TraceEvent[], tally: Tally): void {
   tally.spikeMs += perFrame.filter((ms) => ms > SPIKE_MS).reduce((a, b) => a + b, 0);
   tally.perSpike.push(perFrame.filter((ms) => ms > SPIKE_MS).map((ms) => ms.toFixed(1)).join(' '));
   const inSpike = (ts: number) => spikes.some(([from, to]) => ts >= from && ts < to);
+  if (renders) {
+    const marks = onMain.filter((event) => event.name === 'TimeStamp') as (TraceEvent & { args?: { data?: { message?: string } } })[];
+    const lines: string[] = [];
+    perFrame.forEach((ms, i) => {
+      if (ms <= 2 * SPIKE_MS) return;
+      const [from, to] = [bounds[i]!, bounds[i + 1]!];
+      const commits = marks.filter((mark) => mark.ts >= from && mark.ts < to).map((mark) => (mark.args?.data?.message ?? '').replace(/^commit /, ''));
+      lines.push(`    ${ms.toFixed(1)} ms: ${commits.map((c) => `[${c}]`).join(' ')}`);
+    });
+    tally.perSpike.push(lines.join('\n'));
+  }
   for (const event of onMain) {
     if (event.ph !== 'X' || !inSpike(event.ts)) continue;
     tally.kinds.set(event.name, (tally.kinds.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
@@ -141,6 +168,13 @@ function tallyTrace(events: readonly TraceEvent[], tally: Tally): void {
     const name = (node: ProfileNode) => `${node.callFrame.functionName || '(anonymous)'} ${(node.callFrame.url ?? '').split('/').pop() ?? ''}:${(node.callFrame.lineNumber ?? 0) + 1}`;
     if (leaf === undefined || leaf.callFrame.functionName === '(idle)' || leaf.callFrame.functionName === '(program)') continue;
     tally.samples++;
+    // Layout reads: who asked for them, three callers up.
+    if (/^get (offset|client|scroll)|getBoundingClientRect|getComputedStyle/.test(leaf.callFrame.functionName)) {
+      const chain: string[] = [];
+      for (let node = leaf.parent === undefined ? undefined : nodes.get(leaf.parent); node !== undefined && chain.length < 3; node = node.parent === undefined ? undefined : nodes.get(node.parent)) chain.push(name(node));
+      const key = `layout read ${leaf.callFrame.functionName} < ${chain.join(' < ')}`;
+      tally.components.set(key, (tally.components.get(key) ?? 0) + 1);
+    }
     tally.self.set(name(leaf), (tally.self.get(name(leaf)) ?? 0) + 1);
     const seen = new Set<string>();
     const named = new Set<string>();

@@ -189,16 +189,29 @@ const RadarSectionDrawer = memo(function RadarSectionDrawer({ state, geometry, s
   const uid = currentUserUid();
   // A new reference only for another member, so the space below is not rebuilt for an equal one.
   const userRef = useMemo(() => currentUserReference(), [uid]);
-  const { fullPage, events, feedAnswered, drawerMoved } = useRadarSelector(
+  // The event the dashboard announces among the feed's events, worked out once for each list of
+  // events; a new record of an unchanged event keeps the one held, so a new day's feed rebuilds
+  // nothing here unless that event itself changed.
+  const dashboardChoice = useRef<{ events: readonly EventsRecord[] | null; uid: string; event: EventsRecord | null }>({ events: null, uid, event: null });
+  const dashboardEventOf = (events: readonly EventsRecord[]): EventsRecord | null => {
+    const held = dashboardChoice.current;
+    if (held.events === events && held.uid === uid) return held.event;
+    const chosen = uid === '' ? null : selectRadarDashboardEvent(events, new Date(), (event) => radarDashboardWindowFor(event, uid, userRef));
+    dashboardChoice.current = { events, uid, event: sameEventRecord(held.event, chosen) ? held.event : chosen };
+    return dashboardChoice.current.event;
+  };
+  const { fullPage, feedAnswered, drawerMoved } = useRadarSelector(
     state,
     (page) => ({
       fullPage: radarFullPageSection(page),
-      events: page.eventsFeed.events,
+      dashboardEvent: dashboardEventOf(page.eventsFeed.events),
       feedAnswered: page.eventsFeed.hasLoadedOnce || page.eventsFeed.error !== null,
       drawerMoved: drawer.isOpen || drawer.progress > 0,
     }),
     drawer,
   );
+  // Read again for the member of this build, who may have changed without a notification.
+  const dashboardEvent = dashboardEventOf(state.eventsFeed.events);
   // The member's space is a large tree the first cards need not wait for: it is built in the first
   // idle moment after the feed's first answer (or a little later at the latest); at once when the
   // drawer moves or the page opens on one of its sections. What it resolves for the page (the
@@ -212,13 +225,6 @@ const RadarSectionDrawer = memo(function RadarSectionDrawer({ state, geometry, s
     }
     return whenIdle(() => setSpaceBuilt(true), feedAnswered ? 0 : SPACE_LATEST_MS);
   }, [spaceBuilt, drawerMoved, feedAnswered]);
-  // Each day's feed brings new records: the space is given the one it has while its event is unchanged.
-  const heldDashboardEvent = useRef<EventsRecord | null>(null);
-  const dashboardEvent = useMemo(() => {
-    const chosen = uid === '' ? null : selectRadarDashboardEvent(events, new Date(), (event) => radarDashboardWindowFor(event, uid, userRef));
-    if (!sameEventRecord(heldDashboardEvent.current, chosen)) heldDashboardEvent.current = chosen;
-    return heldDashboardEvent.current;
-  }, [events, uid, userRef]);
   const onResolved = useCallback((event: EventsRecord | null, invitation: boolean) => state.onDashboardEventResolved(event, invitation), [state]);
   const spaceShown = spaceBuilt || drawerMoved;
   const renderNavigator = useCallback(

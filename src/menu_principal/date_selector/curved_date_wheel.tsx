@@ -1,6 +1,6 @@
 import '@fontsource/rajdhani/500.css';
 import '@fontsource/rajdhani/700.css';
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useNotifier } from '../../vantric/change_notifier';
 import { cssColor } from '../../vantric/color';
 import { Curves } from '../../vantric/curves';
@@ -291,6 +291,37 @@ export function CurvedDateWheel(props: CurvedDateWheelProps) {
     releaseAfterFrame();
   };
 
+  // The slots are written from the frame loop, not rendered: a render of the wheel leaves them be.
+  const slots = useMemo(
+    () =>
+      SLOT_INDEXES.map((index) => (
+        <div
+          key={index}
+          ref={(element) => {
+            slotElements.current[index] = element;
+          }}
+          aria-hidden="true"
+          style={{ position: 'absolute', left: 0, right: 0, top: 0, height: itemExtent, transformOrigin: '50% 50%', visibility: 'hidden' }}
+        >
+          <ScaleDownBox
+            contentRef={(element) => {
+              labelElements.current[index] = element;
+            }}
+            style={{ position: 'absolute', top: 0, bottom: 0, left: labelInset, right: labelInset, overflow: 'hidden' }}
+            contentStyle={{
+              fontFamily: 'Rajdhani, sans-serif',
+              fontSize,
+              lineHeight: 1,
+              whiteSpace: 'pre',
+              textAlign: 'center',
+              textShadow: '0 1px 1.5px rgb(0 0 0 / 0.6)',
+            }}
+          />
+        </div>
+      )),
+    [itemExtent, labelInset, fontSize],
+  );
+
   return (
     <div
       ref={outerRef}
@@ -322,31 +353,7 @@ export function CurvedDateWheel(props: CurvedDateWheelProps) {
         data-testid={`curved-date-${label.toLowerCase()}`}
         style={{ position: 'relative', width: '100%', height: itemExtent, overflow: 'hidden', touchAction: 'pan-x' }}
       >
-        {SLOT_INDEXES.map((index) => (
-          <div
-            key={index}
-            ref={(element) => {
-              slotElements.current[index] = element;
-            }}
-            aria-hidden="true"
-            style={{ position: 'absolute', left: 0, right: 0, top: 0, height: itemExtent, transformOrigin: '50% 50%', visibility: 'hidden' }}
-          >
-            <ScaleDownBox
-              contentRef={(element) => {
-                labelElements.current[index] = element;
-              }}
-              style={{ position: 'absolute', top: 0, bottom: 0, left: labelInset, right: labelInset, overflow: 'hidden' }}
-              contentStyle={{
-                fontFamily: 'Rajdhani, sans-serif',
-                fontSize,
-                lineHeight: 1,
-                whiteSpace: 'pre',
-                textAlign: 'center',
-                textShadow: '0 1px 1.5px rgb(0 0 0 / 0.6)',
-              }}
-            />
-          </div>
-        ))}
+        {slots}
       </div>
     </div>
   );
