@@ -5,7 +5,7 @@
 // "npx vite build --minify false" names the functions.
 // Run after a build: npx tsx bench/day_step_profile.ts [rounds]
 import type { CDPSession, Page } from 'playwright-core';
-import { frameBounds, frameStarts, mainThreadEvents, msPerSlot, scriptIntervals, type TraceEvent } from './frame_trace';
+import { frameBounds, frameStarts, mainThreadEvents, msPerSlot, quantile, scriptIntervals, scriptPerFrame, traceDuring, type TraceEvent } from './frame_trace';
 import { openSettledRadar, signedInContext, startRadarBench } from './radar_session';
 
 const rounds = Number(process.argv[2] ?? 3);
@@ -13,6 +13,8 @@ const SPIKE_MS = 4;
 const SETTLE_MS = 700;
 const only = process.env.ZELVORI_BENCH_ONLY;
 const renders = process.env.ZELVORI_BENCH_RENDERS === '1';
+// With ZELVORI_BENCH_FIGURES=1 only the frame bench's figures, without the sampler's cost: p95 and median script per frame.
+const figuresOnly = process.env.ZELVORI_BENCH_FIGURES === '1';
 
 /**
  * With ZELVORI_BENCH_RENDERS=1: a stand-in for the developer tools' hook, which React calls after
@@ -202,6 +204,18 @@ async function profile(page: Page, cdp: CDPSession, label: string, step: () => P
   if (only !== undefined && !label.includes(only)) {
     await step();
     await page.waitForTimeout(SETTLE_MS);
+    return;
+  }
+  if (figuresOnly) {
+    const frames: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      const events = await traceDuring(cdp, async () => {
+        await step();
+        await page.waitForTimeout(SETTLE_MS);
+      });
+      frames.push(...scriptPerFrame(events, { leadSlot: true }));
+    }
+    console.log(`${label}: script per frame p95 ${quantile(frames, 0.95).toFixed(2)} ms, median ${quantile(frames, 0.5).toFixed(2)} ms over ${frames.length} frames`);
     return;
   }
   if (renders) await printRenders(page);

@@ -160,16 +160,23 @@ const RadarCategories = memo(function RadarCategories({
       onShowCreatorEvents: (user: DocumentReference) => state.showCreatorEvents(user),
     };
   }, [state]);
-  const available = useMemo(() => new Set(projection.availableCategories), [projection]);
-  return (
-    <CurvedRadarCategoryCarousel
-      availableCategories={available}
-      categoryCounts={countsReady ? projection.categoryCounts : NO_COUNTS}
-      professionalCounts={countsReady ? projection.professionalCounts : NO_COUNTS}
-      creatorCounts={countsReady ? projection.creatorCounts : NO_COUNTS}
-      {...view}
-      {...handlers}
-    />
+  // Another day's categories and counts are built in the background, a few milliseconds at a time,
+  // as the cards are: the frame of a day step does not wait for the rail's new items.
+  const lists = useMemo(() => ({ projection, countsReady }), [projection, countsReady]);
+  const shown = useDeferredValue(lists);
+  const available = useMemo(() => new Set(shown.projection.availableCategories), [shown]);
+  return useMemo(
+    () => (
+      <CurvedRadarCategoryCarousel
+        availableCategories={available}
+        categoryCounts={shown.countsReady ? shown.projection.categoryCounts : NO_COUNTS}
+        professionalCounts={shown.countsReady ? shown.projection.professionalCounts : NO_COUNTS}
+        creatorCounts={shown.countsReady ? shown.projection.creatorCounts : NO_COUNTS}
+        {...view}
+        {...handlers}
+      />
+    ),
+    [available, shown, view, handlers],
   );
 });
 
