@@ -2,7 +2,9 @@
 // left lever held at its fastest level, the next-day button held), what runs in the frames whose
 // script passes the frame budget: the functions the JavaScript sampler found there (their time with
 // what they called, and their own time) and the kinds of main-thread work. A build made with
-// "npx vite build --minify false" names the functions.
+// "npx vite build --minify false" names the functions. ZELVORI_BENCH_ONLY=<part of a name> profiles
+// one of them; ZELVORI_BENCH_RENDERS=1 also lists the components each commit rendered, where each
+// render started and, per slow frame, its commits; ZELVORI_BENCH_FIGURES=1 prints only the figures.
 // Run after a build: npx tsx bench/day_step_profile.ts [rounds]
 import type { CDPSession, Page } from 'playwright-core';
 import { frameBounds, frameStarts, mainThreadEvents, msPerSlot, quantile, scriptIntervals, scriptPerFrame, traceDuring, type TraceEvent } from './frame_trace';
