@@ -2,7 +2,8 @@
 // dropped, in Chromium with 4x CPU throttling, with 200 mixed markers and the radar sweep turning
 // while a finger pans the map back and forth for 5 s. A second pan is sampled by the profiler to
 // split the script time between the app's own code, the map library and the browser's built-ins
-// (where the headless browser draws WebGL on the CPU).
+// (where the headless browser draws WebGL on the CPU). Then the map is panned aside and recentred,
+// as a double tap does: the camera's glide back is measured and split the same way.
 // Run: npx tsx bench/map_frame.ts
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
@@ -12,6 +13,8 @@ import { frameStarts, mainThreadEvents, quantile, REFRESH_US, scriptPerFrame, tr
 
 const TARGET_MS = 4;
 const PAN_MS = 5000;
+const RECENTRES = 5;
+const RECENTRE_SETTLE_MS = 900;
 const MARKERS = 200;
 const CENTER: [number, number] = [-21.13, 55.53];
 const CATEGORIES = ['Randonnée', 'Brunch', 'Afterwork au bar', 'Ciné', 'Padel', 'Rencontre', 'Covoit', 'Yoga'];
@@ -57,6 +60,26 @@ async function profiledShares(cdp: CDPSession, action: () => Promise<void>): Pro
   return shares;
 }
 
+type Harness = { mount(given: unknown): Promise<void>; recenter(): void };
+
+/** A short drag that moves the map aside, left until its inertia has stopped. */
+async function panAside(page: Page): Promise<void> {
+  const box = await page.getByTestId('events-map-window').boundingBox();
+  if (box === null) throw new Error('The map window is not laid out');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.35, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width * (0.35 + (0.25 * step) / 8), y);
+  await page.mouse.up();
+  await page.waitForTimeout(1500);
+}
+
+/** The recentre a double tap asks for, then the camera's glide back onto the search. */
+async function recentre(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { zelvoriEventsMapHarness: Harness }).zelvoriEventsMapHarness.recenter());
+  await page.waitForTimeout(RECENTRE_SETTLE_MS);
+}
+
 /** A finger dragging across the map and back until `ms` have passed. */
 async function pan(page: Page, ms: number): Promise<void> {
   const box = await page.getByTestId('events-map-window').boundingBox();
@@ -81,7 +104,7 @@ async function main(): Promise<void> {
   try {
     const { page, context } = await openHarnessPage(browser, testPage.origin, 'zelvoriEventsMapHarness');
     await page.evaluate(
-      (scenario) => (window as unknown as { zelvoriEventsMapHarness: { mount(given: unknown): Promise<void> } }).zelvoriEventsMapHarness.mount(scenario),
+      (scenario) => (window as unknown as { zelvoriEventsMapHarness: Harness }).zelvoriEventsMapHarness.mount(scenario),
       { screenWidth: 390, userLocation: CENTER, distanceKm: 30, events: benchEvents() },
     );
     await page.getByTestId('events-map-placeholder').waitFor({ state: 'detached', timeout: 60_000 });
@@ -99,6 +122,29 @@ async function main(): Promise<void> {
       `sampled over a second pan, per frame: ${Object.entries(shares)
         .map(([name, ms]) => `${name} ${(ms / Math.max(1, script.length)).toFixed(2)} ms`)
         .join(', ')} ("browser" holds canvas and WebGL calls, which headless Chromium runs on the CPU)`,
+    );
+
+    const glide: number[] = [];
+    for (let round = 0; round < RECENTRES; round++) {
+      await panAside(page);
+      glide.push(...scriptPerFrame(await traceDuring(cdp, () => recentre(page)), { leadSlot: true }));
+    }
+    const glideP95 = quantile(glide, 0.95);
+    console.log(
+      `recentring after a pan, ${RECENTRES} rounds over ${glide.length} frames: script per frame p50 ${quantile(glide, 0.5).toFixed(2)} ms, p95 ${glideP95.toFixed(2)} ms (target ≤ ${TARGET_MS} ms${glideP95 <= TARGET_MS ? ', met' : ', missed'})`,
+    );
+    let sampledFrames = 0;
+    const glideShares = { 'map library': 0, app: 0, browser: 0 };
+    for (let round = 0; round < RECENTRES; round++) {
+      await panAside(page);
+      const shares = await profiledShares(cdp, () => recentre(page));
+      for (const name of Object.keys(glideShares) as (keyof typeof glideShares)[]) glideShares[name] += shares[name];
+      sampledFrames += glide.length / RECENTRES;
+    }
+    console.log(
+      `sampled over ${RECENTRES} more recentrings, per frame: ${Object.entries(glideShares)
+        .map(([name, ms]) => `${name} ${(ms / Math.max(1, sampledFrames)).toFixed(2)} ms`)
+        .join(', ')}`,
     );
     await context.close();
   } finally {

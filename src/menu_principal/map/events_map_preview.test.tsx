@@ -56,6 +56,7 @@ vi.mock('../../vantric/map/map_view', async () => {
     get cameraPosition() {
       return fake.camera!;
     },
+    isMoving: false,
     /** The map's square on the 256-pixel Mercator scale, close enough near the tropics. */
     getVisibleRegion() {
       const { target, zoom } = fake.camera!;
@@ -346,6 +347,8 @@ describe('the events map on the test host', () => {
     await frame();
     idle();
     expect(screen.getByTestId('map')).toBeTruthy();
+    // Panned away meanwhile, so the recentre has somewhere to go.
+    fake.camera = { ...fake.camera!, target: new LatLng(-21.0, 55.3) };
     fake.moves.length = 0;
     act(() => host.requestRecenter());
     await frame();

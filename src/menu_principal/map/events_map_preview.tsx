@@ -134,6 +134,8 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
                 zoomGesturesEnabled={props.interactive}
                 rotateGesturesEnabled={false}
                 tiltGesturesEnabled={false}
+                // A double tap on the radar recentres it: a zoom starting under it would only be undone.
+                doubleTapZoomEnabled={false}
                 onMapCreated={(controller) => state.mapCreated(controller)}
                 onCameraMove={(position) => state.cameraMoved(position)}
                 onCameraIdle={(position) => state.cameraIdle(position)}

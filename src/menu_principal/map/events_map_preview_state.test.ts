@@ -35,6 +35,8 @@ class FakeCamera implements MapCamera {
   cameraPosition: CameraPosition = { target: SAINT_DENIS, zoom: 11, bearing: 0, tilt: 0 };
   region: LatLngBounds = { southwest: new LatLng(-21, 55.3), northeast: new LatLng(-20.7, 55.6) };
   readonly moves: { animated: boolean; update: CameraUpdate }[] = [];
+  /** Something else moves the camera, such as a gesture's inertia. */
+  isMoving = false;
   holdAnimations = false;
   private held: (() => void)[] = [];
 
@@ -447,6 +449,22 @@ describe('the camera follows the search', () => {
     expect(s.camera.moves).toEqual([]);
     await s.frame();
     expect(s.camera.moves).toEqual([{ animated: true, update: onSearch(target) }]);
+  });
+
+  test.each([
+    { name: 'resting on the search, the camera stays', moving: false, moves: [] },
+    { name: 'passing over the search while it moves, the camera is still sent there', moving: true, moves: [{ animated: true, update: onSearch(SAINT_DENIS) }] },
+  ])('a recentre onto the camera\'s own place: $name', async ({ moving, moves }) => {
+    const s = await createdMap();
+    await s.frame();
+    const there = onSearch(SAINT_DENIS);
+    if (there.kind !== 'newCameraPosition') throw new Error('A recentre names a whole camera position');
+    s.camera.cameraPosition = there.position;
+    s.camera.isMoving = moving;
+    s.camera.moves.length = 0;
+    s.rebuild({ recenterRequest: 1 });
+    await s.frame();
+    expect(s.camera.moves).toEqual(moves);
   });
 
   test('under reduced motion the camera jumps', async () => {

@@ -30,10 +30,15 @@ import type { EventsMapPreviewProps } from './events_map_preview_props';
 export const MAP_WINDOW_SHARE = 0.79;
 /** Camera reports whose zoom changed less than this are not a zoom. */
 const MIN_ZOOM_CHANGE = 0.01;
+/** A camera this close to where it is asked to go (degrees, zoom levels) is already there: far below a pixel at any zoom. */
+const SAME_PLACE_DEGREES = 1e-9;
+const SAME_ZOOM = 1e-6;
 
 /** The part of the map's controller the view drives. */
 export interface MapCamera {
   readonly cameraPosition: CameraPosition;
+  /** An animation, a gesture or its inertia is moving the camera. */
+  readonly isMoving: boolean;
   getVisibleRegion(): LatLngBounds;
   moveCamera(update: CameraUpdate): Promise<void>;
   animateCamera(update: CameraUpdate): Promise<void>;
@@ -102,6 +107,19 @@ function sameInteractionMode(a: readonly unknown[], b: readonly unknown[]): bool
 
 function sameCenter(a: LatLng | null, b: LatLng | null): boolean {
   return a === b || (a !== null && a.equals(b));
+}
+
+/** The camera rests where `position` would put it. */
+function restsAt(camera: MapCamera, position: CameraPosition): boolean {
+  if (camera.isMoving) return false;
+  const current = camera.cameraPosition;
+  return (
+    Math.abs(current.target.latitude - position.target.latitude) <= SAME_PLACE_DEGREES &&
+    Math.abs(current.target.longitude - position.target.longitude) <= SAME_PLACE_DEGREES &&
+    Math.abs(current.zoom - position.zoom) <= SAME_ZOOM &&
+    Math.abs(current.bearing - position.bearing) <= SAME_ZOOM &&
+    Math.abs(current.tilt - position.tilt) <= SAME_ZOOM
+  );
 }
 
 /** The route is chosen again unless its inputs and the selected event's document, place and state stayed. */
@@ -562,10 +580,12 @@ export class EventsMapPreviewState extends PageState {
     this.cameraFlushScheduled = false;
   }
 
+  /** A camera already resting on the search stays: an animation to where it is would redraw the map for nothing. */
   private moveToSearch(): void {
     const center = this.radarCenter;
     if (center === null || this.camera === null) return;
     const position = { target: eventMapCenter(center), zoom: this.previewZoom(this.env.appState.distanceKm), bearing: 0, tilt: 0 };
+    if (restsAt(this.camera, position)) return;
     this.animate(this.camera, CameraUpdate.newCameraPosition(position)).catch(() => undefined);
   }
 

@@ -36,6 +36,7 @@ class FakeAppState extends ChangeNotifier {
 
 class FakeCamera implements MapCamera {
   cameraPosition: CameraPosition = { target: SAINT_DENIS, zoom: 11, bearing: 0, tilt: 0 };
+  readonly isMoving = false;
   readonly moves: CameraUpdate[] = [];
   getVisibleRegion(): LatLngBounds {
     return { southwest: SAINT_DENIS, northeast: SAINT_DENIS };

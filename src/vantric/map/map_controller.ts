@@ -24,6 +24,11 @@ export class MapController {
     };
   }
 
+  /** An animation, a gesture or its inertia is moving the camera. */
+  get isMoving(): boolean {
+    return this.map.isMoving();
+  }
+
   getZoomLevel(): number {
     return this.cameraPosition.zoom;
   }

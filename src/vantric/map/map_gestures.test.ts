@@ -48,6 +48,11 @@ describe('map gestures', () => {
       expected: { dragPan: true, scrollZoom: false, doubleClickZoom: false, touchZoom: false, touchRotate: false, dragRotate: true, keyboard: true },
     },
     {
+      name: 'no double-tap zoom: pinch and wheel still zoom',
+      options: { ...everything, doubleTapZoomEnabled: false },
+      expected: { scrollZoom: true, doubleClickZoom: false, touchZoom: true, keyboard: true },
+    },
+    {
       name: 'no rotation or tilt: pinch still zooms',
       options: { ...everything, rotateGesturesEnabled: false, tiltGesturesEnabled: false },
       expected: { touchZoom: true, touchRotate: false, dragRotate: false, touchPitch: false },

@@ -14,6 +14,8 @@ export interface MapGestureOptions {
   tiltGesturesEnabled: boolean;
   /** The map takes drags before any enclosing scrolling view or gesture handler. */
   claimsGestures: boolean;
+  /** A double tap zooms in where zooming is allowed; on when not given. */
+  doubleTapZoomEnabled?: boolean;
   /** Greedy when not given. */
   webGestureHandling?: WebGestureHandling;
 }
@@ -44,7 +46,7 @@ export function mapGestureSettings(options: MapGestureOptions): MapGestureSettin
     cooperative: gestures && options.webGestureHandling === 'cooperative',
     dragPan: pan,
     scrollZoom: zoom,
-    doubleClickZoom: zoom,
+    doubleClickZoom: zoom && (options.doubleTapZoomEnabled ?? true),
     // Pinching both zooms and turns the map: it runs only where zooming is allowed.
     touchZoom: zoom,
     touchRotate: zoom && rotate,

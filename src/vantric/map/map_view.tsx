@@ -24,6 +24,8 @@ export interface MapViewProps {
   zoomGesturesEnabled?: boolean;
   rotateGesturesEnabled?: boolean;
   tiltGesturesEnabled?: boolean;
+  /** A double tap zooms in where zooming is allowed; on unless given. */
+  doubleTapZoomEnabled?: boolean;
   /** Zoom buttons; off unless given. */
   zoomControlsEnabled?: boolean;
   /** The button that finds and shows the user's position; off unless given. */

@@ -32,7 +32,7 @@ export default function MaplibreMap(props: MapViewProps) {
   useEffect(() => session?.setCircles(circles), [session, circles]);
 
   const { allowInteraction = true, scrollGesturesEnabled = true, zoomGesturesEnabled = true } = props;
-  const { rotateGesturesEnabled = true, tiltGesturesEnabled = true, claimsGestures = false, webGestureHandling } = props;
+  const { rotateGesturesEnabled = true, tiltGesturesEnabled = true, doubleTapZoomEnabled = true, claimsGestures = false, webGestureHandling } = props;
   useEffect(() => {
     session?.setGestures(
       mapGestureSettings({
@@ -41,11 +41,12 @@ export default function MaplibreMap(props: MapViewProps) {
         zoomGesturesEnabled,
         rotateGesturesEnabled,
         tiltGesturesEnabled,
+        doubleTapZoomEnabled,
         claimsGestures,
         webGestureHandling,
       }),
     );
-  }, [session, allowInteraction, scrollGesturesEnabled, zoomGesturesEnabled, rotateGesturesEnabled, tiltGesturesEnabled, claimsGestures, webGestureHandling]);
+  }, [session, allowInteraction, scrollGesturesEnabled, zoomGesturesEnabled, rotateGesturesEnabled, tiltGesturesEnabled, doubleTapZoomEnabled, claimsGestures, webGestureHandling]);
 
   const { minZoom = MIN_MAP_ZOOM, maxZoom = MAX_MAP_ZOOM, zoomControlsEnabled = false, myLocationEnabled = false } = props;
   useEffect(() => session?.setZoomRange(minZoom, maxZoom), [session, minZoom, maxZoom]);
