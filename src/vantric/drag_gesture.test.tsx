@@ -61,4 +61,29 @@ describe('DragGesture', () => {
     removeRoute();
     detach();
   });
+
+  test('a drag inside another one that also began ends on the release the outer one was handed, and later moves drive neither', () => {
+    const outer = document.body.appendChild(document.createElement('div'));
+    const inner = outer.appendChild(document.createElement('div'));
+    const route = new GlobalPointerRoute(window);
+    const heard: string[] = [];
+    const gestures = (['inner', 'outer'] as const).map((name) => {
+      const gesture = new DragGesture({ axis: 'horizontal', route });
+      gesture.callbacks = { onUpdate: (offset) => heard.push(`${name} ${offset.x}`), onEnd: () => heard.push(`${name} end`) };
+      return gesture;
+    });
+    const detachInner = gestures[0]!.attach(inner);
+    const detachOuter = gestures[1]!.attach(outer);
+    const pointer = { pointerId: 1, pointerType: 'mouse', button: 0, clientY: 50 };
+    fireEvent.pointerDown(inner, { ...pointer, clientX: 100 });
+    fireEvent.pointerMove(inner, { ...pointer, clientX: 60 });
+    fireEvent.pointerMove(outer, { ...pointer, clientX: 40 });
+    // The outer drag took the pointer last: the release goes to it alone.
+    fireEvent.pointerUp(outer, { ...pointer, clientX: 40 });
+    fireEvent.pointerMove(outer, { ...pointer, clientX: 20 });
+    expect(heard).toEqual(['inner -40', 'outer -40', 'inner -60', 'outer -60', 'inner end', 'outer end']);
+    expect(gestures.map((gesture) => gesture.isDragging)).toEqual([false, false]);
+    detachInner();
+    detachOuter();
+  });
 });

@@ -119,14 +119,21 @@ export class DragGesture {
     this.report(dx, dy);
   }
 
-  /** Takes the drag's moves from the route from now on, and keeps their echoes from going further. */
+  /** Takes the drag's moves and its release from the route from now on, and keeps the moves' echoes from going further. */
   private follow(element: HTMLElement): void {
     const view = element.ownerDocument.defaultView;
     const removeRoute = (this.route ?? globalPointerRoute()).addListener((event) => {
-      if (event.type !== 'pointermove' || event.pointerId !== this.pointerId || !this.dragging) return;
-      event.stopPropagation();
-      this.tracker.addSample(this.now(), event.clientX, event.clientY);
-      this.report(event.clientX - this.downX, event.clientY - this.downY);
+      if (event.pointerId !== this.pointerId) return;
+      if (event.type === 'pointermove') {
+        event.stopPropagation();
+        this.tracker.addSample(this.now(), event.clientX, event.clientY);
+        this.report(event.clientX - this.downX, event.clientY - this.downY);
+      } else if (event.type === 'pointerup') {
+        // Heard here even when another element has taken the pointer and the release never reaches this one.
+        this.up(element, event);
+      } else if (event.type === 'pointercancel') {
+        this.cancel(event.pointerId);
+      }
     });
     for (const type of MOVE_ECHOES) view?.addEventListener(type, stopHere, { capture: true, passive: true });
     this.stopFollowing = () => {
