@@ -8,7 +8,7 @@ afterEach(() => {
 });
 
 describe('DragGesture', () => {
-  test('a begun drag takes its moves from the route and keeps them and their mouse and touch echoes from the page above; a release hands them back', () => {
+  test('a begun drag takes its moves and its release from the route and keeps the moves and their mouse and touch echoes from the page above; the release hands them back', () => {
     const outer = document.body.appendChild(document.createElement('div'));
     const element = outer.appendChild(document.createElement('div'));
     const route = new GlobalPointerRoute(window);
@@ -36,7 +36,8 @@ describe('DragGesture', () => {
     moveTo(197);
     moveTo(170);
     moveTo(140);
-    fireEvent.pointerUp(element, { ...pointer, clientX: 140 });
+    // Delivered around the element, as when another element holds the pointer: the drag still ends.
+    fireEvent.pointerUp(outer, { ...pointer, clientX: 140 });
     moveTo(150);
 
     expect(heard).toEqual([
@@ -62,28 +63,29 @@ describe('DragGesture', () => {
     detach();
   });
 
-  test('a drag inside another one that also began ends on the release the outer one was handed, and later moves drive neither', () => {
+  test('of two drags that began on the same move, the one that took the pointer last leads; the other gives up', () => {
     const outer = document.body.appendChild(document.createElement('div'));
     const inner = outer.appendChild(document.createElement('div'));
+    // The browser's capture, as far as these two elements go: the last to ask has the pointer.
+    let holder: Element | null = null;
+    for (const element of [inner, outer]) {
+      element.setPointerCapture = () => void (holder = element);
+      element.hasPointerCapture = () => holder === element;
+    }
     const route = new GlobalPointerRoute(window);
     const heard: string[] = [];
-    const gestures = (['inner', 'outer'] as const).map((name) => {
+    const detach = (['inner', 'outer'] as const).map((name) => {
       const gesture = new DragGesture({ axis: 'horizontal', route });
-      gesture.callbacks = { onUpdate: (offset) => heard.push(`${name} ${offset.x}`), onEnd: () => heard.push(`${name} end`) };
-      return gesture;
+      gesture.callbacks = { onUpdate: (offset) => heard.push(`${name} ${offset.x}`), onEnd: () => heard.push(`${name} end`), onCancel: () => heard.push(`${name} cancel`) };
+      return gesture.attach(name === 'inner' ? inner : outer);
     });
-    const detachInner = gestures[0]!.attach(inner);
-    const detachOuter = gestures[1]!.attach(outer);
     const pointer = { pointerId: 1, pointerType: 'mouse', button: 0, clientY: 50 };
     fireEvent.pointerDown(inner, { ...pointer, clientX: 100 });
     fireEvent.pointerMove(inner, { ...pointer, clientX: 60 });
     fireEvent.pointerMove(outer, { ...pointer, clientX: 40 });
-    // The outer drag took the pointer last: the release goes to it alone.
     fireEvent.pointerUp(outer, { ...pointer, clientX: 40 });
     fireEvent.pointerMove(outer, { ...pointer, clientX: 20 });
-    expect(heard).toEqual(['inner -40', 'outer -40', 'inner -60', 'outer -60', 'inner end', 'outer end']);
-    expect(gestures.map((gesture) => gesture.isDragging)).toEqual([false, false]);
-    detachInner();
-    detachOuter();
+    expect(heard).toEqual(['inner -40', 'outer -40', 'inner cancel', 'outer -60', 'outer end']);
+    for (const remove of detach) remove();
   });
 });

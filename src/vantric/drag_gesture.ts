@@ -39,6 +39,8 @@ const stopHere = (event: Event) => event.stopPropagation();
  * them first, and go no further, nor do the mouse and touch moves they come with: the listeners
  * above the element (the framework's root, a map's own drag) have nothing to do with a pointer a
  * drag owns, yet each of its moves would run them all. The route's other listeners still hear them.
+ * Of two drags, one inside the other, that begin on the same move, the outer one takes the pointer
+ * last and leads; the inner one gives up at the next move.
  */
 export class DragGesture {
   callbacks: DragCallbacks = {};
@@ -109,22 +111,28 @@ export class DragGesture {
     }
     if (along <= slop) return;
     this.dragging = true;
+    let captured = false;
     try {
       element.setPointerCapture(event.pointerId);
+      captured = true;
     } catch {
       // A pointer that is already gone cannot be captured; its up or cancel still arrives.
     }
-    this.follow(element);
+    this.follow(element, captured);
     this.callbacks.onStart?.();
     this.report(dx, dy);
   }
 
   /** Takes the drag's moves and its release from the route from now on, and keeps the moves' echoes from going further. */
-  private follow(element: HTMLElement): void {
+  private follow(element: HTMLElement, captured: boolean): void {
     const view = element.ownerDocument.defaultView;
     const removeRoute = (this.route ?? globalPointerRoute()).addListener((event) => {
       if (event.pointerId !== this.pointerId) return;
       if (event.type === 'pointermove') {
+        if (captured && !element.hasPointerCapture(event.pointerId)) {
+          this.cancel(event.pointerId);
+          return;
+        }
         event.stopPropagation();
         this.tracker.addSample(this.now(), event.clientX, event.clientY);
         this.report(event.clientX - this.downX, event.clientY - this.downY);
