@@ -1,4 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import { globalPointerRoute, type GlobalPointerRoute } from './global_pointer_route';
 import { pointerSlop } from './pointer_slop';
 import { VelocityTracker, type Velocity } from './velocity_tracker';
 
@@ -20,12 +21,26 @@ export interface DragCallbacks {
 export interface DragGestureOptions {
   axis?: DragAxis;
   now?: () => number;
+  /** Where the moves of a drag that has begun are taken; the page's pointer route unless given. */
+  route?: GlobalPointerRoute;
 }
+
+/** The other events a pointer's moves send, which nothing needs while a drag owns the pointer. */
+const MOVE_ECHOES = ['mousemove', 'touchmove'] as const;
+
+const stopHere = (event: Event) => event.stopPropagation();
 
 /**
  * A one-pointer drag on an element, for mouse, pen and touch alike. The pointer is captured only
  * once the drag begins, so until then the elements inside still get their own taps. After a drag
  * the click that follows is swallowed, so dragging a card does not open it.
+ *
+ * Once the drag has begun its moves are taken from the page's pointer route, where the page sees
+ * them first, and go no further, nor do the mouse and touch moves they come with: the listeners
+ * above the element (the framework's root, a map's own drag) have nothing to do with a pointer a
+ * drag owns, yet each of its moves would run them all. The route's other listeners still hear them.
+ * Of two drags, one inside the other, that begin on the same move, the outer one takes the pointer
+ * last and leads; the inner one gives up at the next move.
  */
 export class DragGesture {
   callbacks: DragCallbacks = {};
@@ -33,15 +48,18 @@ export class DragGesture {
   private readonly now: () => number;
   private readonly tracker = new VelocityTracker();
   private readonly offset = { x: 0, y: 0 };
+  private readonly route: GlobalPointerRoute | null;
   private pointerId: number | null = null;
   private pointerType = 'mouse';
   private downX = 0;
   private downY = 0;
   private dragging = false;
+  private stopFollowing: (() => void) | null = null;
 
   constructor(options: DragGestureOptions = {}) {
     this.axis = options.axis ?? 'free';
     this.now = options.now ?? (() => performance.now());
+    this.route = options.route ?? null;
   }
 
   get isDragging(): boolean {
@@ -80,27 +98,64 @@ export class DragGesture {
   }
 
   private move(element: HTMLElement, event: PointerEvent): void {
-    if (event.pointerId !== this.pointerId) return;
+    if (event.pointerId !== this.pointerId || this.dragging) return;
     const dx = event.clientX - this.downX;
     const dy = event.clientY - this.downY;
     this.tracker.addSample(this.now(), event.clientX, event.clientY);
-    if (!this.dragging) {
-      const along = this.axis === 'horizontal' ? Math.abs(dx) : this.axis === 'vertical' ? Math.abs(dy) : Math.hypot(dx, dy);
-      const across = this.axis === 'horizontal' ? Math.abs(dy) : this.axis === 'vertical' ? Math.abs(dx) : 0;
-      const slop = pointerSlop(this.pointerType);
-      if (across > slop && across > along) {
-        this.cancel(event.pointerId);
-        return;
-      }
-      if (along <= slop) return;
-      this.dragging = true;
-      try {
-        element.setPointerCapture(event.pointerId);
-      } catch {
-        // A pointer that is already gone cannot be captured; its up or cancel still arrives.
-      }
-      this.callbacks.onStart?.();
+    const along = this.axis === 'horizontal' ? Math.abs(dx) : this.axis === 'vertical' ? Math.abs(dy) : Math.hypot(dx, dy);
+    const across = this.axis === 'horizontal' ? Math.abs(dy) : this.axis === 'vertical' ? Math.abs(dx) : 0;
+    const slop = pointerSlop(this.pointerType);
+    if (across > slop && across > along) {
+      this.cancel(event.pointerId);
+      return;
     }
+    if (along <= slop) return;
+    this.dragging = true;
+    let captured = false;
+    try {
+      element.setPointerCapture(event.pointerId);
+      captured = true;
+    } catch {
+      // A pointer that is already gone cannot be captured; its up or cancel still arrives.
+    }
+    this.follow(element, captured);
+    this.callbacks.onStart?.();
+    this.report(dx, dy);
+  }
+
+  /** Takes the drag's moves and its release from the route from now on, and keeps the moves' echoes from going further. */
+  private follow(element: HTMLElement, captured: boolean): void {
+    const view = element.ownerDocument.defaultView;
+    const removeRoute = (this.route ?? globalPointerRoute()).addListener((event) => {
+      if (event.pointerId !== this.pointerId) return;
+      if (event.type === 'pointermove') {
+        if (captured && !element.hasPointerCapture(event.pointerId)) {
+          this.cancel(event.pointerId);
+          return;
+        }
+        event.stopPropagation();
+        this.tracker.addSample(this.now(), event.clientX, event.clientY);
+        this.report(event.clientX - this.downX, event.clientY - this.downY);
+      } else if (event.type === 'pointerup') {
+        // Heard here even when another element has taken the pointer and the release never reaches this one.
+        this.up(element, event);
+      } else if (event.type === 'pointercancel') {
+        this.cancel(event.pointerId);
+      }
+    });
+    for (const type of MOVE_ECHOES) view?.addEventListener(type, stopHere, { capture: true, passive: true });
+    this.stopFollowing = () => {
+      removeRoute();
+      for (const type of MOVE_ECHOES) view?.removeEventListener(type, stopHere, { capture: true });
+    };
+  }
+
+  private unfollow(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = null;
+  }
+
+  private report(dx: number, dy: number): void {
     this.offset.x = this.axis === 'vertical' ? 0 : dx;
     this.offset.y = this.axis === 'horizontal' ? 0 : dy;
     this.callbacks.onUpdate?.(this.offset);
@@ -109,6 +164,7 @@ export class DragGesture {
   private up(element: HTMLElement, event: PointerEvent): void {
     if (event.pointerId !== this.pointerId) return;
     this.pointerId = null;
+    this.unfollow();
     if (!this.dragging) {
       this.callbacks.onCancel?.();
       return;
@@ -125,6 +181,7 @@ export class DragGesture {
   private cancel(pointerId: number): void {
     if (pointerId !== this.pointerId) return;
     this.pointerId = null;
+    this.unfollow();
     this.dragging = false;
     this.callbacks.onCancel?.();
   }

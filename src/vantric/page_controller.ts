@@ -1,7 +1,7 @@
 import { AnimationController } from './animation_controller';
 import { ChangeNotifier, ValueNotifier } from './change_notifier';
 import { Curves, type Curve } from './curves';
-import type { FrameScheduler } from './frame_scheduler';
+import { getFrameScheduler, type FrameScheduler } from './frame_scheduler';
 import type { TickerGate } from './ticker_gate';
 import { clamp, mod } from './vantric_util';
 
@@ -44,6 +44,8 @@ export class PageController extends ChangeNotifier {
   readonly viewportFraction: number;
   readonly endless: boolean;
   readonly activity = new ValueNotifier<PageActivity>('idle');
+  /** The frame loop the pages move on. */
+  readonly scheduler: FrameScheduler;
   private count: number;
   private readonly position: AnimationController;
   private readonly pageChangedListeners = new Set<(index: number) => void>();
@@ -56,12 +58,13 @@ export class PageController extends ChangeNotifier {
     this.count = Math.max(0, Math.floor(options.itemCount));
     this.viewportFraction = clamp(options.viewportFraction ?? 1, 0.05, 1);
     this.endless = options.endless ?? false;
+    this.scheduler = options.scheduler ?? getFrameScheduler();
     this.position = new AnimationController({
       durationMs: PAGE_ANIMATION_MS,
       lowerBound: Number.NEGATIVE_INFINITY,
       upperBound: Number.POSITIVE_INFINITY,
       value: this.bounded(options.initialPage ?? 0),
-      scheduler: options.scheduler,
+      scheduler: this.scheduler,
       gate: options.gate,
       skipAnimation: options.skipAnimation,
     });

@@ -52,13 +52,22 @@ describe('PageView', () => {
     expect(changed).toEqual([2]);
   });
 
-  test('a drag follows the finger page for page', () => {
-    const { controller, viewport } = setup({ initialPage: 1 });
+  test('a drag follows the finger page for page, and the pages show where it left them from the next frame on', () => {
+    const { clock, controller, viewport } = setup({ initialPage: 1 });
     const pointer = { pointerId: 3, pointerType: 'mouse', button: 0, clientY: 50 };
+    const pageOne = () => shownAt(screen.getByTestId('page-1').parentElement as HTMLElement);
     fireEvent.pointerDown(viewport, { ...pointer, clientX: 250 });
     act(() => void fireEvent.pointerMove(viewport, { ...pointer, clientX: 100 }));
     expect(controller.page).toBeCloseTo(1.5);
     expect(controller.activity.value).toBe('drag');
+    act(() => void fireEvent.pointerMove(viewport, { ...pointer, clientX: 220 }));
+    act(() => clock.advance(16));
+    expect(pageOne()).toBeCloseTo(-0.1);
+    // Released without a fling this close to the page, the pages are put back on it at once.
+    act(() => void fireEvent.pointerUp(viewport, { ...pointer, clientX: 220 }));
+    act(() => clock.advance(1000));
+    expect(controller.page).toBeCloseTo(1);
+    expect(pageOne()).toBeCloseTo(0);
   });
 
   test('only the visible pages are mounted, and endless pages wrap their items', () => {

@@ -126,9 +126,27 @@ export function PageView({ controller, renderPage, axis = 'horizontal', padEnds 
         }
       }
     };
+    // A finger's moves come several to a frame: under a drag the pages are placed once, in the
+    // frame's paint. Animations move them in the frame already, and the code's jumps at once.
+    let pending: number | null = null;
+    const placeInFrame = () => {
+      pending = null;
+      place();
+    };
+    const moved = () => {
+      if (controller.activity.value === 'drag') {
+        pending ??= controller.scheduler.requestPaint(placeInFrame);
+        return;
+      }
+      if (pending !== null) controller.scheduler.cancelFrame(pending);
+      placeInFrame();
+    };
     place();
-    controller.addListener(place);
-    return () => controller.removeListener(place);
+    controller.addListener(moved);
+    return () => {
+      controller.removeListener(moved);
+      if (pending !== null) controller.scheduler.cancelFrame(pending);
+    };
   }, [controller, padEnds, axis, range]);
 
   useEffect(() => controller.addPageChangedListener((index) => onPageChangedRef.current?.(index)), [controller]);

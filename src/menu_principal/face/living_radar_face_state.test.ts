@@ -194,4 +194,18 @@ describe('LivingRadarFaceState idle life', () => {
     RadarFaceReactions.mapGaze.value = { dx: 0.9, dy: 0 };
     expect(kit.face.target.gaze.dx).not.toBeCloseTo(0.9);
   });
+
+  test('a finger is placed on the face where the face shows after each frame, even when the face moved under it', () => {
+    open({ reducedMotion: true });
+    const at = (nx: number) => kit.pointer('pointermove', nx, 1.5);
+    kit.pointer('pointerdown', 0.2, 1.5);
+    expect(kit.face.gaze.dx).toBeCloseTo(-0.6);
+    // The frame's motion carries the face 60 px to the right; the finger stays where it was.
+    kit.box.current = { ...kit.box.current!, left: kit.box.current!.left + 60 };
+    kit.advance(16);
+    at(0.2);
+    expect(kit.face.gaze.dx).toBeCloseTo(-1);
+    at(0.5);
+    expect(kit.face.gaze.dx).toBeCloseTo(-0.4);
+  });
 });

@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { fireEvent } from '@testing-library/react';
+import { DragGesture } from './drag_gesture';
+import { GlobalPointerRoute } from './global_pointer_route';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('DragGesture', () => {
+  test('a begun drag takes its moves and its release from the route and keeps the moves and their mouse and touch echoes from the page above; the release hands them back', () => {
+    const outer = document.body.appendChild(document.createElement('div'));
+    const element = outer.appendChild(document.createElement('div'));
+    const route = new GlobalPointerRoute(window);
+    let time = 0;
+    const gesture = new DragGesture({ axis: 'horizontal', route, now: () => time });
+    const heard: string[] = [];
+    gesture.callbacks = {
+      onStart: () => heard.push('start'),
+      onUpdate: (offset) => heard.push(`update ${offset.x}`),
+      onEnd: (velocity) => heard.push(velocity.x < 0 ? 'end leftward' : 'end'),
+    };
+    const detach = gesture.attach(element);
+    const removeRoute = route.addListener((event) => event.type === 'pointermove' && heard.push(`route ${event.clientX}`));
+    const above = (event: Event) => heard.push(`above ${event.type}`);
+    for (const type of ['pointermove', 'mousemove', 'touchmove']) outer.addEventListener(type, above);
+    const pointer = { pointerId: 4, pointerType: 'touch', clientY: 50 };
+    const moveTo = (clientX: number) => {
+      time += 16;
+      fireEvent.pointerMove(element, { ...pointer, clientX });
+      fireEvent.touchMove(element);
+      fireEvent.mouseMove(element, { clientX });
+    };
+
+    fireEvent.pointerDown(element, { ...pointer, clientX: 200 });
+    moveTo(197);
+    moveTo(170);
+    moveTo(140);
+    // Delivered around the element, as when another element holds the pointer: the drag still ends.
+    fireEvent.pointerUp(outer, { ...pointer, clientX: 140 });
+    moveTo(150);
+
+    expect(heard).toEqual([
+      // Within the slop the move is anyone's.
+      'route 197',
+      'above pointermove',
+      'above touchmove',
+      'above mousemove',
+      // The move that begins the drag still reaches the page above; the next ones stop at the route.
+      'route 170',
+      'start',
+      'update -30',
+      'above pointermove',
+      'route 140',
+      'update -60',
+      'end leftward',
+      'route 150',
+      'above pointermove',
+      'above touchmove',
+      'above mousemove',
+    ]);
+    removeRoute();
+    detach();
+  });
+
+  test('of two drags that began on the same move, the one that took the pointer last leads; the other gives up', () => {
+    const outer = document.body.appendChild(document.createElement('div'));
+    const inner = outer.appendChild(document.createElement('div'));
+    // The browser's capture, as far as these two elements go: the last to ask has the pointer.
+    let holder: Element | null = null;
+    for (const element of [inner, outer]) {
+      element.setPointerCapture = () => void (holder = element);
+      element.hasPointerCapture = () => holder === element;
+    }
+    const route = new GlobalPointerRoute(window);
+    const heard: string[] = [];
+    const detach = (['inner', 'outer'] as const).map((name) => {
+      const gesture = new DragGesture({ axis: 'horizontal', route });
+      gesture.callbacks = { onUpdate: (offset) => heard.push(`${name} ${offset.x}`), onEnd: () => heard.push(`${name} end`), onCancel: () => heard.push(`${name} cancel`) };
+      return gesture.attach(name === 'inner' ? inner : outer);
+    });
+    const pointer = { pointerId: 1, pointerType: 'mouse', button: 0, clientY: 50 };
+    fireEvent.pointerDown(inner, { ...pointer, clientX: 100 });
+    fireEvent.pointerMove(inner, { ...pointer, clientX: 60 });
+    fireEvent.pointerMove(outer, { ...pointer, clientX: 40 });
+    fireEvent.pointerUp(outer, { ...pointer, clientX: 40 });
+    fireEvent.pointerMove(outer, { ...pointer, clientX: 20 });
+    expect(heard).toEqual(['inner -40', 'outer -40', 'inner cancel', 'outer -60', 'outer end']);
+    for (const remove of detach) remove();
+  });
+});
