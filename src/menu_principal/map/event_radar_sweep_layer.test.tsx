@@ -16,6 +16,7 @@ class FakeAnimation {
   currentTime: number | null = 0;
   playing = true;
   cancelled = false;
+  readonly finished = new Promise<void>(() => {});
   constructor(
     readonly keyframes: Keyframe[],
     readonly options: KeyframeAnimationOptions,

@@ -65,6 +65,8 @@ export function EventRadarSweepLayer({ center, radius, size, sweep, tone }: Even
       sweep.removeStatusListener(follow);
       gate.removeListener(follow);
       reducedMotion.removeListener(follow);
+      // A cancelled animation rejects its `finished` promise, which nothing waits for.
+      turn.finished.catch(() => {});
       turn.cancel();
     };
   }, [sweep, gate, shown]);
