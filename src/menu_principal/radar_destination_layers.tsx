@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { haptics } from '../platform/haptics';
 import { RadarCalendarDrawer } from './calendar/radar_calendar_drawer';
 import { RadarDestinationEmptyState } from './cards/radar_destination_empty_state';
@@ -5,6 +6,7 @@ import { radarDestinationById, radarVisibleDestinations } from './destinations/r
 import { RadarDestinationSelector, type RadarDestinationSelectorProps } from './destinations/radar_destination_selector';
 import type { MenuPrincipalState } from './menu_principal_state';
 import { radarAssetUrl } from './radar_asset_url';
+import { useRadarSelector } from './use_radar_selector';
 
 const GRID_PICTURE = 'assets/images/radar/destinations/quadrillage-radar-blanc-transparent.webp';
 // The calendar drawer's box inside the map.
@@ -29,11 +31,33 @@ export interface RadarDestinationLayersProps {
 }
 
 /**
+ * Every field of the page these layers draw from: they follow them themselves, so the calendar's
+ * month or focused day turning builds the calendar again, not the whole frame around it. The
+ * calendar's fields count only while it is open.
+ */
+function destinationLayersInputs(page: MenuPrincipalState) {
+  const calendarOpen = page.radarCalendarOpen;
+  return {
+    selectorOpen: page.radarDestinationSelectorOpen,
+    calendarOpen,
+    destination: page.radarDestination,
+    destinationIndex: page.radarDestinationIndex,
+    emptyDismissed: page.radarDestinationEmptyDismissed,
+    feedLoading: page.radarDestination !== null && page.eventsFeed.loading,
+    selectedDate: calendarOpen ? page.radarSelectedDate : null,
+    visibleMonth: calendarOpen ? page.radarCalendarVisibleMonth : null,
+    focusedDate: calendarOpen ? page.radarCalendarFocusedDate : null,
+    range: calendarOpen ? page.radarCalendarRange : null,
+  };
+}
+
+/**
  * What the map draws inside its oval: while the selector is open a black oval and the selector
  * under the grid; while the calendar is open the calendar drawer; when a chosen destination has no events, the notice that sends the
  * user to explore the map.
  */
-export function RadarDestinationLayers({ state, side: R, scale: k, noMappedEvents }: RadarDestinationLayersProps) {
+export const RadarDestinationLayers = memo(function RadarDestinationLayers({ state, side: R, scale: k, noMappedEvents }: RadarDestinationLayersProps) {
+  useRadarSelector(state, destinationLayersInputs);
   const selectorOpen = state.radarDestinationSelectorOpen;
   const left = 0.16425 * R - 24 / k;
   const width = 0.79 * R * 0.85;
@@ -99,4 +123,4 @@ export function RadarDestinationLayers({ state, side: R, scale: k, noMappedEvent
       ) : null}
     </>
   );
-}
+});

@@ -72,9 +72,10 @@ function SideSliderLayer({ state, placement, side, sliderSide, scale }: { state:
 }
 
 /**
- * Every field of the page that the layers below draw from (with the side levers and the
- * destination layers; the period pager and the date chassis follow their own): the layers are
- * built again only when one of them changes. The calendar's fields count only while it is open.
+ * Every field of the page that the layers below draw from (with the side levers; the period
+ * pager, the date chassis and the destination layers with the calendar follow their own): the
+ * layers are built again only when one of them changes. The calendar's fields count only while it
+ * is open.
  */
 function frameLayersInputs(page: MenuPrincipalState) {
   const calendarOpen = page.radarCalendarOpen;
@@ -82,8 +83,6 @@ function frameLayersInputs(page: MenuPrincipalState) {
   return {
     ...radarChassisModes(page, 0),
     feedSettled: radarFeedSettled(page),
-    // The feed's loading matters only to the notice of a chosen destination.
-    destinationFeedLoading: page.radarDestination !== null && page.eventsFeed.loading,
     completePeriod: page.radarCompletePeriod,
     calendarRangeActive: page.radarCalendarRangeActive,
     selectedEventId: page.selectedEventId,
@@ -105,16 +104,11 @@ function frameLayersInputs(page: MenuPrincipalState) {
     recenterCount: page.radarMapRecenterCount,
     destination: page.radarDestination,
     destinationIndex: page.radarDestinationIndex,
-    destinationEmptyDismissed: page.radarDestinationEmptyDismissed,
     drawerOpen: page.drawerController.isOpen,
     distanceKm: page.appState.distanceKm,
     calendarPendingStart: calendarOpen ? page.radarCalendarPendingStart : null,
     calendarPendingEnd: calendarOpen ? page.radarCalendarPendingEnd : null,
     calendarPendingRange: calendarOpen ? page.radarCalendarPendingRange : null,
-    calendarVisibleMonth: calendarOpen ? page.radarCalendarVisibleMonth : null,
-    calendarFocusedDate: calendarOpen ? page.radarCalendarFocusedDate : null,
-    calendarRange: calendarOpen ? page.radarCalendarRange : null,
-    calendarSelectedDate: calendarOpen ? page.radarSelectedDate : null,
   };
 }
 

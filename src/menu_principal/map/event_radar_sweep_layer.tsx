@@ -1,6 +1,8 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { AnimationController } from '../../vantric/animation_controller';
 import { CustomPaint, type Size } from '../../vantric/custom_paint';
+import { reducedMotion } from '../../vantric/reduced_motion';
+import { useTickerGate } from '../../vantric/ticker_mode';
 import type { EventRadarGeometry, EventRadarSweepTone } from './event_radar_geometry';
 import { radarIsShown } from './event_radar_hud_painter';
 import { EventRadarSweepPainter, sweepLayerBox } from './event_radar_sweep_painter';
@@ -20,26 +22,54 @@ export function sweepRotation(value: number): string {
   return `rotate(${value * 2 * Math.PI}rad)`;
 }
 
+const TURN: Keyframe[] = [{ transform: sweepRotation(0) }, { transform: sweepRotation(1) }];
+
 /**
- * The turning beam: its picture is painted once on a layer that turns about the radar's centre by
- * a CSS transform, so a frame of the turn costs no drawing, only compositing.
+ * The turning beam: its picture is painted once on a layer that turns about the radar's centre.
+ * The turn is an endless animation the compositor runs, one turn per run of `sweep`: a frame of
+ * it costs no script, no style and no drawing. It starts at the sweep's phase and keeps to the
+ * sweep's pauses: held while the ticker gate is closed (hidden page, route on top), stopped
+ * where it is once the sweep stops (reduced motion).
  */
 export function EventRadarSweepLayer({ center, radius, size, sweep, tone }: EventRadarSweepLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const shown = radarIsShown(center, radius, size);
   const box = useMemo(() => sweepLayerBox(center, size), [center, size]);
   const painter = useMemo(() => new EventRadarSweepPainter(box, tone), [box, tone]);
+  const gate = useTickerGate();
 
   useLayoutEffect(() => {
     const element = layer.current;
     if (element === null) return;
-    const turn = () => {
-      element.style.transform = sweepRotation(sweep.value);
+    // The resting pose, where no animation runs.
+    element.style.transform = sweepRotation(sweep.value);
+    if (typeof element.animate !== 'function') return;
+    const period = sweep.durationMs;
+    const turn = element.animate(TURN, { duration: period, iterations: Infinity, easing: 'linear' });
+    const follow = () => {
+      turn.currentTime = sweep.value * period;
+      if (sweep.isAnimating && gate.enabled && !reducedMotion.value) turn.play();
+      else turn.pause();
     };
-    turn();
-    sweep.addListener(turn);
-    return () => sweep.removeListener(turn);
-  }, [sweep, shown]);
+    // While the sweep runs its every value is left to the animation; a value set at rest is followed.
+    const moved = () => {
+      if (!sweep.isAnimating) follow();
+    };
+    follow();
+    sweep.addListener(moved);
+    sweep.addStatusListener(follow);
+    gate.addListener(follow);
+    reducedMotion.addListener(follow);
+    return () => {
+      sweep.removeListener(moved);
+      sweep.removeStatusListener(follow);
+      gate.removeListener(follow);
+      reducedMotion.removeListener(follow);
+      // A cancelled animation rejects its `finished` promise, which nothing waits for.
+      turn.finished.catch(() => {});
+      turn.cancel();
+    };
+  }, [sweep, gate, shown]);
 
   if (!shown) return null;
   return (
