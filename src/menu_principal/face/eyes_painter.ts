@@ -135,36 +135,62 @@ function drop(ctx: CanvasRenderingContext2D, cx: number, cy: number, s: number, 
   ctx.restore();
 }
 
-/**
- * The paths of one eye, kept while the numbers they are built from stay the same: while the
- * expression holds, only the pupils and the ornaments move, and building paths is costly.
- */
-class EyePaths {
-  private readonly keys = new Map<string, string>();
-  private readonly paths = new Map<string, Path2D>();
+/** Whether two lists of numbers are the same. */
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
-  get(part: string, key: string, build: (path: Path2D) => void): Path2D {
-    let path = this.paths.get(part);
-    if (path === undefined || this.keys.get(part) !== key) {
-      path = new Path2D();
-      build(path);
-      this.paths.set(part, path);
-      this.keys.set(part, key);
+/** A path kept while the numbers it is built from stay the same: building paths is costly. */
+class PathMemo {
+  private values: readonly number[] = [];
+  private path: Path2D | null = null;
+
+  get(values: readonly number[], build: (path: Path2D) => void): Path2D {
+    if (this.path === null || !sameNumbers(values, this.values)) {
+      this.path = new Path2D();
+      build(this.path);
+      this.values = values;
     }
-    return path;
+    return this.path;
   }
 }
 
-/** A path made fresh for each picture, where no paths are kept. */
-function freshPath(build: (path: Path2D) => void): Path2D {
+/** The paths of one eye: while the expression holds, only the pupils and the ornaments move. */
+class EyePaths {
+  readonly outline = new PathMemo();
+  readonly spiral = new PathMemo();
+  readonly glint = new PathMemo();
+  readonly lid = new PathMemo();
+  readonly lower = new PathMemo();
+  readonly crescent = new PathMemo();
+}
+
+/** The path of one part of an eye: from `memo` while `values` hold, else made fresh for this picture. */
+function eyePath(memo: PathMemo | undefined, values: readonly number[], build: (path: Path2D) => void): Path2D {
+  if (memo !== undefined) return memo.get(values, build);
   const path = new Path2D();
   build(path);
   return path;
 }
 
-/** The path of one part of an eye: from `paths` while `key` holds, else built now. */
-function eyePath(paths: EyePaths | undefined, part: string, key: () => string, build: (path: Path2D) => void): Path2D {
-  return paths === undefined ? freshPath(build) : paths.get(part, key(), build);
+/**
+ * Numbers that a kept picture is made of. Their version, which keys the picture, is handed out
+ * only once the same numbers come twice in a row: while they change at every frame a layer would
+ * be painted and copied for nothing.
+ */
+class SteadyInputs {
+  private last: readonly number[] = [];
+  private version = 0;
+
+  check(values: readonly number[]): number | undefined {
+    const same = sameNumbers(values, this.last);
+    this.last = values;
+    if (same) return this.version;
+    this.version++;
+    return undefined;
+  }
 }
 
 const PLATE = (() => {
@@ -221,7 +247,7 @@ function eyeGeometry(inputs: EyesPainterInputs, u: number, t: number, s: number,
   const W = 2 * halfW;
   const H = 2 * halfH;
   const wobbly = e.wobble > 0.01;
-  const outline = eyePath(paths, 'outline', () => `${u}|${v}|${halfW}|${halfH}|${wobbly ? `${e.wobble}|${inputs.phase}` : ''}`, (outline) => {
+  const outline = eyePath(paths?.outline, [u, v, halfW, halfH, wobbly ? e.wobble : 0, wobbly ? inputs.phase : 0], (outline) => {
   if (wobbly) {
     for (let j = 0; j <= 64; j++) {
       const a = (j * Math.PI) / 32;
@@ -261,49 +287,41 @@ export class EyesLayers {
   private readonly brows = new LayerCache();
   private readonly ids = new WeakMap<EyeExpression, number>();
   private readonly pupils = [new LayerCache(), new LayerCache()] as const;
-  private readonly lastPupilKeys = ['', ''];
+  private readonly pupilInputs = [new SteadyInputs(), new SteadyInputs()] as const;
+  private readonly inputs = new SteadyInputs();
   /** The paths of the left and the right eye. */
   readonly paths = [new EyePaths(), new EyePaths()] as const;
   private nextId = 1;
-  private lastKey = '';
 
   constructor(private readonly transform: DesignTransform) {}
 
-  /**
-   * The layers' key when they can serve this picture: only once the same key comes twice in a row,
-   * since while the expression changes at every frame a layer would be painted and copied for nothing.
-   */
-  steadyKey(inputs: EyesPainterInputs, s: number): string | undefined {
+  /** The layers' key when they can serve this picture, once its inputs come twice in a row. */
+  steadyKey(inputs: EyesPainterInputs, s: number): number | undefined {
     const e = inputs.expression;
     let id = this.ids.get(e);
     if (id === undefined) {
       id = this.nextId++;
       this.ids.set(e, id);
     }
-    const key = `${id}|${s}|${e.wobble > 0.01 ? inputs.phase : 0}`;
-    const steady = key === this.lastKey;
-    this.lastKey = key;
-    return steady ? key : undefined;
+    return this.inputs.check([id, s, e.wobble > 0.01 ? inputs.phase : 0]);
   }
 
-  /** The key of one eye's pupil picture, once it comes twice in a row (see `steadyKey`). */
-  steadyPupilKey(eye: 0 | 1, G: number, pupilHeight: number, inputs: EyesPainterInputs): string | undefined {
+  /** The key of one eye's pupil picture, once its inputs come twice in a row. */
+  steadyPupilKey(eye: 0 | 1, G: number, pupilHeight: number, inputs: EyesPainterInputs): number | undefined {
     const e = inputs.expression;
-    const key = `${G}|${pupilHeight}|${e.sparkle > 0.01 ? e.sparkle : 0}|${e.love > 0.01 ? `${e.love}|${inputs.phase}` : 0}`;
-    const steady = key === this.lastPupilKeys[eye];
-    this.lastPupilKeys[eye] = key;
-    return steady ? key : undefined;
+    const love = e.love > 0.01;
+    return this.pupilInputs[eye].check([G, pupilHeight, e.sparkle > 0.01 ? e.sparkle : 0, love ? e.love : 0, love ? inputs.phase : 0]);
   }
 
-  drawPupil(eye: 0 | 1, ctx: CanvasRenderingContext2D, key: string, x: number, y: number, width: number, height: number, render: (layer: CanvasRenderingContext2D) => void): void {
+  drawPupil(eye: 0 | 1, ctx: CanvasRenderingContext2D, key: number, x: number, y: number, width: number, height: number, render: (layer: CanvasRenderingContext2D) => void): void {
     this.pupils[eye].draw(ctx, this.transform, key, x, y, width, height, render);
   }
 
-  drawBase(ctx: CanvasRenderingContext2D, key: string, render: (layer: CanvasRenderingContext2D) => void): void {
+  drawBase(ctx: CanvasRenderingContext2D, key: number, render: (layer: CanvasRenderingContext2D) => void): void {
     this.base.draw(ctx, this.transform, key, ...LAYER_BOUNDS, render);
   }
 
-  drawBrows(ctx: CanvasRenderingContext2D, key: string, render: (layer: CanvasRenderingContext2D) => void): void {
+  drawBrows(ctx: CanvasRenderingContext2D, key: number, render: (layer: CanvasRenderingContext2D) => void): void {
     this.brows.draw(ctx, this.transform, key, ...LAYER_BOUNDS, render);
   }
 
@@ -421,7 +439,7 @@ function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: E
       ctx.fill(outline);
       // The spiral about the pupil's centre, turned by the phase (a turn keeps the stroke's width).
       const reach = short * 0.42;
-      const spiral = eyePath(paths, 'spiral', () => String(reach), (spiral) => {
+      const spiral = eyePath(paths?.spiral, [reach], (spiral) => {
         for (let j = 0; j < 110; j++) {
           const a = (j * Math.PI) / 16;
           const r = (j / 110) * reach;
@@ -440,7 +458,7 @@ function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: E
     }
     paintHighlights(ctx, E, F, G);
   }
-  if (!covered) softFill(ctx, eyePath(paths, 'glint', () => `${u}|${v}`, (glint) => glint.ellipse(u - 70, v - 94, 21, 12.5, 0, 0, TAU)), WHITE, 0.5, 5);
+  if (!covered) softFill(ctx, eyePath(paths?.glint, [u, v], (glint) => glint.ellipse(u - 70, v - 94, 21, 12.5, 0, 0, TAU)), WHITE, 0.5, 5);
 
   // Lids.
   const closing = Math.max(b, e.lid + t * e.lidSkew);
@@ -448,7 +466,7 @@ function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: E
   const L = top + closing * H;
   const M = (k * H) / 2;
   if (closing > 0 || k !== 0) {
-    const lid = eyePath(paths, 'lid', () => `${u}|${left}|${right}|${top}|${L}|${M}`, (lid) => {
+    const lid = eyePath(paths?.lid, [u, left, right, top, L, M], (lid) => {
       lid.moveTo(left - 10, top - 200);
       lid.lineTo(right + 10, top - 200);
       lid.lineTo(right + 10, L + M);
@@ -486,7 +504,7 @@ function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: E
     ctx.stroke();
   }
   if (e.smile > 0) {
-    const lower = eyePath(paths, 'lower', () => `${u}|${left}|${right}|${bottom}|${e.smile * H}`, (lower) => {
+    const lower = eyePath(paths?.lower, [u, left, right, bottom, e.smile * H], (lower) => {
       lower.moveTo(left, bottom);
       lower.quadraticCurveTo(u, bottom - 2 * e.smile * H, right, bottom);
       lower.lineTo(right, bottom + 10);
@@ -501,7 +519,7 @@ function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: E
     if (e.smile > 0.45) {
       ctx.fillStyle = c(0xfffafaff);
       ctx.fill(outline);
-      const crescent = eyePath(paths, 'crescent', () => `${u}|${v}|${left}|${right}|${e.smile}`, (crescent) => {
+      const crescent = eyePath(paths?.crescent, [u, v, left, right, e.smile], (crescent) => {
         crescent.moveTo(left + 20, v + 15);
         crescent.quadraticCurveTo(u, v - 100 - 300 * (e.smile - 0.55), right - 20, v + 15);
         crescent.quadraticCurveTo(u, v - 45, left + 20, v + 15);
