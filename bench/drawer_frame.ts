@@ -1,14 +1,18 @@
 // Prints the main thread's script time per frame (p50, p95) of the event drawer in Chromium with
 // 4x CPU throttling, while it opens and closes over the radar and the frame shakes as when the
 // face purrs; the drawer's chassis is one stretched picture of three cached bands.
+// With ZELVORI_BENCH_PROFILE=1 the functions that took the most of the slowest tenth of the
+// frames are printed instead (ZELVORI_BENCH_MINIFY=0 builds the page unminified, so they keep their names).
 // Run: npx tsx bench/drawer_frame.ts [rounds]
 import { launchBrowser } from '../e2e/harness';
 import { openHarnessPage, serveHarnessPage } from '../e2e/harness_page';
 import { findChromium } from '../scripts/chromium.mjs';
-import { quantile, scriptPerFrameDuring } from './frame_trace';
+import { SampleTally, sampledTrace } from './cpu_samples';
+import { frameStarts, mainThreadEvents, quantile, REFRESH_US, scriptPerFrame, scriptPerFrameDuring, type Interval } from './frame_trace';
 
 const rounds = Number(process.argv[2] ?? 5);
 const TARGET_MS = 4;
+const profile = process.env.ZELVORI_BENCH_PROFILE === '1';
 
 interface DrawerBenchHarness {
   mount(scenario: Record<string, unknown>): void;
@@ -35,15 +39,28 @@ async function main(): Promise<void> {
     for (const shaking of [false, true]) {
       await page.evaluate((on) => (window as unknown as BenchWindow).zelvoriDrawerHarness.shake(on), shaking);
       const frames: number[] = [];
+      const tally = new SampleTally();
+      const openAndClose = async () => {
+        await page.evaluate(() => (window as unknown as BenchWindow).zelvoriDrawerHarness.open());
+        await settle(true);
+        await page.evaluate(() => (window as unknown as BenchWindow).zelvoriDrawerHarness.close());
+        await settle(false);
+      };
       for (let round = 0; round < rounds; round++) {
-        frames.push(
-          ...(await scriptPerFrameDuring(cdp, async () => {
-            await page.evaluate(() => (window as unknown as BenchWindow).zelvoriDrawerHarness.open());
-            await settle(true);
-            await page.evaluate(() => (window as unknown as BenchWindow).zelvoriDrawerHarness.close());
-            await settle(false);
-          })),
-        );
+        if (!profile) {
+          frames.push(...(await scriptPerFrameDuring(cdp, openAndClose)));
+          continue;
+        }
+        const events = await sampledTrace(cdp, openAndClose);
+        const starts = frameStarts(mainThreadEvents(events));
+        const perFrame = scriptPerFrame(events);
+        const slow = quantile(perFrame, 0.9);
+        tally.add(events, perFrame.flatMap((ms, i): Interval[] => (ms >= slow ? [[starts[i]!, starts[i + 1] ?? starts[i]! + REFRESH_US]] : [])));
+      }
+      if (profile) {
+        console.log(`open and close${shaking ? ', frame shaking' : ''}, the slowest tenth of the frames:`);
+        tally.print();
+        continue;
       }
       const p95 = quantile(frames, 0.95);
       if (process.env.ZELVORI_BENCH_DETAIL) console.log([...frames].sort((a, b) => b - a).slice(0, 16).map((ms) => ms.toFixed(1)).join(' '));

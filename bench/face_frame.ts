@@ -1,27 +1,49 @@
 // Prints the main thread's script time per frame (p50, p95) of the living face in Chromium with 4x
 // CPU throttling, on the face's own test page, while it idles, purrs with its shake, throws
 // confetti, spirals, drops in fright and is tugged by a finger.
+// With ZELVORI_BENCH_PROFILE=1 the functions that took the most of each scenario's script are
+// printed too (ZELVORI_BENCH_MINIFY=0 builds the page unminified, so they keep their names).
 // Run: npx tsx bench/face_frame.ts [rounds]
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { openHarnessPage, serveHarnessPage } from '../e2e/harness_page';
 import { findChromium } from '../scripts/chromium.mjs';
-import { quantile, scriptPerFrame, traceDuring } from './frame_trace';
+import { SampleTally, sampledTrace } from './cpu_samples';
+import { frameStarts, mainThreadEvents, quantile, REFRESH_US, scriptPerFrame, traceDuring, type Interval } from './frame_trace';
 
 /** What the test page offers, as `src/menu_principal/face/living_radar_face_harness.tsx` defines it. */
 type FaceHarnessWindow = Window & { zelvoriFaceHarness: { mount(scenario: { width: number }): Promise<void>; emit(reaction: string): void } };
 
 const rounds = Number(process.argv[2] ?? 3);
 const TARGET_MS = 4;
+const profile = process.env.ZELVORI_BENCH_PROFILE === '1';
 
 async function measure(page: Page, cdp: CDPSession, label: string, step: () => Promise<void>, settleMs: number): Promise<void> {
   const frames: number[] = [];
+  const tally = new SampleTally();
   for (let i = 0; i < rounds; i++) {
-    const events = await traceDuring(cdp, async () => {
+    const action = async () => {
       await step();
       await page.waitForTimeout(settleMs);
-    });
-    frames.push(...scriptPerFrame(events));
+    };
+    if (!profile) {
+      frames.push(...scriptPerFrame(await traceDuring(cdp, action)));
+      continue;
+    }
+    // The sampler slows the frames down; what it shows is where the slowest tenth of them go.
+    const events = await sampledTrace(cdp, action);
+    const starts = frameStarts(mainThreadEvents(events));
+    const perFrame = scriptPerFrame(events);
+    const slow = quantile(perFrame, 0.9);
+    tally.add(
+      events,
+      perFrame.flatMap((ms, i): Interval[] => (ms >= slow ? [[starts[i]!, starts[i + 1] ?? starts[i]! + REFRESH_US]] : [])),
+    );
+  }
+  if (profile) {
+    console.log(`${label}, the slowest tenth of the frames:`);
+    tally.print();
+    return;
   }
   const p95 = quantile(frames, 0.95);
   console.log(`${label}: script per frame p50 ${quantile(frames, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${p95 <= TARGET_MS ? ', met' : ', missed'})`);

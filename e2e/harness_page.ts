@@ -37,7 +37,8 @@ export async function serveHarnessPage(entry: string, name: string, options: { b
     configFile: join(ROOT, 'vite.config.ts'),
     root: ROOT,
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true, manifest: true, sourcemap: false, rollupOptions: { input: join(ROOT, entry) } },
+    // ZELVORI_BENCH_MINIFY=0 keeps the code's names, for a benchmark's sampled profile.
+    build: { outDir, emptyOutDir: true, manifest: true, sourcemap: false, ...(process.env.ZELVORI_BENCH_MINIFY === '0' ? { minify: false } : {}), rollupOptions: { input: join(ROOT, entry) } },
   });
   const manifest = () => JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
   const chunk = manifest()[entry];

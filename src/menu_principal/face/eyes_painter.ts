@@ -22,6 +22,27 @@ export interface EyesPainterInputs {
   readonly phase: number;
 }
 
+/** Whether two pictures of the eyes are the same: the ornaments' phase counts only where an ornament moves with it. */
+export function eyesUnchanged(a: EyesPainterInputs, b: EyesPainterInputs): boolean {
+  const e = b.expression;
+  return (
+    a.expression === e &&
+    a.gaze.dx === b.gaze.dx &&
+    a.gaze.dy === b.gaze.dy &&
+    a.crossEyed === b.crossEyed &&
+    a.followTouch === b.followTouch &&
+    a.leftBlink === b.leftBlink &&
+    a.rightBlink === b.rightBlink &&
+    a.morphPulse === b.morphPulse &&
+    (a.phase === b.phase || !movesWithPhase(e))
+  );
+}
+
+/** Whether the expression shows something that moves with the phase (the thresholds are the painter's; any wobble sways the eyes' size). */
+function movesWithPhase(e: EyeExpression): boolean {
+  return e.wobble !== 0 || e.love > 0.01 || e.tears > 0.01 || e.spiral > 0.01 || e.sleep > 0.01 || e.sweat > 0.01;
+}
+
 const TAU = 2 * Math.PI;
 const EYE_CENTRES = [752, 1265] as const;
 const cssTexts = new Map<ArgbColor, string>();
@@ -61,38 +82,115 @@ function fillOval(ctx: CanvasRenderingContext2D, cx: number, cy: number, width: 
   ctx.fill();
 }
 
-function oval(cx: number, cy: number, width: number, height: number): Path2D {
-  const path = new Path2D();
-  path.ellipse(cx, cy, Math.abs(width) / 2, Math.abs(height) / 2, 0, 0, TAU);
-  return path;
+/** A path built once, on first use. */
+function builtOnce(build: (path: Path2D) => void): () => Path2D {
+  let path: Path2D | null = null;
+  return () => {
+    if (path === null) {
+      path = new Path2D();
+      build(path);
+    }
+    return path;
+  };
 }
 
-/** The heart of size s about (cx, cy). */
-function heartPath(cx: number, cy: number, s: number): Path2D {
-  const path = new Path2D();
-  path.moveTo(cx, cy + s);
-  path.bezierCurveTo(cx - 1.7 * s, cy, cx - s, cy - 1.3 * s, cx, cy - 0.45 * s);
-  path.bezierCurveTo(cx + s, cy - 1.3 * s, cx + 1.7 * s, cy, cx, cy + s);
+/** The heart of size 1 about the origin; shapes of one outline are drawn scaled rather than built again. */
+const UNIT_HEART = builtOnce((path) => {
+  path.moveTo(0, 1);
+  path.bezierCurveTo(-1.7, 0, -1, -1.3, 0, -0.45);
+  path.bezierCurveTo(1, -1.3, 1.7, 0, 0, 1);
   path.closePath();
-  return path;
+});
+
+const UNIT_DROP = builtOnce((path) => {
+  path.moveTo(0, -1.8);
+  path.bezierCurveTo(-0.3, -0.6, -1.6, 1, 0, 1);
+  path.bezierCurveTo(1.6, 1, 0.3, -0.6, 0, -1.8);
+  path.closePath();
+});
+
+/** Fills the heart of size s about (cx, cy) with the current fill. */
+function fillHeart(ctx: CanvasRenderingContext2D, cx: number, cy: number, s: number): void {
+  ctx.save();
+  ctx.translate(cx, cy);
+  ctx.scale(s, s);
+  ctx.fill(UNIT_HEART());
+  ctx.restore();
 }
 
 /** A glossy water drop of size s and opacity o about (cx, cy). */
 function drop(ctx: CanvasRenderingContext2D, cx: number, cy: number, s: number, o: number): void {
-  const path = new Path2D();
-  path.moveTo(cx, cy - 1.8 * s);
-  path.bezierCurveTo(cx - 0.3 * s, cy - 0.6 * s, cx - 1.6 * s, cy + s, cx, cy + s);
-  path.bezierCurveTo(cx + 1.6 * s, cy + s, cx + 0.3 * s, cy - 0.6 * s, cx, cy - 1.8 * s);
-  path.closePath();
-  // The bounds of the path: the curves reach about 0.9 s either side.
-  const gradient = ctx.createLinearGradient(cx - 0.9 * s, cy - 1.8 * s, cx + 0.9 * s, cy + s);
+  ctx.save();
+  ctx.translate(cx, cy);
+  ctx.scale(s, s);
+  // The bounds of the path: the curves reach about 0.9 either side.
+  const gradient = ctx.createLinearGradient(-0.9, -1.8, 0.9, 1);
   gradient.addColorStop(0, alpha(WHITE, o));
   gradient.addColorStop(0.5, alpha(0xff4fe2ff, o));
   gradient.addColorStop(1, alpha(0xff087cba, o));
   ctx.fillStyle = gradient;
-  ctx.fill(path);
+  ctx.fill(UNIT_DROP());
   ctx.fillStyle = alpha(WHITE, 0.8 * o);
-  fillOval(ctx, cx - 0.25 * s, cy - 0.2 * s, 0.3 * s, 0.8 * s);
+  fillOval(ctx, -0.25, -0.2, 0.3, 0.8);
+  ctx.restore();
+}
+
+/** Whether two lists of numbers are the same. */
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** A path kept while the numbers it is built from stay the same: building paths is costly. */
+class PathMemo {
+  private values: readonly number[] = [];
+  private path: Path2D | null = null;
+
+  get(values: readonly number[], build: (path: Path2D) => void): Path2D {
+    if (this.path === null || !sameNumbers(values, this.values)) {
+      this.path = new Path2D();
+      build(this.path);
+      this.values = values;
+    }
+    return this.path;
+  }
+}
+
+/** The paths of one eye: while the expression holds, only the pupils and the ornaments move. */
+class EyePaths {
+  readonly outline = new PathMemo();
+  readonly spiral = new PathMemo();
+  readonly glint = new PathMemo();
+  readonly lid = new PathMemo();
+  readonly lower = new PathMemo();
+  readonly crescent = new PathMemo();
+}
+
+/** The path of one part of an eye: from `memo` while `values` hold, else made fresh for this picture. */
+function eyePath(memo: PathMemo | undefined, values: readonly number[], build: (path: Path2D) => void): Path2D {
+  if (memo !== undefined) return memo.get(values, build);
+  const path = new Path2D();
+  build(path);
+  return path;
+}
+
+/**
+ * Numbers that a kept picture is made of. Their version, which keys the picture, is handed out
+ * only once the same numbers come twice in a row: while they change at every frame a layer would
+ * be painted and copied for nothing.
+ */
+class SteadyInputs {
+  private last: readonly number[] = [];
+  private version = 0;
+
+  check(values: readonly number[]): number | undefined {
+    const same = sameNumbers(values, this.last);
+    this.last = values;
+    if (same) return this.version;
+    this.version++;
+    return undefined;
+  }
 }
 
 const PLATE = (() => {
@@ -137,7 +235,7 @@ interface EyeGeometry {
   readonly outline: Path2D;
 }
 
-function eyeGeometry(inputs: EyesPainterInputs, u: number, t: number, s: number): EyeGeometry {
+function eyeGeometry(inputs: EyesPainterInputs, u: number, t: number, s: number, paths: EyePaths | undefined): EyeGeometry {
   const e = inputs.expression;
   const v = 397 - 100 * Math.max(0, e.height - 1);
   const halfW = (470 * e.width * (1 + t * e.asymmetry) * (1 + s)) / 2;
@@ -148,8 +246,9 @@ function eyeGeometry(inputs: EyesPainterInputs, u: number, t: number, s: number)
   const bottom = v + halfH;
   const W = 2 * halfW;
   const H = 2 * halfH;
-  const outline = new Path2D();
-  if (e.wobble > 0.01) {
+  const wobbly = e.wobble > 0.01;
+  const outline = eyePath(paths?.outline, [u, v, halfW, halfH, wobbly ? e.wobble : 0, wobbly ? inputs.phase : 0], (outline) => {
+  if (wobbly) {
     for (let j = 0; j <= 64; j++) {
       const a = (j * Math.PI) / 32;
       const r = 1 + 0.2 * e.wobble * Math.sin(3 * a + TAU * inputs.phase);
@@ -165,6 +264,7 @@ function eyeGeometry(inputs: EyesPainterInputs, u: number, t: number, s: number)
     outline.bezierCurveTo(right + 0.03 * W, top + 0.32 * H, right - 0.22 * W, top - 0.02 * H, u, top);
   }
   outline.closePath();
+  });
   return { u, v, t, left, right, top, bottom, W, H, outline };
 }
 
@@ -187,47 +287,41 @@ export class EyesLayers {
   private readonly brows = new LayerCache();
   private readonly ids = new WeakMap<EyeExpression, number>();
   private readonly pupils = [new LayerCache(), new LayerCache()] as const;
-  private readonly lastPupilKeys = ['', ''];
+  private readonly pupilInputs = [new SteadyInputs(), new SteadyInputs()] as const;
+  private readonly inputs = new SteadyInputs();
+  /** The paths of the left and the right eye. */
+  readonly paths = [new EyePaths(), new EyePaths()] as const;
   private nextId = 1;
-  private lastKey = '';
 
   constructor(private readonly transform: DesignTransform) {}
 
-  /**
-   * The layers' key when they can serve this picture: only once the same key comes twice in a row,
-   * since while the expression changes at every frame a layer would be painted and copied for nothing.
-   */
-  steadyKey(inputs: EyesPainterInputs, s: number): string | undefined {
+  /** The layers' key when they can serve this picture, once its inputs come twice in a row. */
+  steadyKey(inputs: EyesPainterInputs, s: number): number | undefined {
     const e = inputs.expression;
     let id = this.ids.get(e);
     if (id === undefined) {
       id = this.nextId++;
       this.ids.set(e, id);
     }
-    const key = `${id}|${s}|${e.wobble > 0.01 ? inputs.phase : 0}`;
-    const steady = key === this.lastKey;
-    this.lastKey = key;
-    return steady ? key : undefined;
+    return this.inputs.check([id, s, e.wobble > 0.01 ? inputs.phase : 0]);
   }
 
-  /** The key of one eye's pupil picture, once it comes twice in a row (see `steadyKey`). */
-  steadyPupilKey(eye: 0 | 1, G: number, pupilHeight: number, inputs: EyesPainterInputs): string | undefined {
+  /** The key of one eye's pupil picture, once its inputs come twice in a row. */
+  steadyPupilKey(eye: 0 | 1, G: number, pupilHeight: number, inputs: EyesPainterInputs): number | undefined {
     const e = inputs.expression;
-    const key = `${G}|${pupilHeight}|${e.sparkle > 0.01 ? e.sparkle : 0}|${e.love > 0.01 ? `${e.love}|${inputs.phase}` : 0}`;
-    const steady = key === this.lastPupilKeys[eye];
-    this.lastPupilKeys[eye] = key;
-    return steady ? key : undefined;
+    const love = e.love > 0.01;
+    return this.pupilInputs[eye].check([G, pupilHeight, e.sparkle > 0.01 ? e.sparkle : 0, love ? e.love : 0, love ? inputs.phase : 0]);
   }
 
-  drawPupil(eye: 0 | 1, ctx: CanvasRenderingContext2D, key: string, x: number, y: number, width: number, height: number, render: (layer: CanvasRenderingContext2D) => void): void {
+  drawPupil(eye: 0 | 1, ctx: CanvasRenderingContext2D, key: number, x: number, y: number, width: number, height: number, render: (layer: CanvasRenderingContext2D) => void): void {
     this.pupils[eye].draw(ctx, this.transform, key, x, y, width, height, render);
   }
 
-  drawBase(ctx: CanvasRenderingContext2D, key: string, render: (layer: CanvasRenderingContext2D) => void): void {
+  drawBase(ctx: CanvasRenderingContext2D, key: number, render: (layer: CanvasRenderingContext2D) => void): void {
     this.base.draw(ctx, this.transform, key, ...LAYER_BOUNDS, render);
   }
 
-  drawBrows(ctx: CanvasRenderingContext2D, key: string, render: (layer: CanvasRenderingContext2D) => void): void {
+  drawBrows(ctx: CanvasRenderingContext2D, key: number, render: (layer: CanvasRenderingContext2D) => void): void {
     this.brows.draw(ctx, this.transform, key, ...LAYER_BOUNDS, render);
   }
 
@@ -246,7 +340,7 @@ export class EyesLayers {
 export function paintEyes(ctx: CanvasRenderingContext2D, inputs: EyesPainterInputs, layers?: EyesLayers): void {
   const e = inputs.expression;
   const s = 0.08 * e.wobble * Math.sin(TAU * inputs.phase) - 0.07 * inputs.morphPulse;
-  const eyes = EYE_CENTRES.map((u) => eyeGeometry(inputs, u, u === 752 ? 1 : -1, s));
+  const eyes = EYE_CENTRES.map((u, eye) => eyeGeometry(inputs, u, u === 752 ? 1 : -1, s, layers?.paths[eye]));
   const base = (target: CanvasRenderingContext2D) => eyes.forEach((g) => paintEyeBase(target, g, e));
   const brows = (target: CanvasRenderingContext2D) => eyes.forEach((g) => paintBrow(target, g, e));
   const key = layers?.steadyKey(inputs, s);
@@ -305,6 +399,7 @@ function paintEyeBase(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpre
 function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: EyesPainterInputs, layers: EyesLayers | undefined): void {
   const e = inputs.expression;
   const { u, v, t, left, right, top, bottom, W, H, outline } = g;
+  const paths = layers?.paths[t > 0 ? 0 : 1];
   ctx.save();
   tilt(ctx, g, e);
   ctx.clip(outline);
@@ -323,8 +418,13 @@ function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: E
   const F = v + 0.2 * dy * H;
   const G = Math.min(0.43 * W, 148 * e.pupil + 8 * inputs.morphPulse);
   const pupilHeight = Math.min(0.85 * H, 2.35 * G);
-  const pupilKey = layers?.steadyPupilKey(t > 0 ? 0 : 1, G, pupilHeight, inputs);
-  if (layers && pupilKey !== undefined && e.spiral <= 0.01) {
+  const b = Math.max(t > 0 ? inputs.leftBlink : inputs.rightBlink, t > 0 ? e.closeLeft : e.closeRight);
+  // A closed or smiling eye is filled white over all of it below: its pupil and glints are not painted.
+  const covered = b > 0.82 || e.smile > 0.45;
+  const pupilKey = covered ? undefined : layers?.steadyPupilKey(t > 0 ? 0 : 1, G, pupilHeight, inputs);
+  if (covered) {
+    // Nothing of the pupil shows.
+  } else if (layers && pupilKey !== undefined && e.spiral <= 0.01) {
     // The pupil with its highlights as one picture that only moves with the gaze.
     const halfW = G + 6;
     const halfH = Math.max(pupilHeight / 2, 0.8 * G) + 6;
@@ -337,36 +437,42 @@ function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: E
     if (e.spiral > 0.01) {
       ctx.fillStyle = alpha(WHITE, e.spiral);
       ctx.fill(outline);
-      ctx.beginPath();
+      // The spiral about the pupil's centre, turned by the phase (a turn keeps the stroke's width).
       const reach = short * 0.42;
-      for (let j = 0; j < 110; j++) {
-        const a = (j * Math.PI) / 16 + TAU * inputs.phase;
-        const r = (j / 110) * reach;
-        if (j === 0) ctx.moveTo(E + Math.cos(a) * r, F + Math.sin(a) * r);
-        else ctx.lineTo(E + Math.cos(a) * r, F + Math.sin(a) * r);
-      }
+      const spiral = eyePath(paths?.spiral, [reach], (spiral) => {
+        for (let j = 0; j < 110; j++) {
+          const a = (j * Math.PI) / 16;
+          const r = (j / 110) * reach;
+          if (j === 0) spiral.moveTo(Math.cos(a) * r, Math.sin(a) * r);
+          else spiral.lineTo(Math.cos(a) * r, Math.sin(a) * r);
+        }
+      });
+      ctx.save();
+      ctx.translate(E, F);
+      ctx.rotate(TAU * inputs.phase);
       ctx.strokeStyle = alpha(0xff000000, e.spiral);
       ctx.lineWidth = 9;
       ctx.lineCap = 'round';
-      ctx.stroke();
+      ctx.stroke(spiral);
+      ctx.restore();
     }
     paintHighlights(ctx, E, F, G);
   }
-  softFill(ctx, oval(u - 70, v - 94, 42, 25), WHITE, 0.5, 5);
+  if (!covered) softFill(ctx, eyePath(paths?.glint, [u, v], (glint) => glint.ellipse(u - 70, v - 94, 21, 12.5, 0, 0, TAU)), WHITE, 0.5, 5);
 
   // Lids.
-  const b = Math.max(t > 0 ? inputs.leftBlink : inputs.rightBlink, t > 0 ? e.closeLeft : e.closeRight);
   const closing = Math.max(b, e.lid + t * e.lidSkew);
   const k = t * e.lidSlant;
   const L = top + closing * H;
   const M = (k * H) / 2;
   if (closing > 0 || k !== 0) {
-    const lid = new Path2D();
-    lid.moveTo(left - 10, top - 200);
-    lid.lineTo(right + 10, top - 200);
-    lid.lineTo(right + 10, L + M);
-    lid.quadraticCurveTo(u, L - 22, left - 10, L - M);
-    lid.closePath();
+    const lid = eyePath(paths?.lid, [u, left, right, top, L, M], (lid) => {
+      lid.moveTo(left - 10, top - 200);
+      lid.lineTo(right + 10, top - 200);
+      lid.lineTo(right + 10, L + M);
+      lid.quadraticCurveTo(u, L - 22, left - 10, L - M);
+      lid.closePath();
+    });
     const lidFill = ctx.createLinearGradient(0, top, 0, bottom);
     lidFill.addColorStop(0, c(0xff030303));
     lidFill.addColorStop(0.68, c(0xff25201b));
@@ -398,12 +504,13 @@ function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: E
     ctx.stroke();
   }
   if (e.smile > 0) {
-    const lower = new Path2D();
-    lower.moveTo(left, bottom);
-    lower.quadraticCurveTo(u, bottom - 2 * e.smile * H, right, bottom);
-    lower.lineTo(right, bottom + 10);
-    lower.lineTo(left, bottom + 10);
-    lower.closePath();
+    const lower = eyePath(paths?.lower, [u, left, right, bottom, e.smile * H], (lower) => {
+      lower.moveTo(left, bottom);
+      lower.quadraticCurveTo(u, bottom - 2 * e.smile * H, right, bottom);
+      lower.lineTo(right, bottom + 10);
+      lower.lineTo(left, bottom + 10);
+      lower.closePath();
+    });
     const lowerFill = ctx.createLinearGradient(0, bottom - e.smile * H, 0, bottom + 10);
     lowerFill.addColorStop(0, c(0xff392319));
     lowerFill.addColorStop(1, c(0xff040303));
@@ -412,11 +519,12 @@ function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: E
     if (e.smile > 0.45) {
       ctx.fillStyle = c(0xfffafaff);
       ctx.fill(outline);
-      const crescent = new Path2D();
-      crescent.moveTo(left + 20, v + 15);
-      crescent.quadraticCurveTo(u, v - 100 - 300 * (e.smile - 0.55), right - 20, v + 15);
-      crescent.quadraticCurveTo(u, v - 45, left + 20, v + 15);
-      crescent.closePath();
+      const crescent = eyePath(paths?.crescent, [u, v, left, right, e.smile], (crescent) => {
+        crescent.moveTo(left + 20, v + 15);
+        crescent.quadraticCurveTo(u, v - 100 - 300 * (e.smile - 0.55), right - 20, v + 15);
+        crescent.quadraticCurveTo(u, v - 45, left + 20, v + 15);
+        crescent.closePath();
+      });
       const crescentFill = ctx.createLinearGradient(left + 20, 0, right - 20, 0);
       crescentFill.addColorStop(0, c(0xff111b28));
       crescentFill.addColorStop(1, c(0xff000000));
@@ -453,12 +561,17 @@ function paintPupil(ctx: CanvasRenderingContext2D, E: number, F: number, G: numb
   }
   if (e.love > 0.01) {
     const size = 62 + 4 * Math.sin(TAU * inputs.phase);
-    const heart = ctx.createLinearGradient(E - 1.2 * size, F - 1.1 * size, E + 1.2 * size, F + size);
+    // In the heart's own units: the gradient scales with it.
+    ctx.save();
+    ctx.translate(E, F);
+    ctx.scale(size, size);
+    const heart = ctx.createLinearGradient(-1.2, -1.1, 1.2, 1);
     heart.addColorStop(0, alpha(0xffff82ae, e.love));
     heart.addColorStop(0.5, alpha(0xffe7004d, e.love));
     heart.addColorStop(1, alpha(0xff720626, e.love));
     ctx.fillStyle = heart;
-    ctx.fill(heartPath(E, F, size));
+    ctx.fill(UNIT_HEART());
+    ctx.restore();
   }
 }
 
@@ -510,7 +623,7 @@ function paintEyeOrnaments(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs
     for (let j = 0; j < 2; j++) {
       const p = mod(inputs.phase + 0.45 * j, 1);
       ctx.fillStyle = alpha(0xffff427e, e.love * (1 - 0.7 * p));
-      ctx.fill(heartPath(u - 224 * t, 370 - 110 * p + 45 * j, 23 + 3 * j));
+      fillHeart(ctx, u - 224 * t, 370 - 110 * p + 45 * j, 23 + 3 * j);
     }
   }
   if (e.tears > 0.01) {

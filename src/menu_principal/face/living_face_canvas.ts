@@ -1,7 +1,6 @@
 import { DesignTransform, FACE_DESIGN_SPACE } from '../../vantric/design_space';
-import { LayerCache } from '../../vantric/layer_cache';
 import { paintCompanionConfetti } from './companion_confetti';
-import { EyesLayers, paintEyes, paintFacePlate } from './eyes_painter';
+import { EyesLayers, eyesUnchanged, paintEyes, paintFacePlate, type EyesPainterInputs } from './eyes_painter';
 import { livingFrameClip } from './living_frame_clipper';
 import type { LivingFaceFrame } from './living_face_frame';
 
@@ -11,43 +10,65 @@ import type { LivingFaceFrame } from './living_face_frame';
  */
 export const FACE_CANVAS_MARGIN = { side: 0.04, top: 0.12, bottom: 0.04 } as const;
 
+/** The two canvases under the eyes, each exactly over the face box. */
+export interface LivingFaceBackdrop {
+  /** The frame picture clipped to its outline, squashed about its bottom centre by its own transform. */
+  readonly picture: HTMLCanvasElement;
+  /** The dark plate behind the eyes. */
+  readonly plate: HTMLCanvasElement;
+}
+
 /**
- * The one canvas of the face: the frame picture squashed about its bottom centre and clipped to
- * its outline, the plate (painted once onto its own layer), the eyes and the confetti. Only what
- * moves is painted per frame.
+ * The face's pictures: the frame picture and the plate, each painted once on a canvas of its own
+ * (the frame's squash is a transform of its canvas, so the compositor scales it), and over them
+ * the eyes and the confetti on the one canvas that is painted again, only when they change.
  */
 export class LivingFaceCanvas {
   private readonly transform = new DesignTransform();
-  private readonly plate = new LayerCache();
   private readonly eyes = new EyesLayers(this.transform);
-  /** The frame picture already clipped to its outline; only its squash changes per frame. */
-  private readonly framePicture = new LayerCache();
+  /** What the backdrop and the eyes were last painted for. */
+  private backdropSize = '';
+  private paintedPicture: CanvasImageSource | null = null;
+  private squash = '';
+  private lastEyes: EyesPainterInputs | null = null;
+  private confettiShown = false;
 
-  /** Paints `frame` for a face box `width` × `height` CSS px, on a canvas that adds the margins around it. */
+  constructor(private readonly backdrop: LivingFaceBackdrop) {}
+
+  /** Paints `frame` for a face box `width` × `height` CSS px, on an eyes canvas that adds the margins around it. */
   paint(ctx: CanvasRenderingContext2D, width: number, height: number, pixelRatio: number, frame: LivingFaceFrame, picture: CanvasImageSource | null): void {
-    const canvas = ctx.canvas;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
     this.transform.update(FACE_DESIGN_SPACE, { width, height }, pixelRatio, 'fill');
     const sx = this.transform.deviceScaleX;
     const sy = this.transform.deviceScaleY;
+    const size = `${width}x${height}@${pixelRatio}`;
+    const resized = size !== this.backdropSize;
+    if (resized) {
+      this.backdropSize = size;
+      this.paintedPicture = null;
+      this.lastEyes = null;
+      this.paintBackdrop(this.backdrop.plate, width, height, pixelRatio, paintFacePlate);
+    }
+    if (picture !== null && picture !== this.paintedPicture) {
+      this.paintedPicture = picture;
+      this.paintBackdrop(this.backdrop.picture, width, height, pixelRatio, (layer) => {
+        layer.clip(livingFrameClip());
+        layer.drawImage(picture, 0, 0, FACE_DESIGN_SPACE.width, FACE_DESIGN_SPACE.height);
+      });
+    }
+    const squash = frame.scaleX === 1 && frame.scaleY === 1 ? '' : `scale(${frame.scaleX}, ${frame.scaleY})`;
+    if (squash !== this.squash) this.backdrop.picture.style.transform = this.squash = squash;
+
+    // The eyes' canvas keeps its picture while the eyes stay as they were and no confetti flies.
+    const confetti = frame.confetti !== null;
+    if (!confetti && !this.confettiShown && this.lastEyes !== null && eyesUnchanged(this.lastEyes, frame.eyes)) return;
+    this.lastEyes = frame.eyes;
+    this.confettiShown = confetti;
+    const canvas = ctx.canvas;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
     const ox = FACE_CANVAS_MARGIN.side * width * pixelRatio;
     const oy = FACE_CANVAS_MARGIN.top * width * pixelRatio;
     ctx.setTransform(sx, 0, 0, sy, ox, oy);
-    const { width: W, height: H } = FACE_DESIGN_SPACE;
-
-    if (picture !== null) {
-      ctx.save();
-      ctx.translate(W / 2, H);
-      ctx.scale(frame.scaleX, frame.scaleY);
-      ctx.translate(-W / 2, -H);
-      this.framePicture.draw(ctx, this.transform, picture, 0, 0, W, H, (layer) => {
-        layer.clip(livingFrameClip());
-        layer.drawImage(picture, 0, 0, W, H);
-      });
-      ctx.restore();
-    }
-    this.plate.draw(ctx, this.transform, 'plate', 0, 0, W, H, paintFacePlate);
     paintEyes(ctx, frame.eyes, this.eyes);
     if (frame.confetti !== null) {
       ctx.setTransform(pixelRatio, 0, 0, pixelRatio, ox, oy);
@@ -55,9 +76,29 @@ export class LivingFaceCanvas {
     }
   }
 
+  /** Sizes one backdrop canvas to the face box at device resolution and paints it in design units. */
+  private paintBackdrop(canvas: HTMLCanvasElement, width: number, height: number, pixelRatio: number, render: (layer: CanvasRenderingContext2D) => void): void {
+    const pixelWidth = Math.max(1, Math.ceil(width * pixelRatio));
+    const pixelHeight = Math.max(1, Math.ceil(height * pixelRatio));
+    const layer = canvas.getContext('2d');
+    if (!layer) return;
+    // Resizing a canvas clears it; an unchanged size is cleared by hand.
+    if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+      canvas.width = pixelWidth;
+      canvas.height = pixelHeight;
+    } else {
+      layer.setTransform(1, 0, 0, 1, 0, 0);
+      layer.clearRect(0, 0, pixelWidth, pixelHeight);
+    }
+    layer.setTransform(pixelWidth / FACE_DESIGN_SPACE.width, 0, 0, pixelHeight / FACE_DESIGN_SPACE.height, 0, 0);
+    render(layer);
+  }
+
   dispose(): void {
-    this.plate.dispose();
     this.eyes.dispose();
-    this.framePicture.dispose();
+    for (const canvas of [this.backdrop.picture, this.backdrop.plate]) {
+      canvas.width = 0;
+      canvas.height = 0;
+    }
   }
 }

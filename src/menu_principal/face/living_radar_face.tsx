@@ -72,6 +72,8 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
   const clipRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const pictureRef = useRef<HTMLCanvasElement>(null);
+  const plateRef = useRef<HTMLCanvasElement>(null);
   const live = useRef({ drawerProgress, mechanical, play, occluded });
   live.current = { drawerProgress, mechanical, play, occluded };
   const requestPaint = useRef<() => void>(() => {});
@@ -85,7 +87,8 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
     const body = bodyRef.current;
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
-    if (!outer || !clip || !body || !canvas || !ctx) return;
+    const backdrop = { picture: pictureRef.current, plate: plateRef.current };
+    if (!outer || !clip || !body || !canvas || !ctx || !backdrop.picture || !backdrop.plate) return;
     const env = defaultEnvironment(gate, environmentRef.current);
     const face = new LivingRadarFaceState(env, {
       measure: () => {
@@ -94,7 +97,7 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
       },
       screen: () => outer.closest('[data-testid="mobile-viewport-frame"]')?.getBoundingClientRect() ?? { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight },
     });
-    const painter = new LivingFaceCanvas();
+    const painter = new LivingFaceCanvas({ picture: backdrop.picture, plate: backdrop.plate });
     const frameSrc = radarAssetUrl(LIVING_EYES_FRAME);
     let picture = imageCache().peek(frameSrc);
     let size = { width: 0, height: 0, ratio: 0 };
@@ -187,6 +190,8 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
     <div ref={outerRef} role="img" aria-label="Mon espace" data-testid="living-radar-face" style={box}>
       <div ref={clipRef} style={fill}>
         <div ref={bodyRef} data-testid="living-radar-body-motion" style={{ ...fill, transformOrigin: 'center center' }}>
+          <canvas ref={pictureRef} aria-hidden style={{ ...fill, width: '100%', height: '100%', transformOrigin: '50% 100%' }} />
+          <canvas ref={plateRef} aria-hidden style={{ ...fill, width: '100%', height: '100%' }} />
           <canvas ref={canvasRef} aria-hidden style={{ position: 'absolute' }} />
         </div>
       </div>
