@@ -6,7 +6,7 @@
 // results and the whole key press, each with 4x throttling and without.
 // Run after "npm run build": npx tsx bench/creation_form.ts [rounds]
 import { rmSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, startServer } from '../e2e/harness';
 import { serveHarnessPage } from '../e2e/harness_page';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -144,9 +144,12 @@ async function measureSearchAlone(browser: Awaited<ReturnType<typeof launchBrows
   }
 }
 
-async function openForm(page: Page, url: string): Promise<void> {
+/** Opens the form unthrottled: only what follows is measured, and a busy machine loads it in time. */
+async function openForm(page: Page, url: string, cdp?: CDPSession): Promise<void> {
+  await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.goto(`${url}/runEvent`);
-  await page.getByRole('searchbox').waitFor({ timeout: 30_000 });
+  await page.getByRole('searchbox').waitFor({ timeout: 90_000 });
+  await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
 async function main(): Promise<void> {
@@ -168,7 +171,7 @@ async function main(): Promise<void> {
     const revealInput: number[] = [];
     for (let i = 0; i < rounds; i++) {
       // A fresh form each time: once a theme is chosen, the chooser shows its catalogue instead of the search.
-      if (i > 0) await openForm(page, server.url);
+      if (i > 0) await openForm(page, server.url, cdp);
       await page.getByRole('searchbox').fill(ACTIVITIES[i % ACTIVITIES.length]!);
       await page.getByRole('option').first().waitFor();
       const events = await traceDuring(cdp, async () => {
@@ -198,7 +201,7 @@ async function main(): Promise<void> {
     report('coin flip', flip, 'frame', FRAME_TARGET_MS);
     console.log(`  the toggle's own input handling: p95 ${quantile(flipInput, 0.95).toFixed(2)} ms per tap`);
 
-    await openForm(page, server.url);
+    await openForm(page, server.url, cdp);
     await click(page, '[role="searchbox"]');
     for (const rate of [4, 1]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { AppStateScope } from '../app_state_scope';
+import { themeCoverAsset } from '../services/activity_catalogue/catalogue_selectors';
 import { ActivityText } from '../l10n/activity_text';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
@@ -48,11 +49,15 @@ export function RunEventImagePane({ state, scrollRef, coverPreview }: RunEventIm
       clearTimeout(timer);
     };
   }, [chooserShown, scrollRef]);
-  // While the page is idle, the search reads its keys, so the first keystroke only compares.
+  // While the page is idle, the search reads its keys, so the first keystroke only compares, and
+  // the cover rules read their tables, so the first choice only looks its cover up.
   const { backgrounds, hikingEnabled } = state;
   useEffect(() => {
     if (!chooserShown || chooserModel === null) return;
-    const warm = () => chooserModel.prepareActivitySearch({ candidates: chooserModel.searchCandidates(backgrounds.map((record) => record.name), hikingEnabled), context: localizations });
+    const warm = () => {
+      chooserModel.prepareActivitySearch({ candidates: chooserModel.searchCandidates(backgrounds.map((record) => record.name), hikingEnabled), context: localizations });
+      themeCoverAsset('', '');
+    };
     if (typeof requestIdleCallback !== 'function') {
       const timer = setTimeout(warm, 0);
       return () => clearTimeout(timer);
