@@ -4,9 +4,10 @@
 // choice's redraw before the reveal starts); and per keystroke of the activity search: the search
 // itself on a page of its own (p95), then, in the form, the search with the chooser's redraw of its
 // results and the whole key press, each with 4x throttling and without.
-// Run after "npm run build": npx tsx bench/creation_form.ts [rounds]
+// Run after "npm run build": npx tsx bench/creation_form.ts [rounds]; ZELVORI_BENCH_ONLY=choice, flip or
+// search runs that part alone (the flip after one untimed choice).
 import { rmSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, startServer } from '../e2e/harness';
 import { serveHarnessPage } from '../e2e/harness_page';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -20,6 +21,8 @@ declare global {
 }
 
 const rounds = Number(process.argv[2] ?? 10);
+const only = process.env.ZELVORI_BENCH_ONLY;
+const runs = (part: 'choice' | 'flip' | 'search') => only === undefined || only === part;
 const FRAME_TARGET_MS = 4;
 const KEYSTROKE_TARGET_MS = 5;
 const PASSWORD = 'bench-creation-974';
@@ -144,9 +147,12 @@ async function measureSearchAlone(browser: Awaited<ReturnType<typeof launchBrows
   }
 }
 
-async function openForm(page: Page, url: string): Promise<void> {
+/** Opens the form unthrottled: only what follows is measured, and a busy machine loads it in time. */
+async function openForm(page: Page, url: string, cdp?: CDPSession): Promise<void> {
+  await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.goto(`${url}/runEvent`);
-  await page.getByRole('searchbox').waitFor({ timeout: 30_000 });
+  await page.getByRole('searchbox').waitFor({ timeout: 90_000 });
+  await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
 async function main(): Promise<void> {
@@ -166,9 +172,11 @@ async function main(): Promise<void> {
     const reveal: number[] = [];
     const choiceFrames: number[] = [];
     const revealInput: number[] = [];
-    for (let i = 0; i < rounds; i++) {
+    // The flip needs a chosen activity: alone, it follows one choice that is not reported.
+    const choices = runs('choice') ? rounds : runs('flip') ? 1 : 0;
+    for (let i = 0; i < choices; i++) {
       // A fresh form each time: once a theme is chosen, the chooser shows its catalogue instead of the search.
-      if (i > 0) await openForm(page, server.url);
+      if (i > 0) await openForm(page, server.url, cdp);
       await page.getByRole('searchbox').fill(ACTIVITIES[i % ACTIVITIES.length]!);
       await page.getByRole('option').first().waitFor();
       const events = await traceDuring(cdp, async () => {
@@ -180,57 +188,69 @@ async function main(): Promise<void> {
       for (const frame of scriptPerFrame(events)) (frame.start >= revealStart ? reveal : choiceFrames).push(frame.ms);
       revealInput.push(inputMs(events));
     }
-    report('cover reveal', reveal, 'frame', FRAME_TARGET_MS);
-    console.log(`  the choice before it: input handling p95 ${quantile(revealInput, 0.95).toFixed(2)} ms per tap, then the frames of its redraw, largest ${Math.max(...choiceFrames).toFixed(2)} ms, p95 ${quantile(choiceFrames, 0.95).toFixed(2)} ms`);
-
-    await click(page, '[data-testid="run-event-next-step"] button');
-    await page.getByTestId('event-access-price').waitFor();
-    const flip: number[] = [];
-    const flipInput: number[] = [];
-    for (let i = 0; i < rounds; i++) {
-      const events = await traceDuring(cdp, async () => {
-        await click(page, '[data-testid="event-access-price"]');
-        await page.waitForTimeout(FLIP_MS);
-      });
-      flip.push(...scriptPerFrame(events).map((frame) => frame.ms));
-      flipInput.push(inputMs(events));
+    if (runs('choice')) {
+      report('cover reveal', reveal, 'frame', FRAME_TARGET_MS);
+      console.log(`  the choice before it: input handling p95 ${quantile(revealInput, 0.95).toFixed(2)} ms per tap, then the frames of its redraw, largest ${Math.max(...choiceFrames).toFixed(2)} ms, p95 ${quantile(choiceFrames, 0.95).toFixed(2)} ms`);
     }
-    report('coin flip', flip, 'frame', FRAME_TARGET_MS);
-    console.log(`  the toggle's own input handling: p95 ${quantile(flipInput, 0.95).toFixed(2)} ms per tap`);
-
-    await openForm(page, server.url);
-    await click(page, '[role="searchbox"]');
-    for (const rate of [4, 1]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const searches: number[] = [];
-      const keystrokes: number[] = [];
-      // As many rounds as the other figures, so the p95 is not simply the slowest key press.
-      for (let round = 0; round < rounds; round++) {
-        for (const word of TYPED) {
-          for (const letter of word) {
-            const events = await traceDuring(cdp, async () => {
-              await page.keyboard.press(letter);
-              await page.waitForTimeout(KEYSTROKE_MS);
-            });
-            searches.push(timerScriptMs(events));
-            keystrokes.push(totalScriptMs(events));
-          }
-          await page.keyboard.press('Control+A');
-          await page.keyboard.press('Backspace');
-          await page.waitForTimeout(KEYSTROKE_MS);
-        }
-      }
-      const searchFigure = quantile(searches, 0.95);
-      console.log(
-        `in the form, CPU ${rate}x: search with the chooser's redraw p95 ${searchFigure.toFixed(2)} ms over ${searches.length} keystrokes` +
-          `${rate === 4 ? ` (target ≤ ${KEYSTROKE_TARGET_MS} ms${searchFigure <= KEYSTROKE_TARGET_MS ? ', met' : ', missed'})` : ''}, largest ${Math.max(...searches).toFixed(2)} ms; whole key press p95 ${quantile(keystrokes, 0.95).toFixed(2)} ms`,
-      );
+    if (runs('flip')) await measureFlip(page, cdp);
+    if (runs('search')) {
+      await measureSearchInForm(page, cdp, server.url);
+      await measureSearchAlone(browser);
     }
-    await measureSearchAlone(browser);
   } finally {
     await browser.close();
     await server.stop();
     rmSync(server.dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The price coin's flips, from the form's second step. */
+async function measureFlip(page: Page, cdp: CDPSession): Promise<void> {
+  await click(page, '[data-testid="run-event-next-step"] button');
+  await page.getByTestId('event-access-price').waitFor();
+  const flip: number[] = [];
+  const flipInput: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const events = await traceDuring(cdp, async () => {
+      await click(page, '[data-testid="event-access-price"]');
+      await page.waitForTimeout(FLIP_MS);
+    });
+    flip.push(...scriptPerFrame(events).map((frame) => frame.ms));
+    flipInput.push(inputMs(events));
+  }
+  report('coin flip', flip, 'frame', FRAME_TARGET_MS);
+  console.log(`  the toggle's own input handling: p95 ${quantile(flipInput, 0.95).toFixed(2)} ms per tap`);
+}
+
+/** The activity search keystroke by keystroke in a fresh form, throttled 4x, then unthrottled. */
+async function measureSearchInForm(page: Page, cdp: CDPSession, url: string): Promise<void> {
+  await openForm(page, url, cdp);
+  await click(page, '[role="searchbox"]');
+  for (const rate of [4, 1]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const searches: number[] = [];
+    const keystrokes: number[] = [];
+    // As many rounds as the other figures, so the p95 is not simply the slowest key press.
+    for (let round = 0; round < rounds; round++) {
+      for (const word of TYPED) {
+        for (const letter of word) {
+          const events = await traceDuring(cdp, async () => {
+            await page.keyboard.press(letter);
+            await page.waitForTimeout(KEYSTROKE_MS);
+          });
+          searches.push(timerScriptMs(events));
+          keystrokes.push(totalScriptMs(events));
+        }
+        await page.keyboard.press('Control+A');
+        await page.keyboard.press('Backspace');
+        await page.waitForTimeout(KEYSTROKE_MS);
+      }
+    }
+    const searchFigure = quantile(searches, 0.95);
+    console.log(
+      `in the form, CPU ${rate}x: search with the chooser's redraw p95 ${searchFigure.toFixed(2)} ms over ${searches.length} keystrokes` +
+        `${rate === 4 ? ` (target ≤ ${KEYSTROKE_TARGET_MS} ms${searchFigure <= KEYSTROKE_TARGET_MS ? ', met' : ', missed'})` : ''}, largest ${Math.max(...searches).toFixed(2)} ms; whole key press p95 ${quantile(keystrokes, 0.95).toFixed(2)} ms`,
+    );
   }
 }
 

@@ -43,6 +43,8 @@ export function PremiumPaymentIconTransition({ isPaid, replayCount }: { isPaid: 
   const freeFace = useRef<HTMLImageElement>(null);
   const shine = useRef<HTMLDivElement>(null);
   const shadow = useRef<HTMLDivElement>(null);
+  // The face last shown: it changes once per flip, so the frames between write nothing to the faces.
+  const facePainted = useRef<boolean | null>(null);
   useLayoutEffect(() => {
     const before = shown.current;
     shown.current = { isPaid, replayCount };
@@ -57,8 +59,11 @@ export function PremiumPaymentIconTransition({ isPaid, replayCount }: { isPaid: 
       coin.current.style.transform = `translateY(${-pose.lift}px) scale(${pose.scaleX}, ${pose.scaleY})`;
       coin.current.style.boxShadow = `0 0 ${pose.glowBlur}px ${pose.glowSpread}px rgb(255 122 0 / ${pose.glowAlpha})`;
     }
-    if (paidFace.current) paidFace.current.style.opacity = pose.paidFace ? '1' : '0';
-    if (freeFace.current) freeFace.current.style.opacity = pose.paidFace ? '0' : '1';
+    if (facePainted.current !== pose.paidFace && paidFace.current && freeFace.current) {
+      paidFace.current.style.opacity = pose.paidFace ? '1' : '0';
+      freeFace.current.style.opacity = pose.paidFace ? '0' : '1';
+      facePainted.current = pose.paidFace;
+    }
     if (shine.current) shine.current.style.opacity = String(pose.shine);
     if (shadow.current) {
       shadow.current.style.width = `${pose.shadowWidth}px`;

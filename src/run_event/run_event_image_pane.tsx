@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { AppStateScope } from '../app_state_scope';
+import { themeCoverAsset } from '../services/activity_catalogue/catalogue_selectors';
 import { ActivityText } from '../l10n/activity_text';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
@@ -7,6 +8,7 @@ import { useBoxSize } from '../components/event_cover/use_box_size';
 import type { ValueNotifier } from '../vantric/change_notifier';
 import { ActivityPreviewScope } from './picture_chooser/activity_preview_scope';
 import { PictureSystemeWidget } from './picture_chooser/picture_systeme_widget';
+import { addPostFrameCallback } from '../vantric/frame_scheduler';
 import { WrapWithModel } from '../vantric/vantric_model';
 import { CollapsedEventStep } from './collapsed_event_step';
 import { RunEventCoverCard } from './run_event_cover_card';
@@ -26,18 +28,36 @@ export function RunEventImagePane({ state, scrollRef, coverPreview }: RunEventIm
   const chooserModel = state.model.pictureSystemeModel;
   const chooserShown = state.showsPictureChooser && chooserModel !== null;
   // The control that had the focus goes away with the switch: its replacement takes the focus.
+  // Focusing works out the styles of the whole new step at once, so it waits until the frame that
+  // draws the step has been drawn: the tap's own handling stays short.
   const shownBefore = useRef(chooserShown);
   useLayoutEffect(() => {
     if (shownBefore.current === chooserShown) return;
     shownBefore.current = chooserShown;
-    if (document.activeElement !== document.body && document.activeElement !== null) return;
-    scrollRef.current?.querySelector<HTMLElement>(chooserShown ? 'input, button' : '[data-testid="collapsed-image-step"]')?.focus({ preventScroll: true });
-  });
-  // While the page is idle, the search reads its keys, so the first keystroke only compares.
+    const replacement = chooserShown ? 'input, button' : '[data-testid="collapsed-image-step"]';
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelled = false;
+    addPostFrameCallback(() => {
+      if (cancelled) return;
+      timer = setTimeout(() => {
+        if (document.activeElement !== document.body && document.activeElement !== null) return;
+        scrollRef.current?.querySelector<HTMLElement>(replacement)?.focus({ preventScroll: true });
+      }, 0);
+    });
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, [chooserShown, scrollRef]);
+  // While the page is idle, the search reads its keys, so the first keystroke only compares, and
+  // the cover rules read their tables, so the first choice only looks its cover up.
   const { backgrounds, hikingEnabled } = state;
   useEffect(() => {
     if (!chooserShown || chooserModel === null) return;
-    const warm = () => chooserModel.prepareActivitySearch({ candidates: chooserModel.searchCandidates(backgrounds.map((record) => record.name), hikingEnabled), context: localizations });
+    const warm = () => {
+      chooserModel.prepareActivitySearch({ candidates: chooserModel.searchCandidates(backgrounds.map((record) => record.name), hikingEnabled), context: localizations });
+      themeCoverAsset('', '');
+    };
     if (typeof requestIdleCallback !== 'function') {
       const timer = setTimeout(warm, 0);
       return () => clearTimeout(timer);

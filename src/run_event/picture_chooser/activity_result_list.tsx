@@ -81,6 +81,8 @@ interface RowContent {
  */
 function fillRows(list: HTMLElement, track: HTMLElement, sizes: ListSizes, contents: RowContent[], { names, scrollTop, localizations }: ShownRows): void {
   showIf(list, names.length > 0);
+  // A hidden list hides its rows: they keep what they hold until the next results are written.
+  if (names.length === 0) return;
   const viewportHeight = Math.min(names.length, VISIBLE_ROWS) * ROW_HEIGHT;
   const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - EXTRA_ROWS);
   const end = Math.min(names.length, Math.ceil((scrollTop + viewportHeight) / ROW_HEIGHT) + EXTRA_ROWS);
