@@ -146,6 +146,22 @@ describe('position and destination', () => {
     expect([state.radarSelectedDays, state.radarCompletePeriod, state.radarDestination, radar.appState.radarDestinationId, state.radarMapRecenterCount]).toEqual([[TODAY], none, null, '', 2]);
     expect([asked.mock.calls.length, radar.haptics.at(-1)]).toEqual([1, 'mediumImpact']);
   });
+
+  test('one double tap reported by both the page and the map resets once; a later double tap resets again', async () => {
+    const state = await radar.open();
+    const asked = vi.fn(async () => SAINT_DENIS);
+    radar.position = asked;
+    const resets = () => [asked.mock.calls.length, state.radarMapRecenterCount, radar.haptics.filter((kind) => kind === 'mediumImpact').length];
+    const before = resets();
+    state.resetRadarToTodayAndLocation();
+    state.resetRadarToTodayAndLocation();
+    await radar.settle();
+    expect(resets()).toEqual(before.map((n) => n + 1));
+    await vi.advanceTimersByTimeAsync(400);
+    state.resetRadarToTodayAndLocation();
+    await radar.settle();
+    expect(resets()).toEqual(before.map((n) => n + 2));
+  });
 });
 
 describe('focus', () => {

@@ -15,6 +15,7 @@ import { AnimationController } from '../vantric/animation_controller';
 import { ValueNotifier } from '../vantric/change_notifier';
 import { isEventInTimeFilter, POSITION_TIME_LIMIT_MS } from '../vantric/geography';
 import { prefersReducedMotion } from '../vantric/reduced_motion';
+import { DOUBLE_TAP_MS } from '../vantric/tap_gesture';
 import type { LatLng } from '../vantric/lat_lng';
 import { withTimeout } from '../vantric/timeout';
 import { RadarMechanicalFrame } from './companion/radar_mechanical_frame';
@@ -201,6 +202,8 @@ export class MenuPrincipalState extends RadarDatesState {
   private drawerStateSignature = '';
   private drawerWasOpen = false;
   private visibleEventsSignature = '';
+  /** When the radar last went back to today (ms), so that one double tap resets once. */
+  private radarResetAt = -Infinity;
   private cancellationExpiryTimer: FarTimer | null = null;
   private cancellationExpiryAt: number | null = null;
   private lifecycleState: AppLifecycleState | null = null;
@@ -977,9 +980,16 @@ export class MenuPrincipalState extends RadarDatesState {
     });
   }
 
-  /** A double tap: today as a single day, no destination, and the phone's position again. */
+  /**
+   * A double tap: today as a single day, no destination, and the phone's position again. On the map
+   * both the page and the map report the same double tap: a second report within the double-tap
+   * time is that gesture again and changes nothing.
+   */
   resetRadarToTodayAndLocation(): void {
-    const today = calendarDay(new Date());
+    const now = Date.now();
+    if (now - this.radarResetAt < DOUBLE_TAP_MS) return;
+    this.radarResetAt = now;
+    const today = calendarDay(new Date(now));
     this.safeSetState(() => {
       this.radarSelectedDate = today;
       this.radarDayOverflowSteps = 0;

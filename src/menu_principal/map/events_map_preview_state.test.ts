@@ -440,15 +440,17 @@ describe('the camera follows the search', () => {
     CameraUpdate.newCameraPosition({ target: center, zoom: previewZoomForDistance(km, MAP, center), bearing: 0, tilt: 0 });
 
   test.each([
-    { name: 'a new destination', changes: { searchCenter: SAINT_PIERRE }, target: SAINT_PIERRE },
-    { name: 'the recentre counter', changes: { recenterRequest: 1 }, target: SAINT_DENIS },
-    { name: 'a destination and the counter at once', changes: { searchCenter: SAINT_PIERRE, recenterRequest: 1 }, target: SAINT_PIERRE },
-  ])('$name moves the camera onto the search after the frame, at the zoom of the distance', async ({ changes, target }) => {
+    { name: 'a new destination', changes: { searchCenter: SAINT_PIERRE }, target: SAINT_PIERRE, haptics: [] },
+    { name: 'the recentre counter', changes: { recenterRequest: 1 }, target: SAINT_DENIS, haptics: [['haptic', 'selectionClick']] },
+    { name: 'a destination and the counter at once', changes: { searchCenter: SAINT_PIERRE, recenterRequest: 1 }, target: SAINT_PIERRE, haptics: [] },
+  ])('$name moves the camera onto the search after the frame, at the zoom of the distance', async ({ changes, target, haptics }) => {
     const s = await createdMap();
+    s.calls.length = 0;
     s.rebuild(changes);
     expect(s.camera.moves).toEqual([]);
     await s.frame();
     expect(s.camera.moves).toEqual([{ animated: true, update: onSearch(target) }]);
+    expect(s.calls.filter(([name]) => name === 'haptic')).toEqual(haptics);
   });
 
   test.each([

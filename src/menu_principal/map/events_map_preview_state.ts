@@ -283,7 +283,7 @@ export class EventsMapPreviewState extends PageState {
         this.syncRadarGeometry();
       });
     } else if (next.recenterRequest !== previous.recenterRequest) {
-      this.afterFrame(() => this.moveToSearch());
+      this.afterFrame(() => this.recenterOnCenter());
     }
   }
 
@@ -578,6 +578,13 @@ export class EventsMapPreviewState extends PageState {
       }
     }
     this.cameraFlushScheduled = false;
+  }
+
+  /** An asked recentre is felt, even when the camera already rests on the search. */
+  private recenterOnCenter(): void {
+    if (this.radarCenter === null || this.camera === null) return;
+    this.env.haptic('selectionClick');
+    this.moveToSearch();
   }
 
   /** A camera already resting on the search stays: an animation to where it is would redraw the map for nothing. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localAuthService, startSignInTestBackend, type SignInTestBackend } from '../../auth/sign_in_test_backend';
 import { authErrorCode, type AuthUser } from './auth_service';
+import { LocalAuthService } from './local_auth_service';
 
 let backend: SignInTestBackend;
 let count = 0;
@@ -64,5 +65,19 @@ describe('changing the sign-in address', () => {
     backend.clock.now += 6 * 60_000;
     const failure = await service.verifyBeforeUpdateEmail(user, `late${count}@example.org`, 'fr').catch((error: unknown) => error);
     expect(authErrorCode(failure)).toBe('auth/requires-recent-login');
+  });
+});
+
+describe('a back end whose clock runs ahead of the page', () => {
+  it('takes a fresh token for a call whose token it already holds expired, and the page stays signed in', async () => {
+    // The page's clock stands still while the back end's runs two hours on: the page's one-hour
+    // token is expired there, not yet here.
+    const pageNow = backend.clock.now;
+    const service = new LocalAuthService({ origin: backend.url, storage: null, googlePicker: noPicker, now: () => pageNow });
+    const { user } = await service.createUserWithEmailAndPassword(`ahead${++count}@example.org`, 'secret1');
+    backend.clock.now += 2 * 3600_000;
+    await service.reload(user);
+    expect(service.currentUser?.uid).toBe(user.uid);
+    await expect(service.sendEmailVerification(service.currentUser!, 'fr')).resolves.toBeUndefined();
   });
 });

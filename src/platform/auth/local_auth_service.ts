@@ -203,6 +203,20 @@ export class LocalAuthService implements AuthService {
     return answer;
   }
 
+  /**
+   * Runs `send` with the user's identity token. The back end's clock may be ahead of this page's, so
+   * a token the page still holds valid can arrive expired: it is refreshed once and sent again, and
+   * only a refused refresh ends the session.
+   */
+  private async withIdToken<T>(user: LocalAuthUser, send: (idToken: string) => Promise<T>): Promise<T> {
+    try {
+      return await send(await user.getIdToken());
+    } catch (error) {
+      if (!(error instanceof AuthError) || error.code !== 'auth/user-token-expired') throw error;
+      return send(await user.getIdToken(true));
+    }
+  }
+
   private async signInCall(name: string, body: Record<string, unknown>, idToken?: string): Promise<LocalSignIn> {
     const answer = await this.call(name, body, idToken);
     if (!isLocalSignIn(answer)) throw new AuthError('auth/internal-error', 'Unreadable answer of the sign-in service');
@@ -296,7 +310,7 @@ export class LocalAuthService implements AuthService {
     const local = asLocal(user);
     let answer: unknown;
     try {
-      answer = await this.call('lookup', {}, await local.getIdToken());
+      answer = await this.withIdToken(local, (idToken) => this.call('lookup', {}, idToken));
     } catch (error) {
       this.endIfGone(local.session, error);
       throw error;
@@ -308,19 +322,19 @@ export class LocalAuthService implements AuthService {
 
   async reauthenticateWithPassword(user: AuthUser, password: string): Promise<UserCredential> {
     const local = asLocal(user);
-    return this.reauthenticated(local, await this.signInCall('reauthenticate', { password }, await local.getIdToken()));
+    return this.reauthenticated(local, await this.withIdToken(local, (idToken) => this.signInCall('reauthenticate', { password }, idToken)));
   }
 
   reauthenticateWithGoogle(user: AuthUser, options: GoogleSignInOptions = {}): Promise<UserCredential> {
     const picked = this.options.googlePicker(options.scopes ?? []);
     return picked.then(async (googleCode) => {
       const local = asLocal(user);
-      return this.reauthenticated(local, await this.signInCall('reauthenticate', { googleCode }, await local.getIdToken()));
+      return this.reauthenticated(local, await this.withIdToken(local, (idToken) => this.signInCall('reauthenticate', { googleCode }, idToken)));
     });
   }
 
   async sendEmailVerification(user: AuthUser, languageCode: string): Promise<void> {
-    await this.call('sendEmailVerification', { languageCode }, await asLocal(user).getIdToken());
+    await this.withIdToken(asLocal(user), (idToken) => this.call('sendEmailVerification', { languageCode }, idToken));
   }
 
   async sendPasswordResetEmail(email: string, languageCode: string): Promise<void> {
@@ -328,12 +342,12 @@ export class LocalAuthService implements AuthService {
   }
 
   async verifyBeforeUpdateEmail(user: AuthUser, newEmail: string, languageCode: string): Promise<void> {
-    await this.call('verifyBeforeUpdateEmail', { newEmail, languageCode }, await asLocal(user).getIdToken());
+    await this.withIdToken(asLocal(user), (idToken) => this.call('verifyBeforeUpdateEmail', { newEmail, languageCode }, idToken));
   }
 
   async deleteUser(user: AuthUser): Promise<void> {
     const local = asLocal(user);
-    await this.call('delete', {}, await local.getIdToken());
+    await this.withIdToken(local, (idToken) => this.call('delete', {}, idToken));
     if (this.isCurrent(local.session)) this.setUser(null, { signedInOrOut: true, token: true });
   }
 
