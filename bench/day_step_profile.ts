@@ -210,14 +210,19 @@ async function profile(page: Page, cdp: CDPSession, label: string, step: () => P
   }
   if (figuresOnly) {
     const frames: number[] = [];
+    const perRound: number[] = [];
     for (let i = 0; i < rounds; i++) {
       const events = await traceDuring(cdp, async () => {
         await step();
         await page.waitForTimeout(SETTLE_MS);
       });
-      frames.push(...scriptPerFrame(events, { leadSlot: true }));
+      const round = scriptPerFrame(events, { leadSlot: true });
+      frames.push(...round);
+      perRound.push(round.reduce((sum, ms) => sum + ms, 0));
     }
-    console.log(`${label}: script per frame p95 ${quantile(frames, 0.95).toFixed(2)} ms, median ${quantile(frames, 0.5).toFixed(2)} ms over ${frames.length} frames`);
+    console.log(
+      `${label}: script per frame p95 ${quantile(frames, 0.95).toFixed(2)} ms, median ${quantile(frames, 0.5).toFixed(2)} ms over ${frames.length} frames; script per round median ${quantile(perRound, 0.5).toFixed(0)} ms`,
+    );
     return;
   }
   if (renders) await printRenders(page);
