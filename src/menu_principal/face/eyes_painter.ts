@@ -268,8 +268,9 @@ function eyeGeometry(inputs: EyesPainterInputs, u: number, t: number, s: number,
   return { u, v, t, left, right, top, bottom, W, H, outline };
 }
 
-/** Turns the canvas by the eye's tilt about its centre. */
+/** Turns the canvas by the eye's tilt about its centre (most expressions have none: each canvas call costs). */
 function tilt(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpression): void {
+  if (e.tilt === 0) return;
   ctx.translate(g.u, g.v);
   ctx.rotate(g.t * e.tilt);
   ctx.translate(-g.u, -g.v);
@@ -392,10 +393,9 @@ function paintEyeBase(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpre
   ctx.save();
   tilt(ctx, g, e);
   // Shadow, cast a little downward, and rim.
-  ctx.save();
   ctx.translate(0, 8);
   softFill(ctx, outline, 0xff000000, 0.45, 13);
-  ctx.restore();
+  ctx.translate(0, -8);
   ctx.lineWidth = 18;
   ctx.lineJoin = 'round';
   ctx.strokeStyle = c(0xff080a0e);
