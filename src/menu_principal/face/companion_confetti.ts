@@ -11,21 +11,38 @@ export function confettiPiece(i: number, progress: number, seed: number, w: numb
   };
 }
 
-/** The burst of 16 confetti over the face while `created` acts, fading out as it falls. */
+let piecePath: Path2D | null = null;
+
+/** One piece's rounded strip about its centre, built once. */
+function pieceShape(): Path2D {
+  if (piecePath === null) {
+    piecePath = new Path2D();
+    piecePath.roundRect(-1.5, -3, 3, 6, 0.8);
+  }
+  return piecePath;
+}
+
+/**
+ * The burst of 16 confetti over the face while `created` acts, fading out as it falls. Each piece
+ * is placed with one transform of its own (canvas calls are what a frame of them costs); the
+ * context's transform is left as it was found.
+ */
 export function paintCompanionConfetti(ctx: CanvasRenderingContext2D, w: number, h: number, progress: number, seed: number): void {
   const opacity = clamp(1 - progress, 0, 1);
   if (opacity <= 0) return;
   const odd = cssColor(withOpacity(0xffffbd55, opacity));
   const even = cssColor(withOpacity(0xffff8800, opacity));
+  const base = ctx.getTransform();
+  const { a, b, c, d, e, f } = base;
+  const shape = pieceShape();
   for (let i = 0; i < 16; i++) {
     const piece = confettiPiece(i, progress, seed, w, h);
-    ctx.save();
-    ctx.translate(piece.x, piece.y);
-    ctx.rotate(piece.angle);
-    ctx.beginPath();
-    ctx.roundRect(-1.5, -3, 3, 6, 0.8);
+    const cos = Math.cos(piece.angle);
+    const sin = Math.sin(piece.angle);
+    // The base transform, then a move to the piece and its turn.
+    ctx.setTransform(a * cos + c * sin, b * cos + d * sin, c * cos - a * sin, d * cos - b * sin, a * piece.x + c * piece.y + e, b * piece.x + d * piece.y + f);
     ctx.fillStyle = i % 2 === 1 ? odd : even;
-    ctx.fill();
-    ctx.restore();
+    ctx.fill(shape);
   }
+  ctx.setTransform(base);
 }

@@ -268,8 +268,9 @@ function eyeGeometry(inputs: EyesPainterInputs, u: number, t: number, s: number,
   return { u, v, t, left, right, top, bottom, W, H, outline };
 }
 
-/** Turns the canvas by the eye's tilt about its centre. */
+/** Turns the canvas by the eye's tilt about its centre (most expressions have none: each canvas call costs). */
 function tilt(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpression): void {
+  if (e.tilt === 0) return;
   ctx.translate(g.u, g.v);
   ctx.rotate(g.t * e.tilt);
   ctx.translate(-g.u, -g.v);
@@ -288,6 +289,10 @@ export class EyesLayers {
   private readonly ids = new WeakMap<EyeExpression, number>();
   private readonly pupils = [new LayerCache(), new LayerCache()] as const;
   private readonly pupilInputs = [new SteadyInputs(), new SteadyInputs()] as const;
+  private readonly covers = [new LayerCache(), new LayerCache()] as const;
+  private readonly coverInputs = [new SteadyInputs(), new SteadyInputs()] as const;
+  /** The id of the expression of this picture, and the wobble's phase where it matters, as `steadyKey` last read them. */
+  private shape: readonly number[] = [];
   private readonly inputs = new SteadyInputs();
   /** The paths of the left and the right eye. */
   readonly paths = [new EyePaths(), new EyePaths()] as const;
@@ -303,7 +308,17 @@ export class EyesLayers {
       id = this.nextId++;
       this.ids.set(e, id);
     }
-    return this.inputs.check([id, s, e.wobble > 0.01 ? inputs.phase : 0]);
+    this.shape = [id, s, e.wobble > 0.01 ? inputs.phase : 0];
+    return this.inputs.check(this.shape);
+  }
+
+  /** The key of what covers one eye's pupil, once the expression and the eye's blink come twice in a row; after `steadyKey`. */
+  steadyCoverKey(eye: 0 | 1, blink: number): number | undefined {
+    return this.coverInputs[eye].check([...this.shape, blink]);
+  }
+
+  drawCover(eye: 0 | 1, ctx: CanvasRenderingContext2D, key: number, x: number, y: number, width: number, height: number, render: (layer: CanvasRenderingContext2D) => void): void {
+    this.covers[eye].draw(ctx, this.transform, key, x, y, width, height, render);
   }
 
   /** The key of one eye's pupil picture, once its inputs come twice in a row. */
@@ -329,6 +344,7 @@ export class EyesLayers {
     this.base.dispose();
     this.brows.dispose();
     for (const pupil of this.pupils) pupil.dispose();
+    for (const cover of this.covers) cover.dispose();
   }
 }
 
@@ -377,10 +393,9 @@ function paintEyeBase(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpre
   ctx.save();
   tilt(ctx, g, e);
   // Shadow, cast a little downward, and rim.
-  ctx.save();
   ctx.translate(0, 8);
   softFill(ctx, outline, 0xff000000, 0.45, 13);
-  ctx.restore();
+  ctx.translate(0, -8);
   ctx.lineWidth = 18;
   ctx.lineJoin = 'round';
   ctx.strokeStyle = c(0xff080a0e);
@@ -458,6 +473,29 @@ function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: E
     }
     paintHighlights(ctx, E, F, G);
   }
+  const coverKey = layers?.steadyCoverKey(t > 0 ? 0 : 1, b);
+  if (layers && coverKey !== undefined) {
+    // The glint, lids and smile as one picture, already clipped to the eye.
+    ctx.restore();
+    layers.drawCover(t > 0 ? 0 : 1, ctx, coverKey, left - COVER_MARGIN, top - COVER_MARGIN, right - left + 2 * COVER_MARGIN, bottom - top + 2 * COVER_MARGIN, (layer) => {
+      layer.save();
+      tilt(layer, g, e);
+      layer.clip(outline);
+      paintEyeCover(layer, g, e, b, covered, paths);
+      layer.restore();
+    });
+    return;
+  }
+  paintEyeCover(ctx, g, e, b, covered, paths);
+  ctx.restore();
+}
+
+/** Room around an eye's box for its tilt and wobble, on the layer of what covers the pupil. */
+const COVER_MARGIN = 160;
+
+/** What lies over the pupil inside the eye's outline: the glint, the lids and the smile. */
+function paintEyeCover(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpression, b: number, covered: boolean, paths: EyePaths | undefined): void {
+  const { u, v, t, left, right, top, bottom, H, outline } = g;
   if (!covered) softFill(ctx, eyePath(paths?.glint, [u, v], (glint) => glint.ellipse(u - 70, v - 94, 21, 12.5, 0, 0, TAU)), WHITE, 0.5, 5);
 
   // Lids.
@@ -532,7 +570,6 @@ function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: E
       ctx.fill(crescent);
     }
   }
-  ctx.restore();
 }
 
 /** The iris ring, the pupil and what shows in it: the sparkle and the heart. */
@@ -617,6 +654,7 @@ function paintBrow(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpressi
 function paintEyeOrnaments(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: EyesPainterInputs): void {
   const e = inputs.expression;
   const { u, v, t, left, right, W } = g;
+  if (e.love <= 0.01 && e.tears <= 0.01 && e.shock <= 0.01) return;
   ctx.save();
   tilt(ctx, g, e);
   if (e.love > 0.01) {

@@ -27,7 +27,7 @@ export class LivingFaceCanvas {
   private readonly transform = new DesignTransform();
   private readonly eyes = new EyesLayers(this.transform);
   /** What the backdrop and the eyes were last painted for. */
-  private backdropSize = '';
+  private readonly backdropSize = { width: 0, height: 0, pixelRatio: 0 };
   private paintedPicture: CanvasImageSource | null = null;
   private squash = '';
   private lastEyes: EyesPainterInputs | null = null;
@@ -40,10 +40,9 @@ export class LivingFaceCanvas {
     this.transform.update(FACE_DESIGN_SPACE, { width, height }, pixelRatio, 'fill');
     const sx = this.transform.deviceScaleX;
     const sy = this.transform.deviceScaleY;
-    const size = `${width}x${height}@${pixelRatio}`;
-    const resized = size !== this.backdropSize;
-    if (resized) {
-      this.backdropSize = size;
+    const size = this.backdropSize;
+    if (width !== size.width || height !== size.height || pixelRatio !== size.pixelRatio) {
+      Object.assign(size, { width, height, pixelRatio });
       this.paintedPicture = null;
       this.lastEyes = null;
       this.paintBackdrop(this.backdrop.plate, width, height, pixelRatio, paintFacePlate);

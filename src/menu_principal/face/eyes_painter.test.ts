@@ -1,0 +1,44 @@
+import { describe, expect, test } from 'vitest';
+import { EyeExpression } from './eye_expression';
+import { eyesUnchanged, type EyesPainterInputs } from './eyes_painter';
+
+const still: EyesPainterInputs = {
+  expression: EyeExpression.neutral,
+  gaze: { dx: 0.2, dy: -0.1 },
+  crossEyed: false,
+  followTouch: false,
+  leftBlink: 0,
+  rightBlink: 0,
+  morphPulse: 0,
+  phase: 0.25,
+};
+
+describe('eyesUnchanged', () => {
+  test.each<[string, Partial<EyesPainterInputs>, boolean]>([
+    ['the same inputs in a new object', {}, true],
+    ['a new expression', { expression: EyeExpression.neutral.lerp(EyeExpression.sequence[45]!, 0.5) }, false],
+    ['the gaze across', { gaze: { dx: 0.21, dy: -0.1 } }, false],
+    ['the gaze up or down', { gaze: { dx: 0.2, dy: -0.11 } }, false],
+    ['crossed eyes', { crossEyed: true }, false],
+    ['a followed finger', { followTouch: true }, false],
+    ['a left blink', { leftBlink: 0.3 }, false],
+    ['a right blink', { rightBlink: 0.3 }, false],
+    ['the pulse of a change', { morphPulse: 0.1 }, false],
+    ['the phase, where nothing moves with it', { phase: 0.5 }, true],
+  ])('%s: unchanged %s', (_name, change, unchanged) => {
+    expect(eyesUnchanged(still, { ...still, ...change })).toBe(unchanged);
+  });
+
+  // Any ornament that moves with the phase, and any wobble at all (it sways the eyes' size), makes a new phase a new picture.
+  test.each(['love', 'tears', 'spiral', 'sleep', 'sweat'] as const)('the phase moves the %s', (ornament) => {
+    const expression = new EyeExpression({ [ornament]: 0.5 });
+    expect(eyesUnchanged({ ...still, expression }, { ...still, expression, phase: 0.5 })).toBe(false);
+  });
+
+  test('the phase moves even a faint wobble, but not a shock or a sparkle', () => {
+    const faint = new EyeExpression({ wobble: 0.005 });
+    expect(eyesUnchanged({ ...still, expression: faint }, { ...still, expression: faint, phase: 0.5 })).toBe(false);
+    const fixed = new EyeExpression({ shock: 1, sparkle: 1, redness: 1 });
+    expect(eyesUnchanged({ ...still, expression: fixed }, { ...still, expression: fixed, phase: 0.5 })).toBe(true);
+  });
+});
