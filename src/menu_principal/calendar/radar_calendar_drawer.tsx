@@ -1,4 +1,4 @@
-import { useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { haptics } from '../../platform/haptics';
 import { calendarDay } from '../../services/calendar_day';
 import { cssColor } from '../../vantric/color';
@@ -65,15 +65,8 @@ export function RadarCalendarDrawer(props: RadarCalendarDrawerProps) {
     disc.animate([{ transform: `translateY(${ENTER_OFFSET}px)` }, { transform: 'none' }], { duration: ENTER_SLIDE_MS, easing: OVERSHOOT });
   }, []);
 
-  // The same day objects from render to render, so the grid is not built again for them.
-  const todayTime = calendarDay(new Date()).getTime();
-  const { today, lastDay } = useMemo(() => {
-    const first = new Date(todayTime);
-    return { today: first, lastDay: radarCalendarLastDay(first) };
-  }, [todayTime]);
-  // A new month reaches the grid in a render of its own after the one of the tap (or lever) that
-  // asked for it, which React may spread over frames; the rest of the calendar follows at once.
-  const gridMonth = useDeferredValue(shownMonth);
+  const today = calendarDay(new Date());
+  const lastDay = radarCalendarLastDay(today);
 
   const changeMonth = (delta: number) => {
     const target = radarCalendarMonthChange(shownMonth, delta, today, lastDay);
@@ -91,13 +84,6 @@ export function RadarCalendarDrawer(props: RadarCalendarDrawerProps) {
     onRangeChanged(next.start, next.end);
     haptics().play('selectionClick');
   };
-  const actions = useRef({ changeMonth, selectDate });
-  actions.current = { changeMonth, selectDate };
-  const [gridCallbacks] = useState(() => ({
-    onPreviousMonth: () => actions.current.changeMonth(-1),
-    onNextMonth: () => actions.current.changeMonth(1),
-    onDayTapped: (day: Date) => actions.current.selectDate(day),
-  }));
 
   return (
     <div
@@ -122,13 +108,15 @@ export function RadarCalendarDrawer(props: RadarCalendarDrawerProps) {
       </div>
       <div style={{ position: 'absolute', left: 52, right: 52, top: 68, bottom: 50 }}>
         <RadarRangeMonthGrid
-          visibleMonth={gridMonth}
+          visibleMonth={shownMonth}
           firstSelectableDay={today}
           lastSelectableDay={lastDay}
           start={selection.start}
           end={selection.end}
           focusedDay={focusedDate}
-          {...gridCallbacks}
+          onPreviousMonth={() => changeMonth(-1)}
+          onNextMonth={() => changeMonth(1)}
+          onDayTapped={selectDate}
         />
       </div>
     </div>

@@ -53,9 +53,10 @@ export function RadarCalendarValidationSequence(props: RadarCalendarValidationSe
   useLayoutEffect(() => {
     const text = textRef.current;
     if (step === 0 || text === null || typeof text.animate !== 'function' || prefersReducedMotion()) return;
+    // A percentage of a translation is one of the element's own width: no layout is read for it.
     text.animate(
       [
-        { opacity: 0, transform: `translateX(${SLIDE_SHARE * text.offsetWidth}px)` },
+        { opacity: 0, transform: `translateX(${SLIDE_SHARE * 100}%)` },
         { opacity: 1, transform: 'none' },
       ],
       { duration: CHANGE_MS, easing: 'ease-out' },

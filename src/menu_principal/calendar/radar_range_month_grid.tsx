@@ -1,6 +1,6 @@
 import '@fontsource/rajdhani/600.css';
 import '@fontsource/rajdhani/700.css';
-import { memo, useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { calendarDay, isSameCalendarDay } from '../../services/calendar_day';
@@ -49,7 +49,7 @@ const dashedBorder = new DashedDateBorderPainter();
  * discs, the days between tinted, today ringed and the focused day outlined with dashes. Days out
  * of bounds are dimmed and take no taps; a horizontal fling turns the month within the bounds.
  */
-export const RadarRangeMonthGrid = memo(function RadarRangeMonthGrid(props: RadarRangeMonthGridProps) {
+export function RadarRangeMonthGrid(props: RadarRangeMonthGridProps) {
   const { visibleMonth, firstSelectableDay, lastSelectableDay, start, end, focusedDay } = props;
   const localizations = useVTLocalizations();
   const reduced = useNotifier(reducedMotion).value;
@@ -171,4 +171,4 @@ export const RadarRangeMonthGrid = memo(function RadarRangeMonthGrid(props: Rada
       </div>
     </div>
   );
-});
+}
