@@ -72,6 +72,19 @@ function prepareFlip(parts: MovingParts): Animation[] {
   });
 }
 
+/** A face's opacity through one flip: `from` until half way, then `to`. */
+function faceSwap(face: HTMLElement, from: boolean, to: boolean): Animation {
+  const opacity = (shown: boolean) => (shown ? 1 : 0);
+  return face.animate(
+    [
+      { opacity: opacity(from), offset: 0, easing: 'step-end' },
+      { opacity: opacity(to), offset: 0.5 },
+      { opacity: opacity(to), offset: 1 },
+    ],
+    { duration: COIN_FLIP_MS },
+  );
+}
+
 /**
  * The price button's coin. It rests on its face; each new `replayCount` flips it once from the
  * face shown before to the current one, so a toggle back to the same value flips it too. A redraw
@@ -89,7 +102,8 @@ export function PremiumPaymentIconTransition({ isPaid, replayCount }: { isPaid: 
   const freeFace = useRef<HTMLImageElement>(null);
   const shine = useRef<HTMLDivElement>(null);
   const shadow = useRef<HTMLDivElement>(null);
-  // Made while the page is idle, or at the first flip: reading the keyframes takes a while.
+  // The turn's animations are made while the page is idle, or at the first flip: reading their
+  // keyframes takes a while, too long for a tap.
   const flight = useRef<Animation[] | null>(null);
   const flightOf = (): Animation[] => {
     if (flight.current === null && coin.current !== null && shine.current !== null && shadow.current !== null) {
@@ -97,6 +111,7 @@ export function PremiumPaymentIconTransition({ isPaid, replayCount }: { isPaid: 
     }
     return flight.current ?? [];
   };
+  const faceFlight = useRef<Animation[]>([]);
   const latestFlightOf = useRef(flightOf);
   latestFlightOf.current = flightOf;
   useLayoutEffect(() => {
@@ -106,12 +121,21 @@ export function PremiumPaymentIconTransition({ isPaid, replayCount }: { isPaid: 
     previousIsPaid.current = before.isPaid;
     controller.value = 0;
     void controller.animateTo(1, { durationMs: COIN_FLIP_MS });
-    for (const animation of flightOf()) {
-      if (!controller.isAnimating) {
-        animation.finish();
-        continue;
-      }
-      animation.currentTime = 0;
+    for (const animation of faceFlight.current) animation.cancel();
+    faceFlight.current = [];
+    const moving = flightOf();
+    if (!controller.isAnimating) {
+      for (const animation of moving) animation.finish();
+      return;
+    }
+    // The faces swap on the turn's own timeline, exactly half way; the controller's face lies
+    // beneath and shows once the flip has played.
+    if (moving.length > 0 && paidFace.current !== null && freeFace.current !== null) {
+      faceFlight.current = [faceSwap(paidFace.current, before.isPaid, isPaid), faceSwap(freeFace.current, !before.isPaid, !isPaid)];
+    }
+    // Replayed from idle, the turn starts with the faces at the next frame, as the controller does.
+    for (const animation of moving) animation.cancel();
+    for (const animation of [...moving, ...faceFlight.current]) {
       if (gate.enabled) animation.play();
       else animation.pause();
     }
@@ -120,7 +144,7 @@ export function PremiumPaymentIconTransition({ isPaid, replayCount }: { isPaid: 
   useEffect(() => {
     const prepare = typeof requestIdleCallback === 'function' ? requestIdleCallback(() => latestFlightOf.current()) : null;
     const follow = () => {
-      for (const animation of flight.current ?? []) {
+      for (const animation of [...(flight.current ?? []), ...faceFlight.current]) {
         if (animation.playState === 'finished' || animation.playState === 'idle') continue;
         if (reducedMotion.value) animation.finish();
         else if (gate.enabled) animation.play();
@@ -133,8 +157,9 @@ export function PremiumPaymentIconTransition({ isPaid, replayCount }: { isPaid: 
       if (prepare !== null) cancelIdleCallback(prepare);
       gate.removeListener(follow);
       reducedMotion.removeListener(follow);
-      for (const animation of flight.current ?? []) animation.cancel();
+      for (const animation of [...(flight.current ?? []), ...faceFlight.current]) animation.cancel();
       flight.current = null;
+      faceFlight.current = [];
     };
   }, [gate]);
   // The face last shown: it changes once per flip, so the frames between write nothing.
