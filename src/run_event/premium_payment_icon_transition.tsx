@@ -1,5 +1,7 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Curves } from '../vantric/curves';
+import { reducedMotion } from '../vantric/reduced_motion';
+import { useTickerGate } from '../vantric/ticker_mode';
 import { useAnimationController } from '../vantric/use_animation_controller';
 import { clamp } from '../vantric/vantric_util';
 import { useControllerPaint } from './use_controller_paint';
@@ -29,13 +31,70 @@ export function coinPose(value: number, previousIsPaid: boolean, isPaid: boolean
   };
 }
 
+/** The parts of the coin that turn, lift and light up during a flip. */
+interface MovingParts {
+  readonly coin: HTMLElement;
+  readonly shine: HTMLElement;
+  readonly shadow: HTMLElement;
+}
+
+const MOVING_PARTS = ['coin', 'shine', 'shadow'] as const;
+/** Keyframes of a flip: one per frame of a 60 Hz screen. */
+const FLIP_KEYFRAMES = Math.round((COIN_FLIP_MS / 1000) * 60);
+
+/** The styles of the moving parts at flip progress `value`. */
+function movingStyles(value: number): Record<keyof MovingParts, Record<string, string>> {
+  // The faces do not change how the coin moves.
+  const pose = coinPose(value, false, false);
+  return {
+    coin: { transform: `translateY(${-pose.lift}px) scale(${pose.scaleX}, ${pose.scaleY})`, boxShadow: `0 0 ${pose.glowBlur}px ${pose.glowSpread}px rgb(255 122 0 / ${pose.glowAlpha})` },
+    shine: { opacity: String(pose.shine) },
+    shadow: { width: `${pose.shadowWidth}px`, background: `rgb(0 0 0 / ${pose.shadowAlpha})` },
+  };
+}
+
+const REST = movingStyles(1);
+
+/** Each moving part's keyframes, the same for every flip. */
+const FLIP_FRAMES = MOVING_PARTS.map((name) => Array.from({ length: FLIP_KEYFRAMES + 1 }, (_, i) => movingStyles(i / FLIP_KEYFRAMES)[name]));
+
+/**
+ * The moving parts' flip on the browser's animation timeline, so its frames run no script; made
+ * once and finished, then replayed from the start at each flip. The parts rest on the end pose,
+ * which the keyframes cover while they play. Nothing moves where the browser has no such timeline.
+ */
+function prepareFlip(parts: MovingParts): Animation[] {
+  if (typeof parts.coin.animate !== 'function') return [];
+  return MOVING_PARTS.map((name, i) => {
+    const animation = parts[name].animate(FLIP_FRAMES[i]!, { duration: COIN_FLIP_MS });
+    animation.finish();
+    return animation;
+  });
+}
+
+/** A face's opacity through one flip: `from` until half way, then `to`. */
+function faceSwap(face: HTMLElement, from: boolean, to: boolean): Animation {
+  const opacity = (shown: boolean) => (shown ? 1 : 0);
+  return face.animate(
+    [
+      { opacity: opacity(from), offset: 0, easing: 'step-end' },
+      { opacity: opacity(to), offset: 0.5 },
+      { opacity: opacity(to), offset: 1 },
+    ],
+    { duration: COIN_FLIP_MS },
+  );
+}
+
 /**
  * The price button's coin. It rests on its face; each new `replayCount` flips it once from the
  * face shown before to the current one, so a toggle back to the same value flips it too. A redraw
- * with the same count never moves it.
+ * with the same count never moves it. The controller decides the face and the flip's course: the
+ * face changes half way, the flip pauses with the animations around it and under reduced motion
+ * the new face shows at once; the turn, lift and light follow on the animation timeline.
  */
 export function PremiumPaymentIconTransition({ isPaid, replayCount }: { isPaid: boolean; replayCount: number }) {
   const controller = useAnimationController({ durationMs: COIN_FLIP_MS, value: 1 });
+  const gate = useTickerGate();
   const previousIsPaid = useRef(isPaid);
   const shown = useRef({ isPaid, replayCount });
   const coin = useRef<HTMLDivElement>(null);
@@ -43,8 +102,18 @@ export function PremiumPaymentIconTransition({ isPaid, replayCount }: { isPaid: 
   const freeFace = useRef<HTMLImageElement>(null);
   const shine = useRef<HTMLDivElement>(null);
   const shadow = useRef<HTMLDivElement>(null);
-  // The face last shown: it changes once per flip, so the frames between write nothing to the faces.
-  const facePainted = useRef<boolean | null>(null);
+  // The turn's animations are made while the page is idle, or at the first flip: reading their
+  // keyframes takes a while, too long for a tap.
+  const flight = useRef<Animation[] | null>(null);
+  const flightOf = (): Animation[] => {
+    if (flight.current === null && coin.current !== null && shine.current !== null && shadow.current !== null) {
+      flight.current = prepareFlip({ coin: coin.current, shine: shine.current, shadow: shadow.current });
+    }
+    return flight.current ?? [];
+  };
+  const faceFlight = useRef<Animation[]>([]);
+  const latestFlightOf = useRef(flightOf);
+  latestFlightOf.current = flightOf;
   useLayoutEffect(() => {
     const before = shown.current;
     shown.current = { isPaid, replayCount };
@@ -52,23 +121,55 @@ export function PremiumPaymentIconTransition({ isPaid, replayCount }: { isPaid: 
     previousIsPaid.current = before.isPaid;
     controller.value = 0;
     void controller.animateTo(1, { durationMs: COIN_FLIP_MS });
-  }, [controller, isPaid, replayCount]);
+    for (const animation of faceFlight.current) animation.cancel();
+    faceFlight.current = [];
+    const moving = flightOf();
+    if (!controller.isAnimating) {
+      for (const animation of moving) animation.finish();
+      return;
+    }
+    // The faces swap on the turn's own timeline, exactly half way; the controller's face lies
+    // beneath and shows once the flip has played.
+    if (moving.length > 0 && paidFace.current !== null && freeFace.current !== null) {
+      faceFlight.current = [faceSwap(paidFace.current, before.isPaid, isPaid), faceSwap(freeFace.current, !before.isPaid, !isPaid)];
+    }
+    // Replayed from idle, the turn starts with the faces at the next frame, as the controller does.
+    for (const animation of moving) animation.cancel();
+    for (const animation of [...moving, ...faceFlight.current]) {
+      if (gate.enabled) animation.play();
+      else animation.pause();
+    }
+  }, [controller, gate, isPaid, replayCount]);
+  // The timeline's flip follows the gate and the reduced-motion setting as the controller does.
+  useEffect(() => {
+    const prepare = typeof requestIdleCallback === 'function' ? requestIdleCallback(() => latestFlightOf.current()) : null;
+    const follow = () => {
+      for (const animation of [...(flight.current ?? []), ...faceFlight.current]) {
+        if (animation.playState === 'finished' || animation.playState === 'idle') continue;
+        if (reducedMotion.value) animation.finish();
+        else if (gate.enabled) animation.play();
+        else animation.pause();
+      }
+    };
+    gate.addListener(follow);
+    reducedMotion.addListener(follow);
+    return () => {
+      if (prepare !== null) cancelIdleCallback(prepare);
+      gate.removeListener(follow);
+      reducedMotion.removeListener(follow);
+      for (const animation of [...(flight.current ?? []), ...faceFlight.current]) animation.cancel();
+      flight.current = null;
+      faceFlight.current = [];
+    };
+  }, [gate]);
+  // The face last shown: it changes once per flip, so the frames between write nothing.
+  const facePainted = useRef<boolean | null>(null);
   useControllerPaint(controller, (value) => {
-    const pose = coinPose(value, previousIsPaid.current, shown.current.isPaid);
-    if (coin.current) {
-      coin.current.style.transform = `translateY(${-pose.lift}px) scale(${pose.scaleX}, ${pose.scaleY})`;
-      coin.current.style.boxShadow = `0 0 ${pose.glowBlur}px ${pose.glowSpread}px rgb(255 122 0 / ${pose.glowAlpha})`;
-    }
-    if (facePainted.current !== pose.paidFace && paidFace.current && freeFace.current) {
-      paidFace.current.style.opacity = pose.paidFace ? '1' : '0';
-      freeFace.current.style.opacity = pose.paidFace ? '0' : '1';
-      facePainted.current = pose.paidFace;
-    }
-    if (shine.current) shine.current.style.opacity = String(pose.shine);
-    if (shadow.current) {
-      shadow.current.style.width = `${pose.shadowWidth}px`;
-      shadow.current.style.background = `rgb(0 0 0 / ${pose.shadowAlpha})`;
-    }
+    const paid = coinPose(value, previousIsPaid.current, shown.current.isPaid).paidFace;
+    if (facePainted.current === paid || paidFace.current === null || freeFace.current === null) return;
+    paidFace.current.style.opacity = paid ? '1' : '0';
+    freeFace.current.style.opacity = paid ? '0' : '1';
+    facePainted.current = paid;
   });
   const face = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
   return (
@@ -76,9 +177,9 @@ export function PremiumPaymentIconTransition({ isPaid, replayCount }: { isPaid: 
       <div
         ref={shadow}
         aria-hidden="true"
-        style={{ position: 'absolute', bottom: 2, left: '50%', height: 8, translate: '-50% 0', borderRadius: 50, boxShadow: '0 0 13px rgb(255 122 0 / 0.4)' }}
+        style={{ position: 'absolute', bottom: 2, left: '50%', height: 8, translate: '-50% 0', borderRadius: 50, boxShadow: '0 0 13px rgb(255 122 0 / 0.4)', ...REST.shadow }}
       />
-      <div ref={coin} data-testid="payment-coin-face" style={{ position: 'relative', width: 86, height: 86, borderRadius: '50%', overflow: 'hidden', willChange: 'transform' }}>
+      <div ref={coin} data-testid="payment-coin-face" style={{ position: 'relative', width: 86, height: 86, borderRadius: '50%', overflow: 'hidden', willChange: 'transform', ...REST.coin }}>
         <img ref={paidFace} src={`/${PAID_COIN}`} alt="" aria-hidden="true" data-face="paid" style={face} />
         <img ref={freeFace} src={`/${FREE_COIN}`} alt="" aria-hidden="true" data-face="free" style={face} />
         <div
@@ -90,6 +191,7 @@ export function PremiumPaymentIconTransition({ isPaid, replayCount }: { isPaid: 
             borderRadius: '50%',
             pointerEvents: 'none',
             background: 'radial-gradient(circle at 25% 25%, transparent 0%, rgb(255 255 255 / 0.8) 30%, rgb(255 138 29 / 0.53) 60%, transparent 85%)',
+            ...REST.shine,
           }}
         />
       </div>
