@@ -12,29 +12,43 @@ const GOAL_MS = 1_500;
 const SPLASH_MS = 1_000;
 
 /**
- * Milliseconds from the navigation's start to each selector's first visible element (a box with
- * an area, not hidden), in order. The page checks at every frame, so the figure is the frame it
- * showed in, not the moment an interval poll happened to look.
+ * The page script that notes, at every frame from the first, the first frame in which each
+ * selector's first element is visible (a box with an area, not hidden). All selectors are checked
+ * in the same frames, so a later one is not held back by the wait for an earlier one, nor by a long
+ * task delaying the next check of a driver. Plain script text, so this file's compiler leaves it be.
  */
+const frameRecorder = (selectors: readonly string[]) => `(() => {
+  const selectors = ${JSON.stringify(selectors)};
+  const shown = selectors.map(() => null);
+  window.__firstShown = shown;
+  const check = () => {
+    selectors.forEach((selector, i) => {
+      if (shown[i] !== null) return;
+      const element = document.querySelector(selector);
+      if (element === null) return;
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') shown[i] = performance.now();
+    });
+    if (shown.includes(null)) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+declare global {
+  interface Window {
+    __firstShown?: (number | null)[];
+  }
+}
+
+/** Milliseconds from the navigation's start to the frame each selector first showed in, in order. */
 async function timesTo(context: BrowserContext, url: string, selectors: readonly string[]): Promise<number[]> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(frameRecorder(selectors));
   await page.goto(url, { waitUntil: 'commit' });
-  const times: number[] = [];
-  for (const selector of selectors) {
-    const shown = await page.waitForFunction(
-      (wanted) => {
-        const element = document.querySelector(wanted);
-        if (element === null) return false;
-        const box = element.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden' ? performance.now() : false;
-      },
-      selector,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    times.push(Math.round(Number(await shown.jsonValue())));
-  }
+  const shown = await page.waitForFunction(() => (window.__firstShown?.includes(null) === false ? window.__firstShown : false), undefined, { polling: 500, timeout: 60_000 });
+  const times = ((await shown.jsonValue()) as number[]).map((time) => Math.round(time));
   await page.close();
   return times;
 }

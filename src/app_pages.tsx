@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { EventsRecord } from './backend/schema/events_record';
 import { doc, getFirestore } from './platform/firestore';
 import { loggedIn } from './auth/base_auth_user_provider';
+import { currentAuthService } from './auth/current_auth_service';
 import { ZelvoriBackBanner } from './components/zelvori_back_banner';
 import { attentionTestHostShown } from './menu_principal/attention/attention_test_host_path';
 import { spaceTestHostShown } from './menu_principal/space/space_test_host_path';
@@ -54,9 +55,14 @@ const privacy = informationPage('PolitiquedeconfidentialiteWidget');
 const support = informationPage('AideetsupportWidget');
 const accountDeletion = informationPage('SuppressionCompteWidget');
 
+/** Someone is signed in, or a sign-in the authentication service restored is about to be announced. */
+function signedInOrRestored(): boolean {
+  return loggedIn() || currentAuthService().currentUser !== null;
+}
+
 /** The code each built route's page needs; the home route's depends on whether a user is signed in. */
 const PAGE_CODE: Partial<Record<RouteName, () => { preload(): Promise<void> }>> = {
-  _initialize: () => (loggedIn() ? radar : connection),
+  _initialize: () => (signedInOrRestored() ? radar : connection),
   menuPrincipal: () => radar,
   MonProfils: () => radar,
   Connection: () => connection,

@@ -22,6 +22,8 @@ import { radarPageScroll } from './radar_page_scroll';
 import { tapClaimedByControl } from './radar_tap_claim';
 import { registerRadarPageForTesting } from './radar_test_controls';
 import { sameItems, useNotifierSelector } from './use_notifier_selector';
+import { preloadRadarEventPages } from './space/radar_standard_event_page';
+import { preloadSpaceHostedPages } from './space/space_hosted_pages';
 
 const FOCUSED_PROFESSIONAL_BACKGROUND = 0xff08090b;
 const FOCUSED_PICTURE_SHADE = 'rgb(0 0 0 / 0.333)';
@@ -30,6 +32,27 @@ const TOP_MARGIN_MAX_WIDTH = 430;
 const GEAR_INSET = 12;
 // The gear goes once the drawer has opened this much.
 const GEAR_HIDDEN_PROGRESS = 0.01;
+
+// The code of the pages the drawer hosts is fetched this long after the page opens, in an idle moment.
+const HOSTED_PAGES_DELAY_MS = 2_000;
+const IDLE_WAIT_MS = 1_000;
+
+function preloadHostedPages(): void {
+  Promise.all([preloadSpaceHostedPages(), preloadRadarEventPages()]).catch((error: unknown) => console.debug(`Hosted page code preload failed: ${String(error)}`));
+}
+
+/** Runs `callback` in an idle moment once `delayMs` has passed; returns its cancellation. */
+function whenIdleAfter(delayMs: number, callback: () => void): () => void {
+  let idle: number | null = null;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(callback, { timeout: IDLE_WAIT_MS });
+    else callback();
+  }, delayMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
 
 export interface MenuPrincipalWidgetProps {
   /** The personal-space section to open in the drawer. */
@@ -87,6 +110,9 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
   // A double tap counts only when neither of its taps was taken by a control.
   const earlierPressClaimed = useRef(false);
   const lastPress = useRef({ x: 0, y: 0 });
+
+  // The pages the drawer hosts load their code once the first cards have had their turn.
+  useEffect(() => whenIdleAfter(HOSTED_PAGES_DELAY_MS, preloadHostedPages), []);
 
   useEffect(() => {
     state.initState();

@@ -1,11 +1,22 @@
 import type { ReactNode } from 'react';
 import type { EventsRecord } from '../../backend/schema/events_record';
-import { CREATOReventWidget } from '../../c_r_e_a_t_o_revent/c_r_e_a_t_o_revent_widget';
 import { ProfileCompletionGate } from '../../components/profile_completion_gate';
-import { STARTevenementWidget } from '../../s_t_a_r_tevenement/s_t_a_r_tevenement_widget';
 import { ProfileCompletionService } from '../../services/profile_completion_service';
+import { lazyPage } from '../../vantric/nav/lazy_page';
 import { useNamedNavigation } from '../../vantric/nav/navigation';
 import { RadarCreatorEventViewport } from './radar_creator_event_viewport';
+
+// The event pages load on demand, outside the radar's own code, which the first cards wait for;
+// `preloadRadarEventPages` fetches them once those cards are drawn.
+const startEvent = lazyPage(() => import('../../s_t_a_r_tevenement/s_t_a_r_tevenement_widget').then((m) => m.STARTevenementWidget));
+const creatorEvent = lazyPage(() => import('../../c_r_e_a_t_o_revent/c_r_e_a_t_o_revent_widget').then((m) => m.CREATOReventWidget));
+const STARTevenementWidget = startEvent.Page;
+const CREATOReventWidget = creatorEvent.Page;
+
+/** Starts loading the code of the participant and organiser pages. */
+export function preloadRadarEventPages(): Promise<void> {
+  return Promise.all([startEvent.preload(), creatorEvent.preload()]).then(() => undefined);
+}
 
 export interface RadarStandardEventPageProps {
   readonly event: EventsRecord;

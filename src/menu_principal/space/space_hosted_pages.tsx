@@ -6,16 +6,29 @@ import { ParticipantCardWidget } from '../../components/participant_card/partici
 import { RendezvousPanel } from '../../components/rendezvous/rendezvous_panel';
 import type { DocumentReference } from '../../platform/firestore';
 import { RadarAccountOfferPresentation } from '../../pro/radar_account_offer_presentation';
-import { MonProfilsWidget } from '../../profile/mon_profils_widget';
 import { PremiumIdentityCardWidget } from '../../profile/premium_identity_card_widget';
 import { PrincipalFollowPermissionTile } from '../../profile/principal_follow_permission_tile';
-import { PrincipalIdentityCardImageButton } from '../../profile/principal_identity_card_image_button';
 import { ProIdentityCardWidget } from '../../profile/pro_identity_card_widget';
 import { ProfileEditIcon } from '../../profile/profile_edit_icon';
-import { ProfileRecentContacts } from '../../profile/profile_recent_contacts';
-import { RunEventWidget } from '../../run_event/run_event_widget';
+import { lazyPage } from '../../vantric/nav/lazy_page';
 
 /* The pages of other areas that the personal space hosts, in one place, each given the space's inputs. */
+
+// The largest of them load on demand, outside the radar's own code, which the home screen's first
+// cards wait for; `preloadSpaceHostedPages` fetches them once those cards are drawn.
+const monProfils = lazyPage(() => import('../../profile/mon_profils_widget').then((m) => m.MonProfilsWidget));
+const recentContacts = lazyPage(() => import('../../profile/profile_recent_contacts').then((m) => m.ProfileRecentContacts), null);
+const runEvent = lazyPage(() => import('../../run_event/run_event_widget').then((m) => m.RunEventWidget));
+const identityCardImageButton = lazyPage(() => import('../../profile/principal_identity_card_image_button').then((m) => m.PrincipalIdentityCardImageButton), null);
+const MonProfilsWidget = monProfils.Page;
+const ProfileRecentContacts = recentContacts.Page;
+const RunEventWidget = runEvent.Page;
+const PrincipalIdentityCardImageButton = identityCardImageButton.Page;
+
+/** Starts loading the code of the hosted pages that load on demand. */
+export function preloadSpaceHostedPages(): Promise<void> {
+  return Promise.all([monProfils, recentContacts, runEvent, identityCardImageButton].map((page) => page.preload())).then(() => undefined);
+}
 
 export interface SpaceAccountOfferProps {
   readonly plan: string;

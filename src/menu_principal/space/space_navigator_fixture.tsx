@@ -15,11 +15,15 @@ import { RadarAttention } from '../attention/radar_attention';
 import type { RadarSpaceSectionName } from '../dashboard/creator_dashboard_event_resolver';
 import { RadarEventDrawerController } from '../drawer/radar_event_drawer_controller';
 import { RadarSpaceNavigator } from './radar_space_navigator';
+import { preloadRadarEventPages } from './radar_standard_event_page';
+import { preloadSpaceHostedPages } from './space_hosted_pages';
 import { ME } from './space_test_events';
 
 /** Signs `ME` in for the calling file and gives the space a laid-out size, which jsdom does not. */
 export function useSignedInSpace(): void {
   const preferences = createPreferenceStore(memoryBacking());
+  // The hosted pages' code loads on demand: loaded first, so a test's waits are for the pages alone.
+  beforeAll(() => Promise.all([preloadSpaceHostedPages(), preloadRadarEventPages()]));
   beforeAll(() => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);

@@ -40,6 +40,16 @@ describe('a page kept in a chunk of its own', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  test('a part of a page shows its own fallback, not the route progress indicator, until its code arrives', async () => {
+    const code = deferredCode();
+    const { Page } = lazyPage(code.load, <p>waiting</p>);
+    render(<Page name="card" />);
+    expect(screen.getByText('waiting')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(async () => code.deliver());
+    expect(screen.getByText('hello card')).toBeTruthy();
+  });
+
   test('a failed load can be started again', async () => {
     let attempts = 0;
     const page = lazyPage(async () => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { RouteProgress } from './route_progress';
 
 /** A page whose code loads on first use, or earlier through `preload`. */
@@ -10,9 +10,10 @@ export interface LazyPage<P extends object> {
 
 /**
  * Wraps a page kept in its own chunk. Until the code is there the route shows its progress
- * indicator; a page whose code has already loaded renders at once, without suspending.
+ * indicator (or `fallback`, for a part of a page); a page whose code has already loaded renders at
+ * once, without suspending.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = <RouteProgress />): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = () => {
@@ -30,7 +31,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     // Chosen once per page, so the page is never remounted when its code arrives.
     const [Component] = useState<ComponentType<P>>(() => loaded ?? Suspended);
     return (
-      <Suspense fallback={<RouteProgress />}>
+      <Suspense fallback={fallback}>
         <Component {...props} />
       </Suspense>
     );
