@@ -19,11 +19,14 @@ import { preloadRadarEventPages } from './radar_standard_event_page';
 import { preloadSpaceHostedPages } from './space_hosted_pages';
 import { ME } from './space_test_events';
 
+const CODE_LOAD_LIMIT_MS = 120_000;
+
 /** Signs `ME` in for the calling file and gives the space a laid-out size, which jsdom does not. */
 export function useSignedInSpace(): void {
   const preferences = createPreferenceStore(memoryBacking());
   // The hosted pages' code loads on demand: loaded first, so a test's waits are for the pages alone.
-  beforeAll(() => Promise.all([preloadSpaceHostedPages(), preloadRadarEventPages()]));
+  // Compiling that code takes long on a busy machine, hence the hook's own limit.
+  beforeAll(() => Promise.all([preloadSpaceHostedPages(), preloadRadarEventPages()]), CODE_LOAD_LIMIT_MS);
   beforeAll(() => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
