@@ -359,6 +359,11 @@ describe('what the frame hands back', () => {
     expect([state.radarImpulseController.isAnimating, radar.haptics.at(-1)]).toEqual([true, 'mediumImpact']);
     state.toggleRadarDestinationDrawer();
     expect([state.radarDestinationSelectorOpen, radar.haptics.at(-1)]).toEqual([false, 'lightImpact']);
+    // With no category focused, the selection stays the same object, so nothing drawn from it is redrawn.
+    const unfocused = state.radarCategorySelection;
+    state.toggleRadarDestinationDrawer();
+    expect([state.radarDestinationSelectorOpen, state.radarCategorySelection]).toEqual([true, unfocused]);
+    expect(state.radarCategorySelection).toBe(unfocused);
   });
 
   test.each([

@@ -1133,9 +1133,12 @@ export class MenuPrincipalState extends RadarDatesState {
       this.radarChassisWidened = false;
       this.radarCalendarOpen = false;
       this.clearPendingRange();
-      const selection = new RadarCategorySelection();
-      selection.excludedCategories = new Set(this.radarCategorySelection.excludedCategories);
-      this.radarCategorySelection = selection;
+      // A new selection object re-renders everything drawn from it: one is made only to drop a focus.
+      if (this.radarCategorySelection.focusedCategory !== null) {
+        const selection = new RadarCategorySelection();
+        selection.excludedCategories = new Set(this.radarCategorySelection.excludedCategories);
+        this.radarCategorySelection = selection;
+      }
       this.clearFocusReferences();
     });
     this.stopRadarDestinationVibration();
