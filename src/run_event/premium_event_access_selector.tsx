@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { EventAccessImageButton } from './event_access_image_button';
@@ -17,43 +16,25 @@ export interface PremiumEventAccessSelectorProps {
   onPaidChanged: (isPaid: boolean) => void;
 }
 
-/** The lock tile: its picture follows the access; a tap reports the opposite. */
-const LockTile = memo(function LockTile({ isPrivate, onPrivateChanged }: { isPrivate: boolean; onPrivateChanged: (isPrivate: boolean) => void }) {
+/** The lock and the coin side by side; each tap reports the opposite of its flag. */
+export function PremiumEventAccessSelector({ isPrivate, isPaid, replayCount, onPrivateChanged, onPaidChanged }: PremiumEventAccessSelectorProps) {
   const localizations = useVTLocalizations();
-  return (
-    <EventAccessImageButton
-      testId="event-access-lock"
-      label={EventText.of(localizations, isPrivate ? 'privateLocked' : 'publicUnlocked')}
-      on={isPrivate}
-      onTap={() => onPrivateChanged(!isPrivate)}
-      picture={<ReplayedPicture path={isPrivate ? LOCK_CLOSE_GIF : LOCK_OPEN_GIF} style={{ width: 92, height: 92 }} />}
-    />
-  );
-});
-
-/** The price tile: its coin flips at each new replay count; a tap reports the opposite. */
-const PriceTile = memo(function PriceTile({ isPaid, replayCount, onPaidChanged }: { isPaid: boolean; replayCount: number; onPaidChanged: (isPaid: boolean) => void }) {
-  const localizations = useVTLocalizations();
-  return (
-    <EventAccessImageButton
-      testId="event-access-price"
-      label={EventText.of(localizations, isPaid ? 'paidEvent' : 'freeEvent')}
-      on={isPaid}
-      onTap={() => onPaidChanged(!isPaid)}
-      picture={<PremiumPaymentIconTransition isPaid={isPaid} replayCount={replayCount} />}
-    />
-  );
-});
-
-/**
- * The lock and the coin side by side; each tap reports the opposite of its flag. Each tile draws
- * again only for its own flag, so a price toggle leaves the lock and its picture alone.
- */
-export const PremiumEventAccessSelector = memo(function PremiumEventAccessSelector({ isPrivate, isPaid, replayCount, onPrivateChanged, onPaidChanged }: PremiumEventAccessSelectorProps) {
   return (
     <div style={{ display: 'flex', gap: 10, width: '100%' }}>
-      <LockTile isPrivate={isPrivate} onPrivateChanged={onPrivateChanged} />
-      <PriceTile isPaid={isPaid} replayCount={replayCount} onPaidChanged={onPaidChanged} />
+      <EventAccessImageButton
+        testId="event-access-lock"
+        label={EventText.of(localizations, isPrivate ? 'privateLocked' : 'publicUnlocked')}
+        on={isPrivate}
+        onTap={() => onPrivateChanged(!isPrivate)}
+        picture={<ReplayedPicture path={isPrivate ? LOCK_CLOSE_GIF : LOCK_OPEN_GIF} style={{ width: 92, height: 92 }} />}
+      />
+      <EventAccessImageButton
+        testId="event-access-price"
+        label={EventText.of(localizations, isPaid ? 'paidEvent' : 'freeEvent')}
+        on={isPaid}
+        onTap={() => onPaidChanged(!isPaid)}
+        picture={<PremiumPaymentIconTransition isPaid={isPaid} replayCount={replayCount} />}
+      />
     </div>
   );
-});
+}

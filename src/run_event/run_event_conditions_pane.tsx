@@ -1,4 +1,4 @@
-import { memo, useCallback, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { dateTimeFormat } from '../vantric/date_format';
@@ -10,21 +10,11 @@ import { StepPane } from './run_event_step_pane';
 import { RunEventTextField } from './run_event_text_field';
 import type { RunEventWidgetState } from './run_event_widget_state';
 
-const ACCESS_HELP_LINES = ['openLockHelp', 'closedLockHelp', 'priceToggleHelp'];
-const AccessHelpButton = memo(function AccessHelpButton() {
-  return <RunEventHelpButton titleKey="accessPricing" textKey="accessPricingHelp" lineKeys={ACCESS_HELP_LINES} />;
-});
-const DateTimeButton = memo(EventDateTimeButton);
-
 /** Step 1: access and price, the price while paid, and the date and time. */
 export function RunEventConditionsPane({ state, scrollRef }: { state: RunEventWidgetState; scrollRef: RefObject<HTMLDivElement | null> }) {
   const localizations = useVTLocalizations();
   const text = (key: string) => EventText.of(localizations, key);
   const date = state.appState.eventsDate;
-  // The same callbacks on every draw, so a toggle redraws only the tile it changed.
-  const onPrivateChanged = useCallback((value: boolean) => state.setPrivate(value), [state]);
-  const onPaidChanged = useCallback((value: boolean) => state.setPaid(value), [state]);
-  const pickDate = useCallback(() => void state.pickEventDate(), [state]);
   return (
     <StepPane index={1} scrollRef={scrollRef}>
       <div data-testid="run-event-access-panel" style={{ position: 'relative', background: 'rgb(13 20 23 / 0.85)', border: '1px solid rgb(255 122 0 / 0.55)', borderRadius: 18, padding: '34px 12px 30px' }}>
@@ -32,11 +22,11 @@ export function RunEventConditionsPane({ state, scrollRef }: { state: RunEventWi
           isPrivate={state.isPrivate}
           isPaid={state.isPaid}
           replayCount={state.accessToggleCount}
-          onPrivateChanged={onPrivateChanged}
-          onPaidChanged={onPaidChanged}
+          onPrivateChanged={(value) => state.setPrivate(value)}
+          onPaidChanged={(value) => state.setPaid(value)}
         />
         <div style={{ position: 'absolute', top: 8, right: 8 }}>
-          <AccessHelpButton />
+          <RunEventHelpButton titleKey="accessPricing" textKey="accessPricingHelp" lineKeys={['openLockHelp', 'closedLockHelp', 'priceToggleHelp']} />
         </div>
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 8, textAlign: 'center', fontSize: 12, color: 'rgb(255 255 255 / 0.6)' }}>{text('optional')}</div>
       </div>
@@ -53,7 +43,7 @@ export function RunEventConditionsPane({ state, scrollRef }: { state: RunEventWi
           suffix={<span style={{ color: 'rgb(255 255 255 / 0.75)', fontSize: 16, paddingRight: 8 }}>€</span>}
         />
       ) : null}
-      <DateTimeButton label={date === null ? text('dateAndTime') : dateTimeFormat('d MMMM yyyy · HH:mm', date, localizations.languageCode)} onPressed={pickDate} />
+      <EventDateTimeButton label={date === null ? text('dateAndTime') : dateTimeFormat('d MMMM yyyy · HH:mm', date, localizations.languageCode)} onPressed={() => void state.pickEventDate()} />
     </StepPane>
   );
 }
