@@ -5,6 +5,7 @@ import { useTickerGate } from '../vantric/ticker_mode';
 import { useAnimationController } from '../vantric/use_animation_controller';
 import { clamp } from '../vantric/vantric_util';
 import { useControllerPaint } from './use_controller_paint';
+import { cancelAnimation } from '../vantric/cancel_animation';
 
 export const COIN_FLIP_MS = 680;
 export const PAID_COIN = 'assets/images/event_access_paid.webp';
@@ -121,7 +122,7 @@ export function PremiumPaymentIconTransition({ isPaid, replayCount }: { isPaid: 
     previousIsPaid.current = before.isPaid;
     controller.value = 0;
     void controller.animateTo(1, { durationMs: COIN_FLIP_MS });
-    for (const animation of faceFlight.current) animation.cancel();
+    for (const animation of faceFlight.current) cancelAnimation(animation);
     faceFlight.current = [];
     const moving = flightOf();
     if (!controller.isAnimating) {
@@ -134,7 +135,7 @@ export function PremiumPaymentIconTransition({ isPaid, replayCount }: { isPaid: 
       faceFlight.current = [faceSwap(paidFace.current, before.isPaid, isPaid), faceSwap(freeFace.current, !before.isPaid, !isPaid)];
     }
     // Replayed from idle, the turn starts with the faces at the next frame, as the controller does.
-    for (const animation of moving) animation.cancel();
+    for (const animation of moving) cancelAnimation(animation);
     for (const animation of [...moving, ...faceFlight.current]) {
       if (gate.enabled) animation.play();
       else animation.pause();
@@ -157,7 +158,7 @@ export function PremiumPaymentIconTransition({ isPaid, replayCount }: { isPaid: 
       if (prepare !== null) cancelIdleCallback(prepare);
       gate.removeListener(follow);
       reducedMotion.removeListener(follow);
-      for (const animation of [...(flight.current ?? []), ...faceFlight.current]) animation.cancel();
+      for (const animation of [...(flight.current ?? []), ...faceFlight.current]) cancelAnimation(animation);
       flight.current = null;
       faceFlight.current = [];
     };

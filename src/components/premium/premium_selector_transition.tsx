@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { prefersReducedMotion } from '../../vantric/reduced_motion';
+import { cancelAnimation } from '../../vantric/cancel_animation';
 
 const DURATION_MS = 140;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
@@ -34,10 +35,7 @@ function SelectorLayer({ children, style }: { children: ReactNode; style?: CSSPr
       ],
       { duration: DURATION_MS, easing: EASE_OUT_CUBIC },
     );
-    return () => {
-      animation.finished.catch(() => {});
-      animation.cancel();
-    };
+    return () => cancelAnimation(animation);
   }, []);
   return (
     <div ref={layer} data-testid="premium-selector-transition" style={{ willChange: 'opacity, transform', ...style }}>

@@ -6,6 +6,7 @@ import { useTickerGate } from '../../vantric/ticker_mode';
 import type { EventRadarGeometry, EventRadarSweepTone } from './event_radar_geometry';
 import { radarIsShown } from './event_radar_hud_painter';
 import { EventRadarSweepPainter, sweepLayerBox } from './event_radar_sweep_painter';
+import { cancelAnimation } from '../../vantric/cancel_animation';
 
 export interface EventRadarSweepLayerProps {
   readonly center: EventRadarGeometry['center'];
@@ -65,9 +66,7 @@ export function EventRadarSweepLayer({ center, radius, size, sweep, tone }: Even
       sweep.removeStatusListener(follow);
       gate.removeListener(follow);
       reducedMotion.removeListener(follow);
-      // A cancelled animation rejects its `finished` promise, which nothing waits for.
-      turn.finished.catch(() => {});
-      turn.cancel();
+      cancelAnimation(turn);
     };
   }, [sweep, gate, shown]);
 
