@@ -1,6 +1,7 @@
 // Prints the main thread's script time per frame (p50, p95) of the event drawer in Chromium with
 // 4x CPU throttling, while it opens and closes over the radar and the frame shakes as when the
-// face purrs; the drawer's chassis is one stretched picture of three cached bands.
+// face purrs; the drawer's chassis is one stretched picture of three cached bands, its banner the
+// app's LED strip.
 // With ZELVORI_BENCH_PROFILE=1 the functions that took the most of the slowest tenth of the
 // frames are printed instead (ZELVORI_BENCH_MINIFY=0 builds the page unminified, so they keep their names).
 // Run: npx tsx bench/drawer_frame.ts [rounds]
@@ -29,7 +30,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const { context, page } = await openHarnessPage(browser, testPage.origin, 'zelvoriDrawerHarness');
-    await page.evaluate(() => (window as unknown as BenchWindow).zelvoriDrawerHarness.mount({}));
+    await page.evaluate(() => (window as unknown as BenchWindow).zelvoriDrawerHarness.mount({ ledBanner: true }));
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

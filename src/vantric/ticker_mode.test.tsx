@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import type { AnimationController } from './animation_controller';
+import { ValueNotifier } from './change_notifier';
 import { ManualFrameScheduler } from './frame_scheduler';
-import { TickerMode } from './ticker_mode';
+import { NotifierTickerMode, TickerMode } from './ticker_mode';
 import { useAnimationController } from './use_animation_controller';
 
 afterEach(cleanup);
@@ -36,6 +37,46 @@ describe('TickerMode', () => {
     rerender(screen(false));
     act(() => clock.advance(16 + 250));
     expect(controller.value).toBeCloseTo(0.5);
+    unmount();
+    expect(controller.isDisposed).toBe(true);
+  });
+
+  test('a switch read from a notifier pauses and resumes the animations beneath in the notification, rendering nothing', () => {
+    const clock = new ManualFrameScheduler();
+    const controllers: AnimationController[] = [];
+    let renders = 0;
+    function Spinner() {
+      renders++;
+      const controller = useAnimationController({ durationMs: 1000, scheduler: clock, skipAnimation: false });
+      controllers.push(controller);
+      return null;
+    }
+    const covered = new ValueNotifier(true);
+    const outer = new ValueNotifier(true);
+    const { unmount } = render(
+      <NotifierTickerMode notifier={outer} enabled={(n) => n.value}>
+        <NotifierTickerMode notifier={covered} enabled={(n) => !n.value}>
+          <Spinner />
+        </NotifierTickerMode>
+      </NotifierTickerMode>,
+    );
+    const controller = controllers[0];
+    if (!controller) throw new Error('no controller');
+    void controller.repeat();
+    act(() => clock.advance(2000));
+    expect(controller.value).toBe(0);
+    expect(clock.hasScheduledFrame).toBe(false);
+    covered.value = false;
+    act(() => clock.advance(16 + 250));
+    expect(controller.value).toBeCloseTo(0.25);
+    // A switch above closes the gates beneath it too.
+    outer.value = false;
+    act(() => clock.advance(2000));
+    expect(controller.value).toBeCloseTo(0.25);
+    outer.value = true;
+    act(() => clock.advance(16 + 250));
+    expect(controller.value).toBeCloseTo(0.5);
+    expect(renders).toBe(1);
     unmount();
     expect(controller.isDisposed).toBe(true);
   });

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ChangeNotifier } from './change_notifier';
 import { appTickerGate, TickerGate } from './ticker_gate';
 
 const TickerGateContext = createContext<TickerGate | null>(null);
@@ -18,6 +19,27 @@ export function TickerMode({ enabled, children }: { enabled: boolean; children: 
   useEffect(() => {
     gate.enabled = enabled;
   }, [gate, enabled]);
+  useEffect(() => () => gate.dispose(), [gate]);
+  return <TickerGateContext.Provider value={gate}>{children}</TickerGateContext.Provider>;
+}
+
+/**
+ * A `TickerMode` whose switch is read from `notifier` at each of its notifications: it pauses and
+ * resumes the animations beneath in the same notification, and flipping it renders nothing, so a
+ * switch that follows a moving state costs no render of the tree around it.
+ */
+export function NotifierTickerMode<N extends ChangeNotifier>({ notifier, enabled, children }: { notifier: N; enabled: (notifier: N) => boolean; children: ReactNode }) {
+  const parent = useTickerGate();
+  const [gate] = useState(() => new TickerGate(parent, enabled(notifier)));
+  const read = useRef(enabled);
+  read.current = enabled;
+  useLayoutEffect(() => {
+    const update = () => (gate.enabled = read.current(notifier));
+    notifier.addListener(update);
+    // Catches a change between the render and this effect.
+    update();
+    return () => notifier.removeListener(update);
+  }, [gate, notifier]);
   useEffect(() => () => gate.dispose(), [gate]);
   return <TickerGateContext.Provider value={gate}>{children}</TickerGateContext.Provider>;
 }

@@ -14,7 +14,7 @@ export interface RadarCompanionBannerProps {
 /** The drawer's LED, through which the companion reads out the inbox's news and the drawer's actions between its labels. */
 export function RadarCompanionBanner({ drawerController }: RadarCompanionBannerProps) {
   const [scheduler, setScheduler] = useState<CompanionBannerScheduler | null>(null);
-  const gate = useNotifier(useTickerGate());
+  const gate = useTickerGate();
   useNotifier(drawerController.menuLabel);
   useNotifier(drawerController.stepLabel);
 
@@ -35,7 +35,14 @@ export function RadarCompanionBanner({ drawerController }: RadarCompanionBannerP
     };
   }, [drawerController]);
 
-  useEffect(() => scheduler?.setTickersEnabled(gate.enabled), [scheduler, gate.enabled]);
+  // Follows the gate by listening, so the drawer coming to rest or closing renders no banner.
+  useEffect(() => {
+    if (scheduler === null) return;
+    const apply = () => scheduler.setTickersEnabled(gate.enabled);
+    gate.addListener(apply);
+    apply();
+    return () => gate.removeListener(apply);
+  }, [scheduler, gate]);
 
   const label = drawerController.stepLabel.value ?? drawerController.menuLabel.value;
   return <CompanionLed scheduler={scheduler} label={label} />;

@@ -1,4 +1,5 @@
-import { useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import type { ValueNotifier } from '../../vantric/change_notifier';
 import { clamp } from '../../vantric/vantric_util';
 import { useLayoutSize } from '../../vantric/use_layout_size';
 
@@ -8,7 +9,8 @@ function backZoneWidth(width: number): number {
 }
 
 export interface DrawerFaceTouchZonesProps {
-  readonly enabled: boolean;
+  /** A notifier shows and hides the zones without rendering them. */
+  readonly enabled: boolean | ValueNotifier<boolean>;
   readonly onBack: () => void;
   readonly onClose: () => void;
   readonly face: ReactNode;
@@ -23,12 +25,22 @@ const ZONE: CSSProperties = { height: '100%', cursor: 'pointer', touchAction: 'm
  */
 export function DrawerFaceTouchZones({ enabled, onBack, onClose, face }: DrawerFaceTouchZonesProps) {
   const box = useRef<HTMLDivElement>(null);
+  const zones = useRef<HTMLDivElement>(null);
   const { width } = useLayoutSize(box);
+  const switched = typeof enabled === 'boolean' ? null : enabled;
+  useLayoutEffect(() => {
+    const element = zones.current;
+    if (switched === null || element === null) return;
+    const apply = () => (element.style.display = switched.value ? 'flex' : 'none');
+    switched.addListener(apply);
+    apply();
+    return () => switched.removeListener(apply);
+  }, [switched]);
   return (
     <div ref={box} style={{ position: 'relative', width: '100%', height: '100%' }}>
       <div style={{ position: 'absolute', inset: 0 }}>{face}</div>
       {/* Kept while disabled, only hidden, so switching them costs no mounting. */}
-      <div style={{ position: 'absolute', inset: 0, display: enabled ? 'flex' : 'none', pointerEvents: 'auto' }}>
+      <div ref={zones} style={{ position: 'absolute', inset: 0, pointerEvents: 'auto', ...(switched === null ? { display: enabled ? 'flex' : 'none' } : {}) }}>
         <Zone testId="companion-face-back" label="Retour" onPress={onBack} style={{ ...ZONE, width: backZoneWidth(width), flex: 'none' }} />
         <Zone testId="companion-face-toggle" label="Fermer le tiroir" onPress={onClose} style={{ ...ZONE, flex: 1 }} />
       </div>

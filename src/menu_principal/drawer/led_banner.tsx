@@ -28,7 +28,7 @@ export function RadarAccountLedBanner({ text, settledText }: RadarAccountLedBann
   const boxRef = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(boxRef);
   const scroll = useAnimationController({ durationMs: ledScrollDurationMs(text) });
-  const gate = useNotifier(useTickerGate());
+  const gate = useTickerGate();
   const still = useNotifier(reducedMotion).value;
   // The text whose pass has run through; the scroll's own ticks repaint the canvas without rendering.
   const [scrolledText, setScrolledText] = useState<string | null>(null);
@@ -54,11 +54,17 @@ export function RadarAccountLedBanner({ text, settledText }: RadarAccountLedBann
   useEffect(() => () => picture?.release(), [picture]);
   const overflows = !completed && picture !== null && width > 0 && ledTextOverflows(picture.width, width);
 
+  // The gate is listened to, not rendered from: its flips start and stop the pass without a render.
   useEffect(() => {
-    const running = overflows && gate.enabled && !still;
-    if (running && !scroll.isAnimating) void scroll.forward();
-    else if (!running && scroll.isAnimating) scroll.stop();
-  }, [overflows, gate.enabled, still, scroll, text]);
+    const apply = () => {
+      const running = overflows && gate.enabled && !still;
+      if (running && !scroll.isAnimating) void scroll.forward();
+      else if (!running && scroll.isAnimating) scroll.stop();
+    };
+    gate.addListener(apply);
+    apply();
+    return () => gate.removeListener(apply);
+  }, [overflows, gate, still, scroll, text]);
 
   const resting = still || completed || !overflows;
   const painter = useMemo(() => new CurvedLedPainter(picture, scroll, resting), [picture, scroll, resting]);

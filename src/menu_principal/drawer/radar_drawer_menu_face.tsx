@@ -1,8 +1,8 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { AnimationController } from '../../vantric/animation_controller';
+import { ValueNotifier } from '../../vantric/change_notifier';
 import { useAnimationController } from '../../vantric/use_animation_controller';
 import { useLayoutSize } from '../../vantric/use_layout_size';
-import { useNotifierSelector } from '../use_notifier_selector';
 import { DrawerFaceTouchZones } from './drawer_face_touch_zones';
 import type { RadarEventDrawerController } from './radar_event_drawer_controller';
 
@@ -37,11 +37,21 @@ export interface RadarDrawerMenuFaceProps {
 export function RadarDrawerMenuFace({ controller, followsDrawer, interactive, inDrawer, face, participants }: RadarDrawerMenuFaceProps) {
   const box = useRef<HTMLDivElement>(null);
   const { width } = useLayoutSize(box);
-  const following = useNotifierSelector(controller, (c) => followsDrawer && c.isOpen);
-  const drawerValue = useAnimationController({ durationMs: DRAWER_VALUE_MS, value: following ? 1 : 0 });
-  useEffect(() => {
-    void drawerValue.animateTo(following ? 1 : 0);
-  }, [drawerValue, following]);
+  // Followed by listeners, not by rendering: the drawer opens and closes without a render of the face.
+  const [following] = useState(() => new ValueNotifier(followsDrawer && controller.isOpen));
+  const drawerValue = useAnimationController({ durationMs: DRAWER_VALUE_MS, value: following.value ? 1 : 0 });
+  useLayoutEffect(() => {
+    const follow = () => (following.value = followsDrawer && controller.isOpen);
+    const animate = () => void drawerValue.animateTo(following.value ? 1 : 0);
+    following.addListener(animate);
+    controller.addListener(follow);
+    follow();
+    animate();
+    return () => {
+      following.removeListener(animate);
+      controller.removeListener(follow);
+    };
+  }, [controller, followsDrawer, following, drawerValue]);
   const faceWidth = inDrawer ? width * 0.5 : width;
   const faceHeight = faceWidth * FACE_ASPECT;
   return (
@@ -56,7 +66,7 @@ export function RadarDrawerMenuFace({ controller, followsDrawer, interactive, in
         }}
       >
         <DrawerValueContext.Provider value={drawerValue}>
-          <DrawerFaceTouchZones enabled={following && interactive} onBack={() => controller.goBack()} onClose={() => controller.close()} face={face} />
+          <DrawerFaceTouchZones enabled={interactive ? following : false} onBack={() => controller.goBack()} onClose={() => controller.close()} face={face} />
         </DrawerValueContext.Provider>
       </div>
       {inDrawer && participants ? <div style={{ position: 'absolute', top: 0, right: 0, pointerEvents: 'auto' }}>{participants}</div> : null}

@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Curves } from '../../vantric/curves';
-import { TickerMode } from '../../vantric/ticker_mode';
-import { useNotifierSelector } from '../use_notifier_selector';
+import { NotifierTickerMode } from '../../vantric/ticker_mode';
 import { StyleWriter } from './style_writer';
 import type { RadarEventDrawerController } from './radar_event_drawer_controller';
 
@@ -20,14 +19,15 @@ export function radarTakesTouches(c: RadarEventDrawerController): boolean {
   return !c.isOpen && !c.isAnimating && c.progress <= 0.001;
 }
 
+const radarVisible = (c: RadarEventDrawerController) => radarSurfaceOpacity(c.progress) > 0;
+
 /**
  * Fades the radar layer out as the drawer starts to open. The layer is not rendered again as the
- * drawer moves: only its box's style changes. Its tickers stop once it is gone, and it ignores
- * touches while the drawer is open, moving or not quite closed.
+ * drawer moves: only its box's style changes, and its tickers stop, without a render, once it is
+ * gone. It ignores touches while the drawer is open, moving or not quite closed.
  */
 export function RadarDrawerRadarSurface({ controller, radar }: { controller: RadarEventDrawerController; radar: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
-  const visible = useNotifierSelector(controller, (c) => radarSurfaceOpacity(c.progress) > 0);
   useFollowProgress(controller, box, (style, c, element) => {
     style.set('opacity', String(radarSurfaceOpacity(c.progress)));
     // Inert rather than `pointer-events: none`, which the radar's own touch layers (`auto`) would override.
@@ -36,7 +36,9 @@ export function RadarDrawerRadarSurface({ controller, radar }: { controller: Rad
   });
   return (
     <div ref={box} data-testid="radar-drawer-radar-surface" style={{ willChange: 'opacity' }}>
-      <TickerMode enabled={visible}>{radar}</TickerMode>
+      <NotifierTickerMode notifier={controller} enabled={radarVisible}>
+        {radar}
+      </NotifierTickerMode>
     </div>
   );
 }

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Curves } from '../../vantric/curves';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
+import type { TickerGate } from '../../vantric/ticker_gate';
+import { useTickerGate } from '../../vantric/ticker_mode';
 import { RadarChassisMorph } from './radar_chassis_morph';
 import { crownTransitionOpacity, RadarDrawerCrownTransition, RadarDrawerRadarSurface, radarSurfaceOpacity } from './radar_drawer_radar_surface';
 import { RadarDrawerUpperArch } from './radar_drawer_upper_arch';
@@ -48,6 +50,25 @@ describe('radar surface and crown transition', () => {
   ])('at progress $p the radar shows $radar and the crown $crown', ({ p, radar, crown }) => {
     expect(radarSurfaceOpacity(p)).toBeCloseTo(radar, 9);
     expect(crownTransitionOpacity(p)).toBeCloseTo(crown, 9);
+  });
+
+  test('the radar animates until it has faded out, and again from the first frame it shows', () => {
+    const controller = new RadarEventDrawerController();
+    let gate: TickerGate | null = null;
+    let renders = 0;
+    function Radar() {
+      renders++;
+      gate = useTickerGate();
+      return null;
+    }
+    render(<RadarDrawerRadarSurface controller={controller} radar={<Radar />} />);
+    const running = (animating: boolean, p: number) => {
+      act(() => controller._progress(animating, p));
+      return gate?.enabled;
+    };
+    expect([running(true, 0.1), running(true, 0.18), running(false, 1), running(true, 0.17), running(false, 0)]).toEqual([true, false, false, true, true]);
+    expect(renders).toBe(1);
+    controller.dispose();
   });
 
   test('the radar takes touches only while the drawer is closed and idle; the crown only once the opening is nearly done', () => {

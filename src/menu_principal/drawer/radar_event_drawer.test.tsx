@@ -3,6 +3,8 @@ import { createRef, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
+import type { TickerGate } from '../../vantric/ticker_gate';
+import { useTickerGate } from '../../vantric/ticker_mode';
 import { RadarDrawerExpansion } from '../radar_drawer_expansion';
 import { RadarEventDrawer, type RadarEventDrawerHandle } from './radar_event_drawer';
 import { RadarEventDrawerController } from './radar_event_drawer_controller';
@@ -28,8 +30,10 @@ afterEach(() => {
 });
 
 let contentRenders = 0;
+let pageGate: TickerGate | null = null;
 function Content() {
   contentRenders++;
+  pageGate = useTickerGate();
   const insets = RadarDrawerViewportScope.insetsOf();
   const inDrawer = RadarMenuScope.maybeOf() === controller;
   return (
@@ -42,7 +46,13 @@ function Content() {
 const chassisSize = (374.4 * 106) / 99;
 const chassisTop = Math.max(0, 400 - chassisSize) + 20;
 
-function mountDrawer(ref?: React.Ref<RadarEventDrawerHandle>) {
+/** Keeps the ticker gate its place in the drawer gives it. */
+function GateProbe({ into }: { into: (gate: TickerGate) => void }) {
+  into(useTickerGate());
+  return null;
+}
+
+function mountDrawer(ref?: React.Ref<RadarEventDrawerHandle>, banner: React.ReactNode = <span>banner</span>) {
   contentRenders = 0;
   return render(
     <div style={{ position: 'relative', width: 390, height: 844 }}>
@@ -54,7 +64,7 @@ function mountDrawer(ref?: React.Ref<RadarEventDrawerHandle>) {
         chassisTop={chassisTop}
         drawerWidth={(388 * 760) / 717}
         content={<Content />}
-        banner={<span>banner</span>}
+        banner={banner}
         expansion={new RadarDrawerExpansion(chassisSize, chassisTop, 40, 844)}
         availableHeight={829}
       />
@@ -211,6 +221,25 @@ describe('event drawer body', () => {
     const insets = radarEventDrawerInsets(layout, radarEventDrawerFrame(layout), 1);
     expect(insets.top).toBeGreaterThan(0);
     expect(screen.getByTestId('page-view').textContent).toBe(`${insets.top.toFixed(3)}/${insets.bottom.toFixed(3)}/true`);
+  });
+
+  test('the page animates while the drawer is open or opening, the face and the banner only while it rests open', () => {
+    let bannerGate: TickerGate | null = null;
+    mountDrawer(undefined, <GateProbe into={(gate) => (bannerGate = gate)} />);
+    const running = () => [pageGate?.enabled, bannerGate?.enabled];
+    act(() => controller.setEvent('space:u1', false, false));
+    expect(running()).toEqual([false, false]);
+    act(() => controller.open());
+    expect(running()).toEqual([true, false]);
+    step(400);
+    expect(running()).toEqual([true, false]);
+    step(400);
+    expect(running()).toEqual([true, true]);
+    act(() => controller.close());
+    expect(running()).toEqual([false, false]);
+    step(800);
+    expect(running()).toEqual([false, false]);
+    expect(contentRenders).toBe(1);
   });
 
   test('on the open drawer, the face closes it and its back zone steps back', () => {

@@ -5,7 +5,7 @@ import { AnimationController } from '../../vantric/animation_controller';
 import { ValueNotifier } from '../../vantric/change_notifier';
 import { addPostFrameCallback } from '../../vantric/frame_scheduler';
 import { useViewportSize } from '../../vantric/mobile_viewport_frame';
-import { TickerMode } from '../../vantric/ticker_mode';
+import { NotifierTickerMode } from '../../vantric/ticker_mode';
 import type { RadarDrawerExpansion } from '../radar_drawer_expansion';
 import { sameItems, useNotifierSelector } from '../use_notifier_selector';
 import { drawerBackgroundClipPath } from './arch_paths';
@@ -200,9 +200,9 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
               >
                 <RadarDrawerViewportScope insets={insets} fullscreen={false}>
                   <div data-testid="drawer-background-contour" style={{ position: 'absolute', inset: 0, clipPath: `path('${clipPath}')` }}>
-                    <ControllerTickerMode controller={controller} running={pageRunning}>
+                    <NotifierTickerMode notifier={controller} enabled={pageRunning}>
                       <RadarDrawerPageHost controller={controller} page={page} />
-                    </ControllerTickerMode>
+                    </NotifierTickerMode>
                   </div>
                 </RadarDrawerViewportScope>
               </div>
@@ -253,21 +253,26 @@ const pageRunning = (c: RadarEventDrawerController) => c.isOpen;
 /** The face and the banner live only in the open drawer at rest, with its page in place. */
 const faceRunning = (c: RadarEventDrawerController) => c.isOpen && !c.isAnimating && !c.pageMaximized;
 
-/** A ticker switch that follows the controller by itself, so the drawer is not rendered again when it flips. */
-function ControllerTickerMode({ controller, running, children }: { controller: RadarEventDrawerController; running: (c: RadarEventDrawerController) => boolean; children: ReactNode }) {
-  return <TickerMode enabled={useNotifierSelector(controller, running)}>{children}</TickerMode>;
-}
-
 /**
  * The body's idle gaze motion around all its layers, and the ticker switch of the face and the
- * banner: both live only in the open drawer at rest, so one switch renders when they flip.
+ * banner: both live only in the open drawer at rest, and follow the controller without rendering.
  */
 function DrawerLiveLayers({ controller, still, live }: { controller: RadarEventDrawerController; still: ReactNode; live: ReactNode }) {
-  const running = useNotifierSelector(controller, faceRunning);
+  const [running] = useState(() => new ValueNotifier(faceRunning(controller)));
+  useLayoutEffect(() => {
+    const update = () => (running.value = faceRunning(controller));
+    controller.addListener(update);
+    update();
+    return () => controller.removeListener(update);
+  }, [controller, running]);
   return (
     <LivingRadarNudge enabled={running} strength={2}>
       {still}
-      <TickerMode enabled={running}>{live}</TickerMode>
+      <NotifierTickerMode notifier={running} enabled={isOn}>
+        {live}
+      </NotifierTickerMode>
     </LivingRadarNudge>
   );
 }
+
+const isOn = (running: ValueNotifier<boolean>) => running.value;

@@ -9,6 +9,7 @@ import { LivingRadarLife } from '../../components/radar_face/radar_face_reaction
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { MobileViewportFrame, useViewportSize } from '../../vantric/mobile_viewport_frame';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
+import { RadarAccountLedBanner } from './led_banner';
 import { RadarEventChassis } from './radar_event_chassis';
 import { RadarEventDrawerController } from './radar_event_drawer_controller';
 import { RadarEventDrawerTestHost } from './radar_event_drawer_test_host';
@@ -20,6 +21,8 @@ interface Scenario {
   section?: string;
   /** Show the chassis alone, at each of these heights. */
   chassisHeights?: number[];
+  /** The app's LED strip as the banner, instead of a plain text box. */
+  ledBanner?: boolean;
 }
 
 interface Sample {
@@ -83,7 +86,7 @@ function StandInFace() {
   );
 }
 
-function Screen({ drawer }: { drawer: RadarEventDrawerController }) {
+function Screen({ drawer, ledBanner }: { drawer: RadarEventDrawerController; ledBanner: boolean }) {
   const { width, height } = useViewportSize();
   return (
     <RadarEventDrawerTestHost
@@ -93,7 +96,13 @@ function Screen({ drawer }: { drawer: RadarEventDrawerController }) {
       radar={<StandInRadar />}
       content={<TestPage />}
       face={<StandInFace />}
-      banner={<div style={{ height: '100%', background: '#120800', color: '#ff9a2e', font: '600 14px "Barlow Condensed", sans-serif', textAlign: 'center', lineHeight: '22px' }}>MON ESPACE</div>}
+      banner={
+        ledBanner ? (
+          <RadarAccountLedBanner text="MON ESPACE" settledText="MON ESPACE" />
+        ) : (
+          <div style={{ height: '100%', background: '#120800', color: '#ff9a2e', font: '600 14px "Barlow Condensed", sans-serif', textAlign: 'center', lineHeight: '22px' }}>MON ESPACE</div>
+        )
+      }
     />
   );
 }
@@ -131,7 +140,7 @@ function mount(scenario: Scenario): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   root = createRoot(container);
-  root.render(scenario.chassisHeights ? <ChassisStrip heights={scenario.chassisHeights} /> : <MobileViewportFrame>{<Screen drawer={drawer} />}</MobileViewportFrame>);
+  root.render(scenario.chassisHeights ? <ChassisStrip heights={scenario.chassisHeights} /> : <MobileViewportFrame>{<Screen drawer={drawer} ledBanner={scenario.ledBanner ?? false} />}</MobileViewportFrame>);
 }
 
 const opacityOf = (testId: string) => {

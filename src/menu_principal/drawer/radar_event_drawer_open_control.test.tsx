@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { ValueNotifier } from '../../vantric/change_notifier';
 import { Curves } from '../../vantric/curves';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
@@ -137,5 +138,16 @@ describe('face touch zones', () => {
     expect(screen.queryByRole('button')).toBeNull();
     rerender(<DrawerFaceTouchZones enabled onBack={() => {}} onClose={() => {}} face={<span>face</span>} />);
     expect(screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(['Retour', 'Fermer le tiroir']);
+  });
+
+  test('switched by a notifier, the zones come and go at each of its changes', () => {
+    const enabled = new ValueNotifier(false);
+    render(<DrawerFaceTouchZones enabled={enabled} onBack={() => {}} onClose={() => {}} face={<span>face</span>} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    act(() => void (enabled.value = true));
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    act(() => void (enabled.value = false));
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByText('face')).toBeTruthy();
   });
 });

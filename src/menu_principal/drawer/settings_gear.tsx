@@ -22,7 +22,7 @@ const GEAR_SPACE = { width: GEAR_DESIGN_SIZE, height: GEAR_DESIGN_SIZE };
  */
 export function RadarSettingsGear({ onPressed, tooltip }: RadarSettingsGearProps) {
   const turn = useAnimationController({ durationMs: GEAR_TURN_MS });
-  const gate = useNotifier(useTickerGate());
+  const gate = useTickerGate();
   const still = useNotifier(reducedMotion).value;
   const rotor = useRef<HTMLDivElement>(null);
   const painter = useMemo(() => new MachinedGearPainter(), []);
@@ -36,11 +36,17 @@ export function RadarSettingsGear({ onPressed, tooltip }: RadarSettingsGearProps
     return () => turn.removeListener(rotate);
   }, [turn]);
 
+  // The gate is listened to, not rendered from: covering the screen renders no gear.
   useEffect(() => {
-    if (!still && gate.enabled) {
-      if (!turn.isAnimating) void turn.repeat();
-    } else turn.stop();
-  }, [still, gate.enabled, turn]);
+    const apply = () => {
+      if (!still && gate.enabled) {
+        if (!turn.isAnimating) void turn.repeat();
+      } else turn.stop();
+    };
+    gate.addListener(apply);
+    apply();
+    return () => gate.removeListener(apply);
+  }, [still, gate, turn]);
 
   return (
     <div style={{ width: 44, height: 44, contain: 'strict' }}>

@@ -55,4 +55,20 @@ describe('LivingRadarNudge', () => {
     act(() => void (LivingRadarLife.idleGaze.value = { dx: 0.5, dy: -0.25 }));
     expect(screen.getByTestId('living-radar-nudge').style.transform).toBe(transform);
   });
+
+  test('switched by a notifier, it follows the gaze only while the notifier is on', () => {
+    const enabled = new ValueNotifier(false);
+    render(
+      <LivingRadarNudge enabled={enabled} strength={2}>
+        map
+      </LivingRadarNudge>,
+    );
+    const box = screen.getByTestId('living-radar-nudge');
+    act(() => void (LivingRadarLife.idleGaze.value = { dx: 0.5, dy: -0.25 }));
+    expect(box.style.transform).toBe('');
+    act(() => void (enabled.value = true));
+    expect(box.style.transform).toBe('translate(1px, -0.5px)');
+    act(() => void (enabled.value = false));
+    expect(box.style.transform).toBe('');
+  });
 });

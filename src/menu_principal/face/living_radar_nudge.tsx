@@ -1,9 +1,11 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { LivingRadarLife } from '../../components/radar_face/radar_face_reactions';
+import type { ValueNotifier } from '../../vantric/change_notifier';
 import { reducedMotion } from '../../vantric/reduced_motion';
 
 export interface LivingRadarNudgeProps {
-  readonly enabled: boolean;
+  /** A notifier lets the owner switch the nudge without rendering it. */
+  readonly enabled: boolean | ValueNotifier<boolean>;
   readonly verticalOnly?: boolean;
   /** Pixels per unit of gaze. */
   readonly strength: number;
@@ -20,18 +22,21 @@ export function LivingRadarNudge({ enabled, verticalOnly = false, strength, chil
     // The transform last written: while disabled every change of the gaze would write the same one.
     let written: string | null = null;
     const apply = () => {
-      const on = enabled && !reducedMotion.value;
+      const on = (typeof enabled === 'boolean' ? enabled : enabled.value) && !reducedMotion.value;
       const dx = on && !verticalOnly ? gaze.value.dx * strength : 0;
       const dy = on ? gaze.value.dy * strength : 0;
       const transform = dx === 0 && dy === 0 ? '' : `translate(${dx}px, ${dy}px)`;
       if (transform !== written) box.style.transform = written = transform;
     };
+    const switched = typeof enabled === 'boolean' ? null : enabled;
     gaze.addListener(apply);
     reducedMotion.addListener(apply);
+    switched?.addListener(apply);
     apply();
     return () => {
       gaze.removeListener(apply);
       reducedMotion.removeListener(apply);
+      switched?.removeListener(apply);
     };
   }, [enabled, verticalOnly, strength]);
   return (
