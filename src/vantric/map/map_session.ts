@@ -52,6 +52,8 @@ export class MapSession {
   private circles: readonly MapCircle[] = [];
   private readonly iconIds = new WeakMap<MapBitmap, string>();
   private iconsInStyle = new Map<string, MapBitmap>();
+  /** The marker data last given to the map, as text: the same data again is not sent. */
+  private shownMarkerData = '';
   private nextIconId = 0;
   private swallowsTouches = false;
   private infoWindow: maplibregl.Popup | null = null;
@@ -208,7 +210,12 @@ export class MapSession {
     for (const [id, bitmap] of used) {
       if (!this.iconsInStyle.has(id)) this.map.addImage(id, bitmap.image, { pixelRatio: bitmap.image.width / bitmap.width });
     }
-    this.map.getSource<maplibregl.GeoJSONSource>(MARKER_SOURCE)?.setData(data);
+    // New data has the map parse it and draw again, so a list rebuilt the same is not sent.
+    const text = JSON.stringify(data);
+    if (text !== this.shownMarkerData) {
+      this.shownMarkerData = text;
+      this.map.getSource<maplibregl.GeoJSONSource>(MARKER_SOURCE)?.setData(data);
+    }
     // Pictures no marker shows any more leave the style, so changing icons does not pile them up.
     for (const id of this.iconsInStyle.keys()) if (!used.has(id)) this.map.removeImage(id);
     this.iconsInStyle = used;
