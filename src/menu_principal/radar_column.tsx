@@ -45,34 +45,36 @@ export function RadarColumn({ state, geometry, screenHeight, cardsController, sq
   const sampler = useCallback(() => state.sampleRadarMechanicalMotion(), [state]);
   const drawerFace = useMemo(() => <RadarDrawerFace controller={state.drawerController} occluded />, [state]);
   const control = radarOpenControlBox(geometry, modeOpen);
-  const surface = (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
-      <div style={{ width: '100%' }}>
-        <RadarCardsSection state={state} geometry={geometry} screenHeight={screenHeight} lists={lists} cardsController={cardsController} />
+  // The layers are kept while what they show is unchanged (a mode of the column alone changing
+  // re-renders neither the surface nor the face).
+  const surface = useMemo(
+    () => (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
+        <div style={{ width: '100%' }}>
+          <RadarCardsSection state={state} geometry={geometry} screenHeight={screenHeight} lists={lists} cardsController={cardsController} />
+        </div>
+        {fullPage ? null : <RadarFrame state={state} geometry={geometry} lists={lists} squareRef={squareRef} />}
+        {fullPage ? null : <div style={{ height: FRAME_BOTTOM_SPACE }} />}
       </div>
-      {fullPage ? null : <RadarFrame state={state} geometry={geometry} lists={lists} squareRef={squareRef} />}
-      {fullPage ? null : <div style={{ height: FRAME_BOTTOM_SPACE }} />}
-    </div>
+    ),
+    [state, geometry, screenHeight, lists, cardsController, fullPage, squareRef],
   );
-  const face = (
-    <RadarTouchLift lifted={state.radarTouchLifted}>
-      <div
-        data-testid="radar-drawer-open-box"
-        style={{ position: 'absolute', left: '50%', top: control.top, width: control.width, height: control.height, marginLeft: -control.width / 2 }}
-      >
-        <RadarEventDrawerOpenControl
-          controller={state.drawerController}
-          showFace
-          onOpen={onOpen}
-          face={drawerFace}
-        />
-      </div>
-    </RadarTouchLift>
+  const { top, width, height } = control;
+  const face = useMemo(
+    () => (
+      <RadarTouchLift lifted={state.radarTouchLifted}>
+        <div data-testid="radar-drawer-open-box" style={{ position: 'absolute', left: '50%', top, width, height, marginLeft: -width / 2 }}>
+          <RadarEventDrawerOpenControl controller={state.drawerController} showFace onOpen={onOpen} face={drawerFace} />
+        </div>
+      </RadarTouchLift>
+    ),
+    [state, top, width, height, onOpen, drawerFace],
   );
+  const layers = useMemo(() => [surface, face] as const, [surface, face]);
   return (
     <div style={{ width: '100%', height: fullPage ? radarDrawerExpansion(state, geometry, screenHeight).expandedChassisBottom : undefined }}>
       <RadarFaceDepthStack
-        layers={[surface, face]}
+        layers={layers}
         mechanicalMotion={state.radarMechanicalMotion}
         sampler={sampler}
         companionEnabled={companionPlay}

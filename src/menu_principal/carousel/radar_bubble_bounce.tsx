@@ -13,6 +13,8 @@ export interface RadarBubbleBounceProps {
   readonly children: ReactNode;
   /** What hops along on top of the face but answers its own taps (the count badge). */
   readonly overlay?: ReactNode;
+  /** Off, the face is shown as a disabled button: no tap, no key, no hop (true unless given). */
+  readonly enabled?: boolean;
   onTap(): void;
   readonly semantics: RadarItemSemantics;
   readonly testId?: string;
@@ -21,13 +23,15 @@ export interface RadarBubbleBounceProps {
 /**
  * A button that answers a tap (or Enter) with a selection click and one hop of its face: up by
  * 6 pixels and 13 % larger at the top, over 360 ms. A long press is neither a tap nor a hop.
+ * Turning it off or on keeps the face mounted.
  */
-export function RadarBubbleBounce({ children, overlay, onTap, semantics, testId }: RadarBubbleBounceProps) {
+export function RadarBubbleBounce({ children, overlay, enabled = true, onTap, semantics, testId }: RadarBubbleBounceProps) {
   const controller = useAnimationController({ durationMs: HOP_MS });
   const buttonRef = useRef<HTMLDivElement>(null);
   const hopRef = useRef<HTMLDivElement>(null);
 
   const tap = () => {
+    if (!enabled) return;
     haptics().play('selectionClick');
     void controller.forward(0);
     onTap();
@@ -55,7 +59,7 @@ export function RadarBubbleBounce({ children, overlay, onTap, semantics, testId 
 
   return (
     <div ref={hopRef} style={{ position: 'absolute', inset: 0 }}>
-      <RadarItemButton ref={buttonRef} semantics={semantics} onKeyDown={onKeyDown} testId={testId}>
+      <RadarItemButton ref={buttonRef} semantics={semantics} onKeyDown={enabled ? onKeyDown : undefined} testId={testId}>
         {children}
       </RadarItemButton>
       {overlay}

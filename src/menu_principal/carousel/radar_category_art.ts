@@ -69,6 +69,7 @@ function knownTheme(key: string): ThemeArt | undefined {
 }
 
 let sheet: Promise<CanvasImageSource> | null = null;
+let decoded: CanvasImageSource | null = null;
 
 /**
  * Where each theme's pictures lie on the category sheet, and the sheet itself, decoded once for
@@ -77,8 +78,15 @@ let sheet: Promise<CanvasImageSource> | null = null;
 export const RadarCategoryArt = {
   /** The decoded sheet: the first call starts it, every later one gets the same answer, a failure included. */
   load(): Promise<CanvasImageSource> {
-    sheet ??= imageCache().loadImage(`/${RADAR_CATEGORY_SHEET}`);
+    sheet ??= imageCache()
+      .loadImage(`/${RADAR_CATEGORY_SHEET}`)
+      .then((picture) => (decoded = picture));
     return sheet;
+  },
+
+  /** The sheet once decoded, so an artwork made later paints in its first render; null before. */
+  loaded(): CanvasImageSource | null {
+    return decoded;
   },
 
   index(key: string): number {
@@ -106,5 +114,6 @@ export const RadarCategoryArt = {
   /** Forgets the decoded sheet, so a test can serve its own. */
   resetForTesting(): void {
     sheet = null;
+    decoded = null;
   },
 } as const;

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { CustomPaint } from '../../vantric/custom_paint';
+import { CustomPaint, type Size } from '../../vantric/custom_paint';
 import { CategoryPainter } from './category_painter';
 import { RadarCategoryArt } from './radar_category_art';
 import { useElementSize } from './use_element_size';
@@ -11,18 +11,21 @@ export interface RadarCategoryArtworkProps {
   readonly selected: boolean;
   /** Rings an unselected artwork with the theme's colour. */
   readonly outlined: boolean;
+  /** The box's size where the parent lays it out at a fixed size; measured otherwise. */
+  readonly size?: Size;
 }
 
 /**
  * A theme's artwork filling the box its parent gives it; an empty box until the sheet is decoded
  * (or if it never is). A selected artwork is never outlined.
  */
-export function RadarCategoryArtwork({ category, selected, outlined }: RadarCategoryArtworkProps) {
+export function RadarCategoryArtwork({ category, selected, outlined, size: known }: RadarCategoryArtworkProps) {
   const boxRef = useRef<HTMLDivElement>(null);
-  const size = useElementSize(boxRef);
-  const [sheet, setSheet] = useState<CanvasImageSource | null>(null);
+  const size = useElementSize(boxRef, known);
+  const [sheet, setSheet] = useState<CanvasImageSource | null>(RadarCategoryArt.loaded);
 
   useEffect(() => {
+    if (sheet !== null) return;
     let live = true;
     RadarCategoryArt.load().then(
       (picture) => {
@@ -33,7 +36,7 @@ export function RadarCategoryArtwork({ category, selected, outlined }: RadarCate
     return () => {
       live = false;
     };
-  }, []);
+  }, [sheet]);
 
   const outline = outlined && !selected;
   const painter = useMemo(() => (sheet === null ? null : new CategoryPainter(sheet, category, selected, outline)), [sheet, category, selected, outline]);

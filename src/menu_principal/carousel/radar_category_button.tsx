@@ -11,12 +11,13 @@ import { RadarBubbleBounce } from './radar_bubble_bounce';
 import { RadarCategoryArtwork } from './radar_category_artwork';
 import { radarEventCountText, RadarEventCountBadge } from './radar_event_count_badge';
 import { RADAR_ITEM_SHAPE, RadarItemBox } from './radar_item_box';
-import { RadarItemButton } from './radar_item_button';
 
 /** The colour of a category nobody can pick now. */
 const UNAVAILABLE: ArgbColor = 0xff41444b;
 const DROP_SHADOW: ArgbColor = 0x66000000;
 const SHADOW_TRANSITION_MS = 180;
+/** The artwork fills the item's shape, so it is not measured. */
+const ARTWORK_SIZE = { width: RADAR_ITEM_SHAPE, height: RADAR_ITEM_SHAPE };
 
 export interface RadarCategoryButtonProps {
   readonly category: string;
@@ -86,7 +87,7 @@ export function RadarCategoryButton({ category, count, available, selected, glow
           data-category-square=""
           style={{ position: 'absolute', inset: 0, borderRadius: radius, transition: reduced ? undefined : `border-radius ${SHADOW_TRANSITION_MS}ms ease` }}
         >
-          <RadarCategoryArtwork category={category} selected={selected} outlined={available} />
+          <RadarCategoryArtwork category={category} selected={selected} outlined={available} size={ARTWORK_SIZE} />
         </div>
         {selected ? (
           <div
@@ -111,19 +112,14 @@ export function RadarCategoryButton({ category, count, available, selected, glow
   const semantics = { label: `${categoryName(context, category)}, ${radarEventCountText(context, count)}`, pressed: selected };
   const badge = count > 0 ? <RadarEventCountBadge count={count} onTap={onCountTap} /> : null;
 
+  // One tree whether the category is available or not, so a day that changes it repaints the
+  // artwork instead of mounting a new one.
   return (
     <RadarItemBox testId={`radar-category-${category}`}>
-      {available ? (
-        <RadarBubbleBounce onTap={onTap} semantics={semantics} overlay={badge}>
-          {glowLayer}
-          {face}
-        </RadarBubbleBounce>
-      ) : (
-        <>
-          <RadarItemButton semantics={semantics}>{face}</RadarItemButton>
-          {badge}
-        </>
-      )}
+      <RadarBubbleBounce enabled={available} onTap={onTap} semantics={semantics} overlay={badge}>
+        {glowLayer}
+        {face}
+      </RadarBubbleBounce>
     </RadarItemBox>
   );
 }

@@ -48,6 +48,31 @@ export function eventMapMarkers(
   return markers;
 }
 
+/**
+ * Whether two marker lists show the same: the same markers in the same order, at the same places,
+ * with the same pictures, anchors and layers, tappable alike.
+ */
+export function sameMapMarkers(a: readonly MapMarker[], b: readonly MapMarker[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((marker, i) => {
+      const other = b[i]!;
+      return (
+        marker.id === other.id &&
+        marker.icon === other.icon &&
+        marker.position.latitude === other.position.latitude &&
+        marker.position.longitude === other.position.longitude &&
+        marker.anchor?.x === other.anchor?.x &&
+        marker.anchor?.y === other.anchor?.y &&
+        marker.zIndex === other.zIndex &&
+        marker.flat === other.flat &&
+        (marker.onTap === undefined) === (other.onTap === undefined) &&
+        marker.infoWindowTitle === other.infoWindowTitle
+      );
+    })
+  );
+}
+
 /** The 5-degree cell of a place, as "row:column" counted from the south pole and the antimeridian. */
 export function regionCellKey(position: LatLng): string {
   const row = Math.floor((position.latitude + 90) / REGION_CELL_DEGREES);

@@ -251,6 +251,26 @@ describe('markers', () => {
     expect(eventMarkers(s.state).map((marker) => marker.id)).toEqual(['a']);
   });
 
+  test('pictures that come in without changing any marker leave the view as it is; new ones rebuild it', async () => {
+    const [a, c] = [event('a'), event('c', { category: 'Afterwork au bar' })];
+    const known: EventMarkerIcons = new Map([[eventMarkerIconKey(a, false), bitmap('a')]]);
+    const s = setup({ events: [a] }, NEAR);
+    await s.resolveIcons(known);
+    let builds = 0;
+    s.state.addListener(() => builds++);
+    s.rebuild({ events: [a, c] });
+    const shown = () => eventMarkers(s.state).map((marker) => [marker.id, marker.icon]);
+    const before = shown();
+    builds = 0;
+    await s.resolveIcons(known);
+    expect([builds, shown()]).toEqual([0, before]);
+    const d = event('d', { category: 'Brunch' });
+    s.rebuild({ events: [a, c, d] });
+    builds = 0;
+    await s.resolveIcons(new Map([...known, [eventMarkerIconKey(c, false), bitmap('c')], [eventMarkerIconKey(d, false), bitmap('d')]]));
+    expect([builds > 0, eventMarkers(s.state).map((marker) => marker.id)]).toEqual([true, ['a', 'c', 'd']]);
+  });
+
   test('tapping a marker counts a view and selects the event; a cancelled event’s marker cannot be tapped', async () => {
     const s = setup({ events: [event('open'), event('off', { status: 'cancelled' })] }, NEAR);
     await s.resolveIcons();

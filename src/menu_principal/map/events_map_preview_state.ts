@@ -8,7 +8,7 @@ import type { MapBitmap, MapMarker } from '../../vantric/map/map_objects';
 import { PageState } from '../../vantric/page_state';
 import { DOUBLE_TAP_MS } from '../../vantric/tap_gesture';
 import { clamp } from '../../vantric/vantric_util';
-import { eventMapMarkers, eventMapRegionalMarkers, eventMarkerDataSignature } from './event_map_markers';
+import { eventMapMarkers, eventMapRegionalMarkers, eventMarkerDataSignature, sameMapMarkers } from './event_map_markers';
 import { eventMarkerIconSignature, type EventMarkerIcons } from './event_marker_icons';
 import type { EventRadarGeometry } from './event_radar_geometry';
 import { RadarCrownController } from './radar_crown_controller';
@@ -529,11 +529,12 @@ export class EventsMapPreviewState extends PageState {
     const generation = ++this.iconGeneration;
     this.env.loadIcons(this.props.events).then(
       (icons) => {
-        if (generation !== this.iconGeneration) return;
-        this.safeSetState(() => {
-          this.icons = icons;
-          this.rebuildMarkers();
-        });
+        if (generation !== this.iconGeneration || !this.mounted) return;
+        // Pictures the markers already had change nothing shown: the view is not built again.
+        const shown = this.markers;
+        this.icons = icons;
+        this.rebuildMarkers();
+        if (!sameMapMarkers(shown, this.markers)) this.notifyListeners();
       },
       // Pictures that cannot be drawn leave the markers as they are.
       () => undefined,

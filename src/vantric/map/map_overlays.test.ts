@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { LatLng } from '../lat_lng';
-import { circleFeatures, circleRing, markerFeatures, polylineFeatures } from './map_overlays';
+import { circleFeatures, circleRing, iconsToRemove, markerFeatures, polylineFeatures } from './map_overlays';
 import type { MapBitmap } from './map_objects';
 
 const pin: MapBitmap = { image: { width: 54, height: 86, data: new Uint8ClampedArray(54 * 86 * 4) } as ImageData, width: 27, height: 43 };
@@ -74,5 +74,16 @@ describe('polylines and circles', () => {
       strokeWidth: 2,
       zIndex: 15,
     });
+  });
+});
+
+describe('pictures left in the style', () => {
+  test.each([
+    { name: 'all shown: none leaves', inStyle: ['a', 'b'], used: ['a', 'b'], keep: 1, removed: [] },
+    { name: 'unused within the kept number stay', inStyle: ['a', 'b', 'c'], used: ['c'], keep: 2, removed: [] },
+    { name: 'past it, the least recently shown leave first', inStyle: ['a', 'b', 'c', 'd'], used: ['b', 'd'], keep: 1, removed: ['a'] },
+    { name: 'keeping none removes every unused one', inStyle: ['a', 'b', 'c'], used: ['b'], keep: 0, removed: ['a', 'c'] },
+  ])('$name', ({ inStyle, used, keep, removed }) => {
+    expect(iconsToRemove(inStyle, new Set(used), keep)).toEqual(removed);
   });
 });

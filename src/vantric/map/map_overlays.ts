@@ -72,6 +72,19 @@ export function overlayLayers(): LayerSpecification[] {
   ];
 }
 
+/** How many pictures no marker shows stay in the style, ready for the next list that shows them. */
+export const KEPT_UNUSED_ICONS = 32;
+
+/**
+ * The pictures to take out of the style: of those in it (least recently shown first), the oldest
+ * of the ones `used` leaves out, beyond the `keep` most recent. Each picture added or taken out
+ * has the map lay its markers out again, so lists that come and go (days, filters) reuse theirs.
+ */
+export function iconsToRemove(inStyle: Iterable<string>, used: ReadonlySet<string>, keep = KEPT_UNUSED_ICONS): string[] {
+  const unused = [...inStyle].filter((id) => !used.has(id));
+  return unused.slice(0, Math.max(0, unused.length - keep));
+}
+
 /** An ARGB colour as the map's style reads it. */
 export function mapLibreColor(argb: ArgbColor): string {
   const alpha = ((argb >>> 24) & 0xff) / 255;

@@ -13,6 +13,7 @@ import {
   MARKER_SOURCE,
   POLYLINE_SOURCE,
   circleFeatures,
+  iconsToRemove,
   markerFeatures,
   overlayLayers,
   overlaySources,
@@ -52,6 +53,8 @@ export class MapSession {
   private circles: readonly MapCircle[] = [];
   private readonly iconIds = new WeakMap<MapBitmap, string>();
   private iconsInStyle = new Map<string, MapBitmap>();
+  /** The marker data last given to the map, as text: the same data again is not sent. */
+  private shownMarkerData = '';
   private nextIconId = 0;
   private swallowsTouches = false;
   private infoWindow: maplibregl.Popup | null = null;
@@ -207,11 +210,21 @@ export class MapSession {
     });
     for (const [id, bitmap] of used) {
       if (!this.iconsInStyle.has(id)) this.map.addImage(id, bitmap.image, { pixelRatio: bitmap.image.width / bitmap.width });
+      // Shown now: moved to the recent end.
+      this.iconsInStyle.delete(id);
+      this.iconsInStyle.set(id, bitmap);
     }
-    this.map.getSource<maplibregl.GeoJSONSource>(MARKER_SOURCE)?.setData(data);
-    // Pictures no marker shows any more leave the style, so changing icons does not pile them up.
-    for (const id of this.iconsInStyle.keys()) if (!used.has(id)) this.map.removeImage(id);
-    this.iconsInStyle = used;
+    // New data has the map parse it and draw again, so a list rebuilt the same is not sent.
+    const text = JSON.stringify(data);
+    if (text !== this.shownMarkerData) {
+      this.shownMarkerData = text;
+      this.map.getSource<maplibregl.GeoJSONSource>(MARKER_SOURCE)?.setData(data);
+    }
+    // Pictures no marker shows leave the style past a few, so changing icons does not pile them up.
+    for (const id of iconsToRemove(this.iconsInStyle.keys(), new Set(used.keys()))) {
+      this.map.removeImage(id);
+      this.iconsInStyle.delete(id);
+    }
   }
 
   private showPolylines(): void {
