@@ -364,18 +364,20 @@ describe('radar controls', () => {
       const openBox = await box(page.getByTestId('radar-drawer-open'));
       expect(openBox.width).toBeCloseTo(174.56, 1);
       expect(openBox.height).toBeCloseTo(67.5, 1);
-      // From the tap to the drawer's first frame; the chassis widens first.
+      // From the tap to the drawer's first frame, in time and in frames; the chassis widens first.
       const waited = await page.evaluate(
         () =>
-          new Promise<{ ms: number; widenedFirst: boolean }>((resolve) => {
+          new Promise<{ ms: number; frames: number; widenedFirst: boolean }>((resolve) => {
             const start = performance.now();
             let widenedFirst = false;
+            let frames = 0;
             const look = () => {
+              frames++;
               // The frame picture is the map's last picture; while it cross-fades, the one coming in.
               const frame = [...document.querySelectorAll('[data-testid="main-radar-map"] img')].at(-1)?.getAttribute('src') ?? '';
               if (frame.includes('radar-frame-chassis-periods-v1') || frame.includes('radar-frame-chassis-calendar-v1')) widenedFirst = true;
               const body = document.querySelector('[data-testid="radar-event-drawer-body"]');
-              if (body !== null && getComputedStyle(body).visibility !== 'hidden') resolve({ ms: performance.now() - start, widenedFirst });
+              if (body !== null && getComputedStyle(body).visibility !== 'hidden') resolve({ ms: performance.now() - start, frames, widenedFirst });
               else requestAnimationFrame(look);
             };
             document.querySelector<HTMLButtonElement>('button[aria-label="MON ESPACE"]')!.click();
@@ -383,7 +385,8 @@ describe('radar controls', () => {
           }),
       );
       if (reducedMotion) {
-        expect(waited.ms).toBeLessThan(300);
+        // At once: in the frames right after the tap, however long a loaded machine takes to draw them.
+        expect(waited.frames).toBeLessThanOrEqual(3);
       } else {
         expect(waited.ms).toBeGreaterThanOrEqual(500);
         expect(waited.ms).toBeLessThan(1200);
