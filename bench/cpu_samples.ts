@@ -6,7 +6,7 @@ import { mainThreadEvents, type Interval, type TraceEvent } from './frame_trace'
 /** The trace categories that add the sampler to a frame trace. */
 export const SAMPLER_CATEGORY = 'disabled-by-default-v8.cpu_profiler';
 
-interface ProfileNode {
+export interface ProfileNode {
   readonly id: number;
   readonly parent?: number;
   readonly callFrame: { readonly functionName: string; readonly url?: string; readonly lineNumber?: number };
@@ -17,15 +17,44 @@ interface ProfileChunk {
   readonly timeDeltas?: readonly number[];
 }
 
-/** Runs `action` under a trace with the sampler and returns its events. */
-export async function sampledTrace(cdp: CDPSession, action: () => Promise<void>): Promise<TraceEvent[]> {
+/** A sampled function as the benches print it: its name, file and line. */
+export function frameName(node: ProfileNode): string {
+  const frame = node.callFrame;
+  return `${frame.functionName || '(anonymous)'} ${(frame.url ?? '').split('/').pop() ?? ''}:${(frame.lineNumber ?? 0) + 1}`;
+}
+
+/** The trace's sampled stacks of the main thread: each sample's time and its innermost node, with every node by id. */
+export function sampledStacks(events: readonly TraceEvent[]): { nodes: Map<number, ProfileNode>; taken: [time: number, node: number][] } {
+  const nodes = new Map<number, ProfileNode>();
+  const taken: [number, number][] = [];
+  // The protocol types trace events loosely; the sampling profile's fields are read here.
+  const loose = events as readonly (TraceEvent & { readonly id?: string; readonly args?: { readonly data?: ProfileChunk & { readonly startTime?: number } } })[];
+  const main = mainThreadEvents(events)[0];
+  const start = loose.find((event) => event.name === 'Profile' && event.pid === main?.pid && event.tid === main?.tid);
+  let time = start?.args?.data?.startTime ?? 0;
+  for (const event of loose) {
+    // The sampler's own thread writes the chunks; they name the main thread's profile by its id.
+    if (event.name !== 'ProfileChunk' || event.pid !== start?.pid || event.id !== start?.id) continue;
+    const chunk = event.args?.data ?? {};
+    for (const node of chunk.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+    (chunk.cpuProfile?.samples ?? []).forEach((id, i) => {
+      time += chunk.timeDeltas?.[i] ?? 0;
+      taken.push([time, id]);
+    });
+  }
+  return { nodes, taken };
+}
+
+/** Runs `action` under a trace, with the sampler unless `sampler` is false, and returns its events. */
+export async function sampledTrace(cdp: CDPSession, action: () => Promise<void>, sampler = true): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const collect = (data: { value: readonly unknown[] }) => {
     events.push(...(data.value as TraceEvent[]));
   };
   cdp.on('Tracing.dataCollected', collect);
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', SAMPLER_CATEGORY].join(','), transferMode: 'ReportEvents' });
+  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', ...(sampler ? [SAMPLER_CATEGORY] : [])];
+  await cdp.send('Tracing.start', { categories: categories.join(','), transferMode: 'ReportEvents' });
   await action();
   await cdp.send('Tracing.end');
   await done;
@@ -44,25 +73,16 @@ export class SampleTally {
    * pauses), only those taken inside `within` (in order) when given.
    */
   add(events: readonly TraceEvent[], within?: readonly Interval[]): void {
-    const nodes = new Map<number, ProfileNode>();
-    // The protocol types trace events loosely; the sampling profile's fields are read here.
-    const loose = events as readonly (TraceEvent & { readonly id?: string; readonly args?: { readonly data?: ProfileChunk } })[];
-    const main = mainThreadEvents(events)[0];
-    const start = loose.find((event) => event.name === 'Profile' && event.pid === main?.pid && event.tid === main?.tid);
+    const { nodes, taken } = sampledStacks(events);
     const ids: number[] = [];
-    let time = (start?.args?.data as { startTime?: number } | undefined)?.startTime ?? 0;
     let slot = 0;
-    for (const event of loose) {
-      // The sampler's own thread writes the chunks; they name the main thread's profile by its id.
-      if (event.name !== 'ProfileChunk' || event.pid !== start?.pid || event.id !== start?.id) continue;
-      for (const node of event.args?.data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
-      const deltas = event.args?.data?.timeDeltas ?? [];
-      (event.args?.data?.cpuProfile?.samples ?? []).forEach((id, i) => {
-        time += deltas[i] ?? 0;
-        if (within === undefined) return void ids.push(id);
-        while (slot < within.length && within[slot]![1] <= time) slot++;
-        if (slot < within.length && within[slot]![0] <= time) ids.push(id);
-      });
+    for (const [time, id] of taken) {
+      if (within === undefined) {
+        ids.push(id);
+        continue;
+      }
+      while (slot < within.length && within[slot]![1] <= time) slot++;
+      if (slot < within.length && within[slot]![0] <= time) ids.push(id);
     }
     for (const id of ids) {
       const top = nodes.get(id)?.callFrame.functionName ?? '';
@@ -73,9 +93,8 @@ export class SampleTally {
       this.ran++;
       const seen = new Set<string>();
       for (let node = nodes.get(id); node !== undefined; node = node.parent === undefined ? undefined : nodes.get(node.parent)) {
-        const frame = node.callFrame;
-        if (frame.functionName === '(root)') continue;
-        const key = `${frame.functionName || '(anonymous)'} ${(frame.url ?? '').split('/').pop() ?? ''}:${(frame.lineNumber ?? 0) + 1}`;
+        if (node.callFrame.functionName === '(root)') continue;
+        const key = frameName(node);
         if (node.id === id) bump(this.self, key);
         if (seen.has(key)) continue;
         seen.add(key);

@@ -8,7 +8,8 @@
 // Run after a build: npx tsx bench/day_step_profile.ts [rounds]
 import type { CDPSession, Page } from 'playwright-core';
 import { frameBounds, frameStarts, mainThreadEvents, msPerSlot, quantile, scriptIntervals, scriptPerFrame, traceDuring, type TraceEvent } from './frame_trace';
-import { openSettledRadar, signedInContext, startRadarBench } from './radar_session';
+import { frameName, sampledStacks, sampledTrace, type ProfileNode } from './cpu_samples';
+import { centre, openDateFields, openSettledRadar, signedInContext, startRadarBench, swipe } from './radar_session';
 
 const rounds = Number(process.argv[2] ?? 3);
 const SPIKE_MS = 4;
@@ -78,52 +79,6 @@ async function printRenders(page: Page): Promise<void> {
   for (const [name, count] of counts.filter(([key]) => key.startsWith('ROOT')).concat(counts.filter(([key]) => !key.startsWith('ROOT')).slice(0, 40))) console.log(`  ${(count / rounds).toFixed(1).padStart(7)}  ${name}`);
 }
 
-async function sampledTrace(cdp: CDPSession, action: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const collect = (data: { value: readonly unknown[] }) => {
-    events.push(...(data.value as TraceEvent[]));
-  };
-  cdp.on('Tracing.dataCollected', collect);
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  const categories = 'devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute,disabled-by-default-v8.cpu_profiler';
-  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
-  await action();
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', collect);
-  return events;
-}
-
-interface ProfileNode {
-  readonly id: number;
-  readonly parent?: number;
-  readonly callFrame: { readonly functionName: string; readonly url?: string; readonly lineNumber?: number };
-}
-
-type Loose = TraceEvent & {
-  readonly id?: string;
-  readonly args?: { readonly data?: { readonly startTime?: number; readonly cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; readonly timeDeltas?: number[] } };
-};
-
-function samples(events: readonly TraceEvent[]): { nodes: Map<number, ProfileNode>; taken: [number, number][] } {
-  const nodes = new Map<number, ProfileNode>();
-  const taken: [number, number][] = [];
-  const loose = events as readonly Loose[];
-  const main = mainThreadEvents(events)[0];
-  const start = loose.find((event) => event.name === 'Profile' && event.pid === main?.pid && event.tid === main?.tid);
-  let time = start?.args?.data?.startTime ?? 0;
-  for (const event of loose) {
-    if (event.name !== 'ProfileChunk' || event.pid !== start?.pid || event.id !== start?.id) continue;
-    const chunk = event.args?.data ?? {};
-    for (const node of chunk.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
-    (chunk.cpuProfile?.samples ?? []).forEach((id, i) => {
-      time += chunk.timeDeltas?.[i] ?? 0;
-      taken.push([time, id]);
-    });
-  }
-  return { nodes, taken };
-}
-
 interface Tally {
   spikes: number;
   frames: number;
@@ -165,11 +120,11 @@ function tallyTrace(events: readonly TraceEvent[], tally: Tally): void {
     if (event.ph !== 'X' || !inSpike(event.ts)) continue;
     tally.kinds.set(event.name, (tally.kinds.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
   }
-  const { nodes, taken } = samples(events);
+  const { nodes, taken } = sampledStacks(events);
   for (const [time, id] of taken) {
     if (!inSpike(time)) continue;
     const leaf = nodes.get(id);
-    const name = (node: ProfileNode) => `${node.callFrame.functionName || '(anonymous)'} ${(node.callFrame.url ?? '').split('/').pop() ?? ''}:${(node.callFrame.lineNumber ?? 0) + 1}`;
+    const name = frameName;
     if (leaf === undefined || leaf.callFrame.functionName === '(idle)' || leaf.callFrame.functionName === '(program)') continue;
     tally.samples++;
     // Layout reads: who asked for them, three callers up.
@@ -249,19 +204,6 @@ async function profile(page: Page, cdp: CDPSession, label: string, step: () => P
   for (const [key, ms] of [...tally.kinds.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14)) console.log(`  ${ms.toFixed(1).padStart(7)}  ${key}`);
 }
 
-async function centre(page: Page, testId: string): Promise<{ x: number; y: number }> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (box === null) throw new Error(`${testId} is not laid out`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 6): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let step = 1; step <= steps; step++) await page.mouse.move(from.x + ((to.x - from.x) * step) / steps, from.y + ((to.y - from.y) * step) / steps);
-  await page.mouse.up();
-}
-
 async function main(): Promise<void> {
   const session = await startRadarBench();
   try {
@@ -270,19 +212,7 @@ async function main(): Promise<void> {
     const page = await openSettledRadar(context, session.server.url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // The same way to the date fields as the frame bench takes.
-    const pager = await centre(page, 'radar-period-pager');
-    const pagerGroup = page.getByTestId('radar-period-pager').getByRole('group');
-    for (let turn = 0; turn < 6 && (await pagerGroup.getAttribute('aria-label')) !== 'MAINTENANT'; turn++) {
-      await pagerGroup.press('ArrowUp');
-      await page.waitForTimeout(SETTLE_MS);
-    }
-    const square = await page.getByTestId('radar-frame-square').boundingBox();
-    if (square === null) throw new Error('The radar square is not shown');
-    await page.mouse.click(square.x + 0.14 * square.width, square.y + 0.32 * square.height);
-    await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-testid="radar-eyes-touch-lift"]')?.style.transform === 'translateY(-40px)');
-    await swipe(page, pager, { x: pager.x, y: pager.y + 60 }, 10);
-    await page.getByTestId('radar-date-field-day').waitFor();
+    await openDateFields(page, SETTLE_MS);
 
     const day = await centre(page, 'radar-date-field-day');
     const extent = ((await page.getByTestId('radar-date-field-day').boundingBox())?.height ?? 20) * 0.9;

@@ -6,15 +6,14 @@
 // printed too, with their files: a build made with "--minify false" names them.
 // Run after "npx vite build": npx tsx bench/pointer_cost.ts [rounds]
 import type { CDPSession, Page } from 'playwright-core';
+import { frameName, sampledStacks, sampledTrace } from './cpu_samples';
 import { mainThreadEvents, quantile, scriptIntervals, type TraceEvent } from './frame_trace';
-import { openSettledRadar, signedInContext, startRadarBench } from './radar_session';
+import { centre, openSettledRadar, signedInContext, startRadarBench, type Point } from './radar_session';
 
 const rounds = Number(process.argv[2] ?? 5);
 const MOVES = 24;
 // A move every refresh of a 60 Hz screen, as a finger reports them.
 const MOVE_GAP_MS = 16;
-
-type Point = { x: number; y: number };
 
 type Input = 'mouse' | 'touch';
 
@@ -38,23 +37,6 @@ async function protocolDrag(page: Page, cdp: CDPSession, input: Input, from: Poi
     await page.waitForTimeout(MOVE_GAP_MS);
   }
   await send('release', { x: from.x + delta.x, y: from.y + delta.y });
-}
-
-/** Runs `action` under a trace, with the JavaScript sampler when `sampled`, and returns its events. */
-async function trace(cdp: CDPSession, sampled: boolean, action: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const collect = (data: { value: readonly unknown[] }) => {
-    events.push(...(data.value as TraceEvent[]));
-  };
-  cdp.on('Tracing.dataCollected', collect);
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  const categories = ['devtools.timeline', 'v8.execute', ...(sampled ? ['disabled-by-default-v8.cpu_profiler'] : [])];
-  await cdp.send('Tracing.start', { categories: categories.join(','), transferMode: 'ReportEvents' });
-  await action();
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', collect);
-  return events;
 }
 
 const MOVE_EVENTS = new Set(['pointermove', 'mousemove', 'touchmove']);
@@ -88,40 +70,6 @@ function moveCosts(events: readonly TraceEvent[]): MoveCost[] {
   return costs;
 }
 
-interface ProfileNode {
-  readonly id: number;
-  readonly parent?: number;
-  readonly callFrame: { readonly functionName: string; readonly url?: string; readonly lineNumber?: number };
-}
-
-interface ProfileChunk {
-  readonly cpuProfile?: { readonly nodes?: readonly ProfileNode[]; readonly samples?: readonly number[] };
-  readonly timeDeltas?: readonly number[];
-}
-
-/** The trace's sampled stacks: each sample's time and its innermost node, with every node by id. */
-function samples(events: readonly TraceEvent[]): { nodes: Map<number, ProfileNode>; taken: [time: number, node: number][] } {
-  const nodes = new Map<number, ProfileNode>();
-  const taken: [number, number][] = [];
-  // The protocol types trace events loosely; the sampling profile's fields are read here.
-  const loose = events as readonly (TraceEvent & { readonly id?: string; readonly args?: { readonly data?: ProfileChunk & { readonly startTime?: number } } })[];
-  const main = mainThreadEvents(events)[0];
-  const start = loose.find((event) => event.name === 'Profile' && event.pid === main?.pid && event.tid === main?.tid);
-  let time = start?.args?.data?.startTime ?? 0;
-  for (const event of loose) {
-    // The sampler's own thread writes the chunks; they name the main thread's profile by its id.
-    if (event.name !== 'ProfileChunk' || event.pid !== start?.pid || event.id !== start?.id) continue;
-    const chunk = event.args?.data ?? {};
-    for (const node of chunk.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
-    const ids = chunk.cpuProfile?.samples ?? [];
-    ids.forEach((id, i) => {
-      time += chunk.timeDeltas?.[i] ?? 0;
-      taken.push([time, id]);
-    });
-  }
-  return { nodes, taken };
-}
-
 /** Milliseconds of each kind of main-thread work that starts inside the move dispatches (nested work counted in each level). */
 function addNested(events: readonly TraceEvent[], into: Map<string, number>): void {
   const onMain = mainThreadEvents(events).filter((event) => event.ph === 'X');
@@ -141,7 +89,7 @@ function addInclusive(events: readonly TraceEvent[], into: Map<string, number>, 
   const dispatches = mainThreadEvents(events)
     .filter((event) => event.ph === 'X' && event.name === 'EventDispatch' && MOVE_EVENTS.has(event.args?.data?.type ?? ''))
     .map((event): [number, number] => [event.ts, event.ts + (event.dur ?? 0)]);
-  const { nodes, taken } = samples(events);
+  const { nodes, taken } = sampledStacks(events);
   let inside = 0;
   for (const [time, id] of taken) {
     if (!dispatches.some(([from, to]) => time >= from && time < to)) continue;
@@ -149,9 +97,8 @@ function addInclusive(events: readonly TraceEvent[], into: Map<string, number>, 
     const seen = new Set<string>();
     let outermost = '';
     for (let node = nodes.get(id); node !== undefined; node = node.parent === undefined ? undefined : nodes.get(node.parent)) {
-      const frame = node.callFrame;
-      if (frame.functionName === '(root)') continue;
-      const key = `${frame.functionName || '(anonymous)'} ${(frame.url ?? '').split('/').pop() ?? ''}:${(frame.lineNumber ?? 0) + 1}`;
+      if (node.callFrame.functionName === '(root)') continue;
+      const key = frameName(node);
       outermost = key;
       if (seen.has(key)) continue;
       seen.add(key);
@@ -160,12 +107,6 @@ function addInclusive(events: readonly TraceEvent[], into: Map<string, number>, 
     entries.set(outermost, (entries.get(outermost) ?? 0) + 1);
   }
   return inside;
-}
-
-async function centre(page: Page, testId: string): Promise<Point> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (box === null) throw new Error(`${testId} is not laid out`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 async function main(): Promise<void> {
@@ -200,7 +141,7 @@ async function main(): Promise<void> {
       const nested = new Map<string, number>();
       let inside = 0;
       for (let round = 0; round < rounds; round++) {
-        const events = await trace(cdp, profile, drag);
+        const events = await sampledTrace(cdp, drag, profile);
         costs.push(...moveCosts(events));
         if (profile) {
           inside += addInclusive(events, inclusive, entries);

@@ -7,7 +7,7 @@
 // Run after "npm run build": npx tsx bench/radar_frame.ts [rounds]
 import type { CDPSession, Page } from 'playwright-core';
 import { quantile, scriptPerFrame, traceDuring } from './frame_trace';
-import { openSettledRadar, signedInContext, startRadarBench } from './radar_session';
+import { centre, openDateFields, openSettledRadar, signedInContext, startRadarBench, swipe } from './radar_session';
 
 const rounds = Number(process.argv[2] ?? 5);
 const TARGET_MS = 4;
@@ -28,20 +28,6 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
   console.log(
     `${label}: script per frame p95 ${figure.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${figure <= TARGET_MS ? ', met' : ', missed'}; median ${median.toFixed(2)} ms)`,
   );
-}
-
-async function centre(page: Page, testId: string): Promise<{ x: number; y: number }> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (box === null) throw new Error(`${testId} is not laid out`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** A finger moved from one point to another in a few steps, as a swipe. */
-async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 6): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let step = 1; step <= steps; step++) await page.mouse.move(from.x + ((to.x - from.x) * step) / steps, from.y + ((to.y - from.y) * step) / steps);
-  await page.mouse.up();
 }
 
 async function main(): Promise<void> {
@@ -66,19 +52,7 @@ async function main(): Promise<void> {
     });
 
     // The start shows the period pager: pulled down beyond its first page, it gives way to the date fields.
-    const pager = await centre(page, 'radar-period-pager');
-    const pagerGroup = page.getByTestId('radar-period-pager').getByRole('group');
-    for (let turn = 0; turn < 6 && (await pagerGroup.getAttribute('aria-label')) !== 'MAINTENANT'; turn++) {
-      await pagerGroup.press('ArrowUp');
-      await page.waitForTimeout(SETTLE_MS);
-    }
-    // The face rests over the pager: a touch on the radar first lifts it out of the way.
-    const square = await page.getByTestId('radar-frame-square').boundingBox();
-    if (square === null) throw new Error('The radar square is not shown');
-    await page.mouse.click(square.x + 0.14 * square.width, square.y + 0.32 * square.height);
-    await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-testid="radar-eyes-touch-lift"]')?.style.transform === 'translateY(-40px)');
-    await swipe(page, pager, { x: pager.x, y: pager.y + 60 }, 10);
-    await page.getByTestId('radar-date-field-day').waitFor();
+    await openDateFields(page, SETTLE_MS);
 
     // Each drag moves the day wheel one day on, after which it re-centres on the new day.
     const day = await centre(page, 'radar-date-field-day');

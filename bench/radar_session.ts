@@ -57,3 +57,39 @@ export async function openSettledRadar(context: BrowserContext, url: string): Pr
   await page.waitForTimeout(3000);
   return page;
 }
+
+export type Point = { x: number; y: number };
+
+/** The centre of the element with `testId`. */
+export async function centre(page: Page, testId: string): Promise<Point> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (box === null) throw new Error(`${testId} is not laid out`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger moved from one point to another in a few steps, as a swipe. */
+export async function swipe(page: Page, from: Point, to: Point, steps = 6): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= steps; step++) await page.mouse.move(from.x + ((to.x - from.x) * step) / steps, from.y + ((to.y - from.y) * step) / steps);
+  await page.mouse.up();
+}
+
+/**
+ * From the start's period pager to the date fields: the pager brought back to its first page,
+ * the face lifted out of its way by a touch on the radar, then the pager pulled down.
+ */
+export async function openDateFields(page: Page, settleMs: number): Promise<void> {
+  const pager = await centre(page, 'radar-period-pager');
+  const pagerGroup = page.getByTestId('radar-period-pager').getByRole('group');
+  for (let turn = 0; turn < 6 && (await pagerGroup.getAttribute('aria-label')) !== 'MAINTENANT'; turn++) {
+    await pagerGroup.press('ArrowUp');
+    await page.waitForTimeout(settleMs);
+  }
+  const square = await page.getByTestId('radar-frame-square').boundingBox();
+  if (square === null) throw new Error('The radar square is not shown');
+  await page.mouse.click(square.x + 0.14 * square.width, square.y + 0.32 * square.height);
+  await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-testid="radar-eyes-touch-lift"]')?.style.transform === 'translateY(-40px)');
+  await swipe(page, pager, { x: pager.x, y: pager.y + 60 }, 10);
+  await page.getByTestId('radar-date-field-day').waitFor();
+}
