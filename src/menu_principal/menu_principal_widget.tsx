@@ -24,6 +24,7 @@ import { registerRadarPageForTesting } from './radar_test_controls';
 import { sameItems, useNotifierSelector } from './use_notifier_selector';
 import { preloadRadarEventPages } from './space/radar_standard_event_page';
 import { preloadSpaceHostedPages } from './space/space_hosted_pages';
+import { whenIdleAfter } from '../vantric/when_idle';
 
 const FOCUSED_PROFESSIONAL_BACKGROUND = 0xff08090b;
 const FOCUSED_PICTURE_SHADE = 'rgb(0 0 0 / 0.333)';
@@ -39,19 +40,6 @@ const IDLE_WAIT_MS = 1_000;
 
 function preloadHostedPages(): void {
   Promise.all([preloadSpaceHostedPages(), preloadRadarEventPages()]).catch((error: unknown) => console.debug(`Hosted page code preload failed: ${String(error)}`));
-}
-
-/** Runs `callback` in an idle moment once `delayMs` has passed; returns its cancellation. */
-function whenIdleAfter(delayMs: number, callback: () => void): () => void {
-  let idle: number | null = null;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(callback, { timeout: IDLE_WAIT_MS });
-    else callback();
-  }, delayMs);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== null) cancelIdleCallback(idle);
-  };
 }
 
 export interface MenuPrincipalWidgetProps {
@@ -112,7 +100,7 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
   const lastPress = useRef({ x: 0, y: 0 });
 
   // The pages the drawer hosts load their code once the first cards have had their turn.
-  useEffect(() => whenIdleAfter(HOSTED_PAGES_DELAY_MS, preloadHostedPages), []);
+  useEffect(() => whenIdleAfter(HOSTED_PAGES_DELAY_MS, IDLE_WAIT_MS, preloadHostedPages), []);
 
   useEffect(() => {
     state.initState();

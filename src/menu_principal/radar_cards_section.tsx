@@ -33,6 +33,7 @@ import { RADAR_SECTION_OVERLAP, type RadarFrameGeometry } from './radar_frame_ge
 import { RadarOverlapLayout } from './radar_overlap_layout';
 import { tapClaimedByControl } from './radar_tap_claim';
 import { useRadarSelector } from './use_radar_selector';
+import { whenIdleAfter } from '../vantric/when_idle';
 
 export const RADAR_CARD_BOX = { width: 395, height: 261.33 } as const;
 const CATEGORY_BOX_HEIGHT = 102;
@@ -46,19 +47,6 @@ const FULL_PAGE_SECTIONS: ReadonlySet<string> = new Set(['create', 'startEvent',
 const SPACE_LATEST_MS = 2_000;
 // An idle moment is waited for this long at most.
 const IDLE_WAIT_MS = 500;
-
-/** Runs `callback` in an idle moment once `delayMs` has passed; returns its cancellation. */
-function whenIdle(callback: () => void, delayMs: number): () => void {
-  let idle: number | null = null;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(callback, { timeout: IDLE_WAIT_MS });
-    else callback();
-  }, delayMs);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== null) cancelIdleCallback(idle);
-  };
-}
 
 /** The drawer shows a section that takes the whole page: the radar frame is then left out. */
 export function radarFullPageSection(state: MenuPrincipalState): boolean {
@@ -230,7 +218,7 @@ const RadarSectionDrawer = memo(function RadarSectionDrawer({ state, geometry, s
       setSpaceBuilt(true);
       return;
     }
-    return whenIdle(() => setSpaceBuilt(true), feedAnswered ? 0 : SPACE_LATEST_MS);
+    return whenIdleAfter(feedAnswered ? 0 : SPACE_LATEST_MS, IDLE_WAIT_MS, () => setSpaceBuilt(true));
   }, [spaceBuilt, drawerMoved, feedAnswered]);
   const onResolved = useCallback((event: EventsRecord | null, invitation: boolean) => state.onDashboardEventResolved(event, invitation), [state]);
   const spaceShown = spaceBuilt || drawerMoved;

@@ -30,16 +30,8 @@ export class LayerCache {
     this.canvas ??= document.createElement('canvas');
     const canvas = this.canvas;
     if (!this.valid || !Object.is(key, this.key) || canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
-      const layer = canvas.getContext('2d');
+      const layer = clearedContext(canvas, pixelWidth, pixelHeight);
       if (!layer) return;
-      // Resizing a canvas clears it; an unchanged size is cleared by hand.
-      if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
-        canvas.width = pixelWidth;
-        canvas.height = pixelHeight;
-      } else {
-        layer.setTransform(1, 0, 0, 1, 0, 0);
-        layer.clearRect(0, 0, pixelWidth, pixelHeight);
-      }
       const sx = pixelWidth / width;
       const sy = pixelHeight / height;
       layer.setTransform(sx, 0, 0, sy, -x * sx, -y * sy);
@@ -64,4 +56,21 @@ export class LayerCache {
     this.canvas = null;
     this.valid = false;
   }
+}
+
+/**
+ * The 2D context of `canvas` sized to `pixelWidth` × `pixelHeight` and cleared, with no transform
+ * left from its last painting. Resizing a canvas clears it; an unchanged size is cleared by hand.
+ */
+export function clearedContext(canvas: HTMLCanvasElement, pixelWidth: number, pixelHeight: number): CanvasRenderingContext2D | null {
+  const layer = canvas.getContext('2d');
+  if (!layer) return null;
+  if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+    canvas.width = pixelWidth;
+    canvas.height = pixelHeight;
+  } else {
+    layer.setTransform(1, 0, 0, 1, 0, 0);
+    layer.clearRect(0, 0, pixelWidth, pixelHeight);
+  }
+  return layer;
 }

@@ -1,4 +1,5 @@
 import { DesignTransform, FACE_DESIGN_SPACE } from '../../vantric/design_space';
+import { clearedContext } from '../../vantric/layer_cache';
 import { paintCompanionConfetti } from './companion_confetti';
 import { EyesLayers, eyesUnchanged, paintEyes, paintFacePlate, type EyesPainterInputs } from './eyes_painter';
 import { livingFrameClip } from './living_frame_clipper';
@@ -79,16 +80,8 @@ export class LivingFaceCanvas {
   private paintBackdrop(canvas: HTMLCanvasElement, width: number, height: number, pixelRatio: number, render: (layer: CanvasRenderingContext2D) => void): void {
     const pixelWidth = Math.max(1, Math.ceil(width * pixelRatio));
     const pixelHeight = Math.max(1, Math.ceil(height * pixelRatio));
-    const layer = canvas.getContext('2d');
+    const layer = clearedContext(canvas, pixelWidth, pixelHeight);
     if (!layer) return;
-    // Resizing a canvas clears it; an unchanged size is cleared by hand.
-    if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
-      canvas.width = pixelWidth;
-      canvas.height = pixelHeight;
-    } else {
-      layer.setTransform(1, 0, 0, 1, 0, 0);
-      layer.clearRect(0, 0, pixelWidth, pixelHeight);
-    }
     layer.setTransform(pixelWidth / FACE_DESIGN_SPACE.width, 0, 0, pixelHeight / FACE_DESIGN_SPACE.height, 0, 0);
     render(layer);
   }
