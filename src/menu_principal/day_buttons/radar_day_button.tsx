@@ -1,10 +1,9 @@
 import { useRef, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
-import { RadarVisibleGlow } from '../ornaments/radar_visible_glow';
+import { RadarVisibleGlow, type GlowLook } from '../ornaments/radar_visible_glow';
 import { useNotifier } from '../../vantric/change_notifier';
 import { cssColor, withOpacity } from '../../vantric/color';
-import { Curves } from '../../vantric/curves';
 import { reducedMotion } from '../../vantric/reduced_motion';
 import type { RadarDayButtonPressController } from './radar_day_button_press';
 
@@ -42,47 +41,52 @@ interface HeldPointer {
   readonly y: number;
 }
 
+/** The letter's glowing look at a glow value `t` (0 dim, 1 bright), in `color` at share `m` of its opacity. */
+function letterGlow(color: number, m: number, t: number): GlowLook {
+  return {
+    boxShadow: `0 0 ${6 + 15 * t}px ${1 + 3 * t}px ${cssColor(withOpacity(color, (0.38 + 0.62 * t) * m))}`,
+    color: cssColor(withOpacity(color, (0.75 + 0.25 * t) * m)),
+    textShadow: `0 0 ${3 + 10 * t}px ${cssColor(withOpacity(color, (0.45 + 0.55 * t) * m))}`,
+  };
+}
+
 /** The letter over the picture while the calendar is open: V validates, A cancels, pulsing in its colour. */
 function CalendarLetter({ direction, enabled, drawerOpen }: { direction: number; enabled: boolean; drawerOpen: boolean }) {
   const context = useVTLocalizations();
   const color = direction > 0 ? VALIDATE_GREEN : CANCEL_RED;
   const m = enabled ? 1 : DISABLED_LETTER;
+  const dim = letterGlow(color, m, 0);
   return (
-    <RadarVisibleGlow
-      enabled={!drawerOpen}
-      builder={(value) => {
-        const t = Curves.easeInOut.transform(value);
-        return (
-          <span
-            aria-hidden="true"
-            data-testid="radar-day-button-letter"
-            style={{
-              position: 'absolute',
-              left: '50%',
-              top: '50%',
-              width: LETTER_SIZE,
-              height: LETTER_SIZE,
-              marginLeft: -LETTER_SIZE / 2,
-              marginTop: -LETTER_SIZE / 2,
-              borderRadius: '50%',
-              background: 'rgb(0 0 0 / 0.92)',
-              boxShadow: `0 0 ${6 + 15 * t}px ${1 + 3 * t}px ${cssColor(withOpacity(color, (0.38 + 0.62 * t) * m))}`,
-              display: 'grid',
-              placeItems: 'center',
-              fontFamily: 'Rajdhani, sans-serif',
-              fontSize: 18,
-              fontWeight: 900,
-              lineHeight: 1,
-              color: cssColor(withOpacity(color, (0.75 + 0.25 * t) * m)),
-              textShadow: `0 0 ${3 + 10 * t}px ${cssColor(withOpacity(color, (0.45 + 0.55 * t) * m))}`,
-              pointerEvents: 'none',
-            }}
-          >
-            {EventText.of(context, direction > 0 ? 'validateInitial' : 'cancelInitial')}
-          </span>
-        );
-      }}
-    />
+    <RadarVisibleGlow enabled={!drawerOpen} dim={dim} bright={letterGlow(color, m, 1)}>
+      {(glow) => (
+        <span
+          ref={glow}
+          aria-hidden="true"
+          data-testid="radar-day-button-letter"
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            width: LETTER_SIZE,
+            height: LETTER_SIZE,
+            marginLeft: -LETTER_SIZE / 2,
+            marginTop: -LETTER_SIZE / 2,
+            borderRadius: '50%',
+            background: 'rgb(0 0 0 / 0.92)',
+            ...dim,
+            display: 'grid',
+            placeItems: 'center',
+            fontFamily: 'Rajdhani, sans-serif',
+            fontSize: 18,
+            fontWeight: 900,
+            lineHeight: 1,
+            pointerEvents: 'none',
+          }}
+        >
+          {EventText.of(context, direction > 0 ? 'validateInitial' : 'cancelInitial')}
+        </span>
+      )}
+    </RadarVisibleGlow>
   );
 }
 

@@ -1,26 +1,55 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
 import { TickerMode } from '../../vantric/ticker_mode';
 import { GEAR_TURN_MS, RadarSettingsGear } from './settings_gear';
 import { GEAR_ROOT_RADIUS, GEAR_TIP_RADIUS, gearOutline } from './settings_gear_painter';
 
-let frames: ManualFrameScheduler;
+/** The page's compositor animation, on a clock the test moves: it only advances while playing. */
+class FakeAnimation {
+  currentTime = 0;
+  playing = true;
+  cancelled = false;
+  readonly finished = new Promise<void>(() => {});
+  constructor(
+    readonly keyframes: Keyframe[],
+    readonly options: KeyframeAnimationOptions,
+  ) {}
+  play() {
+    this.playing = true;
+  }
+  pause() {
+    this.playing = false;
+  }
+  cancel() {
+    this.cancelled = true;
+  }
+}
+
+let animations: FakeAnimation[] = [];
+const nativeAnimate = HTMLElement.prototype.animate;
 beforeEach(() => {
-  frames = new ManualFrameScheduler();
-  setFrameSchedulerForTesting(frames);
+  animations = [];
+  HTMLElement.prototype.animate = function animate(keyframes, options) {
+    const animation = new FakeAnimation(keyframes as Keyframe[], options as KeyframeAnimationOptions);
+    animations.push(animation);
+    return animation as unknown as Animation;
+  };
   setReducedMotionForTesting(false);
 });
 afterEach(() => {
   cleanup();
-  setFrameSchedulerForTesting(null);
+  HTMLElement.prototype.animate = nativeAnimate;
   setReducedMotionForTesting(null);
 });
 
+const advance = (ms: number) => animations.forEach((animation) => animation.playing && !animation.cancelled && (animation.currentTime += ms));
+/** The gear's angle in turns: its animation's progress over its keyframes from 0 to 1 turn. */
 const angle = () => {
-  const match = /rotate\(([-\d.e]+)turn\)/.exec(screen.getByTestId('settings-gear-rotor').style.transform);
-  return match === null ? NaN : Number(match[1]);
+  const [turn] = animations;
+  expect(turn!.keyframes).toEqual([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }]);
+  expect(turn!.options).toEqual({ duration: GEAR_TURN_MS, iterations: Infinity, easing: 'linear' });
+  return (turn!.currentTime % GEAR_TURN_MS) / GEAR_TURN_MS;
 };
 
 describe('RadarSettingsGear', () => {
@@ -31,21 +60,35 @@ describe('RadarSettingsGear', () => {
       </TickerMode>
     );
     const view = render(gear(true));
-    act(() => frames.advance(GEAR_TURN_MS / 4));
+    expect(screen.getByTestId('settings-gear-rotor').style.transform).toBe('rotate(0turn)');
+    advance(GEAR_TURN_MS / 4);
     expect(angle()).toBeCloseTo(0.25, 2);
     view.rerender(gear(false));
-    act(() => frames.advance(GEAR_TURN_MS));
+    advance(GEAR_TURN_MS);
     expect(angle()).toBeCloseTo(0.25, 2);
     view.rerender(gear(true));
-    act(() => frames.advance(GEAR_TURN_MS / 2));
+    advance(GEAR_TURN_MS / 2);
     expect(angle()).toBeCloseTo(0.75, 2);
+    view.unmount();
+    expect(animations.map((animation) => animation.cancelled)).toEqual([true]);
+  });
+
+  test('reduced motion turned on holds it at its angle, and turned off again it goes on', () => {
+    render(<RadarSettingsGear onPressed={() => {}} tooltip="Paramètres" />);
+    advance(GEAR_TURN_MS / 4);
+    act(() => setReducedMotionForTesting(true));
+    advance(GEAR_TURN_MS);
+    expect(angle()).toBeCloseTo(0.25, 2);
+    act(() => setReducedMotionForTesting(false));
+    advance(GEAR_TURN_MS / 4);
+    expect(angle()).toBeCloseTo(0.5, 2);
   });
 
   test('with reduced motion it never turns, and a press still opens the settings', () => {
     setReducedMotionForTesting(true);
     let opened = 0;
     render(<RadarSettingsGear onPressed={() => opened++} tooltip="Paramètres" />);
-    act(() => frames.advance(GEAR_TURN_MS));
+    advance(GEAR_TURN_MS);
     expect(angle()).toBe(0);
     fireEvent.click(screen.getByRole('button', { name: 'Paramètres' }));
     expect(opened).toBe(1);

@@ -1,9 +1,8 @@
-import { useEffect, useMemo, useRef } from 'react';
-import { useNotifier } from '../../vantric/change_notifier';
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import { cancelAnimation } from '../../vantric/cancel_animation';
 import { CustomPaint } from '../../vantric/custom_paint';
 import { reducedMotion } from '../../vantric/reduced_motion';
 import { useTickerGate } from '../../vantric/ticker_mode';
-import { useAnimationController } from '../../vantric/use_animation_controller';
 import { GEAR_DESIGN_SIZE, MachinedGearPainter } from './settings_gear_painter';
 
 export interface RadarSettingsGearProps {
@@ -14,39 +13,39 @@ export interface RadarSettingsGearProps {
 /** One turn every 12 s. */
 export const GEAR_TURN_MS = 12_000;
 const GEAR_SPACE = { width: GEAR_DESIGN_SIZE, height: GEAR_DESIGN_SIZE };
+const TURN: Keyframe[] = [{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }];
 
 /**
  * The home screen's settings button: a machined gear that turns slowly while its screen is in
- * front, the app in the foreground and motion allowed, and rests at its angle otherwise. Each turn
- * only rotates the drawn gear; nothing is rendered again.
+ * front, the app in the foreground and motion allowed, and rests at its angle otherwise. The turn
+ * is an endless animation the compositor runs: a frame of it costs no script and renders nothing.
  */
 export function RadarSettingsGear({ onPressed, tooltip }: RadarSettingsGearProps) {
-  const turn = useAnimationController({ durationMs: GEAR_TURN_MS });
   const gate = useTickerGate();
-  const still = useNotifier(reducedMotion).value;
   const rotor = useRef<HTMLDivElement>(null);
   const painter = useMemo(() => new MachinedGearPainter(), []);
 
-  useEffect(() => {
-    const rotate = () => {
-      if (rotor.current !== null) rotor.current.style.transform = `rotate(${turn.value}turn)`;
+  // The gate and the motion setting are listened to, not rendered from: their flips render no gear.
+  useLayoutEffect(() => {
+    const element = rotor.current;
+    if (element === null) return;
+    // The resting pose, where no animation runs.
+    element.style.transform = 'rotate(0turn)';
+    if (typeof element.animate !== 'function') return;
+    const turn = element.animate(TURN, { duration: GEAR_TURN_MS, iterations: Infinity, easing: 'linear' });
+    const follow = () => {
+      if (gate.enabled && !reducedMotion.value) turn.play();
+      else turn.pause();
     };
-    rotate();
-    turn.addListener(rotate);
-    return () => turn.removeListener(rotate);
-  }, [turn]);
-
-  // The gate is listened to, not rendered from: covering the screen renders no gear.
-  useEffect(() => {
-    const apply = () => {
-      if (!still && gate.enabled) {
-        if (!turn.isAnimating) void turn.repeat();
-      } else turn.stop();
+    follow();
+    gate.addListener(follow);
+    reducedMotion.addListener(follow);
+    return () => {
+      gate.removeListener(follow);
+      reducedMotion.removeListener(follow);
+      cancelAnimation(turn);
     };
-    gate.addListener(apply);
-    apply();
-    return () => gate.removeListener(apply);
-  }, [still, gate, turn]);
+  }, [gate]);
 
   return (
     <div style={{ width: 44, height: 44, contain: 'strict' }}>

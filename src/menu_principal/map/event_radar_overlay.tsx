@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef } from 'react';
-import type { AnimationController } from '../../vantric/animation_controller';
 import { useNotifier, type ValueNotifier } from '../../vantric/change_notifier';
 import { Curves } from '../../vantric/curves';
 import { CustomPaint } from '../../vantric/custom_paint';
@@ -13,8 +12,8 @@ const RADIUS_ANIMATION_MS = 420;
 
 export interface EventRadarOverlayProps {
   geometry: ValueNotifier<EventRadarGeometry | null>;
-  /** One turn of the beam per run from 0 to 1; the map runs it repeating. */
-  sweep: AnimationController;
+  /** How long one turn of the beam takes. */
+  sweepTurnMs: number;
   /** The crown's accumulated rotation, in radians. */
   crownRotation: ValueNotifier<number>;
   tone: EventRadarSweepTone;
@@ -24,7 +23,7 @@ export interface EventRadarOverlayProps {
  * The instrument layer over the events map: the heads-up ring and the turning beam. It takes no
  * touches, so the map below stays usable.
  */
-export function EventRadarOverlay({ geometry, sweep, crownRotation, tone }: EventRadarOverlayProps) {
+export function EventRadarOverlay({ geometry, sweepTurnMs, crownRotation, tone }: EventRadarOverlayProps) {
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useLayoutSize(box);
   const published = useNotifier(geometry).value;
@@ -53,7 +52,7 @@ export function EventRadarOverlay({ geometry, sweep, crownRotation, tone }: Even
       {width > 0 && height > 0 ? (
         <>
           <CustomPaint painter={hud} width={width} height={height} style={{ position: 'absolute', inset: 0 }} />
-          <EventRadarSweepLayer center={center} radius={shownRadius} size={size} sweep={sweep} tone={tone} />
+          <EventRadarSweepLayer center={center} radius={shownRadius} size={size} turnMs={sweepTurnMs} tone={tone} />
         </>
       ) : null}
     </div>

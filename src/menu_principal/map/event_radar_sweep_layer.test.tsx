@@ -1,7 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AnimationController } from '../../vantric/animation_controller';
-import { ManualFrameScheduler } from '../../vantric/frame_scheduler';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
 import { TickerMode } from '../../vantric/ticker_mode';
 import { EventRadarSweepLayer } from './event_radar_sweep_layer';
@@ -35,11 +33,11 @@ class FakeAnimation {
 let animations: FakeAnimation[] = [];
 const nativeAnimate = HTMLElement.prototype.animate;
 
-function renderLayer(sweep: AnimationController, gateOpen = true, center = CENTER) {
-  return render(
+function layer(gateOpen = true, center = CENTER) {
+  return (
     <TickerMode enabled={gateOpen}>
-      <EventRadarSweepLayer center={center} radius={96} size={SIZE} sweep={sweep} tone="green" />
-    </TickerMode>,
+      <EventRadarSweepLayer center={center} radius={96} size={SIZE} turnMs={TURN_MS} tone="green" />
+    </TickerMode>
   );
 }
 
@@ -59,64 +57,55 @@ describe('EventRadarSweepLayer', () => {
     setReducedMotionForTesting(null);
   });
 
-  it('turns its layer about the radar centre, one endless linear turn per run of the sweep, from the sweep’s phase', () => {
-    const sweep = new AnimationController({ durationMs: TURN_MS, skipAnimation: true, value: 0.25 });
-    renderLayer(sweep);
-    const layer = screen.getByTestId('event-radar-sweep');
+  it('turns its layer about the radar centre, one endless linear turn per period from the upright pose', () => {
+    render(layer());
+    const element = screen.getByTestId('event-radar-sweep');
     const box = sweepLayerBox(CENTER, SIZE);
-    expect([layer.style.left, layer.style.top, layer.style.transformOrigin]).toEqual([`${box.left}px`, `${box.top}px`, `${box.originX}px ${box.originY}px`]);
+    expect([element.style.left, element.style.top, element.style.transformOrigin]).toEqual([`${box.left}px`, `${box.top}px`, `${box.originX}px ${box.originY}px`]);
+    expect(element.style.transform).toBe('rotate(0rad)');
     const [turn] = animations;
     expect(turn!.keyframes).toEqual([{ transform: 'rotate(0rad)' }, { transform: `rotate(${2 * Math.PI}rad)` }]);
     expect(turn!.options).toEqual({ duration: TURN_MS, iterations: Infinity, easing: 'linear' });
-    // The sweep is not running: the beam rests at its angle.
-    expect([turn!.currentTime, turn!.playing]).toEqual([0.25 * TURN_MS, false]);
-    act(() => {
-      sweep.value = 0.5;
-    });
-    expect([turn!.currentTime, turn!.playing]).toEqual([0.5 * TURN_MS, false]);
+    expect([turn!.currentTime, turn!.playing]).toEqual([0, true]);
   });
 
-  it('runs while the sweep repeats and the gate is open, holding its angle while the gate is closed and once motion is reduced', () => {
-    const sweep = new AnimationController({ durationMs: TURN_MS, scheduler: new ManualFrameScheduler(), value: 0.4 });
-    const { rerender } = renderLayer(sweep);
+  it('holds its angle while the gate is closed and stops for good once motion is reduced', () => {
+    const { rerender } = render(layer());
     const turn = animations[0]!;
-    expect(turn.playing).toBe(false);
-    act(() => void sweep.repeat());
-    expect([turn.currentTime, turn.playing]).toEqual([0.4 * TURN_MS, true]);
     const steps: [gateOpen: boolean, playing: boolean][] = [
       [false, false],
       [true, true],
     ];
     for (const [gateOpen, playing] of steps) {
-      turn.currentTime = 0;
-      rerender(
-        <TickerMode enabled={gateOpen}>
-          <EventRadarSweepLayer center={CENTER} radius={96} size={SIZE} sweep={sweep} tone="green" />
-        </TickerMode>,
-      );
-      expect([turn.currentTime, turn.playing]).toEqual([0.4 * TURN_MS, playing]);
+      rerender(layer(gateOpen));
+      expect(turn.playing).toBe(playing);
     }
     act(() => setReducedMotionForTesting(true));
     expect(turn.playing).toBe(false);
-    // The sweep stopped for good: motion allowed again does not restart the beam.
+    // Motion allowed again does not restart the beam, nor does the gate opening again.
     act(() => setReducedMotionForTesting(false));
+    rerender(layer(false));
+    rerender(layer(true));
     expect(turn.playing).toBe(false);
-    sweep.dispose();
+    expect(animations).toHaveLength(1);
   });
 
-  it('shows no beam while the radar is off the overlay and starts one when it comes back; unmounting stops it', () => {
-    const sweep = new AnimationController({ durationMs: TURN_MS, skipAnimation: true });
-    const { rerender, unmount } = renderLayer(sweep, true, { x: -1, y: 100 });
+  it('under reduced motion from the start the beam rests upright', () => {
+    setReducedMotionForTesting(true);
+    render(layer());
+    expect([animations[0]!.currentTime, animations[0]!.playing]).toEqual([0, false]);
+  });
+
+  it('shows no beam while the radar is off the overlay and, when it comes back, goes on from where it was; unmounting stops it', () => {
+    const { rerender, unmount } = render(layer());
+    animations[0]!.currentTime = 1.5 * TURN_MS;
+    rerender(layer(true, { x: -1, y: 100 }));
     expect(screen.queryByTestId('event-radar-sweep')).toBeNull();
-    expect(animations).toEqual([]);
-    rerender(
-      <TickerMode enabled>
-        <EventRadarSweepLayer center={CENTER} radius={96} size={SIZE} sweep={sweep} tone="green" />
-      </TickerMode>,
-    );
-    expect(screen.getByTestId('event-radar-sweep')).not.toBeNull();
-    expect(animations).toHaveLength(1);
-    unmount();
     expect(animations[0]!.cancelled).toBe(true);
+    rerender(layer());
+    expect(screen.getByTestId('event-radar-sweep').style.transform).toBe(`rotate(${Math.PI}rad)`);
+    expect([animations[1]!.currentTime, animations[1]!.playing]).toEqual([0.5 * TURN_MS, true]);
+    unmount();
+    expect(animations[1]!.cancelled).toBe(true);
   });
 });

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import type { AnimationController } from '../../vantric/animation_controller';
 import { CustomPaint, type Size } from '../../vantric/custom_paint';
 import { reducedMotion } from '../../vantric/reduced_motion';
 import { useTickerGate } from '../../vantric/ticker_mode';
@@ -13,62 +12,63 @@ export interface EventRadarSweepLayerProps {
   readonly radius: number;
   /** The overlay's size, which clips the layer. */
   readonly size: Size;
-  /** One turn of the beam per run from 0 to 1. */
-  readonly sweep: AnimationController;
+  /** How long one turn of the beam takes. */
+  readonly turnMs: number;
   readonly tone: EventRadarSweepTone;
 }
 
-/** The beam's turn for a sweep value, as a CSS rotation about the radar's centre. */
+/** The beam's turn for a share of a turn, as a CSS rotation about the radar's centre. */
 export function sweepRotation(value: number): string {
   return `rotate(${value * 2 * Math.PI}rad)`;
 }
 
 const TURN: Keyframe[] = [{ transform: sweepRotation(0) }, { transform: sweepRotation(1) }];
 
+/** Where the beam stands: the time into its turn, and whether reduced motion has stopped it for good. */
+interface SweepPhase {
+  timeMs: number;
+  stopped: boolean;
+}
+
 /**
  * The turning beam: its picture is painted once on a layer that turns about the radar's centre.
- * The turn is an endless animation the compositor runs, one turn per run of `sweep`: a frame of
- * it costs no script, no style and no drawing. It starts at the sweep's phase and keeps to the
- * sweep's pauses: held while the ticker gate is closed (hidden page, route on top), stopped
- * where it is once the sweep stops (reduced motion).
+ * The turn is an endless animation the compositor runs from the upright pose: a frame of it costs
+ * no script, no style and no drawing. It holds its angle while the ticker gate is closed (hidden
+ * page, route on top) and stops where it is, for good, once motion is reduced.
  */
-export function EventRadarSweepLayer({ center, radius, size, sweep, tone }: EventRadarSweepLayerProps) {
+export function EventRadarSweepLayer({ center, radius, size, turnMs, tone }: EventRadarSweepLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const shown = radarIsShown(center, radius, size);
   const box = useMemo(() => sweepLayerBox(center, size), [center, size]);
   const painter = useMemo(() => new EventRadarSweepPainter(box, tone), [box, tone]);
   const gate = useTickerGate();
+  const phase = useRef<SweepPhase | null>(null);
+  phase.current ??= { timeMs: 0, stopped: reducedMotion.value };
 
   useLayoutEffect(() => {
     const element = layer.current;
-    if (element === null) return;
+    const current = phase.current;
+    if (element === null || current === null) return;
     // The resting pose, where no animation runs.
-    element.style.transform = sweepRotation(sweep.value);
+    element.style.transform = sweepRotation(current.timeMs / turnMs);
     if (typeof element.animate !== 'function') return;
-    const period = sweep.durationMs;
-    const turn = element.animate(TURN, { duration: period, iterations: Infinity, easing: 'linear' });
+    const turn = element.animate(TURN, { duration: turnMs, iterations: Infinity, easing: 'linear' });
+    turn.currentTime = current.timeMs;
     const follow = () => {
-      turn.currentTime = sweep.value * period;
-      if (sweep.isAnimating && gate.enabled && !reducedMotion.value) turn.play();
+      if (reducedMotion.value) current.stopped = true;
+      if (gate.enabled && !current.stopped) turn.play();
       else turn.pause();
     };
-    // While the sweep runs its every value is left to the animation; a value set at rest is followed.
-    const moved = () => {
-      if (!sweep.isAnimating) follow();
-    };
     follow();
-    sweep.addListener(moved);
-    sweep.addStatusListener(follow);
     gate.addListener(follow);
     reducedMotion.addListener(follow);
     return () => {
-      sweep.removeListener(moved);
-      sweep.removeStatusListener(follow);
       gate.removeListener(follow);
       reducedMotion.removeListener(follow);
+      current.timeMs = (Number(turn.currentTime ?? 0) || 0) % turnMs;
       cancelAnimation(turn);
     };
-  }, [sweep, gate, shown]);
+  }, [turnMs, gate, shown]);
 
   if (!shown) return null;
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { VTAppState } from '../../app_state';
 import { useAppState } from '../../app_state_scope';
 import { currentUserReference } from '../../auth/base_auth_user_provider';
@@ -10,13 +10,11 @@ import { EventAnalyticsService } from '../../services/event_telemetry';
 import { ChassisImage } from '../../pro/chassis_image';
 import { RadarCalendarInnerChassis } from '../crown/radar_calendar_inner_chassis';
 import { RadarChassisMorph } from '../drawer/radar_chassis_morph';
-import { useNotifier } from '../../vantric/change_notifier';
 import { addPostFrameCallback } from '../../vantric/frame_scheduler';
 import { MapView } from '../../vantric/map/map_view';
 import { usePageState } from '../../vantric/page_state';
 import { prefersReducedMotion } from '../../vantric/reduced_motion';
 import { useTickerGate } from '../../vantric/ticker_mode';
-import { useAnimationController } from '../../vantric/use_animation_controller';
 import { RadarFaceReactions } from '../../components/radar_face/radar_face_reactions';
 import { playCrownClick } from './crown_click_sound';
 import { EventMarkerIconLoader } from './event_marker_icons';
@@ -83,20 +81,32 @@ function boxStyle({ left, top, width, height }: BoxPlacement): CSSProperties {
  */
 export function EventsMapPreview(props: EventsMapPreviewProps) {
   const appState = useAppState();
-  const gate = useNotifier(useTickerGate());
+  const gate = useTickerGate();
   const state = usePageState(() => new EventsMapPreviewState(props, appEnvironment(appState)));
   const box = useRef<HTMLDivElement>(null);
   const size = useLayoutSize(box);
   const side = Math.min(size.width, size.height);
-  const mapAllowed = useIdleMapStart(gate.enabled, props.events.length > 0 || props.searchSettled);
-  // The beam turns while the page is shown; the ticker gate pauses it in the background.
-  const sweep = useAnimationController({ durationMs: SWEEP_TURN_MS });
-  useEffect(() => void sweep.repeat(), [sweep]);
+  // The gate is listened to, not rendered from: the radar fading under a page renders nothing once
+  // the map is made; until then the map's start follows whether the page is shown.
+  const [shownBeforeMap, setShownBeforeMap] = useState(gate.enabled);
+  const mapAllowed = useIdleMapStart(shownBeforeMap, props.events.length > 0 || props.searchSettled);
 
   useLayoutEffect(() => state.update(props));
   useLayoutEffect(() => state.syncCameraWithDistance(appState.distanceKm));
   useLayoutEffect(() => state.setViewSide(side), [state, side]);
-  useEffect(() => state.setShown(gate.enabled), [state, gate.enabled]);
+  useEffect(() => {
+    const follow = () => state.setShown(gate.enabled);
+    follow();
+    gate.addListener(follow);
+    return () => gate.removeListener(follow);
+  }, [state, gate]);
+  useEffect(() => {
+    if (mapAllowed) return;
+    const follow = () => setShownBeforeMap(gate.enabled);
+    follow();
+    gate.addListener(follow);
+    return () => gate.removeListener(follow);
+  }, [gate, mapAllowed]);
 
   const oval = mapWindowPlacement(side, props.chassisVerticalInset);
   const picture = chassisPicturePlacement(side, props);
@@ -142,7 +152,7 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
                 onTap={() => state.mapTapped()}
               />
             )}
-            <EventRadarOverlay geometry={state.radarGeometry} sweep={sweep} crownRotation={state.crown.angle} tone={sweepToneFor(props.periodIsNow, props.periodActive)} />
+            <EventRadarOverlay geometry={state.radarGeometry} sweepTurnMs={SWEEP_TURN_MS} crownRotation={state.crown.angle} tone={sweepToneFor(props.periodIsNow, props.periodActive)} />
             <div style={{ position: 'absolute', inset: 0, background: SHADE, pointerEvents: 'none' }} />
             <RadarRoutePill
               status={state.route.status}

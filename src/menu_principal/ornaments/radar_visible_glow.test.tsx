@@ -1,63 +1,111 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
 import { TickerMode } from '../../vantric/ticker_mode';
-import { RadarVisibleGlow } from './radar_visible_glow';
+import { GLOW_LEG_MS, RadarVisibleGlow, type GlowLook } from './radar_visible_glow';
 
-let clock: ManualFrameScheduler;
+/** The page's browser animation, on a clock the test moves: it only advances while playing. */
+class FakeAnimation {
+  currentTime = 0;
+  playing = true;
+  cancelled = false;
+  readonly finished = new Promise<void>(() => {});
+  constructor(
+    readonly keyframes: Keyframe[],
+    readonly options: KeyframeAnimationOptions,
+  ) {}
+  play() {
+    this.playing = true;
+  }
+  pause() {
+    this.playing = false;
+  }
+  cancel() {
+    this.cancelled = true;
+  }
+}
+
+let animations: FakeAnimation[] = [];
+const nativeAnimate = HTMLElement.prototype.animate;
+
+function setVisibility(state: DocumentVisibilityState) {
+  Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
 
 beforeEach(() => {
-  clock = new ManualFrameScheduler();
-  setFrameSchedulerForTesting(clock);
+  animations = [];
+  HTMLElement.prototype.animate = function animate(keyframes, options) {
+    const animation = new FakeAnimation(keyframes as Keyframe[], options as KeyframeAnimationOptions);
+    animations.push(animation);
+    return animation as unknown as Animation;
+  };
   setReducedMotionForTesting(false);
 });
 afterEach(() => {
   cleanup();
-  setFrameSchedulerForTesting(null);
+  HTMLElement.prototype.animate = nativeAnimate;
   setReducedMotionForTesting(null);
+  setVisibility('visible');
 });
 
-function glow(enabled: boolean, ticking = true) {
+const DIM: GlowLook = { color: 'rgb(0 255 0 / 0.5)' };
+const BRIGHT: GlowLook = { color: 'rgb(0 255 0 / 1)' };
+
+function glow(enabled: boolean, ticking = true, bright = BRIGHT) {
   return (
     <TickerMode enabled={ticking}>
-      <RadarVisibleGlow enabled={enabled} builder={(value) => <span data-testid="glow">{value}</span>} />
+      <RadarVisibleGlow enabled={enabled} dim={DIM} bright={bright}>
+        {(ref) => <span ref={ref} data-testid="glow" />}
+      </RadarVisibleGlow>
     </TickerMode>
   );
 }
-const value = () => Number(screen.getByTestId('glow').textContent);
-const frames = (ms: number) => act(() => clock.advance(ms, 10));
+const advance = (ms: number) => animations.forEach((animation) => animation.playing && !animation.cancelled && (animation.currentTime += ms));
 
 describe('visible glow', () => {
-  test('pulses up to 1 in 1800 ms and back down in as long', () => {
+  test('pulses from its dim look to its bright one in 1800 ms, easing in and out, and back in as long, without end', () => {
     render(glow(true));
-    frames(900);
-    expect(value()).toBeCloseTo(0.5, 1);
-    frames(900);
-    expect(value()).toBeGreaterThan(0.98);
-    frames(900);
-    expect(value()).toBeCloseTo(0.5, 1);
-    frames(890);
-    expect(value()).toBeLessThan(0.02);
+    expect(animations).toHaveLength(1);
+    const [pulse] = animations;
+    expect(pulse!.keyframes).toEqual([DIM, BRIGHT]);
+    expect(pulse!.options).toEqual({ duration: GLOW_LEG_MS, direction: 'alternate', iterations: Infinity, easing: 'cubic-bezier(0.42, 0, 0.58, 1)' });
+    expect([pulse!.currentTime, pulse!.playing]).toEqual([0, true]);
   });
 
   test.each([
-    ['disabled', (view: ReturnType<typeof render>) => view.rerender(glow(false))],
-    ['with its tickers turned off', (view: ReturnType<typeof render>) => view.rerender(glow(true, false))],
-    ['under reduced motion', () => setReducedMotionForTesting(true)],
-  ])('%s while running it holds its current value, and the builder keeps getting it', (_name, stop) => {
+    ['disabled', (view: RenderResult) => view.rerender(glow(false)), (view: RenderResult) => view.rerender(glow(true))],
+    ['with its tickers turned off', (view: RenderResult) => view.rerender(glow(true, false)), (view: RenderResult) => view.rerender(glow(true))],
+    ['under reduced motion', () => setReducedMotionForTesting(true), () => setReducedMotionForTesting(false)],
+    ['with the app in the background', () => setVisibility('hidden'), () => setVisibility('visible')],
+  ])('%s while running it holds where it is, and goes on from there once allowed again', (_name, stop, resume) => {
     const view = render(glow(true));
-    frames(600);
-    const held = value();
+    const pulse = animations[0]!;
+    advance(600);
     act(() => stop(view));
-    frames(1000);
-    expect(value()).toBe(held);
-    expect(held).toBeGreaterThan(0.2);
+    expect(pulse.playing).toBe(false);
+    advance(1000);
+    expect(pulse.currentTime).toBe(600);
+    act(() => resume(view));
+    expect(pulse.playing).toBe(true);
+    expect(animations.filter((animation) => !animation.cancelled).map((animation) => animation.currentTime)).toEqual([600]);
   });
 
-  test('disabled from the start it never moves', () => {
+  test('disabled from the start it rests at its dim look', () => {
     render(glow(false));
-    frames(2000);
-    expect(value()).toBe(0);
+    advance(2000);
+    expect([animations[0]!.currentTime, animations[0]!.playing]).toEqual([0, false]);
+  });
+
+  test('new looks go on pulsing from where the old ones were; unmounting stops the pulse', () => {
+    const view = render(glow(true));
+    advance(2500);
+    const brighter = { color: 'rgb(0 255 0 / 0.9)' };
+    view.rerender(glow(true, true, brighter));
+    expect(animations[0]!.cancelled).toBe(true);
+    expect(animations[1]!.keyframes).toEqual([DIM, brighter]);
+    expect([animations[1]!.currentTime, animations[1]!.playing]).toEqual([2500, true]);
+    view.unmount();
+    expect(animations[1]!.cancelled).toBe(true);
   });
 });
