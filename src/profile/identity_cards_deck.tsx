@@ -3,7 +3,6 @@ import type { AnimationController } from '../vantric/animation_controller';
 import { Curves } from '../vantric/curves';
 import { usePageState } from '../vantric/page_state';
 import { useAnimationController } from '../vantric/use_animation_controller';
-import { VelocityTracker } from '../vantric/velocity_tracker';
 import {
   bounceScale,
   CARD_DESIGN_HEIGHT,
@@ -13,8 +12,7 @@ import {
   FLIP_MS,
   IdentityCardsDeckState,
 } from './identity_cards_deck_state';
-
-const DRAG_SLOP_PX = 6;
+import { DeckSwipe } from './identity_cards_deck_swipe';
 
 /** Material's emphasized easing, as near as one CSS Bézier gets. */
 const EMPHASIZED_CSS = 'cubic-bezier(0.2, 0, 0, 1)';
@@ -111,7 +109,7 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
   state.update(values, selectedValue, pendingValue);
   const floaters = useRef(new Map<number, HTMLDivElement>());
   const shells = useRef(new Map<number, HTMLDivElement>());
-  const drag = useRef<{ pointerId: number; startX: number; x: number; dragging: boolean; tracker: VelocityTracker } | null>(null);
+  const deck = useRef<HTMLDivElement>(null);
   const shown = useRef(values);
   shown.current = values;
   const paint = useRef(() => {});
@@ -151,8 +149,24 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
   }, [state]);
   // A render may move cards in the order or put the front card back where the finger left it.
   useLayoutEffect(() => paint.current());
+  const empty = items.length === 0;
+  const swipeWidth = useRef(screenWidth);
+  swipeWidth.current = screenWidth;
+  useEffect(() => {
+    const element = deck.current;
+    if (!element) return;
+    const swipe = new DeckSwipe({
+      cardAt: (target) => {
+        const front = state.cardOrder[0] === undefined ? undefined : shells.current.get(state.cardOrder[0]);
+        return state.idle && front && target instanceof Node && front.contains(target) ? front : null;
+      },
+      onMove: (deltaX) => state.drag(deltaX),
+      onRelease: (velocityX) => state.finishDrag(velocityX * 1000, swipeWidth.current),
+    });
+    return swipe.attach(element);
+  }, [state, empty]);
 
-  if (items.length === 0) return null;
+  if (empty) return null;
   const { width, height } = cardSize(screenWidth);
   const count = state.cardOrder.length;
   const cards = state.cardOrder
@@ -172,31 +186,6 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
           ref={(element) => void (element ? shells.current.set(itemIndex, element) : shells.current.delete(itemIndex))}
           data-testid={`identity-card-${String(value)}`}
           style={{ position: 'absolute', left: placement.left, top: placement.top, width, height, transition: `left ${placement.positionDurationMs}ms ${EMPHASIZED_CSS}, top ${placement.positionDurationMs}ms ${EMPHASIZED_CSS}, width 220ms, height 220ms`, touchAction: 'pan-y' }}
-          onPointerDown={(event) => {
-            if (!front || !state.idle) return;
-            const tracker = new VelocityTracker();
-            tracker.addSample(event.timeStamp, event.clientX, event.clientY);
-            drag.current = { pointerId: event.pointerId, startX: event.clientX, x: event.clientX, dragging: false, tracker };
-          }}
-          onPointerMove={(event) => {
-            const current = drag.current;
-            if (!current || current.pointerId !== event.pointerId) return;
-            current.tracker.addSample(event.timeStamp, event.clientX, event.clientY);
-            // Captured only once it is a drag, so that a tap still reaches the card's button.
-            if (!current.dragging) {
-              if (Math.abs(event.clientX - current.startX) < DRAG_SLOP_PX) return;
-              current.dragging = true;
-              event.currentTarget.setPointerCapture?.(event.pointerId);
-            }
-            state.drag(event.clientX - current.x);
-            current.x = event.clientX;
-          }}
-          onPointerUp={(event) => {
-            const current = drag.current;
-            drag.current = null;
-            if (!current?.dragging) return;
-            state.finishDrag(current.tracker.velocity(event.timeStamp).x * 1000, screenWidth);
-          }}
         >
           <div ref={(element) => void (element ? floaters.current.set(itemIndex, element) : floaters.current.delete(itemIndex))} style={{ width: '100%', height: '100%' }}>
             <div style={{ width: '100%', height: '100%', transform: `scale(${placement.targetScale})`, transition: `transform 380ms ${EMPHASIZED_CSS}` }}>
@@ -219,7 +208,7 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
     });
   return (
     <div style={{ width: '100%', height: height + 76, display: 'grid', placeItems: 'center' }}>
-      <div data-testid="identity-cards-deck" style={{ position: 'relative', width: width + 64, height: height + 62 }}>
+      <div ref={deck} data-testid="identity-cards-deck" style={{ position: 'relative', width: width + 64, height: height + 62 }}>
         {cards}
       </div>
     </div>
