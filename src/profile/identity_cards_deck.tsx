@@ -1,21 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import type { AnimationController } from '../vantric/animation_controller';
-import { Curves } from '../vantric/curves';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { usePageState } from '../vantric/page_state';
-import { useAnimationController } from '../vantric/use_animation_controller';
-import {
-  bounceScale,
-  CARD_DESIGN_HEIGHT,
-  CARD_DESIGN_WIDTH,
-  cardPlacement,
-  cardSize,
-  FLIP_MS,
-  IdentityCardsDeckState,
-} from './identity_cards_deck_state';
+import { EMPHASIZED_CSS, IdentityCardsDeckCardBody } from './identity_cards_deck_card_body';
+import { bounceScale, cardPlacement, cardSize, IdentityCardsDeckState } from './identity_cards_deck_state';
 import { DeckSwipe } from './identity_cards_deck_swipe';
-
-/** Material's emphasized easing, as near as one CSS Bézier gets. */
-const EMPHASIZED_CSS = 'cubic-bezier(0.2, 0, 0, 1)';
 
 export interface IdentityCardsDeckProps<V> {
   readonly items: readonly (readonly [V, ReactNode])[];
@@ -28,74 +15,6 @@ export interface IdentityCardsDeckProps<V> {
   readonly editButtonBuilder: (value: V, onTap: (() => void) | null) => ReactNode;
   /** The phone's width, which the card size follows. */
   readonly screenWidth: number;
-}
-
-/** The card's turn at `t` (0 to 1): its transform and glow. */
-function paintTurn(element: HTMLDivElement, t: number): void {
-  const s = Math.sin(Math.PI * t);
-  const angle = t < 0.5 ? Math.PI * t : Math.PI * t - Math.PI;
-  element.style.transform = `perspective(667px) rotateY(${angle}rad) scale(${1 + 0.035 * s})`;
-  element.style.boxShadow = `0 0 ${10 + 26 * s}px ${2 * s}px rgba(255,122,0,${0.12 + 0.34 * s}), 0 0 ${8 + 20 * s}px 0 rgba(24,207,245,${0.18 * s})`;
-}
-
-/**
- * One card's turning face: the cover until halfway, then the face, about the vertical centre line.
- * The turn is written to the styles at every frame without a render; while it runs both sides are
- * mounted, so the swap halfway is a style change too.
- */
-function CardFace({ revealed, cover, face }: { revealed: boolean; cover: ReactNode; face: ReactNode }) {
-  const flip = useAnimationController({ durationMs: FLIP_MS, value: revealed ? 1 : 0 });
-  const [turning, setTurning] = useState(false);
-  const box = useRef<HTMLDivElement>(null);
-  const coverSide = useRef<HTMLDivElement>(null);
-  const faceSide = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const target = revealed ? 1 : 0;
-    if (flip.value === target && !flip.isAnimating) return;
-    setTurning(true);
-    void flip.animateTo(target, { curve: Curves.easeInOutCubicEmphasized, durationMs: FLIP_MS }).then(() => {
-      if (!flip.isAnimating) setTurning(false);
-    });
-  }, [flip, revealed]);
-  useTurnPaint(flip, box, coverSide, faceSide, turning);
-  const faceShown = flip.value >= 0.5;
-  return (
-    <div ref={box} style={{ width: CARD_DESIGN_WIDTH, height: CARD_DESIGN_HEIGHT, borderRadius: 22, overflow: 'hidden', position: 'relative' }}>
-      {turning || !faceShown ? (
-        <div ref={coverSide} style={SIDE}>
-          {cover}
-        </div>
-      ) : null}
-      {turning || faceShown ? (
-        <div ref={faceSide} style={SIDE}>
-          {face}
-        </div>
-      ) : null}
-    </div>
-  );
-}
-
-const SIDE = { position: 'absolute', inset: 0 } as const;
-
-/** Follows the turn on the card's styles: its transform and glow, and which side shows. */
-function useTurnPaint(
-  flip: AnimationController,
-  box: RefObject<HTMLDivElement | null>,
-  coverSide: RefObject<HTMLDivElement | null>,
-  faceSide: RefObject<HTMLDivElement | null>,
-  turning: boolean,
-): void {
-  useLayoutEffect(() => {
-    const paint = () => {
-      const t = flip.value;
-      if (box.current) paintTurn(box.current, t);
-      if (coverSide.current) coverSide.current.style.visibility = t < 0.5 ? '' : 'hidden';
-      if (faceSide.current) faceSide.current.style.visibility = t < 0.5 ? 'hidden' : '';
-    };
-    flip.addListener(paint);
-    paint();
-    return () => flip.removeListener(paint);
-  }, [flip, box, coverSide, faceSide, turning]);
 }
 
 /**
@@ -176,10 +95,6 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
       const [value, face] = items[itemIndex]!;
       const front = position === 0;
       const placement = cardPlacement(position, count, 0, { dragOffset: state.dragOffset, flyingOut: state.flyingOut, pending: value === pendingValue, selected: state.isSelected(value) });
-      const cover = props.coverBuilder?.(value) ?? (
-        <img src={`/${props.coverAssetFor(value)}`} alt="" width={828} height={530} draggable={false} style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />
-      );
-      const onEdit = front && state.idle ? () => props.onEdit(value, face) : null;
       return (
         <div
           key={`identity-card-${String(value)}`}
@@ -188,20 +103,22 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
           style={{ position: 'absolute', left: placement.left, top: placement.top, width, height, transition: `left ${placement.positionDurationMs}ms ${EMPHASIZED_CSS}, top ${placement.positionDurationMs}ms ${EMPHASIZED_CSS}, width 220ms, height 220ms`, touchAction: 'pan-y' }}
         >
           <div ref={(element) => void (element ? floaters.current.set(itemIndex, element) : floaters.current.delete(itemIndex))} style={{ width: '100%', height: '100%' }}>
-            <div style={{ width: '100%', height: '100%', transform: `scale(${placement.targetScale})`, transition: `transform 380ms ${EMPHASIZED_CSS}` }}>
-              <button
-                type="button"
-                disabled={!state.idle}
-                onClick={() => state.dragOffset === 0 && void state.selectWithBounce(value, props.onSelect)}
-                style={{ position: 'absolute', inset: 0, padding: 0, border: 'none', background: 'none', borderRadius: 22, cursor: 'pointer', textAlign: 'left', color: 'inherit', font: 'inherit' }}
-              >
-                <div style={{ width: CARD_DESIGN_WIDTH, height: CARD_DESIGN_HEIGHT, transform: `scale(${width / CARD_DESIGN_WIDTH})`, transformOrigin: 'top left', contain: 'layout paint' }}>
-                  <CardFace revealed={value === state.revealedValue} cover={cover} face={face} />
-                </div>
-              </button>
-              {state.isSelected(value) && <div aria-hidden style={{ position: 'absolute', inset: 0, borderRadius: 22, border: '2.2px solid #FF7A00', pointerEvents: 'none' }} />}
-              <div style={{ position: 'absolute', top: 8, right: 8 }}>{props.editButtonBuilder(value, onEdit)}</div>
-            </div>
+            <IdentityCardsDeckCardBody<V>
+              value={value}
+              face={face}
+              width={width}
+              targetScale={placement.targetScale}
+              idle={state.idle}
+              editable={front && state.idle}
+              selected={state.isSelected(value)}
+              revealed={value === state.revealedValue}
+              state={state}
+              onSelect={props.onSelect}
+              onEdit={props.onEdit}
+              coverAssetFor={props.coverAssetFor}
+              coverBuilder={props.coverBuilder}
+              editButtonBuilder={props.editButtonBuilder}
+            />
           </div>
         </div>
       );
