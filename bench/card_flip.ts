@@ -28,16 +28,15 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     console.log(`rounds: ${rounds}, CPU throttling 4x`);
-    const frontCentre = async () => {
-      const box = (await page.locator('[data-testid="identity-cards-deck"] > div').last().boundingBox())!;
-      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    };
+    // The front card's place is read before measuring: the driver's element queries run script in
+    // the page too. Each phase leaves a card resting there.
+    const box = (await page.locator('[data-testid="identity-cards-deck"] > div').last().boundingBox())!;
+    const { x, y } = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const phases: [string, () => Promise<void>][] = [
       ['floating', () => page.waitForTimeout(1500)],
       [
         'tap, bounce and flip',
         async () => {
-          const { x, y } = await frontCentre();
           await page.mouse.click(x, y);
           await page.waitForTimeout(1200);
         },
@@ -45,7 +44,6 @@ async function main(): Promise<void> {
       [
         'swipe and fly-out',
         async () => {
-          const { x, y } = await frontCentre();
           await page.mouse.move(x, y);
           await page.mouse.down();
           await page.mouse.move(x - 140, y, { steps: 10 });
