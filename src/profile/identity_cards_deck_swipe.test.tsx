@@ -58,14 +58,15 @@ describe('DeckSwipe', () => {
   });
 
   test.each([
-    ['a pointer down on a back card', 'back'],
-    ['a tap released within the slop', 'front'],
-  ] as const)('%s starts no swipe', (_, on) => {
+    ['a pointer down on a back card', 'back', 'front'],
+    ['a tap released within the slop', 'front', 'front'],
+    ['a pointer gone from the front card onto a back one before the slop', 'front', 'back'],
+  ] as const)('%s starts no swipe', (_, down, over) => {
     const swipe = deckWithSwipe();
-    fireEvent.pointerDown(swipe[on], { ...swipe.pointer, clientX: 200 });
-    if (on === 'front') fireEvent.pointerUp(swipe.front, { ...swipe.pointer, clientX: 203 });
-    swipe.moveTo(150);
-    expect(swipe.heard).toEqual(['page pointermove', 'page mousemove']);
+    fireEvent.pointerDown(swipe[down], { ...swipe.pointer, clientX: 200 });
+    if (down === over) fireEvent.pointerUp(swipe.front, { ...swipe.pointer, clientX: 203 });
+    fireEvent.pointerMove(swipe[over], { ...swipe.pointer, clientX: 150 });
+    expect(swipe.heard).toEqual(['page pointermove']);
   });
 
   test('when the browser takes the pointer the card is let go as if the finger had stopped, and the page has its moves back', () => {

@@ -69,7 +69,8 @@ export class DeckSwipe {
 
   private move(event: PointerEvent): void {
     const card = this.card;
-    if (event.pointerId !== this.pointerId || !card || this.stopFollowing) return;
+    // Until it swipes, the card hears only the moves over itself.
+    if (event.pointerId !== this.pointerId || !card || this.stopFollowing || !(event.target instanceof Node) || !card.contains(event.target)) return;
     this.tracker.addSample(event.timeStamp, event.clientX, event.clientY);
     if (Math.abs(event.clientX - this.startX) < DRAG_SLOP_PX) return;
     try {
