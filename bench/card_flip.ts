@@ -2,13 +2,17 @@
 // Chromium with 4x CPU throttling, while the deck floats, a tap bounces and turns the front card
 // over, and swipes fly the front card out to the back.
 // Run: npx tsx bench/card_flip.ts [rounds]
+// With ZELVORI_BENCH_PROFILE=1 (and ZELVORI_BENCH_MINIFY=0 for the code's names) it prints instead
+// what the script of each phase's slowest tenth of the frames spent its time on.
 import { launchBrowser } from '../e2e/harness';
 import { openHarnessPage, serveHarnessPage } from '../e2e/harness_page';
 import { findChromium } from '../scripts/chromium.mjs';
-import { quantile, scriptPerFrameDuring } from './frame_trace';
+import { SampleTally, sampledTrace } from './cpu_samples';
+import { frameStarts, mainThreadEvents, quantile, REFRESH_US, scriptPerFrame, scriptPerFrameDuring, type Interval } from './frame_trace';
 
 const rounds = Number(process.argv[2] ?? 3);
 const TARGET_MS = 4;
+const profile = process.env.ZELVORI_BENCH_PROFILE === '1';
 
 type BenchWindow = Window & { zelvoriDeckHarness: { mount(): void } };
 
@@ -24,16 +28,15 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     console.log(`rounds: ${rounds}, CPU throttling 4x`);
-    const frontCentre = async () => {
-      const box = (await page.locator('[data-testid="identity-cards-deck"] > div').last().boundingBox())!;
-      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    };
+    // The front card's place is read before measuring: the driver's element queries run script in
+    // the page too. Each phase leaves a card resting there.
+    const box = (await page.locator('[data-testid="identity-cards-deck"] > div').last().boundingBox())!;
+    const { x, y } = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const phases: [string, () => Promise<void>][] = [
       ['floating', () => page.waitForTimeout(1500)],
       [
         'tap, bounce and flip',
         async () => {
-          const { x, y } = await frontCentre();
           await page.mouse.click(x, y);
           await page.waitForTimeout(1200);
         },
@@ -41,7 +44,6 @@ async function main(): Promise<void> {
       [
         'swipe and fly-out',
         async () => {
-          const { x, y } = await frontCentre();
           await page.mouse.move(x, y);
           await page.mouse.down();
           await page.mouse.move(x - 140, y, { steps: 10 });
@@ -52,7 +54,23 @@ async function main(): Promise<void> {
     ];
     for (const [name, action] of phases) {
       const frames: number[] = [];
-      for (let round = 0; round < rounds; round++) frames.push(...(await scriptPerFrameDuring(cdp, action)));
+      const tally = new SampleTally();
+      for (let round = 0; round < rounds; round++) {
+        if (!profile) {
+          frames.push(...(await scriptPerFrameDuring(cdp, action)));
+          continue;
+        }
+        const events = await sampledTrace(cdp, action);
+        const starts = frameStarts(mainThreadEvents(events));
+        const perFrame = scriptPerFrame(events);
+        const slow = quantile(perFrame, 0.9);
+        tally.add(events, perFrame.flatMap((ms, i): Interval[] => (ms >= slow ? [[starts[i]!, starts[i + 1] ?? starts[i]! + REFRESH_US]] : [])));
+      }
+      if (profile) {
+        console.log(`${name}, the slowest tenth of the frames:`);
+        tally.print();
+        continue;
+      }
       const p95 = quantile(frames, 0.95);
       if (process.env.ZELVORI_BENCH_DETAIL) console.log([...frames].sort((a, b) => b - a).slice(0, 16).map((ms) => ms.toFixed(1)).join(' '));
       console.log(

@@ -1,0 +1,126 @@
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { AnimationController } from '../vantric/animation_controller';
+import { Curves } from '../vantric/curves';
+import { useAnimationController } from '../vantric/use_animation_controller';
+import { CARD_DESIGN_HEIGHT, CARD_DESIGN_WIDTH, FLIP_MS, type IdentityCardsDeckState } from './identity_cards_deck_state';
+
+/** Material's emphasized easing, as near as one CSS Bézier gets. */
+export const EMPHASIZED_CSS = 'cubic-bezier(0.2, 0, 0, 1)';
+
+/** The card's turn at `t` (0 to 1): its transform and glow. */
+function paintTurn(element: HTMLDivElement, t: number): void {
+  const s = Math.sin(Math.PI * t);
+  const angle = t < 0.5 ? Math.PI * t : Math.PI * t - Math.PI;
+  element.style.transform = `perspective(667px) rotateY(${angle}rad) scale(${1 + 0.035 * s})`;
+  element.style.boxShadow = `0 0 ${10 + 26 * s}px ${2 * s}px rgba(255,122,0,${0.12 + 0.34 * s}), 0 0 ${8 + 20 * s}px 0 rgba(24,207,245,${0.18 * s})`;
+}
+
+/**
+ * One card's turning face: the cover until halfway, then the face, about the vertical centre line.
+ * The turn is written to the styles at every frame without a render; while it runs both sides are
+ * mounted, so the swap halfway is a style change too.
+ */
+const CardFace = memo(function CardFace({ revealed, cover, face }: { revealed: boolean; cover: ReactNode; face: ReactNode }) {
+  const flip = useAnimationController({ durationMs: FLIP_MS, value: revealed ? 1 : 0 });
+  const [turning, setTurning] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  const coverSide = useRef<HTMLDivElement>(null);
+  const faceSide = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const target = revealed ? 1 : 0;
+    if (flip.value === target && !flip.isAnimating) return;
+    setTurning(true);
+    void flip.animateTo(target, { curve: Curves.easeInOutCubicEmphasized, durationMs: FLIP_MS }).then(() => {
+      if (!flip.isAnimating) setTurning(false);
+    });
+  }, [flip, revealed]);
+  useTurnPaint(flip, box, coverSide, faceSide, turning);
+  const faceShown = flip.value >= 0.5;
+  return (
+    <div ref={box} style={{ width: CARD_DESIGN_WIDTH, height: CARD_DESIGN_HEIGHT, borderRadius: 22, overflow: 'hidden', position: 'relative' }}>
+      {turning || !faceShown ? (
+        <div ref={coverSide} style={SIDE}>
+          {cover}
+        </div>
+      ) : null}
+      {turning || faceShown ? (
+        <div ref={faceSide} style={SIDE}>
+          {face}
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+const SIDE = { position: 'absolute', inset: 0 } as const;
+
+/** Follows the turn on the card's styles: its transform and glow, and which side shows. */
+function useTurnPaint(
+  flip: AnimationController,
+  box: RefObject<HTMLDivElement | null>,
+  coverSide: RefObject<HTMLDivElement | null>,
+  faceSide: RefObject<HTMLDivElement | null>,
+  turning: boolean,
+): void {
+  useLayoutEffect(() => {
+    const paint = () => {
+      const t = flip.value;
+      if (box.current) paintTurn(box.current, t);
+      if (coverSide.current) coverSide.current.style.visibility = t < 0.5 ? '' : 'hidden';
+      if (faceSide.current) faceSide.current.style.visibility = t < 0.5 ? 'hidden' : '';
+    };
+    flip.addListener(paint);
+    paint();
+    return () => flip.removeListener(paint);
+  }, [flip, box, coverSide, faceSide, turning]);
+}
+
+export interface IdentityCardsDeckCardBodyProps<V> {
+  readonly value: V;
+  readonly face: ReactNode;
+  /** The card's width on the screen. */
+  readonly width: number;
+  readonly targetScale: number;
+  readonly idle: boolean;
+  /** Whether the edit button is live: the front card of an idle deck. */
+  readonly editable: boolean;
+  readonly selected: boolean;
+  readonly revealed: boolean;
+  readonly state: IdentityCardsDeckState<V>;
+  readonly onSelect: (value: V) => Promise<boolean>;
+  readonly onEdit: (value: V, face: ReactNode) => void;
+  readonly coverAssetFor: (value: V) => string;
+  readonly coverBuilder?: (value: V) => ReactNode | null;
+  readonly editButtonBuilder: (value: V, onTap: (() => void) | null) => ReactNode;
+}
+
+/**
+ * What a deck card shows inside its place: its scale, its turning face, the selection's border and
+ * the edit button. Rendered again only when one of these changes, not when the deck moves cards.
+ */
+function IdentityCardsDeckCardBodyOf<V>(props: IdentityCardsDeckCardBodyProps<V>) {
+  const { value, face, width, state, coverBuilder, coverAssetFor } = props;
+  const cover = useMemo(
+    () => coverBuilder?.(value) ?? <img src={`/${coverAssetFor(value)}`} alt="" width={828} height={530} draggable={false} style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />,
+    [coverBuilder, coverAssetFor, value],
+  );
+  const onEdit = props.editable ? () => props.onEdit(value, face) : null;
+  return (
+    <div style={{ width: '100%', height: '100%', transform: `scale(${props.targetScale})`, transition: `transform 380ms ${EMPHASIZED_CSS}` }}>
+      <button
+        type="button"
+        disabled={!props.idle}
+        onClick={() => state.dragOffset === 0 && void state.selectWithBounce(value, props.onSelect)}
+        style={{ position: 'absolute', inset: 0, padding: 0, border: 'none', background: 'none', borderRadius: 22, cursor: 'pointer', textAlign: 'left', color: 'inherit', font: 'inherit' }}
+      >
+        <div style={{ width: CARD_DESIGN_WIDTH, height: CARD_DESIGN_HEIGHT, transform: `scale(${width / CARD_DESIGN_WIDTH})`, transformOrigin: 'top left', contain: 'layout paint' }}>
+          <CardFace revealed={props.revealed} cover={cover} face={face} />
+        </div>
+      </button>
+      {props.selected && <div aria-hidden style={{ position: 'absolute', inset: 0, borderRadius: 22, border: '2.2px solid #FF7A00', pointerEvents: 'none' }} />}
+      <div style={{ position: 'absolute', top: 8, right: 8 }}>{props.editButtonBuilder(value, onEdit)}</div>
+    </div>
+  );
+}
+
+export const IdentityCardsDeckCardBody = memo(IdentityCardsDeckCardBodyOf) as typeof IdentityCardsDeckCardBodyOf;
