@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../vantric/frame_scheduler';
 import { IdentityCardsDeck } from './identity_cards_deck';
 import { FLIP_MS } from './identity_cards_deck_state';
@@ -33,6 +33,27 @@ function deck(onSelect: (plan: string) => Promise<boolean>, onCover: () => void 
 }
 
 describe('IdentityCardsDeck', () => {
+  test.each([
+    { name: 'a slow drag short of the swipe distance glides back', step: 10, everyMs: 50, sent: false },
+    { name: 'a quick fling sends the card to the back', step: 15, everyMs: 10, sent: true },
+  ])('$name', ({ step, everyMs, sent }) => {
+    setFrameSchedulerForTesting(new ManualFrameScheduler());
+    let now = 1_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    render(deck(() => Promise.resolve(false)));
+    const front = screen.getByTestId('identity-card-premium');
+    fireEvent.pointerDown(front, { pointerId: 1, clientX: 200 });
+    // Four moves, 40 to 60 px in all: short of the distance that sends a card away on its own.
+    for (let move = 1; move <= 4; move++) {
+      now += everyMs;
+      fireEvent.pointerMove(move === 1 ? front : window, { pointerId: 1, clientX: 200 - move * step });
+    }
+    fireEvent.pointerUp(window, { pointerId: 1, clientX: 200 - 4 * step });
+    vi.restoreAllMocks();
+    // Sent away, the card leaves past the screen's edge; let go, it is back in its place.
+    expect(Number.parseFloat(screen.getByTestId('identity-card-premium').style.left) < -390).toBe(sent);
+  });
+
   test('the front card follows the finger on its style, without a render', () => {
     setFrameSchedulerForTesting(new ManualFrameScheduler());
     let covers = 0;

@@ -80,7 +80,7 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
         return state.idle && front && target instanceof Node && front.contains(target) ? front : null;
       },
       onMove: (deltaX) => state.drag(deltaX),
-      onRelease: (velocityX) => state.finishDrag(velocityX * 1000, swipeWidth.current),
+      onRelease: (velocityX) => state.finishDrag(velocityX, swipeWidth.current),
     });
     return swipe.attach(element);
   }, [state, empty]);
