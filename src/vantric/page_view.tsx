@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type KeyboardEvent, type ReactNode } from 'react';
 import { useDragGesture } from './drag_gesture';
 import type { PageController } from './page_controller';
 
@@ -8,6 +8,11 @@ export interface PageViewProps {
   controller: PageController;
   /** The content of a page: `index` is the item, `slot` the page position (they differ in endless mode). */
   renderPage(index: number, slot: number): ReactNode;
+  /**
+   * The identity of an item's page, when items can move between pages (a new list): a page keeps
+   * its content as its item moves. Pages are keyed by their position without it.
+   */
+  pageKey?(index: number): Key;
   axis?: PageAxis;
   /** With a viewport fraction below 1, whether the first and last pages are centred (true) or flush with the ends. */
   padEnds?: boolean;
@@ -35,6 +40,18 @@ interface SlotRange {
 
 function sameRange(a: SlotRange, b: SlotRange): boolean {
   return a.first === b.first && a.last === b.last;
+}
+
+/** Only the page in front is read out; the others are glimpses of the neighbours. */
+function markFront(controller: PageController, slots: ReadonlyMap<number, HTMLDivElement>): void {
+  const current = Math.round(controller.page);
+  for (const [slot, element] of slots) {
+    const hidden = slot !== current;
+    if (element.hasAttribute('aria-hidden') !== hidden) {
+      if (hidden) element.setAttribute('aria-hidden', 'true');
+      else element.removeAttribute('aria-hidden');
+    }
+  }
 }
 
 /** Where the first page's leading edge sits, in pages from the viewport's leading edge. */
@@ -86,7 +103,7 @@ function trackTransform(axis: PageAxis, pages: number, viewportFraction: number)
  * the visible pages and a few neighbours are mounted, on a track: moving them writes the track's
  * transform from the controller's ticks, and renders only when the pages move past the mounted ones.
  */
-export function PageView({ controller, renderPage, axis = 'horizontal', padEnds = true, draggable = true, onPageChanged, label, className, style, testId }: PageViewProps) {
+export function PageView({ controller, renderPage, pageKey, axis = 'horizontal', padEnds = true, draggable = true, onPageChanged, label, className, style, testId }: PageViewProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const slotElements = useRef(new Map<number, HTMLDivElement>());
@@ -116,15 +133,7 @@ export function PageView({ controller, renderPage, axis = 'horizontal', padEnds 
         trackRef.current.style.transform = track;
         placed.current = track;
       }
-      const current = Math.round(page);
-      for (const [slot, element] of slotElements.current) {
-        // Only the page in front is read out; the others are glimpses of the neighbours.
-        const hidden = slot !== current;
-        if (element.hasAttribute('aria-hidden') !== hidden) {
-          if (hidden) element.setAttribute('aria-hidden', 'true');
-          else element.removeAttribute('aria-hidden');
-        }
-      }
+      markFront(controller, slotElements.current);
     };
     // A finger's moves come several to a frame: under a drag the pages are placed once, in the
     // frame's paint. Animations move them in the frame already, and the code's jumps at once.
@@ -148,6 +157,11 @@ export function PageView({ controller, renderPage, axis = 'horizontal', padEnds 
       if (pending !== null) controller.scheduler.cancelFrame(pending);
     };
   }, [controller, padEnds, axis, range]);
+
+  // Keyed pages whose items moved are other slots now: the one in front may have changed.
+  useLayoutEffect(() => {
+    if (pageKey !== undefined) markFront(controller, slotElements.current);
+  });
 
   useEffect(() => controller.addPageChangedListener((index) => onPageChangedRef.current?.(index)), [controller]);
 
@@ -217,7 +231,7 @@ export function PageView({ controller, renderPage, axis = 'horizontal', padEnds 
       <div ref={trackRef} data-page-track style={{ position: 'absolute', inset: 0, transform: trackTransform(axis, controller.page - range.first, controller.viewportFraction) }}>
         {slots.map((slot) => (
           <div
-            key={slot}
+            key={pageKey === undefined ? slot : pageKey(controller.indexOfSlot(slot))}
             ref={(element) => {
               if (element) slotElements.current.set(slot, element);
               else slotElements.current.delete(slot);

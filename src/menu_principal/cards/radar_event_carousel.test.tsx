@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setSignedInUser } from '../../auth/base_auth_user_provider';
@@ -26,6 +27,8 @@ let radar: RadarHarness;
 let state: MenuPrincipalState;
 let controller: PageController;
 let scheduler: ManualFrameScheduler;
+/** Hands the carousel another card list, as a new day or filter does. */
+let showCards: (events: readonly EventsRecord[]) => void;
 
 useMemoryFirestore();
 
@@ -57,8 +60,13 @@ async function mount(events: readonly SeedEvent[], cards: (shown: readonly Event
     const location = useLocation();
     return <div data-testid="opened" data-path={location.pathname} data-search={location.search} />;
   };
+  const Cards = () => {
+    const [events, setEvents] = useState(shown);
+    showCards = (next) => act(() => setEvents(next));
+    return <RadarEventCarousel page={state} events={events} controller={controller} userLocation={SAINT_DENIS} />;
+  };
   const router = createMemoryRouter([
-    { path: '/', element: <RadarEventCarousel page={state} events={shown} controller={controller} userLocation={SAINT_DENIS} /> },
+    { path: '/', element: <Cards /> },
     { path: '*', element: <Opened /> },
   ]);
   render(<RouterProvider router={router} />);
@@ -103,6 +111,31 @@ describe('card order', () => {
     const border = (id: string) => (document.querySelector(`[data-event-id="${id}"] [data-testid="radar-card-box"]`) as HTMLElement).style.border;
     expect(border('free')).toBe('1px solid rgb(50 185 22)');
     expect(border('paying')).not.toMatch(/solid/);
+  });
+});
+
+describe('a new card list', () => {
+  const seeds: SeedEvent[] = [
+    { id: 'a', date: at(12) },
+    { id: 'b', date: at(13) },
+    { id: 'c', date: at(14) },
+  ];
+  const cardOf = (id: string) => document.querySelector(`[data-event-id="${id}"]`);
+
+  test.each([
+    { name: 'the first card dropped', next: ['b', 'c'] },
+    { name: 'a card put in front', next: ['x', 'a', 'b'] },
+    { name: 'the cards in another order', next: ['c', 'a', 'b'] },
+  ])('$name: the cards of the events still shown are kept, in their new places', async ({ next }) => {
+    const shown = await mount(seeds);
+    const byId = new Map(shown.map((event) => [event.reference.id, event]));
+    const before = new Map(shown.map((event) => [event.reference.id, cardOf(event.reference.id)]));
+    showCards(next.map((id) => byId.get(id) ?? radarCardEvent(id, { date: at(15) })));
+    expect(cardIds()).toEqual(next);
+    for (const id of next) if (before.has(id)) expect(cardOf(id), id).toBe(before.get(id));
+    // Only the card in front is read out, wherever the cards came from.
+    const hidden = next.map((id) => cardOf(id)?.closest('[data-page-slot]')?.getAttribute('aria-hidden') === 'true');
+    expect(hidden).toEqual(next.map((_, index) => index !== 0));
   });
 });
 

@@ -26,7 +26,8 @@ export interface RadarEventCarouselProps {
 
 /**
  * The paged row of event cards, the first one flush with the left edge. The page state hears its
- * scrolls and moves it through the pager it is handed; coming to a card selects it.
+ * scrolls and moves it through the pager it is handed; coming to a card selects it. Pages are
+ * keyed by their event, so a new list (another day) keeps the cards of the events it still shows.
  */
 export function RadarEventCarousel({ page, events, controller, userLocation }: RadarEventCarouselProps) {
   const navigation = useNamedNavigation();
@@ -82,6 +83,7 @@ export function RadarEventCarousel({ page, events, controller, userLocation }: R
       controller={controller}
       padEnds={false}
       renderPage={renderCard}
+      pageKey={(index) => events[index]?.reference.id ?? `#${index}`}
       onPageChanged={(index) => radarCardPageChanged(page, events, index)}
       testId="radar-event-carousel"
       style={{ width: '100%', height: '100%' }}
