@@ -51,7 +51,7 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   // The root reads the signed-in user without waiting, so the sign-in service is loaded first.
-  const loadApp = () => Promise.all([appModule, import('./platform/auth').then((auth) => auth.loadAuth())]).then(([module]) => module);
+  const loadApp = () => Promise.all([appModule, import('./platform/auth').then((auth) => auth.loadAuth())]).then(([module]) => module.prepareMyApp());
   createRoot(container).render(<BootstrapApp steps={steps} loadApp={loadApp} />);
 }
 
