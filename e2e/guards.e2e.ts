@@ -51,10 +51,11 @@ describe('sign-in guards', () => {
       await page.clock.runFor(1);
     }
     const frame = page.getByTestId('mobile-viewport-frame');
-    await page.clock.runFor(999);
+    // The root may have been mounted anywhere inside the last 1 ms step, so the edges allow that step.
+    await page.clock.runFor(998);
     expect(await frame.getByRole('progressbar').count()).toBe(1);
     expect(await page.getByTestId('route-apropos').count()).toBe(0);
-    await page.clock.runFor(1);
+    await page.clock.runFor(2);
     await page.getByTestId('route-apropos').waitFor();
     expect(await frame.getByRole('progressbar').count()).toBe(0);
     await context.close();

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { VTAppState } from './app_state';
 import { bootstrapText } from './bootstrap_texts';
 import { VTLocalizations } from './l10n/vt_localizations';
@@ -7,14 +7,23 @@ import { CircularProgress } from './vantric/circular_progress';
 import { PageState, usePageState } from './vantric/page_state';
 import { AppStateScope } from './app_state_scope';
 
-type Situation = { kind: 'running' } | { kind: 'failed'; error: unknown } | { kind: 'ready'; appState: VTAppState };
+type Situation =
+  | { kind: 'running' }
+  | { kind: 'failed'; error: unknown }
+  | { kind: 'ready'; appState: VTAppState; App: ComponentType };
 
-/** Runs the start-up sequence and holds which of running, failed and ready the app is in. */
+/**
+ * Runs the start-up sequence and holds which of running, failed and ready the app is in. The app
+ * root's code is awaited here, behind the start screen, rather than under a suspense boundary:
+ * React holds back content that replaces a just-shown fallback for a while, which would delay the
+ * root by that long.
+ */
 export class BootstrapAppState extends PageState {
   situation: Situation = { kind: 'running' };
 
   constructor(
     private readonly steps: StartupSteps,
+    private readonly loadApp: () => Promise<{ default: ComponentType }>,
     private readonly log: (line: string) => void = (line) => console.error(line),
   ) {
     super();
@@ -24,7 +33,8 @@ export class BootstrapAppState extends PageState {
     try {
       const appState = VTAppState.instance();
       await runStartup(this.steps);
-      this.safeSetState(() => (this.situation = { kind: 'ready', appState }));
+      const { default: App } = await this.loadApp();
+      this.safeSetState(() => (this.situation = { kind: 'ready', appState, App }));
     } catch (error) {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       this.log(`Application initialization failed: ${error instanceof Error ? error.message : String(error)}\n${stack}`);
@@ -83,17 +93,15 @@ interface BootstrapAppProps {
 }
 
 export function BootstrapApp({ steps, loadApp }: BootstrapAppProps) {
-  const state = usePageState(() => new BootstrapAppState(steps));
-  const [MyApp] = useState(() => lazy(loadApp));
+  const state = usePageState(() => new BootstrapAppState(steps, loadApp));
   useEffect(() => {
     void state.initialize();
   }, [state]);
   if (state.situation.kind !== 'ready') return <StartScreen state={state} />;
+  const { App, appState } = state.situation;
   return (
-    <AppStateScope value={state.situation.appState}>
-      <Suspense fallback={<StartScreen state={state} />}>
-        <MyApp />
-      </Suspense>
+    <AppStateScope value={appState}>
+      <App />
     </AppStateScope>
   );
 }

@@ -34,6 +34,10 @@ function loadStartupCode(): void {
   if (import.meta.env.VITE_BACKEND !== 'firebase') {
     import('./platform/firestore/configure_firestore').catch(ignore);
     import('./platform/firestore/local_connection').catch(ignore);
+    import('./platform/auth/local_auth_service').catch(ignore);
+    import('./platform/auth/google_picker_popup').catch(ignore);
+    import('./platform/app_check/local_app_check').catch(ignore);
+    import('./platform/messaging/local_messaging').catch(ignore);
   }
   import('./backend/app_check_activation').catch(ignore);
   import('./services/push_notification_service').catch(ignore);
@@ -47,7 +51,7 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   // The root reads the signed-in user without waiting, so the sign-in service is loaded first.
-  const loadApp = () => Promise.all([appModule, import('./platform/auth').then((auth) => auth.loadAuth())]).then(([module]) => module);
+  const loadApp = () => Promise.all([appModule, import('./platform/auth').then((auth) => auth.loadAuth())]).then(([module]) => module.prepareMyApp());
   createRoot(container).render(<BootstrapApp steps={steps} loadApp={loadApp} />);
 }
 

@@ -2,7 +2,7 @@ import '@fontsource/inder/400.css';
 import '@fontsource/barlow-condensed/400.css';
 import '@fontsource/barlow-condensed/600.css';
 import '@fontsource/rajdhani/600.css';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Outlet, RouterProvider } from 'react-router';
 import { appPages } from './app_pages';
 import { ProfileCompletionGate } from './components/profile_completion_gate';
@@ -94,10 +94,27 @@ function createAppRouter(holder: { state: MyAppState | null }): VTRouter {
   return router;
 }
 
+/**
+ * Creates the router and waits for its first match (its redirects run asynchronously), so the
+ * root's first frame already shows the page or the splash rather than an empty root.
+ */
+export async function prepareMyApp(): Promise<{ default: ComponentType }> {
+  const holder: { state: MyAppState | null } = { state: null };
+  const router = createAppRouter(holder);
+  if (!router.state.initialized) {
+    await new Promise<void>((resolve) => {
+      const unsubscribe = router.subscribe((routerState) => {
+        if (!routerState.initialized) return;
+        unsubscribe();
+        resolve();
+      });
+    });
+  }
+  return { default: () => <MyAppRoot holder={holder} router={router} /> };
+}
+
 /** The app root once start-up succeeded: language, router, presence and the signed-in user's devices. */
-export default function MyApp() {
-  const [holder] = useState<{ state: MyAppState | null }>(() => ({ state: null }));
-  const [router] = useState(() => createAppRouter(holder));
+function MyAppRoot({ holder, router }: { holder: { state: MyAppState | null }; router: VTRouter }) {
   const state = usePageState(() => (holder.state = new MyAppState(router)));
   useEffect(() => {
     state.start();
