@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Curves } from '../vantric/curves';
 import { reducedMotion } from '../vantric/reduced_motion';
+import { followGateAndMotion } from '../vantric/ticker_gate';
 import { useTickerGate } from '../vantric/ticker_mode';
 import { useAnimationController } from '../vantric/use_animation_controller';
 import { clamp } from '../vantric/vantric_util';
@@ -152,12 +153,10 @@ export function PremiumPaymentIconTransition({ isPaid, replayCount }: { isPaid: 
         else animation.pause();
       }
     };
-    gate.addListener(follow);
-    reducedMotion.addListener(follow);
+    const stopFollowing = followGateAndMotion(gate, follow);
     return () => {
       if (prepare !== null) cancelIdleCallback(prepare);
-      gate.removeListener(follow);
-      reducedMotion.removeListener(follow);
+      stopFollowing();
       for (const animation of [...(flight.current ?? []), ...faceFlight.current]) cancelAnimation(animation);
       flight.current = null;
       faceFlight.current = [];

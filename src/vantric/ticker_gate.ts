@@ -1,5 +1,6 @@
 import { ChangeNotifier } from './change_notifier';
 import { currentLifecycleState, onLifecycleChange, type AppLifecycleState } from '../platform/lifecycle';
+import { reducedMotion } from './reduced_motion';
 
 /**
  * Whether the animations beneath may ask for frames. Gates form a tree: a gate is open only while
@@ -69,4 +70,18 @@ let appGate: TickerGate | null = null;
 export function appTickerGate(): TickerGate {
   appGate ??= typeof document === 'undefined' ? new TickerGate() : lifecycleTickerGate();
   return appGate;
+}
+
+/**
+ * Calls `follow` now and whenever `gate` flips or the reduced-motion setting changes, so that an
+ * animation the browser runs can play or pause with them; returns the unsubscription.
+ */
+export function followGateAndMotion(gate: TickerGate, follow: () => void): () => void {
+  follow();
+  gate.addListener(follow);
+  reducedMotion.addListener(follow);
+  return () => {
+    gate.removeListener(follow);
+    reducedMotion.removeListener(follow);
+  };
 }

@@ -2,6 +2,7 @@ import { useLayoutEffect, useMemo, useRef } from 'react';
 import { cancelAnimation } from '../../vantric/cancel_animation';
 import { CustomPaint } from '../../vantric/custom_paint';
 import { reducedMotion } from '../../vantric/reduced_motion';
+import { followGateAndMotion } from '../../vantric/ticker_gate';
 import { useTickerGate } from '../../vantric/ticker_mode';
 import { GEAR_DESIGN_SIZE, MachinedGearPainter } from './settings_gear_painter';
 
@@ -33,16 +34,12 @@ export function RadarSettingsGear({ onPressed, tooltip }: RadarSettingsGearProps
     element.style.transform = 'rotate(0turn)';
     if (typeof element.animate !== 'function') return;
     const turn = element.animate(TURN, { duration: GEAR_TURN_MS, iterations: Infinity, easing: 'linear' });
-    const follow = () => {
+    const stop = followGateAndMotion(gate, () => {
       if (gate.enabled && !reducedMotion.value) turn.play();
       else turn.pause();
-    };
-    follow();
-    gate.addListener(follow);
-    reducedMotion.addListener(follow);
+    });
     return () => {
-      gate.removeListener(follow);
-      reducedMotion.removeListener(follow);
+      stop();
       cancelAnimation(turn);
     };
   }, [gate]);

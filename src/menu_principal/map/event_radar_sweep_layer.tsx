@@ -1,6 +1,7 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { CustomPaint, type Size } from '../../vantric/custom_paint';
 import { reducedMotion } from '../../vantric/reduced_motion';
+import { followGateAndMotion } from '../../vantric/ticker_gate';
 import { useTickerGate } from '../../vantric/ticker_mode';
 import type { EventRadarGeometry, EventRadarSweepTone } from './event_radar_geometry';
 import { radarIsShown } from './event_radar_hud_painter';
@@ -54,17 +55,13 @@ export function EventRadarSweepLayer({ center, radius, size, turnMs, tone }: Eve
     if (typeof element.animate !== 'function') return;
     const turn = element.animate(TURN, { duration: turnMs, iterations: Infinity, easing: 'linear' });
     turn.currentTime = current.timeMs;
-    const follow = () => {
+    const stop = followGateAndMotion(gate, () => {
       if (reducedMotion.value) current.stopped = true;
       if (gate.enabled && !current.stopped) turn.play();
       else turn.pause();
-    };
-    follow();
-    gate.addListener(follow);
-    reducedMotion.addListener(follow);
+    });
     return () => {
-      gate.removeListener(follow);
-      reducedMotion.removeListener(follow);
+      stop();
       current.timeMs = (Number(turn.currentTime ?? 0) || 0) % turnMs;
       cancelAnimation(turn);
     };

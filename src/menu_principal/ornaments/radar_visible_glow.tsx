@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefCallback } from 'r
 import { currentLifecycleState, onLifecycleChange } from '../../platform/lifecycle';
 import { cancelAnimation } from '../../vantric/cancel_animation';
 import { reducedMotion } from '../../vantric/reduced_motion';
+import { followGateAndMotion } from '../../vantric/ticker_gate';
 import { useTickerGate } from '../../vantric/ticker_mode';
 
 /** One way of the pulse: 0 to 1, then back in as long. */
@@ -56,17 +57,14 @@ export function RadarVisibleGlow({ enabled, dim, bright, children }: RadarVisibl
       else pulse.pause();
     };
     follow.current = apply;
-    apply();
-    reducedMotion.addListener(apply);
-    gate.addListener(apply);
+    const stopFollowing = followGateAndMotion(gate, apply);
     const stopLifecycle = onLifecycleChange((state) => {
       resumed = state === 'resumed';
       apply();
     });
     return () => {
       follow.current = () => {};
-      reducedMotion.removeListener(apply);
-      gate.removeListener(apply);
+      stopFollowing();
       stopLifecycle();
       elapsedMs.current = (Number(pulse.currentTime ?? 0) || 0) % (2 * GLOW_LEG_MS);
       cancelAnimation(pulse);
