@@ -4,46 +4,22 @@ import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
 import { TickerMode } from '../../vantric/ticker_mode';
 import { GEAR_TURN_MS, RadarSettingsGear } from './settings_gear';
 import { GEAR_ROOT_RADIUS, GEAR_TIP_RADIUS, gearOutline } from './settings_gear_painter';
+import { fakeBrowserAnimations, type FakeAnimation, type FakeBrowserAnimations } from '../../vantric/browser_animation_test_kit';
 
-/** The page's compositor animation, on a clock the test moves: it only advances while playing. */
-class FakeAnimation {
-  currentTime = 0;
-  playing = true;
-  cancelled = false;
-  readonly finished = new Promise<void>(() => {});
-  constructor(
-    readonly keyframes: Keyframe[],
-    readonly options: KeyframeAnimationOptions,
-  ) {}
-  play() {
-    this.playing = true;
-  }
-  pause() {
-    this.playing = false;
-  }
-  cancel() {
-    this.cancelled = true;
-  }
-}
-
+let fakes: FakeBrowserAnimations;
 let animations: FakeAnimation[] = [];
-const nativeAnimate = HTMLElement.prototype.animate;
 beforeEach(() => {
-  animations = [];
-  HTMLElement.prototype.animate = function animate(keyframes, options) {
-    const animation = new FakeAnimation(keyframes as Keyframe[], options as KeyframeAnimationOptions);
-    animations.push(animation);
-    return animation as unknown as Animation;
-  };
+  fakes = fakeBrowserAnimations();
+  animations = fakes.animations;
   setReducedMotionForTesting(false);
 });
 afterEach(() => {
   cleanup();
-  HTMLElement.prototype.animate = nativeAnimate;
+  fakes.restore();
   setReducedMotionForTesting(null);
 });
 
-const advance = (ms: number) => animations.forEach((animation) => animation.playing && !animation.cancelled && (animation.currentTime += ms));
+const advance = (ms: number) => fakes.advance(ms);
 /** The gear's angle in turns: its animation's progress over its keyframes from 0 to 1 turn. */
 const angle = () => {
   const [turn] = animations;

@@ -4,34 +4,14 @@ import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
 import { TickerMode } from '../../vantric/ticker_mode';
 import { EventRadarSweepLayer } from './event_radar_sweep_layer';
 import { sweepLayerBox } from './event_radar_sweep_painter';
+import { fakeBrowserAnimations, type FakeAnimation, type FakeBrowserAnimations } from '../../vantric/browser_animation_test_kit';
 
 const SIZE = { width: 300, height: 200 };
 const CENTER = { x: 150, y: 100 };
 const TURN_MS = 3800;
 
-/** What the page's compositor animation was asked: its keyframes and timing, and where it stands. */
-class FakeAnimation {
-  currentTime: number | null = 0;
-  playing = true;
-  cancelled = false;
-  readonly finished = new Promise<void>(() => {});
-  constructor(
-    readonly keyframes: Keyframe[],
-    readonly options: KeyframeAnimationOptions,
-  ) {}
-  play() {
-    this.playing = true;
-  }
-  pause() {
-    this.playing = false;
-  }
-  cancel() {
-    this.cancelled = true;
-  }
-}
-
+let fakes: FakeBrowserAnimations;
 let animations: FakeAnimation[] = [];
-const nativeAnimate = HTMLElement.prototype.animate;
 
 function layer(gateOpen = true, center = CENTER) {
   return (
@@ -43,17 +23,13 @@ function layer(gateOpen = true, center = CENTER) {
 
 describe('EventRadarSweepLayer', () => {
   beforeEach(() => {
-    animations = [];
-    HTMLElement.prototype.animate = function animate(keyframes, options) {
-      const animation = new FakeAnimation(keyframes as Keyframe[], options as KeyframeAnimationOptions);
-      animations.push(animation);
-      return animation as unknown as Animation;
-    };
+    fakes = fakeBrowserAnimations();
+    animations = fakes.animations;
   });
 
   afterEach(() => {
     cleanup();
-    HTMLElement.prototype.animate = nativeAnimate;
+    fakes.restore();
     setReducedMotionForTesting(null);
   });
 

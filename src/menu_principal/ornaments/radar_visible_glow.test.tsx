@@ -3,30 +3,10 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
 import { TickerMode } from '../../vantric/ticker_mode';
 import { GLOW_LEG_MS, RadarVisibleGlow, type GlowLook } from './radar_visible_glow';
+import { fakeBrowserAnimations, type FakeAnimation, type FakeBrowserAnimations } from '../../vantric/browser_animation_test_kit';
 
-/** The page's browser animation, on a clock the test moves: it only advances while playing. */
-class FakeAnimation {
-  currentTime = 0;
-  playing = true;
-  cancelled = false;
-  readonly finished = new Promise<void>(() => {});
-  constructor(
-    readonly keyframes: Keyframe[],
-    readonly options: KeyframeAnimationOptions,
-  ) {}
-  play() {
-    this.playing = true;
-  }
-  pause() {
-    this.playing = false;
-  }
-  cancel() {
-    this.cancelled = true;
-  }
-}
-
+let fakes: FakeBrowserAnimations;
 let animations: FakeAnimation[] = [];
-const nativeAnimate = HTMLElement.prototype.animate;
 
 function setVisibility(state: DocumentVisibilityState) {
   Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
@@ -34,17 +14,13 @@ function setVisibility(state: DocumentVisibilityState) {
 }
 
 beforeEach(() => {
-  animations = [];
-  HTMLElement.prototype.animate = function animate(keyframes, options) {
-    const animation = new FakeAnimation(keyframes as Keyframe[], options as KeyframeAnimationOptions);
-    animations.push(animation);
-    return animation as unknown as Animation;
-  };
+  fakes = fakeBrowserAnimations();
+  animations = fakes.animations;
   setReducedMotionForTesting(false);
 });
 afterEach(() => {
   cleanup();
-  HTMLElement.prototype.animate = nativeAnimate;
+  fakes.restore();
   setReducedMotionForTesting(null);
   setVisibility('visible');
 });
@@ -61,7 +37,7 @@ function glow(enabled: boolean, ticking = true, bright = BRIGHT) {
     </TickerMode>
   );
 }
-const advance = (ms: number) => animations.forEach((animation) => animation.playing && !animation.cancelled && (animation.currentTime += ms));
+const advance = (ms: number) => fakes.advance(ms);
 
 describe('visible glow', () => {
   test('pulses from its dim look to its bright one in 1800 ms, easing in and out, and back in as long, without end', () => {
