@@ -9,7 +9,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { frameBounds, frameStarts, mainThreadEvents, msPerSlot, quantile, scriptIntervals, scriptPerFrame, traceDuring, type TraceEvent } from './frame_trace';
 import { frameName, sampledStacks, sampledTrace, type ProfileNode } from './cpu_samples';
-import { centre, openDateFields, openSettledRadar, signedInContext, startRadarBench, swipe } from './radar_session';
+import { dayButtonHold, leverHold, openDateFields, openSettledRadar, signedInContext, startRadarBench, wheelStep } from './radar_session';
 
 const rounds = Number(process.argv[2] ?? 3);
 const SPIKE_MS = 4;
@@ -214,29 +214,9 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await openDateFields(page, SETTLE_MS);
 
-    const day = await centre(page, 'radar-date-field-day');
-    const extent = ((await page.getByTestId('radar-date-field-day').boundingBox())?.height ?? 20) * 0.9;
-    await profile(page, cdp, 'wheel re-centring', () => swipe(page, { x: day.x, y: day.y }, { x: day.x, y: day.y - extent }, 8));
-
-    const lever = await centre(page, 'radar-side-slider-0.0174');
-    const grip = await page.getByTestId('radar-side-slider-0.0174').getByTestId('radar-slider-grip').boundingBox();
-    if (grip === null) throw new Error('The lever is not laid out');
-    await profile(page, cdp, 'lever at level 3', async () => {
-      const from = { x: grip.x + grip.width / 2, y: grip.y + grip.height / 2 };
-      await page.mouse.move(from.x, from.y);
-      await page.mouse.down();
-      for (let step = 1; step <= 8; step++) await page.mouse.move(from.x, from.y - (step * (lever.y - grip.y + 40)) / 8);
-      await page.waitForTimeout(1200);
-      await page.mouse.up();
-    });
-
-    const next = await centre(page, 'radar-next-day');
-    await profile(page, cdp, 'day-button hold', async () => {
-      await page.mouse.move(next.x, next.y);
-      await page.mouse.down();
-      await page.waitForTimeout(1500);
-      await page.mouse.up();
-    });
+    await profile(page, cdp, 'wheel re-centring', await wheelStep(page));
+    await profile(page, cdp, 'lever at level 3', await leverHold(page));
+    await profile(page, cdp, 'day-button hold', await dayButtonHold(page));
   } finally {
     await session.close();
   }

@@ -7,7 +7,7 @@
 // Run after "npm run build": npx tsx bench/radar_frame.ts [rounds]
 import type { CDPSession, Page } from 'playwright-core';
 import { quantile, scriptPerFrame, traceDuring } from './frame_trace';
-import { centre, openDateFields, openSettledRadar, signedInContext, startRadarBench, swipe } from './radar_session';
+import { centre, dayButtonHold, leverHold, openDateFields, openSettledRadar, signedInContext, startRadarBench, swipe, wheelStep } from './radar_session';
 
 const rounds = Number(process.argv[2] ?? 5);
 const TARGET_MS = 4;
@@ -55,9 +55,7 @@ async function main(): Promise<void> {
     await openDateFields(page, SETTLE_MS);
 
     // Each drag moves the day wheel one day on, after which it re-centres on the new day.
-    const day = await centre(page, 'radar-date-field-day');
-    const extent = ((await page.getByTestId('radar-date-field-day').boundingBox())?.height ?? 20) * 0.9;
-    await measure(page, cdp, 'wheel re-centring', () => swipe(page, { x: day.x, y: day.y }, { x: day.x, y: day.y - extent }, 8));
+    await measure(page, cdp, 'wheel re-centring', await wheelStep(page));
 
     const destination = await centre(page, 'radar-destination-button');
     await measure(page, cdp, 'destination impulse', () => page.mouse.click(destination.x, destination.y));
@@ -67,27 +65,8 @@ async function main(): Promise<void> {
     // Low in the map window, clear of the overlays and the date chassis.
     await measure(page, cdp, 'map recentring (double tap)', () => page.mouse.dblclick(map.x + map.width / 2, map.y + map.height * 0.62));
 
-    // The left lever pulled to its end and held there: it steps days at its fastest level.
-    const lever = await centre(page, 'radar-side-slider-0.0174');
-    const grip = await page.getByTestId('radar-side-slider-0.0174').getByTestId('radar-slider-grip').boundingBox();
-    if (grip === null) throw new Error('The lever is not laid out');
-    await measure(page, cdp, 'lever at level 3', async () => {
-      const from = { x: grip.x + grip.width / 2, y: grip.y + grip.height / 2 };
-      await page.mouse.move(from.x, from.y);
-      await page.mouse.down();
-      for (let step = 1; step <= 8; step++) await page.mouse.move(from.x, from.y - (step * (lever.y - grip.y + 40)) / 8);
-      await page.waitForTimeout(1200);
-      await page.mouse.up();
-    });
-
-    // The next-day button held: the days run on and the frame shakes, then one feed load on release.
-    const next = await centre(page, 'radar-next-day');
-    await measure(page, cdp, 'day-button hold', async () => {
-      await page.mouse.move(next.x, next.y);
-      await page.mouse.down();
-      await page.waitForTimeout(1500);
-      await page.mouse.up();
-    });
+    await measure(page, cdp, 'lever at level 3', await leverHold(page));
+    await measure(page, cdp, 'day-button hold', await dayButtonHold(page));
 
     // The calendar open, its month cartouche tapped: the grid turns to the next month.
     await page.mouse.click((await centre(page, 'radar-calendar-button')).x, (await centre(page, 'radar-calendar-button')).y);

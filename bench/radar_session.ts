@@ -93,3 +93,39 @@ export async function openDateFields(page: Page, settleMs: number): Promise<void
   await swipe(page, pager, { x: pager.x, y: pager.y + 60 }, 10);
   await page.getByTestId('radar-date-field-day').waitFor();
 }
+
+// The radar's ways of stepping days, each read from the page where it stands and returned as one
+// round to run: the boxes are read first, so that no locator runs inside a measured round.
+
+/** The day wheel dragged one day on, after which it re-centres on the new day. */
+export async function wheelStep(page: Page): Promise<() => Promise<void>> {
+  const day = await centre(page, 'radar-date-field-day');
+  const extent = ((await page.getByTestId('radar-date-field-day').boundingBox())?.height ?? 20) * 0.9;
+  return () => swipe(page, day, { x: day.x, y: day.y - extent }, 8);
+}
+
+/** The left lever pulled to its end and held there: it steps days at its fastest level. */
+export async function leverHold(page: Page): Promise<() => Promise<void>> {
+  const lever = await centre(page, 'radar-side-slider-0.0174');
+  const grip = await page.getByTestId('radar-side-slider-0.0174').getByTestId('radar-slider-grip').boundingBox();
+  if (grip === null) throw new Error('The lever is not laid out');
+  return async () => {
+    const from = { x: grip.x + grip.width / 2, y: grip.y + grip.height / 2 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(from.x, from.y - (step * (lever.y - grip.y + 40)) / 8);
+    await page.waitForTimeout(1200);
+    await page.mouse.up();
+  };
+}
+
+/** The next-day button held: the days run on and the frame shakes, then one feed load on release. */
+export async function dayButtonHold(page: Page): Promise<() => Promise<void>> {
+  const next = await centre(page, 'radar-next-day');
+  return async () => {
+    await page.mouse.move(next.x, next.y);
+    await page.mouse.down();
+    await page.waitForTimeout(1500);
+    await page.mouse.up();
+  };
+}
