@@ -259,17 +259,26 @@ export class DocumentSession {
     for (const [id, listen] of this.listens) this.recheck(id, listen);
   }
 
-  /** Ends the listen when its read is no longer allowed; true when it goes on. */
+  /**
+   * Ends the listen when its read is no longer allowed, or when the token it was allowed under has
+   * expired (as a new request would be refused); true when it goes on.
+   */
   private recheck(id: number, listen: ActiveListen): boolean {
-    const decision = this.services.access.authorize(this.accessRequest(), listen.operation);
-    if (decision.allowed) return true;
+    let refusal: FirestoreError | null = null;
+    try {
+      const decision = this.services.access.authorize(this.requestNow(), listen.operation);
+      if (decision.allowed) return true;
+      refusal = new FirestoreError('permission-denied', `Missing or insufficient permissions: ${decision.reason}`);
+    } catch (error) {
+      refusal = asFirestoreError(error);
+    }
     listen.stop();
     this.listens.delete(id);
-    this.reply(errorMessage(id, new FirestoreError('permission-denied', `Missing or insufficient permissions: ${decision.reason}`)));
+    this.reply(errorMessage(id, refusal));
     return false;
   }
 
-  private accessRequest(time = timeOf(this.services.now())): AccessRequest {
+  private accessRequest(time: TimestampParts): AccessRequest {
     const { engine } = this.services;
     return {
       caller: this.identity.caller,

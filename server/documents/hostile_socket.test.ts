@@ -137,6 +137,33 @@ describe('the size of a message', () => {
   });
 });
 
+describe('a listen whose token has expired', () => {
+  const HOUR_MS = 3_600_000;
+  const cases: [label: string, listen: () => Record<string, unknown>, write: () => string][] = [
+    ['a document listen', () => ({ type: 'listenDocument', path: `users_private/${ana.uid}` }), () => `users_private/${ana.uid}`],
+    [
+      'a query listen',
+      () => ({ type: 'listenQuery', query: { collection: `users_private/${ana.uid}/push_tokens` } }),
+      () => `users_private/${ana.uid}/push_tokens/t1`,
+    ],
+  ];
+
+  it.each(cases)('%s delivers no new private data once the token has expired, and goes on under a new one', async (_label, listen, write) => {
+    const socket = await signedIn();
+    const id = socket.send(listen());
+    expect(await socket.next()).toMatchObject({ id, type: expect.stringMatching(/Snapshot$/) });
+
+    backend.clock.now += 2 * HOUR_MS;
+    backend.app.engine.commit(decodeWrites([{ type: 'set', path: write(), fields: { uid: ana.uid, phone_number: '+262 692 00 00 00' } }]));
+    expect(await socket.next()).toMatchObject({ type: 'error', id, code: 'unauthenticated', message: expect.stringContaining('auth/user-token-expired') });
+
+    const renewed = await backend.app.auth.signInWithPassword('ana@example.com', 'secret1');
+    expect(await socket.ask({ type: 'auth', token: renewed.idToken })).toMatchObject({ type: 'result' });
+    const again = socket.send(listen());
+    expect(await socket.next()).toMatchObject({ id: again, type: expect.stringMatching(/Snapshot$/), snapshot: expect.anything() });
+  });
+});
+
 describe('a socket whose sessions were revoked', () => {
   /** Resets the password through the mail's link, as the account's owner would. */
   const resetPassword = async () => {

@@ -117,6 +117,45 @@ describe('identity', () => {
   });
 });
 
+describe('a listen ended because its token expired', () => {
+  const expired: ServerMessage = { type: 'error', id: 0, code: 'unauthenticated', message: 'The identity token has expired (auth/user-token-expired)' };
+
+  it('goes on under a fresh token, its full result told as the changes since its last snapshot', async () => {
+    const { snapshots, errors } = recordQuery();
+    const socket = await openSocket();
+    const id = socket.requests()[0]!.id;
+    socket.emit('message', { type: 'querySnapshot', id, snapshot: added(['a']) });
+
+    token = 'token-2';
+    socket.emit('message', { ...expired, id });
+    await flush();
+    expect(socket.tokens()).toEqual(['token-1', 'token-2']);
+    expect(socket.requests().map((m) => [m.type, m.id])).toEqual([['listenQuery', id], ['listenQuery', id]]);
+    socket.emit('message', { type: 'querySnapshot', id, snapshot: added(['a', 'b']) });
+    expect(snapshots.map((s) => s.changes.map((c) => c.type))).toEqual([['added'], ['added']]);
+    expect(snapshots[1]!.changes).toEqual([{ type: 'added', newIndex: 1, document: doc('b') }]);
+
+    // Expired again later, it is renewed again.
+    token = 'token-3';
+    socket.emit('message', { ...expired, id });
+    await flush();
+    expect(socket.requests()).toHaveLength(3);
+    expect(errors).toEqual([]);
+  });
+
+  it('ends when it is refused again before any snapshot', async () => {
+    const { errors } = recordQuery();
+    const socket = await openSocket();
+    const id = socket.requests()[0]!.id;
+    socket.emit('message', { ...expired, id });
+    await flush();
+    socket.emit('message', { ...expired, id });
+    await flush();
+    expect(socket.requests()).toHaveLength(2);
+    expect(errors.map((e) => e.code)).toEqual(['unauthenticated']);
+  });
+});
+
 describe('a dropped connection', () => {
   it('fails the requests in flight with unavailable and never sends them again', async () => {
     const write = connection.commit([{ type: 'set', path: 'c/a', fields: { n: 1 } }]);

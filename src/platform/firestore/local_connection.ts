@@ -60,6 +60,8 @@ interface Listen {
   delivered: boolean;
   /** Set when the listen is sent again on a new socket; its first snapshot there is a full result. */
   resent: boolean;
+  /** Set when the listen was sent again after its token expired, until its next snapshot. */
+  renewed: boolean;
 }
 
 const DEFAULT_DELAY = { initialMs: 250, maxMs: 8000 };
@@ -136,7 +138,8 @@ function deliver(call: () => void): void {
  * it changes. A dropped socket fails every request in flight with "unavailable" (never sent
  * again, so never applied twice) and is opened again with growing pauses while listens are
  * active; each listen then delivers the current state again, a query's as the changes since its
- * last snapshot.
+ * last snapshot. A listen the server ends because its token expired is sent again the same way,
+ * under a fresh token.
  */
 export class LocalConnection implements FirestoreConnection {
   private socket: SocketLike | null = null;
@@ -244,7 +247,7 @@ export class LocalConnection implements FirestoreConnection {
         active = false;
       };
     }
-    this.listens.set(id, { type: message.type, text, observer, documents: [], delivered: false, resent: false });
+    this.listens.set(id, { type: message.type, text, observer, documents: [], delivered: false, resent: false, renewed: false });
     if (this.open) this.transmit(text);
     else this.connect();
     return () => {
@@ -358,6 +361,14 @@ export class LocalConnection implements FirestoreConnection {
     if (listen === undefined) return;
     switch (message.type) {
       case 'error':
+        // The server ends a listen whose token has expired; it goes on under a fresh token, which
+        // the send fetches. A listen refused again right after is ended.
+        if (message.code === 'unauthenticated' && !listen.renewed) {
+          listen.renewed = true;
+          listen.resent = listen.delivered;
+          this.transmit(listen.text);
+          return;
+        }
         this.listens.delete(message.id);
         deliver(() => listen.observer.error(new FirestoreError(message.code, message.message)));
         return;
@@ -365,6 +376,7 @@ export class LocalConnection implements FirestoreConnection {
         if (listen.type !== 'listenDocument') return;
         listen.delivered = true;
         listen.resent = false;
+        listen.renewed = false;
         deliver(() => (listen.observer as ListenObserver<WireDocumentSnapshot>).next(message.snapshot));
         return;
       case 'querySnapshot': {
@@ -380,6 +392,7 @@ export class LocalConnection implements FirestoreConnection {
         }
         listen.delivered = true;
         listen.resent = false;
+        listen.renewed = false;
         deliver(() => (listen.observer as ListenObserver<WireQuerySnapshot>).next(snapshot));
         return;
       }
