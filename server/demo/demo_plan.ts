@@ -455,7 +455,8 @@ function userDocuments(index: number, account: DemoAccount, accounts: readonly D
   const [year, month, day] = person.birthDate.split('-').map(Number) as [number, number, number];
   const joinedAt = floorTo(now - (10 + random() * 200) * DAY_MS, 1000);
   const created = events.filter((e) => e.creator === index).length;
-  const joined = events.filter((e) => e.participants.includes(index)).map((e) => referenceValue(`events/${e.id}`));
+  // As the attendance marks keep it: the public events only, a private event's id being its invitation.
+  const joined = events.filter((e) => e.visibility === 'public' && e.participants.includes(index)).map((e) => referenceValue(`events/${e.id}`));
   const progress = demoProgress(uid, person, joinedAt);
 
   // A completed profile keeps its e-mail and birth date in the private document only.

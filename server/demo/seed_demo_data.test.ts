@@ -211,6 +211,13 @@ describe('seedDemoData', () => {
       ],
       ['a promoted outing', () => events.some((e) => has(e.fields, 'isPromoted', true))],
       [
+        'no member\'s participations naming a private outing',
+        () => {
+          const hidden = new Set(events.filter((e) => get(e.fields, 'visibility', 'string').value === 'private').map((e) => e.path));
+          return hidden.size > 0 && users.every((u) => !refs(u.fields, 'participatedEvents').some((path) => hidden.has(path)));
+        },
+      ],
+      [
         'a followed professional page with a logo the app loads',
         () =>
           users.some((u) =>

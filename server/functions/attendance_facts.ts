@@ -24,7 +24,7 @@ async function provenByOthers(tx: DocumentTransaction, eventId: string, event: E
 
 /**
  * What a change of `participantUid`'s attendance from `before` to `after` means for the members'
- * figures: the participant's result and whether they took part (the organiser's presence mark),
+ * figures: the participant's result and whether they took part in a public event (the organiser's presence mark),
  * and the organiser's result, a success as soon as one participant's presence is verified. The
  * organiser's own attendance at their event counts for nobody.
  */
@@ -39,8 +39,10 @@ export async function attendanceFacts(
   if (isOrganizer(event, participantUid)) return [];
   const [was, is] = [attendanceOutcome(before), attendanceOutcome(after)];
   const facts: TrustFact[] = [{ kind: 'result', uid: participantUid, role: 'participant', eventId, before: was, after: is }];
+  // Every member reads the list of events a member took part in, so it names no private event: its
+  // id is the invitation to it. An event made private since is still taken off.
   const took = isConfirmedPresent(after);
-  if (took !== isConfirmedPresent(before)) facts.push({ kind: 'participation', uid: participantUid, eventId, took });
+  if (took !== isConfirmedPresent(before) && !(took && event.isPrivate)) facts.push({ kind: 'participation', uid: participantUid, eventId, took });
   const organizer = organizerUid(event);
   if (organizer !== null && (was === 'success') !== (is === 'success')) {
     const proven = await provenByOthers(tx, eventId, event, participantUid);

@@ -129,6 +129,35 @@ describe('a verified attendance', () => {
   });
 });
 
+describe('what every member reads of a member\'s attendances', () => {
+  /** The documents of the collections any signed-in member may read, as they travel. */
+  const readableByAnyMember = () =>
+    ['users', 'user_progress', 'elan_transactions'].flatMap((collection) => backend.app.engine.runQuery(decodeQuery({ collection })).map((doc) => JSON.stringify(encodeDocument(doc))));
+
+  it('names the public events a member took part in, never a private one', async () => {
+    const hidden = event([ana], -HOUR_MS, { visibility: 'private' });
+    const open = event([ana]);
+    for (const id of [hidden, open]) {
+      expect(await checkIn(ana, id)).toEqual(ACCEPTED);
+      expect(await mark(ana, id, 'present')).toEqual(ACCEPTED);
+    }
+    expect(roleOf(ana, 'participantReliability')).toMatchObject({ successes: int(2) });
+    expect(roleOf(olivia, 'organizerReliability')).toMatchObject({ successes: int(2) });
+    expect(countersOf(ana).participatedEvents).toEqual([ref(`events/${open}`)]);
+    const documents = readableByAnyMember();
+    expect(documents.filter((text) => text.includes(open)).length).toBeGreaterThan(0);
+    expect(documents.filter((text) => text.includes(hidden))).toEqual([]);
+  });
+
+  it('takes off an event made private after the member took part in it', async () => {
+    const id = event([ana]);
+    await mark(ana, id, 'present');
+    writeDocuments(backend, { [`events/${id}`]: { ...fieldsAt(backend, `events/${id}`), visibility: 'private' } });
+    expect(await mark(ana, id, 'absent')).toEqual(ACCEPTED);
+    expect(countersOf(ana).participatedEvents).toEqual([]);
+  });
+});
+
 describe('an absence', () => {
   it('replaces a success, keeps the points earned, is taken back by a dispute, and a later presence does not pay twice', async () => {
     const id = event([ana]);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { WireFields, WireValue, WireWrite } from '../../common/firestore/wire';
 import { isPlainMap } from '../../src/vantric/vantric_util';
 import { documentData, eventPath, integer, userPath } from './event_access';
@@ -24,7 +25,7 @@ export type TrustFact =
   | { readonly kind: 'result'; readonly uid: string; readonly role: Role; readonly eventId: string; readonly before: Outcome; readonly after: Outcome }
   /** The member withdrew from a commitment. */
   | { readonly kind: 'cancellation'; readonly uid: string; readonly role: Role; readonly weight: number }
-  /** The organiser's mark made the event one the member took part in, or took it back. */
+  /** The organiser's mark made the event one the member took part in, or took it back (a private event is never listed). */
   | { readonly kind: 'participation'; readonly uid: string; readonly eventId: string; readonly took: boolean };
 
 const ROLE_FIELDS: Record<Role, string> = { participant: 'participantReliability', organizer: 'organizerReliability' };
@@ -39,7 +40,16 @@ const PROGRESS_MASK = [
 ];
 
 export const progressPath = (uid: string): string => `user_progress/${uid}`;
-export const movementPath = (uid: string, key: string): string => `elan_transactions/${uid}_${key}`;
+/**
+ * Where the movement of `uid`'s reward `key` is kept. Every member may read the movements, and a
+ * reward's key may name an event, whose id is the invitation to it when it is private: the id is
+ * a digest of the key, the same for the same reward (so it is granted once) and telling nothing
+ * of the event.
+ */
+export function movementPath(uid: string, key: string): string {
+  const digest = createHash('sha256').update(`${uid}/${key}`).digest('hex').slice(0, 32);
+  return `elan_transactions/${uid}_${digest}`;
+}
 
 function numberIn(map: unknown, key: string): number {
   const value = isPlainMap(map) ? map[key] : undefined;
