@@ -2,7 +2,8 @@ import { invalidArgument } from './firestore_error';
 
 // The database accepts 0001-01-01T00:00:00Z up to 9999-12-31T23:59:59.999999999Z.
 const MIN_SECONDS = -62135596800;
-const MAX_SECONDS_EXCLUSIVE = 253402300800;
+/** The first second after 9999-12-31, the last day a stored time stamp may fall on. */
+export const MAX_SECONDS_EXCLUSIVE = 253402300800;
 const NANOS_PER_MILLI = 1_000_000;
 
 /** A point in time with nanosecond resolution, independent of any time zone. */

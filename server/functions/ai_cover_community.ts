@@ -2,7 +2,7 @@ import type { WireCursor, WireDocument, WireFilter } from '../../common/firestor
 import { asObject } from '../auth/request_input';
 import { LIBRARY, libraryPath, numberField, reuserPath } from './ai_cover_records';
 import { documentStore, requestId, timestampAt } from './event_access';
-import { textField, timestampMillis, timestampOf } from './moderation_records';
+import { isStorableMillis, textField, timestampMillis, timestampOf } from './moderation_records';
 import { FunctionError, type DocumentTransaction, type ServerFunction } from './server_function';
 
 export const COVERS_PAGE_SIZE = 24;
@@ -34,7 +34,7 @@ function decodeCursor(value: unknown): Position | null {
   }
   const object = asObject(parsed);
   const createdAt = object?.createdAt;
-  if (object === null || Object.keys(object).length !== 2 || typeof createdAt !== 'number' || !Number.isFinite(createdAt) || createdAt < 0) throw invalid();
+  if (object === null || Object.keys(object).length !== 2 || !isStorableMillis(createdAt)) throw invalid();
   return { createdAt, id: requestId(object.id) };
 }
 

@@ -87,6 +87,7 @@ describe('cover refusals', () => {
     ['an unknown preview', () => select(ana, 'nope'), 404, 'NOT_FOUND'],
     ['41 ids', () => community(ana, { action: 'publish', published: true, ids: Array.from({ length: 41 }, (_, i) => `c${i}`) }), 400, { status: 'INVALID_ARGUMENT', message: 'INVALID_ARGUMENT' }],
     ['a forged cursor', () => community(ana, { action: 'mine', cursor: 'bm90IGEgY3Vyc29y' }), 400, { status: 'INVALID_ARGUMENT', message: 'INVALID_ARGUMENT' }],
+    ['a cursor time past any date', () => community(ana, { action: 'mine', cursor: Buffer.from('{"createdAt":1e308,"id":"c01"}').toString('base64url') }), 400, { status: 'INVALID_ARGUMENT', message: 'INVALID_ARGUMENT' }],
     ['an unknown action', () => community(ana, { action: 'delete' }), 400, { status: 'INVALID_ARGUMENT', message: 'INVALID_ARGUMENT' }],
   ])('refuses %s and writes nothing', async (_, call, status, error) => {
     const before = coverDocuments();

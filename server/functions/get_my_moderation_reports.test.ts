@@ -72,6 +72,8 @@ describe('getMyModerationReports', () => {
   it.each<[string, unknown]>([
     ['a time that is text', { createdAt: '1772000000123', id: 'report00001' }],
     ['a negative time', { createdAt: -1, id: 'report00001' }],
+    ['a time past any date', { createdAt: 1e308, id: 'report00001' }],
+    ['a time after the year 9999', { createdAt: 253402300800000, id: 'report00001' }],
     ['no id', { createdAt: 1772000000123 }],
     ['an id that is a path', { createdAt: 1772000000123, id: 'a/b' }],
     ['a field of its own', { createdAt: 1772000000123, id: 'report00001', limit: 500 }],

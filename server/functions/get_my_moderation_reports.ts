@@ -1,7 +1,7 @@
 import type { WireCursor, WireDocument } from '../../common/firestore/wire';
 import { asObject } from '../auth/request_input';
 import { documentStore, requestId, userPath } from './event_access';
-import { referencedUid, REPORTS, textField, timestampMillis, timestampOf } from './moderation_records';
+import { isStorableMillis, referencedUid, REPORTS, textField, timestampMillis, timestampOf } from './moderation_records';
 import { FunctionError, type DocumentTransaction, type ServerFunction } from './server_function';
 
 export const REPORTS_PAGE_SIZE = 20;
@@ -18,7 +18,7 @@ function cursorOf(value: unknown): ReportsCursor | null {
   if (value === undefined || value === null) return null;
   const cursor = asObject(value);
   const createdAt = cursor?.createdAt;
-  if (typeof createdAt !== 'number' || !Number.isFinite(createdAt) || createdAt < 0 || Object.keys(cursor ?? {}).length !== 2) {
+  if (!isStorableMillis(createdAt) || Object.keys(cursor ?? {}).length !== 2) {
     throw new FunctionError(400, 'INVALID_ARGUMENT');
   }
   return { createdAt, id: requestId(cursor?.id) };

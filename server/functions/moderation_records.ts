@@ -1,4 +1,5 @@
 import type { WireFields, WireValue } from '../../common/firestore/wire';
+import { MAX_SECONDS_EXCLUSIVE } from '../../common/firestore/timestamp';
 
 export const REPORTS = 'moderation_reports';
 export const sanctionPath = (uid: string): string => `moderation_sanctions/${uid}`;
@@ -7,6 +8,11 @@ export const sanctionPath = (uid: string): string => `moderation_sanctions/${uid
 export function timestampMillis(value: WireValue | undefined): number | null {
   if (typeof value !== 'object' || value === null || !('$timestamp' in value)) return null;
   return value.$timestamp.seconds * 1000 + value.$timestamp.nanos / 1e6;
+}
+
+/** Whether a time (ms) from a caller is one a stored time stamp can hold: from 1970 to the end of 9999. */
+export function isStorableMillis(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value < MAX_SECONDS_EXCLUSIVE * 1000;
 }
 
 /** A stored time stamp of `millis`, microseconds kept, as the store keeps them. */
