@@ -1,13 +1,13 @@
 import { checkDocumentLimits } from './document_limits';
 import { DocumentIndex, intersectRanges, normalizeRanges, rangesSize, type IndexRange } from './document_index';
-import { FirestoreError, invalidArgument } from './firestore_error';
+import { FirestoreError } from './firestore_error';
 import { compareDocuments, matchesQuery } from './query_matcher';
 import { disjunctiveTerms, type FieldFilter, type OrderBy, type ParsedQuery } from './parsed_query';
 import { QueryView, type DocumentChange, type ViewChange } from './query_view';
 import { parseDocumentPath, splitDocumentPath } from './resource_path';
 import { compareValues, fieldsIdentical, timestampValue, type Fields, type Value } from './value';
 import { truncateToMicros } from './wire';
-import { applySet, MAX_WRITES_PER_COMMIT, type Precondition, type Write } from './write';
+import { applySet, checkWriteCount, type Precondition, type Write } from './write';
 
 export interface TimestampParts {
   readonly seconds: number;
@@ -342,9 +342,7 @@ export class Engine {
    * commit hook throws, none. Listeners hear of the changes before this returns.
    */
   commit(writes: readonly Write[], options: CommitOptions = {}): { version: number; commitTime: TimestampParts } {
-    if (writes.length > MAX_WRITES_PER_COMMIT) {
-      throw invalidArgument(`A commit can hold at most ${MAX_WRITES_PER_COMMIT} writes, but it has ${writes.length}.`);
-    }
+    checkWriteCount(writes);
     const commitTime = this.nextCommitTime();
     const commitTimeValue = timestampValue(commitTime.seconds, commitTime.nanos);
     const version = this.version + 1;

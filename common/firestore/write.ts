@@ -14,7 +14,17 @@ import {
 } from './value';
 import { decodeFields, decodeValue, validateFieldName } from './wire';
 
+/** The most writes a commit holds; the checks of documents a transaction only read are not writes. */
 export const MAX_WRITES_PER_COMMIT = 500;
+
+/** Refuses a commit of more than MAX_WRITES_PER_COMMIT writes, however many reads it verifies. */
+export function checkWriteCount(writes: readonly { readonly type: unknown }[]): void {
+  let count = 0;
+  for (const write of writes) if (write.type !== 'verify') count++;
+  if (count > MAX_WRITES_PER_COMMIT) {
+    throw invalidArgument(`A commit can hold at most ${MAX_WRITES_PER_COMMIT} writes, but it has ${count}.`);
+  }
+}
 
 export type Precondition = { readonly exists: boolean } | { readonly version: number };
 
@@ -113,10 +123,9 @@ function decodeWrite(input: unknown): Write {
 /** Reads and checks the writes of one commit sent by a client. */
 export function decodeWrites(input: unknown): Write[] {
   if (!Array.isArray(input)) throw invalidArgument('A commit needs a list of writes');
-  if (input.length > MAX_WRITES_PER_COMMIT) {
-    throw invalidArgument(`A commit can hold at most ${MAX_WRITES_PER_COMMIT} writes, but it has ${input.length}.`);
-  }
-  return input.map(decodeWrite);
+  const writes = input.map(decodeWrite);
+  checkWriteCount(writes);
+  return writes;
 }
 
 const INT64_MAX = 2 ** 63 - 1;

@@ -48,3 +48,6 @@ export interface Derivation {
   readonly atStart?: readonly string[];
   run(services: DerivationServices, params: DerivationParams): Promise<void>;
 }
+
+/** Lets the callers waiting on the process (sockets, requests) go first, between two batches of a long derivation. */
+export const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));

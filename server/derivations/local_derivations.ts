@@ -2,7 +2,7 @@ import type { Engine, StoredDocument } from '../../common/firestore/engine';
 import { decodeQuery } from '../../common/firestore/parsed_query';
 import type { ViewChange } from '../../common/firestore/query_view';
 import { valuesEqual, type Value } from '../../common/firestore/value';
-import type { Derivation, DerivationParams, DerivationServices, DocumentWatch } from './derivation';
+import { nextTurn, type Derivation, type DerivationParams, type DerivationServices, type DocumentWatch } from './derivation';
 import { matchPattern, topLevelCollection } from './document_pattern';
 
 export interface LocalDerivations {
@@ -21,7 +21,8 @@ function changesWatchedFields(watch: DocumentWatch, before: StoredDocument | nul
  * Runs the derivations after the commits of the documents they watch, as the hosted triggers run
  * them. A run follows the commit in a commit of its own, once the committing call has returned (a
  * listener must not commit while the engine is still telling others of a commit); runs waiting
- * with the same derivation and params are made once, in the order they were asked for. At start,
+ * with the same derivation and params are made once, in the order they were asked for, each in
+ * an event-loop turn of its own so that clients are served between them. At start,
  * the documents of each derivation's `atStart` patterns are run through.
  */
 export function startLocalDerivations(engine: Engine, services: DerivationServices, derivations: readonly Derivation[]): LocalDerivations {
@@ -40,6 +41,8 @@ export function startLocalDerivations(engine: Engine, services: DerivationServic
         } catch (error) {
           console.error(`${derivation.name} not derived for ${JSON.stringify(params)}: ${error instanceof Error ? error.message : String(error)}`);
         }
+        // Runs are queued by the hundred at start or after a batch: clients are served between them.
+        await nextTurn();
       }
     }
     draining = false;

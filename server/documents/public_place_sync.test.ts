@@ -120,6 +120,39 @@ describe('the public place of an event', () => {
     await expect.poll(() => publicFieldsOf('soon')).toEqual(exact);
   });
 
+  it('is derived again for all of 600 upcoming events, in batches between which other callers are served', async () => {
+    const ids = Array.from({ length: 600 }, (_, i) => `many${String(i).padStart(3, '0')}`);
+    for (let i = 0; i < ids.length; i += 200) {
+      writeDocuments(
+        backend,
+        Object.fromEntries(
+          ids.slice(i, i + 200).flatMap((id) => [
+            [`events/${id}`, { creatorUid: olivia.uid, visibility: 'public', date: at(Date.now() + 86_400_000) }],
+            [`event_private/${id}`, placeFields(SAINT_GILLES, id)],
+          ]),
+        ),
+      );
+    }
+    const approximate = () => ids.filter((id) => backend.app.engine.getDocument(`events/${id}`)?.fields.has('publicLocationPrecisionKm')).length;
+    await expect.poll(() => backend.app.engine.getDocument(`public_events/${ids.at(-1)}`)).not.toBeNull();
+
+    writeDocuments(backend, { [olivia.path]: { uid: olivia.uid, pseudo: 'Olivia', hideExactLocation: true } });
+    // What another caller, served between two turns of the event loop, finds meanwhile.
+    const seen: number[] = [];
+    let probing = true;
+    const probe = () => {
+      seen.push(approximate());
+      if (probing) setImmediate(probe);
+    };
+    setImmediate(probe);
+    try {
+      await expect.poll(approximate, { timeout: 20_000 }).toBe(600);
+    } finally {
+      probing = false;
+    }
+    expect(seen.some((count) => count > 0 && count < 600)).toBe(true);
+  });
+
   it('has the "missing" cell when the private place has no position', async () => {
     writeDocuments(backend, { 'events/e1': { creatorUid: olivia.uid, locationMap: { $geo: TAMPON } }, 'event_private/e1': placeFields(null, 'e1') });
     await expect.poll(() => publicFieldsOf('e1')).toEqual({

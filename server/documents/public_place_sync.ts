@@ -1,9 +1,9 @@
-import type { WireFields, WireValue } from '../../common/firestore/wire';
+import type { WireDocument, WireFields, WireValue, WireWrite } from '../../common/firestore/wire';
 import { eventGeoCell } from '../../src/services/geo_cells';
 import { LatLng } from '../../src/vantric/lat_lng';
 import { eventRecord, integer, referencePaths } from '../functions/event_access';
-import type { DocumentStore } from '../functions/server_function';
-import type { Derivation } from '../derivations/derivation';
+import type { DocumentStore, DocumentTransaction } from '../functions/server_function';
+import { nextTurn, type Derivation } from '../derivations/derivation';
 import { wireFieldsEqual, wireValuesEqual } from '../derivations/wire_equal';
 import { childPath } from '../rules/field_checks';
 
@@ -107,44 +107,83 @@ function showsPlace(event: WireFields, place: WireFields): boolean {
 }
 
 /**
- * Derives what others see of one event: its public place when it has a private place, and its
- * public projection, written while the event is public and deleted otherwise or with the event.
- * Only what differs from what is stored is written, so a run on its own output writes nothing.
+ * Derives what others see of one event, inside `tx`: its public place when it has a private place,
+ * and its public projection, written while the event is public and deleted otherwise or with the
+ * event. Only what differs from what is stored is written, so a run on its own output writes nothing.
  */
-async function syncEvent(documents: DocumentStore, eventId: string): Promise<void> {
+async function deriveEvent(tx: DocumentTransaction, eventId: string): Promise<WireWrite[]> {
+  const writes: WireWrite[] = [];
+  const eventPath = `events/${eventId}`;
+  const event = await tx.get(eventPath);
+  const shownNow = await tx.get(publicEventPath(eventId));
+  if (event === null) {
+    if (shownNow !== null) writes.push({ type: 'delete', path: publicEventPath(eventId) });
+    return writes;
+  }
+  let shown = event.fields;
+  const place = await tx.get(`event_private/${eventId}`);
+  if (place !== null) {
+    const creatorPath = childPath('users', textOf(event.fields.creatorUid) ?? undefined);
+    const creator = creatorPath === null ? null : await tx.get(creatorPath);
+    const approximate = creator?.fields.hideExactLocation === true;
+    const publicFields = publicPlace(place.fields, approximate);
+    if (!showsPlace(event.fields, publicFields)) {
+      writes.push({ type: 'set', path: eventPath, fields: publicFields, mask: PUBLIC_PLACE_FIELDS.map((field) => [field]) });
+    }
+    shown = withPublicPlace(event.fields, publicFields);
+  }
+  const projection = publicProjection(shown);
+  if (projection === null) {
+    if (shownNow !== null) writes.push({ type: 'delete', path: publicEventPath(eventId) });
+  } else if (shownNow === null || !wireFieldsEqual(shownNow.fields, projection)) {
+    writes.push({ type: 'set', path: publicEventPath(eventId), fields: projection });
+  }
+  return writes;
+}
+
+/** Derives the events in one transaction; the reads all come before the writes. */
+async function syncEvents(documents: DocumentStore, eventIds: readonly string[]): Promise<void> {
   await documents.runTransaction(async (tx) => {
-    const eventPath = `events/${eventId}`;
-    const event = await tx.get(eventPath);
-    const shownNow = await tx.get(publicEventPath(eventId));
-    if (event === null) {
-      if (shownNow !== null) tx.write({ type: 'delete', path: publicEventPath(eventId) });
-      return;
-    }
-    let shown = event.fields;
-    const place = await tx.get(`event_private/${eventId}`);
-    if (place !== null) {
-      const creatorPath = childPath('users', textOf(event.fields.creatorUid) ?? undefined);
-      const creator = creatorPath === null ? null : await tx.get(creatorPath);
-      const approximate = creator?.fields.hideExactLocation === true;
-      const publicFields = publicPlace(place.fields, approximate);
-      if (!showsPlace(event.fields, publicFields)) {
-        tx.write({ type: 'set', path: eventPath, fields: publicFields, mask: PUBLIC_PLACE_FIELDS.map((field) => [field]) });
-      }
-      shown = withPublicPlace(event.fields, publicFields);
-    }
-    const projection = publicProjection(shown);
-    if (projection === null) {
-      if (shownNow !== null) tx.write({ type: 'delete', path: publicEventPath(eventId) });
-    } else if (shownNow === null || !wireFieldsEqual(shownNow.fields, projection)) {
-      tx.write({ type: 'set', path: publicEventPath(eventId), fields: projection });
-    }
+    const writes: WireWrite[] = [];
+    for (const eventId of eventIds) writes.push(...(await deriveEvent(tx, eventId)));
+    for (const write of writes) tx.write(write);
   });
 }
 
-/** The events of `uid` not over yet (one whose fields do not read included), whose public place the organiser's choice shapes. */
-async function upcomingEventsOf(documents: DocumentStore, uid: string, now: number): Promise<string[]> {
-  const events = await documents.runTransaction((tx) => tx.query({ collection: 'events', where: { field: ['creatorUid'], op: '==', value: uid } }));
-  return events.filter((doc) => eventRecord(doc)?.isCompletedAt(new Date(now)) !== true).map((doc) => doc.path.slice('events/'.length));
+/**
+ * Events derived per transaction when an organiser's choice changes: each reads four documents
+ * and writes at most two, so a batch stays far within what one commit holds, and a commit
+ * between two batches leaves the back end free for other callers.
+ */
+export const EVENTS_PER_BATCH = 50;
+
+/** One page of the organiser's events, in id order after `after`. */
+async function eventsPage(documents: DocumentStore, uid: string, after: string | null): Promise<WireDocument[]> {
+  return documents.runTransaction((tx) =>
+    tx.query({
+      collection: 'events',
+      where: { field: ['creatorUid'], op: '==', value: uid },
+      orderBy: [{ field: ['__name__'], direction: 'asc' }],
+      ...(after === null ? {} : { startAt: { values: [{ $ref: after }], inclusive: false } }),
+      limit: EVENTS_PER_BATCH,
+    }),
+  );
+}
+
+/**
+ * Derives again every event of `uid` not over yet (one whose fields do not read included), a
+ * batch at a time, letting other work run between batches.
+ */
+async function syncUpcomingEventsOf(documents: DocumentStore, uid: string, now: number): Promise<void> {
+  let after: string | null = null;
+  for (;;) {
+    const page = await eventsPage(documents, uid, after);
+    const upcoming = page.filter((doc) => eventRecord(doc)?.isCompletedAt(new Date(now)) !== true).map((doc) => doc.path.slice('events/'.length));
+    if (upcoming.length > 0) await syncEvents(documents, upcoming);
+    if (page.length < EVENTS_PER_BATCH) return;
+    after = page.at(-1)!.path;
+    await nextTurn();
+  }
 }
 
 /**
@@ -160,14 +199,12 @@ export const publicPlaceDerivation: Derivation = {
   name: 'publicPlace',
   watches: [{ pattern: 'events/{eventId}' }, { pattern: 'event_private/{eventId}' }],
   atStart: ['events/{eventId}', 'public_events/{eventId}'],
-  run: ({ documents }, { eventId }) => syncEvent(documents, eventId!),
+  run: ({ documents }, { eventId }) => syncEvents(documents, [eventId!]),
 };
 
 /** When an organiser turns `hideExactLocation` on or off, their events not over yet are derived again. */
 export const organiserPublicPlacesDerivation: Derivation = {
   name: 'organiserPublicPlaces',
   watches: [{ pattern: 'users/{uid}', fields: ['hideExactLocation'] }],
-  run: async ({ documents, now }, { uid }) => {
-    for (const eventId of await upcomingEventsOf(documents, uid!, now())) await syncEvent(documents, eventId);
-  },
+  run: ({ documents, now }, { uid }) => syncUpcomingEventsOf(documents, uid!, now()),
 };

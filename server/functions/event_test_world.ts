@@ -1,7 +1,7 @@
 import { encodeDocument } from '../../common/firestore/memory_connection';
 import { decodeQuery } from '../../common/firestore/parsed_query';
 import type { WireFields, WireValue, WireWrite } from '../../common/firestore/wire';
-import { decodeWrites } from '../../common/firestore/write';
+import { decodeWrites, MAX_WRITES_PER_COMMIT } from '../../common/firestore/write';
 import { LocalAppCheck } from '../../src/platform/app_check/local_app_check';
 import { functionStoreFromEnvironment, type TestBackend } from './test_backend';
 
@@ -35,7 +35,7 @@ export function clearCollections(backend: TestBackend, collections: readonly str
   const writes: WireWrite[] = collections.flatMap((collection) =>
     engine.runQuery(decodeQuery({ collection })).map((doc): WireWrite => ({ type: 'delete', path: doc.path })),
   );
-  if (writes.length > 0) engine.commit(decodeWrites(writes));
+  for (let i = 0; i < writes.length; i += MAX_WRITES_PER_COMMIT) engine.commit(decodeWrites(writes.slice(i, i + MAX_WRITES_PER_COMMIT)));
 }
 
 /** The fields of a document in wire form, or null when it does not exist. */

@@ -110,6 +110,7 @@ describe('reserveEventCreation', () => {
     ],
     ['free: a reservation still open counts as an event', 'free', 'public', () => [...times(2, () => published()), published({ written: false, hoursAgo: 0.1 })], 429, 'ACTIVE_EVENT_LIMIT_REACHED'],
     ['free: a lapsed reservation does not count', 'free', 'public', () => [...times(2, () => published()), published({ written: false, hoursAgo: 1 })], 200, null],
+    ['free: 300 events over, each read with its reservation, leave room', 'free', 'public', () => times(300, () => published({ hoursAgo: 48, startsInHours: -30 })), 200, null],
     ['free: another member\'s events do not count', 'free', 'public', () => times(3, () => published({ by: other })), 200, null],
     ['premium: an eleventh active public event', 'premium', 'public', () => times(10, () => published({ mode: 'premium', hoursAgo: 30 })), 429, 'ACTIVE_EVENT_LIMIT_REACHED'],
     ['premium: a seventh public card in 24 hours, cancellations included', 'premium', 'public', () => times(6, () => published({ mode: 'premium', status: 'cancelled' })), 429, 'PREMIUM_PUBLICATION_LIMIT_REACHED'],
