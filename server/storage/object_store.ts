@@ -1,8 +1,9 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream, type ReadStream } from 'node:fs';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, open, unlink, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { SqliteDatabase } from '../db/open_database';
+import { HttpError } from '../http/router';
 
 /** An object's metadata; `token` is the secret of its download address. */
 export interface StoredObject {
@@ -24,6 +25,28 @@ interface ObjectRow {
   token: string;
   created_at: number;
   updated_at: number;
+}
+
+/** What one write may store: its own size, and what the folders of its owner may hold together. */
+export interface WriteLimits {
+  readonly maxBytes: number;
+  readonly quota?: { readonly folders: readonly string[]; readonly bytes: number };
+}
+
+/** Writes the whole chunk, however the system splits the write. */
+async function writeAll(handle: FileHandle, chunk: Buffer): Promise<void> {
+  let offset = 0;
+  while (offset < chunk.length) offset += (await handle.write(chunk, offset)).bytesWritten;
+}
+
+/** Flushes a folder's entries, so a file just created there is found after a power loss. */
+async function syncFolder(dir: string): Promise<void> {
+  const handle = await open(dir, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
 }
 
 /**
@@ -59,13 +82,66 @@ export class ObjectStore {
   }
 
   /** Stores `bytes` at `path` (replacing what was there) with a new download token. */
-  async put(path: string, bytes: Buffer, contentType: string): Promise<StoredObject> {
+  put(path: string, bytes: Buffer, contentType: string): Promise<StoredObject> {
+    return this.write(path, [bytes], contentType, { maxBytes: Infinity });
+  }
+
+  /** The bytes stored under the folders (each ending in "/"), the object at `except` left out. */
+  private usedUnder(folders: readonly string[], except: string): number {
+    let used = 0;
+    for (const folder of folders) {
+      const row = this.db
+        .prepare<[number, string, string], { used: number | null }>('SELECT sum(size) AS used FROM storage_objects WHERE substr(path, 1, ?) = ? AND path <> ?')
+        .get([...folder].length, folder, except);
+      used += row?.used ?? 0;
+    }
+    return used;
+  }
+
+  /**
+   * Stores the chunks at `path` as they arrive, never holding more than one of them, with a new
+   * download token. The file is flushed to disk before its metadata commits, so no metadata ever
+   * names a file a power loss could leave short. A write past `limits` is refused with 413
+   * (PAYLOAD_TOO_LARGE, STORAGE_QUOTA_EXCEEDED) and leaves nothing behind, as does a source that fails.
+   */
+  async write(path: string, chunks: AsyncIterable<Buffer> | Iterable<Buffer>, contentType: string, limits: WriteLimits): Promise<StoredObject> {
     await mkdir(this.dir, { recursive: true });
-    const file = this.fileName(path);
-    await writeFile(join(this.dir, file), bytes, { flag: 'wx' });
+    const name = this.fileName(path);
+    const file = join(this.dir, name);
+    const md5 = createHash('md5');
+    let size = 0;
+    let replaced: string | undefined;
+    try {
+      const handle = await open(file, 'wx');
+      try {
+        for await (const chunk of chunks) {
+          size += chunk.length;
+          if (size > limits.maxBytes) throw new HttpError(413, 'PAYLOAD_TOO_LARGE', `Body larger than ${limits.maxBytes} bytes`);
+          md5.update(chunk);
+          await writeAll(handle, chunk);
+        }
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await syncFolder(this.dir);
+      replaced = this.commitMetadata(path, name, size, md5.digest('base64'), contentType, limits.quota);
+    } catch (error) {
+      await unlink(file).catch(() => {});
+      throw error;
+    }
+    // A reader still streaming the old version keeps its open file.
+    if (replaced) await unlink(join(this.dir, replaced)).catch(() => {});
+    return this.get(path)!;
+  }
+
+  /** Records the object, within its owner's quota; answers the file of the version it replaces. */
+  private commitMetadata(path: string, name: string, size: number, md5Hash: string, contentType: string, quota: WriteLimits['quota']): string | undefined {
     const now = this.now();
-    const md5Hash = createHash('md5').update(bytes).digest('base64');
-    const replaced = this.db.transaction(() => {
+    return this.db.transaction(() => {
+      if (quota !== undefined && this.usedUnder(quota.folders, path) + size > quota.bytes) {
+        throw new HttpError(413, 'STORAGE_QUOTA_EXCEEDED', `The owner's files would pass ${quota.bytes} bytes`);
+      }
       const old = this.db.prepare<[string], { file: string }>('SELECT file FROM storage_objects WHERE path = ?').get(path);
       this.db
         .prepare(
@@ -73,12 +149,9 @@ export class ObjectStore {
            ON CONFLICT (path) DO UPDATE SET file = excluded.file, content_type = excluded.content_type, size = excluded.size,
              md5_hash = excluded.md5_hash, token = excluded.token, updated_at = excluded.updated_at`,
         )
-        .run(path, file, contentType, bytes.length, md5Hash, randomUUID(), now, now);
+        .run(path, name, contentType, size, md5Hash, randomUUID(), now, now);
       return old?.file;
     })();
-    // A reader still streaming the old version keeps its open file.
-    if (replaced) await unlink(join(this.dir, replaced)).catch(() => {});
-    return this.get(path)!;
   }
 
   get(path: string): StoredObject | null {

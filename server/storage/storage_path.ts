@@ -3,6 +3,15 @@ import { HttpError } from '../http/router';
 /** Largest object a client may upload. */
 export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
 
+/**
+ * What the folders a member writes may hold together: five uploads of the largest size, room for
+ * many pictures, while a data folder with a few hundred members stays within a few tens of GB.
+ */
+export const MEMBER_STORAGE_QUOTA_BYTES = 100 * 1024 * 1024;
+
+/** The uploads one member may have under way at once: a few pictures chosen together. */
+export const MAX_CONCURRENT_UPLOADS = 4;
+
 /** Content types a client may upload; the server serves objects only with the type they were stored with. */
 export const UPLOAD_CONTENT_TYPES: ReadonlySet<string> = new Set(['image/png', 'image/jpeg', 'image/gif', 'video/mp4']);
 
@@ -41,6 +50,11 @@ export const RULES: readonly Rule[] = [
   { pattern: /^users\/([^/]+)\/ai_previews\/.+$/, read: 'owner', write: 'nobody' },
   { pattern: /^public\/ai_covers\/.+$/, read: 'anyone', write: 'nobody' },
 ];
+
+/** The folders a member writes themselves, the ones their storage quota counts. */
+export function memberFolders(uid: string): string[] {
+  return [`users/${uid}/uploads/`, `professionals/${uid}/public/`];
+}
 
 function allowed(path: string, uid: string | null, access: 'read' | 'write'): boolean {
   for (const rule of RULES) {

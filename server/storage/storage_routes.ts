@@ -1,9 +1,19 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, readBody, sendJson, type Router } from '../http/router';
+import { HttpError, sendJson, type Router } from '../http/router';
 import type { AuthService } from '../auth/auth_service';
 import { bearerToken } from '../auth/request_input';
 import type { ObjectStore, StoredObject } from './object_store';
-import { checkObjectPath, mayRead, mayStoreType, mayWrite, mediaType, UPLOAD_LIMIT_BYTES } from './storage_path';
+import {
+  checkObjectPath,
+  MAX_CONCURRENT_UPLOADS,
+  mayRead,
+  mayStoreType,
+  mayWrite,
+  MEMBER_STORAGE_QUOTA_BYTES,
+  mediaType,
+  memberFolders,
+  UPLOAD_LIMIT_BYTES,
+} from './storage_path';
 
 /** The bucket of the local back end's storage. */
 export const LOCAL_BUCKET = 'zelvori-local';
@@ -56,15 +66,30 @@ function target(url: URL): { encoded: string | null } {
   throw new HttpError(404, 'NOT_FOUND');
 }
 
-async function upload(request: IncomingMessage, response: ServerResponse, url: URL, objects: ObjectStore, auth: AuthService): Promise<void> {
+/** The uploads under way, by member. */
+type UploadsUnderWay = Map<string, number>;
+
+async function upload(request: IncomingMessage, response: ServerResponse, url: URL, objects: ObjectStore, auth: AuthService, underWay: UploadsUnderWay): Promise<void> {
   const path = checkObjectPath(url.searchParams.get('name'));
-  const uid = await callerUid(request, auth, true);
+  const uid = (await callerUid(request, auth, true))!;
   if (!mayWrite(path, uid)) throw new HttpError(403, 'FORBIDDEN');
   const contentType = mediaType(request.headers['content-type']);
   if (!mayStoreType(path, contentType)) throw new HttpError(403, 'UNSUPPORTED_CONTENT_TYPE');
   if (Number(request.headers['content-length'] ?? 0) > UPLOAD_LIMIT_BYTES) throw new HttpError(413, 'PAYLOAD_TOO_LARGE');
-  const bytes = await readBody(request, UPLOAD_LIMIT_BYTES);
-  sendJson(response, 200, metadata(await objects.put(path, bytes, contentType)));
+  const running = underWay.get(uid) ?? 0;
+  if (running >= MAX_CONCURRENT_UPLOADS) throw new HttpError(429, 'TOO_MANY_UPLOADS');
+  underWay.set(uid, running + 1);
+  try {
+    const stored = await objects.write(path, request, contentType, {
+      maxBytes: UPLOAD_LIMIT_BYTES,
+      quota: { folders: memberFolders(uid), bytes: MEMBER_STORAGE_QUOTA_BYTES },
+    });
+    sendJson(response, 200, metadata(stored));
+  } finally {
+    const left = underWay.get(uid)! - 1;
+    if (left === 0) underWay.delete(uid);
+    else underWay.set(uid, left);
+  }
 }
 
 async function download(request: IncomingMessage, response: ServerResponse, url: URL, encoded: string, objects: ObjectStore, auth: AuthService): Promise<void> {
@@ -96,13 +121,15 @@ async function download(request: IncomingMessage, response: ServerResponse, url:
 
 /**
  * The storage API of the local back end: uploads with a content type from the table (20 MB at
- * most), metadata with the download token, and downloads by token or by the rules.
+ * most, written to disk as they arrive, a few at once per member, within the member's quota),
+ * metadata with the download token, and downloads by token or by the rules.
  */
 export function addStorageRoutes(router: Router, objects: ObjectStore, auth: AuthService): void {
   const base = `${STORAGE_API_PATH}/v0/b/`;
+  const underWay: UploadsUnderWay = new Map();
   router.add('POST', base, async (request, response, url) => {
     if (target(url).encoded !== null) throw new HttpError(404, 'NOT_FOUND');
-    await upload(request, response, url, objects, auth);
+    await upload(request, response, url, objects, auth, underWay);
   });
   router.add('GET', base, async (request, response, url) => {
     const { encoded } = target(url);
