@@ -86,14 +86,16 @@ describe('professional pages', () => {
     await shoot(tab, `offer-${plan}`, [], false);
     expect((await tab.getByTestId(areaId).boundingBox())!.height).toBeCloseTo(height, 0);
     const scroll = tab.getByTestId('account-offer-scroll');
-    const floatingAt = async (offset: number) => {
+    // The page answers a scroll on its own time: on a busy machine the attribute follows a little after the offset.
+    const expectFloatingAt = async (offset: number, floating: 'true' | 'false') => {
       await scroll.evaluate((element, top) => element.scrollTo({ top }), offset);
       await expect.poll(() => scroll.evaluate((element) => element.scrollTop)).toBe(offset);
-      return scroll.getAttribute('data-floating');
+      await expect.poll(() => scroll.getAttribute('data-floating')).toBe(floating);
     };
-    expect(await floatingAt(Math.floor(threshold))).toBe('true');
-    expect(await floatingAt(Math.ceil(threshold))).toBe('false');
-    expect(await floatingAt(0)).toBe('true');
+    await expectFloatingAt(Math.ceil(threshold), 'false');
+    await expectFloatingAt(Math.floor(threshold), 'true');
+    await expectFloatingAt(Math.ceil(threshold), 'false');
+    await expectFloatingAt(0, 'true');
     // The rest of the page, a screen at a time, to be looked at.
     if (process.env.ZELVORI_SCREENSHOTS) {
       const end = await scroll.evaluate((element) => element.scrollHeight - element.clientHeight);
