@@ -1,5 +1,5 @@
 import { build, type Metafile } from 'esbuild';
-import { copyFile, mkdir } from 'node:fs/promises';
+import { copyFile, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,8 +13,14 @@ export const FUNCTIONS_OUT_DIR = path.join(ROOT, 'build/functions');
 /** Installed by the deployment from the package.json, and read by its tools to find the functions. */
 const EXTERNAL = ['firebase-admin', 'firebase-functions'];
 
+/** The Node version the deployed package names (`engines.node`), which the runtime of `firebase.json` matches. */
+export async function functionsNodeVersion(): Promise<string> {
+  const { engines } = JSON.parse(await readFile(FUNCTIONS_PACKAGE, 'utf8')) as { engines: { node: string } };
+  return engines.node;
+}
+
 /**
- * Bundles the hosted functions into `outDir/index.js` (CommonJS for Node 20) beside their
+ * Bundles the hosted functions into `outDir/index.js` (CommonJS for the deployed Node) beside their
  * package.json; answers the bundle's inputs, so a check can tell what went in. Other files of the
  * folder stay: the deploy tool keeps the functions' parameters there (`.env.<project>`).
  */
@@ -25,7 +31,7 @@ export async function buildFunctionsBundle(outDir: string = FUNCTIONS_OUT_DIR): 
     outfile: path.join(outDir, 'index.js'),
     bundle: true,
     platform: 'node',
-    target: 'node20',
+    target: `node${await functionsNodeVersion()}`,
     format: 'cjs',
     external: EXTERNAL.flatMap((name) => [name, `${name}/*`]),
     metafile: true,

@@ -3,8 +3,6 @@
 // (FIRESTORE_EMULATOR_HOST, which needs Java and the emulator download); without it the script
 // prints "skipped" and ends well. CI runs only the emulator-free checks.
 // Run: FIRESTORE_EMULATOR_HOST=127.0.0.1:8080 node --import tsx scripts/rules_emulator.ts
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { initializeTestEnvironment, type RulesTestContext, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
   and,
@@ -30,14 +28,10 @@ import {
   type QueryNonFilterConstraint,
   type QueryFilterConstraint,
 } from 'firebase/firestore';
-import { COLLECTION_RULES } from '../server/rules/collection_rules';
-import type { RuleOperation } from '../server/rules/rule_context';
+import { firestoreRulesSource, rulesForBucket } from './firestore_rules_text';
+import { CASES_BUCKET, describeRow, hostedText, stricterBecause } from '../server/hosted_rules/hosted_rule_cases';
 import { CALLERS, NOW, RULE_CASES, WORLD, type Row } from '../server/rules_cases';
 import type { WireFields, WireFilter, WireQuery, WireValue } from '../common/firestore/wire';
-
-const HOSTED_BUCKET = 'zelvori-rules.firebasestorage.app';
-// The local storage's download addresses, which the hosted rules know as the hosted storage's.
-const LOCAL_OBJECTS = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):\d+\/__zelvori\/storage\/v0\/b\/zelvori-local\/o\//;
 
 /** The cases' times are offsets from their NOW: here from the start of the run, NOW itself the request time. */
 interface Clock {
@@ -48,7 +42,7 @@ interface Clock {
 
 function sdkValue(db: Firestore, value: WireValue, clock: Clock): unknown {
   if (value === null || typeof value === 'boolean' || typeof value === 'number') return value;
-  if (typeof value === 'string') return value.replace(LOCAL_OBJECTS, `https://firebasestorage.googleapis.com/v0/b/${HOSTED_BUCKET}/o/`);
+  if (typeof value === 'string') return hostedText(value);
   if (Array.isArray(value)) return value.map((element: WireValue) => sdkValue(db, element, clock));
   const tagged = value as Exclude<WireValue, null | boolean | number | string | readonly WireValue[]>;
   if ('$int' in tagged) return Number(tagged.$int);
@@ -120,31 +114,6 @@ async function run(db: Firestore, row: Row, clock: Clock): Promise<void> {
   }
 }
 
-function ruleOperation(row: Row): RuleOperation {
-  return row.op === 'list' || row.op === 'get' || row.op === 'delete' || row.op === 'create' ? row.op : 'update';
-}
-
-/**
- * Why the hosted rules may refuse a row the local rules allow: its operation is marked stricter,
- * or it is a query by document id, which the hosted rules decide from `list` alone.
- */
-function stricterBecause(row: Row): string | null {
-  const path = row.op === 'list' ? `${row.query.collection}/x` : row.path;
-  const rule = COLLECTION_RULES.find((candidate) => {
-    const pattern = candidate.path.split('/');
-    const segments = path.split('/');
-    return pattern.length === segments.length && pattern.every((part, i) => part.startsWith('{') || part === segments[i]);
-  });
-  const marked = rule?.hostedStricter?.[ruleOperation(row)];
-  if (marked !== undefined) return marked;
-  if (row.op === 'list' && JSON.stringify(row.query.where ?? null).includes('"__name__"')) return 'a query by document id';
-  return null;
-}
-
-function describeRow(row: Row): string {
-  return `${row.who} ${row.op} ${row.op === 'list' ? row.query.collection : row.path}`;
-}
-
 async function main(): Promise<void> {
   if (process.env.FIRESTORE_EMULATOR_HOST === undefined || process.env.FIRESTORE_EMULATOR_HOST === '') {
     console.log('skipped: FIRESTORE_EMULATOR_HOST is not set (the database emulator is not running)');
@@ -152,7 +121,7 @@ async function main(): Promise<void> {
   }
   const env = await initializeTestEnvironment({
     projectId: 'zelvori-rules',
-    firestore: { rules: readFileSync(join(import.meta.dirname, '../firestore.rules'), 'utf8') },
+    firestore: { rules: rulesForBucket(firestoreRulesSource(), CASES_BUCKET) },
   });
   const clock: Clock = { startSeconds: Math.floor(Date.now() / 1000), nowIsServerTime: true };
   let failed = 0;

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { firestoreRulesSource, rulesForBucket } from '../scripts/firestore_rules_text';
 import { SERVER_ONLY_COLLECTIONS } from './rules';
 import { CREATE_FIELDS, EDIT_FIELDS } from './rules/event_writes';
 import { SERVER_KEPT_FIELDS } from './rules/server_kept_fields';
@@ -379,7 +380,8 @@ function checkRules(source: string): Parsed {
   return parsed;
 }
 
-const firestoreRules = readFileSync(join(import.meta.dirname, '../firestore.rules'), 'utf8');
+// As deployed: with the bucket of the picture addresses below written in.
+const firestoreRules = rulesForBucket(firestoreRulesSource(), 'zelvori-app.firebasestorage.app');
 const storageRules = readFileSync(join(import.meta.dirname, '../storage.rules'), 'utf8');
 
 /** The strings a function that returns a list of string literals returns. */
@@ -501,7 +503,8 @@ describe('firestore.rules in the rules language', () => {
     it.each([
       [`${bucket}public%2Fevent_covers%2Frando.jpg?alt=media&token=abc-1`, true],
       [`${bucket}users%2Fbob%2Fuploads%2Fphoto.png?alt=media`, true],
-      [`https://firebasestorage.googleapis.com/v0/b/zelvori-app.appspot.com/o/a.png?alt=media`, true],
+      // Another bucket, of this project or another.
+      [`https://firebasestorage.googleapis.com/v0/b/zelvori-app.appspot.com/o/a.png?alt=media`, false],
       [`${bucket}users%2Fbob%2Fuploads%2F%C3%A9t%C3%A9.png?alt=media`, true],
       [`${bucket}public%2F..%2F..%2Fsecret.png?alt=media`, false],
       [`${bucket}public%2F%2E%2E%2Fsecret.png?alt=media`, false],

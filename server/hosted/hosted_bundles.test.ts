@@ -5,6 +5,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { DEPLOY_TOOL, NODE_RUNTIME_DECOMMISSION } from '../../scripts/deploy_tool';
 import { buildFunctionsBundle, FUNCTIONS_OUT_DIR, FUNCTIONS_PACKAGE } from '../../scripts/functions_bundle';
 import { DERIVATIONS } from '../derivations/derivation_table';
 import { ALL_FUNCTIONS } from '../functions/function_registry';
@@ -21,8 +22,8 @@ interface PackageJson {
 
 interface FirebaseJson {
   functions: { source: string; runtime: string }[];
-  hosting: { public: string };
-  firestore: { rules: string; indexes: string };
+  hosting: { public: string; predeploy: string[] };
+  firestore: { rules: string; indexes: string; predeploy: string[] };
   storage: { rules: string };
 }
 
@@ -35,16 +36,35 @@ afterAll(async () => {
 });
 
 describe('the deployment settings', () => {
-  it('deploy the functions bundle with the admin packages pinned as the project pins them, on Node 20', async () => {
+  it('deploy the functions bundle with the admin packages pinned as the project pins them', async () => {
     const firebase = await readJson<FirebaseJson>(path.join(ROOT, 'firebase.json'));
-    expect(firebase.functions).toEqual([expect.objectContaining({ source: path.relative(ROOT, FUNCTIONS_OUT_DIR), runtime: 'nodejs20' })]);
-    expect([firebase.hosting.public, firebase.firestore.rules, firebase.firestore.indexes, firebase.storage.rules]).toEqual(['dist', 'firestore.rules', 'firestore.indexes.json', 'storage.rules']);
+    expect(firebase.functions).toEqual([expect.objectContaining({ source: path.relative(ROOT, FUNCTIONS_OUT_DIR) })]);
+    expect([firebase.hosting.public, firebase.firestore.rules, firebase.firestore.indexes, firebase.storage.rules]).toEqual(['dist', 'build/firestore.rules', 'firestore.indexes.json', 'storage.rules']);
 
     const project = await readJson<PackageJson>(path.join(ROOT, 'package.json'));
     const deployed = await readJson<PackageJson>(FUNCTIONS_PACKAGE);
-    expect(deployed.engines.node).toBe('20');
     expect(deployed.dependencies).toEqual({ 'firebase-admin': project.dependencies['firebase-admin'], 'firebase-functions': project.dependencies['firebase-functions'] });
     expect(Object.values(deployed.dependencies).every((version) => /^\d+\.\d+\.\d+$/.test(version))).toBe(true);
+  });
+
+  // The deploy tool refuses every target of a deploy once the functions' runtime is decommissioned.
+  it(`name one functions runtime, which ${DEPLOY_TOOL} still deploys`, async () => {
+    const firebase = await readJson<FirebaseJson>(path.join(ROOT, 'firebase.json'));
+    const deployed = await readJson<PackageJson>(FUNCTIONS_PACKAGE);
+    const runtime = firebase.functions[0]!.runtime;
+    expect(runtime).toBe(`nodejs${deployed.engines.node}`);
+    const decommission = NODE_RUNTIME_DECOMMISSION[runtime];
+    expect(decommission, `${DEPLOY_TOOL} knows no runtime ${runtime}`).toBeDefined();
+    expect(new Date(decommission!).getTime()).toBeGreaterThan(Date.now());
+  });
+
+  it('build what they deploy: the hosted app and the rules with the deployment\'s bucket', async () => {
+    const firebase = await readJson<FirebaseJson>(path.join(ROOT, 'firebase.json'));
+    const scripts = (await readJson<{ scripts: Record<string, string> }>(path.join(ROOT, 'package.json'))).scripts;
+    expect(firebase.hosting.predeploy).toEqual(['npm run build:hosted']);
+    expect(scripts['build:hosted']).toBe('tsx scripts/build_hosted_app.ts');
+    expect(firebase.firestore.predeploy).toEqual(['npm run build:rules']);
+    expect(scripts['build:rules']).toBe('tsx scripts/write_firestore_rules.ts');
   });
 
   it('name no project', async () => {
@@ -57,14 +77,14 @@ describe('the deployment settings', () => {
 const LOCAL_ONLY_SERVER = /node_modules\/(better-sqlite3|ws|jose)\/|server\/(db|auth\/(auth_service|accounts?|id_tokens|password|outbox|google_stand_in)|documents\/(document_socket_server|document_persistence|open_document_engine))/;
 
 describe('the functions bundle', () => {
-  it('loads in Node 20, exports the functions and triggers, and holds no local back end code', { timeout: 60_000 }, async () => {
+  // Built for the deployed runtime, and loaded by the Node the project runs here.
+  it('loads, exports the functions and triggers, and holds no local back end code', { timeout: 60_000 }, async () => {
     const outDir = path.join(work, 'functions');
     const metafile = await buildFunctionsBundle(outDir);
     expect(Object.keys(metafile.inputs).filter((input) => LOCAL_ONLY_SERVER.test(input))).toEqual([]);
     const bundle = await readFile(path.join(outDir, 'index.js'), 'utf8');
     expect(bundle).not.toMatch(/require\("(better-sqlite3|ws|jose)"\)/);
 
-    expect(process.versions.node.split('.')[0]).toBe('20');
     const { stdout } = await run(process.execPath, ['-e', 'console.log(JSON.stringify(Object.keys(require("./index.js"))))'], {
       cwd: outDir,
       env: { ...process.env, NODE_PATH: path.join(ROOT, 'node_modules') },
