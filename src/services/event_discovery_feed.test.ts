@@ -509,3 +509,22 @@ describe('events kept after leaving the first page', () => {
     await vi.waitFor(() => expect(ids(feed)).toEqual(['a-early', ...order.filter((id) => id !== kept)]));
   });
 });
+
+describe('events published after the pages were read', () => {
+  test.each([
+    { name: 'inside a full further page', date: atHour(40) },
+    { name: 'after the last page', date: atHour(200) },
+  ])('join the page that covers them: $name', async ({ date }) => {
+    const events = manyEvents(120);
+    await seed(events);
+    const { feed } = await startedFeed();
+    await feed.loadCompleteRange(() => true);
+    expect([feed.events.length, feed.hasMore]).toEqual([120, false]);
+
+    await seed([{ id: 'z-new', date, locationMap: SAINT_DENIS }]);
+    await vi.waitFor(() => expect(ids(feed)).toEqual(expectedOrder([...events, { id: 'z-new', date }])));
+    // Made private, it leaves again.
+    await updateDoc(doc(db, 'events', 'z-new'), { visibility: 'private' });
+    await vi.waitFor(() => expect(ids(feed)).toEqual(expectedOrder(events)));
+  });
+});

@@ -6,6 +6,7 @@ import {
   getDoc,
   getDocs,
   getFirestore,
+  endAt,
   limit,
   onSnapshot,
   orderBy,
@@ -62,6 +63,17 @@ interface KeptDocument {
   unsubscribe: Unsubscribe;
 }
 
+/**
+ * A page read after the first: its documents, kept live between the cursor it was read after and
+ * its last document at that read (the last page: without end, so events published later show).
+ */
+interface FurtherPage {
+  docs: QueryDocumentSnapshot[];
+  /** Where the next page starts: the last document of the first read. */
+  readonly end: QueryDocumentSnapshot | undefined;
+  unsubscribe: Unsubscribe;
+}
+
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
@@ -112,7 +124,7 @@ export class EventDiscoveryFeed extends ChangeNotifier {
   private disposeCalled = false;
   private generation = 0;
   private firstPageDocs: QueryDocumentSnapshot[] = [];
-  private furtherPageDocs: QueryDocumentSnapshot[] = [];
+  private furtherPages: FurtherPage[] = [];
   /**
    * Documents a new event pushed out of the full first page where no further read would find them
    * again: they sort before the cursor of further pages already read or being read, or no further
@@ -228,7 +240,7 @@ export class EventDiscoveryFeed extends ChangeNotifier {
 
   /** Drops the further pages and, once configured, subscribes the first page of the new query. */
   private restart(): void {
-    this.furtherPageDocs = [];
+    this.dropFurtherPages();
     this.dropKeptDocs();
     this._hasMore = true;
     this._loading = true;
@@ -239,7 +251,7 @@ export class EventDiscoveryFeed extends ChangeNotifier {
   /** Reads the page after the last loaded document. */
   async loadMore(): Promise<void> {
     if (this._loading || this._loadingMore || !this._hasMore) return;
-    const cursor = this.furtherPageDocs.at(-1) ?? this.firstPageDocs.at(-1);
+    const cursor = this.furtherPages.length > 0 ? this.furtherPages.at(-1)!.end : this.firstPageDocs.at(-1);
     if (cursor === undefined) {
       this._hasMore = false;
       this.notifyListeners();
@@ -256,8 +268,8 @@ export class EventDiscoveryFeed extends ChangeNotifier {
         'Event discovery page',
       );
       if (!this.isCurrent(generation)) return;
-      this.furtherPageDocs.push(...page.docs);
       this._hasMore = page.size === PAGE_SIZE;
+      this.followFurtherPage(cursor, page.docs, this._hasMore, generation);
       this.rebuildEvents();
     } catch (error) {
       if (this.isCurrent(generation)) this._error = asError(error);
@@ -318,6 +330,7 @@ export class EventDiscoveryFeed extends ChangeNotifier {
     this.configurationUnsubscribe?.();
     this.pinnedUnsubscribe?.();
     this.firstPageUnsubscribe = this.configurationUnsubscribe = this.pinnedUnsubscribe = null;
+    this.dropFurtherPages();
     this.dropKeptDocs();
     super.dispose();
   }
@@ -407,7 +420,7 @@ export class EventDiscoveryFeed extends ChangeNotifier {
     for (const document of next) this.dropKeptDoc(document.ref.path);
     const last = next.at(-1);
     if (next.length < PAGE_SIZE || last === undefined) return;
-    if (this._hasMore && this.furtherPageDocs.length === 0 && !this._loadingMore) return;
+    if (this._hasMore && this.furtherPages.length === 0 && !this._loadingMore) return;
     const present = new Set(next.map((document) => document.ref.path));
     for (const document of this.firstPageDocs) {
       if (!present.has(document.ref.path) && compareInQueryOrder(document, last) > 0) this.keepDoc(document);
@@ -433,6 +446,36 @@ export class EventDiscoveryFeed extends ChangeNotifier {
     // An answer delivered at once may already have dropped it.
     if (isCurrent()) kept.unsubscribe = unsubscribe;
     else unsubscribe();
+  }
+
+  /**
+   * Keeps a page read after `cursor` live: a full page up to its own last document, the last one
+   * without end. An event published or moved into the range later thus joins the page that covers
+   * it, as it would join the live first page.
+   */
+  private followFurtherPage(cursor: QueryDocumentSnapshot, docs: readonly QueryDocumentSnapshot[], full: boolean, generation: number): void {
+    const end = docs.at(-1);
+    const page: FurtherPage = { docs: [...docs], end, unsubscribe: () => {} };
+    this.furtherPages.push(page);
+    const after = query(this.eventsQuery(), startAfter(cursor));
+    const range = full && end !== undefined ? query(after, endAt(end)) : after;
+    const unsubscribe = onSnapshot(range, {
+      next: (snapshot) => {
+        if (!this.isCurrent(generation) || !this.furtherPages.includes(page)) return;
+        page.docs = [...snapshot.docs];
+        this.rebuildEvents();
+        this.notifyListeners();
+      },
+      // The page stays as it was read.
+      error: () => undefined,
+    });
+    if (this.furtherPages.includes(page)) page.unsubscribe = unsubscribe;
+    else unsubscribe();
+  }
+
+  private dropFurtherPages(): void {
+    for (const page of this.furtherPages) page.unsubscribe();
+    this.furtherPages = [];
   }
 
   private dropKeptDoc(path: string): void {
@@ -497,7 +540,8 @@ export class EventDiscoveryFeed extends ChangeNotifier {
   private rebuildEvents(): void {
     const gathered = new Map<string, DocumentSnapshot>();
     const kept = [...this.keptDocs.values()].map((document) => document.snapshot);
-    for (const document of [...this.firstPageDocs, ...kept, ...this.furtherPageDocs]) {
+    const further = this.furtherPages.flatMap((page) => page.docs);
+    for (const document of [...this.firstPageDocs, ...kept, ...further]) {
       gathered.set(document.ref.path, document);
     }
     const decoded = EventDiscoveryFeed.decodeDiscoveryDocuments(gathered.values());
