@@ -11,10 +11,10 @@ import { hostedRequestHandler } from './hosted_request_handler';
 export function hostedEntries(
   functions: readonly ServerFunction[],
   services: () => HostServices,
-  allowedOrigin: () => string,
+  allowedOrigins: () => readonly string[],
   options: (name: string) => HttpsOptions = () => ({}),
 ): (name: string) => HttpsFunction {
-  const entries = new Map(functions.map((fn) => [fn.name, onRequest(options(fn.name), hostedRequestHandler(fn, services, allowedOrigin))]));
+  const entries = new Map(functions.map((fn) => [fn.name, onRequest(options(fn.name), hostedRequestHandler(fn, services, allowedOrigins))]));
   return (name) => {
     const entry = entries.get(name);
     if (!entry) throw new Error(`No server function named ${name}`);

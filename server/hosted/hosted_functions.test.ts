@@ -5,7 +5,7 @@ import { DERIVATIONS } from '../derivations/derivation_table';
 import { ALL_FUNCTIONS } from '../functions/function_registry';
 import type { ServerFunction } from '../functions/server_function';
 import * as exported from './hosted_functions';
-import { hostedRequestHandler, type HostedHandler } from './hosted_request_handler';
+import { hostedRequestHandler, webOrigins, type HostedHandler } from './hosted_request_handler';
 import { hostedIdentity, type AdminIdentityAuth } from './hosted_identity';
 import { hostedPush } from './hosted_push';
 import { hostedServices, type AdminAppCheck } from './hosted_services';
@@ -79,7 +79,7 @@ async function run(handler: HostedHandler, request: { method: string; headers: R
 const CALLER = { authorization: 'Bearer ana-token', 'x-firebase-appcheck': 'app-token' };
 
 describe('a hosted function', () => {
-  const handler = hostedRequestHandler(whoAmI, () => hostedServices(hostedIdentity(adminAuth, () => null), adminAppCheck, hostedPush({ send: unused })), () => ORIGIN);
+  const handler = hostedRequestHandler(whoAmI, () => hostedServices(hostedIdentity(adminAuth, () => null), adminAppCheck, hostedPush({ send: unused })), () => [ORIGIN]);
 
   it.each<[string, { method: string; headers: Record<string, string>; body?: string }, Partial<Written> & { allowed: boolean }]>([
     ['answers the preflight of the web app', { method: 'OPTIONS', headers: { origin: ORIGIN } }, { status: 204, allowed: true }],
@@ -100,5 +100,28 @@ describe('a hosted function', () => {
     if ('body' in expected) expect(written.body).toEqual(expected.body);
     expect(written.headers['access-control-allow-origin']).toBe(expected.allowed ? ORIGIN : undefined);
     if (request.method === 'OPTIONS') expect(written.headers['access-control-allow-headers']).toContain('x-firebase-appcheck');
+  });
+});
+
+describe('the origins of the web app', () => {
+  it.each([
+    ['https://zelvori.web.app', ['https://zelvori.web.app']],
+    ['https://zelvori.web.app/, https://zelvori.firebaseapp.com//', ['https://zelvori.web.app', 'https://zelvori.firebaseapp.com']],
+    [' HTTPS://Zelvori.Web.App:443 ,, http://127.0.0.1:8080/', ['https://zelvori.web.app', 'http://127.0.0.1:8080']],
+    ['zelvori.web.app, , javascript:alert(1)', []],
+    ['', []],
+  ])('reads %j as %j', (setting, origins) => {
+    expect(webOrigins(setting)).toEqual(origins);
+  });
+
+  it('grants each listed hosting domain, and no look-alike', async () => {
+    const handler = hostedRequestHandler(whoAmI, () => {
+      throw new Error('a preflight runs nothing');
+    }, () => webOrigins('https://zelvori.web.app/,https://zelvori.firebaseapp.com'));
+    const granted = async (origin: string) => (await run(handler, { method: 'OPTIONS', headers: { origin } })).headers['access-control-allow-origin'];
+    expect(await granted('https://zelvori.web.app')).toBe('https://zelvori.web.app');
+    expect(await granted('https://zelvori.firebaseapp.com')).toBe('https://zelvori.firebaseapp.com');
+    expect(await granted('https://zelvori.web.app.evil.example')).toBeUndefined();
+    expect(await granted('http://zelvori.web.app')).toBeUndefined();
   });
 });

@@ -17,6 +17,7 @@ import { hostedEntries } from './hosted_entries';
 import { hostedIdentity } from './hosted_identity';
 import { mailRelay, mailRelaySettings, type MailSender } from './hosted_mail';
 import { hostedPush } from './hosted_push';
+import { webOrigins } from './hosted_request_handler';
 import { hostedServices } from './hosted_services';
 import { hostedTriggers } from './hosted_triggers';
 import { adminFiles } from './hosted_triggers_services';
@@ -25,8 +26,10 @@ import { adminFiles } from './hosted_triggers_services';
 const FUNCTIONS_REGION = defineString('FUNCTIONS_REGION', { default: 'europe-west1', description: 'The region of the functions, the one of the Firestore database' });
 setGlobalOptions({ region: FUNCTIONS_REGION });
 
-/** The web app's address (scheme, host and port): the one origin allowed to call the functions from a browser. */
-const PUBLIC_WEB_ORIGIN = defineString('PUBLIC_WEB_ORIGIN', { description: 'The origin of the deployed web app, e.g. https://app.example.org' });
+/** The web app's addresses (scheme, host and port), comma-separated: the origins allowed to call the functions from a browser. */
+const PUBLIC_WEB_ORIGIN = defineString('PUBLIC_WEB_ORIGIN', {
+  description: 'The origins of the deployed web app, comma-separated, e.g. https://<project-id>.web.app,https://<project-id>.firebaseapp.com',
+});
 /** Where verification mails are handed over (https); empty: the function answers 503 MAIL_NOT_CONFIGURED. */
 const MAIL_RELAY_URL = defineString('MAIL_RELAY_URL', { default: '', description: 'The https address of the mail relay that delivers verification mails' });
 /** The relay's key, sent as a bearer token; only sendVerificationEmail may read it. */
@@ -62,7 +65,7 @@ function derivationServicesOnce(): DerivationServices {
   return derivationServices;
 }
 
-const entry = hostedEntries(ALL_FUNCTIONS, servicesOnce, () => PUBLIC_WEB_ORIGIN.value(), (name) =>
+const entry = hostedEntries(ALL_FUNCTIONS, servicesOnce, () => webOrigins(PUBLIC_WEB_ORIGIN.value()), (name) =>
   name === verificationEmailFunction.name ? { secrets: [MAIL_RELAY_KEY] } : {},
 );
 export const userPresence = entry('userPresence');
