@@ -1,4 +1,7 @@
 import type { Auth } from 'firebase-admin/auth';
+import type { Storage } from 'firebase-admin/storage';
+import { webOrigins } from '../server/hosted/hosted_request_handler';
+import { seedCoverMirror, type CoverMirrorTarget } from '../server/storage/cover_mirror_seed';
 import { STAFF_CLAIM } from '../server/auth/staff_role';
 
 /** The members of the admin services the operator scripts use; a fake of them types against the real classes. */
@@ -79,4 +82,65 @@ export async function runOperatorCommand(command: () => Promise<string>): Promis
     console.error(error instanceof OperatorError ? error.message : `Failed: ${error instanceof Error ? error.message : String(error)}`);
     process.exitCode = 1;
   }
+}
+
+/** The members of the admin bucket the covers upload uses; a fake of them types against the real class. */
+export type OperatorBucket = { file(path: string): Pick<ReturnType<ReturnType<Storage['bucket']>['file']>, 'getMetadata' | 'save'> };
+
+/** Uploaded covers are named with a version tag when they change, so browsers may keep them a day. */
+const COVER_CACHE_CONTROL = 'public, max-age=86400';
+
+/** The hosted bucket as a cover mirror: an object's digest from its metadata, an upload in one request. */
+export function bucketCoverMirror(bucket: OperatorBucket): CoverMirrorTarget {
+  return {
+    md5Of: async (path) => {
+      try {
+        const [metadata] = await bucket.file(path).getMetadata();
+        return typeof metadata.md5Hash === 'string' ? metadata.md5Hash : null;
+      } catch (error) {
+        if ((error as { code?: unknown }).code === 404) return null;
+        throw error;
+      }
+    },
+    put: async (path, bytes, contentType) => {
+      await bucket.file(path).save(bytes, { resumable: false, contentType, metadata: { cacheControl: COVER_CACHE_CONTROL } });
+    },
+  };
+}
+
+/** `hosted:covers`: copies the app's built-in covers into the bucket, skipping those already there with the same bytes. */
+export async function uploadCovers(bucket: OperatorBucket, imagesDir: string): Promise<string> {
+  const lines: string[] = [];
+  const { written, unchanged } = await seedCoverMirror(bucketCoverMirror(bucket), imagesDir, (line) => lines.push(line));
+  if (written + unchanged === 0) throw new OperatorError(`No built-in cover found under ${imagesDir}`);
+  return `${written} covers uploaded, ${unchanged} already in the bucket`;
+}
+
+/** One entry of a bucket's CORS policy, as storage.cors.json writes it. */
+export interface CorsEntry {
+  origin: string[];
+  method: string[];
+  responseHeader: string[];
+  maxAgeSeconds: number;
+}
+
+/** The members of the admin bucket the CORS command uses. */
+export type OperatorCorsBucket = { setCorsConfiguration(cors: CorsEntry[]): Promise<unknown> };
+
+/** `hosted:cors -- <origin>…` */
+export function corsArguments(args: readonly string[]): { origins: string[] } {
+  if (args.length === 0) throw new OperatorError('Usage: npm run hosted:cors -- <app origin> [<app origin>…]');
+  const origins = webOrigins(args.join(','));
+  if (origins.length !== args.length) throw new OperatorError(`Not web origins: ${args.join(' ')}`);
+  return { origins };
+}
+
+/**
+ * Applies the policy of storage.cors.json to the bucket with the app's own origins in place of
+ * its examples: the app's pages may then read pictures of the bucket (GET and HEAD only).
+ */
+export async function applyCors(bucket: OperatorCorsBucket, policy: readonly CorsEntry[], origins: readonly string[]): Promise<string> {
+  const cors = policy.map((entry) => ({ ...entry, origin: [...origins] }));
+  await bucket.setCorsConfiguration(cors);
+  return `The bucket answers ${cors.flatMap((entry) => entry.method).join(', ')} from ${origins.join(', ')}`;
 }

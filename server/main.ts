@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { readSettings } from './settings';
 import { createAppServer } from './http/app_server';
 import { seedDemoData } from './demo/seed_demo_data';
-import { seedCoverMirror } from './storage/cover_mirror_seed';
+import { objectStoreMirror, seedCoverMirror } from './storage/cover_mirror_seed';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   }
   const app = await createAppServer(settings);
   // The event pages load the built-in covers from the bucket; only missing or changed ones are written.
-  await seedCoverMirror(app.storage, join(settings.distDir, 'assets/images'));
+  await seedCoverMirror(objectStoreMirror(app.storage), join(settings.distDir, 'assets/images'));
   if (process.env.ZELVORI_DEMO_DATA === '1') {
     await seedDemoData({ engine: app.engine, auth: app.auth, storage: app.storage, origin: `http://127.0.0.1:${settings.port}` });
   }

@@ -1,6 +1,23 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { UserRecord } from 'firebase-admin/auth';
-import { grantStaff, modeArguments, setAccountMode, staffArguments, type OperatorAuth, type OperatorDocuments } from '../../scripts/hosted_operator';
+import {
+  applyCors,
+  corsArguments,
+  grantStaff,
+  modeArguments,
+  setAccountMode,
+  staffArguments,
+  uploadCovers,
+  type CorsEntry,
+  type OperatorAuth,
+  type OperatorBucket,
+  type OperatorDocuments,
+} from '../../scripts/hosted_operator';
 
 interface Account {
   uid: string;
@@ -92,5 +109,85 @@ describe('the account mode', () => {
     const documents = fakeDocuments([]);
     await expect(setAccountMode(fakeAuth([ana]), documents, 'ana@example.org', 'pro', now)).rejects.toThrow('has no member profile (users/ana) yet');
     expect(documents.updates.size).toBe(0);
+  });
+});
+
+/** The admin bucket over objects in memory, answering metadata as the storage service does (404 when missing). */
+function fakeBucket(): OperatorBucket & { objects: Map<string, { bytes: Buffer; contentType: string; cacheControl: string }>; uploads: string[] } {
+  const objects = new Map<string, { bytes: Buffer; contentType: string; cacheControl: string }>();
+  const uploads: string[] = [];
+  type File = ReturnType<OperatorBucket['file']>;
+  return {
+    objects,
+    uploads,
+    file: (path) => {
+      const file = {
+        getMetadata: async () => {
+          const object = objects.get(path);
+          if (object === undefined) throw Object.assign(new Error('No such object'), { code: 404 });
+          return [{ md5Hash: createHash('md5').update(object.bytes).digest('base64') }];
+        },
+        save: async (data: unknown, options?: { contentType?: string; metadata?: { cacheControl?: string } }) => {
+          uploads.push(path);
+          objects.set(path, { bytes: Buffer.from(data as Buffer), contentType: options?.contentType ?? '', cacheControl: options?.metadata?.cacheControl ?? '' });
+        },
+      };
+      return file as unknown as File;
+    },
+  };
+}
+
+describe('hosted:covers', () => {
+  it('uploads the built-in covers once, then only a changed one', async () => {
+    const images = await mkdtemp(join(tmpdir(), 'zelvori-hosted-covers-'));
+    try {
+      await mkdir(join(images, 'activity_covers_v2'), { recursive: true });
+      await mkdir(join(images, 'rando_covers_v1'), { recursive: true });
+      await writeFile(join(images, 'activity_covers_v2/bowling.jpg'), 'jpeg bytes');
+      await writeFile(join(images, 'rando_covers_v1/trou_de_fer.webp'), 'webp bytes');
+      const bucket = fakeBucket();
+
+      expect(await uploadCovers(bucket, images)).toBe('2 covers uploaded, 0 already in the bucket');
+      expect(bucket.objects.get('public/event_covers/rando_covers_v1/trou_de_fer.webp')).toEqual({ bytes: Buffer.from('webp bytes'), contentType: 'image/webp', cacheControl: 'public, max-age=86400' });
+      expect(await uploadCovers(bucket, images)).toBe('0 covers uploaded, 2 already in the bucket');
+      await writeFile(join(images, 'activity_covers_v2/bowling.jpg'), 'a new picture');
+      expect(await uploadCovers(bucket, images)).toBe('1 covers uploaded, 1 already in the bucket');
+      expect(bucket.uploads).toEqual(['public/event_covers/activity_covers_v2/bowling.jpg', 'public/event_covers/rando_covers_v1/trou_de_fer.webp', 'public/event_covers/activity_covers_v2/bowling.jpg']);
+    } finally {
+      await rm(images, { recursive: true, force: true });
+    }
+  });
+
+  it('reads the covers from the app\'s own pictures, and refuses a folder without any', async () => {
+    const bucket = fakeBucket();
+    await uploadCovers(bucket, join(import.meta.dirname, '../../public/assets/images'));
+    expect(bucket.objects.has('public/event_covers/rando_covers_v1/trou_de_fer.jpg')).toBe(true);
+    expect(bucket.objects.has('public/event_covers/activity_covers_v2/bowling.jpg')).toBe(true);
+    await expect(uploadCovers(fakeBucket(), join(import.meta.dirname, 'nowhere'))).rejects.toThrow('No built-in cover found');
+  });
+
+  it('stops at a refusal of the bucket other than a missing object', async () => {
+    const bucket: OperatorBucket = {
+      file: () => ({ getMetadata: async () => Promise.reject(Object.assign(new Error('Permission denied'), { code: 403 })), save: async () => {} }) as unknown as ReturnType<OperatorBucket['file']>,
+    };
+    const images = join(import.meta.dirname, '../../public/assets/images');
+    await expect(uploadCovers(bucket, images)).rejects.toThrow('Permission denied');
+  });
+});
+
+describe('hosted:cors', () => {
+  const policy = JSON.parse(readFileSync(join(import.meta.dirname, '../../storage.cors.json'), 'utf8')) as CorsEntry[];
+
+  it('sets the shipped policy, pictures read only, for the app\'s origins', async () => {
+    const set: CorsEntry[][] = [];
+    const { origins } = corsArguments(['https://zelvori.web.app/', 'https://zelvori.firebaseapp.com']);
+    expect(await applyCors({ setCorsConfiguration: async (cors) => set.push(cors) }, policy, origins)).toBe(
+      'The bucket answers GET, HEAD from https://zelvori.web.app, https://zelvori.firebaseapp.com',
+    );
+    expect(set).toEqual([[{ origin: ['https://zelvori.web.app', 'https://zelvori.firebaseapp.com'], method: ['GET', 'HEAD'], responseHeader: ['Content-Type'], maxAgeSeconds: 3600 }]]);
+  });
+
+  it.each([[[]], [['zelvori.web.app']], [['https://zelvori.web.app', '*']]])('refuses the origins %j', (args) => {
+    expect(() => corsArguments(args)).toThrow(/Usage|Not web origins/);
   });
 });

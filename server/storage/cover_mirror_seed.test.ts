@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type SqliteDatabase } from '../db/open_database';
-import { seedCoverMirror } from './cover_mirror_seed';
+import { objectStoreMirror, seedCoverMirror } from './cover_mirror_seed';
 import { ObjectStore } from './object_store';
 
 let dir: string;
@@ -34,7 +34,7 @@ afterEach(async () => {
 describe('seedCoverMirror', () => {
   it('copies the two cover folders under public/event_covers/ with their types, and nothing else', async () => {
     const lines: string[] = [];
-    expect(await seedCoverMirror(store, images, (line) => lines.push(line))).toEqual({ written: 3, unchanged: 0 });
+    expect(await seedCoverMirror(objectStoreMirror(store), images, (line) => lines.push(line))).toEqual({ written: 3, unchanged: 0 });
     expect(['activity_covers_v2/bowling.jpg', 'activity_covers_v2/echecs.webp', 'rando_covers_v1/trou_de_fer.jpg'].map((path) => store.get(`public/event_covers/${path}`)?.contentType)).toEqual([
       'image/jpeg',
       'image/webp',
@@ -45,17 +45,17 @@ describe('seedCoverMirror', () => {
   });
 
   it('a later start keeps unchanged covers and their addresses, and replaces a changed one', async () => {
-    await seedCoverMirror(store, images, () => {});
+    await seedCoverMirror(objectStoreMirror(store), images, () => {});
     const token = store.get('public/event_covers/activity_covers_v2/bowling.jpg')?.token;
     await writeFile(join(images, 'rando_covers_v1/trou_de_fer.jpg'), 'a new picture');
-    expect(await seedCoverMirror(store, images, () => {})).toEqual({ written: 1, unchanged: 2 });
+    expect(await seedCoverMirror(objectStoreMirror(store), images, () => {})).toEqual({ written: 1, unchanged: 2 });
     expect(store.get('public/event_covers/activity_covers_v2/bowling.jpg')?.token).toBe(token);
     expect(store.get('public/event_covers/rando_covers_v1/trou_de_fer.jpg')?.size).toBe('a new picture'.length);
   });
 
   it('without a built app it writes nothing and says so', async () => {
     const lines: string[] = [];
-    expect(await seedCoverMirror(store, join(dir, 'nowhere'), (line) => lines.push(line))).toEqual({ written: 0, unchanged: 0 });
+    expect(await seedCoverMirror(objectStoreMirror(store), join(dir, 'nowhere'), (line) => lines.push(line))).toEqual({ written: 0, unchanged: 0 });
     expect(lines).toHaveLength(2);
   });
 });
