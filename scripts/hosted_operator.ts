@@ -1,6 +1,6 @@
 import type { Auth } from 'firebase-admin/auth';
 import type { Storage } from 'firebase-admin/storage';
-import { webOrigins } from '../server/hosted/hosted_request_handler';
+import { webOrigins } from '../server/hosted/web_origins';
 import { seedCoverMirror, type CoverMirrorTarget } from '../server/storage/cover_mirror_seed';
 import { STAFF_CLAIM } from '../server/auth/staff_role';
 

@@ -17,7 +17,7 @@ import { hostedEntries } from './hosted_entries';
 import { hostedIdentity } from './hosted_identity';
 import { mailRelay, mailRelaySettings, type MailSender } from './hosted_mail';
 import { hostedPush } from './hosted_push';
-import { webOrigins } from './hosted_request_handler';
+import { webOrigins } from './web_origins';
 import { hostedServices } from './hosted_services';
 import { hostedTriggers } from './hosted_triggers';
 import { adminFiles } from './hosted_triggers_services';

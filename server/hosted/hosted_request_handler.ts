@@ -14,23 +14,6 @@ function header(request: Request, name: string): string | undefined {
 }
 
 /**
- * The origins of a comma-separated setting, each as a browser sends it in `Origin` (scheme, host
- * and port, lower case, no path nor trailing slash); entries that are no web address are left out.
- */
-export function webOrigins(setting: string): string[] {
-  return setting.split(',').flatMap((entry) => {
-    const trimmed = entry.trim();
-    if (trimmed === '') return [];
-    try {
-      const origin = new URL(trimmed).origin;
-      return origin === 'null' ? [] : [origin];
-    } catch {
-      return [];
-    }
-  });
-}
-
-/**
  * The hosted handler of one function: only the web app's own origins are granted cross-origin
  * access (other pages get no CORS headers, so browsers withhold the answer), a preflight is
  * answered without running anything, and a POST goes to `invokeFunction` with the raw body.
