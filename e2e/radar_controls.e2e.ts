@@ -454,8 +454,8 @@ describe('radar controls', () => {
   });
 
   test('the organiser of a card: a follow is written unless the member refuses followers; a contact request waits 2 h after the start; a block refuses it', async () => {
-    // Started ten minutes ago: the next hours show it.
-    const start = Date.now() - 10 * 60_000;
+    // Starting in two minutes (an event starts in the future): the next hours show it.
+    const start = Date.now() + 2 * 60_000;
     const made = new Map<string, { uid: string; eventId: string }>([
       ['Lulu Lagon', await organiserEvent('Lulu Lagon', start)],
       ['Nanou Rando', await organiserEvent('Nanou Rando', start, { allowFollowers: false })],

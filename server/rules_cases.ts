@@ -30,9 +30,9 @@ export const CALLERS: Record<string, Caller | null> = {
 export type Who = keyof typeof CALLERS;
 
 /*
- * Alice organises public1 and private1; Bob takes part in both; Dave waits for private1; Carol is a
- * stranger who accepts neither followers nor contact requests; Erin has blocked Bob; Frank has just
- * signed up and has no document yet.
+ * Alice organises public1 (over), private1 and running1 (started ten minutes ago); Bob takes part
+ * in all three; Dave waits for private1; Carol is a stranger who accepts neither followers nor
+ * contact requests; Erin has blocked Bob; Frank has just signed up and has no document yet.
  */
 export const WORLD: Record<string, WireFields> = {
   'users/alice': { uid: 'alice', pseudo: 'Alice', followedUserIds: ['carol'], eventsCreated: int(2) },
@@ -75,6 +75,18 @@ export const WORLD: Record<string, WireFields> = {
     participants: [ref('users/bob'), ref('users/carol')],
     waitlist: [],
     participantsCount: int(2),
+  },
+  // Started ten minutes ago, Bob taking part.
+  'events/running1': {
+    creatorUid: 'alice',
+    creatorRef: ref('users/alice'),
+    visibility: 'private',
+    status: 'active',
+    date: at(-600),
+    endDate: at(3600),
+    participants: [ref('users/bob')],
+    waitlist: [],
+    participantsCount: int(1),
   },
   'events/public1/attendance/bob': { gpsPresenceDetected: true },
   'event_private/public1': { eventRef: ref('events/public1'), ownerRef: ref('users/alice'), location: 'Parking du Maïdo' },
@@ -491,6 +503,23 @@ export const RULE_CASES: readonly { readonly title: string; readonly rows: reado
     ],
   },
   {
+    title: 'events: dates keep to the real time of the event',
+    rows: [
+      { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { date: at(-600), visibleUntil: at(-600) }), denied: 'start may only be set to a time after now' },
+      { who: 'alice', op: 'create', path: 'events/new1', data: newEvent('new1', { date: null }), denied: 'start may only be set to a time after now' },
+      // An event with a participant, over or running, is not set back to open its attendance.
+      { who: 'alice', op: 'update', path: 'events/public1', patch: { date: at(-600), updatedTime: at(0) }, denied: 'start may only be set to a time after now' },
+      { who: 'alice', op: 'update', path: 'events/running1', patch: { date: at(-1200) }, denied: 'start may only be set to a time after now' },
+      { who: 'alice', op: 'update', path: 'events/running1', patch: { endDate: at(-60) }, denied: 'end may not be set before now' },
+      { who: 'alice', op: 'update', path: 'events/running1', patch: { endDate: at(7200) } },
+      { who: 'alice', op: 'update', path: 'events/running1', patch: {}, remove: ['endDate'] },
+      // A running event keeps its start while the rest of it is edited.
+      { who: 'alice', op: 'update', path: 'events/running1', patch: { title: 'Rando au Maïdo (fin)' } },
+      // A public event that is over comes back only within the limit of running public events.
+      { who: 'alice', op: 'update', path: 'events/public1', patch: { date: at(7200) }, denied: 'ACTIVE_EVENT_LIMIT_REACHED' },
+    ],
+  },
+  {
     title: 'events: the cover picture',
     rows: covers.flatMap(({ image, refused }): Row[] => {
       const denied = refused === true ? 'image must be' : undefined;
@@ -506,8 +535,8 @@ export const RULE_CASES: readonly { readonly title: string; readonly rows: reado
       {
         who: 'alice',
         op: 'update',
-        path: 'events/public1',
-        patch: { title: 'Rando au Maïdo (matin)', date: at(7200), theme: 'nature', activity: 'rando', updatedTime: at(0), updatedAt: at(0), exactLocationRef: ref('event_private/public1') },
+        path: 'events/running1',
+        patch: { title: 'Rando au Maïdo (matin)', date: at(7200), theme: 'nature', activity: 'rando', updatedTime: at(0), updatedAt: at(0), exactLocationRef: ref('event_private/running1') },
         remove: ['location', 'locationMap', 'locationMapName'],
       },
       { who: 'alice', op: 'update', path: 'events/public1', patch: { maxPersonnes: int(8), visibility: 'private', interestedChatOpen: true } },

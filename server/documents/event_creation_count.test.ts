@@ -3,7 +3,7 @@ import { Engine } from '../../common/firestore/engine';
 import type { WireFields, WireWrite } from '../../common/firestore/wire';
 import { decodeWrites } from '../../common/firestore/write';
 import { encodeDocument } from '../../common/firestore/memory_connection';
-import { fieldsAt, int, signUpMember, type Member } from '../functions/event_test_world';
+import { fieldsAt, HOUR_MS, int, signUpMember, type Member } from '../functions/event_test_world';
 import { startTestBackend, type TestBackend } from '../functions/test_backend';
 import { testDerivationServices } from '../derivations/derivation_test_services';
 import { startLocalDerivations } from '../derivations/local_derivations';
@@ -31,7 +31,7 @@ describe('eventsCreated of a member who creates events with the form', () => {
     path: `events/${eventId}`,
     fields: {
       title: 'Pique-nique à l\'Étang-Salé',
-      ...formEventFields(olivia, reservationPath, 'private'),
+      ...formEventFields(olivia, reservationPath, 'private', backend.clock.now + 24 * HOUR_MS),
     },
   });
   const created = () => fieldsAt(backend, olivia.path)?.eventsCreated;

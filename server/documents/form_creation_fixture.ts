@@ -1,7 +1,7 @@
 import { DOCUMENTS_SOCKET_PATH } from '../../common/local_backend/document_protocol';
 import type { LocalConnection } from '../../src/platform/firestore/local_connection';
 import type { WireFields } from '../../common/firestore/wire';
-import { attestationFor, callFunction, int, ref, type Member } from '../functions/event_test_world';
+import { at, attestationFor, callFunction, int, ref, type Member } from '../functions/event_test_world';
 import type { TestBackend } from '../functions/test_backend';
 import { connectTo } from './document_test_server';
 
@@ -13,9 +13,10 @@ export async function reserveFormCreation(backend: TestBackend, member: Member, 
   return answer.body as { eventId: string; reservationPath: string };
 }
 
-/** The fields the creation form writes to a new free event of `member`'s, besides its texts and place. */
-export function formEventFields(member: Member, reservationPath: string, visibility: 'public' | 'private'): WireFields {
+/** The fields the creation form writes to a new free event of `member`'s starting at `startsAt` (ms), besides its texts and place. */
+export function formEventFields(member: Member, reservationPath: string, visibility: 'public' | 'private', startsAt: number): WireFields {
   return {
+    date: at(startsAt),
     creatorUid: member.uid,
     creatorRef: ref(member.path),
     visibility,

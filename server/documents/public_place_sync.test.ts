@@ -56,7 +56,7 @@ describe('the public place of an event', () => {
           path: `events/${eventId}`,
           fields: {
             title: 'Baignade au lever du soleil',
-            ...formEventFields(olivia, reservationPath, 'public'),
+            ...formEventFields(olivia, reservationPath, 'public', backend.clock.now + 24 * HOUR_MS),
             exactLocationRef: ref(`event_private/${eventId}`),
           },
         },

@@ -193,7 +193,8 @@ export const COLLECTION_RULES: readonly CollectionRule[] = [
     path: 'events/{eventId}',
     hostedStricter: {
       list: 'a query naming events by id must also ask for public events or the caller\'s own: the hosted rules decide a query from its filters alone',
-      update: 'a private event is not made public by a client edit: its publication limits count the account\'s events and reservations, queries the hosted rules cannot run',
+      update:
+        'a private event is not made public by a client edit, nor a public event that is over brought back by a date edit: the publication limits count the account\'s events and reservations, queries the hosted rules cannot run',
     },
     // An event's id is its invitation: whoever holds the link of a private event may open it, but
     // only public events, or the caller's own, can be found by a query.

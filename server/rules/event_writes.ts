@@ -14,7 +14,8 @@ import {
   text,
 } from './field_checks';
 import { eventImageAllowed } from './event_image';
-import { withinPublicEventLimits } from './public_event_limits';
+import { eventRecordOf } from './event_record_of';
+import { runsAsPublicEvent, withinPublicEventLimits } from './public_event_limits';
 import { OK, type CreateAccess, type Objection, type RuleContext, type UpdateAccess } from './rule_context';
 import { keptFieldsUntouched, SERVER_KEPT_FIELDS } from './server_kept_fields';
 
@@ -133,6 +134,23 @@ function ownRendezvous(ctx: RuleContext, event: Fields): Objection {
   );
 }
 
+const millisOf = ({ seconds, nanos }: { seconds: number; nanos: number }): number => seconds * 1000 + Math.floor(nanos / 1e6);
+
+/**
+ * The form asks for a start in the future at every save, and the rules hold every write to it:
+ * a start only moves to a time after now, and an end never before now. So check-ins, attendance
+ * marks and the weight of a withdrawal follow the real time of the event, never dates set back
+ * to open them early or to close the event before it happened.
+ */
+function datesAhead(ctx: RuleContext, path: string, changed: readonly string[], after: Fields): Objection {
+  if (!changed.includes('date') && !changed.includes('endDate')) return OK;
+  const until = eventRecordOf(path, after)?.activeUntil ?? null;
+  return (
+    need(!changed.includes('date') || isLaterThan(after.get('date'), ctx.time), 'an event\'s start may only be set to a time after now') ??
+    need(until !== null && until.getTime() > millisOf(ctx.time), 'an event\'s end may not be set before now')
+  );
+}
+
 export function createEvent(ctx: RuleContext, { params, after }: CreateAccess): Objection {
   const eventId = params.eventId;
   const professional = after.get('professionalRef');
@@ -143,6 +161,7 @@ export function createEvent(ctx: RuleContext, { params, after }: CreateAccess): 
     need(text(after, 'creatorUid') === ctx.uid, 'creatorUid must be the caller') ??
     need(isReference(after.get('creatorRef'), ctx.userRef), 'creatorRef must be the caller') ??
     need(isText(after.get('status'), 'active'), 'a new event is "active"') ??
+    datesAhead(ctx, `events/${eventId}`, ['date'], after) ??
     need(
       professional === undefined || isReference(professional, `professional_profiles/${ctx.uid}`),
       'professionalRef must be the caller\'s professional page',
@@ -168,6 +187,17 @@ function publicationOfPrivateEvent(ctx: RuleContext, eventId: string, before: Fi
     need(isRequestTime(after.get('updatedTime'), ctx), 'making an event public stamps updatedTime') ??
     withinPublicEventLimits(ctx, { path: `events/${eventId}`, fields: after })
   );
+}
+
+/**
+ * A public event that was over and that a date edit brings back among the running ones counts
+ * against the limit of running public events as a public creation does.
+ */
+function revivalOfPublicEvent(ctx: RuleContext, eventId: string, before: Fields, after: Fields): Objection {
+  const now = new Date(millisOf(ctx.time));
+  const path = `events/${eventId}`;
+  if (text(before, 'visibility') === 'private' || runsAsPublicEvent({ path, fields: before }, now) || !runsAsPublicEvent({ path, fields: after }, now)) return OK;
+  return withinPublicEventLimits(ctx, { path, fields: after });
 }
 
 const RECONFIRMED = 'reconfirmedParticipants';
@@ -215,7 +245,9 @@ function creatorEdit(ctx: RuleContext, { params, before, after }: UpdateAccess, 
       'exactLocationRef must be the event\'s private place',
     ) ??
     (changed.includes('maxPersonnes') ? capacityWithin(ctx.get(reservationPath(eventId)), after) ?? placesCoverConfirmed(before, after) : OK) ??
-    publicationOfPrivateEvent(ctx, eventId, before, after)
+    datesAhead(ctx, `events/${eventId}`, changed, after) ??
+    publicationOfPrivateEvent(ctx, eventId, before, after) ??
+    revivalOfPublicEvent(ctx, eventId, before, after)
   );
 }
 

@@ -198,3 +198,51 @@ describe('a private event made public counts as a public creation', () => {
     else expect(outcome).toContain(refused);
   });
 });
+
+describe('a public event brought back by a date edit counts as a public creation', () => {
+  /** The form's save of an edited event with a new start, `hours` from now. */
+  const moveTo = (id: string, hours: number): Write => ({
+    type: 'set',
+    path: `events/${id}`,
+    fields: decodeFields({ date: at(hours * HOUR) }),
+    mask: [['date']],
+    transforms: [{ field: ['updatedTime'], kind: 'serverTimestamp' }],
+    precondition: { exists: true },
+  });
+  const three = { pub1: { visibility: 'public' }, pub2: { visibility: 'public' }, pub3: { visibility: 'public' } } as const;
+  const cases: { name: string; world: Record<string, WireFields>; writes: Write[]; refused?: string }[] = [
+    {
+      name: 'a free member with three running public events cannot bring back a fourth that was over',
+      world: organiser('fay', 'free', { ...three, ended: { visibility: 'public', startsIn: -5 } }),
+      writes: [moveTo('ended', 24)],
+      refused: 'ACTIVE_EVENT_LIMIT_REACHED',
+    },
+    {
+      name: 'nor take one out of the count by setting it back, to bring it back later',
+      world: organiser('fay', 'free', three),
+      writes: [moveTo('pub3', -3)],
+      refused: 'start may only be set to a time after now',
+    },
+    {
+      name: 'a free member with two running public events brings back a third',
+      world: organiser('fay', 'free', { pub1: three.pub1, pub2: three.pub2, ended: { visibility: 'public', startsIn: -5 } }),
+      writes: [moveTo('ended', 24)],
+    },
+    {
+      name: 'a running public event moves within the count',
+      world: organiser('fay', 'free', three),
+      writes: [moveTo('pub3', 72)],
+    },
+    {
+      name: 'a private event that was over comes back whatever the public count',
+      world: organiser('fay', 'free', { ...three, ended: { visibility: 'private', startsIn: -5 } }),
+      writes: [moveTo('ended', 24)],
+    },
+  ];
+
+  it.each(cases)('$name', ({ world, writes, refused }) => {
+    const outcome = commitAs('fay', world, writes);
+    if (refused === undefined) expect(outcome).toBeNull();
+    else expect(outcome).toContain(refused);
+  });
+});

@@ -1,8 +1,7 @@
 import { decodeQuery } from '../../common/firestore/parsed_query';
 import type { Value } from '../../common/firestore/value';
-import { encodeFields } from '../../common/firestore/wire';
 import type { EventCreatorMode } from '../../src/backend/schema/events_record';
-import { eventRecord } from '../functions/event_access';
+import { eventRecordOf } from './event_record_of';
 import { text } from './field_checks';
 import { OK, type Objection, type RuleContext, type StoredFields } from './rule_context';
 
@@ -34,8 +33,6 @@ export const PUBLIC_EVENT_LIMITS: Readonly<Record<EventCreatorMode, ModeLimits>>
   },
 };
 
-const NO_TIME = { seconds: 0, nanos: 0 };
-
 function millisOf(value: Value | undefined): number | null {
   return value?.type === 'timestamp' ? value.seconds * 1000 + Math.floor(value.nanos / 1e6) : null;
 }
@@ -50,7 +47,7 @@ function idOf(path: string): string {
 
 /** The account mode an event was published under, and whether it is public and still running. */
 function describeEvent(doc: StoredFields, now: Date): { mode: EventCreatorMode; public: boolean; active: boolean } {
-  const record = eventRecord({ path: doc.path, fields: encodeFields(doc.fields), version: 0, createTime: NO_TIME, updateTime: NO_TIME });
+  const record = eventRecordOf(doc.path, doc.fields);
   return {
     // A record that does not read falls back on the mode the event names.
     mode: record?.effectiveCreatorMode ?? modeNamed(text(doc.fields, 'creatorMode')),
@@ -58,6 +55,12 @@ function describeEvent(doc: StoredFields, now: Date): { mode: EventCreatorMode; 
     // One whose fields do not read counts as running, as for a creation.
     active: record === null || (!record.isCancelled && !record.isCompletedAt(now)),
   };
+}
+
+/** Whether the event counts among the running public events of its creator at `now`. */
+export function runsAsPublicEvent(doc: StoredFields, now: Date): boolean {
+  const described = describeEvent(doc, now);
+  return described.public && described.active;
 }
 
 function byCreator(ctx: RuleContext, collection: string): readonly StoredFields[] {
