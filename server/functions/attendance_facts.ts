@@ -1,6 +1,6 @@
 import type { WireFields } from '../../common/firestore/wire';
 import type { EventsRecord } from '../../src/backend/schema/events_record';
-import { attendanceOutcome, isConfirmedPresent } from './attendance_rules';
+import { attendanceOutcome, hasOrganizerMark, isConfirmedPresent, leavingPenaltyOf } from './attendance_rules';
 import { eventPath, isOrganizer, userPath } from './event_access';
 import type { DocumentTransaction } from './server_function';
 import type { TrustFact } from './trust_ledger';
@@ -39,6 +39,11 @@ export async function attendanceFacts(
   if (isOrganizer(event, participantUid)) return [];
   const [was, is] = [attendanceOutcome(before), attendanceOutcome(after)];
   const facts: TrustFact[] = [{ kind: 'result', uid: participantUid, role: 'participant', eventId, before: was, after: is }];
+  // The organiser's first mark of a member who left after the start decides instead of the withdrawal.
+  const leavingPenalty = leavingPenaltyOf(before);
+  if (leavingPenalty !== null && !hasOrganizerMark(before) && hasOrganizerMark(after)) {
+    facts.push({ kind: 'cancellation', uid: participantUid, role: 'participant', weight: leavingPenalty, takenBack: true });
+  }
   // Every member reads the list of events a member took part in, so it names no private event: its
   // id is the invitation to it. An event made private since is still taken off.
   const took = isConfirmedPresent(after);

@@ -59,9 +59,22 @@ export function isConfirmedPresent(attendance: WireFields | null): boolean {
   return attendance?.organizerConfirmation === 'present' || (attendance?.verificationMethod === 'creator_manual' && attendance.present === true);
 }
 
-/** Whether the attendance holds anything of the participant's presence: a check-in or a mark of the organiser. */
-export function hasPresenceRecord(attendance: WireFields | null): boolean {
-  return attendance?.gpsPresenceDetected === true || isConfirmedPresent(attendance) || isMarkedAbsent(attendance);
+/** Whether the organiser's mark decided the participant's attendance, either way. */
+export function hasOrganizerMark(attendance: WireFields | null): boolean {
+  return isConfirmedPresent(attendance) || isMarkedAbsent(attendance);
+}
+
+/** Whether the attendance is of a participant who left after the start, whom the organiser still marks. */
+export function leftAfterStart(attendance: WireFields | null): boolean {
+  const left = attendance?.leftAt;
+  return typeof left === 'object' && left !== null && '$timestamp' in left;
+}
+
+/** The weight of the late withdrawal a participant who left after the start was counted, while no mark replaced it. */
+export function leavingPenaltyOf(attendance: WireFields | null): number | null {
+  const value = attendance?.leavingPenalty;
+  if (typeof value === 'number') return value;
+  return typeof value === 'object' && value !== null && '$int' in value ? Number(value.$int) : null;
 }
 
 /**

@@ -54,6 +54,17 @@ describe('disputeEventAttendance', () => {
     expect(attendanceOf(eventId)?.disputed).toBeUndefined();
   });
 
+  it.each<[string, () => [Member, Record<string, unknown>]]>([
+    ['removed by the organiser', () => [organizer, { action: 'remove', targetUid: participant.uid }]],
+    ['gone of their own accord', () => [participant, { action: 'leave' }]],
+  ])('records the dispute of a member marked absent, then %s', async (_name, change) => {
+    const eventId = givenAttendance({ organizerConfirmation: 'absent', verificationMethod: 'creator_manual', present: false });
+    const [who, body] = change();
+    expect(await attestedCall(backend, 'manageEventParticipation', who, { eventId, ...body })).toEqual({ status: 200, body: { changed: true } });
+    expect(await dispute(participant, eventId)).toEqual(ACCEPTED);
+    expect(attendanceOf(eventId)).toMatchObject({ disputed: true });
+  });
+
   it('refuses a member who is not a participant', async () => {
     const eventId = givenAttendance({ organizerConfirmation: 'absent' });
     expect(await dispute(other, eventId)).toEqual(refused(403, 'NOT_EVENT_PARTICIPANT'));

@@ -8,11 +8,12 @@ import { FunctionError, type ServerFunction } from './server_function';
 import { recordTrustFacts } from './trust_ledger';
 
 /**
- * `disputeEventAttendance`: `{"eventId"}`. A confirmed participant whom the organiser marked
- * absent disputes the mark: the attendance gets `disputed` true, once, and the absence stops
+ * `disputeEventAttendance`: `{"eventId"}`. A participant whom the organiser marked absent
+ * disputes the mark, whether still on the event's list or not (left or removed since): the
+ * attendance gets `disputed` true, once, and the absence stops
  * counting against the participant until it is settled; the organiser is told in their
  * notification centre. Answers `{}`; refusals 403
- * NOT_EVENT_PARTICIPANT, 409 NOT_MARKED_ABSENT.
+ * NOT_EVENT_PARTICIPANT (neither marked absent nor a participant), 409 NOT_MARKED_ABSENT.
  */
 export const disputeEventAttendance: ServerFunction = {
   name: 'disputeEventAttendance',
@@ -25,10 +26,10 @@ export const disputeEventAttendance: ServerFunction = {
 
     await store.runTransaction(async (tx) => {
       const { doc, event } = await readEvent(tx, eventId);
-      if (!isParticipant(doc, uid)) throw new FunctionError(403, 'NOT_EVENT_PARTICIPANT');
       const path = attendancePath(eventId, uid);
       const attendance = (await tx.get(path))?.fields ?? null;
-      if (!isMarkedAbsent(attendance)) throw new FunctionError(409, 'NOT_MARKED_ABSENT');
+      // The mark itself shows the member took part: removed or gone since, they still dispute it.
+      if (!isMarkedAbsent(attendance)) throw isParticipant(doc, uid) ? new FunctionError(409, 'NOT_MARKED_ABSENT') : new FunctionError(403, 'NOT_EVENT_PARTICIPANT');
       if (attendance?.disputed === true) return;
       const notices = await noticeWrites(tx, {
         kind: 'attendance_disputed',

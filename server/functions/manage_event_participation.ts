@@ -22,7 +22,7 @@ import { entryWrites, readAudience, writeAll } from './event_notifications';
 import type { NoticeKind } from './notification_texts';
 import { FunctionError, type DocumentTransaction, type ServerFunction } from './server_function';
 import { recordTrustFacts } from './trust_ledger';
-import { leavingFacts } from './withdrawal_facts';
+import { leavingOf } from './withdrawal_facts';
 
 type Action = 'request' | 'leave' | 'cancel' | 'accept' | 'reject' | 'remove';
 
@@ -226,8 +226,10 @@ export const manageEventParticipation: ServerFunction = {
       if (next === null) return answer;
       const kind = noticeKind(act, answer);
       const notices = audience === null || kind === null ? [] : entryWrites(audience, { kind, eventId, eventTitle: event.title, aboutActor: act === 'request' });
-      if (act === 'leave' && lists.participants.includes(userPath(uid))) await recordTrustFacts(tx, await leavingFacts(tx, eventId, event, uid, now));
+      const leaving = act === 'leave' && lists.participants.includes(userPath(uid)) ? await leavingOf(tx, eventId, event, uid, now) : null;
+      if (leaving !== null) await recordTrustFacts(tx, leaving.facts);
       tx.write({ type: 'set', path, fields: listFields(next), mask: LIST_MASK });
+      if (leaving !== null && leaving.attendance !== null) tx.write(leaving.attendance);
       writeAll(tx, notices);
       return answer;
     });

@@ -184,18 +184,24 @@ describe('an absence', () => {
 
 describe('withdrawing', () => {
   const DAY_MS = 24 * HOUR_MS;
-  it.each<[string, { startsInMs: number; list?: 'participants' | 'waitlist'; checkedIn?: boolean; fields?: WireFields }, { cancellations: number; penalties: number } | null]>([
+  it.each<
+    [string, { startsInMs: number; list?: 'participants' | 'waitlist'; checkedIn?: boolean; marked?: 'present' | 'absent'; fields?: WireFields }, { cancellations: number; penalties: number } | null]
+  >([
     ['two days before the start', { startsInMs: 2 * DAY_MS }, { cancellations: 1, penalties: 0.25 }],
     ['ten hours before the start', { startsInMs: 10 * HOUR_MS }, { cancellations: 1, penalties: 0.5 }],
     ['an hour before the start', { startsInMs: HOUR_MS }, { cancellations: 1, penalties: 1 }],
     ['once the event runs, without a check-in', { startsInMs: -HOUR_MS }, { cancellations: 1, penalties: 1 }],
-    ['once checked in', { startsInMs: -HOUR_MS, checkedIn: true }, null],
+    ['once checked in, the event running', { startsInMs: -HOUR_MS, checkedIn: true }, { cancellations: 1, penalties: 1 }],
+    ['once checked in, twenty minutes before the start', { startsInMs: 20 * 60_000, checkedIn: true }, { cancellations: 1, penalties: 1 }],
+    ['once the organiser marked them present', { startsInMs: -HOUR_MS, checkedIn: true, marked: 'present' }, null],
+    ['once the organiser marked them absent', { startsInMs: -HOUR_MS, marked: 'absent' }, null],
     ['once the organiser\'s marks are closed', { startsInMs: -10 * HOUR_MS }, null],
     ['from the waiting list', { startsInMs: HOUR_MS, list: 'waitlist' }, null],
     ['from a cancelled event', { startsInMs: HOUR_MS, fields: { status: 'cancelled' } }, null],
-  ])('%s', async (_name, { startsInMs, list = 'participants', checkedIn = false, fields = {} }, expected) => {
+  ])('%s', async (_name, { startsInMs, list = 'participants', checkedIn = false, marked, fields = {} }, expected) => {
     const id = list === 'participants' ? event([ana], startsInMs, fields) : event([], startsInMs, { waitlist: [ref(ana.path)], ...fields });
     if (checkedIn) expect(await checkIn(ana, id)).toEqual(ACCEPTED);
+    if (marked !== undefined) expect(await mark(ana, id, marked)).toEqual(ACCEPTED);
     expect(await participation(ana, { eventId: id, action: 'leave' })).toEqual({ status: 200, body: { changed: true } });
     if (expected === null) {
       expect(roleOf(ana, 'participantReliability')?.cancellations ?? int(0)).toEqual(int(0));
@@ -203,6 +209,23 @@ describe('withdrawing', () => {
     }
     expect(roleOf(ana, 'participantReliability')).toMatchObject({ cancellations: int(expected.cancellations), penalties: real(expected.penalties), evaluatedCount: int(1) });
     expect(progressOf(ana)?.reliabilityTotals).toEqual({ $map: { cancellations: int(expected.cancellations), noShows: int(0) } });
+  });
+
+  it('after the start keeps the member markable: the organiser\'s mark takes the place of the withdrawal, which counts once', async () => {
+    const id = event([ana]);
+    expect(await checkIn(ana, id)).toEqual(ACCEPTED);
+    const leave = () => participation(ana, { eventId: id, action: 'leave' });
+    expect(await leave()).toEqual({ status: 200, body: { changed: true } });
+    expect(fieldsAt(backend, `events/${id}/attendance/${ana.uid}`)).toMatchObject({ gpsPresenceDetected: true, leftAt: { $timestamp: expect.anything() } });
+    // Back, and gone again: still one withdrawal.
+    expect(await participation(ana, { eventId: id, action: 'request' })).toMatchObject({ status: 200 });
+    expect(await leave()).toEqual({ status: 200, body: { changed: true } });
+    expect(roleOf(ana, 'participantReliability')).toMatchObject({ cancellations: int(1), noShows: int(0), penalties: real(1) });
+
+    expect(await mark(ana, id, 'absent')).toEqual(ACCEPTED);
+    expect(roleOf(ana, 'participantReliability')).toMatchObject({ cancellations: int(0), noShows: int(1), penalties: real(3), evaluatedCount: int(1) });
+    expect(await mark(ana, id, 'present')).toEqual(ACCEPTED);
+    expect(roleOf(ana, 'participantReliability')).toMatchObject({ successes: int(1), cancellations: int(0), noShows: int(0), penalties: real(0) });
   });
 
   it.each<[string, boolean, number, number | null]>([

@@ -12,6 +12,7 @@ import {
   roleScore,
   successRewards,
   withCancellation,
+  withoutCancellation,
   withOutcome,
   type Outcome,
   type Reward,
@@ -23,8 +24,8 @@ import {
 export type TrustFact =
   /** What an event counts for the member in a role changed. */
   | { readonly kind: 'result'; readonly uid: string; readonly role: Role; readonly eventId: string; readonly before: Outcome; readonly after: Outcome }
-  /** The member withdrew from a commitment. */
-  | { readonly kind: 'cancellation'; readonly uid: string; readonly role: Role; readonly weight: number }
+  /** The member withdrew from a commitment, or (`takenBack`) a withdrawal no longer counts. */
+  | { readonly kind: 'cancellation'; readonly uid: string; readonly role: Role; readonly weight: number; readonly takenBack?: true }
   /** The organiser's mark made the event one the member took part in, or took it back (a private event is never listed). */
   | { readonly kind: 'participation'; readonly uid: string; readonly eventId: string; readonly took: boolean };
 
@@ -107,7 +108,7 @@ function applyFacts(progress: Record<string, unknown> | null, facts: readonly Tr
     }
     touched.add(fact.role);
     if (fact.kind === 'cancellation') {
-      roles[fact.role] = withCancellation(roles[fact.role], fact.weight);
+      roles[fact.role] = (fact.takenBack === true ? withoutCancellation : withCancellation)(roles[fact.role], fact.weight);
       continue;
     }
     roles[fact.role] = withOutcome(roles[fact.role], fact.role, fact.before, fact.after);

@@ -66,6 +66,11 @@ export function withCancellation(record: RoleRecord, weight: number): RoleRecord
   return { ...record, cancellations: record.cancellations + 1, penalties: record.penalties + weight, streak: 0 };
 }
 
+/** A role's record once a cancellation of `weight` no longer counts (the streak it broke stays broken). */
+export function withoutCancellation(record: RoleRecord, weight: number): RoleRecord {
+  return { ...record, cancellations: Math.max(0, record.cancellations - 1), penalties: Math.max(0, record.penalties - weight) };
+}
+
 /** Results that entered a role's score. */
 export const evaluatedCount = (record: RoleRecord): number => record.successes + record.noShows + record.cancellations;
 

@@ -1,5 +1,6 @@
+import type { WireWrite } from '../../common/firestore/wire';
 import type { EventsRecord } from '../../src/backend/schema/events_record';
-import { attendancePath, hasPresenceRecord, marksCloseAt } from './attendance_rules';
+import { attendancePath, hasOrganizerMark, leavingPenaltyOf, marksCloseAt } from './attendance_rules';
 import { isOrganizer, userPath } from './event_access';
 import type { DocumentTransaction } from './server_function';
 import type { TrustFact } from './trust_ledger';
@@ -7,19 +8,39 @@ import { cancellationWeight } from './trust_rules';
 
 const msBeforeStart = (event: EventsRecord, now: number): number | null => (event.date === null ? null : event.date.getTime() - now);
 
+/** What a participant's leaving counts, and what it keeps in their attendance. */
+export interface Leaving {
+  readonly facts: readonly TrustFact[];
+  readonly attendance: WireWrite | null;
+}
+
+const COSTS_NOTHING: Leaving = { facts: [], attendance: null };
+
 /**
  * A confirmed participant leaving `eventId` cancels their commitment, weighted by how long before
- * the start they leave, a start already past counting as the latest. Leaving commits to nothing
- * any more, and costs nothing, once the event is cancelled, once the attendance holds a check-in
- * or a mark of the organiser (the event's result stands as it is), or once the organiser's marks
- * are closed.
+ * the start they leave, a start already past counting as the latest; a check-in does not change
+ * that. It commits to nothing any more, and costs nothing, once the event is cancelled, once the
+ * organiser's mark decided the attendance (the event's result stands as it is), or once the
+ * organiser's marks are closed. Leaving after the start keeps the attendance, stamped `leftAt`
+ * with the weight counted, so the organiser still marks the member, and the mark takes the place
+ * of the withdrawal; leaving again after coming back counts no second time.
  */
-export async function leavingFacts(tx: DocumentTransaction, eventId: string, event: EventsRecord, uid: string, now: number): Promise<TrustFact[]> {
-  if (event.isCancelled || isOrganizer(event, uid)) return [];
+export async function leavingOf(tx: DocumentTransaction, eventId: string, event: EventsRecord, uid: string, now: number): Promise<Leaving> {
+  if (event.isCancelled || isOrganizer(event, uid)) return COSTS_NOTHING;
   const closes = marksCloseAt(event);
-  if (closes !== null && now >= closes) return [];
-  if (hasPresenceRecord((await tx.get(attendancePath(eventId, uid)))?.fields ?? null)) return [];
-  return [{ kind: 'cancellation', uid, role: 'participant', weight: cancellationWeight('participant', msBeforeStart(event, now)) }];
+  if (closes !== null && now >= closes) return COSTS_NOTHING;
+  const path = attendancePath(eventId, uid);
+  const attendance = (await tx.get(path))?.fields ?? null;
+  if (hasOrganizerMark(attendance)) return COSTS_NOTHING;
+  const before = msBeforeStart(event, now);
+  const weight = cancellationWeight('participant', before);
+  const cancellation: TrustFact = { kind: 'cancellation', uid, role: 'participant', weight };
+  if (before === null || before > 0) return { facts: [cancellation], attendance: null };
+  if (leavingPenaltyOf(attendance) !== null) return COSTS_NOTHING;
+  return {
+    facts: [cancellation],
+    attendance: { type: 'set', path, fields: { leavingPenalty: weight }, mask: [['leavingPenalty']], transforms: [{ field: ['leftAt'], kind: 'serverTimestamp' }] },
+  };
 }
 
 /** The organiser `uid` calling off an event cancels their commitment to its participants; with none, it lets nobody down. */
