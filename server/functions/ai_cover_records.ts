@@ -25,10 +25,12 @@ export const publicObjectPath = (id: string): string => `${publicFolder(id)}cove
 export const PREVIEW_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 const OBJECT_IN_ADDRESS = new RegExp(`${STORAGE_API_PATH}/v0/b/${LOCAL_BUCKET}/o/([^?#]+)`);
+/** A download address of the hosted storage, which the hosted back end's documents hold. */
+const OBJECT_IN_HOSTED_ADDRESS = /^https:\/\/firebasestorage\.googleapis\.com\/v0\/b\/[^/]+\/o\/([^?#/]+)/;
 
-/** The object a download address of this back end points to, or null for any other address. */
+/** The object a download address of this back end's storage points to, or null for any other address. */
 export function objectPathOf(address: string): string | null {
-  const encoded = OBJECT_IN_ADDRESS.exec(address)?.[1];
+  const encoded = OBJECT_IN_ADDRESS.exec(address)?.[1] ?? OBJECT_IN_HOSTED_ADDRESS.exec(address)?.[1];
   if (encoded === undefined) return null;
   try {
     return decodeURIComponent(encoded);

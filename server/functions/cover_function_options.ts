@@ -1,10 +1,20 @@
-import type { ObjectStore } from '../storage/object_store';
+/**
+ * The files of the cover functions: the local back end's object store, or the hosted bucket
+ * (`server/hosted/hosted_cover_files.ts`).
+ */
+export interface CoverFiles {
+  /**
+   * Stores a picture and answers its download address: an `owner` file's address carries the
+   * secret token that opens it, a `public` file's address opens without one.
+   */
+  put(path: string, bytes: Buffer, contentType: string, access: 'owner' | 'public'): Promise<string>;
+  /** A stored file's bytes; null when there is none. */
+  read(path: string): Promise<Buffer | null>;
+}
 
-/** What the cover functions need beyond the documents: the files, this back end's address and a test delay. */
+/** What the cover functions need beyond the documents: the files and a test delay. */
 export interface CoverFunctionOptions {
-  readonly storage: ObjectStore;
-  /** The origin download addresses are built on (this back end's own). */
-  readonly origin: () => string;
+  readonly files: CoverFiles;
   /** Extra wait before a picture is drawn (a test control; 0 otherwise). */
   readonly generationDelayMs?: () => number;
   /** Past this the generation answers 504 GENERATION_TIMEOUT, well before the app gives up. */

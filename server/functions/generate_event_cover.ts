@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { asObject } from '../auth/request_input';
-import { COVER_CATEGORIES, PREVIEW_LIFETIME_MS, previewObjectPath, previewPath, storageAddress, type CoverType } from './ai_cover_records';
+import { COVER_CATEGORIES, PREVIEW_LIFETIME_MS, previewObjectPath, previewPath, type CoverType } from './ai_cover_records';
 import { requireVerifiedMember } from './cover_caller_check';
 import { drawCover } from './cover_drawing';
 import type { CoverFunctionOptions } from './cover_function_options';
@@ -74,11 +74,11 @@ export function generateEventCover(options: CoverFunctionOptions): ServerFunctio
       await store.runTransaction((tx) => requireVerifiedMember(tx, uid, claims));
       const id = randomUUID();
       const objectPath = previewObjectPath(uid, id);
-      const stored = await withinLimit(
+      const url = await withinLimit(
         (async () => {
           const delay = options.generationDelayMs?.() ?? 0;
           if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
-          return options.storage.put(objectPath, coverPicture(request), 'image/png');
+          return options.files.put(objectPath, coverPicture(request), 'image/png', 'owner');
         })(),
         options.generationLimitMs ?? DEFAULT_GENERATION_LIMIT_MS,
       );
@@ -99,7 +99,7 @@ export function generateEventCover(options: CoverFunctionOptions): ServerFunctio
           precondition: { exists: false },
         });
       });
-      return { id, url: storageAddress(options.origin(), objectPath, stored.token) };
+      return { id, url };
     },
   };
 }

@@ -1,5 +1,5 @@
 import { asObject } from '../auth/request_input';
-import { libraryPath, ownCoverPath, previewPath, publicObjectPath, storageAddress } from './ai_cover_records';
+import { libraryPath, ownCoverPath, previewPath, publicObjectPath } from './ai_cover_records';
 import type { CoverFunctionOptions } from './cover_function_options';
 import { documentStore, requestId, timestampAt } from './event_access';
 import { textField, timestampMillis } from './moderation_records';
@@ -34,12 +34,9 @@ export function selectEventCover(options: CoverFunctionOptions): ServerFunction 
       });
       if (preview.keptUrl !== null) return { url: preview.keptUrl };
 
-      const source = options.storage.get(textField(preview.fields, 'objectPath'));
-      const bytes = source === null ? null : await readAll(options, source.path);
+      const bytes = await options.files.read(textField(preview.fields, 'objectPath'));
       if (bytes === null) throw notFound();
-      const objectPath = publicObjectPath(id);
-      await options.storage.put(objectPath, bytes, 'image/png');
-      const url = storageAddress(options.origin(), objectPath);
+      const url = await options.files.put(publicObjectPath(id), bytes, 'image/png', 'public');
 
       return store.runTransaction(async (tx) => {
         const kept = await tx.get(ownCoverPath(uid, id));
@@ -66,16 +63,4 @@ export function selectEventCover(options: CoverFunctionOptions): ServerFunction 
       });
     },
   };
-}
-
-async function readAll(options: CoverFunctionOptions, path: string): Promise<Buffer | null> {
-  const stream = options.storage.open(path);
-  if (stream === null) return null;
-  const parts: Buffer[] = [];
-  try {
-    for await (const part of stream) parts.push(part as Buffer);
-  } catch {
-    return null;
-  }
-  return Buffer.concat(parts);
 }

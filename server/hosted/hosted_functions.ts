@@ -9,10 +9,13 @@ import { defineSecret, defineString } from 'firebase-functions/params';
 import type { DerivationServices } from '../derivations/derivation';
 import { DERIVATIONS } from '../derivations/derivation_table';
 import { ALL_FUNCTIONS } from '../functions/function_registry';
+import { DEFAULT_GENERATION_LIMIT_MS, generateEventCover as generateEventCoverFunction } from '../functions/generate_event_cover';
+import { selectEventCover as selectEventCoverFunction } from '../functions/select_event_cover';
 import { sendVerificationEmail as verificationEmailFunction } from '../functions/send_verification_email';
 import type { HostServices } from '../functions/invoke_function';
 import { AdminDocumentStore } from './admin_document_store';
 import { ADMIN_FIRESTORE_KIT } from './admin_firestore';
+import { hostedCoverFiles } from './hosted_cover_files';
 import { hostedEntries } from './hosted_entries';
 import { hostedIdentity } from './hosted_identity';
 import { mailRelay, mailRelaySettings, type MailSender } from './hosted_mail';
@@ -65,9 +68,17 @@ function derivationServicesOnce(): DerivationServices {
   return derivationServices;
 }
 
-const entry = hostedEntries(ALL_FUNCTIONS, servicesOnce, () => webOrigins(PUBLIC_WEB_ORIGIN.value()), (name) =>
-  name === verificationEmailFunction.name ? { secrets: [MAIL_RELAY_KEY] } : {},
-);
+// The cover functions draw as the local back end does and keep their files in the project's bucket.
+const coverOptions = { files: hostedCoverFiles(() => getStorage(appOnce()).bucket()) };
+const COVER_FUNCTIONS = [generateEventCoverFunction(coverOptions), selectEventCoverFunction(coverOptions)];
+/** Longer than a drawing may take before it answers GENERATION_TIMEOUT. */
+const COVER_TIMEOUT_SECONDS = DEFAULT_GENERATION_LIMIT_MS / 1000 + 30;
+
+const entry = hostedEntries([...ALL_FUNCTIONS, ...COVER_FUNCTIONS], servicesOnce, () => webOrigins(PUBLIC_WEB_ORIGIN.value()), (name) => {
+  if (name === verificationEmailFunction.name) return { secrets: [MAIL_RELAY_KEY] };
+  if (COVER_FUNCTIONS.some((fn) => fn.name === name)) return { timeoutSeconds: COVER_TIMEOUT_SECONDS };
+  return {};
+});
 export const userPresence = entry('userPresence');
 export const sendVerificationEmail = entry('sendVerificationEmail');
 export const manageEventParticipation = entry('manageEventParticipation');
@@ -87,6 +98,8 @@ export const getMyModerationReports = entry('getMyModerationReports');
 export const unblockMyUser = entry('unblockMyUser');
 export const deletePublicEventMessage = entry('deletePublicEventMessage');
 export const aiCoverCommunity = entry('aiCoverCommunity');
+export const generateEventCover = entry('generateEventCover');
+export const selectEventCover = entry('selectEventCover');
 
 const trigger = hostedTriggers(DERIVATIONS, derivationServicesOnce);
 

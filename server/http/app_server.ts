@@ -19,6 +19,7 @@ import { addAppCheckRoutes } from '../app_check/app_check_routes';
 import { ObjectStore } from '../storage/object_store';
 import { addStorageRoutes } from '../storage/storage_routes';
 import { coverFunctionRegistry, defaultRegistry, type FunctionRegistry } from '../functions/function_registry';
+import { localCoverFiles } from '../functions/local_cover_files';
 import { addFunctionRoutes } from '../functions/function_host';
 import { localFunctionServices } from '../functions/local_function_services';
 import type { DocumentStore, FunctionServices } from '../functions/server_function';
@@ -121,12 +122,11 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
   let coverGenerationDelayMs = 0;
   addFunctionRoutes(router, {
     registry: coverFunctionRegistry({
-      storage,
       // Download addresses name this server as it listens (tests listen on a free port).
-      origin: () => {
+      files: localCoverFiles(storage, () => {
         const address = server.address();
         return `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : settings.port}`;
-      },
+      }),
       generationDelayMs: () => coverGenerationDelayMs,
     }),
     basePath: COVER_FUNCTIONS_BASE_PATH,

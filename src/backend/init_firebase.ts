@@ -1,4 +1,5 @@
 import { setBackendConfig, type BackendConfig, type HostedFirebaseConfig } from '../platform/backend_config';
+import { hostedEndpoints } from './hosted_endpoints';
 
 interface LocalRuntimeConfig {
   backend: 'local';
@@ -95,10 +96,7 @@ async function initHosted(): Promise<BackendConfig> {
   await (await import('../platform/firestore/configure_firestore')).configureFirestore('firebase');
   return {
     kind: 'firebase',
-    functionsBaseUrl: requiredSetting('VITE_FUNCTIONS_BASE_URL', env.VITE_FUNCTIONS_BASE_URL),
-    publicWebOrigin: requiredSetting('VITE_PUBLIC_WEB_ORIGIN', env.VITE_PUBLIC_WEB_ORIGIN),
-    supportEmail: env.VITE_SUPPORT_EMAIL ?? '',
-    ...(env.VITE_COVER_FUNCTIONS_BASE_URL ? { coverFunctionsBaseUrl: env.VITE_COVER_FUNCTIONS_BASE_URL } : {}),
+    ...hostedEndpoints(env),
     firebase,
   };
 }
