@@ -155,6 +155,12 @@ describe.each(TABLES)('$name table', ({ rows, same, count, keys, lookup }) => {
     expect(stale).toEqual([]);
   });
 
+  test('no text tells a member about the back end\'s vendor or its security rules', () => {
+    const technical = /firebase|firestore|security rules|règles de sécurité|sicherheitsregeln|regole di sicurezza|regras de segurança|règ sékirité|regleman sekirite/i;
+    const found = entries.flatMap(([key, row]) => row.filter((text) => technical.test(text)).map((text) => `${key}: ${text}`));
+    expect(found).toEqual([]);
+  });
+
   test('the lookup takes the language column, French without a context, the key when unknown', () => {
     const [key, row] = entries[0];
     expect(lookup(rcf, key)).toBe(row[5]);

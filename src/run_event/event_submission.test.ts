@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventsRecord } from '../backend/schema/events_record';
 import { useMemoryFirestore } from '../backend/schema/util/use_memory_firestore';
 import { EventText } from '../l10n/text_tables';
-import { doc, DocumentReference, getDoc, getFirestore, GeoPoint, setDoc, Timestamp, type DocumentData } from '../platform/firestore';
+import { doc, DocumentReference, FirestoreError, getDoc, getFirestore, GeoPoint, setDoc, Timestamp, type DocumentData } from '../platform/firestore';
 import { LatLng } from '../vantric/lat_lng';
 import { describeInTimeZones } from './describe_in_time_zones';
-import { reservationRefusalNotice } from './event_submission';
+import { reservationRefusalNotice, submissionFailure } from './event_submission';
 import { openTestForm, TEST_UID, type TestForm, type TestFormOptions } from './run_event_test_host';
 
 useMemoryFirestore();
@@ -186,6 +186,20 @@ describe('reservation refusals', () => {
     ['TIMEOUT', 'free', { key: 'creationFailedCode', params: { code: 'TIMEOUT' } }],
   ])('%s (%s) is told as %j', (code, mode, notice) => {
     expect(reservationRefusalNotice(code, mode)).toEqual(notice);
+  });
+});
+
+describe('refusals of the back end', () => {
+  const denied = (reason: string) => new FirestoreError('permission-denied', `Missing or insufficient permissions: events/e9: ${reason}`);
+  it.each([
+    { name: 'a free member at the public limit', error: denied("the account's public events are at their limit (ACTIVE_EVENT_LIMIT_REACHED)"), mode: 'free', notice: { key: 'freeLimit' } },
+    { name: 'a premium member at the public limit', error: denied("the account's public events are at their limit (ACTIVE_EVENT_LIMIT_REACHED)"), mode: 'premium', notice: { key: 'premiumLimit' } },
+    { name: 'a professional over the day', error: denied('the account publishes too many events (PRO_DAILY_PUBLICATION_LIMIT_REACHED)'), mode: 'pro', notice: { key: 'proDailyPublicationLimit' } },
+    { name: 'a refusal naming no limit', error: new FirestoreError('permission-denied', 'Missing or insufficient permissions.'), mode: 'free', notice: { key: 'firebaseDenied' } },
+    { name: 'another failure', error: new FirestoreError('unavailable', 'offline'), mode: 'free', notice: { key: 'creationFailedCode', params: { code: 'unavailable' } } },
+  ])('$name is told as its limit, never as the back end\'s', ({ error, mode, notice }) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(submissionFailure(error, mode).notice).toEqual(notice);
   });
 });
 

@@ -378,6 +378,12 @@ export interface SubmissionFailure {
   readonly auditCode: string;
 }
 
+/**
+ * The publication limits the back end names in its refusal of a write that makes an event public
+ * (a private event edited to public counts against them as a creation does).
+ */
+const PUBLICATION_LIMIT_CODES = ['ACTIVE_EVENT_LIMIT_REACHED', 'PREMIUM_PUBLICATION_LIMIT_REACHED', 'PRO_DAILY_PUBLICATION_LIMIT_REACHED', 'PRO_WEEKLY_PUBLICATION_LIMIT_REACHED'] as const;
+
 function backendError(error: unknown): { code: string; message: string } | null {
   if (!(error instanceof Error)) return null;
   const code: unknown = Reflect.get(error, 'code');
@@ -392,8 +398,10 @@ export function submissionFailure(error: unknown, creatorMode: string): Submissi
   const backend = backendError(error);
   if (backend !== null) {
     console.debug(`Unable to create event (${backend.code}): ${backend.message}`);
-    const notice = backend.code === 'permission-denied' ? { key: 'firebaseDenied' } : { key: 'creationFailedCode', params: { code: backend.code } };
-    return { notice, auditPhase: 'request', auditCode: backend.code };
+    if (backend.code !== 'permission-denied') return { notice: { key: 'creationFailedCode', params: { code: backend.code } }, auditPhase: 'request', auditCode: backend.code };
+    const limit = PUBLICATION_LIMIT_CODES.find((code) => backend.message.includes(code));
+    if (limit !== undefined) return { notice: reservationRefusalNotice(limit, creatorMode), auditPhase: 'request', auditCode: limit };
+    return { notice: { key: 'firebaseDenied' }, auditPhase: 'request', auditCode: backend.code };
   }
   console.debug(`Unable to create event: ${String(error)}`, error instanceof Error ? error.stack : '');
   return { notice: { key: 'creationFailed' }, auditPhase: 'request', auditCode: 'unknown' };

@@ -217,6 +217,21 @@ describe('the map', () => {
     expect([meeting.addressText, host.appState.eventAddress]).toEqual(['Rue du Port, Saint-Pierre', 'Rue du Port, Saint-Pierre']);
   });
 
+  it('a point moved where no address is found (out at sea) keeps no name of the place it left', async () => {
+    meeting.restore('Rue du Port, Saint-Pierre', new LatLng(-21.34, 55.48), true);
+    host.appState.eventAddress = 'Rue du Port, Saint-Pierre';
+    // The edited event's own point, looked up as the form opens, keeps its name when nothing answers.
+    void meeting.updateNearestCity(new LatLng(-21.34, 55.48));
+    geocoder.nearestCalls[0]?.resolve(null);
+    await settle();
+    expect([meeting.addressText, host.appState.eventAddress]).toEqual(['Rue du Port, Saint-Pierre', 'Rue du Port, Saint-Pierre']);
+    meeting.attachMap(camera);
+    meeting.onCameraIdle(new LatLng(-21.6, 55.2), true);
+    geocoder.nearestCalls[1]?.resolve(null);
+    await settle();
+    expect([meeting.addressText, host.appState.eventAddress, host.notices]).toEqual(['', '', ['addressFailed']]);
+  });
+
   it('says addressFailed once per run of failed lookups, and drops an address a keystroke overtook', async () => {
     vi.useFakeTimers();
     try {

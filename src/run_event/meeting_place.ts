@@ -257,18 +257,24 @@ export class MeetingPlace {
     this.host.refresh();
   }
 
-  /** The nearest address of a point, into the field; a run of failures tells the organiser once. */
+  /**
+   * The nearest address of a point, into the field. Without one (a point out at sea) a point the
+   * organiser moved loses its former name, so the place left behind is never saved for it; a run
+   * of failures tells the organiser once.
+   */
   async updateNearestCity(position: LatLng): Promise<void> {
     const generation = ++this.addressGeneration;
     const address = await withTimeout(this.geocoder.nearestAddress(position), GEOCODING_LIMIT_MS, 'Nearest address').catch(() => null);
     if (!this.host.mounted || generation !== this.addressGeneration) return;
-    if (address !== null && address.trim() !== '') {
-      this.addressFailureShown = false;
-      this.host.appState.eventAddress = address;
+    const found = address !== null && address.trim() !== '' ? address : '';
+    if (found !== '' || this.placedHere) {
+      this.host.appState.eventAddress = found;
       this.host.refresh(() => {
-        this.addressText = address;
+        this.addressText = found;
       });
-    } else if (!this.addressFailureShown) {
+    }
+    if (found !== '') this.addressFailureShown = false;
+    else if (!this.addressFailureShown) {
       this.addressFailureShown = true;
       this.host.notice('addressFailed');
     }

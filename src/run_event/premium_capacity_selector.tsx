@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import type { RadarHoldRepeatDriver } from '../menu_principal/hold_repeat_driver';
+import { ScaleDownBox } from '../menu_principal/date_selector/scale_down_box';
 import { Curves } from '../vantric/curves';
 import { useAnimationController } from '../vantric/use_animation_controller';
 import { PremiumCapacityButton } from './premium_capacity_button';
@@ -65,9 +66,12 @@ export function PremiumCapacitySelector({ count, onEdit, onRemove, onAdd, haptic
         style={{ flex: 1, alignSelf: 'stretch', minWidth: 0, background: 'transparent', border: 'none', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, cursor: 'pointer', padding: 0 }}
       >
         <span style={{ fontSize: 10, letterSpacing: 1.1, color: 'rgb(255 255 255 / 0.7)' }}>{placesUpper}</span>
-        <span ref={number} style={{ fontSize: 20, fontWeight: 700, lineHeight: 1.1 }}>
-          {count}
-        </span>
+        {/* A large count (places have no upper bound) shrinks to the room between the buttons. */}
+        <ScaleDownBox style={{ alignSelf: 'stretch' }}>
+          <span ref={number} data-testid="capacity-count-number" style={{ display: 'block', fontSize: 20, fontWeight: 700, lineHeight: 1.1, whiteSpace: 'nowrap' }}>
+            {count}
+          </span>
+        </ScaleDownBox>
       </button>
       <PremiumCapacityButton icon="add" label={EventText.of(localizations, 'addPlace')} enabled action={onAdd} primary haptics={haptics} createDriver={createDriver} />
     </div>

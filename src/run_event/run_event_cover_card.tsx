@@ -21,6 +21,9 @@ function picturePixels(picture: CoverCardPicture): { address: string; view: Reac
       if (source.startsWith('assets/')) return { address: source, view: <img src={`/${source}`} alt="" aria-hidden="true" style={{ ...fill, objectFit: 'cover' }} /> };
       return { address: source, view: <img src={source} alt="" aria-hidden="true" referrerPolicy="no-referrer" style={{ ...fill, objectFit: 'contain' }} /> };
     }
+    case 'stored':
+      // As the event's own pages show it: a built-in cover from storage, an AI or uploaded picture by its address.
+      return { address: picture.source, view: <EventCoverImage image={picture.source} fit="cover" /> };
     case 'background':
       return { address: picture.source, view: <img src={picture.source} alt="" aria-hidden="true" referrerPolicy="no-referrer" style={{ ...fill, objectFit: 'contain' }} /> };
     default:

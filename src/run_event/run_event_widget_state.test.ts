@@ -143,10 +143,17 @@ describe('the background cover', () => {
     return { backgrounds: () => queryEventBackgroundsRecord() };
   };
 
-  it('replaces the cover of a copy by the activity\'s background, until a cover is picked', async () => {
-    const form = await openTestForm({ now: NOW, inputs: { duplicateFrom: source(stored) }, dependencies: await backgrounds() });
+  // An edited or copied event shows its own cover, as stored, until another is picked; a
+  // background named like its activity does not replace it.
+  it.each([
+    { opened: 'an edit', inputs: () => ({ eventRef: source(stored) }), named: false },
+    { opened: 'an edit', inputs: () => ({ eventRef: source(stored) }), named: true },
+    { opened: 'a copy', inputs: () => ({ duplicateFrom: source(stored) }), named: false },
+    { opened: 'a copy', inputs: () => ({ duplicateFrom: source(stored) }), named: true },
+  ])('$opened shows its stored cover until another is picked (a background named like the activity: $named)', async ({ inputs, named }) => {
+    const form = await openTestForm({ now: NOW, inputs: inputs(), dependencies: named ? await backgrounds() : undefined });
     await form.host.flush();
-    expect([form.app.eventImage, form.state.coverPicture]).toEqual(['https://b/surf.jpg', { kind: 'background', source: 'https://b/surf.jpg' }]);
+    expect([form.app.eventImage, form.state.coverPicture]).toEqual([`${V2}surf.jpg`, { kind: 'stored', source: `${V2}surf.jpg` }]);
     form.state.model.pictureSystemeModel?.selectActivity('Paddle', form.app);
     expect(form.state.coverPicture).toEqual({ kind: 'picked', source: `${V2}paddle.jpg` });
   });
@@ -156,12 +163,6 @@ describe('the background cover', () => {
     expect(form.state.coverPicture).toEqual({ kind: 'empty' });
     await choose(form, 'Kitesurf');
     expect(form.state.coverPicture).toEqual({ kind: 'placeholderVideo' });
-  });
-
-  it('never replaces the own cover of an edited event', async () => {
-    const form = await openTestForm({ now: NOW, inputs: { eventRef: source(stored) }, dependencies: await backgrounds() });
-    await form.host.flush();
-    expect(form.app.eventImage).toBe(`${V2}surf.jpg`);
   });
 });
 

@@ -127,6 +127,8 @@ export interface PublishSummary {
 export type CoverCardPicture =
   /** The cover picked since the form opened (an asset path or an address). */
   | { readonly kind: 'picked'; readonly source: string }
+  /** The edited or copied event's own cover, as stored, while no other is picked. */
+  | { readonly kind: 'stored'; readonly source: string }
   /** The background picture named like the activity. */
   | { readonly kind: 'background'; readonly source: string }
   /** No picture yet: the looping placeholder video, or nothing while the chooser is open. */
@@ -688,9 +690,17 @@ export class RunEventWidgetState extends PageState {
     return this.backgrounds.find((background) => background.name === this.appState.selectSubTheme3) ?? null;
   }
 
+  /** The source event's stored cover while it is still the form's cover, else null. */
+  private get storedCover(): string | null {
+    const stored = this.source?.image ?? '';
+    return stored !== '' && this.appState.eventImage === stored ? stored : null;
+  }
+
   get coverPicture(): CoverCardPicture {
     const picked = this.appState.eventImagePreview;
     if (picked !== '') return { kind: 'picked', source: picked };
+    const stored = this.storedCover;
+    if (stored !== null) return { kind: 'stored', source: stored };
     const record = this.backgroundOfActivity;
     if (record !== null) return { kind: 'background', source: record.image };
     return this.pictureChooserOpen ? { kind: 'empty' } : { kind: 'placeholderVideo' };
@@ -698,13 +708,13 @@ export class RunEventWidgetState extends PageState {
 
   /**
    * With no cover picked since the form opened, the cover card shows the activity's background
-   * and makes it the cover. An edited event that has a cover of its own keeps it.
+   * and makes it the cover. An edited or copied event keeps a cover of its own.
    */
   private adoptBackgroundCover(): void {
     const record = this.backgroundOfActivity;
     const app = this.appState;
     if (record === null || this.showsPictureChooser || app.eventImagePreview !== '' || app.eventImage === record.image) return;
-    if (this.editMode && app.eventImage !== '') return;
+    if ((this.editMode && app.eventImage !== '') || this.storedCover !== null) return;
     this.host.afterFrame(() => {
       if (!this.mounted || app.eventImagePreview !== '' || this.backgroundOfActivity !== record) return;
       app.update(() => {

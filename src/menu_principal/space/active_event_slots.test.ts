@@ -51,6 +51,9 @@ describe('creation slots', () => {
     { name: 'ended', event: own('e', { date: inHours(-3) }), counted: 0 },
     { name: 'found by creator reference', event: spaceEvent('r', { creatorRef: meRef, creatorMode: 'free', date: inHours(1) }), counted: 1 },
     { name: 'undated', event: own('u'), counted: 1 },
+    // The publication limit the chip shows counts public events only.
+    { name: 'private', event: own('v', { date: inHours(1), visibility: 'private' }), counted: 0 },
+    { name: 'public', event: own('w', { date: inHours(1), visibility: 'public' }), counted: 1 },
   ])('$name counts $counted', ({ event, counted }) => {
     expect(countOf([event])).toBe(counted);
   });

@@ -45,7 +45,7 @@ export function activeEventSlotsView(inputs: ActiveEventSlotsInputs, activeCount
 }
 
 /**
- * Counts the user's running events of the mode and recounts by itself when the earliest of them
+ * Counts the user's running public events of the mode and recounts by itself when the earliest of them
  * ends. An own event without a date holds a slot until it gets one.
  */
 export class ActiveEventSlotsCounter {
@@ -68,7 +68,8 @@ export class ActiveEventSlotsCounter {
     let earliestEnd: number | null = null;
     for (const event of inputs.events) {
       if (uid === '' || !isOwnEvent(event, reference, uid)) continue;
-      if (event.effectiveCreatorMode !== inputs.mode || event.isCancelled) continue;
+      // The limit the chip tells about is the server's publication limit: private events are free of it.
+      if (event.effectiveCreatorMode !== inputs.mode || event.isCancelled || event.isPrivate) continue;
       const until = event.activeUntil;
       if (until !== null && now >= until.getTime()) continue;
       count++;
