@@ -67,7 +67,7 @@ export function PremiumCapacitySelector({ count, onEdit, onRemove, onAdd, haptic
       >
         <span style={{ fontSize: 10, letterSpacing: 1.1, color: 'rgb(255 255 255 / 0.7)' }}>{placesUpper}</span>
         {/* A large count (places have no upper bound) shrinks to the room between the buttons. */}
-        <ScaleDownBox style={{ alignSelf: 'stretch' }}>
+        <ScaleDownBox style={{ alignSelf: 'stretch', padding: '0 3px' }}>
           <span ref={number} data-testid="capacity-count-number" style={{ display: 'block', fontSize: 20, fontWeight: 700, lineHeight: 1.1, whiteSpace: 'nowrap' }}>
             {count}
           </span>

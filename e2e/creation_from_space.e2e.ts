@@ -1,0 +1,163 @@
+import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { LOCAL_BUCKET } from '../src/platform/storage/local_bucket';
+import { publishEvent, type EventPlan } from './events';
+import { PASSWORD, SAINT_DENIS } from './radar_page';
+import { useServerAndBrowser } from './test_session';
+import { Finger, PHONE_SCREENS, touchPhoneContext, type PhoneScreen } from './touch';
+import './page_hooks';
+
+const session = useServerAndBrowser({ ZELVORI_DEMO_DATA: '1', ZELVORI_DEMO_PASSWORD: PASSWORD });
+const MEMBERS = ['kevin', 'lucie', 'johan', 'oceane', 'anais', 'mathis', 'maelle', 'thierry'].map((name) => `${name}@demo.zelvori.test`);
+const SHOTS = join(process.cwd(), 'test-results', 'creation-from-space');
+const used = new Set<string>();
+
+interface Member {
+  readonly page: Page;
+  readonly uid: string;
+  readonly finger: Finger;
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** The member's public events that are neither cancelled nor over. */
+function activePublicEvents(page: Page, uid: string): Promise<number> {
+  return page.evaluate(async (uid) => {
+    const fs = window.__zelvoriTest!.firestore;
+    const found = await fs.getDocs(fs.query(fs.collection(fs.getFirestore(), 'events'), fs.where('creatorUid', '==', uid), fs.where('visibility', '==', 'public')));
+    const millis = (value: unknown) => (value as { toMillis(): number } | undefined)?.toMillis() ?? 0;
+    return found.docs.filter((d) => {
+      const data = d.data() ?? {};
+      const end = data.endDate ? millis(data.endDate) : millis(data.date) + 2 * 3600_000;
+      return data.status !== 'cancelled' && end > Date.now();
+    }).length;
+  }, uid);
+}
+
+/** A demo member, not used by another test, on a touch phone at Saint-Denis, with fewer than three running public events. */
+async function organiserOn(screen: PhoneScreen): Promise<Member> {
+  for (const email of MEMBERS) {
+    if (used.has(email)) continue;
+    const context = await touchPhoneContext(session.browser, screen, { geolocation: SAINT_DENIS, permissions: ['geolocation'] });
+    const page = await context.newPage();
+    await page.goto(session.server.url);
+    await page.waitForFunction(() => window.__zelvoriTest !== undefined);
+    const uid = await page.evaluate(({ email, password }) => window.__zelvoriTest!.signIn(email, password), { email, password: PASSWORD });
+    if ((await activePublicEvents(page, uid)) < 3) {
+      used.add(email);
+      return { page, uid, finger: await Finger.on(page) };
+    }
+    await context.close();
+  }
+  throw new Error('No demo member can publish');
+}
+
+const PLAN: EventPlan = {
+  title: 'Marche du matin',
+  description: 'Une petite marche.',
+  category: 'Sport',
+  creatorName: 'Démo',
+  startsInMs: 26 * 3600_000,
+  maxPersonnes: 5,
+  place: { latitude: SAINT_DENIS.latitude, longitude: SAINT_DENIS.longitude, name: 'Le Barachois', address: 'Le Barachois, Saint-Denis' },
+};
+
+/** A finger's tap on the middle of the element, brought into view first. */
+async function tap(member: Member, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('not laid out');
+  await member.finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+}
+
+async function boxOf(target: Locator) {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('not laid out');
+  return box;
+}
+
+const next = (member: Member) => tap(member, member.page.getByTestId('run-event-next-step').locator('button'));
+
+/** The number of places, typed into the dialog the count opens. */
+async function typePlaces(member: Member, count: string): Promise<void> {
+  await tap(member, member.page.getByTestId('capacity-count'));
+  await member.page.getByTestId('run-event-places-field').fill(count);
+  await member.page.keyboard.press('Enter');
+  await member.page.getByTestId('run-event-places-dialog').waitFor({ state: 'detached' });
+}
+
+describe('the creation form from MON ESPACE', () => {
+  test.each(PHONE_SCREENS)('at $name: the chip counts public events; an edit shows its cover, fits a large count and is told the limit it meets', { timeout: 240_000 }, async (screen) => {
+    const member = await organiserOn(screen);
+    const { page, uid } = member;
+    // Two running public events, and a private one with a built-in cover, as the form stores it.
+    while ((await activePublicEvents(page, uid)) < 2) await publishEvent(page, uid, PLAN);
+    const cover = `${session.server.url}/__zelvori/storage/v0/b/${LOCAL_BUCKET}/o/${encodeURIComponent('public/event_covers/activity_covers_v2/surf.jpg')}?alt=media`;
+    const privateId = await publishEvent(page, uid, { ...PLAN, title: 'Surf entre amis', visibility: 'private', image: cover });
+
+    await page.goto(session.server.url);
+    await page.getByTestId('route-menuPrincipal').waitFor();
+    await tap(member, page.getByTestId('radar-drawer-open'));
+    await page.getByTestId('space-rows').waitFor();
+    const chip = page.getByTestId('active-event-slots-free');
+    // The private event holds no slot of the publication limit.
+    await expect.poll(() => chip.getAttribute('aria-label'), { timeout: 15_000 }).toBe('Restants 1/3');
+    await shoot(page, `chip-${screen.width}`);
+    await publishEvent(page, uid, PLAN);
+    await expect.poll(() => chip.getAttribute('aria-label'), { timeout: 15_000 }).toBe('Restants 0/3');
+
+    // A long press on the private event's card offers to edit it.
+    const card = page.getByTestId(`space-card-${privateId}`);
+    await card.scrollIntoViewIfNeeded();
+    const held = await boxOf(card);
+    await member.finger.hold({ x: held.x + held.width / 2, y: held.y + held.height / 2 }, 700);
+    await tap(member, page.getByRole('dialog').getByRole('button', { name: 'Modifier', exact: true }));
+    await page.getByTestId('run-event-step-header').waitFor({ timeout: 30_000 });
+
+    // The edited event's own cover, not the placeholder video.
+    const coverCard = page.getByTestId('run-event-cover-card');
+    const picture = coverCard.locator('img[data-cover-role="picture"]');
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), { timeout: 15_000 }).toBe(true);
+    expect([await picture.getAttribute('src'), await coverCard.locator('video').count()]).toEqual([cover, 0]);
+    await page.waitForTimeout(800);
+    await shoot(page, `edit-cover-${screen.width}`);
+
+    await next(member);
+    await tap(member, page.getByTestId('event-access-lock'));
+    await next(member);
+    await next(member);
+    // A thousand million places fit between the stepper's buttons.
+    await typePlaces(member, '1000000000');
+    await expect.poll(() => page.getByTestId('capacity-count').getAttribute('aria-label')).toBe('PLACES 1000000000');
+    await page.waitForTimeout(400);
+    const [remove, number, add] = [
+      await boxOf(page.getByRole('button', { name: 'Retirer une place' })),
+      await boxOf(page.getByTestId('capacity-count-number')),
+      await boxOf(page.getByRole('button', { name: 'Ajouter une place' })),
+    ];
+    expect(number.x).toBeGreaterThanOrEqual(remove.x + remove.width);
+    expect(number.x + number.width).toBeLessThanOrEqual(add.x);
+    await shoot(page, `large-capacity-${screen.width}`);
+    await typePlaces(member, '5');
+
+    await next(member);
+    const save = page.getByTestId('creation-submit-button').locator('button');
+    await expect.poll(() => save.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await tap(member, save);
+    await tap(member, page.getByRole('button', { name: 'Publier' }));
+    await expect.poll(() => page.getByTestId('run-event-notice').innerText(), { timeout: 15_000 }).toBe('Limite de 3 événements publics actifs atteinte.');
+    await shoot(page, `switch-refused-${screen.width}`);
+    const stored = await page.evaluate(async (id) => {
+      const fs = window.__zelvoriTest!.firestore;
+      return (await fs.getDoc(fs.doc(fs.getFirestore(), 'events', id))).data()?.visibility;
+    }, privateId);
+    expect(stored).toBe('private');
+    await member.finger.release();
+    await page.context().close();
+  });
+});
