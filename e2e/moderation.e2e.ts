@@ -78,19 +78,10 @@ describe('moderation, safety and notifications', () => {
     // The staff member's next token carries the claim.
     expect(await s.page.evaluate(() => window.__zelvoriTest!.tokenClaims())).toMatchObject({ admin: true });
 
-    // A reports B's profile as the app's report action writes it.
+    // A reports B's profile through the app's report action.
     await a.page.evaluate(async (target) => {
-      const fs = window.__zelvoriTest!.firestore;
-      const db = fs.getFirestore();
-      const me = (await fs.getDocs(fs.query(fs.collection(db, 'users'), fs.where('pseudo', '==', 'Anaelle')))).docs[0]!.id;
-      await fs.setDoc(fs.doc(db, 'moderation_reports', `${me}_${target}_profile`), {
-        reporterRef: fs.doc(db, 'users', me),
-        targetUserRef: fs.doc(db, 'users', target),
-        reason: 'harassment',
-        source: 'participant_profile',
-        status: 'pending',
-        createdAt: fs.serverTimestamp(),
-      });
+      const { firestore: fs, services } = window.__zelvoriTest!;
+      await services.report({ targetUserRef: fs.doc(fs.getFirestore(), 'users', target), reason: 'harassment', source: 'participant_profile' });
     }, b.uid);
 
     await open(b, '/moderation');

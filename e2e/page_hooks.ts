@@ -33,6 +33,7 @@ export interface PageHooks {
     readonly reservations: { reserve(creatorMode: string, isPrivate: boolean): Promise<{ eventRef: { id: string }; maxParticipants: number | null }> };
     readonly participation: Record<'request' | 'leave' | 'accept', (eventRef: unknown, userRef?: unknown) => Promise<void>>;
     readonly chat: { sendEventMessage(eventRef: unknown, text: string): Promise<void> };
+    readonly report: (report: { targetUserRef: unknown; reason: string; source: string }) => Promise<void>;
   };
   signUp(email: string, password: string): Promise<string>;
   signIn(email: string, password: string): Promise<string>;

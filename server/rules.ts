@@ -62,9 +62,16 @@ interface Match {
 
 /**
  * Collections only the server functions read and write, in their own transactions (chat rate
- * windows, verification mail cooldowns, presence sessions): every client operation is refused.
+ * windows, verification mail cooldowns, presence sessions, request notice windows, unfinished
+ * moderation settlements): every client operation is refused.
  */
-export const SERVER_ONLY_COLLECTIONS: ReadonlySet<string> = new Set(['chat_send_windows', 'verification_mail_cooldowns', 'presence_sessions']);
+export const SERVER_ONLY_COLLECTIONS: ReadonlySet<string> = new Set([
+  'chat_send_windows',
+  'verification_mail_cooldowns',
+  'presence_sessions',
+  'request_notice_windows',
+  'moderation_settlements',
+]);
 const SERVER_ONLY = 'only the server reads and writes these documents';
 const isServerOnly = (path: string): boolean => SERVER_ONLY_COLLECTIONS.has(path.split('/', 1)[0]!);
 

@@ -120,6 +120,15 @@ export const WORLD: Record<string, WireFields> = {
     eventRef: ref('events/private1'),
     status: 'accepted',
   },
+  'feelings/busy1_alice_bob': {
+    members: [ref('users/bob'), ref('users/alice')],
+    requesterUid: 'bob',
+    recipientUid: 'alice',
+    requesterRef: ref('users/bob'),
+    recipientRef: ref('users/alice'),
+    eventRef: ref('events/busy1'),
+    status: 'pending',
+  },
   'user_blocks/erin_bob': {
     blockerUid: 'erin',
     blockedUid: 'bob',
@@ -143,6 +152,10 @@ export const WORLD: Record<string, WireFields> = {
   'moderation_sanctions/bob': { status: 'active', reason: 'spam' },
   'public_events/public1': { title: 'Rando au Maïdo', status: 'active', participantsCount: int(1) },
   'moderation_reports/rep1': { reporterRef: ref('users/bob'), targetUserRef: ref('users/carol'), source: 'chat_message', status: 'pending', createdAt: at(-60) },
+  // Report windows: Bob's runs and has announced rep2, Erin's is full, Dave's is a day old.
+  'moderation_report_windows/bob': { windowStart: at(-3600), count: int(3), lastReportId: 'rep2' },
+  'moderation_report_windows/erin': { windowStart: at(-600), count: int(10), lastReportId: 'rep9' },
+  'moderation_report_windows/dave': { windowStart: at(-86_400), count: int(10), lastReportId: 'old1' },
   'notifications/n1': { recipientRef: ref('users/bob'), createdAt: at(-60), read: false, title: 'Demande acceptée', body: 'Rando au Maïdo', eventRef: ref('events/public1') },
   // Postponed events of Alice: Bob takes part in all three, Erin has reconfirmed, Dave waits.
   'events/postponed1': {
@@ -361,6 +374,13 @@ export const RULE_CASES: readonly { readonly title: string; readonly rows: reado
       // Follows: a member who turned followers off cannot be added, an earlier follow stays.
       { who: 'alice', op: 'update', path: 'users/alice', patch: { followedUserIds: ['carol', 'bob'] } },
       { who: 'alice', op: 'update', path: 'users/alice', patch: { pseudo: 'Alice R.' } },
+      // The pseudonym is at most the 15 characters the profile form takes.
+      { who: 'alice', op: 'update', path: 'users/alice', patch: { pseudo: 'Alice Rivière 15' }, denied: 'at most 15 characters' },
+      { who: 'alice', op: 'update', path: 'users/alice', patch: { pseudo: 'Alice Rivière 1' } },
+      { who: 'alice', op: 'update', path: 'users/alice', patch: { pseudo: `${'0692 12 34 56 '.repeat(3500)}` }, denied: 'at most 15 characters' },
+      { who: 'alice', op: 'update', path: 'users/alice', patch: { pseudo: int(7) }, denied: 'at most 15 characters' },
+      { who: 'alice', op: 'update', path: 'users/alice', patch: { pseudo: null } },
+      { who: 'frank', op: 'create', path: 'users/frank', data: { uid: 'frank', pseudo: 'x'.repeat(16) }, denied: 'at most 15 characters' },
       { who: 'bob', op: 'update', path: 'users/bob', patch: { followedUserIds: ['carol'] }, denied: 'does not accept followers' },
       { who: 'bob', op: 'update', path: 'users/bob', patch: { followedUserIds: ['x/../carol'] }, denied: 'no user id' },
       // followed_professionals
@@ -666,8 +686,13 @@ export const RULE_CASES: readonly { readonly title: string; readonly rows: reado
       { who: 'bob', op: 'create', path: 'feelings/public1_bob_erin', data: requestFields('bob', 'erin', 'public1'), denied: 'two members' },
       { who: 'erin', op: 'create', path: 'feelings/public1_bob_erin', data: requestFields('erin', 'bob', 'public1'), denied: 'two members' },
       { who: 'bob', op: 'create', path: 'feelings/public1_alice_bob', data: requestFields('bob', 'alice', 'public1', { accepted: true }), denied: 'the field "accepted" may not be written' },
+      // A request goes to the organiser of an event that exists.
+      { who: 'bob', op: 'create', path: 'feelings/public1_bob_dave', data: requestFields('bob', 'dave', 'public1'), denied: 'organiser of an existing event' },
+      { who: 'bob', op: 'create', path: 'feelings/invented7_alice_bob', data: requestFields('bob', 'alice', 'invented7'), denied: 'organiser of an existing event' },
+      { who: 'alice', op: 'create', path: 'feelings/public1_alice_bob', data: requestFields('alice', 'bob', 'public1'), denied: 'organiser of an existing event' },
+      { who: 'bob', op: 'update', path: 'feelings/public1_bob_dave', patch: { updatedAt: at(0) }, denied: 'organiser of an existing event' },
       // Sending again keeps the id; a decided request keeps its decision.
-      { who: 'bob', op: 'update', path: 'feelings/public1_bob_dave', patch: { updatedAt: at(0) } },
+      { who: 'bob', op: 'update', path: 'feelings/busy1_alice_bob', patch: { updatedAt: at(0) } },
       { who: 'dave', op: 'update', path: 'feelings/public1_bob_dave', patch: requestFields('dave', 'bob', 'public1'), denied: 'requester of a pending request' },
       { who: 'bob', op: 'update', path: 'feelings/private1_alice_bob', patch: requestFields('bob', 'alice', 'private1'), denied: 'requester of a pending request' },
       { who: 'bob', op: 'delete', path: 'feelings/public1_bob_dave', denied: 'may not delete' },
@@ -803,10 +828,45 @@ export const RULE_CASES: readonly { readonly title: string; readonly rows: reado
       { who: 'bob', op: 'create', path: 'moderation_reports/rep2', data: moderationReport({ createdAt: at(-3600) }), denied: 'may not read' },
       { who: 'bob', op: 'create', path: 'moderation_reports/rep2', data: moderationReport({ source: 'email' }), denied: 'may not read' },
       { who: 'bob', op: 'create', path: 'moderation_reports/rep2', data: moderationReport({ decidedAt: at(0) }), denied: 'may not read' },
+      // The target exists, the texts are those of the report sheets, and the window counted it.
+      { who: 'bob', op: 'create', path: 'moderation_reports/rep2', data: moderationReport({ targetUserRef: ref('users/ghost17') }), denied: 'may not read' },
+      { who: 'bob', op: 'create', path: 'moderation_reports/rep2', data: moderationReport({ messageSnapshot: 'x'.repeat(1000) }) },
+      { who: 'bob', op: 'create', path: 'moderation_reports/rep2', data: moderationReport({ messageSnapshot: 'x'.repeat(1001) }), denied: 'may not read' },
+      { who: 'bob', op: 'create', path: 'moderation_reports/rep2', data: moderationReport({ messageSnapshot: int(3) }), denied: 'may not read' },
+      { who: 'bob', op: 'create', path: 'moderation_reports/rep2', data: moderationReport({ reason: 'x'.repeat(100_000) }), denied: 'may not read' },
+      { who: 'bob', op: 'create', path: 'moderation_reports/rep2', data: moderationReport({ reason: 'insulte' }), denied: 'may not read' },
+      { who: 'bob', op: 'create', path: 'moderation_reports/rep2', data: moderationReport({ messageRef: 'x'.repeat(100_000) }), denied: 'may not read' },
+      { who: 'bob', op: 'create', path: 'moderation_reports/rep2', data: moderationReport({ eventRef: int(1) }), denied: 'may not read' },
+      { who: 'bob', op: 'create', path: 'moderation_reports/rep3', data: moderationReport(), denied: 'may not read' },
+      { who: 'carol', op: 'create', path: 'moderation_reports/rep2', data: moderationReport({ reporterRef: ref('users/carol'), targetUserRef: ref('users/bob') }), denied: 'may not read' },
       { who: 'bob', op: 'get', path: 'moderation_reports/rep1', denied: 'may not read' },
       { who: 'bob', op: 'list', query: { collection: 'moderation_reports', where: eq('reporterRef', ref('users/bob')) }, denied: 'may not query' },
       { who: 'bob', op: 'update', path: 'moderation_reports/rep1', patch: { status: 'dismissed' }, denied: 'may not read' },
       { who: 'bob', op: 'delete', path: 'moderation_reports/rep1', denied: 'may not read' },
+    ],
+  },
+  {
+    title: 'report windows: each write counts one new report, 10 a day at most',
+    rows: [
+      { who: 'bob', op: 'get', path: 'moderation_report_windows/bob' },
+      { who: 'alice', op: 'get', path: 'moderation_report_windows/bob', denied: 'owner' },
+      { who: 'bob', op: 'update', path: 'moderation_report_windows/bob', patch: { count: int(4), lastReportId: 'rep3' } },
+      { who: 'bob', op: 'update', path: 'moderation_report_windows/bob', patch: { count: int(3), lastReportId: 'rep3' }, denied: 'one more report' },
+      { who: 'bob', op: 'update', path: 'moderation_report_windows/bob', patch: { count: int(5), lastReportId: 'rep3' }, denied: 'one more report' },
+      { who: 'bob', op: 'update', path: 'moderation_report_windows/bob', patch: { count: int(4) }, denied: 'new report' },
+      { who: 'bob', op: 'update', path: 'moderation_report_windows/bob', patch: { count: int(4), lastReportId: '../rep3' }, denied: 'new report' },
+      // A running window cannot be restarted to empty it.
+      { who: 'bob', op: 'update', path: 'moderation_report_windows/bob', patch: { windowStart: at(0), count: int(1), lastReportId: 'rep3' }, denied: 'one more report' },
+      { who: 'bob', op: 'update', path: 'moderation_report_windows/bob', patch: { count: int(4), lastReportId: 'rep3', note: 'x' }, denied: '"note"' },
+      { who: 'erin', op: 'update', path: 'moderation_report_windows/erin', patch: { count: int(11), lastReportId: 'rep10' }, denied: 'at most 10 reports a day' },
+      // A day after its start, a new window opens with the write.
+      { who: 'dave', op: 'update', path: 'moderation_report_windows/dave', patch: { windowStart: at(0), count: int(1), lastReportId: 'rep5' } },
+      { who: 'dave', op: 'update', path: 'moderation_report_windows/dave', patch: { count: int(11), lastReportId: 'rep5' }, denied: 'new window' },
+      { who: 'frank', op: 'create', path: 'moderation_report_windows/frank', data: { windowStart: at(0), count: int(1), lastReportId: 'rep7' } },
+      { who: 'frank', op: 'create', path: 'moderation_report_windows/frank', data: { windowStart: at(0), count: int(2), lastReportId: 'rep7' }, denied: 'new window' },
+      { who: 'frank', op: 'create', path: 'moderation_report_windows/frank', data: { windowStart: at(-60), count: int(1), lastReportId: 'rep7' }, denied: 'new window' },
+      { who: 'alice', op: 'update', path: 'moderation_report_windows/bob', patch: { count: int(4), lastReportId: 'rep3' }, denied: 'owner' },
+      { who: 'bob', op: 'delete', path: 'moderation_report_windows/bob', denied: 'may not delete' },
     ],
   },
   {

@@ -68,6 +68,7 @@ beforeAll(async () => {
     'moderation_reports/by': { reporterRef: ref(xavier.path), targetUserRef: ref(ana.path), status: 'pending' },
     'moderation_reports/about': { reporterRef: ref(ana.path), targetUserRef: ref(xavier.path), status: 'pending' },
     [`moderation_sanctions/${x}`]: { status: 'active', action: 'ban', reason: 'fraude' },
+    [`moderation_report_windows/${x}`]: { windowStart: at(0), count: int(1), lastReportId: 'by' },
     // What only the server keeps of the member: their send window, mail cooldown and sessions.
     [`chat_send_windows/${x}`]: { sentAt: [at(0)] },
     [`verification_mail_cooldowns/${x}`]: { sentAt: at(0) },

@@ -205,7 +205,17 @@ export async function cleanUpAccount({ documents: store, storage, now }: Account
   // Presence sessions hold when the member was last active.
   await deleteAll(store, PRESENCE_SESSIONS, equals('uid', uid));
   await store.runTransaction(async (tx) => {
-    for (const collection of ['users', 'users_private', 'users_contact_private', 'professional_profiles', 'professional_private', 'user_progress', CHAT_SEND_WINDOWS, VERIFICATION_MAIL_COOLDOWNS]) {
+    for (const collection of [
+      'users',
+      'users_private',
+      'users_contact_private',
+      'professional_profiles',
+      'professional_private',
+      'user_progress',
+      'moderation_report_windows',
+      CHAT_SEND_WINDOWS,
+      VERIFICATION_MAIL_COOLDOWNS,
+    ]) {
       tx.write({ type: 'delete', path: `${collection}/${uid}` });
     }
   });

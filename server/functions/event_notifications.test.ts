@@ -4,7 +4,8 @@ import { decodeQuery } from '../../common/firestore/parsed_query';
 import type { WireFields, WireTimestamp } from '../../common/firestore/wire';
 import { SEND_WINDOW_MS } from './chat_messages';
 import { attestedCall, givenEvent } from './event_fixture';
-import { callFunction, clearCollections, HOUR_MS, ref, signUpMember, writeDocuments, type Member } from './event_test_world';
+import { at, callFunction, clearCollections, HOUR_MS, ref, signUpMember, writeDocuments, type Member } from './event_test_world';
+import { REQUEST_NOTICE_WINDOWS } from './request_notice_window';
 import { startTestBackend, type TestBackend } from './test_backend';
 
 type Name = 'olivia' | 'ana' | 'bea' | 'carl';
@@ -27,7 +28,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   backend.clock.now += SEND_WINDOW_MS;
-  clearCollections(backend, ['notifications', 'user_blocks', 'events', 'user_progress']);
+  clearCollections(backend, ['notifications', 'user_blocks', 'events', 'user_progress', REQUEST_NOTICE_WINDOWS]);
 });
 
 interface Entry {
@@ -217,3 +218,45 @@ describe('notification entries', () => {
     expect(all.some((text) => text.includes('parking') || text.includes('reçu'))).toBe(false);
   });
 });
+
+describe('notification floods', () => {
+  const requestsOf = (name: Name) => entriesOf(name).filter((e) => e.fields.kind === 'participation_request' || e.fields.kind === 'participation_joined');
+
+  it.each<{ name: string; fields: WireFields }>([
+    { name: 'waiting for approval', fields: { valideParticipant: true } },
+    { name: 'entering directly', fields: {} },
+  ])('tells the organiser once of one member asking and leaving 20 times, $name', async ({ fields }) => {
+    const id = event([], fields);
+    for (let i = 0; i < 20; i++) {
+      expect((await manage('ana', { eventId: id, action: 'request' })).status).toBe(200);
+      expect((await manage('ana', { eventId: id, action: 'leave' })).status).toBe(200);
+    }
+    expect(requestsOf('olivia')).toHaveLength(1);
+    // Another member's request is news of its own.
+    await manage('bea', { eventId: id, action: 'request' });
+    expect(requestsOf('olivia')).toHaveLength(2);
+  });
+
+  it('tells the organiser again once a day has passed since the member\'s last told request', async () => {
+    const id = event([], { valideParticipant: true });
+    await manage('ana', { eventId: id, action: 'request' });
+    await manage('ana', { eventId: id, action: 'leave' });
+    const [window] = backend.app.engine.runQuery(decodeQuery({ collection: REQUEST_NOTICE_WINDOWS }));
+    writeDocuments(backend, { [window!.path]: { notifiedAt: at(backend.clock.now - 24 * HOUR_MS - 1000) } });
+    await manage('ana', { eventId: id, action: 'request' });
+    expect(requestsOf('olivia')).toHaveLength(2);
+  });
+
+  it('cuts a member\'s pseudonym and an event\'s title to what the forms take', async () => {
+    const pseudo = `Appelle-moi au 0692 12 34 56 ${'x'.repeat(50_000)}`;
+    writeDocuments(backend, { [m.carl.path]: { uid: m.carl.uid, pseudo, preferredLocale: 'en' } });
+    try {
+      await manage('carl', { eventId: event([], { title: `${'Pique-nique '.repeat(10)}et plus encore` }), action: 'request' });
+    } finally {
+      writeDocuments(backend, { [m.carl.path]: { uid: m.carl.uid, pseudo: 'Carl', preferredLocale: 'xx' } });
+    }
+    const [entry] = entriesOf('olivia');
+    expect(entry!.fields.body).toBe(`Appelle-moi au joined “${'Pique-nique '.repeat(6)}Pique-ni”.`);
+  });
+});
+

@@ -51,7 +51,7 @@ const ago = (ms: number) => millisAt(backend.clock.now - ms);
 describe('getModerationDashboard', () => {
   it('scores each member with pending reports by distinct reporters over 30 days and reports over 24 hours', async () => {
     const [r0, r1, r2, r3, r4, r5] = reporters(6);
-    // Score rows: distinct reporters in 30 days × 20 + reports in 24 hours × 10, at most 100.
+    // Score rows: distinct reporters in 30 days × 20 + distinct reporters in 24 hours × 10, at most 100.
     const gus = member('gus');
     givenReport(backend, r0!, gus, ago(HOUR_MS));
     const fay = member('fay');
@@ -78,6 +78,23 @@ describe('getModerationDashboard', () => {
     ]);
   });
 
+  it('counts a reporter once per member, however often they report again', async () => {
+    const [r0, r1] = reporters(2);
+    // One member files eight reports against one target within the hour…
+    const pushed = member('pushed');
+    for (let i = 0; i < 8; i++) givenReport(backend, r0!, pushed, ago(HOUR_MS + i * 60_000), { reason: 'spam' });
+    // …while two members report another once each, earlier in the day.
+    const real = member('real');
+    givenReport(backend, r0!, real, ago(5 * HOUR_MS));
+    givenReport(backend, r1!, real, ago(6 * HOUR_MS));
+
+    const scores = (await dashboard()).map(({ id, riskScore, riskLevel, reportCount30d }) => [id, riskScore, riskLevel, reportCount30d]);
+    expect(scores).toEqual([
+      ['real', 60, 'medium', 2],
+      ['pushed', 30, 'low', 8],
+    ]);
+  });
+
   it('tells the latest report, the reported message as evidence and a pending appeal', async () => {
     const [r0, r1] = reporters(2);
     const bob = member('bob', '  Bob  ');
@@ -93,7 +110,7 @@ describe('getModerationDashboard', () => {
 
     const cases = await dashboard();
     expect(cases).toEqual([
-      { id: 'bob', targetName: 'Bob', riskScore: 70, riskLevel: 'high', reportCount30d: 3, latestReason: 'hate', latestSource: 'participant_profile', evidence: `${'é'.repeat(499)}😀` },
+      { id: 'bob', targetName: 'Bob', riskScore: 60, riskLevel: 'medium', reportCount30d: 3, latestReason: 'hate', latestSource: 'participant_profile', evidence: `${'é'.repeat(499)}😀` },
       { id: 'eve', targetName: 'eve', riskScore: 0, riskLevel: 'low', reportCount30d: 0, latestReason: '', latestSource: '', appealMessage: 'Erreur de personne.' },
     ]);
   });

@@ -69,12 +69,17 @@ function reportOf(doc: WireDocument): Report {
   };
 }
 
-/** min(100, 20 per distinct reporter over 30 days + 10 per report over 24 hours). */
+/** The distinct reporters of `reports`: one member reporting again adds nothing. */
+const reporterCount = (reports: readonly Report[]): number => new Set(reports.flatMap((r) => r.reporter ?? [])).size;
+
+/**
+ * min(100, 20 per reporter over 30 days + 10 per reporter over 24 hours), each reporter counted
+ * once, so one member repeating a report cannot push a case up the dashboard.
+ */
 function riskScore(reports: readonly Report[], now: number): number {
   const month = reports.filter((r) => r.at > now - 30 * DAY_MS);
-  const reporters = new Set(month.flatMap((r) => r.reporter ?? []));
-  const day = month.filter((r) => r.at > now - DAY_MS).length;
-  return Math.min(100, 20 * reporters.size + 10 * day);
+  const day = month.filter((r) => r.at > now - DAY_MS);
+  return Math.min(100, 20 * reporterCount(month) + 10 * reporterCount(day));
 }
 
 function riskLevel(score: number): 'low' | 'medium' | 'high' {

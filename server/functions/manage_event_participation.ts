@@ -19,6 +19,7 @@ import {
   userRecord,
 } from './event_access';
 import { entryWrites, readAudience, writeAll } from './event_notifications';
+import { requestNoticeWindow } from './request_notice_window';
 import type { NoticeKind } from './notification_texts';
 import { FunctionError, type DocumentTransaction, type ServerFunction } from './server_function';
 import { recordTrustFacts } from './trust_ledger';
@@ -174,8 +175,9 @@ function reasonOf(value: unknown): string {
  * and an organiser cancelling an event others joined count as cancellations of their commitment.
  * Answers `{"changed"}` (and `"directlyAccepted"` for a request that changed something).
  * A suspended or banned member cannot ask (403 ACCOUNT_RESTRICTED). Each change is told in the
- * notification centre of the other side: a request or a direct entry to the organiser, a decision
- * to the member, a cancellation to everyone on the lists.
+ * notification centre of the other side: a request or a direct entry to the organiser (once a day
+ * per member and event, however often they leave and ask again), a decision to the member, a
+ * cancellation to everyone on the lists.
  * Everything is read and written in one transaction, so two calls racing for the last place
  * cannot both win, and `participantsCount` always equals the length of `participants`.
  */
@@ -219,13 +221,18 @@ export const manageEventParticipation: ServerFunction = {
       };
       // Who hears of the change is read beside the change itself, so the transaction waits no longer.
       const recipient = act === 'request' ? organizerUid(event) : TARGET_ACTIONS.has(act) ? target : null;
-      const [[answer, next], audience] = await Promise.all([
+      const [[answer, next], audience, noticeWindow] = await Promise.all([
         listChange(tx, act, event, lists, { uid, target, now }),
         recipient === null ? null : readAudience(tx, uid, [recipient]),
+        act === 'request' ? requestNoticeWindow(tx, eventId, uid, now) : null,
       ]);
       if (next === null) return answer;
       const kind = noticeKind(act, answer);
-      const notices = audience === null || kind === null ? [] : entryWrites(audience, { kind, eventId, eventTitle: event.title, aboutActor: act === 'request' });
+      // A member asking again within the window of an earlier request tells the organiser nothing new.
+      const told = act !== 'request' || noticeWindow !== null;
+      const notices =
+        audience === null || kind === null || !told ? [] : entryWrites(audience, { kind, eventId, eventTitle: event.title, aboutActor: act === 'request' });
+      if (notices.length > 0 && noticeWindow !== null) notices.push(noticeWindow);
       const leaving = act === 'leave' && lists.participants.includes(userPath(uid)) ? await leavingOf(tx, eventId, event, uid, now) : null;
       if (leaving !== null) await recordTrustFacts(tx, leaving.facts);
       tx.write({ type: 'set', path, fields: listFields(next), mask: LIST_MASK });

@@ -136,12 +136,22 @@ export function localeOf(value: unknown): Locale {
   return LOCALES.find((locale) => locale === value) ?? 'fr';
 }
 
+/**
+ * How much of a member's own text an entry shows, in characters: a pseudonym as long as the
+ * profile form takes, an event title as long as the creation form takes. A longer text, stored
+ * before those limits or by another writer, is cut there.
+ */
+export const MAX_NAME_LENGTH = 15;
+export const MAX_TITLE_LENGTH = 80;
+
+const cut = (text: string, max: number): string => [...text.trim()].slice(0, max).join('').trim();
+
 /** The entry's title and body in `locale`, with the member's name and the event's title (stand-ins when empty). */
 export function noticeText(kind: NoticeKind, locale: Locale, name: string, event: string): { title: string; body: string } {
   const index = LOCALES.indexOf(locale);
   const [title, body] = TEXTS[kind][index]!;
-  const shownName = name.trim() === '' ? SOMEONE[index]! : name.trim();
-  const shownEvent = event.trim() === '' ? UNTITLED[index]! : event.trim();
+  const shownName = cut(name, MAX_NAME_LENGTH) || SOMEONE[index]!;
+  const shownEvent = cut(event, MAX_TITLE_LENGTH) || UNTITLED[index]!;
   // One pass, so a name that looks like a placeholder stays as written.
   return { title, body: body.replace(/\{(name|event)\}/g, (_match, key: string) => (key === 'name' ? shownName : shownEvent)) };
 }

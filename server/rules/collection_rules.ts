@@ -1,7 +1,8 @@
 import type { Fields } from '../../common/firestore/value';
 import { createEvent, updateEvent } from './event_writes';
 import { createProfessionalProfile, createPromotionRequest, readPromotionRequest, updateProfessionalProfile, updatePromotionRequest, writeProfessionalPrivate } from './professional_writes';
-import { createModerationReport, isBlockMember, markNotificationRead, writeUserBlock } from './member_safety_writes';
+import { isBlockMember, markNotificationRead, writeUserBlock } from './member_safety_writes';
+import { createModerationReport, writeReportWindow } from './moderation_report_writes';
 import {
   childPath,
   idIn,
@@ -18,7 +19,7 @@ import {
   textList,
 } from './field_checks';
 import { OK, type CollectionRule, type CreateAccess, type Objection, type RuleContext, type UpdateAccess } from './rule_context';
-import { readContactPrivate, storedPicturesOnly } from './profile_writes';
+import { boundedPseudo, readContactPrivate, storedPicturesOnly } from './profile_writes';
 import { keptFieldsUntouched, SERVER_KEPT_FIELDS } from './server_kept_fields';
 
 const FOLLOWS_ONE_AT_A_TIME = 'one new follow per write, appended last, of a list: the hosted rules have no loop to check every member a write adds';
@@ -44,6 +45,7 @@ function writeUser(ctx: RuleContext, uid: string, before: Fields | null, after: 
     need(!after.has('uid') || isText(after.get('uid'), uid), 'uid must be the document\'s user') ??
     keptFieldsUntouched(SERVER_KEPT_FIELDS.users, before, after) ??
     storedPicturesOnly(before, after) ??
+    boundedPseudo(before, after) ??
     newFollowsAccepted(ctx, before, after)
   );
 }
@@ -98,7 +100,7 @@ function isFeelingMember(ctx: RuleContext, feelingId: string, data: Fields | nul
   return parts.length >= 3 && parts.slice(-2).includes(ctx.uid);
 }
 
-/** A contact request from the caller to another member met at an event, neither blocking the other. */
+/** A contact request from the caller to the organiser of an event, neither blocking the other. */
 function contactRequest(ctx: RuleContext, { params, after }: CreateAccess | UpdateAccess): Objection {
   const recipientUid = text(after, 'recipientUid');
   const recipient = childPath('users', recipientUid);
@@ -125,8 +127,14 @@ function contactRequest(ctx: RuleContext, { params, after }: CreateAccess | Upda
       ctx.get(`user_blocks/${ctx.uid}_${recipientUid}`) === null && ctx.get(`user_blocks/${recipientUid}_${ctx.uid}`) === null,
       'one of the two members blocked the other',
     ) ??
-    need(!isExactly(ctx.get(recipient), 'allowContactRequests', false), 'the member does not accept contact requests')
+    need(!isExactly(ctx.get(recipient), 'allowContactRequests', false), 'the member does not accept contact requests') ??
+    need(isOrganiser(ctx.get(`events/${eventId}`), recipientUid), 'a contact request goes to the organiser of an existing event')
   );
+}
+
+/** Whether `uid` created the event; false for a missing event. */
+function isOrganiser(event: Fields | null, uid: string): boolean {
+  return event !== null && (text(event, 'creatorUid') === uid || isReference(event.get('creatorRef'), `users/${uid}`));
 }
 
 /**
@@ -301,6 +309,12 @@ export const COLLECTION_RULES: readonly CollectionRule[] = [
   { path: 'rendezvous/{rendezvousId}/messages/{messageId}', get: signedIn, list: signedIn },
   { path: 'moderation_sanctions/{uid}', get: (ctx, { params }) => isOwner(ctx, params.uid) },
   { path: 'moderation_reports/{reportId}', create: createModerationReport },
+  {
+    path: 'moderation_report_windows/{uid}',
+    get: (ctx, { params }) => isOwner(ctx, params.uid),
+    create: (ctx, { params, after }) => writeReportWindow(ctx, params.uid, null, after),
+    update: (ctx, { params, before, after }) => writeReportWindow(ctx, params.uid, before, after),
+  },
   {
     path: 'user_blocks/{blockId}',
     get: (ctx, { params, data }) => need(isBlockMember(ctx, params.blockId, data), 'only its two members read a block'),

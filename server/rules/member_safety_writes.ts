@@ -1,38 +1,6 @@
 import type { Fields } from '../../common/firestore/value';
-import { changedKeys, childPath, idIn, isExactly, isReference, isRequestTime, isText, listHasReference, need, onlyKeys, referencePath, text } from './field_checks';
+import { changedKeys, childPath, isExactly, isReference, isRequestTime, listHasReference, need, onlyKeys, text } from './field_checks';
 import type { CreateAccess, Objection, RuleContext, UpdateAccess } from './rule_context';
-
-const REPORT_FIELDS: ReadonlySet<string> = new Set([
-  'reporterRef',
-  'targetUserRef',
-  'reason',
-  'source',
-  'status',
-  'createdAt',
-  'messageRef',
-  'eventRef',
-  'messageSnapshot',
-]);
-
-/** Where a report comes from: a private chat message, a public question, a member's card. */
-const REPORT_SOURCES: ReadonlySet<string> = new Set(['chat_message', 'public_event_chat', 'participant_profile']);
-
-/**
- * A new report, in the caller's name, about another member, waiting for staff. Staff decide it
- * through the moderation functions; no client reads or changes it afterwards.
- */
-export function createModerationReport(ctx: RuleContext, { after }: CreateAccess): Objection {
-  const target = referencePath(after, 'targetUserRef');
-  const source = text(after, 'source');
-  return (
-    onlyKeys(after, REPORT_FIELDS) ??
-    need(isReference(after.get('reporterRef'), ctx.userRef), 'reporterRef must be the caller') ??
-    need(idIn('users', target) !== null && target !== ctx.userRef, 'targetUserRef must be another member') ??
-    need(isText(after.get('status'), 'pending'), 'a new report is "pending"') ??
-    need(isRequestTime(after.get('createdAt'), ctx), 'createdAt must be the time of the write') ??
-    need(source !== undefined && REPORT_SOURCES.has(source), 'source must be chat_message, public_event_chat or participant_profile')
-  );
-}
 
 const BLOCK_FIELDS: ReadonlySet<string> = new Set(['blockerUid', 'blockedUid', 'blockerRef', 'blockedRef', 'members', 'createdAt']);
 

@@ -1,6 +1,7 @@
 import type { Fields } from '../../common/firestore/value';
 import { STORAGE_API_PATH, LOCAL_BUCKET } from '../storage/storage_routes';
 import { changedKeys, isLaterThan, need } from './field_checks';
+import { valuesIdentical } from '../../common/firestore/value';
 import { OK, type Objection, type RuleContext } from './rule_context';
 
 /** How long after two members met each may read the other's contact details. */
@@ -33,6 +34,20 @@ export function storedPicturesOnly(before: Fields | null, after: Fields): Object
     if (!fine) return `${key} must be empty or a storage address of this project`;
   }
   return OK;
+}
+
+/** The longest pseudonym, in characters: what the profile form lets a member type. */
+export const MAX_PSEUDO_LENGTH = 15;
+
+/**
+ * A pseudonym written is empty or a text of at most 15 characters, as the profile form takes it;
+ * one stored before, left as it was, stays.
+ */
+export function boundedPseudo(before: Fields | null, after: Fields): Objection {
+  const pseudo = after.get('pseudo');
+  const previous = before?.get('pseudo');
+  if (pseudo === undefined || pseudo.type === 'null' || (previous !== undefined && valuesIdentical(previous, pseudo))) return OK;
+  return need(pseudo.type === 'string' && [...pseudo.value].length <= MAX_PSEUDO_LENGTH, `pseudo must be a text of at most ${MAX_PSEUDO_LENGTH} characters`);
 }
 
 /** A member's contact details: the owner, and whoever met them within the last 48 hours. */

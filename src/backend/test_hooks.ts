@@ -1,4 +1,5 @@
 import { FirebaseAuthManager } from '../auth/firebase_auth/firebase_auth_manager';
+import { addModerationReport } from '../components/event_chat/moderation_report';
 import { AuthPageContext } from '../connection/auth_page_context';
 import { VTLocalizations } from '../l10n/vt_localizations';
 import { radarTestControls } from '../menu_principal/radar_test_controls';
@@ -20,6 +21,8 @@ export interface ZelvoriTestHooks {
     readonly reservations: typeof EventCreationReservationService;
     readonly participation: typeof EventParticipationService;
     readonly chat: typeof ChatSafetyService;
+    /** Files a report as the report actions of the chats and the identity card do. */
+    readonly report: typeof addModerationReport;
   };
   /** Creates an account and signs in with it; resolves to its uid. */
   signUp(email: string, password: string): Promise<string>;
@@ -44,7 +47,7 @@ declare global {
 export function installTestHooks(): void {
   window.__zelvoriTest = {
     firestore,
-    services: { reservations: EventCreationReservationService, participation: EventParticipationService, chat: ChatSafetyService },
+    services: { reservations: EventCreationReservationService, participation: EventParticipationService, chat: ChatSafetyService, report: addModerationReport },
     signUp: async (email, password) => (await (await loadAuth()).createUserWithEmailAndPassword(email, password)).user.uid,
     signIn: async (email, password) => (await (await loadAuth()).signInWithEmailAndPassword(email, password)).user.uid,
     signedInUid: async () => {

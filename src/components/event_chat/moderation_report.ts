@@ -1,5 +1,5 @@
 import { currentUserReference } from '../../auth/base_auth_user_provider';
-import { addDoc, collection, getFirestore, serverTimestamp, type DocumentReference } from '../../platform/firestore';
+import { collection, doc, getFirestore, runTransaction, serverTimestamp, Timestamp, type DocumentData, type DocumentReference } from '../../platform/firestore';
 
 export type ModerationReportSource = 'chat_message' | 'public_event_chat' | 'participant_profile';
 
@@ -11,7 +11,27 @@ export interface ModerationReport {
   readonly message?: { readonly messageRef: DocumentReference; readonly eventRef: DocumentReference | null; readonly text: string };
 }
 
-/** Files one report for the moderators, always in the signed-in member's name; fails when signed out. */
+/** How long a member's report window runs from its first report; the store counts at most 10 reports in it. */
+const REPORT_WINDOW_MS = 86_400_000;
+
+/**
+ * The report window's next state: the running one counts one more report, an expired or missing
+ * one opens a new window now. The store refuses an eleventh report within a window.
+ */
+function nextWindow(window: DocumentData | undefined, reportId: string, now: number): DocumentData {
+  const start: unknown = window?.windowStart;
+  const count: unknown = window?.count;
+  if (start instanceof Timestamp && start.toMillis() > now - REPORT_WINDOW_MS) {
+    return { windowStart: start, count: (typeof count === 'number' ? count : 0) + 1, lastReportId: reportId };
+  }
+  return { windowStart: serverTimestamp(), count: 1, lastReportId: reportId };
+}
+
+/**
+ * Files one report for the moderators, always in the signed-in member's name; fails when signed
+ * out or when the member's reports of the day are used up. The report is counted in the member's
+ * report window in the same transaction.
+ */
 export async function addModerationReport(report: ModerationReport): Promise<void> {
   const reporterRef = currentUserReference();
   if (reporterRef === null) throw new Error('Signed out');
@@ -28,5 +48,12 @@ export async function addModerationReport(report: ModerationReport): Promise<voi
     if (report.message.eventRef !== null) fields.eventRef = report.message.eventRef;
     fields.messageSnapshot = report.message.text;
   }
-  await addDoc(collection(getFirestore(), 'moderation_reports'), fields);
+  const db = getFirestore();
+  const reportRef = doc(collection(db, 'moderation_reports'));
+  const windowRef = doc(db, 'moderation_report_windows', reporterRef.id);
+  await runTransaction(db, async (tx) => {
+    const window = await tx.get(windowRef);
+    tx.set(windowRef, nextWindow(window.data(), reportRef.id, Date.now()));
+    tx.set(reportRef, fields);
+  });
 }
