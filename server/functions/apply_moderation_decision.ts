@@ -1,8 +1,9 @@
-import type { WireDocument, WireFields, WireFilter, WireValue } from '../../common/firestore/wire';
+import type { WireFields, WireValue } from '../../common/firestore/wire';
 import { asObject } from '../auth/request_input';
-import { documentStore, requestId, timestampAt, userPath } from './event_access';
-import { REPORTS, sanctionPath } from './moderation_records';
-import { FunctionError, type DocumentStore, type DocumentTransaction, type ServerFunction } from './server_function';
+import { documentStore, requestId, timestampAt } from './event_access';
+import { sanctionPath } from './moderation_records';
+import { finishSettlement, settleInDecision } from './moderation_settlement';
+import { FunctionError, type ServerFunction } from './server_function';
 import { requireStaff } from './staff_access';
 
 type Action = 'warning' | 'suspend_24h' | 'suspend_7d' | 'suspend_30d' | 'ban' | 'dismiss';
@@ -15,9 +16,6 @@ const ACTIONS: ReadonlySet<string> = new Set<Action>(['warning', 'suspend_24h', 
 /** Bounds of a decision's reason, trimmed, in UTF-16 code units as the app counts them. */
 export const MIN_REASON_LENGTH = 3;
 export const MAX_REASON_LENGTH = 2000;
-
-/** Reports settled per commit, well within the 500 writes of one. */
-const REPORTS_PER_COMMIT = 400;
 
 const refuse = (status: number, code: string): FunctionError => new FunctionError(status, code);
 
@@ -32,30 +30,6 @@ function sanctionAfter(action: Action, reason: string, now: number, before: Wire
   return { status, action, reason, ...(duration === undefined ? {} : { expiresAt: timestampAt(now + duration) }), ...appeal };
 }
 
-function pendingReports(tx: DocumentTransaction, target: string, decidedBefore: WireValue | null): Promise<WireDocument[]> {
-  const filters: WireFilter[] = [
-    { field: ['targetUserRef'], op: '==', value: { $ref: userPath(target) } },
-    { field: ['status'], op: '==', value: 'pending' },
-  ];
-  if (decidedBefore !== null) filters.push({ field: ['createdAt'], op: '<=', value: decidedBefore });
-  return tx.query({ collection: REPORTS, where: { composite: 'and', filters }, limit: REPORTS_PER_COMMIT });
-}
-
-function settle(tx: DocumentTransaction, reports: readonly WireDocument[], status: 'resolved' | 'dismissed'): void {
-  for (const report of reports) tx.write({ type: 'set', path: report.path, fields: { status }, mask: [['status']] });
-}
-
-/** Settles what one commit could not hold: the pending reports made up to the decision. */
-async function settleRest(store: DocumentStore, target: string, decidedAt: WireValue, status: 'resolved' | 'dismissed'): Promise<void> {
-  for (let full = true; full; ) {
-    full = await store.runTransaction(async (tx) => {
-      const reports = await pendingReports(tx, target, decidedAt);
-      settle(tx, reports, status);
-      return reports.length === REPORTS_PER_COMMIT;
-    });
-  }
-}
-
 /**
  * `applyModerationDecision`: `{"data": {"targetUid", "action", "reason"}}`, staff only. In one
  * transaction on `moderation_sanctions/<target>`: a suspension is "active" until 24 hours, 7 or
@@ -63,7 +37,8 @@ async function settleRest(store: DocumentStore, target: string, decidedAt: WireV
  * nothing, and a dismissal sanctions nothing but lifts a sanction under appeal. The latest
  * decision replaces the sanction, keeping its `action`, trimmed `reason` and `decidedAt`, and
  * closes a pending appeal. The member's pending reports become "resolved" ("dismissed" for a
- * dismissal), so the case leaves the dashboard. Answers `{"result": {}}`; refusals 403
+ * dismissal), so the case leaves the dashboard; reports beyond one commit are settled in further
+ * commits, and a stop meanwhile is finished at the next start. Answers `{"result": {}}`; refusals 403
  * PERMISSION_DENIED (not staff, or a decision on oneself), 400 INVALID_ARGUMENT.
  */
 export const applyModerationDecision: ServerFunction = {
@@ -85,17 +60,16 @@ export const applyModerationDecision: ServerFunction = {
     const reportStatus = act === 'dismiss' ? 'dismissed' : 'resolved';
     const store = documentStore(services);
 
-    const { decidedAt, more } = await store.runTransaction(async (tx) => {
+    const more = await store.runTransaction(async (tx) => {
       const now = services.now();
       const path = sanctionPath(target);
       const before = await tx.get(path);
-      const reports = await pendingReports(tx, target, null);
+      const unsettled = await settleInDecision(tx, target, timestampAt(now), reportStatus);
       const sanction = sanctionAfter(act, reason, now, before?.fields ?? null);
       if (sanction !== null) tx.write({ type: 'set', path, fields: sanction, transforms: [{ field: ['decidedAt'], kind: 'serverTimestamp' }] });
-      settle(tx, reports, reportStatus);
-      return { decidedAt: timestampAt(now), more: reports.length === REPORTS_PER_COMMIT };
+      return unsettled;
     });
-    if (more) await settleRest(store, target, decidedAt, reportStatus);
+    if (more) await finishSettlement(store, target);
     return {};
   },
 };

@@ -5,7 +5,9 @@ import { CHAT_SEND_WINDOWS, SEND_WINDOW_MS, SENDS_PER_WINDOW } from './chat_mess
 import { givenEvent } from './event_fixture';
 import { signUpMember, type Member } from './event_test_world';
 import { localFunctionServices } from './local_function_services';
+import { MODERATION_SETTLEMENTS } from './moderation_settlement';
 import { PRESENCE_SESSIONS } from './presence_store';
+import { REQUEST_NOTICE_WINDOWS } from './request_notice_window';
 import { sendEventMessage } from './send_event_message';
 import { sendVerificationEmail, VERIFICATION_MAIL_COOLDOWNS } from './send_verification_email';
 import { FunctionError, type FunctionServices, type ServerFunction } from './server_function';
@@ -49,7 +51,7 @@ async function run(fn: ServerFunction, services: FunctionServices, member: Membe
 
 describe('state the functions keep in server-only documents', () => {
   it('is the set of collections the rules refuse to every client', () => {
-    expect(SERVER_ONLY_COLLECTIONS).toEqual(new Set([CHAT_SEND_WINDOWS, VERIFICATION_MAIL_COOLDOWNS, PRESENCE_SESSIONS]));
+    expect(SERVER_ONLY_COLLECTIONS).toEqual(new Set([CHAT_SEND_WINDOWS, VERIFICATION_MAIL_COOLDOWNS, PRESENCE_SESSIONS, REQUEST_NOTICE_WINDOWS, MODERATION_SETTLEMENTS]));
   });
 
   it('a chat rate window holds across two instances of the back end', async () => {

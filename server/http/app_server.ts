@@ -21,6 +21,7 @@ import { addStorageRoutes } from '../storage/storage_routes';
 import { coverFunctionRegistry, defaultRegistry, type FunctionRegistry } from '../functions/function_registry';
 import { localCoverFiles } from '../functions/local_cover_files';
 import { addFunctionRoutes } from '../functions/function_host';
+import { resumeModerationSettlements } from '../functions/moderation_settlement';
 import { localFunctionServices } from '../functions/local_function_services';
 import type { DocumentStore, FunctionServices } from '../functions/server_function';
 import type { Engine } from '../../common/firestore/engine';
@@ -101,6 +102,10 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
   const documentSockets = new DocumentSocketServer({ engine, tokens: auth, now });
   // A deleted account's data goes with it; a clean-up cut short by a stop is finished now.
   void auth.setDeletionCleanup((uid) => deriveAccountDeletion(derivationServices, DERIVATIONS, uid));
+  // Reports a stop left pending after a staff decision are settled before anyone is served.
+  await resumeModerationSettlements(documents).catch((error: unknown) => {
+    console.error(`Unfinished moderation settlements not resumed: ${error instanceof Error ? error.message : String(error)}`);
+  });
 
   addAuthRoutes(router, auth);
   addActionPages(router, auth);
