@@ -12,7 +12,7 @@ export interface ServerSettings {
   distDir: string;
   /** Test-only: lets an end-to-end test hold back the back end's answers (see test_controls). */
   testControls: boolean;
-  /** Lower-case addresses whose verified accounts are staff; none when absent. */
+  /** Lower-case addresses whose password accounts are staff, given at start; none when absent. */
   staffEmails?: readonly string[];
   /** The help address the app shows; DEFAULT_SUPPORT_EMAIL when absent. */
   supportEmail?: string;

@@ -33,13 +33,30 @@ interface PickerChoice {
   phone?: string;
 }
 
-/** Fills in the picker page's "add an account" form, as a user of the popup would. */
-function formPicker(choice: PickerChoice): GooglePicker {
+const PICKER = '/__zelvori/auth/google';
+
+/** The cookies one browser keeps for the picker. */
+type Browser = { cookie: string | null };
+
+/** The picker page as one browser opens it, its cookie sent and kept. */
+async function pickerRequest(browser: Browser, form?: Record<string, string>): Promise<{ status: number; html: string }> {
+  const headers: Record<string, string> = browser.cookie === null ? {} : { cookie: browser.cookie };
+  const response = form
+    ? await fetch(`${backend.url}${PICKER}`, { method: 'POST', headers, body: new URLSearchParams({ state: 'test-state-0123456789', scopes: '', ...form }) })
+    : await fetch(`${backend.url}${PICKER}?state=test-state-0123456789&scopes=`, { headers });
+  const set = response.headers.get('set-cookie');
+  if (set !== null) browser.cookie = set.split(';')[0]!;
+  return { status: response.status, html: await response.text() };
+}
+
+const codeIn = (html: string) => /"code":"([^"]+)"/.exec(html)?.[1];
+
+/** Fills in the picker page's "add an account" form, as a user of the popup would, in one browser. */
+function formPicker(choice: PickerChoice, browser: Browser = { cookie: null }): GooglePicker {
   return async (scopes) => {
-    const form = new URLSearchParams({ action: 'add', state: 'test-state-0123456789', scopes: scopes.join(' '), picture: '', birthday: '', gender: '', phone: '', ...choice });
-    const response = await fetch(`${backend.url}/__zelvori/auth/google`, { method: 'POST', body: form });
-    const code = /"code":"([^"]+)"/.exec(await response.text())?.[1];
-    if (!code) throw new Error(`The picker answered ${response.status}`);
+    const { status, html } = await pickerRequest(browser, { action: 'add', scopes: scopes.join(' '), picture: '', birthday: '', gender: '', phone: '', ...choice });
+    const code = codeIn(html);
+    if (!code) throw new Error(`The picker answered ${status}`);
     return code;
   };
 }
@@ -194,9 +211,35 @@ describe('local authentication against the local back end', () => {
     expect(service.currentUser?.providerData.map((p) => p.providerId)).toEqual(['password']);
   });
 
+  it('shows and hands over a stand-in Google account only to the browser that added it', async () => {
+    const mine: Browser = { cookie: null };
+    const service = client(memoryStorage(), formPicker({ name: 'Ana Payet', email: 'ana@example.com' }, mine));
+    const { user } = await service.signInWithGoogle();
+    const sub = backend.app.auth.account(user.uid)!.providerData[0]!.uid;
+    expect((await pickerRequest(mine)).html).toContain('ana@example.com');
+
+    const stranger: Browser = { cookie: null };
+    const attempts = [
+      await pickerRequest(stranger),
+      await pickerRequest(stranger, { action: 'choose', sub }),
+      await pickerRequest(stranger, { action: 'add', name: 'Not Ana', email: 'ANA@example.com' }),
+      await pickerRequest(stranger, { action: 'choose', sub }),
+      await pickerRequest({ cookie: `zv_google_browser=${'A'.repeat(43)}` }, { action: 'choose', sub }),
+    ];
+    expect(attempts.map(({ status, html }) => ({ status, listed: html.includes('ana@example.com'), code: codeIn(html) !== undefined }))).toEqual([
+      { status: 200, listed: false, code: false },
+      { status: 400, listed: false, code: false },
+      { status: 400, listed: false, code: false },
+      { status: 400, listed: false, code: false },
+      { status: 400, listed: false, code: false },
+    ]);
+    expect(attempts[2]!.html).toContain('autre navigateur');
+  });
+
   it('refuses re-authentication with another Google account', async () => {
     let choice: PickerChoice = { name: 'Ana', email: 'ana@example.com' };
-    const service = client(memoryStorage(), (scopes) => formPicker(choice)(scopes));
+    const browser: Browser = { cookie: null };
+    const service = client(memoryStorage(), (scopes) => formPicker(choice, browser)(scopes));
     const { user } = await service.signInWithGoogle();
     choice = { name: 'Bob', email: 'bob@example.com' };
     expect(await code(service.reauthenticateWithGoogle(user))).toBe('auth/user-mismatch');

@@ -256,7 +256,8 @@ describe('deletion', () => {
 });
 
 describe('Google sign-in', () => {
-  const google = () => auth.google.add({ name: 'Ana Payet', email: 'ana@example.com', picture: 'https://example.com/ana.png', birthday: null, gender: null, phone: null });
+  const BROWSER = 'a-browser-secret';
+  const google = () => auth.google.add({ name: 'Ana Payet', email: 'ana@example.com', picture: 'https://example.com/ana.png', birthday: null, gender: null, phone: null }, BROWSER)!;
 
   it('creates a verified Google account with the provider profile and access token', async () => {
     const account = google();
@@ -291,7 +292,7 @@ describe('Google sign-in', () => {
 
   it('re-authenticates only with the Google account linked to the signed-in account', async () => {
     const session = await auth.signInWithGoogle(auth.google.issueCode(google().sub, []));
-    const other = auth.google.add({ name: 'Bob', email: 'bob@example.com', picture: null, birthday: null, gender: null, phone: null });
+    const other = auth.google.add({ name: 'Bob', email: 'bob@example.com', picture: null, birthday: null, gender: null, phone: null }, BROWSER)!;
     expect(await code(auth.reauthenticateWithGoogle(session.idToken, auth.google.issueCode(other.sub, [])))).toBe('auth/user-mismatch');
     const renewed = await auth.reauthenticateWithGoogle(session.idToken, auth.google.issueCode(google().sub, []));
     expect(renewed.user.uid).toBe(session.user.uid);

@@ -139,8 +139,8 @@ export class AuthService {
   }
 
   /**
-   * At start the staff addresses decide: their verified accounts get the staff claim and every
-   * other account loses it (one set by the test control included).
+   * At start, and only then, the staff addresses decide: their password accounts get the staff
+   * claim and every other account loses it (one set by the test control included).
    */
   private syncStaffRoles(): void {
     const candidates = [...this.accounts.withClaim(STAFF_CLAIM), ...[...this.staffEmails].flatMap((email) => this.accounts.byEmail(email) ?? [])];
@@ -151,12 +151,12 @@ export class AuthService {
   }
 
   /**
-   * Gives the staff claim to an account that has just become verified with a staff address.
-   * Nothing is taken away here: a claim the test control set stays until the next start.
+   * An account that leaves a staff address leaves the staff role with it. Nothing is given while
+   * the back end runs: no link, address change or Google account makes staff.
    */
-  private applyStaffRole(account: AccountRecord): AccountRecord {
+  private dropStaffRoleWithAddress(account: AccountRecord): AccountRecord {
     const claims = staffClaims(account, this.staffEmails);
-    return claims?.[STAFF_CLAIM] === true ? this.accounts.update(account.uid, { customClaims: claims }) : account;
+    return claims !== null && claims[STAFF_CLAIM] === undefined ? this.accounts.update(account.uid, { customClaims: claims }) : account;
   }
 
   private async startSession(account: AccountRecord, providerId: string, isNewUser: boolean): Promise<SignInResult> {
@@ -222,12 +222,12 @@ export class AuthService {
       if (linked) {
         this.accounts.update(linked.uid, { emailVerified: true, displayName: linked.displayName ?? g.name, photoUrl: linked.photoUrl ?? g.picture });
         this.accounts.linkProvider(linked.uid, entry);
-        return { account: this.applyStaffRole(this.accounts.byUid(linked.uid)!), isNewUser: false };
+        return { account: this.accounts.byUid(linked.uid)!, isNewUser: false };
       }
       if (this.accounts.byEmail(g.email)) throw new AuthError('auth/account-exists-with-different-credential');
       const created = this.accounts.create(newUid(), this.now(), { email: g.email, emailVerified: true, displayName: g.name, photoUrl: g.picture });
       this.accounts.linkProvider(created.uid, entry);
-      return { account: this.applyStaffRole(this.accounts.byUid(created.uid)!), isNewUser: true };
+      return { account: this.accounts.byUid(created.uid)!, isNewUser: true };
     });
     const result = await this.startSession(account, 'google.com', isNewUser);
     return { ...result, google: this.googleResult(grant) };
@@ -379,7 +379,7 @@ export class AuthService {
     this.accounts.transaction(() => {
       const holder = this.accounts.byEmail(email);
       if (holder && holder.uid !== account.uid) throw new AuthError('auth/email-already-in-use');
-      this.applyStaffRole(this.accounts.update(account.uid, { email, emailVerified: true }));
+      this.dropStaffRoleWithAddress(this.accounts.update(account.uid, { email, emailVerified: true }));
       this.accounts.consumeActionCode(hash, this.now());
     });
     return { email };
@@ -387,7 +387,7 @@ export class AuthService {
 
   applyEmailVerification(code: string): { email: string } {
     const { account, hash } = this.actionCode(code, 'verifyEmail');
-    this.applyStaffRole(this.accounts.update(account.uid, { emailVerified: true }));
+    this.accounts.update(account.uid, { emailVerified: true });
     this.accounts.consumeActionCode(hash, this.now());
     return { email: account.email! };
   }
@@ -454,7 +454,7 @@ export class AuthService {
   updateAccount(uid: string, update: AccountUpdate): AccountView {
     if (!this.accounts.byUid(uid)) throw new Error(`No account ${uid}`);
     const { displayName, photoUrl, phoneNumber, emailVerified, disabled } = update;
-    const account = this.applyStaffRole(this.accounts.update(uid, { displayName, photoUrl, phoneNumber, emailVerified, disabled }));
+    const account = this.accounts.update(uid, { displayName, photoUrl, phoneNumber, emailVerified, disabled });
     if (disabled === true) this.sessionsRevoked(uid);
     return accountView(account);
   }

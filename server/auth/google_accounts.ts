@@ -51,6 +51,8 @@ function toAccount(row: AccountRow): GoogleAccount {
 /**
  * The stand-in of Google's side of a Google sign-in: the accounts offered by the picker, one-time
  * codes handed from the picker to the app, and access tokens (stored as hashes) for the People API.
+ * Each account belongs to the browser that added it, named by a secret the picker keeps in that
+ * browser (stored as a hash): only that browser sees and chooses it.
  */
 export class GoogleAccounts {
   constructor(
@@ -65,7 +67,8 @@ export class GoogleAccounts {
         picture TEXT,
         birthday TEXT,
         gender TEXT,
-        phone TEXT
+        phone TEXT,
+        browser_hash TEXT
       );
       CREATE TABLE IF NOT EXISTS google_grants (
         secret_hash TEXT PRIMARY KEY,
@@ -75,29 +78,47 @@ export class GoogleAccounts {
         expires_at INTEGER NOT NULL
       );
     `);
+    // Accounts added before browsers were told apart belong to none.
+    const columns = db.prepare<[], { name: string }>('PRAGMA table_info(google_accounts)').all();
+    if (!columns.some((column) => column.name === 'browser_hash')) db.exec('ALTER TABLE google_accounts ADD COLUMN browser_hash TEXT');
   }
 
-  list(): GoogleAccount[] {
-    return this.db.prepare<[], AccountRow>('SELECT * FROM google_accounts ORDER BY rowid').all().map(toAccount);
+  /** The accounts the browser of this secret added, oldest first. */
+  list(browser: string): GoogleAccount[] {
+    return this.db
+      .prepare<[string], AccountRow>('SELECT sub, email, name, picture, birthday, gender, phone FROM google_accounts WHERE browser_hash = ? ORDER BY rowid')
+      .all(secretHash(browser))
+      .map(toAccount);
+  }
+
+  /** The account `sub` if the browser of this secret added it; null otherwise. */
+  chosenBy(sub: string, browser: string): GoogleAccount | null {
+    const row = this.db.prepare<[string], { browser_hash: string | null }>('SELECT browser_hash FROM google_accounts WHERE sub = ?').get(sub);
+    return row?.browser_hash === secretHash(browser) ? this.bySub(sub) : null;
   }
 
   bySub(sub: string): GoogleAccount | null {
-    const row = this.db.prepare<[string], AccountRow>('SELECT * FROM google_accounts WHERE sub = ?').get(sub);
+    const row = this.db.prepare<[string], AccountRow>('SELECT sub, email, name, picture, birthday, gender, phone FROM google_accounts WHERE sub = ?').get(sub);
     return row ? toAccount(row) : null;
   }
 
-  /** Adds an account; an e-mail already known updates that account instead. */
-  add(input: NewGoogleAccount): GoogleAccount {
+  /**
+   * Adds an account for the browser of this secret; an e-mail it added before updates that account
+   * instead. Null when another browser's account has the address: it is not handed to this one.
+   */
+  add(input: NewGoogleAccount, browser: string): GoogleAccount | null {
     const email = input.email.toLowerCase();
-    const existing = this.db.prepare<[string], { sub: string }>('SELECT sub FROM google_accounts WHERE email = ?').get(email);
+    const browserHash = secretHash(browser);
+    const existing = this.db.prepare<[string], { sub: string; browser_hash: string | null }>('SELECT sub, browser_hash FROM google_accounts WHERE email = ?').get(email);
+    if (existing !== undefined && existing.browser_hash !== browserHash) return null;
     const sub = existing?.sub ?? `1${Array.from({ length: 20 }, () => randomInt(10)).join('')}`;
     this.db
       .prepare(
-        `INSERT INTO google_accounts (sub, email, name, picture, birthday, gender, phone) VALUES (?, ?, ?, ?, ?, ?, ?)
+        `INSERT INTO google_accounts (sub, email, name, picture, birthday, gender, phone, browser_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (sub) DO UPDATE SET name = excluded.name, picture = excluded.picture, birthday = excluded.birthday,
            gender = excluded.gender, phone = excluded.phone`,
       )
-      .run(sub, email, input.name, input.picture, input.birthday, input.gender, input.phone);
+      .run(sub, email, input.name, input.picture, input.birthday, input.gender, input.phone, browserHash);
     return this.bySub(sub)!;
   }
 

@@ -1,8 +1,9 @@
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Router } from '../http/router';
 import { BASE_SCOPES, type GoogleAccount, type GoogleAccounts, type NewGoogleAccount } from './google_accounts';
 import { escapeHtml, scriptJson, sendPage } from './html_page';
 import { readForm } from './request_input';
+import { newSecret } from './secret_tokens';
 
 export const GOOGLE_PICKER_PATH = '/__zelvori/auth/google';
 /** The `type` of the message the picker posts to the window that opened it. */
@@ -12,6 +13,25 @@ const FORM_LIMIT = 16 * 1024;
 const STATE_PATTERN = /^[A-Za-z0-9_-]{16,128}$/;
 const SCOPE_PATTERN = /^[A-Za-z0-9._:/-]{1,200}$/;
 const MAX_SCOPES = 10;
+
+/** The cookie naming the browser the picker runs in; its accounts are listed to it alone. */
+const BROWSER_COOKIE = 'zv_google_browser';
+const BROWSER_COOKIE_PATTERN = new RegExp(`(?:^|;\\s*)${BROWSER_COOKIE}=([A-Za-z0-9_-]{43})(?:;|$)`);
+const BROWSER_COOKIE_MAX_AGE_S = 400 * 24 * 60 * 60;
+
+/** The browser's secret from its cookie, or null for a browser that never added an account. */
+function browserOf(request: IncomingMessage): string | null {
+  return BROWSER_COOKIE_PATTERN.exec(request.headers.cookie ?? '')?.[1] ?? null;
+}
+
+/** The browser's secret, given to it now if it has none yet. */
+function browserOrNew(request: IncomingMessage, response: ServerResponse): string {
+  const known = browserOf(request);
+  if (known !== null) return known;
+  const browser = newSecret();
+  response.setHeader('set-cookie', `${BROWSER_COOKIE}=${browser}; Path=${GOOGLE_PICKER_PATH}; Max-Age=${BROWSER_COOKIE_MAX_AGE_S}; HttpOnly; SameSite=Strict`);
+  return browser;
+}
 
 const SCOPE_LABELS: ReadonlyArray<[suffix: string, label: string]> = [
   ['user.birthday.read', 'votre date de naissance'],
@@ -101,17 +121,21 @@ function badRequest(response: ServerResponse): void {
   sendPage(response, 'Connexion avec Google', '<p class="error">Demande de connexion invalide.</p>', { status: 400 });
 }
 
+const TAKEN_ADDRESS = 'Cette adresse appartient à un compte ajouté depuis un autre navigateur.';
+
 /**
  * The stand-in of Google's account picker, opened in a popup by the app: choose one of the
- * stand-in Google accounts or add one. The choice goes back to the opener as a one-time code,
- * posted only to this server's own origin.
+ * stand-in Google accounts this browser added, or add one. The choice goes back to the opener as
+ * a one-time code, posted only to this server's own origin.
  */
 export function addGooglePickerPage(router: Router, google: GoogleAccounts): void {
-  router.add('GET', GOOGLE_PICKER_PATH, (_request, response, url) => {
+  const accountsOf = (browser: string | null) => (browser === null ? [] : google.list(browser));
+
+  router.add('GET', GOOGLE_PICKER_PATH, (request, response, url) => {
     const state = url.searchParams.get('state') ?? '';
     const scopes = parseScopes(url.searchParams.get('scopes'));
     if (!STATE_PATTERN.test(state) || !scopes) return badRequest(response);
-    pickerPage(response, google.list(), state, scopes);
+    pickerPage(response, accountsOf(browserOf(request)), state, scopes);
   });
 
   router.add('POST', GOOGLE_PICKER_PATH, async (request, response) => {
@@ -122,12 +146,14 @@ export function addGooglePickerPage(router: Router, google: GoogleAccounts): voi
     const action = form.get('action');
     if (action === 'cancel') return finish(response, { state, error: 'auth/popup-closed-by-user' });
     let account: GoogleAccount | null = null;
+    const browser = browserOf(request);
     if (action === 'choose') {
-      account = google.bySub(form.get('sub') ?? '');
+      account = browser === null ? null : google.chosenBy(form.get('sub') ?? '', browser);
     } else if (action === 'add') {
       const input = parseNewAccount(form);
-      if ('error' in input) return pickerPage(response, google.list(), state, scopes, input.error);
-      account = google.add(input);
+      if ('error' in input) return pickerPage(response, accountsOf(browser), state, scopes, input.error);
+      account = google.add(input, browserOrNew(request, response));
+      if (!account) return pickerPage(response, accountsOf(browser), state, scopes, TAKEN_ADDRESS);
     }
     if (!account) return badRequest(response);
     finish(response, { state, code: google.issueCode(account.sub, scopes) });

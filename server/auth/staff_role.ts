@@ -4,11 +4,14 @@ import type { AccountRecord } from './account_store';
 export const STAFF_CLAIM = 'admin';
 
 /**
- * The custom claims `account` should carry given the staff addresses: the staff claim for a
- * verified account whose address is listed, none otherwise. Null when its claims are right already.
+ * The custom claims `account` should carry given the staff addresses the operator started the
+ * back end with: the staff claim for a password account whose address is listed, none otherwise.
+ * The operator's list is what vouches for the address. A verification proves nothing here (its
+ * link sits in the outbox, which anyone on this machine can read), nor does a Google stand-in
+ * account (its picker takes any address typed). Null when its claims are right already.
  */
 export function staffClaims(account: AccountRecord, staffEmails: ReadonlySet<string>): Record<string, unknown> | null {
-  const isStaff = account.emailVerified && account.email !== null && staffEmails.has(account.email.toLowerCase());
+  const isStaff = account.passwordHash !== null && account.email !== null && staffEmails.has(account.email.toLowerCase());
   const { [STAFF_CLAIM]: current, ...others } = account.customClaims;
   if (isStaff) return current === true ? null : { ...others, [STAFF_CLAIM]: true };
   return current === undefined ? null : others;
