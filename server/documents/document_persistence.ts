@@ -97,19 +97,24 @@ export class DocumentPersistence {
   }
 
   /**
-   * Every stored document, for the engine to load at start. Rows that are not valid documents
-   * are set aside and logged; `now` (ms) dates them.
+   * Every stored document, for the engine to load at start, read a row at a time and handed to
+   * `counted` as it is read (which may stop the start by throwing). Rows that are not valid
+   * documents are set aside and logged; `now` (ms) dates them.
    */
-  loadAll(now: number): LoadedDocument[] {
-    const rows = this.db.prepare('SELECT * FROM documents').all() as DocumentRow[];
+  loadAll(now: number, counted: (document: LoadedDocument) => void = () => {}): LoadedDocument[] {
+    const rows = this.db.prepare<[], DocumentRow>('SELECT * FROM documents').iterate();
     const documents: LoadedDocument[] = [];
     const rejected: { row: DocumentRow; reason: string }[] = [];
     for (const row of rows) {
+      let document: LoadedDocument;
       try {
-        documents.push(documentOf(row));
+        document = documentOf(row);
       } catch (error) {
         rejected.push({ row, reason: error instanceof Error ? error.message : String(error) });
+        continue;
       }
+      counted(document);
+      documents.push(document);
     }
     if (rejected.length > 0) {
       this.quarantine(rejected, now);

@@ -1,3 +1,4 @@
+import { FirestoreError } from '../../common/firestore/firestore_error';
 import type { AppCheckClaims } from '../app_check/app_check_service';
 import { asObject, bearerOf } from '../auth/request_input';
 import type { IdTokenClaims } from '../auth/id_tokens';
@@ -76,7 +77,8 @@ function refusal(fn: ServerFunction, error: HttpError): FunctionAnswer {
  * Runs one call of `fn`: a valid identity token is required (401 AUTH_REQUIRED), an attestation
  * token where the function asks for one (401 APP_CHECK_REQUIRED), the body has a size limit (413)
  * and must be a JSON object (400 INVALID_JSON, INVALID_ARGUMENT). A refusal of the function is its
- * status and error body; any other fault is logged and answered 500 INTERNAL, without its details.
+ * status and error body, a store's quota refusal is 429 QUOTA_EXCEEDED; any other fault is logged
+ * and answered 500 INTERNAL, without its details.
  */
 export async function invokeFunction(fn: ServerFunction, call: FunctionCall, services: HostServices): Promise<FunctionAnswer> {
   try {
@@ -88,6 +90,8 @@ export async function invokeFunction(fn: ServerFunction, call: FunctionCall, ser
     return { status: 200, body: fn.body === 'envelope' ? { result: result ?? null } : (result ?? {}) };
   } catch (error) {
     if (error instanceof HttpError) return refusal(fn, error);
+    // A store that refuses to hold more for the caller (a quota) is the caller's limit, not a fault.
+    if (error instanceof FirestoreError && error.code === 'resource-exhausted') return refusal(fn, new HttpError(429, 'QUOTA_EXCEEDED', error.message));
     console.error(`${fn.name} -> 500 INTERNAL: ${error instanceof Error ? error.message : String(error)}`);
     return { status: 500, body: { error: 'INTERNAL' } };
   }
