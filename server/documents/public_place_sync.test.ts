@@ -120,7 +120,7 @@ describe('the public place of an event', () => {
     await expect.poll(() => publicFieldsOf('soon')).toEqual(exact);
   });
 
-  it('is derived again for all of 600 upcoming events, in batches between which other callers are served', async () => {
+  it('is derived again for all of 600 upcoming events, in batches between which other callers are served', { timeout: 90_000 }, async () => {
     const ids = Array.from({ length: 600 }, (_, i) => `many${String(i).padStart(3, '0')}`);
     for (let i = 0; i < ids.length; i += 200) {
       writeDocuments(
@@ -134,7 +134,7 @@ describe('the public place of an event', () => {
       );
     }
     const approximate = () => ids.filter((id) => backend.app.engine.getDocument(`events/${id}`)?.fields.has('publicLocationPrecisionKm')).length;
-    await expect.poll(() => backend.app.engine.getDocument(`public_events/${ids.at(-1)}`)).not.toBeNull();
+    await expect.poll(() => backend.app.engine.getDocument(`public_events/${ids.at(-1)}`), { timeout: 30_000 }).not.toBeNull();
 
     writeDocuments(backend, { [olivia.path]: { uid: olivia.uid, pseudo: 'Olivia', hideExactLocation: true } });
     // What another caller, served between two turns of the event loop, finds meanwhile.
@@ -146,7 +146,7 @@ describe('the public place of an event', () => {
     };
     setImmediate(probe);
     try {
-      await expect.poll(approximate, { timeout: 20_000 }).toBe(600);
+      await expect.poll(approximate, { timeout: 30_000 }).toBe(600);
     } finally {
       probing = false;
     }

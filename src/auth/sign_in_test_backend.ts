@@ -33,12 +33,17 @@ export interface GoogleChoice {
   phone?: string;
 }
 
-/** Answers the stand-in Google picker as a user of its page would, choosing (or adding) `choice`. */
+/**
+ * Answers the stand-in Google picker as a user of its page would, choosing (or adding) `choice`,
+ * always in the same browser: the picker's cookie is kept from one call to the next.
+ */
 export function pickerChoosing(backend: SignInTestBackend, choice: () => GoogleChoice): GooglePicker {
+  let cookie: string | null = null;
   return async (scopes) => {
     const given = Object.entries(choice()).filter((entry): entry is [string, string] => entry[1] !== undefined);
     const form = new URLSearchParams({ action: 'add', state: 'test-state-0123456789', scopes: scopes.join(' '), picture: '', birthday: '', gender: '', phone: '', ...Object.fromEntries(given) });
-    const response = await fetch(`${backend.url}/__zelvori/auth/google`, { method: 'POST', body: form });
+    const response = await fetch(`${backend.url}/__zelvori/auth/google`, { method: 'POST', body: form, headers: cookie === null ? {} : { cookie } });
+    cookie = response.headers.get('set-cookie')?.split(';')[0] ?? cookie;
     const code = /"code":"([^"]+)"/.exec(await response.text())?.[1];
     if (!code) throw new Error(`The picker answered ${response.status}`);
     return code;
