@@ -8,7 +8,7 @@ const DAY_MS = 86_400_000;
 export const MAX_CASES = 100;
 /** The longest evidence shown, in characters. */
 export const MAX_EVIDENCE_LENGTH = 500;
-/** Documents read per transaction: each read is checked at its commit, which holds at most 500. */
+/** Documents read per transaction, so that each page's transaction stays small. */
 const PAGE_SIZE = 400;
 
 /** The collections a reported message can live in: a private chat, a public chat, a rendezvous chat. */
