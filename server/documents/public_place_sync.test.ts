@@ -10,7 +10,9 @@ import { documentClientOf, formEventFields, reserveFormCreation } from './form_c
 import { FunctionDocumentStore } from './function_document_store';
 import { testDerivationServices } from '../derivations/derivation_test_services';
 import { startLocalDerivations } from '../derivations/local_derivations';
-import { publicPlaceDerivation } from './public_place_sync';
+import { organiserPublicPlacesDerivation, publicPlaceDerivation } from './public_place_sync';
+import { AdminDocumentStore } from '../hosted/admin_document_store';
+import { AdminFirestoreFake, FAKE_FIRESTORE_KIT } from '../hosted/admin_firestore_fake';
 
 let backend: TestBackend;
 let olivia: Member;
@@ -151,6 +153,23 @@ describe('the public place of an event', () => {
       probing = false;
     }
     expect(seen.some((count) => count > 0 && count < 600)).toBe(true);
+  });
+
+  it('is derived again page by page through the hosted store too', async () => {
+    const engine = new Engine();
+    const ids = Array.from({ length: 120 }, (_, i) => `h${String(i).padStart(3, '0')}`);
+    engine.commit(
+      decodeWrites([
+        { type: 'set', path: 'users/olivia', fields: { hideExactLocation: true } },
+        ...ids.flatMap((id): WireWrite[] => [
+          { type: 'set', path: `events/${id}`, fields: { creatorUid: 'olivia', visibility: 'public', date: at(Date.now() + 86_400_000) } },
+          { type: 'set', path: `event_private/${id}`, fields: placeFields(SAINT_GILLES, id) },
+        ]),
+      ]),
+    );
+    const hosted = new AdminDocumentStore(new AdminFirestoreFake(engine), FAKE_FIRESTORE_KIT);
+    await organiserPublicPlacesDerivation.run(testDerivationServices(hosted), { uid: 'olivia' });
+    expect(ids.filter((id) => engine.getDocument(`events/${id}`)?.fields.has('publicLocationPrecisionKm'))).toEqual(ids);
   });
 
   it('has the "missing" cell when the private place has no position', async () => {
