@@ -57,9 +57,16 @@ interface Share {
   readonly bytes: number;
 }
 
+/** The rules by the collection their pattern starts with, so most documents are passed over at once. */
+const RULES_BY_ROOT = new Map<string, { index: number; rule: QuotaRule }[]>();
+for (const [index, rule] of MEMBER_QUOTAS.entries()) {
+  const root = rule.pattern.slice(0, rule.pattern.indexOf('/'));
+  RULES_BY_ROOT.set(root, [...(RULES_BY_ROOT.get(root) ?? []), { index, rule }]);
+}
+
 /** The document as it counts against its owner's quota; null for a document no quota covers. */
 function shareOf(path: string, fields: Fields): Share | null {
-  for (const [index, rule] of MEMBER_QUOTAS.entries()) {
+  for (const { index, rule } of RULES_BY_ROOT.get(path.slice(0, path.indexOf('/'))) ?? []) {
     const params = matchPattern(rule.pattern, path);
     if (params === null) continue;
     const owner = rule.owner(params, fields);
