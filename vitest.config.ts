@@ -5,6 +5,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // A time limit catches a test that hangs, not a slow machine: on a loaded one the heavier cases take several seconds.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
