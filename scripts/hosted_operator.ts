@@ -2,7 +2,7 @@ import type { Auth } from 'firebase-admin/auth';
 import type { Storage } from 'firebase-admin/storage';
 import { webOrigins } from '../server/hosted/web_origins';
 import { seedCoverMirror, type CoverMirrorTarget } from '../server/storage/cover_mirror_seed';
-import { STAFF_CLAIM } from '../server/auth/staff_role';
+import { STAFF_ADDRESS_CLAIM, STAFF_CLAIM } from '../server/auth/staff_role';
 
 /** The members of the admin services the operator scripts use; a fake of them types against the real classes. */
 export type OperatorAuth = Pick<Auth, 'getUserByEmail' | 'setCustomUserClaims'>;
@@ -25,9 +25,9 @@ function emailOf(text: string | undefined): string {
   return text.trim().toLowerCase();
 }
 
-/** `hosted:staff -- <email>` */
-export function staffArguments(args: readonly string[]): { email: string } {
-  if (args.length !== 1) throw new OperatorError('Usage: npm run hosted:staff -- <email>');
+/** `hosted:staff -- <email>`, and `hosted:unstaff -- <email>` for `command` "hosted:unstaff". */
+export function staffArguments(args: readonly string[], command: 'hosted:staff' | 'hosted:unstaff' = 'hosted:staff'): { email: string } {
+  if (args.length !== 1) throw new OperatorError(`Usage: npm run ${command} -- <email>`);
   return { email: emailOf(args[0]) };
 }
 
@@ -49,16 +49,28 @@ async function accountOf(auth: OperatorAuth, email: string) {
 }
 
 /**
- * Makes the account of `email` staff: the staff claim set beside its other claims. Only a
- * verified address is taken, as the local back end takes only verified staff addresses. The
- * member's app sees the claim with its next identity token (within the hour, or at once after
- * signing in again).
+ * Makes the account of `email` staff: the staff claim, and the address it is given to, set beside
+ * its other claims. Only a verified address is taken, as the local back end takes only verified
+ * staff addresses. The moderation functions take the account as staff while it keeps that address;
+ * its app sees the claim with its next identity token (within the hour, or at once after signing
+ * in again).
  */
 export async function grantStaff(auth: OperatorAuth, email: string): Promise<string> {
   const account = await accountOf(auth, email);
   if (!account.emailVerified) throw new OperatorError(`The address ${email} is not verified yet: staff must verify it first`);
-  await auth.setCustomUserClaims(account.uid, { ...account.customClaims, [STAFF_CLAIM]: true });
+  await auth.setCustomUserClaims(account.uid, { ...account.customClaims, [STAFF_CLAIM]: true, [STAFF_ADDRESS_CLAIM]: email });
   return `${email} (users/${account.uid}) is staff from its next identity token on`;
+}
+
+/**
+ * Ends the staff role of the account of `email`: both staff claims go, its other claims stay. The
+ * moderation functions refuse it at once, tokens issued before included.
+ */
+export async function revokeStaff(auth: OperatorAuth, email: string): Promise<string> {
+  const account = await accountOf(auth, email);
+  const others = Object.entries(account.customClaims ?? {}).filter(([name]) => name !== STAFF_CLAIM && name !== STAFF_ADDRESS_CLAIM);
+  await auth.setCustomUserClaims(account.uid, Object.fromEntries(others));
+  return `${email} (users/${account.uid}) is no longer staff`;
 }
 
 /** Gives the member of `email` an account mode, as the back end records one: `activeProfileMode` and its time. */

@@ -459,6 +459,15 @@ export class AuthService {
     return accountView(account);
   }
 
+  /**
+   * Whether the account is staff now: enabled and holding the staff claim in its stored claims,
+   * which follow the staff addresses (at each start) and the account's own address.
+   */
+  isStaff(uid: string): boolean {
+    const account = this.accounts.byUid(uid);
+    return account !== null && !account.disabled && account.customClaims[STAFF_CLAIM] === true;
+  }
+
   /** Sets the custom claims carried by the account's next identity tokens (a staff role, say). */
   setCustomClaims(uid: string, claims: Record<string, unknown>): void {
     const reserved = Object.keys(claims).filter((name) => RESERVED_CLAIMS.has(name));

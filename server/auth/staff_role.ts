@@ -2,6 +2,11 @@ import type { AccountRecord } from './account_store';
 
 /** The custom claim that makes an account staff: moderation functions require it to be exactly `true`. */
 export const STAFF_CLAIM = 'admin';
+/**
+ * Beside the staff claim on a hosted account, the address the operator made staff: the account
+ * stays staff while it keeps that address.
+ */
+export const STAFF_ADDRESS_CLAIM = 'staffEmail';
 
 /**
  * The custom claims `account` should carry given the staff addresses the operator started the

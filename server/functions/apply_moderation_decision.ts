@@ -47,7 +47,7 @@ export const applyModerationDecision: ServerFunction = {
   appCheck: 'required',
   maxBodyBytes: 16 * 1024,
   async handle({ uid, claims, data, services }) {
-    requireStaff(claims);
+    await requireStaff(uid, claims, services.identity);
     const params = asObject(data);
     if (params === null) throw refuse(400, 'INVALID_ARGUMENT');
     const target = requestId(params.targetUid);

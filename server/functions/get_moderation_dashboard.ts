@@ -119,8 +119,8 @@ export const getModerationDashboard: ServerFunction = {
   body: 'envelope',
   appCheck: 'required',
   maxBodyBytes: 1024,
-  async handle({ claims, services }) {
-    requireStaff(claims);
+  async handle({ uid, claims, services }) {
+    await requireStaff(uid, claims, services.identity);
     const store = documentStore(services);
     const now = services.now();
     const [pending, recent, appeals] = await Promise.all([

@@ -11,6 +11,7 @@ export function localIdentity(auth: AuthService): FunctionIdentity {
       const account = auth.account(uid);
       return account === null ? null : { email: account.email, emailVerified: account.emailVerified };
     },
+    isStaff: async (uid) => auth.isStaff(uid),
     sendVerificationMail: async (uid, languageCode) => {
       auth.sendVerificationMail(uid, languageCode);
     },

@@ -28,6 +28,10 @@ beforeAll(async () => {
   callers.numberClaim = await memberWithClaims(backend, 'uno', { admin: 1 });
   callers.otherRole = await memberWithClaims(backend, 'rol', { role: 'admin' });
   callers.forged = { ...callers.member, idToken: forged(callers.member) };
+  // Staff when its token was issued, demoted since (as the next start does for an address taken
+  // off the staff list): the token still says admin: true for the rest of its hour.
+  callers.demoted = await memberWithClaims(backend, 'dee', { admin: true });
+  backend.app.auth.setCustomClaims(callers.demoted.uid, {});
 });
 
 afterAll(async () => {
@@ -47,6 +51,7 @@ describe('staff functions', () => {
       { fn, caller: 'numberClaim', status: 403, error: 'PERMISSION_DENIED' },
       { fn, caller: 'otherRole', status: 403, error: 'PERMISSION_DENIED' },
       { fn, caller: 'forged', status: 401, error: 'AUTH_REQUIRED' },
+      { fn, caller: 'demoted', status: 403, error: 'PERMISSION_DENIED' },
     ]),
   )('$fn.name refuses the caller "$caller"', async ({ fn, caller, status, error }) => {
     expect(await moderationCall(backend, fn.name, callers[caller]!, fn.data())).toEqual({ status, body: { error } });

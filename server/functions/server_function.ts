@@ -29,6 +29,11 @@ export interface FunctionIdentity {
   emailVerified(uid: string): Promise<boolean>;
   /** Null for an unknown account. */
   account(uid: string): Promise<IdentityAccount | null>;
+  /**
+   * Whether the account is staff now, by what the identity service keeps of it: a token issued
+   * before a demotion or an address change still carries the claim, this does not.
+   */
+  isStaff(uid: string): Promise<boolean>;
   /** Sends the account's verification mail in the mail language of `languageCode`. */
   sendVerificationMail(uid: string, languageCode: string): Promise<void>;
 }

@@ -1,6 +1,7 @@
 import type { Auth, DecodedIdToken } from 'firebase-admin/auth';
 import { mailLanguage } from '../auth/mail_texts';
 import type { IdTokenClaims } from '../auth/id_tokens';
+import { STAFF_ADDRESS_CLAIM, STAFF_CLAIM } from '../auth/staff_role';
 import { FunctionError, type FunctionIdentity, type IdentityAccount } from '../functions/server_function';
 import { verificationMail, type MailSender } from './hosted_mail';
 
@@ -39,6 +40,24 @@ export function hostedIdentity(auth: AdminIdentityAuth, mail: () => MailSender |
     verifyIdToken: async (token) => claimsOf(await auth.verifyIdToken(token, true)),
     emailVerified: async (uid) => (await account(uid))?.emailVerified === true,
     account,
+    // The staff list is the accounts' stored claims: the staff claim and the address it was given to.
+    isStaff: async (uid) => {
+      try {
+        const user = await auth.getUser(uid);
+        const claims = user.customClaims ?? {};
+        const address = claims[STAFF_ADDRESS_CLAIM];
+        return (
+          !user.disabled &&
+          user.emailVerified &&
+          claims[STAFF_CLAIM] === true &&
+          typeof address === 'string' &&
+          address === user.email?.toLowerCase()
+        );
+      } catch (error) {
+        if (adminErrorCode(error) === 'auth/user-not-found') return false;
+        throw error;
+      }
+    },
     sendVerificationMail: async (uid, languageCode) => {
       const send = mail();
       if (send === null) throw new FunctionError(503, 'MAIL_NOT_CONFIGURED');

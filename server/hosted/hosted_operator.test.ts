@@ -9,6 +9,7 @@ import {
   applyCors,
   corsArguments,
   grantStaff,
+  revokeStaff,
   modeArguments,
   setAccountMode,
   staffArguments,
@@ -66,6 +67,10 @@ describe('the operator arguments', () => {
     expect(() => staffArguments(args)).toThrow(message);
   });
 
+  it('name the removal command in its usage', () => {
+    expect(() => staffArguments([], 'hosted:unstaff')).toThrow('Usage: npm run hosted:unstaff -- <email>');
+  });
+
   it.each<[string, string[], string]>([
     ['a mode missing', ['ana@example.org'], 'Usage: npm run hosted:mode -- <email> <free|premium|pro>'],
     ['an unknown mode', ['ana@example.org', 'gold'], 'Not an account mode: gold'],
@@ -83,7 +88,15 @@ describe('the staff claim', () => {
   it('is added beside the claims the account has', async () => {
     const auth = fakeAuth([ana]);
     expect(await grantStaff(auth, 'ana@example.org')).toContain('users/ana');
-    expect(auth.claims.get('ana')).toEqual({ beta: true, admin: true });
+    expect(auth.claims.get('ana')).toEqual({ beta: true, admin: true, staffEmail: 'ana@example.org' });
+  });
+
+  it('is taken away with its address, the other claims kept', async () => {
+    const cyd: Account = { uid: 'cyd', email: 'cyd@example.org', emailVerified: true, customClaims: { beta: true, admin: true, staffEmail: 'cyd@example.org' } };
+    const auth = fakeAuth([cyd]);
+    expect(await revokeStaff(auth, 'cyd@example.org')).toContain('users/cyd');
+    expect(auth.claims.get('cyd')).toEqual({ beta: true });
+    await expect(revokeStaff(auth, 'eve@example.org')).rejects.toThrow('No account has the address eve@example.org');
   });
 
   it.each<[string, string, string]>([
