@@ -47,9 +47,12 @@ export function eventMembers(session: Session) {
       }
     },
 
-    /** A signed-in member with a complete profile, standing near the meeting point, on a clock the test moves. */
-    member(email: string, pseudo: string): Promise<Member> {
-      return signedInMember(session, email, pseudo, { password: PASSWORD, context: { permissions: ['geolocation'], geolocation: NEARBY }, clock: true });
+    /**
+     * A signed-in member with a complete profile, standing near the meeting point, on a clock the
+     * test moves; with `screen`, on a touch phone of that size.
+     */
+    member(email: string, pseudo: string, screen?: { width: number; height: number }): Promise<Member> {
+      return signedInMember(session, email, pseudo, { password: PASSWORD, context: { permissions: ['geolocation'], geolocation: NEARBY }, clock: true, screen });
     },
 
     /** The organiser's event, starting in 40 minutes, with its private meeting place. */

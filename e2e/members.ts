@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { phoneContext } from './harness';
 import type { TestServer } from './harness';
+import { touchPhoneContext } from './touch';
 import './page_hooks';
 
 /** The running back end and browser of a test file, as `useServerAndBrowser` gives them. */
@@ -21,6 +22,8 @@ export interface MemberOptions {
   context?: BrowserContextOptions;
   /** Puts the page on a clock the test moves. */
   clock?: boolean;
+  /** A touch phone of this screen size (`PHONE_SCREENS`) instead of the default 390 × 844 mouse window. */
+  screen?: { width: number; height: number };
 }
 
 /** A POST to the back end, refused answers thrown. */
@@ -47,7 +50,7 @@ export async function verifiedAccount(server: TestServer, email: string, passwor
 /** A signed-in member with a verified address and a complete profile, on a phone of its own. */
 export async function member(session: Session, email: string, pseudo: string, options: MemberOptions): Promise<Member> {
   await verifiedAccount(session.server, email, options.password);
-  const context = await phoneContext(session.browser, options.context);
+  const context = options.screen ? await touchPhoneContext(session.browser, options.screen, options.context) : await phoneContext(session.browser, options.context);
   if (options.clock) await context.clock.install({ time: Date.now() });
   const page = await context.newPage();
   await page.goto(session.server.url);
@@ -57,7 +60,8 @@ export async function member(session: Session, email: string, pseudo: string, op
       const hooks = window.__zelvoriTest!;
       const uid = await hooks.signIn(email, password);
       const fs = hooks.firestore;
-      const profile = { uid, email, pseudo, display_name: pseudo, photo_url: '/demo/avatars/1.svg', sexe: 'femme', age: '30', profileCompleted: true };
+      // What the profile editor saves; the e-mail stays with the account and `users_private`.
+      const profile = { uid, pseudo, display_name: pseudo, photo_url: '/demo/avatars/1.svg', sexe: 'femme', age: '30', profileCompleted: true };
       await fs.setDoc(fs.doc(fs.getFirestore(), 'users', uid), profile, { merge: true });
       return uid;
     },

@@ -107,9 +107,14 @@ describe('authenticatedUserStream and the accessors', () => {
     expect(user.displayName).toBe('Noé Hoarau');
     expect([currentUserEmail(), currentUserDisplayName(), currentActiveProfileMode()]).toEqual([user.email, 'Noé Hoarau', ActiveProfileMode.principal]);
 
-    await setDoc(doc(getFirestore(), 'users', user.uid), { uid: user.uid, email: 'public@example.com', activeProfileMode: 'pro' });
+    await setDoc(doc(getFirestore(), 'users', user.uid), { uid: user.uid, activeProfileMode: 'pro' });
     await vi.waitFor(() => expect(documents.at(-1)?.uid).toBe(user.uid));
-    expect([currentUserEmail(), currentUserDisplayName(), currentUserPhoto(), currentActiveProfileMode()]).toEqual(['public@example.com', '', '', ActiveProfileMode.pro]);
+    // The document holds no e-mail (sign-up keeps it privately): the account's is the member's.
+    expect([currentUserEmail(), currentUserDisplayName(), currentUserPhoto(), currentActiveProfileMode()]).toEqual([user.email, '', '', ActiveProfileMode.pro]);
+
+    await setDoc(doc(getFirestore(), 'users', user.uid), { uid: user.uid, email: 'public@example.com', activeProfileMode: 'pro' });
+    await vi.waitFor(() => expect(documents.at(-1)?.snapshotData['email']).toBe('public@example.com'));
+    expect(currentUserEmail()).toBe('public@example.com');
   });
 
   test.each([

@@ -122,11 +122,13 @@ function documentOrAccount(fromDocument: (record: UsersRecord) => string, fromAc
   return (signedInUserSlot && fromAccount(signedInUserSlot)) ?? '';
 }
 
+/**
+ * The e-mail of the signed-in member. The account holds it (and `users_private` a copy); the public
+ * document no longer does, so an e-mail the document lacks is the account's.
+ */
 export function currentUserEmail(): string {
-  return documentOrAccount(
-    (record) => record.email,
-    (user) => user.email,
-  );
+  const fromDocument = signedInUserDocumentSlot?.email.trim() ?? '';
+  return fromDocument !== '' ? fromDocument : (signedInUserSlot?.email ?? '');
 }
 
 export function currentUserDisplayName(): string {

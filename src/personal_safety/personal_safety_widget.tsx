@@ -10,6 +10,7 @@ import { ModerationService, type JsonMap } from '../services/moderation_service'
 import { UserBlockService } from '../services/user_block_service';
 import { CircularProgress } from '../vantric/circular_progress';
 import { dateTimeFormat } from '../vantric/date_format';
+import { memberPhotoAddress } from '../vantric/picture_address';
 import { useNamedNavigation } from '../vantric/nav/navigation';
 import { usePageState } from '../vantric/page_state';
 import { showVTDialog } from '../vantric/vt_dialog';
@@ -34,12 +35,13 @@ export const statusColor = (key: string) => (key === 'pending' ? '#FF9800' : '#7
 const panel: CSSProperties = { borderRadius: 18, border: '1px solid rgb(255 122 0 / 0.6)', background: '#14100D', padding: 12, display: 'flex', alignItems: 'center', gap: 12 };
 const button: CSSProperties = { minHeight: 36, padding: '0 14px', borderRadius: 18, border: '1px solid #FF7A00', background: 'transparent', color: '#fff', cursor: 'pointer' };
 
-function Avatar({ url }: { url: string }) {
+function Avatar({ url: given }: { url: string }) {
   const style: CSSProperties = { width: 42, height: 42, borderRadius: '50%', flex: 'none', background: '#2A2420', display: 'grid', placeItems: 'center', overflow: 'hidden' };
-  if (url.startsWith('https://')) {
+  const url = memberPhotoAddress(given);
+  if (url !== null) {
     return (
       <span style={style}>
-        <img src={url} alt="" width={42} height={42} style={{ objectFit: 'cover' }} onError={(event) => (event.currentTarget.style.display = 'none')} />
+        <img src={url} alt="" width={42} height={42} referrerPolicy="no-referrer" style={{ objectFit: 'cover' }} onError={(event) => (event.currentTarget.style.display = 'none')} />
       </span>
     );
   }

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { memberPictureAddress } from '../vantric/picture_address';
+import { memberPhotoAddress } from '../vantric/picture_address';
 
 export interface MemberPictureProps {
   readonly url: string;
@@ -9,13 +9,11 @@ export interface MemberPictureProps {
 }
 
 /**
- * A picture a member wrote: only a secure address or one of this back end's storage is loaded,
- * and without a referrer, so no other server learns who looks at it.
+ * A picture a member wrote, under the one rule of member photos (`memberPhotoAddress`), loaded
+ * without a referrer, so no other server learns who looks at it.
  */
 export function MemberPicture({ url, fallback, style }: MemberPictureProps) {
-  // A path of the app's own server (the demo avatars) is read as an address of that server.
-  const text = url.trim();
-  const address = memberPictureAddress(text.startsWith('/') && !text.startsWith('//') ? `${location.origin}${text}` : text);
+  const address = memberPhotoAddress(url);
   const [failed, setFailed] = useState<string | null>(null);
   const src = address !== null && failed !== address ? address : fallback;
   if (src === null) return null;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { coverPictureSource, memberPictureAddress } from './picture_address';
+import { coverPictureSource, memberPhotoAddress, memberPictureAddress } from './picture_address';
 
 const APP = 'http://127.0.0.1:8080';
 
@@ -18,6 +18,21 @@ describe('picture addresses written by members', () => {
     { address: '/__zelvori/test/reset', expected: null },
   ])('$address', ({ address, expected }) => {
     expect(memberPictureAddress(address, APP)).toBe(expected);
+  });
+
+  test.each([
+    { address: '/demo/avatars/1.svg', expected: `${APP}/demo/avatars/1.svg` },
+    { address: ' /assets/images/avatar.webp ', expected: `${APP}/assets/images/avatar.webp` },
+    { address: 'https://lh3.example.com/a/photo.jpg', expected: 'https://lh3.example.com/a/photo.jpg' },
+    { address: `${APP}/__zelvori/storage/v0/b/local/o/photo.jpg?alt=media`, expected: `${APP}/__zelvori/storage/v0/b/local/o/photo.jpg?alt=media` },
+    { address: '/__zelvori/test/reset', expected: null },
+    { address: '/demo/../server/data.db', expected: null },
+    { address: '//cdn.example.org/photo.jpg', expected: null },
+    { address: 'demo/avatars/1.svg', expected: null },
+    { address: 'http://cdn.example.org/photo.jpg', expected: null },
+    { address: '', expected: null },
+  ])('member photo $address', ({ address, expected }) => {
+    expect(memberPhotoAddress(address, APP)).toBe(expected);
   });
 
   test.each([

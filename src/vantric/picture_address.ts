@@ -22,6 +22,22 @@ export function memberPictureAddress(address: string, appOrigin: string = curren
   return url.protocol === 'http:' && url.origin === appOrigin ? text : null;
 }
 
+/** A picture path of the server that served the app (the demo members' avatars): folders and a file name, no "..". */
+const APP_SERVER_PICTURE = /^\/(?:[A-Za-z0-9_-][A-Za-z0-9_.-]*\/)*[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
+/** The back end's own controls and services, never a picture path. */
+const BACKEND_PATHS = '/__zelvori/';
+
+/**
+ * Where a member's photo may be loaded from, the one rule of every place that shows one: a member
+ * picture address, or a picture path of the server that served the app, read as an address of
+ * that server.
+ */
+export function memberPhotoAddress(address: string, appOrigin: string = currentOrigin()): string | null {
+  const text = address.trim();
+  if (APP_SERVER_PICTURE.test(text) && !text.startsWith(BACKEND_PATHS)) return `${appOrigin}${text}`;
+  return memberPictureAddress(text, appOrigin);
+}
+
 /** A cover: one of the app's own pictures (served from the site root) or a member picture address. */
 export function coverPictureSource(image: string, appOrigin: string = currentOrigin()): string | null {
   if (isAppAssetPath(image)) return appAssetUrl(image);

@@ -22,6 +22,8 @@ import { chatIsClosedNotice, ChatHeader } from './chat_header';
 import { showPrivateMessageActions } from './chat_message_actions';
 import { useChatClosed } from './chat_closing';
 import { hasOlderMessages, MESSAGE_WINDOW_STEP, visibleMessages } from './chat_window';
+import { useFittedPlaceholder } from './fitted_placeholder';
+import { HeldMessage } from './held_message';
 import { SenderAvatar } from './sender_avatar';
 import { RadarReadMessage } from '../../menu_principal/attention/radar_read_message';
 import { useChatReadState } from './use_chat_read_state';
@@ -192,7 +194,7 @@ export function EventChatWidget({ eventRef, eventDate, eventStatus, creatorRef, 
       return compact ? (
         <div style={{ flex: 1, display: 'grid', placeItems: 'center', opacity: 0.7, fontSize: 14 }}>{text('noMessages')}</div>
       ) : (
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'safe center', gap: 6 }}>
           <EventIcon name="forum" size={36} color={0xff35d0e6} />
           <span style={{ fontWeight: 700 }}>{text('noMessages')}</span>
           <span style={{ opacity: 0.7, fontSize: 14 }}>{text('startDiscussion')}</span>
@@ -206,23 +208,24 @@ export function EventChatWidget({ eventRef, eventDate, eventStatus, creatorRef, 
           const sender = message.senderRef;
           return (
             <RadarReadMessage key={message.reference.id} messageId={message.reference.id} readState={readState}>
-              <div
-                data-testid="event-chat-message"
-                data-message-id={message.reference.id}
-                onContextMenu={(event) => {
-                  if (own || sender === null) return;
-                  event.preventDefault();
-                  void showPrivateMessageActions({ ref: message.reference, senderRef: sender, eventRef: message.eventRef, text: message.message }, localizations, () => mounted.current, (id) =>
-                    setHiddenSenderIds((current) => new Set([...current, id])),
-                  );
-                }}
+              <HeldMessage
+                testId="event-chat-message"
+                messageId={message.reference.id}
+                onActions={
+                  own || sender === null
+                    ? null
+                    : () =>
+                        showPrivateMessageActions({ ref: message.reference, senderRef: sender, eventRef: message.eventRef, text: message.message }, localizations, () => mounted.current, (id) =>
+                          setHiddenSenderIds((current) => new Set([...current, id])),
+                        )
+                }
                 style={{ display: 'flex', alignItems: 'center', gap: 8 }}
               >
                 {own ? null : <SenderAvatar photoUrl={message.senderPhotoUrl} senderRef={sender} />}
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <ChatMessageLine prefix={dateTimeFormat('Hm', message.createdTime, localizations.languageCode)} senderName={roleLabel(message)} message={message.message} accent={EVENT_ORANGE} highlighted={own} />
                 </div>
-              </div>
+              </HeldMessage>
             </RadarReadMessage>
           );
         })}
@@ -298,8 +301,10 @@ function ComposerField({
   canSend: boolean;
 }) {
   useNotifier(controller);
+  const placeholderSize = useFittedPlaceholder(inputRef, hint);
   const common = {
     ref: inputRef,
+    className: 'zv-fitted-placeholder',
     value: controller.value,
     placeholder: hint,
     'aria-label': hint,
@@ -312,7 +317,20 @@ function ComposerField({
       event.preventDefault();
       if (canSend && controller.value.trim() !== '') onSend();
     },
-    style: { flex: 1, minWidth: 0, boxSizing: 'border-box' as const, padding: '10px 12px', borderRadius: 12, border: '1px solid rgb(255 255 255 / 0.18)', background: '#15181D', color: '#fff', fontSize: 15, font: 'inherit', resize: 'none' as const },
+    style: {
+      flex: 1,
+      minWidth: 0,
+      boxSizing: 'border-box' as const,
+      padding: '10px 12px',
+      borderRadius: 12,
+      border: '1px solid rgb(255 255 255 / 0.18)',
+      background: '#15181D',
+      color: '#fff',
+      fontSize: 15,
+      font: 'inherit',
+      resize: 'none' as const,
+      '--zv-placeholder-size': `${placeholderSize}px`,
+    },
   };
   return compact ? <input type="text" {...common} /> : <textarea rows={1} {...common} style={{ ...common.style, maxHeight: '6.2em' }} />;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Observable } from 'rxjs';
 import { currentUserReference } from '../../auth/base_auth_user_provider';
 import { ChatText } from '../../l10n/text_tables';
@@ -28,6 +28,7 @@ import { withTimeout } from '../../vantric/timeout';
 import { snackBar } from '../../vantric/vt_snack_bar';
 import { ChatMessageLine } from '../event_detail/chat_message_line';
 import { EVENT_ORANGE } from '../event_detail/event_detail_colors';
+import { EventIcon } from '../event_detail/event_icon';
 import { RadarChatMessageLayout } from '../event_detail/radar_chat_message_layout';
 import { RadarChatSendButton } from '../event_detail/radar_chat_send_button';
 import { useStreamValue } from '../event_detail/use_stream_value';
@@ -37,6 +38,8 @@ import { MAX_MESSAGE_LENGTH } from './event_chat_widget';
 import { addModerationReport } from './moderation_report';
 import { showPublicChatCharter } from './public_chat_charter_sheet';
 import { deletePublicEventMessage } from './public_message_deletion';
+import { useFittedPlaceholder } from './fitted_placeholder';
+import { HeldMessage } from './held_message';
 import { RadarReadMessage } from '../../menu_principal/attention/radar_read_message';
 import { useChatReadState } from './use_chat_read_state';
 import { visibleMessages } from './chat_window';
@@ -130,6 +133,36 @@ async function acceptCharterIfNeeded(localizations: VTLocalizations, isShown: ()
   if ((await showPublicChatCharter()) !== true) return false;
   await withTimeout(updateDoc(userDoc, { publicChatCharterVersion: 1, publicChatCharterAcceptedAt: serverTimestamp() }), CHARTER_LIMIT_MS, 'Charter acceptance');
   return true;
+}
+
+/** The question's field, its hint at the size that lets it read whole. */
+function QuestionField({ inputRef, composer, hint }: { inputRef: RefObject<HTMLInputElement | null>; composer: ValueNotifier<string>; hint: string }) {
+  const placeholderSize = useFittedPlaceholder(inputRef, hint);
+  return (
+    <input
+      ref={inputRef}
+      type="text"
+      className="zv-fitted-placeholder"
+      value={composer.value}
+      placeholder={hint}
+      aria-label={hint}
+      maxLength={MAX_MESSAGE_LENGTH}
+      onChange={(event) => (composer.value = event.target.value)}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        boxSizing: 'border-box',
+        padding: '10px 12px',
+        borderRadius: 12,
+        border: '1px solid rgb(255 255 255 / 0.18)',
+        background: '#15181D',
+        color: '#fff',
+        font: 'inherit',
+        fontSize: 15,
+        ['--zv-placeholder-size' as string]: `${placeholderSize}px`,
+      }}
+    />
+  );
 }
 
 /** The public questions of an event or a Rendez-vous: the last 100, newest at the bottom, and a composer while questions are open. */
@@ -236,7 +269,7 @@ export function PublicEventChatWidget(props: PublicEventChatWidgetProps) {
     }
     if (shown.length === 0) {
       return (
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, textAlign: 'center', padding: '0 16px' }}>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'safe center', gap: 4, textAlign: 'center', padding: '0 16px' }}>
           <span aria-hidden="true" style={{ fontSize: 24, color: ORANGE }}>
             ?
           </span>
@@ -251,16 +284,9 @@ export function PublicEventChatWidget(props: PublicEventChatWidgetProps) {
           const own = me !== null && message.senderRef?.path === me.path;
           return (
             <RadarReadMessage key={message.id} messageId={message.id} readState={readState}>
-              <div
-                data-testid="public-chat-message"
-                onContextMenu={(event) => {
-                  if (own) return;
-                  event.preventDefault();
-                  void showMessageActions(message);
-                }}
-              >
+              <HeldMessage testId="public-chat-message" onActions={own ? null : () => showMessageActions(message)}>
                 <ChatMessageLine prefix={timeOf(message.createdTime)} senderName={senderLabel(message)} message={message.message} accent={EVENT_ORANGE} highlighted={own} />
-              </div>
+              </HeldMessage>
             </RadarReadMessage>
           );
         })}
@@ -271,23 +297,14 @@ export function PublicEventChatWidget(props: PublicEventChatWidgetProps) {
   const composerArea = canWrite ? (
     <div style={{ padding: '6px 8px calc(6px + env(safe-area-inset-bottom, 0px))' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <input
-          ref={inputRef}
-          type="text"
-          value={composer.value}
-          placeholder={text('questionHint')}
-          aria-label={text('questionHint')}
-          maxLength={MAX_MESSAGE_LENGTH}
-          onChange={(event) => (composer.value = event.target.value)}
-          style={{ flex: 1, minWidth: 0, boxSizing: 'border-box', padding: '10px 12px', borderRadius: 12, border: '1px solid rgb(255 255 255 / 0.18)', background: '#15181D', color: '#fff', font: 'inherit', fontSize: 15 }}
-        />
+        <QuestionField inputRef={inputRef} composer={composer} hint={text('questionHint')} />
         <RadarChatSendButton controller={composer} busy={sending} accent={EVENT_ORANGE} onPressed={() => void send()} tooltip={text('publishQuestion')} size={48} />
       </div>
       <div style={{ fontSize: 11, opacity: 0.6, marginTop: 4 }}>{text('publicPrivacyNotice')}</div>
     </div>
   ) : (
     <div data-testid="public-chat-notice" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', fontSize: 14, opacity: 0.85 }}>
-      <span aria-hidden="true">ⓘ</span>
+      <EventIcon name="info" size={18} color={0xffff7a00} />
       <span>{text(publicChatNotice(props, isCreator))}</span>
     </div>
   );

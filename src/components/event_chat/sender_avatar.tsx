@@ -1,11 +1,13 @@
 import type { DocumentReference } from '../../platform/firestore';
+import { memberPhotoAddress } from '../../vantric/picture_address';
 import { EventIcon } from '../event_detail/event_icon';
 import { useUserRecord } from '../event_detail/use_user_record';
 
-function Disc({ url }: { url: string }) {
+function Disc({ url: given }: { url: string }) {
+  const url = memberPhotoAddress(given);
   return (
     <div style={{ width: 32, height: 32, flex: 'none', borderRadius: '50%', overflow: 'hidden', background: '#24272E', display: 'grid', placeItems: 'center', marginBottom: 6 }}>
-      {url !== '' ? <img src={url} alt="" referrerPolicy="no-referrer" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <EventIcon name="person" size={20} color={0x8affffff} />}
+      {url !== null ? <img src={url} alt="" referrerPolicy="no-referrer" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <EventIcon name="person" size={20} color={0x8affffff} />}
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import type { DocumentReference } from '../../platform/firestore';
 import { ParticipantCardWidget } from '../participant_card/participant_card_widget';
+import { memberPhotoAddress } from '../../vantric/picture_address';
 import { EventIcon } from './event_icon';
 import { showIdentCardSheet } from './ident_card_sheet';
 import { useUserRecord } from './use_user_record';
@@ -21,7 +22,7 @@ const AVATAR = 44;
 function Avatar({ user }: { user: UsersRecord }) {
   const localizations = useVTLocalizations();
   const label = EventText.of(localizations, 'viewIdentityCard', { name: user.pseudo });
-  const photo = user.photoUrl;
+  const photo = memberPhotoAddress(user.photoUrl);
   return (
     <button
       type="button"
@@ -31,8 +32,8 @@ function Avatar({ user }: { user: UsersRecord }) {
       onClick={() => void showIdentCardSheet(user, { background: '#0B1115', paddingX: 16, paddingTop: 16, paddingBottom: 16 })}
       style={{ width: AVATAR, height: AVATAR, flex: 'none', padding: 0, border: 'none', borderRadius: '50%', overflow: 'hidden', background: '#24272E', display: 'grid', placeItems: 'center', cursor: 'pointer' }}
     >
-      {photo !== '' ? (
-        <img src={photo} alt="" aria-hidden="true" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} onError={(event) => (event.currentTarget.style.visibility = 'hidden')} />
+      {photo !== null ? (
+        <img src={photo} alt="" aria-hidden="true" referrerPolicy="no-referrer" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} onError={(event) => (event.currentTarget.style.visibility = 'hidden')} />
       ) : (
         <EventIcon name="person" size={26} color={0x8affffff} />
       )}

@@ -119,12 +119,14 @@ export function ProBannerOtherEvents({ event, professionalRef }: { event: Events
   }, []);
   const events = useStreamValue(professionalRef.path, () => watchProfessionalEvents(professionalRef));
   const strip = events === null ? [] : proBannerStripEvents(events, event);
+  // An empty strip takes no room: the business name has the width.
+  if (strip.length === 0) return null;
   const expand = async (other: EventsRecord) => {
     const open = await showExpandedEvent(other, localizations.languageCode);
     if (open === true && mounted.current) openEvent(other);
   };
   return (
-    <div data-testid="pro-banner-strip" style={{ width: 112, height: 58, flex: 'none', display: 'flex', gap: 5, overflowX: 'auto' }}>
+    <div data-testid="pro-banner-strip" style={{ width: 112, height: 58, flex: 'none', marginLeft: 6, display: 'flex', gap: 5, overflowX: 'auto' }}>
       {strip.map((other) => (
         <button
           key={other.reference.path}
@@ -196,7 +198,6 @@ export function ProEventTopBanner({ professionalRef, event }: { professionalRef:
             <div style={{ ...oneLine, marginTop: 2, fontFamily: CONDENSED, fontSize: 9.5, fontWeight: 500, color: 'rgb(255 255 255 / 0.7)' }}>{profile.description}</div>
           ) : null}
         </div>
-        <div style={{ width: 6, flex: 'none' }} />
         <ProBannerOtherEvents event={event} professionalRef={professionalRef} />
         <div style={{ width: 6, flex: 'none' }} />
         <ProFollowButton professionalRef={professionalRef} compact />

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 export function RadarChatMessageLayout({ messages, composer }: { messages: ReactNode; composer: ReactNode }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{messages}</div>
+      {/* Messages never spill over the composer: what is taller than the area scrolls inside it. */}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>{messages}</div>
       <div style={{ flex: 'none' }}>{composer}</div>
     </div>
   );

@@ -5,6 +5,7 @@ import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { CircularProgress } from '../../vantric/circular_progress';
 import { cssColor } from '../../vantric/color';
+import { memberPhotoAddress } from '../../vantric/picture_address';
 import { EventIcon } from './event_icon';
 import { showIdentCardSheet } from './ident_card_sheet';
 import { eventPeopleRefs, watchUsersByReference } from './participant_users_query';
@@ -16,7 +17,7 @@ const ORANGE = 0xffff7300;
 /** One round avatar of the row: gold ring and star for the creator; a tap opens the identity card. */
 export function StartEventParticipantAvatar({ user, isCreator }: { user: UsersRecord; isCreator: boolean }) {
   const localizations = useVTLocalizations();
-  const photo = user.photoUrl.trim();
+  const photo = memberPhotoAddress(user.photoUrl);
   const [failed, setFailed] = useState(false);
   return (
     <button
@@ -43,8 +44,8 @@ export function StartEventParticipantAvatar({ user, isCreator }: { user: UsersRe
         }}
       >
         <span style={{ display: 'grid', placeItems: 'center', width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden', background: '#24272E' }}>
-          {photo !== '' && !failed ? (
-            <img src={photo} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} onError={() => setFailed(true)} />
+          {photo !== null && !failed ? (
+            <img src={photo} alt="" referrerPolicy="no-referrer" style={{ width: '100%', height: '100%', objectFit: 'cover' }} onError={() => setFailed(true)} />
           ) : (
             <EventIcon name="person" size={34} color={0x8affffff} />
           )}

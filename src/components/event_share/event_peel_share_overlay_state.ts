@@ -105,7 +105,9 @@ export class EventPeelShareOverlayState extends PageState {
     haptics().play('heavyImpact');
     this.safeSetState(() => (this.playing = false));
     try {
-      await EventShareService.shareEvent(this.options.context, this.event, this.pendingShare);
+      const result = await EventShareService.shareEvent(this.options.context, this.event, this.pendingShare);
+      // Without a share sheet the link went to the clipboard: the member is told so.
+      if (result === 'copied' && this.mounted) snackBar.show(EventText.forLocale(this.options.context.languageCode, 'linkCopied'));
       if (this.mounted) this.prepareShare();
     } catch {
       if (this.mounted) snackBar.show(EventText.forLocale(this.options.context.languageCode, 'shareFailed'));

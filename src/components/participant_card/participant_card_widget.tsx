@@ -6,7 +6,7 @@ import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { TrustProgressService } from '../../services/trust_progress_service';
 import { UserBlockService } from '../../services/user_block_service';
 import { cssColor } from '../../vantric/color';
-import { memberPictureAddress } from '../../vantric/picture_address';
+import { memberPhotoAddress, memberPictureAddress } from '../../vantric/picture_address';
 import { EventIcon } from '../event_detail/event_icon';
 import { useStreamValue } from '../event_detail/use_stream_value';
 import { CARD_ORANGE, cardWidth, createdCount, firstText, genderSymbol, participationCount, reliabilityBadge } from './participant_card_facts';
@@ -201,7 +201,7 @@ function CardBackground({ url: given }: { url: string }) {
 function ProfilePhoto({ url: given }: { url: string }) {
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [given]);
-  const url = memberPictureAddress(given) ?? '';
+  const url = memberPhotoAddress(given) ?? '';
   const showPhoto = url !== '' && !failed;
   return (
     <div style={{ width: 108, height: 108, flex: 'none', borderRadius: '50%', padding: 4, boxSizing: 'border-box', background: 'linear-gradient(135deg, #FFB000, #FF6A00, #FF3D00)', boxShadow: '0 0 14px rgb(255 106 0 / 0.5)' }}>

@@ -57,7 +57,10 @@ function HelpContent({ user, summary, close }: { user: UsersRecord; summary: Tru
   );
 }
 
-/** Explains the identity card and shows the user's trust progress, when there is some. */
+/**
+ * Explains the identity card and shows the user's trust progress, when there is some. It opens at
+ * once over the sheet that holds the card, which comes back when it closes.
+ */
 export function showReliabilityHelp(user: UsersRecord, summary: TrustProgressSummary | null): Promise<void> {
-  return showCustomDialog<void>((close) => <HelpContent user={user} summary={summary} close={() => close()} />).then(() => undefined);
+  return showCustomDialog<void>((close) => <HelpContent user={user} summary={summary} close={() => close()} />, { onTop: true }).then(() => undefined);
 }

@@ -11,7 +11,7 @@ import { requestContact } from './contact_request';
 import { memberFollowersAllowed, setMemberFollowed } from './member_follow';
 import { OrganiserActionPanel, OrganiserAvatar, OrganiserPicture } from './organiser_button_parts';
 import { ACCENT_ORANGE } from './radar_card_colors';
-import { memberPictureAddress as securePictureAddress } from '../../vantric/picture_address';
+import { memberPhotoAddress } from '../../vantric/picture_address';
 
 /** The follow button of a member, placed by the page in the action panel. */
 export type MemberFollowButton = ComponentType<{ userRef: DocumentReference; compact: boolean }>;
@@ -75,7 +75,7 @@ export function CommunityEventLogoButton({ recipientRef, event, compact, isFollo
   const label = followersAllowed
     ? text(isFollowed ? 'unfollowMember' : 'followMember')
     : text(actionsRevealed ? 'hideMemberActions' : 'showMemberActions');
-  const photo = securePictureAddress(member.photoUrl);
+  const photo = memberPhotoAddress(member.photoUrl);
 
   const tapAvatar = async () => {
     if (!followersAllowed) {
