@@ -3,8 +3,10 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phoneContext } from './harness';
+import { openInApp } from './in_app_navigation';
 import { member } from './members';
 import { useServerAndBrowser } from './test_session';
+import { Finger, PHONE_SCREENS } from './touch';
 import './page_hooks';
 
 const session = useServerAndBrowser();
@@ -152,6 +154,23 @@ describe('settings', () => {
       expect(new URL(page.url()).pathname).toBe(path);
       await shot(page, `information${path.replace('/', '-')}`);
     }
+    await context.close();
+  });
+});
+
+describe.each(PHONE_SCREENS)('the account page on a phone, $name', (screen) => {
+  test('a verified member, opening it from the settings, reads the e-mail the account was verified with', async () => {
+    const email = `compte.${screen.width}@example.re`;
+    const { page, context } = await member(session, email, 'Maëlle', { password: PASSWORD, screen });
+    await openInApp(page, '/setting');
+    const tile = page.getByRole('button', { name: /Sécurité du compte/ });
+    await tile.waitFor({ timeout: 15_000 });
+    const box = (await tile.boundingBox())!;
+    const finger = await Finger.on(page);
+    await finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await finger.release();
+    await page.getByText(`E-mail vérifié · ${email}`).waitFor({ timeout: 15_000 });
+    await shot(page, `account-${screen.width}`);
     await context.close();
   });
 });

@@ -22,10 +22,12 @@ export function memberPictureAddress(address: string, appOrigin: string = curren
   return url.protocol === 'http:' && url.origin === appOrigin ? text : null;
 }
 
-/** A picture path of the server that served the app (the demo members' avatars): folders and a file name, no "..". */
-const APP_SERVER_PICTURE = /^\/(?:[A-Za-z0-9_-][A-Za-z0-9_.-]*\/)*[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
-/** The back end's own controls and services, never a picture path. */
-const BACKEND_PATHS = '/__zelvori/';
+/**
+ * A picture path of the server that served the app (the demo members' avatars): folders and a
+ * file name, no "..", and no first folder beginning with "__", where the back end keeps its own
+ * controls and services.
+ */
+const APP_SERVER_PICTURE = /^\/(?!__)(?:[A-Za-z0-9_-][A-Za-z0-9_.-]*\/)*[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
 
 /**
  * Where a member's photo may be loaded from, the one rule of every place that shows one: a member
@@ -34,7 +36,7 @@ const BACKEND_PATHS = '/__zelvori/';
  */
 export function memberPhotoAddress(address: string, appOrigin: string = currentOrigin()): string | null {
   const text = address.trim();
-  if (APP_SERVER_PICTURE.test(text) && !text.startsWith(BACKEND_PATHS)) return `${appOrigin}${text}`;
+  if (APP_SERVER_PICTURE.test(text)) return `${appOrigin}${text}`;
   return memberPictureAddress(text, appOrigin);
 }
 

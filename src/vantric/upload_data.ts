@@ -4,7 +4,7 @@ import { lookupMimeType } from '../backend/firebase_storage/mime_types';
 import { AppText } from '../l10n/text_tables';
 import type { TextContext } from '../l10n/vt_localizations';
 import { imageCodec } from '../platform/image_codec';
-import { mediaPicker, type PickedMedia } from '../platform/media_picker';
+import { MediaPickerError, mediaPicker, type PickedMedia } from '../platform/media_picker';
 import { MediaSourceBottomSheet } from './media_source_bottom_sheet';
 import { VTUploadedFile } from './nav/serialization_util';
 import { snackBar } from './vt_snack_bar';
@@ -47,7 +47,14 @@ export async function selectMediaWithSourceBottomSheet(context: TextContext): Pr
     }),
   );
   if (source === undefined) return null;
-  return selectMedia({ mediaSource: source, isVideo: source === MediaSource.videoGallery, includeBlurHash: true });
+  try {
+    return await selectMedia({ mediaSource: source, isVideo: source === MediaSource.videoGallery, includeBlurHash: true });
+  } catch (error) {
+    // A file of another kind gets the format message, as a refused format does; nothing is picked.
+    if (!(error instanceof MediaPickerError) || error.code !== 'unsupportedType') throw error;
+    showInvalidFormat(error.fileType, context);
+    return null;
+  }
 }
 
 export interface SelectMediaOptions {
@@ -97,9 +104,13 @@ export function uploadStoragePath(uid: string, fileName: string, isVideo: boolea
 export function validateFileFormat(filePath: string, context: TextContext): boolean {
   const type = lookupMimeType(filePath);
   if (type !== null && ACCEPTED_UPLOAD_TYPES.has(type)) return true;
-  snackBar.hide();
-  snackBar.show(AppText.format(context, { format: type ?? '' }));
+  showInvalidFormat(type ?? '', context);
   return false;
+}
+
+function showInvalidFormat(type: string, context: TextContext): void {
+  snackBar.hide();
+  snackBar.show(AppText.format(context, { format: type }));
 }
 
 /** The page's form of a picked file: named by the last segment of its storage path. */

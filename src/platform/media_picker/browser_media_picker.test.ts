@@ -52,10 +52,10 @@ describe('BrowserMediaPicker', () => {
   });
 
   test.each([
-    { name: 'a document picked as a photo', picked: file('cv.pdf', 'application/pdf'), code: 'unsupportedType' },
-    { name: 'a file over the upload limit', picked: file('big.jpg', 'image/jpeg', MAX_PICK_BYTES + 1), code: 'fileTooLarge' },
-  ])('$name is refused with $code', async ({ picked, code }) => {
+    { name: 'a document picked as a photo', picked: file('cv.pdf', 'application/pdf'), code: 'unsupportedType', fileType: 'application/pdf' },
+    { name: 'a file over the upload limit', picked: file('big.jpg', 'image/jpeg', MAX_PICK_BYTES + 1), code: 'fileTooLarge', fileType: '' },
+  ])('$name is refused with $code', async ({ picked, code, fileType }) => {
     const pick = new BrowserMediaPicker(chooser(picked).choose).pickImage({ source: 'gallery' });
-    await expect(pick).rejects.toEqual(new MediaPickerError(code as MediaPickerError['code']));
+    await expect(pick).rejects.toMatchObject({ code, fileType });
   });
 });

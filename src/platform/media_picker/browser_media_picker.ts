@@ -54,7 +54,7 @@ export class BrowserMediaPicker implements MediaPicker {
 
 /** The "accept" filter is only a hint to the chooser; a file that says it is of another kind is refused. */
 function checkKind(file: File, prefix: string): void {
-  if (file.type !== '' && !file.type.startsWith(prefix)) throw new MediaPickerError('unsupportedType');
+  if (file.type !== '' && !file.type.startsWith(prefix)) throw new MediaPickerError('unsupportedType', file.type);
 }
 
 function checkedSize(media: PickedMedia): PickedMedia {

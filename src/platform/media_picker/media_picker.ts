@@ -20,7 +20,11 @@ export type MediaPickerErrorCode = 'unsupportedType' | 'fileTooLarge';
 
 /** A picked file the app cannot take: not a picture (or video) as asked, or too large to upload. */
 export class MediaPickerError extends Error {
-  constructor(readonly code: MediaPickerErrorCode) {
+  constructor(
+    readonly code: MediaPickerErrorCode,
+    /** The content type the refused file declares (empty when unknown). */
+    readonly fileType = '',
+  ) {
     super(code);
     this.name = 'MediaPickerError';
   }
