@@ -56,6 +56,7 @@ describe('BrowserMediaPicker', () => {
     { name: 'a file over the upload limit', picked: file('big.jpg', 'image/jpeg', MAX_PICK_BYTES + 1), code: 'fileTooLarge', fileType: '' },
   ])('$name is refused with $code', async ({ picked, code, fileType }) => {
     const pick = new BrowserMediaPicker(chooser(picked).choose).pickImage({ source: 'gallery' });
+    await expect(pick).rejects.toBeInstanceOf(MediaPickerError);
     await expect(pick).rejects.toMatchObject({ code, fileType });
   });
 });
