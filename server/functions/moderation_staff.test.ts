@@ -32,6 +32,11 @@ beforeAll(async () => {
   // off the staff list): the token still says admin: true for the rest of its hour.
   callers.demoted = await memberWithClaims(backend, 'dee', { admin: true });
   backend.app.auth.setCustomClaims(callers.demoted.uid, {});
+  // Staff when its token was issued, at another address since.
+  callers.moved = await memberWithClaims(backend, 'mov', { admin: true });
+  const { auth } = backend.app;
+  const change = await auth.verifyBeforeUpdateEmail(callers.moved.idToken, 'mov@elsewhere.example', 'fr');
+  auth.applyEmailChange(new URL(change.link, 'http://x').searchParams.get('oobCode')!);
 });
 
 afterAll(async () => {
@@ -52,6 +57,7 @@ describe('staff functions', () => {
       { fn, caller: 'otherRole', status: 403, error: 'PERMISSION_DENIED' },
       { fn, caller: 'forged', status: 401, error: 'AUTH_REQUIRED' },
       { fn, caller: 'demoted', status: 403, error: 'PERMISSION_DENIED' },
+      { fn, caller: 'moved', status: 403, error: 'PERMISSION_DENIED' },
     ]),
   )('$fn.name refuses the caller "$caller"', async ({ fn, caller, status, error }) => {
     expect(await moderationCall(backend, fn.name, callers[caller]!, fn.data())).toEqual({ status, body: { error } });
