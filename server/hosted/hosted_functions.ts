@@ -15,6 +15,7 @@ import { sendVerificationEmail as verificationEmailFunction } from '../functions
 import type { HostServices } from '../functions/invoke_function';
 import { AdminDocumentStore } from './admin_document_store';
 import { ADMIN_FIRESTORE_KIT } from './admin_firestore';
+import { hostedCatchUp } from './hosted_catch_up';
 import { hostedCoverFiles } from './hosted_cover_files';
 import { hostedEntries } from './hosted_entries';
 import { hostedIdentity } from './hosted_identity';
@@ -109,3 +110,5 @@ export const organiserPublicPlacesOnUsers = trigger('organiserPublicPlacesOnUser
 export const eventCreationCountOnEvents = trigger('eventCreationCountOnEvents');
 export const notificationPushOnNotifications = trigger('notificationPushOnNotifications');
 export const accountCleanup = trigger('accountCleanup');
+
+export const derivationCatchUp = hostedCatchUp(DERIVATIONS, derivationServicesOnce);

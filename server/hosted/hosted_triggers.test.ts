@@ -11,7 +11,7 @@ import { DERIVATIONS } from '../derivations/derivation_table';
 import { matchPattern } from '../derivations/document_pattern';
 import { FunctionDocumentStore } from '../documents/function_document_store';
 import type { AuthEvent, User } from 'firebase-functions/v2/identity';
-import { hostedTriggers, triggerNames, writeConcernsWatch, type AccountTrigger, type DocumentTrigger, type HostedTrigger, type TriggerSnapshot } from './hosted_triggers';
+import { hostedTriggers, triggerNames, withinRetryWindow, writeConcernsWatch, type AccountTrigger, type DocumentTrigger, type HostedTrigger, type TriggerSnapshot } from './hosted_triggers';
 import { adminFiles, type AdminBucket } from './hosted_triggers_services';
 
 const isDocumentTrigger = (trigger: HostedTrigger): trigger is DocumentTrigger => trigger.__endpoint.eventTrigger?.eventType.startsWith('google.cloud.firestore.') === true;
@@ -29,6 +29,8 @@ function snapshotOf(doc: StoredDocument | null): TriggerSnapshot {
 class FakeTriggerService {
   private readonly waiting: DocumentChange<StoredDocument>[] = [];
   readonly runs: string[] = [];
+  /** When the events happened: now, unless a test delivers them late. */
+  eventTime: () => number = Date.now;
 
   constructor(
     engine: Engine,
@@ -51,7 +53,7 @@ class FakeTriggerService {
           source: '//firestore.googleapis.com/projects/demo/databases/(default)',
           specversion: '1.0',
           type: 'google.cloud.firestore.document.v1.written',
-          time: new Date(0).toISOString(),
+          time: new Date(this.eventTime()).toISOString(),
           location: 'europe-west1',
           project: 'demo',
           database: '(default)',
@@ -115,6 +117,32 @@ describe('the derivation triggers', () => {
     await service.settle();
     expect(encodeDocument(engine.getDocument('events/e1')!).fields).toMatchObject({ locationMap: { $geo: { latitude: -21.06, longitude: 55.22 } }, publicLocationPrecisionKm: 1 });
     expect(encodeDocument(engine.getDocument('events/e1')!).fields.locationMapName).toBeUndefined();
+  });
+});
+
+describe('retries of the derivation triggers', () => {
+  it('are on for every trigger', () => {
+    const lookup = hostedTriggers(DERIVATIONS, () => {
+      throw new Error('not run');
+    });
+    expect(triggerNames(DERIVATIONS).filter((name) => lookup(name).__endpoint.eventTrigger?.retry !== true)).toEqual([]);
+  });
+
+  it('end after an hour, leaving the event to the catch-up', async () => {
+    const { engine, documents, service } = triggerWorld();
+    service.eventTime = () => Date.now() - 61 * 60 * 1000;
+    engine.commit(decodeWrites([{ type: 'set', path: 'events/e1', fields: { title: 'Baignade', creatorUid: 'olivia', visibility: 'public' } }]));
+    await service.settle();
+    expect([engine.getDocument('public_events/e1'), documents.writes]).toEqual([null, 0]);
+  });
+
+  it.each([
+    ['an event of a minute ago', 60 * 1000, true],
+    ['an event of 59 minutes ago', 59 * 60 * 1000, true],
+    ['an event of 61 minutes ago', 61 * 60 * 1000, false],
+  ])('take %s: %s', (_, age, taken) => {
+    const now = Date.UTC(2026, 11, 27, 12);
+    expect(withinRetryWindow(new Date(now - age).toISOString(), now)).toBe(taken);
   });
 });
 

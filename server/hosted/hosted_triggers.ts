@@ -54,23 +54,46 @@ export function writeConcernsWatch(watch: DocumentWatch, before: TriggerSnapshot
 }
 
 /**
+ * A failed run is retried by the platform for as long as this after its event; past it, the
+ * scheduled catch-up (hosted_catch_up.ts) derives again what the run left, so a run that keeps
+ * failing is not retried for days.
+ */
+export const RETRY_WINDOW_MS = 60 * 60 * 1000;
+
+/** Whether an event is still within the retry window; an event of unknown time is. */
+export function withinRetryWindow(eventTime: string, now: number): boolean {
+  const time = Date.parse(eventTime);
+  return Number.isNaN(time) || now - time <= RETRY_WINDOW_MS;
+}
+
+/**
  * One trigger per watched pattern of every derivation (`onDocumentWritten`), and one per
- * account derivation (`onUserDeleted`), by name. The services are asked for on each run, so
- * loading the module (at deploy time, in tests) needs no credentials.
+ * account derivation (`onUserDeleted`), by name, each retried when it fails (the derivations
+ * write only what differs, so a run again is harmless). The services are asked for on each run,
+ * so loading the module (at deploy time, in tests) needs no credentials.
  */
 export function hostedTriggers(derivations: readonly Derivation[], services: () => DerivationServices): (name: string) => HostedTrigger {
   const triggers = new Map<string, HostedTrigger>();
+  const expired = (derivation: Derivation, event: { id: string; time: string }): boolean => {
+    if (withinRetryWindow(event.time, Date.now())) return false;
+    console.error(`${derivation.name}: event ${event.id} of ${event.time} given up on; the next catch-up derives it again`);
+    return true;
+  };
   for (const derivation of derivations) {
     if (derivation.watches === 'accountDeleted') {
       triggers.set(
         triggerName(derivation),
-        onUserDeleted((event) => derivation.run(services(), { uid: event.data.uid })),
+        onUserDeleted({ retry: true }, async (event) => {
+          if (expired(derivation, event)) return;
+          await derivation.run(services(), { uid: event.data.uid });
+        }),
       );
       continue;
     }
     for (const watch of derivation.watches) {
-      const trigger: DocumentTrigger = onDocumentWritten(watch.pattern, async (event) => {
+      const trigger: DocumentTrigger = onDocumentWritten({ document: watch.pattern, retry: true }, async (event) => {
         if (!writeConcernsWatch(watch, event.data?.before, event.data?.after)) return;
+        if (expired(derivation, event)) return;
         await derivation.run(services(), event.params);
       });
       triggers.set(triggerName(derivation, watch), trigger);

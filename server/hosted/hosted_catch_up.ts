@@ -1,0 +1,19 @@
+import { onSchedule, type ScheduleFunction } from 'firebase-functions/v2/scheduler';
+import type { Derivation, DerivationServices } from '../derivations/derivation';
+import { catchUpDerivations } from '../derivations/derivation_catch_up';
+
+/** How often what failed runs left is derived again; with retries on, this only catches what they gave up on. */
+export const CATCH_UP_SCHEDULE = 'every 6 hours';
+/** The longest a scheduled run may take on the platform. */
+const CATCH_UP_TIMEOUT_SECONDS = 540;
+
+/**
+ * The scheduled catch-up of the derivations, which the local back end does at every start. A run
+ * cut short by its time limit is not retried: the next one goes over everything again.
+ */
+export function hostedCatchUp(derivations: readonly Derivation[], services: () => DerivationServices): ScheduleFunction {
+  return onSchedule({ schedule: CATCH_UP_SCHEDULE, timeoutSeconds: CATCH_UP_TIMEOUT_SECONDS, retryCount: 0 }, async () => {
+    const { derived, failed } = await catchUpDerivations(services(), derivations);
+    console.log(`Derivations caught up: ${derived} runs, ${failed} failed`);
+  });
+}
