@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { decodeQuery } from '../../common/firestore/parsed_query';
-import { LIBRARY, PREVIEWS } from './ai_cover_records';
+import { removeExpiredPreviews } from './ai_cover_previews';
+import { LIBRARY, PREVIEWS, previewObjectPath } from './ai_cover_records';
 import { coverPicture } from './generate_event_cover';
+import { localCoverFiles } from './local_cover_files';
 import { attestationFor, clearCollections, fieldsAt, signUpMember, writeDocuments, type Member } from './event_test_world';
 import { startTestBackend, type TestBackend } from './test_backend';
 
@@ -177,5 +179,48 @@ describe('the covers library', () => {
     for (const member of [bob, bob, ana]) expect((await community(member, { action: 'reuse', id })).status).toBe(200);
     expect(covers(await community(bob, { action: 'community' }))).toEqual([expect.objectContaining({ id, shareCount: 1, isMine: false })]);
     expect(covers(await community(ana, { action: 'community' }))).toEqual([expect.objectContaining({ id, shareCount: 1, isMine: true })]);
+  });
+});
+
+describe('previews and the generation limit', () => {
+  const expire = (id: unknown) => {
+    const path = `${PREVIEWS}/${String(id)}`;
+    writeDocuments(backend, { [path]: { ...fieldsAt(backend, path), expiresAt: { $timestamp: { seconds: Math.floor(backend.clock.now / 1000) - 1, nanos: 0 } } } });
+  };
+  const files = () => localCoverFiles(backend.app.storage, () => backend.url);
+
+  // Twelve pictures are drawn: a loaded machine takes its time.
+  it('draws 10 pictures a member an hour: the 11th is refused and writes nothing, another member still draws, an hour later one more is drawn', { timeout: 60_000 }, async () => {
+    for (let i = 0; i < 10; i++) expect((await generate(ana, sport(`Un match de foot numéro ${i}`))).status).toBe(200);
+    const before = coverDocuments();
+    expect(await generate(ana, sport())).toEqual({ status: 429, body: { error: 'GENERATION_LIMIT_REACHED' } });
+    expect(coverDocuments()).toBe(before);
+    expect((await generate(bob, sport())).status).toBe(200);
+    backend.clock.now += 3_600_000;
+    try {
+      // A token of the hour before has run out.
+      const later = { ...ana, idToken: (await backend.app.auth.signInWithPassword('ana@example.org', 'secret1')).idToken };
+      expect((await generate(later, sport())).status).toBe(200);
+    } finally {
+      // The members' tokens of the other tests stay valid.
+      backend.clock.now -= 3_600_000;
+    }
+  });
+
+  it('removes expired previews, record and picture: a member\'s own when it draws again, every member\'s at a sweep; kept covers stay', { timeout: 30_000 }, async () => {
+    const stored = (member: Member, id: unknown) => [fieldsAt(backend, `${PREVIEWS}/${String(id)}`) !== null, backend.app.storage.get(previewObjectPath(member.uid, String(id))) !== null];
+    const old = await generate(ana, sport());
+    expire(old.body.id);
+    expect(stored(ana, old.body.id)).toEqual([true, true]);
+    const fresh = await generate(ana, sport('Un autre match au stade'));
+    expect([stored(ana, old.body.id), stored(ana, fresh.body.id)]).toEqual([[false, false], [true, true]]);
+
+    const bobs = await generate(bob, sport('Une randonnée sous la pluie'));
+    const keptId = await keptCover(ana, 'Un pique-nique au bord du lagon');
+    const keptUrl = String(fieldsAt(backend, `users/${ana.uid}/ai_covers/${keptId}`)?.url);
+    for (const id of [bobs.body.id, keptId]) expire(id);
+    await removeExpiredPreviews(backend.app.functionServices.documents!, files(), backend.clock.now);
+    expect([stored(bob, bobs.body.id), stored(ana, keptId), stored(ana, fresh.body.id)]).toEqual([[false, false], [false, false], [true, true]]);
+    expect((await fetch(keptUrl)).status).toBe(200);
   });
 });

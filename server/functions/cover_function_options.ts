@@ -10,6 +10,8 @@ export interface CoverFiles {
   put(path: string, bytes: Buffer, contentType: string, access: 'owner' | 'public'): Promise<string>;
   /** A stored file's bytes; null when there is none. */
   read(path: string): Promise<Buffer | null>;
+  /** Removes a file; a missing one is no failure. */
+  remove(path: string): Promise<void>;
 }
 
 /** What the cover functions need beyond the documents: the files and a test delay. */

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { asObject } from '../auth/request_input';
 import { COVER_CATEGORIES, PREVIEW_LIFETIME_MS, previewObjectPath, previewPath, type CoverType } from './ai_cover_records';
+import { admitGeneration, removePreviews } from './ai_cover_previews';
 import { requireVerifiedMember } from './cover_caller_check';
 import { drawCover } from './cover_drawing';
 import type { CoverFunctionOptions } from './cover_function_options';
@@ -60,7 +61,8 @@ function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
 /**
  * `generateEventCover` (plain body): `{prompt, category, coverType}` plus, for an identity card,
  * the ratio and the 1657 × 1061 size. Draws the picture, keeps it in the caller's private preview
- * folder with a record that lives 24 h, and answers `{id, url}`.
+ * folder with a record that lives 24 h, and answers `{id, url}`; at most GENERATIONS_PER_HOUR
+ * drawings a member an hour, and the member's expired previews go on the way.
  */
 export function generateEventCover(options: CoverFunctionOptions): ServerFunction {
   return {
@@ -71,19 +73,14 @@ export function generateEventCover(options: CoverFunctionOptions): ServerFunctio
     async handle({ uid, claims, data, services }) {
       const request = coverRequestOf(data);
       const store = documentStore(services);
-      await store.runTransaction((tx) => requireVerifiedMember(tx, uid, claims));
       const id = randomUUID();
       const objectPath = previewObjectPath(uid, id);
-      const url = await withinLimit(
-        (async () => {
-          const delay = options.generationDelayMs?.() ?? 0;
-          if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
-          return options.files.put(objectPath, coverPicture(request), 'image/png', 'owner');
-        })(),
-        options.generationLimitMs ?? DEFAULT_GENERATION_LIMIT_MS,
-      );
       const now = services.now();
-      await store.runTransaction(async (tx) => {
+      // The preview's record is written as the drawing starts, so that it counts against the
+      // hourly limit at once, however many requests of the member run together.
+      const expired = await store.runTransaction(async (tx) => {
+        await requireVerifiedMember(tx, uid, claims);
+        const old = await admitGeneration(tx, uid, now);
         tx.write({
           type: 'set',
           path: previewPath(id),
@@ -98,7 +95,17 @@ export function generateEventCover(options: CoverFunctionOptions): ServerFunctio
           },
           precondition: { exists: false },
         });
+        return old;
       });
+      await removePreviews(store, options.files, expired, now).catch((error: unknown) => console.warn(`Expired previews of ${uid} stay for now: ${String(error)}`));
+      const url = await withinLimit(
+        (async () => {
+          const delay = options.generationDelayMs?.() ?? 0;
+          if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+          return options.files.put(objectPath, coverPicture(request), 'image/png', 'owner');
+        })(),
+        options.generationLimitMs ?? DEFAULT_GENERATION_LIMIT_MS,
+      );
       return { id, url };
     },
   };

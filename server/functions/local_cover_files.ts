@@ -20,5 +20,8 @@ export function localCoverFiles(storage: ObjectStore, origin: () => string): Cov
       }
       return Buffer.concat(parts);
     },
+    async remove(path) {
+      await storage.delete(path);
+    },
   };
 }

@@ -7,7 +7,7 @@ type AdminFile = ReturnType<ReturnType<Storage['bucket']>['file']>;
 /** The members of the admin bucket the cover functions use; a fake of them types against the real class. */
 export interface AdminCoverBucket {
   readonly name: string;
-  file(path: string): Pick<AdminFile, 'save' | 'download'>;
+  file(path: string): Pick<AdminFile, 'save' | 'download' | 'delete'>;
 }
 
 /** The download address of an object of `bucket`, as the storage's web API serves it. */
@@ -37,6 +37,9 @@ export function hostedCoverFiles(bucket: () => AdminCoverBucket): CoverFiles {
         if ((error as { code?: unknown }).code === 404) return null;
         throw error;
       }
+    },
+    async remove(path) {
+      await bucket().file(path).delete({ ignoreNotFound: true });
     },
   };
 }

@@ -32,6 +32,7 @@ function fakeBucket(): AdminCoverBucket & { files: Map<string, { bytes: Buffer; 
           if (file === undefined) throw Object.assign(new Error('No such object'), { code: 404 });
           return [file.bytes];
         },
+        delete: async () => void files.delete(path),
       }) as unknown as File,
   };
 }

@@ -19,6 +19,7 @@ import { addAppCheckRoutes } from '../app_check/app_check_routes';
 import { ObjectStore } from '../storage/object_store';
 import { addStorageRoutes } from '../storage/storage_routes';
 import { coverFunctionRegistry, defaultRegistry, type FunctionRegistry } from '../functions/function_registry';
+import { PREVIEW_SWEEP_INTERVAL_MS, removeExpiredPreviews } from '../functions/ai_cover_previews';
 import { localCoverFiles } from '../functions/local_cover_files';
 import { addFunctionRoutes } from '../functions/function_host';
 import { resumeModerationSettlements } from '../functions/moderation_settlement';
@@ -125,19 +126,27 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
 
   // A test can make the drawing of covers slow (ms), to see the app and the server give up.
   let coverGenerationDelayMs = 0;
+  // Download addresses name this server as it listens (tests listen on a free port).
+  const coverFiles = localCoverFiles(storage, () => {
+    const address = server.address();
+    return `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : settings.port}`;
+  });
   addFunctionRoutes(router, {
-    registry: coverFunctionRegistry({
-      // Download addresses name this server as it listens (tests listen on a free port).
-      files: localCoverFiles(storage, () => {
-        const address = server.address();
-        return `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : settings.port}`;
-      }),
-      generationDelayMs: () => coverGenerationDelayMs,
-    }),
+    registry: coverFunctionRegistry({ files: coverFiles, generationDelayMs: () => coverGenerationDelayMs }),
     basePath: COVER_FUNCTIONS_BASE_PATH,
     appCheck,
     services: functionServices,
   });
+
+  // Expired AI previews go at start and every hour, also those of members who draw no more.
+  const previewStore = functionServices.documents;
+  const sweepPreviews = (): void => {
+    if (previewStore === null) return;
+    removeExpiredPreviews(previewStore, coverFiles, functionServices.now()).catch((error: unknown) => console.warn(`Expired previews stay for now: ${String(error)}`));
+  };
+  sweepPreviews();
+  const previewSweep = setInterval(sweepPreviews, PREVIEW_SWEEP_INTERVAL_MS);
+  previewSweep.unref();
 
   router.add('GET', '/healthz', (_req, res) => sendJson(res, 200, { status: 'ok' }));
 
@@ -242,6 +251,7 @@ export async function createAppServer(settings: ServerSettings, options: AppServ
     close: () =>
       new Promise<void>((resolve) => {
         controls.holdBackend(false);
+        clearInterval(previewSweep);
         derivations.stop();
         documentSockets.close();
         messaging.close();

@@ -162,6 +162,15 @@ export class ObjectStore {
   }
 
   /** Deletes every object whose path begins with `prefix` (a folder, ending in "/"); answers how many. */
+  /** Removes one object and its file; false when there was none. */
+  async delete(path: string): Promise<boolean> {
+    const row = this.db.prepare<[string], { file: string }>('SELECT file FROM storage_objects WHERE path = ?').get(path);
+    if (row === undefined) return false;
+    this.db.prepare('DELETE FROM storage_objects WHERE path = ?').run(path);
+    await unlink(join(this.dir, row.file)).catch(() => {});
+    return true;
+  }
+
   async deleteUnder(prefix: string): Promise<number> {
     if (!prefix.endsWith('/')) throw new Error(`Not a folder: ${prefix}`);
     const removed = this.db.transaction(() => {
