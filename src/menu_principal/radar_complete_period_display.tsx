@@ -41,7 +41,7 @@ export const RadarCompletePeriodDisplay = memo(function RadarCompletePeriodDispl
   const labels = useMemo(() => radarCompletePeriodLabels((key) => EventText.of(localizations, key)), [localizations]);
   const onPageSettled = useCallback((page: number) => state.selectRadarSingleFieldPage(page), [state]);
   const onPulledBeyondFirst = useCallback(() => state.openRadarDateFieldsFromPeriodSwipe(), [state]);
-  const loadingLine = failed ? 'Chargement incomplet' : 'Chargement des événements…';
+  const loadingLine = text(failed ? 'radarEventsLoadIncomplete' : 'radarEventsLoading');
   return (
     <div
       ref={area}
