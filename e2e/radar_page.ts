@@ -4,6 +4,7 @@ import { expect } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO_PEOPLE } from '../server/demo/demo_catalogue';
 import { useServerAndBrowser } from './test_session';
+import { touchPhoneContext } from './touch';
 import './page_hooks';
 
 export const PASSWORD = 'radar-demo-974';
@@ -248,6 +249,7 @@ export function radarSession(folder: string, env: Record<string, string> = {}) {
     stored = {},
     clock = false,
     screen = { width: S, height: 780 },
+    touch = false,
   }: {
     email?: string;
     reducedMotion?: boolean;
@@ -255,15 +257,13 @@ export function radarSession(folder: string, env: Record<string, string> = {}) {
     stored?: Record<string, number | string | boolean>;
     clock?: boolean;
     screen?: { width: number; height: number };
+    /** A touch phone whose whole screen is `screen`: the app's frame, border included, fills it. */
+    touch?: boolean;
   } = {}): Promise<RadarPage> {
-    const context = await session.browser.newContext({
-      viewport: { width: screen.width + 2, height: screen.height + 2 },
-      deviceScaleFactor: 2,
-      locale: 'fr-FR',
-      geolocation: SAINT_DENIS,
-      permissions: ['geolocation'],
-      reducedMotion: reducedMotion ? 'reduce' : 'no-preference',
-    });
+    const place = { geolocation: SAINT_DENIS, permissions: ['geolocation'], reducedMotion: reducedMotion ? ('reduce' as const) : ('no-preference' as const) };
+    const context = touch
+      ? await touchPhoneContext(session.browser, screen, place)
+      : await session.browser.newContext({ viewport: { width: screen.width + 2, height: screen.height + 2 }, deviceScaleFactor: 2, locale: 'fr-FR', ...place });
     // On a clock the test moves forward.
     if (clock) await context.clock.install({ time: Date.now() });
     // Stored app settings, as an earlier visit would have left them.
@@ -275,11 +275,11 @@ export function radarSession(folder: string, env: Record<string, string> = {}) {
     await page.waitForFunction(() => window.__zelvoriTest !== undefined);
     // The frame's border takes whole pixels: the viewport is made so that the screen inside has the asked size.
     const [width, height] = await page.getByTestId('mobile-viewport-frame').evaluate((frame) => [frame.clientWidth, frame.clientHeight]);
-    await page.setViewportSize({ width: 2 * screen.width + 2 - width!, height: 2 * screen.height + 2 - height! });
+    if (!touch) await page.setViewportSize({ width: 2 * screen.width + 2 - width!, height: 2 * screen.height + 2 - height! });
     const uid = await page.evaluate(({ email, password }) => window.__zelvoriTest!.signIn(email, password), { email, password: PASSWORD });
     await page.goto(`${session.server.url}${path}`);
     await page.getByTestId('route-menuPrincipal').waitFor();
-    expect(await page.getByTestId('mobile-viewport-frame').evaluate((frame) => [frame.clientWidth, frame.clientHeight])).toEqual([screen.width, screen.height]);
+    if (!touch) expect(await page.getByTestId('mobile-viewport-frame').evaluate((frame) => [frame.clientWidth, frame.clientHeight])).toEqual([screen.width, screen.height]);
     await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy'), { timeout: 30_000 }).toBe('false');
     return { context, page, uid };
   }

@@ -170,6 +170,8 @@ export function appPages(safePop: () => void): RouterPages {
   return {
     pages,
     preparedDuringSplash: new Set<RouteName>(['_initialize', 'menuPrincipal', 'MonProfils']),
+    // The radar home screen stays under the pages opened from it, as it was left.
+    keptUnderPushes: (name) => name === 'menuPrincipal' || name === 'MonProfils' || (name === '_initialize' && !TEST_HOSTS.some(([shown]) => shown())),
     preloadPage: (name) => {
       void PAGE_CODE[name]?.()
         .preload()

@@ -22,6 +22,8 @@ export interface MenuPrincipalAppContext {
   readonly navigation: Pick<NamedNavigation, 'pushNamed'>;
   /** The page's language, read when a message shows. */
   readonly localizations: () => TextContext;
+  /** False while a route pushed over the page covers it. */
+  readonly routeShown: () => boolean;
 }
 
 /**
@@ -47,8 +49,7 @@ export function menuPrincipalAppDependencies(context: MenuPrincipalAppContext): 
     },
     addPostFrameCallback: (callback) => addPostFrameCallback(() => callback()),
     onLifecycleChange,
-    // Another route replaces the radar instead of covering it, so while the page lives its route is on top.
-    isCurrentRoute: () => true,
+    isCurrentRoute: context.routeShown,
     frameScheduler: getFrameScheduler(),
     pushNamed: (name, query) => context.navigation.pushNamed(name, {}, query === undefined ? undefined : { ...query }),
   };

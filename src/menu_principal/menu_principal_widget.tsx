@@ -7,6 +7,7 @@ import { DayNightBackground } from './ornaments/day_night_background';
 import { RadarSettingsGear } from './drawer/settings_gear';
 import { cssColor } from '../vantric/color';
 import { useViewportSize } from '../vantric/mobile_viewport_frame';
+import { useRouteShown } from '../vantric/nav/kept_route';
 import { useNamedNavigation } from '../vantric/nav/navigation';
 import { usePageController } from '../vantric/use_page_controller';
 import { useTapGesture } from '../vantric/tap_gesture';
@@ -60,6 +61,7 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
   const theme = useVantricTheme();
   const proBackground = useProBackground();
   const viewport = useViewportSize();
+  const routeShown = useRouteShown();
   const context = useRef({ navigation, localizations });
   context.current = { navigation, localizations };
   // The page follows only what it draws itself; each part of the radar follows its own fields.
@@ -69,6 +71,7 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
       menuPrincipalAppDependencies({
         navigation: { pushNamed: (...args) => context.current.navigation.pushNamed(...args) },
         localizations: () => context.current.localizations,
+        routeShown: () => routeShown.value,
       }),
     );
     // The carousel's viewport fraction keeps the width of the first layout.

@@ -53,7 +53,7 @@ export function RadarFaceDepthStack({ layers, mechanicalMotion, sampler, clipBeh
         <div
           data-testid="radar-depth-stack"
           data-face-behind={faceBehind}
-          style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', overflow: clipBehavior === 'hardEdge' ? 'hidden' : 'visible' }}
+          style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', overflow: clipBehavior === 'hardEdge' ? 'clip' : 'visible' }}
         >
           <div data-testid="radar-depth-surface" style={{ position: 'relative', width: '100%', zIndex: faceBehind ? 1 : 0 }}>
             {surface}

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { ValueNotifier } from '../../vantric/change_notifier';
+import { pointerSlop } from '../../vantric/pointer_slop';
 import { clamp } from '../../vantric/vantric_util';
 import { useLayoutSize } from '../../vantric/use_layout_size';
 
@@ -16,12 +17,13 @@ export interface DrawerFaceTouchZonesProps {
   readonly face: ReactNode;
 }
 
-const ZONE: CSSProperties = { height: '100%', cursor: 'pointer', touchAction: 'manipulation', outlineOffset: -2 };
+// The zones lie over the face, whose strokes, circles and pulls must not be taken by the browser for a pan.
+const ZONE: CSSProperties = { height: '100%', cursor: 'pointer', touchAction: 'none', outlineOffset: -2 };
 
 /**
  * Splits the face into two invisible buttons: back on the left, close over the rest. A zone acts
- * when a press that went down on it is released on it; a press that is cancelled or leaves it
- * does nothing.
+ * when a press that went down on it is released on it; a press that is cancelled, leaves it or
+ * moves past the tap slop (a gesture on the face beneath) does nothing.
  */
 export function DrawerFaceTouchZones({ enabled, onBack, onClose, face }: DrawerFaceTouchZonesProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -50,7 +52,7 @@ export function DrawerFaceTouchZones({ enabled, onBack, onClose, face }: DrawerF
 
 function Zone({ testId, label, onPress, style }: { testId: string; label: string; onPress: () => void; style: CSSProperties }) {
   // A ref, not state: the release must see the mark its own press set, whatever rendered between.
-  const pressed = useRef(false);
+  const pressed = useRef<{ x: number; y: number; slop: number } | null>(null);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
@@ -65,13 +67,17 @@ function Zone({ testId, label, onPress, style }: { testId: string; label: string
       style={style}
       onPointerDown={(event) => {
         if (event.pointerType === 'mouse' && event.button !== 0) return;
-        pressed.current = true;
+        pressed.current = { x: event.clientX, y: event.clientY, slop: pointerSlop(event.pointerType) };
       }}
-      onPointerCancel={() => (pressed.current = false)}
-      onPointerLeave={() => (pressed.current = false)}
+      onPointerMove={(event) => {
+        const press = pressed.current;
+        if (press !== null && Math.hypot(event.clientX - press.x, event.clientY - press.y) > press.slop) pressed.current = null;
+      }}
+      onPointerCancel={() => (pressed.current = null)}
+      onPointerLeave={() => (pressed.current = null)}
       onPointerUp={() => {
-        if (!pressed.current) return;
-        pressed.current = false;
+        if (pressed.current === null) return;
+        pressed.current = null;
         onPress();
       }}
       onKeyDown={onKeyDown}

@@ -4,6 +4,7 @@ import { ValueNotifier } from '../../vantric/change_notifier';
 import { Curves } from '../../vantric/curves';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
+import { useTickerGate } from '../../vantric/ticker_mode';
 import { DrawerFaceTouchZones } from './drawer_face_touch_zones';
 import { RadarEventDrawerController } from './radar_event_drawer_controller';
 import { nudgeLift, openControlVisibility, RadarEventDrawerOpenControl } from './radar_event_drawer_open_control';
@@ -103,15 +104,37 @@ describe('open control', () => {
     expect(lift()).toBe(0);
   });
 
+  test('the face inside is paused once the control has faded away, and lives again as the drawer closes', () => {
+    const seen: boolean[] = [];
+    function FaceProbe() {
+      const gate = useTickerGate();
+      seen.push(gate.enabled);
+      gate.addListener(() => seen.push(gate.enabled));
+      return null;
+    }
+    render(<RadarEventDrawerOpenControl controller={controller} showFace face={<FaceProbe />} />);
+    act(() => controller.setEvent('space:u1', false, false));
+    expect(seen.at(-1)).toBe(true);
+    act(() => controller._progress(true, progressAtEased(0.1)));
+    expect(seen.at(-1)).toBe(true);
+    act(() => controller._progress(true, progressAtEased(0.2)));
+    expect(seen.at(-1)).toBe(false);
+    act(() => controller._progress(false, 0));
+    expect(seen.at(-1)).toBe(true);
+  });
+
   test('the lift is 4 sin² of the nudge value', () => {
     expect([0, 0.25, 0.5, 0.75, 1].map((n) => nudgeLift(n))).toEqual([0, 4, expect.closeTo(0, 12), 4, expect.closeTo(0, 12)]);
   });
 });
 
 describe('face touch zones', () => {
-  type Press = 'down' | 'up' | 'cancel' | 'leave';
+  // A finger's press: down at 50, 40; a move to 50 + dx; the release where the finger is.
+  type Press = 'down' | 'up' | 'cancel' | 'leave' | { move: number };
   test.each<{ name: string; presses: Press[]; runs: number }>([
     { name: 'a press released where it went down', presses: ['down', 'up'], runs: 1 },
+    { name: 'a press that wobbles within the slop', presses: ['down', { move: 8 }, 'up'], runs: 1 },
+    { name: 'a stroke across the face', presses: ['down', { move: 30 }, { move: 70 }, 'up'], runs: 0 },
     { name: 'a cancelled press', presses: ['down', 'cancel', 'up'], runs: 0 },
     { name: 'a press that left the zone', presses: ['down', 'leave', 'up'], runs: 0 },
     { name: 'a release without a press', presses: ['up'], runs: 0 },
@@ -122,11 +145,17 @@ describe('face touch zones', () => {
     render(<DrawerFaceTouchZones enabled onBack={onBack} onClose={onClose} face={null} />);
     for (const zone of ['companion-face-back', 'companion-face-toggle']) {
       const element = screen.getByTestId(zone);
+      let x = 50;
       for (const press of presses) {
-        if (press === 'down') fireEvent.pointerDown(element, { pointerId: 1, pointerType: 'touch' });
-        if (press === 'up') fireEvent.pointerUp(element, { pointerId: 1, pointerType: 'touch' });
-        if (press === 'cancel') fireEvent.pointerCancel(element, { pointerId: 1, pointerType: 'touch' });
-        if (press === 'leave') fireEvent.pointerLeave(element, { pointerId: 1, pointerType: 'touch' });
+        const at = { pointerId: 1, pointerType: 'touch', clientX: x, clientY: 40 };
+        if (typeof press === 'object') {
+          x = 50 + press.move;
+          fireEvent.pointerMove(element, { ...at, clientX: x });
+        }
+        if (press === 'down') fireEvent.pointerDown(element, (x = 50, { ...at, clientX: x }));
+        if (press === 'up') fireEvent.pointerUp(element, at);
+        if (press === 'cancel') fireEvent.pointerCancel(element, at);
+        if (press === 'leave') fireEvent.pointerLeave(element, at);
       }
     }
     expect([onBack.mock.calls.length, onClose.mock.calls.length]).toEqual([runs, runs]);

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { AnimationController } from '../../vantric/animation_controller';
 import { Curves } from '../../vantric/curves';
 import { reducedMotion } from '../../vantric/reduced_motion';
-import { useTickerGate } from '../../vantric/ticker_mode';
+import { NotifierTickerMode, useTickerGate } from '../../vantric/ticker_mode';
 import { useNotifierSelector } from '../use_notifier_selector';
 import { RadarDrawerMenuFace } from './radar_drawer_menu_face';
 import type { RadarEventDrawerController } from './radar_event_drawer_controller';
@@ -26,6 +26,8 @@ export function nudgeLift(n: number): number {
   const s = Math.sin(2 * Math.PI * n);
   return NUDGE_LIFT * s * s;
 }
+
+const controlShown = (controller: RadarEventDrawerController) => openControlVisibility(controller.progress) > 0;
 
 export interface RadarEventDrawerOpenControlProps {
   readonly controller: RadarEventDrawerController;
@@ -110,9 +112,13 @@ export function RadarEventDrawerOpenControl({ controller, showFace, onOpen, face
           data-testid="radar-drawer-open"
           aria-label="MON ESPACE"
           onClick={() => (onOpen ? onOpen() : controller.open())}
-          style={{ display: 'block', width: '100%', height: '100%', margin: 0, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+          // The face's gestures (strokes, circles, pulls) start on the control: the browser must not take them for a pan.
+          style={{ display: 'block', width: '100%', height: '100%', margin: 0, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', touchAction: 'none' }}
         >
-          {showFace ? <RadarDrawerMenuFace controller={controller} followsDrawer={false} interactive={false} inDrawer={false} face={face} /> : <div style={{ width: '100%', height: '100%' }} />}
+          {/* Once the control has faded away its face is paused: it neither paints nor reacts beside the drawer's own. */}
+          <NotifierTickerMode notifier={controller} enabled={controlShown}>
+            {showFace ? <RadarDrawerMenuFace controller={controller} followsDrawer={false} interactive={false} inDrawer={false} face={face} /> : <div style={{ width: '100%', height: '100%' }} />}
+          </NotifierTickerMode>
         </button>
       </div>
     </div>

@@ -111,4 +111,40 @@ describe('LivingRadarFace', () => {
     expect(face).toBeNull();
     expect(pointers.size).toBe(0);
   });
+
+  test('behind a closed gate it is paused: the sway is neither sampled nor painted and a reaction on the bus is not performed', () => {
+    const scheduler = new ManualFrameScheduler();
+    setFrameSchedulerForTesting(scheduler);
+    const gate = new TickerGate();
+    const environment: Partial<LivingRadarFaceEnvironment> = {
+      scheduler,
+      random: () => 0.5,
+      gate,
+      motion: { shakeCount: new ValueNotifier(0), attach: () => {}, detach: () => {} },
+      listenPointers: () => () => {},
+    };
+    let face: LivingRadarFaceState | null = null;
+    const sway = new ChangeNotifier();
+    // Each sample of the sway moves the body a little further.
+    let samples = 0;
+    const sampler = () => ({ offset: { dx: ++samples, dy: 0 }, rotation: 0, intensity: 0 });
+    const view = render(<LivingRadarFace drawerProgress={0} environment={environment} mechanical={{ mechanicalMotion: sway, sampler }} onState={(state) => (face = state)} />);
+    const body = () => view.getByTestId('living-radar-body-motion').style.transform;
+    act(() => scheduler.advance(16));
+    act(() => void (gate.enabled = false));
+    act(() => scheduler.advance(16));
+    const paused = { paints: counter.paints, samples, body: body() };
+    for (let i = 0; i < 10; i++) {
+      act(() => sway.notifyListeners());
+      act(() => scheduler.advance(16));
+    }
+    act(() => RadarFaceReactions.emit(RadarFaceReaction.purr));
+    act(() => scheduler.advance(16));
+    expect({ paints: counter.paints, samples, body: body(), reaction: face!.currentReaction }).toEqual({ ...paused, reaction: null });
+
+    act(() => void (gate.enabled = true));
+    act(() => sway.notifyListeners());
+    act(() => scheduler.advance(16));
+    expect(body()).not.toBe(paused.body);
+  });
 });

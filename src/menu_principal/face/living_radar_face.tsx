@@ -76,6 +76,7 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
   const plateRef = useRef<HTMLCanvasElement>(null);
   const live = useRef({ drawerProgress, mechanical, play, occluded });
   live.current = { drawerProgress, mechanical, play, occluded };
+  // Asked by the sway and the scenes; a paused face paints none of their ticks.
   const requestPaint = useRef<() => void>(() => {});
   const onStateRef = useRef(onState);
   onStateRef.current = onState;
@@ -106,6 +107,7 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
     // The styles last written, so an unchanged frame writes none.
     let bodyTransform = '';
     let clipped = false;
+    let shownReaction = '';
 
     // The box's size, read when it changes rather than at every frame (a read would force a layout).
     let rect = { width: outer.clientWidth, height: outer.clientHeight };
@@ -135,11 +137,16 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
       if (transform !== bodyTransform) body.style.transform = bodyTransform = transform;
       if (frame.clip !== clipped) clip.style.overflow = (clipped = frame.clip) ? 'hidden' : 'visible';
       painter.paint(ctx, size.width, size.height, ratio, frame, picture);
+      // The reaction being acted, readable from the page (the browser tests follow it).
+      const reaction = face.currentReaction ?? '';
+      if (reaction !== shownReaction) outer.dataset.reaction = shownReaction = reaction;
     };
     const schedule = () => {
       if (!disposed) handle ??= env.scheduler.requestPaint(paint);
     };
-    requestPaint.current = schedule;
+    requestPaint.current = () => {
+      if (face.active) schedule();
+    };
     face.repaint.addListener(schedule);
     void loadImage(frameSrc).then(
       (image) => {

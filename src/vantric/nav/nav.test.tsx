@@ -3,7 +3,9 @@ import { useEffect, useState } from 'react';
 import { Outlet, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AppStateNotifier } from './app_state_notifier';
-import { createRouter, type PageBuilder, type RouterPages } from './nav';
+import { useNotifier } from '../change_notifier';
+import { useTickerGate } from '../ticker_mode';
+import { createRouter, type PageBuilder, type RouterPages, type VTRouter } from './nav';
 import { ROUTES, type RouteName } from './route_table';
 import { isTransientEntry, transientEntryState } from './transient_history_entry';
 
@@ -172,5 +174,79 @@ describe('a transient entry over a route', () => {
     expect([shown(), window.history.state]).toEqual([['page-menuPrincipal'], { idx: 1 }]);
     await back();
     expect(shown()).toEqual(['page-setting']);
+  });
+});
+
+describe('a page kept under pushed routes', () => {
+  /** A page with a state of its own, its mounts counted, and the gate of its animations shown. */
+  function keptPages(life: string[]) {
+    function Kept() {
+      const [id] = useState(() => life.push('built'));
+      const [taps, setTaps] = useState(0);
+      useEffect(() => () => void life.push(`gone ${id}`), [id]);
+      const gate = useNotifier(useTickerGate());
+      return (
+        <button type="button" data-testid="kept-page" data-gate={String(gate.enabled)} onClick={() => setTaps(taps + 1)}>
+          {id}:{taps}
+        </button>
+      );
+    }
+    return { ...pages, menuPrincipal: () => <Kept /> };
+  }
+
+  async function openKept(life: string[]) {
+    window.history.replaceState(null, '', '/menuPrincipal');
+    const notifier = new AppStateNotifier();
+    notifier.update(signedIn);
+    notifier.stopShowingSplashImage();
+    const router = createRouter(
+      notifier,
+      { pages: keptPages(life), loadEventParam: async () => null, loadingPage: () => null, keptUnderPushes: (name) => name === 'menuPrincipal' },
+      { layout: <Outlet />, wrapPage: (_path, page) => page },
+    );
+    render(<RouterProvider router={router} />);
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    act(() => screen.getByTestId('kept-page').click());
+    return { notifier, router };
+  }
+
+  const kept = () => screen.queryByTestId('kept-page');
+
+  test('a pushed route covers it, hidden, inert and paused; back shows the same page as it was left', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const life: string[] = [];
+    const { router } = await openKept(life);
+    await act(() => router.navigate('/sTARTevenement'));
+    await act(() => router.navigate('/compte'));
+    expect(shown()).toEqual(['page-compte']);
+    const cover = kept()!.closest<HTMLElement>('[data-kept-route]')!;
+    expect([cover.dataset.keptRoute, cover.inert, kept()!.checkVisibility({ visibilityProperty: true }), kept()!.dataset.gate]).toEqual(['covered', true, false, 'false']);
+    await act(() => router.navigate(-1));
+    await act(() => router.navigate(-1));
+    expect([shown(), kept()!.textContent, kept()!.checkVisibility({ visibilityProperty: true }), kept()!.dataset.gate, life]).toEqual([[], '1:1', true, 'true', ['built']]);
+  });
+
+  test.each<{ name: string; leave: (router: VTRouter, notifier: AppStateNotifier) => Promise<unknown> | void }>([
+    { name: 'replaced by another route', leave: (router) => router.navigate('/compte', { replace: true }) },
+    { name: 'left downwards, below its entry', leave: async (router) => (await router.navigate('/compte'), await router.navigate(-2)) },
+    { name: 'under a new signed-in user', leave: async (router, notifier) => (await router.navigate('/compte'), notifier.update({ ...signedIn, uid: 'u2' })) },
+    { name: 'reached again by a push', leave: async (router) => (await router.navigate('/compte'), await router.navigate('/menuPrincipal')) },
+  ])('it is let go once $name', async ({ leave }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    window.history.replaceState(null, '', '/setting');
+    const life: string[] = [];
+    const notifier = new AppStateNotifier();
+    notifier.update(signedIn);
+    notifier.stopShowingSplashImage();
+    const router = createRouter(
+      notifier,
+      { pages: keptPages(life), loadEventParam: async () => null, loadingPage: () => null, keptUnderPushes: (name) => name === 'menuPrincipal' },
+      { layout: <Outlet />, wrapPage: (_path, page) => page },
+    );
+    render(<RouterProvider router={router} />);
+    await act(() => router.navigate('/menuPrincipal'));
+    await act(async () => leave(router, notifier));
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(life).toContain('gone 1');
   });
 });

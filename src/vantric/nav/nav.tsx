@@ -1,6 +1,7 @@
-import { Activity, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { createBrowserRouter, redirect, useLocation, useParams, type RouteObject, type RouterNavigateOptions, type To } from 'react-router';
+import { Activity, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { createBrowserRouter, Outlet, redirect, useLocation, useMatches, useParams, type Location, type Params, type RouteObject, type RouterNavigateOptions, type To } from 'react-router';
 import { useNotifier } from '../change_notifier';
+import { KeptRoute } from './kept_route';
 import { withTimeout } from '../timeout';
 import { AppStateNotifier } from './app_state_notifier';
 import { redirectFor } from './redirect';
@@ -28,6 +29,11 @@ export interface RouterPages {
   preparedDuringSplash?: ReadonlySet<RouteName>;
   /** Starts loading the code of a route's page, which the splash gives time for. */
   preloadPage?: (name: RouteName) => void;
+  /**
+   * Whether the page shown at a route stays mounted, hidden and paused, while routes pushed over
+   * it show, so that going back finds it as it was left; asked when the route is reached.
+   */
+  keptUnderPushes?: (name: RouteName) => boolean;
 }
 
 export interface RouterShell {
@@ -59,10 +65,20 @@ async function loadAll(names: readonly string[], params: VTParameters, load: Rou
   }
 }
 
-function RoutePage({ route, setup, shell, notifier }: { route: VTRouteDefinition; setup: RouterPages; shell: RouterShell; notifier: AppStateNotifier }) {
+interface RoutePageProps {
+  route: VTRouteDefinition;
+  setup: RouterPages;
+  shell: RouterShell;
+  notifier: AppStateNotifier;
+}
+
+/** The page of the route the router matched, at the router's location. */
+function RoutedPage(props: RoutePageProps) {
+  return <RoutePage {...props} pathParams={useParams()} location={useLocation()} />;
+}
+
+function RoutePage({ route, setup, shell, notifier, pathParams, location }: RoutePageProps & { pathParams: Params; location: Location }) {
   useNotifier(notifier);
-  const pathParams = useParams();
-  const location = useLocation();
   const params = new VTParameters(pathParams, new URLSearchParams(location.search), routeExtrasOf(location.state));
   const pending = pendingNames(route, params);
   const loadKey = `${location.key}:${pending.join(',')}`;
@@ -118,8 +134,72 @@ function routeObject(route: VTRouteDefinition, path: string, setup: RouterPages,
       if (target !== null) throw redirect(target);
       return null;
     },
-    element: <RoutePage route={route} setup={setup} shell={shell} notifier={notifier} />,
+    element: <RoutedPage route={route} setup={setup} shell={shell} notifier={notifier} />,
+    handle: { route } satisfies RouteHandle,
   };
+}
+
+interface RouteHandle {
+  route: VTRouteDefinition;
+}
+
+/** A kept page: the entry of the history it was reached at, and its route there. */
+interface KeptEntry {
+  key: string;
+  index: number;
+  uid: string | null;
+  route: VTRouteDefinition;
+  pathParams: Params;
+  location: Location;
+}
+
+/** The position of the router's current entry in the browser history. */
+function historyIndex(): number {
+  const index = (window.history.state as { idx?: unknown } | null)?.idx;
+  return typeof index === 'number' ? index : 0;
+}
+
+/**
+ * Shows the matched route's page, except that the page of a route kept under pushes is built here,
+ * outside the matched route, where it stays mounted (hidden and paused) while the routes pushed
+ * over it show. It is let go once its history entry is left downwards or replaced, or the
+ * signed-in user it was reached with signs out or changes.
+ */
+function KeptRouteHost({ setup, shell, notifier }: Omit<RoutePageProps, 'route'>) {
+  useNotifier(notifier);
+  const location = useLocation();
+  const matches = useMatches();
+  const [kept, setKept] = useState<KeptEntry | null>(null);
+  // The history's position is read once per location: a render for the previous location, after
+  // the browser has already moved, must not see the new entry's position.
+  const at = useRef({ key: '', index: 0 });
+  if (at.current.key !== location.key) at.current = { key: location.key, index: historyIndex() };
+  const index = at.current.index;
+  const leaf = matches[matches.length - 1];
+  const route = (leaf?.handle as RouteHandle | undefined)?.route;
+  const uid = notifier.user?.uid ?? null;
+  let next = kept;
+  if (route !== undefined && next?.key !== location.key && setup.keptUnderPushes?.(route.name) === true) {
+    next = { key: location.key, index, uid, route, pathParams: leaf!.params, location };
+  } else if (next !== null && ((next.key !== location.key && index <= next.index) || (next.uid !== null && next.uid !== uid))) {
+    next = null;
+  } else if (next !== null && next.uid === null && uid !== null) {
+    // A sign-in restored or made on the page itself: the page follows it, as a routed page does.
+    next = { ...next, uid };
+  }
+  // Derived from the location during the render, so the kept page and the outlet switch in one commit.
+  if (next !== kept) setKept(next);
+  const shown = next !== null && next.key === location.key;
+  return (
+    <>
+      {next !== null ? (
+        <KeptRoute key={next.key} shown={shown}>
+          <RoutePage route={next.route} setup={setup} shell={shell} notifier={notifier} pathParams={next.pathParams} location={next.location} />
+        </KeptRoute>
+      ) : null}
+      {shown ? null : <Outlet />}
+    </>
+  );
 }
 
 export type VTRouter = ReturnType<typeof createBrowserRouter>;
@@ -133,7 +213,8 @@ export function createRouter(notifier: AppStateNotifier, setup: RouterPages, she
   routes.push(routeObject(routeNamed('_initialize'), '*', setup, shell, notifier));
   // A transient entry left by a reload has nothing to close any more: back to the entry below.
   if (isTransientEntry(window.history.state)) window.history.back();
-  const router = createBrowserRouter([{ element: shell.layout, children: routes }]);
+  const host: RouteObject = { element: <KeptRouteHost setup={setup} shell={shell} notifier={notifier} />, children: routes };
+  const router = createBrowserRouter([{ element: shell.layout, children: [host] }]);
   replacePushesOverTransientEntries(router);
   notifier.addListener(() => void router.revalidate());
   return router;

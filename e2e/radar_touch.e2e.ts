@@ -1,0 +1,179 @@
+import { describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { box, drawerBody, radarSession, turnPagerTo, type Box } from './radar_page';
+import { centreOf, Finger, PHONE_SCREENS, type Point } from './touch';
+
+const { openRadar, shoot } = radarSession('radar_touch');
+
+/** Records, from now on, every reaction each face starts: the one resting in the open control, the drawer's. */
+async function recordReactions(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: { face: string; reaction: string }[] = [];
+    (window as unknown as { faceReactions: typeof seen }).faceReactions = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        const face = change.target as HTMLElement;
+        const reaction = face.dataset.reaction ?? '';
+        if (reaction !== '') seen.push({ face: face.closest('[data-testid="open-invitation-image"]') ? 'control' : 'drawer', reaction });
+      }
+    }).observe(document.body, { attributes: true, attributeFilter: ['data-reaction'], subtree: true });
+  });
+}
+
+function reactions(page: Page, face: 'control' | 'drawer'): Promise<string[]> {
+  return page.evaluate(
+    (which) => (window as unknown as { faceReactions: { face: string; reaction: string }[] }).faceReactions.filter((seen) => seen.face === which).map((seen) => seen.reaction),
+    face,
+  );
+}
+
+/** A point of the face's box at fractions of its width and height. */
+const on = (face: Box, nx: number, ny: number): Point => ({ x: face.left + nx * face.width, y: face.top + ny * face.height });
+
+/**
+ * The face's gestures as a finger makes them, each with the reaction it must start: a pull on the
+ * left eye beyond 18 px, a quick side-to-side rub on the lower face, a circle of more than 324°
+ * around it, and 70 px of sideways stroke across the top of the head.
+ */
+const GESTURES: readonly { reaction: string; run: (finger: Finger, page: Page, face: Box) => Promise<void> }[] = [
+  {
+    reaction: 'tug',
+    run: async (finger, _page, face) => {
+      const eye = on(face, 0.35, 0.46);
+      await finger.drag(eye, [{ x: eye.x - 30, y: eye.y + 30 }], 8);
+    },
+  },
+  {
+    reaction: 'tickle',
+    run: (finger, _page, face) => finger.drag(on(face, 0.4, 0.86), [0.6, 0.4, 0.6, 0.4, 0.6].map((nx) => on(face, nx, 0.86)), 5),
+  },
+  {
+    reaction: 'dizzy',
+    run: async (finger, page, face) => {
+      // 28 steps of 15°: no jump above 90°, each within 650 ms, the whole within 4 s and above 250 ms.
+      const at = (step: number) => on(face, 0.5 + 0.42 * 0.8 * Math.cos((step * Math.PI) / 12), 0.5 + 0.45 * 0.8 * Math.sin((step * Math.PI) / 12));
+      await finger.down(at(0));
+      for (let step = 1; step <= 28; step++) {
+        await page.waitForTimeout(20);
+        await finger.move(at(step));
+      }
+      await finger.up();
+    },
+  },
+  {
+    reaction: 'purr',
+    run: (finger, _page, face) => finger.drag(on(face, 0.5, 0.12), [on(face, 0.88, 0.12), on(face, 0.5, 0.12)], 10),
+  },
+];
+
+/** Runs each gesture on the face and waits for its reaction, then for the face to rest again. */
+async function gesturesReach(page: Page, finger: Finger, faceBox: Locator, face: 'control' | 'drawer'): Promise<void> {
+  for (const gesture of GESTURES) {
+    await expect.poll(async () => (await faceBox.getAttribute('data-reaction')) ?? '', { timeout: 10_000 }).toBe('');
+    await gesture.run(finger, page, await box(faceBox));
+    await expect.poll(() => reactions(page, face), { timeout: 10_000 }).toContain(gesture.reaction);
+  }
+}
+
+/** Waits until the drawer is open and its crown takes touches. */
+async function drawerSettled(page: Page): Promise<void> {
+  await drawerBody(page).waitFor();
+  const crown = page.getByTestId('persistent-drawer-crown');
+  await crown.getByTestId('drawer-crown').waitFor();
+  await expect.poll(() => crown.getByTestId('radar-drawer-crown-transition').evaluate((layer) => (layer as HTMLElement).inert)).toBe(false);
+}
+
+describe.each(PHONE_SCREENS)('the radar home screen under a finger at $name', (screen) => {
+  test('the resting face takes a pull, a rub, a circle and a stroke; the drawer’s face too, while the hidden one stays still', async () => {
+    const { context, page } = await openRadar({ touch: true, screen });
+    const finger = await Finger.on(page);
+    await recordReactions(page);
+    const restingFace = page.getByTestId('open-invitation-image').getByTestId('living-radar-face');
+    await gesturesReach(page, finger, restingFace, 'control');
+    // None of the gestures opened the drawer; a tap does.
+    expect(await drawerBody(page).isVisible()).toBe(false);
+    await expect.poll(async () => (await restingFace.getAttribute('data-reaction')) ?? '', { timeout: 10_000 }).toBe('');
+    await finger.tap(await centreOf(page, 'radar-drawer-open'));
+    await drawerSettled(page);
+    await shoot(page, `drawer-open-${screen.width}`);
+
+    const before = (await reactions(page, 'control')).length;
+    const drawerFace = drawerBody(page).getByTestId('living-radar-face');
+    await gesturesReach(page, finger, drawerFace, 'drawer');
+    // The open control's face, hidden under the drawer, acted none of them; the drawer stayed open.
+    expect((await reactions(page, 'control')).length).toBe(before);
+    expect(await drawerBody(page).isVisible()).toBe(true);
+
+    // A tap on the face's close zone still closes the drawer.
+    const close = await box(drawerBody(page).getByTestId('companion-face-toggle'));
+    await finger.tap({ x: close.left + close.width / 2, y: close.top + close.height / 2 });
+    await expect.poll(() => drawerBody(page).isVisible()).toBe(false);
+    await finger.release();
+    await context.close();
+  });
+});
+
+describe('the radar under the pages opened from it', () => {
+  test('back from an event page finds the radar as it was left: its day, its card, no new start-up search', async () => {
+    const { context, page } = await openRadar({ touch: true, screen: PHONE_SCREENS[0], reducedMotion: true });
+    const finger = await Finger.on(page);
+    await turnPagerTo(page, 'DEMAIN');
+    await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy')).toBe('false');
+    const current = () => page.locator('[data-page-slot]:not([aria-hidden]) [data-event-id]').first().getAttribute('data-event-id');
+    const first = await current();
+    // A swipe to the next card.
+    const cards = await box(page.getByTestId('radar-event-cards'));
+    const middle = { x: cards.left + cards.width / 2, y: cards.top + cards.height / 2 };
+    await finger.drag({ x: middle.x + 120, y: middle.y }, [{ x: middle.x - 120, y: middle.y }], 12);
+    await expect.poll(current).not.toBe(first);
+    const chosen = await current();
+    await page.evaluate(() => ((window as unknown as { radarRoot: Element | null }).radarRoot = document.querySelector('[data-testid="route-menuPrincipal"]')));
+    const loads = await page.evaluate(() => window.__zelvoriTest!.radar.feedLoads());
+
+    await finger.tap(await centreOf(page, 'radar-event-cards'));
+    await page.getByTestId('route-STARTevenement').waitFor();
+    // Covered, the radar is hidden and takes no touch.
+    expect(await page.getByTestId('route-menuPrincipal').isVisible()).toBe(false);
+    const back = await box(page.getByRole('button', { name: 'Page précédente' }).first());
+    await finger.tap({ x: back.left + back.width / 2, y: back.top + back.height / 2 });
+    await expect.poll(() => page.getByTestId('route-STARTevenement').count()).toBe(0);
+
+    expect(await page.evaluate(() => document.querySelector('[data-testid="route-menuPrincipal"]') === (window as unknown as { radarRoot: Element | null }).radarRoot)).toBe(true);
+    expect(await page.getByTestId('radar-period-pager').getByRole('group').getAttribute('aria-label')).toBe('DEMAIN');
+    expect(await current()).toBe(chosen);
+    expect(await page.evaluate(() => window.__zelvoriTest!.radar.feedLoads())).toBe(loads);
+    await shoot(page, 'back-from-event');
+
+    // The browser's back does the same.
+    await finger.tap(await centreOf(page, 'radar-event-cards'));
+    await page.getByTestId('route-STARTevenement').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('route-STARTevenement').count()).toBe(0);
+    expect(await page.evaluate(() => document.querySelector('[data-testid="route-menuPrincipal"]') === (window as unknown as { radarRoot: Element | null }).radarRoot)).toBe(true);
+    expect(await current()).toBe(chosen);
+    await finger.release();
+    await context.close();
+  });
+
+  test('a page in the drawer asking to bring a control into view does not move the clipped radar column', async () => {
+    const { context, page } = await openRadar({ touch: true, screen: PHONE_SCREENS[0], reducedMotion: true });
+    const finger = await Finger.on(page);
+    await finger.tap(await centreOf(page, 'radar-drawer-open'));
+    await drawerSettled(page);
+    await finger.tap(await centreOf(page, 'drawer-create-event'));
+    await expect.poll(() => page.locator('[data-testid="radar-depth-stack"]').first().evaluate((stack) => getComputedStyle(stack).overflow)).not.toBe('visible');
+    const stack = page.locator('[data-testid="radar-depth-stack"]').first();
+    const drawer = await box(drawerBody(page));
+    // A control beyond the column's right edge, as a picker's list laid out wider than the page.
+    await stack.evaluate((element) => {
+      const far = document.createElement('button');
+      far.style.cssText = 'position:absolute;left:900px;top:300px;width:40px;height:40px';
+      element.appendChild(far);
+      far.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    });
+    expect(await stack.evaluate((element) => [element.scrollLeft, element.scrollTop])).toEqual([0, 0]);
+    expect(await box(drawerBody(page))).toEqual(drawer);
+    await finger.release();
+    await context.close();
+  });
+});

@@ -1,0 +1,34 @@
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { ValueNotifier } from '../change_notifier';
+import { TickerMode } from '../ticker_mode';
+
+const ALWAYS_SHOWN = new ValueNotifier(true);
+const KeptRouteContext = createContext<ValueNotifier<boolean>>(ALWAYS_SHOWN);
+
+/** Whether the page around is the route shown now: false while a pushed route covers a kept page. */
+export function useRouteShown(): ValueNotifier<boolean> {
+  return useContext(KeptRouteContext);
+}
+
+/**
+ * A page kept mounted under pushed routes: while covered it is hidden, takes no input and its
+ * animations are paused; its layout is kept, so it comes back exactly as it was.
+ */
+export function KeptRoute({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const [shownValue] = useState(() => new ValueNotifier(shown));
+  useLayoutEffect(() => {
+    shownValue.value = shown;
+  }, [shownValue, shown]);
+  return (
+    <div
+      data-kept-route={shown ? 'shown' : 'covered'}
+      inert={!shown}
+      aria-hidden={shown ? undefined : true}
+      style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+    >
+      <KeptRouteContext.Provider value={shownValue}>
+        <TickerMode enabled={shown}>{children}</TickerMode>
+      </KeptRouteContext.Provider>
+    </div>
+  );
+}
