@@ -5,6 +5,7 @@ import { CalendarCompletePeriod } from '../services/calendar_day';
 import { LatLng } from '../vantric/lat_lng';
 import { PORT_LOUIS, RadarHarness, SAINT_DENIS, useRadarClock, type SeedEvent } from './menu_principal_test_harness';
 import type { MenuPrincipalState } from './menu_principal_state';
+import { radarCentredOnReunion } from './radar_cards_section';
 
 vi.stubEnv('TZ', 'Europe/Paris');
 afterAll(() => {
@@ -132,6 +133,20 @@ describe('position and destination', () => {
     radar.position = async () => new LatLng(-21.1, 55.5);
     await state.refreshRadarLocation();
     expect([radar.appState.userCurentLocation, recentre.mock.calls.length, radar.cardIds()]).toEqual([new LatLng(-21.1, 55.5), 0, ['portLouis']]);
+  });
+
+  test('the radar is on La Réunion by its chosen destination, else by its search centre, whatever destination was stored before', async () => {
+    const state = await radar.open({ stored: { radarDestinationId: 'maurice' } });
+    const onReunion = [radarCentredOnReunion(state)];
+    await state.selectRadarDestination({ id: 'maurice', position: PORT_LOUIS });
+    onReunion.push(radarCentredOnReunion(state));
+    await state.selectRadarDestination({ id: 'la-reunion', position: SAINT_DENIS });
+    onReunion.push(radarCentredOnReunion(state));
+    radar.position = async () => PORT_LOUIS;
+    state.resetRadarToTodayAndLocation();
+    await radar.settle();
+    onReunion.push(radarCentredOnReunion(state));
+    expect(onReunion).toEqual([true, false, true, false]);
   });
 
   test('the reset returns to today, forgets the destination and asks for the position again', async () => {

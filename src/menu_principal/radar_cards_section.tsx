@@ -54,6 +54,14 @@ export function radarFullPageSection(state: MenuPrincipalState): boolean {
   return drawer.isOpen && drawer.spaceEnabled && FULL_PAGE_SECTIONS.has(drawer.spaceSection);
 }
 
+/**
+ * Whether the radar searches on La Réunion: its destination decides when one is chosen, else its
+ * search centre. The id stored from an earlier visit is not the radar's destination any more.
+ */
+export function radarCentredOnReunion(state: MenuPrincipalState): boolean {
+  return isReunionDestination(state.radarDestination?.id ?? '', state.radarSearchCenter);
+}
+
 export function radarDrawerExpansion(state: MenuPrincipalState, geometry: RadarFrameGeometry, screenHeight: number): RadarDrawerExpansion {
   const reserve = state.drawerController.spaceEnabled ? RADAR_SPACE_RESERVE : 0;
   return new RadarDrawerExpansion(geometry.chassisSize, geometry.chassisTop, reserve, screenHeight);
@@ -134,7 +142,7 @@ const RadarCategories = memo(function RadarCategories({
     focusedProfessionalId: page.focusedProfessionalRef?.id ?? null,
     focusedCreatorId: page.focusedCreatorRef?.id ?? null,
     alertMode: page.radarPartyStage >= RADAR_ALERT_PARTY_STAGE,
-    reunionDestination: isReunionDestination(page.radarDestination?.id ?? page.appState.radarDestinationId, page.radarSearchCenter),
+    reunionDestination: radarCentredOnReunion(page),
   }));
   const handlers = useMemo(() => {
     const backgroundOrNull = (url: string) => (url === '' ? null : url);
