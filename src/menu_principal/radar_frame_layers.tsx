@@ -118,6 +118,11 @@ function frameLayersInputs(page: MenuPrincipalState) {
  * buttons, the date chassis and the bottom element (distance cartouche, or the calendar's
  * validation while it is open).
  */
+/** The map's crown takes no turn while a side lever is held, a date wheel turns or a day button is pressed. */
+export function radarMapCrownLocked(state: MenuPrincipalState): boolean {
+  return state.radarActiveSideSliders.size > 0 || state.radarDateWheelActive || state.radarPressedDayButton !== null;
+}
+
 export const RadarFrameLayers = memo(function RadarFrameLayers({ state, geometry, lists }: RadarFrameLayersProps) {
   useRadarSelector(state, frameLayersInputs);
   const localizations = useVTLocalizations();
@@ -184,7 +189,7 @@ export const RadarFrameLayers = memo(function RadarFrameLayers({ state, geometry
             }}
             onDoubleTap={() => state.resetRadarToTodayAndLocation()}
             onCrownDayStep={calendarOpen ? (step) => state.shiftRadarCalendarFocusedDay(step) : undefined}
-            crownLocked={state.radarActiveSideSliders.size > 0 || state.radarDateWheelActive}
+            crownLocked={radarMapCrownLocked(state)}
             interactionMode={state.radarInteractionMode}
             periodActive={periodShown}
             periodIsNow={state.radarCompletePeriod === CalendarCompletePeriod.now}

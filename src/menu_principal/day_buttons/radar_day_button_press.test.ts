@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vit
 import { CalendarCompletePeriod } from '../../services/calendar_day';
 import type { MenuPrincipalState } from '../menu_principal_state';
 import { RadarHarness, useRadarClock, type SeedEvent } from '../menu_principal_test_harness';
+import { radarMapCrownLocked } from '../radar_frame_layers';
 import { RadarDayButtonPressController } from './radar_day_button_press';
 
 vi.stubEnv('TZ', 'Indian/Reunion');
@@ -44,6 +45,24 @@ function hold(press: RadarDayButtonPressController, direction: number, ms: numbe
   vi.advanceTimersByTime(ms);
   press.end(direction);
 }
+
+test('the map crown is locked while a day button is held, a lever is held or a date wheel turns, and free again after', async () => {
+  const { state, press } = await buttons();
+  const locks: boolean[] = [radarMapCrownLocked(state)];
+  press.begin(-1);
+  vi.advanceTimersByTime(700);
+  locks.push(radarMapCrownLocked(state));
+  press.end(-1);
+  locks.push(radarMapCrownLocked(state));
+  state.setRadarSideSliderActive('left', true);
+  locks.push(radarMapCrownLocked(state));
+  state.setRadarSideSliderActive('left', false);
+  state.setRadarDateWheelInteraction(true);
+  locks.push(radarMapCrownLocked(state));
+  state.setRadarDateWheelInteraction(false);
+  locks.push(radarMapCrownLocked(state));
+  expect(locks).toEqual([false, true, false, true, true, false]);
+});
 
 describe('tap and hold', () => {
   test.each([
