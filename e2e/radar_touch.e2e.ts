@@ -177,3 +177,54 @@ describe('the radar under the pages opened from it', () => {
     await context.close();
   });
 });
+
+describe.each(PHONE_SCREENS)('the radar calendar under a finger at $name', (screen) => {
+  test('every selectable day of the next six months takes a finger’s tap, the corner days under the crown ring included', async () => {
+    const { context, page } = await openRadar({ touch: true, screen, reducedMotion: true });
+    const finger = await Finger.on(page);
+    await finger.tap(await centreOf(page, 'radar-calendar-button'));
+    await page.getByTestId('radar-calendar-grid').waitFor();
+    const months = page.getByRole('slider', { name: 'Mois, position neutre' });
+    const missed: string[] = [];
+    for (let month = 0; month < 6; month++) {
+      if (month > 0) {
+        const shown = await page.getByTestId('radar-calendar-grid').textContent();
+        await months.focus();
+        await months.press('ArrowUp');
+        await expect.poll(() => page.getByTestId('radar-calendar-grid').textContent()).not.toBe(shown);
+      }
+      // What a finger at the centre of each selectable day lands on.
+      const landings = await page.getByTestId('radar-calendar-grid').evaluate((grid) =>
+        [...grid.querySelectorAll<HTMLElement>('button[data-testid^="radar-date-"]')].map((day) => {
+          const { left, top, width, height } = day.getBoundingClientRect();
+          const hit = document.elementFromPoint(left + width / 2, top + height / 2);
+          return { day: day.getAttribute('aria-label') ?? '', reached: hit !== null && day.contains(hit) };
+        }),
+      );
+      expect(landings.length).toBeGreaterThan(0);
+      missed.push(...landings.filter((landing) => !landing.reached).map((landing) => landing.day));
+    }
+    await shoot(page, `calendar-${screen.width}`);
+    expect(missed).toEqual([]);
+
+    // A finger's tap on the last day of the last month shown picks it.
+    const last = page.getByTestId('radar-calendar-grid').locator('button[data-testid^="radar-date-"]').last();
+    const lastDay = await box(last);
+    await finger.tap({ x: lastDay.left + lastDay.width / 2, y: lastDay.top + lastDay.height / 2 });
+    await expect.poll(() => last.getAttribute('aria-pressed')).toBe('true');
+
+    // Around the disc the crown still turns, and with the calendar open it moves the focused day.
+    const focused = () => page.getByTestId('radar-calendar-grid').locator('button:has(canvas)').getAttribute('aria-label');
+    const before = await focused();
+    const ring = await box(page.getByTestId('events-map-crown-ring-under-calendar'));
+    const onRing = (degrees: number): Point => ({
+      x: ring.left + ring.width / 2 + 0.45 * ring.width * Math.cos((degrees * Math.PI) / 180),
+      y: ring.top + ring.height / 2 + 0.45 * ring.height * Math.sin((degrees * Math.PI) / 180),
+    });
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), onRing(200))).toBe('events-map-crown-ring-under-calendar');
+    await finger.drag(onRing(200), [onRing(230), onRing(260)], 10);
+    await expect.poll(focused).not.toBe(before);
+    await finger.release();
+    await context.close();
+  });
+});

@@ -81,7 +81,8 @@ export const RadarDestinationLayers = memo(function RadarDestinationLayers({ sta
         />
       ) : null}
       {state.radarCalendarOpen ? (
-        <div data-testid="radar-calendar-drawer-box" style={{ position: 'absolute', left: CALENDAR_INSET_X, right: CALENDAR_INSET_X, top: CALENDAR_TOP, height: CALENDAR_HEIGHT, pointerEvents: 'auto' }}>
+        // Only the calendar's disc takes touches: around it the crown ring beneath stays free to turn.
+        <div data-testid="radar-calendar-drawer-box" style={{ position: 'absolute', left: CALENDAR_INSET_X, right: CALENDAR_INSET_X, top: CALENDAR_TOP, height: CALENDAR_HEIGHT, pointerEvents: 'none' }}>
           <RadarCalendarDrawer
             selectedDate={state.radarSelectedDate}
             visibleMonth={state.radarCalendarVisibleMonth}

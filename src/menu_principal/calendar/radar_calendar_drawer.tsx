@@ -90,7 +90,8 @@ export function RadarCalendarDrawer(props: RadarCalendarDrawerProps) {
       ref={discRef}
       data-testid="radar-calendar-drawer"
       data-claims-tap
-      style={{ position: 'absolute', inset: 0, containerType: 'size', clipPath: 'circle(closest-side)', colorScheme: 'dark', userSelect: 'none', WebkitUserSelect: 'none' }}
+      // The disc takes the touches within its circle, over the crown ring's inner part, so that every day can be tapped.
+      style={{ position: 'absolute', inset: 0, containerType: 'size', clipPath: 'circle(closest-side)', pointerEvents: 'auto', colorScheme: 'dark', userSelect: 'none', WebkitUserSelect: 'none' }}
     >
       <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
         <div

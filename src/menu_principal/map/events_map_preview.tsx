@@ -163,6 +163,8 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
             />
             {!state.mapReady && <div data-testid="events-map-placeholder" style={{ position: 'absolute', inset: 0, background: PLACEHOLDER_COLOR, pointerEvents: 'none' }} />}
           </div>
+          {/* With the calendar open the crown turns under it: the calendar's disc takes its own days' taps, the ring around it turns. */}
+          <RadarCrownGestureLayer crown={state.crown} side={side} locked={props.crownLocked || !props.calendarOpen} testId="events-map-crown-ring-under-calendar" />
           {props.overlay !== undefined && (
             <div data-testid="events-map-overlay" style={{ ...boxStyle(overlayBox), overflow: 'hidden', pointerEvents: 'none' }}>
               {props.overlay}
@@ -172,7 +174,7 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
             <RadarChassisMorph morphKey={[picture.asset, props.calendarOpen, picture.scaleY]}>{chassis}</RadarChassisMorph>
           </div>
           <RadarCrownPicture crown={state.crown} side={side} insetX={props.crownInsetX} insetY={props.crownInsetY} />
-          <RadarCrownGestureLayer crown={state.crown} side={side} locked={props.crownLocked} />
+          <RadarCrownGestureLayer crown={state.crown} side={side} locked={props.crownLocked || props.calendarOpen} />
         </div>
       )}
     </div>

@@ -56,7 +56,7 @@ export function RadarCrownPicture({ crown, side, insetX, insetY }: { crown: Rada
 }
 
 /** The layer that takes the finger turning the crown, over the whole square but answering only on the ring. */
-export function RadarCrownGestureLayer({ crown, side, locked }: { crown: RadarCrownController; side: number; locked: boolean }) {
+export function RadarCrownGestureLayer({ crown, side, locked, testId = 'events-map-crown-ring' }: { crown: RadarCrownController; side: number; locked: boolean; testId?: string }) {
   const position = (event: ReactPointerEvent<HTMLDivElement>): [number, number] => {
     const box = event.currentTarget.getBoundingClientRect();
     // The square may be drawn scaled: positions are brought back to its own units.
@@ -66,7 +66,7 @@ export function RadarCrownGestureLayer({ crown, side, locked }: { crown: RadarCr
   const end = (event: ReactPointerEvent<HTMLDivElement>) => crown.end(event.pointerId);
   return (
     <div
-      data-testid="events-map-crown-ring"
+      data-testid={testId}
       style={{ position: 'absolute', inset: 0, clipPath: ringClip(side), touchAction: 'none', pointerEvents: locked ? 'none' : 'auto' }}
       onPointerDown={(event) => {
         if (locked) return;

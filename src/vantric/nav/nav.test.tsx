@@ -226,12 +226,22 @@ describe('a page kept under pushed routes', () => {
     expect([shown(), kept()!.textContent, kept()!.checkVisibility({ visibilityProperty: true }), kept()!.dataset.gate, life]).toEqual([[], '1:1', true, 'true', ['built']]);
   });
 
-  test.each<{ name: string; leave: (router: VTRouter, notifier: AppStateNotifier) => Promise<unknown> | void }>([
+  test.each<{ name: string; leave: (router: VTRouter, notifier: AppStateNotifier) => Promise<unknown> | void; over?: string }>([
     { name: 'replaced by another route', leave: (router) => router.navigate('/compte', { replace: true }) },
     { name: 'left downwards, below its entry', leave: async (router) => (await router.navigate('/compte'), await router.navigate(-2)) },
-    { name: 'under a new signed-in user', leave: async (router, notifier) => (await router.navigate('/compte'), notifier.update({ ...signedIn, uid: 'u2' })) },
+    { name: 'under a new signed-in user', leave: (_router, notifier) => notifier.update({ ...signedIn, uid: 'u2' }), over: '/compte' },
     { name: 'reached again by a push', leave: async (router) => (await router.navigate('/compte'), await router.navigate('/menuPrincipal')) },
-  ])('it is let go once $name', async ({ leave }) => {
+    {
+      // Entries the page writes itself have no key of the router's: each reads with the default key.
+      name: 'another address is written over it by the page',
+      leave: () => {
+        for (const path of ['/menuPrincipal', '/compte']) {
+          window.history.pushState({ idx: 1 }, '', path);
+          window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 1 } }));
+        }
+      },
+    },
+  ])('it is let go once $name', async ({ leave, over }) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     window.history.replaceState(null, '', '/setting');
     const life: string[] = [];
@@ -245,8 +255,10 @@ describe('a page kept under pushed routes', () => {
     );
     render(<RouterProvider router={router} />);
     await act(() => router.navigate('/menuPrincipal'));
+    if (over !== undefined) await act(() => router.navigate(over));
     await act(async () => leave(router, notifier));
     await act(async () => vi.advanceTimersByTimeAsync(0));
     expect(life).toContain('gone 1');
+    expect(shown().length + screen.queryAllByTestId('kept-page').filter((page) => page.checkVisibility({ visibilityProperty: true })).length).toBe(1);
   });
 });

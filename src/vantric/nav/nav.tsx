@@ -145,12 +145,20 @@ interface RouteHandle {
 
 /** A kept page: the entry of the history it was reached at, and its route there. */
 interface KeptEntry {
-  key: string;
+  entry: string;
   index: number;
   uid: string | null;
   route: VTRouteDefinition;
   pathParams: Params;
   location: Location;
+}
+
+/**
+ * The history entry a location stands for: its key and its address, since an entry written
+ * without the router's state (a link of the page itself) reads with the default key.
+ */
+function entryOf(location: Location): string {
+  return `${location.key} ${location.pathname}${location.search}`;
 }
 
 /** The position of the router's current entry in the browser history. */
@@ -172,16 +180,17 @@ function KeptRouteHost({ setup, shell, notifier }: Omit<RoutePageProps, 'route'>
   const [kept, setKept] = useState<KeptEntry | null>(null);
   // The history's position is read once per location: a render for the previous location, after
   // the browser has already moved, must not see the new entry's position.
-  const at = useRef({ key: '', index: 0 });
-  if (at.current.key !== location.key) at.current = { key: location.key, index: historyIndex() };
+  const entry = entryOf(location);
+  const at = useRef({ entry: '', index: 0 });
+  if (at.current.entry !== entry) at.current = { entry, index: historyIndex() };
   const index = at.current.index;
   const leaf = matches[matches.length - 1];
   const route = (leaf?.handle as RouteHandle | undefined)?.route;
   const uid = notifier.user?.uid ?? null;
   let next = kept;
-  if (route !== undefined && next?.key !== location.key && setup.keptUnderPushes?.(route.name) === true) {
-    next = { key: location.key, index, uid, route, pathParams: leaf!.params, location };
-  } else if (next !== null && ((next.key !== location.key && index <= next.index) || (next.uid !== null && next.uid !== uid))) {
+  if (route !== undefined && next?.entry !== entry && setup.keptUnderPushes?.(route.name) === true) {
+    next = { entry, index, uid, route, pathParams: leaf!.params, location };
+  } else if (next !== null && ((next.entry !== entry && index <= next.index) || (next.uid !== null && next.uid !== uid))) {
     next = null;
   } else if (next !== null && next.uid === null && uid !== null) {
     // A sign-in restored or made on the page itself: the page follows it, as a routed page does.
@@ -189,11 +198,11 @@ function KeptRouteHost({ setup, shell, notifier }: Omit<RoutePageProps, 'route'>
   }
   // Derived from the location during the render, so the kept page and the outlet switch in one commit.
   if (next !== kept) setKept(next);
-  const shown = next !== null && next.key === location.key;
+  const shown = next !== null && next.entry === entry;
   return (
     <>
       {next !== null ? (
-        <KeptRoute key={next.key} shown={shown}>
+        <KeptRoute key={next.entry} shown={shown}>
           <RoutePage route={next.route} setup={setup} shell={shell} notifier={notifier} pathParams={next.pathParams} location={next.location} />
         </KeptRoute>
       ) : null}
