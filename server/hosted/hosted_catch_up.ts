@@ -1,6 +1,7 @@
 import { onSchedule, type ScheduleFunction } from 'firebase-functions/v2/scheduler';
 import type { Derivation, DerivationServices } from '../derivations/derivation';
 import { catchUpDerivations } from '../derivations/derivation_catch_up';
+import { resumeModerationSettlements } from '../functions/moderation_settlement';
 
 /** How often what failed runs left is derived again; with retries on, this only catches what they gave up on. */
 export const CATCH_UP_SCHEDULE = 'every 6 hours';
@@ -8,12 +9,15 @@ export const CATCH_UP_SCHEDULE = 'every 6 hours';
 const CATCH_UP_TIMEOUT_SECONDS = 540;
 
 /**
- * The scheduled catch-up of the derivations, which the local back end does at every start. A run
- * cut short by its time limit is not retried: the next one goes over everything again.
+ * The scheduled catch-up of the derivations and of unfinished moderation settlements, which the
+ * local back end does at every start. A run cut short by its time limit is not retried: the next
+ * one goes over everything again.
  */
 export function hostedCatchUp(derivations: readonly Derivation[], services: () => DerivationServices): ScheduleFunction {
   return onSchedule({ schedule: CATCH_UP_SCHEDULE, timeoutSeconds: CATCH_UP_TIMEOUT_SECONDS, retryCount: 0 }, async () => {
     const { derived, failed } = await catchUpDerivations(services(), derivations);
     console.log(`Derivations caught up: ${derived} runs, ${failed} failed`);
+    // Staff decisions whose reports a stopped instance left pending are settled too.
+    await resumeModerationSettlements(services().documents);
   });
 }
