@@ -66,7 +66,7 @@ describe('event pages', () => {
     await guest.context.close();
   });
 
-  test('request, acceptance, check-in on site, an absence marked and disputed', async () => {
+  test('request, acceptance, check-in on site, an absence marked, the member removed and the absence disputed', async () => {
     const organiser = await member('orga.pages@example.re', 'Orga974');
     const guest = await member('invite.pages@example.re', 'Invitée');
     const clocks = [organiser.context, guest.context];
@@ -162,6 +162,14 @@ describe('event pages', () => {
     await expect.poll(() => card.getAttribute('data-absent')).toBe('true');
     expect(await card.evaluate((element) => getComputedStyle(element).borderTopColor)).toBe('rgb(229, 57, 53)');
     await shot(guest.page, 'participant-marked-absent', card);
+
+    // Removed by the organiser after the mark, she is a visitor of the event and still disputes it.
+    await marks.getByTestId('remove-participant').click();
+    await organiser.page.getByRole('dialog').getByRole('button', { name: 'Oui, annuler' }).click();
+    await section(organiser.page, 'participants').getByText('Aucun participant validé pour le moment.').waitFor();
+    await guest.page.locator('[data-testid="start-event-page"][data-viewer="visitor"]').waitFor();
+    await card.getByText('Marqué absent').waitFor();
+    await shot(guest.page, 'removed-member-marked-absent');
     await card.getByRole('button', { name: 'Contester l’absence' }).click();
     const pending = card.getByRole('button', { name: 'Contestation en cours d’examen' });
     await pending.waitFor();

@@ -35,7 +35,15 @@ describe('the viewer’s place', () => {
 
 describe('sections of the participant page', () => {
   const PARTICIPANT: ParticipantSectionName[] = ['status', 'description', 'creator', 'location', 'attendance', 'participants', 'privateChat', 'leave'];
-  test.each<{ name: string; fields?: Record<string, unknown>; place: ViewerPlace; hasOptions?: boolean; professional?: boolean; sections: ParticipantSectionName[] }>([
+  test.each<{
+    name: string;
+    fields?: Record<string, unknown>;
+    place: ViewerPlace;
+    hasOptions?: boolean;
+    professional?: boolean;
+    markedAbsent?: boolean;
+    sections: ParticipantSectionName[];
+  }>([
     { name: 'a visitor of an upcoming event', place: 'visitor', sections: ['join', 'description', 'creator', 'location'] },
     { name: 'a visitor of a finished event', fields: { date: Timestamp.fromMillis(NOW.getTime() - 2 * HOUR) }, place: 'visitor', sections: ['completed', 'description', 'creator', 'location'] },
     {
@@ -56,8 +64,15 @@ describe('sections of the participant page', () => {
       sections: ['status', 'options', 'description', 'creator', 'professional', 'location', 'attendance', 'participants', 'publicChat', 'privateChat', 'leave'],
     },
     { name: 'a private event with an open public chat', fields: { interestedChatOpen: true, visibility: 'Private' }, place: 'participant', sections: PARTICIPANT },
-  ])('$name', ({ fields = {}, place, hasOptions = false, professional = false, sections }) => {
-    expect(participantSectionNames({ event: event(fields), place, now: NOW, hasOptions, professional })).toEqual(sections);
+    {
+      name: 'a member marked absent, then removed',
+      fields: { date: Timestamp.fromMillis(NOW.getTime() - 2 * HOUR) },
+      place: 'visitor',
+      markedAbsent: true,
+      sections: ['completed', 'description', 'creator', 'location', 'attendance'],
+    },
+  ])('$name', ({ fields = {}, place, hasOptions = false, professional = false, markedAbsent = false, sections }) => {
+    expect(participantSectionNames({ event: event(fields), place, now: NOW, hasOptions, professional, markedAbsent })).toEqual(sections);
   });
 });
 

@@ -25,10 +25,12 @@ export interface ParticipantSectionsInput {
   readonly hasOptions: boolean;
   /** The organiser acts as a professional and the professional page is known. */
   readonly professional: boolean;
+  /** The viewer's attendance holds the organiser's absence mark, whether they are still a participant or not. */
+  readonly markedAbsent?: boolean;
 }
 
 /** The sections of the participant page, in display order, for the viewer's place and the event's state. */
-export function participantSectionNames({ event, place, now, hasOptions, professional }: ParticipantSectionsInput): ParticipantSectionName[] {
+export function participantSectionNames({ event, place, now, hasOptions, professional, markedAbsent = false }: ParticipantSectionsInput): ParticipantSectionName[] {
   const completed = event.isCompletedAt(now);
   const participant = place === 'participant';
   const rows: [ParticipantSectionName, boolean][] = [
@@ -41,7 +43,8 @@ export function participantSectionNames({ event, place, now, hasOptions, profess
     ['creator', event.creatorRef !== null],
     ['professional', professional],
     ['location', true],
-    ['attendance', participant],
+    // A member marked absent, then removed or gone, still sees the mark and disputes it.
+    ['attendance', participant || markedAbsent],
     ['participants', participant],
     ['publicChat', !event.isPrivate && event.interestedChatOpen],
     ['privateChat', participant],

@@ -17,6 +17,7 @@ import { PostponedParticipantBanner } from '../components/event_detail/postponed
 import { PremiumEventOverviewCard } from '../components/event_detail/premium_event_overview_card';
 import { ProEventTopBanner } from '../components/event_detail/pro_event_top_banner';
 import { StartEventParticipantIdentCards } from '../components/event_detail/start_event_participant_ident_cards';
+import { useStreamValue } from '../components/event_detail/use_stream_value';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { animationFramePostFrameCallback } from '../menu_principal/drawer/post_frame_callback';
@@ -49,6 +50,8 @@ import { PARTICIPANT_PAGE_SERVICES } from './participant_page_services';
 import { STARTevenementModel } from './s_t_a_r_tevenement_model';
 import { STARTevenementWidgetState, type ParticipantPageView } from './s_t_a_r_tevenement_widget_state';
 import { StartEventLocationAttendance } from './start_event_location_attendance';
+import { attendanceReference, watchAttendance } from './attendance_document';
+import { attendanceFacts } from './attendance_facts';
 import { useLiveEvent } from './use_live_event';
 import { viewerPlace, type ViewerPlace } from './viewer_place';
 
@@ -171,6 +174,10 @@ function ParticipantPage({ event, place, state, model, props, onBack, onBannerTa
   const cover = props.sportImage?.trim() ? props.sportImage : event.image;
   const distance = localizedDistanceText(localizations, distanceGPS(VTAppState.instance().userCurentLocation, meetingAt));
   const now = new Date();
+  // Someone no longer on the list may still hold an absence mark to dispute.
+  const userRef = currentUserReference();
+  const attendanceRef = !participant && event.date !== null && userRef !== null ? attendanceReference(event.reference, userRef) : null;
+  const ownAttendance = attendanceFacts(useStreamValue(attendanceRef?.path ?? null, () => watchAttendance(attendanceRef!)));
 
   const section = (name: ParticipantSectionName): ReactNode => {
     switch (name) {
@@ -244,7 +251,7 @@ function ParticipantPage({ event, place, state, model, props, onBack, onBannerTa
           </EventDetailSection>
         );
       case 'attendance':
-        return <StartEventLocationAttendance event={event} />;
+        return <StartEventLocationAttendance event={event} offersCheckIn={participant} />;
       case 'participants':
         return (
           <EventDetailSection title={text('participantsCountUpper', { count: event.participants.length })} icon="group" accentColor={SECTION_ACCENT}>
@@ -291,7 +298,14 @@ function ParticipantPage({ event, place, state, model, props, onBack, onBannerTa
     }
   };
 
-  const names = participantSectionNames({ event, place, now, hasOptions: props.options !== undefined && props.options !== null, professional });
+  const names = participantSectionNames({
+    event,
+    place,
+    now,
+    hasOptions: props.options !== undefined && props.options !== null,
+    professional,
+    markedAbsent: ownAttendance.markedAbsent,
+  });
   const sections = new Map<string, ReactNode>(names.map((name) => [name, section(name)]));
   const scaffoldColor = embedded || proBackground.shown ? 'transparent' : cssColor(PAGE_COLOR);
   return (

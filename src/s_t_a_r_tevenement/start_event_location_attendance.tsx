@@ -21,18 +21,22 @@ const ORANGE = 0xffff7a00;
 /**
  * A confirmed participant's check-in: from 30 minutes before the start until the end, the button
  * that sends the position; then what the attendance document says, with the dispute of an absence.
+ * Without `offersCheckIn` (a member no longer on the list) only the organiser's mark is shown.
  */
-export function StartEventLocationAttendance({ event }: { event: EventsRecord }) {
+export function StartEventLocationAttendance({ event, offersCheckIn = true }: { event: EventsRecord; offersCheckIn?: boolean }) {
   const localizations = useVTLocalizations();
   // The block's messages follow the language even when it changes while the block is shown.
   const language = useRef(localizations);
   language.current = localizations;
+  const checksIn = useRef(offersCheckIn);
+  checksIn.current = offersCheckIn;
   const state = usePageState(
     () =>
       new StartEventLocationAttendanceState(event, {
         validate: (ref) => EventAttendanceService.validateWithLocation(ref),
         dispute: (ref) => EventAttendanceService.disputeAbsence(ref),
         askArrival: () => askArrival(language.current),
+        offersCheckIn: () => checksIn.current,
         showMessage: (key) => snackBar.show(EventText.of(language.current, key)),
         afterFrame: animationFramePostFrameCallback,
         now: () => Date.now(),
@@ -93,7 +97,7 @@ export function StartEventLocationAttendance({ event }: { event: EventsRecord })
           {text(facts.disputed ? 'absenceDisputePending' : 'disputeAbsence')}
         </button>
       ) : null}
-      {attendanceIsOpenQuestion(facts) && open ? (
+      {attendanceIsOpenQuestion(facts) && open && offersCheckIn ? (
         <>
           <p style={{ margin: '8px 0 0', color: 'rgb(255 255 255 / 0.6)', fontSize: 11, lineHeight: 1.35 }}>{text('attendanceLocationPrivacy')}</p>
           <button

@@ -25,6 +25,8 @@ interface Recorder {
   validations: number;
   /** What the arrival question answers. */
   answer: boolean;
+  /** Whether the viewer is still on the list and checks in. */
+  checksIn: boolean;
   validateResult: () => Promise<void>;
   refreshes: number;
 }
@@ -35,6 +37,7 @@ function recorder(): Recorder {
     messages: [],
     validations: 0,
     answer: false,
+    checksIn: true,
     validateResult: () => Promise.resolve(),
     refreshes: 0,
     host: {
@@ -47,6 +50,7 @@ function recorder(): Recorder {
         r.questions++;
         return Promise.resolve(r.answer);
       },
+      offersCheckIn: () => r.checksIn,
       showMessage: (key) => r.messages.push(key),
       afterFrame: (callback) => setTimeout(callback, 16),
       now: () => Date.now(),
@@ -160,6 +164,15 @@ describe('arrival question', () => {
     expect(r.questions).toBe(1);
     expect(r.validations).toBe(0);
     expect(state.windowIsOpen()).toBe(true);
+  });
+
+  test('never to a member no longer on the list', async () => {
+    vi.setSystemTime(START + 5 * MINUTE);
+    const r = recorder();
+    r.checksIn = false;
+    block(event(START), r);
+    await vi.advanceTimersByTimeAsync(MINUTE);
+    expect(r.questions).toBe(0);
   });
 
   test('never after the end', async () => {

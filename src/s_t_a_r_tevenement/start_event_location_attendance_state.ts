@@ -15,6 +15,8 @@ export interface AttendanceBlockHost {
   dispute(eventRef: DocumentReference): Promise<void>;
   /** Asks whether the participant has arrived; true to check in now. */
   askArrival(): Promise<boolean>;
+  /** Whether the viewer checks in: not a member no longer on the list, who only sees the organiser's mark. */
+  offersCheckIn(): boolean;
   /** Shows the text of an `EventText` key in the snack bar. */
   showMessage(key: string): void;
   /** Runs the callback once the current frame is shown. */
@@ -83,7 +85,7 @@ export class StartEventLocationAttendanceState extends PageState {
   }
 
   private async tryAutomaticCheck(): Promise<void> {
-    if (!this.mounted || this.arrivalPromptShown) return;
+    if (!this.mounted || this.arrivalPromptShown || !this.host.offersCheckIn()) return;
     if (!this.current.isInProgress(new Date(this.host.now()))) return;
     this.arrivalPromptShown = true;
     const checkIn = await this.host.askArrival();
