@@ -228,6 +228,15 @@ describe('withdrawing', () => {
     expect(roleOf(ana, 'participantReliability')).toMatchObject({ successes: int(1), cancellations: int(0), noShows: int(0), penalties: real(0) });
   });
 
+  it('after the start, once marked, costs nothing and leaves the mark open to correction', async () => {
+    const id = event([ana]);
+    expect(await mark(ana, id, 'present')).toEqual(ACCEPTED);
+    expect(await participation(ana, { eventId: id, action: 'leave' })).toEqual({ status: 200, body: { changed: true } });
+    expect(roleOf(ana, 'participantReliability')?.cancellations ?? int(0)).toEqual(int(0));
+    expect(await mark(ana, id, 'absent')).toEqual(ACCEPTED);
+    expect(roleOf(ana, 'participantReliability')).toMatchObject({ cancellations: int(0), noShows: int(1), penalties: real(3) });
+  });
+
   it.each<[string, boolean, number, number | null]>([
     ['two days ahead', true, 2 * DAY_MS, 0.5],
     ['two hours ahead', true, 2 * HOUR_MS, 2],

@@ -21,9 +21,9 @@ const COSTS_NOTHING: Leaving = { facts: [], attendance: null };
  * the start they leave, a start already past counting as the latest; a check-in does not change
  * that. It commits to nothing any more, and costs nothing, once the event is cancelled, once the
  * organiser's mark decided the attendance (the event's result stands as it is), or once the
- * organiser's marks are closed. Leaving after the start keeps the attendance, stamped `leftAt`
- * with the weight counted, so the organiser still marks the member, and the mark takes the place
- * of the withdrawal; leaving again after coming back counts no second time.
+ * organiser's marks are closed. Leaving after the start keeps the attendance, stamped `leftAt`,
+ * so the organiser still marks the member; the weight counted is kept with it, as the mark takes
+ * the place of the withdrawal, and leaving again after coming back counts no second time.
  */
 export async function leavingOf(tx: DocumentTransaction, eventId: string, event: EventsRecord, uid: string, now: number): Promise<Leaving> {
   if (event.isCancelled || isOrganizer(event, uid)) return COSTS_NOTHING;
@@ -31,15 +31,21 @@ export async function leavingOf(tx: DocumentTransaction, eventId: string, event:
   if (closes !== null && now >= closes) return COSTS_NOTHING;
   const path = attendancePath(eventId, uid);
   const attendance = (await tx.get(path))?.fields ?? null;
-  if (hasOrganizerMark(attendance)) return COSTS_NOTHING;
   const before = msBeforeStart(event, now);
+  const started = before !== null && before <= 0;
   const weight = cancellationWeight('participant', before);
-  const cancellation: TrustFact = { kind: 'cancellation', uid, role: 'participant', weight };
-  if (before === null || before > 0) return { facts: [cancellation], attendance: null };
-  if (leavingPenaltyOf(attendance) !== null) return COSTS_NOTHING;
+  const counts = !hasOrganizerMark(attendance) && !(started && leavingPenaltyOf(attendance) !== null);
+  const facts: TrustFact[] = counts ? [{ kind: 'cancellation', uid, role: 'participant', weight }] : [];
+  if (!started) return { facts, attendance: null };
   return {
-    facts: [cancellation],
-    attendance: { type: 'set', path, fields: { leavingPenalty: weight }, mask: [['leavingPenalty']], transforms: [{ field: ['leftAt'], kind: 'serverTimestamp' }] },
+    facts,
+    attendance: {
+      type: 'set',
+      path,
+      fields: counts ? { leavingPenalty: weight } : {},
+      mask: counts ? [['leavingPenalty']] : [],
+      transforms: [{ field: ['leftAt'], kind: 'serverTimestamp' }],
+    },
   };
 }
 
