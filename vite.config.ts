@@ -1,5 +1,6 @@
 import { defineConfig, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
+import { messagingWorkerPlugin } from './scripts/messaging_worker_build.js';
 
 // `npm run dev` serves the app with hot reload; the local back end (`npm start`, port 8080 or
 // ZELVORI_PORT) answers everything else, so its routes are passed through.
@@ -20,7 +21,8 @@ const toBackend: ProxyOptions = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  // A hosted build also holds the messaging service worker (scripts/messaging_worker_build.ts).
+  plugins: [react(), messagingWorkerPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2022',
