@@ -51,13 +51,25 @@ export function crashReporter(): CrashReporter {
   return reporter;
 }
 
-/** Sends every uncaught error and unhandled rejection to the reporter as fatal. */
-export function installGlobalErrorHandlers(target: Window = window): void {
+/**
+ * The browser's notice that a resize observer's callback changed a layout it then could not deliver
+ * in the same frame: the observer simply hears of it in the next frame, so nothing failed. It
+ * arrives as an error event without an error object.
+ */
+const BROWSER_NOTICES = [/^ResizeObserver loop /];
+
+function isBrowserNotice(event: ErrorEvent): boolean {
+  return event.error == null && BROWSER_NOTICES.some((notice) => notice.test(event.message ?? ''));
+}
+
+/** Sends every uncaught error and unhandled rejection to the reporter as fatal; the browser's harmless notices are left out. */
+export function installGlobalErrorHandlers(target: Window = window, reporter: () => CrashReporter = crashReporter): void {
   target.addEventListener('error', (event) => {
-    void crashReporter().recordError(event.error ?? event.message, true).catch(() => {});
+    if (isBrowserNotice(event)) return;
+    void reporter().recordError(event.error ?? event.message, true).catch(() => {});
   });
   target.addEventListener('unhandledrejection', (event) => {
-    void crashReporter().recordError(event.reason, true).catch(() => {});
+    void reporter().recordError(event.reason, true).catch(() => {});
     // Recorded: the error counts as handled.
     event.preventDefault();
   });
