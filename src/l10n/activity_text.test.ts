@@ -27,7 +27,7 @@ describe('text tables', () => {
     { name: 'activity_themes', rows: themeRows, same: themeSame, count: 80, frenchIsKey: true },
     { name: 'activity_names', rows: nameRows, same: nameSame, count: 698, frenchIsKey: true },
     { name: 'activity_ui', rows: uiRows, same: {}, count: 3, frenchIsKey: false },
-    { name: 'rando_text', rows: randoRows, same: randoSame, count: 46, frenchIsKey: false },
+    { name: 'rando_text', rows: randoRows, same: randoSame, count: 47, frenchIsKey: false },
   ];
 
   describe.each(tables)('$name', ({ rows, same, count, frenchIsKey }) => {

@@ -80,6 +80,8 @@ describe('RandoRouteMap', () => {
     expect(screen.getAllByTestId(/^pin-/).map((pin) => [pin.dataset['testid']?.slice(4), pin.dataset['title']])).toEqual(pins);
     expect(screen.getByTestId('rando-route-legend').textContent).toBe(legend);
     expect(screen.getByText('Le tracé de la randonnée')).toBeTruthy();
+    // The trace is generated, and the panel says so beside it.
+    expect(screen.getByTestId('rando-route-drawn').textContent).toBe('Tracé dessiné à titre indicatif : il ne suit pas le vrai sentier. Fiez-vous au balisage et à la fiche source.');
     expect(screen.getByText('Carnet Rando 974')).toBeTruthy();
     expect(fake.props?.polylines?.map((line) => line.id)).toEqual(['outline-0', 'route-0']);
     expect(fake.props?.initialCamera.zoom).toBe(12);

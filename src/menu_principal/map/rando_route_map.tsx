@@ -140,6 +140,10 @@ function RouteMapPanel({ url, route, pins }: { url: string; route: RandoRouteTra
   return (
     <div data-testid="rando-route-map" data-state="route" data-url={url} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <div style={{ color: '#fff', fontSize: 18, fontWeight: 700 }}>{RandoText.of(localizations, 'routeMap')}</div>
+      {/* The traces are drawn from the departure and the published length, not surveyed: a member must not follow them. */}
+      <div data-testid="rando-route-drawn" style={{ color: '#fff', fontSize: 14, lineHeight: 1.35, marginTop: 4 }}>
+        {RandoText.of(localizations, 'routeDrawn')}
+      </div>
       <div style={{ height: 10 }} />
       <div data-testid="rando-route-map-view" data-interactive={interactive} style={{ width: '100%', height: 320, borderRadius: 13, overflow: 'hidden' }}>
         <MapView
