@@ -322,6 +322,16 @@ describe('the events map on the test host', () => {
     expect(screen.queryByTestId('events-map-placeholder')).toBeNull();
   });
 
+  test('the square’s layers, bottom to top: the map window, the overlay, the crown, its touch ring, then the frame picture, which takes no touches', () => {
+    render(hostTree());
+    const square = screen.getByTestId('events-map-window').parentElement!;
+    const layers = [...square.children].map((layer) => (layer as HTMLElement).dataset['testid']);
+    expect(layers).toEqual(['events-map-window', 'events-map-overlay', 'events-map-crown', 'events-map-crown-ring', 'events-map-frame-picture']);
+    // Stacked by their order alone: none lifts itself above a later one.
+    expect([...square.children].map((layer) => (layer as HTMLElement).style.zIndex)).toEqual(['', '', '', '', '']);
+    expect(screen.getByTestId('events-map-frame-picture').style.pointerEvents).toBe('none');
+  });
+
   test('opening the calendar cross-fades the frame picture into the calendar’s frame', async () => {
     const view = render(hostTree());
     const layers = () => [...screen.getByTestId('radar-chassis-morph').children].map((layer) => (layer.querySelector('img') ? 'picture' : 'calendar'));

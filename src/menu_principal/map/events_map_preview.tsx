@@ -170,11 +170,12 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
               {props.overlay}
             </div>
           )}
-          <div style={{ ...boxStyle(picture), pointerEvents: 'none' }}>
-            <RadarChassisMorph morphKey={[picture.asset, props.calendarOpen, picture.scaleY]}>{chassis}</RadarChassisMorph>
-          </div>
           <RadarCrownPicture crown={state.crown} side={side} insetX={props.crownInsetX} insetY={props.crownInsetY} />
           <RadarCrownGestureLayer crown={state.crown} side={side} locked={props.crownLocked || props.calendarOpen} />
+          {/* The frame is drawn over the crown; it takes no touches, so the ring below still turns. */}
+          <div data-testid="events-map-frame-picture" style={{ ...boxStyle(picture), pointerEvents: 'none' }}>
+            <RadarChassisMorph morphKey={[picture.asset, props.calendarOpen, picture.scaleY]}>{chassis}</RadarChassisMorph>
+          </div>
         </div>
       )}
     </div>
