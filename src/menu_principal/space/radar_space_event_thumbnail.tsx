@@ -1,7 +1,8 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { EventCoverImage } from '../../components/event_cover/event_cover_image';
 import { EventCoverRibbons } from '../../components/event_cover/event_cover_ribbons';
+import { EventIcon } from '../../components/event_detail/event_icon';
 import { EventText, ProfileText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import type { TextContext } from '../../l10n/vt_localizations';
@@ -91,11 +92,16 @@ function ListCard(props: CardParts & { readonly label: string }) {
   const height = radarListCardHeight(textScale(), compact);
   const press = useLongPress(props.onTap, props.onLongPress);
   const chatOpen = event.interestedChatOpen && !event.isPrivate && !event.isCancelled && (event.date === null || event.date.getTime() > Date.now());
-  const text = (style: CSSProperties, lines: number, content: ReactNode, testId?: string) => (
-    <div data-testid={testId} style={{ ...style, display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-      {content}
-    </div>
-  );
+  const column = useRef<HTMLDivElement>(null);
+  const texts = [props.statusLine, event.title, props.dateText, headCount(event), event.location].join('\n');
+  const lines = useWholeLines(column, LINE_CUTS[compact ? 'compact' : 'list'], texts);
+  const text = (style: CSSProperties, maxLines: number, content: ReactNode, testId: string) =>
+    maxLines === 0 ? null : (
+      // Never shrunk by the column: a block shows whole lines, the last one ending in an ellipsis.
+      <div data-testid={testId} data-lines={maxLines} style={{ ...style, flex: 'none', display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {content}
+      </div>
+    );
   return (
     <div
       role="button"
@@ -113,26 +119,26 @@ function ListCard(props: CardParts & { readonly label: string }) {
       <div style={{ position: 'absolute', inset: 8, display: 'flex', alignItems: 'stretch' }}>
         <Photo event={event} status={status} widthShare={compact ? 0.29 : 0.43} height={height - 16} radius={6} decodeWidth={480} />
         <div style={{ width: 9, flex: 'none' }} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', color: colours.main }}>
+        <div ref={column} data-testid="space-card-texts" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', overflow: 'hidden', color: colours.main }}>
           {compact && props.statusLine !== null ? (
             <>
               {text({ fontSize: 12, fontWeight: 600, lineHeight: 1.2, color: status === 'completed' ? colours.main : '#FFC56E' }, 1, props.statusLine, 'space-card-status-line')}
-              <div style={{ height: 4 }} />
+              <div style={{ height: 4, flex: 'none' }} />
             </>
           ) : null}
-          {text({ fontFamily: 'Roboto, sans-serif', fontSize: 16, fontWeight: 700, lineHeight: 1.2 }, compact ? 4 : 2, event.title)}
-          <div style={{ height: 5 }} />
-          {text({ fontSize: 12, lineHeight: 1.2 }, 2, props.dateText)}
-          <div style={{ height: 4 }} />
-          <div style={{ display: 'flex', alignItems: 'center', fontSize: 12 }}>
-            <span aria-hidden style={{ fontSize: 14 }}>👥</span>
+          {text({ fontFamily: 'Roboto, sans-serif', fontSize: 16, fontWeight: 700, lineHeight: 1.2 }, lines.title, event.title, 'space-card-title')}
+          <div style={{ height: 5, flex: 'none' }} />
+          {text({ fontSize: 12, lineHeight: 1.2 }, lines.date, props.dateText, 'space-card-date')}
+          <div style={{ height: 4, flex: 'none' }} />
+          <div style={{ display: 'flex', alignItems: 'center', flex: 'none', fontSize: 12, lineHeight: 1.2 }}>
+            <EventIcon name="group" size={14} color={status === 'completed' ? 0xff172027 : 0xffffffff} />
             <span style={{ width: 3 }} />
             {headCount(event)}
           </div>
-          {event.location !== '' ? (
+          {event.location !== '' && lines.place > 0 ? (
             <>
-              <div style={{ height: 4 }} />
-              {text({ fontSize: 12, color: colours.secondary }, 2, event.location)}
+              <div style={{ height: 4, flex: 'none' }} />
+              {text({ fontSize: 12, lineHeight: 1.2, color: colours.secondary }, lines.place, event.location, 'space-card-place')}
             </>
           ) : null}
         </div>
@@ -140,8 +146,8 @@ function ListCard(props: CardParts & { readonly label: string }) {
         <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', flex: 'none' }}>
           {chatOpen ? (
             <>
-              <span title="Tchat public ouvert" aria-label="Tchat public ouvert" data-testid="space-card-public-chat" style={{ color: '#FFAE50', fontSize: 24, lineHeight: 1 }}>
-                💬
+              <span title="Tchat public ouvert" aria-label="Tchat public ouvert" data-testid="space-card-public-chat" style={{ display: 'flex', lineHeight: 1 }}>
+                <EventIcon name="forum" size={24} color={0xffffae50} />
               </span>
               <div style={{ height: 6 }} />
             </>
@@ -159,6 +165,58 @@ function ListCard(props: CardParts & { readonly label: string }) {
       </div>
     </div>
   );
+}
+
+interface CardLines {
+  readonly title: number;
+  readonly date: number;
+  readonly place: number;
+}
+
+/**
+ * The most lines each text may take, then the steps taken while they do not fit the card: the
+ * place and the date give up their second line first, the title keeps two lines before the place
+ * goes, and only then is the title cut to one line.
+ */
+const LINE_CUTS: Readonly<Record<'list' | 'compact', readonly CardLines[]>> = {
+  list: [
+    { title: 2, date: 2, place: 2 },
+    { title: 2, date: 2, place: 1 },
+    { title: 2, date: 1, place: 1 },
+    { title: 2, date: 1, place: 0 },
+    { title: 1, date: 1, place: 0 },
+  ],
+  compact: [
+    { title: 4, date: 2, place: 2 },
+    { title: 4, date: 2, place: 1 },
+    { title: 4, date: 1, place: 1 },
+    { title: 3, date: 1, place: 1 },
+    { title: 2, date: 1, place: 1 },
+    { title: 2, date: 1, place: 0 },
+    { title: 1, date: 1, place: 0 },
+  ],
+};
+
+/**
+ * The first step of `cuts` whose texts fit the column's height, found from the laid-out column:
+ * each step is tried before the frame is painted, and a new width or new texts start over.
+ */
+function useWholeLines(column: RefObject<HTMLDivElement | null>, cuts: readonly CardLines[], texts: string): CardLines {
+  const [step, setStep] = useState(0);
+  const { width, height } = useLayoutSize(column);
+  const measured = useRef({ width, height, texts });
+  if (measured.current.width !== width || measured.current.height !== height || measured.current.texts !== texts) {
+    measured.current = { width, height, texts };
+    if (step !== 0) setStep(0);
+  }
+  useLayoutEffect(() => {
+    const element = column.current;
+    if (element === null || element.clientHeight === 0 || step >= cuts.length - 1) return;
+    let content = 0;
+    for (const child of element.children) content += (child as HTMLElement).offsetHeight;
+    if (content > element.clientHeight) setStep(step + 1);
+  });
+  return cuts[Math.min(step, cuts.length - 1)]!;
 }
 
 function ArtworkTile(props: CardParts) {
