@@ -3,6 +3,7 @@ import '@fontsource/rajdhani/700.css';
 import '@fontsource/barlow-condensed/700.css';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { UsersRecord } from '../backend/schema/users_record';
+import { cardWidth as participantCardWidth } from '../components/participant_card/participant_card_facts';
 import { ProfileText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { IdentityCardsDeck } from '../profile/identity_cards_deck';
@@ -201,7 +202,7 @@ function PrincipalAccountPage({ identityCard, onEdit, recentContacts, collection
               <div style={{ position: 'relative', display: 'flex', padding: '14px 12px 8px', gap: 8 }}>
                 {/* No minimum size: a card sized from its box must not widen or heighten the box past 1.55. */}
                 <div data-testid="principal-account-card" style={{ flex: 1, minWidth: 0, minHeight: 0, aspectRatio: '1.55' }} onClick={() => onEdit?.()}>
-                  {identityCard}
+                  <FitCardToSlot>{identityCard}</FitCardToSlot>
                 </div>
                 <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
                   {onEdit && editIcon ? <div data-testid="principal-profile-edit-outside-card" style={{ width: 64, height: 48 }}>{editIcon}</div> : null}
@@ -217,6 +218,24 @@ function PrincipalAccountPage({ identityCard, onEdit, recentContacts, collection
           <div style={{ height: 32 }} />
         </>,
       )}
+    </div>
+  );
+}
+
+/**
+ * An identity card is never narrower than its own smallest width: in a narrower slot it is laid
+ * out at that width and drawn scaled down, so it stays in its slot and leaves what follows it uncovered.
+ */
+function FitCardToSlot({ children }: { children: ReactNode }) {
+  const slot = useRef<HTMLDivElement>(null);
+  const { width } = useLayoutSize(slot);
+  const cardWidth = participantCardWidth(width > 0 ? width : null);
+  const scale = width > 0 ? Math.min(1, width / cardWidth) : 1;
+  return (
+    <div ref={slot} style={{ width: '100%', height: '100%' }}>
+      <div data-testid="principal-account-card-fit" style={{ width: scale < 1 ? cardWidth : '100%', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'top left' }}>
+        {children}
+      </div>
     </div>
   );
 }

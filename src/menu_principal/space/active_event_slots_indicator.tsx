@@ -43,10 +43,28 @@ export function ActiveEventSlotsIndicator({ mode, events, loading, loadIncomplet
     </div>
   );
   if (!floating) return chip;
+  return <FloatingChipPortal anchor={anchor}>{chip}</FloatingChipPortal>;
+}
+
+/** The phone frame holds the app's sheets and dialogs; outside it there is only the page itself. */
+const FRAME_SELECTOR = '[data-testid="mobile-viewport-frame"]';
+/** Above the page and its crown, below the full-screen page view (800), snack bars (900) and every sheet or dialog (1000). */
+const FLOATING_CHIP_LAYER = 40;
+
+/**
+ * The floating chip joins the layers of the phone frame, so that a sheet or dialog opened over
+ * the page lies above it and takes the taps on its place, as over any other part of the page.
+ */
+function FloatingChipPortal({ anchor, children }: { anchor: LayerLink; children: ReactNode }) {
+  const spot = useRef<HTMLDivElement>(null);
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    setHost(spot.current?.closest<HTMLElement>(FRAME_SELECTOR) ?? document.body);
+  }, []);
   return (
     <>
-      <div style={{ width: 1, height: 1 }} />
-      {createPortal(<FloatingChip anchor={anchor}>{chip}</FloatingChip>, document.body)}
+      <div ref={spot} style={{ width: 1, height: 1 }} />
+      {host !== null && createPortal(<FloatingChip anchor={anchor}>{children}</FloatingChip>, host)}
     </>
   );
 }
@@ -89,7 +107,7 @@ function FloatingChip({ anchor, children }: { anchor: LayerLink; children: React
     return () => scheduler.cancelFrame(handle);
   }, [anchor]);
   return (
-    <div ref={box} data-testid="active-event-slots-floating" style={{ position: 'fixed', left: 0, top: 0, zIndex: 40, visibility: 'hidden', background: 'transparent' }}>
+    <div ref={box} data-testid="active-event-slots-floating" style={{ position: 'fixed', left: 0, top: 0, zIndex: FLOATING_CHIP_LAYER, visibility: 'hidden', background: 'transparent' }}>
       {children}
     </div>
   );
