@@ -177,8 +177,8 @@ export function RunEventWidget({ dependencies, mapView = VantricGoogleMap, creat
   return (
     <div data-testid="run-event-page" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', fontFamily: "'Inder', system-ui, sans-serif" }}>
       <ProPageBackground professionalRef={state.professionalPageRef} fallbackAsset={inputs.embedded === true ? null : LIGHT_GROUND} color={inputs.embedded === true ? 0x00000000 : PAGE_GROUND}>
-        {/* A veil of the page's own colour keeps the white texts readable over a light ground. */}
-        {inputs.embedded === true ? null : <div aria-hidden="true" style={{ position: 'absolute', inset: 0, background: 'rgb(8 9 11 / 0.82)' }} />}
+        {/* A veil of the page's own colour keeps the white texts readable over a light ground: its own, or the drawer's when embedded. */}
+        <div aria-hidden="true" data-testid="run-event-veil" style={{ position: 'absolute', inset: 0, background: 'rgb(8 9 11 / 0.82)' }} />
         {body}
       </ProPageBackground>
       <FormSnackBar messenger={messenger} />

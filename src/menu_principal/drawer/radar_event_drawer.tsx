@@ -16,6 +16,7 @@ import { RadarDrawerViewportScope } from './radar_drawer_viewport_scope';
 import { RadarEventChassis } from './radar_event_chassis';
 import type { RadarEventDrawerController } from './radar_event_drawer_controller';
 import {
+  DRAWER_CHASSIS_SCALE_Y,
   drawerEased,
   newDrawerPose,
   radarEventDrawerFrame,
@@ -216,7 +217,7 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
                   width={drawerWidth}
                   height={openPose.chassisExtent}
                   extent={chassisExtent}
-                  scaleY={0.98}
+                  scaleY={DRAWER_CHASSIS_SCALE_Y}
                 />
               </div>
               <div style={{ position: 'absolute', left: frame.archInset, top: frame.archTop, pointerEvents: 'none' }}>

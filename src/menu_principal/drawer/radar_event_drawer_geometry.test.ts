@@ -63,22 +63,40 @@ describe('drawer body', () => {
 describe('page insets', () => {
   const frame = radarEventDrawerFrame(layout('events', false));
   const H = frame.chassisHeight;
-  const faceLine = frame.faceTop + ((388 * 760) / 717) * 0.46 * (780 / 2017) + 24;
+  const top = frame.lip - expansion.rise;
+  const closedLine = expansion.radarTravel + 400;
+  // The arch lies from H × 95 / 872 down to H × 305 / 872; every page starts 4 below its feet.
+  const belowArch = (H * 305) / 872 + 4;
   test.each([
-    { section: 'startEvent', spaceEnabled: true, header: (H * 305) / 872 + 4 },
-    { section: 'events', spaceEnabled: true, header: Math.max(H * 0.16373956293165653, faceLine) },
-    { section: 'creatorEvent', spaceEnabled: true, header: H * 0.16373956293165653 },
-    { section: 'creatorEvent', spaceEnabled: false, header: Math.max(H * 0.16373956293165653, faceLine) },
-  ])('the top inset of $section (space $spaceEnabled) clears the header', ({ section, spaceEnabled, header }) => {
+    { section: 'startEvent', spaceEnabled: true },
+    { section: 'events', spaceEnabled: true },
+    { section: 'creatorEvent', spaceEnabled: true },
+    { section: 'creatorEvent', spaceEnabled: false },
+    { section: 'create', spaceEnabled: true },
+  ])('the page of $section (space $spaceEnabled) starts below the arch and clears the chassis walls', ({ section, spaceEnabled }) => {
     const l = { ...layout(section, false), spaceEnabled };
-    expect(radarEventDrawerInsets(l, frame, 1).top).toBeCloseTo(Math.max(0, header - frame.pageTop), 9);
+    const insets = radarEventDrawerInsets(l, frame, 1);
+    expect(insets.top).toBeCloseTo(belowArch - frame.pageTop, 9);
+    expect(insets.left).toBeCloseTo(chassisSize * 0.028, 9);
+    expect(insets.right).toBeCloseTo(chassisSize * 0.028, 9);
   });
 
   test('the bottom inset hides what lies below the closed line of the open drawer', () => {
     const l = layout('events', false);
-    const top = frame.lip - expansion.rise;
-    const closedLine = expansion.radarTravel + 400;
     const area = chassisSize + expansion.extension;
     expect(radarEventDrawerInsets(l, frame, 1).bottom).toBeCloseTo(Math.max(0, area - (Math.min(closedLine - top, 829 - top) - frame.pageTop)), 9);
+  });
+
+  test('a maximisable page ends above the crown at the closed line; the creation form, which the crown leaves, ends above the chassis’s lower rim', () => {
+    const tail = (844 * 0.05) / 0.98 + (H * 82) / 872;
+    const area = Math.min((H + expansion.extension + tail) * 0.99, 829 - top) - frame.pageTop;
+    for (const section of ['startEvent', 'creatorEvent']) {
+      // 4 are kept above the crown.
+      expect(radarEventDrawerInsets(layout(section, true), frame, 1).bottom, section).toBeCloseTo(area - (closedLine - top - 4 - frame.pageTop), 9);
+    }
+    // The chassis's lower band (its last 112 of 872 rows, squeezed to 98 % about its middle) starts its rim; 8 are kept above it.
+    const extent = H + expansion.extension + tail;
+    const rimTop = extent / 2 + (extent - (112 * H) / 872 - extent / 2) * 0.98 - 8;
+    expect(radarEventDrawerInsets(layout('create', true), frame, 1).bottom).toBeCloseTo(area - (rimTop - frame.pageTop), 9);
   });
 });

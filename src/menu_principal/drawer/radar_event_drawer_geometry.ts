@@ -1,8 +1,17 @@
 import { Curves } from '../../vantric/curves';
 import type { RadarDrawerExpansion } from '../radar_drawer_expansion';
+import { CHASSIS_BOTTOM_BAND_START, CHASSIS_PICTURE } from './chassis_mesh';
 
 /** Picture rows of the chassis artwork; the drawer's proportions are given in them. */
 const CHASSIS_ROWS = 872;
+/** The chassis is drawn squeezed to this share of its height, about its middle. */
+export const DRAWER_CHASSIS_SCALE_Y = 0.98;
+/** Room kept above the chassis's lower band, whose rim bevel starts a little above it. */
+const RIM_MARGIN = 8;
+/** Room kept above the crown, whose top edge lies within a pixel of the closed line. */
+const CROWN_MARGIN = 4;
+/** The share of the chassis width a page keeps clear of on each side, for the walls, with a pixel or two to spare. */
+const CHASSIS_WALL_SHARE = 0.028;
 /** Where the closed drawer waits: the radar's bottom line on the home screen. */
 const CLOSED_LINE = 400;
 
@@ -139,28 +148,35 @@ export interface EdgeInsets {
 }
 
 /**
- * The part of the page area hidden by the arch at the top and by the drawer's edge at the bottom,
+ * The part of the page area hidden by the arch at the top and by the drawer's edge or the crown at the bottom,
  * for the eased opening `t`.
  */
 export function radarEventDrawerInsets(layout: RadarEventDrawerLayout, frame: RadarEventDrawerFrame, t: number): EdgeInsets {
   const { top, closedLine, bodyHeight, tail } = moment(layout, frame, t, 0);
   const H = frame.chassisHeight;
-  let headerInset: number;
-  if (layout.section === 'startEvent') {
-    headerInset = (H * 305) / CHASSIS_ROWS + 4;
-  } else {
-    headerInset = H * 0.16373956293165653;
+  // Every page starts below the arch's feet: what lies higher shows only between the arch's curves,
+  // behind the face, where a finger meets the arch's own controls.
+  let headerInset = frame.archTop + frame.archHeight + 4;
+  if (layout.section !== 'startEvent') {
+    headerInset = Math.max(headerInset, H * 0.16373956293165653);
     if (!(layout.spaceEnabled && layout.section === 'creatorEvent')) {
       headerInset = Math.max(headerInset, frame.faceTop + (layout.drawerWidth * 0.46 * 780) / 2017 + 24);
     }
   }
-  const visibleBottom = layout.maximisable ? (bodyHeight + tail) * 0.99 : closedLine - top;
+  // A maximisable page reaches the drawer's tail, yet the crown lies over it below the closed line
+  // in every section but the creation form's, where the crown steps aside and the chassis's lower
+  // rim is what it must keep clear of.
+  const extent = bodyHeight + tail;
+  const rimTop = extent / 2 + (extent - ((CHASSIS_PICTURE.height - CHASSIS_BOTTOM_BAND_START) * H) / CHASSIS_ROWS - extent / 2) * DRAWER_CHASSIS_SCALE_Y - RIM_MARGIN;
+  const visibleBottom = layout.maximisable ? Math.min(extent * 0.99, layout.section === 'create' ? rimTop : closedLine - top - CROWN_MARGIN) : closedLine - top;
   const areaHeight = layout.maximisable
     ? Math.max(0, Math.min((bodyHeight + tail) * 0.99, layout.availableHeight - top) - frame.pageTop)
     : layout.chassisSize + layout.expansion.extension * t;
+  // The chassis walls stand over both edges of the page area, about 2.6 % of the chassis each.
+  const wall = layout.chassisSize * CHASSIS_WALL_SHARE;
   return {
-    left: 0,
-    right: 0,
+    left: wall,
+    right: wall,
     top: Math.max(0, headerInset - frame.pageTop),
     bottom: Math.max(0, areaHeight - (Math.min(visibleBottom, layout.availableHeight - top) - frame.pageTop)),
   };

@@ -9,6 +9,7 @@ import {
 } from '../../auth/base_auth_user_provider';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { mapFromFirestore, type DataMap } from '../../backend/schema/util/firestore_util';
+import { EventIcon } from '../../components/event_detail/event_icon';
 import { useStreamValue } from '../../components/event_detail/use_stream_value';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
@@ -16,6 +17,7 @@ import { doc, getFirestore, onSnapshot, type DocumentReference } from '../../pla
 import { ProfileCompletionService } from '../../services/profile_completion_service';
 import { RendezvousService } from '../../services/rendezvous_service';
 import { CircularProgress } from '../../vantric/circular_progress';
+import { cssColor } from '../../vantric/color';
 import { useNotifier } from '../../vantric/change_notifier';
 import { useNamedNavigation } from '../../vantric/nav/navigation';
 import { appAssetUrl } from '../../vantric/picture_address';
@@ -23,7 +25,7 @@ import { showVTDialog } from '../../vantric/vt_dialog';
 import { snackBar } from '../../vantric/vt_snack_bar';
 import { RadarAttention } from '../attention/radar_attention';
 import { animationFramePostFrameCallback } from '../drawer/post_frame_callback';
-import { RadarDrawerViewportScope } from '../drawer/radar_drawer_viewport_scope';
+import { RadarDrawerViewportScope, ZERO_INSETS } from '../drawer/radar_drawer_viewport_scope';
 import { ActiveEventSlotsIndicator } from './active_event_slots_indicator';
 import { FONDCLAIR_ASSET } from './radar_creator_event_viewport';
 import { RadarSpaceLayout } from './radar_space_layout';
@@ -87,6 +89,8 @@ export function RadarSpaceNavigator(props: RadarSpaceNavigatorProps) {
 
 function OpenedEventLayer({ state }: { state: RadarSpaceNavigatorState }) {
   const opened = state._openedEvent;
+  const insets = RadarDrawerViewportScope.insetsOf();
+  const fullscreen = RadarDrawerViewportScope.fullscreenOf();
   if (opened === null) return null;
   const event = state.eventAt(opened.reference.path) ?? opened;
   const rendezvous = RendezvousService.reference(event.snapshotData);
@@ -94,7 +98,8 @@ function OpenedEventLayer({ state }: { state: RadarSpaceNavigatorState }) {
   const kind = openedEventOptions(rendezvous !== null, state._ownsEvent(event), event.isPrivate);
   if (kind === 'rendezvous' && rendezvous !== null) {
     options = (
-      <button type="button" data-testid="space-open-rendezvous" onClick={() => state._openRendezvous(rendezvous)} style={textButton}>
+      <button type="button" data-testid="space-open-rendezvous" onClick={() => state._openRendezvous(rendezvous)} style={{ ...textButton, display: 'inline-flex', alignItems: 'center', gap: 8, alignSelf: 'flex-start', padding: '0 12px' }}>
+        <EventIcon name="group" size={20} color={ON_LIGHT_GROUND} />
         Voir le Rendez-vous
       </button>
     );
@@ -103,15 +108,20 @@ function OpenedEventLayer({ state }: { state: RadarSpaceNavigatorState }) {
   }
   return (
     <div data-testid="space-opened-event" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: `${RadarSpaceStyle.page} url("${appAssetUrl(FONDCLAIR_ASSET)}") center / cover` }}>
-      <RadarStandardEventPage
-        key={`standard-${event.reference.path}`}
-        event={event}
-        participantView={state._originSection === 'participations'}
-        onBack={() => void state._back()}
-        withBackground={false}
-        onEdit={() => state._editOpenedEvent(event)}
-        options={options}
-      />
+      {/* Clear of the drawer's arch above and its crown below; the page inside keeps clear of nothing more. */}
+      <div data-testid="space-opened-event-page" style={{ position: 'absolute', top: insets.top, bottom: insets.bottom, left: insets.left, right: insets.right, overflow: 'hidden' }}>
+        <RadarDrawerViewportScope insets={ZERO_INSETS} fullscreen={fullscreen}>
+          <RadarStandardEventPage
+            key={`standard-${event.reference.path}`}
+            event={event}
+            participantView={state._originSection === 'participations'}
+            onBack={() => void state._back()}
+            withBackground={false}
+            onEdit={() => state._editOpenedEvent(event)}
+            options={options}
+          />
+        </RadarDrawerViewportScope>
+      </div>
     </div>
   );
 }
@@ -122,7 +132,9 @@ export function openedEventOptions(inRendezvous: boolean, owns: boolean, isPriva
   return owns && !isPrivate ? 'menu' : null;
 }
 
-const textButton = { background: 'none', border: 'none', color: RadarSpaceStyle.primary, fontFamily: 'Roboto, sans-serif', fontSize: 14, fontWeight: 600, minHeight: 48, minWidth: 44, cursor: 'pointer' } as const;
+/** The opened event's options lie on the page's light ground, where the space's gold would be faint: a deep amber instead. */
+const ON_LIGHT_GROUND = 0xff6b3a00;
+const textButton = { background: 'none', border: 'none', color: cssColor(ON_LIGHT_GROUND), fontFamily: 'Roboto, sans-serif', fontSize: 14, fontWeight: 600, minHeight: 48, minWidth: 44, cursor: 'pointer' } as const;
 
 function OptionsMenu({ onRendezvous }: { onRendezvous: () => void }) {
   const [open, setOpen] = useState(false);
