@@ -326,9 +326,9 @@ describe('the events map on the test host', () => {
     render(hostTree());
     const square = screen.getByTestId('events-map-window').parentElement!;
     const layers = [...square.children].map((layer) => (layer as HTMLElement).dataset['testid']);
-    expect(layers).toEqual(['events-map-window', 'events-map-overlay', 'events-map-crown', 'events-map-crown-ring', 'events-map-frame-picture']);
+    expect(layers).toEqual(['events-map-window', 'events-map-crown-ring-under-calendar', 'events-map-overlay', 'events-map-crown', 'events-map-crown-ring', 'events-map-frame-picture']);
     // Stacked by their order alone: none lifts itself above a later one.
-    expect([...square.children].map((layer) => (layer as HTMLElement).style.zIndex)).toEqual(['', '', '', '', '']);
+    expect([...square.children].map((layer) => (layer as HTMLElement).style.zIndex)).toEqual(['', '', '', '', '', '']);
     expect(screen.getByTestId('events-map-frame-picture').style.pointerEvents).toBe('none');
   });
 
