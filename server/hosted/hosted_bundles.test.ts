@@ -89,6 +89,6 @@ describe('the functions bundle', () => {
       cwd: outDir,
       env: { ...process.env, NODE_PATH: path.join(ROOT, 'node_modules') },
     });
-    expect((JSON.parse(stdout) as string[]).sort()).toEqual([...ALL_FUNCTIONS.map((fn) => fn.name), 'generateEventCover', 'selectEventCover', ...triggerNames(DERIVATIONS), 'derivationCatchUp'].sort());
+    expect((JSON.parse(stdout) as string[]).sort()).toEqual([...ALL_FUNCTIONS.map((fn) => fn.name), 'generateEventCover', 'selectEventCover', ...triggerNames(DERIVATIONS), 'derivationCatchUp', 'aiPreviewSweep'].sort());
   });
 });

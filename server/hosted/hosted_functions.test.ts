@@ -16,7 +16,7 @@ const ORIGIN = 'https://app.example.org';
 
 describe('the hosted functions module', () => {
   it('exports one function per server function and one trigger per derivation watch, under their names', () => {
-    expect(Object.keys(exported).sort()).toEqual([...ALL_FUNCTIONS.map((fn) => fn.name), 'generateEventCover', 'selectEventCover', ...triggerNames(DERIVATIONS), 'derivationCatchUp'].sort());
+    expect(Object.keys(exported).sort()).toEqual([...ALL_FUNCTIONS.map((fn) => fn.name), 'generateEventCover', 'selectEventCover', ...triggerNames(DERIVATIONS), 'derivationCatchUp', 'aiPreviewSweep'].sort());
   });
 });
 

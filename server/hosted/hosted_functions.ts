@@ -15,7 +15,7 @@ import { sendVerificationEmail as verificationEmailFunction } from '../functions
 import type { HostServices } from '../functions/invoke_function';
 import { AdminDocumentStore } from './admin_document_store';
 import { ADMIN_FIRESTORE_KIT } from './admin_firestore';
-import { hostedCatchUp } from './hosted_catch_up';
+import { hostedCatchUp, hostedPreviewSweep } from './hosted_catch_up';
 import { hostedCoverFiles } from './hosted_cover_files';
 import { hostedEntries } from './hosted_entries';
 import { hostedIdentity } from './hosted_identity';
@@ -112,3 +112,4 @@ export const notificationPushOnNotifications = trigger('notificationPushOnNotifi
 export const accountCleanup = trigger('accountCleanup');
 
 export const derivationCatchUp = hostedCatchUp(DERIVATIONS, derivationServicesOnce);
+export const aiPreviewSweep = hostedPreviewSweep(() => ({ ...derivationServicesOnce(), files: coverOptions.files }));
