@@ -1,11 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { publishEvent } from './events';
 import { phoneContext } from './harness';
 import { openInApp } from './in_app_navigation';
+import { member as phoneMember } from './members';
 import { useServerAndBrowser } from './test_session';
+import { Finger, PHONE_SCREENS } from './touch';
 import './page_hooks';
 
 const session = useServerAndBrowser();
@@ -216,5 +218,84 @@ describe('moderation, safety and notifications', () => {
     await a.page.locator('[data-testid="notification-entry"]').first().waitFor();
     await expect.poll(dotLook).toEqual({ width: 9, height: 9, colour: 'rgb(93, 88, 84)' });
     await shoot(a.page, 'notifications-read');
+  });
+});
+
+/** A finger's tap on the middle of `target`. */
+async function tap(target: Locator): Promise<void> {
+  await target.waitFor();
+  await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  const box = (await target.boundingBox())!;
+  const finger = await Finger.on(target.page());
+  await finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await finger.release();
+}
+
+describe.each(PHONE_SCREENS)('moderation on a phone, $name', (screen) => {
+  test('an appeal needs 10 characters; a warning given during a suspension keeps it running and its appeal pending', async () => {
+    const on = (pseudo: string) => phoneMember(session, `${pseudo.toLowerCase()}.${screen.width}@example.re`, pseudo, { password: 'securite-974', screen });
+    const [a, b, s] = await Promise.all([on('Aurore'), on('Boris'), on('Sacha')]);
+    await setStaff(s.uid);
+    expect(await s.page.evaluate(() => window.__zelvoriTest!.tokenClaims())).toMatchObject({ admin: true });
+    await a.page.evaluate(async (target) => {
+      const { firestore: fs, services } = window.__zelvoriTest!;
+      await services.report({ targetUserRef: fs.doc(fs.getFirestore(), 'users', target), reason: 'harassment', source: 'participant_profile' });
+    }, b.uid);
+
+    const caseCard = s.page.locator('[data-testid="case-card"]', { hasText: b.uid });
+    const decide = async (label: string, reason: string) => {
+      await openInApp(s.page, '/personal-safety');
+      await openInApp(s.page, '/moderation');
+      await tap(caseCard.getByRole('button', { name: label, exact: true }));
+      await s.page.getByRole('dialog').getByRole('textbox').fill(reason);
+      await tap(s.page.getByRole('dialog').getByRole('button', { name: 'Envoyer' }));
+      await s.page.getByRole('dialog').waitFor({ state: 'detached' });
+    };
+    await decide('Suspendre 7 jours', 'Messages insultants répétés');
+    await expect.poll(() => caseCard.count(), { timeout: 15_000 }).toBe(0);
+
+    await openInApp(b.page, '/moderation');
+    const card = b.page.locator('[data-testid="sanction-card"]');
+    await expect.poll(() => borderColor(b.page, '[data-testid="sanction-card"]'), { timeout: 15_000 }).toBe('rgb(255, 122, 0)');
+    const until = await card.getByText('Jusqu’au', { exact: false }).textContent();
+    const appeal = card.getByRole('button', { name: 'Contester la décision' });
+
+    // Nine characters after trimming are refused without a word; ten are sent.
+    await tap(appeal);
+    const dialog = b.page.getByRole('dialog', { name: 'Contester la décision' });
+    await dialog.getByRole('textbox').fill('  Trop dur.  ');
+    await tap(dialog.getByRole('button', { name: 'Envoyer' }));
+    await b.page.waitForTimeout(300);
+    expect(await dialog.count()).toBe(1);
+    await dialog.getByRole('textbox').fill('Injustice!');
+    await tap(dialog.getByRole('button', { name: 'Envoyer' }));
+    await b.page.getByText('Contestation envoyée à la modération.').waitFor();
+    await expect.poll(() => appeal.isDisabled()).toBe(true);
+
+    // Staff see the suspension in force on the case, then warn.
+    await openInApp(s.page, '/personal-safety');
+    await openInApp(s.page, '/moderation');
+    await caseCard.getByText('Contestation : Injustice!').waitFor({ timeout: 15_000 });
+    expect(await caseCard.getByTestId('case-sanction').textContent()).toBe(`Suspendre 7 jours · ${until}`);
+    await shoot(s.page, `staff-case-in-force-${screen.width}`);
+    await decide('Avertir', 'Nouvel écart de langage');
+    const warned = () =>
+      b.page.evaluate(async (uid) => {
+        const fs = window.__zelvoriTest!.firestore;
+        return (await fs.getDoc(fs.doc(fs.getFirestore(), 'moderation_sanctions', uid))).data()?.warningReason ?? null;
+      }, b.uid);
+    await expect.poll(warned, { timeout: 15_000 }).toBe('Nouvel écart de langage');
+    // The warning answers no appeal: the case stays, its suspension and appeal with it.
+    await openInApp(s.page, '/personal-safety');
+    await openInApp(s.page, '/moderation');
+    await caseCard.getByText('Contestation : Injustice!').waitFor({ timeout: 15_000 });
+    expect(await caseCard.getByTestId('case-sanction').textContent()).toBe(`Suspendre 7 jours · ${until}`);
+
+    // The suspension runs on, to the same end, and the appeal waits for its answer.
+    await b.page.reload();
+    await expect.poll(() => borderColor(b.page, '[data-testid="sanction-card"]'), { timeout: 15_000 }).toBe('rgb(255, 122, 0)');
+    expect(await card.getByText('Jusqu’au', { exact: false }).textContent()).toBe(until);
+    expect(await appeal.isDisabled()).toBe(true);
+    await shoot(b.page, `member-still-suspended-${screen.width}`);
   });
 });

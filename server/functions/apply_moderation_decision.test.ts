@@ -63,6 +63,24 @@ describe('applyModerationDecision', () => {
     expect(sanction()).toEqual(standing);
   });
 
+  it.each<{ name: string; running: WireFields; endsInMs: number | null }>([
+    { name: 'a 7-day suspension under appeal', running: { ...APPEALED, decidedAt: at(0) }, endsInMs: 5 * DAY_MS },
+    { name: 'a ban', running: { status: 'active', action: 'ban', reason: 'fraude', decidedAt: at(0) }, endsInMs: null },
+  ])('a warning adds to $name: it keeps running, its end and its appeal unchanged', async ({ running, endsInMs }) => {
+    const fields: WireFields = endsInMs === null ? running : { ...running, expiresAt: at(backend.clock.now + endsInMs) };
+    writeDocuments(backend, { [`moderation_sanctions/${bob.uid}`]: fields });
+    const report = givenReport(backend, ana, bob, millisAt(backend.clock.now));
+    await decide({ targetUid: bob.uid, action: 'warning', reason: 'nouveau message blessant' });
+    expect(sanction()).toEqual({ ...fields, warningReason: 'nouveau message blessant', warnedAt: serverTime(backend) });
+    expect(statusOf(report)).toBe('resolved');
+  });
+
+  it('a warning after a suspension has ended is the sanction', async () => {
+    writeDocuments(backend, { [`moderation_sanctions/${bob.uid}`]: { status: 'active', action: 'suspend_24h', reason: 'spam', expiresAt: at(backend.clock.now - HOUR_MS) } });
+    await decide({ targetUid: bob.uid, action: 'warning', reason: 'dernier avertissement' });
+    expect(sanction()).toEqual({ status: 'warning', action: 'warning', reason: 'dernier avertissement', decidedAt: serverTime(backend) });
+  });
+
   it('lifts an appealed sanction on a dismissal and closes the appeal', async () => {
     writeDocuments(backend, { [`moderation_sanctions/${bob.uid}`]: APPEALED });
     await decide({ targetUid: bob.uid, action: 'dismiss', reason: 'appel fondé' });

@@ -1,7 +1,7 @@
 import type { WireFields, WireValue } from '../../common/firestore/wire';
 import { asObject } from '../auth/request_input';
 import { documentStore, requestId, timestampAt } from './event_access';
-import { sanctionPath } from './moderation_records';
+import { isSanctionActive, sanctionPath } from './moderation_records';
 import { finishSettlement, settleInDecision } from './moderation_settlement';
 import { FunctionError, type ServerFunction } from './server_function';
 import { requireStaff } from './staff_access';
@@ -19,15 +19,23 @@ export const MAX_REASON_LENGTH = 2000;
 
 const refuse = (status: number, code: string): FunctionError => new FunctionError(status, code);
 
+/** The sanction document a decision writes, and its field stamped with the decision's time. */
+interface SanctionWrite {
+  readonly fields: WireFields;
+  readonly stamped: 'decidedAt' | 'warnedAt';
+}
+
 /** The sanction a decision leaves, or null when it leaves the document as it is. */
-function sanctionAfter(action: Action, reason: string, now: number, before: WireFields | null): WireFields | null {
+function sanctionAfter(action: Action, reason: string, now: number, before: WireFields | null): SanctionWrite | null {
+  // A warning adds to a running suspension or ban: the sanction, its end and its appeal stay.
+  if (action === 'warning' && isSanctionActive(before, now)) return { fields: { ...before, warningReason: reason }, stamped: 'warnedAt' };
   const appealed = before?.appealStatus === 'pending';
   // A decision on a member who appealed answers the appeal: it is closed, its text kept.
   const appeal: Record<string, WireValue> = appealed ? { appealStatus: 'closed', appealMessage: before.appealMessage ?? '' } : {};
-  if (action === 'dismiss') return appealed ? { status: 'lifted', action, reason, ...appeal } : null;
+  if (action === 'dismiss') return appealed ? { fields: { status: 'lifted', action, reason, ...appeal }, stamped: 'decidedAt' } : null;
   const status = action === 'warning' ? 'warning' : 'active';
   const duration = SUSPENSIONS[action];
-  return { status, action, reason, ...(duration === undefined ? {} : { expiresAt: timestampAt(now + duration) }), ...appeal };
+  return { fields: { status, action, reason, ...(duration === undefined ? {} : { expiresAt: timestampAt(now + duration) }), ...appeal }, stamped: 'decidedAt' };
 }
 
 /**
@@ -36,7 +44,8 @@ function sanctionAfter(action: Action, reason: string, now: number, before: Wire
  * 30 days from now, a ban "active" without end, a warning has status "warning" and restricts
  * nothing, and a dismissal sanctions nothing but lifts a sanction under appeal. The latest
  * decision replaces the sanction, keeping its `action`, trimmed `reason` and `decidedAt`, and
- * closes a pending appeal. The member's pending reports become "resolved" ("dismissed" for a
+ * closes a pending appeal; but a warning given while a suspension or ban runs leaves it, its end
+ * and its appeal as they are, adding `warningReason` and `warnedAt`. The member's pending reports become "resolved" ("dismissed" for a
  * dismissal), so the case leaves the dashboard; reports beyond one commit are settled in further
  * commits, and a stop meanwhile is finished at the next start. Answers `{"result": {}}`; refusals 403
  * PERMISSION_DENIED (not staff, or a decision on oneself), 400 INVALID_ARGUMENT.
@@ -66,7 +75,7 @@ export const applyModerationDecision: ServerFunction = {
       const before = await tx.get(path);
       const unsettled = await settleInDecision(tx, target, timestampAt(now), reportStatus);
       const sanction = sanctionAfter(act, reason, now, before?.fields ?? null);
-      if (sanction !== null) tx.write({ type: 'set', path, fields: sanction, transforms: [{ field: ['decidedAt'], kind: 'serverTimestamp' }] });
+      if (sanction !== null) tx.write({ type: 'set', path, fields: sanction.fields, transforms: [{ field: [sanction.stamped], kind: 'serverTimestamp' }] });
       return unsettled;
     });
     if (more) await finishSettlement(store, target);

@@ -25,6 +25,8 @@ interface Case {
   latestSource: string;
   evidence?: string;
   appealMessage?: string;
+  sanctionAction?: string;
+  sanctionExpiresAt?: number;
 }
 
 async function dashboard(): Promise<Case[]> {
@@ -111,8 +113,22 @@ describe('getModerationDashboard', () => {
     const cases = await dashboard();
     expect(cases).toEqual([
       { id: 'bob', targetName: 'Bob', riskScore: 60, riskLevel: 'medium', reportCount30d: 3, latestReason: 'hate', latestSource: 'participant_profile', evidence: `${'é'.repeat(499)}😀` },
-      { id: 'eve', targetName: 'eve', riskScore: 0, riskLevel: 'low', reportCount30d: 0, latestReason: '', latestSource: '', appealMessage: 'Erreur de personne.' },
+      { id: 'eve', targetName: 'eve', riskScore: 0, riskLevel: 'low', reportCount30d: 0, latestReason: '', latestSource: '', appealMessage: 'Erreur de personne.', sanctionAction: 'ban' },
     ]);
+  });
+
+  it('names the suspension in force and its end; an ended suspension or a warning names none', async () => {
+    const [r0] = reporters(1);
+    const end = backend.clock.now + 3 * DAY_MS;
+    for (const uid of ['kai', 'lou', 'max']) givenReport(backend, r0!, member(uid), ago(HOUR_MS));
+    writeDocuments(backend, {
+      'moderation_sanctions/kai': { status: 'active', action: 'suspend_7d', reason: 'insultes', expiresAt: millisAt(end) },
+      'moderation_sanctions/lou': { status: 'active', action: 'suspend_24h', reason: 'spam', expiresAt: millisAt(backend.clock.now - HOUR_MS) },
+      'moderation_sanctions/max': { status: 'warning', action: 'warning', reason: 'ton' },
+    });
+    const byId = new Map((await dashboard()).map((entry) => [entry.id, entry]));
+    expect([byId.get('kai')?.sanctionAction, byId.get('kai')?.sanctionExpiresAt]).toEqual(['suspend_7d', end]);
+    for (const uid of ['lou', 'max']) expect([byId.get(uid)?.sanctionAction, byId.get(uid)?.sanctionExpiresAt]).toEqual([undefined, undefined]);
   });
 
   it('counts every recent report over several pages, with many sharing one moment', async () => {

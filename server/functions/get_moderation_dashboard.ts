@@ -1,6 +1,6 @@
-import type { WireDocument, WireFilter, WireQuery } from '../../common/firestore/wire';
+import type { WireDocument, WireFields, WireFilter, WireQuery } from '../../common/firestore/wire';
 import { documentStore, userPath } from './event_access';
-import { referencedUid, REPORTS, textField, timestampMillis, timestampOf } from './moderation_records';
+import { isSanctionActive, referencedUid, REPORTS, sanctionPath, textField, timestampMillis, timestampOf } from './moderation_records';
 import type { DocumentStore, DocumentTransaction, ServerFunction } from './server_function';
 import { requireStaff } from './staff_access';
 
@@ -107,11 +107,18 @@ async function evidenceOf(tx: DocumentTransaction, uid: string, reports: readonl
   return '';
 }
 
+/** The end of a sanction as milliseconds since the epoch, absent for a ban. */
+function expiryOf(sanction: WireFields | null): { sanctionExpiresAt?: number } {
+  const end = timestampMillis(sanction?.expiresAt);
+  return end === null ? {} : { sanctionExpiresAt: Math.floor(end) };
+}
+
 /**
  * `getModerationDashboard`: `{"data": {}}`, staff only (403 PERMISSION_DENIED otherwise). One
  * case per member with pending reports or a pending appeal, riskiest first, at most 100:
  * `{"cases": [{id, targetName, riskScore, riskLevel, reportCount30d, latestReason, latestSource,
- * evidence?, appealMessage?}]}`. The latest report gives the reason and source; `evidence` is the
+ * evidence?, appealMessage?, sanctionAction?, sanctionExpiresAt?}]}`; the last two name the
+ * suspension or ban in force and its end (milliseconds since the epoch, absent for a ban). The latest report gives the reason and source; `evidence` is the
  * latest reported message the member wrote, as stored in its chat (at most 500 characters).
  */
 export const getModerationDashboard: ServerFunction = {
@@ -165,11 +172,14 @@ export const getModerationDashboard: ServerFunction = {
     const answer = [];
     for (const { c, all, month, score } of ranked) {
       const latest = all[0];
-      const { targetName, evidence } = await store.runTransaction(async (tx) => {
+      const { targetName, evidence, sanction } = await store.runTransaction(async (tx) => {
         const target = await tx.get(userPath(c.id));
         const pseudo = textField(target?.fields, 'pseudo').trim();
-        return { targetName: pseudo !== '' ? pseudo : textField(target?.fields, 'display_name').trim(), evidence: await evidenceOf(tx, c.id, all) };
+        const sanction = (await tx.get(sanctionPath(c.id)))?.fields ?? null;
+        return { targetName: pseudo !== '' ? pseudo : textField(target?.fields, 'display_name').trim(), evidence: await evidenceOf(tx, c.id, all), sanction };
       });
+      // The suspension or ban in force, so staff see what a decision would add to.
+      const inForce = isSanctionActive(sanction, now) ? { sanctionAction: textField(sanction ?? undefined, 'action'), ...expiryOf(sanction) } : {};
       answer.push({
         id: c.id,
         targetName,
@@ -180,6 +190,7 @@ export const getModerationDashboard: ServerFunction = {
         latestSource: latest?.source ?? '',
         ...(evidence === '' ? {} : { evidence }),
         ...(c.appealMessage === null || c.appealMessage === '' ? {} : { appealMessage: c.appealMessage }),
+        ...inForce,
       });
     }
     return { cases: answer };

@@ -263,3 +263,59 @@ describe('AppText', () => {
     expect(SafetyText.of(en, 'removedKey')).toBe('removedKey');
   });
 });
+
+describe('the moderation and safety pages', () => {
+  const lookups = { ModerationText: ModerationText.of, SafetyText: SafetyText.of };
+  // Every text these pages give in French and, where they give it, in English, word for word.
+  test.each<[keyof typeof lookups, string, string, string | null]>([
+    ['ModerationText', 'title', 'Sécurité et modération', 'Safety and moderation'],
+    ['ModerationText', 'protected', 'Aucune restriction active sur votre compte.', 'No active restriction on your account.'],
+    ['ModerationText', 'restricted', 'Certaines interactions sont temporairement limitées.', 'Some interactions are temporarily restricted.'],
+    ['ModerationText', 'reason', 'Motif', 'Reason'],
+    ['ModerationText', 'until', 'Jusqu’au', 'Until'],
+    ['ModerationText', 'appeal', 'Contester la décision', 'Appeal the decision'],
+    ['ModerationText', 'appealHint', 'Expliquez précisément pourquoi la décision doit être réexaminée.', 'Explain clearly why the decision should be reviewed.'],
+    ['ModerationText', 'send', 'Envoyer', 'Send'],
+    ['ModerationText', 'cancel', 'Annuler', 'Cancel'],
+    ['ModerationText', 'sent', 'Contestation envoyée à la modération.', 'Appeal sent to moderation.'],
+    ['ModerationText', 'adminQueue', 'File de modération', 'Moderation queue'],
+    ['ModerationText', 'noCases', 'Aucun dossier en attente.', 'No pending cases.'],
+    ['ModerationText', 'warning', 'Avertir', 'Warn'],
+    ['ModerationText', 'suspend24h', 'Suspendre 24 h', 'Suspend 24h'],
+    ['ModerationText', 'suspend7d', 'Suspendre 7 jours', 'Suspend 7 days'],
+    ['ModerationText', 'suspend30d', 'Suspendre 30 jours', 'Suspend 30 days'],
+    ['ModerationText', 'ban', 'Bannir', 'Ban'],
+    ['ModerationText', 'dismiss', 'Classer sans suite', 'Dismiss'],
+    ['ModerationText', 'decisionReason', 'Motif de la décision', 'Decision reason'],
+    ['ModerationText', 'user', 'Utilisateur', 'User'],
+    ['ModerationText', 'risk', 'Risque', 'Risk'],
+    ['ModerationText', 'reports', 'signalement(s)', 'report(s)'],
+    ['ModerationText', 'appealLabel', 'Contestation', 'Appeal'],
+    ['ModerationText', 'failed', 'Action impossible. Réessayez.', 'Action failed. Try again.'],
+    ['SafetyText', 'blocked', 'Utilisateurs bloqués', 'Blocked users'],
+    ['SafetyText', 'blockedSubtitle', 'Consulter et gérer tes blocages', null],
+    ['SafetyText', 'reports', 'Mes signalements', 'My reports'],
+    ['SafetyText', 'reportsSubtitle', 'Retrouver les personnes signalées et le suivi', null],
+    ['SafetyText', 'noBlocks', 'Tu n’as bloqué personne.', 'You have not blocked anyone.'],
+    ['SafetyText', 'noReports', 'Tu n’as encore envoyé aucun signalement.', 'You have not submitted any reports yet.'],
+    ['SafetyText', 'unavailable', 'Compte indisponible', 'Account unavailable'],
+    ['SafetyText', 'unblock', 'Débloquer', 'Unblock'],
+    ['SafetyText', 'confirm', 'Débloquer cette personne ?', 'Unblock this person?'],
+    ['SafetyText', 'confirmBody', 'Ton blocage sera retiré. Les demandes de contact restent nécessaires.', 'Your block will be removed. Contact requests are still needed.'],
+    ['SafetyText', 'unblocked', 'Utilisateur débloqué.', 'User unblocked.'],
+    ['SafetyText', 'error', 'Impossible de charger ou de terminer l’action. Réessaie.', 'Unable to load or complete the action. Try again.'],
+    ['SafetyText', 'retry', 'Réessayer', 'Retry'],
+    ['SafetyText', 'refresh', 'Actualiser', 'Refresh'],
+    ['SafetyText', 'more', 'Voir la suite', 'Load more'],
+    ['SafetyText', 'signedOut', 'Reconnecte-toi pour consulter tes informations.', 'Sign in again to view your information.'],
+    ['SafetyText', 'pending', 'En attente', 'Pending'],
+    ['SafetyText', 'resolved', 'Traité', 'Processed'],
+    ['SafetyText', 'dismissed', 'Classé sans suite', 'Closed without action'],
+    ['SafetyText', 'profile', 'Profil', 'Profile'],
+    ['SafetyText', 'chat', 'Message privé', 'Private message'],
+    ['SafetyText', 'publicChat', 'Discussion publique', 'Public discussion'],
+  ])('%s "%s"', (table, key, french, english) => {
+    expect(lookups[table](new VTLocalizations('fr'), key)).toBe(french);
+    if (english !== null) expect(lookups[table](en, key)).toBe(english);
+  });
+});

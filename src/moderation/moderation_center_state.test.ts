@@ -3,7 +3,7 @@ import { of, Subject } from 'rxjs';
 import { Timestamp, type DocumentSnapshot } from '../platform/firestore';
 import type { JsonMap } from '../services/moderation_service';
 import { acceptedText } from './ask_text_dialog';
-import { ModerationCenterState, sanctionActive, sanctionEndText, type ModerationCenterEnvironment } from './moderation_center_state';
+import { caseSanctionText, ModerationCenterState, sanctionActive, sanctionEndText, type ModerationCenterEnvironment } from './moderation_center_state';
 
 const NOW = new Date('2025-06-01T12:00:00Z');
 
@@ -42,6 +42,15 @@ describe('ModerationCenterState', () => {
 
   test('the end reads year-month-day hours:minutes:seconds.milliseconds', () => {
     expect(sanctionEndText(new Date(2025, 2, 4, 8, 5, 9, 42))).toBe('2025-03-04 08:05:09.042');
+  });
+
+  test.each([
+    { entry: { id: 'b', sanctionAction: 'suspend_7d', sanctionExpiresAt: new Date(2025, 2, 4, 8, 5, 9, 42).getTime() }, shown: 'suspend7d · until : 2025-03-04 08:05:09.042' },
+    { entry: { id: 'b', sanctionAction: 'ban' }, shown: 'ban' },
+    { entry: { id: 'b' }, shown: null },
+    { entry: { id: 'b', sanctionAction: 'lifted' }, shown: null },
+  ])('the case card names the sanction in force: $shown', ({ entry, shown }) => {
+    expect(caseSanctionText(entry, (key) => key)).toBe(shown);
   });
 
   test.each([

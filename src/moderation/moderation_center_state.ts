@@ -33,6 +33,17 @@ export function sanctionActive(sanction: DocumentData | null, now: Date): boolea
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** A sanction's end in local time: "2025-03-04 18:05:09.042". */
+/**
+ * The suspension or ban a case's member is under, as staff read it on the case card: the
+ * decision's label and, for a suspension, its end; null when none is in force.
+ */
+export function caseSanctionText(entry: JsonMap, t: (key: string) => string): string | null {
+  const key = DECISIONS.find(({ action }) => action === entry.sanctionAction)?.key;
+  if (key === undefined) return null;
+  const end = typeof entry.sanctionExpiresAt === 'number' ? ` · ${t('until')} : ${sanctionEndText(new Date(entry.sanctionExpiresAt))}` : '';
+  return `${t(key)}${end}`;
+}
+
 export function sanctionEndText(moment: Date): string {
   const day = `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
   const time = `${pad(moment.getHours())}:${pad(moment.getMinutes())}:${pad(moment.getSeconds())}.${pad(moment.getMilliseconds(), 3)}`;

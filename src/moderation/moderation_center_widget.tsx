@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { SystemIcon } from '../apropos/system_icon';
 import { ZelvoriSystemBanner } from '../components/zelvori_back_banner';
 import { ModerationText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
@@ -9,7 +10,7 @@ import { useNamedNavigation } from '../vantric/nav/navigation';
 import { usePageState } from '../vantric/page_state';
 import { snackBar } from '../vantric/vt_snack_bar';
 import { askText } from './ask_text_dialog';
-import { DECISIONS, ModerationCenterState, sanctionEndText } from './moderation_center_state';
+import { caseSanctionText, DECISIONS, ModerationCenterState, sanctionEndText } from './moderation_center_state';
 
 export const PROTECTED_BORDER = '#2E7D32';
 export const RESTRICTED_BORDER = '#FF7A00';
@@ -43,9 +44,7 @@ export function ModerationCenterWidget() {
         <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
           <section data-testid="sanction-card" aria-live="polite" style={{ ...card, border: `2px solid ${active ? RESTRICTED_BORDER : PROTECTED_BORDER}` }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-              <span aria-hidden="true" style={{ fontSize: 24 }}>
-                {active ? '⚠️' : '🛡️'}
-              </span>
+              <SystemIcon name={active ? 'report' : 'security'} size={26} color={active ? RESTRICTED_BORDER : PROTECTED_BORDER} />
               <span style={{ fontWeight: 700 }}>{t(active ? 'restricted' : 'protected')}</span>
             </div>
             {active ? (
@@ -83,11 +82,17 @@ const textOf = (value: unknown) => (typeof value === 'string' || typeof value ==
 function CaseCard({ entry, t, onDecide }: { entry: JsonMap; t: (key: string) => string; onDecide: (action: (typeof DECISIONS)[number]['action']) => void }) {
   const evidence = textOf(entry.evidence);
   const appealMessage = textOf(entry.appealMessage);
+  const inForce = caseSanctionText(entry, t);
   return (
     <article data-testid="case-card" style={{ ...card, border: '1px solid rgb(255 122 0 / 0.5)' }}>
       <div style={{ fontWeight: 700 }}>{`${t('user')} ${textOf(entry.targetName)} · ${textOf(entry.id)}`}</div>
       <div>{`${t('risk')} ${textOf(entry.riskScore)}/100 · ${textOf(entry.riskLevel)} · ${textOf(entry.reportCount30d)} ${t('reports')}`}</div>
       <div style={{ color: '#FF9800' }}>{`${textOf(entry.latestReason)} · ${textOf(entry.latestSource)}`}</div>
+      {inForce !== null ? (
+        <div data-testid="case-sanction" style={{ color: RESTRICTED_BORDER, fontWeight: 700 }}>
+          {inForce}
+        </div>
+      ) : null}
       {evidence ? <div>{`« ${evidence} »`}</div> : null}
       {appealMessage ? <div style={{ color: '#81D4FA' }}>{`${t('appealLabel')} : ${appealMessage}`}</div> : null}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 7 }}>
