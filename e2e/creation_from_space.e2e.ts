@@ -39,6 +39,20 @@ function activePublicEvents(page: Page, uid: string): Promise<number> {
   }, uid);
 }
 
+/**
+ * Signs the page in. The answer of a page that is still starting is now and then dropped by the
+ * browser ("garbage collected"): signing in is asked once more then.
+ */
+async function signIn(page: Page, email: string): Promise<string> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await page.evaluate(({ email, password }) => window.__zelvoriTest!.signIn(email, password), { email, password: PASSWORD });
+    } catch (error) {
+      if (attempt > 1 || !String(error).includes('garbage collected')) throw error;
+    }
+  }
+}
+
 /** A demo member, not used by another test, on a touch phone at Saint-Denis, with fewer than three running public events. */
 async function organiserOn(screen: PhoneScreen): Promise<Member> {
   for (const email of MEMBERS) {
@@ -47,7 +61,7 @@ async function organiserOn(screen: PhoneScreen): Promise<Member> {
     const page = await context.newPage();
     await page.goto(session.server.url);
     await page.waitForFunction(() => window.__zelvoriTest !== undefined);
-    const uid = await page.evaluate(({ email, password }) => window.__zelvoriTest!.signIn(email, password), { email, password: PASSWORD });
+    const uid = await signIn(page, email);
     if ((await activePublicEvents(page, uid)) < 3) {
       used.add(email);
       return { page, uid, finger: await Finger.on(page) };
@@ -157,6 +171,15 @@ describe('the creation form from MON ESPACE', () => {
       return (await fs.getDoc(fs.doc(fs.getFirestore(), 'events', id))).data()?.visibility;
     }, privateId);
     expect(stored).toBe('private');
+
+    // The meeting point dragged out to sea, where no address is found: the old name goes with it.
+    const map = await boxOf(page.getByTestId('run-event-map'));
+    const x = map.x + map.width / 2;
+    await member.finger.drag({ x, y: map.y + 20 }, [{ x, y: map.y + map.height - 20 }]);
+    await expect.poll(() => page.getByTestId('run-event-map-address').innerText(), { timeout: 15_000 }).toBe('Placez le lieu sur la carte.');
+    await expect.poll(() => page.getByTestId('run-event-notice').innerText()).toBe('Aucune adresse trouvée à cet endroit. Déplacez la carte ou saisissez l’adresse.');
+    expect([await page.getByTestId('run-event-location-field').inputValue(), await save.isEnabled()]).toEqual(['', false]);
+    await shoot(page, `out-at-sea-${screen.width}`);
     await member.finger.release();
     await page.context().close();
   });

@@ -7,13 +7,27 @@ import { PHONE_SCREENS, touchPhoneContext, type PhoneScreen } from './touch';
 
 const { session, shoot } = radarSession('radar-new-outing');
 
+/**
+ * Signs the page in. The answer of a page that is still starting is now and then dropped by the
+ * browser ("garbage collected"): signing in is asked once more then.
+ */
+async function signIn(page: Page, email: string): Promise<string> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await page.evaluate(({ email, password }) => window.__zelvoriTest!.signIn(email, password), { email, password: PASSWORD });
+    } catch (error) {
+      if (attempt > 1 || !String(error).includes('garbage collected')) throw error;
+    }
+  }
+}
+
 /** A demo member on the radar of a touch phone at Saint-Denis, once its start-up search has ended. */
 async function radarOn(screen: PhoneScreen, email: string): Promise<{ page: Page; uid: string }> {
   const context = await touchPhoneContext(session.browser, screen, { geolocation: SAINT_DENIS, permissions: ['geolocation'], reducedMotion: 'reduce' });
   const page = await context.newPage();
   await page.goto(session.server.url);
   await page.waitForFunction(() => window.__zelvoriTest !== undefined);
-  const uid = await page.evaluate(({ email, password }) => window.__zelvoriTest!.signIn(email, password), { email, password: PASSWORD });
+  const uid = await signIn(page, email);
   await page.goto(session.server.url);
   await page.getByTestId('route-menuPrincipal').waitFor();
   await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy'), { timeout: 30_000 }).toBe('false');

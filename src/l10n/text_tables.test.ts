@@ -155,10 +155,14 @@ describe.each(TABLES)('$name table', ({ rows, same, count, keys, lookup }) => {
     expect(stale).toEqual([]);
   });
 
-  test('no text tells a member about the back end\'s vendor or its security rules', () => {
+  test('no text tells a member about the back end\'s vendors or its security rules; other makers are named only where the member uses them', () => {
     const technical = /firebase|firestore|security rules|règles de sécurité|sicherheitsregeln|regole di sicurezza|regras de segurança|règ sékirité|regleman sekirite/i;
     const found = entries.flatMap(([key, row]) => row.filter((text) => technical.test(text)).map((text) => `${key}: ${text}`));
     expect(found).toEqual([]);
+    // Signing in with a maker's account, importing from it, or opening a place in a maker's app.
+    const chosen = /^(google|apple|googleImport\w+|googlePopup|openGoogleMaps|openWaze)$/;
+    const makers = entries.filter(([key, row]) => !chosen.test(key) && row.some((text) => /google|apple|waze/i.test(text))).map(([key]) => key);
+    expect(makers).toEqual([]);
   });
 
   test('the lookup takes the language column, French without a context, the key when unknown', () => {
