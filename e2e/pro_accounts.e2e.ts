@@ -4,6 +4,7 @@ import { publishEvent } from './events';
 import { openInApp } from './in_app_navigation';
 import { member, post, type Member } from './members';
 import { useServerAndBrowser } from './test_session';
+import { Finger, PHONE_SCREENS } from './touch';
 import './page_hooks';
 
 const session = useServerAndBrowser();
@@ -30,6 +31,8 @@ async function saveProPage(pro: Member): Promise<void> {
         identCardImageUrl: '',
         instagram: 'https://www.instagram.com/kreolsurf',
         show_instagram: true,
+        youtube: 'https://www.youtube.com/@kreolsurf',
+        show_youtube: true,
         profileComplete: true,
         verificationStatus: 'pending',
         followerCount: 0,
@@ -119,10 +122,61 @@ describe('professional accounts', () => {
     expect(await fan.page.getByTestId('pro-public-name').innerText()).toBe('Kréol Surf École');
     await fan.page.getByTestId('pro-public-event').waitFor();
     expect(await fan.page.getByTestId('pro-network-instagram').count()).toBe(1);
-    const follow = fan.page.getByTestId('pro-follow-button');
+    // The radar under the page may hold a card of the same professional, with its own button.
+    const follow = fan.page.getByTestId('route-ProPublicProfile').getByTestId('pro-follow-button');
     expect(await follow.getAttribute('aria-pressed')).toBe('false');
     await follow.click();
     await expect.poll(() => follow.getAttribute('aria-pressed'), { timeout: 15_000 }).toBe('true');
     await shot(fan.page, 'pro-public-page');
+  });
+});
+
+describe.each(PHONE_SCREENS)('professional pages on a phone, $name', (screen) => {
+  test('the dashboard card shows cover, start, places and share corner; the public page’s chips their network’s icon; the event banner the whole name', async () => {
+    const pro = await member(session, `surf.${screen.width}@example.re`, 'KreolSurf', { password: PASSWORD, screen });
+    const fan = await member(session, `fan.${screen.width}@example.re`, 'Fan', { password: PASSWORD, screen });
+    await post(session.server, '/__zelvori/test/account-mode', { uid: pro.uid, mode: 'pro' });
+    await saveProPage(pro);
+    const eventId = await createProEvent(pro);
+
+    await openInApp(pro.page, '/outil-pro');
+    const card = pro.page.getByTestId('pro-event-card');
+    await card.waitFor({ timeout: 15_000 });
+    await card.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    const cover = card.getByTestId('space-card-cover').locator('img').first();
+    await expect.poll(() => cover.evaluate((image) => (image as HTMLImageElement).naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
+    const texts = (await card.getByTestId('space-card-texts').innerText()).replace(/\s+/g, ' ');
+    expect(texts).toContain('Initiation surf');
+    expect(texts).toMatch(/\b\d{2}:\d{2}\b/);
+    expect(texts).toContain('0/8');
+    await card.getByRole('button', { name: 'Décoller et partager l’événement' }).waitFor();
+    await shot(pro.page, `pro-dashboard-card-${screen.width}`, card);
+
+    await openInApp(fan.page, `/pro-profile?professionalRef=${pro.uid}`);
+    for (const network of ['instagram', 'youtube']) {
+      const icon = fan.page.getByTestId(`pro-network-${network}`).locator(`img[src$="social_${network}_premium.png"]`);
+      await icon.waitFor({ timeout: 15_000 });
+      expect(await icon.evaluate((image) => [(image as HTMLImageElement).naturalWidth > 0, image.getBoundingClientRect().width])).toEqual([true, 34]);
+    }
+    await shot(fan.page, `pro-public-networks-${screen.width}`, fan.page.getByTestId('pro-network-instagram'));
+
+    // The event page's banner: with no other event in its strip, the business name reads whole.
+    await fan.page.goto(`${session.server.url}/sTARTevenement?eventRef=${eventId}`);
+    const banner = fan.page.getByTestId('pro-event-top-banner');
+    const name = banner.getByText('Kréol Surf École', { exact: true });
+    await name.waitFor({ timeout: 15_000 });
+    expect(await banner.getByTestId('pro-banner-strip').count()).toBe(0);
+    expect(await name.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    await shot(fan.page, `pro-event-banner-${screen.width}`, banner);
+    // A finger on the share corner of the dashboard card shares that event.
+    const finger = await Finger.on(pro.page);
+    await pro.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const corner = (await card.getByRole('button', { name: 'Décoller et partager l’événement' }).boundingBox())!;
+    await finger.tap({ x: corner.x + corner.width / 2, y: corner.y + corner.height / 2 });
+    await finger.release();
+    await pro.page.getByText('Lien de l’événement copié.').waitFor({ timeout: 20_000 });
+    expect(await pro.page.evaluate(() => navigator.clipboard.readText())).toContain(`/evenement/${eventId}?`);
+    await pro.context.close();
+    await fan.context.close();
   });
 });

@@ -6,6 +6,9 @@ import { ProText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import type { VTLocalizations } from '../l10n/vt_localizations';
 import { EventCategoryMarker } from '../menu_principal/map/event_category_marker';
+import { RadarSpaceEventThumbnail } from '../menu_principal/space/radar_space_event_thumbnail';
+import type { RadarSpaceEventStatus } from '../menu_principal/space/radar_space_rows';
+import { SpaceCoverPeelShare } from '../menu_principal/space/space_cover_peel_share';
 import { doc, getFirestore, query, where, type DocumentData } from '../platform/firestore';
 import { cssColor } from '../vantric/color';
 import { dateTimeFormat } from '../vantric/date_format';
@@ -261,6 +264,13 @@ function ImageButton({ label, hint, address, onPressed }: { label: string; hint:
   );
 }
 
+/** The space card's status of a professional's event. */
+function cardStatus(event: EventsRecord, now: Date): RadarSpaceEventStatus {
+  if (event.isCancelled) return 'cancelled';
+  if (event.isPostponed) return 'postponed';
+  return event.isCompletedAt(now) ? 'completed' : 'created';
+}
+
 function ProEventCard({ event, localizations }: { event: EventsRecord; localizations: VTLocalizations }) {
   const navigation = useNamedNavigation();
   const t = (key: string, params?: Record<string, unknown>) => ProText.of(localizations, key, params);
@@ -294,11 +304,8 @@ function ProEventCard({ event, localizations }: { event: EventsRecord; localizat
     </button>
   );
   return (
-    <article data-testid="pro-event-card" style={{ ...PANEL, padding: 10, border: `1.2px solid color-mix(in srgb, ${color} 65%, transparent)` }}>
-      <button type="button" onClick={manage} style={{ display: 'block', width: '100%', textAlign: 'left', background: 'none', border: 'none', color: 'white', padding: 0 }}>
-        <div style={{ fontFamily: CONDENSED, fontWeight: 900, fontSize: 17 }}>{event.title}</div>
-        <div style={{ fontSize: 12, opacity: 0.75 }}>{event.date ? dateTimeFormat('yMMMd', event.date, localizations.languageCode) : ''}</div>
-      </button>
+    <article data-testid="pro-event-card" style={{ ...PANEL, position: 'relative', padding: 10, border: `1.2px solid color-mix(in srgb, ${color} 65%, transparent)` }}>
+      <RadarSpaceEventThumbnail event={event} status={cardStatus(event, now)} onTap={manage} onLongPress={null} listLayout creatorLabel={null} compact={false} statusLine={null} />
       {badge ? (
         <span data-testid="pro-event-badge" style={{ display: 'inline-block', marginTop: 6, padding: '2px 6px', borderRadius: 6, border: '1px solid white', fontSize: 7.5, fontWeight: 900, color: 'white', background: `color-mix(in srgb, ${cssColor(badge.color)} 92%, transparent)` }}>
           {t(badge.label)}
@@ -314,6 +321,8 @@ function ProEventCard({ event, localizations }: { event: EventsRecord; localizat
         {action(t('duplicateUpper'), () => navigation.pushNamed('RunEventPro', {}, { duplicateFrom: eventParam, openCalendarOnLoad: serializeParam(true, 'bool') ?? 'true' }), 'pro-event-duplicate')}
         {event.isPromoted ? action(t('featuredUpper'), null, 'pro-event-featured') : action(t('requestFeaturedUpper'), feature, 'pro-event-feature')}
       </div>
+      {/* The share corner over the whole card; a private event's cover has its own already. */}
+      {!event.isCancelled && !event.isPrivate ? <SpaceCoverPeelShare event={event} /> : null}
     </article>
   );
 }

@@ -8,6 +8,7 @@ import { EventCategoryMarker } from '../menu_principal/map/event_category_marker
 import { query, where, type DocumentData, type DocumentReference } from '../platform/firestore';
 import { cssColor } from '../vantric/color';
 import { dateTimeFormat } from '../vantric/date_format';
+import { SocialNetworkIcon } from '../profile/social_network_icon';
 import { launchURL } from '../vantric/launch_url';
 import { appAssetUrl, memberPictureAddress } from '../vantric/picture_address';
 import { textOf, useLiveDocument } from './live_document';
@@ -70,8 +71,21 @@ export function ProPublicProfileWidget({ professionalRef }: { readonly professio
                       type="button"
                       data-testid={`pro-network-${network.key}`}
                       onClick={() => void launchURL(network.address)}
-                      style={{ borderRadius: 18, border: '1px solid rgba(255,255,255,0.2)', background: 'rgba(255,255,255,0.08)', color: 'white', padding: '6px 12px', fontFamily: CONDENSED, fontSize: 13, fontWeight: 800 }}
+                      style={{
+                        display: 'inline-flex',
+                        alignItems: 'center',
+                        gap: 8,
+                        borderRadius: 18,
+                        border: '1px solid rgba(255,255,255,0.2)',
+                        background: 'rgba(255,255,255,0.08)',
+                        color: 'white',
+                        padding: '4px 12px 4px 4px',
+                        fontFamily: CONDENSED,
+                        fontSize: 13,
+                        fontWeight: 800,
+                      }}
                     >
+                      <SocialNetworkIcon network={network.key} size={34} />
                       {network.label.toUpperCase()}
                     </button>
                   ))}
