@@ -285,6 +285,19 @@ describe('cards', () => {
     expect([radar.pager.moves.at(-1), state.carouselJumpPending]).toEqual(['jump 2', false]);
   });
 
+  test('a tap on the map ends the route to the selected event, which stays selected; without a route it changes nothing', async () => {
+    await radar.seed(todayEvents(2, 'e'));
+    const state = await radar.open();
+    radar.cardIds();
+    state.requestSelectedItinerary();
+    expect([state.selectedEventId, state.itineraryEventId]).toEqual(['e000', 'e000']);
+    state.onRadarMapTapped();
+    expect([state.selectedEventId, state.itineraryEventId]).toEqual(['e000', null]);
+    const notified = radar.notifications;
+    state.onRadarMapTapped();
+    expect([state.itineraryEventId, radar.notifications]).toEqual([null, notified]);
+  });
+
   test('an event chosen on the map outside the radius stays a card', async () => {
     await radar.seed([
       { id: 'near', date: local(2026, 6, 10, 12) },
@@ -295,6 +308,9 @@ describe('cards', () => {
     expect([lists.shown.length, lists.mapped.length]).toEqual([1, 2]);
     state.onRadarMapEventSelected(lists.mapped[1]!, lists.shown);
     expect([radar.cardIds(), state.selectedEventId, state.carouselIndex]).toEqual([['near', 'far'], 'far', 1]);
+    // The carousel jumps straight to the new card: moving there through the cards between would select each of them.
+    radar.runFrame();
+    expect([radar.pager.moves, state.carouselJumpPending, state.selectedEventId]).toEqual([['jump 1'], false, 'far']);
   });
 
   test('a refresh that changes none of their inputs hands back the same lists without projecting again; a new radius makes them anew', async () => {

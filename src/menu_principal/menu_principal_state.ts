@@ -174,6 +174,8 @@ export class MenuPrincipalState extends RadarDatesState {
   startupSearchGeneration = 0;
   selectedEventId: string | null = null;
   itineraryEventId: string | null = null;
+  /** An event chosen on the map becomes a card at the next build, and the carousel jumps to it. */
+  carouselJumpsToMapSelection = false;
   itineraryWalking = false;
   radarCategorySelection = new RadarCategorySelection();
   radarPrefetchCount = 0;
@@ -1026,6 +1028,8 @@ export class MenuPrincipalState extends RadarDatesState {
 
   /** Within a build: keeps the selected event when the cards change, else falls back to the first card. */
   preserveSelectedEvent(events: readonly EventsRecord[]): void {
+    const jump = this.carouselJumpsToMapSelection;
+    this.carouselJumpsToMapSelection = false;
     const signature = events.map((event) => event.reference.id).join('|');
     const initial = this.selectedEventId === null && events.length > 0;
     if (signature === this.visibleEventsSignature && !initial) return;
@@ -1047,6 +1051,14 @@ export class MenuPrincipalState extends RadarDatesState {
     this.carouselJumpPending = true;
     this.deps.addPostFrameCallback(() => {
       const pager = this.cardPager;
+      if (jump) {
+        try {
+          if (this.mounted && this.selectedEventId !== null) pager?.jumpToPage(index);
+        } finally {
+          this.carouselJumpPending = false;
+        }
+        return;
+      }
       const move = this.mounted && this.selectedEventId !== null && pager !== null ? pager.animateToPage(index, CARD_MOVE_MS) : Promise.resolve();
       void move
         .catch(() => undefined)
@@ -1098,9 +1110,26 @@ export class MenuPrincipalState extends RadarDatesState {
     this.safeSetState(() => {
       this.selectedEventId = id;
       if (index >= 0) this.carouselIndex = index;
+      // Not yet a card: the next build makes it one and sends the carousel straight to it. Moving
+      // there through the cards between would select each of them on the way.
+      else this.carouselJumpsToMapSelection = true;
     });
+    if (index < 0) return;
     this.deps.addPostFrameCallback(() => {
       if (this.mounted && this.selectedEventId === id) this.cardPager?.jumpToPage(this.carouselIndex);
+    });
+  }
+
+  /**
+   * A tap on the map: the date fields and the bubble focus close, and the route to the selected
+   * event ends, so the map goes back to the search and its crown sets the distance again.
+   */
+  onRadarMapTapped(): void {
+    this.finishRadarDateInteraction();
+    this.clearRadarBubbleFocus();
+    if (this.itineraryEventId === null) return;
+    this.safeSetState(() => {
+      this.itineraryEventId = null;
     });
   }
 

@@ -183,10 +183,7 @@ export const RadarFrameLayers = memo(function RadarFrameLayers({ state, geometry
             onEventSelected={(event) => state.onRadarMapEventSelected(event, lists.shown)}
             onDistanceChanged={(km) => state.onRadarMapDistanceChanged(km)}
             onCrownInteraction={(turning) => state.setRadarCrownRotating(turning)}
-            onMapTap={() => {
-              state.finishRadarDateInteraction();
-              state.clearRadarBubbleFocus();
-            }}
+            onMapTap={() => state.onRadarMapTapped()}
             onDoubleTap={() => state.resetRadarToTodayAndLocation()}
             onCrownDayStep={calendarOpen ? (step) => state.shiftRadarCalendarFocusedDay(step) : undefined}
             crownLocked={radarMapCrownLocked(state)}

@@ -7,7 +7,7 @@ export type RadarMetricTracker = (eventRef: DocumentReference, metric: string) =
 
 /**
  * The carousel came to card `index` of `events`: it becomes the selection (any requested route is
- * dropped), its view is counted, and near the end of the cards more events are asked for.
+ * dropped), its view is counted unless it was the selection already, and near the end of the cards more events are asked for.
  */
 export function radarCardPageChanged(
   page: RadarCardsPage,
@@ -16,11 +16,13 @@ export function radarCardPageChanged(
   track: RadarMetricTracker = EventAnalyticsService.track,
 ): void {
   const event = index >= 0 ? events[index] : undefined;
+  // Brought to the card already selected (an event chosen on the map): its view is counted already.
+  const newlySelected = event !== undefined && event.reference.id !== page.selectedEventId;
   page.safeSetState(() => {
     page.itineraryEventId = null;
     page.carouselIndex = Math.min(Math.max(index, 0), Math.max(events.length - 1, 0));
     page.selectedEventId = event?.reference.id ?? null;
   });
-  if (event !== undefined) void track(event.reference, 'radarView');
+  if (newlySelected) void track(event.reference, 'radarView');
   page.loadMoreEventsIfNeeded(Math.max(index, 0), events.length);
 }

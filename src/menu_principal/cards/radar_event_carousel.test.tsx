@@ -228,6 +228,19 @@ describe('paging', () => {
     expect(loadMore).toHaveBeenCalledWith(2, 3);
   });
 
+  test('coming to the card already selected, as after a tap on its marker, counts no second view', async () => {
+    const shown = await mount([
+      { id: 'a', date: at(12) },
+      { id: 'b', date: at(13) },
+    ]);
+    state.selectedEventId = 'b';
+    const views: string[] = [];
+    radarCardPageChanged(state, shown, 1, async (reference, metric) => {
+      views.push(`${metric} ${reference.path}`);
+    });
+    expect([state.selectedEventId, state.carouselIndex, views]).toEqual(['b', 1, []]);
+  });
+
   test('a page beyond the cards selects nothing and counts no view', async () => {
     const shown = await mount([
       { id: 'a', date: at(12) },
