@@ -6,6 +6,7 @@ import { LOCAL_BUCKET } from '../src/platform/storage/local_bucket';
 import { publishEvent, type EventPlan } from './events';
 import { PASSWORD, SAINT_DENIS } from './radar_page';
 import { useServerAndBrowser } from './test_session';
+import { signInOnPage } from './sign_in';
 import { Finger, PHONE_SCREENS, touchPhoneContext, type PhoneScreen } from './touch';
 import './page_hooks';
 
@@ -39,20 +40,6 @@ function activePublicEvents(page: Page, uid: string): Promise<number> {
   }, uid);
 }
 
-/**
- * Signs the page in. The answer of a page that is still starting is now and then dropped by the
- * browser ("garbage collected"): signing in is asked once more then.
- */
-async function signIn(page: Page, email: string): Promise<string> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await page.evaluate(({ email, password }) => window.__zelvoriTest!.signIn(email, password), { email, password: PASSWORD });
-    } catch (error) {
-      if (attempt > 1 || !String(error).includes('garbage collected')) throw error;
-    }
-  }
-}
-
 /** A demo member, not used by another test, on a touch phone at Saint-Denis, with fewer than three running public events. */
 async function organiserOn(screen: PhoneScreen): Promise<Member> {
   for (const email of MEMBERS) {
@@ -61,7 +48,7 @@ async function organiserOn(screen: PhoneScreen): Promise<Member> {
     const page = await context.newPage();
     await page.goto(session.server.url);
     await page.waitForFunction(() => window.__zelvoriTest !== undefined);
-    const uid = await signIn(page, email);
+    const uid = await signInOnPage(page, email, PASSWORD);
     if ((await activePublicEvents(page, uid)) < 3) {
       used.add(email);
       return { page, uid, finger: await Finger.on(page) };
@@ -127,8 +114,9 @@ describe('the creation form from MON ESPACE', () => {
 
     // A long press on the private event's card offers to edit it.
     const card = page.getByTestId(`space-card-${privateId}`);
-    await card.scrollIntoViewIfNeeded();
+    await card.evaluate((element) => element.scrollIntoView({ block: 'center' }));
     const held = await boxOf(card);
+    await shoot(page, `hold-${screen.width}`);
     await member.finger.hold({ x: held.x + held.width / 2, y: held.y + held.height / 2 }, 700);
     await tap(member, page.getByRole('dialog').getByRole('button', { name: 'Modifier', exact: true }));
     await page.getByTestId('run-event-step-header').waitFor({ timeout: 30_000 });

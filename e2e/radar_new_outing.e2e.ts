@@ -3,23 +3,10 @@ import type { Page } from 'playwright-core';
 import { DEMO_PEOPLE } from '../server/demo/demo_catalogue';
 import { publishEvent } from './events';
 import { cardIds, PASSWORD, radarSession, SAINT_DENIS, storedEvents } from './radar_page';
+import { signInOnPage } from './sign_in';
 import { PHONE_SCREENS, touchPhoneContext, type PhoneScreen } from './touch';
 
 const { session, shoot } = radarSession('radar-new-outing');
-
-/**
- * Signs the page in. The answer of a page that is still starting is now and then dropped by the
- * browser ("garbage collected"): signing in is asked once more then.
- */
-async function signIn(page: Page, email: string): Promise<string> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await page.evaluate(({ email, password }) => window.__zelvoriTest!.signIn(email, password), { email, password: PASSWORD });
-    } catch (error) {
-      if (attempt > 1 || !String(error).includes('garbage collected')) throw error;
-    }
-  }
-}
 
 /** A demo member on the radar of a touch phone at Saint-Denis, once its start-up search has ended. */
 async function radarOn(screen: PhoneScreen, email: string): Promise<{ page: Page; uid: string }> {
@@ -27,7 +14,7 @@ async function radarOn(screen: PhoneScreen, email: string): Promise<{ page: Page
   const page = await context.newPage();
   await page.goto(session.server.url);
   await page.waitForFunction(() => window.__zelvoriTest !== undefined);
-  const uid = await signIn(page, email);
+  const uid = await signInOnPage(page, email, PASSWORD);
   await page.goto(session.server.url);
   await page.getByTestId('route-menuPrincipal').waitFor();
   await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy'), { timeout: 30_000 }).toBe('false');

@@ -39,6 +39,7 @@ describe('cover generation requests', () => {
     ['a JSON list', 200, [1], 'invalidAiServerResponse'],
     ['500 without an error', 500, {}, 'aiServiceUnavailable'],
     ['504 GENERATION_TIMEOUT', 504, { error: 'GENERATION_TIMEOUT' }, 'aiServiceUnavailable'],
+    ['429 GENERATION_LIMIT_REACHED', 429, { error: 'GENERATION_LIMIT_REACHED' }, 'aiGenerationLimit'],
   ])('%s shows %s', async (_, status, body, key) => {
     await harness.signUp();
     harness.functions.answer(status, typeof body === 'string' ? body : body);

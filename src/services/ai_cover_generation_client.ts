@@ -84,7 +84,14 @@ export async function postCoverFunction(name: string, body: Record<string, unkno
   throw new AiCoverRequestError(typeof error === 'string' ? error : options.text('aiServiceUnavailable'));
 }
 
-export type AiErrorKey = 'appleSecurityLimited' | 'iphoneSecurityUnavailable' | 'verifyAccount' | 'signInToContinue' | 'invalidAiServerResponse' | 'aiServiceUnavailable';
+export type AiErrorKey =
+  | 'appleSecurityLimited'
+  | 'iphoneSecurityUnavailable'
+  | 'verifyAccount'
+  | 'signInToContinue'
+  | 'aiGenerationLimit'
+  | 'invalidAiServerResponse'
+  | 'aiServiceUnavailable';
 
 /** The text key shown for a failure; the server's own words only choose among them. */
 export function readableAiError(error: unknown, invalidResponseText: string): AiErrorKey {
@@ -96,6 +103,8 @@ export function readableAiError(error: unknown, invalidResponseText: string): Ai
   if (lower.includes('firebase_app_check') || code === 'APP_CHECK_REQUIRED' || code === 'APP_CHECK_INVALID') return 'iphoneSecurityUnavailable';
   if (code === 'COMMUNITY_VERIFICATION_REQUIRED') return 'verifyAccount';
   if (code === 'AUTH_REQUIRED') return 'signInToContinue';
+  // The member's drawings of the hour are used up: a wait helps, unlike an unavailable service.
+  if (code === 'GENERATION_LIMIT_REACHED') return 'aiGenerationLimit';
   if (message === invalidResponseText) return 'invalidAiServerResponse';
   return 'aiServiceUnavailable';
 }
