@@ -33,18 +33,29 @@ export interface EventOptions {
 export function eventMembers(session: Session) {
   const post = (path: string, body: unknown, idToken?: string) => postTo(session.server, path, body, idToken);
 
+  /** Moves the browser clock of each context forward by `ms`. */
+  async function moveBrowserClocks(ms: number, contexts: readonly BrowserContext[]): Promise<void> {
+    for (const context of contexts) {
+      await context.clock.fastForward(ms);
+      // A token issued before the jump may be just past its end for the server yet not for the page, which would
+      // send it as it is: each page takes a fresh one now.
+      for (const page of context.pages()) await page.evaluate(() => window.__zelvoriTest?.tokenClaims());
+    }
+  }
+
   return {
     post,
 
     /** Moves the back end's clock and the browser clock of each context forward together. */
     async advanceClocks(ms: number, contexts: readonly BrowserContext[]): Promise<void> {
       await post('/__zelvori/test/advance-clock', { ms });
-      for (const context of contexts) {
-        await context.clock.fastForward(ms);
-        // A token issued before the jump may be just past its end for the server yet not for the page, which would
-        // send it as it is: each page takes a fresh one now.
-        for (const page of context.pages()) await page.evaluate(() => window.__zelvoriTest?.tokenClaims());
-      }
+      await moveBrowserClocks(ms, contexts);
+    },
+
+    /** Brings the browser clocks of new members to the back end's, which earlier tests of the file moved on. */
+    async catchUpClocks(contexts: readonly BrowserContext[]): Promise<void> {
+      const { offsetMs } = await post('/__zelvori/test/advance-clock', { ms: 0 });
+      if (typeof offsetMs === 'number' && offsetMs > 0) await moveBrowserClocks(offsetMs, contexts);
     },
 
     /**

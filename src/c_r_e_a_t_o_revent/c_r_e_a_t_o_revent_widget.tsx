@@ -11,6 +11,7 @@ import { EventDetailMap } from '../components/event_detail/event_detail_map';
 import { EventDetailPerson } from '../components/event_detail/event_detail_person';
 import { EventDetailSection } from '../components/event_detail/event_detail_section';
 import { EventIcon } from '../components/event_detail/event_icon';
+import { useStreamValue } from '../components/event_detail/use_stream_value';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { animationFramePostFrameCallback } from '../menu_principal/drawer/post_frame_callback';
@@ -20,6 +21,7 @@ import { EventPrivateLocationService } from '../services/event_private_location_
 import { EventParticipationService } from '../services/event_participation_service';
 import { ParticipationPolicyService } from '../services/participation_policy';
 import { devicePositionOrNull } from '../s_t_a_r_tevenement/device_position';
+import { watchEventAttendances } from '../s_t_a_r_tevenement/attendance_document';
 import { EventPageFallback } from '../s_t_a_r_tevenement/event_page_fallback';
 import { meetingPlaceName } from '../s_t_a_r_tevenement/meeting_point';
 import { FilledPageButton, OutlinedPageButton } from '../s_t_a_r_tevenement/page_buttons';
@@ -41,6 +43,7 @@ import { chooseCancellationReason, confirmCancellation } from './cancellation_di
 import { CREATOReventWidgetState, type OrganiserPageServices, type OrganiserPageView } from './c_r_e_a_t_o_revent_widget_state';
 import { isEventCreator, pendingRequests } from './event_creator';
 import { FreeCreatorAttendanceActions } from './free_creator_attendance_actions';
+import { membersWhoLeft } from './left_members';
 import { ParticipationDecisionButton } from './participation_decision_button';
 
 const ACCENT = 0xffff7900;
@@ -118,6 +121,8 @@ function OrganiserPageBody({ event, state, props, embedded }: { event: EventsRec
   const meetingAt = privateLocation?.locationMap ?? event.locationMap;
   const distance = localizedDistanceText(localizations, distanceGPS(state.distanceOrigin(), meetingAt));
   const requests = pendingRequests(event);
+  const attendances = useStreamValue(`${event.reference.path}/attendance`, () => watchEventAttendances(event.reference));
+  const leftMembers = membersWhoLeft(event, attendances ?? []);
   const now = new Date();
 
   const edit = () => {
@@ -157,6 +162,9 @@ function OrganiserPageBody({ event, state, props, embedded }: { event: EventsRec
       {event.participants.length === 0
         ? text('noApprovedParticipant')
         : event.participants.map((ref) => <EventDetailPerson key={ref.path} userRef={ref} trailingBuilder={(user) => <FreeCreatorAttendanceActions event={event} participant={user} />} />)}
+      {leftMembers.map((ref) => (
+        <EventDetailPerson key={ref.path} userRef={ref} trailingBuilder={(user) => <FreeCreatorAttendanceActions event={event} participant={user} left />} />
+      ))}
     </EventDetailSection>,
   );
   sections.set(

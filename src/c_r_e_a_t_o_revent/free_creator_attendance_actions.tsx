@@ -54,8 +54,11 @@ function ActionButton({ label, icon, color, disabled, onPressed, testId }: { lab
   );
 }
 
-/** Under an approved participant's row: removal, then the present and absent marks while the window is open. */
-export function FreeCreatorAttendanceActions({ event, participant }: { event: EventsRecord; participant: UsersRecord }) {
+/**
+ * Under an approved participant's row: removal, then the present and absent marks while the window
+ * is open. A member who `left` after the start is said so, and keeps the marks.
+ */
+export function FreeCreatorAttendanceActions({ event, participant, left = false }: { event: EventsRecord; participant: UsersRecord; left?: boolean }) {
   const localizations = useVTLocalizations();
   const language = useRef(localizations);
   language.current = localizations;
@@ -88,6 +91,11 @@ export function FreeCreatorAttendanceActions({ event, participant }: { event: Ev
   const removable = viewerIsCreator(event) && participant.reference.path !== event.creatorRef?.path && event.participants.some((ref) => ref.path === participant.reference.path);
   return (
     <div data-testid="creator-attendance-actions" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+      {left ? (
+        <div data-testid="left-member-state" style={{ fontSize: 15, fontWeight: 700, color: 'rgb(255 255 255 / 0.72)', textAlign: 'center' }}>
+          {text('participantLeftEvent')}
+        </div>
+      ) : null}
       {removable ? (
         <ActionButton label={text('cancelParticipation')} icon="personRemove" color={0xffff7900} disabled={state.busy} onPressed={() => void state.removeParticipant()} testId="remove-participant" />
       ) : null}
