@@ -64,7 +64,7 @@ const CHAT_REFUSAL_KEYS = [
 
 const TABLES: readonly TableCase[] = [
   {
-    name: 'EventText', rows: listRows(eventRows), same: eventSame, count: 540, lookup: EventText.of,
+    name: 'EventText', rows: listRows(eventRows), same: eventSame, count: 541, lookup: EventText.of,
     keys: ['placesCount', 'leaveEventFailed', 'participantRejectionFailed', 'cancelInitial', 'validateInitial', 'weather', 'creatorIssue', 'locationUnavailable',
       'notEnoughParticipants', 'other', 'rendezvousPublicRequired', 'rendezvousVerificationRequired', 'rendezvousUnavailable', 'rendezvousNotOrganizer', 'rendezvousFailed'],
   },
