@@ -1,3 +1,4 @@
+import { memberPhotoAddress } from '../../vantric/picture_address';
 import { RadarRoundBadge } from './radar_round_badge';
 
 export interface RadarCreatorBadgeProps {
@@ -15,7 +16,8 @@ export function RadarCreatorBadge({ name, photoUrl, count, focused, onTap, onCou
   return (
     <RadarRoundBadge
       name={name}
-      picture={{ address: photoUrl, fit: 'cover', icon: 'person' }}
+      // A member's photo follows the one rule of member photos (an app path included).
+      picture={{ address: memberPhotoAddress(photoUrl) ?? '', fit: 'cover', icon: 'person' }}
       count={count}
       focused={focused}
       borderColor={0xffff7a00}
