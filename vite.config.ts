@@ -1,6 +1,7 @@
 import { defineConfig, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { messagingWorkerPlugin } from './scripts/messaging_worker_build.js';
+import { textColumnsPlugin } from './scripts/text_columns_plugin.js';
 
 // `npm run dev` serves the app with hot reload; the local back end (`npm start`, port 8080 or
 // ZELVORI_PORT) answers everything else, so its routes are passed through.
@@ -22,7 +23,7 @@ const toBackend: ProxyOptions = {
 
 export default defineConfig({
   // A hosted build also holds the messaging service worker (scripts/messaging_worker_build.ts).
-  plugins: [react(), messagingWorkerPlugin()],
+  plugins: [react(), messagingWorkerPlugin(), textColumnsPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -2,6 +2,8 @@ import { createRoot } from 'react-dom/client';
 import { VTAppState } from './app_state';
 import { BootstrapApp } from './bootstrap_app';
 import { initFirebase } from './backend/init_firebase';
+import { createLocale } from './l10n/languages';
+import { loadTextColumns } from './l10n/text_columns';
 import { VTLocalizations } from './l10n/vt_localizations';
 import { crashReporter, installGlobalErrorHandlers } from './platform/crash_reporting';
 import { lockPortraitUp } from './platform/orientation';
@@ -21,7 +23,8 @@ const steps: StartupSteps = {
   initializePush: () => import('./services/push_notification_service').then((m) => m.PushNotificationService.initialize()),
   initializeTheme: () => VantricTheme.initialize(),
   initializeAppState: () => VTAppState.instance().initializePersistedState(),
-  initializeLocalizations: () => VTLocalizations.initialize(),
+  // The texts of the language the app opens in load before its first page draws.
+  initializeLocalizations: () => VTLocalizations.initialize().then(() => loadTextColumns(VTLocalizations.getStoredLocale() ?? createLocale(navigator.language))),
   debugLog: (line) => console.debug(line),
 };
 

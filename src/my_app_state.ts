@@ -6,6 +6,7 @@ import { currentAuthService } from './auth/current_auth_service';
 import { installPushDeviceCleanup } from './auth/firebase_auth/firebase_auth_manager';
 import { zelvoriTestFirebaseUserStream, type ZelvoriTestFirebaseUser } from './auth/firebase_auth/firebase_user_provider';
 import { createLocale, type LanguageCode } from './l10n/languages';
+import { loadTextColumns } from './l10n/text_columns';
 import { VTLocalizations } from './l10n/vt_localizations';
 import { functionUrl } from './platform/functions';
 import { ProfileCompletionService } from './services/profile_completion_service';
@@ -70,9 +71,14 @@ export class MyAppState extends PageState {
     this.cleanups.push(() => clearTimeout(splash));
   }
 
-  /** Switches the interface language and stores it on the user's document. */
+  /** Switches the interface language once its texts are loaded, and stores it on the user's document. */
   setLocale(code: string): void {
-    this.safeSetState(() => (this.locale = createLocale(code)));
+    const locale = createLocale(code);
+    loadTextColumns(locale).then(
+      () => this.safeSetState(() => (this.locale = locale)),
+      // The language stays as it is; the stored choice applies at the next start.
+      (error: unknown) => console.debug(`Texts of ${locale} not loaded: ${String(error)}`),
+    );
     void UserLocaleService.storeForCurrentUser(code);
   }
 

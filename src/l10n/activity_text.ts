@@ -2,14 +2,20 @@ import { languageIndex } from './languages';
 import themeRows from './tables/activity_themes.json';
 import nameRows from './tables/activity_names.json';
 import uiRows from './tables/activity_ui.json';
+import { fillRows, onTextColumns } from './text_columns';
 import type { TextContext } from './vt_localizations';
 
-type Rows = ReadonlyMap<string, readonly string[]>;
+// Maps rather than plain objects, so that a name such as "constructor" finds no row. A built app
+// holds the French names; each other language's are filled in as it loads.
+const THEMES = new Map<string, string[]>(Object.entries(themeRows));
+const NAMES = new Map<string, string[]>(Object.entries(nameRows));
+const UI = new Map<string, string[]>(Object.entries(uiRows));
 
-// Maps rather than plain objects, so that a name such as "constructor" finds no row.
-const THEMES: Rows = new Map(Object.entries(themeRows));
-const NAMES: Rows = new Map(Object.entries(nameRows));
-const UI: Rows = new Map(Object.entries(uiRows));
+onTextColumns((language, columns) => {
+  fillRows(THEMES, language, columns.activity_themes);
+  fillRows(NAMES, language, columns.activity_names);
+  fillRows(UI, language, columns.activity_ui);
+});
 
 /**
  * The row's text in the context's language, French without a localisation object or when the
@@ -17,8 +23,7 @@ const UI: Rows = new Map(Object.entries(uiRows));
  */
 function textOf(context: TextContext, row: readonly string[] | undefined, fallback: string): string {
   if (row === undefined || row.length === 0) return fallback;
-  const index = languageIndex(context?.languageCode ?? 'fr');
-  return row[index < row.length ? index : 0];
+  return row[languageIndex(context?.languageCode ?? 'fr')] ?? row[0];
 }
 
 /**

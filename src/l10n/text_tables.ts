@@ -8,7 +8,9 @@ import moderationRows from './tables/moderation_text.json';
 import proRows from './tables/pro_text.json';
 import profileRows from './tables/profile_text.json';
 import safetyRows from './tables/safety_text.json';
+import { fillRows, onTextColumns } from './text_columns';
 import { fillPlaceholders, type TextContext, type TextParams } from './vt_localizations';
+import { CANCELLATION_REASONS } from './whole_text_rows';
 
 /** Rows of seven texts in `LANGUAGE_CODES` order, by key. */
 export type TextRows = ReadonlyMap<string, readonly string[]>;
@@ -17,15 +19,25 @@ export type TextRows = ReadonlyMap<string, readonly string[]>;
 export type LanguageTextRows = ReadonlyMap<string, Readonly<Partial<Record<LanguageCode, string>>>>;
 
 // Maps rather than the plain JSON objects, so that a key such as "constructor" finds no row.
-const EVENT: TextRows = new Map(Object.entries(eventRows));
-const AUTH: TextRows = new Map(Object.entries(authRows));
-const PROFILE: TextRows = new Map(Object.entries(profileRows));
-const PRO: TextRows = new Map(Object.entries(proRows));
-const CHAT: TextRows = new Map(Object.entries(chatRows));
-const MODERATION: TextRows = new Map(Object.entries(moderationRows));
-const SAFETY: TextRows = new Map(Object.entries(safetyRows));
-const ATELIER: TextRows = new Map(Object.entries(atelierRows));
-const APP: LanguageTextRows = new Map(Object.entries(appRows));
+// A built app holds the French texts; each other language's are filled in as it loads.
+const EVENT = new Map<string, string[]>(Object.entries(eventRows));
+const AUTH = new Map<string, string[]>(Object.entries(authRows));
+const PROFILE = new Map<string, string[]>(Object.entries(profileRows));
+const PRO = new Map<string, string[]>(Object.entries(proRows));
+const CHAT = new Map<string, string[]>(Object.entries(chatRows));
+const MODERATION = new Map<string, string[]>(Object.entries(moderationRows));
+const SAFETY = new Map<string, string[]>(Object.entries(safetyRows));
+const ATELIER = new Map<string, string[]>(Object.entries(atelierRows));
+const APP = new Map<string, Partial<Record<LanguageCode, string>>>(Object.entries(appRows));
+
+onTextColumns((language, columns) => {
+  const tables = { event_text: EVENT, auth_text: AUTH, profile_text: PROFILE, pro_text: PRO, chat_text: CHAT, moderation_text: MODERATION, safety_text: SAFETY, atelier_text: ATELIER };
+  for (const [table, rows] of Object.entries(tables)) fillRows(rows, language, columns[table]);
+  for (const [key, text] of Object.entries(columns.app_text ?? {})) {
+    const row = APP.get(key);
+    if (row !== undefined) row[language] = text;
+  }
+});
 
 /**
  * The text of `key` in the column of `language`: the French column when the language is not one
@@ -34,8 +46,7 @@ const APP: LanguageTextRows = new Map(Object.entries(appRows));
 export function rowText(rows: TextRows, key: string, language: string): string {
   const row = rows.get(key);
   if (row === undefined || row.length === 0) return key;
-  const index = languageIndex(language);
-  return row[index < row.length ? index : 0];
+  return row[languageIndex(language)] ?? row[0];
 }
 
 /** The row's text for `language`, else its French text, else the key itself. */
@@ -71,8 +82,6 @@ const WEEKDAY_SHORT_LABELS: Readonly<Record<LanguageCode, readonly string[]>> = 
   mfe: ['LINDI', 'MARDI', 'MERKREDI', 'ZEDI', 'VANDREDI', 'SAMDI', 'DIMANS'],
 };
 
-/** Cancellation reason codes, each an `EventText` key, in the order a stored reason is matched. */
-const CANCELLATION_REASONS = ['weather', 'creatorIssue', 'locationUnavailable', 'notEnoughParticipants', 'other'];
 
 /** Event pages, cards, radar and creation form; works without a localisation object (French). */
 export const EventText = {

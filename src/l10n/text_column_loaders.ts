@@ -1,0 +1,11 @@
+/** The texts of one language, by table and key. */
+export type TextColumns = Readonly<Record<string, Readonly<Record<string, string>>>>;
+
+export type TextColumnLoaders = Readonly<Partial<Record<string, () => Promise<{ default: TextColumns }>>>>;
+
+/**
+ * A loader per language whose texts are not in the tables, or null where the tables are whole.
+ * The tables are whole here (development, tests); a build cuts them to French and replaces this
+ * module with one loader per other language (scripts/text_columns_plugin.ts).
+ */
+export const columnLoaders: TextColumnLoaders | null = null;

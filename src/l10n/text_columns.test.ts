@@ -1,0 +1,49 @@
+import { describe, expect, test, vi } from 'vitest';
+
+// The loaders a build gives this module: English is served after one failed attempt.
+const attempts = vi.hoisted(() => ({ en: 0 }));
+vi.mock('./text_column_loaders', () => ({
+  columnLoaders: {
+    en: async () => {
+      attempts.en += 1;
+      if (attempts.en === 1) throw new Error('offline');
+      return { default: { event_text: { dateTbc: 'Date to be agreed' }, app_text: { 'settings.title': 'Setup' }, activity_names: { '4x4': 'Jeep' } } };
+    },
+  },
+}));
+
+const { fillRows, loadTextColumns, onTextColumns } = await import('./text_columns');
+const { AppText, EventText, rowText } = await import('./text_tables');
+const { ActivityText } = await import('./activity_text');
+const { VTLocalizations } = await import('./vt_localizations');
+
+describe('loading a language', () => {
+  test('a failed load is asked again; the texts then reach every table and a table module loaded later', async () => {
+    const english = new VTLocalizations('en');
+    await expect(loadTextColumns('en')).rejects.toThrow('offline');
+    await loadTextColumns('en');
+    expect(EventText.of(english, 'dateTbc')).toBe('Date to be agreed');
+    expect(AppText.of(english, 'settings.title')).toBe('Setup');
+    expect(ActivityText.label(english, '4x4')).toBe('Jeep');
+    // French stays as it was.
+    expect(EventText.of(new VTLocalizations('fr'), 'dateTbc')).toBe('Date à confirmer');
+
+    const late = vi.fn();
+    onTextColumns(late);
+    expect(late).toHaveBeenCalledWith('en', expect.objectContaining({ event_text: { dateTbc: 'Date to be agreed' } }));
+    await loadTextColumns('en');
+    expect(attempts.en).toBe(2);
+  });
+
+  test('French and a language the build kept in the tables need no load', async () => {
+    await expect(loadTextColumns('fr')).resolves.toBeUndefined();
+    await expect(loadTextColumns('de')).resolves.toBeUndefined();
+  });
+});
+
+test('a French row filled with one language keeps French for the languages not loaded', () => {
+  const rows = new Map([['greeting', ['Bonjour']]]);
+  fillRows(rows, 'it', { greeting: 'Ciao', unknown: 'Nessuno' });
+  expect((['fr', 'en', 'it', 'mfe'] as const).map((language) => rowText(rows, 'greeting', language))).toEqual(['Bonjour', 'Bonjour', 'Ciao', 'Bonjour']);
+  expect(rows.has('unknown')).toBe(false);
+});
