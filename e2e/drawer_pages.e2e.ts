@@ -30,15 +30,16 @@ async function openSpace(page: Page, finger: Finger): Promise<void> {
 }
 
 /**
- * The part of the drawer a page is seen through: below the arch's feet, above the crown (when the
- * crown is shown), inside the chassis walls, which cover the first 9 px of the page area on each side.
+ * The part of the drawer a page is seen through: below the arch and the chassis's top rim under it
+ * (which ends 13 px below the arch's box on both phones), above the crown (when the crown is
+ * shown), inside the chassis walls, which cover the first 9 px of the page area on each side.
  */
 async function opening(page: Page): Promise<{ top: number; bottom: number; left: number; right: number }> {
   const arch = await box(page.getByTestId('drawer-upper-arch'));
   const area = await box(page.getByTestId('drawer-page-area'));
   const shield = page.getByTestId('drawer-radar-shield');
   const bottom = (await shield.count()) > 0 ? (await box(shield)).top : area.top + area.height;
-  return { top: arch.top + arch.height, bottom, left: area.left + 9, right: area.left + area.width - 9 };
+  return { top: arch.top + arch.height + 13, bottom, left: area.left + 9, right: area.left + area.width - 9 };
 }
 
 /** Scrolls the nearest scrolling box around `target` so that the target sits at its lower edge, as far down as a member can bring it. */
@@ -107,7 +108,9 @@ describe.each(PHONE_SCREENS)('pages hosted in the drawer, on a $name phone', (sc
     const expand = page.getByTestId('drawer-page-expand');
     const expandBox = await box(expand);
     expect(await landsOn(expand, centre(expandBox))).toBe(true);
-    expect((await box(page.getByTestId('space-opened-event-page'))).top).toBeGreaterThanOrEqual(expandBox.top + expandBox.height);
+    const pageTop = (await box(page.getByTestId('space-opened-event-page'))).top;
+    expect(pageTop).toBeGreaterThanOrEqual(expandBox.top + expandBox.height);
+    expect(pageTop).toBeGreaterThanOrEqual((await opening(page)).top - 0.5);
     await shoot(page, `organiser-top-${screen.width}`);
 
     const chatField = page.getByTestId('event-chat').locator('textarea, input');

@@ -65,8 +65,8 @@ describe('page insets', () => {
   const H = frame.chassisHeight;
   const top = frame.lip - expansion.rise;
   const closedLine = expansion.radarTravel + 400;
-  // The arch lies from H × 95 / 872 down to H × 305 / 872; every page starts 4 below its feet.
-  const belowArch = (H * 305) / 872 + 4;
+  // The arch lies from H × 95 / 872 down to H × 305 / 872, the chassis's top rim below it down to row 335, where every page starts.
+  const belowArch = (H * 335) / 872;
   test.each([
     { section: 'startEvent', spaceEnabled: true },
     { section: 'events', spaceEnabled: true },

@@ -12,6 +12,8 @@ const RIM_MARGIN = 8;
 const CROWN_MARGIN = 4;
 /** The share of the chassis width a page keeps clear of on each side, for the walls, with a pixel or two to spare. */
 const CHASSIS_WALL_SHARE = 0.028;
+/** The picture row where the chassis's top rim, just below the arch's feet (row 305), ends. */
+const CHASSIS_TOP_RIM_END = 335;
 /** Where the closed drawer waits: the radar's bottom line on the home screen. */
 const CLOSED_LINE = 400;
 
@@ -154,9 +156,9 @@ export interface EdgeInsets {
 export function radarEventDrawerInsets(layout: RadarEventDrawerLayout, frame: RadarEventDrawerFrame, t: number): EdgeInsets {
   const { top, closedLine, bodyHeight, tail } = moment(layout, frame, t, 0);
   const H = frame.chassisHeight;
-  // Every page starts below the arch's feet: what lies higher shows only between the arch's curves,
-  // behind the face, where a finger meets the arch's own controls.
-  let headerInset = frame.archTop + frame.archHeight + 4;
+  // Every page starts below the arch's feet and the chassis's top rim under them: what lies higher
+  // shows only between the arch's curves, behind the face, where a finger meets the arch's own controls.
+  let headerInset = (H * CHASSIS_TOP_RIM_END) / CHASSIS_ROWS;
   if (layout.section !== 'startEvent') {
     headerInset = Math.max(headerInset, H * 0.16373956293165653);
     if (!(layout.spaceEnabled && layout.section === 'creatorEvent')) {
