@@ -96,6 +96,8 @@ export const WORLD: Record<string, WireFields> = {
   'event_creation_reservations/open1': { creatorUid: 'alice', visibility: 'private', creatorMode: 'free', maxParticipants: null, expiresAt: at(600) },
   'event_messages/m1': { eventRef: ref('events/public1'), senderRef: ref('users/bob'), message: 'On se retrouve où ?' },
   'event_public_messages/q1': { eventRef: ref('events/public1'), senderRef: ref('users/carol'), message: 'Il reste de la place ?' },
+  // Asked while private1 was still public.
+  'event_public_messages/q4': { eventRef: ref('events/private1'), senderRef: ref('users/carol'), message: 'On peut venir avec des amis ?' },
   'event_backgrounds/b1': { name: 'Plage', category: 'Sorties' },
   'event_stats/public1': { radarViewCount: int(12) },
   'app_config/discovery': { geoIndexReady: true },
@@ -622,14 +624,22 @@ export const RULE_CASES: readonly { readonly title: string; readonly rows: reado
       { who: 'alice', op: 'create', path: 'event_messages/m3', data: { eventRef: ref('events/public1'), senderRef: ref('users/bob'), message: 'Je viens' }, denied: 'chat' },
       { who: 'bob', op: 'update', path: 'event_messages/m1', patch: { message: 'Modifié' }, denied: 'may not change' },
       { who: 'alice', op: 'update', path: 'event_messages/m1', patch: { senderRef: ref('users/alice') }, denied: 'may not change' },
-      // public questions: every signed-in user reads them, nobody writes them directly
+      // public questions: every signed-in user reads those of a public event, nobody writes them directly
       { who: 'carol', op: 'list', query: { collection: 'event_public_messages', where: eq('eventRef', ref('events/public1')) } },
       { who: 'dave', op: 'get', path: 'event_public_messages/q1' },
-      { who: 'carol', op: 'create', path: 'event_public_messages/q2', data: { eventRef: ref('events/public1'), senderRef: ref('users/carol') }, denied: 'may not create' },
+      { who: 'carol', op: 'create', path: 'event_public_messages/q2', data: { eventRef: ref('events/public1'), senderRef: ref('users/carol') }, denied: 'questions' },
       { who: 'alice', op: 'delete', path: 'event_public_messages/q1', denied: 'may not delete' },
       { who: 'carol', op: 'delete', path: 'event_public_messages/q1', denied: 'may not delete' },
       { who: 'carol', op: 'update', path: 'event_public_messages/q1', patch: { message: 'Modifié' }, denied: 'may not change' },
-      { who: 'dave', op: 'create', path: 'event_public_messages/q3', data: { eventRef: ref('events/public1'), senderRef: ref('users/carol'), message: 'Annulé ?' }, denied: 'may not create' },
+      { who: 'dave', op: 'create', path: 'event_public_messages/q3', data: { eventRef: ref('events/public1'), senderRef: ref('users/carol'), message: 'Annulé ?' }, denied: 'questions' },
+      // a question names its event: once the event is made private, a stranger harvesting questions learns no id from it
+      { who: 'carol', op: 'list', query: { collection: 'event_public_messages' }, denied: 'public event' },
+      { who: 'carol', op: 'list', query: { collection: 'event_public_messages', orderBy: [{ field: ['createdTime'], direction: 'desc' }], limit: 100 }, denied: 'public event' },
+      { who: 'carol', op: 'list', query: { collection: 'event_public_messages', where: eq('eventRef', ref('events/private1')) }, denied: 'public event' },
+      { who: 'carol', op: 'get', path: 'event_public_messages/q4', denied: 'private event' },
+      { who: 'dave', op: 'get', path: 'event_public_messages/q4', denied: 'private event' },
+      { who: 'bob', op: 'get', path: 'event_public_messages/q4' },
+      { who: 'alice', op: 'list', query: { collection: 'event_public_messages', where: eq('eventRef', ref('events/private1')), orderBy: [{ field: ['createdTime'], direction: 'asc' }], limit: 100, limitToLast: true } },
       // statistics: the organiser only
       { who: 'alice', op: 'get', path: 'event_stats/public1' },
       { who: 'bob', op: 'get', path: 'event_stats/public1', denied: 'figures' },

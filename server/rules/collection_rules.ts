@@ -69,6 +69,16 @@ function isMemberOfEvent(ctx: RuleContext, path: string | undefined): boolean {
   return id !== null && isEventMember(ctx, ctx.get(eventPath(id)));
 }
 
+/**
+ * Public questions name their event. Once the event is made private its id is the invitation to
+ * it, so its questions are left to its members.
+ */
+function readsEventQuestions(ctx: RuleContext, path: string | undefined): boolean {
+  const id = idIn('events', path);
+  const event = id === null ? null : ctx.get(eventPath(id));
+  return event !== null && (isText(event.get('visibility'), 'public') || isEventMember(ctx, event));
+}
+
 function writePrivatePlace(ctx: RuleContext, { params, after }: CreateAccess | UpdateAccess): Objection {
   // The event may be created in the same batch.
   return (
@@ -251,7 +261,16 @@ export const COLLECTION_RULES: readonly CollectionRule[] = [
         'a query on a private chat must ask for an event the caller created or takes part in',
       ),
   },
-  { path: 'event_public_messages/{messageId}', get: signedIn, list: signedIn },
+  {
+    path: 'event_public_messages/{messageId}',
+    get: (ctx, { data }) =>
+      need(readsEventQuestions(ctx, referencePath(data, 'eventRef')), 'only the members of a private event read its questions'),
+    list: (ctx, { term }) =>
+      need(
+        term.pins('eventRef', (v) => v.type === 'reference' && readsEventQuestions(ctx, v.path)),
+        'a query on public questions must ask for a public event or one the caller created or takes part in',
+      ),
+  },
   { path: 'event_backgrounds/{backgroundId}', get: signedIn, list: signedIn },
   {
     path: 'event_stats/{eventId}',
