@@ -68,9 +68,9 @@ const PLAN: EventPlan = {
   place: { latitude: SAINT_DENIS.latitude, longitude: SAINT_DENIS.longitude, name: 'Le Barachois', address: 'Le Barachois, Saint-Denis' },
 };
 
-/** A finger's tap on the middle of the element, brought into view first. */
+/** A finger's tap on the middle of the element, brought to the middle of its scrolling box first (clear of the drawer's arch). */
 async function tap(member: Member, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
+  await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   const box = await target.boundingBox();
   if (box === null) throw new Error('not laid out');
   await member.finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
@@ -84,6 +84,32 @@ async function boxOf(target: Locator) {
 
 const next = (member: Member) => tap(member, member.page.getByTestId('run-event-next-step').locator('button'));
 
+/** The app opened at its home screen, then MON ESPACE. */
+async function openSpace(member: Member): Promise<void> {
+  await member.page.goto(session.server.url);
+  await member.page.getByTestId('route-menuPrincipal').waitFor();
+  await tap(member, member.page.getByTestId('radar-drawer-open'));
+  await member.page.getByTestId('space-rows').waitFor();
+}
+
+/** Tomorrow at the time the dial offers, through the calendar and the 24-hour dial. */
+async function pickTomorrow(member: Member): Promise<void> {
+  const { page } = member;
+  await tap(member, page.getByTestId('create-event-date-time'));
+  const tomorrow = await page.evaluate(() => {
+    const day = new Date();
+    day.setDate(day.getDate() + 1);
+    return `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+  });
+  const calendar = page.getByTestId('run-event-calendar');
+  await calendar.waitFor();
+  if ((await calendar.locator(`[data-day="${tomorrow}"]`).count()) === 0) await tap(member, calendar.getByRole('button', { name: /suivant/i }));
+  await tap(member, calendar.locator(`[data-day="${tomorrow}"]`));
+  await tap(member, page.getByTestId('run-event-calendar-confirm'));
+  await tap(member, page.getByTestId('run-event-time-confirm'));
+  await page.getByTestId('run-event-time-dial').waitFor({ state: 'detached' });
+}
+
 /** The number of places, typed into the dialog the count opens. */
 async function typePlaces(member: Member, count: string): Promise<void> {
   await tap(member, member.page.getByTestId('capacity-count'));
@@ -93,7 +119,7 @@ async function typePlaces(member: Member, count: string): Promise<void> {
 }
 
 describe('the creation form from MON ESPACE', () => {
-  test.each(PHONE_SCREENS)('at $name: the chip counts public events; an edit shows its cover, fits a large count and is told the limit it meets', { timeout: 240_000 }, async (screen) => {
+  test.each(PHONE_SCREENS)('at $name: the chip counts public events, one made with "Créer" too; an edit shows its cover, fits a large count and is told the limit it meets', { timeout: 240_000 }, async (screen) => {
     const member = await organiserOn(screen);
     const { page, uid } = member;
     // Two running public events, and a private one with a built-in cover, as the form stores it.
@@ -101,21 +127,50 @@ describe('the creation form from MON ESPACE', () => {
     const cover = `${session.server.url}/__zelvori/storage/v0/b/${LOCAL_BUCKET}/o/${encodeURIComponent('public/event_covers/activity_covers_v2/surf.jpg')}?alt=media`;
     const privateId = await publishEvent(page, uid, { ...PLAN, title: 'Surf entre amis', visibility: 'private', image: cover });
 
-    await page.goto(session.server.url);
-    await page.getByTestId('route-menuPrincipal').waitFor();
-    await tap(member, page.getByTestId('radar-drawer-open'));
-    await page.getByTestId('space-rows').waitFor();
+    await openSpace(member);
     const chip = page.getByTestId('active-event-slots-free');
     // The private event holds no slot of the publication limit.
     await expect.poll(() => chip.getAttribute('aria-label'), { timeout: 15_000 }).toBe('Restants 1/3');
     await shoot(page, `chip-${screen.width}`);
-    await publishEvent(page, uid, PLAN);
+
+    // A third public event, made with the form "Créer" opens in the drawer.
+    await tap(member, page.getByTestId('drawer-create-event'));
+    await page.getByTestId('run-event-step-header').waitFor({ timeout: 30_000 });
+    await page.getByRole('searchbox').fill('Surf');
+    await tap(member, page.getByRole('option').first());
+    await page.getByTestId('collapsed-image-step').waitFor();
+    await next(member);
+    await pickTomorrow(member);
+    await next(member);
+    await page.getByLabel('Titre de l’événement').fill('Session surf');
+    await next(member);
+    for (let i = 0; i < 2; i++) await tap(member, page.getByRole('button', { name: 'Ajouter une place' }));
+    await next(member);
+    await page.getByTestId('run-event-location-field').fill('Saint-Denis');
+    await tap(member, page.getByTestId('run-event-location-suggestion').first());
+    const create = page.getByTestId('creation-submit-button').locator('button');
+    await expect.poll(() => create.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await tap(member, create);
+    await tap(member, page.getByRole('button', { name: 'Publier' }));
+    // The new event's organiser page opens in the drawer; the chip has counted it.
+    await page.getByTestId('space-opened-event').waitFor({ timeout: 30_000 });
+    await shoot(page, `created-${screen.width}`);
+    await openSpace(member);
     await expect.poll(() => chip.getAttribute('aria-label'), { timeout: 15_000 }).toBe('Restants 0/3');
 
     // A long press on the private event's card offers to edit it.
     const card = page.getByTestId(`space-card-${privateId}`);
     await card.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-    const held = await boxOf(card);
+    // The rows settle (covers load, the list scrolls) before the finger lands.
+    let held = await boxOf(card);
+    await expect
+      .poll(async () => {
+        const now = await boxOf(card);
+        const still = now.y === held.y && now.x === held.x;
+        held = now;
+        return still;
+      })
+      .toBe(true);
     await shoot(page, `hold-${screen.width}`);
     await member.finger.hold({ x: held.x + held.width / 2, y: held.y + held.height / 2 }, 700);
     await tap(member, page.getByRole('dialog').getByRole('button', { name: 'Modifier', exact: true }));
