@@ -492,6 +492,9 @@ export const RULE_CASES: readonly { readonly title: string; readonly rows: reado
       // One branch of an `or` that could return private events of others refuses the whole query.
       { who: 'carol', op: 'list', query: { collection: 'events', where: or(eq('visibility', 'public'), where('date', '>=', at(0))) }, denied: 'public events' },
       { who: 'carol', op: 'list', query: { collection: 'events', where: byId('events/public1', 'events/private1') } },
+      // a Rendez-vous finds its public editions only: one made private is no longer found through the series
+      { who: 'carol', op: 'list', query: { collection: 'events', where: and(eq('visibility', 'public'), eq('rendezvousRef', ref('rendezvous/rdv1'))) } },
+      { who: 'carol', op: 'list', query: { collection: 'events', where: eq('rendezvousRef', ref('rendezvous/rdv1')) }, denied: 'public events' },
     ],
   },
   {
