@@ -20,6 +20,7 @@ import {
   turnPagerTo,
   UNIT,
 } from './radar_page';
+import { PHONE_SCREENS } from './touch';
 
 const { openRadar, shoot } = radarSession('radar_home');
 
@@ -183,6 +184,24 @@ describe('radar home screen', () => {
       .poll(async () => [...(await cardIds(page))].sort(), { timeout: 15_000 })
       .toEqual([...expectedDayCards(events, pinnedId, today, new Date(), await shownRadiusKm(page))].sort());
     await shoot(page, 'today-after-double-tap');
+    await context.close();
+  });
+
+  test.each(PHONE_SCREENS)('at $name: where the map’s code cannot be loaded the cards still show and the map area keeps its ground', async (screen) => {
+    const { context, page } = await openRadar({ screen, touch: true });
+    await context.route('**/maplibre_map-*.js', (route) => route.abort('internetdisconnected'));
+    // The map is asked for after the first cards; the page notes its refusal and goes on.
+    const refusalNoted = page.waitForEvent('console', { predicate: (message) => message.text().startsWith('Map not shown'), timeout: 30_000 });
+    await page.reload();
+    await page.getByTestId('route-menuPrincipal').waitFor();
+    await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy'), { timeout: 30_000 }).toBe('false');
+    await refusalNoted;
+    expect(await page.getByText('Unexpected Application Error').count()).toBe(0);
+    expect(await page.locator('[data-page-slot]:not([aria-hidden]) [data-event-id]').count()).toBeGreaterThan(0);
+    const map = await box(page.getByTestId('main-radar-map'));
+    expect(map.width).toBeGreaterThan(0);
+    expect(map.height).toBeGreaterThan(0);
+    await shoot(page, `map-code-refused-${screen.width}`);
     await context.close();
   });
 });

@@ -82,7 +82,8 @@ export function textColumnsPlugin(): Plugin {
         const texts: Record<string, string> = {};
         for (const [key, row] of Object.entries(readTable(root, table))) {
           const text = textOf(row, language);
-          if (text !== undefined && !isWholeRow(table, key)) texts[key] = text;
+          // A text the same as the French one is found through the French fall-back.
+          if (text !== undefined && text !== textOf(row, 'fr') && !isWholeRow(table, key)) texts[key] = text;
         }
         columns[table] = texts;
         this.addWatchFile(join(root, 'src/l10n/tables', `${table}.json`));

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type CSSProperties } from 'react';
+import { Component, lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 import type { CameraPosition } from './camera_update';
 import type { LatLng } from '../lat_lng';
 import type { MapController } from './map_controller';
@@ -44,7 +44,29 @@ export interface MapViewProps {
   style?: CSSProperties;
 }
 
-const MaplibreMap = lazy(() => import('./maplibre_map'));
+const loadMap = () => lazy(() => import('./maplibre_map'));
+let MaplibreMap = loadMap();
+
+/**
+ * Where the map's code cannot be loaded (no network) or the map cannot be made, the box keeps the
+ * sea and the page around it goes on; a map view made later asks for the code again.
+ */
+class MapFailureBoundary extends Component<{ readonly fallback: ReactNode; readonly children: ReactNode }, { readonly failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.debug(`Map not shown: ${String(error)}`);
+    MaplibreMap = loadMap();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
 
 /**
  * A map view filling its box. Its code and the map library load on first use, so pages that never
@@ -55,8 +77,10 @@ export function MapView(props: MapViewProps) {
     <div className={props.className} style={{ width: '100%', height: '100%', background: seaStyle(props.styleRules).color, ...props.style }} />
   );
   return (
-    <Suspense fallback={fallback}>
-      <MaplibreMap {...props} />
-    </Suspense>
+    <MapFailureBoundary fallback={fallback}>
+      <Suspense fallback={fallback}>
+        <MaplibreMap {...props} />
+      </Suspense>
+    </MapFailureBoundary>
   );
 }
