@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { eventMembers, section, shot, type Member } from './event_members';
 import { useServerAndBrowser } from './test_session';
-import { Finger, PHONE_SCREENS, type Point } from './touch';
+import { Finger, PHONE_SCREENS, tapOn, type Point } from './touch';
 
 const session = useServerAndBrowser();
 const { member, createEvent, joinAccepted } = eventMembers(session);
@@ -22,12 +22,6 @@ async function centre(target: Locator): Promise<Point> {
 async function holdOn(target: Locator): Promise<void> {
   const finger = await Finger.on(target.page());
   await finger.hold(await centre(target), 900);
-  await finger.release();
-}
-
-async function tapOn(target: Locator): Promise<void> {
-  const finger = await Finger.on(target.page());
-  await finger.tap(await centre(target));
   await finger.release();
 }
 

@@ -1,13 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { publishEvent } from './events';
 import { phoneContext } from './harness';
 import { openInApp } from './in_app_navigation';
 import { member as phoneMember } from './members';
 import { useServerAndBrowser } from './test_session';
-import { Finger, PHONE_SCREENS } from './touch';
+import { PHONE_SCREENS, tapOn } from './touch';
 import './page_hooks';
 
 const session = useServerAndBrowser();
@@ -221,16 +221,6 @@ describe('moderation, safety and notifications', () => {
   });
 });
 
-/** A finger's tap on the middle of `target`. */
-async function tap(target: Locator): Promise<void> {
-  await target.waitFor();
-  await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-  const box = (await target.boundingBox())!;
-  const finger = await Finger.on(target.page());
-  await finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  await finger.release();
-}
-
 describe.each(PHONE_SCREENS)('moderation on a phone, $name', (screen) => {
   test('an appeal needs 10 characters; a warning given during a suspension keeps it running and its appeal pending', async () => {
     const on = (pseudo: string) => phoneMember(session, `${pseudo.toLowerCase()}.${screen.width}@example.re`, pseudo, { password: 'securite-974', screen });
@@ -246,9 +236,9 @@ describe.each(PHONE_SCREENS)('moderation on a phone, $name', (screen) => {
     const decide = async (label: string, reason: string) => {
       await openInApp(s.page, '/personal-safety');
       await openInApp(s.page, '/moderation');
-      await tap(caseCard.getByRole('button', { name: label, exact: true }));
+      await tapOn(caseCard.getByRole('button', { name: label, exact: true }));
       await s.page.getByRole('dialog').getByRole('textbox').fill(reason);
-      await tap(s.page.getByRole('dialog').getByRole('button', { name: 'Envoyer' }));
+      await tapOn(s.page.getByRole('dialog').getByRole('button', { name: 'Envoyer' }));
       await s.page.getByRole('dialog').waitFor({ state: 'detached' });
     };
     await decide('Suspendre 7 jours', 'Messages insultants répétés');
@@ -261,14 +251,14 @@ describe.each(PHONE_SCREENS)('moderation on a phone, $name', (screen) => {
     const appeal = card.getByRole('button', { name: 'Contester la décision' });
 
     // Nine characters after trimming are refused without a word; ten are sent.
-    await tap(appeal);
+    await tapOn(appeal);
     const dialog = b.page.getByRole('dialog', { name: 'Contester la décision' });
     await dialog.getByRole('textbox').fill('  Trop dur.  ');
-    await tap(dialog.getByRole('button', { name: 'Envoyer' }));
+    await tapOn(dialog.getByRole('button', { name: 'Envoyer' }));
     await b.page.waitForTimeout(300);
     expect(await dialog.count()).toBe(1);
     await dialog.getByRole('textbox').fill('Injustice!');
-    await tap(dialog.getByRole('button', { name: 'Envoyer' }));
+    await tapOn(dialog.getByRole('button', { name: 'Envoyer' }));
     await b.page.getByText('Contestation envoyée à la modération.').waitFor();
     await expect.poll(() => appeal.isDisabled()).toBe(true);
 

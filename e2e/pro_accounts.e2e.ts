@@ -4,7 +4,7 @@ import { publishEvent } from './events';
 import { openInApp } from './in_app_navigation';
 import { member, post, type Member } from './members';
 import { useServerAndBrowser } from './test_session';
-import { Finger, PHONE_SCREENS } from './touch';
+import { PHONE_SCREENS, tapOn } from './touch';
 import './page_hooks';
 
 const session = useServerAndBrowser();
@@ -169,11 +169,8 @@ describe.each(PHONE_SCREENS)('professional pages on a phone, $name', (screen) =>
     expect(await name.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
     await shot(fan.page, `pro-event-banner-${screen.width}`, banner);
     // A finger on the share corner of the dashboard card shares that event.
-    const finger = await Finger.on(pro.page);
     await pro.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const corner = (await card.getByRole('button', { name: 'Décoller et partager l’événement' }).boundingBox())!;
-    await finger.tap({ x: corner.x + corner.width / 2, y: corner.y + corner.height / 2 });
-    await finger.release();
+    await tapOn(card.getByRole('button', { name: 'Décoller et partager l’événement' }));
     await pro.page.getByText('Lien de l’événement copié.').waitFor({ timeout: 20_000 });
     expect(await pro.page.evaluate(() => navigator.clipboard.readText())).toContain(`/evenement/${eventId}?`);
     await pro.context.close();

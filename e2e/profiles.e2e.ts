@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import profileText from '../src/l10n/tables/profile_text.json';
 import { shot } from './event_members';
 import { openInApp } from './in_app_navigation';
 import { member, post, type Member } from './members';
 import { useServerAndBrowser } from './test_session';
-import { Finger, PHONE_SCREENS } from './touch';
+import { PHONE_SCREENS, tapOn } from './touch';
 
 const session = useServerAndBrowser();
 const PASSWORD = 'profil-974';
@@ -120,28 +120,20 @@ describe.each(PHONE_SCREENS)('the profile photo on a phone, $name', (screen) => 
     const page = zoe.page;
     // The profile opens in the personal space, whose pencil opens the editor.
     await openInApp(page, '/monProfils');
-    const finger = await Finger.on(page);
-    const tap = async (target: Locator) => {
-      await target.waitFor({ timeout: 15_000 });
-      await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-      const box = (await target.boundingBox())!;
-      await finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-    };
-    await tap(page.getByTestId('principal-profile-edit-outside-card').getByRole('button'));
+    await tapOn(page.getByTestId('principal-profile-edit-outside-card').getByRole('button'));
     const photo = page.getByRole('button', { name: fr('editProfilePhoto') });
     await photo.waitFor({ timeout: 15_000 });
     const shown = () => photo.locator('img').getAttribute('src');
     const before = await shown();
     expect(before).toContain('/demo/avatars/1.svg');
 
-    await tap(photo);
+    await tapOn(photo);
     const chooser = page.waitForEvent('filechooser');
-    await tap(page.getByText('Galerie', { exact: true }));
+    await tapOn(page.getByText('Galerie', { exact: true }));
     await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('pas une photo') });
     await page.getByText('Format de fichier non valide : text/plain').waitFor();
     await shot(page, `profile-photo-refused-${screen.width}`);
     expect(await shown()).toBe(before);
-    await finger.release();
     await zoe.context.close();
   });
 });

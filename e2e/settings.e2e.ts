@@ -6,7 +6,7 @@ import { phoneContext } from './harness';
 import { openInApp } from './in_app_navigation';
 import { member } from './members';
 import { useServerAndBrowser } from './test_session';
-import { Finger, PHONE_SCREENS } from './touch';
+import { PHONE_SCREENS, tapOn } from './touch';
 import './page_hooks';
 
 const session = useServerAndBrowser();
@@ -163,12 +163,7 @@ describe.each(PHONE_SCREENS)('the account page on a phone, $name', (screen) => {
     const email = `compte.${screen.width}@example.re`;
     const { page, context } = await member(session, email, 'Maëlle', { password: PASSWORD, screen });
     await openInApp(page, '/setting');
-    const tile = page.getByRole('button', { name: /Sécurité du compte/ });
-    await tile.waitFor({ timeout: 15_000 });
-    const box = (await tile.boundingBox())!;
-    const finger = await Finger.on(page);
-    await finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-    await finger.release();
+    await tapOn(page.getByRole('button', { name: /Sécurité du compte/ }));
     await page.getByText(`E-mail vérifié · ${email}`).waitFor({ timeout: 15_000 });
     await shot(page, `account-${screen.width}`);
     await context.close();

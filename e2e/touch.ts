@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Locator, Page } from 'playwright-core';
 
 /** The phone screens every drawn screen is tried on: the reference phone and the smallest supported one. */
 export const PHONE_SCREENS = [
@@ -86,4 +86,28 @@ export async function centreOf(page: Page, testId: string): Promise<Point> {
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`${testId} has no box`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A finger's tap on the middle of `target`, once it is scrolled into view and nothing (a page
+ * still loading, a sheet) lies over that point.
+ */
+export async function tapOn(target: Locator): Promise<void> {
+  await target.waitFor();
+  await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  const reachable = () =>
+    target.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && element.contains(hit);
+    });
+  for (const deadline = Date.now() + 15_000; !(await reachable()); ) {
+    if (Date.now() > deadline) throw new Error('Nothing a finger can reach at the middle of the element');
+    await target.page().waitForTimeout(100);
+  }
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The element has no box');
+  const finger = await Finger.on(target.page());
+  await finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await finger.release();
 }
