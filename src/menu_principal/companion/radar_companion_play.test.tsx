@@ -5,6 +5,8 @@ import { useNotifier } from '../../vantric/change_notifier';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
 import { RadarCompanionPlay, useRadarCompanionPlayScope, type RadarCompanionPlayScope } from './radar_companion_play';
+import { RadarCrownController } from '../map/radar_crown_controller';
+import { RadarCrownPicture } from '../map/radar_crown_layers';
 import { RadarCompanionPlaySurface } from './radar_companion_play_surface';
 
 const BOX_HEIGHT = 400;
@@ -99,6 +101,32 @@ describe('companion play scenes', () => {
       expect(scene()).toBe('rest');
     }
     expect(seen).toEqual(['crown', 'power', 'crown', 'power']);
+  });
+
+  test('the crown scene turns the map’s crown picture about its pivot, over its own turn', () => {
+    const crown = new RadarCrownController({
+      now: () => 0,
+      haptic: () => {},
+      playClick: () => {},
+      currentZoom: () => 12,
+      zoomTo: () => {},
+      dayStep: () => undefined,
+      onInteraction: () => {},
+      addPostFrameCallback: () => {},
+    });
+    render(
+      <RadarCompanionPlay enabled>
+        <Probe />
+        <RadarCrownPicture crown={crown} side={400} insetX={0} insetY={0} />
+      </RadarCompanionPlay>,
+    );
+    const turn = () => screen.getByTestId('events-map-crown').closest<HTMLElement>('[data-testid="companion-crown-turn"]')!.style;
+    expect(turn().transform).toBe('');
+    expectSceneAfter(28_000);
+    frames(1600);
+    expect(scene()).toBe('crown');
+    expect([turn().transform, turn().transformOrigin]).toEqual([`translate(0px, 0px) rotate(${scope!.sample().crownAngle}rad)`, '50% 48.5%']);
+    expect(scope!.sample().crownAngle).not.toBe(0);
   });
 
   test('a touch stops a scene at once; nothing is planned while the finger rests; lifting it starts a new wait', () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useRadarCompanionPlayScope, type RadarCompanionPlayScope } from './radar_companion_play';
 
 /** A pivot as fractions of the box: (0.5, 0.5) is its centre. */
@@ -14,15 +14,17 @@ export interface RadarCompanionPlaySurfaceProps {
   readonly turnsCrown: boolean;
   /** The pivot of the turn; the centre by default. */
   readonly alignment?: RadarCompanionPivot;
+  /** The box of the moved piece, where it is not the block its child lays out. */
+  readonly box?: CSSProperties;
   readonly children: ReactNode;
 }
 
 /** A piece of the radar that moves with the companion's scenes; outside a companion play it holds still. */
-export function RadarCompanionPlaySurface({ turnsCrown, alignment = CENTRE, children }: RadarCompanionPlaySurfaceProps) {
+export function RadarCompanionPlaySurface({ turnsCrown, alignment = CENTRE, box, children }: RadarCompanionPlaySurfaceProps) {
   const scope = useRadarCompanionPlayScope();
-  if (scope === null) return <>{children}</>;
+  if (scope === null) return box === undefined ? <>{children}</> : <div style={box}>{children}</div>;
   return (
-    <PosedSurface scope={scope} turnsCrown={turnsCrown} alignment={alignment}>
+    <PosedSurface scope={scope} turnsCrown={turnsCrown} alignment={alignment} box={box}>
       {children}
     </PosedSurface>
   );
@@ -32,6 +34,7 @@ interface PosedSurfaceProps {
   readonly scope: RadarCompanionPlayScope;
   readonly turnsCrown: boolean;
   readonly alignment: RadarCompanionPivot;
+  readonly box: CSSProperties | undefined;
   readonly children: ReactNode;
 }
 
@@ -44,7 +47,7 @@ function transformOf(scope: RadarCompanionPlayScope, turnsCrown: boolean): strin
 }
 
 // Each tick writes the transform straight to the element: the subtree is not rendered again.
-function PosedSurface({ scope, turnsCrown, alignment, children }: PosedSurfaceProps) {
+function PosedSurface({ scope, turnsCrown, alignment, box, children }: PosedSurfaceProps) {
   const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const apply = () => {
@@ -58,7 +61,7 @@ function PosedSurface({ scope, turnsCrown, alignment, children }: PosedSurfacePr
     <div
       ref={element}
       data-testid={turnsCrown ? 'companion-crown-turn' : 'companion-radar-power'}
-      style={{ transformOrigin: `${alignment.x * 100}% ${alignment.y * 100}%` }}
+      style={{ ...box, transformOrigin: `${alignment.x * 100}% ${alignment.y * 100}%` }}
     >
       {children}
     </div>

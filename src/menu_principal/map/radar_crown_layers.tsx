@@ -1,4 +1,5 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { RadarCompanionPlaySurface } from '../companion/radar_companion_play_surface';
 import { RadarCrownController } from './radar_crown_controller';
 
 const CROWN_ASSET = '/assets/images/radar/radar-orange-graduated-crown-premium-v2.png';
@@ -23,7 +24,13 @@ function ringClip(side: number): string {
   return `path(evenodd, '${circle(0.49 * side)} ${circle(0.29 * side)}')`;
 }
 
-/** The crown picture, turned by the crown's angle without a React render per move. */
+/** The crown picture's pivot, as fractions of its box. */
+const CROWN_PIVOT = { x: 0.5, y: 0.485 };
+
+/**
+ * The crown picture, turned by the crown's angle without a React render per move, and by the
+ * companion's crown scene about the same pivot.
+ */
 export function RadarCrownPicture({ crown, side, insetX, insetY }: { crown: RadarCrownController; side: number; insetX: number; insetY: number }) {
   const picture = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -36,22 +43,21 @@ export function RadarCrownPicture({ crown, side, insetX, insetY }: { crown: Rada
   }, [crown]);
   const { left, top, width, height } = crownPlacement(side, insetX, insetY);
   return (
-    // A background rather than an image element: it is decoration, stretched to its box.
-    <div
-      ref={picture}
-      data-testid="events-map-crown"
-      aria-hidden
-      style={{
-        position: 'absolute',
-        left,
-        top,
-        width,
-        height,
-        background: `url("${CROWN_ASSET}") center / 100% 100% no-repeat`,
-        transformOrigin: '50% 48.5%',
-        pointerEvents: 'none',
-      }}
-    />
+    <RadarCompanionPlaySurface turnsCrown alignment={CROWN_PIVOT} box={{ position: 'absolute', left, top, width, height, pointerEvents: 'none' }}>
+      {/* A background rather than an image element: it is decoration, stretched to its box. */}
+      <div
+        ref={picture}
+        data-testid="events-map-crown"
+        aria-hidden
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: `url("${CROWN_ASSET}") center / 100% 100% no-repeat`,
+          transformOrigin: `${CROWN_PIVOT.x * 100}% ${CROWN_PIVOT.y * 100}%`,
+          pointerEvents: 'none',
+        }}
+      />
+    </RadarCompanionPlaySurface>
   );
 }
 
