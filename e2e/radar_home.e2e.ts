@@ -14,7 +14,6 @@ import {
   R,
   radarSession,
   S,
-  sampleFrameMotion,
   shownRadiusKm,
   storedEvents,
   turnPagerTo,
@@ -115,23 +114,28 @@ describe('radar home screen', () => {
 
   test('reduced motion holds the frame still where the impulse would swell it; the controls carry their labels', async () => {
     for (const reducedMotion of [false, true]) {
-      const { context, page } = await openRadar({ reducedMotion });
+      const { context, page } = await openRadar({ reducedMotion, clock: true });
       expect(await page.getByRole('button', { name: 'Paramètres' }).count()).toBe(1);
       // The period pager's area and the calendar button.
       expect(await page.getByRole('button', { name: 'Ouvrir le calendrier' }).count()).toBe(2);
-      const button = page.getByRole('button', { name: 'Choisir une destination du radar' });
-      const sampling = sampleFrameMotion(page, 500);
-      await button.click();
-      const transforms = new Set(await sampling);
+      const button = await box(page.getByRole('button', { name: 'Choisir une destination du radar' }));
+      // The page's clock stands still and the test draws each frame itself: the frames seen do not depend on the machine's load.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await page.mouse.click(button.left + button.width / 2, button.top + button.height / 2);
+      const transforms = new Set<string>();
+      for (let frame = 0; frame < 40; frame++) {
+        await page.clock.runFor(16);
+        transforms.add(await page.getByTestId('radar-frame-motion').evaluate((motion) => (motion as HTMLElement).style.transform));
+      }
       // Opening the selector stills the resting shake at once; only the impulse would swell the frame.
       const swollen = [...transforms].filter((transform) => !transform.endsWith('scale(1)'));
       if (reducedMotion) {
         expect(swollen).toEqual([]);
         expect(transforms.size).toBeLessThanOrEqual(2);
       } else {
-        // A loaded machine may draw only a few frames of the impulse; one swollen frame shows it.
         expect(swollen.length).toBeGreaterThan(0);
       }
+      await page.clock.resume();
       await page.getByRole('button', { name: 'Fermer les destinations du radar', pressed: true }).waitFor();
       await context.close();
     }

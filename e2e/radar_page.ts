@@ -53,25 +53,6 @@ export function expectCentre(actual: Box, expected: { x: number; y: number }, la
   expect(actual.top + actual.height / 2, `${label} y`).toBeCloseTo(expected.y, 0);
 }
 
-/** The frame's transforms seen at every animation frame for a while. */
-export function sampleFrameMotion(page: Page, ms: number): Promise<string[]> {
-  return page.evaluate(
-    (duration) =>
-      new Promise<string[]>((resolve) => {
-        const motion = document.querySelector<HTMLElement>('[data-testid="radar-frame-motion"]');
-        const seen: string[] = [];
-        const start = performance.now();
-        const step = (now: number) => {
-          seen.push(motion?.style.transform ?? '');
-          if (now - start < duration) requestAnimationFrame(step);
-          else resolve(seen);
-        };
-        requestAnimationFrame(step);
-      }),
-    ms,
-  );
-}
-
 export interface StoredEvent {
   readonly id: string;
   readonly date: number | null;

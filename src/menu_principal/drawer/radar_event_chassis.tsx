@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { ValueNotifier } from '../../vantric/change_notifier';
 import { imageCache } from '../../vantric/image_cache';
 import { drawTriangleMesh, type MeshImage } from '../../vantric/triangle_mesh';
-import { radarAssetUrl } from '../radar_asset_url';
+import { useChassisImageProvider } from '../../pro/chassis_image_provider';
 import { CHASSIS_BOTTOM_BAND_START, CHASSIS_PICTURE, CHASSIS_TOP_BAND_END, chassisBandMesh, chassisBands } from './chassis_mesh';
 
 const RADAR_EVENT_CHASSIS_ASSET = 'assets/images/radar/radar-event-dashboard-chassis-v2.webp';
@@ -56,12 +56,12 @@ export function RadarEventChassis({ chassisHeight, chassisWidth, width, height, 
   const bands = [useRef<HTMLCanvasElement>(null), useRef<HTMLCanvasElement>(null), useRef<HTMLCanvasElement>(null)];
   const [top, middle, bottom] = bands;
   const a = chassisHeight / CHASSIS_PICTURE.height;
+  const picture = useChassisImageProvider(RADAR_EVENT_CHASSIS_ASSET);
   useLayoutEffect(() => {
     const box = filled.current;
     const canvases = [top.current, middle.current, bottom.current];
     if (box === null || canvases.some((canvas) => canvas === null)) return;
     const ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
-    const src = radarAssetUrl(RADAR_EVENT_CHASSIS_ASSET);
     let alive = true;
     // The top band stays put; the middle one stretches and the bottom one rests on the filled height.
     const place = () => {
@@ -76,16 +76,18 @@ export function RadarEventChassis({ chassisHeight, chassisWidth, width, height, 
       canvases.forEach((canvas, i) => canvas && paintChassisBand(canvas, image, i as 0 | 1 | 2, width, a, chassisWidth, ratio));
       box.style.visibility = 'visible';
     };
-    const known = imageCache().peek(src);
+    // The picture in the account's finish; until a new finish's copy arrives the bands keep the last one.
+    const known = imageCache().peek(picture.key);
     if (known) paint(known);
-    else imageCache().loadImage(src).then(paint, () => undefined);
+    else imageCache().loadImage(picture.key, picture.load).then(paint, () => undefined);
     place();
     extent?.addListener(place);
     return () => {
       alive = false;
       extent?.removeListener(place);
     };
-  }, [a, chassisWidth, width, height, extent, top, middle, bottom]);
+    // The picture source is rebuilt on every render; its key says everything about it.
+  }, [a, chassisWidth, width, height, extent, top, middle, bottom, picture.key]);
   const bandHeights = [CHASSIS_TOP_BAND_END * a, undefined, (CHASSIS_PICTURE.height - CHASSIS_BOTTOM_BAND_START) * a];
   return (
     <div data-testid="radar-expanded-chassis" aria-hidden style={{ position: 'relative', width, height, pointerEvents: 'none' }}>

@@ -2,7 +2,9 @@ import { act, cleanup, render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { RadarFaceReaction, RadarFaceReactions } from '../../components/radar_face/radar_face_reactions';
+import { ChassisPaintScope, paintedChassisKey } from '../../pro/chassis_image_provider';
 import { ChangeNotifier, ValueNotifier } from '../../vantric/change_notifier';
+import { ImageCache } from '../../vantric/image_cache';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { TickerGate } from '../../vantric/ticker_gate';
 import { LivingRadarFace } from './living_radar_face';
@@ -146,5 +148,32 @@ describe('LivingRadarFace', () => {
     act(() => sway.notifyListeners());
     act(() => scheduler.advance(16));
     expect(body()).not.toBe(paused.body);
+  });
+
+  test('its frame picture follows the account’s chassis finish, the face going on as it was', () => {
+    const scheduler = new ManualFrameScheduler();
+    setFrameSchedulerForTesting(scheduler);
+    const asked = vi.spyOn(ImageCache.prototype, 'loadImage').mockImplementation(() => new Promise(() => {}));
+    restore.push(() => asked.mockRestore());
+    const environment: Partial<LivingRadarFaceEnvironment> = {
+      scheduler,
+      random: () => 0.5,
+      gate: new TickerGate(),
+      motion: { shakeCount: new ValueNotifier(0), attach: () => {}, detach: () => {} },
+      listenPointers: () => () => {},
+    };
+    const states: (LivingRadarFaceState | null)[] = [];
+    const face = (finish: 'original' | 'emerald' | 'sapphire') => (
+      <ChassisPaintScope.Provider value={finish}>
+        <LivingRadarFace drawerProgress={0} environment={environment} onState={(state) => states.push(state)} />
+      </ChassisPaintScope.Provider>
+    );
+    const view = render(face('original'));
+    view.rerender(face('emerald'));
+    view.rerender(face('sapphire'));
+    const frame = '/assets/images/radar/living-eyes-frame.png';
+    // The plain picture may be known already from an earlier face; each finish asks for its own copy.
+    expect(asked.mock.calls.map(([key]) => key).filter((key) => key !== frame)).toEqual([paintedChassisKey(frame, 'emerald'), paintedChassisKey(frame, 'sapphire')]);
+    expect(states).toHaveLength(1);
   });
 });

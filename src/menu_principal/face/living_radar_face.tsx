@@ -6,10 +6,11 @@ import { MotionTiltService } from '../../services/motion_service';
 import type { ChangeNotifier } from '../../vantric/change_notifier';
 import { getFrameScheduler } from '../../vantric/frame_scheduler';
 import { globalPointerRoute } from '../../vantric/global_pointer_route';
-import { loadImage, imageCache } from '../../vantric/image_cache';
+import { imageCache } from '../../vantric/image_cache';
 import { reducedMotion } from '../../vantric/reduced_motion';
 import type { TickerGate } from '../../vantric/ticker_gate';
 import { useTickerGate } from '../../vantric/ticker_mode';
+import { useChassisImageProvider } from '../../pro/chassis_image_provider';
 import { radarAssetUrl } from '../radar_asset_url';
 import { FACE_CANVAS_MARGIN, LivingFaceCanvas } from './living_face_canvas';
 import { faceBusy, livingFaceFrame, ZERO_MECHANICAL_FRAME, ZERO_PLAY_POSE, type FaceMechanicalFrame, type FacePlayPose } from './living_face_frame';
@@ -81,6 +82,10 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
   const onStateRef = useRef(onState);
   onStateRef.current = onState;
   const environmentRef = useRef(environment);
+  const frameSource = useChassisImageProvider(LIVING_EYES_FRAME);
+  const framePicture = useRef<HTMLImageElement | null>(imageCache().peek(frameSource.key));
+  // Paints the face once its frame picture changed, paused or not.
+  const framePainted = useRef<() => void>(() => {});
 
   useLayoutEffect(() => {
     const outer = outerRef.current;
@@ -99,8 +104,6 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
       screen: () => outer.closest('[data-testid="mobile-viewport-frame"]')?.getBoundingClientRect() ?? { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight },
     });
     const painter = new LivingFaceCanvas({ picture: backdrop.picture, plate: backdrop.plate });
-    const frameSrc = radarAssetUrl(LIVING_EYES_FRAME);
-    let picture = imageCache().peek(frameSrc);
     let size = { width: 0, height: 0, ratio: 0 };
     let handle: number | null = null;
     let disposed = false;
@@ -136,7 +139,7 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
       const transform = `translate(${frame.offsetX}px, ${frame.offsetY}px) rotate(${frame.rotation}rad)`;
       if (transform !== bodyTransform) body.style.transform = bodyTransform = transform;
       if (frame.clip !== clipped) clip.style.overflow = (clipped = frame.clip) ? 'hidden' : 'visible';
-      painter.paint(ctx, size.width, size.height, ratio, frame, picture);
+      painter.paint(ctx, size.width, size.height, ratio, frame, framePicture.current);
       // The reaction being acted, readable from the page (the browser tests follow it).
       const reaction = face.currentReaction ?? '';
       if (reaction !== shownReaction) outer.dataset.reaction = shownReaction = reaction;
@@ -147,14 +150,8 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
     requestPaint.current = () => {
       if (face.active) schedule();
     };
+    framePainted.current = schedule;
     face.repaint.addListener(schedule);
-    void loadImage(frameSrc).then(
-      (image) => {
-        picture = image;
-        schedule();
-      },
-      () => console.debug(`Face frame picture not loaded: ${frameSrc}`),
-    );
     const onMoved = () => face.scheduleVisibility();
     window.addEventListener('scroll', onMoved, { capture: true, passive: true });
     window.addEventListener('resize', onMoved);
@@ -173,6 +170,7 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
       disposed = true;
       if (handle !== null) env.scheduler.cancelFrame(handle);
       requestPaint.current = () => {};
+      framePainted.current = () => {};
       window.removeEventListener('scroll', onMoved, { capture: true });
       window.removeEventListener('resize', onMoved);
       resize?.disconnect();
@@ -181,6 +179,32 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
       onStateRef.current?.(null);
     };
   }, [gate]);
+
+  // The frame picture in the account's chassis finish; a new finish repaints the face with its copy
+  // once ready, the last picture showing meanwhile.
+  useEffect(() => {
+    let live = true;
+    const known = imageCache().peek(frameSource.key);
+    if (known !== null) {
+      framePicture.current = known;
+      framePainted.current();
+      return;
+    }
+    imageCache()
+      .loadImage(frameSource.key, frameSource.load)
+      .then(
+        (image) => {
+          if (!live) return;
+          framePicture.current = image;
+          framePainted.current();
+        },
+        () => console.debug(`Face frame picture not loaded: ${frameSource.plainSrc}`),
+      );
+    return () => {
+      live = false;
+    };
+    // The source is rebuilt on every render; its key says everything about it.
+  }, [frameSource.key]);
 
   // The sway and the scenes tick on their own animations; each tick repaints.
   useEffect(() => {
