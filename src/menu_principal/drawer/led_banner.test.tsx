@@ -59,6 +59,18 @@ describe('RadarAccountLedBanner', () => {
     expect(seen()).toEqual(['still', 'Court']);
   });
 
+  test('the long label back after a short announcement scrolls through again before it settles', () => {
+    const view = render(<RadarAccountLedBanner text={LONG} settledText="Mes participations" />);
+    act(() => frames.advance(ledScrollDurationMs(LONG) + 100));
+    expect(seen()).toEqual(['settled', 'Mes participations']);
+    view.rerender(<RadarAccountLedBanner text="Nouveau message" settledText="Mes participations" />);
+    expect(seen()).toEqual(['still', 'Nouveau message']);
+    view.rerender(<RadarAccountLedBanner text={LONG} settledText="Mes participations" />);
+    expect(seen()).toEqual(['scrolling', LONG]);
+    act(() => frames.advance(ledScrollDurationMs(LONG) + 100));
+    expect(seen()).toEqual(['settled', 'Mes participations']);
+  });
+
   test('a pass paused mid-way (app in the background, page on top) stays where it is and finishes on its remaining time', () => {
     const banner = (front: boolean) => (
       <TickerMode enabled={front}>

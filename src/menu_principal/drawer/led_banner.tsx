@@ -30,10 +30,12 @@ export function RadarAccountLedBanner({ text, settledText }: RadarAccountLedBann
   const scroll = useAnimationController({ durationMs: ledScrollDurationMs(text) });
   const gate = useTickerGate();
   const still = useNotifier(reducedMotion).value;
-  // The text whose pass has run through; the scroll's own ticks repaint the canvas without rendering.
-  const [scrolledText, setScrolledText] = useState<string | null>(null);
+  // The pass of the text shown: each new text, one seen before included, gets a pass of its own.
+  // The scroll's own ticks repaint the canvas without rendering.
+  const [pass, setPass] = useState({ text, done: false });
+  if (pass.text !== text) setPass({ text, done: false });
   const currentText = useRef(text);
-  const completed = scrolledText === text;
+  const completed = pass.text === text && pass.done;
 
   useLayoutEffect(() => {
     currentText.current = text;
@@ -43,7 +45,7 @@ export function RadarAccountLedBanner({ text, settledText }: RadarAccountLedBann
 
   useEffect(() => {
     const onStatus = (status: string) => {
-      if (status === 'completed') setScrolledText(currentText.current);
+      if (status === 'completed') setPass((shown) => (shown.text === currentText.current ? { ...shown, done: true } : shown));
     };
     scroll.addStatusListener(onStatus);
     return () => scroll.removeStatusListener(onStatus);
