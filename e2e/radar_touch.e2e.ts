@@ -228,3 +228,48 @@ describe.each(PHONE_SCREENS)('the radar calendar under a finger at $name', (scre
     await context.close();
   });
 });
+
+/** The mean colour of the opaque pixels of the canvases under `root`, as the screen shows them. */
+function meanColour(root: Locator): Promise<number[]> {
+  return root.evaluate((element) => {
+    const sum = [0, 0, 0];
+    let count = 0;
+    for (const canvas of element.querySelectorAll('canvas')) {
+      if (canvas.width === 0 || canvas.height === 0) continue;
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 0; i < data.length; i += 16) {
+        if (data[i + 3]! < 250) continue;
+        sum[0] += data[i]!;
+        sum[1] += data[i + 1]!;
+        sum[2] += data[i + 2]!;
+        count++;
+      }
+    }
+    return sum.map((total) => Math.round(total / Math.max(1, count)));
+  });
+}
+
+describe.each(PHONE_SCREENS)('the account’s finish in the drawer at $name', (screen) => {
+  test('Compte Premium turns the drawer’s chassis walls and the face’s frame emerald, like its crown and arch', async () => {
+    const { context, page } = await openRadar({ touch: true, screen, reducedMotion: true });
+    const finger = await Finger.on(page);
+    await finger.tap(await centreOf(page, 'radar-drawer-open'));
+    await drawerSettled(page);
+    const walls = page.getByTestId('radar-expanded-chassis');
+    const face = drawerBody(page).getByTestId('living-radar-face');
+    await expect.poll(async () => (await meanColour(walls))[0]).toBeGreaterThan(0);
+    const plain = { walls: await meanColour(walls), face: await meanColour(face) };
+    // A finger's swipe to the left across the account's cartouche brings the Premium account.
+    const zone = await box(page.getByTestId('drawer-profile-scroll'));
+    const y = zone.top + zone.height / 2;
+    await finger.drag({ x: zone.left + zone.width * 0.8, y }, [{ x: zone.left + zone.width * 0.24, y }], 8);
+    await page.getByRole('img', { name: 'Mon espace • Compte Premium', exact: true }).waitFor();
+    // Emerald: green well above red and blue, where the plain metal has them about even.
+    const green = ([r, g, b]: number[]) => g! - Math.max(r!, b!);
+    await expect.poll(async () => green(await meanColour(walls)), { timeout: 15_000 }).toBeGreaterThan(green(plain.walls) + 15);
+    await expect.poll(async () => green(await meanColour(face)), { timeout: 15_000 }).toBeGreaterThan(green(plain.face) + 15);
+    await shoot(page, `premium-drawer-${screen.width}`);
+    await finger.release();
+    await context.close();
+  });
+});
