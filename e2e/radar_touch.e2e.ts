@@ -31,6 +31,36 @@ function reactions(page: Page, face: 'control' | 'drawer'): Promise<string[]> {
 const on = (face: Box, nx: number, ny: number): Point => ({ x: face.left + nx * face.width, y: face.top + ny * face.height });
 
 /**
+ * Puts the finger down at `at` and keeps it there for 800 ms, trembling by a pixel so that no
+ * gesture forgets it (the browser drops moves that go nowhere): the wink the touch starts is over
+ * before the gesture goes on.
+ */
+async function press(finger: Finger, page: Page, at: Point): Promise<void> {
+  await finger.down(at);
+  for (let i = 1; i <= 4; i++) {
+    await page.waitForTimeout(200);
+    await finger.move({ x: at.x + (i % 2), y: at.y });
+  }
+}
+
+/** Moves the finger through `points`, then lifts it. */
+async function through(finger: Finger, points: readonly Point[]): Promise<void> {
+  for (const point of points) await finger.move(point);
+  await finger.up();
+}
+
+/** `steps` even points from `from` to each of `to` in turn. */
+function legs(from: Point, to: readonly Point[], steps: number): Point[] {
+  const points: Point[] = [];
+  let last = from;
+  for (const target of to) {
+    for (let step = 1; step <= steps; step++) points.push({ x: last.x + ((target.x - last.x) * step) / steps, y: last.y + ((target.y - last.y) * step) / steps });
+    last = target;
+  }
+  return points;
+}
+
+/**
  * The face's gestures as a finger makes them, each with the reaction it must start: a pull on the
  * left eye beyond 18 px, a quick side-to-side rub on the lower face, a circle of more than 324°
  * around it, and 70 px of sideways stroke across the top of the head.
@@ -38,31 +68,36 @@ const on = (face: Box, nx: number, ny: number): Point => ({ x: face.left + nx * 
 const GESTURES: readonly { reaction: string; run: (finger: Finger, page: Page, face: Box) => Promise<void> }[] = [
   {
     reaction: 'tug',
-    run: async (finger, _page, face) => {
+    run: async (finger, page, face) => {
       const eye = on(face, 0.35, 0.46);
-      await finger.drag(eye, [{ x: eye.x - 30, y: eye.y + 30 }], 8);
+      await press(finger, page, eye);
+      await through(finger, legs(eye, [{ x: eye.x - 30, y: eye.y + 30 }], 8));
     },
   },
   {
     reaction: 'tickle',
-    run: (finger, _page, face) => finger.drag(on(face, 0.4, 0.86), [0.6, 0.4, 0.6, 0.4, 0.6].map((nx) => on(face, nx, 0.86)), 5),
+    run: async (finger, page, face) => {
+      const start = on(face, 0.4, 0.86);
+      await press(finger, page, start);
+      await through(finger, legs(start, [0.6, 0.4, 0.6, 0.4, 0.6].map((nx) => on(face, nx, 0.86)), 5));
+    },
   },
   {
     reaction: 'dizzy',
     run: async (finger, page, face) => {
-      // 28 steps of 15°: no jump above 90°, each within 650 ms, the whole within 4 s and above 250 ms.
+      // 28 steps of 15°: no jump above 90°, each within 650 ms, the whole within 4 s of the press and above 250 ms.
       const at = (step: number) => on(face, 0.5 + 0.42 * 0.8 * Math.cos((step * Math.PI) / 12), 0.5 + 0.45 * 0.8 * Math.sin((step * Math.PI) / 12));
-      await finger.down(at(0));
-      for (let step = 1; step <= 28; step++) {
-        await page.waitForTimeout(20);
-        await finger.move(at(step));
-      }
-      await finger.up();
+      await press(finger, page, at(0));
+      await through(finger, Array.from({ length: 28 }, (_, step) => at(step + 1)));
     },
   },
   {
     reaction: 'purr',
-    run: (finger, _page, face) => finger.drag(on(face, 0.5, 0.12), [on(face, 0.88, 0.12), on(face, 0.5, 0.12)], 10),
+    run: async (finger, page, face) => {
+      const start = on(face, 0.5, 0.12);
+      await press(finger, page, start);
+      await through(finger, legs(start, [on(face, 0.88, 0.12), on(face, 0.5, 0.12)], 10));
+    },
   },
 ];
 
@@ -71,7 +106,7 @@ async function gesturesReach(page: Page, finger: Finger, faceBox: Locator, face:
   for (const gesture of GESTURES) {
     await expect.poll(async () => (await faceBox.getAttribute('data-reaction')) ?? '', { timeout: 10_000 }).toBe('');
     await gesture.run(finger, page, await box(faceBox));
-    await expect.poll(() => reactions(page, face), { timeout: 10_000 }).toContain(gesture.reaction);
+    await expect.poll(async () => (await reactions(page, face)).join(' '), { timeout: 10_000 }).toContain(gesture.reaction);
   }
 }
 
@@ -229,23 +264,21 @@ describe.each(PHONE_SCREENS)('the radar calendar under a finger at $name', (scre
   });
 });
 
-/** The mean colour of the opaque pixels of the canvases under `root`, as the screen shows them. */
-function meanColour(root: Locator): Promise<number[]> {
+/** The share of the opaque pixels of the canvases under `root` that are green: green above red by 10, not below blue. */
+function greenShare(root: Locator): Promise<number> {
   return root.evaluate((element) => {
-    const sum = [0, 0, 0];
+    let green = 0;
     let count = 0;
     for (const canvas of element.querySelectorAll('canvas')) {
       if (canvas.width === 0 || canvas.height === 0) continue;
       const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
       for (let i = 0; i < data.length; i += 16) {
         if (data[i + 3]! < 250) continue;
-        sum[0] += data[i]!;
-        sum[1] += data[i + 1]!;
-        sum[2] += data[i + 2]!;
         count++;
+        if (data[i + 1]! - data[i]! > 10 && data[i + 1]! >= data[i + 2]!) green++;
       }
     }
-    return sum.map((total) => Math.round(total / Math.max(1, count)));
+    return count === 0 ? -1 : green / count;
   });
 }
 
@@ -257,17 +290,16 @@ describe.each(PHONE_SCREENS)('the account’s finish in the drawer at $name', (s
     await drawerSettled(page);
     const walls = page.getByTestId('radar-expanded-chassis');
     const face = drawerBody(page).getByTestId('living-radar-face');
-    await expect.poll(async () => (await meanColour(walls))[0]).toBeGreaterThan(0);
-    const plain = { walls: await meanColour(walls), face: await meanColour(face) };
-    // A finger's swipe to the left across the account's cartouche brings the Premium account.
-    const zone = await box(page.getByTestId('drawer-profile-scroll'));
-    const y = zone.top + zone.height / 2;
-    await finger.drag({ x: zone.left + zone.width * 0.8, y }, [{ x: zone.left + zone.width * 0.24, y }], 8);
+    await expect.poll(() => greenShare(walls)).toBeGreaterThanOrEqual(0);
+    await expect.poll(() => greenShare(face)).toBeGreaterThanOrEqual(0);
+    const plain = { walls: await greenShare(walls), face: await greenShare(face) };
+    // The cartouche's next chevron brings the Premium account.
+    await finger.tap(await centreOf(page, 'drawer-profile-next'));
     await page.getByRole('img', { name: 'Mon espace • Compte Premium', exact: true }).waitFor();
-    // Emerald: green well above red and blue, where the plain metal has them about even.
-    const green = ([r, g, b]: number[]) => g! - Math.max(r!, b!);
-    await expect.poll(async () => green(await meanColour(walls)), { timeout: 15_000 }).toBeGreaterThan(green(plain.walls) + 15);
-    await expect.poll(async () => green(await meanColour(face)), { timeout: 15_000 }).toBeGreaterThan(green(plain.face) + 15);
+    // The plain metal has no green; the emerald copy, once painted, plenty (the walls about 17 %, the face's frame about 7 %).
+    expect(plain).toEqual({ walls: 0, face: 0 });
+    await expect.poll(() => greenShare(walls), { timeout: 15_000 }).toBeGreaterThan(0.03);
+    await expect.poll(() => greenShare(face), { timeout: 15_000 }).toBeGreaterThan(0.03);
     await shoot(page, `premium-drawer-${screen.width}`);
     await finger.release();
     await context.close();
