@@ -101,12 +101,23 @@ const GESTURES: readonly { reaction: string; run: (finger: Finger, page: Page, f
   },
 ];
 
-/** Runs each gesture on the face and waits for its reaction, then for the face to rest again. */
+/**
+ * Runs each gesture on the face and waits for its reaction, then for the face to rest again. A
+ * gesture the face answers with nothing is made once more: a reaction of the page's own (a card
+ * arriving) may take the face at that moment; a browser that takes the finger for a pan never
+ * lets any of them through.
+ */
 async function gesturesReach(page: Page, finger: Finger, faceBox: Locator, face: 'control' | 'drawer'): Promise<void> {
   for (const gesture of GESTURES) {
-    await expect.poll(async () => (await faceBox.getAttribute('data-reaction')) ?? '', { timeout: 10_000 }).toBe('');
-    await gesture.run(finger, page, await box(faceBox));
-    await expect.poll(async () => (await reactions(page, face)).join(' '), { timeout: 10_000 }).toContain(gesture.reaction);
+    for (let attempt = 0; attempt < 2 && !(await reactions(page, face)).includes(gesture.reaction); attempt++) {
+      await expect.poll(async () => (await faceBox.getAttribute('data-reaction')) ?? '', { timeout: 10_000 }).toBe('');
+      await gesture.run(finger, page, await box(faceBox));
+      await expect
+        .poll(async () => (await reactions(page, face)).includes(gesture.reaction), { timeout: 5_000 })
+        .toBe(true)
+        .catch(() => undefined);
+    }
+    expect((await reactions(page, face)).join(' ')).toContain(gesture.reaction);
   }
 }
 
