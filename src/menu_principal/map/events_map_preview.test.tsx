@@ -325,7 +325,8 @@ describe('the events map on the test host', () => {
   test('the square’s layers, bottom to top: the map window, the overlay, the crown, its touch ring, then the frame picture, which takes no touches', () => {
     render(hostTree());
     const square = screen.getByTestId('events-map-window').parentElement!;
-    const layers = [...square.children].map((layer) => (layer as HTMLElement).dataset['testid']);
+    // The crown picture lies in the box the companion's crown scene turns.
+    const layers = [...square.children].map((layer) => (layer as HTMLElement).dataset['testid'] ?? (layer.firstElementChild as HTMLElement | null)?.dataset['testid']);
     expect(layers).toEqual(['events-map-window', 'events-map-crown-ring-under-calendar', 'events-map-overlay', 'events-map-crown', 'events-map-crown-ring', 'events-map-frame-picture']);
     // Stacked by their order alone: none lifts itself above a later one.
     expect([...square.children].map((layer) => (layer as HTMLElement).style.zIndex)).toEqual(['', '', '', '', '', '']);
