@@ -12,6 +12,11 @@ import type { StartupSteps } from './startup';
 import { VantricTheme } from './vantric/vantric_theme';
 import './main.css';
 
+/** The stored language and its texts, which the app's first page waits for; a load under way is not asked twice. */
+function loadLanguageTexts(): Promise<void> {
+  return VTLocalizations.initialize().then(() => loadTextColumns(VTLocalizations.getStoredLocale() ?? createLocale(navigator.language)));
+}
+
 const steps: StartupSteps = {
   openPreferences,
   initFirebase,
@@ -23,8 +28,7 @@ const steps: StartupSteps = {
   initializePush: () => import('./services/push_notification_service').then((m) => m.PushNotificationService.initialize()),
   initializeTheme: () => VantricTheme.initialize(),
   initializeAppState: () => VTAppState.instance().initializePersistedState(),
-  // The texts of the language the app opens in load before its first page draws.
-  initializeLocalizations: () => VTLocalizations.initialize().then(() => loadTextColumns(VTLocalizations.getStoredLocale() ?? createLocale(navigator.language))),
+  initializeLocalizations: () => loadLanguageTexts(),
   debugLog: (line) => console.debug(line),
 };
 
@@ -44,6 +48,7 @@ function loadStartupCode(): void {
   }
   import('./backend/app_check_activation').catch(ignore);
   import('./services/push_notification_service').catch(ignore);
+  loadLanguageTexts().catch(ignore);
 }
 
 async function main(): Promise<void> {
