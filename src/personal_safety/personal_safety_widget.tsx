@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { of } from 'rxjs';
+import { SystemIcon } from '../apropos/system_icon';
 import { ZelvoriSystemBanner } from '../components/zelvori_back_banner';
 import { authStateChanges, currentUserUid, loggedIn } from '../auth/base_auth_user_provider';
 import { EventText, ModerationText, SafetyText } from '../l10n/text_tables';
@@ -47,7 +48,7 @@ function Avatar({ url: given }: { url: string }) {
   }
   return (
     <span aria-hidden="true" style={style}>
-      👤
+      <SystemIcon name="person" size={24} color="rgb(255 255 255 / 0.6)" />
     </span>
   );
 }

@@ -8,6 +8,7 @@ import { EventCategoryMarker } from '../menu_principal/map/event_category_marker
 import { query, where, type DocumentData, type DocumentReference } from '../platform/firestore';
 import { cssColor } from '../vantric/color';
 import { dateTimeFormat } from '../vantric/date_format';
+import { SystemIcon, type SystemIconName } from '../apropos/system_icon';
 import { SocialNetworkIcon } from '../profile/social_network_icon';
 import { launchURL } from '../vantric/launch_url';
 import { appAssetUrl, memberPictureAddress } from '../vantric/picture_address';
@@ -57,10 +58,10 @@ export function ProPublicProfileWidget({ professionalRef }: { readonly professio
         <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
           <div style={{ maxWidth: 760, margin: '0 auto', padding: '10px 14px 36px', display: 'flex', flexDirection: 'column', gap: 14 }}>
             <ProfileHeader data={data} professionalRef={professionalRef} localizations={localizations} />
-            <ProSection icon="ℹ" title={t('about')}>
+            <ProSection icon="info" title={t('about')}>
               <p style={{ margin: 0, fontFamily: CONDENSED, fontSize: 17, fontWeight: 500, lineHeight: 1.4, color: 'rgba(255,255,255,0.82)' }}>{description || t('noPresentation')}</p>
             </ProSection>
-            <ProSection icon="🌐" title={t('networksContact')}>
+            <ProSection icon="globe" title={t('networksContact')}>
               {networks.length === 0 ? (
                 <span style={{ opacity: 0.6 }}>{t('noPublicNetwork')}</span>
               ) : (
@@ -93,11 +94,11 @@ export function ProPublicProfileWidget({ professionalRef }: { readonly professio
               )}
             </ProSection>
             {upcoming.length === 0 ? (
-              <ProSection icon="📅" title={t('upcoming')}>
+              <ProSection icon="eventNote" title={t('upcoming')}>
                 <span style={{ opacity: 0.6 }}>{t('noUpcoming')}</span>
               </ProSection>
             ) : (
-              <ProSection icon="📅" title={t('upcomingCount', { count: upcoming.length })}>
+              <ProSection icon="eventNote" title={t('upcomingCount', { count: upcoming.length })}>
                 <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
                   {upcoming.map((event) => (
                     <ProEventTile key={event.reference.path} event={event} localizations={localizations} />
@@ -145,11 +146,13 @@ function ProfileHeader({ data, professionalRef, localizations }: { data: Documen
   );
 }
 
-function ProSection({ icon, title, children }: { icon: string; title: string; children: ReactNode }) {
+function ProSection({ icon, title, children }: { icon: SystemIconName; title: string; children: ReactNode }) {
   return (
     <section style={{ borderRadius: 24, background: 'rgba(255,255,255,0.06)', border: '1px solid rgba(255,255,255,0.1)', padding: 14 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 12 }}>
-        <span aria-hidden style={{ width: 34, height: 34, borderRadius: '50%', background: 'rgba(255,122,0,0.2)', display: 'grid', placeItems: 'center' }}>{icon}</span>
+        <span aria-hidden style={{ width: 34, height: 34, borderRadius: '50%', background: 'rgba(255,122,0,0.2)', display: 'grid', placeItems: 'center' }}>
+          <SystemIcon name={icon} size={20} color="#FF7A00" />
+        </span>
         <h2 style={{ margin: 0, fontFamily: CONDENSED, fontSize: 18, fontWeight: 900, letterSpacing: 0.9 }}>{title}</h2>
       </div>
       {children}
@@ -176,11 +179,15 @@ function ProEventTile({ event, localizations }: { event: EventsRecord; localizat
       <div style={{ flex: 1, minWidth: 0, padding: '0 12px', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 4 }}>
         <div style={{ fontFamily: CONDENSED, fontSize: 18, fontWeight: 900, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{event.title}</div>
         <div style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          <span style={{ color }}>📅 </span>
+          <span style={{ display: 'inline-block', verticalAlign: '-3px', marginRight: 4 }}>
+            <SystemIcon name="eventNote" size={14} color={color} />
+          </span>
           {event.date ? dateTimeFormat('EEEE d MMMM · HH:mm', event.date, localizations.languageCode) : EventText.of(localizations, 'dateTbc')}
         </div>
         <div style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          <span style={{ color }}>📍 </span>
+          <span style={{ display: 'inline-block', verticalAlign: '-3px', marginRight: 4 }}>
+            <SystemIcon name="pin" size={14} color={color} />
+          </span>
           {event.locationMapName || EventText.of(localizations, 'placeTbc')}
         </div>
       </div>
