@@ -130,7 +130,7 @@ async function drawerSettled(page: Page): Promise<void> {
 }
 
 describe.each(PHONE_SCREENS)('the radar home screen under a finger at $name', (screen) => {
-  test('the resting face takes a pull, a rub, a circle and a stroke; the drawer’s face too, while the hidden one stays still', async () => {
+  test('the resting face takes a pull, a rub, a circle and a stroke; the drawer’s face too, while the hidden one stays still and the list scrolls where no face is', async () => {
     const { context, page } = await openRadar({ touch: true, screen });
     const finger = await Finger.on(page);
     await recordReactions(page);
@@ -149,6 +149,16 @@ describe.each(PHONE_SCREENS)('the radar home screen under a finger at $name', (s
     // The open control's face, hidden under the drawer, acted none of them; the drawer stayed open.
     expect((await reactions(page, 'control')).length).toBe(before);
     expect(await drawerBody(page).isVisible()).toBe(true);
+
+    // Where no face is, a finger still scrolls the space's list.
+    const scrolled = () =>
+      drawerBody(page)
+        .getByTestId('radar-page')
+        .evaluate((root) => Math.max(0, ...[root, ...root.querySelectorAll('*')].map((element) => element.scrollTop)));
+    const list = await box(drawerBody(page).getByTestId('radar-page'));
+    const x = list.left + list.width / 2;
+    await finger.drag({ x, y: list.top + list.height * 0.75 }, [{ x, y: list.top + list.height * 0.35 }], 10);
+    await expect.poll(scrolled).toBeGreaterThan(0);
 
     // A tap on the face's close zone still closes the drawer.
     const close = await box(drawerBody(page).getByTestId('companion-face-toggle'));
