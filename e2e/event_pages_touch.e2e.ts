@@ -168,6 +168,9 @@ describe.each(PHONE_SCREENS)('event pages by touch, $name', (screen) => {
     await notice.waitFor();
     expect(await notice.locator('svg[data-icon="info"]').count()).toBe(1);
     expect(await notice.innerText()).not.toContain('ⓘ');
+    // Above the notice, the empty chat's invitation stands whole inside its area.
+    const invitation = publicChat.getByText('Posez une question utile sur cet événement.');
+    expect(await invitation.evaluate((element) => element.getBoundingClientRect().bottom <= element.parentElement!.getBoundingClientRect().bottom + 0.5)).toBe(true);
     const privateChat = section(guest.page, 'privateChat');
     expect(await placeholderFits(privateChat.getByLabel('Message sans lien ni coordonnées…'))).toBe(true);
     await shot(guest.page, `touch-chats-participant-${screen.width}`, privateChat);

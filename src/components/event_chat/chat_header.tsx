@@ -17,16 +17,18 @@ export interface ChatHeaderProps {
   /** CSS colour of the icon and the toggle's ring. */
   accent: string;
   icon?: 'group' | 'forum';
+  /** The row's height; 32 compact and 74 full when not given. */
+  height?: number;
 }
 
 /** A chat's title row with its collapse toggle. */
-export function ChatHeader({ compact, expanded, onToggle, title, subtitle, accent, icon = 'group' }: ChatHeaderProps) {
+export function ChatHeader({ compact, expanded, onToggle, title, subtitle, accent, icon = 'group', height = compact ? 32 : 74 }: ChatHeaderProps) {
   const localizations = useVTLocalizations();
   const toggleLabel = ChatText.of(localizations, expanded ? 'collapseChat' : 'expandChat');
   const toggleSize = compact ? 26 : 48;
   return (
-    // The compact row keeps its title clear of the rounded border of the chat around it.
-    <div style={{ height: compact ? 42 : 74, flex: 'none', display: 'flex', alignItems: 'center', gap: compact ? 6 : 12, padding: compact ? '4px 8px 0 14px' : '0 12px 0 16px', boxSizing: 'border-box' }}>
+    // The compact row keeps its title clear of the rounded corner of the chat around it.
+    <div style={{ height, flex: 'none', display: 'flex', alignItems: 'center', gap: compact ? 6 : 12, padding: compact ? '2px 8px 0 14px' : '0 12px 0 16px', boxSizing: 'border-box' }}>
       <EventIcon name={icon} size={compact ? 16 : 28} color={0xffffffff} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ fontWeight: 800, fontSize: compact ? 14 : 19, color: accent, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>

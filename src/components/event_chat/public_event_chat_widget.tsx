@@ -60,6 +60,8 @@ const PUBLIC_WINDOW = 100;
 const CHARTER_LIMIT_MS = 8_000;
 const AUDIT_ACTION = 'chat_send_public';
 const ORANGE = '#FF7A00';
+/** The header's height; collapsed, the chat is the header inside its 1-wide border. */
+const HEADER_HEIGHT = 44;
 
 interface PublicMessage {
   readonly id: string;
@@ -269,12 +271,13 @@ export function PublicEventChatWidget(props: PublicEventChatWidgetProps) {
     }
     if (shown.length === 0) {
       return (
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'safe center', gap: 4, textAlign: 'center', padding: '0 16px' }}>
-          <span aria-hidden="true" style={{ fontSize: 24, color: ORANGE }}>
+        // Tight enough to stand whole in the short chat of a small phone; taller, it scrolls.
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'safe center', gap: 2, textAlign: 'center', padding: '0 16px' }}>
+          <span aria-hidden="true" style={{ fontSize: 20, lineHeight: 1, color: ORANGE }}>
             ?
           </span>
-          <span style={{ fontWeight: 700 }}>{text('noQuestions')}</span>
-          <span style={{ opacity: 0.7, fontSize: 14 }}>{text('askUsefulQuestion')}</span>
+          <span style={{ fontWeight: 700, fontSize: 15, lineHeight: 1.2 }}>{text('noQuestions')}</span>
+          <span style={{ opacity: 0.7, fontSize: 13, lineHeight: 1.25 }}>{text('askUsefulQuestion')}</span>
         </div>
       );
     }
@@ -312,7 +315,7 @@ export function PublicEventChatWidget(props: PublicEventChatWidgetProps) {
   return (
     <div
       data-testid="public-event-chat"
-      style={{ width: '100%', height: expanded ? height : 44, marginTop: 4, boxSizing: 'border-box', borderRadius: 16, border: `1px solid ${ORANGE}`, background: 'rgb(8 9 11 / 0.8)', color: '#fff', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+      style={{ width: '100%', height: expanded ? height : HEADER_HEIGHT + 2, marginTop: 4, boxSizing: 'border-box', borderRadius: 16, border: `1px solid ${ORANGE}`, background: 'rgb(8 9 11 / 0.8)', color: '#fff', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
     >
       <ChatHeader
         compact
@@ -325,6 +328,7 @@ export function PublicEventChatWidget(props: PublicEventChatWidgetProps) {
         subtitle={title ? null : text('publicUpper')}
         accent={ORANGE}
         icon="forum"
+        height={HEADER_HEIGHT}
       />
       {expanded ? (
         <div style={{ flex: 1, minHeight: 0 }}>
