@@ -32,6 +32,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/dom_test_setup.ts'],
         },
       },
     ],
