@@ -136,8 +136,9 @@ describe.each(PHONE_SCREENS)('the radar home screen under a finger at $name', (s
     await recordReactions(page);
     const restingFace = page.getByTestId('open-invitation-image').getByTestId('living-radar-face');
     await gesturesReach(page, finger, restingFace, 'control');
-    // None of the gestures opened the drawer; a tap does.
+    // None of the gestures opened the drawer, and no face but the one touched acted them; a tap opens it.
     expect(await drawerBody(page).isVisible()).toBe(false);
+    expect(await reactions(page, 'drawer')).toEqual([]);
     await expect.poll(async () => (await restingFace.getAttribute('data-reaction')) ?? '', { timeout: 10_000 }).toBe('');
     await finger.tap(await centreOf(page, 'radar-drawer-open'));
     await drawerSettled(page);
