@@ -305,7 +305,7 @@ function greenShare(root: Locator): Promise<number> {
 }
 
 describe.each(PHONE_SCREENS)('the account’s finish in the drawer at $name', (screen) => {
-  test('Compte Premium turns the drawer’s chassis walls and the face’s frame emerald, like its crown and arch', async () => {
+  test('a finger’s swipe to Compte Premium turns the drawer’s chassis walls and the face’s frame emerald, like its crown and arch', async () => {
     const { context, page } = await openRadar({ touch: true, screen, reducedMotion: true });
     const finger = await Finger.on(page);
     await finger.tap(await centreOf(page, 'radar-drawer-open'));
@@ -315,8 +315,10 @@ describe.each(PHONE_SCREENS)('the account’s finish in the drawer at $name', (s
     await expect.poll(() => greenShare(walls)).toBeGreaterThanOrEqual(0);
     await expect.poll(() => greenShare(face)).toBeGreaterThanOrEqual(0);
     const plain = { walls: await greenShare(walls), face: await greenShare(face) };
-    // The cartouche's next chevron brings the Premium account.
-    await finger.tap(await centreOf(page, 'drawer-profile-next'));
+    // A finger's swipe to the left across the account's cartouche brings the Premium account.
+    const zone = await box(page.getByTestId('drawer-profile-scroll'));
+    const y = zone.top + zone.height / 2;
+    await finger.drag({ x: zone.left + zone.width * 0.8, y }, [{ x: zone.left + zone.width * 0.24, y }], 8);
     await page.getByRole('img', { name: 'Mon espace • Compte Premium', exact: true }).waitFor();
     // The plain metal has no green; the emerald copy, once painted, plenty (the walls about 17 %, the face's frame about 7 %).
     expect(plain).toEqual({ walls: 0, face: 0 });

@@ -51,7 +51,8 @@ export function CrownAccountSwipe({ controller, zone, children }: CrownAccountSw
   );
 
   return (
-    <div ref={layer} data-testid="drawer-cartouches-swipe" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    // Its sideways drags are its own, not the browser's pans, whichever control under the finger they start on.
+    <div ref={layer} data-testid="drawer-cartouches-swipe" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', touchAction: 'pan-y' }}>
       <CartoucheMotionScope.Provider value={swipe.motion}>{children}</CartoucheMotionScope.Provider>
     </div>
   );
