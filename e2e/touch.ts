@@ -76,8 +76,13 @@ export class Finger {
     await this.up();
   }
 
+  /** Ends the protocol session; a page that closed under the finger (a popup that finished) has ended it already. */
   async release(): Promise<void> {
-    await this.cdp.detach();
+    try {
+      await this.cdp.detach();
+    } catch (error) {
+      if (!/No session with given id|Target page, context or browser has been closed|Target closed/.test(String(error))) throw error;
+    }
   }
 }
 
