@@ -44,6 +44,7 @@ import { ProEventTopBanner } from './pro_event_top_banner';
 import { RadarChatMessageLayout } from './radar_chat_message_layout';
 import { RadarChatSendButton } from './radar_chat_send_button';
 import { StartEventParticipantIdentCards } from './start_event_participant_ident_cards';
+import { loadTextColumns } from '../../l10n/text_columns';
 
 type Scenario = 'header' | 'sections' | 'pro' | 'cancelled' | 'persons';
 
@@ -244,6 +245,8 @@ async function mount(scenario: Scenario, options: MountOptions = {}): Promise<vo
   if (!container) throw new Error('The page has no #root element');
   root = createRoot(container);
   current = { scenario, options };
+  // A build keeps only the French texts in the code: another language's texts load first, as the app does at start.
+  await loadTextColumns(options.language ?? 'fr');
   await refresh();
 }
 
