@@ -191,6 +191,14 @@ describe('the radar under the pages opened from it', () => {
     await page.getByTestId('route-STARTevenement').waitFor();
     // Covered, the radar is hidden and takes no touch.
     expect(await page.getByTestId('route-menuPrincipal').isVisible()).toBe(false);
+    // Nothing of it shows through the event page, not even a part that makes itself visible.
+    const showing = () =>
+      page.evaluate(() => [...document.querySelectorAll('[data-kept-route] *')].filter((part) => part.checkVisibility({ visibilityProperty: true })).length);
+    expect(await showing()).toBe(0);
+    await page.getByRole('button', { name: 'Page précédente' }).first().waitFor();
+    await page.waitForTimeout(1000);
+    expect(await showing()).toBe(0);
+    await shoot(page, 'event-over-radar');
     const back = await box(page.getByRole('button', { name: 'Page précédente' }).first());
     await finger.tap({ x: back.left + back.width / 2, y: back.top + back.height / 2 });
     await expect.poll(() => page.getByTestId('route-STARTevenement').count()).toBe(0);
@@ -218,7 +226,8 @@ describe('the radar under the pages opened from it', () => {
     await finger.tap(await centreOf(page, 'radar-drawer-open'));
     await drawerSettled(page);
     await finger.tap(await centreOf(page, 'drawer-create-event'));
-    await expect.poll(() => page.locator('[data-testid="radar-depth-stack"]').first().evaluate((stack) => getComputedStyle(stack).overflow)).not.toBe('visible');
+    // The creation form takes the whole drawer, and the column its hard-edge clip (the form's code may still be loading).
+    await expect.poll(() => page.locator('[data-testid="radar-depth-stack"]').first().evaluate((stack) => getComputedStyle(stack).overflow), { timeout: 15_000 }).not.toBe('visible');
     const stack = page.locator('[data-testid="radar-depth-stack"]').first();
     const drawer = await box(drawerBody(page));
     // A control beyond the column's right edge, as a picker's list laid out wider than the page.

@@ -24,7 +24,8 @@ export function KeptRoute({ shown, children }: { shown: boolean; children: React
       data-kept-route={shown ? 'shown' : 'covered'}
       inert={!shown}
       aria-hidden={shown ? undefined : true}
-      style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+      // Its contents are skipped while covered: a part that makes itself visible must not show through the page on top.
+      style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden', contentVisibility: shown ? 'visible' : 'hidden' }}
     >
       <KeptRouteContext.Provider value={shownValue}>
         <TickerMode enabled={shown}>{children}</TickerMode>
