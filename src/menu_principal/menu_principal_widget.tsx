@@ -24,7 +24,8 @@ import { tapClaimedByControl } from './radar_tap_claim';
 import { registerRadarPageForTesting } from './radar_test_controls';
 import { sameItems, useNotifierSelector } from './use_notifier_selector';
 import { preloadRadarEventPages } from './space/radar_standard_event_page';
-import { preloadRadarSpaceNavigator } from './radar_cards_section';
+import { preloadSpaceCoverPeelShare } from './space/space_cover_peel_share';
+import { preloadSpaceHostedPages } from './space/space_hosted_pages';
 import { whenIdleAfter } from '../vantric/when_idle';
 
 const FOCUSED_PROFESSIONAL_BACKGROUND = 0xff08090b;
@@ -40,8 +41,7 @@ const HOSTED_PAGES_DELAY_MS = 2_000;
 const IDLE_WAIT_MS = 1_000;
 
 function preloadHostedPages(): void {
-  const hostedPages = import('./space/space_hosted_pages').then((m) => m.preloadSpaceHostedPages());
-  Promise.all([preloadRadarSpaceNavigator(), hostedPages, preloadRadarEventPages()]).catch((error: unknown) => console.debug(`Hosted page code preload failed: ${String(error)}`));
+  Promise.all([preloadSpaceHostedPages(), preloadSpaceCoverPeelShare(), preloadRadarEventPages()]).catch((error: unknown) => console.debug(`Hosted page code preload failed: ${String(error)}`));
 }
 
 export interface MenuPrincipalWidgetProps {

@@ -11,6 +11,7 @@ import { RadarAttention } from './attention/radar_attention';
 import { RadarCompanionBanner } from './drawer/companion_banner';
 import { RadarDrawerViewportScope, ZERO_INSETS } from './drawer/radar_drawer_viewport_scope';
 import { RadarEventDrawer } from './drawer/radar_event_drawer';
+import { RadarSpaceNavigator } from './space/radar_space_navigator';
 import { RadarStandardEventPage } from './space/radar_standard_event_page';
 import { RadarDrawerFace } from './radar_drawer_face';
 import { RadarParticipantsButton } from './radar_participants_button';
@@ -33,7 +34,6 @@ import { RadarOverlapLayout } from './radar_overlap_layout';
 import { tapClaimedByControl } from './radar_tap_claim';
 import { useRadarSelector } from './use_radar_selector';
 import { whenIdleAfter } from '../vantric/when_idle';
-import { lazyPage } from '../vantric/nav/lazy_page';
 
 export const RADAR_CARD_BOX = { width: 395, height: 261.33 } as const;
 const CATEGORY_BOX_HEIGHT = 102;
@@ -47,11 +47,6 @@ const FULL_PAGE_SECTIONS: ReadonlySet<string> = new Set(['create', 'startEvent',
 const SPACE_LATEST_MS = 2_000;
 // An idle moment is waited for this long at most.
 const IDLE_WAIT_MS = 500;
-// The personal space is built after the first cards, so its code (and the pages it hosts) is not
-// part of what they wait for; the page fetches it in an idle moment.
-const spaceNavigator = lazyPage(() => import('./space/radar_space_navigator').then((m) => m.RadarSpaceNavigator), null);
-const RadarSpaceNavigator = spaceNavigator.Page;
-export const preloadRadarSpaceNavigator = spaceNavigator.preload;
 
 /** The drawer shows a section that takes the whole page: the radar frame is then left out. */
 export function radarFullPageSection(state: MenuPrincipalState): boolean {

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { NEVER } from 'rxjs';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { EventsRecordFields } from '../../backend/schema/events_record';
 import { EventPeelShareOverlayState } from '../../components/event_share/event_peel_share_overlay_state';
 import { createPreferenceStore, memoryBacking } from '../../platform/preferences';
@@ -10,7 +10,11 @@ import { RadarAttention } from '../attention/radar_attention';
 import { ActiveEventSlotsIndicator, FLOATING_CHIP_GAP } from './active_event_slots_indicator';
 import { GREYSCALE_MATRIX, RadarSpaceEventThumbnail } from './radar_space_event_thumbnail';
 import type { RadarSpaceEventStatus } from './radar_space_rows';
+import { preloadSpaceCoverPeelShare } from './space_cover_peel_share';
 import { own } from './space_test_events';
+
+// The share corner's code loads on demand; here it is there before the first card.
+beforeAll(() => preloadSpaceCoverPeelShare());
 
 const preferences = createPreferenceStore(memoryBacking());
 RadarAttention.setInstanceForTesting(

@@ -1,6 +1,12 @@
 import type { SyntheticEvent } from 'react';
 import type { EventsRecord } from '../../backend/schema/events_record';
-import { EventPeelShareOverlay } from '../../components/event_share/event_peel_share_overlay';
+import { lazyPage } from '../../vantric/nav/lazy_page';
+
+// The share overlay's code (poster drawing, sharing) is not part of the radar's own code: the page
+// fetches it after its first cards, or the first space card that shows it does.
+const peelShareOverlay = lazyPage(() => import('../../components/event_share/event_peel_share_overlay').then((m) => m.EventPeelShareOverlay), null);
+const EventPeelShareOverlay = peelShareOverlay.Page;
+export const preloadSpaceCoverPeelShare = peelShareOverlay.preload;
 
 // The card under the cover opens the event on a tap or Enter: the peel corner's own presses stop here.
 const keep = (event: SyntheticEvent) => event.stopPropagation();

@@ -2,20 +2,20 @@ import type { ReactNode } from 'react';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import type { DataMap } from '../../backend/schema/util/firestore_util';
-import { ParticipantCardWidget } from '../../components/participant_card/participant_card_widget';
-import { RendezvousPanel } from '../../components/rendezvous/rendezvous_panel';
 import type { DocumentReference } from '../../platform/firestore';
-import { RadarAccountOfferPresentation } from '../../pro/radar_account_offer_presentation';
-import { PremiumIdentityCardWidget } from '../../profile/premium_identity_card_widget';
-import { PrincipalFollowPermissionTile } from '../../profile/principal_follow_permission_tile';
-import { ProIdentityCardWidget } from '../../profile/pro_identity_card_widget';
-import { ProfileEditIcon } from '../../profile/profile_edit_icon';
 import { lazyPage } from '../../vantric/nav/lazy_page';
 
 /* The pages of other areas that the personal space hosts, in one place, each given the space's inputs. */
 
-// The largest of them load on demand, outside the radar's own code, which the home screen's first
-// cards wait for; `preloadSpaceHostedPages` fetches them once those cards are drawn.
+// They load on demand, outside the radar's own code, which the home screen's first cards wait for;
+// `preloadSpaceHostedPages` fetches them once those cards are drawn.
+const accountOffer = lazyPage(() => import('../../pro/radar_account_offer_presentation').then((m) => m.RadarAccountOfferPresentation), null);
+const participantCard = lazyPage(() => import('../../components/participant_card/participant_card_widget').then((m) => m.ParticipantCardWidget), null);
+const premiumIdentityCard = lazyPage(() => import('../../profile/premium_identity_card_widget').then((m) => m.PremiumIdentityCardWidget), null);
+const proIdentityCard = lazyPage(() => import('../../profile/pro_identity_card_widget').then((m) => m.ProIdentityCardWidget), null);
+const followPermissionTile = lazyPage(() => import('../../profile/principal_follow_permission_tile').then((m) => m.PrincipalFollowPermissionTile), null);
+const profileEditIcon = lazyPage(() => import('../../profile/profile_edit_icon').then((m) => m.ProfileEditIcon), null);
+const rendezvousPanel = lazyPage(() => import('../../components/rendezvous/rendezvous_panel').then((m) => m.RendezvousPanel), null);
 const monProfils = lazyPage(() => import('../../profile/mon_profils_widget').then((m) => m.MonProfilsWidget));
 const recentContacts = lazyPage(() => import('../../profile/profile_recent_contacts').then((m) => m.ProfileRecentContacts), null);
 const runEvent = lazyPage(() => import('../../run_event/run_event_widget').then((m) => m.RunEventWidget));
@@ -24,10 +24,30 @@ const MonProfilsWidget = monProfils.Page;
 const ProfileRecentContacts = recentContacts.Page;
 const RunEventWidget = runEvent.Page;
 const PrincipalIdentityCardImageButton = identityCardImageButton.Page;
+const RadarAccountOfferPresentation = accountOffer.Page;
+const ParticipantCardWidget = participantCard.Page;
+const PremiumIdentityCardWidget = premiumIdentityCard.Page;
+const ProIdentityCardWidget = proIdentityCard.Page;
+const PrincipalFollowPermissionTile = followPermissionTile.Page;
+const ProfileEditIcon = profileEditIcon.Page;
+const RendezvousPanel = rendezvousPanel.Page;
+const HOSTED_PAGES = [
+  accountOffer,
+  participantCard,
+  premiumIdentityCard,
+  proIdentityCard,
+  followPermissionTile,
+  profileEditIcon,
+  rendezvousPanel,
+  monProfils,
+  recentContacts,
+  runEvent,
+  identityCardImageButton,
+];
 
-/** Starts loading the code of the hosted pages that load on demand. */
+/** Starts loading the code of the hosted pages. */
 export function preloadSpaceHostedPages(): Promise<void> {
-  return Promise.all([monProfils, recentContacts, runEvent, identityCardImageButton].map((page) => page.preload())).then(() => undefined);
+  return Promise.all(HOSTED_PAGES.map((page) => page.preload())).then(() => undefined);
 }
 
 export interface SpaceAccountOfferProps {
