@@ -60,14 +60,18 @@ describe('RadarAccountLedBanner', () => {
   });
 
   test('the long label back after a short announcement scrolls through again before it settles', () => {
+    // 58 characters: a pass of 120 ms × 58 + 800 ms = 7760 ms.
+    const pass = 7760;
     const view = render(<RadarAccountLedBanner text={LONG} settledText="Mes participations" />);
-    act(() => frames.advance(ledScrollDurationMs(LONG) + 100));
+    act(() => frames.advance(pass + 100));
     expect(seen()).toEqual(['settled', 'Mes participations']);
     view.rerender(<RadarAccountLedBanner text="Nouveau message" settledText="Mes participations" />);
     expect(seen()).toEqual(['still', 'Nouveau message']);
     view.rerender(<RadarAccountLedBanner text={LONG} settledText="Mes participations" />);
     expect(seen()).toEqual(['scrolling', LONG]);
-    act(() => frames.advance(ledScrollDurationMs(LONG) + 100));
+    act(() => frames.advance(pass - 200));
+    expect(seen()).toEqual(['scrolling', LONG]);
+    act(() => frames.advance(300));
     expect(seen()).toEqual(['settled', 'Mes participations']);
   });
 
