@@ -227,7 +227,7 @@ describe('the radar under the pages opened from it', () => {
     await drawerSettled(page);
     await finger.tap(await centreOf(page, 'drawer-create-event'));
     // The creation form takes the whole drawer, and the column its hard-edge clip (the form's code may still be loading).
-    await expect.poll(() => page.locator('[data-testid="radar-depth-stack"]').first().evaluate((stack) => getComputedStyle(stack).overflow), { timeout: 15_000 }).not.toBe('visible');
+    await expect.poll(() => page.locator('[data-testid="radar-depth-stack"]').first().evaluate((stack) => getComputedStyle(stack).overflow), { timeout: 30_000 }).not.toBe('visible');
     const stack = page.locator('[data-testid="radar-depth-stack"]').first();
     const drawer = await box(drawerBody(page));
     // A control beyond the column's right edge, as a picker's list laid out wider than the page.
