@@ -55,7 +55,7 @@ describe('reporting a chat message', () => {
       }, guest.uid);
 
       await reportMessage(organiser.page, 'Achetez mes lunettes');
-      await organiser.page.getByText('Signalement impossible. Réessaie.').waitFor();
+      await organiser.page.getByText('Limite de 10 signalements par jour atteinte.').waitFor();
       await shot(organiser.page, `message-report-refused-${n}`);
     });
   }

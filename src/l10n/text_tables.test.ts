@@ -64,7 +64,7 @@ const CHAT_REFUSAL_KEYS = [
 
 const TABLES: readonly TableCase[] = [
   {
-    name: 'EventText', rows: listRows(eventRows), same: eventSame, count: 541, lookup: EventText.of,
+    name: 'EventText', rows: listRows(eventRows), same: eventSame, count: 542, lookup: EventText.of,
     keys: ['placesCount', 'leaveEventFailed', 'participantRejectionFailed', 'cancelInitial', 'validateInitial', 'weather', 'creatorIssue', 'locationUnavailable',
       'notEnoughParticipants', 'other', 'rendezvousPublicRequired', 'rendezvousVerificationRequired', 'rendezvousUnavailable', 'rendezvousNotOrganizer', 'rendezvousFailed'],
   },
@@ -82,7 +82,7 @@ const TABLES: readonly TableCase[] = [
       'spaceUpper', 'professional'],
   },
   {
-    name: 'ChatText', rows: listRows(chatRows), same: chatSame, count: 80, lookup: ChatText.of,
+    name: 'ChatText', rows: listRows(chatRows), same: chatSame, count: 81, lookup: ChatText.of,
     keys: [...CHAT_REFUSAL_KEYS, 'messageTooLong', 'publicCharter', 'understood', 'whyReport'],
   },
   {

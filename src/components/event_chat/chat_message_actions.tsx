@@ -4,7 +4,7 @@ import type { DocumentReference } from '../../platform/firestore';
 import { UserBlockService } from '../../services/user_block_service';
 import { snackBar } from '../../vantric/vt_snack_bar';
 import { showChoiceSheet } from './choice_sheet';
-import { addModerationReport } from './moderation_report';
+import { addModerationReport, reportFailureKey } from './moderation_report';
 
 /** The reasons of a message report, in the order offered; each is also its text key. */
 export const MESSAGE_REPORT_REASONS = ['spam', 'dangerous', 'harassment', 'hate', 'sexual', 'other'] as const;
@@ -35,8 +35,8 @@ export async function showPrivateMessageActions(message: ReportedMessage, locali
     try {
       await addModerationReport({ targetUserRef: message.senderRef, reason, source: 'chat_message', message: { messageRef: message.ref, eventRef: message.eventRef, text: message.text } });
       snackBar.show(text('reportSent'));
-    } catch {
-      snackBar.show(text('reportFailed'));
+    } catch (error) {
+      snackBar.show(text(reportFailureKey(error, 'reportFailed')));
     }
     return;
   }

@@ -35,7 +35,7 @@ import { useStreamValue } from '../event_detail/use_stream_value';
 import { ChatHeader } from './chat_header';
 import { showChoiceSheet } from './choice_sheet';
 import { MAX_MESSAGE_LENGTH } from './event_chat_widget';
-import { addModerationReport } from './moderation_report';
+import { addModerationReport, reportFailureKey } from './moderation_report';
 import { showPublicChatCharter } from './public_chat_charter_sheet';
 import { deletePublicEventMessage } from './public_message_deletion';
 import { useFittedPlaceholder } from './fitted_placeholder';
@@ -250,8 +250,8 @@ export function PublicEventChatWidget(props: PublicEventChatWidgetProps) {
       else if (action === 'block') await UserBlockService.block(sender);
       else await addModerationReport({ targetUserRef: sender, reason: 'other', source: 'public_event_chat', message: { messageRef: message.ref, eventRef, text: message.message } });
       if (mounted.current) snackBar.show(text(action === 'delete' ? 'messageDeleted' : action === 'block' ? 'blocked' : 'reportSent'));
-    } catch {
-      if (mounted.current) snackBar.show(text('actionFailed'));
+    } catch (error) {
+      if (mounted.current) snackBar.show(text(reportFailureKey(error, 'actionFailed')));
     }
   };
 

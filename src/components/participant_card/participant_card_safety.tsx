@@ -5,7 +5,7 @@ import type { VTLocalizations } from '../../l10n/vt_localizations';
 import { UserBlockService } from '../../services/user_block_service';
 import { snackBar } from '../../vantric/vt_snack_bar';
 import { showChoiceSheet } from '../event_chat/choice_sheet';
-import { addModerationReport } from '../event_chat/moderation_report';
+import { addModerationReport, reportFailureKey } from '../event_chat/moderation_report';
 
 /** The reasons of a profile report, in the order offered, with their text keys. */
 export const PROFILE_REPORT_REASONS: readonly (readonly [string, string])[] = [
@@ -36,8 +36,8 @@ export async function showCardSafetyActions(user: UsersRecord, localizations: VT
     try {
       await addModerationReport({ targetUserRef: user.reference, reason, source: 'participant_profile' });
       snackBar.show(text('reportModerationSent'));
-    } catch {
-      snackBar.show(text('reportRetry'));
+    } catch (error) {
+      snackBar.show(text(reportFailureKey(error, 'reportRetry')));
     }
     return;
   }
