@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { SystemIcon, type SystemIconName } from '../apropos/system_icon';
 import { MemberPicture } from './member_picture';
 
 export const CARD_ORANGE = '#FF7A00';
@@ -37,6 +38,15 @@ export function CardStat({ label, value, color }: { label: string; value: ReactN
       <div style={{ font: `600 11px ${FONT}`, letterSpacing: 0.8, color: '#E6E6E6', textShadow: OUTLINE }}>{label}</div>
       <div style={{ font: `800 18px ${FONT}`, color, textShadow: OUTLINE }}>{value}</div>
     </div>
+  );
+}
+
+/** A tick drawn with the app's own icon, which every phone has, standing in a stat's value line. */
+export function CardTick() {
+  return (
+    <span style={{ display: 'inline-flex', verticalAlign: 'middle' }}>
+      <SystemIcon name="tick" size={20} color={CARD_ORANGE} />
+    </span>
   );
 }
 
@@ -84,10 +94,10 @@ export function CardHeader({ label, trailing }: { label: string; trailing: React
   );
 }
 
-export function CardLine({ icon, text }: { icon: string; text: string }) {
+export function CardLine({ icon, text }: { icon: SystemIconName; text: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-      <span aria-hidden style={{ color: CARD_ORANGE }}>{icon}</span>
+      <SystemIcon name={icon} size={16} color={CARD_ORANGE} />
       <span style={{ font: `600 16px ${FONT}`, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
     </div>
   );

@@ -1,6 +1,7 @@
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
-import { CARD_ORANGE, CardDivider, CardHeader, CardLine, CardStat, IdentityCardFrame } from './identity_card_frame';
+import { SystemIcon } from '../apropos/system_icon';
+import { CARD_ORANGE, CardDivider, CardHeader, CardLine, CardStat, CardTick, IdentityCardFrame } from './identity_card_frame';
 
 export interface PremiumIdentityCardWidgetProps {
   readonly activityPhotoUrl: string;
@@ -18,9 +19,9 @@ export function PremiumIdentityCardWidget({ activityPhotoUrl, projectName, activ
     <IdentityCardFrame
       testId="premium-identity-card"
       imageUrl={activityPhotoUrl}
-      header={<CardHeader label="IDENT CARD PREMIUM" trailing={<span aria-hidden style={{ color: CARD_ORANGE }}>🏅</span>} />}
+      header={<CardHeader label="IDENT CARD PREMIUM" trailing={<SystemIcon name="medal" size={16} color={CARD_ORANGE} />} />}
       title={projectName.trim().toUpperCase()}
-      subtitle={<CardLine icon="🎟" text={activity.trim().toUpperCase()} />}
+      subtitle={<CardLine icon="ticket" text={activity.trim().toUpperCase()} />}
       extra={
         presentation !== '' && (
           <div data-testid="premium-presentation" style={{ font: '400 13px "Barlow Condensed", system-ui, sans-serif', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
@@ -34,7 +35,7 @@ export function PremiumIdentityCardWidget({ activityPhotoUrl, projectName, activ
           <CardDivider />
           <CardStat label={t('profileUpper')} value="PREMIUM" color={CARD_ORANGE} />
           <CardDivider />
-          <CardStat label={t('responsibleUpper')} value={<span aria-hidden style={{ color: CARD_ORANGE }}>✔</span>} color="#fff" />
+          <CardStat label={t('responsibleUpper')} value={<CardTick />} color="#fff" />
         </>
       }
     />

@@ -1,3 +1,4 @@
+import { SystemIcon } from '../apropos/system_icon';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { CARD_ORANGE, CardDivider, CardHeader, CardLine, CardStat, IdentityCardFrame } from './identity_card_frame';
@@ -17,7 +18,7 @@ export function ProIdentityCardWidget(props: ProIdentityCardWidgetProps) {
   const t = (key: string) => EventText.of(localizations, key);
   const chip = props.isVerified && (
     <span data-testid="pro-verified-chip" style={{ display: 'inline-flex', alignItems: 'center', gap: 4, border: `1px solid ${CARD_ORANGE}`, borderRadius: 10, padding: '1px 6px', font: '700 11px "Barlow Condensed", system-ui, sans-serif' }}>
-      <span aria-hidden style={{ color: CARD_ORANGE }}>✔</span>
+      <SystemIcon name="tick" size={12} color={CARD_ORANGE} />
       {t('proVerified')}
     </span>
   );
@@ -27,7 +28,7 @@ export function ProIdentityCardWidget(props: ProIdentityCardWidgetProps) {
       imageUrl={props.imageUrl}
       header={<CardHeader label="IDENT CARD PRO" trailing={chip} />}
       title={props.businessName.trim().toUpperCase()}
-      subtitle={<CardLine icon="🏪" text={props.category.trim().toUpperCase()} />}
+      subtitle={<CardLine icon="store" text={props.category.trim().toUpperCase()} />}
       stats={
         <>
           <CardStat label={t('createdEventsUpper')} value={String(props.createdEventsCount)} color="#fff" />
