@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { EventsRecord } from './backend/schema/events_record';
 import { doc, getFirestore } from './platform/firestore';
 import { loggedIn } from './auth/base_auth_user_provider';
@@ -14,6 +14,7 @@ import { RoutePlaceholderPage } from './vantric/nav/route_placeholder_page';
 import { ROUTES, type RouteName } from './vantric/nav/route_table';
 import type { PageBuilder, RouterPages } from './vantric/nav/nav';
 import type { VTParameters } from './vantric/nav/vt_parameters';
+import { whenIdleAfter } from './vantric/when_idle';
 
 /**
  * The browser tests' pages, each shown at the home path only while the back end's test controls
@@ -110,6 +111,22 @@ const PolitiquedeconfidentialiteWidget = privacy.Page;
 const AideetsupportWidget = support.Page;
 const SuppressionCompteWidget = accountDeletion.Page;
 
+// The settings page's code is fetched this long after the home screen opens, in an idle moment, so
+// that the gear's tap shows the page itself and not its loading indicator.
+const GEAR_PAGE_DELAY_MS = 2_500;
+const GEAR_PAGE_IDLE_WAIT_MS = 1_000;
+
+function GearPagePreload() {
+  useEffect(
+    () =>
+      whenIdleAfter(GEAR_PAGE_DELAY_MS, GEAR_PAGE_IDLE_WAIT_MS, () => {
+        setting.preload().catch((error: unknown) => console.debug(`Settings page code preload failed: ${String(error)}`));
+      }),
+    [],
+  );
+  return null;
+}
+
 const placeholder =
   (name: RouteName): PageBuilder =>
   (params: VTParameters) => <RoutePlaceholderPage name={name} params={params} />;
@@ -134,7 +151,12 @@ export function appPages(safePop: () => void): RouterPages {
   pages.RunEventPro = named('RunEventPro', (params) => <RunEventRoute params={params} pro />);
   const text = (params: VTParameters, name: string) => params.getParam(name, (value) => deserializeParam(value, ParamType.String));
   const flag = (params: VTParameters, name: string) => params.getParam(name, (value) => deserializeParam(value, ParamType.bool)) === true;
-  pages.menuPrincipal = (params) => <MenuPrincipalWidget space={text(params, 'space') ?? 'participations'} profile={text(params, 'profile')} />;
+  pages.menuPrincipal = (params) => (
+    <>
+      <MenuPrincipalWidget space={text(params, 'space') ?? 'participations'} profile={text(params, 'profile')} />
+      <GearPagePreload />
+    </>
+  );
   // The profile route is the radar with its personal space open on the profile; its own key, so
   // coming from the radar's route makes a page that opens the drawer on that section.
   pages.MonProfils = (params) => {

@@ -140,7 +140,9 @@ function MyAppRoot({ holder, router }: { holder: { state: MyAppState | null }; r
     <MyAppContext.Provider value={state}>
       <VTLocalizationsContext.Provider value={localizations}>
         <div data-testid="app-root" lang={locale} style={{ height: '100%' }}>
-          <RouterProvider router={router} />
+          {/* A navigation renders at the priority of what caused it, not as a transition: the busy
+              home screen would keep a transition waiting, so a tap would show nothing for a long while. */}
+          <RouterProvider router={router} useTransitions={false} />
         </div>
       </VTLocalizationsContext.Provider>
     </MyAppContext.Provider>

@@ -13,6 +13,7 @@ import { RadarDrawerViewportScope, ZERO_INSETS } from './drawer/radar_drawer_vie
 import { RadarEventDrawer } from './drawer/radar_event_drawer';
 import { RadarSpaceNavigator } from './space/radar_space_navigator';
 import { RadarStandardEventPage } from './space/radar_standard_event_page';
+import { RadarSpaceStyle } from './space/radar_space_style';
 import { RadarDrawerFace } from './radar_drawer_face';
 import { RadarParticipantsButton } from './radar_participants_button';
 import { CurvedRadarCategoryCarousel } from './carousel/curved_radar_category_carousel';
@@ -47,6 +48,10 @@ const FULL_PAGE_SECTIONS: ReadonlySet<string> = new Set(['create', 'startEvent',
 const SPACE_LATEST_MS = 2_000;
 // An idle moment is waited for this long at most.
 const IDLE_WAIT_MS = 500;
+/** What the drawer shows of the member's space until the space itself is built: its plain ground. */
+function RadarSpacePlaceholder() {
+  return <div data-testid="drawer-space-placeholder" aria-busy="true" style={{ position: 'absolute', inset: 0, background: RadarSpaceStyle.page }} />;
+}
 
 /** The drawer shows a section that takes the whole page: the radar frame is then left out. */
 export function radarFullPageSection(state: MenuPrincipalState): boolean {
@@ -229,9 +234,11 @@ const RadarSectionDrawer = memo(function RadarSectionDrawer({ state, geometry, s
     return whenIdleAfter(feedAnswered ? 0 : SPACE_LATEST_MS, IDLE_WAIT_MS, () => setSpaceBuilt(true));
   }, [spaceBuilt, drawerMoved, feedAnswered]);
   const onResolved = useCallback((event: EventsRecord | null, invitation: boolean) => state.onDashboardEventResolved(event, invitation), [state]);
-  const spaceShown = spaceBuilt || drawerMoved;
+  // A tap that opens the drawer before the space is built shows the drawer with the space's ground
+  // at once; the space itself is built in a render of its own, after that first frame.
+  const spaceShown = useDeferredValue(spaceBuilt || drawerMoved);
   const renderNavigator = useCallback(
-    (props: DashboardNavigatorProps) => (spaceShown ? <RadarSpaceNavigator {...props} controller={drawer} /> : null),
+    (props: DashboardNavigatorProps) => (spaceShown ? <RadarSpaceNavigator {...props} controller={drawer} /> : <RadarSpacePlaceholder />),
     [drawer, spaceShown],
   );
   const renderEventPage = useCallback(
@@ -375,6 +382,9 @@ export const RadarCardsSection = memo(function RadarCardsSection({ state, geomet
     [geometry, screenHeight, spaceEnabled],
   );
   const cardsAtRest = progress === 0;
+  // The crown is a large tree: it comes in a render of its own after the one that starts the
+  // drawer's motion, so the opening's first frame is not held back by it.
+  const crownShown = useDeferredValue(drawerLocked);
   const clearFocus = useCallback(
     (event: MouseEvent) => {
       if (root.current !== null && !tapClaimedByControl(event.target, root.current)) state.clearRadarBubbleFocus();
@@ -430,7 +440,7 @@ export const RadarCardsSection = memo(function RadarCardsSection({ state, geomet
             style={{ height: expansion.radarTravel * Curves.easeInOutCubic.transform(progress), flex: 'none' }}
           />
         </div>
-        {drawerLocked ? <RadarCrownLayer state={state} geometry={geometry} /> : null}
+        {crownShown ? <RadarCrownLayer state={state} geometry={geometry} /> : null}
         <RadarSectionDrawer state={state} geometry={geometry} screenHeight={screenHeight} expansion={expansion} />
       </div>
     </RadarOverlapLayout>

@@ -1,0 +1,110 @@
+// Prints how long a tap on the settled home screen takes to show its answer, in Chromium with 4x
+// CPU throttling: the first "MON ESPACE" tap (the drawer drawn, then the space's placeholder or
+// body in it, then the space itself) and the settings gear (the settings page's frame, then its
+// content). Each time runs from the tap's click to the start of the first frame that draws it, as
+// the page itself sees it: one check per animation frame, no polling from outside.
+// Run: npx tsx bench/tap_answer.ts [rounds]
+import type { Page } from 'playwright-core';
+import { centre, openSettledRadar, signedInContext, startRadarBench } from './radar_session';
+import { quantile } from './frame_trace';
+
+const rounds = Number(process.argv[2] ?? 3);
+
+/** What a frame must draw to count as an answer: a CSS selector whose element is laid out, shown and not transparent. */
+type Answers = Readonly<Record<string, string>>;
+
+const DRAWER: Answers = {
+  drawer: '[data-testid="radar-event-drawer-body"]',
+  'space body': '[data-testid="drawer-page-area"] [data-testid^="space-"]',
+};
+const SETTINGS: Answers = {
+  // The route's first element: its loading indicator or the page.
+  'page or its loading indicator': '[data-testid="route-setting"] > *',
+  'page content': '[data-testid="setting-column"]',
+};
+
+/**
+ * Arms a watcher for the next click, then performs `tap`; resolves with the milliseconds from the
+ * click to the first frame each answer is drawn in (null for an answer not drawn within 15 s).
+ */
+async function timeTap(page: Page, answers: Answers, tap: () => Promise<void>): Promise<Record<string, number | null>> {
+  // The bench runs through a loader that names inner functions with a helper the page lacks.
+  await page.evaluate('globalThis.__name ??= (fn) => fn');
+  const armed = page.evaluate((selectors: Answers) => {
+    const shown = (selector: string): boolean => {
+      for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        let visible = true;
+        for (let at: HTMLElement | null = element; at !== null && visible; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          visible = style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0;
+        }
+        if (visible) return true;
+      }
+      return false;
+    };
+    return new Promise<Record<string, number | null>>((resolve) => {
+      document.addEventListener(
+        'click',
+        (event) => {
+          const tapAt = event.timeStamp;
+          const found: Record<string, number | null> = Object.fromEntries(Object.keys(selectors).map((name) => [name, null]));
+          const check = (frameAt: number) => {
+            for (const [name, selector] of Object.entries(selectors)) if (found[name] === null && shown(selector)) found[name] = frameAt - tapAt;
+            if (Object.values(found).every((ms) => ms !== null) || frameAt - tapAt > 15_000) resolve(found);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, answers);
+  await page.waitForTimeout(50);
+  await tap();
+  return armed;
+}
+
+function print(label: string, runs: readonly Record<string, number | null>[]): void {
+  const names = Object.keys(runs[0] ?? {});
+  const parts = names.map((name) => {
+    const times = runs.map((run) => run[name]).filter((ms): ms is number => ms !== null && ms !== undefined);
+    const missed = runs.length - times.length;
+    return `${name} ${times.length === 0 ? '—' : `p50 ${quantile(times, 0.5).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms`}${missed > 0 ? ` (${missed} not drawn)` : ''}`;
+  });
+  console.log(`${label}: ${parts.join('; ')}`);
+}
+
+async function main(): Promise<void> {
+  const session = await startRadarBench();
+  try {
+    const context = await signedInContext(session);
+    const drawerRuns: Record<string, number | null>[] = [];
+    const settingsRuns: Record<string, number | null>[] = [];
+    for (let round = 0; round < rounds; round++) {
+      // A fresh page each round: the first tap is the one that builds what the drawer shows.
+      const page = await openSettledRadar(context, session.server.url);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const open = await centre(page, 'radar-drawer-open');
+      drawerRuns.push(await timeTap(page, DRAWER, () => page.mouse.click(open.x, open.y)));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.close();
+
+      const again = await openSettledRadar(context, session.server.url);
+      const cdp2 = await context.newCDPSession(again);
+      await cdp2.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const gear = await centre(again, 'main-menu-settings');
+      settingsRuns.push(await timeTap(again, SETTINGS, () => again.mouse.click(gear.x, gear.y)));
+      await again.close();
+    }
+    console.log(`rounds: ${rounds}, CPU throttling 4x; from the click to the first frame that draws each answer`);
+    print('first MON ESPACE tap', drawerRuns);
+    print('settings gear', settingsRuns);
+  } finally {
+    await session.close();
+  }
+}
+
+void main();
