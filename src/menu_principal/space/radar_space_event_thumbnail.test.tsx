@@ -8,7 +8,9 @@ import { EventShareService, type PreparedEventShare } from '../../services/event
 import { LayerLink } from '../drawer/layer_link';
 import { RadarAttention } from '../attention/radar_attention';
 import { ActiveEventSlotsIndicator, FLOATING_CHIP_GAP } from './active_event_slots_indicator';
-import { GREYSCALE_MATRIX, RadarSpaceEventThumbnail } from './radar_space_event_thumbnail';
+import { VTLocalizations } from '../../l10n/vt_localizations';
+import type { LanguageCode } from '../../l10n/languages';
+import { GREYSCALE_MATRIX, RadarSpaceEventThumbnail, statusLabel } from './radar_space_event_thumbnail';
 import type { RadarSpaceEventStatus } from './radar_space_rows';
 import { preloadSpaceCoverPeelShare } from './space_cover_peel_share';
 import { own } from './space_test_events';
@@ -65,6 +67,19 @@ describe('space list card', () => {
     cleanup();
     card('confirmed', true);
     expect(screen.getByTestId('space-card-cover').style.filter).toBe('');
+  });
+});
+
+describe('space card status', () => {
+  test.each<[LanguageCode, RadarSpaceEventStatus, string]>([
+    ['fr', 'cancelled', 'ANNULÉ'],
+    ['fr', 'postponed', 'REPORTÉ'],
+    ['en', 'cancelled', 'EVENT CANCELLED'],
+    ['en', 'postponed', 'POSTPONED'],
+    ['de', 'cancelled', 'EVENT ABGESAGT'],
+    ['mfe', 'postponed', 'RANVOYE'],
+  ])('in %s, a %s event reads %s', (language, status, label) => {
+    expect(statusLabel(new VTLocalizations(language), status)).toBe(label);
   });
 });
 

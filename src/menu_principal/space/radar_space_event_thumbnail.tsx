@@ -1,11 +1,12 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { EventCoverImage } from '../../components/event_cover/event_cover_image';
+import { ribbonLabel } from '../../components/event_cover/event_cover_ribbon';
 import { EventCoverRibbons } from '../../components/event_cover/event_cover_ribbons';
 import { EventIcon } from '../../components/event_detail/event_icon';
 import { EventText, ProfileText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
-import type { TextContext } from '../../l10n/vt_localizations';
+import type { VTLocalizations } from '../../l10n/vt_localizations';
 import { dateTimeFormat } from '../../vantric/date_format';
 import { RadarEventAttentionNudge } from '../attention/radar_event_attention_nudge';
 import { EventCategoryMarker } from '../map/event_category_marker';
@@ -37,7 +38,8 @@ const SPRITE_ROW_OF: Readonly<Record<RadarSpaceEventStatus, number>> = { created
 export const GREYSCALE_MATRIX = '0.2126 0.7152 0.0722 0 0 0.2126 0.7152 0.0722 0 0 0.2126 0.7152 0.0722 0 0 0 0 0 1 0';
 const GREYSCALE_FILTER_ID = 'radar-space-greyscale';
 
-export function statusLabel(loc: TextContext, status: RadarSpaceEventStatus): string {
+/** The status said on a space card; a cancelled or postponed event reads as its cover's ribbon. */
+export function statusLabel(loc: VTLocalizations, status: RadarSpaceEventStatus): string {
   switch (status) {
     case 'created':
       return ProfileText.of(loc, 'myEvents');
@@ -48,9 +50,8 @@ export function statusLabel(loc: TextContext, status: RadarSpaceEventStatus): st
     case 'completed':
       return EventText.of(loc, 'completedUpper');
     case 'cancelled':
-      return 'ANNULÉ';
     case 'postponed':
-      return 'REPORTÉ';
+      return ribbonLabel(status, loc);
   }
 }
 
