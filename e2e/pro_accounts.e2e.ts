@@ -132,7 +132,7 @@ describe('professional accounts', () => {
 });
 
 describe.each(PHONE_SCREENS)('professional pages on a phone, $name', (screen) => {
-  test('the dashboard card shows cover, start, places and share corner; the public page’s chips their network’s icon; the event banner the whole name', async () => {
+  test('the dashboard card shows cover, start, places and share corner, the dashboard the app’s icons; the public page’s chips their network’s icon; the event banner the whole name', async () => {
     const pro = await member(session, `surf.${screen.width}@example.re`, 'KreolSurf', { password: PASSWORD, screen });
     const fan = await member(session, `fan.${screen.width}@example.re`, 'Fan', { password: PASSWORD, screen });
     await post(session.server, '/__zelvori/test/account-mode', { uid: pro.uid, mode: 'pro' });
@@ -151,6 +151,14 @@ describe.each(PHONE_SCREENS)('professional pages on a phone, $name', (screen) =>
     expect(texts).toContain('0/8');
     await card.getByRole('button', { name: 'Décoller et partager l’événement' }).waitFor();
     await shot(pro.page, `pro-dashboard-card-${screen.width}`, card);
+    // No pictograph a phone's fonts may lack: the calendar's title and the picture buttons draw the app's icons.
+    const dashboard = pro.page.getByTestId('pro-dashboard');
+    expect(await dashboard.innerText()).not.toMatch(/\p{Extended_Pictographic}/u);
+    await expect.poll(() => dashboard.getByTestId('pro-calendar').locator('svg').count()).toBeGreaterThan(0);
+    const pictureButtons = dashboard.getByTestId('pro-picture-button');
+    expect(await pictureButtons.count()).toBeGreaterThan(0);
+    for (const button of await pictureButtons.all()) expect(await button.locator('svg').count()).toBe(1);
+    await shot(pro.page, `pro-dashboard-icons-${screen.width}`, dashboard.getByTestId('pro-calendar'));
 
     await openInApp(fan.page, `/pro-profile?professionalRef=${pro.uid}`);
     for (const network of ['instagram', 'youtube']) {

@@ -42,6 +42,7 @@ const PATHS = {
   medal: 'M6 2h4l3 6H9L6 2zm8 0h4l-3 6h-4l3-6zm-2 7a6 6 0 1 0 0 12 6 6 0 0 0 0-12zm0 2a4 4 0 1 1 0 8 4 4 0 0 1 0-8zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4z',
   ticket: 'M3 6h18v4a2 2 0 0 0 0 4v4H3v-4a2 2 0 0 0 0-4V6zm12 2v2h1V8h-1zm0 3v2h1v-2h-1zm0 3v2h1v-2h-1z',
   store: 'M4 4h16l1.5 5a3 3 0 0 1-2.5 2.9V20H5v-8.1A3 3 0 0 1 2.5 9L4 4zm3 9v5h4v-5H7zm6 0v2h4v-2h-4z',
+  picture: 'M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm0 16H5V5h14v14zM6 17l3.5-4.5 2.5 3 3.5-4.5L19 17H6zm2.5-7a1.5 1.5 0 1 0 0-3 1.5 1.5 0 0 0 0 3z',
 } as const;
 
 export type SystemIconName = keyof typeof PATHS;

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNod
 import { currentUserReference } from '../auth/base_auth_user_provider';
 import { queryEventsRecord } from '../backend/backend';
 import type { EventsRecord } from '../backend/schema/events_record';
+import { SystemIcon } from '../apropos/system_icon';
 import { ProText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import type { VTLocalizations } from '../l10n/vt_localizations';
@@ -92,11 +93,11 @@ export function ProDashboard({ uid, page }: { readonly uid: string; readonly pag
         <div ref={attach} data-testid="pro-dashboard" style={{ maxWidth: 760, margin: '0 auto', padding: '10px 14px 36px', display: 'flex', flexDirection: 'column', gap: 12 }}>
           <BusinessHeader page={page} localizations={localizations} />
           <div data-testid="pro-summary" style={{ ...PANEL, display: 'flex', alignItems: 'center' }}>
-            <Metric icon="📅" value={String(figures.eventsThisWeek)} label={t('thisWeekShort')} />
+            <Metric icon={<SystemIcon name="eventNote" size={22} color={ORANGE} />} value={String(figures.eventsThisWeek)} label={t('thisWeekShort')} />
             <Divider />
             <Metric icon="⊕" value="∞" label={t('calendarUpper')} />
             <Divider />
-            <Metric icon="👥" value={String(figures.participants)} label={t('participantsUpper')} />
+            <Metric icon={<SystemIcon name="group" size={22} color={ORANGE} />} value={String(figures.participants)} label={t('participantsUpper')} />
           </div>
           <ProWeeklyCalendar
             days={calendarDays(now, weekOffset)}
@@ -157,7 +158,7 @@ function BusinessHeader({ page, localizations }: { page: DocumentData; localizat
   return (
     <div style={{ ...PANEL, display: 'flex', alignItems: 'center', gap: 12 }}>
       <div style={{ width: 72, height: 72, borderRadius: '50%', overflow: 'hidden', flex: 'none', display: 'grid', placeItems: 'center', background: '#15181d', fontSize: 30 }}>
-        {logo && !failed ? <img src={logo} alt="" referrerPolicy="no-referrer" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'contain' }} /> : '🏢'}
+        {logo && !failed ? <img src={logo} alt="" referrerPolicy="no-referrer" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'contain' }} /> : <SystemIcon name="store" size={36} color="rgba(255,255,255,0.7)" />}
       </div>
       <div style={{ minWidth: 0 }}>
         <div data-testid="pro-business-name" style={{ fontFamily: CONDENSED, fontSize: 22, fontWeight: 900, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
@@ -171,10 +172,10 @@ function BusinessHeader({ page, localizations }: { page: DocumentData; localizat
   );
 }
 
-function Metric({ icon, value, label }: { icon: string; value: string; label: string }) {
+function Metric({ icon, value, label }: { icon: ReactNode; value: string; label: string }) {
   return (
     <div style={{ flex: 1, textAlign: 'center' }}>
-      <div aria-hidden style={{ fontSize: 20 }}>{icon}</div>
+      <div aria-hidden style={{ fontSize: 20, height: 24, display: 'grid', placeItems: 'center' }}>{icon}</div>
       <div style={{ fontFamily: CONDENSED, fontSize: 22, fontWeight: 900 }}>{value}</div>
       <div style={{ fontFamily: CONDENSED, fontSize: 10, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</div>
     </div>
@@ -214,7 +215,7 @@ function ProWeeklyCalendar({ days, events, width, localizations, onPrevious, onC
   return (
     <section data-testid="pro-calendar" style={PANEL}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <span aria-hidden>🗓</span>
+        <SystemIcon name="eventNote" size={20} color={ORANGE} />
         <span data-testid="pro-calendar-title" style={{ flex: 1, fontFamily: CONDENSED, fontWeight: 900, fontSize: 16 }}>{t('proCalendarTitle', { title })}</span>
         {iconButton(t('previousWeek'), '‹', onPrevious)}
         {iconButton(t('currentWeek'), '◉', onCurrent)}
@@ -256,8 +257,8 @@ function ProCalendarDay(props: { label: string; day: Date; events: EventsRecord[
 function ImageButton({ label, hint, address, onPressed }: { label: string; hint: string; address: string; onPressed: () => void }) {
   const source = memberPictureAddress(address);
   return (
-    <button type="button" onClick={onPressed} style={{ flex: 1, minWidth: 0, border: '1px solid rgba(255,255,255,0.3)', borderRadius: 14, background: 'rgba(0,0,0,0.3)', color: 'white', padding: 6 }}>
-      {source ? <img src={source} alt="" referrerPolicy="no-referrer" style={{ width: '100%', height: 70, objectFit: 'cover', borderRadius: 10 }} /> : <div aria-hidden style={{ fontSize: 42 }}>🖼</div>}
+    <button type="button" data-testid="pro-picture-button" onClick={onPressed} style={{ flex: 1, minWidth: 0, border: '1px solid rgba(255,255,255,0.3)', borderRadius: 14, background: 'rgba(0,0,0,0.3)', color: 'white', padding: 6 }}>
+      {source ? <img src={source} alt="" referrerPolicy="no-referrer" style={{ width: '100%', height: 70, objectFit: 'cover', borderRadius: 10 }} /> : <div aria-hidden style={{ height: 70, display: 'grid', placeItems: 'center' }}><SystemIcon name="picture" size={42} color="rgba(255,255,255,0.7)" /></div>}
       <div style={{ fontWeight: 800, fontSize: 12 }}>{label}</div>
       <div style={{ fontSize: 10, opacity: 0.6 }}>{hint}</div>
     </button>
