@@ -55,8 +55,12 @@ describe.each(PHONE_SCREENS)('a tap on the home screen answers in the next frame
     await context.close();
   });
 
-  test('MON ESPACE: every frame that draws the opening drawer draws the space or its placeholder in it', async () => {
+  test('MON ESPACE: the wide chassis picture is fetched ahead; every frame that draws the opening drawer draws the space or its placeholder in it', async () => {
     const { context, page } = await openRadar({ touch: true, screen });
+    // The wide chassis the tap widens to has its picture at hand before any tap: the tap waits for no download.
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/radar-frame-chassis-calendar-v1.webp'))), { timeout: 15_000 })
+      .toBe(true);
     // Enough frames to reach past the chassis's widening into the drawer's opening.
     const notes = await recordFramesAfterClick(page, 120);
     const finger = await Finger.on(page);

@@ -27,6 +27,9 @@ import { preloadRadarEventPages } from './space/radar_standard_event_page';
 import { preloadSpaceCoverPeelShare } from './space/space_cover_peel_share';
 import { preloadSpaceHostedPages } from './space/space_hosted_pages';
 import { whenIdleAfter } from '../vantric/when_idle';
+import { loadImage } from '../vantric/image_cache';
+import { radarAssetUrl } from './radar_asset_url';
+import { radarWideFramePicture } from './radar_frame_picture';
 
 const FOCUSED_PROFESSIONAL_BACKGROUND = 0xff08090b;
 const FOCUSED_PICTURE_SHADE = 'rgb(0 0 0 / 0.333)';
@@ -42,6 +45,12 @@ const IDLE_WAIT_MS = 1_000;
 
 function preloadHostedPages(): void {
   Promise.all([preloadSpaceHostedPages(), preloadSpaceCoverPeelShare(), preloadRadarEventPages()]).catch((error: unknown) => console.debug(`Hosted page code preload failed: ${String(error)}`));
+}
+
+// The wide chassis pictures the space's opening and the calendar widen the chassis to, fetched and
+// decoded ahead: a tap on MON ESPACE then widens the chassis without waiting for a download.
+function preloadWideChassisPictures(): void {
+  for (const singleField of [false, true]) loadImage(radarAssetUrl(radarWideFramePicture(singleField))).catch(() => undefined);
 }
 
 export interface MenuPrincipalWidgetProps {
@@ -103,8 +112,15 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
   const earlierPressClaimed = useRef(false);
   const lastPress = useRef({ x: 0, y: 0 });
 
-  // The pages the drawer hosts load their code once the first cards have had their turn.
-  useEffect(() => whenIdleAfter(HOSTED_PAGES_DELAY_MS, IDLE_WAIT_MS, preloadHostedPages), []);
+  // The pages the drawer hosts load their code, and the wide chassis its pictures, once the first cards have had their turn.
+  useEffect(
+    () =>
+      whenIdleAfter(HOSTED_PAGES_DELAY_MS, IDLE_WAIT_MS, () => {
+        preloadWideChassisPictures();
+        preloadHostedPages();
+      }),
+    [],
+  );
 
   useEffect(() => {
     state.initState();
