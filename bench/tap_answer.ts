@@ -2,7 +2,8 @@
 // CPU throttling: the first "MON ESPACE" tap (the drawer drawn, then the space's placeholder or
 // body in it, then the space itself) and the settings gear (the settings page's frame, then its
 // content). Each time runs from the tap's click to the start of the first frame that draws it, as
-// the page itself sees it: one check per animation frame, no polling from outside.
+// the page itself sees it: one check per animation frame, no polling from outside. The browser's
+// event timing adds the next paint after the tap (its first visible answer, whatever it shows).
 // Run: npx tsx bench/tap_answer.ts [rounds]
 import type { Page } from 'playwright-core';
 import { centre, openSettledRadar, signedInContext, startRadarBench } from './radar_session';
@@ -27,10 +28,12 @@ const SETTINGS: Answers = {
  * Arms a watcher for the next click, then performs `tap`; resolves with the milliseconds from the
  * click to the first frame each answer is drawn in (null for an answer not drawn within 15 s).
  */
+const NEXT_PAINT = 'next paint after the tap';
+
 async function timeTap(page: Page, answers: Answers, tap: () => Promise<void>): Promise<Record<string, number | null>> {
   // The bench runs through a loader that names inner functions with a helper the page lacks.
   await page.evaluate('globalThis.__name ??= (fn) => fn');
-  const armed = page.evaluate((selectors: Answers) => {
+  const armed = page.evaluate(({ selectors, nextPaintName }: { selectors: Answers; nextPaintName: string }) => {
     const shown = (selector: string): boolean => {
       for (const element of document.querySelectorAll<HTMLElement>(selector)) {
         const box = element.getBoundingClientRect();
@@ -44,6 +47,12 @@ async function timeTap(page: Page, answers: Answers, tap: () => Promise<void>): 
       }
       return false;
     };
+    // The browser's own figure of the tap: from the input to the next paint after its handlers.
+    let nextPaint: number | null = null;
+    const timing = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === 'click' && nextPaint === null) nextPaint = entry.duration;
+    });
+    timing.observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
     return new Promise<Record<string, number | null>>((resolve) => {
       document.addEventListener(
         'click',
@@ -52,7 +61,10 @@ async function timeTap(page: Page, answers: Answers, tap: () => Promise<void>): 
           const found: Record<string, number | null> = Object.fromEntries(Object.keys(selectors).map((name) => [name, null]));
           const check = (frameAt: number) => {
             for (const [name, selector] of Object.entries(selectors)) if (found[name] === null && shown(selector)) found[name] = frameAt - tapAt;
-            if (Object.values(found).every((ms) => ms !== null) || frameAt - tapAt > 15_000) resolve(found);
+            if (Object.values(found).every((ms) => ms !== null) || frameAt - tapAt > 15_000) {
+              timing.disconnect();
+              resolve({ [nextPaintName]: nextPaint, ...found });
+            }
             else requestAnimationFrame(check);
           };
           requestAnimationFrame(check);
@@ -60,7 +72,7 @@ async function timeTap(page: Page, answers: Answers, tap: () => Promise<void>): 
         { capture: true, once: true },
       );
     });
-  }, answers);
+  }, { selectors: answers, nextPaintName: NEXT_PAINT });
   await page.waitForTimeout(50);
   await tap();
   return armed;
@@ -71,7 +83,9 @@ function print(label: string, runs: readonly Record<string, number | null>[]): v
   const parts = names.map((name) => {
     const times = runs.map((run) => run[name]).filter((ms): ms is number => ms !== null && ms !== undefined);
     const missed = runs.length - times.length;
-    return `${name} ${times.length === 0 ? '—' : `p50 ${quantile(times, 0.5).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms`}${missed > 0 ? ` (${missed} not drawn)` : ''}`;
+    // The browser reports no event timing under 16 ms.
+    const missedText = name === NEXT_PAINT ? `${missed} under 16 ms` : `${missed} not drawn`;
+    return `${name} ${times.length === 0 ? '—' : `p50 ${quantile(times, 0.5).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms`}${missed > 0 ? ` (${missedText})` : ''}`;
   });
   console.log(`${label}: ${parts.join('; ')}`);
 }
