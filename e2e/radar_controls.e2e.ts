@@ -355,7 +355,7 @@ describe('radar controls', () => {
 
   test('MON ESPACE opens the drawer about 520 ms after widening the chassis (at once under reduced motion); the space lists the member’s events live', async () => {
     for (const reducedMotion of [false, true]) {
-      const { context, page, uid } = await openRadar({ reducedMotion });
+      const { context, page, uid } = await openRadar({ reducedMotion, clock: true });
       const open = page.getByRole('button', { name: 'MON ESPACE' });
       await open.waitFor();
       const screen = await box(page.getByTestId('route-menuPrincipal'));
@@ -364,32 +364,34 @@ describe('radar controls', () => {
       const openBox = await box(page.getByTestId('radar-drawer-open'));
       expect(openBox.width).toBeCloseTo(174.56, 1);
       expect(openBox.height).toBeCloseTo(67.5, 1);
-      // From the tap to the drawer's first frame, in time and in frames; the chassis widens first.
-      const waited = await page.evaluate(
-        () =>
-          new Promise<{ ms: number; frames: number; widenedFirst: boolean }>((resolve) => {
-            const start = performance.now();
-            let widenedFirst = false;
-            let frames = 0;
-            const look = () => {
-              frames++;
-              // The frame picture is the map's last picture; while it cross-fades, the one coming in.
-              const frame = [...document.querySelectorAll('[data-testid="main-radar-map"] img')].at(-1)?.getAttribute('src') ?? '';
-              if (frame.includes('radar-frame-chassis-periods-v1') || frame.includes('radar-frame-chassis-calendar-v1')) widenedFirst = true;
-              const body = document.querySelector('[data-testid="radar-event-drawer-body"]');
-              if (body !== null && getComputedStyle(body).visibility !== 'hidden') resolve({ ms: performance.now() - start, frames, widenedFirst });
-              else requestAnimationFrame(look);
-            };
-            document.querySelector<HTMLButtonElement>('button[aria-label="MON ESPACE"]')!.click();
-            requestAnimationFrame(look);
-          }),
-      );
+      // From the tap to the drawer's first frame, in the page's time and in frames; the chassis widens first.
+      // The page's clock stands still and the test draws each frame itself, so a loaded machine draws the same frames.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      const look = () =>
+        page.evaluate(() => {
+          // The frame picture is the map's last picture; while it cross-fades, the one coming in.
+          const frame = [...document.querySelectorAll('[data-testid="main-radar-map"] img')].at(-1)?.getAttribute('src') ?? '';
+          const body = document.querySelector('[data-testid="radar-event-drawer-body"]');
+          return {
+            widened: frame.includes('radar-frame-chassis-periods-v1') || frame.includes('radar-frame-chassis-calendar-v1'),
+            open: body !== null && getComputedStyle(body).visibility !== 'hidden',
+          };
+        });
+      await page.evaluate(() => document.querySelector<HTMLButtonElement>('button[aria-label="MON ESPACE"]')!.click());
+      const waited = { ms: 0, frames: 0, widenedFirst: false };
+      for (let seen = await look(); !seen.open && waited.ms < 3000; seen = await look()) {
+        waited.widenedFirst ||= seen.widened;
+        await page.clock.runFor(16);
+        waited.ms += 16;
+        waited.frames += 1;
+      }
+      await page.clock.resume();
       if (reducedMotion) {
-        // At once: in the frames right after the tap, however long a loaded machine takes to draw them.
+        // At once: in the frames right after the tap.
         expect(waited.frames).toBeLessThanOrEqual(3);
       } else {
         expect(waited.ms).toBeGreaterThanOrEqual(500);
-        expect(waited.ms).toBeLessThan(1200);
+        expect(waited.ms).toBeLessThan(700);
         expect(waited.widenedFirst).toBe(true);
       }
       await page.getByTestId('space-rows').waitFor();
