@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { Plugin } from 'vite';
+import type { HostedFirebaseConfig } from '../src/platform/backend_config';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY = path.join(ROOT, 'src/platform/messaging/messaging_service_worker.ts');
@@ -9,14 +10,7 @@ const ENTRY = path.join(ROOT, 'src/platform/messaging/messaging_service_worker.t
 export const MESSAGING_WORKER_FILE = 'firebase-messaging-sw.js';
 
 /** The project configuration the worker starts the messaging library with: the web app's own, from the build settings. */
-export interface WorkerFirebaseConfig {
-  apiKey: string;
-  authDomain: string;
-  projectId: string;
-  storageBucket: string;
-  messagingSenderId: string;
-  appId: string;
-}
+export type WorkerFirebaseConfig = HostedFirebaseConfig;
 
 const SETTINGS: Readonly<Record<keyof WorkerFirebaseConfig, string>> = {
   apiKey: 'VITE_FIREBASE_API_KEY',
