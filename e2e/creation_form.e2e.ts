@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { publishEvent } from './events';
+import { MORNING_WALK, publishEvent } from './events';
 import { phoneContext } from './harness';
 import { useServerAndBrowser } from './test_session';
 import './page_hooks';
@@ -97,14 +97,7 @@ function allEventIds(member: Member): Promise<string[]> {
 async function topUpPublicEvents(member: Member, count: number): Promise<void> {
   const missing = count - (await activePublicEvents(member)).length;
   for (let i = 0; i < missing; i++) {
-    await publishEvent(member.page, member.uid, {
-      title: 'Marche du matin',
-      description: 'Une petite marche.',
-      category: 'Sport',
-      creatorName: 'Démo',
-      startsInMs: 26 * 3600_000,
-      maxPersonnes: 5,
-    });
+    await publishEvent(member.page, member.uid, MORNING_WALK);
   }
 }
 

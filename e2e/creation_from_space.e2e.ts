@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { LOCAL_BUCKET } from '../src/platform/storage/local_bucket';
-import { publishEvent, type EventPlan } from './events';
+import { MORNING_WALK, publishEvent, type EventPlan } from './events';
 import { PASSWORD, SAINT_DENIS } from './radar_page';
 import { useServerAndBrowser } from './test_session';
 import { signInOnPage } from './sign_in';
@@ -59,12 +59,7 @@ async function organiserOn(screen: PhoneScreen): Promise<Member> {
 }
 
 const PLAN: EventPlan = {
-  title: 'Marche du matin',
-  description: 'Une petite marche.',
-  category: 'Sport',
-  creatorName: 'Démo',
-  startsInMs: 26 * 3600_000,
-  maxPersonnes: 5,
+  ...MORNING_WALK,
   place: { latitude: SAINT_DENIS.latitude, longitude: SAINT_DENIS.longitude, name: 'Le Barachois', address: 'Le Barachois, Saint-Denis' },
 };
 

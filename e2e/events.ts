@@ -37,6 +37,16 @@ export interface EventPlan {
   readonly place?: MeetingPlace;
 }
 
+/** A plain public outing for tomorrow, the one the tests publish when any event will do. */
+export const MORNING_WALK: EventPlan = {
+  title: 'Marche du matin',
+  description: 'Une petite marche.',
+  category: 'Sport',
+  creatorName: 'Démo',
+  startsInMs: 26 * 3600_000,
+  maxPersonnes: 5,
+};
+
 /**
  * Publishes an event of the signed-in member `uid` as the creation form does: the creation is
  * reserved, then the event and its private place are written in one batch. Returns its id.
