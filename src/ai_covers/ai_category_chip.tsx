@@ -1,4 +1,4 @@
-import { EventCategoryMarker } from '../menu_principal/map/event_category_marker';
+import { EventCategoryMarker } from '../components/event_category_marker';
 import { cssColor, withOpacity } from '../vantric/color';
 import { rem } from './use_large_text';
 

@@ -1,6 +1,6 @@
 import { memo, useRef } from 'react';
 import { RadarCategoryArtwork } from '../menu_principal/carousel/radar_category_artwork';
-import { useElementSize } from '../menu_principal/carousel/use_element_size';
+import { useLayoutSize } from '../vantric/use_layout_size';
 import { FirebaseAiCoversRepository, type AiLibraryCover } from '../services/ai_cover_library_client';
 import { snackBar } from '../vantric/vt_snack_bar';
 import { usePageState } from '../vantric/page_state';
@@ -35,7 +35,7 @@ export function AiCoversPage({ onSelected, onClose }: AiCoversPageProps) {
   // The scrolling column is always there, whatever the tab; the cards get its width less its padding.
   const columnRef = useRef<HTMLDivElement>(null);
   const row = tab === 1 && shown.length > 0;
-  const layout = cardLayout(Math.max(0, useElementSize(columnRef).width - 2 * COLUMN_PADDING), large, row);
+  const layout = cardLayout(Math.max(0, useLayoutSize(columnRef).width - 2 * COLUMN_PADDING), large, row);
   // The state's load does nothing on "Créer".
   usePullToRefresh(columnRef, () => void state.load());
   return (

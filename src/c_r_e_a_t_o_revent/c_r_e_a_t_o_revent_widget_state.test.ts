@@ -3,7 +3,7 @@ import { VTAppState } from '../app_state';
 import { EventsRecord } from '../backend/schema/events_record';
 import { UsersRecord } from '../backend/schema/users_record';
 import { useMemoryFirestore } from '../backend/schema/util/use_memory_firestore';
-import { RadarFaceReaction, RadarFaceReactions } from '../components/radar_face/radar_face_reactions';
+import { RadarFaceReaction, RadarFaceReactions } from '../services/face_bus/radar_face_reactions';
 import { VTLocalizations } from '../l10n/vt_localizations';
 import { RadarEventDrawerController } from '../menu_principal/drawer/radar_event_drawer_controller';
 import { doc, getFirestore, type DocumentReference } from '../platform/firestore';

@@ -1,7 +1,7 @@
 import { VTAppState } from '../app_state';
 import type { EventsRecord } from '../backend/schema/events_record';
 import type { UsersRecord } from '../backend/schema/users_record';
-import { RadarFaceReaction, RadarFaceReactions } from '../components/radar_face/radar_face_reactions';
+import { RadarFaceReaction, RadarFaceReactions } from '../services/face_bus/radar_face_reactions';
 import { EventText } from '../l10n/text_tables';
 import type { VTLocalizations } from '../l10n/vt_localizations';
 import type { RadarEventDrawerController } from '../menu_principal/drawer/radar_event_drawer_controller';

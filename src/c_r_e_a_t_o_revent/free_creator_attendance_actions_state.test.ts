@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { EventsRecord } from '../backend/schema/events_record';
 import { UsersRecord } from '../backend/schema/users_record';
 import { useMemoryFirestore } from '../backend/schema/util/use_memory_firestore';
-import { MAX_TIMER_DELAY_MS } from '../menu_principal/far_timer';
+import { MAX_TIMER_DELAY_MS } from '../vantric/far_timer';
 import { doc, getFirestore, Timestamp } from '../platform/firestore';
 import { EventAttendanceException } from '../services/event_attendance_service';
 import { EventParticipationException } from '../services/event_participation_service';

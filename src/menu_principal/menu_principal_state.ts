@@ -19,7 +19,7 @@ import { DOUBLE_TAP_MS } from '../vantric/tap_gesture';
 import type { LatLng } from '../vantric/lat_lng';
 import { withTimeout } from '../vantric/timeout';
 import { RadarMechanicalFrame } from './companion/radar_mechanical_frame';
-import { setFarTimeout, type FarTimer } from './far_timer';
+import { setFarTimeout, type FarTimer } from '../vantric/far_timer';
 import type {
   MenuPrincipalDependencies,
   RadarCardPager,
@@ -28,7 +28,7 @@ import type {
   RadarDestinationChoice,
   RadarPageScroll,
 } from './menu_principal_dependencies';
-import { MergedNotifier } from './merged_notifier';
+import { MergedNotifier } from '../vantric/merged_notifier';
 import { radarPriority, sortForRadar, type RadarOrderInputs, type RadarPriorityTier } from './radar_card_order';
 import { RadarDatesState } from './radar_dates_state';
 import { projectRadarEvents, type RadarEventProjection } from './radar_event_projection';

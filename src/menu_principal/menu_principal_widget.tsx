@@ -22,7 +22,7 @@ import { isInsideRadarSquare } from './radar_inside_test';
 import { radarPageScroll } from './radar_page_scroll';
 import { tapClaimedByControl } from './radar_tap_claim';
 import { registerRadarPageForTesting } from './radar_test_controls';
-import { sameItems, useNotifierSelector } from './use_notifier_selector';
+import { sameItems, useNotifierSelector } from '../vantric/use_notifier_selector';
 import { preloadRadarEventPages } from './space/radar_standard_event_page';
 import { preloadSpaceCoverPeelShare } from './space/space_cover_peel_share';
 import { preloadSpaceHostedPages } from './space/space_hosted_pages';

@@ -3,7 +3,7 @@ import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { calendarDay, isSameCalendarDay } from '../services/calendar_day';
 import { globalPointerRoute } from '../vantric/global_pointer_route';
-import { ScaleDownBox } from './date_selector/scale_down_box';
+import { ScaleDownBox } from '../vantric/scale_down_box';
 import { useTapGesture } from '../vantric/tap_gesture';
 import { RadarMonthCartoucheScroller } from './calendar/radar_month_cartouche_scroller';
 import { CurvedDateSelectorRows } from './date_selector/curved_date_selector_rows';
@@ -12,7 +12,7 @@ import { radarChassisModes } from './radar_chassis_modes';
 import { radarDateChassisLayout, type RadarChassisElement, type RadarDateFieldLayout } from './radar_date_chassis_layout';
 import { radarCalendarDateLabel } from './radar_calendar_date_label';
 import { RadarTopButton } from './radar_top_button';
-import { sameItems, useNotifierSelector } from './use_notifier_selector';
+import { sameItems, useNotifierSelector } from '../vantric/use_notifier_selector';
 import { useRadarSelector } from './use_radar_selector';
 
 const DESTINATION_BUTTON_PICTURE = 'assets/images/radar/radar-destination-premium-v1.webp';

@@ -2,7 +2,7 @@ import { useRadarCompanionPlayScope } from './companion/radar_companion_play';
 import { useRadarMechanicalScope } from './companion/radar_mechanical_scope';
 import type { RadarEventDrawerController } from './drawer/radar_event_drawer_controller';
 import { LivingRadarFace } from './face/living_radar_face';
-import { useNotifierSelector } from './use_notifier_selector';
+import { useNotifierSelector } from '../vantric/use_notifier_selector';
 
 /**
  * The living face as the home screen shows it, in the open control and in the drawer: it follows

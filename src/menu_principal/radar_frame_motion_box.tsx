@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { LivingRadarLife } from '../components/radar_face/radar_face_reactions';
+import { LivingRadarLife } from '../services/face_bus/radar_face_reactions';
 import { radarTakesTouches } from './drawer/radar_drawer_radar_surface';
 import type { MenuPrincipalState } from './menu_principal_state';
 import { radarFrameMotion, type RadarFrameMotion } from './radar_frame_motion';

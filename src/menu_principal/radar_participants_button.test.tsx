@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { RadarAttention } from './attention/radar_attention';
-import { EventDetailDestination } from './drawer/event_detail_destination';
+import { EventDetailDestination } from '../components/event_detail/event_detail_destination';
 import { RadarEventDrawerController } from './drawer/radar_event_drawer_controller';
 import { RadarParticipantsButton } from './radar_participants_button';
 

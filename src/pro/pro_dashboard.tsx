@@ -6,7 +6,7 @@ import { SystemIcon } from '../apropos/system_icon';
 import { ProText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import type { VTLocalizations } from '../l10n/vt_localizations';
-import { EventCategoryMarker } from '../menu_principal/map/event_category_marker';
+import { EventCategoryMarker } from '../components/event_category_marker';
 import { RadarSpaceEventThumbnail } from '../menu_principal/space/radar_space_event_thumbnail';
 import type { RadarSpaceEventStatus } from '../menu_principal/space/radar_space_rows';
 import { SpaceCoverPeelShare } from '../menu_principal/space/space_cover_peel_share';

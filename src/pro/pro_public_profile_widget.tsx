@@ -4,7 +4,7 @@ import type { EventsRecord } from '../backend/schema/events_record';
 import { EventText, ProText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import type { VTLocalizations } from '../l10n/vt_localizations';
-import { EventCategoryMarker } from '../menu_principal/map/event_category_marker';
+import { EventCategoryMarker } from '../components/event_category_marker';
 import { query, where, type DocumentData, type DocumentReference } from '../platform/firestore';
 import { cssColor } from '../vantric/color';
 import { dateTimeFormat } from '../vantric/date_format';

@@ -1,5 +1,5 @@
-import { RadarCompanionSignals } from '../components/radar_face/radar_companion_signals';
-import { RadarFaceReaction, RadarFaceReactions } from '../components/radar_face/radar_face_reactions';
+import { RadarCompanionSignals } from '../services/face_bus/radar_companion_signals';
+import { RadarFaceReaction, RadarFaceReactions } from '../services/face_bus/radar_face_reactions';
 
 /** What the companion hears of a creation: whose account it is, and the new event. */
 export interface CompanionCreation {

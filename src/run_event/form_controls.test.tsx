@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { RadarHoldRepeatDriver, type HoldRepeatTimers } from '../menu_principal/hold_repeat_driver';
+import { RadarHoldRepeatDriver, type HoldRepeatTimers } from '../vantric/hold_repeat_driver';
 import { setFrameSchedulerForTesting, ManualFrameScheduler } from '../vantric/frame_scheduler';
 import { setReducedMotionForTesting } from '../vantric/reduced_motion';
 import { EventFormKeyboardFooter } from './event_form_keyboard_footer';

@@ -5,7 +5,7 @@ import { themeCoverAsset } from '../services/activity_catalogue/catalogue_select
 import { activityThemeOf, localActivityThemes } from '../services/activity_catalogue/local_activity_themes';
 import { ThemeCode } from '../services/activity_catalogue/theme_codes';
 import { ChangeNotifier } from '../vantric/change_notifier';
-import { sameItems } from '../menu_principal/use_notifier_selector';
+import { sameItems } from '../vantric/use_notifier_selector';
 import { VantricModel } from '../vantric/vantric_model';
 import { KeyedDebouncer } from './keyed_debouncer';
 import { noSelectionHaptics, type SelectionHaptics } from './selection_haptics';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { RadarHoldRepeatDriver } from '../menu_principal/hold_repeat_driver';
+import { RadarHoldRepeatDriver } from '../vantric/hold_repeat_driver';
 import { onLifecycleChange } from '../platform/lifecycle';
 import { HOLD_DELAY_MS } from '../vantric/tap_gesture';
 import { formTransition } from './form_transition';

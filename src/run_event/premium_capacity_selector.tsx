@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
-import type { RadarHoldRepeatDriver } from '../menu_principal/hold_repeat_driver';
-import { ScaleDownBox } from '../menu_principal/date_selector/scale_down_box';
+import type { RadarHoldRepeatDriver } from '../vantric/hold_repeat_driver';
+import { ScaleDownBox } from '../vantric/scale_down_box';
 import { Curves } from '../vantric/curves';
 import { useAnimationController } from '../vantric/use_animation_controller';
 import { PremiumCapacityButton } from './premium_capacity_button';

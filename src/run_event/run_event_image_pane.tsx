@@ -4,7 +4,7 @@ import { themeCoverAsset } from '../services/activity_catalogue/catalogue_select
 import { ActivityText } from '../l10n/activity_text';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
-import { useBoxSize } from '../components/event_cover/use_box_size';
+import { useBoxSize } from '../vantric/use_box_size';
 import type { ValueNotifier } from '../vantric/change_notifier';
 import { ActivityPreviewScope } from './picture_chooser/activity_preview_scope';
 import { PictureSystemeWidget } from './picture_chooser/picture_systeme_widget';

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { RadarHoldRepeatDriver } from '../menu_principal/hold_repeat_driver';
+import type { RadarHoldRepeatDriver } from '../vantric/hold_repeat_driver';
 import { EventPublicChatSetting } from '../components/event_detail/event_public_chat_setting';
 import { showCustomDialog } from '../vantric/vt_dialog';
 import { ApprovalSwitch } from './approval_switch';

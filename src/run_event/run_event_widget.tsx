@@ -9,7 +9,7 @@ import { addPostFrameCallback } from '../vantric/frame_scheduler';
 import { VantricGoogleMap, type VantricGoogleMapProps } from '../vantric/map/vantric_google_map';
 import { usePageState } from '../vantric/page_state';
 import { TickerMode } from '../vantric/ticker_mode';
-import type { RadarHoldRepeatDriver } from '../menu_principal/hold_repeat_driver';
+import type { RadarHoldRepeatDriver } from '../vantric/hold_repeat_driver';
 import { FormMessenger, FormSnackBar } from './form_messenger';
 import { keyboardInset, useKeyboardInset } from './keyboard_inset';
 import { revealEventFormTarget } from './reveal_event_form_target';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { EventsRecord } from '../backend/schema/events_record';
 import { useMemoryFirestore } from '../backend/schema/util/use_memory_firestore';
-import { MAX_TIMER_DELAY_MS } from '../menu_principal/far_timer';
+import { MAX_TIMER_DELAY_MS } from '../vantric/far_timer';
 import { doc, getFirestore, Timestamp } from '../platform/firestore';
 import { EventAttendanceException } from '../services/event_attendance_service';
 import { ARRIVAL_QUESTION_DELAY_MS, StartEventLocationAttendanceState, type AttendanceBlockHost } from './start_event_location_attendance_state';

@@ -1,5 +1,5 @@
 import type { EventsRecord } from '../backend/schema/events_record';
-import { setFarTimeout, type FarTimer } from '../menu_principal/far_timer';
+import { setFarTimeout, type FarTimer } from '../vantric/far_timer';
 import type { DocumentReference } from '../platform/firestore';
 import { EventAttendanceException } from '../services/event_attendance_service';
 import { PageState } from '../vantric/page_state';

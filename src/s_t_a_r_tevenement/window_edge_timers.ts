@@ -1,4 +1,4 @@
-import { setFarTimeout, type FarTimer } from '../menu_principal/far_timer';
+import { setFarTimeout, type FarTimer } from '../vantric/far_timer';
 import type { TimeWindow } from './attendance_windows';
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { RadarCompanionSignals } from '../components/radar_face/radar_companion_signals';
-import { RadarFaceReactions, type RadarFaceReaction } from '../components/radar_face/radar_face_reactions';
+import { RadarCompanionSignals } from './face_bus/radar_companion_signals';
+import { RadarFaceReactions, type RadarFaceReaction } from './face_bus/radar_face_reactions';
 import { doc, getFirestore } from '../platform/firestore';
 import { EventParticipationException, EventParticipationService } from './event_participation_service';
 import { useServerCallHarness } from './server_call_test_harness';

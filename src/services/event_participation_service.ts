@@ -1,4 +1,4 @@
-import { RadarCompanionSignals } from '../components/radar_face/radar_companion_signals';
+import { RadarCompanionSignals } from './face_bus/radar_companion_signals';
 import type { DocumentReference } from '../platform/firestore';
 import { TimeoutError, withTimeout } from '../vantric/timeout';
 import { postServerFunction, refusalCode, replyObject, serverFunctionEnvironment, type ServerFunctionReply } from './server_function_client';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { MAX_TIMER_DELAY_MS } from '../../menu_principal/far_timer';
+import { MAX_TIMER_DELAY_MS } from '../../vantric/far_timer';
 import { chatIsClosed, useChatClosed } from './chat_closing';
 
 const HOUR = 3_600_000;

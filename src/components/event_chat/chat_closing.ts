@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { setFarTimeout } from '../../menu_principal/far_timer';
+import { setFarTimeout } from '../../vantric/far_timer';
 
 /** The private chat stays open this long after the event's start. */
 export const CHAT_OPEN_AFTER_START_MS = 180_000 * 1000;

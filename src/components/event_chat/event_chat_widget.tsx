@@ -25,7 +25,7 @@ import { hasOlderMessages, MESSAGE_WINDOW_STEP, visibleMessages } from './chat_w
 import { useFittedPlaceholder } from './fitted_placeholder';
 import { HeldMessage } from './held_message';
 import { SenderAvatar } from './sender_avatar';
-import { RadarReadMessage } from '../../menu_principal/attention/radar_read_message';
+import { RadarReadMessage } from './radar_read_message';
 import { useChatReadState } from './use_chat_read_state';
 
 export interface EventChatWidgetProps {

@@ -40,7 +40,7 @@ import { showPublicChatCharter } from './public_chat_charter_sheet';
 import { deletePublicEventMessage } from './public_message_deletion';
 import { useFittedPlaceholder } from './fitted_placeholder';
 import { HeldMessage } from './held_message';
-import { RadarReadMessage } from '../../menu_principal/attention/radar_read_message';
+import { RadarReadMessage } from './radar_read_message';
 import { useChatReadState } from './use_chat_read_state';
 import { visibleMessages } from './chat_window';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { currentUserUid } from '../../auth/base_auth_user_provider';
 import type { DocumentReference } from '../../platform/firestore';
-import { RadarChatReadState } from '../../menu_principal/attention/radar_chat_read_state';
+import { RadarChatReadState } from '../../services/radar_chat_read_state';
 
 /** The read state of one chat for the signed-in member, replaced when the member or the chat changes; none when signed out. */
 export function useChatReadState(chatRef: DocumentReference, kind: 'private' | 'public'): RadarChatReadState | null {

@@ -6,7 +6,7 @@ import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { cssColor, type ArgbColor } from '../../vantric/color';
 import { EventIcon } from '../event_detail/event_icon';
 import { chooseEventCoverRibbons, ribbonLabel, ribbonLook, ribbonSize, type RibbonKind, type RibbonSize } from './event_cover_ribbon';
-import { useBoxSize } from './use_box_size';
+import { useBoxSize } from '../../vantric/use_box_size';
 
 /** The colour mixed towards black (negative) or white (positive) by a share of 0…1. */
 function mixed(color: ArgbColor, share: number): string {

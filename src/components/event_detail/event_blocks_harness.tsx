@@ -21,7 +21,7 @@ import { setCalendarServiceForTesting } from '../../platform/calendar';
 import { configureFirestore, doc, getFirestore, GeoPoint, Timestamp, writeBatch } from '../../platform/firestore';
 import { setLauncherForTesting } from '../../platform/launcher';
 import { createPreferenceStore, memoryBacking } from '../../platform/preferences';
-import { EventDetailDestination, type EventDetailSection as EventDetailSectionName } from '../../menu_principal/drawer/event_detail_destination';
+import { EventDetailDestination, type EventDetailSection as EventDetailSectionName } from './event_detail_destination';
 import { ValueNotifier } from '../../vantric/change_notifier';
 import { LatLng } from '../../vantric/lat_lng';
 import { DialogHost } from '../../vantric/vt_dialog';

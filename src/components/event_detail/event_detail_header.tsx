@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { AppText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
-import { EventCategoryMarker } from '../../menu_principal/map/event_category_marker';
+import { EventCategoryMarker } from '../event_category_marker';
 import { EventPeelShareOverlay } from '../event_share/event_peel_share_overlay';
 import { cssColor } from '../../vantric/color';
 import { EventCoverImage } from '../event_cover/event_cover_image';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { EventDetailDestination } from '../../menu_principal/drawer/event_detail_destination';
+import type { EventDetailDestination } from './event_detail_destination';
 import { AnimationController } from '../../vantric/animation_controller';
 import type { ValueNotifier } from '../../vantric/change_notifier';
 import { ease } from './ease_curve';

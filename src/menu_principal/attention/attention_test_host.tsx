@@ -3,7 +3,7 @@ import { authStateChanges } from '../../auth/base_auth_user_provider';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { EventChatWidget } from '../../components/event_chat/event_chat_widget';
 import { useStreamValue } from '../../components/event_detail/use_stream_value';
-import { RadarFaceReaction, RadarFaceReactions } from '../../components/radar_face/radar_face_reactions';
+import { RadarFaceReaction, RadarFaceReactions } from '../../services/face_bus/radar_face_reactions';
 import { doc, getFirestore } from '../../platform/firestore';
 import { useNotifier } from '../../vantric/change_notifier';
 import { CreatorDashboardEventResolver } from '../dashboard/creator_dashboard_event_resolver';

@@ -7,7 +7,7 @@ import { connectFirestore, doc, type DocumentReference } from '../../platform/fi
 import { createPreferenceStore, memoryBacking, type PreferenceValue } from '../../platform/preferences';
 import { CHANNEL_RETRY_MAX_MS, RadarAttention, type AttentionChannel, type AttentionMessage } from './radar_attention';
 import { attentionAnnouncements } from './radar_attention_announcements';
-import { RadarChatReadState } from './radar_chat_read_state';
+import { RadarChatReadState } from '../../services/radar_chat_read_state';
 
 // References only: nothing is read or written.
 const db = connectFirestore(new MemoryConnection(new Engine()));

@@ -1,13 +1,13 @@
 import { Observable, type Subscription } from 'rxjs';
 import type { EventsRecord } from '../../backend/schema/events_record';
-import { RadarCompanionSignals } from '../../components/radar_face/radar_companion_signals';
-import { RadarFaceReaction, RadarFaceReactions } from '../../components/radar_face/radar_face_reactions';
+import { RadarCompanionSignals } from '../../services/face_bus/radar_companion_signals';
+import { RadarFaceReaction, RadarFaceReactions } from '../../services/face_bus/radar_face_reactions';
 import { collection, DocumentReference, limitToLast, onSnapshot, orderBy, query, where } from '../../platform/firestore';
 import { openPreferences, type PreferenceStore } from '../../platform/preferences';
 import { ChangeNotifier } from '../../vantric/change_notifier';
-import { EventDetailDestination } from '../drawer/event_detail_destination';
+import { EventDetailDestination } from '../../components/event_detail/event_detail_destination';
 import { ARRIVAL_WINDOW_MS, attentionAnnouncements, type ArrivalBatch, type UpcomingEvent } from './radar_attention_announcements';
-import { RadarChatReadState, storedReadIds } from './radar_chat_read_state';
+import { RadarChatReadState, storedReadIds } from '../../services/radar_chat_read_state';
 
 export type AttentionChannel = 'public' | 'private';
 

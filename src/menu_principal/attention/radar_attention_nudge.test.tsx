@@ -9,7 +9,7 @@ import { createPreferenceStore, memoryBacking } from '../../platform/preferences
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
 import { RadarAttention, type AttentionMessage } from './radar_attention';
 import { RadarAttentionNudge } from './radar_attention_nudge';
-import { RadarChatReadState } from './radar_chat_read_state';
+import { RadarChatReadState } from '../../services/radar_chat_read_state';
 import { attentionFlag, RadarEventAttentionNudge } from './radar_event_attention_nudge';
 
 const db = connectFirestore(new MemoryConnection(new Engine()));

@@ -2,7 +2,7 @@ import '@fontsource/rajdhani/700.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../../vantric/color';
 import { prefersReducedMotion } from '../../vantric/reduced_motion';
-import { ScaleDownBox } from '../date_selector/scale_down_box';
+import { ScaleDownBox } from '../../vantric/scale_down_box';
 
 /** Each text shows this long before the next one. */
 export const RADAR_VALIDATION_STEP_MS = 2_000;

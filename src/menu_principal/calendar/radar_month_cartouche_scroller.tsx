@@ -3,7 +3,7 @@ import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { haptics } from '../../platform/haptics';
 import { clamp } from '../../vantric/vantric_util';
-import { ScaleDownBox } from '../date_selector/scale_down_box';
+import { ScaleDownBox } from '../../vantric/scale_down_box';
 import { addMonthsToFirst } from '../radar_period_days';
 import { RadarDrumPager } from './radar_drum_pager';
 

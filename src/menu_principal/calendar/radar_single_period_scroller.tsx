@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { haptics } from '../../platform/haptics';
 import { RadarCompletePeriodArcText } from '../ornaments/radar_complete_period_arc_text';
-import { ScaleDownBox } from '../date_selector/scale_down_box';
+import { ScaleDownBox } from '../../vantric/scale_down_box';
 import { RadarDrumPager } from './radar_drum_pager';
 
 /** A pull this far beyond the first page opens the date fields. */

@@ -4,7 +4,7 @@ import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { cssColor } from '../../vantric/color';
 import type { LatLng } from '../../vantric/lat_lng';
-import { EventCategoryMarker } from '../map/event_category_marker';
+import { EventCategoryMarker } from '../../components/event_category_marker';
 import { eventHeroCardLayout } from './event_hero_card_layout';
 import { eventHeroCardRows } from './event_hero_card_rows';
 import { EventInfoRow } from './event_info_row';

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { CustomPaint, type Size } from '../../vantric/custom_paint';
 import { CategoryPainter } from './category_painter';
 import { RadarCategoryArt } from './radar_category_art';
-import { useElementSize } from './use_element_size';
+import { useLayoutSize } from '../../vantric/use_layout_size';
 
 export interface RadarCategoryArtworkProps {
   /** A theme key; any other text is drawn as sport. */
@@ -21,7 +21,7 @@ export interface RadarCategoryArtworkProps {
  */
 export function RadarCategoryArtwork({ category, selected, outlined, size: known }: RadarCategoryArtworkProps) {
   const boxRef = useRef<HTMLDivElement>(null);
-  const size = useElementSize(boxRef, known);
+  const size = useLayoutSize(boxRef, known);
   const [sheet, setSheet] = useState<CanvasImageSource | null>(RadarCategoryArt.loaded);
 
   useEffect(() => {

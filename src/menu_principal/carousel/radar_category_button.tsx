@@ -5,7 +5,7 @@ import type { TextContext } from '../../l10n/vt_localizations';
 import { useNotifier } from '../../vantric/change_notifier';
 import { cssColor, withOpacity, type ArgbColor } from '../../vantric/color';
 import { reducedMotion } from '../../vantric/reduced_motion';
-import { EventCategoryMarker } from '../map/event_category_marker';
+import { EventCategoryMarker } from '../../components/event_category_marker';
 import { RadarAlertGlow, type RadarGlowSource } from './radar_alert_glow';
 import { RadarBubbleBounce } from './radar_bubble_bounce';
 import { RadarCategoryArtwork } from './radar_category_artwork';

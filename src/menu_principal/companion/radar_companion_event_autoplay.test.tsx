@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { RadarFaceReaction, RadarFaceReactions } from '../../components/radar_face/radar_face_reactions';
+import { RadarFaceReaction, RadarFaceReactions } from '../../services/face_bus/radar_face_reactions';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { PageController } from '../../vantric/page_controller';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';

@@ -1,4 +1,4 @@
-import { RadarFaceReaction, RadarFaceReactions } from '../../components/radar_face/radar_face_reactions';
+import { RadarFaceReaction, RadarFaceReactions } from '../../services/face_bus/radar_face_reactions';
 import { Curves } from '../../vantric/curves';
 import type { PageController } from '../../vantric/page_controller';
 import type { AppPointerEvent } from './use_app_pointer_events';

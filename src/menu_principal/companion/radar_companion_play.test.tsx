@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { RadarFaceReaction, RadarFaceReactions } from '../../components/radar_face/radar_face_reactions';
+import { RadarFaceReaction, RadarFaceReactions } from '../../services/face_bus/radar_face_reactions';
 import { useNotifier } from '../../vantric/change_notifier';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';

@@ -1,4 +1,4 @@
-import { RadarFaceReaction, RadarFaceReactions } from '../../components/radar_face/radar_face_reactions';
+import { RadarFaceReaction, RadarFaceReactions } from '../../services/face_bus/radar_face_reactions';
 import { AnimationController, type AnimationStatus } from '../../vantric/animation_controller';
 import type { TickerGate } from '../../vantric/ticker_gate';
 import type { AppPointerEvent } from './use_app_pointer_events';

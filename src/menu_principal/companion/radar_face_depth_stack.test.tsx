@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { RadarFaceReaction, RadarFaceReactions } from '../../components/radar_face/radar_face_reactions';
+import { RadarFaceReaction, RadarFaceReactions } from '../../services/face_bus/radar_face_reactions';
 import { ChangeNotifier } from '../../vantric/change_notifier';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
 import { RadarFaceDepthStack } from './radar_face_depth_stack';

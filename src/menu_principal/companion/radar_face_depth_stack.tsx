@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { RadarFaceReaction, RadarFaceReactions } from '../../components/radar_face/radar_face_reactions';
+import { RadarFaceReaction, RadarFaceReactions } from '../../services/face_bus/radar_face_reactions';
 import type { ChangeNotifier } from '../../vantric/change_notifier';
 import { prefersReducedMotion } from '../../vantric/reduced_motion';
 import { RadarCompanionPlay } from './radar_companion_play';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EventDetailDestination } from '../drawer/event_detail_destination';
+import { EventDetailDestination } from '../../components/event_detail/event_detail_destination';
 import type { AttentionChannel } from '../attention/radar_attention';
 import { ChangeNotifier } from '../../vantric/change_notifier';
 import { ManualFrameScheduler } from '../../vantric/frame_scheduler';

@@ -1,4 +1,4 @@
-import type { EventDetailDestination } from '../drawer/event_detail_destination';
+import type { EventDetailDestination } from '../../components/event_detail/event_detail_destination';
 import type { AttentionChannel } from '../attention/radar_attention';
 import { ChangeNotifier } from '../../vantric/change_notifier';
 import { Curves } from '../../vantric/curves';

@@ -3,7 +3,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, type CSSProperties
 import { RadarCompletePeriodArcText } from '../ornaments/radar_complete_period_arc_text';
 import type { ChangeNotifier } from '../../vantric/change_notifier';
 import { cssColor } from '../../vantric/color';
-import { useNotifierSelector } from '../use_notifier_selector';
+import { useNotifierSelector } from '../../vantric/use_notifier_selector';
 import { FitDown } from './fit_down';
 import { ACCOUNT_ROWS, accountIndex, steppedPlan } from './account_plans';
 

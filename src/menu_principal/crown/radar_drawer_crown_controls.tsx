@@ -6,7 +6,7 @@ import { RadarAttentionNudge } from '../attention/radar_attention_nudge';
 import { attentionFlag, RadarEventAttentionNudge } from '../attention/radar_event_attention_nudge';
 import type { RadarEventDrawerController } from '../drawer/radar_event_drawer_controller';
 import { RadarCompletePeriodArcText } from '../ornaments/radar_complete_period_arc_text';
-import { useNotifierSelector } from '../use_notifier_selector';
+import { useNotifierSelector } from '../../vantric/use_notifier_selector';
 import { ChassisImage } from '../../pro/chassis_image';
 import { useNotifier } from '../../vantric/change_notifier';
 import { cssColor } from '../../vantric/color';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EventDetailDestination } from '../drawer/event_detail_destination';
+import { EventDetailDestination } from '../../components/event_detail/event_detail_destination';
 import type { AttentionChannel } from '../attention/radar_attention';
 import { ChangeNotifier } from '../../vantric/change_notifier';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';

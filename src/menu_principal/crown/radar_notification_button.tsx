@@ -3,7 +3,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent 
 import { RadarAttention } from '../attention/radar_attention';
 import { cssColor, withOpacity } from '../../vantric/color';
 import { PageView } from '../../vantric/page_view';
-import { sameItems, useNotifierSelector } from '../use_notifier_selector';
+import { sameItems, useNotifierSelector } from '../../vantric/use_notifier_selector';
 import { useTapGesture } from '../../vantric/tap_gesture';
 import { DialStateIcon } from './dial_icon';
 import { NotificationDialSheet } from './notification_dial_sheet';

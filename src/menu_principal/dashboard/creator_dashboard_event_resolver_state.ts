@@ -5,7 +5,7 @@ import { query, where, type DocumentReference } from '../../platform/firestore';
 import { nextRadarDashboardTransition, RadarDashboardWindow, selectRadarDashboardEvent } from '../../services/radar_ordering';
 import { PageState } from '../../vantric/page_state';
 import { animationFramePostFrameCallback, type AddPostFrameCallback } from '../drawer/post_frame_callback';
-import { setFarTimeout, type FarTimer } from '../far_timer';
+import { setFarTimeout, type FarTimer } from '../../vantric/far_timer';
 
 /** The attention inbox the dashboard keeps up to date with the member's events. */
 export interface DashboardAttention {

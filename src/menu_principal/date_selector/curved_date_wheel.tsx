@@ -14,7 +14,7 @@ import { clamp, mod } from '../../vantric/vantric_util';
 import type { DateWheelKind } from './curved_date_selector_rows_state';
 import { CurvedDateWheelState, type CurvedDateWheelInputs, type DateWheelPageController } from './curved_date_wheel_state';
 import { DateWheelTone } from './date_wheel_tone';
-import { ScaleDownBox } from './scale_down_box';
+import { ScaleDownBox } from '../../vantric/scale_down_box';
 
 export interface CurvedDateWheelProps {
   readonly kind: DateWheelKind;

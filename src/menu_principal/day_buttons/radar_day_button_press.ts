@@ -1,6 +1,6 @@
 import { haptics } from '../../platform/haptics';
 import { CalendarCompletePeriod, isSameCalendarDay } from '../../services/calendar_day';
-import { RadarHoldRepeatDriver } from '../hold_repeat_driver';
+import { RadarHoldRepeatDriver } from '../../vantric/hold_repeat_driver';
 import type { RadarDayButtonPress } from '../menu_principal_dependencies';
 import type { MenuPrincipalState, RadarInteractionMode } from '../menu_principal_state';
 import type { RadarHapticKind } from '../radar_haptic_kind';

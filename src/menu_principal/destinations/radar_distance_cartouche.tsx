@@ -2,7 +2,7 @@ import '@fontsource/rajdhani/700.css';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { cssColor } from '../../vantric/color';
-import { ScaleDownBox } from '../date_selector/scale_down_box';
+import { ScaleDownBox } from '../../vantric/scale_down_box';
 import { radarRouteToggleLook, type RadarRouteToggleLook } from './radar_distance_label';
 
 export interface RadarDistanceCartoucheProps {

@@ -11,7 +11,7 @@ const HEIGHT = 28;
 let frames: ManualFrameScheduler;
 
 // The strip's box: happy-dom lays nothing out.
-const sizes = { offsetWidth: WIDTH, offsetHeight: HEIGHT };
+const sizes = { clientWidth: WIDTH, clientHeight: HEIGHT };
 const saved = Object.keys(sizes).map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const);
 beforeAll(() => {
   for (const [name, value] of Object.entries(sizes)) Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });

@@ -4,7 +4,7 @@ import { CustomPaint } from '../../vantric/custom_paint';
 import { reducedMotion } from '../../vantric/reduced_motion';
 import { useAnimationController } from '../../vantric/use_animation_controller';
 import { useTickerGate } from '../../vantric/ticker_mode';
-import { useElementSize } from '../carousel/use_element_size';
+import { useLayoutSize } from '../../vantric/use_layout_size';
 import { CurvedLedPainter, LedTextPicture, ledScrollDurationMs, ledTextOverflows } from './led_banner_painter';
 
 export interface RadarAccountLedBannerProps {
@@ -26,7 +26,7 @@ function pixelRatio(): number {
  */
 export function RadarAccountLedBanner({ text, settledText }: RadarAccountLedBannerProps) {
   const boxRef = useRef<HTMLDivElement>(null);
-  const { width, height } = useElementSize(boxRef);
+  const { width, height } = useLayoutSize(boxRef);
   const scroll = useAnimationController({ durationMs: ledScrollDurationMs(text) });
   const gate = useTickerGate();
   const still = useNotifier(reducedMotion).value;

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useNotifierSelector } from '../use_notifier_selector';
+import { useNotifierSelector } from '../../vantric/use_notifier_selector';
 import { DrawerFullscreenHistory } from './drawer_fullscreen_history';
 import type { RadarEventDrawerController } from './radar_event_drawer_controller';
 import { RadarDrawerViewportScope, ZERO_INSETS } from './radar_drawer_viewport_scope';

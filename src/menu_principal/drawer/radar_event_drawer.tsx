@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
-import { LivingRadarLife } from '../../components/radar_face/radar_face_reactions';
+import { LivingRadarLife } from '../../services/face_bus/radar_face_reactions';
 import { LivingRadarNudge } from '../face/living_radar_nudge';
 import { AnimationController } from '../../vantric/animation_controller';
 import { ValueNotifier } from '../../vantric/change_notifier';
@@ -7,7 +7,7 @@ import { addPostFrameCallback } from '../../vantric/frame_scheduler';
 import { useViewportSize } from '../../vantric/mobile_viewport_frame';
 import { NotifierTickerMode } from '../../vantric/ticker_mode';
 import type { RadarDrawerExpansion } from '../radar_drawer_expansion';
-import { sameItems, useNotifierSelector } from '../use_notifier_selector';
+import { sameItems, useNotifierSelector } from '../../vantric/use_notifier_selector';
 import { drawerBackgroundClipPath } from './arch_paths';
 import { RadarDrawerMenuFace } from './radar_drawer_menu_face';
 import { RadarDrawerPageHost } from './radar_drawer_page_host';

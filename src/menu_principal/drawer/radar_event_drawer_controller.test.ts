@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { EventDetailDestination } from './event_detail_destination';
+import { EventDetailDestination } from '../../components/event_detail/event_detail_destination';
 import { RadarEventDrawerController } from './radar_event_drawer_controller';
 
 /** A controller whose frames end when the test says so, recording clicks and notifications. */

@@ -1,5 +1,5 @@
 import { ChangeNotifier, ValueNotifier } from '../../vantric/change_notifier';
-import type { EventDetailDestination } from './event_detail_destination';
+import type { EventDetailDestination } from '../../components/event_detail/event_detail_destination';
 import { LayerLink } from './layer_link';
 import { animationFramePostFrameCallback, type AddPostFrameCallback } from './post_frame_callback';
 

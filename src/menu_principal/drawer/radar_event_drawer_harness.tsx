@@ -5,7 +5,7 @@
  * this file.
  */
 import { createRoot, type Root } from 'react-dom/client';
-import { LivingRadarLife } from '../../components/radar_face/radar_face_reactions';
+import { LivingRadarLife } from '../../services/face_bus/radar_face_reactions';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { MobileViewportFrame, useViewportSize } from '../../vantric/mobile_viewport_frame';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';

@@ -3,7 +3,7 @@ import { AnimationController } from '../../vantric/animation_controller';
 import { Curves } from '../../vantric/curves';
 import { reducedMotion } from '../../vantric/reduced_motion';
 import { NotifierTickerMode, useTickerGate } from '../../vantric/ticker_mode';
-import { useNotifierSelector } from '../use_notifier_selector';
+import { useNotifierSelector } from '../../vantric/use_notifier_selector';
 import { RadarDrawerMenuFace } from './radar_drawer_menu_face';
 import type { RadarEventDrawerController } from './radar_event_drawer_controller';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { RadarFaceReaction as R } from '../../components/radar_face/radar_face_reactions';
+import { RadarFaceReaction as R } from '../../services/face_bus/radar_face_reactions';
 import { EyeExpression } from './eye_expression';
 import { reactionExpression } from './reaction_expressions';
 

@@ -1,4 +1,4 @@
-import { ZERO_OFFSET, type Offset } from '../../components/radar_face/radar_face_reactions';
+import { ZERO_OFFSET, type Offset } from '../../services/face_bus/radar_face_reactions';
 import { clamp } from '../../vantric/vantric_util';
 
 /** The numeric fields of an expression, in the order the painter reads them. */

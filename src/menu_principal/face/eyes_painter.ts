@@ -1,4 +1,4 @@
-import type { Offset } from '../../components/radar_face/radar_face_reactions';
+import type { Offset } from '../../services/face_bus/radar_face_reactions';
 import { cssColor, withOpacity, type ArgbColor } from '../../vantric/color';
 import type { DesignTransform } from '../../vantric/design_space';
 import { LayerCache } from '../../vantric/layer_cache';

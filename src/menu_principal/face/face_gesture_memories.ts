@@ -1,4 +1,4 @@
-import type { Offset } from '../../components/radar_face/radar_face_reactions';
+import type { Offset } from '../../services/face_bus/radar_face_reactions';
 import { mod } from '../../vantric/vantric_util';
 
 /** A local point in logical pixels. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { RadarFaceReaction as R } from '../../components/radar_face/radar_face_reactions';
+import { RadarFaceReaction as R } from '../../services/face_bus/radar_face_reactions';
 import { ValueNotifier } from '../../vantric/change_notifier';
 import { faceKit, FACE_BOX, type FaceKit, type FaceKitOptions } from './face_test_kit';
 import { RadarTouchLiftRegionState } from './radar_touch_lift_region_state';

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { LivingRadarLife, RadarFaceReactions, ZERO_OFFSET, type RadarFaceReaction } from '../../components/radar_face/radar_face_reactions';
+import { LivingRadarLife, RadarFaceReactions, ZERO_OFFSET, type RadarFaceReaction } from '../../services/face_bus/radar_face_reactions';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import type { HapticKind } from '../../platform/haptics';
 import type { SoundClipPlayer } from '../../platform/sound';

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { LivingRadarLife, ZERO_OFFSET } from '../../components/radar_face/radar_face_reactions';
+import { LivingRadarLife, ZERO_OFFSET } from '../../services/face_bus/radar_face_reactions';
 import { ValueNotifier } from '../../vantric/change_notifier';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';

@@ -1,4 +1,4 @@
-import type { Offset } from '../../components/radar_face/radar_face_reactions';
+import type { Offset } from '../../services/face_bus/radar_face_reactions';
 
 /** Where a finger is on the face, from its position as a share of the face box (nx, ny). */
 export const FaceZones = {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { RadarFaceReaction as R } from '../../components/radar_face/radar_face_reactions';
+import { RadarFaceReaction as R } from '../../services/face_bus/radar_face_reactions';
 import { confettiPiece } from './companion_confetti';
 import { faceKit, FACE_BOX, type FaceKit } from './face_test_kit';
 import { livingFaceFrame, type FaceMechanicalFrame, type FacePlayPose, type LivingFaceFrameInputs } from './living_face_frame';

@@ -1,4 +1,4 @@
-import { RadarFaceReaction as R, RadarFaceReactionTiming, ZERO_OFFSET, type Offset } from '../../components/radar_face/radar_face_reactions';
+import { RadarFaceReaction as R, RadarFaceReactionTiming, ZERO_OFFSET, type Offset } from '../../services/face_bus/radar_face_reactions';
 import { clamp } from '../../vantric/vantric_util';
 import { EyeExpression } from './eye_expression';
 import type { EyesPainterInputs } from './eyes_painter';

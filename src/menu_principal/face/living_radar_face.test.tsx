@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { RadarFaceReaction, RadarFaceReactions } from '../../components/radar_face/radar_face_reactions';
+import { RadarFaceReaction, RadarFaceReactions } from '../../services/face_bus/radar_face_reactions';
 import { ChassisPaintScope, paintedChassisKey } from '../../pro/chassis_image_provider';
 import { ChangeNotifier, ValueNotifier } from '../../vantric/change_notifier';
 import { ImageCache } from '../../vantric/image_cache';

@@ -4,7 +4,7 @@
  * on a canvas of its own for reading pixels. The app never imports this file.
  */
 import { createRoot, type Root } from 'react-dom/client';
-import { RadarFaceReactions, type RadarFaceReaction } from '../../components/radar_face/radar_face_reactions';
+import { RadarFaceReactions, type RadarFaceReaction } from '../../services/face_bus/radar_face_reactions';
 import { ChangeNotifier } from '../../vantric/change_notifier';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
 import { EyeExpression, type EyeExpressionValues } from './eye_expression';

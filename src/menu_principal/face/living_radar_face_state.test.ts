@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { LivingRadarLife, RadarFaceReaction as R, RadarFaceReactions } from '../../components/radar_face/radar_face_reactions';
+import { LivingRadarLife, RadarFaceReaction as R, RadarFaceReactions } from '../../services/face_bus/radar_face_reactions';
 import { EyeExpression } from './eye_expression';
 import { faceKit, type FaceKit, type FaceKitOptions } from './face_test_kit';
 import { reactionExpression } from './reaction_expressions';

@@ -5,8 +5,8 @@ import {
   RadarFaceReactions,
   ZERO_OFFSET,
   type Offset,
-} from '../../components/radar_face/radar_face_reactions';
-import { RadarFaceReactionQueue } from '../../components/radar_face/radar_face_reaction_queue';
+} from '../../services/face_bus/radar_face_reactions';
+import { RadarFaceReactionQueue } from '../../services/face_bus/radar_face_reaction_queue';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import type { SoundClipPlayer } from '../../platform/sound';
 import { AnimationController } from '../../vantric/animation_controller';

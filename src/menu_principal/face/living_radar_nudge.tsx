@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { LivingRadarLife } from '../../components/radar_face/radar_face_reactions';
+import { LivingRadarLife } from '../../services/face_bus/radar_face_reactions';
 import type { ValueNotifier } from '../../vantric/change_notifier';
 import { reducedMotion } from '../../vantric/reduced_motion';
 

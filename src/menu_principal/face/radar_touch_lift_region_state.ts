@@ -1,4 +1,4 @@
-import { RadarFaceReaction, RadarFaceReactions } from '../../components/radar_face/radar_face_reactions';
+import { RadarFaceReaction, RadarFaceReactions } from '../../services/face_bus/radar_face_reactions';
 import type { ValueNotifier } from '../../vantric/change_notifier';
 import type { FrameScheduler } from '../../vantric/frame_scheduler';
 import { RadarFaceGestureMemory } from './face_gesture_memories';

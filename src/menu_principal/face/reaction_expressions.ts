@@ -1,4 +1,4 @@
-import { RadarFaceReaction as R, type Offset } from '../../components/radar_face/radar_face_reactions';
+import { RadarFaceReaction as R, type Offset } from '../../services/face_bus/radar_face_reactions';
 import { EyeExpression } from './eye_expression';
 
 /** The look each reaction moves to, for its variant v (0, 1 or 2); `mapGaze` is read by `exploring`. */

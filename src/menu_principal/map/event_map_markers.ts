@@ -1,6 +1,6 @@
 import type { EventsRecord } from '../../backend/schema/events_record';
 import type { MapMarker } from '../../vantric/map/map_objects';
-import { EventCategoryMarker } from './event_category_marker';
+import { EventCategoryMarker } from '../../components/event_category_marker';
 import type { MapBitmap } from '../../vantric/map/map_objects';
 import { LatLng } from '../../vantric/lat_lng';
 import type { EventMarkerIcons } from './event_marker_icons';

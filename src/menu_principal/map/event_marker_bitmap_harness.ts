@@ -4,7 +4,7 @@
  * to be looked at. The app never imports this file.
  */
 import { RadarCategoryArt } from '../carousel/radar_category_art';
-import { EventCategoryMarker, type EventCategoryTheme } from './event_category_marker';
+import { EventCategoryMarker, type EventCategoryTheme } from '../../components/event_category_marker';
 import { FULL_COLOR, eventDotBitmap, eventMarkerBitmap, type EventMarkerLook } from './event_marker_bitmap';
 import type { MapBitmap } from '../../vantric/map/map_objects';
 

@@ -2,7 +2,7 @@ import type { EventsRecord } from '../../backend/schema/events_record';
 import { doc, getDoc, getFirestore } from '../../platform/firestore';
 import type { MapBitmap } from '../../vantric/map/map_objects';
 import { RadarCategoryArt } from '../carousel/radar_category_art';
-import { EventCategoryMarker, type EventCategoryTheme } from './event_category_marker';
+import { EventCategoryMarker, type EventCategoryTheme } from '../../components/event_category_marker';
 import { FULL_COLOR, eventDotBitmap, eventMarkerBitmap, professionalMarkerBitmap, type MarkerArt } from './event_marker_bitmap';
 import { fetchMarkerLogo } from './professional_marker_logo';
 

@@ -13,7 +13,7 @@ import { TickerMode } from '../../vantric/ticker_mode';
 import { LatLng } from '../../vantric/lat_lng';
 import { CameraUpdate, type CameraPosition } from '../../vantric/map/camera_update';
 import type { MapViewProps } from '../../vantric/map/map_view';
-import { EventCategoryMarker } from './event_category_marker';
+import { EventCategoryMarker } from '../../components/event_category_marker';
 import type { EventMarkerLook } from './event_marker_bitmap';
 import { distanceForPreviewZoom, previewZoomForDistance } from './events_map_geometry';
 import { EventsMapPreviewHostState } from './events_map_preview_host_state';

@@ -15,7 +15,7 @@ import { MapView } from '../../vantric/map/map_view';
 import { usePageState } from '../../vantric/page_state';
 import { prefersReducedMotion } from '../../vantric/reduced_motion';
 import { useTickerGate } from '../../vantric/ticker_mode';
-import { RadarFaceReactions } from '../../components/radar_face/radar_face_reactions';
+import { RadarFaceReactions } from '../../services/face_bus/radar_face_reactions';
 import { playCrownClick } from './crown_click_sound';
 import { EventMarkerIconLoader } from './event_marker_icons';
 import { loadRadarRegionIcon, loadUserLocationIcon } from './radar_region_icon';

@@ -1,5 +1,5 @@
 import type { EventsRecord } from '../../backend/schema/events_record';
-import { RadarFaceReaction, ZERO_OFFSET, type Offset } from '../../components/radar_face/radar_face_reactions';
+import { RadarFaceReaction, ZERO_OFFSET, type Offset } from '../../services/face_bus/radar_face_reactions';
 import type { HapticKind } from '../../platform/haptics';
 import { ValueNotifier } from '../../vantric/change_notifier';
 import type { LatLng } from '../../vantric/lat_lng';

@@ -1,7 +1,7 @@
 import type { EventsRecord } from '../../backend/schema/events_record';
 import type { DocumentReference } from '../../platform/firestore';
 import { clamp } from '../../vantric/vantric_util';
-import { setFarTimeout, type FarTimer } from '../far_timer';
+import { setFarTimeout, type FarTimer } from '../../vantric/far_timer';
 import { isOwnEvent } from './radar_space_collections';
 
 export const SLOTS_ACCENT_FULL = '#FFFF8A65';

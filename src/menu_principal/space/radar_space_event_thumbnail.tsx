@@ -9,7 +9,7 @@ import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import type { VTLocalizations } from '../../l10n/vt_localizations';
 import { dateTimeFormat } from '../../vantric/date_format';
 import { RadarEventAttentionNudge } from '../attention/radar_event_attention_nudge';
-import { EventCategoryMarker } from '../map/event_category_marker';
+import { EventCategoryMarker } from '../../components/event_category_marker';
 import { radarListCardHeight } from './radar_space_sizes';
 import { SpaceCoverPeelShare } from './space_cover_peel_share';
 import type { RadarSpaceEventStatus } from './radar_space_rows';

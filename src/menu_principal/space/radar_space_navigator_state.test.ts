@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { RendezvousError } from '../../services/rendezvous_service';
-import { EventDetailDestination, type EventDetailSection } from '../drawer/event_detail_destination';
+import { EventDetailDestination, type EventDetailSection } from '../../components/event_detail/event_detail_destination';
 import { RadarEventDrawerController } from '../drawer/radar_event_drawer_controller';
 import {
   RadarSpaceNavigatorState,

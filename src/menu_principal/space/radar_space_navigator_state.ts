@@ -2,7 +2,7 @@ import type { EventsRecord } from '../../backend/schema/events_record';
 import { doc, type DocumentReference } from '../../platform/firestore';
 import { ChangeNotifier } from '../../vantric/change_notifier';
 import type { RadarSpaceSectionName } from '../dashboard/creator_dashboard_event_resolver';
-import type { EventDetailDestination } from '../drawer/event_detail_destination';
+import type { EventDetailDestination } from '../../components/event_detail/event_detail_destination';
 import type { AddPostFrameCallback } from '../drawer/post_frame_callback';
 import type { RadarEventDrawerController } from '../drawer/radar_event_drawer_controller';
 import { holdsReference, isOwnEvent } from './radar_space_collections';

@@ -1,5 +1,5 @@
 import { useAppState } from '../../app_state_scope';
-import { RadarCompanionBackScope } from '../../components/radar_face/radar_companion_back_scope';
+import { RadarCompanionBackScope } from '../../components/radar_companion_back_scope';
 import { PremiumSelectorTransition } from '../../components/premium/premium_selector_transition';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import type { CatalogueSelector } from '../../services/activity_catalogue/catalogue_selectors';

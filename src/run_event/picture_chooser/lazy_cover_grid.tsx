@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useBoxSize } from '../../components/event_cover/use_box_size';
+import { useBoxSize } from '../../vantric/use_box_size';
 import type { CoverGrid } from './activity_preview_scope';
 
 /** Rows built beyond each edge of the visible part, so a short scroll shows no empty cell. */

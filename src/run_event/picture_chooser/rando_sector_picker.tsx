@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { appAssetUrl } from '../../vantric/picture_address';
-import { useBoxSize } from '../../components/event_cover/use_box_size';
+import { useBoxSize } from '../../vantric/use_box_size';
 import { RANDO_REGIONS_ASSET, randoSectors, randoSectorZones } from '../../services/activity_catalogue/rando_sectors';
 import { sectorPickerGeometry, sectorZoneBox } from './rando_sector_picker_geometry';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useBoxSize } from '../../components/event_cover/use_box_size';
+import { useBoxSize } from '../../vantric/use_box_size';
 import { themeColumnLayout, themeSnapTarget, type ThemeOption } from '../../services/activity_catalogue/theme_options';
 import { AnimationController } from '../../vantric/animation_controller';
 import { Curves } from '../../vantric/curves';

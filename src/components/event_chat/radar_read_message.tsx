@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { addPostFrameCallback } from '../../vantric/frame_scheduler';
-import type { RadarChatReadState } from './radar_chat_read_state';
+import type { RadarChatReadState } from '../../services/radar_chat_read_state';
 
 export interface ReadRect {
   readonly left: number;

@@ -1,5 +1,5 @@
-import type { EventsRecord } from '../../backend/schema/events_record';
-import type { ArgbColor } from '../../vantric/color';
+import type { EventsRecord } from '../backend/schema/events_record';
+import type { ArgbColor } from '../vantric/color';
 
 /** The seven category themes every free category text falls into. */
 export type EventCategoryTheme = 'rando' | 'sport' | 'food' | 'sorties' | 'culture' | 'social' | 'covoiturage';

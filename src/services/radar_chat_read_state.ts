@@ -1,6 +1,6 @@
-import { openPreferences, type PreferenceStore } from '../../platform/preferences';
-import { ChangeNotifier, ValueNotifier } from '../../vantric/change_notifier';
-import { addPostFrameCallback } from '../../vantric/frame_scheduler';
+import { openPreferences, type PreferenceStore } from '../platform/preferences';
+import { ChangeNotifier, ValueNotifier } from '../vantric/change_notifier';
+import { addPostFrameCallback } from '../vantric/frame_scheduler';
 
 /** One id marked read, with the storage key of the chat it belongs to. */
 export interface RadarReadChange {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { RadarEventDrawerController } from '../../menu_principal/drawer/radar_event_drawer_controller';
-import { RadarMenuScope } from '../../menu_principal/drawer/radar_menu_scope';
+import type { RadarEventDrawerController } from '../menu_principal/drawer/radar_event_drawer_controller';
+import { RadarMenuScope } from '../menu_principal/drawer/radar_menu_scope';
 
 export interface RadarCompanionBackScopeProps {
   readonly onBack: () => void;

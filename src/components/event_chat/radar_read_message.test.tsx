@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { createPreferenceStore, memoryBacking } from '../../platform/preferences';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
-import { RadarChatReadState } from './radar_chat_read_state';
+import { RadarChatReadState } from '../../services/radar_chat_read_state';
 import { RadarReadMessage } from './radar_read_message';
 
 let frames: ManualFrameScheduler;

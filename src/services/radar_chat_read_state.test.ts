@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createPreferenceStore, memoryBacking, type PreferenceBacking, type PreferenceStore, type PreferenceValue } from '../../platform/preferences';
+import { createPreferenceStore, memoryBacking, type PreferenceBacking, type PreferenceStore, type PreferenceValue } from '../platform/preferences';
 import { READ_IDS_CAP, RadarChatReadState } from './radar_chat_read_state';
-import { messageIsRead } from './radar_read_message';
+import { messageIsRead } from '../components/event_chat/radar_read_message';
 
 const KEY = 'radar-read:me:events/e1:private';
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../vantric/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 /** Notifies whenever any of its sources does; stops listening to them when disposed. */
 export class MergedNotifier extends ChangeNotifier {

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../vantric/change_notifier';
+import type { ChangeNotifier } from './change_notifier';
 
 /** Same length and the same items, compared with `Object.is`. */
 export function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {

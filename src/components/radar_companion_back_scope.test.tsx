@@ -1,8 +1,8 @@
 import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { RadarEventDrawerController } from '../../menu_principal/drawer/radar_event_drawer_controller';
-import { RadarMenuScope } from '../../menu_principal/drawer/radar_menu_scope';
+import { RadarEventDrawerController } from '../menu_principal/drawer/radar_event_drawer_controller';
+import { RadarMenuScope } from '../menu_principal/drawer/radar_menu_scope';
 import { RadarCompanionBackScope } from './radar_companion_back_scope';
 
 afterEach(cleanup);

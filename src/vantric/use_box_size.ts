@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
-import type { Size } from '../../vantric/custom_paint';
+import type { Size } from './custom_paint';
 
 /** The laid-out size of an element, followed as it changes; zero before the first layout. */
 export function useBoxSize(ref: RefObject<HTMLElement | null>): Size {
