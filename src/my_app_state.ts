@@ -14,6 +14,7 @@ import { PushNotificationService } from './services/push_notification_service';
 import { UserLocaleService } from './services/user_locale_service';
 import { browserPresenceEnvironment, UserPresenceService } from './services/user_presence_service';
 import { ValueNotifier } from './vantric/change_notifier';
+import { addPostFrameCallback } from './vantric/frame_scheduler';
 import { AppStateNotifier } from './vantric/nav/app_state_notifier';
 import { currentPath, type VTRouter } from './vantric/nav/nav';
 import { locationOf } from './vantric/nav/route_table';
@@ -107,14 +108,10 @@ export class MyAppState extends PageState {
     this.queueStartupProfileCheck();
   }
 
-  private afterNextFrame(work: () => void): void {
-    requestAnimationFrame(() => work());
-  }
-
   private queueEventRouteUpdate(): void {
     if (!this.mounted || this.eventRouteUpdateQueued) return;
     this.eventRouteUpdateQueued = true;
-    this.afterNextFrame(() => {
+    addPostFrameCallback(() => {
       this.eventRouteUpdateQueued = false;
       if (this.mounted) this.eventRoutePath.value = currentPath(this.router);
     });
@@ -123,7 +120,7 @@ export class MyAppState extends PageState {
   private queueStartupProfileCheck(): void {
     if (!this.mounted || this.startupProfileCheckQueued) return;
     this.startupProfileCheckQueued = true;
-    this.afterNextFrame(() => {
+    addPostFrameCallback(() => {
       this.startupProfileCheckQueued = false;
       if (this.mounted) void this.checkStartupProfile();
     });

@@ -13,6 +13,7 @@ import {
   readableAiError,
   type CoverRequestOptions,
 } from '../services/ai_cover_generation_client';
+import { addPostFrameCallback } from '../vantric/frame_scheduler';
 import { AiCategoryChip } from './ai_category_chip';
 import { _IdentityCardAiPromptIcon } from './identity_card_ai_prompt_icon';
 import { scrollingAncestor, scrollToTop } from './scroll_to_top';
@@ -159,7 +160,7 @@ export function AiEventCoverPicker({ onSelected, identityMode, onClose }: AiEven
                     if (code === category) return;
                     setCategory(code);
                     setError(null);
-                    requestAnimationFrame(() => promptField.current?.focus());
+                    addPostFrameCallback(() => promptField.current?.focus());
                   }}
                 />
               );

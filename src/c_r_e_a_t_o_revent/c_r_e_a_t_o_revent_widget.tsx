@@ -14,7 +14,7 @@ import { EventIcon } from '../components/event_detail/event_icon';
 import { useStreamValue } from '../components/event_detail/use_stream_value';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
-import { animationFramePostFrameCallback } from '../menu_principal/drawer/post_frame_callback';
+import { addPostFrameCallback } from '../vantric/frame_scheduler';
 import { RadarMenuScope } from '../menu_principal/drawer/radar_menu_scope';
 import { useProBackground } from '../pro/pro_background_scope';
 import { EventPrivateLocationService } from '../services/event_private_location_service';
@@ -94,7 +94,7 @@ function OrganiserPage(props: CREATOReventWidgetProps) {
     chooseCancellationReason: () => chooseCancellationReason(localizations),
     confirmCancellation: (label) => confirmCancellation(localizations, label),
     showMessage: (text) => snackBar.show(text),
-    afterFrame: animationFramePostFrameCallback,
+    afterFrame: addPostFrameCallback,
   };
   const state = usePageState(() => new CREATOReventWidgetState(ORGANISER_PAGE_SERVICES, view));
   state.view = view;

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { getFrameScheduler } from '../vantric/frame_scheduler';
 import { BACK_BANNER_HEIGHT, SYSTEM_BANNER_HEIGHT, ZelvoriBackBanner, ZelvoriSystemBanner } from './zelvori_back_banner';
 
 type BannerKind = 'back' | 'system' | 'none';
@@ -52,16 +53,17 @@ export function ZelvoriRouteBannerShell({
 }) {
   const [routePath, setRoutePath] = useState(readRoutePath);
   useEffect(() => {
+    const frames = getFrameScheduler();
     let frame: number | null = null;
     const unsubscribe = routerChanges.subscribe(() => {
-      frame ??= requestAnimationFrame(() => {
+      frame ??= frames.requestFrame(() => {
         frame = null;
         setRoutePath(readRoutePath());
       });
     });
     return () => {
       unsubscribe();
-      if (frame !== null) cancelAnimationFrame(frame);
+      if (frame !== null) frames.cancelFrame(frame);
     };
   }, [routerChanges, readRoutePath]);
   return (

@@ -20,7 +20,7 @@ import { StartEventParticipantIdentCards } from '../components/event_detail/star
 import { useStreamValue } from '../components/event_detail/use_stream_value';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
-import { animationFramePostFrameCallback } from '../menu_principal/drawer/post_frame_callback';
+import { addPostFrameCallback } from '../vantric/frame_scheduler';
 import { RadarMenuScope } from '../menu_principal/drawer/radar_menu_scope';
 import type { DocumentReference } from '../platform/firestore';
 import { useProBackground } from '../pro/pro_background_scope';
@@ -112,7 +112,7 @@ export function STARTevenementWidget(props: STARTevenementWidgetProps) {
     userDocument: signedInUserDocument,
     showMessage: (text) => snackBar.show(text),
     reopen: () => void navigate(locationOf('STARTevenement', {}, pageQuery(props)), { replace: canPop(), state: routeExtraState({ eventRef }) }),
-    afterFrame: animationFramePostFrameCallback,
+    afterFrame: addPostFrameCallback,
   };
   const state = usePageState(() => new STARTevenementWidgetState(PARTICIPANT_PAGE_SERVICES, view));
   state.view = view;

@@ -3,7 +3,7 @@ import { currentUserReference } from '../auth/base_auth_user_provider';
 import type { EventsRecord } from '../backend/schema/events_record';
 import { useStreamValue } from '../components/event_detail/use_stream_value';
 import { EventIcon } from '../components/event_detail/event_icon';
-import { animationFramePostFrameCallback } from '../menu_principal/drawer/post_frame_callback';
+import { addPostFrameCallback } from '../vantric/frame_scheduler';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { EventAttendanceService } from '../services/event_attendance_service';
@@ -38,7 +38,7 @@ export function StartEventLocationAttendance({ event, offersCheckIn = true }: { 
         askArrival: () => askArrival(language.current),
         offersCheckIn: () => checksIn.current,
         showMessage: (key) => snackBar.show(EventText.of(language.current, key)),
-        afterFrame: animationFramePostFrameCallback,
+        afterFrame: addPostFrameCallback,
         now: () => Date.now(),
       }),
   );

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { FrameLoop, ManualFrameScheduler, type FrameCallback } from './frame_scheduler';
+import { browserFrameScheduler, FrameLoop, ManualFrameScheduler, type FrameCallback } from './frame_scheduler';
 
 describe('the frame loop', () => {
   test('a post-frame callback fires although no frame was otherwise requested', () => {
@@ -46,5 +46,15 @@ describe('the frame loop', () => {
     expect(ran).toEqual(['a', 'b']);
     loop.requestFrame(() => ran.push('c'));
     expect(requests).toBe(2);
+  });
+
+  test('outside a browser the shared loop still runs, a timer turn standing in for the display', async () => {
+    expect(typeof requestAnimationFrame).toBe('undefined');
+    const ran: string[] = [];
+    browserFrameScheduler.addPostFrameCallback(() => ran.push('after'));
+    browserFrameScheduler.requestFrame(() => ran.push('animate'));
+    expect(ran).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ran).toEqual(['animate', 'after']);
   });
 });

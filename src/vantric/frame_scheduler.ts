@@ -1,5 +1,8 @@
 export type FrameCallback = (timeMs: number) => void;
 
+/** How a state that runs work after a frame takes that channel from its host (a test passes its own). */
+export type AddPostFrameCallback = (callback: () => void) => void;
+
 /**
  * The app's one frame loop. Each frame runs three phases in order: the animation callbacks
  * (`requestFrame`), then the paints (`requestPaint`), then the post-frame callbacks. A paint asked
@@ -109,7 +112,11 @@ export class FrameLoop implements FrameScheduler {
 
 export const browserFrameScheduler: FrameScheduler = new FrameLoop({
   now: () => performance.now(),
-  request: (run) => void requestAnimationFrame(run),
+  // Outside a browser (a Node test, server rendering) the next frame is the next timer turn.
+  request: (run) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+    else setTimeout(() => run(performance.now()), 0);
+  },
 });
 
 class ManualFrameDriver implements FrameDriver {

@@ -11,6 +11,7 @@ import { UserBlockService } from '../../services/user_block_service';
 import { useNotifier, ValueNotifier } from '../../vantric/change_notifier';
 import { CircularProgress } from '../../vantric/circular_progress';
 import { dateTimeFormat } from '../../vantric/date_format';
+import { addPostFrameCallback } from '../../vantric/frame_scheduler';
 import { snackBar } from '../../vantric/vt_snack_bar';
 import { ChatMessageLine } from '../event_detail/chat_message_line';
 import { EVENT_ORANGE } from '../event_detail/event_detail_colors';
@@ -116,7 +117,7 @@ export function EventChatWidget({ eventRef, eventDate, eventStatus, creatorRef, 
   });
 
   const scrollToBottom = (animated: boolean) => {
-    requestAnimationFrame(() => listRef.current?.scrollTo({ top: 0, behavior: animated ? 'smooth' : 'auto' }));
+    addPostFrameCallback(() => listRef.current?.scrollTo({ top: 0, behavior: animated ? 'smooth' : 'auto' }));
   };
 
   useEffect(() => {

@@ -24,6 +24,7 @@ import { InteractionAuditService } from '../../services/event_telemetry';
 import { UserBlockService } from '../../services/user_block_service';
 import { useNotifier, ValueNotifier } from '../../vantric/change_notifier';
 import { CircularProgress } from '../../vantric/circular_progress';
+import { addPostFrameCallback } from '../../vantric/frame_scheduler';
 import { withTimeout } from '../../vantric/timeout';
 import { snackBar } from '../../vantric/vt_snack_bar';
 import { ChatMessageLine } from '../event_detail/chat_message_line';
@@ -227,7 +228,7 @@ export function PublicEventChatWidget(props: PublicEventChatWidgetProps) {
       attempt.acknowledge(requestId);
       if (!mounted.current) return;
       if (composer.value.trim() === message) composer.value = '';
-      requestAnimationFrame(() => listRef.current?.scrollTo({ top: 0, behavior: 'smooth' }));
+      addPostFrameCallback(() => listRef.current?.scrollTo({ top: 0, behavior: 'smooth' }));
     } catch (error) {
       const key = error instanceof ChatSafetyException ? error.key : null;
       track('request', 'failed', key ?? 'unknown');

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { EventDetailDestination } from './event_detail_destination';
 import { AnimationController } from '../../vantric/animation_controller';
+import { getFrameScheduler } from '../../vantric/frame_scheduler';
 import type { ValueNotifier } from '../../vantric/change_notifier';
 import { ease } from './ease_curve';
 
@@ -76,8 +77,9 @@ export function EventDetailLayout({ eventPath, header, sections, focusedSection 
 
   // After the first frame and after every update: a destination set meanwhile is honoured once laid out.
   useEffect(() => {
-    const frame = requestAnimationFrame(reveal);
-    return () => cancelAnimationFrame(frame);
+    const frames = getFrameScheduler();
+    const frame = frames.requestFrame(reveal);
+    return () => frames.cancelFrame(frame);
   });
 
   useEffect(

@@ -4,7 +4,7 @@ import type { EventsRecord } from '../../backend/schema/events_record';
 import { query, where, type DocumentReference } from '../../platform/firestore';
 import { nextRadarDashboardTransition, RadarDashboardWindow, selectRadarDashboardEvent } from '../../services/radar_ordering';
 import { PageState } from '../../vantric/page_state';
-import { animationFramePostFrameCallback, type AddPostFrameCallback } from '../drawer/post_frame_callback';
+import { addPostFrameCallback, type AddPostFrameCallback } from '../../vantric/frame_scheduler';
 import { setFarTimeout, type FarTimer } from '../../vantric/far_timer';
 
 /** The attention inbox the dashboard keeps up to date with the member's events. */
@@ -75,7 +75,7 @@ export class CreatorDashboardEventResolverState extends PageState {
     super();
     this.inputs = inputs;
     this.now = deps.now ?? (() => new Date());
-    this.addPostFrameCallback = deps.addPostFrameCallback ?? animationFramePostFrameCallback;
+    this.addPostFrameCallback = deps.addPostFrameCallback ?? addPostFrameCallback;
     this.updateStreams();
   }
 

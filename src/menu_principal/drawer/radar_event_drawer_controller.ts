@@ -1,7 +1,7 @@
 import { ChangeNotifier, ValueNotifier } from '../../vantric/change_notifier';
 import type { EventDetailDestination } from '../../components/event_detail/event_detail_destination';
 import { LayerLink } from './layer_link';
-import { animationFramePostFrameCallback, type AddPostFrameCallback } from './post_frame_callback';
+import { addPostFrameCallback, type AddPostFrameCallback } from '../../vantric/frame_scheduler';
 
 /** The drawer's label until the space navigator reports its own. */
 export const RADAR_DRAWER_DEFAULT_MENU_LABEL = 'Mon espace • Choix du compte';
@@ -18,7 +18,7 @@ export interface RadarActionAnnouncement {
 export interface RadarEventDrawerControllerOptions {
   /** The selection-click haptic of opening and closing; silent when not given. */
   readonly selectionClick?: () => void;
-  /** Where the step label is published; the next animation frame by default. */
+  /** Where the step label is published; the end of the frame by default. */
   readonly addPostFrameCallback?: AddPostFrameCallback;
 }
 
@@ -77,7 +77,7 @@ export class RadarEventDrawerController extends ChangeNotifier {
   constructor(options: RadarEventDrawerControllerOptions = {}) {
     super();
     this.selectionClick = options.selectionClick ?? (() => {});
-    this.addPostFrameCallback = options.addPostFrameCallback ?? animationFramePostFrameCallback;
+    this.addPostFrameCallback = options.addPostFrameCallback ?? addPostFrameCallback;
   }
 
   /** Only such a page can be shown full screen. */

@@ -24,7 +24,7 @@ import { appAssetUrl } from '../../vantric/picture_address';
 import { showVTDialog } from '../../vantric/vt_dialog';
 import { snackBar } from '../../vantric/vt_snack_bar';
 import { RadarAttention } from '../attention/radar_attention';
-import { animationFramePostFrameCallback } from '../drawer/post_frame_callback';
+import { addPostFrameCallback } from '../../vantric/frame_scheduler';
 import { RadarDrawerViewportScope, ZERO_INSETS } from '../drawer/radar_drawer_viewport_scope';
 import { ActiveEventSlotsIndicator } from './active_event_slots_indicator';
 import { FONDCLAIR_ASSET } from './radar_creator_event_viewport';
@@ -74,7 +74,7 @@ export function RadarSpaceNavigator(props: RadarSpaceNavigatorProps) {
       showSnack: (key) => snackBar.show(EventText.of(loc, key)),
       markParticipantsSeen: (path) => RadarAttention.instance.markParticipantsSeen(path),
       logError: (message, error) => console.warn(`${message}: ${String(error)}`),
-      addPostFrameCallback: animationFramePostFrameCallback,
+      addPostFrameCallback,
     };
     created = new RadarSpaceNavigatorState(props, services);
     return created;

@@ -3,7 +3,7 @@ import { doc, type DocumentReference } from '../../platform/firestore';
 import { ChangeNotifier } from '../../vantric/change_notifier';
 import type { RadarSpaceSectionName } from '../dashboard/creator_dashboard_event_resolver';
 import type { EventDetailDestination } from '../../components/event_detail/event_detail_destination';
-import type { AddPostFrameCallback } from '../drawer/post_frame_callback';
+import type { AddPostFrameCallback } from '../../vantric/frame_scheduler';
 import type { RadarEventDrawerController } from '../drawer/radar_event_drawer_controller';
 import { holdsReference, isOwnEvent } from './radar_space_collections';
 import { rendezvousFailureKey } from './rendezvous_failure_key';
