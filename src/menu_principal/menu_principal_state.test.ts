@@ -278,7 +278,9 @@ describe('cards', () => {
     await radar.seed(todayEvents(3, 'e'));
     const state = await radar.open();
     radar.cardIds();
-    state.carouselIndex = 7;
+    state.safeSetState(() => {
+      state.carouselIndex = 7;
+    });
     radar.cardIds();
     expect([state.carouselIndex, state.carouselJumpPending]).toEqual([2, true]);
     radar.runFrame();

@@ -241,7 +241,7 @@ describe('paging', () => {
     expect([state.selectedEventId, state.carouselIndex, views]).toEqual(['b', 1, []]);
   });
 
-  test('a page beyond the cards selects nothing and counts no view', async () => {
+  test('a page beyond the cards counts no view, and the selection goes back to the first card', async () => {
     const shown = await mount([
       { id: 'a', date: at(12) },
       { id: 'b', date: at(13) },
@@ -250,7 +250,7 @@ describe('paging', () => {
     radarCardPageChanged(state, shown, 7, async (reference) => {
       views.push(reference.path);
     });
-    expect([state.selectedEventId, state.carouselIndex, views]).toEqual([null, 1, []]);
+    expect([state.selectedEventId, state.carouselIndex, views]).toEqual(['a', 0, []]);
   });
 
   test('a swipe moves the selection to the next card', async () => {

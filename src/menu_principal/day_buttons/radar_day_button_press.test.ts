@@ -34,7 +34,7 @@ async function buttons(events: readonly SeedEvent[] = []) {
   const state = await radar.open();
   const press = new RadarDayButtonPressController(state, { haptic: (kind) => radar.haptics.push(kind) });
   state.attachDayButtonPress(press);
-  const reloads = vi.spyOn(state, 'updateRadarFeedDateRange');
+  const reloads = vi.spyOn(state.feedSession, 'updateRadarFeedDateRange');
   radar.haptics.length = 0;
   return { state, press, reloads };
 }

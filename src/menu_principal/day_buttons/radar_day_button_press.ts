@@ -2,8 +2,9 @@ import { haptics } from '../../platform/haptics';
 import { CalendarCompletePeriod, isSameCalendarDay } from '../../services/calendar_day';
 import { RadarHoldRepeatDriver } from '../../vantric/hold_repeat_driver';
 import type { RadarDayButtonPress } from '../menu_principal_dependencies';
-import type { MenuPrincipalState, RadarInteractionMode } from '../menu_principal_state';
 import type { RadarHapticKind } from '../radar_haptic_kind';
+import { sameRadarInteractionMode, type RadarInteractionMode } from '../state/radar_interaction_mode';
+import type { RadarDayButtonPage } from './radar_day_button_page';
 
 /** A hold repeats after this long, then at every interval. */
 const HOLD_DELAY_MS = 420;
@@ -13,10 +14,6 @@ const PARTY_STAGE_AT_MS: readonly number[] = [4_000, 8_000, 12_000];
 const ALERT_PARTY_STAGE = 3;
 
 type Timer = ReturnType<typeof setTimeout>;
-
-function sameMode(a: RadarInteractionMode, b: RadarInteractionMode): boolean {
-  return a.every((member, i) => member === b[i]);
-}
 
 /** Milliseconds between the haptics of a party stage. */
 function stagePeriodMs(stage: number): number {
@@ -45,7 +42,7 @@ export class RadarDayButtonPressController implements RadarDayButtonPress {
   private readonly haptic: (kind: RadarHapticKind) => void;
 
   constructor(
-    private readonly state: MenuPrincipalState,
+    private readonly state: RadarDayButtonPage,
     options: { readonly haptic?: (kind: RadarHapticKind) => void } = {},
   ) {
     this.haptic = options.haptic ?? ((kind) => haptics().play(kind));
@@ -72,11 +69,11 @@ export class RadarDayButtonPressController implements RadarDayButtonPress {
   }
 
   private modeChanged(): boolean {
-    return this.pressMode !== null && !sameMode(this.pressMode, this.state.radarInteractionMode);
+    return this.pressMode !== null && !sameRadarInteractionMode(this.pressMode, this.state.radarInteractionMode);
   }
 
   private setHeld(direction: number | null): void {
-    this.state.safeSetState(() => {
+    this.state.refreshDayButtons(() => {
       this.previousHeld = direction !== null && direction < 0;
       this.nextHeld = direction !== null && direction > 0;
     });
@@ -209,9 +206,7 @@ export class RadarDayButtonPressController implements RadarDayButtonPress {
   private setPartyStage(stage: number): void {
     if (!this.isPartyPressActive) return;
     const state = this.state;
-    state.safeSetState(() => {
-      state.radarPartyStage = stage;
-    });
+    state.setRadarPartyStage(stage);
     this.cancelPartyStageTimer();
     this.haptic(stage === 1 ? 'heavyImpact' : 'vibrate');
     const timer = setInterval(() => {
@@ -243,12 +238,7 @@ export class RadarDayButtonPressController implements RadarDayButtonPress {
     const state = this.state;
     state.radarPartyController.reset();
     state.radarAlertFlashController.reset();
-    if (notify && state.mounted && state.radarPartyStage !== 0) {
-      state.safeSetState(() => {
-        state.radarPartyStage = 0;
-      });
-    } else {
-      state.radarPartyStage = 0;
-    }
+    if (notify && state.mounted) state.setRadarPartyStage(0);
+    else state.resetRadarPartyStage();
   }
 }
