@@ -8,7 +8,7 @@ import { launchBrowser } from '../e2e/harness';
 import { openHarnessPage, serveHarnessPage } from '../e2e/harness_page';
 import { findChromium } from '../scripts/chromium.mjs';
 import { SampleTally, sampledTrace } from './cpu_samples';
-import { frameStarts, mainThreadEvents, quantile, REFRESH_US, scriptPerFrame, scriptPerFrameDuring, type Interval } from './frame_trace';
+import { droppedFrames, quantile, scriptPerFrame, traceDuring } from './frame_trace';
 
 const rounds = Number(process.argv[2] ?? 3);
 const TARGET_MS = 4;
@@ -55,16 +55,15 @@ async function main(): Promise<void> {
     for (const [name, action] of phases) {
       const frames: number[] = [];
       const tally = new SampleTally();
+      let dropped = 0;
       for (let round = 0; round < rounds; round++) {
-        if (!profile) {
-          frames.push(...(await scriptPerFrameDuring(cdp, action)));
+        if (profile) {
+          tally.addSlowestFrames(await sampledTrace(cdp, action));
           continue;
         }
-        const events = await sampledTrace(cdp, action);
-        const starts = frameStarts(mainThreadEvents(events));
-        const perFrame = scriptPerFrame(events);
-        const slow = quantile(perFrame, 0.9);
-        tally.add(events, perFrame.flatMap((ms, i): Interval[] => (ms >= slow ? [[starts[i]!, starts[i + 1] ?? starts[i]! + REFRESH_US]] : [])));
+        const events = await traceDuring(cdp, action);
+        frames.push(...scriptPerFrame(events, { leadSlot: true, lateInLast: true }));
+        dropped += droppedFrames(events);
       }
       if (profile) {
         console.log(`${name}, the slowest tenth of the frames:`);
@@ -74,7 +73,7 @@ async function main(): Promise<void> {
       const p95 = quantile(frames, 0.95);
       if (process.env.ZELVORI_BENCH_DETAIL) console.log([...frames].sort((a, b) => b - a).slice(0, 16).map((ms) => ms.toFixed(1)).join(' '));
       console.log(
-        `${name}: script per frame p50 ${quantile(frames, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${p95 <= TARGET_MS ? ', met' : ', missed'})`,
+        `${name}: script per frame p50 ${quantile(frames, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${p95 <= TARGET_MS ? ', met' : ', missed'}), ${dropped} dropped`,
       );
     }
   } finally {

@@ -1,7 +1,7 @@
 // The JavaScript sampler's stacks of a page's main thread, read from a Chromium trace, and the
 // functions that took the most of them: for finding what a frame's script spends its time on.
 import type { CDPSession } from 'playwright-core';
-import { mainThreadEvents, type Interval, type TraceEvent } from './frame_trace';
+import { frameStarts, mainThreadEvents, quantile, REFRESH_US, scriptPerFrame, type Interval, type TraceEvent } from './frame_trace';
 
 /** The trace categories that add the sampler to a frame trace. */
 export const SAMPLER_CATEGORY = 'disabled-by-default-v8.cpu_profiler';
@@ -101,6 +101,17 @@ export class SampleTally {
         bump(this.inclusive, key);
       }
     }
+  }
+
+  /** Adds the samples of the slowest tenth of the trace's frames: the sampler slows them all, the share shows where the slow ones go. */
+  addSlowestFrames(events: readonly TraceEvent[]): void {
+    const starts = frameStarts(mainThreadEvents(events));
+    const perFrame = scriptPerFrame(events);
+    const slow = quantile(perFrame, 0.9);
+    this.add(
+      events,
+      perFrame.flatMap((ms, i): Interval[] => (ms >= slow ? [[starts[i]!, starts[i + 1] ?? starts[i]! + REFRESH_US]] : [])),
+    );
   }
 
   /** Prints the `top` functions by their share of the samples that ran script. */

@@ -11,7 +11,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, startServer } from '../e2e/harness';
 import { serveHarnessPage } from '../e2e/harness_page';
 import { findChromium } from '../scripts/chromium.mjs';
-import { frameBounds, frameStarts, mainThreadEvents, msPerSlot, quantile, scriptIntervals, traceDuring, type Interval, type TraceEvent } from './frame_trace';
+import { droppedFrames, frameBounds, frameStarts, mainThreadEvents, msPerSlot, quantile, scriptIntervals, traceDuring, type Interval, type TraceEvent } from './frame_trace';
 
 // What the search page of src/run_event/activity_search_harness.ts offers.
 declare global {
@@ -172,6 +172,7 @@ async function main(): Promise<void> {
     const reveal: number[] = [];
     const choiceFrames: number[] = [];
     const revealInput: number[] = [];
+    let revealDropped = 0;
     // The flip needs a chosen activity: alone, it follows one choice that is not reported.
     const choices = runs('choice') ? rounds : runs('flip') ? 1 : 0;
     for (let i = 0; i < choices; i++) {
@@ -187,10 +188,11 @@ async function main(): Promise<void> {
       const revealStart = tapTime(events) + COVER_REVEAL_DELAY_US;
       for (const frame of scriptPerFrame(events)) (frame.start >= revealStart ? reveal : choiceFrames).push(frame.ms);
       revealInput.push(inputMs(events));
+      revealDropped += droppedFrames(events);
     }
     if (runs('choice')) {
       report('cover reveal', reveal, 'frame', FRAME_TARGET_MS);
-      console.log(`  the choice before it: input handling p95 ${quantile(revealInput, 0.95).toFixed(2)} ms per tap, then the frames of its redraw, largest ${Math.max(...choiceFrames).toFixed(2)} ms, p95 ${quantile(choiceFrames, 0.95).toFixed(2)} ms`);
+      console.log(`  the choice before it: input handling p95 ${quantile(revealInput, 0.95).toFixed(2)} ms per tap, then the frames of its redraw, largest ${Math.max(...choiceFrames).toFixed(2)} ms, p95 ${quantile(choiceFrames, 0.95).toFixed(2)} ms; from the tap to the reveal's end ${revealDropped} frames dropped`);
     }
     if (runs('flip')) await measureFlip(page, cdp);
     if (runs('search')) {
@@ -210,6 +212,7 @@ async function measureFlip(page: Page, cdp: CDPSession): Promise<void> {
   await page.getByTestId('event-access-price').waitFor();
   const flip: number[] = [];
   const flipInput: number[] = [];
+  let dropped = 0;
   for (let i = 0; i < rounds; i++) {
     const events = await traceDuring(cdp, async () => {
       await click(page, '[data-testid="event-access-price"]');
@@ -217,9 +220,10 @@ async function measureFlip(page: Page, cdp: CDPSession): Promise<void> {
     });
     flip.push(...scriptPerFrame(events).map((frame) => frame.ms));
     flipInput.push(inputMs(events));
+    dropped += droppedFrames(events);
   }
   report('coin flip', flip, 'frame', FRAME_TARGET_MS);
-  console.log(`  the toggle's own input handling: p95 ${quantile(flipInput, 0.95).toFixed(2)} ms per tap`);
+  console.log(`  the toggle's own input handling: p95 ${quantile(flipInput, 0.95).toFixed(2)} ms per tap; from the tap to the flip's end ${dropped} frames dropped`);
 }
 
 /** The activity search keystroke by keystroke in a fresh form, throttled 4x, then unthrottled. */

@@ -1,14 +1,18 @@
 // Prints the main thread's script time per frame (p50, p95) of the drawer's crown in Chromium
 // with 4x CPU throttling, while the account swipe leaves and comes back, the chevrons step, the
 // notification dial pages and the crown fades out and in with the drawer.
+// With ZELVORI_BENCH_PROFILE=1 the functions that took the most of the slowest tenth of the
+// frames are printed instead (ZELVORI_BENCH_MINIFY=0 builds the page unminified, so they keep their names).
 // Run: npx tsx bench/crown_frame.ts [rounds]
 import { launchBrowser } from '../e2e/harness';
 import { openHarnessPage, serveHarnessPage } from '../e2e/harness_page';
 import { findChromium } from '../scripts/chromium.mjs';
-import { quantile, scriptPerFrameDuring } from './frame_trace';
+import { SampleTally, sampledTrace } from './cpu_samples';
+import { droppedFrames, quantile, scriptPerFrame, traceDuring } from './frame_trace';
 
 const rounds = Number(process.argv[2] ?? 5);
 const TARGET_MS = 4;
+const profile = process.env.ZELVORI_BENCH_PROFILE === '1';
 
 interface CrownBenchHarness {
   fadeOutAndIn(): Promise<void>;
@@ -80,15 +84,28 @@ async function main(): Promise<void> {
       // the slowest frame and the whole script of each round are printed beside them.
       const slowest: number[] = [];
       const totals: number[] = [];
+      const tally = new SampleTally();
+      let dropped = 0;
       for (let round = 0; round < rounds; round++) {
-        const measured = await scriptPerFrameDuring(cdp, action);
+        if (profile) {
+          tally.addSlowestFrames(await sampledTrace(cdp, action));
+          continue;
+        }
+        const events = await traceDuring(cdp, action);
+        const measured = scriptPerFrame(events, { leadSlot: true, lateInLast: true });
         frames.push(...measured);
         slowest.push(Math.max(0, ...measured));
         totals.push(measured.reduce((sum, ms) => sum + ms, 0));
+        dropped += droppedFrames(events);
+      }
+      if (profile) {
+        console.log(`${name}, the slowest tenth of the frames:`);
+        tally.print();
+        continue;
       }
       const p95 = quantile(frames, 0.95);
       console.log(
-        `${name}: script per frame p50 ${quantile(frames, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${p95 <= TARGET_MS ? ', met' : ', missed'}); per round: slowest frame ${quantile(slowest, 0.5).toFixed(2)} ms, script ${quantile(totals, 0.5).toFixed(1)} ms (medians)`,
+        `${name}: script per frame p50 ${quantile(frames, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${p95 <= TARGET_MS ? ', met' : ', missed'}); per round: slowest frame ${quantile(slowest, 0.5).toFixed(2)} ms, script ${quantile(totals, 0.5).toFixed(1)} ms (medians); ${dropped} dropped`,
       );
     }
     console.log(`plan after the rounds: ${await page.evaluate(() => (window as unknown as BenchWindow).zelvoriCrownHarness.plan())}`);

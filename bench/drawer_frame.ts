@@ -9,7 +9,7 @@ import { launchBrowser } from '../e2e/harness';
 import { openHarnessPage, serveHarnessPage } from '../e2e/harness_page';
 import { findChromium } from '../scripts/chromium.mjs';
 import { SampleTally, sampledTrace } from './cpu_samples';
-import { frameStarts, mainThreadEvents, quantile, REFRESH_US, scriptPerFrame, scriptPerFrameDuring, type Interval } from './frame_trace';
+import { droppedFrames, quantile, scriptPerFrame, traceDuring } from './frame_trace';
 
 const rounds = Number(process.argv[2] ?? 5);
 const TARGET_MS = 4;
@@ -47,16 +47,15 @@ async function main(): Promise<void> {
         await page.evaluate(() => (window as unknown as BenchWindow).zelvoriDrawerHarness.close());
         await settle(false);
       };
+      let dropped = 0;
       for (let round = 0; round < rounds; round++) {
-        if (!profile) {
-          frames.push(...(await scriptPerFrameDuring(cdp, openAndClose)));
+        if (profile) {
+          tally.addSlowestFrames(await sampledTrace(cdp, openAndClose));
           continue;
         }
-        const events = await sampledTrace(cdp, openAndClose);
-        const starts = frameStarts(mainThreadEvents(events));
-        const perFrame = scriptPerFrame(events);
-        const slow = quantile(perFrame, 0.9);
-        tally.add(events, perFrame.flatMap((ms, i): Interval[] => (ms >= slow ? [[starts[i]!, starts[i + 1] ?? starts[i]! + REFRESH_US]] : [])));
+        const events = await traceDuring(cdp, openAndClose);
+        frames.push(...scriptPerFrame(events, { leadSlot: true, lateInLast: true }));
+        dropped += droppedFrames(events);
       }
       if (profile) {
         console.log(`open and close${shaking ? ', frame shaking' : ''}, the slowest tenth of the frames:`);
@@ -66,7 +65,7 @@ async function main(): Promise<void> {
       const p95 = quantile(frames, 0.95);
       if (process.env.ZELVORI_BENCH_DETAIL) console.log([...frames].sort((a, b) => b - a).slice(0, 16).map((ms) => ms.toFixed(1)).join(' '));
       console.log(
-        `open and close${shaking ? ', frame shaking' : ''}: script per frame p50 ${quantile(frames, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${p95 <= TARGET_MS ? ', met' : ', missed'})`,
+        `open and close${shaking ? ', frame shaking' : ''}: script per frame p50 ${quantile(frames, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${p95 <= TARGET_MS ? ', met' : ', missed'}), ${dropped} dropped`,
       );
     }
     await page.evaluate(() => (window as unknown as BenchWindow).zelvoriDrawerHarness.shake(false));

@@ -9,7 +9,7 @@ import { launchBrowser } from '../e2e/harness';
 import { openHarnessPage, serveHarnessPage } from '../e2e/harness_page';
 import { findChromium } from '../scripts/chromium.mjs';
 import { SampleTally, sampledTrace } from './cpu_samples';
-import { frameStarts, mainThreadEvents, quantile, REFRESH_US, scriptPerFrame, traceDuring, type Interval } from './frame_trace';
+import { droppedFrames, quantile, scriptPerFrame, traceDuring } from './frame_trace';
 
 /** What the test page offers, as `src/menu_principal/face/living_radar_face_harness.tsx` defines it. */
 type FaceHarnessWindow = Window & { zelvoriFaceHarness: { mount(scenario: { width: number }): Promise<void>; emit(reaction: string): void } };
@@ -20,25 +20,20 @@ const profile = process.env.ZELVORI_BENCH_PROFILE === '1';
 
 async function measure(page: Page, cdp: CDPSession, label: string, step: () => Promise<void>, settleMs: number): Promise<void> {
   const frames: number[] = [];
+  let dropped = 0;
   const tally = new SampleTally();
   for (let i = 0; i < rounds; i++) {
     const action = async () => {
       await step();
       await page.waitForTimeout(settleMs);
     };
-    if (!profile) {
-      frames.push(...scriptPerFrame(await traceDuring(cdp, action)));
+    if (profile) {
+      tally.addSlowestFrames(await sampledTrace(cdp, action));
       continue;
     }
-    // The sampler slows the frames down; what it shows is where the slowest tenth of them go.
-    const events = await sampledTrace(cdp, action);
-    const starts = frameStarts(mainThreadEvents(events));
-    const perFrame = scriptPerFrame(events);
-    const slow = quantile(perFrame, 0.9);
-    tally.add(
-      events,
-      perFrame.flatMap((ms, i): Interval[] => (ms >= slow ? [[starts[i]!, starts[i + 1] ?? starts[i]! + REFRESH_US]] : [])),
-    );
+    const events = await traceDuring(cdp, action);
+    frames.push(...scriptPerFrame(events));
+    dropped += droppedFrames(events);
   }
   if (profile) {
     console.log(`${label}, the slowest tenth of the frames:`);
@@ -46,7 +41,9 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
     return;
   }
   const p95 = quantile(frames, 0.95);
-  console.log(`${label}: script per frame p50 ${quantile(frames, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${p95 <= TARGET_MS ? ', met' : ', missed'})`);
+  console.log(
+    `${label}: script per frame p50 ${quantile(frames, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${p95 <= TARGET_MS ? ', met' : ', missed'}), ${dropped} dropped`,
+  );
 }
 
 async function main(): Promise<void> {

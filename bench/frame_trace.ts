@@ -9,6 +9,8 @@ export interface TraceEvent {
   readonly ph: string;
   readonly ts: number;
   readonly dur?: number;
+  /** The thread's own time in the event, without the time it waited for a processor. */
+  readonly tdur?: number;
   readonly pid: number;
   readonly tid: number;
   readonly args?: { readonly name?: string; readonly data?: { readonly type?: string } };
@@ -49,20 +51,29 @@ export function frameStarts(onMain: readonly TraceEvent[]): number[] {
   return onMain.filter((event) => event.name === 'BeginMainThreadFrame').map((event) => event.ts).sort((a, b) => a - b);
 }
 
-/** The main thread's script, in order and without overlaps: script nested in script is counted once. */
+// ZELVORI_BENCH_THREAD_TIME=1 counts the main thread's own processor time in script instead of
+// the time that passed: a machine busy with other work then slows the figures far less, but the
+// throttle's pauses are left out too, so they come out at about a quarter of the usual ones. For
+// comparing two builds side by side on a loaded machine.
+const THREAD_TIME = process.env.ZELVORI_BENCH_THREAD_TIME === '1';
+
+/**
+ * The main thread's script, in order and without overlaps: script nested in script is counted
+ * once. Each interval starts where its script does and lasts as long as it ran.
+ */
 export function scriptIntervals(onMain: readonly TraceEvent[]): Interval[] {
-  const sorted = onMain
-    .filter((event) => event.ph === 'X' && SCRIPT_EVENTS.has(event.name))
-    .map((event): Interval => [event.ts, event.ts + (event.dur ?? 0)])
-    .sort((a, b) => a[0] - b[0]);
+  const sorted = onMain.filter((event) => event.ph === 'X' && SCRIPT_EVENTS.has(event.name)).sort((a, b) => a.ts - b.ts);
   const intervals: Interval[] = [];
   let reach = -Infinity;
-  for (const [start, end] of sorted) {
+  for (const event of sorted) {
+    const start = event.ts;
+    const end = start + (event.dur ?? 0);
     // Only the part not yet counted under an enclosing event.
     const from = Math.max(start, reach);
     if (end <= from) continue;
     reach = end;
-    intervals.push([from, end]);
+    const ran = THREAD_TIME ? ((event.tdur ?? end - start) * (end - from)) / (end - start) : end - from;
+    intervals.push([from, from + ran]);
   }
   return intervals;
 }
@@ -113,6 +124,40 @@ export function scriptPerFrame(events: readonly TraceEvent[], options: FrameOpti
  */
 export async function scriptPerFrameDuring(cdp: CDPSession, action: () => Promise<void>): Promise<number[]> {
   return scriptPerFrame(await traceDuring(cdp, action), { leadSlot: true, lateInLast: true });
+}
+
+/**
+ * Refreshes that passed without a main-thread frame while one was due. A frame is due at the first
+ * refresh after something asked for it (an animation frame request); when the asking was done by
+ * script already running in an earlier refresh, the frame was due when that script began. Each
+ * refresh more before the next frame is a dropped frame; waits in which nothing asked for a frame
+ * are not drops.
+ */
+export function droppedFrames(events: readonly TraceEvent[]): number {
+  const onMain = mainThreadEvents(events);
+  const starts = frameStarts(onMain);
+  const script = scriptIntervals(onMain);
+  const requests = onMain
+    .filter((event) => event.name === 'RequestAnimationFrame')
+    .map((event) => event.ts)
+    .sort((a, b) => a - b);
+  let dropped = 0;
+  let request = 0;
+  let interval = 0;
+  for (let i = 0; i + 1 < starts.length; i++) {
+    const start = starts[i]!;
+    const next = starts[i + 1]!;
+    while (request < requests.length && requests[request]! < start) request++;
+    const asked = requests[request];
+    if (asked === undefined || asked >= next) continue;
+    // The script the request ran in, if any: its start is when the frame was asked for.
+    while (interval < script.length && script[interval]![1] < asked) interval++;
+    const running = script[interval];
+    const since = running !== undefined && running[0] <= asked ? Math.max(start, running[0]) : asked;
+    const due = start + (Math.floor((since - start) / REFRESH_US) + 1) * REFRESH_US;
+    dropped += Math.max(0, Math.round((next - due) / REFRESH_US));
+  }
+  return dropped;
 }
 
 /** The value below which the share `q` of the values lie. */

@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { droppedFrames, REFRESH_US, type TraceEvent } from './frame_trace';
+
+const PID = 1;
+const TID = 2;
+const thread: TraceEvent = { name: 'thread_name', ph: 'M', ts: 0, pid: PID, tid: TID, args: { name: 'CrRendererMain' } };
+const frame = (ts: number): TraceEvent => ({ name: 'BeginMainThreadFrame', ph: 'I', ts, pid: PID, tid: TID });
+const request = (ts: number): TraceEvent => ({ name: 'RequestAnimationFrame', ph: 'I', ts, pid: PID, tid: TID });
+const script = (ts: number, ms: number): TraceEvent => ({ name: 'FunctionCall', ph: 'X', ts, dur: ms * 1000, pid: PID, tid: TID });
+const R = REFRESH_US;
+
+describe('droppedFrames', () => {
+  it.each<[string, TraceEvent[], number]>([
+    ['a loop that asks for every frame and gets it', [0, 1, 2, 3].flatMap((i) => [frame(i * R), script(i * R + 100, 2), request(i * R + 200)]), 0],
+    ['a 40 ms frame of the loop misses two refreshes', [frame(0), script(100, 40), request(39_000), frame(3 * R + 300), request(3 * R + 400), frame(4 * R + 300)], 2],
+    ['a wait in which nothing asks for a frame is no drop', [frame(0), frame(10 * R), script(10 * R + 50, 1), request(10 * R + 100), frame(11 * R + 200)], 0],
+    ['a tap after a wait whose handling takes 45 ms misses the three refreshes it spans', [frame(0), script(6.5 * R, 45), request(6.5 * R + 44_000), frame(10 * R + 200)], 3],
+    ['a request after the last frame asks for nothing measured', [frame(0), frame(R), request(R + 100)], 0],
+  ])('%s', (_, events, dropped) => {
+    expect(droppedFrames([thread, ...events])).toBe(dropped);
+  });
+});
