@@ -3,7 +3,8 @@
 // script passes the frame budget: the functions the JavaScript sampler found there (their time with
 // what they called, and their own time) and the kinds of main-thread work. A build made with
 // "npx vite build --minify false" names the functions. ZELVORI_BENCH_ONLY=<part of a name> profiles
-// one of them; ZELVORI_BENCH_RENDERS=1 also lists the components each commit rendered, where each
+// one of them; ZELVORI_BENCH_RENDERS=1 also lists the components each commit rendered (and their own
+// render time in a build that resolves react-dom/client to react-dom/profiling), where each
 // render started and, per slow frame, its commits; ZELVORI_BENCH_FIGURES=1 prints only the figures.
 // Run after a build: npx tsx bench/day_step_profile.ts [rounds]
 import type { CDPSession, Page } from 'playwright-core';
@@ -25,6 +26,7 @@ const figuresOnly = process.env.ZELVORI_BENCH_FIGURES === '1';
  */
 const RENDER_HOOK = `(() => {
   const counts = new Map();
+  const times = new Map();
   let commits = 0;
   let commitRoots = [];
   const nameOf = (type) => typeof type === 'function' ? (type.displayName || type.name || '?') : typeof type === 'object' && type !== null ? (type.displayName || (type.render && (type.render.displayName || type.render.name)) || (type.type && (type.type.name)) || '?') : null;
@@ -41,6 +43,8 @@ const RENDER_HOOK = `(() => {
       if (rendered) {
         const key = mounted ? '(mount) ' + name : name;
         counts.set(key, (counts.get(key) || 0) + 1);
+        // A profiling build of React times each component's own render.
+        if (typeof node.selfBaseDuration === 'number') times.set(key, (times.get(key) || 0) + node.selfBaseDuration);
       }
       const below = name === null ? parentRendered : rendered;
       const inside = node.child !== null && (mounted || node.child !== node.alternate.child) ? walk(node.child, below, name !== null ? name : owner) : 0;
@@ -70,13 +74,24 @@ const RENDER_HOOK = `(() => {
     onPostCommitFiberRoot() {},
     checkDCE() {},
   };
-  window.__benchRenders = () => { const out = { commits, counts: [...counts.entries()].sort((a, b) => b[1] - a[1]) }; counts.clear(); commits = 0; return out; };
+  window.__benchRenders = () => {
+    const out = { commits, counts: [...counts.entries()].sort((a, b) => b[1] - a[1]), times: [...times.entries()].sort((a, b) => b[1] - a[1]) };
+    counts.clear();
+    times.clear();
+    commits = 0;
+    return out;
+  };
 })();`;
 
 async function printRenders(page: Page): Promise<void> {
-  const { commits, counts } = await page.evaluate(() => (window as unknown as { __benchRenders(): { commits: number; counts: [string, number][] } }).__benchRenders());
+  const { commits, counts, times } = await page.evaluate(() =>
+    (window as unknown as { __benchRenders(): { commits: number; counts: [string, number][]; times: [string, number][] } }).__benchRenders(),
+  );
   console.log(`  ${commits} commits per round ${(commits / rounds).toFixed(1)}; components rendered (per round):`);
   for (const [name, count] of counts.filter(([key]) => key.startsWith('ROOT')).concat(counts.filter(([key]) => !key.startsWith('ROOT')).slice(0, 40))) console.log(`  ${(count / rounds).toFixed(1).padStart(7)}  ${name}`);
+  if (times.length === 0) return;
+  console.log('  own render time per round, ms (a build with react-dom/profiling):');
+  for (const [name, ms] of times.slice(0, 40)) console.log(`  ${(ms / rounds).toFixed(2).padStart(7)}  ${name}`);
 }
 
 interface Tally {

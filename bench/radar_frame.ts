@@ -4,24 +4,49 @@
 // selector opens and closes, a map recentring (a double tap on the map, which also brings the
 // radar back to today), a side lever held at its fastest level, a held day button, the calendar
 // turning its months and the alert stage of the party sequence.
+// With ZELVORI_BENCH_PROFILE=1 the functions that took the most of the slowest tenth of each
+// scenario's frames are printed instead (a build made with "npx vite build --minify false" names them).
+// ZELVORI_BENCH_ONLY=<names separated by commas> runs only the scenarios whose label holds one of them.
 // Run after "npm run build": npx tsx bench/radar_frame.ts [rounds]
 import type { CDPSession, Page } from 'playwright-core';
-import { quantile, scriptPerFrame, traceDuring } from './frame_trace';
+import { SampleTally, sampledTrace } from './cpu_samples';
+import { frameBounds, frameStarts, mainThreadEvents, quantile, scriptPerFrame, traceDuring, type Interval } from './frame_trace';
 import { centre, dayButtonHold, leverHold, openDateFields, openSettledRadar, signedInContext, startRadarBench, swipe, wheelStep } from './radar_session';
 
 const rounds = Number(process.argv[2] ?? 5);
 const TARGET_MS = 4;
 const SETTLE_MS = 700;
+const profile = process.env.ZELVORI_BENCH_PROFILE === '1';
+const only = process.env.ZELVORI_BENCH_ONLY?.split(',').filter((name) => name !== '');
 
 async function measure(page: Page, cdp: CDPSession, label: string, step: () => Promise<void>): Promise<void> {
+  if (only !== undefined && !only.some((name) => label.includes(name))) return;
   const frames: number[] = [];
+  const tally = new SampleTally();
   for (let i = 0; i < rounds; i++) {
-    const events = await traceDuring(cdp, async () => {
+    const action = async () => {
       await step();
       await page.waitForTimeout(SETTLE_MS);
-    });
-    // The input that starts a motion runs before its first frame: it has a slot of its own.
-    frames.push(...scriptPerFrame(events, { leadSlot: true }));
+    };
+    if (!profile) {
+      // The input that starts a motion runs before its first frame: it has a slot of its own.
+      frames.push(...scriptPerFrame(await traceDuring(cdp, action), { leadSlot: true }));
+      continue;
+    }
+    // The sampler slows the frames down; what it shows is where the slowest tenth of them go.
+    const events = await sampledTrace(cdp, action);
+    const bounds = frameBounds(frameStarts(mainThreadEvents(events)));
+    const perFrame = scriptPerFrame(events);
+    const slow = quantile(perFrame, 0.9);
+    tally.add(
+      events,
+      perFrame.flatMap((ms, i): Interval[] => (ms >= slow ? [[bounds[i]!, bounds[i + 1]!]] : [])),
+    );
+  }
+  if (profile) {
+    console.log(`${label}, the slowest tenth of the frames:`);
+    tally.print();
+    return;
   }
   const figure = quantile(frames, 0.95);
   const median = quantile(frames, 0.5);

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { useMemoryFirestore } from '../../backend/schema/util/use_memory_firestore';
+import { ActivityText } from '../../l10n/activity_text';
 import { doc, getFirestore, setDoc, type DocumentData } from '../../platform/firestore';
 import { setHapticsForTesting, type HapticKind } from '../../platform/haptics';
 import { useNotifier } from '../../vantric/change_notifier';
@@ -306,6 +307,20 @@ describe('badges and buttons', () => {
     renderRail({ availableCategories: new Set(['sport']), categoryCounts: new Map([['sport', count]]) });
     await settle();
     expect(countBadge(item('radar-category-sport'))?.getAttribute('aria-label') ?? null).toBe(badge);
+  });
+
+  test("another day's counts redraw only the items whose counts moved", async () => {
+    const day = (sport: number) => ({ availableCategories: new Set(['sport', 'food']), categoryCounts: new Map([['sport', sport], ['food', 3]]) });
+    const view = renderRail(day(1));
+    await settle();
+    const named = vi.spyOn(ActivityText, 'label');
+    view.rerender(<CurvedRadarCategoryCarousel {...RAIL_DEFAULTS} {...day(4)} />);
+    await settle();
+    expect(new Set(named.mock.calls.map(([, theme]) => theme))).toEqual(new Set(['Sport']));
+    expect([countBadge(item('radar-category-sport'))?.getAttribute('aria-label'), countBadge(item('radar-category-food'))?.getAttribute('aria-label')]).toEqual([
+      '4 événements',
+      '3 événements',
+    ]);
   });
 
   test.each([

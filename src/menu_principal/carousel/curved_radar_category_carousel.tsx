@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { getFirestore, type DocumentReference } from '../../platform/firestore';
 import { haptics } from '../../platform/haptics';
 import { addPostFrameCallback } from '../../vantric/frame_scheduler';
@@ -97,6 +97,111 @@ function CategoryRailItem({ state, slot, ...button }: CategoryRailItemProps) {
   return <RadarCategoryButton {...button} glow={glow} />;
 }
 
+/** What a tap on an item does: the rail's callbacks, kept while the owner keeps them. */
+type RailActions = Pick<
+  CurvedRadarCategoryCarouselProps,
+  | 'onCategorySelected'
+  | 'onCategoryCountSelected'
+  | 'onToggleProfessionalFocus'
+  | 'onToggleCreatorFocus'
+  | 'onShowProfessionalEvents'
+  | 'onShowCreatorEvents'
+>;
+
+interface RailEntryProps {
+  readonly state: CurvedRadarCategoryCarouselState;
+  readonly slot: number;
+  readonly item: RailItem;
+  readonly count: number;
+  readonly focused: boolean;
+  /** For a category: it has events, and it is lit. */
+  readonly available: boolean;
+  readonly selected: boolean;
+  readonly actions: RailActions;
+}
+
+function sameRailItem(a: RailItem, b: RailItem): boolean {
+  switch (a.kind) {
+    case 'professional':
+      return b.kind === 'professional' && a.professional === b.professional;
+    case 'creator':
+      return b.kind === 'creator' && a.creator === b.creator;
+    case 'category':
+      return b.kind === 'category' && a.category === b.category;
+  }
+}
+
+/**
+ * One item on its page. It is drawn again only when what it shows changes, so another day's
+ * counts redraw the items whose counts moved, not the whole rail.
+ */
+const RailEntry = memo(
+  function RailEntry({ state, slot, item, count, focused, available, selected, actions }: RailEntryProps) {
+    let content: ReactNode;
+    switch (item.kind) {
+      case 'professional': {
+        const { reference, businessName, logoUrl, backgroundUrl } = item.professional;
+        const background = radarPictureSource(backgroundUrl) ?? '';
+        content = (
+          <RadarProfessionalBadge
+            businessName={businessName}
+            logoUrl={logoUrl}
+            count={count}
+            focused={focused}
+            onTap={() => actions.onToggleProfessionalFocus(reference, background)}
+            onCountTap={() => actions.onShowProfessionalEvents(reference, background)}
+          />
+        );
+        break;
+      }
+      case 'creator': {
+        const { reference, name, photoUrl } = item.creator;
+        content = (
+          <RadarCreatorBadge
+            name={name}
+            photoUrl={photoUrl}
+            count={count}
+            focused={focused}
+            onTap={() => actions.onToggleCreatorFocus(reference)}
+            onCountTap={() => actions.onShowCreatorEvents(reference)}
+          />
+        );
+        break;
+      }
+      case 'category': {
+        const { category } = item;
+        content = (
+          <CategoryRailItem
+            state={state}
+            slot={slot}
+            category={category}
+            count={count}
+            available={available}
+            selected={selected}
+            onTap={() => actions.onCategorySelected(category)}
+            onCountTap={() => actions.onCategoryCountSelected(category)}
+          />
+        );
+        break;
+      }
+    }
+    return (
+      <RailSlot controller={state.controller} slot={slot}>
+        {content}
+      </RailSlot>
+    );
+  },
+  (a, b) =>
+    a.state === b.state &&
+    a.slot === b.slot &&
+    sameRailItem(a.item, b.item) &&
+    a.count === b.count &&
+    a.focused === b.focused &&
+    a.available === b.available &&
+    a.selected === b.selected &&
+    a.actions === b.actions,
+);
+
 /**
  * The curved rail of round buttons under the radar: the followed professional pages, the followed
  * members, then the categories, repeating without end in both directions. Each shows its number of
@@ -145,49 +250,35 @@ export function CurvedRadarCategoryCarousel(props: CurvedRadarCategoryCarouselPr
     state.controller.itemCount = items.length;
   }, [state, items.length]);
 
-  const renderItem = (item: RailItem, slot: number): ReactNode => {
+  const { onCategorySelected, onCategoryCountSelected, onToggleProfessionalFocus, onToggleCreatorFocus, onShowProfessionalEvents, onShowCreatorEvents } = props;
+  const actions = useMemo<RailActions>(
+    () => ({ onCategorySelected, onCategoryCountSelected, onToggleProfessionalFocus, onToggleCreatorFocus, onShowProfessionalEvents, onShowCreatorEvents }),
+    [onCategorySelected, onCategoryCountSelected, onToggleProfessionalFocus, onToggleCreatorFocus, onShowProfessionalEvents, onShowCreatorEvents],
+  );
+
+  const entry = (item: RailItem, slot: number): ReactNode => {
+    const shared = { state, slot, item, actions, available: false, selected: false };
     switch (item.kind) {
       case 'professional': {
-        const { reference, businessName, logoUrl, backgroundUrl } = item.professional;
-        const background = radarPictureSource(backgroundUrl) ?? '';
-        return (
-          <RadarProfessionalBadge
-            businessName={businessName}
-            logoUrl={logoUrl}
-            count={props.professionalCounts.get(reference.id) ?? 0}
-            focused={reference.id === props.focusedProfessionalId}
-            onTap={() => props.onToggleProfessionalFocus(reference, background)}
-            onCountTap={() => props.onShowProfessionalEvents(reference, background)}
-          />
-        );
+        const id = item.professional.reference.id;
+        return <RailEntry key={railItemKey(item)} {...shared} count={props.professionalCounts.get(id) ?? 0} focused={id === props.focusedProfessionalId} />;
       }
       case 'creator': {
-        const { reference, name, photoUrl } = item.creator;
-        return (
-          <RadarCreatorBadge
-            name={name}
-            photoUrl={photoUrl}
-            count={props.creatorCounts.get(reference.id) ?? 0}
-            focused={reference.id === props.focusedCreatorId}
-            onTap={() => props.onToggleCreatorFocus(reference)}
-            onCountTap={() => props.onShowCreatorEvents(reference)}
-          />
-        );
+        const id = item.creator.reference.id;
+        return <RailEntry key={railItemKey(item)} {...shared} count={props.creatorCounts.get(id) ?? 0} focused={id === props.focusedCreatorId} />;
       }
       case 'category': {
         const { category } = item;
         const available = props.availableCategories.has(category);
         const focused = props.focusedCategory ?? null;
         return (
-          <CategoryRailItem
-            state={state}
-            slot={slot}
-            category={category}
+          <RailEntry
+            key={railItemKey(item)}
+            {...shared}
             count={props.categoryCounts.get(category) ?? 0}
+            focused={false}
             available={available}
             selected={available && !props.excludedCategories.has(category) && (focused === null || focused === category)}
-            onTap={() => props.onCategorySelected(category)}
-            onCountTap={() => props.onCategoryCountSelected(category)}
           />
         );
       }
@@ -202,12 +293,7 @@ export function CurvedRadarCategoryCarousel(props: CurvedRadarCategoryCarouselPr
       renderPage={(_index, slot) => {
         // From this render's items: the controller learns their number only after the render.
         const item = items[mod(slot, items.length)];
-        if (item === undefined) return null;
-        return (
-          <RailSlot key={railItemKey(item)} controller={state.controller} slot={slot}>
-            {renderItem(item, slot)}
-          </RailSlot>
-        );
+        return item === undefined ? null : entry(item, slot);
       }}
     />
   );

@@ -5,7 +5,7 @@ import { CalendarCompletePeriod } from '../../services/calendar_day';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
 import { CurvedDateSelectorRows } from './curved_date_selector_rows';
-import type { DateWheelKind } from './curved_date_selector_rows_state';
+import { CurvedDateSelectorRowsState, type DateWheelKind } from './curved_date_selector_rows_state';
 
 const EXTENT = 27;
 const WEDNESDAY = new Date(2025, 9, 15, 17, 30);
@@ -156,6 +156,31 @@ describe('the labels the wheels show', () => {
     await drag('day', -20);
     await settle();
     expect(shownLabels('day')).toEqual(['0 SEMAINE\nENTIÈRE', '1 JEU 16', '2 VEN 17']);
+  });
+
+  test('a day chosen elsewhere relabels the day wheel; the month and year wheels read theirs again only for another month or year', () => {
+    const row = (selected: Date) => (
+      <CurvedDateSelectorRows
+        selectedDate={selected}
+        firstSelectableDate={WEDNESDAY}
+        completePeriod={CalendarCompletePeriod.none}
+        onDateSelected={() => undefined}
+        onPeriodSelected={() => undefined}
+        onCompletePeriodChanged={() => undefined}
+        height={EXTENT}
+        wheelExtent={EXTENT}
+        fontSize={17}
+        labelInset={6}
+      />
+    );
+    const view = render(row(WEDNESDAY));
+    const read = vi.spyOn(CurvedDateSelectorRowsState.prototype, 'labelForPage');
+    const kindsRead = () => new Set(read.mock.calls.map(([, kind]) => kind));
+    view.rerender(row(new Date(2025, 9, 16)));
+    expect([kindsRead(), shownLabels('day')[1]]).toEqual([new Set(['day']), '1 JEU 16']);
+    read.mockClear();
+    view.rerender(row(new Date(2025, 10, 3)));
+    expect([kindsRead(), shownLabels('month')[1]]).toEqual([new Set(['day', 'month']), '1 NOV.']);
   });
 
   test('held two pages on, the slots show the pages around the new place', async () => {

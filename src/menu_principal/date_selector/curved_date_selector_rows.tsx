@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import type { CalendarCompletePeriod } from '../../services/calendar_day';
@@ -7,6 +7,7 @@ import { usePageState } from '../../vantric/page_state';
 import { reducedMotion } from '../../vantric/reduced_motion';
 import { CurvedDateWheel } from './curved_date_wheel';
 import { CurvedDateSelectorRowsState, DATE_WHEELS, type CurvedDateSelectorInputs, type DateWheelKind } from './curved_date_selector_rows_state';
+import type { TextContext } from '../../l10n/vt_localizations';
 
 export interface CurvedDateSelectorRowsProps {
   /** The radar's selected day; only its calendar day counts. */
@@ -35,6 +36,34 @@ export interface CurvedDateSelectorRowsProps {
 }
 
 const DIMMING_TRANSITION = 'opacity 260ms';
+const KINDS: readonly DateWheelKind[] = ['day', 'month', 'year'];
+
+/** A wheel's callbacks; they read the row's state when called, so they serve every build. */
+function wheelCallbacks(state: CurvedDateSelectorRowsState, context: TextContext, kind: DateWheelKind) {
+  return {
+    labelForPage: (page: number) => state.labelForPage(context, kind, page),
+    toneForPage: kind === 'day' ? (page: number) => state.toneForPage(kind, page) : undefined,
+    onPageSelected: (page: number) => state.pageSelected(kind, page),
+    restingPage: () => state.restingPage(kind),
+    onTap: kind === 'day' ? () => state.tapped(kind) : undefined,
+    onPointerDown: () => state.pointerDown(kind),
+  };
+}
+
+/**
+ * What a wheel's labels and tones are made from: another selected day changes the day wheel's,
+ * but the month wheel's only with another month and the year wheel's with another year.
+ */
+function labelsKey(kind: DateWheelKind, day: Date): number {
+  switch (kind) {
+    case 'day':
+      return day.getTime();
+    case 'month':
+      return day.getFullYear() * 12 + day.getMonth();
+    case 'year':
+      return day.getFullYear();
+  }
+}
 
 /**
  * The date layer of the radar chassis: the day, month and year wheels that are shown, side by side
@@ -58,6 +87,7 @@ export function CurvedDateSelectorRows(props: CurvedDateSelectorRowsProps) {
   // Keeps the labels on the home screen's day; the wheels keep their pages.
   state.update(inputs);
   const reduced = useNotifier(reducedMotion).value;
+  const callbacks = useMemo(() => new Map(KINDS.map((kind) => [kind, wheelCallbacks(state, context, kind)] as const)), [state, context]);
 
   const shown: DateWheelKind[] = [];
   if (showDay) shown.push('day');
@@ -95,12 +125,8 @@ export function CurvedDateSelectorRows(props: CurvedDateSelectorRowsProps) {
               itemExtent={wheelExtent}
               fontSize={fontSize}
               labelInset={labelInset}
-              labelForPage={(page) => state.labelForPage(context, kind, page)}
-              toneForPage={kind === 'day' ? (page) => state.toneForPage(kind, page) : undefined}
-              onPageSelected={(page) => state.pageSelected(kind, page)}
-              restingPage={() => state.restingPage(kind)}
-              onTap={kind === 'day' ? () => state.tapped(kind) : undefined}
-              onPointerDown={() => state.pointerDown(kind)}
+              labelsKey={labelsKey(kind, state.selectedDate)}
+              {...callbacks.get(kind)!}
               disabled={ignores}
             />
           </div>

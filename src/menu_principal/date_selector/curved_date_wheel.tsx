@@ -1,6 +1,6 @@
 import '@fontsource/rajdhani/500.css';
 import '@fontsource/rajdhani/700.css';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useNotifier } from '../../vantric/change_notifier';
 import { cssColor } from '../../vantric/color';
 import { Curves } from '../../vantric/curves';
@@ -33,6 +33,8 @@ export interface CurvedDateWheelProps {
   readonly fontSize: number;
   /** Space left and right of a label. */
   readonly labelInset: number;
+  /** Changes whenever `labelForPage` or `toneForPage` would answer otherwise: the wheel then reads its labels again. */
+  readonly labelsKey: number;
   labelForPage(page: number): string;
   onPageSelected(page: number): void;
   /** The page that shows what the radar has chosen; a release anywhere else rolls back to it. */
@@ -105,9 +107,10 @@ function tiltMatrix(angle: number): string {
  * One vertical wheel of the date layer: a window one page high over pages of one-line labels, the
  * centre one standing out while its neighbours shrink, fade and tilt away as they pass. Dragged
  * with any pointer, stepped with the up and down keys; after a choice made anywhere in its row it
- * re-centres, and a finger stops that at once.
+ * re-centres, and a finger stops that at once. Callbacks that keep their identity from one build
+ * to the next spare it the renders where nothing it shows changed.
  */
-export function CurvedDateWheel(props: CurvedDateWheelProps) {
+export const CurvedDateWheel = memo(function CurvedDateWheel(props: CurvedDateWheelProps) {
   const { kind, label, centerPage, itemCount, itemExtent, fontSize, labelInset, rotation, disabled = false } = props;
   const gate = useTickerGate();
   const [controller] = useState(() => new PageController({ itemCount, initialPage: centerPage, gate }));
@@ -357,4 +360,4 @@ export function CurvedDateWheel(props: CurvedDateWheelProps) {
       </div>
     </div>
   );
-}
+});

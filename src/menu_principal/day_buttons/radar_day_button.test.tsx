@@ -69,6 +69,21 @@ describe('day buttons', () => {
     expect(next.getAttribute('aria-pressed')).toBe('false');
   });
 
+  test('a button follows its press by itself, without a build of the page', async () => {
+    const state = await radar.open();
+    // A page that draws the button once and never again.
+    function Still() {
+      const press = useRadarDayButtonPress(state);
+      return <RadarDayButton press={press} direction={1} label="Jour suivant" calendarOpen={false} drawerOpen={false} />;
+    }
+    render(<Still />);
+    const next = screen.getByTestId('radar-next-day');
+    act(() => void fireEvent.pointerDown(next, pointer()));
+    expect(next.getAttribute('aria-pressed')).toBe('true');
+    act(() => void fireEvent.pointerUp(next, pointer()));
+    expect([next.getAttribute('aria-pressed'), state.radarSelectedDate]).toEqual(['false', local(2026, 6, 11)]);
+  });
+
   test('a hold steps several days and the click after the release adds nothing', async () => {
     const { state, next } = await mount();
     act(() => void fireEvent.pointerDown(next, pointer()));

@@ -1,10 +1,11 @@
-import { useRef, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useRef, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { RadarVisibleGlow, type GlowLook } from '../ornaments/radar_visible_glow';
 import { useNotifier } from '../../vantric/change_notifier';
 import { cssColor, withOpacity } from '../../vantric/color';
 import { reducedMotion } from '../../vantric/reduced_motion';
+import { sameItems, useNotifierSelector } from '../../vantric/use_notifier_selector';
 import type { RadarDayButtonPressController } from './radar_day_button_press';
 
 export const RADAR_DAY_BUTTON_PICTURES = {
@@ -93,13 +94,13 @@ function CalendarLetter({ direction, enabled, drawerOpen }: { direction: number;
 /**
  * A round day button on the radar frame, filling the box the page places it in. Pointer down
  * begins the press and up ends it; a finger that strays gives it up; a keyboard or screen
- * reader activation is a press and a release at once.
+ * reader activation is a press and a release at once. It follows its press itself, so a build of
+ * the page that changes none of its props leaves it be.
  */
-export function RadarDayButton({ press, direction, label, calendarOpen, drawerOpen }: RadarDayButtonProps) {
+export const RadarDayButton = memo(function RadarDayButton({ press, direction, label, calendarOpen, drawerOpen }: RadarDayButtonProps) {
   const reduced = useNotifier(reducedMotion).value;
   const held = useRef<HeldPointer | null>(null);
-  const enabled = press.isEnabled(direction);
-  const isHeld = press.isHeld(direction);
+  const [enabled, isHeld] = useNotifierSelector(press.changes, () => [press.isEnabled(direction), press.isHeld(direction)] as const, sameItems);
 
   const giveUp = () => {
     held.current = null;
@@ -173,4 +174,4 @@ export function RadarDayButton({ press, direction, label, calendarOpen, drawerOp
       {calendarOpen ? <CalendarLetter direction={direction} enabled={enabled} drawerOpen={drawerOpen} /> : null}
     </button>
   );
-}
+});

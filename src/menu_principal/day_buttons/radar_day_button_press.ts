@@ -1,5 +1,6 @@
 import { haptics } from '../../platform/haptics';
 import { CalendarCompletePeriod, isSameCalendarDay } from '../../services/calendar_day';
+import type { ChangeNotifier } from '../../vantric/change_notifier';
 import { RadarHoldRepeatDriver } from '../../vantric/hold_repeat_driver';
 import type { RadarDayButtonPress } from '../menu_principal_dependencies';
 import type { RadarHapticKind } from '../radar_haptic_kind';
@@ -55,6 +56,11 @@ export class RadarDayButtonPressController implements RadarDayButtonPress {
 
   isHeld(direction: number): boolean {
     return direction < 0 ? this.previousHeld : this.nextHeld;
+  }
+
+  /** Notifies when what `isEnabled` and `isHeld` answer may have changed. */
+  get changes(): ChangeNotifier {
+    return this.state;
   }
 
   /** A creator's cards are paged instead of the dates. */

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setHapticsForTesting } from '../../platform/haptics';
@@ -5,6 +6,15 @@ import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
 import { RadarArcSliderGeometry } from './radar_arc_slider_geometry';
 import { RadarDayArcSlider, RADAR_SLIDER_PICTURES } from './radar_day_arc_slider';
+
+// The lever's renders, counted through the nudge it draws its cursor in.
+const renders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../face/living_radar_nudge', () => ({
+  LivingRadarNudge: ({ children }: { children: ReactNode }) => {
+    renders.count++;
+    return children;
+  },
+}));
 
 const WIDTH = 81;
 const HEIGHT = 147;
@@ -50,11 +60,12 @@ function lever(options: { enabled?: boolean; mapCursor?: boolean } = {}) {
     width: WIDTH,
     height: HEIGHT,
   };
-  render(<RadarDayArcSlider {...props} />);
+  renders.count = 0;
+  const { rerender } = render(<RadarDayArcSlider {...props} />);
   const rest = RadarArcSliderGeometry.cursorPose(props, 0).centre;
   // Screen position of a deflection, on the cursor's column.
   const at = (a: number) => ({ clientX: (rest.x + props.cursorOffsetX) * SCALE, clientY: (HEIGHT / 2 - 0.42 * HEIGHT * a) * SCALE });
-  return { log, grip: screen.getByTestId('radar-slider-grip'), at };
+  return { log, grip: screen.getByTestId('radar-slider-grip'), at, rebuild: (changes: Partial<typeof props> = {}) => rerender(<RadarDayArcSlider {...props} {...changes} />) };
 }
 
 const touch = { pointerId: 1, pointerType: 'touch', button: 0 };
@@ -82,6 +93,25 @@ describe('day arc slider', () => {
     cleanup();
     lever({ mapCursor: true });
     expect(shown()).toEqual([RADAR_SLIDER_PICTURES.mapRest]);
+  });
+
+  test('a drag renders the lever as it is grabbed and let go, the grip following the finger in between; an equal build leaves it be', () => {
+    const { grip, at, rebuild } = lever();
+    rebuild({ interactionMode: [false, false, null] });
+    expect(renders.count).toBe(1);
+    act(() => void fireEvent.pointerDown(grip, { ...touch, ...at(0) }));
+    const grabbed = renders.count;
+    const tops: string[] = [];
+    for (const a of [0.2, 0.5, 0.9]) {
+      act(() => void fireEvent.pointerMove(grip, { ...touch, ...at(a) }));
+      tops.push(grip.style.top);
+    }
+    expect(renders.count).toBe(grabbed);
+    expect(new Set(tops).size).toBe(3);
+    act(() => void fireEvent.pointerUp(grip, { ...touch, ...at(0.9) }));
+    expect(renders.count).toBeGreaterThan(grabbed);
+    rebuild({ enabled: false });
+    expect((screen.getByRole('slider') as HTMLInputElement).disabled).toBe(true);
   });
 
   test('going to the background ends the drag', () => {

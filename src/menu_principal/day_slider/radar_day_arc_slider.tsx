@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ChangeEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { onLifecycleChange } from '../../platform/lifecycle';
 import { LivingRadarNudge } from '../face/living_radar_nudge';
+import { sameItems, useNotifierSelector } from '../../vantric/use_notifier_selector';
 import { useNotifier } from '../../vantric/change_notifier';
 import { reducedMotion } from '../../vantric/reduced_motion';
 import { useTickerGate } from '../../vantric/ticker_mode';
-import { RadarArcSliderGeometry, RADAR_SLIDER_CURSOR_HEIGHT, RADAR_SLIDER_CURSOR_WIDTH, type SliderPoint } from './radar_arc_slider_geometry';
+import { RADAR_SLIDER_CURSOR_HEIGHT, RADAR_SLIDER_CURSOR_WIDTH, type SliderPoint } from './radar_arc_slider_geometry';
 import { RadarDayArcSliderState, type RadarDayArcSliderInputs } from './radar_day_arc_slider_state';
 
 export const RADAR_SLIDER_PICTURES = {
@@ -23,35 +24,54 @@ const NUDGE_STRENGTH = 3;
 
 export type RadarDayArcSliderProps = RadarDayArcSliderInputs;
 
+/** The same settings: the owner hands new arrays of the same mode on every build. */
+function sameSliderProps(a: RadarDayArcSliderProps, b: RadarDayArcSliderProps): boolean {
+  const keys = Object.keys(a) as (keyof RadarDayArcSliderProps)[];
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => (key === 'interactionMode' ? sameItems(a.interactionMode, b.interactionMode) : Object.is(a[key], b[key])))
+  );
+}
+
 /**
  * A curved, spring-loaded lever: its cursor is pulled up or down along an arc, the further the
  * faster it steps, and springs back to the middle when let go. Keyboards and screen readers step
- * it through a hidden range input (up or right: +1, down or left: −1).
+ * it through a hidden range input (up or right: +1, down or left: −1). The cursor and its grip
+ * follow the finger from the frame loop: a drag renders only when it begins and ends.
  */
-export function RadarDayArcSlider(props: RadarDayArcSliderProps) {
+export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDayArcSliderProps) {
   const gate = useTickerGate();
   const [state] = useState(() => new RadarDayArcSliderState(props, { gate }));
-  useNotifier(state);
+  const [dragging, settling] = useNotifierSelector(state, (slider) => [slider.dragging, slider.settling] as const, sameItems);
   const reduced = useNotifier(reducedMotion).value;
   const boxRef = useRef<HTMLDivElement>(null);
   const cursorRef = useRef<HTMLDivElement>(null);
+  const gripRef = useRef<HTMLDivElement>(null);
   const lastPoint = useRef<SliderPoint | null>(null);
   const [focused, setFocused] = useState(false);
+  const placeRef = useRef(() => {});
+  placeRef.current = () => {
+    const cursor = cursorRef.current;
+    const grip = gripRef.current;
+    if (cursor === null || grip === null) return;
+    const pose = state.pose;
+    cursor.style.left = `${pose.left}px`;
+    cursor.style.top = `${pose.top}px`;
+    cursor.style.transform = `rotate(${pose.turns}turn)`;
+    cursor.style.opacity = String(state.opacity);
+    // The grip stands on the shown deflection at once, where the finger is.
+    const hit = state.gripPose;
+    grip.style.left = `${hit.left}px`;
+    grip.style.top = `${hit.top}px`;
+  };
 
   useLayoutEffect(() => {
     state.update(props);
+    placeRef.current();
   });
 
   useLayoutEffect(() => {
-    const place = () => {
-      const cursor = cursorRef.current;
-      if (cursor === null) return;
-      const pose = state.pose;
-      cursor.style.left = `${pose.left}px`;
-      cursor.style.top = `${pose.top}px`;
-      cursor.style.transform = `rotate(${pose.turns}turn)`;
-      cursor.style.opacity = String(state.opacity);
-    };
+    const place = () => placeRef.current();
     place();
     state.addListener(place);
     state.springAnimation.addListener(place);
@@ -108,8 +128,7 @@ export function RadarDayArcSlider(props: RadarDayArcSliderProps) {
   };
 
   const { width, height, enabled, mapCursor, flipCursor, valueLabel } = props;
-  const held = state.dragging || state.settling;
-  const hit = RadarArcSliderGeometry.cursorPose(props, state.value);
+  const held = dragging || settling;
   const pictureScale = mapCursor ? MAP_CURSOR_SCALE : 1;
   const picture = (src: string, shown: boolean) => (
     <img
@@ -169,6 +188,7 @@ export function RadarDayArcSlider(props: RadarDayArcSliderProps) {
         </div>
       </LivingRadarNudge>
       <div
+        ref={gripRef}
         data-testid="radar-slider-grip"
         data-claims-tap
         onPointerDown={onPointerDown}
@@ -178,16 +198,14 @@ export function RadarDayArcSlider(props: RadarDayArcSliderProps) {
         onLostPointerCapture={onPointerCancel}
         style={{
           position: 'absolute',
-          left: hit.left,
-          top: hit.top,
           width: RADAR_SLIDER_CURSOR_WIDTH,
           height: RADAR_SLIDER_CURSOR_HEIGHT,
           borderRadius: '50%',
-          pointerEvents: enabled || state.dragging ? 'auto' : 'none',
+          pointerEvents: enabled || dragging ? 'auto' : 'none',
           touchAction: 'none',
           cursor: enabled ? 'grab' : 'default',
         }}
       />
     </div>
   );
-}
+}, sameSliderProps);

@@ -137,6 +137,11 @@ export class RadarDayArcSliderState extends ChangeNotifier {
     };
   }
 
+  /** Where a press takes the cursor: on the shown deflection, not where the spring draws it. */
+  get gripPose(): RadarSliderCursorPose {
+    return RadarArcSliderGeometry.cursorPose(this.inputs, this.value);
+  }
+
   /** The cursor's opacity through its pulse. */
   get opacity(): number {
     return 1 - 0.12 * Math.sin(Math.PI * this.pulse.value);

@@ -110,4 +110,18 @@ describe('what the levers are given', () => {
     expect([radarSideSliderConfig(state, 'left', K, null).pulseKey, radarSideSliderConfig(state, 'right', K, null).pulseKey]).toEqual([0, 1]);
     expect([right.firstThreshold, right.repeatScale, right.mapCursor]).toEqual([0.5, 8, true]);
   });
+
+  test('a build that changes nothing hands the same settings, whose steps follow the mode of the moment', async () => {
+    const state = await radar.open();
+    const before = radarSideSliderConfig(state, 'left', K, null);
+    const again = radarSideSliderConfig(state, 'left', K, null);
+    for (const key of Object.keys(before) as (keyof typeof before)[]) {
+      if (key !== 'interactionMode') expect([key, again[key]]).toEqual([key, before[key]]);
+    }
+    expect(again.interactionMode).toEqual(before.interactionMode);
+    // Settings kept from before the calendar opened step its focused day, as the new ones would.
+    state.toggleRadarCalendarDrawer();
+    before.onStep(1);
+    expect([state.radarCalendarFocusedDate, state.radarSelectedDate]).toEqual([local(2026, 6, 11), local(2026, 6, 10)]);
+  });
 });

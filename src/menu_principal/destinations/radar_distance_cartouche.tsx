@@ -1,4 +1,5 @@
 import '@fontsource/rajdhani/700.css';
+import { memo } from 'react';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { cssColor } from '../../vantric/color';
@@ -8,7 +9,10 @@ import { radarRouteToggleLook, type RadarRouteToggleLook } from './radar_distanc
 export interface RadarDistanceCartoucheProps {
   /** The search distance, as `radarDistanceLabel` writes it. */
   readonly label: string;
-  /** Switches the route drawn to the selected event; without it the cartouche only shows the distance. */
+  /**
+   * Switches the route drawn to the selected event; without it the cartouche only shows the
+   * distance. Each build may hand a new function of the same meaning: that alone does not redraw it.
+   */
   onToggleRoute?(): void;
   /** The route to the selected event is drawn. */
   readonly routeShown?: boolean;
@@ -53,7 +57,7 @@ function RouteIcon({ look }: { look: RadarRouteToggleLook }) {
  * selected it also carries a car or walker and toggles the route drawn to that event; its label
  * names what the next tap will show.
  */
-export function RadarDistanceCartouche({ label, onToggleRoute, routeShown = false, walking = false }: RadarDistanceCartoucheProps) {
+export const RadarDistanceCartouche = memo(function RadarDistanceCartouche({ label, onToggleRoute, routeShown = false, walking = false }: RadarDistanceCartoucheProps) {
   const context = useVTLocalizations();
   const text = (
     <span
@@ -105,4 +109,10 @@ export function RadarDistanceCartouche({ label, onToggleRoute, routeShown = fals
       </button>
     </ScaleDownBox>
   );
-}
+},
+  (a, b) =>
+    a.label === b.label &&
+    a.routeShown === b.routeShown &&
+    a.walking === b.walking &&
+    (a.onToggleRoute === undefined) === (b.onToggleRoute === undefined),
+);
