@@ -1,12 +1,16 @@
 import type { DocumentReference } from '../../platform/firestore';
 import type { CalendarCompletePeriod } from '../../services/calendar_day';
 import type { AnimationController } from '../../vantric/animation_controller';
+import type { ChangeNotifier } from '../../vantric/change_notifier';
 import type { RadarDayButtonPress } from '../menu_principal_dependencies';
 import type { RadarDateRange } from '../radar_date_range';
 import type { RadarInteractionMode } from '../state/radar_interaction_mode';
 
-/** What the day buttons' press reads and changes of the radar page's state (`MenuPrincipalState` is one). */
-export interface RadarDayButtonPage {
+/**
+ * What the day buttons' press reads and changes of the radar page's state (`MenuPrincipalState` is
+ * one); it notifies after each change of the page, the buttons' held state and the calendar's included.
+ */
+export interface RadarDayButtonPage extends ChangeNotifier {
   readonly mounted: boolean;
   readonly radarCalendarOpen: boolean;
   readonly radarCalendarPendingRange: RadarDateRange | null;
