@@ -40,8 +40,8 @@ function activePublicEvents(page: Page, uid: string): Promise<number> {
   }, uid);
 }
 
-/** A demo member, not used by another test, on a touch phone at Saint-Denis, with fewer than three running public events. */
-async function organiserOn(screen: PhoneScreen): Promise<Member> {
+/** A demo member, not used by another test, on a touch phone at Saint-Denis; unless told otherwise, with fewer than three running public events. */
+async function organiserOn(screen: PhoneScreen, needsFreeSlot = true): Promise<Member> {
   for (const email of MEMBERS) {
     if (used.has(email)) continue;
     const context = await touchPhoneContext(session.browser, screen, { geolocation: SAINT_DENIS, permissions: ['geolocation'] });
@@ -49,7 +49,7 @@ async function organiserOn(screen: PhoneScreen): Promise<Member> {
     await page.goto(session.server.url);
     await page.waitForFunction(() => window.__zelvoriTest !== undefined);
     const uid = await signInOnPage(page, email, PASSWORD);
-    if ((await activePublicEvents(page, uid)) < 3) {
+    if (!needsFreeSlot || (await activePublicEvents(page, uid)) < 3) {
       used.add(email);
       return { page, uid, finger: await Finger.on(page) };
     }
@@ -218,6 +218,42 @@ describe('the creation form from MON ESPACE', () => {
     await expect.poll(() => page.getByTestId('run-event-notice').innerText()).toBe('Aucune adresse trouvée à cet endroit. Déplacez la carte ou saisissez l’adresse.');
     expect([await page.getByTestId('run-event-location-field').inputValue(), await save.isEnabled()]).toEqual(['', false]);
     await shoot(page, `out-at-sea-${screen.width}`);
+    await member.finger.release();
+    await page.context().close();
+  });
+
+  // The space's pages are laid out wider than they are drawn and scaled down: the column works in
+  // the units it lays out in, so its stops are its cards' top edges.
+  test.each(PHONE_SCREENS)('at $name: a scroll of the theme cards ends on a card\'s top edge', { timeout: 120_000 }, async (screen) => {
+    const member = await organiserOn(screen, false);
+    const { page } = member;
+    await openSpace(member);
+    await tap(member, page.getByTestId('drawer-create-event'));
+    const column = page.getByTestId('full-width-theme-column');
+    await column.waitFor({ timeout: 30_000 });
+    // Each card's top in the column's own units: what is drawn, divided by the page's scale.
+    const tops = await column.evaluate((element) => {
+      const scale = element.getBoundingClientRect().width / element.clientWidth;
+      const cards = [...(element.firstElementChild?.children ?? [])].map((card) => card.getBoundingClientRect().top);
+      return cards.map((top) => (top - cards[0]) / scale);
+    });
+    expect(tops.length).toBeGreaterThan(2);
+    // A scroll left a little short of halfway between the second and third cards: the second's top is the nearest stop.
+    await column.evaluate((element, at) => (element.scrollTop = at), tops[1] + (tops[2] - tops[1]) * 0.4);
+    // Where the column comes to rest, as the distance to the nearest card top; a column still moving counts as far.
+    let last = -1;
+    await expect
+      .poll(
+        async () => {
+          const position = await column.evaluate((element) => element.scrollTop);
+          const still = Math.abs(position - last) < 0.5;
+          last = position;
+          return still ? Math.min(...tops.map((top) => Math.abs(top - position))) : Infinity;
+        },
+        { timeout: 30_000, interval: 250 },
+      )
+      .toBeLessThanOrEqual(1.5);
+    await shoot(page, `theme-stop-${screen.width}`);
     await member.finger.release();
     await page.context().close();
   });

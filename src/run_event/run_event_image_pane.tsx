@@ -4,7 +4,7 @@ import { themeCoverAsset } from '../services/activity_catalogue/catalogue_select
 import { ActivityText } from '../l10n/activity_text';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
-import { useBoxSize } from '../vantric/use_box_size';
+import { useLayoutSize } from '../vantric/use_layout_size';
 import type { ValueNotifier } from '../vantric/change_notifier';
 import { ActivityPreviewScope } from './picture_chooser/activity_preview_scope';
 import { PictureSystemeWidget } from './picture_chooser/picture_systeme_widget';
@@ -65,7 +65,7 @@ export function RunEventImagePane({ state, scrollRef, coverPreview }: RunEventIm
     const idle = requestIdleCallback(warm);
     return () => cancelIdleCallback(idle);
   }, [chooserShown, chooserModel, backgrounds, hikingEnabled, localizations]);
-  const { height } = useBoxSize(scrollRef);
+  const { height } = useLayoutSize(scrollRef);
   if (chooserShown) {
     return (
       <div ref={scrollRef} data-testid="run-event-step-0" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 16px', boxSizing: 'border-box' }}>

@@ -6,7 +6,7 @@ import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { cssColor, type ArgbColor } from '../../vantric/color';
 import { EventIcon } from '../event_detail/event_icon';
 import { chooseEventCoverRibbons, ribbonLabel, ribbonLook, ribbonSize, type RibbonKind, type RibbonSize } from './event_cover_ribbon';
-import { useBoxSize } from '../../vantric/use_box_size';
+import { useLayoutSize } from '../../vantric/use_layout_size';
 
 /** The colour mixed towards black (negative) or white (positive) by a share of 0…1. */
 function mixed(color: ArgbColor, share: number): string {
@@ -124,7 +124,7 @@ export interface EventCoverRibbonsProps {
 /** The status ribbon top right and, for a private event, the private ribbon bottom right; takes no touches. */
 export function EventCoverRibbons({ event, pinned, now = () => new Date() }: EventCoverRibbonsProps) {
   const box = useRef<HTMLDivElement>(null);
-  const boxSize = useBoxSize(box);
+  const boxSize = useLayoutSize(box);
   const size = ribbonSize(boxSize.width, boxSize.height);
   const choice = chooseEventCoverRibbons(event, pinned, currentUserUid(), now());
   return (

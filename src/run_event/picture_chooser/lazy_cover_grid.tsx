@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useBoxSize } from '../../vantric/use_box_size';
+import { useLayoutSize } from '../../vantric/use_layout_size';
 import type { CoverGrid } from './activity_preview_scope';
 
 /** Rows built beyond each edge of the visible part, so a short scroll shows no empty cell. */
@@ -27,7 +27,7 @@ function visibleGridRows(rowCount: number, rowHeight: number, scrollTop: number,
  */
 export function LazyCoverGrid({ count, grid, gridKey, renderCard }: LazyCoverGridProps) {
   const viewport = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(viewport);
+  const size = useLayoutSize(viewport);
   const [scrollTop, setScrollTop] = useState(0);
   useLayoutEffect(() => {
     if (viewport.current !== null) viewport.current.scrollTop = 0;

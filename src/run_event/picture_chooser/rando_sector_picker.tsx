@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { appAssetUrl } from '../../vantric/picture_address';
-import { useBoxSize } from '../../vantric/use_box_size';
+import { useLayoutSize } from '../../vantric/use_layout_size';
 import { RANDO_REGIONS_ASSET, randoSectors, randoSectorZones } from '../../services/activity_catalogue/rando_sectors';
 import { sectorPickerGeometry, sectorZoneBox } from './rando_sector_picker_geometry';
 
@@ -13,7 +13,7 @@ export interface RandoSectorPickerProps {
 /** The island picture with eight invisible zones, one per hiking sector. */
 export function RandoSectorPicker({ onSector, onOutside }: RandoSectorPickerProps) {
   const box = useRef<HTMLDivElement>(null);
-  const { width } = useBoxSize(box);
+  const { width } = useLayoutSize(box);
   const geometry = sectorPickerGeometry(width);
   return (
     <div ref={box} data-testid="rando-sector-picker" style={{ position: 'relative', width: '100%', height: geometry.height, flexShrink: 0 }}>

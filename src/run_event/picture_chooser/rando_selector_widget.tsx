@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useAppState } from '../../app_state_scope';
 import { EventCoverImage } from '../../components/event_cover/event_cover_image';
 import { appAssetUrl } from '../../vantric/picture_address';
-import { useBoxSize } from '../../vantric/use_box_size';
+import { useLayoutSize } from '../../vantric/use_layout_size';
 import { RadarCompanionBackScope } from '../../components/radar_companion_back_scope';
 import { RANDO_REGIONS_ASPECT, type RandoSector } from '../../services/activity_catalogue/rando_sectors';
 import { addPostFrameCallback } from '../../vantric/frame_scheduler';
@@ -49,7 +49,7 @@ function SectorPicture({ sector, pinned }: { sector: RandoSector; pinned: boolea
 /** Under the picker, with a height to fill: the cover above the pinned sector picture, the page scrolling over both. */
 function PinnedSectorArea({ sector, cover, children }: { sector: RandoSector; cover: string | null; children: ReactNode }) {
   const area = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(area);
+  const size = useLayoutSize(area);
   const coverHeight = Math.max(0, size.height - size.width / RANDO_REGIONS_ASPECT);
   return (
     <div ref={area} style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>

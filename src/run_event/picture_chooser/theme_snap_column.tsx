@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useBoxSize } from '../../vantric/use_box_size';
+import { useLayoutSize } from '../../vantric/use_layout_size';
 import { themeColumnLayout, themeSnapTarget, type ThemeOption } from '../../services/activity_catalogue/theme_options';
 import { AnimationController } from '../../vantric/animation_controller';
 import { Curves } from '../../vantric/curves';
@@ -23,7 +23,7 @@ export interface ThemeSnapColumnProps {
  */
 export function ThemeSnapColumn({ options, height, onSelect }: ThemeSnapColumnProps) {
   const column = useRef<HTMLDivElement>(null);
-  const { width } = useBoxSize(column);
+  const { width } = useLayoutSize(column);
   const layout = themeColumnLayout(width, height, options);
   const offsets = useRef(layout.offsets);
   offsets.current = layout.offsets;
