@@ -1,11 +1,11 @@
-// Prints how long a tap on the settled home screen takes to show its answer, in Chromium with 4x
-// CPU throttling: the first "MON ESPACE" tap (the drawer drawn, then the space's placeholder or
-// body in it, then the space itself) and the settings gear (the settings page's frame, then its
+// Prints how long a tap on the settled home screen takes to show its answer, in Chromium unthrottled
+// and with 4x CPU throttling: the first "MON ESPACE" tap (the chassis widened, then the drawer drawn
+// with the space's placeholder or body in it, then the space itself) and the settings gear (the settings page's frame, then its
 // content). Each time runs from the tap's click to the start of the first frame that draws it, as
 // the page itself sees it: one check per animation frame, no polling from outside. The browser's
 // event timing adds the next paint after the tap (its first visible answer, whatever it shows).
 // Run: npx tsx bench/tap_answer.ts [rounds]
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { centre, openSettledRadar, signedInContext, startRadarBench } from './radar_session';
 import { quantile } from './frame_trace';
 
@@ -14,7 +14,10 @@ const rounds = Number(process.argv[2] ?? 3);
 /** What a frame must draw to count as an answer: a CSS selector whose element is laid out, shown and not transparent. */
 type Answers = Readonly<Record<string, string>>;
 
+const WIDE_CHASSIS = ['radar-frame-chassis-calendar-v1', 'radar-frame-chassis-periods-v1'];
 const DRAWER: Answers = {
+  // The tap's first answer: the chassis widening before the drawer opens over it.
+  'wide chassis': WIDE_CHASSIS.map((name) => `[data-testid="events-map-frame-picture"] img[src*="${name}"]`).join(', '),
   drawer: '[data-testid="radar-event-drawer-body"]',
   'space body': '[data-testid="drawer-page-area"] [data-testid^="space-"]',
 };
@@ -90,32 +93,38 @@ function print(label: string, runs: readonly Record<string, number | null>[]): v
   console.log(`${label}: ${parts.join('; ')}`);
 }
 
+/** The first MON ESPACE tap and the gear tap, each on a fresh settled page, `rounds` times at one CPU throttling rate. */
+async function measure(context: BrowserContext, url: string, rate: number): Promise<void> {
+  const drawerRuns: Record<string, number | null>[] = [];
+  const settingsRuns: Record<string, number | null>[] = [];
+  const throttled = async (page: Page) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  };
+  for (let round = 0; round < rounds; round++) {
+    // A fresh page each round: the first tap is the one that builds what the drawer shows.
+    const page = await openSettledRadar(context, url);
+    await throttled(page);
+    const open = await centre(page, 'radar-drawer-open');
+    drawerRuns.push(await timeTap(page, DRAWER, () => page.mouse.click(open.x, open.y)));
+    await page.close();
+
+    const again = await openSettledRadar(context, url);
+    await throttled(again);
+    const gear = await centre(again, 'main-menu-settings');
+    settingsRuns.push(await timeTap(again, SETTINGS, () => again.mouse.click(gear.x, gear.y)));
+    await again.close();
+  }
+  console.log(`rounds: ${rounds}, CPU throttling ${rate}x; from the click to the first frame that draws each answer`);
+  print('first MON ESPACE tap', drawerRuns);
+  print('settings gear', settingsRuns);
+}
+
 async function main(): Promise<void> {
   const session = await startRadarBench();
   try {
     const context = await signedInContext(session);
-    const drawerRuns: Record<string, number | null>[] = [];
-    const settingsRuns: Record<string, number | null>[] = [];
-    for (let round = 0; round < rounds; round++) {
-      // A fresh page each round: the first tap is the one that builds what the drawer shows.
-      const page = await openSettledRadar(context, session.server.url);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const open = await centre(page, 'radar-drawer-open');
-      drawerRuns.push(await timeTap(page, DRAWER, () => page.mouse.click(open.x, open.y)));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await page.close();
-
-      const again = await openSettledRadar(context, session.server.url);
-      const cdp2 = await context.newCDPSession(again);
-      await cdp2.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const gear = await centre(again, 'main-menu-settings');
-      settingsRuns.push(await timeTap(again, SETTINGS, () => again.mouse.click(gear.x, gear.y)));
-      await again.close();
-    }
-    console.log(`rounds: ${rounds}, CPU throttling 4x; from the click to the first frame that draws each answer`);
-    print('first MON ESPACE tap', drawerRuns);
-    print('settings gear', settingsRuns);
+    for (const rate of [1, 4]) await measure(context, session.server.url, rate);
   } finally {
     await session.close();
   }

@@ -40,6 +40,18 @@ async function recordFramesAfterClick(page: Page, frames: number): Promise<() =>
   return () => page.evaluate(() => (window as unknown as { tapNotes: FrameNote[] }).tapNotes);
 }
 
+/** The radar map's canvas beside its box: the size it is drawn at, its box's size, and whether the canvas covers the box. */
+function mapDrawing(page: Page) {
+  return page.getByTestId('events-map-window').evaluate((window) => {
+    const canvas = window.querySelector<HTMLCanvasElement>('canvas.maplibregl-canvas')!;
+    const box = canvas.closest<HTMLElement>('.maplibregl-map')!;
+    const [drawn, boxed] = [canvas.getBoundingClientRect(), box.getBoundingClientRect()];
+    // The canvas is sized in whole pixels inside a box that may not be.
+    const covers = ['left', 'top', 'right', 'bottom'].every((side) => Math.abs(drawn[side as 'left'] - boxed[side as 'left']) < 1);
+    return { drawnAt: [canvas.width, canvas.height], box: [box.clientWidth, box.clientHeight], ratio: devicePixelRatio, covers };
+  });
+}
+
 describe.each(PHONE_SCREENS)('a tap on the home screen answers in the next frame at $name', (screen) => {
   test('the gear: the first frame after the tap draws the settings route over the covered home screen', async () => {
     const { context, page } = await openRadar({ touch: true, screen });
@@ -51,6 +63,40 @@ describe.each(PHONE_SCREENS)('a tap on the home screen answers in the next frame
     // Its loading indicator or the page itself, but drawn at once, not after the rest has loaded.
     expect(first).toMatchObject({ settings: true, homeCovered: true });
     await page.getByTestId('setting-column').waitFor();
+    await finger.release();
+    await context.close();
+  });
+
+  test('MON ESPACE: the tap widens the chassis at once; the map keeps its last picture over its smaller window and draws the new size in the next frame', async () => {
+    const { context, page } = await openRadar({ touch: true, screen, clock: true });
+    await page.getByTestId('events-map-placeholder').waitFor({ state: 'detached', timeout: 30_000 });
+    const before = await mapDrawing(page);
+    expect(before).toMatchObject({ drawnAt: before.box.map((side) => Math.floor(side * before.ratio)), covers: true });
+    // The page's clock stands still: its frames run only when the test steps it, while the browser still lays out and paints.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.evaluate(() => {
+      const box = document.querySelector('[data-testid="events-map-window"] .maplibregl-map')!;
+      const [width, height] = [box.clientWidth, box.clientHeight];
+      const seen = window as unknown as { mapBoxResized: boolean };
+      seen.mapBoxResized = false;
+      new ResizeObserver(() => (seen.mapBoxResized ||= box.clientWidth !== width || box.clientHeight !== height)).observe(box);
+    });
+    const finger = await Finger.on(page);
+    await finger.tap(await centreOf(page, 'radar-drawer-open-box'));
+    // The tap's answer is drawn without a frame of the page's own: the wide chassis comes in.
+    const wide = ['periods', 'calendar'].map((name) => `[data-testid="events-map-frame-picture"] img[src*="radar-frame-chassis-${name}-v1"]`);
+    expect(await page.locator(wide.join(', ')).count()).toBeGreaterThan(0);
+    // The browser has laid out the smaller map window: the canvas still holds the last picture, stretched over it.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { mapBoxResized: boolean }).mapBoxResized)).toBe(true);
+    const widened = await mapDrawing(page);
+    expect(widened.box[1]).toBeLessThan(before.box[1]!);
+    expect(widened).toMatchObject({ drawnAt: before.drawnAt, covers: true });
+    // The next frame draws the map at its box's size.
+    await page.clock.runFor(16);
+    const drawn = await mapDrawing(page);
+    expect(drawn).toMatchObject({ drawnAt: widened.box.map((side) => Math.floor(side * widened.ratio)), covers: true });
+    await page.clock.resume();
+    await page.locator('[data-testid="drawer-page-area"] [data-testid^="space-"]').first().waitFor({ timeout: 15_000 });
     await finger.release();
     await context.close();
   });

@@ -19,6 +19,7 @@ import {
   overlaySources,
   polylineFeatures,
 } from './map_overlays';
+import { getFrameScheduler } from '../frame_scheduler';
 import { buildBaseMapStyle } from './map_style';
 import { MAX_MAP_ZOOM, MIN_MAP_ZOOM, initialMapZoom, toMapLibreZoom } from './map_zoom';
 import type { MapViewProps } from './map_view';
@@ -61,6 +62,12 @@ export class MapSession {
   private zoomControl: maplibregl.NavigationControl | null = null;
   private locationControl: maplibregl.GeolocateControl | null = null;
   private readonly listening = new AbortController();
+  private readonly boxWatcher: ResizeObserver;
+  /** The box size the canvas was last drawn for. */
+  private drawnWidth: number;
+  private drawnHeight: number;
+  private resizePending = false;
+  private removed = false;
 
   /** `view` gives the view's current settings, so the callbacks are always the latest ones. */
   constructor(
@@ -85,7 +92,13 @@ export class MapSession {
       pitchWithRotate: settings.tiltGesturesEnabled ?? true,
       // Markers show at once instead of fading in.
       fadeDuration: 0,
+      // The box's size is followed below, after the frame that changed it.
+      trackResize: false,
     });
+    this.drawnWidth = container.clientWidth;
+    this.drawnHeight = container.clientHeight;
+    this.boxWatcher = new ResizeObserver(() => this.followBoxSize());
+    this.boxWatcher.observe(container);
     this.controller = new MapController(this.map);
 
     this.map.once('style.load', () => {
@@ -177,8 +190,33 @@ export class MapSession {
   }
 
   dispose(): void {
+    this.removed = true;
+    this.boxWatcher.disconnect();
     this.listening.abort();
     this.map.remove();
+  }
+
+  /**
+   * A new box size is drawn after the frame that brought it: the library would otherwise redraw the
+   * whole map synchronously inside that frame and hold back whatever else changed in it (a tap's
+   * answer). Meanwhile the last picture is stretched over the box, so the map never shows blank.
+   */
+  private followBoxSize(): void {
+    const { clientWidth: width, clientHeight: height } = this.container;
+    if (this.resizePending || (width === this.drawnWidth && height === this.drawnHeight)) return;
+    this.resizePending = true;
+    const canvas = this.map.getCanvas();
+    canvas.style.width = '100%';
+    canvas.style.height = '100%';
+    getFrameScheduler().addPostFrameCallback(() => {
+      this.resizePending = false;
+      if (this.removed) return;
+      this.drawnWidth = this.container.clientWidth;
+      this.drawnHeight = this.container.clientHeight;
+      // Sizing the canvas clears it: it is drawn again at once, in the same task.
+      this.map.resize();
+      this.map.redraw();
+    });
   }
 
   private openInfoWindow(marker: MapMarker, title: string): void {
