@@ -22,7 +22,7 @@ import { isInsideRadarSquare } from './radar_inside_test';
 import { radarPageScroll } from './radar_page_scroll';
 import { tapClaimedByControl } from './radar_tap_claim';
 import { registerRadarPageForTesting } from './radar_test_controls';
-import { sameItems, useNotifierSelector } from '../vantric/use_notifier_selector';
+import { useRadarSelector } from './use_radar_selector';
 import { preloadRadarEventPages } from './space/radar_standard_event_page';
 import { preloadSpaceCoverPeelShare } from './space/space_cover_peel_share';
 import { preloadSpaceHostedPages } from './space/space_hosted_pages';
@@ -89,11 +89,12 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
     return page;
   });
   useEffect(() => () => state.dispose(), [state]);
-  const [focusedProfessionalRef, focusedBackgroundUrl, partyStage] = useNotifierSelector(
-    state,
-    (page) => [page.focusedProfessionalRef, page.focusedProfessionalBackgroundUrl, page.radarPartyStage] as const,
-    sameItems,
-  );
+  const { focus, motion } = state;
+  const { focusedProfessionalRef, focusedBackgroundUrl, partyStage } = useRadarSelector([focus, motion], () => ({
+    focusedProfessionalRef: focus.focusedProfessionalRef,
+    focusedBackgroundUrl: focus.focusedProfessionalBackgroundUrl,
+    partyStage: motion.radarPartyStage,
+  }));
   // The gear follows the drawer's own progress, which the page state does not relay.
   const drawer = state.drawerController;
   const drawerShown = useSyncExternalStore(

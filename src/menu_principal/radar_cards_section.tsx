@@ -24,16 +24,24 @@ import { sameEventRecord } from './dashboard/same_event_record';
 import { RadarDrawerCrownControls } from './crown/radar_drawer_crown_controls';
 import { RadarDrawerCrownTransition } from './drawer/radar_drawer_radar_surface';
 import { radarChassisAnchor, RADAR_ALERT_PARTY_STAGE } from './radar_chassis_anchor';
-import { radarChassisModes } from './radar_chassis_modes';
+import { radarChassisModes, radarChassisModeSources, type RadarChassisModesPage } from './radar_chassis_modes';
 import { RadarCompanionEventAutoplay } from './companion/radar_companion_event_autoplay';
 import { RadarEventCarousel } from './cards/radar_event_carousel';
-import type { MenuPrincipalState, RadarEventLists } from './menu_principal_state';
-import type { RadarEventProjection } from './radar_event_projection';
+import type { RadarCardsPage } from './cards/radar_cards_page';
+import type { RadarEventDrawerController } from './drawer/radar_event_drawer_controller';
+import type { RadarDestinationChoice } from './menu_principal_dependencies';
+import type { VTAppState } from '../app_state';
+import type { ChangeNotifier } from '../vantric/change_notifier';
+import type { RadarCardSelection } from './state/radar_card_selection';
+import type { RadarFeedSession } from './state/radar_feed_session';
+import type { RadarFocus } from './state/radar_focus';
+import type { RadarMotion } from './state/radar_motion';
+import type { RadarPageDates } from './state/radar_page_dates';
 import { RadarDrawerExpansion, RADAR_SPACE_RESERVE } from './radar_drawer_expansion';
 import { RADAR_SECTION_OVERLAP, type RadarFrameGeometry } from './radar_frame_geometry';
 import { RadarOverlapLayout } from './radar_overlap_layout';
 import { tapClaimedByControl } from './radar_tap_claim';
-import { useRadarSelector } from './use_radar_selector';
+import { useRadarEventLists, useRadarSelector, type RadarListsPage } from './use_radar_selector';
 import { whenIdleAfter } from '../vantric/when_idle';
 
 export const RADAR_CARD_BOX = { width: 395, height: 261.33 } as const;
@@ -53,8 +61,41 @@ function RadarSpacePlaceholder() {
   return <div data-testid="drawer-space-placeholder" aria-busy="true" style={{ position: 'absolute', inset: 0, background: RadarSpaceStyle.page }} />;
 }
 
+/** What the cards section reads and changes of the radar page's state (`MenuPrincipalState` is one). */
+export type RadarCardsSectionPage = RadarListsPage &
+  RadarChassisModesPage &
+  RadarCardsPage & {
+    readonly space: string;
+    readonly profile: string | null;
+    readonly drawerController: RadarEventDrawerController;
+    readonly appState: Pick<VTAppState, 'userCurentLocation'>;
+    readonly dates: ChangeNotifier & Pick<RadarPageDates, 'drawerInteractionLocked' | 'radarCalendarOpen' | 'radarDestinationSelectorOpen' | 'radarChassisWidened' | 'radarDateWheelActive'>;
+    readonly feedSession: ChangeNotifier & Pick<RadarFeedSession, 'startupSearchActive' | 'radarPeriodCountsPending' | 'eventsFeed'>;
+    readonly selection: ChangeNotifier & Pick<RadarCardSelection, 'carouselJumpPending'>;
+    readonly motion: ChangeNotifier & Pick<RadarMotion, 'radarActiveSideSliders' | 'radarCrownRotating' | 'radarPartyStage'>;
+    readonly focus: ChangeNotifier &
+      Pick<
+        RadarFocus,
+        | 'radarCategorySelection'
+        | 'followedProfessionalIds'
+        | 'followedUserIds'
+        | 'focusedProfessionalRef'
+        | 'focusedCreatorRef'
+        | 'radarDestination'
+        | 'radarSearchCenter'
+        | 'selectRadarCategoryFocus'
+        | 'toggleProfessionalFocus'
+        | 'toggleCreatorFocus'
+        | 'showProfessionalEvents'
+        | 'showCreatorEvents'
+        | 'clearRadarBubbleFocus'
+      >;
+    openSpaceCreation(): void;
+    onDashboardEventResolved(event: EventsRecord | null, invitation: boolean): void;
+  };
+
 /** The drawer shows a section that takes the whole page: the radar frame is then left out. */
-export function radarFullPageSection(state: MenuPrincipalState): boolean {
+export function radarFullPageSection(state: { readonly drawerController: RadarEventDrawerController }): boolean {
   const drawer = state.drawerController;
   return drawer.isOpen && drawer.spaceEnabled && FULL_PAGE_SECTIONS.has(drawer.spaceSection);
 }
@@ -63,11 +104,11 @@ export function radarFullPageSection(state: MenuPrincipalState): boolean {
  * Whether the radar searches on La Réunion: its destination decides when one is chosen, else its
  * search centre. The id stored from an earlier visit is not the radar's destination any more.
  */
-export function radarCentredOnReunion(state: MenuPrincipalState): boolean {
+export function radarCentredOnReunion(state: { readonly radarDestination: RadarDestinationChoice | null; readonly radarSearchCenter: LatLng | null }): boolean {
   return isReunionDestination(state.radarDestination?.id ?? '', state.radarSearchCenter);
 }
 
-export function radarDrawerExpansion(state: MenuPrincipalState, geometry: RadarFrameGeometry, screenHeight: number): RadarDrawerExpansion {
+export function radarDrawerExpansion(state: { readonly drawerController: RadarEventDrawerController }, geometry: RadarFrameGeometry, screenHeight: number): RadarDrawerExpansion {
   const reserve = state.drawerController.spaceEnabled ? RADAR_SPACE_RESERVE : 0;
   return new RadarDrawerExpansion(geometry.chassisSize, geometry.chassisTop, reserve, screenHeight);
 }
@@ -98,7 +139,7 @@ function RadarEventAlphaMask({ children }: { children: ReactNode }) {
 }
 
 interface RadarCardsProps {
-  readonly state: MenuPrincipalState;
+  readonly state: RadarCardsSectionPage;
   readonly controller: PageController;
   readonly events: readonly EventsRecord[];
   readonly userLocation: LatLng | null;
@@ -129,38 +170,67 @@ function RadarCards({ events, ...rest }: RadarCardsProps) {
   return <RadarCardsView events={deferred.length === 0 ? events : deferred} {...rest} />;
 }
 
+/** What the cards row draws: the cards, the user's position, and whether the cards play by themselves. */
+function cardsRowView(page: RadarCardsSectionPage, shown: readonly EventsRecord[]) {
+  const { dates, feedSession, selection, motion } = page;
+  return {
+    shown,
+    userLocation: page.appState.userCurentLocation,
+    autoplay:
+      !dates.drawerInteractionLocked &&
+      !feedSession.startupSearchActive &&
+      !dates.radarCalendarOpen &&
+      !dates.radarDestinationSelectorOpen &&
+      !dates.radarChassisWidened &&
+      !feedSession.radarPeriodCountsPending &&
+      !selection.carouselJumpPending &&
+      motion.radarActiveSideSliders.size === 0 &&
+      !motion.radarCrownRotating &&
+      !dates.radarDateWheelActive,
+  };
+}
+
+/** The row of cards with their autoplay; it follows the cards and the modes that hold the autoplay. */
+const RadarCardsRow = memo(function RadarCardsRow({ state, controller, visible }: { state: RadarCardsSectionPage; controller: PageController; visible: boolean }) {
+  const { shown, userLocation, autoplay } = useRadarEventLists(state, (lists) => cardsRowView(state, lists.shown), [state.motion]);
+  return (
+    <RadarCompanionEventAutoplay controller={controller} count={shown.length} enabled={autoplay}>
+      <RadarCards state={state} controller={controller} events={shown} userLocation={userLocation} visible={visible} />
+    </RadarCompanionEventAutoplay>
+  );
+});
+
 /** The curved category carousel, fed by the build's projection and the page's focus. */
-const RadarCategories = memo(function RadarCategories({
-  state,
-  projection,
-  countsReady,
-}: {
-  state: MenuPrincipalState;
-  projection: RadarEventProjection;
-  countsReady: boolean;
-}) {
-  const view = useRadarSelector(state, (page) => ({
-    excludedCategories: page.radarCategorySelection.excludedCategories,
-    focusedCategory: page.radarCategorySelection.focusedCategory,
-    followedProfessionalIds: page.followedProfessionalIds,
-    followedCreatorIds: page.followedUserIds,
-    focusedProfessionalId: page.focusedProfessionalRef?.id ?? null,
-    focusedCreatorId: page.focusedCreatorRef?.id ?? null,
-    alertMode: page.radarPartyStage >= RADAR_ALERT_PARTY_STAGE,
-    reunionDestination: radarCentredOnReunion(page),
-  }));
+const RadarCategories = memo(function RadarCategories({ state }: { state: RadarCardsSectionPage }) {
+  const { focus, motion } = state;
+  const { projection, countsReady, ...view } = useRadarEventLists(
+    state,
+    (lists) => ({
+      projection: lists.projection,
+      countsReady: lists.countsReady,
+      excludedCategories: focus.radarCategorySelection.excludedCategories,
+      focusedCategory: focus.radarCategorySelection.focusedCategory,
+      followedProfessionalIds: focus.followedProfessionalIds,
+      followedCreatorIds: focus.followedUserIds,
+      focusedProfessionalId: focus.focusedProfessionalRef?.id ?? null,
+      focusedCreatorId: focus.focusedCreatorRef?.id ?? null,
+      alertMode: motion.radarPartyStage >= RADAR_ALERT_PARTY_STAGE,
+      reunionDestination: radarCentredOnReunion(focus),
+    }),
+    [motion],
+  );
   const handlers = useMemo(() => {
     const backgroundOrNull = (url: string) => (url === '' ? null : url);
-    const focus = (category: string) => state.selectRadarCategoryFocus(category);
+    const select = (category: string) => focus.selectRadarCategoryFocus(category);
     return {
-      onCategorySelected: focus,
-      onCategoryCountSelected: focus,
-      onToggleProfessionalFocus: (professional: DocumentReference, url: string) => state.toggleProfessionalFocus(professional, backgroundOrNull(url)),
-      onToggleCreatorFocus: (user: DocumentReference) => state.toggleCreatorFocus(user),
-      onShowProfessionalEvents: (professional: DocumentReference, url: string) => state.showProfessionalEvents(professional, backgroundOrNull(url)),
-      onShowCreatorEvents: (user: DocumentReference) => state.showCreatorEvents(user),
+      onCategorySelected: select,
+      onCategoryCountSelected: select,
+      onToggleProfessionalFocus: (professional: DocumentReference, url: string) => focus.toggleProfessionalFocus(professional, backgroundOrNull(url)),
+      onToggleCreatorFocus: (user: DocumentReference) => focus.toggleCreatorFocus(user),
+      onShowProfessionalEvents: (professional: DocumentReference, url: string) => focus.showProfessionalEvents(professional, backgroundOrNull(url)),
+      onShowCreatorEvents: (user: DocumentReference) => focus.showCreatorEvents(user),
     };
-  }, [state]);
+  }, [focus]);
   // Another day's categories and counts are built in the background, a few milliseconds at a time,
   // as the cards are: the frame of a day step does not wait for the rail's new items.
   const lists = useMemo(() => ({ projection, countsReady }), [projection, countsReady]);
@@ -186,7 +256,7 @@ const RadarCategories = memo(function RadarCategories({
  * dashboard's arch. During a full-page section the stack keeps the expanded chassis's height.
  */
 interface RadarSectionDrawerProps {
-  readonly state: MenuPrincipalState;
+  readonly state: RadarCardsSectionPage;
   readonly geometry: RadarFrameGeometry;
   readonly screenHeight: number;
   readonly expansion: RadarDrawerExpansion;
@@ -208,18 +278,15 @@ const RadarSectionDrawer = memo(function RadarSectionDrawer({ state, geometry, s
     dashboardChoice.current = { events, uid, event: sameEventRecord(held.event, chosen) ? held.event : chosen };
     return dashboardChoice.current.event;
   };
-  const { fullPage, feedAnswered, drawerMoved } = useRadarSelector(
-    state,
-    (page) => ({
-      fullPage: radarFullPageSection(page),
-      dashboardEvent: dashboardEventOf(page.eventsFeed.events),
-      feedAnswered: page.eventsFeed.hasLoadedOnce || page.eventsFeed.error !== null,
-      drawerMoved: drawer.isOpen || drawer.progress > 0,
-    }),
-    drawer,
-  );
+  const feed = state.feedSession.eventsFeed;
+  const { fullPage, feedAnswered, drawerMoved } = useRadarSelector([state.feedSession, drawer], () => ({
+    fullPage: radarFullPageSection(state),
+    dashboardEvent: dashboardEventOf(feed.events),
+    feedAnswered: feed.hasLoadedOnce || feed.error !== null,
+    drawerMoved: drawer.isOpen || drawer.progress > 0,
+  }));
   // Read again for the member of this build, who may have changed without a notification.
-  const dashboardEvent = dashboardEventOf(state.eventsFeed.events);
+  const dashboardEvent = dashboardEventOf(feed.events);
   // The member's space is a large tree the first cards need not wait for: it is built in the first
   // idle moment after the feed's first answer (or a little later at the latest); at once when the
   // drawer moves or the page opens on one of its sections. What it resolves for the page (the
@@ -308,9 +375,9 @@ const RadarSectionDrawer = memo(function RadarSectionDrawer({ state, geometry, s
  * while a full-page section leaves the frame out. It is drawn above the radar and the drawer; the
  * drawer's full-screen page view lies above it.
  */
-const RadarCrownLayer = memo(function RadarCrownLayer({ state, geometry }: { state: MenuPrincipalState; geometry: RadarFrameGeometry }) {
+const RadarCrownLayer = memo(function RadarCrownLayer({ state, geometry }: { state: RadarCardsSectionPage; geometry: RadarFrameGeometry }) {
   const { side: R, scale: k } = geometry;
-  const modes = useRadarSelector(state, (page) => radarChassisModes(page, geometry.screenWidth));
+  const modes = useRadarSelector(radarChassisModeSources(state), () => radarChassisModes(state, geometry.screenWidth));
   const chassisAnchor = useCallback((x: number, y: number) => radarChassisAnchor(modes, R, x, y), [modes, R]);
   const onCreate = useCallback(() => state.openSpaceCreation(), [state]);
   return (
@@ -339,10 +406,9 @@ const RadarCrownLayer = memo(function RadarCrownLayer({ state, geometry }: { sta
 });
 
 export interface RadarCardsSectionProps {
-  readonly state: MenuPrincipalState;
+  readonly state: RadarCardsSectionPage;
   readonly geometry: RadarFrameGeometry;
   readonly screenHeight: number;
-  readonly lists: RadarEventLists;
   readonly cardsController: PageController | null;
 }
 
@@ -351,32 +417,17 @@ export interface RadarCardsSectionProps {
  * the drawer makes as it opens. It reports 65 pixels less than its height, so the frame below
  * covers its lower edge.
  */
-export const RadarCardsSection = memo(function RadarCardsSection({ state, geometry, screenHeight, lists, cardsController }: RadarCardsSectionProps) {
+export const RadarCardsSection = memo(function RadarCardsSection({ state, geometry, screenHeight, cardsController }: RadarCardsSectionProps) {
   const root = useRef<HTMLDivElement>(null);
+  const { drawerController: drawer, feedSession } = state;
   // Rebuilt with the drawer, which moves the cards, the categories and the expansion space as it opens.
-  const { progress, fullPage, spaceEnabled, drawerLocked, autoplay, busy, userLocation } = useRadarSelector(
-    state,
-    (page) => ({
-      progress: page.drawerController.progress,
-      fullPage: radarFullPageSection(page),
-      spaceEnabled: page.drawerController.spaceEnabled,
-      drawerLocked: page.drawerInteractionLocked,
-      autoplay:
-        !page.drawerInteractionLocked &&
-        !page.startupSearchActive &&
-        !page.radarCalendarOpen &&
-        !page.radarDestinationSelectorOpen &&
-        !page.radarChassisWidened &&
-        !page.radarPeriodCountsPending &&
-        !page.carouselJumpPending &&
-        page.radarActiveSideSliders.size === 0 &&
-        !page.radarCrownRotating &&
-        !page.radarDateWheelActive,
-      busy: page.startupSearchActive || page.radarPeriodCountsPending,
-      userLocation: page.appState.userCurentLocation,
-    }),
-    state.drawerController,
-  );
+  const { progress, fullPage, spaceEnabled, drawerLocked, busy } = useRadarSelector([drawer, state.dates, feedSession], () => ({
+    progress: drawer.progress,
+    fullPage: radarFullPageSection(state),
+    spaceEnabled: drawer.spaceEnabled,
+    drawerLocked: state.dates.drawerInteractionLocked,
+    busy: feedSession.startupSearchActive || feedSession.radarPeriodCountsPending,
+  }));
   const expansion = useMemo(
     () => new RadarDrawerExpansion(geometry.chassisSize, geometry.chassisTop, spaceEnabled ? RADAR_SPACE_RESERVE : 0, screenHeight),
     [geometry, screenHeight, spaceEnabled],
@@ -387,7 +438,7 @@ export const RadarCardsSection = memo(function RadarCardsSection({ state, geomet
   const crownShown = useDeferredValue(drawerLocked);
   const clearFocus = useCallback(
     (event: MouseEvent) => {
-      if (root.current !== null && !tapClaimedByControl(event.target, root.current)) state.clearRadarBubbleFocus();
+      if (root.current !== null && !tapClaimedByControl(event.target, root.current)) state.focus.clearRadarBubbleFocus();
     },
     [state],
   );
@@ -414,11 +465,7 @@ export const RadarCardsSection = memo(function RadarCardsSection({ state, geomet
             aria-busy={busy}
             style={{ width: RADAR_CARD_BOX.width, maxWidth: geometry.screenWidth, height: RADAR_CARD_BOX.height, flex: 'none' }}
           >
-            {cardsController !== null ? (
-              <RadarCompanionEventAutoplay controller={cardsController} count={lists.shown.length} enabled={autoplay}>
-                <RadarCards state={state} controller={cardsController} events={lists.shown} userLocation={userLocation} visible={cardsAtRest} />
-              </RadarCompanionEventAutoplay>
-            ) : null}
+            {cardsController !== null ? <RadarCardsRow state={state} controller={cardsController} visible={cardsAtRest} /> : null}
           </div>
           <div style={{ height: 2 * SECTION_GAP, flex: 'none' }} />
           <div
@@ -433,7 +480,7 @@ export const RadarCardsSection = memo(function RadarCardsSection({ state, geomet
               pointerEvents: progress > 0.01 ? 'none' : undefined,
             }}
           >
-            <RadarCategories state={state} projection={lists.projection} countsReady={lists.countsReady} />
+            <RadarCategories state={state} />
           </div>
           <div
             data-testid="radar-drawer-expansion-space"

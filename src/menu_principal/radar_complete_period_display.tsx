@@ -3,8 +3,17 @@ import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { useTapGesture } from '../vantric/tap_gesture';
 import { RadarSinglePeriodScroller } from './calendar/radar_single_period_scroller';
-import type { MenuPrincipalState } from './menu_principal_state';
+import type { ChangeNotifier } from '../vantric/change_notifier';
+import type { RadarFeedSession } from './state/radar_feed_session';
+import type { RadarPageDates } from './state/radar_page_dates';
 import { useRadarSelector } from './use_radar_selector';
+
+/** What the period pager reads and changes of the radar page's state (`MenuPrincipalState` is one). */
+export interface RadarCompletePeriodPage {
+  readonly dates: ChangeNotifier &
+    Pick<RadarPageDates, 'radarSingleFieldPageIndex' | 'expandRadarDateChassis' | 'selectRadarSingleFieldPage' | 'openRadarDateFieldsFromPeriodSwipe'>;
+  readonly feedSession: ChangeNotifier & Pick<RadarFeedSession, 'radarPeriodCountsPending' | 'eventsFeed'>;
+}
 
 const AREA_HEIGHT = 75;
 const PAGER_HEIGHT = 47;
@@ -28,19 +37,20 @@ export function radarCompletePeriodLabels(text: (key: string) => string): readon
  * still coming in, a loading line under it. A tap on the area widens the chassis. It follows only
  * the shown period and the loading, so the pager is not placed again by the rest of the frame.
  */
-export const RadarCompletePeriodDisplay = memo(function RadarCompletePeriodDisplay({ state }: { state: MenuPrincipalState }) {
+export const RadarCompletePeriodDisplay = memo(function RadarCompletePeriodDisplay({ state }: { state: RadarCompletePeriodPage }) {
   const localizations = useVTLocalizations();
   const area = useRef<HTMLDivElement>(null);
-  const { pending, failed, pageIndex } = useRadarSelector(state, (page) => ({
-    pending: page.radarPeriodCountsPending,
-    failed: page.eventsFeed.error !== null,
-    pageIndex: page.radarSingleFieldPageIndex,
+  const { dates, feedSession } = state;
+  const { pending, failed, pageIndex } = useRadarSelector([dates, feedSession], () => ({
+    pending: feedSession.radarPeriodCountsPending,
+    failed: feedSession.eventsFeed.error !== null,
+    pageIndex: dates.radarSingleFieldPageIndex,
   }));
   const text = (key: string) => EventText.of(localizations, key);
-  useTapGesture(area, { onTap: () => state.expandRadarDateChassis() });
+  useTapGesture(area, { onTap: () => dates.expandRadarDateChassis() });
   const labels = useMemo(() => radarCompletePeriodLabels((key) => EventText.of(localizations, key)), [localizations]);
-  const onPageSettled = useCallback((page: number) => state.selectRadarSingleFieldPage(page), [state]);
-  const onPulledBeyondFirst = useCallback(() => state.openRadarDateFieldsFromPeriodSwipe(), [state]);
+  const onPageSettled = useCallback((page: number) => dates.selectRadarSingleFieldPage(page), [dates]);
+  const onPulledBeyondFirst = useCallback(() => dates.openRadarDateFieldsFromPeriodSwipe(), [dates]);
   const loadingLine = text(failed ? 'radarEventsLoadIncomplete' : 'radarEventsLoading');
   return (
     <div
@@ -50,7 +60,7 @@ export const RadarCompletePeriodDisplay = memo(function RadarCompletePeriodDispl
       aria-label={text('openCalendar')}
       data-testid="radar-open-date-fields"
       onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') state.expandRadarDateChassis();
+        if (event.key === 'Enter' || event.key === ' ') dates.expandRadarDateChassis();
       }}
       style={{ position: 'relative', height: AREA_HEIGHT, cursor: 'pointer' }}
     >

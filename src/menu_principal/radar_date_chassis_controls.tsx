@@ -7,12 +7,13 @@ import { ScaleDownBox } from '../vantric/scale_down_box';
 import { useTapGesture } from '../vantric/tap_gesture';
 import { RadarMonthCartoucheScroller } from './calendar/radar_month_cartouche_scroller';
 import { CurvedDateSelectorRows } from './date_selector/curved_date_selector_rows';
-import type { MenuPrincipalState } from './menu_principal_state';
-import { radarChassisModes } from './radar_chassis_modes';
+import { radarChassisModes, radarChassisModeSources, type RadarChassisModesPage } from './radar_chassis_modes';
 import { radarDateChassisLayout, type RadarChassisElement, type RadarDateFieldLayout } from './radar_date_chassis_layout';
 import { radarCalendarDateLabel } from './radar_calendar_date_label';
 import { RadarTopButton } from './radar_top_button';
-import { sameItems, useNotifierSelector } from '../vantric/use_notifier_selector';
+import { sameItems } from '../vantric/use_notifier_selector';
+import type { ChangeNotifier } from '../vantric/change_notifier';
+import type { RadarPageDates } from './state/radar_page_dates';
 import { useRadarSelector } from './use_radar_selector';
 
 const DESTINATION_BUTTON_PICTURE = 'assets/images/radar/radar-destination-premium-v1.webp';
@@ -36,6 +37,28 @@ function centred(element: RadarChassisElement): CSSProperties {
   };
 }
 
+/** What the date chassis reads and changes of the radar page's state (`MenuPrincipalState` is one). */
+export interface RadarDateChassisPage extends RadarChassisModesPage {
+  readonly dates: RadarChassisModesPage['dates'] &
+    ChangeNotifier &
+    Pick<
+      RadarPageDates,
+      | 'radarSelectedDate'
+      | 'radarCompletePeriod'
+      | 'radarCalendarPendingStart'
+      | 'radarCalendarPendingEnd'
+      | 'radarCalendarVisibleMonth'
+      | 'selectRadarDate'
+      | 'selectRadarPeriod'
+      | 'selectRadarCompletePeriod'
+      | 'expandRadarDateChassis'
+      | 'setRadarDateWheelInteraction'
+      | 'shiftRadarCalendarVisibleMonth'
+      | 'toggleRadarCalendarDrawer'
+    >;
+  toggleRadarDestinationDrawer(): void;
+}
+
 type FieldKind = 'day' | 'month' | 'year';
 
 /** Layouts of the same numbers: a new layout object alone does not rebuild the field's wheels. */
@@ -52,7 +75,7 @@ function sameFieldLayout(a: RadarDateFieldLayout, b: RadarDateFieldLayout): bool
 }
 
 interface RadarDateFieldProps {
-  readonly state: MenuPrincipalState;
+  readonly dates: RadarDateChassisPage['dates'];
   readonly kind: FieldKind;
   readonly layout: RadarDateFieldLayout;
   readonly label: string;
@@ -64,32 +87,32 @@ interface RadarDateFieldProps {
  * wheels are not rebuilt by the rest of the page.
  */
 const RadarDateField = memo(
-  function RadarDateField({ state, kind, layout, label }: RadarDateFieldProps) {
+  function RadarDateField({ dates, kind, layout, label }: RadarDateFieldProps) {
     const stopFollowing = useRef<(() => void) | null>(null);
     const field = useRef<HTMLDivElement>(null);
     const firstSelectable = useRef(calendarDay(new Date()));
-    const [selectedDate, completePeriod] = useNotifierSelector(state, (page) => [page.radarSelectedDate, page.radarCompletePeriod] as const, sameItems);
+    const { selectedDate, completePeriod } = useRadarSelector([dates], () => ({ selectedDate: dates.radarSelectedDate, completePeriod: dates.radarCompletePeriod }));
     // Today, kept as the same object until the day changes.
     const today = calendarDay(new Date());
     if (!isSameCalendarDay(today, firstSelectable.current)) firstSelectable.current = today;
     const handlers = useMemo(
       () => ({
-        onDateSelected: (date: Date) => state.selectRadarDate(date),
-        onPeriodSelected: (days: Date[]) => state.selectRadarPeriod(days),
-        onCompletePeriodChanged: (period: typeof completePeriod) => state.selectRadarCompletePeriod(period),
+        onDateSelected: (date: Date) => dates.selectRadarDate(date),
+        onPeriodSelected: (days: Date[]) => dates.selectRadarPeriod(days),
+        onCompletePeriodChanged: (period: typeof completePeriod) => dates.selectRadarCompletePeriod(period),
       }),
-      [state],
+      [dates],
     );
-    useTapGesture(field, { onTap: () => state.expandRadarDateChassis() });
+    useTapGesture(field, { onTap: () => dates.expandRadarDateChassis() });
     const onPointerDown = (event: PointerEvent) => {
       const pointer = event.pointerId;
-      state.setRadarDateWheelInteraction(true);
+      dates.setRadarDateWheelInteraction(true);
       stopFollowing.current?.();
       stopFollowing.current = globalPointerRoute().addListener((moved) => {
         if (moved.pointerId !== pointer || (moved.type !== 'pointerup' && moved.type !== 'pointercancel')) return;
         stopFollowing.current?.();
         stopFollowing.current = null;
-        state.setRadarDateWheelInteraction(false);
+        dates.setRadarDateWheelInteraction(false);
       });
     };
     return (
@@ -101,7 +124,7 @@ const RadarDateField = memo(
         tabIndex={0}
         onPointerDown={onPointerDown}
         onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') state.expandRadarDateChassis();
+          if (event.key === 'Enter' || event.key === ' ') dates.expandRadarDateChassis();
         }}
         style={{ ...centred(layout), cursor: 'pointer', touchAction: 'none', pointerEvents: 'auto' }}
       >
@@ -124,7 +147,7 @@ const RadarDateField = memo(
       </div>
     );
   },
-  (a, b) => a.state === b.state && a.kind === b.kind && a.label === b.label && sameFieldLayout(a.layout, b.layout),
+  (a, b) => a.dates === b.dates && a.kind === b.kind && a.label === b.label && sameFieldLayout(a.layout, b.layout),
 );
 
 /** A prompt of the open calendar on the chassis: one white line, scaled down to fit, not touchable. */
@@ -146,16 +169,17 @@ function RadarCalendarPrompt({ element, text, fontSize, testId }: { element: Rad
  * destination buttons, or in the compact mode the two buttons alone (the period pager has its own
  * layer), with the edited range's start and end around the month cartouche while the calendar is open.
  */
-export const RadarDateChassisControls = memo(function RadarDateChassisControls({ state, screenWidth, side }: { state: MenuPrincipalState; screenWidth: number; side: number }) {
+export const RadarDateChassisControls = memo(function RadarDateChassisControls({ state, screenWidth, side }: { state: RadarDateChassisPage; screenWidth: number; side: number }) {
   const localizations = useVTLocalizations();
+  const dates = state.dates;
   // The chassis follows its modes and, while the calendar is open, the edited range and month.
-  const { pendingStart, pendingEnd, visibleMonth, ...modes } = useRadarSelector(state, (page) => {
-    const calendarOpen = page.radarCalendarOpen;
+  const { pendingStart, pendingEnd, visibleMonth, ...modes } = useRadarSelector(radarChassisModeSources(state), () => {
+    const calendarOpen = dates.radarCalendarOpen;
     return {
-      ...radarChassisModes(page, screenWidth),
-      pendingStart: calendarOpen ? page.radarCalendarPendingStart : null,
-      pendingEnd: calendarOpen ? page.radarCalendarPendingEnd : null,
-      visibleMonth: page.radarCalendarVisibleMonth,
+      ...radarChassisModes(state, screenWidth),
+      pendingStart: calendarOpen ? dates.radarCalendarPendingStart : null,
+      pendingEnd: calendarOpen ? dates.radarCalendarPendingEnd : null,
+      visibleMonth: dates.radarCalendarVisibleMonth,
     };
   });
   const layout = radarDateChassisLayout(modes, side);
@@ -164,7 +188,7 @@ export const RadarDateChassisControls = memo(function RadarDateChassisControls({
   let fields: ReactNode = null;
   if (layout.mode === 'standard') {
     fields = (['day', 'month', 'year'] as const).map((kind) => (
-      <RadarDateField key={kind} state={state} kind={kind} layout={layout.fields[kind]} label={openCalendar} />
+      <RadarDateField key={kind} dates={dates} kind={kind} layout={layout.fields[kind]} label={openCalendar} />
     ));
   }
   const calendar = layout.calendarButton;
@@ -178,8 +202,8 @@ export const RadarDateChassisControls = memo(function RadarDateChassisControls({
     const today = new Date(todayKey);
     return { first: new Date(today.getFullYear(), today.getMonth(), 1), last: new Date(today.getFullYear() + CALENDAR_YEARS_AHEAD, 11, 1) };
   }, [todayKey]);
-  const onMonthSettled = useCallback((month: Date) => state.shiftRadarCalendarVisibleMonth(monthsBetween(state.radarCalendarVisibleMonth, month)), [state]);
-  const onMonthTapped = useCallback(() => state.shiftRadarCalendarVisibleMonth(1), [state]);
+  const onMonthSettled = useCallback((month: Date) => dates.shiftRadarCalendarVisibleMonth(monthsBetween(dates.radarCalendarVisibleMonth, month)), [dates]);
+  const onMonthTapped = useCallback(() => dates.shiftRadarCalendarVisibleMonth(1), [dates]);
   return (
     <div
       data-testid={`radar-date-chassis-${layout.mode}`}
@@ -216,7 +240,7 @@ export const RadarDateChassisControls = memo(function RadarDateChassisControls({
         selected={calendarOpen}
         testId="radar-calendar-button"
         picture={CALENDAR_BUTTON_PICTURE}
-        onTap={() => state.toggleRadarCalendarDrawer()}
+        onTap={() => dates.toggleRadarCalendarDrawer()}
         size={calendar.width}
         pictureSize={calendar.pictureSize}
         label={text(calendarOpen ? 'backToRadar' : 'openCalendar')}

@@ -4,8 +4,11 @@ import { RadarCalendarDrawer } from './calendar/radar_calendar_drawer';
 import { RadarDestinationEmptyState } from './cards/radar_destination_empty_state';
 import { radarDestinationById, radarVisibleDestinations } from './destinations/radar_destination';
 import { RadarDestinationSelector, type RadarDestinationSelectorProps } from './destinations/radar_destination_selector';
-import type { MenuPrincipalState } from './menu_principal_state';
+import type { ChangeNotifier } from '../vantric/change_notifier';
 import { radarAssetUrl } from './radar_asset_url';
+import type { RadarFeedSession } from './state/radar_feed_session';
+import type { RadarFocus } from './state/radar_focus';
+import type { RadarPageDates } from './state/radar_page_dates';
 import { useRadarSelector } from './use_radar_selector';
 
 const GRID_PICTURE = 'assets/images/radar/destinations/quadrillage-radar-blanc-transparent.webp';
@@ -19,8 +22,28 @@ const SELECTOR_HAPTICS: RadarDestinationSelectorProps['haptics'] = {
   mediumImpact: () => haptics().play('mediumImpact'),
 };
 
+/** What the destination layers and the calendar read and change of the radar page's state (`MenuPrincipalState` is one). */
+export interface RadarDestinationLayersPage {
+  readonly dates: ChangeNotifier &
+    Pick<
+      RadarPageDates,
+      | 'radarDestinationSelectorOpen'
+      | 'radarCalendarOpen'
+      | 'radarSelectedDate'
+      | 'radarCalendarVisibleMonth'
+      | 'radarCalendarFocusedDate'
+      | 'radarCalendarRange'
+      | 'onRadarCalendarRangeChanged'
+      | 'onRadarCalendarVisibleMonthChanged'
+      | 'onRadarCalendarFocusedDayChanged'
+    >;
+  /** The empty destination's notice changes the focus itself. */
+  readonly focus: RadarFocus;
+  readonly feedSession: ChangeNotifier & Pick<RadarFeedSession, 'eventsFeed'>;
+}
+
 export interface RadarDestinationLayersProps {
-  readonly state: MenuPrincipalState;
+  readonly state: RadarDestinationLayersPage;
   readonly side: number;
   readonly scale: number;
   /**
@@ -31,23 +54,23 @@ export interface RadarDestinationLayersProps {
 }
 
 /**
- * Every field of the page these layers draw from: they follow them themselves, so the calendar's
- * month or focused day turning builds the calendar again, not the whole frame around it. The
- * calendar's fields count only while it is open.
+ * What these layers draw: they follow it themselves, so the calendar's month or focused day
+ * turning builds the calendar again, not the whole frame around it. The calendar's fields count
+ * only while it is open.
  */
-function destinationLayersInputs(page: MenuPrincipalState) {
-  const calendarOpen = page.radarCalendarOpen;
+function destinationLayersView({ dates, focus, feedSession }: RadarDestinationLayersPage) {
+  const calendarOpen = dates.radarCalendarOpen;
   return {
-    selectorOpen: page.radarDestinationSelectorOpen,
+    selectorOpen: dates.radarDestinationSelectorOpen,
     calendarOpen,
-    destination: page.radarDestination,
-    destinationIndex: page.radarDestinationIndex,
-    emptyDismissed: page.radarDestinationEmptyDismissed,
-    feedLoading: page.radarDestination !== null && page.eventsFeed.loading,
-    selectedDate: calendarOpen ? page.radarSelectedDate : null,
-    visibleMonth: calendarOpen ? page.radarCalendarVisibleMonth : null,
-    focusedDate: calendarOpen ? page.radarCalendarFocusedDate : null,
-    range: calendarOpen ? page.radarCalendarRange : null,
+    destination: focus.radarDestination,
+    destinationIndex: focus.radarDestinationIndex,
+    emptyDismissed: focus.radarDestinationEmptyDismissed,
+    feedLoading: focus.radarDestination !== null && feedSession.eventsFeed.loading,
+    selectedDate: calendarOpen ? dates.radarSelectedDate : null,
+    visibleMonth: calendarOpen ? dates.radarCalendarVisibleMonth : null,
+    focusedDate: calendarOpen ? dates.radarCalendarFocusedDate : null,
+    range: calendarOpen ? dates.radarCalendarRange : null,
   };
 }
 
@@ -57,18 +80,12 @@ function destinationLayersInputs(page: MenuPrincipalState) {
  * user to explore the map.
  */
 export const RadarDestinationLayers = memo(function RadarDestinationLayers({ state, side: R, scale: k, noMappedEvents }: RadarDestinationLayersProps) {
-  useRadarSelector(state, destinationLayersInputs);
-  const selectorOpen = state.radarDestinationSelectorOpen;
+  const { dates, focus, feedSession } = state;
+  const view = useRadarSelector([dates, focus, feedSession], () => destinationLayersView(state));
+  const { selectorOpen, calendarOpen, destination } = view;
   const left = 0.16425 * R - 24 / k;
   const width = 0.79 * R * 0.85;
-  const destination = state.radarDestination;
-  const showEmpty =
-    destination !== null &&
-    !state.eventsFeed.loading &&
-    noMappedEvents &&
-    !state.radarDestinationEmptyDismissed &&
-    !selectorOpen &&
-    !state.radarCalendarOpen;
+  const showEmpty = destination !== null && !view.feedLoading && noMappedEvents && !view.emptyDismissed && !selectorOpen && !calendarOpen;
   const inset = 6 / k;
   const square = 165.24 / k;
   return (
@@ -80,17 +97,17 @@ export const RadarDestinationLayers = memo(function RadarDestinationLayers({ sta
           style={{ position: 'absolute', left, top: 0.1603 * R - 14 / k, width, height: 0.79 * R * 0.79, borderRadius: '50%', background: '#000', pointerEvents: 'none' }}
         />
       ) : null}
-      {state.radarCalendarOpen ? (
+      {calendarOpen ? (
         // Only the calendar's disc takes touches: around it the crown ring beneath stays free to turn.
         <div data-testid="radar-calendar-drawer-box" style={{ position: 'absolute', left: CALENDAR_INSET_X, right: CALENDAR_INSET_X, top: CALENDAR_TOP, height: CALENDAR_HEIGHT, pointerEvents: 'none' }}>
           <RadarCalendarDrawer
-            selectedDate={state.radarSelectedDate}
-            visibleMonth={state.radarCalendarVisibleMonth}
-            focusedDate={state.radarCalendarFocusedDate}
-            validatedRange={state.radarCalendarRange}
-            onRangeChanged={(start, end) => state.onRadarCalendarRangeChanged(start, end)}
-            onVisibleMonthChanged={(month) => state.onRadarCalendarVisibleMonthChanged(month)}
-            onFocusedDayChanged={(day) => state.onRadarCalendarFocusedDayChanged(day)}
+            selectedDate={view.selectedDate ?? dates.radarSelectedDate}
+            visibleMonth={view.visibleMonth ?? dates.radarCalendarVisibleMonth}
+            focusedDate={view.focusedDate ?? dates.radarCalendarFocusedDate}
+            validatedRange={view.range}
+            onRangeChanged={(start, end) => dates.onRadarCalendarRangeChanged(start, end)}
+            onVisibleMonthChanged={(month) => dates.onRadarCalendarVisibleMonthChanged(month)}
+            onFocusedDayChanged={(day) => dates.onRadarCalendarFocusedDayChanged(day)}
           />
         </div>
       ) : null}
@@ -100,9 +117,9 @@ export const RadarDestinationLayers = memo(function RadarDestinationLayers({ sta
             <div data-testid="radar-destination-selector" style={{ width: square, height: square, pointerEvents: 'auto' }}>
               <RadarDestinationSelector
                 destinations={radarVisibleDestinations}
-                selectedIndex={state.radarDestinationIndex}
-                onSelectedIndexChanged={(index) => state.setRadarDestinationIndex(index)}
-                onValidate={(chosen) => void state.selectRadarDestination(chosen)}
+                selectedIndex={view.destinationIndex}
+                onSelectedIndexChanged={(index) => focus.setRadarDestinationIndex(index)}
+                onValidate={(chosen) => void focus.selectRadarDestination(chosen)}
                 imageScale={SELECTOR_IMAGE_SCALE}
                 haptics={SELECTOR_HAPTICS}
               />
@@ -119,7 +136,7 @@ export const RadarDestinationLayers = memo(function RadarDestinationLayers({ sta
       ) : null}
       {showEmpty ? (
         <div style={{ position: 'absolute', left: 0, right: 0, top: 104, bottom: 82 }}>
-          <RadarDestinationEmptyState page={state} destination={radarDestinationById(destination.id)} />
+          <RadarDestinationEmptyState page={focus} destination={radarDestinationById(destination.id)} />
         </div>
       ) : null}
     </>

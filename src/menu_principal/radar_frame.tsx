@@ -3,18 +3,27 @@ import { RadarCompanionPlaySurface } from './companion/radar_companion_play_surf
 import { RadarDrawerRadarSurface } from './drawer/radar_drawer_radar_surface';
 import { RadarTouchLiftRegion } from './face/radar_touch_lift_region';
 import { RadarRedAlertGlow } from './cards/radar_red_alert_glow';
-import type { MenuPrincipalState, RadarEventLists } from './menu_principal_state';
+import type { RadarEventDrawerController } from './drawer/radar_event_drawer_controller';
 import { RADAR_ALERT_PARTY_STAGE } from './radar_chassis_anchor';
 import type { RadarFrameGeometry } from './radar_frame_geometry';
-import { RadarFrameLayers } from './radar_frame_layers';
-import { RadarFrameMotionBox } from './radar_frame_motion_box';
+import { RadarFrameLayers, type RadarFrameLayersPage } from './radar_frame_layers';
+import { RadarFrameMotionBox, type RadarFrameMotionPage } from './radar_frame_motion_box';
+import type { RadarFocus } from './state/radar_focus';
+import type { RadarMotion } from './state/radar_motion';
 import { tapClaimedByControl } from './radar_tap_claim';
 import { useRadarSelector } from './use_radar_selector';
 
+/** What the radar frame reads and changes of the radar page's state (`MenuPrincipalState` is one). */
+export type RadarFramePage = RadarFrameLayersPage &
+  RadarFrameMotionPage & {
+    readonly focus: Pick<RadarFocus, 'clearRadarBubbleFocus'>;
+    readonly motion: Pick<RadarMotion, 'radarPartyController' | 'radarTouchLifted'>;
+    readonly drawerController: RadarEventDrawerController;
+  };
+
 export interface RadarFrameProps {
-  readonly state: MenuPrincipalState;
+  readonly state: RadarFramePage;
   readonly geometry: RadarFrameGeometry;
-  readonly lists: RadarEventLists;
   /** The R × R square, which tells whether a touch is inside the radar. */
   readonly squareRef: Ref<HTMLDivElement>;
 }
@@ -23,17 +32,18 @@ export interface RadarFrameProps {
  * The radar frame: its R × R square drawn at scale k from its top centre, in a box that lets it
  * overflow, moved as a whole by the frame motion. A tap that no control takes clears the focus.
  */
-export const RadarFrame = memo(function RadarFrame({ state, geometry, lists, squareRef }: RadarFrameProps) {
+export const RadarFrame = memo(function RadarFrame({ state, geometry, squareRef }: RadarFrameProps) {
   const root = useRef<HTMLDivElement>(null);
   const { side: R, scale: k } = geometry;
-  const { locked, mode, alert } = useRadarSelector(state, (page) => ({
-    locked: page.drawerInteractionLocked,
-    mode: page.radarCalendarOpen ? ('calendar' as const) : page.radarDestinationSelectorOpen ? ('destination' as const) : ('radar' as const),
-    alert: page.radarPartyStage >= RADAR_ALERT_PARTY_STAGE,
+  const { dates, motion } = state;
+  const { locked, mode, alert } = useRadarSelector([dates, motion], () => ({
+    locked: dates.drawerInteractionLocked,
+    mode: dates.radarCalendarOpen ? ('calendar' as const) : dates.radarDestinationSelectorOpen ? ('destination' as const) : ('radar' as const),
+    alert: motion.radarPartyStage >= RADAR_ALERT_PARTY_STAGE,
   }));
   const clearFocus = useCallback(
     (event: MouseEvent) => {
-      if (root.current !== null && !tapClaimedByControl(event.target, root.current)) state.clearRadarBubbleFocus();
+      if (root.current !== null && !tapClaimedByControl(event.target, root.current)) state.focus.clearRadarBubbleFocus();
     },
     [state],
   );
@@ -48,10 +58,10 @@ export const RadarFrame = memo(function RadarFrame({ state, geometry, lists, squ
                 data-testid="radar-frame-square"
                 style={{ position: 'relative', width: R, height: R, transform: `scale(${k})`, transformOrigin: 'top center' }}
               >
-                {alert ? <RadarRedAlertGlow animation={state.radarPartyController} /> : null}
+                {alert ? <RadarRedAlertGlow animation={motion.radarPartyController} /> : null}
                 <div style={{ position: 'absolute', inset: 0 }}>
-                  <RadarTouchLiftRegion mode={mode} lifted={state.radarTouchLifted} enabled={!locked}>
-                    <RadarDrawerRadarSurface controller={state.drawerController} radar={<RadarFrameLayers state={state} geometry={geometry} lists={lists} />} />
+                  <RadarTouchLiftRegion mode={mode} lifted={motion.radarTouchLifted} enabled={!locked}>
+                    <RadarDrawerRadarSurface controller={state.drawerController} radar={<RadarFrameLayers state={state} geometry={geometry} />} />
                   </RadarTouchLiftRegion>
                 </div>
               </div>

@@ -1,43 +1,58 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { LivingRadarLife } from '../services/face_bus/radar_face_reactions';
 import { radarTakesTouches } from './drawer/radar_drawer_radar_surface';
-import type { MenuPrincipalState } from './menu_principal_state';
+import type { ChangeNotifier } from '../vantric/change_notifier';
+import type { RadarEventDrawerController } from './drawer/radar_event_drawer_controller';
 import { radarFrameMotion, type RadarFrameMotion } from './radar_frame_motion';
+import type { RadarMotion } from './state/radar_motion';
+import type { RadarPageDates } from './state/radar_page_dates';
 import { useRadarSelector } from './use_radar_selector';
+
+/** What the frame's motion reads of the radar page's state (`MenuPrincipalState` is one). */
+export interface RadarFrameMotionPage {
+  readonly motion: ChangeNotifier &
+    Pick<
+      RadarMotion,
+      'radarPartyStage' | 'radarImpulseController' | 'radarHoldVisualController' | 'radarSliderBoundaryController' | 'radarDestinationVibrationController'
+    >;
+  readonly dates: ChangeNotifier & Pick<RadarPageDates, 'radarDestinationSelectorOpen'>;
+  readonly drawerController: RadarEventDrawerController;
+}
 
 /**
  * Moves the whole frame with its shake, bump and impulse. The animations move the box directly,
  * on the frame loop, so the layers inside are not rendered again at every tick.
  */
-export function RadarFrameMotionBox({ state, children }: { state: MenuPrincipalState; children: ReactNode }) {
+export function RadarFrameMotionBox({ state, children }: { state: RadarFrameMotionPage; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
-  const { partyStage, selectorOpen } = useRadarSelector(state, (page) => ({ partyStage: page.radarPartyStage, selectorOpen: page.radarDestinationSelectorOpen }));
+  const { motion, dates } = state;
+  const { partyStage, selectorOpen } = useRadarSelector([motion, dates], () => ({ partyStage: motion.radarPartyStage, selectorOpen: dates.radarDestinationSelectorOpen }));
   useLayoutEffect(() => {
     const element = box.current;
     if (element === null) return;
-    const motion: RadarFrameMotion = { dx: 0, dy: 0, rotation: 0, scale: 1 };
+    const moved: RadarFrameMotion = { dx: 0, dy: 0, rotation: 0, scale: 1 };
     const inputs = { impulse: 0, holdVisual: 0, sliderBoundary: 0, vibration: 0, partyStage, destinationSelectorOpen: selectorOpen };
     const apply = () => {
-      inputs.impulse = state.radarImpulseController.value;
-      inputs.holdVisual = state.radarHoldVisualController.value;
-      inputs.sliderBoundary = state.radarSliderBoundaryController.value;
+      inputs.impulse = motion.radarImpulseController.value;
+      inputs.holdVisual = motion.radarHoldVisualController.value;
+      inputs.sliderBoundary = motion.radarSliderBoundaryController.value;
       inputs.vibration = LivingRadarLife.vibration.value;
-      radarFrameMotion(inputs, motion);
-      element.style.transform = `translate(${motion.dx}px, ${motion.dy}px) rotate(${motion.rotation}rad) scale(${motion.scale})`;
+      radarFrameMotion(inputs, moved);
+      element.style.transform = `translate(${moved.dx}px, ${moved.dy}px) rotate(${moved.rotation}rad) scale(${moved.scale})`;
     };
     const sources = [
-      state.radarImpulseController,
+      motion.radarImpulseController,
       LivingRadarLife.vibration,
-      state.radarHoldVisualController,
-      state.radarDestinationVibrationController,
-      state.radarSliderBoundaryController,
+      motion.radarHoldVisualController,
+      motion.radarDestinationVibrationController,
+      motion.radarSliderBoundaryController,
     ];
     for (const source of sources) source.addListener(apply);
     apply();
     return () => {
       for (const source of sources) source.removeListener(apply);
     };
-  }, [state, partyStage, selectorOpen]);
+  }, [motion, partyStage, selectorOpen]);
   // The frame's positioned boxes lie over the open drawer's lower part: the whole frame is inert
   // while the drawer is open or moving, so those taps reach the drawer.
   useLayoutEffect(() => {

@@ -24,7 +24,7 @@ describe('useRadarSelector', () => {
     const state = await radar.open();
     const seen: CalendarCompletePeriod[] = [];
     function Part({ page }: { page: MenuPrincipalState }) {
-      seen.push(useRadarSelector(page, (p) => ({ period: p.radarCompletePeriod })).period);
+      seen.push(useRadarSelector([page.dates], () => ({ period: page.dates.radarCompletePeriod })).period);
       return null;
     }
     render(<Part page={state} />);

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../vantric/change_notifier';
-import type { MenuPrincipalState, RadarEventLists } from './menu_principal_state';
+import type { RadarEventLists } from './state/radar_event_lists';
 
 /** Two objects with the same keys holding the same values, compared with `Object.is`. */
 export function sameFields<T extends object>(a: T, b: T): boolean {
@@ -9,37 +9,52 @@ export function sameFields<T extends object>(a: T, b: T): boolean {
 }
 
 /**
- * What a part of the radar draws, read from the page, its feed and `extra` (such as the drawer)
- * with the lists of the present notification; the caller re-renders only when a notification
- * changes it (field by field). The lists are built before `select` reads the page, so the
- * selection and card index that a build brings back into range are already settled.
+ * What a layer of the radar draws, read by `select` from the parts of the page's state that hold
+ * it (`sources`, a fixed list for each caller); the layer renders again only when a notification
+ * of one of them changes the value, field by field. The layer draws from this value alone, so what
+ * it follows is what it draws.
  */
-export function useRadarSelector<T extends object>(
-  state: MenuPrincipalState,
-  select: (state: MenuPrincipalState, lists: RadarEventLists) => T,
-  extra: ChangeNotifier | null = null,
-): T {
+export function useRadarSelector<T extends object>(sources: readonly ChangeNotifier[], select: () => T): T {
   const latest = useRef(select);
   latest.current = select;
   const cache = useRef<{ version: string; value: T } | null>(null);
+  // The sources are fixed for each caller: subscribing again is only for another page.
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const sources = [state, state.eventsFeed, ...(extra === null ? [] : [extra])];
       for (const source of sources) source.addListener(onChange);
       return () => {
         for (const source of sources) source.removeListener(onChange);
       };
     },
-    [state, extra],
+    sources,
   );
   const snapshot = () => {
-    const version = `${state.version}:${state.eventsFeed.version}:${extra?.version ?? 0}`;
+    const version = sources.map((source) => source.version).join(':');
     const held = cache.current;
     if (held !== null && held.version === version) return held.value;
-    const next = latest.current(state, state.currentRadarEventLists());
+    const next = latest.current();
     const value = held !== null && sameFields(held.value, next) ? held.value : next;
     cache.current = { version, value };
     return value;
   };
   return useSyncExternalStore(subscribe, snapshot);
+}
+
+/** What reads the radar's event lists: the parts they are made of, and the lists of the present change. */
+export interface RadarListsPage {
+  readonly dates: ChangeNotifier;
+  readonly feedSession: ChangeNotifier;
+  readonly focus: ChangeNotifier;
+  readonly selection: ChangeNotifier;
+  currentRadarEventLists(): RadarEventLists;
+}
+
+/** The parts the event lists are made of: a change of any of them may change the lists. */
+export function radarListSources(page: RadarListsPage): readonly ChangeNotifier[] {
+  return [page.dates, page.feedSession, page.focus, page.selection];
+}
+
+/** What a layer draws of the radar's event lists (and `extra` of the page, read from `sources` as well). */
+export function useRadarEventLists<T extends object>(page: RadarListsPage, select: (lists: RadarEventLists) => T, sources: readonly ChangeNotifier[] = []): T {
+  return useRadarSelector([...radarListSources(page), ...sources], () => select(page.currentRadarEventLists()));
 }

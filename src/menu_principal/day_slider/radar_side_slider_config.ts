@@ -1,20 +1,66 @@
 import { EventText } from '../../l10n/text_tables';
 import type { TextContext } from '../../l10n/vt_localizations';
-import type { MenuPrincipalState } from '../menu_principal_state';
+import type { DocumentReference } from '../../platform/firestore';
+import type { RadarInteractionMode } from '../state/radar_interaction_mode';
 import type { RadarDayArcSliderConfig } from './radar_day_arc_slider_state';
 
 /** The left lever steps days, the right one months. */
 export type RadarSliderSide = 'left' | 'right';
 
+/** What the side levers read and change of the radar page's state (`MenuPrincipalState` is one). */
+export interface RadarSideSliderPage {
+  readonly radarCalendarOpen: boolean;
+  readonly radarDestinationSelectorOpen: boolean;
+  readonly toggledCreatorRef: DocumentReference | null;
+  readonly drawerInteractionLocked: boolean;
+  readonly radarCrownRotating: boolean;
+  readonly radarPressedDayButton: number | null;
+  readonly radarDayChangeCount: number;
+  readonly radarInteractionMode: RadarInteractionMode;
+  stepParticipantCarousel(direction: number): void;
+  shiftRadarCalendarFocusedDay(days: number): void;
+  shiftRadarCalendarVisibleMonth(months: number): void;
+  shiftRadarDayFromSlider(steps: number): void;
+  shiftRadarMonth(months: number): void;
+  pulseRadarAtSliderBoundary(): void;
+  setRadarSideSliderActive(side: string, active: boolean): void;
+}
+
+/** The page's modes a lever's settings are made from. */
+export interface RadarSideSliderModes {
+  readonly calendarOpen: boolean;
+  readonly creatorToggled: boolean;
+  readonly selectorOpen: boolean;
+  readonly enabled: boolean;
+  readonly dayChangeCount: number;
+  readonly calendarMode: boolean;
+  readonly selectorMode: boolean;
+  readonly creatorMode: string | null;
+}
+
+/** With a creator toggled (and neither the calendar nor the selector open) the levers page through the creator's cards. */
+function creatorToggled(page: RadarSideSliderPage): boolean {
+  return page.toggledCreatorRef !== null && !page.radarCalendarOpen && !page.radarDestinationSelectorOpen;
+}
+
+export function radarSideSliderModes(page: RadarSideSliderPage): RadarSideSliderModes {
+  const [calendarMode, selectorMode, creatorMode] = page.radarInteractionMode;
+  return {
+    calendarOpen: page.radarCalendarOpen,
+    creatorToggled: creatorToggled(page),
+    selectorOpen: page.radarDestinationSelectorOpen,
+    enabled: !page.drawerInteractionLocked && !page.radarCrownRotating && page.radarPressedDayButton === null,
+    dayChangeCount: page.radarDayChangeCount,
+    calendarMode,
+    selectorMode,
+    creatorMode,
+  };
+}
+
 const VALUE_TEXTS: Readonly<Record<RadarSliderSide, readonly [rest: string, up: string, down: string]>> = {
   left: ['daysSlider', 'nextDays', 'previousDays'],
   right: ['monthsSlider', 'nextMonths', 'previousMonths'],
 };
-
-/** With a creator toggled (and neither the calendar nor the selector open) the levers page through the creator's cards. */
-function creatorToggled(state: MenuPrincipalState): boolean {
-  return state.toggledCreatorRef !== null && !state.radarCalendarOpen && !state.radarDestinationSelectorOpen;
-}
 
 /** One lever's callbacks: they read the page's mode when called, so the same ones serve every build. */
 interface SliderHandlers {
@@ -25,50 +71,56 @@ interface SliderHandlers {
   labels: { context: TextContext; valueLabel: (direction: number) => string } | null;
 }
 
-const handlersByPage = new WeakMap<MenuPrincipalState, Record<RadarSliderSide, SliderHandlers>>();
+const handlersByPage = new WeakMap<RadarSideSliderPage, Record<RadarSliderSide, SliderHandlers>>();
 
-function sliderHandlers(state: MenuPrincipalState, side: RadarSliderSide): SliderHandlers {
-  let held = handlersByPage.get(state);
+function sliderHandlers(page: RadarSideSliderPage, side: RadarSliderSide): SliderHandlers {
+  let held = handlersByPage.get(page);
   if (held === undefined) {
     const make = (lever: RadarSliderSide): SliderHandlers => {
       const left = lever === 'left';
       const cardStep = left ? -1 : 1;
       return {
         onStep: (step) => {
-          const calendarOpen = state.radarCalendarOpen;
-          if (creatorToggled(state)) state.stepParticipantCarousel(cardStep);
-          else if (calendarOpen && left) state.shiftRadarCalendarFocusedDay(step);
-          else if (calendarOpen) state.shiftRadarCalendarVisibleMonth(step);
-          else if (left) state.shiftRadarDayFromSlider(step);
-          else state.shiftRadarMonth(step);
+          const calendarOpen = page.radarCalendarOpen;
+          if (creatorToggled(page)) page.stepParticipantCarousel(cardStep);
+          else if (calendarOpen && left) page.shiftRadarCalendarFocusedDay(step);
+          else if (calendarOpen) page.shiftRadarCalendarVisibleMonth(step);
+          else if (left) page.shiftRadarDayFromSlider(step);
+          else page.shiftRadarMonth(step);
         },
         onCardTap: () => {
-          if (creatorToggled(state)) state.stepParticipantCarousel(cardStep);
-          else if (state.radarCalendarOpen) state.shiftRadarCalendarVisibleMonth(cardStep);
+          if (creatorToggled(page)) page.stepParticipantCarousel(cardStep);
+          else if (page.radarCalendarOpen) page.shiftRadarCalendarVisibleMonth(cardStep);
         },
-        onLevelChanged: () => state.pulseRadarAtSliderBoundary(),
-        onActiveChanged: (active) => state.setRadarSideSliderActive(lever, active),
+        onLevelChanged: () => page.pulseRadarAtSliderBoundary(),
+        onActiveChanged: (active) => page.setRadarSideSliderActive(lever, active),
         labels: null,
       };
     };
     held = { left: make('left'), right: make('right') };
-    handlersByPage.set(state, held);
+    handlersByPage.set(page, held);
   }
   return held[side];
 }
 
 /**
- * The settings the radar gives one side lever on each build. With a creator toggled both levers
- * page through the creator's cards (left back, right ahead, whatever the pull); with the calendar
- * open they move its focused day and month; otherwise they step the radar's days and months.
- * `frameScale` is the scale the radar frame is drawn at. The callbacks are the same from one build
- * to the next, so a build that changes none of the values leaves the lever be.
+ * The settings the radar gives one side lever on each build, made from the page's modes (by
+ * default, those of now). With a creator toggled both levers page through the creator's cards
+ * (left back, right ahead, whatever the pull); with the calendar open they move its focused day and
+ * month; otherwise they step the radar's days and months. `frameScale` is the scale the radar
+ * frame is drawn at. The callbacks are the same from one build to the next, so a build that changes
+ * none of the values leaves the lever be.
  */
-export function radarSideSliderConfig(state: MenuPrincipalState, side: RadarSliderSide, frameScale: number, context: TextContext): RadarDayArcSliderConfig {
+export function radarSideSliderConfig(
+  page: RadarSideSliderPage,
+  side: RadarSliderSide,
+  frameScale: number,
+  context: TextContext,
+  modes: RadarSideSliderModes = radarSideSliderModes(page),
+): RadarDayArcSliderConfig {
   const left = side === 'left';
-  const calendarOpen = state.radarCalendarOpen;
-  const toggled = creatorToggled(state);
-  const handlers = sliderHandlers(state, side);
+  const { calendarOpen, creatorToggled: toggled } = modes;
+  const handlers = sliderHandlers(page, side);
   let labels = handlers.labels;
   if (labels === null || labels.context !== context) {
     const [rest, up, down] = VALUE_TEXTS[side];
@@ -81,14 +133,14 @@ export function radarSideSliderConfig(state: MenuPrincipalState, side: RadarSlid
     onTap: toggled || calendarOpen ? handlers.onCardTap : undefined,
     onLevelChanged: handlers.onLevelChanged,
     onActiveChanged: handlers.onActiveChanged,
-    mapCursor: !calendarOpen && !state.radarDestinationSelectorOpen && !toggled,
-    enabled: !state.drawerInteractionLocked && !state.radarCrownRotating && state.radarPressedDayButton === null,
+    mapCursor: !calendarOpen && !modes.selectorOpen && !toggled,
+    enabled: modes.enabled,
     bulgesLeft: left,
     flipCursor: !left,
     cursorOffsetX: left ? 2 / frameScale - 6 : -2 / frameScale,
-    pulseKey: left ? 0 : state.radarDayChangeCount,
+    pulseKey: left ? 0 : modes.dayChangeCount,
     firstThreshold: left ? 0.3 : toggled ? 0.35 : 0.5,
     repeatScale: left ? 1.65 : toggled ? 4 : 8,
-    interactionMode: state.radarInteractionMode,
+    interactionMode: [modes.calendarMode, modes.selectorMode, modes.creatorMode],
   };
 }
