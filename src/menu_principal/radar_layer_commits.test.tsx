@@ -1,0 +1,145 @@
+import { act, render } from '@testing-library/react';
+import { Profiler, createRef } from 'react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AppStateScope } from '../app_state_scope';
+import { setHapticsForTesting } from '../platform/haptics';
+import { ManualFrameScheduler } from '../vantric/frame_scheduler';
+import { PageController } from '../vantric/page_controller';
+import { ReactCommitLog } from '../vantric/react_commit_log';
+import type { MenuPrincipalState } from './menu_principal_state';
+import { RadarHarness, useRadarClock, type SeedEvent } from './menu_principal_test_harness';
+import { RadarColumn } from './radar_column';
+import { radarFrameGeometry } from './radar_frame_geometry';
+
+// The map library needs a real browser; the map's own view stands in empty.
+vi.mock('../vantric/map/map_view', () => ({ MapView: () => <div data-testid="map-stand-in" /> }));
+
+const local = (day: number, hours: number) => new Date(2026, 5, day, hours);
+
+/** The layers of the home screen under the column, each a component that follows its own part of the page's state. */
+const LAYERS: ReadonlySet<string> = new Set([
+  'RadarColumn',
+  'RadarCardsSection',
+  'RadarCardsRow',
+  'RadarEventCarousel',
+  'RadarCategories',
+  'RadarSectionDrawer',
+  'RadarCrownLayer',
+  'RadarFrame',
+  'RadarFrameMotionBox',
+  'RadarFrameLayers',
+  'RadarMapLayer',
+  'RadarDestinationLayers',
+  'RadarTopLayer',
+  'RadarCompletePeriodDisplay',
+  'SideSliderLayer',
+  'RadarDayButtons',
+  'RadarDateChassisControls',
+  'RadarDateField',
+  'RadarBottomElement',
+]);
+
+let radar: RadarHarness;
+let state: MenuPrincipalState;
+let scheduler: ManualFrameScheduler;
+let controller: PageController;
+let log: ReactCommitLog;
+
+beforeEach(() => {
+  useRadarClock(local(10, 10));
+  radar = new RadarHarness();
+  setHapticsForTesting({ play: () => undefined });
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  controller.dispose();
+  radar.dispose();
+  setHapticsForTesting(null);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** The radar column over the seeded events, at rest once the feed has answered and the first cards are built. */
+async function mountColumn(events: readonly SeedEvent[]): Promise<void> {
+  await radar.seed(events);
+  state = await radar.open();
+  scheduler = new ManualFrameScheduler();
+  controller = new PageController({ itemCount: 0, viewportFraction: 0.964, scheduler });
+  log = new ReactCommitLog();
+  const router = createMemoryRouter([
+    {
+      path: '/',
+      element: (
+        <AppStateScope value={radar.appState}>
+          <Profiler id="radar-column" onRender={log.onRender}>
+            <RadarColumn state={state} geometry={radarFrameGeometry(390)} screenHeight={844} cardsController={controller} squareRef={createRef()} />
+          </Profiler>
+        </AppStateScope>
+      ),
+    },
+  ]);
+  const { container } = render(<RouterProvider router={router} />);
+  log.attach(container);
+  await act(async () => {
+    await radar.settle();
+    radar.runFrame();
+    scheduler.advance(1000);
+  });
+}
+
+/** The layers that committed while `change` ran and the page settled. */
+async function layersCommittedBy(change: () => void): Promise<string[]> {
+  log.take();
+  await act(async () => {
+    change();
+    await radar.settle();
+    radar.runFrame();
+    scheduler.advance(1000);
+    await radar.settle();
+  });
+  return log.take().filter((name) => LAYERS.has(name));
+}
+
+describe('what a change draws again', () => {
+  test.each([
+    {
+      name: 'today to tomorrow on the period pager',
+      from: null,
+      // The cards, their categories and the map show the new day's events; the pager shows "tomorrow".
+      committed: ['RadarBottomElement', 'RadarCardsRow', 'RadarCategories', 'RadarCompletePeriodDisplay', 'RadarEventCarousel', 'RadarMapLayer'],
+    },
+    {
+      name: 'one day on in the three date fields',
+      from: local(12, 0),
+      // The date fields turn to the new day instead of the pager.
+      committed: ['RadarBottomElement', 'RadarCardsRow', 'RadarCategories', 'RadarDateField', 'RadarEventCarousel', 'RadarMapLayer'],
+    },
+  ])('a day change ($name) commits only the cards, the categories, the map, the route tap and the date it shows', async ({ from, committed }) => {
+    // The distance cartouche's route tap goes while the new day's first page loads (no card is
+    // selected), and comes back with the new day's card.
+    await mountColumn([
+      { id: 'today', date: local(10, 12) },
+      { id: 'tomorrow', date: local(11, 9) },
+      { id: 'twelfth', date: local(12, 12) },
+      { id: 'thirteenth', date: local(13, 12) },
+    ]);
+    if (from !== null) await layersCommittedBy(() => state.selectRadarDate(from));
+    expect(await layersCommittedBy(() => state.handleRadarNextDay())).toEqual(committed);
+  });
+
+  test('a card swipe commits only the map, which shows the new selection; the cards move on the frame loop', async () => {
+    await mountColumn([
+      { id: 'a', date: local(10, 12) },
+      { id: 'b', date: local(10, 13) },
+    ]);
+    expect(state.selectedEventId).toBe('a');
+    const committed = await layersCommittedBy(() => {
+      controller.beginDrag();
+      controller.dragBy(0.7);
+      void controller.endDrag();
+    });
+    expect([state.selectedEventId, committed]).toEqual(['b', ['RadarMapLayer']]);
+  });
+});

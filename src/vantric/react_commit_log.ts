@@ -1,0 +1,68 @@
+import type { ProfilerOnRenderCallback } from 'react';
+
+/** The part of React's fiber a commit log reads: which component it is, whether it rendered, and its place in the tree. */
+interface Fiber {
+  readonly tag: number;
+  readonly type: unknown;
+  readonly flags: number;
+  readonly child: Fiber | null;
+  readonly sibling: Fiber | null;
+  readonly alternate: Fiber | null;
+}
+
+// React's fiber tags for function, class, forward-ref and simple memo components, and its flag for a fiber that rendered.
+const COMPONENT_TAGS: ReadonlySet<number> = new Set([0, 1, 11, 15]);
+const PERFORMED_WORK = 1;
+
+function componentName(type: unknown): string | null {
+  if (typeof type === 'function') return (type as { displayName?: string; name: string }).displayName ?? (type as { name: string }).name;
+  if (typeof type === 'object' && type !== null) {
+    const named = type as { displayName?: string; render?: { name: string } };
+    return named.displayName ?? named.render?.name ?? null;
+  }
+  return null;
+}
+
+/** Names of the components that rendered in the commit of `fiber`'s tree; subtrees React skipped are not entered. */
+function renderedIn(fiber: Fiber | null, into: Set<string>): void {
+  for (let node = fiber; node !== null; node = node.sibling) {
+    const name = COMPONENT_TAGS.has(node.tag) ? componentName(node.type) : null;
+    const mounted = node.alternate === null;
+    if (name !== null && (mounted || (node.flags & PERFORMED_WORK) !== 0)) into.add(name);
+    if (node.child !== null && (mounted || node.child !== node.alternate?.child)) renderedIn(node.child, into);
+  }
+}
+
+/**
+ * A log of the components each commit of a React tree rendered, for tests: hand `onRender` to a
+ * `Profiler` at the tree's top (React calls it in every commit, once the committed tree is in
+ * place) and `container` the element the tree was rendered into.
+ */
+export class ReactCommitLog {
+  private readonly seen = new Set<string>();
+  private container: Element | null = null;
+
+  readonly onRender: ProfilerOnRenderCallback = () => {
+    const root = this.rootFiber();
+    if (root !== null) renderedIn(root.child, this.seen);
+  };
+
+  attach(container: Element): void {
+    this.container = container;
+  }
+
+  /** The components rendered since the last call, sorted. */
+  take(): string[] {
+    const names = [...this.seen].sort();
+    this.seen.clear();
+    return names;
+  }
+
+  private rootFiber(): Fiber | null {
+    const container = this.container as (Element & Record<string, unknown>) | null;
+    if (container === null) return null;
+    const key = Object.keys(container).find((name) => name.startsWith('__reactContainer$'));
+    const host = key === undefined ? null : (container[key] as { stateNode?: { current?: Fiber } } | null);
+    return host?.stateNode?.current ?? null;
+  }
+}
