@@ -127,7 +127,10 @@ async function main(): Promise<void> {
     const glide: number[] = [];
     for (let round = 0; round < RECENTRES; round++) {
       await panAside(page);
-      glide.push(...scriptPerFrame(await traceDuring(cdp, () => recentre(page)), { leadSlot: true }));
+      const frames = scriptPerFrame(await traceDuring(cdp, () => recentre(page)), { leadSlot: true });
+      // ZELVORI_BENCH_FRAMES=1 prints each round's frames, to see where a glide's script goes.
+      if (process.env.ZELVORI_BENCH_FRAMES === '1') console.log(frames.map((ms) => ms.toFixed(1)).join(' '));
+      glide.push(...frames);
     }
     const glideP95 = quantile(glide, 0.95);
     console.log(

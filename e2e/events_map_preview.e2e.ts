@@ -102,25 +102,23 @@ const UNDER_OVERLAY_TOLERANCE = 32;
 
 const opening = (side: number) => previewZoomForDistance(START_KM, { width: side, height: side }, new LatLng(...CENTER));
 
+/** The events whose marker does not show its colour at its place for the camera at `zoom`. */
+async function markersMissingAt(page: Page, zoom: number): Promise<string[]> {
+  const { scale } = await mapWindow(page);
+  const centres = await Promise.all(EVENTS.map((event) => screenPoint(page, CENTER, zoom, event.position, MARKER_HALF)));
+  // A cancelled marker is read at its centre, where its red cross is; the others on their rim.
+  const looks = EVENTS.map((event, index) => ({
+    centre: centres[index]!,
+    colour: throughTint(event.color),
+    rimOf: event.status === 'cancelled' ? undefined : 2 * MARKER_HALF,
+  }));
+  const missing = await markersNotShowing(page, looks, scale, (actual, expected) => near(actual, expected, UNDER_OVERLAY_TOLERANCE));
+  return missing.map((index) => EVENTS[index]!.id);
+}
+
 /** Waits until every event's marker shows its colour at its place for the camera at `zoom`. */
 async function expectMarkersAt(page: Page, zoom: number): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const { scale } = await mapWindow(page);
-        const centres = await Promise.all(EVENTS.map((event) => screenPoint(page, CENTER, zoom, event.position, MARKER_HALF)));
-        // A cancelled marker is read at its centre, where its red cross is; the others on their rim.
-        const looks = EVENTS.map((event, index) => ({
-          centre: centres[index]!,
-          colour: throughTint(event.color),
-          rimOf: event.status === 'cancelled' ? undefined : 2 * MARKER_HALF,
-        }));
-        const missing = await markersNotShowing(page, looks, scale, (actual, expected) => near(actual, expected, UNDER_OVERLAY_TOLERANCE));
-        return missing.map((index) => EVENTS[index]!.id);
-      },
-      { timeout: 15_000 },
-    )
-    .toEqual([]);
+  await expect.poll(() => markersMissingAt(page, zoom), { timeout: 15_000 }).toEqual([]);
 }
 
 describe('the events map in the radar frame', () => {
@@ -212,6 +210,29 @@ describe('the events map in the radar frame', () => {
     await harness(page, (h) => h.recenter());
     await expectMarkersAt(page, previewZoomForDistance(km, { width: side, height: side }, new LatLng(...CENTER)));
     await saveScreenshot(page, 'recentred');
+    await close();
+  });
+
+  test('panned aside, a recentring glides back: the markers end where the search puts them, the picture in place', async () => {
+    const { page, errors, close } = await openMap();
+    const { left, top, scale, side } = await mapWindow(page);
+    await expectMarkersAt(page, opening(side));
+    const y = top + side * 0.3 * scale;
+    await page.mouse.move(left + side * 0.3 * scale, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(left + side * (0.3 + 0.05 * step) * scale, y);
+    await page.mouse.up();
+    await expect.poll(async () => (await markersMissingAt(page, opening(side))).length, { timeout: 15_000 }).toBe(EVENTS.length);
+
+    await harness(page, (h) => h.recenter());
+    await expectMarkersAt(page, opening(side));
+    // The map's own picture alone, untransformed, once the glide is over.
+    const picture = await page
+      .locator('.maplibregl-canvas-container')
+      .evaluate((plane) => ({ canvases: plane.querySelectorAll('canvas').length, transform: getComputedStyle(plane.querySelector('canvas')!).transform }));
+    expect(picture).toEqual({ canvases: 1, transform: 'none' });
+    expect(errors).toEqual([]);
+    await saveScreenshot(page, 'recentred-after-pan');
     await close();
   });
 

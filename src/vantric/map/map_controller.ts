@@ -1,4 +1,5 @@
 import type { CameraOptions, Map as MapLibreMap } from 'maplibre-gl';
+import type { CameraGlide } from './camera_glide';
 import { LatLng } from '../lat_lng';
 import type { CameraPosition, CameraUpdate, LatLngBounds } from './camera_update';
 import { fromMapLibreZoom, toMapLibreZoom } from './map_zoom';
@@ -10,7 +11,11 @@ const DEFAULT_ANIMATION_MS = 500;
 export class MapController {
   private removed = false;
 
-  constructor(private readonly map: MapLibreMap) {
+  /** With `glide`, animated changes are drawn by the compositor where they can be. */
+  constructor(
+    private readonly map: MapLibreMap,
+    private readonly glide?: CameraGlide,
+  ) {
     map.once('remove', () => (this.removed = true));
   }
 
@@ -26,7 +31,7 @@ export class MapController {
 
   /** An animation, a gesture or its inertia is moving the camera. */
   get isMoving(): boolean {
-    return this.map.isMoving();
+    return this.map.isMoving() || this.glide?.active === true;
   }
 
   getZoomLevel(): number {
@@ -60,6 +65,10 @@ export class MapController {
     const options = this.cameraOptions(update);
     // Bounds cannot be fitted into a map that has no size yet: nothing moves.
     if (!options) return Promise.resolve();
+    // A change cuts a glide under way short, as it would the map's own animation.
+    this.glide?.finish();
+    const glided = duration > 0 ? this.glide?.start(options, duration) : null;
+    if (glided) return glided;
     // Listen first: a change without animation reports its end before the call returns.
     const stopped = new Promise<void>((resolve, reject) => {
       const onEnd = () => {

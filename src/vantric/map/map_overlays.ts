@@ -8,6 +8,8 @@ export const MARKER_SOURCE = 'zv-markers';
 export const POLYLINE_SOURCE = 'zv-polylines';
 export const CIRCLE_SOURCE = 'zv-circles';
 export const MARKER_LAYERS = ['zv-markers', 'zv-markers-flat'];
+export const CIRCLE_LAYERS = ['zv-circles-fill', 'zv-circles-stroke'];
+export const POLYLINE_LAYERS = ['zv-polylines'];
 
 const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
 
@@ -47,21 +49,21 @@ function markerLayer(id: string, flat: boolean): LayerSpecification {
 export function overlayLayers(): LayerSpecification[] {
   return [
     {
-      id: 'zv-circles-fill',
+      id: CIRCLE_LAYERS[0]!,
       type: 'fill',
       source: CIRCLE_SOURCE,
       layout: { 'fill-sort-key': ['get', 'zIndex'] },
       paint: { 'fill-color': ['get', 'fillColor'], 'fill-antialias': false },
     },
     {
-      id: 'zv-circles-stroke',
+      id: CIRCLE_LAYERS[1]!,
       type: 'line',
       source: CIRCLE_SOURCE,
       layout: { 'line-sort-key': ['get', 'zIndex'] },
       paint: { 'line-color': ['get', 'strokeColor'], 'line-width': ['get', 'strokeWidth'] },
     },
     {
-      id: 'zv-polylines',
+      id: POLYLINE_LAYERS[0]!,
       type: 'line',
       source: POLYLINE_SOURCE,
       layout: { 'line-cap': 'butt', 'line-join': 'miter', 'line-sort-key': ['get', 'zIndex'] },

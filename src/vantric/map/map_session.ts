@@ -4,13 +4,16 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { Feature, Polygon } from 'geojson';
 import reunionOutline from '../../assets/jsons/reunion_outline.json';
 import { LatLng } from '../lat_lng';
+import { CameraGlide } from './camera_glide';
 import { MapController } from './map_controller';
 import type { MapGestureSettings } from './map_gestures';
 import type { MapBitmap, MapCircle, MapMarker, MapPolyline } from './map_objects';
 import {
+  CIRCLE_LAYERS,
   CIRCLE_SOURCE,
   MARKER_LAYERS,
   MARKER_SOURCE,
+  POLYLINE_LAYERS,
   POLYLINE_SOURCE,
   circleFeatures,
   iconsToRemove,
@@ -20,7 +23,7 @@ import {
   polylineFeatures,
 } from './map_overlays';
 import { getFrameScheduler } from '../frame_scheduler';
-import { buildBaseMapStyle } from './map_style';
+import { buildBaseMapStyle, seaColor } from './map_style';
 import { MAX_MAP_ZOOM, MIN_MAP_ZOOM, initialMapZoom, toMapLibreZoom } from './map_zoom';
 import type { MapViewProps } from './map_view';
 
@@ -47,6 +50,7 @@ function toggle(handler: Toggle, on: boolean): void {
 export class MapSession {
   readonly controller: MapController;
   private readonly map: maplibregl.Map;
+  private readonly glide: CameraGlide;
   private styleReady = false;
   private markers: readonly MapMarker[] = [];
   private markersById = new Map<string, MapMarker>();
@@ -94,12 +98,27 @@ export class MapSession {
       fadeDuration: 0,
       // The box's size is followed below, after the frame that changed it.
       trackResize: false,
+      // The drawn view stays readable after it is shown, for the picture a camera glide starts from.
+      canvasContextAttributes: { preserveDrawingBuffer: true },
     });
     this.drawnWidth = container.clientWidth;
     this.drawnHeight = container.clientHeight;
     this.boxWatcher = new ResizeObserver(() => this.followBoxSize());
     this.boxWatcher.observe(container);
-    this.controller = new MapController(this.map);
+    // A glide reports the camera once, where it ends, as a move and a stop.
+    // An open info window is placed by the map, outside the drawn picture: with one, the map animates itself.
+    this.glide = new CameraGlide(
+      this.map,
+      () => {
+        const position = this.controller.cameraPosition;
+        view().onCameraMove?.(position);
+        view().onCameraIdle?.(position);
+      },
+      () => this.infoWindow?.isOpen() !== true,
+    );
+    this.controller = new MapController(this.map, this.glide);
+    // Where a glide's two pictures leave a corner of the box uncovered, the sea shows.
+    container.style.background = seaColor(settings.styleRules);
 
     this.map.once('style.load', () => {
       this.styleReady = true;
@@ -110,8 +129,8 @@ export class MapSession {
     });
     // The first complete drawing is the camera's first stop.
     this.map.once('load', () => view().onCameraIdle?.(this.controller.cameraPosition));
-    this.map.on('move', () => view().onCameraMove?.(this.controller.cameraPosition));
-    this.map.on('moveend', () => view().onCameraIdle?.(this.controller.cameraPosition));
+    this.map.on('move', () => this.glide.active || view().onCameraMove?.(this.controller.cameraPosition));
+    this.map.on('moveend', () => this.glide.active || view().onCameraIdle?.(this.controller.cameraPosition));
     this.map.on('click', (event) => {
       if (!this.styleReady) return;
       const hit = this.map.queryRenderedFeatures(event.point, { layers: MARKER_LAYERS })[0];
@@ -130,6 +149,10 @@ export class MapSession {
         },
         { signal: this.listening.signal },
       );
+    }
+    // A finger or a wheel on the map takes the camera where the glide brings it, before the map reads the event.
+    for (const type of ['pointerdown', 'touchstart', 'mousedown', 'wheel'] as const) {
+      container.addEventListener(type, () => this.glide.finish(), { capture: true, passive: true, signal: this.listening.signal });
     }
   }
 
@@ -193,6 +216,7 @@ export class MapSession {
     this.removed = true;
     this.boxWatcher.disconnect();
     this.listening.abort();
+    this.glide.drop();
     this.map.remove();
   }
 
@@ -213,6 +237,8 @@ export class MapSession {
       if (this.removed) return;
       this.drawnWidth = this.container.clientWidth;
       this.drawnHeight = this.container.clientHeight;
+      // A glide's pictures are placed for the old size: the camera is put where it was going first.
+      this.glide.finish();
       // Sizing the canvas clears it: it is drawn again at once, in the same task.
       this.map.resize();
       this.map.redraw();
@@ -266,10 +292,22 @@ export class MapSession {
   }
 
   private showPolylines(): void {
-    if (this.styleReady) this.map.getSource<maplibregl.GeoJSONSource>(POLYLINE_SOURCE)?.setData(polylineFeatures(this.polylines));
+    if (!this.styleReady) return;
+    this.map.getSource<maplibregl.GeoJSONSource>(POLYLINE_SOURCE)?.setData(polylineFeatures(this.polylines));
+    this.showLayers(POLYLINE_LAYERS, this.polylines.length > 0);
   }
 
   private showCircles(): void {
-    if (this.styleReady) this.map.getSource<maplibregl.GeoJSONSource>(CIRCLE_SOURCE)?.setData(circleFeatures(this.circles));
+    if (!this.styleReady) return;
+    this.map.getSource<maplibregl.GeoJSONSource>(CIRCLE_SOURCE)?.setData(circleFeatures(this.circles));
+    this.showLayers(CIRCLE_LAYERS, this.circles.length > 0);
+  }
+
+  /** Layers with nothing to draw are hidden: the map then keeps no tiles for them and skips them on every frame. */
+  private showLayers(layers: readonly string[], shown: boolean): void {
+    const visibility = shown ? 'visible' : 'none';
+    for (const layer of layers) {
+      if (this.map.getLayoutProperty(layer, 'visibility') !== visibility) this.map.setLayoutProperty(layer, 'visibility', visibility);
+    }
   }
 }

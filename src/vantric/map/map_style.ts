@@ -53,6 +53,11 @@ export function seaStyle(rules: readonly MapStyleRule[]): ResolvedMapStyle {
   return resolveMapStyle(rules, 'water', 'geometry.fill');
 }
 
+/** The colour the map's background takes under the rules. */
+export function seaColor(rules: readonly MapStyleRule[]): string {
+  return seaStyle(rules).color ?? DEFAULT_SEA_COLOR;
+}
+
 const OUTLINE_SOURCE = 'zv-outline';
 const TILE_SOURCE = 'zv-tiles';
 
@@ -77,7 +82,7 @@ export function buildBaseMapStyle({ rules, outline, tileUrl }: BaseMapStyleOptio
       id: 'zv-sea',
       type: 'background',
       layout: { visibility: sea.visible ? 'visible' : 'none' },
-      paint: { 'background-color': sea.color ?? DEFAULT_SEA_COLOR },
+      paint: { 'background-color': seaColor(rules) },
     },
     {
       id: 'zv-land',
