@@ -1,13 +1,13 @@
 // Prints the time from opening the app, already signed in, to the first event card on the radar
 // in Chromium with 4x CPU throttling, beside the time a bare React page built in the same run
-// takes to show its root. Goal: 1.5 s.
+// takes to show its root. Goal: the bare root + 1.1 s (the splash's 1 s and a frame or so).
 // Run after "npm run build": npx tsx bench/first_card.ts [runs]
 import type { BrowserContext } from 'playwright-core';
 import { serveBareReactPage } from './bare_react_page';
 import { signedInContext, startRadarBench } from './radar_session';
 
 const runs = Number(process.argv[2] ?? 5);
-const GOAL_MS = 1_500;
+const GOAL_OVER_BARE_MS = 1_100;
 // The app shows its splash picture this long before any page, the radar included.
 const SPLASH_MS = 1_000;
 
@@ -70,10 +70,14 @@ async function main(): Promise<void> {
       baseline.push((await timesTo(reference, bare.url, ['[data-testid="app-root"]']))[0]!);
     }
     const figure = median(card);
+    const bareRoot = median(baseline);
+    const goal = bareRoot + GOAL_OVER_BARE_MS;
     console.log(`runs: ${runs}, CPU throttling 4x, medians`);
-    console.log(`zelvori, signed in: first event card ${figure} ms (goal ≤ ${GOAL_MS} ms${figure <= GOAL_MS ? ', met' : ', missed'}); the radar page itself ${median(radar)} ms`);
+    console.log(
+      `zelvori, signed in: first event card ${figure} ms, ${(figure / bareRoot).toFixed(2)}× the bare root (goal ≤ ${goal} ms${figure <= goal ? ', met' : ', missed'}); the radar page itself ${median(radar)} ms`,
+    );
     console.log(`without the splash: first event card ${figure - SPLASH_MS} ms, the radar page itself ${median(radar) - SPLASH_MS} ms`);
-    console.log(`bare React page: its root ${median(baseline)} ms`);
+    console.log(`bare React page: its root ${bareRoot} ms`);
   } finally {
     bare.close();
     await session.close();

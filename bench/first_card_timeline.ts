@@ -221,7 +221,7 @@ async function main(): Promise<void> {
       await page.locator('[data-event-id]').first().waitFor({ state: 'visible', timeout: 60_000 });
       await page.waitForFunction(() => (window.__timeline ?? []).some(([label]) => label === 'first card'));
       const profile = profiled ? ((await cdp.send('Profiler.stop')) as { profile: Parameters<typeof printProfile>[0] }).profile : null;
-      const timeline = await page.evaluate(() => [...(window.__timeline ?? []), ...performance.getEntriesByType('mark').map((mark): [string, number] => [`mark: ${mark.name}`, mark.startTime])]);
+      const timeline = await page.evaluate(() => [...(window.__timeline ?? []), ...performance.getEntriesByType('mark').map((mark): [string, number] => [`mark: ${mark.name}`, mark.startTime]), ...performance.getEntriesByType('paint').map((paint): [string, number] => [paint.name, paint.startTime])]);
       if (traced) {
         await cdp.send('Tracing.end');
         await traceDone;

@@ -1,10 +1,25 @@
 import { describe, expect, test } from 'vitest';
 import { holdBackend, phoneContext } from './harness';
+import { PHONE_SCREENS } from './touch';
 import { useServerAndBrowser } from './test_session';
 
 const session = useServerAndBrowser();
 
 describe('start-up', () => {
+  test.each(PHONE_SCREENS)('the page itself shows the start screen before any script runs, at $name', async ({ width, height }) => {
+    const context = await phoneContext(session.browser, { viewport: { width, height }, javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(session.server.url);
+    const brand = page.locator('.start-brand');
+    expect(await brand.textContent()).toBe('ZELVORI!');
+    expect(await brand.isVisible()).toBe(true);
+    expect(await page.getByRole('progressbar').isVisible()).toBe(true);
+    // Centred on the screen.
+    const box = await brand.boundingBox();
+    expect(Math.abs(box!.x + box!.width / 2 - width / 2)).toBeLessThan(2);
+    await context.close();
+  });
+
   test('shows the brand and the spinner, then the app root', async () => {
     const context = await phoneContext(session.browser);
     const page = await context.newPage();
@@ -30,6 +45,8 @@ describe('start-up', () => {
     // The back-end step has a 15 s limit: move the page's clock past it.
     await page.clock.runFor(16_000);
     await page.getByText(failure).waitFor();
+    // The app's own start screen took the page's place rather than adding a second one.
+    expect(await page.locator('.start-screen').count()).toBe(1);
     const button = page.getByRole('button', { name: retry });
     await holdBackend(session.server, false);
     await button.click();

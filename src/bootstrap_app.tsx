@@ -4,7 +4,8 @@ import { bootstrapText } from './bootstrap_texts';
 import { VTLocalizations } from './l10n/vt_localizations';
 import { runStartup, type StartupSteps } from './startup';
 import { CircularProgress } from './vantric/circular_progress';
-import { PageState, usePageState } from './vantric/page_state';
+import { useNotifier } from './vantric/change_notifier';
+import { PageState } from './vantric/page_state';
 import { AppStateScope } from './app_state_scope';
 
 type Situation =
@@ -16,7 +17,8 @@ type Situation =
  * Runs the start-up sequence and holds which of running, failed and ready the app is in. The app
  * root's code is awaited here, behind the start screen, rather than under a suspense boundary:
  * React holds back content that replaces a just-shown fallback for a while, which would delay the
- * root by that long.
+ * root by that long. The entry starts the sequence before the first render, so that the start
+ * screen's render and the sequence's waits overlap.
  */
 export class BootstrapAppState extends PageState {
   situation: Situation = { kind: 'running' };
@@ -62,7 +64,8 @@ function RadarIcon() {
   );
 }
 
-function StartScreen({ state }: { state: BootstrapAppState }) {
+/** The start screen; while running, the page's own markup shows the same before any script runs. */
+export function StartScreen({ state }: { state: BootstrapAppState }) {
   const failed = state.situation.kind === 'failed';
   const text = (key: 'connectionFailed' | 'retry') => bootstrapText(key, VTLocalizations.getStoredLocale(), navigator.language);
   return (
@@ -86,17 +89,10 @@ function StartScreen({ state }: { state: BootstrapAppState }) {
   );
 }
 
-interface BootstrapAppProps {
-  steps: StartupSteps;
-  /** The app root, loaded while the start-up runs so the first screen stays small. */
-  loadApp: () => Promise<{ default: ComponentType }>;
-}
-
-export function BootstrapApp({ steps, loadApp }: BootstrapAppProps) {
-  const state = usePageState(() => new BootstrapAppState(steps, loadApp));
-  useEffect(() => {
-    void state.initialize();
-  }, [state]);
+/** The first root: the start screen until the sequence `state` runs has succeeded, then the app. */
+export function BootstrapApp({ state }: { state: BootstrapAppState }) {
+  useNotifier(state);
+  useEffect(() => () => state.dispose(), [state]);
   if (state.situation.kind !== 'ready') return <StartScreen state={state} />;
   const { App, appState } = state.situation;
   return (

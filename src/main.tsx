@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { VTAppState } from './app_state';
-import { BootstrapApp } from './bootstrap_app';
+import { BootstrapApp, BootstrapAppState } from './bootstrap_app';
 import { initFirebase } from './backend/init_firebase';
 import { createLocale } from './l10n/languages';
 import { loadTextColumns } from './l10n/text_columns';
@@ -33,8 +33,8 @@ const steps: StartupSteps = {
 };
 
 /**
- * The code the start-up steps load one after the other, asked for at once so it arrives while the
- * first steps wait on the network; each step still runs in its turn.
+ * The code the start-up steps load after their first network answers, asked for at once so it
+ * arrives while they wait rather than one file after the other.
  */
 function loadStartupCode(): void {
   const ignore = () => undefined;
@@ -48,19 +48,22 @@ function loadStartupCode(): void {
   }
   import('./backend/app_check_activation').catch(ignore);
   import('./services/push_notification_service').catch(ignore);
-  loadLanguageTexts().catch(ignore);
 }
 
 async function main(): Promise<void> {
-  // The app root's code loads while the start-up sequence runs.
-  const appModule = import('./my_app');
+  // The root reads the signed-in user without waiting, so the sign-in service is loaded first.
+  const loadApp = () => Promise.all([appModule, import('./platform/auth').then((auth) => auth.loadAuth())]).then(([module]) => module.prepareMyApp());
+  // The sequence starts first, so its requests leave before the code below is loaded and run.
+  const bootstrap = new BootstrapAppState(steps, loadApp);
+  void bootstrap.initialize();
   loadStartupCode();
+  // The app root's code loads while the start-up sequence waits on the network.
+  const appModule = import('./my_app');
   await lockPortraitUp();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  // The root reads the signed-in user without waiting, so the sign-in service is loaded first.
-  const loadApp = () => Promise.all([appModule, import('./platform/auth').then((auth) => auth.loadAuth())]).then(([module]) => module.prepareMyApp());
-  createRoot(container).render(<BootstrapApp steps={steps} loadApp={loadApp} />);
+  // The first render replaces the page's own start screen with the same one.
+  createRoot(container).render(<BootstrapApp state={bootstrap} />);
 }
 
 void main();

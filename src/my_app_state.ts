@@ -21,6 +21,20 @@ import { locationOf } from './vantric/nav/route_table';
 import { PageState } from './vantric/page_state';
 import { VantricTheme } from './vantric/vantric_theme';
 
+/** Runs `work` once the browser has painted the next frame; at once on a hidden page, which paints none. */
+function afterNextPaint(work: () => void): { cancel(): void } {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const run = () => (timer = setTimeout(work, 0));
+  const frame = document.visibilityState === 'hidden' ? null : requestAnimationFrame(run);
+  if (frame === null) run();
+  return {
+    cancel: () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    },
+  };
+}
+
 const SPLASH_MS = 1_000;
 const SIGN_IN_PATHS = new Set(['/connection', '/connectionMail', '/connectionEmailSignin', '/verifyEmail']);
 /** The paths that show the radar to a signed-in user. */
@@ -53,7 +67,20 @@ export class MyAppState extends PageState {
     this.eventRoutePath = new ValueNotifier(currentPath(router));
   }
 
+  /** Starts the splash's second at once; the rest once the root's first frame (the splash) is painted. */
   start(): void {
+    const splash = setTimeout(() => {
+      if (!this.mounted) return;
+      this.notifier.stopShowingSplashImage();
+      this.queueStartupProfileCheck();
+    }, SPLASH_MS);
+    this.cleanups.push(() => clearTimeout(splash));
+    const following = afterNextPaint(() => this.follow());
+    this.cleanups.push(() => following.cancel());
+  }
+
+  /** Presence, the theme's stored mode, and the router and signed-in user's streams. */
+  private follow(): void {
     this.presence.start();
     VantricTheme.saveThemeMode();
     installPushDeviceCleanup(() => PushNotificationService.unregisterCurrentDevice());
@@ -64,12 +91,6 @@ export class MyAppState extends PageState {
     this.subscriptions.push(authenticatedUserStream().subscribe(() => this.queueStartupProfileCheck()));
     this.subscriptions.push(zelvoriTestFirebaseUserStream().subscribe((user) => this.handleSignedInUser(user)));
     this.subscriptions.push(jwtTokenStream().subscribe(() => {}));
-    const splash = setTimeout(() => {
-      if (!this.mounted) return;
-      this.notifier.stopShowingSplashImage();
-      this.queueStartupProfileCheck();
-    }, SPLASH_MS);
-    this.cleanups.push(() => clearTimeout(splash));
   }
 
   /** Switches the interface language once its texts are loaded, and stores it on the user's document. */

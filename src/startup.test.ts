@@ -44,13 +44,43 @@ function steps(overrides: Partial<StartupSteps> = {}): StartupSteps & { log: str
 }
 
 describe('runStartup', () => {
-  test('runs the steps in order and clears the retired keys', async () => {
+  test('runs every step after the ones it needs, and clears the retired keys', async () => {
     const store = createPreferenceStore(memoryBacking({ pending_phone_number: '+262', pending_phone_verification_id: 'x', 'zelvori.event-drafts.v1.x': '1', keep: true }));
     const s = steps({ openPreferences: async () => store });
     await runStartup(s);
-    expect(s.order).toEqual(['firebase', 'appCheck', 'appCheckRefresh', 'crash', 'crashHandlers', 'push', 'theme', 'appState', 'localizations']);
+    await vi.waitFor(() => expect(s.order).toContain('push'));
+    expect([...s.order].sort()).toEqual(['appCheck', 'appCheckRefresh', 'appState', 'crash', 'crashHandlers', 'firebase', 'localizations', 'push', 'theme']);
+    const before = (first: string, second: string) => expect(s.order.indexOf(first)).toBeLessThan(s.order.indexOf(second));
+    before('firebase', 'appCheck');
+    before('appCheck', 'appCheckRefresh');
+    before('appCheckRefresh', 'push');
+    before('crash', 'crashHandlers');
     expect(store.keys()).toEqual(['keep']);
     expect(s.log).toEqual([]);
+  });
+
+  test('while the back end answers, the steps that do not need it already run', async () => {
+    let answer = () => {};
+    const s = steps({ initFirebase: () => new Promise<void>((resolve) => (answer = resolve)) });
+    const run = runStartup(s);
+    await vi.waitFor(() => expect(s.order).toEqual(expect.arrayContaining(['crash', 'crashHandlers', 'theme', 'appState', 'localizations'])));
+    expect(s.order).not.toContain('appCheck');
+    answer();
+    await run;
+    expect(s.order).toContain('appCheckRefresh');
+  });
+
+  test('the start does not wait for push messaging, whose time-out after 8 s is still logged', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = steps({ initializePush: () => new Promise(() => {}) });
+      await runStartup(s);
+      expect(s.log).toEqual([]);
+      await vi.advanceTimersByTimeAsync(8_001);
+      expect(s.log).toEqual(['Push notification initialization deferred: Push initialisation timed out after 8000 ms']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('optional steps log and the start goes on', async () => {
@@ -64,11 +94,12 @@ describe('runStartup', () => {
       initializePush: fail('no permission'),
     });
     await runStartup(s);
-    expect(s.log).toEqual([
-      'Retired local storage cleanup deferred.',
+    await vi.waitFor(() => expect(s.log).toHaveLength(4));
+    expect([...s.log].sort()).toEqual([
       'Firebase App Check initialization failed: attestation refused',
       'Firebase Crashlytics initialization failed: collection refused',
       'Push notification initialization deferred: no permission',
+      'Retired local storage cleanup deferred.',
     ]);
     // A failed activation skips the refresh; a refused collection leaves the handlers uninstalled.
     expect(s.order).not.toContain('appCheckRefresh');
@@ -84,7 +115,8 @@ describe('runStartup', () => {
       const outcome = expect(run).rejects.toBeInstanceOf(TimeoutError);
       await vi.advanceTimersByTimeAsync(15_001);
       await outcome;
-      expect(s.order).toEqual([]);
+      expect(s.order).not.toContain('appCheck');
+      expect(s.order).not.toContain('push');
     } finally {
       vi.useRealTimers();
     }

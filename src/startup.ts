@@ -41,11 +41,10 @@ export const STARTUP_LIMITS = {
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/**
- * Runs the start-up sequence. Optional steps (retired data, attestation, crash reporting, push)
- * log their failure and the start goes on; the back end and the three loads are required.
- */
-export async function runStartup(steps: StartupSteps): Promise<void> {
+/** Runs a step so that a step failing before it returns a promise fails that promise. */
+const begin = <T>(step: () => Promise<T>): Promise<T> => Promise.resolve().then(step);
+
+async function clearRetiredData(steps: StartupSteps): Promise<void> {
   try {
     const prefs = await steps.openPreferences();
     await removeRetiredEventStorage(prefs);
@@ -53,28 +52,50 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   } catch {
     steps.debugLog('Retired local storage cleanup deferred.');
   }
+}
 
-  await withTimeout(steps.initFirebase(), STARTUP_LIMITS.backendMs, 'Back-end initialisation');
-
+async function activateAttestation(steps: StartupSteps): Promise<void> {
   try {
     await withTimeout(steps.activateAppCheck(), STARTUP_LIMITS.appCheckActivateMs, 'App Check activation');
     await withTimeout(steps.setAppCheckAutoRefresh(), STARTUP_LIMITS.appCheckRefreshMs, 'App Check token refresh');
   } catch (error) {
     steps.debugLog(`Firebase App Check initialization failed: ${describe(error)}`);
   }
+}
 
+async function startCrashReporting(steps: StartupSteps): Promise<void> {
   try {
     await steps.enableCrashCollection();
     steps.installCrashHandlers();
   } catch (error) {
     steps.debugLog(`Firebase Crashlytics initialization failed: ${describe(error)}`);
   }
+}
 
+async function initializePush(steps: StartupSteps): Promise<void> {
   try {
     await withTimeout(steps.initializePush(), STARTUP_LIMITS.pushMs, 'Push initialisation');
   } catch (error) {
     steps.debugLog(`Push notification initialization deferred: ${describe(error)}`);
   }
+}
 
-  await Promise.all([steps.initializeTheme(), steps.initializeAppState(), steps.initializeLocalizations()]);
+/**
+ * Runs the start-up sequence and resolves once the app can be built. Steps that need nothing of
+ * one another start together: the retired data's clean-up, the back end, crash reporting and the
+ * three loads. Attestation waits for the back end, and push messaging for attestation. Push is not
+ * waited for: the app root's device registration waits for the same initialisation itself, and a
+ * slow one (up to its 8 s limit) would otherwise hold the start screen that long.
+ * Optional steps (retired data, attestation, crash reporting, push) log their failure and the
+ * start goes on; the back end and the three loads are required.
+ */
+export async function runStartup(steps: StartupSteps): Promise<void> {
+  const retired = clearRetiredData(steps);
+  const crash = startCrashReporting(steps);
+  const loads = Promise.all([begin(() => steps.initializeTheme()), begin(() => steps.initializeAppState()), begin(() => steps.initializeLocalizations())]);
+  const backend = withTimeout(begin(() => steps.initFirebase()), STARTUP_LIMITS.backendMs, 'Back-end initialisation');
+  const attestation = backend.then(() => activateAttestation(steps));
+  // A failed back end fails the start through `backend` below; push then does not start.
+  void attestation.then(() => initializePush(steps), () => undefined);
+  await Promise.all([backend, attestation, loads, retired, crash]);
 }
