@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../vantric/frame_scheduler';
 import { IdentityCardsDeck } from './identity_cards_deck';
-import { FLIP_MS } from './identity_cards_deck_state';
+import { BOUNCE_MS, FLIP_MS } from './identity_cards_deck_state';
 
 afterEach(() => {
   cleanup();
@@ -36,11 +37,17 @@ describe('IdentityCardsDeck', () => {
   test.each([
     { name: 'a slow drag short of the swipe distance glides back', step: 10, everyMs: 50, sent: false },
     { name: 'a quick fling sends the card to the back', step: 15, everyMs: 10, sent: true },
-  ])('$name', ({ step, everyMs, sent }) => {
+  ])('$name, without a render', ({ step, everyMs, sent }) => {
     setFrameSchedulerForTesting(new ManualFrameScheduler());
     let now = 1_000;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
-    render(deck(() => Promise.resolve(false)));
+    let commits = 0;
+    render(
+      <Profiler id="deck" onRender={() => void commits++}>
+        {deck(() => Promise.resolve(false))}
+      </Profiler>,
+    );
+    commits = 0;
     const front = screen.getByTestId('identity-card-premium');
     fireEvent.pointerDown(front, { pointerId: 1, clientX: 200 });
     // Four moves, 40 to 60 px in all: short of the distance that sends a card away on its own.
@@ -52,6 +59,7 @@ describe('IdentityCardsDeck', () => {
     vi.restoreAllMocks();
     // Sent away, the card leaves past the screen's edge; let go, it is back in its place.
     expect(Number.parseFloat(screen.getByTestId('identity-card-premium').style.left) < -390).toBe(sent);
+    expect(commits).toBe(0);
   });
 
   test('the front card follows the finger on its style, without a render', () => {
@@ -65,6 +73,24 @@ describe('IdentityCardsDeck', () => {
     fireEvent.pointerMove(front, { pointerId: 1, clientX: 150 });
     expect(front.style.left).toBe('-50px');
     expect(covers).toBe(0);
+  });
+
+  test('a tap bounces the card on its style, without a render', async () => {
+    const frames = new ManualFrameScheduler();
+    setFrameSchedulerForTesting(frames);
+    let commits = 0;
+    render(
+      <Profiler id="deck" onRender={() => void commits++}>
+        {deck(() => Promise.resolve(false))}
+      </Profiler>,
+    );
+    commits = 0;
+    const card = screen.getByTestId('identity-card-premium');
+    await act(async () => card.querySelector('button')!.click());
+    act(() => frames.advance(BOUNCE_MS * 0.32));
+    // The floater is the card's first child: at a third of the bounce the card is at its largest.
+    expect((card.firstElementChild as HTMLElement).style.transform).toContain('scale(1.06');
+    expect(commits).toBe(0);
   });
 
   test('a card turns over on the frame loop: both sides while it turns, the face alone once turned', async () => {

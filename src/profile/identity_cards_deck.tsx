@@ -1,8 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { usePageState } from '../vantric/page_state';
 import { EMPHASIZED_CSS, IdentityCardsDeckCardBody } from './identity_cards_deck_card_body';
-import { bounceScale, cardPlacement, cardSize, IdentityCardsDeckState } from './identity_cards_deck_state';
+import { bounceScale, cardPlacement, cardSize, IdentityCardsDeckState, type CardPlacement } from './identity_cards_deck_state';
 import { DeckSwipe } from './identity_cards_deck_swipe';
+
+/** The transitions of a card's place: the deck moves cards by setting where they rest. */
+function placeTransition(placement: CardPlacement): string {
+  const position = `${placement.positionDurationMs}ms ${EMPHASIZED_CSS}`;
+  return `left ${position}, top ${position}, width 220ms, height 220ms`;
+}
 
 export interface IdentityCardsDeckProps<V> {
   readonly items: readonly (readonly [V, ReactNode])[];
@@ -34,9 +40,12 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
   const paint = useRef(() => {});
 
   useEffect(() => {
-    // The float, tilt, bounce and the finger's drag are written to the cards' styles directly, at
-    // every frame or pointer move, without a render.
+    // The float, tilt, bounce, the finger's drag and the front card's flight are written to the
+    // cards' styles directly, at every frame or pointer move, without a render. The front card's
+    // place is written here too (a render sets the others'), and again by the first paint after
+    // it comes to the front.
     const written = new WeakMap<HTMLDivElement, string>();
+    const frontPlace = new WeakMap<HTMLDivElement, string>();
     const paintCards = () => {
       const t = state.floating.value;
       const bounce = bounceScale(state.bounce.value);
@@ -49,16 +58,26 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
         // The float moves a card by hundredths of a pixel a frame: a style is written only once the
         // card has moved by a twentieth of a pixel or turned by a tenth of a milliradian.
         const transform = `translateY(${Math.round(p.floatY * 20) / 20}px) rotate(${Math.round(p.tilt * 1e4) / 1e4}rad) scale(${Math.round(scale * 1e4) / 1e4})`;
-        if (written.get(element) === transform) return;
-        written.set(element, transform);
-        element.style.transform = transform;
-        const shell = position === 0 ? shells.current.get(itemIndex) : undefined;
-        if (shell) shell.style.left = `${p.left}px`;
+        if (written.get(element) !== transform) {
+          written.set(element, transform);
+          element.style.transform = transform;
+        }
+        const shell = shells.current.get(itemIndex);
+        if (!shell) return;
+        if (position !== 0) {
+          frontPlace.delete(shell);
+          return;
+        }
+        const transition = placeTransition(p);
+        if (frontPlace.get(shell) === `${p.left} ${transition}`) return;
+        frontPlace.set(shell, `${p.left} ${transition}`);
+        shell.style.left = `${p.left}px`;
+        shell.style.transition = transition;
       });
     };
     paint.current = paintCards;
     state.start();
-    const sources = [state.floating, state.bounce, state.dragMoved];
+    const sources = [state.floating, state.bounce, state.frontMoved];
     for (const source of sources) source.addListener(paintCards);
     paintCards();
     return () => {
@@ -100,7 +119,7 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
           key={`identity-card-${String(value)}`}
           ref={(element) => void (element ? shells.current.set(itemIndex, element) : shells.current.delete(itemIndex))}
           data-testid={`identity-card-${String(value)}`}
-          style={{ position: 'absolute', left: placement.left, top: placement.top, width, height, transition: `left ${placement.positionDurationMs}ms ${EMPHASIZED_CSS}, top ${placement.positionDurationMs}ms ${EMPHASIZED_CSS}, width 220ms, height 220ms`, touchAction: 'pan-y' }}
+          style={{ position: 'absolute', left: placement.left, top: placement.top, width, height, transition: placeTransition(placement), touchAction: 'pan-y' }}
         >
           <div ref={(element) => void (element ? floaters.current.set(itemIndex, element) : floaters.current.delete(itemIndex))} style={{ width: '100%', height: '100%' }}>
             <IdentityCardsDeckCardBody<V>

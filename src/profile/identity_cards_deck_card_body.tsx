@@ -104,7 +104,12 @@ function IdentityCardsDeckCardBodyOf<V>(props: IdentityCardsDeckCardBodyProps<V>
     () => coverBuilder?.(value) ?? <img src={`/${coverAssetFor(value)}`} alt="" width={828} height={530} draggable={false} style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />,
     [coverBuilder, coverAssetFor, value],
   );
-  const onEdit = props.editable ? () => props.onEdit(value, face) : null;
+  // A card sent away stays editable on the screen while it flies (the flight renders nothing): the deck refuses the edit then.
+  const onEdit = props.editable
+    ? () => {
+        if (state.idle) props.onEdit(value, face);
+      }
+    : null;
   return (
     <div style={{ width: '100%', height: '100%', transform: `scale(${props.targetScale})`, transition: `transform 380ms ${EMPHASIZED_CSS}` }}>
       <button

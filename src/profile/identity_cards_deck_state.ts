@@ -82,7 +82,8 @@ export class IdentityCardsDeckState<V> extends PageState {
   revealedValue: V | null = null;
   readonly floating: AnimationController;
   readonly bounce: AnimationController;
-  readonly dragMoved = new ChangeNotifier();
+  /** The front card moved without a render: dragged, let go, or sent away. */
+  readonly frontMoved = new ChangeNotifier();
   private values: readonly V[] = [];
   private selectedValue: V | null = null;
   pendingValue: V | null = null;
@@ -128,35 +129,46 @@ export class IdentityCardsDeckState<V> extends PageState {
     this.cardOrder = [k, ...this.cardOrder.filter((i) => i !== k)];
   }
 
-  /** Bounces the card, asks the owner, and turns the card over when it answers yes. */
+  /**
+   * Bounces the card, asks the owner, and turns the card over when it answers yes. The bounce is
+   * drawn on the card's style at every frame of `bounce`, so it starts without a render.
+   */
   async selectWithBounce(value: V, onSelect: (value: V) => Promise<boolean>): Promise<void> {
     if (!this.idle) return;
     haptics().play('mediumImpact');
-    this.safeSetState(() => (this.bouncingValue = value));
+    this.bouncingValue = value;
     void this.bounce.forward(0);
     const activated = await onSelect(value);
     if (activated) this.safeSetState(() => (this.revealedValue = value));
   }
 
-  /** Follows the finger without a render: `dragMoved` tells the deck to move the front card. */
+  /** Follows the finger without a render: `frontMoved` tells the deck to move the front card. */
   drag(deltaX: number): void {
     if (!this.idle) return;
     this.dragOffset += deltaX;
-    this.dragMoved.notifyListeners();
+    this.frontMoved.notifyListeners();
   }
 
+  /** Glides the front card back or sends it away, on its style: only the new order renders. */
   finishDrag(velocityPxS: number, screenWidth: number): void {
     const direction = releaseDirection(this.dragOffset, velocityPxS);
-    if (direction === 0) this.safeSetState(() => (this.dragOffset = 0));
-    else this.sendFrontCardToBack(direction, screenWidth);
+    if (direction !== 0) {
+      this.sendFrontCardToBack(direction, screenWidth);
+      return;
+    }
+    this.dragOffset = 0;
+    this.frontMoved.notifyListeners();
   }
 
+  /**
+   * Flies the front card out past the screen's edge, then puts it at the back. The deck is not
+   * idle meanwhile: taps, edits and drags are refused when they come, so the flight needs no render.
+   */
   sendFrontCardToBack(direction: -1 | 1, screenWidth: number): void {
     if (!this.idle) return;
-    this.safeSetState(() => {
-      this.flyingOut = true;
-      this.dragOffset = direction * (screenWidth + 80);
-    });
+    this.flyingOut = true;
+    this.dragOffset = direction * (screenWidth + 80);
+    this.frontMoved.notifyListeners();
     this.flyTimer = setTimeout(() => {
       this.flyTimer = null;
       this.safeSetState(() => {
@@ -171,7 +183,7 @@ export class IdentityCardsDeckState<V> extends PageState {
     if (this.flyTimer !== null) clearTimeout(this.flyTimer);
     this.floating.dispose();
     this.bounce.dispose();
-    this.dragMoved.dispose();
+    this.frontMoved.dispose();
     super.dispose();
   }
 }
