@@ -7,41 +7,41 @@
 // With ZELVORI_BENCH_PROFILE=1 the functions that took the most of the slowest tenth of each
 // scenario's frames are printed instead (a build made with "npx vite build --minify false" names them).
 // ZELVORI_BENCH_ONLY=<names separated by commas> runs only the scenarios whose label holds one of them.
+// ZELVORI_BENCH_RENDERS=1 adds the commits and component renders per round, which a busy machine
+// does not change: two builds compare by them when the timings are too noisy.
 // Run after "npm run build": npx tsx bench/radar_frame.ts [rounds]
 import type { CDPSession, Page } from 'playwright-core';
 import { SampleTally, sampledTrace } from './cpu_samples';
-import { frameBounds, frameStarts, mainThreadEvents, quantile, scriptPerFrame, traceDuring, type Interval } from './frame_trace';
+import { RENDER_HOOK, renderTotals } from './render_counts';
+import { droppedFrames, quantile, scriptPerFrame, traceDuring } from './frame_trace';
 import { centre, dayButtonHold, leverHold, openDateFields, openSettledRadar, signedInContext, startRadarBench, swipe, wheelStep } from './radar_session';
 
 const rounds = Number(process.argv[2] ?? 5);
 const TARGET_MS = 4;
 const SETTLE_MS = 700;
 const profile = process.env.ZELVORI_BENCH_PROFILE === '1';
+const renders = process.env.ZELVORI_BENCH_RENDERS === '1';
 const only = process.env.ZELVORI_BENCH_ONLY?.split(',').filter((name) => name !== '');
 
 async function measure(page: Page, cdp: CDPSession, label: string, step: () => Promise<void>): Promise<void> {
   if (only !== undefined && !only.some((name) => label.includes(name))) return;
   const frames: number[] = [];
+  let dropped = 0;
   const tally = new SampleTally();
+  if (renders) await renderTotals(page);
   for (let i = 0; i < rounds; i++) {
     const action = async () => {
       await step();
       await page.waitForTimeout(SETTLE_MS);
     };
-    if (!profile) {
-      // The input that starts a motion runs before its first frame: it has a slot of its own.
-      frames.push(...scriptPerFrame(await traceDuring(cdp, action), { leadSlot: true }));
+    if (profile) {
+      tally.addSlowestFrames(await sampledTrace(cdp, action));
       continue;
     }
-    // The sampler slows the frames down; what it shows is where the slowest tenth of them go.
-    const events = await sampledTrace(cdp, action);
-    const bounds = frameBounds(frameStarts(mainThreadEvents(events)));
-    const perFrame = scriptPerFrame(events);
-    const slow = quantile(perFrame, 0.9);
-    tally.add(
-      events,
-      perFrame.flatMap((ms, i): Interval[] => (ms >= slow ? [[bounds[i]!, bounds[i + 1]!]] : [])),
-    );
+    const events = await traceDuring(cdp, action);
+    // The input that starts a motion runs before its first frame: it has a slot of its own.
+    frames.push(...scriptPerFrame(events, { leadSlot: true }));
+    dropped += droppedFrames(events);
   }
   if (profile) {
     console.log(`${label}, the slowest tenth of the frames:`);
@@ -50,8 +50,10 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
   }
   const figure = quantile(frames, 0.95);
   const median = quantile(frames, 0.5);
+  const counted = renders ? await renderTotals(page) : null;
   console.log(
-    `${label}: script per frame p95 ${figure.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${figure <= TARGET_MS ? ', met' : ', missed'}; median ${median.toFixed(2)} ms)`,
+    `${label}: script per frame p95 ${figure.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${figure <= TARGET_MS ? ', met' : ', missed'}; median ${median.toFixed(2)} ms), ${dropped} frames dropped` +
+      (counted === null ? '' : `; per round ${(counted.commits / rounds).toFixed(1)} commits, ${(counted.components / rounds).toFixed(0)} component renders`),
   );
 }
 
@@ -59,6 +61,7 @@ async function main(): Promise<void> {
   const session = await startRadarBench();
   try {
     const context = await signedInContext(session);
+    if (renders) await context.addInitScript(RENDER_HOOK);
     const page = await openSettledRadar(context, session.server.url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
