@@ -9,7 +9,6 @@ import type { BaseAuthUser } from '../base_auth_user_provider';
 import { currentAuthService } from '../current_auth_service';
 import { SocialProfileData } from '../social_profile_data';
 import { ZelvoriTestFirebaseUser } from './firebase_user_provider';
-import { AccountReauthenticationResult, reauthenticateForAccountDeletion } from './reauthentication_dialog';
 
 /** A sign-in with its arguments bound: a credential, or null when the user gave up (closed the Google picker). */
 export type SignInFunction = () => Promise<UserCredential | null>;
@@ -171,6 +170,8 @@ export class FirebaseAuthManager {
       if (bareAuthErrorCode(error) !== 'requires-recent-login') throw error;
     }
     if (!context.mounted) return false;
+    // The dialog's code loads only when an account deletion needs it.
+    const { AccountReauthenticationResult, reauthenticateForAccountDeletion } = await import('./reauthentication_dialog');
     const result = await reauthenticateForAccountDeletion(context, account, firebaseAuthErrorKey);
     if (!context.mounted) return false;
     if (result === AccountReauthenticationResult.reconnect) {

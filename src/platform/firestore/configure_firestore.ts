@@ -1,7 +1,6 @@
 import type { FirestoreConnection } from '../../../common/firestore/connection';
-import { Engine } from '../../../common/firestore/engine';
+import type { Engine } from '../../../common/firestore/engine';
 import { FirestoreError } from '../../../common/firestore/firestore_error';
-import { MemoryConnection } from '../../../common/firestore/memory_connection';
 import { ConnectionBackend } from './connection_backend';
 import { Firestore } from './firestore';
 
@@ -35,9 +34,12 @@ export async function configureFirestore(
   configuration: FirestoreConfiguration = {},
 ): Promise<Firestore> {
   switch (implementation) {
-    case 'memory':
+    case 'memory': {
+      // The in-process engine serves tests and harnesses only; the app's bundle leaves it out.
+      const [{ Engine }, { MemoryConnection }] = await Promise.all([import('../../../common/firestore/engine'), import('../../../common/firestore/memory_connection')]);
       current = connectFirestore(new MemoryConnection(configuration.engine ?? new Engine()));
       break;
+    }
     case 'local':
       if (localConnection === null) {
         throw new FirestoreError('failed-precondition', 'No connection to the local back end is registered');
