@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { messagingWorkerPlugin } from './scripts/messaging_worker_build.js';
@@ -24,6 +25,11 @@ const toBackend: ProxyOptions = {
 export default defineConfig({
   // A hosted build also holds the messaging service worker (scripts/messaging_worker_build.ts).
   plugins: [react(), messagingWorkerPlugin(), textColumnsPlugin()],
+  resolve: {
+    // The stream library's ES2015 build, which the radar's first draw loads: classes rather than
+    // the ES5 build's helpers, a smaller bundle of the same code.
+    alias: [{ find: /^rxjs$/, replacement: fileURLToPath(new URL('./node_modules/rxjs/dist/esm/index.js', import.meta.url)) }],
+  },
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -26,11 +26,13 @@ function writeDist(sizes: { entry: number; preload: number; appRoot: number; rad
     'index-a1.js': chunk(sizes.entry, 'import"./vendor-b2.js";\n'),
     'vendor-b2.js': chunk(sizes.preload),
     'my_app-c3.js': chunk(sizes.appRoot, 'import{a as b}from"./index-a1.js";\n'),
-    'menu_principal_widget-d4.js': chunk(sizes.radar, 'import{x}from"./shared-e5.js";import{a}from"./index-a1.js";const p=()=>import("./later-f6.js");\n'),
+    'menu_principal_widget-d4.js': chunk(sizes.radar, 'import{x}from"./shared-e5.js";import{a}from"./index-a1.js";const p=()=>import("./later-f6.js"),d=["assets/profile_text-j1.js"];\n'),
     'shared-e5.js': chunk(sizes.shared),
     'later-f6.js': chunk(40),
     '_zelvori-text-column_en-g7.js': chunk(sizes.language),
     '_zelvori-text-column_de-h8.js': chunk(sizes.language / 2),
+    // The texts of the tables the first page does not draw; the radar names such a chunk among those it may preload.
+    '_zelvori-text-later_en-i9.js': chunk(8),
   };
   for (const [name, bytes] of Object.entries(files)) writeFileSync(join(dist, 'assets', name), bytes);
   return dist;
@@ -54,6 +56,13 @@ describe('the bundle size check', () => {
     expect(figures.firstScreen.files).toEqual(['assets/index-a1.js', 'assets/vendor-b2.js']);
     expect(figures.radarBeforeDraw?.files).toEqual(['assets/index-a1.js', 'assets/menu_principal_widget-d4.js', 'assets/my_app-c3.js', 'assets/shared-e5.js', 'assets/vendor-b2.js']);
     expect(figures.languageTexts?.files).toEqual(['assets/_zelvori-text-column_en-g7.js']);
+  });
+
+  test("a language's texts of the tables the first page does not draw count once the radar's code reads one of them", () => {
+    const dist = writeDist(within);
+    expect(bundleFigures(dist).languageTexts?.files).toEqual(['assets/_zelvori-text-column_en-g7.js']);
+    writeFileSync(join(dist, 'assets', 'shared-e5.js'), Buffer.concat([Buffer.from('f(t.profile_text);\n'), chunk(30)]));
+    expect(bundleFigures(dist).languageTexts?.files).toEqual(['assets/_zelvori-text-column_en-g7.js', 'assets/_zelvori-text-later_en-i9.js']);
   });
 
   test('a build without the radar chunk fails rather than passing unmeasured', () => {

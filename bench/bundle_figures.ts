@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { LATER_TEXT_TABLES } from '../scripts/text_columns_plugin';
 
 /** The most JavaScript, in kB of gzip, the first screen and the radar's first draw may wait for. */
 export const BUNDLE_LIMITS = { firstScreenKb: 80, radarBeforeDrawKb: 250 } as const;
@@ -16,7 +17,10 @@ export interface BundleFigures {
   readonly firstScreen: JsFigure;
   /** The first screen, the app root and the radar page with every chunk they import statically; null without a radar chunk. */
   readonly radarBeforeDraw: JsFigure | null;
-  /** The largest language's texts, which a start in that language loads before the first page draws. */
+  /**
+   * The largest language's texts that a start in that language loads before the first page draws:
+   * those of the tables the first page draws, and the others' too where the radar's code reads one.
+   */
   readonly languageTexts: JsFigure | null;
   readonly lazy: JsFigure;
   readonly hostedSdkInFirstScreen: boolean;
@@ -24,7 +28,11 @@ export interface BundleFigures {
 
 const RADAR_CHUNK = /^assets\/menu_principal_widget-[^/]+\.js$/;
 const APP_ROOT_CHUNK = /^assets\/my_app-[^/]+\.js$/;
-const LANGUAGE_CHUNK = /^assets\/_zelvori-text-column_[a-z]+-[^/]+\.js$/;
+const LANGUAGE_CHUNK = /^assets\/_zelvori-text-column_([a-z]+)-[^/]+\.js$/;
+const LATER_LANGUAGE_CHUNK = /^assets\/_zelvori-text-later_([a-z]+)-[^/]+\.js$/;
+// A table's filler reads the table's texts as a property named after it, which minification
+// keeps (a chunk named after a table module is no such read).
+const LATER_TABLE_READ = new RegExp(`\\.(?:${LATER_TEXT_TABLES.join('|')})\\b(?!-)`);
 const STATIC_IMPORT = /(?:^|[;}\n])\s*import\s*(?:[^"'()]*?from\s*)?["']\.\/([^"']+\.js)["']/g;
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -64,10 +72,19 @@ export function bundleFigures(dist: string): BundleFigures {
 
   const radarChunk = allJs.find((file) => RADAR_CHUNK.test(file));
   const appRoot = allJs.filter((file) => APP_ROOT_CHUNK.test(file));
-  const languages = allJs.filter((file) => LANGUAGE_CHUNK.test(file)).map((file) => figure([file]));
+  const radarFiles = radarChunk === undefined ? null : staticClosure([...firstScreen, ...appRoot, radarChunk]);
+  const readsLaterTables = radarFiles !== null && [...radarFiles].some((file) => LATER_TABLE_READ.test(text(file)));
+  const languageOf = (pattern: RegExp, file: string) => pattern.exec(file)?.[1];
+  const languages = allJs
+    .filter((file) => LANGUAGE_CHUNK.test(file))
+    .map((file) => {
+      const language = languageOf(LANGUAGE_CHUNK, file);
+      const later = readsLaterTables ? allJs.filter((other) => languageOf(LATER_LANGUAGE_CHUNK, other) === language) : [];
+      return figure([file, ...later]);
+    });
   return {
     firstScreen: figure(firstScreen),
-    radarBeforeDraw: radarChunk === undefined ? null : figure(staticClosure([...firstScreen, ...appRoot, radarChunk])),
+    radarBeforeDraw: radarFiles === null ? null : figure(radarFiles),
     languageTexts: languages.reduce<JsFigure | null>((largest, language) => (largest === null || language.gzip > largest.gzip ? language : largest), null),
     lazy: figure(allJs.filter((file) => !firstScreen.has(file))),
     // The hosted SDK's app module carries its error codes as text, which minification keeps.

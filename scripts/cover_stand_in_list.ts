@@ -2,7 +2,7 @@
 // stand-in of it should show; scripts/draw_cover_stand_ins.mjs draws them.
 import atelier from '../src/assets/jsons/atelier_page.json';
 import { familyIconGlyph } from '../src/components/premium/family_icon_glyph';
-import { AtelierText } from '../src/l10n/text_tables';
+import { AtelierText } from '../src/l10n/atelier_text';
 import { activityCatalogues } from '../src/services/activity_catalogue/activity_catalogue';
 import { activityCoverAsset } from '../src/services/activity_catalogue/activity_cover_asset';
 import { atelierRowHeight } from '../src/atelier/atelier_zone_grid_geometry';

@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
 import { LANGUAGE_CODES } from '../src/l10n/languages';
 import { fillRows } from '../src/l10n/text_columns';
 import { rowText } from '../src/l10n/text_tables';
-import { SPLIT_TEXT_TABLES, textColumnsPlugin } from './text_columns_plugin';
+import { LATER_TEXT_TABLES, SPLIT_TEXT_TABLES, textColumnsPlugin } from './text_columns_plugin';
 
 type Hook = (this: unknown, ...args: never[]) => unknown;
 const root = process.cwd();
@@ -25,7 +25,9 @@ function built(command: 'build' | 'serve') {
 }
 
 const wholeTable = (table: string) => JSON.parse(readFileSync(join(root, 'src/l10n/tables', `${table}.json`), 'utf8')) as Record<string, string[] | Record<string, string>>;
-const columnsOf = (code: string) => JSON.parse((built('build').load(`\0zelvori-text-column:${code}`) ?? '').replace(/^export default /, '').replace(/;$/, '')) as Record<string, Record<string, string>>;
+const moduleColumns = (id: string) => JSON.parse((built('build').load(id) ?? '').replace(/^export default /, '').replace(/;$/, '')) as Record<string, Record<string, string>>;
+/** A language's texts of every table, from its two chunks. */
+const columnsOf = (code: string) => ({ ...moduleColumns(`\0zelvori-text-column:${code}`), ...moduleColumns(`\0zelvori-text-later:${code}`) });
 
 describe('the text columns of a build', () => {
   test('the app keeps French alone, and each language loaded gives back every text of the whole table', () => {
@@ -60,9 +62,18 @@ describe('the text columns of a build', () => {
     expect(columnsOf('en').event_text?.dateTbc).toBe('Date to be confirmed');
   });
 
+  test("each language's texts of the tables the first page draws come apart from the others'", () => {
+    const first = moduleColumns('\0zelvori-text-column:en');
+    const later = moduleColumns('\0zelvori-text-later:en');
+    expect(Object.keys(later).sort()).toEqual([...LATER_TEXT_TABLES].sort());
+    expect(Object.keys(first).sort()).toEqual(SPLIT_TEXT_TABLES.filter((table) => !LATER_TEXT_TABLES.includes(table)).sort());
+  });
+
   test('the loaders module names the six other languages in a build, and is left as written elsewhere', () => {
     const loaders = built('build').load(join(root, 'src/l10n/text_column_loaders.ts')) ?? '';
-    expect([...loaders.matchAll(/import\("virtual:zelvori-text-column\/([a-z]+)"\)/g)].map((match) => match[1])).toEqual(['en', 'de', 'it', 'pt', 'rcf', 'mfe']);
+    for (const group of ['column', 'later']) {
+      expect([...loaders.matchAll(new RegExp(`import\\("virtual:zelvori-text-${group}/([a-z]+)"\\)`, 'g'))].map((match) => match[1])).toEqual(['en', 'de', 'it', 'pt', 'rcf', 'mfe']);
+    }
     const serve = built('serve');
     expect(serve.load(join(root, 'src/l10n/text_column_loaders.ts'))).toBeNull();
     expect(serve.transform('event_text')).toBeNull();

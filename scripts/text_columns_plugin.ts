@@ -24,8 +24,26 @@ export const SPLIT_TEXT_TABLES = [
   'activity_ui',
 ] as const;
 
+/**
+ * The split tables the radar's first frame draws none of: each language's texts of these come in
+ * a chunk of their own, loaded with the pages that show them (`onLaterTextColumns`), so the first
+ * page waits only for the texts of the other tables.
+ */
+export const LATER_TEXT_TABLES: readonly (typeof SPLIT_TEXT_TABLES)[number][] = [
+  'atelier_text',
+  'chat_text',
+  'moderation_text',
+  'pro_text',
+  'profile_text',
+  'safety_text',
+  'activity_names',
+  'activity_ui',
+];
+
 const COLUMN_ID_PREFIX = 'virtual:zelvori-text-column/';
+const LATER_ID_PREFIX = 'virtual:zelvori-text-later/';
 const RESOLVED_PREFIX = '\0zelvori-text-column:';
+const RESOLVED_LATER_PREFIX = '\0zelvori-text-later:';
 
 /** A row of texts in language order, or texts by language code. */
 type Row = readonly string[] | Readonly<Record<string, string>>;
@@ -52,9 +70,9 @@ function readTable(root: string, table: string): Readonly<Record<string, Row>> {
 }
 
 /**
- * In a build, cuts the split tables down to French, makes a chunk of each other language's texts
- * and gives `src/l10n/text_column_loaders.ts` a loader for each. Elsewhere (the dev server,
- * tests) the tables stay whole.
+ * In a build, cuts the split tables down to French, makes two chunks of each other language's
+ * texts (the later tables' and the others') and gives `src/l10n/text_column_loaders.ts` a loader
+ * for each. Elsewhere (the dev server, tests) the tables stay whole.
  */
 export function textColumnsPlugin(): Plugin {
   let split = false;
@@ -67,18 +85,25 @@ export function textColumnsPlugin(): Plugin {
       root = config.root;
     },
     resolveId(id) {
-      return split && id.startsWith(COLUMN_ID_PREFIX) ? RESOLVED_PREFIX + id.slice(COLUMN_ID_PREFIX.length) : null;
+      if (!split) return null;
+      if (id.startsWith(COLUMN_ID_PREFIX)) return RESOLVED_PREFIX + id.slice(COLUMN_ID_PREFIX.length);
+      if (id.startsWith(LATER_ID_PREFIX)) return RESOLVED_LATER_PREFIX + id.slice(LATER_ID_PREFIX.length);
+      return null;
     },
     load(id) {
       if (!split) return null;
       if (isLoaders(id)) {
-        const entries = LANGUAGE_CODES.filter((code) => code !== 'fr').map((code) => `${JSON.stringify(code)}: () => import(${JSON.stringify(COLUMN_ID_PREFIX + code)})`);
-        return `export const columnLoaders = {${entries.join(', ')}};`;
+        const loaders = (prefix: string) =>
+          `{${LANGUAGE_CODES.filter((code) => code !== 'fr')
+            .map((code) => `${JSON.stringify(code)}: () => import(${JSON.stringify(prefix + code)})`)
+            .join(', ')}}`;
+        return `export const columnLoaders = ${loaders(COLUMN_ID_PREFIX)};\nexport const laterColumnLoaders = ${loaders(LATER_ID_PREFIX)};`;
       }
-      if (!id.startsWith(RESOLVED_PREFIX)) return null;
-      const language = id.slice(RESOLVED_PREFIX.length);
+      const laterGroup = id.startsWith(RESOLVED_LATER_PREFIX);
+      if (!laterGroup && !id.startsWith(RESOLVED_PREFIX)) return null;
+      const language = id.slice((laterGroup ? RESOLVED_LATER_PREFIX : RESOLVED_PREFIX).length);
       const columns: Record<string, Record<string, string>> = {};
-      for (const table of SPLIT_TEXT_TABLES) {
+      for (const table of SPLIT_TEXT_TABLES.filter((name) => LATER_TEXT_TABLES.includes(name) === laterGroup)) {
         const texts: Record<string, string> = {};
         for (const [key, row] of Object.entries(readTable(root, table))) {
           const text = textOf(row, language);

@@ -3,7 +3,7 @@ import type { VTAppState } from '../app_state';
 import { useAppState } from '../app_state_scope';
 import { appAssetUrl } from '../vantric/picture_address';
 import { ActivityText } from '../l10n/activity_text';
-import { AtelierText } from '../l10n/text_tables';
+import { AtelierText } from '../l10n/atelier_text';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { useProBackground } from '../pro/pro_background_scope';
 import { deviceSelectionHaptics } from '../run_event/picture_chooser/device_selection_haptics';

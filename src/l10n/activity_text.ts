@@ -1,18 +1,16 @@
+import { activityThemeLabel } from './activity_theme_text';
 import { languageIndex } from './languages';
-import themeRows from './tables/activity_themes.json';
 import nameRows from './tables/activity_names.json';
 import uiRows from './tables/activity_ui.json';
-import { fillRows, onTextColumns } from './text_columns';
+import { fillRows, onLaterTextColumns } from './text_columns';
 import type { TextContext } from './vt_localizations';
 
 // Maps rather than plain objects, so that a name such as "constructor" finds no row. A built app
 // holds the French names; each other language's are filled in as it loads.
-const THEMES = new Map<string, string[]>(Object.entries(themeRows));
 const NAMES = new Map<string, string[]>(Object.entries(nameRows));
 const UI = new Map<string, string[]>(Object.entries(uiRows));
 
-onTextColumns((language, columns) => {
-  fillRows(THEMES, language, columns.activity_themes);
+onLaterTextColumns((language, columns) => {
   fillRows(NAMES, language, columns.activity_names);
   fillRows(UI, language, columns.activity_ui);
 });
@@ -33,7 +31,7 @@ function textOf(context: TextContext, row: readonly string[] | undefined, fallba
 export const ActivityText = {
   /** A name shared by both tables takes the theme table's text; an unknown name is shown as stored. */
   label(context: TextContext, name: string): string {
-    return textOf(context, THEMES.get(name) ?? NAMES.get(name), name);
+    return activityThemeLabel(context, name) ?? textOf(context, NAMES.get(name), name);
   },
 
   /** The catalogue breadcrumb's last step, shown after the chosen category. */

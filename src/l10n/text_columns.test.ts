@@ -1,18 +1,25 @@
 import { describe, expect, test, vi } from 'vitest';
 
-// The loaders a build gives this module: English is served after one failed attempt.
-const attempts = vi.hoisted(() => ({ en: 0 }));
+// The loaders a build gives this module: English is served after one failed attempt, the
+// English texts of the tables the first page does not draw once `laterOnline` is set.
+const attempts = vi.hoisted(() => ({ en: 0, laterOnline: false }));
 vi.mock('./text_column_loaders', () => ({
   columnLoaders: {
     en: async () => {
       attempts.en += 1;
       if (attempts.en === 1) throw new Error('offline');
-      return { default: { event_text: { dateTbc: 'Date to be agreed' }, app_text: { 'settings.title': 'Setup' }, activity_names: { '4x4': 'Jeep' } } };
+      return { default: { event_text: { dateTbc: 'Date to be agreed' }, app_text: { 'settings.title': 'Setup' } } };
+    },
+  },
+  laterColumnLoaders: {
+    en: async () => {
+      if (!attempts.laterOnline) throw new Error('offline');
+      return { default: { activity_names: { '4x4': 'Jeep' }, profile_text: { ageYears: '{count} years' } } };
     },
   },
 }));
 
-const { fillRows, loadTextColumns, onTextColumns } = await import('./text_columns');
+const { fillRows, laterTextColumnsReady, loadTextColumns, onTextColumns } = await import('./text_columns');
 const { AppText, EventText, rowText } = await import('./text_tables');
 const { ActivityText } = await import('./activity_text');
 const { VTLocalizations } = await import('./vt_localizations');
@@ -24,7 +31,6 @@ describe('loading a language', () => {
     await loadTextColumns('en');
     expect(EventText.of(english, 'dateTbc')).toBe('Date to be agreed');
     expect(AppText.of(english, 'settings.title')).toBe('Setup');
-    expect(ActivityText.label(english, '4x4')).toBe('Jeep');
     // French stays as it was.
     expect(EventText.of(new VTLocalizations('fr'), 'dateTbc')).toBe('Date à confirmer');
 
@@ -33,6 +39,18 @@ describe('loading a language', () => {
     expect(late).toHaveBeenCalledWith('en', expect.objectContaining({ event_text: { dateTbc: 'Date to be agreed' } }));
     await loadTextColumns('en');
     expect(attempts.en).toBe(2);
+  });
+
+  test("the other tables' texts come behind: a failed load leaves the table as it is and is asked again by the next wait, and a table module loaded after them is filled", async () => {
+    const english = new VTLocalizations('en');
+    // The wait of a page resolves all the same.
+    await expect(laterTextColumnsReady()).resolves.toBeUndefined();
+    expect(ActivityText.label(english, '4x4')).not.toBe('Jeep');
+    attempts.laterOnline = true;
+    await laterTextColumnsReady();
+    expect(ActivityText.label(english, '4x4')).toBe('Jeep');
+    const { ProfileText } = await import('./profile_text');
+    expect(ProfileText.age(english, '34')).toBe('34 years');
   });
 
   test('French and a language the build kept in the tables need no load', async () => {

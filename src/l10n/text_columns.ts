@@ -1,42 +1,87 @@
-import { columnLoaders, type TextColumns } from './text_column_loaders';
-import { languageIndex, type LanguageCode } from './languages';
+import { columnLoaders, laterColumnLoaders, type TextColumnLoaders, type TextColumns } from './text_column_loaders';
+import type { LanguageCode } from './languages';
+import { languageIndex } from './languages';
 
 /** Fills the rows of the tables it holds with one language's texts. */
 export type ColumnFiller = (language: LanguageCode, columns: TextColumns) => void;
 
-const loaded = new Map<LanguageCode, TextColumns>();
-const loading = new Map<LanguageCode, Promise<void>>();
-const fillers: ColumnFiller[] = [];
-
 /**
- * Makes the texts of `language` available to every lookup. The build keeps only the French
- * column in the app's code and each other language in a chunk of its own; where the tables are
- * whole (development, tests) there is nothing to load.
+ * The texts of one group of tables: the build puts each language's texts of the group in a
+ * chunk of its own (scripts/text_columns_plugin.ts).
  */
-export function loadTextColumns(language: LanguageCode): Promise<void> {
-  const loader = columnLoaders?.[language];
-  if (loader === undefined || loaded.has(language)) return Promise.resolve();
-  const pending = loading.get(language);
-  if (pending !== undefined) return pending;
-  const load = loader().then(
+class ColumnGroup {
+  private readonly loaded = new Map<LanguageCode, TextColumns>();
+  private readonly loading = new Map<LanguageCode, Promise<void>>();
+  private readonly fillers: ColumnFiller[] = [];
+
+  constructor(private readonly loaders: TextColumnLoaders | null) {}
+
+  /** The group's texts of `language` in every table of the group; a load under way is not asked twice. */
+  load(language: LanguageCode): Promise<void> {
+    const loader = this.loaders?.[language];
+    if (loader === undefined || this.loaded.has(language)) return Promise.resolve();
+    const pending = this.loading.get(language);
+    if (pending !== undefined) return pending;
+    const load = loader().then(
       (module) => {
-        loaded.set(language, module.default);
-        for (const fill of fillers) fill(language, module.default);
+        this.loaded.set(language, module.default);
+        for (const fill of this.fillers) fill(language, module.default);
       },
       (error: unknown) => {
         // A later call asks again.
-        loading.delete(language);
+        this.loading.delete(language);
         throw error;
       },
     );
-  loading.set(language, load);
-  return load;
+    this.loading.set(language, load);
+    return load;
+  }
+
+  /** Registers a table module's filler, run at once for the languages already loaded. */
+  add(fill: ColumnFiller): void {
+    this.fillers.push(fill);
+    for (const [language, columns] of this.loaded) fill(language, columns);
+  }
 }
 
-/** Registers a table module's filler, run at once for the languages already loaded. */
+const first = new ColumnGroup(columnLoaders);
+const later = new ColumnGroup(laterColumnLoaders);
+/** The language last asked for, whose later texts a page waits for. */
+let requested: LanguageCode | null = null;
+
+/**
+ * Makes the texts of `language` available to every lookup; resolves once the texts of the tables
+ * the app's first page draws are in, while those of the other tables come in behind them
+ * (`laterTextColumnsReady`). The build keeps only the French column in the app's code and each
+ * other language in chunks of its own; where the tables are whole (development, tests) there is
+ * nothing to load.
+ */
+export function loadTextColumns(language: LanguageCode): Promise<void> {
+  requested = language;
+  void laterTextColumnsReady();
+  return first.load(language);
+}
+
+/**
+ * Resolves once the texts of the tables loaded with the pages that show them are in, in the
+ * language last asked for (or failed to): a page's code waits for it (`lazyPage`), so a page never
+ * shows its French fall-back while the texts of its language are on their way.
+ */
+export function laterTextColumnsReady(): Promise<void> {
+  const language = requested;
+  if (language === null) return Promise.resolve();
+  // Without them the page shows French rather than failing; the next wait asks again.
+  return later.load(language).catch((error: unknown) => console.debug(`Texts of ${language} not loaded: ${String(error)}`));
+}
+
+/** Registers the filler of a table the app's first page draws, run at once for the languages already loaded. */
 export function onTextColumns(fill: ColumnFiller): void {
-  fillers.push(fill);
-  for (const [language, columns] of loaded) fill(language, columns);
+  first.add(fill);
+}
+
+/** Registers the filler of a table loaded with the pages that show it, run at once for the languages already loaded. */
+export function onLaterTextColumns(fill: ColumnFiller): void {
+  later.add(fill);
 }
 
 /** Puts one language's texts into rows of texts in language order; rows not in `texts` keep their French. */

@@ -18,19 +18,13 @@ import profileRows from './tables/profile_text.json';
 import profileSame from './tables/profile_text.same.json';
 import safetyRows from './tables/safety_text.json';
 import safetySame from './tables/safety_text.same.json';
-import {
-  AppText,
-  AtelierText,
-  AuthText,
-  ChatText,
-  EventText,
-  ModerationText,
-  ProfileText,
-  ProText,
-  SafetyText,
-  languageRowText,
-  rowText,
-} from './text_tables';
+import { AppText, AuthText, EventText, languageRowText, rowText } from './text_tables';
+import { AtelierText } from './atelier_text';
+import { ChatText } from './chat_text';
+import { ModerationText } from './moderation_text';
+import { ProfileText } from './profile_text';
+import { ProText } from './pro_text';
+import { SafetyText } from './safety_text';
 import { VTLocalizations, type TextContext } from './vt_localizations';
 
 type Lookup = (context: TextContext, key: string) => string;

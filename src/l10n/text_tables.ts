@@ -1,13 +1,7 @@
 import { languageIndex, type LanguageCode } from './languages';
 import appRows from './tables/app_text.json';
-import atelierRows from './tables/atelier_text.json';
 import authRows from './tables/auth_text.json';
-import chatRows from './tables/chat_text.json';
 import eventRows from './tables/event_text.json';
-import moderationRows from './tables/moderation_text.json';
-import proRows from './tables/pro_text.json';
-import profileRows from './tables/profile_text.json';
-import safetyRows from './tables/safety_text.json';
 import { fillRows, onTextColumns } from './text_columns';
 import { fillPlaceholders, type TextContext, type TextParams } from './vt_localizations';
 import { CANCELLATION_REASONS } from './whole_text_rows';
@@ -22,16 +16,10 @@ export type LanguageTextRows = ReadonlyMap<string, Readonly<Partial<Record<Langu
 // A built app holds the French texts; each other language's are filled in as it loads.
 const EVENT = new Map<string, string[]>(Object.entries(eventRows));
 const AUTH = new Map<string, string[]>(Object.entries(authRows));
-const PROFILE = new Map<string, string[]>(Object.entries(profileRows));
-const PRO = new Map<string, string[]>(Object.entries(proRows));
-const CHAT = new Map<string, string[]>(Object.entries(chatRows));
-const MODERATION = new Map<string, string[]>(Object.entries(moderationRows));
-const SAFETY = new Map<string, string[]>(Object.entries(safetyRows));
-const ATELIER = new Map<string, string[]>(Object.entries(atelierRows));
 const APP = new Map<string, Partial<Record<LanguageCode, string>>>(Object.entries(appRows));
 
 onTextColumns((language, columns) => {
-  const tables = { event_text: EVENT, auth_text: AUTH, profile_text: PROFILE, pro_text: PRO, chat_text: CHAT, moderation_text: MODERATION, safety_text: SAFETY, atelier_text: ATELIER };
+  const tables = { event_text: EVENT, auth_text: AUTH };
   for (const [table, rows] of Object.entries(tables)) fillRows(rows, language, columns[table]);
   for (const [key, text] of Object.entries(columns.app_text ?? {})) {
     const row = APP.get(key);
@@ -56,7 +44,7 @@ export function languageRowText(rows: LanguageTextRows, key: string, language: L
 }
 
 /** The context's language; French where a page has no localisation object. */
-function languageOf(context: TextContext): LanguageCode {
+export function languageOf(context: TextContext): LanguageCode {
   return context?.languageCode ?? 'fr';
 }
 
@@ -120,54 +108,6 @@ export const EventText = {
 export const AuthText = {
   of(context: TextContext, key: string, params: TextParams = {}): string {
     return fillPlaceholders(rowText(AUTH, key, languageOf(context)), params);
-  },
-} as const;
-
-/** Profile forms, contact verification and recent contacts. */
-export const ProfileText = {
-  of(context: TextContext, key: string, params: TextParams = {}): string {
-    return fillPlaceholders(rowText(PROFILE, key, languageOf(context)), params);
-  },
-
-  /** "34" or "34 ans" as the "ageYears" text; a text without digits is shown as written. */
-  age(context: TextContext, text: string): string {
-    const digits = /\d+/.exec(text);
-    return digits === null ? text : ProfileText.of(context, 'ageYears', { count: digits[0] });
-  },
-} as const;
-
-/** The professional page, dashboard and calendar. */
-export const ProText = {
-  of(context: TextContext, key: string, params: TextParams = {}): string {
-    return fillPlaceholders(rowText(PRO, key, languageOf(context)), params);
-  },
-} as const;
-
-/** Event chats: send and report errors, forbidden contents, charter, questions. */
-export const ChatText = {
-  of(context: TextContext, key: string): string {
-    return rowText(CHAT, key, languageOf(context));
-  },
-} as const;
-
-/** The moderation centre; an unknown key shows the key rather than failing the page. */
-export const ModerationText = {
-  of(context: TextContext, key: string): string {
-    return rowText(MODERATION, key, languageOf(context));
-  },
-} as const;
-
-/** Personal safety and blocked users; an unknown key shows the key rather than failing the page. */
-export const SafetyText = {
-  of(context: TextContext, key: string): string {
-    return rowText(SAFETY, key, languageOf(context));
-  },
-} as const;
-
-/** The activity workshop page and its hiking sectors. */
-export const AtelierText = {
-  of(context: TextContext, key: string): string {
-    return rowText(ATELIER, key, languageOf(context));
   },
 } as const;
 

@@ -30,6 +30,7 @@ import { whenIdleAfter } from '../vantric/when_idle';
 import { loadImage } from '../vantric/image_cache';
 import { radarAssetUrl } from './radar_asset_url';
 import { radarWideFramePicture } from './radar_frame_picture';
+import { preloadRadarLaterParts } from './radar_later_parts';
 
 const FOCUSED_PROFESSIONAL_BACKGROUND = 0xff08090b;
 const FOCUSED_PICTURE_SHADE = 'rgb(0 0 0 / 0.333)';
@@ -39,6 +40,9 @@ const GEAR_INSET = 12;
 // The gear goes once the drawer has opened this much.
 const GEAR_HIDDEN_PROGRESS = 0.01;
 
+// The code of the parts the first frame does not draw is fetched in the first idle moment after
+// the page shows, within this long.
+const LATER_PARTS_IDLE_WAIT_MS = 300;
 // The code of the pages the drawer hosts is fetched this long after the page opens, in an idle moment.
 const HOSTED_PAGES_DELAY_MS = 2_000;
 const IDLE_WAIT_MS = 1_000;
@@ -113,6 +117,13 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
   const earlierPressClaimed = useRef(false);
   const lastPress = useRef({ x: 0, y: 0 });
 
+  useEffect(
+    () =>
+      whenIdleAfter(0, LATER_PARTS_IDLE_WAIT_MS, () => {
+        preloadRadarLaterParts().catch((error: unknown) => console.debug(`Radar part code preload failed: ${String(error)}`));
+      }),
+    [],
+  );
   // The pages the drawer hosts load their code, and the wide chassis its pictures, once the first cards have had their turn.
   useEffect(
     () =>

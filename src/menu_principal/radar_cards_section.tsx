@@ -8,12 +8,9 @@ import type { PageController } from '../vantric/page_controller';
 import { TickerMode } from '../vantric/ticker_mode';
 import { isReunionDestination, selectRadarDashboardEvent } from '../services/radar_ordering';
 import { RadarAttention } from './attention/radar_attention';
-import { RadarCompanionBanner } from './drawer/companion_banner';
 import { RadarDrawerViewportScope, ZERO_INSETS } from './drawer/radar_drawer_viewport_scope';
 import { RadarEventDrawer } from './drawer/radar_event_drawer';
-import { RadarSpaceNavigator } from './space/radar_space_navigator';
 import { RadarStandardEventPage } from './space/radar_standard_event_page';
-import { RadarSpaceStyle } from './space/radar_space_style';
 import { RadarDrawerFace } from './radar_drawer_face';
 import { RadarParticipantsButton } from './radar_participants_button';
 import { CurvedRadarCategoryCarousel } from './carousel/curved_radar_category_carousel';
@@ -21,7 +18,6 @@ import { CreatorDashboardEventResolver, type DashboardNavigatorProps } from './d
 import { radarDashboardWindowFor } from './dashboard/creator_dashboard_event_resolver_state';
 import { radarEventDashboardArchPath } from './dashboard/dashboard_clip_paths';
 import { sameEventRecord } from './dashboard/same_event_record';
-import { RadarDrawerCrownControls } from './crown/radar_drawer_crown_controls';
 import { RadarDrawerCrownTransition } from './drawer/radar_drawer_radar_surface';
 import { radarChassisAnchor, RADAR_ALERT_PARTY_STAGE } from './radar_chassis_anchor';
 import { radarChassisModes, radarChassisModeSources, type RadarChassisModesPage } from './radar_chassis_modes';
@@ -38,6 +34,7 @@ import type { RadarFocus } from './state/radar_focus';
 import type { RadarMotion } from './state/radar_motion';
 import type { RadarPageDates } from './state/radar_page_dates';
 import { RadarDrawerExpansion, RADAR_SPACE_RESERVE } from './radar_drawer_expansion';
+import { RadarCompanionBanner, RadarDrawerCrownControls, RadarSpaceNavigator, RadarSpacePlaceholder } from './radar_later_parts';
 import { RADAR_SECTION_OVERLAP, type RadarFrameGeometry } from './radar_frame_geometry';
 import { RadarOverlapLayout } from './radar_overlap_layout';
 import { tapClaimedByControl } from './radar_tap_claim';
@@ -56,10 +53,6 @@ const FULL_PAGE_SECTIONS: ReadonlySet<string> = new Set(['create', 'startEvent',
 const SPACE_LATEST_MS = 2_000;
 // An idle moment is waited for this long at most.
 const IDLE_WAIT_MS = 500;
-/** What the drawer shows of the member's space until the space itself is built: its plain ground. */
-function RadarSpacePlaceholder() {
-  return <div data-testid="drawer-space-placeholder" aria-busy="true" style={{ position: 'absolute', inset: 0, background: RadarSpaceStyle.page }} />;
-}
 
 /** What the cards section reads and changes of the radar page's state (`MenuPrincipalState` is one). */
 export type RadarCardsSectionPage = RadarListsPage &

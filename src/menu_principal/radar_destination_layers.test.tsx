@@ -5,6 +5,7 @@ import { setHapticsForTesting } from '../platform/haptics';
 import { RadarHarness, useRadarClock } from './menu_principal_test_harness';
 import type { MenuPrincipalState } from './menu_principal_state';
 import { RadarDestinationLayers } from './radar_destination_layers';
+import { preloadRadarLaterParts } from './radar_later_parts';
 
 let radar: RadarHarness;
 
@@ -30,6 +31,8 @@ const StillFrame = memo(function StillFrame({ state }: { state: MenuPrincipalSta
 describe('destination layers', () => {
   test('the calendar and the selector follow the page by themselves, the frame around them left alone', async () => {
     const state = await radar.open();
+    // As the page has them once its first cards are drawn.
+    await preloadRadarLaterParts();
     render(<StillFrame state={state} />);
     expect(screen.queryByTestId('radar-calendar-drawer')).toBeNull();
 

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { haptics } from '../platform/haptics';
-import { RadarCalendarDrawer } from './calendar/radar_calendar_drawer';
 import { RadarDestinationEmptyState } from './cards/radar_destination_empty_state';
 import { radarDestinationById, radarVisibleDestinations } from './destinations/radar_destination';
-import { RadarDestinationSelector, type RadarDestinationSelectorProps } from './destinations/radar_destination_selector';
+import type { RadarDestinationSelectorProps } from './destinations/radar_destination_selector';
 import type { ChangeNotifier } from '../vantric/change_notifier';
 import { radarAssetUrl } from './radar_asset_url';
+import { RadarCalendarDrawer, RadarDestinationSelector } from './radar_later_parts';
 import type { RadarFeedSession } from './state/radar_feed_session';
 import type { RadarFocus } from './state/radar_focus';
 import type { RadarPageDates } from './state/radar_page_dates';

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { SystemIcon } from '../apropos/system_icon';
 import { ZelvoriSystemBanner } from '../components/zelvori_back_banner';
-import { ModerationText } from '../l10n/text_tables';
+import { ModerationText } from '../l10n/moderation_text';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { useProBackground } from '../pro/pro_background_scope';
 import { ModerationService, type JsonMap } from '../services/moderation_service';

@@ -3,7 +3,7 @@ import { currentUserReference } from '../auth/base_auth_user_provider';
 import { queryEventsRecord } from '../backend/backend';
 import type { EventsRecord } from '../backend/schema/events_record';
 import { SystemIcon } from '../apropos/system_icon';
-import { ProText } from '../l10n/text_tables';
+import { ProText } from '../l10n/pro_text';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import type { VTLocalizations } from '../l10n/vt_localizations';
 import { EventCategoryMarker } from '../components/event_category_marker';

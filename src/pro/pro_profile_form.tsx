@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { UsersRecord } from '../backend/schema/users_record';
-import { ProfileText } from '../l10n/text_tables';
+import { ProfileText } from '../l10n/profile_text';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { usePageState } from '../vantric/page_state';
 import { memberPictureAddress } from '../vantric/picture_address';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryFirestore } from '../backend/schema/util/use_memory_firestore';
 import { UsersRecord } from '../backend/schema/users_record';
 import { doc, getDoc, getFirestore, setDoc, Timestamp } from '../platform/firestore';
-import { ProfileText } from '../l10n/text_tables';
+import { ProfileText } from '../l10n/profile_text';
 import { snackBar } from '../vantric/vt_snack_bar';
 import { ProProfileFormState } from './pro_profile_form_state';
 

@@ -1,5 +1,5 @@
 import type { UsersRecord } from '../backend/schema/users_record';
-import { ProfileText } from '../l10n/text_tables';
+import { ProfileText } from '../l10n/profile_text';
 import type { TextContext } from '../l10n/vt_localizations';
 import { doc, getDoc, serverTimestamp, writeBatch, type DocumentData } from '../platform/firestore';
 import { PageState } from '../vantric/page_state';

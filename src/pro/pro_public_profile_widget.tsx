@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { queryEventsRecord } from '../backend/backend';
 import type { EventsRecord } from '../backend/schema/events_record';
-import { EventText, ProText } from '../l10n/text_tables';
+import { EventText } from '../l10n/text_tables';
+import { ProText } from '../l10n/pro_text';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import type { VTLocalizations } from '../l10n/vt_localizations';
 import { EventCategoryMarker } from '../components/event_category_marker';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { currentUserUid } from '../auth/base_auth_user_provider';
-import { ProText } from '../l10n/text_tables';
+import { ProText } from '../l10n/pro_text';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { doc, getFirestore, type DocumentData } from '../platform/firestore';
 import { cssColor } from '../vantric/color';

@@ -4,7 +4,7 @@ import '@fontsource/barlow-condensed/700.css';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { UsersRecord } from '../backend/schema/users_record';
 import { cardWidth as participantCardWidth } from '../components/participant_card/participant_card_facts';
-import { ProfileText } from '../l10n/text_tables';
+import { ProfileText } from '../l10n/profile_text';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { IdentityCardsDeck } from '../profile/identity_cards_deck';
 import { cssColor } from '../vantric/color';

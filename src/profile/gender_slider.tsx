@@ -1,4 +1,4 @@
-import { ProfileText } from '../l10n/text_tables';
+import { ProfileText } from '../l10n/profile_text';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { ProfileDiscoveryNudge } from './profile_discovery_nudge';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GoogleProfileExtras } from '../auth/firebase_auth/google_profile_import';
 import { useMemoryFirestore } from '../backend/schema/util/use_memory_firestore';
-import { ProfileText } from '../l10n/text_tables';
+import { ProfileText } from '../l10n/profile_text';
 import { VTLocalizations } from '../l10n/vt_localizations';
 import { AuthError } from '../platform/auth';
 import { doc, getDoc, getFirestore, setDoc, Timestamp, WriteBatch, type DocumentData } from '../platform/firestore';

@@ -3,7 +3,7 @@ import { useAppState } from '../app_state_scope';
 import { currentUserPhoto, currentUserReference, signedInUserDocument } from '../auth/base_auth_user_provider';
 import { currentAuthService } from '../auth/current_auth_service';
 import { ProfileCompletionNotice } from '../components/profile_completion_gate';
-import { ProfileText } from '../l10n/text_tables';
+import { ProfileText } from '../l10n/profile_text';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { useNotifier } from '../vantric/change_notifier';
 import { CircularProgress } from '../vantric/circular_progress';

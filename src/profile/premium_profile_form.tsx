@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { UsersRecord } from '../backend/schema/users_record';
 import { currentUserReference } from '../auth/base_auth_user_provider';
-import { ProfileText } from '../l10n/text_tables';
+import { ProfileText } from '../l10n/profile_text';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { CircularProgress } from '../vantric/circular_progress';
 import { usePageState } from '../vantric/page_state';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UsersRecord } from '../backend/schema/users_record';
 import { useMemoryFirestore } from '../backend/schema/util/use_memory_firestore';
-import { ProfileText } from '../l10n/text_tables';
+import { ProfileText } from '../l10n/profile_text';
 import { VTLocalizations } from '../l10n/vt_localizations';
 import { doc, getDoc, getFirestore, setDoc, type DocumentData } from '../platform/firestore';
 import { snackBar } from '../vantric/vt_snack_bar';

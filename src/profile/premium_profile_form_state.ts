@@ -1,5 +1,5 @@
 import type { UsersRecord } from '../backend/schema/users_record';
-import { ProfileText } from '../l10n/text_tables';
+import { ProfileText } from '../l10n/profile_text';
 import type { VTLocalizations } from '../l10n/vt_localizations';
 import { serverTimestamp, updateDoc, type DocumentData, type DocumentReference } from '../platform/firestore';
 import { PageState } from '../vantric/page_state';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { currentAuthService } from '../auth/current_auth_service';
-import { ProfileText } from '../l10n/text_tables';
+import { ProfileText } from '../l10n/profile_text';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { CircularProgress } from '../vantric/circular_progress';
 import { usePageState } from '../vantric/page_state';

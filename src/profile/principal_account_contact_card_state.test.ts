@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { localAuthService, startSignInTestBackend, type SignInTestBackend } from '../auth/sign_in_test_backend';
-import { ProfileText } from '../l10n/text_tables';
+import { ProfileText } from '../l10n/profile_text';
 import { VTLocalizations } from '../l10n/vt_localizations';
 import { snackBar } from '../vantric/vt_snack_bar';
 import { maskedEmail, PrincipalAccountContactCardState } from './principal_account_contact_card_state';

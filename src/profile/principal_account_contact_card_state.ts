@@ -1,5 +1,5 @@
 import { firebaseLanguageCode } from '../l10n/languages';
-import { ProfileText } from '../l10n/text_tables';
+import { ProfileText } from '../l10n/profile_text';
 import type { VTLocalizations } from '../l10n/vt_localizations';
 import { authErrorCode, type AuthService, type AuthUser, type Unsubscribe } from '../platform/auth';
 import { PageState } from '../vantric/page_state';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { UsersRecord } from '../backend/schema/users_record';
-import { ProfileText } from '../l10n/text_tables';
+import { ProfileText } from '../l10n/profile_text';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { snackBar } from '../vantric/vt_snack_bar';
 import { setAllowFollowers } from './follow_writes';

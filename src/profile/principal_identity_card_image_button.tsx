@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { showAiIdentityCardPicker } from '../ai_covers/show_ai_identity_card_picker';
 import { currentUserReference } from '../auth/base_auth_user_provider';
-import { ProfileText } from '../l10n/text_tables';
+import { ProfileText } from '../l10n/profile_text';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { serverTimestamp, setDoc } from '../platform/firestore';
 import { showCustomDialog } from '../vantric/vt_dialog';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { UsersRecord } from '../backend/schema/users_record';
 import { ParticipantCardWidget } from '../components/participant_card/participant_card_widget';
 import { useStreamValue } from '../components/event_detail/use_stream_value';
-import { ProfileText } from '../l10n/text_tables';
+import { ProfileText } from '../l10n/profile_text';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import type { DocumentReference } from '../platform/firestore';
 import { launchURL } from '../vantric/launch_url';

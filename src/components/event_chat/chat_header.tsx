@@ -1,6 +1,6 @@
 import { EventIcon } from '../event_detail/event_icon';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
-import { ChatText } from '../../l10n/text_tables';
+import { ChatText } from '../../l10n/chat_text';
 import { isCancelledStatus } from './chat_closing';
 
 /** The notice of a closed private chat: cancelled, or over since the event. */

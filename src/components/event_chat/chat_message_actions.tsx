@@ -1,4 +1,4 @@
-import { ChatText } from '../../l10n/text_tables';
+import { ChatText } from '../../l10n/chat_text';
 import type { VTLocalizations } from '../../l10n/vt_localizations';
 import type { DocumentReference } from '../../platform/firestore';
 import { UserBlockService } from '../../services/user_block_service';

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObjec
 import { Observable } from 'rxjs';
 import { currentUserReference } from '../../auth/base_auth_user_provider';
 import { EventMessagesRecord } from '../../backend/schema/event_messages_record';
-import { ChatText } from '../../l10n/text_tables';
+import { ChatText } from '../../l10n/chat_text';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { collection, limitToLast, onSnapshot, orderBy, query, where, type DocumentReference } from '../../platform/firestore';
 import { ChatSafetyException, ChatSafetyService, ChatSendAttempt } from '../../services/chat_safety';

@@ -1,4 +1,4 @@
-import { ChatText } from '../../l10n/text_tables';
+import { ChatText } from '../../l10n/chat_text';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { showCustomDialog } from '../../vantric/vt_dialog';
 import { EventIcon } from '../event_detail/event_icon';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Observable } from 'rxjs';
 import { currentUserReference } from '../../auth/base_auth_user_provider';
-import { ChatText } from '../../l10n/text_tables';
+import { ChatText } from '../../l10n/chat_text';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import type { VTLocalizations } from '../../l10n/vt_localizations';
 import {

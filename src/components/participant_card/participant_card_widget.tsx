@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { currentUserReference } from '../../auth/base_auth_user_provider';
 import type { UsersRecord } from '../../backend/schema/users_record';
-import { EventText, ProfileText } from '../../l10n/text_tables';
+import { EventText } from '../../l10n/text_tables';
+import { ProfileText } from '../../l10n/profile_text';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { TrustProgressService } from '../../services/trust_progress_service';
 import { UserBlockService } from '../../services/user_block_service';

@@ -1,7 +1,6 @@
 import { useMemo, type CSSProperties } from 'react';
-import { ActivityText } from '../../l10n/activity_text';
+import { useActivityLabel } from '../../l10n/activity_theme_text';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
-import type { TextContext } from '../../l10n/vt_localizations';
 import { useNotifier } from '../../vantric/change_notifier';
 import { cssColor, withOpacity, type ArgbColor } from '../../vantric/color';
 import { reducedMotion } from '../../vantric/reduced_motion';
@@ -30,10 +29,8 @@ export interface RadarCategoryButtonProps {
   onCountTap(): void;
 }
 
-/** The spoken name of a category: its theme's name in the user's language (the themes are stored capitalised). */
-function categoryName(context: TextContext, category: string): string {
-  return ActivityText.label(context, category.charAt(0).toUpperCase() + category.slice(1));
-}
+/** The name a category is stored under: its theme's, capitalised. */
+const categoryLabelName = (category: string) => category.charAt(0).toUpperCase() + category.slice(1);
 
 interface Shadow {
   readonly color: ArgbColor;
@@ -65,6 +62,8 @@ function shadowLayer({ color, blur, spread, dy }: Shadow, radius: number, transi
  */
 export function RadarCategoryButton({ category, count, available, selected, glow, onTap, onCountTap }: RadarCategoryButtonProps) {
   const context = useVTLocalizations();
+  // The spoken name of the category, in the user's language.
+  const name = useActivityLabel(context, categoryLabelName(category));
   const reduced = useNotifier(reducedMotion).value;
   const color = available ? EventCategoryMarker.color(category) : UNAVAILABLE;
   const radius = selected ? 22 : 17;
@@ -109,7 +108,7 @@ export function RadarCategoryButton({ category, count, available, selected, glow
   }, [category, available, selected, color, radius, reduced]);
 
   const glowLayer = available ? <RadarAlertGlow source={glow} size={RADAR_ITEM_SHAPE} radius={radius} /> : null;
-  const semantics = { label: `${categoryName(context, category)}, ${radarEventCountText(context, count)}`, pressed: selected };
+  const semantics = { label: `${name}, ${radarEventCountText(context, count)}`, pressed: selected };
   const badge = count > 0 ? <RadarEventCountBadge count={count} onTap={onCountTap} /> : null;
 
   // One tree whether the category is available or not, so a day that changes it repaints the

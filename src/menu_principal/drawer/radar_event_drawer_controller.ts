@@ -56,7 +56,12 @@ export class RadarEventDrawerController extends ChangeNotifier {
   accountPending = true;
   participationOpen = false;
   onSelectCollection: ((flag: boolean) => void) | null = null;
-  onSelectPlan: ((plan: string) => void) | null = null;
+  /** A plan chosen on the crown before the space navigator was there to take it, until it takes it. */
+  pendingPlan: string | null = null;
+  private selectPlanSlot: ((plan: string) => void) | null = null;
+  private readonly keepPlan = (plan: string) => {
+    this.pendingPlan = plan;
+  };
   onOpenProfile: (() => void) | null = null;
   onBack: (() => void) | null = null;
   /** What the drawer shows; while it is none the drawer cannot open. */
@@ -78,6 +83,18 @@ export class RadarEventDrawerController extends ChangeNotifier {
     super();
     this.selectionClick = options.selectionClick ?? (() => {});
     this.addPostFrameCallback = options.addPostFrameCallback ?? addPostFrameCallback;
+  }
+
+  /**
+   * Asks the space navigator for a plan; the navigator fills the slot when it is built, and until
+   * then (its code loads after the first cards) the choice is kept for it in `pendingPlan`.
+   */
+  get onSelectPlan(): (plan: string) => void {
+    return this.selectPlanSlot ?? this.keepPlan;
+  }
+
+  set onSelectPlan(slot: ((plan: string) => void) | null) {
+    this.selectPlanSlot = slot;
   }
 
   /** Only such a page can be shown full screen. */

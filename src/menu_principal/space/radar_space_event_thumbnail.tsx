@@ -4,7 +4,8 @@ import { EventCoverImage } from '../../components/event_cover/event_cover_image'
 import { ribbonLabel } from '../../components/event_cover/event_cover_ribbon';
 import { EventCoverRibbons } from '../../components/event_cover/event_cover_ribbons';
 import { EventIcon } from '../../components/event_detail/event_icon';
-import { EventText, ProfileText } from '../../l10n/text_tables';
+import { EventText } from '../../l10n/text_tables';
+import { ProfileText } from '../../l10n/profile_text';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import type { VTLocalizations } from '../../l10n/vt_localizations';
 import { dateTimeFormat } from '../../vantric/date_format';

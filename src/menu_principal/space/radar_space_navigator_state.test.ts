@@ -12,7 +12,7 @@ import {
 import { joined, ME, meRef, own, waiting } from './space_test_events';
 
 /** A navigator on a real controller whose frames run when the test says so. */
-function setup(options: { initialSection?: RadarSpaceSection; initialPlan?: string | null; activeMode?: string; events?: EventsRecord[] } = {}) {
+function setup(options: { initialSection?: RadarSpaceSection; initialPlan?: string | null; activeMode?: string; events?: EventsRecord[]; planBeforeSpace?: string } = {}) {
   const frames: (() => void)[] = [];
   const flushFrames = () => {
     while (frames.length > 0) frames.shift()?.();
@@ -20,6 +20,8 @@ function setup(options: { initialSection?: RadarSpaceSection; initialPlan?: stri
   const controller = new RadarEventDrawerController({ addPostFrameCallback: (callback) => frames.push(callback) });
   controller.spaceEnabled = true;
   controller.setEvent('key', false, false);
+  // A plan chosen on the crown while the space's code was still loading.
+  if (options.planBeforeSpace !== undefined) controller.onSelectPlan(options.planBeforeSpace);
   let complete = true;
   const leaveAnswers: ((answer: boolean) => void)[] = [];
   const services = {
@@ -95,7 +97,16 @@ describe('space navigator: start', () => {
     const foreign = () => {};
     controller.onOpenCreate = foreign;
     state.dispose();
-    expect([controller.onOpenCreate, controller.onBack, controller.onSelectPlan]).toEqual([foreign, null, null]);
+    expect([controller.onOpenCreate, controller.onBack]).toEqual([foreign, null]);
+    // Without a space the controller keeps a plan chosen on the crown for the next one.
+    controller.onSelectPlan('pro');
+    expect(controller.pendingPlan).toBe('pro');
+  });
+
+  test('a plan chosen on the crown before the space was built is the one it opens in', async () => {
+    const { state, controller, settle } = setup({ initialPlan: 'premium', planBeforeSpace: 'pro' });
+    await settle();
+    expect([state._plan, controller.accountPlan, controller.pendingPlan]).toEqual(['pro', 'pro', null]);
   });
 });
 

@@ -102,6 +102,10 @@ export class RadarSpaceNavigatorState extends ChangeNotifier {
     services.addPostFrameCallback(() => {
       if (!this.mounted) return;
       this._syncAccount();
+      // A plan chosen on the crown before the space was built.
+      const plan = this.inputs.controller.pendingPlan;
+      this.inputs.controller.pendingPlan = null;
+      if (plan !== null) void this._selectPlan(plan);
       const pending = this.inputs.controller.pendingNotification;
       if (pending !== null) void this._openNotification(pending);
     });

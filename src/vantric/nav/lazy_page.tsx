@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { laterTextColumnsReady } from '../../l10n/text_columns';
 import { RouteProgress } from './route_progress';
 
 /** A page whose code loads on first use, or earlier through `preload`. */
@@ -9,16 +10,16 @@ export interface LazyPage<P extends object> {
 }
 
 /**
- * Wraps a page kept in its own chunk. Until the code is there the route shows its progress
- * indicator (or `fallback`, for a part of a page); a page whose code has already loaded renders at
- * once, without suspending.
+ * Wraps a page kept in its own chunk. Until the code (and the texts of the language that are not
+ * in the first page's code) is there the route shows its progress indicator (or `fallback`, for a
+ * part of a page); a page whose code has already loaded renders at once, without suspending.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = <RouteProgress />): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = () => {
-    loading ??= load().then(
-      (component) => (loaded = component),
+    loading ??= Promise.all([load(), laterTextColumnsReady()]).then(
+      ([component]) => (loaded = component),
       (error: unknown) => {
         loading = null;
         throw error;
