@@ -87,6 +87,20 @@ describe('settings', () => {
     await context.close();
   });
 
+  test('a start in English shows the settings in English, the safety tiles whose texts load behind the first page’s among them', async () => {
+    const { context, page } = await member(session, 'kim@example.re', 'Kim', { password: PASSWORD, context: { locale: 'en-GB' } });
+    // Straight onto the page, as a reload there does, with those texts slow to come: the page waits for them.
+    await page.route(/_zelvori-text-later_en-[^/]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.goto(`${session.server.url}/setting`);
+    await page.getByText('Blocked users', { exact: true }).waitFor();
+    await page.getByText('My reports', { exact: true }).waitFor();
+    expect(await page.getByText('Utilisateurs bloqués').count()).toBe(0);
+    await context.close();
+  });
+
   test('GPS on stores the faked position when permitted; denied, the old one stays', async () => {
     for (const [permitted, expected] of [[true, '-21.34,55.48'], [false, '-20.9,55.45']] as const) {
       const phone = permitted ? { permissions: ['geolocation'], geolocation: { latitude: -21.34, longitude: 55.48 } } : {};

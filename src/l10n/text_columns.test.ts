@@ -10,18 +10,22 @@ vi.mock('./text_column_loaders', () => ({
       if (attempts.en === 1) throw new Error('offline');
       return { default: { event_text: { dateTbc: 'Date to be agreed' }, app_text: { 'settings.title': 'Setup' } } };
     },
+    it: async () => ({ default: { event_text: { dateTbc: 'Data da concordare' } } }),
   },
   laterColumnLoaders: {
     en: async () => {
       if (!attempts.laterOnline) throw new Error('offline');
       return { default: { activity_names: { '4x4': 'Jeep' }, profile_text: { ageYears: '{count} years' } } };
     },
+    it: async () => {
+      if (!attempts.laterOnline) throw new Error('offline');
+      return { default: { activity_names: { '4x4': 'Fuoristrada' } } };
+    },
   },
 }));
 
 const { fillRows, laterTextColumnsReady, loadTextColumns, onTextColumns } = await import('./text_columns');
 const { AppText, EventText, rowText } = await import('./text_tables');
-const { ActivityText } = await import('./activity_text');
 const { VTLocalizations } = await import('./vt_localizations');
 
 describe('loading a language', () => {
@@ -45,12 +49,23 @@ describe('loading a language', () => {
     const english = new VTLocalizations('en');
     // The wait of a page resolves all the same.
     await expect(laterTextColumnsReady()).resolves.toBeUndefined();
+    const { ActivityText } = await import('./activity_text');
     expect(ActivityText.label(english, '4x4')).not.toBe('Jeep');
     attempts.laterOnline = true;
     await laterTextColumnsReady();
     expect(ActivityText.label(english, '4x4')).toBe('Jeep');
     const { ProfileText } = await import('./profile_text');
     expect(ProfileText.age(english, '34')).toBe('34 years');
+  });
+
+  test("a change of language waits for the other tables' texts once a page holding them has loaded, and fails without them", async () => {
+    const italian = new VTLocalizations('it');
+    const { ActivityText } = await import('./activity_text');
+    attempts.laterOnline = false;
+    await expect(loadTextColumns('it')).rejects.toThrow('offline');
+    attempts.laterOnline = true;
+    await loadTextColumns('it');
+    expect([EventText.of(italian, 'dateTbc'), ActivityText.label(italian, '4x4')]).toEqual(['Data da concordare', 'Fuoristrada']);
   });
 
   test('French and a language the build kept in the tables need no load', async () => {

@@ -16,6 +16,10 @@ class ColumnGroup {
 
   constructor(private readonly loaders: TextColumnLoaders | null) {}
 
+  get hasTables(): boolean {
+    return this.fillers.length > 0;
+  }
+
   /** The group's texts of `language` in every table of the group; a load under way is not asked twice. */
   load(language: LanguageCode): Promise<void> {
     const loader = this.loaders?.[language];
@@ -51,15 +55,19 @@ let requested: LanguageCode | null = null;
 
 /**
  * Makes the texts of `language` available to every lookup; resolves once the texts of the tables
- * the app's first page draws are in, while those of the other tables come in behind them
- * (`laterTextColumnsReady`). The build keeps only the French column in the app's code and each
- * other language in chunks of its own; where the tables are whole (development, tests) there is
- * nothing to load.
+ * the app's first page draws are in, and those of the other tables whose code has loaded (a
+ * change of language redraws the pages shown). The other tables' texts are asked for at once all
+ * the same, for the pages to come (`laterTextColumnsReady`). The build keeps only the French column
+ * in the app's code and each other language in chunks of its own; where the tables are whole
+ * (development, tests) there is nothing to load.
  */
 export function loadTextColumns(language: LanguageCode): Promise<void> {
   requested = language;
-  void laterTextColumnsReady();
-  return first.load(language);
+  if (!later.hasTables) {
+    void laterTextColumnsReady();
+    return first.load(language);
+  }
+  return Promise.all([first.load(language), later.load(language)]).then(() => undefined);
 }
 
 /**
