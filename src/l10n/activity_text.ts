@@ -1,4 +1,4 @@
-import { activityThemeLabel } from './activity_theme_text';
+import { ActivityThemeText } from './activity_theme_text';
 import { languageIndex } from './languages';
 import nameRows from './tables/activity_names.json';
 import uiRows from './tables/activity_ui.json';
@@ -31,7 +31,7 @@ function textOf(context: TextContext, row: readonly string[] | undefined, fallba
 export const ActivityText = {
   /** A name shared by both tables takes the theme table's text; an unknown name is shown as stored. */
   label(context: TextContext, name: string): string {
-    return activityThemeLabel(context, name) ?? textOf(context, NAMES.get(name), name);
+    return ActivityThemeText.label(context, name) ?? textOf(context, NAMES.get(name), name);
   },
 
   /** The catalogue breadcrumb's last step, shown after the chosen category. */

@@ -10,15 +10,18 @@ const THEMES = new Map<string, string[]>(Object.entries(themeRows));
 
 onTextColumns((language, columns) => fillRows(THEMES, language, columns.activity_themes));
 
-/**
- * A theme's name in the context's language (French without a localisation object or when the row
- * has no such column); null for a name that is no theme.
- */
-export function activityThemeLabel(context: TextContext, name: string): string | null {
-  const row = THEMES.get(name);
-  if (row === undefined || row.length === 0) return null;
-  return row[languageIndex(context?.languageCode ?? 'fr')] ?? row[0] ?? null;
-}
+/** The theme names, stored in French and shown in the user's language. */
+export const ActivityThemeText = {
+  /**
+   * A theme's name in the context's language (French without a localisation object or when the
+   * row has no such column); null for a name that is no theme.
+   */
+  label(context: TextContext, name: string): string | null {
+    const row = THEMES.get(name);
+    if (row === undefined || row.length === 0) return null;
+    return row[languageIndex(context?.languageCode ?? 'fr')] ?? row[0] ?? null;
+  },
+} as const;
 
 type Label = (context: TextContext, name: string) => string;
 let activityLabel: Label | null = null;
@@ -29,7 +32,7 @@ let activityLabel: Label | null = null;
  * which `name` asks for and whose arrival renders the caller again.
  */
 export function useActivityLabel(context: TextContext, name: string): string {
-  const theme = activityThemeLabel(context, name);
+  const theme = ActivityThemeText.label(context, name);
   const [label, setLabel] = useState<Label | null>(() => activityLabel);
   const needsNames = theme === null && label === null;
   useEffect(() => {

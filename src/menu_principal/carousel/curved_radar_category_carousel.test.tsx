@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { useMemoryFirestore } from '../../backend/schema/util/use_memory_firestore';
-import { ActivityText } from '../../l10n/activity_text';
+import { ActivityThemeText } from '../../l10n/activity_theme_text';
 import { doc, getFirestore, setDoc, type DocumentData } from '../../platform/firestore';
 import { setHapticsForTesting, type HapticKind } from '../../platform/haptics';
 import { useNotifier } from '../../vantric/change_notifier';
@@ -313,7 +313,7 @@ describe('badges and buttons', () => {
     const day = (sport: number) => ({ availableCategories: new Set(['sport', 'food']), categoryCounts: new Map([['sport', sport], ['food', 3]]) });
     const view = renderRail(day(1));
     await settle();
-    const named = vi.spyOn(ActivityText, 'label');
+    const named = vi.spyOn(ActivityThemeText, 'label');
     view.rerender(<CurvedRadarCategoryCarousel {...RAIL_DEFAULTS} {...day(4)} />);
     await settle();
     expect(new Set(named.mock.calls.map(([, theme]) => theme))).toEqual(new Set(['Sport']));
