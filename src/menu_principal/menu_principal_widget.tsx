@@ -23,9 +23,6 @@ import { radarPageScroll } from './radar_page_scroll';
 import { tapClaimedByControl } from './radar_tap_claim';
 import { registerRadarPageForTesting } from './radar_test_controls';
 import { useRadarSelector } from './use_radar_selector';
-import { preloadRadarEventPages } from './space/radar_standard_event_page';
-import { preloadSpaceCoverPeelShare } from './space/space_cover_peel_share';
-import { preloadSpaceHostedPages } from './space/space_hosted_pages';
 import { whenIdleAfter } from '../vantric/when_idle';
 import { loadImage } from '../vantric/image_cache';
 import { radarAssetUrl } from './radar_asset_url';
@@ -48,7 +45,11 @@ const HOSTED_PAGES_DELAY_MS = 2_000;
 const IDLE_WAIT_MS = 1_000;
 
 function preloadHostedPages(): void {
-  Promise.all([preloadSpaceHostedPages(), preloadSpaceCoverPeelShare(), preloadRadarEventPages()]).catch((error: unknown) => console.debug(`Hosted page code preload failed: ${String(error)}`));
+  Promise.all([
+    import('./space/space_hosted_pages').then((m) => m.preloadSpaceHostedPages()),
+    import('./space/space_cover_peel_share').then((m) => m.preloadSpaceCoverPeelShare()),
+    import('./space/radar_standard_event_page').then((m) => m.preloadRadarEventPages()),
+  ]).catch((error: unknown) => console.debug(`Hosted page code preload failed: ${String(error)}`));
 }
 
 // The wide chassis pictures the space's opening and the calendar widen the chassis to, fetched and

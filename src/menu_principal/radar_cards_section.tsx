@@ -10,7 +10,6 @@ import { isReunionDestination, selectRadarDashboardEvent } from '../services/rad
 import { RadarAttention } from './attention/radar_attention';
 import { RadarDrawerViewportScope, ZERO_INSETS } from './drawer/radar_drawer_viewport_scope';
 import { RadarEventDrawer } from './drawer/radar_event_drawer';
-import { RadarStandardEventPage } from './space/radar_standard_event_page';
 import { RadarDrawerFace } from './radar_drawer_face';
 import { RadarParticipantsButton } from './radar_participants_button';
 import { CurvedRadarCategoryCarousel } from './carousel/curved_radar_category_carousel';
@@ -34,7 +33,7 @@ import type { RadarFocus } from './state/radar_focus';
 import type { RadarMotion } from './state/radar_motion';
 import type { RadarPageDates } from './state/radar_page_dates';
 import { RadarDrawerExpansion, RADAR_SPACE_RESERVE } from './radar_drawer_expansion';
-import { RadarCompanionBanner, RadarDrawerCrownControls, RadarSpaceNavigator, RadarSpacePlaceholder } from './radar_later_parts';
+import { RadarCompanionBanner, RadarDrawerCrownControls, RadarSpaceNavigator, RadarSpacePlaceholder, RadarStandardEventPage } from './radar_later_parts';
 import { RADAR_SECTION_OVERLAP, type RadarFrameGeometry } from './radar_frame_geometry';
 import { RadarOverlapLayout } from './radar_overlap_layout';
 import { tapClaimedByControl } from './radar_tap_claim';
