@@ -82,9 +82,11 @@ describe('the feed made while the splash shows', () => {
     const feed = takePrefetchedRadarFeed(options, at);
     expect(feed !== null).toBe(handed);
     if (feed === null) return;
-    // A build of the page thrown away before it was shown gets it again; once a page listens, nobody else does.
-    expect(takePrefetchedRadarFeed(options, at)).toBe(feed);
+    // A build listens as soon as it is made; one thrown away before it was shown never starts
+    // the feed, so the next build gets it again. Once a page starts it, nobody else does.
     feed.addListener(() => undefined);
+    expect(takePrefetchedRadarFeed(options, at)).toBe(feed);
+    void feed.start();
     expect(takePrefetchedRadarFeed(options, at)).toBeNull();
     feed.dispose();
   });

@@ -19,8 +19,25 @@ const FIRST_FRAME_PICTURES = [
   'assets/images/radar/radar-destination-premium-v1.webp',
 ];
 
+/**
+ * The feed made before the radar: its own query starts at once, and the first page whose start-up
+ * starts it (a page that shows; a build thrown away never runs its start-up) makes it its own.
+ */
+class PrefetchedDiscoveryFeed extends EventDiscoveryFeed {
+  claimed = false;
+
+  prefetch(): Promise<void> {
+    return super.start();
+  }
+
+  override start(): Promise<void> {
+    this.claimed = true;
+    return super.start();
+  }
+}
+
 interface PrefetchedFeed {
-  readonly feed: EventDiscoveryFeed;
+  readonly feed: PrefetchedDiscoveryFeed;
   readonly options: Required<EventDiscoveryFeedOptions>;
   readonly madeAt: number;
 }
@@ -34,9 +51,10 @@ interface PrefetchedPosition {
 }
 
 /**
- * The feed belongs to the first page that listens to it. Until then it is handed to every radar
- * page made for its query: a page built while the splash shows may be built again before it is
- * shown, and the build that is thrown away never listens.
+ * The feed belongs to the first page that starts it. Until then it is handed to every radar page
+ * made for its query: a page built while the splash shows may be built again before it is shown
+ * (React throws away a hidden build the splash's end overtakes), and a build listens to its feed
+ * from the moment it is made, so listening tells nothing of which build shows.
  */
 let prefetchedFeed: PrefetchedFeed | null = null;
 let prefetchedPosition: PrefetchedPosition | null = null;
@@ -74,9 +92,9 @@ export function prefetchRadar(appState: VTAppState = VTAppState.instance(), fire
     unlimitedDistance: appState.distanceKm > LIMITED_DISTANCE_MAX_KM,
     firestore,
   };
-  const feed = new EventDiscoveryFeed(options);
+  const feed = new PrefetchedDiscoveryFeed(options);
   prefetchedFeed = { feed, options, madeAt: now.getTime() };
-  void feed.start();
+  void feed.prefetch();
   if (appState.useMyGpsPosition) {
     const position = positionWithoutPrompt();
     // The page reports its own failures when it asks again.
@@ -90,7 +108,7 @@ export function prefetchRadar(appState: VTAppState = VTAppState.instance(), fire
 const sameCenter = (a: LatLng | null, b: LatLng | null) => (a === null || b === null ? a === b : a.latitude === b.latitude && a.longitude === b.longitude);
 
 /**
- * The prefetched feed, not yet listened to, when it was made moments ago, the same day, for the
+ * The prefetched feed, not yet started by a page, when it was made moments ago, the same day, for the
  * place and reach of `options`, else null. Its window starts at the start of today rather than
  * two hours ago: the radar opens its start-up search on today a frame later, which then reads
  * nothing new.
@@ -98,7 +116,7 @@ const sameCenter = (a: LatLng | null, b: LatLng | null) => (a === null || b === 
 export function takePrefetchedRadarFeed(options: EventDiscoveryFeedOptions, now = Date.now()): EventDiscoveryFeed | null {
   const prefetched = prefetchedFeed;
   if (prefetched === null) return null;
-  if (prefetched.feed.hasListeners || prefetched.feed.isDisposed) {
+  if (prefetched.feed.claimed || prefetched.feed.isDisposed) {
     // A page has it already.
     prefetchedFeed = null;
     return null;
