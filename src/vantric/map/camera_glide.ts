@@ -38,6 +38,12 @@ const EASING = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 /** Bearing and tilt this close to zero are none: the map lies flat and north up. */
 const FLAT = 1e-6;
 
+/** A picture of the drawn view, and the camera and canvas size it was read at. */
+interface Picture {
+  readonly canvas: HTMLCanvasElement;
+  readonly key: string;
+}
+
 interface Running {
   readonly animation: Animation;
   readonly ghost: HTMLCanvasElement;
@@ -52,6 +58,9 @@ interface Running {
  */
 export class CameraGlide {
   private running: Running | null = null;
+  /** Read in an idle moment once the map settled, so a glide starts without waiting for the drawn picture. */
+  private kept: Picture | null = null;
+  private reading: number | null = null;
 
   /** `ended` runs once each glide is over, finished or cut short; `allowed` says whether the map may glide now. */
   constructor(
@@ -80,11 +89,11 @@ export class CameraGlide {
     if (!Number.isFinite(step.centre.x) || !Number.isFinite(step.centre.y) || !Number.isFinite(step.scale)) return null;
 
     // The view as drawn now, kept under the new one: the plane shows it where the new one is not yet drawn.
-    const ghost = document.createElement('canvas');
-    ghost.width = canvas.width;
-    ghost.height = canvas.height;
+    // The picture read once the map settled serves while the camera and the size are the same; markers
+    // changed since only show in what the new view does not cover yet, for the glide's length.
+    const ghost = (this.kept?.key === this.cameraKey() ? this.kept : this.read()).canvas;
+    this.kept = null;
     ghost.style.cssText = `position:absolute;left:0;top:0;width:${width}px;height:${height}px;pointer-events:none`;
-    ghost.getContext('2d')?.drawImage(canvas, 0, 0);
     plane.insertBefore(ghost, plane.firstChild);
 
     const { toNext, toBox } = glideTransforms(step, { width, height });
@@ -101,6 +110,34 @@ export class CameraGlide {
     return glided;
   }
 
+  /**
+   * The map has drawn all it had to: its picture is read when the page is next idle. Reading it
+   * waits for the graphics work in flight, which the frame of a glide's start is then spared.
+   */
+  settled(): void {
+    if (this.running !== null || this.reading !== null) return;
+    this.reading = requestIdleCallback(() => {
+      this.reading = null;
+      // A gesture or an animation under way will settle again.
+      if (this.running === null && !this.map.isMoving()) this.kept = this.read();
+    });
+  }
+
+  private cameraKey(): string {
+    const { lng, lat } = this.map.getCenter();
+    const canvas = this.map.getCanvas();
+    return `${lng} ${lat} ${this.map.getZoom()} ${canvas.width} ${canvas.height}`;
+  }
+
+  private read(): Picture {
+    const drawn = this.map.getCanvas();
+    const canvas = document.createElement('canvas');
+    canvas.width = drawn.width;
+    canvas.height = drawn.height;
+    canvas.getContext('2d')?.drawImage(drawn, 0, 0);
+    return { canvas, key: this.cameraKey() };
+  }
+
   /** Ends the glide at once: the map shows the new view in place. */
   finish(): void {
     this.end(true);
@@ -108,6 +145,9 @@ export class CameraGlide {
 
   /** Ends the glide at once without reporting it, for a map going away. */
   drop(): void {
+    if (this.reading !== null) cancelIdleCallback(this.reading);
+    this.reading = null;
+    this.kept = null;
     this.end(false);
   }
 
@@ -120,7 +160,10 @@ export class CameraGlide {
     running.animation.cancel();
     running.ghost.remove();
     this.map.getCanvas().style.transform = '';
-    if (report) this.ended();
     running.done();
+    if (!report) return;
+    this.ended();
+    // The map settled on the new view while the glide ran.
+    this.settled();
   }
 }

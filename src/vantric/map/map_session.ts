@@ -127,6 +127,7 @@ export class MapSession {
       this.showCircles();
       view().onMapCreated?.(this.controller);
     });
+    this.map.on('idle', () => this.glide.settled());
     // The first complete drawing is the camera's first stop.
     this.map.once('load', () => view().onCameraIdle?.(this.controller.cameraPosition));
     this.map.on('move', () => this.glide.active || view().onCameraMove?.(this.controller.cameraPosition));
