@@ -30,24 +30,28 @@ async function main(): Promise<void> {
     console.log(`rounds: ${rounds}, CPU throttling 4x`);
     // The front card's place is read before measuring: the driver's element queries run script in
     // the page too. Each phase leaves a card resting there.
-    const box = (await page.locator('[data-testid="identity-cards-deck"] > div').last().boundingBox())!;
+    const box = (await page.getByTestId('identity-card-premium').boundingBox())!;
     const { x, y } = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // The pointer goes through the protocol itself: the driver's own mouse runs drag bookkeeping
+    // script in the page on every press and move, which would be counted as the deck's.
+    const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', at: { x: number; y: number }) =>
+      cdp.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, pointerType: 'mouse' });
     const phases: [string, () => Promise<void>][] = [
       ['floating', () => page.waitForTimeout(1500)],
       [
         'tap, bounce and flip',
         async () => {
-          await page.mouse.click(x, y);
+          await mouse('mousePressed', { x, y });
+          await mouse('mouseReleased', { x, y });
           await page.waitForTimeout(1200);
         },
       ],
       [
         'swipe and fly-out',
         async () => {
-          await page.mouse.move(x, y);
-          await page.mouse.down();
-          await page.mouse.move(x - 140, y, { steps: 10 });
-          await page.mouse.up();
+          await mouse('mousePressed', { x, y });
+          for (let step = 1; step <= 10; step++) await mouse('mouseMoved', { x: x - 14 * step, y });
+          await mouse('mouseReleased', { x: x - 140, y });
           await page.waitForTimeout(900);
         },
       ],

@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../vantric/frame_scheduler';
 import { IdentityCardsDeck } from './identity_cards_deck';
-import { BOUNCE_MS, FLIP_MS } from './identity_cards_deck_state';
+import { BOUNCE_MS, FLIP_MS, FLY_OUT_MS } from './identity_cards_deck_state';
 
 afterEach(() => {
   cleanup();
@@ -60,6 +60,25 @@ describe('IdentityCardsDeck', () => {
     // Sent away, the card leaves past the screen's edge; let go, it is back in its place.
     expect(Number.parseFloat(screen.getByTestId('identity-card-premium').style.left) < -390).toBe(sent);
     expect(commits).toBe(0);
+  });
+
+  test('a card sent to the back moves no element: it goes under the others by its layer', () => {
+    setFrameSchedulerForTesting(new ManualFrameScheduler());
+    vi.useFakeTimers();
+    render(deck(() => Promise.resolve(false)));
+    const cards = () => [...screen.getByTestId('identity-cards-deck').children] as HTMLElement[];
+    const before = cards();
+    const layers = () => Object.fromEntries(cards().map((card) => [card.dataset.testid, Number(card.style.zIndex)]));
+    expect(layers()['identity-card-premium']).toBeGreaterThan(layers()['identity-card-pro']!);
+    const front = screen.getByTestId('identity-card-premium');
+    fireEvent.pointerDown(front, { pointerId: 1, clientX: 200 });
+    fireEvent.pointerMove(front, { pointerId: 1, clientX: 150 });
+    fireEvent.pointerMove(window, { pointerId: 1, clientX: 100 });
+    fireEvent.pointerUp(window, { pointerId: 1, clientX: 100 });
+    act(() => vi.advanceTimersByTime(FLY_OUT_MS));
+    vi.useRealTimers();
+    expect(cards()).toEqual(before);
+    expect(layers()['identity-card-pro']).toBeGreaterThan(layers()['identity-card-premium']!);
   });
 
   test('the front card follows the finger on its style, without a render', () => {

@@ -107,44 +107,45 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
   if (empty) return null;
   const { width, height } = cardSize(screenWidth);
   const count = state.cardOrder.length;
-  const cards = state.cardOrder
-    .map((itemIndex, position) => ({ itemIndex, position }))
-    .reverse()
-    .map(({ itemIndex, position }) => {
-      const [value, face] = items[itemIndex]!;
-      const front = position === 0;
-      const placement = cardPlacement(position, count, 0, { dragOffset: state.dragOffset, flyingOut: state.flyingOut, pending: value === pendingValue, selected: state.isSelected(value) });
-      return (
-        <div
-          key={`identity-card-${String(value)}`}
-          ref={(element) => void (element ? shells.current.set(itemIndex, element) : shells.current.delete(itemIndex))}
-          data-testid={`identity-card-${String(value)}`}
-          style={{ position: 'absolute', left: placement.left, top: placement.top, width, height, transition: placeTransition(placement), touchAction: 'pan-y' }}
-        >
-          <div ref={(element) => void (element ? floaters.current.set(itemIndex, element) : floaters.current.delete(itemIndex))} style={{ width: '100%', height: '100%' }}>
-            <IdentityCardsDeckCardBody<V>
-              value={value}
-              face={face}
-              width={width}
-              targetScale={placement.targetScale}
-              idle={state.idle}
-              editable={front && state.idle}
-              selected={state.isSelected(value)}
-              revealed={value === state.revealedValue}
-              state={state}
-              onSelect={props.onSelect}
-              onEdit={props.onEdit}
-              coverAssetFor={props.coverAssetFor}
-              coverBuilder={props.coverBuilder}
-              editButtonBuilder={props.editButtonBuilder}
-            />
-          </div>
+  // The cards keep their places among the elements, the front one drawn over the others by its
+  // layer: sending a card to the back moves no element, so every card glides to its new place.
+  const positions = new Map(state.cardOrder.map((itemIndex, position) => [itemIndex, position]));
+  const cards = items.map(([value, face], itemIndex) => {
+    const position = positions.get(itemIndex) ?? itemIndex;
+    const front = position === 0;
+    const placement = cardPlacement(position, count, 0, { dragOffset: state.dragOffset, flyingOut: state.flyingOut, pending: value === pendingValue, selected: state.isSelected(value) });
+    return (
+      <div
+        key={`identity-card-${String(value)}`}
+        ref={(element) => void (element ? shells.current.set(itemIndex, element) : shells.current.delete(itemIndex))}
+        data-testid={`identity-card-${String(value)}`}
+        style={{ position: 'absolute', left: placement.left, top: placement.top, zIndex: count - position, width, height, transition: placeTransition(placement), touchAction: 'pan-y' }}
+      >
+        <div ref={(element) => void (element ? floaters.current.set(itemIndex, element) : floaters.current.delete(itemIndex))} style={{ width: '100%', height: '100%' }}>
+          <IdentityCardsDeckCardBody<V>
+            value={value}
+            face={face}
+            width={width}
+            targetScale={placement.targetScale}
+            idle={state.idle}
+            editable={front && state.idle}
+            selected={state.isSelected(value)}
+            revealed={value === state.revealedValue}
+            state={state}
+            onSelect={props.onSelect}
+            onEdit={props.onEdit}
+            coverAssetFor={props.coverAssetFor}
+            coverBuilder={props.coverBuilder}
+            editButtonBuilder={props.editButtonBuilder}
+          />
         </div>
-      );
-    });
+      </div>
+    );
+  });
   return (
     <div style={{ width: '100%', height: height + 76, display: 'grid', placeItems: 'center' }}>
-      <div ref={deck} data-testid="identity-cards-deck" style={{ position: 'relative', width: width + 64, height: height + 62 }}>
+      {/* The cards' layers are the deck's own: they lie over nothing else of the page. */}
+      <div ref={deck} data-testid="identity-cards-deck" style={{ position: 'relative', isolation: 'isolate', width: width + 64, height: height + 62 }}>
         {cards}
       </div>
     </div>
