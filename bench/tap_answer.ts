@@ -57,9 +57,15 @@ async function timeTap(page: Page, answers: Answers, tap: () => Promise<void>): 
     });
     timing.observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
     return new Promise<Record<string, number | null>>((resolve) => {
+      // A tap the page never sees (a busy machine can lose one) counts as drawing nothing.
+      const unseen = setTimeout(() => {
+        timing.disconnect();
+        resolve(Object.fromEntries([nextPaintName, ...Object.keys(selectors)].map((name) => [name, null])));
+      }, 15_000);
       document.addEventListener(
         'click',
         (event) => {
+          clearTimeout(unseen);
           const tapAt = event.timeStamp;
           const found: Record<string, number | null> = Object.fromEntries(Object.keys(selectors).map((name) => [name, null]));
           const check = (frameAt: number) => {
@@ -81,8 +87,9 @@ async function timeTap(page: Page, answers: Answers, tap: () => Promise<void>): 
   return armed;
 }
 
-function print(label: string, runs: readonly Record<string, number | null>[]): void {
-  const names = Object.keys(runs[0] ?? {});
+function print(label: string, all: readonly Record<string, number | null>[]): void {
+  const runs = all.filter((run) => Object.values(run).some((ms) => ms !== null));
+  const names = Object.keys(runs[0] ?? all[0] ?? {});
   const parts = names.map((name) => {
     const times = runs.map((run) => run[name]).filter((ms): ms is number => ms !== null && ms !== undefined);
     const missed = runs.length - times.length;
@@ -90,7 +97,8 @@ function print(label: string, runs: readonly Record<string, number | null>[]): v
     const missedText = name === NEXT_PAINT ? `${missed} under 16 ms` : `${missed} not drawn`;
     return `${name} ${times.length === 0 ? '—' : `p50 ${quantile(times, 0.5).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms`}${missed > 0 ? ` (${missedText})` : ''}`;
   });
-  console.log(`${label}: ${parts.join('; ')}`);
+  const unseen = all.length - runs.length;
+  console.log(`${label}: ${parts.join('; ')}${unseen > 0 ? ` (${unseen} taps not seen by the page)` : ''}`);
 }
 
 /** The first MON ESPACE tap and the gear tap, each on a fresh settled page, `rounds` times at one CPU throttling rate. */
