@@ -23,7 +23,7 @@ function deckWithSwipe() {
     new GlobalPointerRoute(window),
   );
   const detach = swipe.attach(deck);
-  for (const type of ['pointermove', 'mousemove']) page.addEventListener(type, (event) => heard.push(`page ${event.type}`));
+  for (const type of ['pointermove', 'mousemove', 'pointerover', 'mouseout']) page.addEventListener(type, (event) => heard.push(`page ${event.type}`));
   const pointer = { pointerId: 3, pointerType: 'mouse', clientY: 40 };
   const moveTo = (clientX: number) => {
     fireEvent.pointerMove(front, { ...pointer, clientX });
@@ -33,14 +33,17 @@ function deckWithSwipe() {
 }
 
 describe('DeckSwipe', () => {
-  test('past the slop the front card follows the finger in steps, its moves and their mouse echoes stop before the page, and the release hands them back', () => {
-    const { front, heard, detach, pointer, moveTo } = deckWithSwipe();
+  test('past the slop the front card follows the finger in steps, its moves, their mouse echoes and the cards sliding under the pointer stop before the page, and the release hands them back', () => {
+    const { front, back, heard, detach, pointer, moveTo } = deckWithSwipe();
     fireEvent.pointerDown(front, { ...pointer, clientX: 200 });
     moveTo(195);
     moveTo(190);
     moveTo(170);
+    fireEvent.pointerOver(back, pointer);
+    fireEvent.mouseOut(front);
     fireEvent.pointerUp(front, { ...pointer, clientX: 170 });
     moveTo(160);
+    fireEvent.pointerOver(back, pointer);
     detach();
 
     expect(heard).toEqual([
@@ -54,6 +57,7 @@ describe('DeckSwipe', () => {
       'release',
       'page pointermove',
       'page mousemove',
+      'page pointerover',
     ]);
   });
 

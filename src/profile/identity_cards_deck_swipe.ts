@@ -3,8 +3,12 @@ import { VelocityTracker } from '../vantric/velocity_tracker';
 
 const DRAG_SLOP_PX = 6;
 
-/** The other events a pointer's moves send, which nothing needs while the swipe owns the pointer. */
-const MOVE_ECHOES = ['mousemove', 'touchmove'] as const;
+/**
+ * The other events a pointer's moves send, which nothing needs while the swipe owns the pointer:
+ * the mouse's and the finger's own moves, and the crossings of the cards' edges as they slide
+ * under the pointer (the framework's root works out the hovered elements for each).
+ */
+const MOVE_ECHOES = ['mousemove', 'touchmove', 'pointerover', 'pointerout', 'mouseover', 'mouseout'] as const;
 
 const stopHere = (event: Event) => event.stopPropagation();
 
@@ -20,8 +24,9 @@ export interface DeckSwipeCallbacks {
 /**
  * The front card's swipe, on the card's own listeners until the pointer has travelled past the
  * slop across the screen; from then on its moves and release are taken from the page's pointer
- * route, where the page sees them first, and go no further, nor do the mouse and touch moves they
- * come with: the framework's root listener has nothing to do with a pointer the swipe owns. The
+ * route, where the page sees them first, and go no further, nor do the mouse and touch moves and
+ * the edge crossings they come with: the framework's root listener has nothing to do with a
+ * pointer the swipe owns. The
  * pointer is captured only once it swipes, so that a tap still reaches the card's button.
  */
 export class DeckSwipe {
