@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phoneContext } from './harness';
+import { signInOnPage } from './sign_in';
 import { useServerAndBrowser } from './test_session';
 import './page_hooks';
 
@@ -116,7 +117,7 @@ describe('accounts', () => {
     const second = await other.newPage();
     await second.goto(session.server.url);
     await hooksReady(second);
-    await second.evaluate(() => window.__zelvoriTest!.signIn('mia@example.re', 'lagon-bleu'));
+    await signInOnPage(second, 'mia@example.re', 'lagon-bleu');
     await page.evaluate(() => window.__zelvoriTest!.signOut());
     await expect
       .poll(() =>

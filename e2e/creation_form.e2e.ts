@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { MORNING_WALK, publishEvent } from './events';
 import { phoneContext } from './harness';
+import { signInOnPage } from './sign_in';
 import { useServerAndBrowser } from './test_session';
 import './page_hooks';
 
@@ -30,7 +31,7 @@ async function signIn(email: string, options: BrowserContextOptions = {}): Promi
   const page = await context.newPage();
   await page.goto(session.server.url);
   await page.waitForFunction(() => window.__zelvoriTest !== undefined);
-  const uid = await page.evaluate(({ email, password }) => window.__zelvoriTest!.signIn(email, password), { email, password: PASSWORD });
+  const uid = await signInOnPage(page, email, PASSWORD);
   return { page, uid };
 }
 
@@ -63,7 +64,7 @@ async function memberWithCatalogue(email: string, answer: () => CatalogueAnswer,
   const page = await context.newPage();
   await page.goto(session.server.url);
   await page.waitForFunction(() => window.__zelvoriTest !== undefined);
-  await page.evaluate(({ email, password }) => window.__zelvoriTest!.signIn(email, password), { email, password: PASSWORD });
+  await signInOnPage(page, email, PASSWORD);
   await page.close();
   return context;
 }

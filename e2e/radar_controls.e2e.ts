@@ -4,6 +4,7 @@ import { DEMO_FOLLOWS, DEMO_PEOPLE, DEMO_PROFESSIONAL } from '../server/demo/dem
 import { eventMembers, MEETING } from './event_members';
 import { publishEvent } from './events';
 import { member } from './members';
+import { signInOnPage } from './sign_in';
 import { box, cardIds, drawerBody, expectedDayCards, liftFace, PASSWORD, pullPagerBeyondFirstPage, radarSession, S, shownRadiusKm, storedEvents, turnPagerTo } from './radar_page';
 
 const { session, openRadar, shoot } = radarSession('radar_controls');
@@ -75,7 +76,7 @@ async function asMember<T>(email: string, work: (page: Page, uid: string) => Pro
     const page = await context.newPage();
     await page.goto(session.server.url);
     await page.waitForFunction(() => window.__zelvoriTest !== undefined);
-    const uid = await page.evaluate(({ email, password }) => window.__zelvoriTest!.signIn(email, password), { email, password: PASSWORD });
+    const uid = await signInOnPage(page, email, PASSWORD);
     return await work(page, uid);
   } finally {
     await context.close();

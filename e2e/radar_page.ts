@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO_PEOPLE } from '../server/demo/demo_catalogue';
+import { signInOnPage } from './sign_in';
 import { useServerAndBrowser } from './test_session';
 import { touchPhoneContext } from './touch';
 import './page_hooks';
@@ -257,7 +258,7 @@ export function radarSession(folder: string, env: Record<string, string> = {}) {
     // The frame's border takes whole pixels: the viewport is made so that the screen inside has the asked size.
     const [width, height] = await page.getByTestId('mobile-viewport-frame').evaluate((frame) => [frame.clientWidth, frame.clientHeight]);
     if (!touch) await page.setViewportSize({ width: 2 * screen.width + 2 - width!, height: 2 * screen.height + 2 - height! });
-    const uid = await page.evaluate(({ email, password }) => window.__zelvoriTest!.signIn(email, password), { email, password: PASSWORD });
+    const uid = await signInOnPage(page, email, PASSWORD);
     await page.goto(`${session.server.url}${path}`);
     await page.getByTestId('route-menuPrincipal').waitFor();
     if (!touch) expect(await page.getByTestId('mobile-viewport-frame').evaluate((frame) => [frame.clientWidth, frame.clientHeight])).toEqual([screen.width, screen.height]);
