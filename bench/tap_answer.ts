@@ -27,16 +27,17 @@ const SETTINGS: Answers = {
   'page content': '[data-testid="setting-column"]',
 };
 
+const NEXT_PAINT = 'next paint after the tap';
+
 /**
  * Arms a watcher for the next click, then performs `tap`; resolves with the milliseconds from the
  * click to the first frame each answer is drawn in (null for an answer not drawn within 15 s).
  */
-const NEXT_PAINT = 'next paint after the tap';
-
 async function timeTap(page: Page, answers: Answers, tap: () => Promise<void>): Promise<Record<string, number | null>> {
   // The bench runs through a loader that names inner functions with a helper the page lacks.
   await page.evaluate('globalThis.__name ??= (fn) => fn');
-  const armed = page.evaluate(({ selectors, nextPaintName }: { selectors: Answers; nextPaintName: string }) => {
+  // Armed before the tap, read after it: a throttled page may take longer than any fixed pause to arm.
+  await page.evaluate(({ selectors, nextPaintName }: { selectors: Answers; nextPaintName: string }) => {
     const shown = (selector: string): boolean => {
       for (const element of document.querySelectorAll<HTMLElement>(selector)) {
         const box = element.getBoundingClientRect();
@@ -56,7 +57,7 @@ async function timeTap(page: Page, answers: Answers, tap: () => Promise<void>): 
       for (const entry of list.getEntries()) if (entry.name === 'click' && nextPaint === null) nextPaint = entry.duration;
     });
     timing.observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
-    return new Promise<Record<string, number | null>>((resolve) => {
+    (window as unknown as { tapAnswer: Promise<Record<string, number | null>> }).tapAnswer = new Promise((resolve) => {
       // A tap the page never sees (a busy machine can lose one) counts as drawing nothing.
       const unseen = setTimeout(() => {
         timing.disconnect();
@@ -82,9 +83,8 @@ async function timeTap(page: Page, answers: Answers, tap: () => Promise<void>): 
       );
     });
   }, { selectors: answers, nextPaintName: NEXT_PAINT });
-  await page.waitForTimeout(50);
   await tap();
-  return armed;
+  return page.evaluate(() => (window as unknown as { tapAnswer: Promise<Record<string, number | null>> }).tapAnswer);
 }
 
 function print(label: string, all: readonly Record<string, number | null>[]): void {
