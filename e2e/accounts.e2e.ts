@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phoneContext } from './harness';
-import { signInOnPage } from './sign_in';
+import { signInOnPage, signUpOnPage } from './sign_in';
 import { useServerAndBrowser } from './test_session';
 import './page_hooks';
 
@@ -103,7 +103,7 @@ describe('accounts', () => {
     const page = await context.newPage();
     await page.goto(session.server.url);
     await hooksReady(page);
-    const uid = await page.evaluate(() => window.__zelvoriTest!.signUp('mia@example.re', 'lagon-bleu'));
+    const uid = await signUpOnPage(page, 'mia@example.re', 'lagon-bleu');
     const tokens = () =>
       page.evaluate(async (owner) => {
         const { firestore } = window.__zelvoriTest!;
@@ -161,7 +161,7 @@ describe('accounts', () => {
     const page = await context.newPage();
     await page.goto(session.server.url);
     await hooksReady(page);
-    await page.evaluate(() => window.__zelvoriTest!.signUp('leo@example.re', 'maido-2200'));
+    await signUpOnPage(page, 'leo@example.re', 'maido-2200');
     await advanceServerClock(6 * 60_000);
     const deleted = page.evaluate(() => window.__zelvoriTest!.deleteAccount());
     const dialog = page.getByRole('dialog');

@@ -15,3 +15,16 @@ export async function signInOnPage(page: Page, email: string, password: string):
     }
   }
 }
+
+/**
+ * Makes an account and signs the page in with it, as `signInOnPage` does: when the browser drops
+ * the answer, the account may already exist, so the page signs in with it, or else makes it.
+ */
+export async function signUpOnPage(page: Page, email: string, password: string): Promise<string> {
+  try {
+    return await page.evaluate(({ email, password }) => window.__zelvoriTest!.signUp(email, password), { email, password });
+  } catch (error) {
+    if (!String(error).includes('garbage collected')) throw error;
+    return page.evaluate(({ email, password }) => window.__zelvoriTest!.signIn(email, password).catch(() => window.__zelvoriTest!.signUp(email, password)), { email, password });
+  }
+}
