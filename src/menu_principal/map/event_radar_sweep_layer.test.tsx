@@ -13,10 +13,10 @@ const TURN_MS = 3800;
 let fakes: FakeBrowserAnimations;
 let animations: FakeAnimation[] = [];
 
-function layer(gateOpen = true, center = CENTER) {
+function layer(gateOpen = true, center = CENTER, size = SIZE) {
   return (
     <TickerMode enabled={gateOpen}>
-      <EventRadarSweepLayer center={center} radius={96} size={SIZE} turnMs={TURN_MS} tone="green" />
+      <EventRadarSweepLayer center={center} radius={96} size={size} turnMs={TURN_MS} tone="green" />
     </TickerMode>
   );
 }
@@ -83,5 +83,20 @@ describe('EventRadarSweepLayer', () => {
     expect([animations[1]!.currentTime, animations[1]!.playing]).toEqual([0.5 * TURN_MS, true]);
     unmount();
     expect(animations[1]!.cancelled).toBe(true);
+  });
+  it('keeps its picture when the overlay shrinks, moving it with the centre, and paints a longer beam when it grows', () => {
+    const { rerender } = render(layer());
+    const beam = () => {
+      const element = screen.getByTestId('event-radar-sweep');
+      return { left: element.style.left, top: element.style.top, canvas: element.querySelector('canvas')!.style.width };
+    };
+    const first = beam();
+    // A narrower overlay: the beam of the wider one still reaches every corner, and the overlay clips it.
+    rerender(layer(true, { x: 100, y: 100 }, { width: 200, height: 200 }));
+    const box = sweepLayerBox(CENTER, SIZE);
+    expect(beam()).toEqual({ left: `${100 - box.originX}px`, top: `${100 - box.originY}px`, canvas: first.canvas });
+    rerender(layer(true, { x: 200, y: 150 }, { width: 400, height: 300 }));
+    expect(beam().canvas).toBe(`${sweepLayerBox({ x: 200, y: 150 }, { width: 400, height: 300 }).width}px`);
+    expect(beam().canvas).not.toBe(first.canvas);
   });
 });

@@ -40,8 +40,12 @@ interface SweepPhase {
 export function EventRadarSweepLayer({ center, radius, size, turnMs, tone }: EventRadarSweepLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const shown = radarIsShown(center, radius, size);
-  const box = useMemo(() => sweepLayerBox(center, size), [center, size]);
-  const painter = useMemo(() => new EventRadarSweepPainter(box, tone), [box, tone]);
+  // The beam only ever grows: a smaller overlay (the drawer widening over the map) clips the
+  // picture it has, so the canvas is painted again only when a longer beam is needed.
+  const reach = useRef(0);
+  const box = useMemo(() => sweepLayerBox(center, size, reach.current), [center, size]);
+  reach.current = box.reach;
+  const painter = useMemo(() => new EventRadarSweepPainter(box, tone), [box.reach, tone]);
   const gate = useTickerGate();
   const phase = useRef<SweepPhase | null>(null);
   phase.current ??= { timeMs: 0, stopped: reducedMotion.value };

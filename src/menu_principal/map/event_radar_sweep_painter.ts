@@ -36,9 +36,10 @@ export interface SweepLayerBox {
   readonly reach: number;
 }
 
-export function sweepLayerBox(center: EventRadarGeometry['center'], size: Size): SweepLayerBox {
+export function sweepLayerBox(center: EventRadarGeometry['center'], size: Size, atLeast = 0): SweepLayerBox {
   const { x, y } = center;
-  const reach = Math.ceil(Math.max(Math.hypot(x, y), Math.hypot(size.width - x, y), Math.hypot(x, size.height - y), Math.hypot(size.width - x, size.height - y)));
+  const farthest = Math.max(Math.hypot(x, y), Math.hypot(size.width - x, y), Math.hypot(x, size.height - y), Math.hypot(size.width - x, size.height - y));
+  const reach = Math.max(atLeast, Math.ceil(farthest));
   const originX = GLOW_MARGIN;
   const originY = Math.ceil(reach * Math.sin(WIDE_HALF_WIDTH)) + GLOW_MARGIN;
   return { left: x - originX, top: y - originY, width: reach + 2 * GLOW_MARGIN, height: originY + GLOW_MARGIN, originX, originY, reach };
