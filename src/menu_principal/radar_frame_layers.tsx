@@ -1,4 +1,4 @@
-import { memo, useMemo, type CSSProperties } from 'react';
+import { memo, useMemo, useState, type CSSProperties } from 'react';
 import type { VTAppState } from '../app_state';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
@@ -18,6 +18,7 @@ import { RadarDateChassisControls, type RadarDateChassisPage } from './radar_dat
 import { RadarDestinationLayers, type RadarDestinationLayersPage } from './radar_destination_layers';
 import type { RadarFrameGeometry } from './radar_frame_geometry';
 import { EventsMapPreview } from './map/events_map_preview';
+import { MapEventInputs } from './map/map_event_inputs';
 import { radarFramePicture } from './radar_frame_picture';
 import { RadarCalendarValidationSequence, radarCalendarValidationKey } from './calendar/radar_calendar_validation_sequence';
 import { RadarDayButton } from './day_buttons/radar_day_button';
@@ -93,17 +94,24 @@ export function radarMapCrownLocked(page: RadarCrownLockPage): boolean {
   return page.radarActiveSideSliders.size > 0 || page.radarDateWheelActive || page.radarPressedDayButton !== null;
 }
 
-/** What the map draws: the cards' map events and selection, the search, the focus and the chassis around it. */
-function mapLayerView(page: RadarFrameLayersPage, lists: RadarEventLists, screenWidth: number) {
+/**
+ * What the map draws: the cards' map events and selection (kept by `inputs` while they draw the
+ * same), the search, the focus and the chassis around it.
+ */
+function mapLayerView(page: RadarFrameLayersPage, lists: RadarEventLists, screenWidth: number, inputs: MapEventInputs) {
   const { dates, selection, focus } = page;
   const [interactionCalendar, interactionSelector, interactionCreator] = page.radarInteractionMode;
   const feed = page.feedSession.eventsFeed;
   const routeShown = selection.itineraryEventId !== null && selection.itineraryEventId === selection.selectedEventId;
+  const { events: mapped, selectedEvent } = inputs.take(lists.mapped, lists.selectedEvent);
   return {
     ...radarChassisModes(page, screenWidth),
-    feedSettled: radarFeedSettled(page),
-    mapped: lists.mapped,
-    selectedEvent: lists.selectedEvent,
+    // The map reads whether the search settled only while it has no event to show (to start
+    // itself, or the companion's search): with events it holds still, so the feed's loading
+    // draws the map again only where its events change.
+    emptyFeedSettled: mapped.length === 0 && radarFeedSettled(page),
+    mapped,
+    selectedEvent,
     noMappedEvents: lists.mapped.every((event) => feed.isPinned(event)),
     routeShown,
     walkingRoute: routeShown && selection.itineraryWalking,
@@ -123,7 +131,8 @@ function mapLayerView(page: RadarFrameLayersPage, lists: RadarEventLists, screen
 /** The map with the destination layers over it, inside the chassis picture of the page's modes. */
 const RadarMapLayer = memo(function RadarMapLayer({ state, geometry }: RadarFrameLayersProps) {
   const { scale: k, side: R, screenWidth: S } = geometry;
-  const view = useRadarEventLists(state, (lists) => mapLayerView(state, lists, S), [state.motion]);
+  const [inputs] = useState(() => new MapEventInputs());
+  const view = useRadarEventLists(state, (lists) => mapLayerView(state, lists, S, inputs), [state.motion]);
   const interactionMode = useMemo(
     () => [view.interactionCalendar, view.interactionSelector, view.interactionCreator] as const,
     [view.interactionCalendar, view.interactionSelector, view.interactionCreator],
@@ -139,7 +148,7 @@ const RadarMapLayer = memo(function RadarMapLayer({ state, geometry }: RadarFram
         <div data-testid="main-radar-map" style={{ position: 'absolute', inset: 0 }}>
           <EventsMapPreview
             interactive={!locked}
-            searchSettled={view.feedSettled}
+            searchSettled={view.emptyFeedSettled}
             events={view.mapped}
             selectedEvent={view.selectedEvent}
             showRoute={view.routeShown}

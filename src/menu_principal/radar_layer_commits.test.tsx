@@ -89,8 +89,8 @@ async function mountColumn(events: readonly SeedEvent[]): Promise<void> {
   });
 }
 
-/** The layers that committed while `change` ran and the page settled. */
-async function layersCommittedBy(change: () => void): Promise<string[]> {
+/** Runs `change` until the page settles; hands back the layers that committed meanwhile, each with how many commits it rendered in. */
+async function layerCommitsBy(change: () => void): Promise<ReadonlyMap<string, number>> {
   log.take();
   await act(async () => {
     change();
@@ -99,7 +99,12 @@ async function layersCommittedBy(change: () => void): Promise<string[]> {
     scheduler.advance(1000);
     await radar.settle();
   });
-  return log.take().filter((name) => LAYERS.has(name));
+  return new Map([...log.takeCommitCounts()].filter(([name]) => LAYERS.has(name)));
+}
+
+/** The layers that committed while `change` ran and the page settled. */
+async function layersCommittedBy(change: () => void): Promise<string[]> {
+  return [...(await layerCommitsBy(change)).keys()];
 }
 
 describe('what a change draws again', () => {
@@ -141,5 +146,26 @@ describe('what a change draws again', () => {
       void controller.endDrag();
     });
     expect([state.selectedEventId, committed]).toEqual(['b', ['RadarMapLayer']]);
+  });
+
+  test.each([
+    {
+      name: 'another day with other events',
+      change: () => state.handleRadarNextDay(),
+      // The markers go while the new day loads, and the new day's come.
+      mapCommits: 2,
+    },
+    {
+      // A wider search loads while the same events stay shown, and reads them again.
+      name: 'the feed reading the same events again',
+      change: () => void state.feedSession.eventsFeed.updateUnlimitedDistance(true),
+      mapCommits: 0,
+    },
+  ])('the map commits only for what it draws differently: $name', async ({ change, mapCommits }) => {
+    await mountColumn([
+      { id: 'today', date: local(10, 12) },
+      { id: 'tomorrow', date: local(11, 9) },
+    ]);
+    expect((await layerCommitsBy(change)).get('RadarMapLayer') ?? 0).toBe(mapCommits);
   });
 });

@@ -39,12 +39,16 @@ function renderedIn(fiber: Fiber | null, into: Set<string>): void {
  * place) and `container` the element the tree was rendered into.
  */
 export class ReactCommitLog {
-  private readonly seen = new Set<string>();
+  /** For each component rendered since the last take, the number of commits it rendered in. */
+  private readonly seen = new Map<string, number>();
   private container: Element | null = null;
 
   readonly onRender: ProfilerOnRenderCallback = () => {
     const root = this.rootFiber();
-    if (root !== null) renderedIn(root.child, this.seen);
+    if (root === null) return;
+    const rendered = new Set<string>();
+    renderedIn(root.child, rendered);
+    for (const name of rendered) this.seen.set(name, (this.seen.get(name) ?? 0) + 1);
   };
 
   attach(container: Element): void {
@@ -53,9 +57,14 @@ export class ReactCommitLog {
 
   /** The components rendered since the last call, sorted. */
   take(): string[] {
-    const names = [...this.seen].sort();
+    return [...this.takeCommitCounts().keys()];
+  }
+
+  /** The components rendered since the last call, sorted, each with the number of commits it rendered in. */
+  takeCommitCounts(): ReadonlyMap<string, number> {
+    const counts = new Map([...this.seen].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
     this.seen.clear();
-    return names;
+    return counts;
   }
 
   private rootFiber(): Fiber | null {

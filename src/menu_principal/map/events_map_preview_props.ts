@@ -13,7 +13,7 @@ export interface EventsMapPreviewProps {
   readonly walkingRoute: boolean;
   /** The map can be panned, zoomed and tapped. */
   readonly interactive: boolean;
-  /** The home screen's search has loaded, is idle and has no error. */
+  /** The home screen's search has loaded, is idle and has no error; read only while `events` is empty. */
   readonly searchSettled: boolean;
   /** A category, creator or professional focus is active: every event is drawn as a full marker. */
   readonly detailedMarkersOnly: boolean;
