@@ -42,3 +42,19 @@ describe('eyesUnchanged', () => {
     expect(eyesUnchanged({ ...still, expression: fixed }, { ...still, expression: fixed, phase: 0.5 })).toBe(true);
   });
 });
+
+describe('eyesUnchanged while the pupils are hidden', () => {
+  const look: Partial<EyesPainterInputs> = { gaze: { dx: -0.4, dy: 0.3 }, crossEyed: true, followTouch: true };
+  // A smile past 0.45 and an eye shut past 0.82 fill the eye white over its pupil.
+  test.each<[string, Partial<EyesPainterInputs>, boolean]>([
+    ['a smile hides both pupils', { expression: new EyeExpression({ smile: 0.85 }) }, true],
+    ['a faint smile shows them', { expression: new EyeExpression({ smile: 0.4 }) }, false],
+    ['both eyes shut by their blinks', { leftBlink: 0.9, rightBlink: 0.9 }, true],
+    ['both eyes shut by the expression', { expression: new EyeExpression({ closeLeft: 0.9, closeRight: 0.9 }) }, true],
+    ['one eye shut, the other looking', { expression: new EyeExpression({ closeRight: 0.9 }) }, false],
+    ['one blink short of shut', { leftBlink: 0.9, rightBlink: 0.8 }, false],
+  ])('a new look with %s: unchanged %s', (_name, eyes, unchanged) => {
+    const before = { ...still, ...eyes };
+    expect(eyesUnchanged(before, { ...before, ...look })).toBe(unchanged);
+  });
+});

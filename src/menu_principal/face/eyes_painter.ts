@@ -27,15 +27,19 @@ export function eyesUnchanged(a: EyesPainterInputs, b: EyesPainterInputs): boole
   const e = b.expression;
   return (
     a.expression === e &&
-    a.gaze.dx === b.gaze.dx &&
-    a.gaze.dy === b.gaze.dy &&
-    a.crossEyed === b.crossEyed &&
-    a.followTouch === b.followTouch &&
     a.leftBlink === b.leftBlink &&
     a.rightBlink === b.rightBlink &&
     a.morphPulse === b.morphPulse &&
-    (a.phase === b.phase || !movesWithPhase(e))
+    (a.phase === b.phase || !movesWithPhase(e)) &&
+    // The look only places the pupils: eyes that hide both (a smile, a tug) keep their picture as it moves.
+    ((pupilCovered(e, b.leftBlink, e.closeLeft) && pupilCovered(e, b.rightBlink, e.closeRight)) ||
+      (a.gaze.dx === b.gaze.dx && a.gaze.dy === b.gaze.dy && a.crossEyed === b.crossEyed && a.followTouch === b.followTouch))
   );
+}
+
+/** Whether an eye, closed by its blink or its expression's `close`, or smiling, is filled white over its pupil, which is then not painted. */
+function pupilCovered(e: EyeExpression, blink: number, close: number): boolean {
+  return Math.max(blink, close) > 0.82 || e.smile > 0.45;
 }
 
 /** Whether the expression shows something that moves with the phase (the thresholds are the painter's; any wobble sways the eyes' size). */
@@ -433,9 +437,10 @@ function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: E
   const F = v + 0.2 * dy * H;
   const G = Math.min(0.43 * W, 148 * e.pupil + 8 * inputs.morphPulse);
   const pupilHeight = Math.min(0.85 * H, 2.35 * G);
-  const b = Math.max(t > 0 ? inputs.leftBlink : inputs.rightBlink, t > 0 ? e.closeLeft : e.closeRight);
-  // A closed or smiling eye is filled white over all of it below: its pupil and glints are not painted.
-  const covered = b > 0.82 || e.smile > 0.45;
+  const blink = t > 0 ? inputs.leftBlink : inputs.rightBlink;
+  const close = t > 0 ? e.closeLeft : e.closeRight;
+  const b = Math.max(blink, close);
+  const covered = pupilCovered(e, blink, close);
   const pupilKey = covered ? undefined : layers?.steadyPupilKey(t > 0 ? 0 : 1, G, pupilHeight, inputs);
   if (covered) {
     // Nothing of the pupil shows.
