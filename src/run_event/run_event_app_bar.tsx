@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { platformLabel } from './platform_labels';
 import { RunEventIcon } from './run_event_icon';
@@ -6,7 +7,7 @@ export const APP_BAR_HEIGHT = 64;
 export const CREATION_BANNER = 'assets/images/banner_creer_event_colorfix_v2.png';
 
 /** The form's bar: a back button over a darkened band showing the page's banner. */
-export function RunEventAppBar({ enabled, onBack }: { enabled: boolean; onBack: () => void }) {
+export const RunEventAppBar = memo(function RunEventAppBar({ enabled, onBack }: { enabled: boolean; onBack: () => void }) {
   const localizations = useVTLocalizations();
   return (
     <div style={{ position: 'relative', height: APP_BAR_HEIGHT, flex: 'none', background: '#000' }}>
@@ -26,4 +27,4 @@ export function RunEventAppBar({ enabled, onBack }: { enabled: boolean; onBack: 
       </button>
     </div>
   );
-}
+});

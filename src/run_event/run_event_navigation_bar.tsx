@@ -1,5 +1,5 @@
 import '@fontsource/barlow-condensed/800.css';
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { Curves } from '../vantric/curves';
@@ -9,6 +9,7 @@ import { useAnimationController } from '../vantric/use_animation_controller';
 import { VTButtonWidget, type VTButtonOptions } from '../vantric/vt_button_widget';
 import { platformLabel } from './platform_labels';
 import { RunEventIcon } from './run_event_icon';
+import { sameItems } from '../vantric/use_notifier_selector';
 import { useControllerPaint } from './use_controller_paint';
 import type { RunEventWidgetState } from './run_event_widget_state';
 
@@ -38,12 +39,46 @@ function Hint({ textKey, testId }: { textKey: string | null; testId: string }) {
   );
 }
 
+/** Everything the bar draws, so it redraws only when one of these changes. */
+function barView(state: RunEventWidgetState): readonly unknown[] {
+  const checks = state.checks;
+  const step = state.currentStep;
+  return [state.keyboardVisible, step, step < 4 ? checks.stepHint(step) : null, checks.formHint, checks.complete, state.showsPreviousButton, state.isSubmitting, state.canGoNext, state.canSubmit, state.editMode];
+}
+
+/** Redraws the bar when a change of the form or of the app state changes what it draws. */
+function useBarView(state: RunEventWidgetState): void {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      state.addListener(onChange);
+      state.appState.addListener(onChange);
+      return () => {
+        state.removeListener(onChange);
+        state.appState.removeListener(onChange);
+      };
+    },
+    [state],
+  );
+  // Worked out once per pair of versions: the checks read the clock, so between notifications the view holds.
+  const held = useRef<{ versions: string; view: readonly unknown[] } | null>(null);
+  useSyncExternalStore(subscribe, () => {
+    const versions = `${state.version}:${state.appState.version}`;
+    const last = held.current;
+    if (last !== null && last.versions === versions) return last.view;
+    const view = barView(state);
+    held.current = { versions, view: last !== null && sameItems(last.view, view) ? last.view : view };
+    return held.current.view;
+  });
+}
+
 /**
  * The bottom of the form: what the step still needs, the previous button, and the next button on
- * steps 0 to 3 or, on the last step, the create button that slides in once.
+ * steps 0 to 3 or, on the last step, the create button that slides in once. It follows the form
+ * and the app state itself, so the rest of the page redraws without it.
  */
-export function RunEventNavigationBar({ state }: { state: RunEventWidgetState }) {
+export const RunEventNavigationBar = memo(function RunEventNavigationBar({ state }: { state: RunEventWidgetState }) {
   const localizations = useVTLocalizations();
+  useBarView(state);
   const height = state.keyboardVisible ? NAV_BUTTON_HEIGHT_WITH_KEYBOARD : NAV_BUTTON_HEIGHT;
   const checks = state.checks;
   const step = state.currentStep;
@@ -92,4 +127,4 @@ export function RunEventNavigationBar({ state }: { state: RunEventWidgetState })
       </div>
     </div>
   );
-}
+});

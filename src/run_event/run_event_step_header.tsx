@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { memo, type RefObject } from 'react';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { FORM_STEP_COUNT } from './event_form_checks';
@@ -6,7 +6,7 @@ import { FORM_STEP_COUNT } from './event_form_checks';
 export const STEP_NAME_KEYS = ['creationStepImage', 'creationStepConditions', 'creationStepPresentation', 'creationStepParticipation', 'creationStepLocation'] as const;
 
 /** "Étape 2/5" and the step's name; it takes the focus when the step changes. */
-export function RunEventStepHeader({ step, keyboardVisible, headingRef }: { step: number; keyboardVisible: boolean; headingRef: RefObject<HTMLHeadingElement | null> }) {
+export const RunEventStepHeader = memo(function RunEventStepHeader({ step, keyboardVisible, headingRef }: { step: number; keyboardVisible: boolean; headingRef: RefObject<HTMLHeadingElement | null> }) {
   const localizations = useVTLocalizations();
   return (
     <h2
@@ -23,4 +23,4 @@ export function RunEventStepHeader({ step, keyboardVisible, headingRef }: { step
       </span>
     </h2>
   );
-}
+});

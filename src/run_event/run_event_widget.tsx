@@ -1,14 +1,15 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type FocusEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type FocusEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { eventCoverUrl } from '../components/event_cover/event_cover_url';
 import { ProPageBackground } from '../pro/pro_page_background';
-import { useNotifier, ValueNotifier } from '../vantric/change_notifier';
+import { ValueNotifier, type ChangeNotifier } from '../vantric/change_notifier';
 import { CircularProgress } from '../vantric/circular_progress';
 import { addPostFrameCallback } from '../vantric/frame_scheduler';
 import { VantricGoogleMap, type VantricGoogleMapProps } from '../vantric/map/vantric_google_map';
 import { usePageState } from '../vantric/page_state';
 import { TickerMode } from '../vantric/ticker_mode';
+import { useNotifierSelector } from '../vantric/use_notifier_selector';
 import type { RadarHoldRepeatDriver } from '../vantric/hold_repeat_driver';
 import { FormMessenger, FormSnackBar } from './form_messenger';
 import { keyboardInset, useKeyboardInset } from './keyboard_inset';
@@ -40,19 +41,25 @@ export interface RunEventWidgetProps extends RunEventInputs {
   createHoldDriver?: () => RadarHoldRepeatDriver;
 }
 
-/** A hidden step is not drawn again until it shows: nobody sees it meanwhile, and the shown step stays cheap to redraw. */
+/**
+ * A hidden step is not drawn again until it shows: nobody sees it meanwhile, and the shown step
+ * stays cheap to redraw. The shown step follows the app state it draws from on its own, so a
+ * change of the app state redraws that step and not the whole page.
+ */
 const PaneBody = memo(
-  function PaneBody({ build }: { shown: boolean; build: () => ReactNode }) {
+  function PaneBody({ shown, appState, build }: { shown: boolean; appState: ChangeNotifier; build: () => ReactNode }) {
+    // While hidden every notification counts as no change, so the step does not redraw.
+    useNotifierSelector(appState, (app) => (shown ? app.version : null), (_, next) => next === null);
     return <>{build()}</>;
   },
   (before, after) => !before.shown && !after.shown,
 );
 
 /** One step of the stack: only the shown one is seen, takes the focus and runs its animations. */
-function StackedPane({ shown, pausesAnimations, build }: { shown: boolean; pausesAnimations: boolean; build: () => ReactNode }) {
+function StackedPane({ shown, pausesAnimations, appState, build }: { shown: boolean; pausesAnimations: boolean; appState: ChangeNotifier; build: () => ReactNode }) {
   const pane = (
     <div inert={!shown} aria-hidden={!shown} style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}>
-      <PaneBody shown={shown} build={build} />
+      <PaneBody shown={shown} appState={appState} build={build} />
     </div>
   );
   return pausesAnimations ? <TickerMode enabled={shown}>{pane}</TickerMode> : pane;
@@ -87,7 +94,6 @@ export function RunEventWidget({ dependencies, mapView = VantricGoogleMap, creat
   host.localizations = localizations;
   host.navigate = navigate;
   const state = usePageState(() => (holder.current = new RunEventWidgetState(inputs, host, { coverUrl: (cover) => eventCoverUrl(cover), haptics: appSelectionHaptics, ...dependencies })));
-  useNotifier(state.appState);
   useEffect(() => state.start(), [state]);
 
   const inset = useKeyboardInset();
@@ -132,7 +138,9 @@ export function RunEventWidget({ dependencies, mapView = VantricGoogleMap, creat
     if (event.target instanceof Element && event.target.closest(CONTROLS) === null) blurTextEntry();
   };
 
+  const goBack = useCallback(() => (state.currentStep === 0 ? host.leave() : state.showFormStep(state.currentStep - 1)), [state, host]);
   const step = state.currentStep;
+  const app = state.appState;
   let body: ReactNode;
   if (state.backgroundsStatus === 'loading') {
     body = (
@@ -148,22 +156,24 @@ export function RunEventWidget({ dependencies, mapView = VantricGoogleMap, creat
         onPointerDown={takeFocusAway}
         style={{ position: 'absolute', inset: 0, paddingBottom: inset, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}
       >
-        {inputs.embedded === true ? null : <RunEventAppBar enabled={!state.isSubmitting} onBack={() => (step === 0 ? host.leave() : state.showFormStep(step - 1))} />}
+        {inputs.embedded === true ? null : <RunEventAppBar enabled={!state.isSubmitting} onBack={goBack} />}
         <div
           data-testid="run-event-form"
           style={{ flex: 1, minHeight: 0, width: '100%', maxWidth: FORM_MAX_WIDTH, margin: '0 auto', display: 'flex', flexDirection: 'column', paddingTop: inputs.embedded === true ? 'env(safe-area-inset-top)' : 0, paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}
         >
           <RunEventStepHeader step={step} keyboardVisible={state.keyboardVisible} headingRef={heading} />
           <div data-testid="run-event-panes" onFocus={(event: FocusEvent) => event.target instanceof HTMLElement && revealFocusedField()} style={{ position: 'relative', flex: 1, minHeight: 0, pointerEvents: state.isSubmitting ? 'none' : undefined }}>
-            <StackedPane shown={step === 0} pausesAnimations build={() => <RunEventImagePane state={state} scrollRef={scrollRefs[0]!} coverPreview={coverPreview} />} />
-            <StackedPane shown={step === 1} pausesAnimations build={() => <RunEventConditionsPane state={state} scrollRef={scrollRefs[1]!} />} />
-            <StackedPane shown={step === 2} pausesAnimations={false} build={() => <RunEventPresentationPane state={state} scrollRef={scrollRefs[2]!} />} />
+            <StackedPane appState={app} shown={step === 0} pausesAnimations build={() => <RunEventImagePane state={state} scrollRef={scrollRefs[0]!} coverPreview={coverPreview} />} />
+            <StackedPane appState={app} shown={step === 1} pausesAnimations build={() => <RunEventConditionsPane state={state} scrollRef={scrollRefs[1]!} />} />
+            <StackedPane appState={app} shown={step === 2} pausesAnimations={false} build={() => <RunEventPresentationPane state={state} scrollRef={scrollRefs[2]!} />} />
             <StackedPane
+              appState={app}
               shown={step === 3}
               pausesAnimations
               build={() => <RunEventParticipationPane state={state} scrollRef={scrollRefs[3]!} haptics={appSelectionHaptics} createDriver={createHoldDriver} />}
             />
             <StackedPane
+              appState={app}
               shown={step === 4}
               pausesAnimations={false}
               build={() => (state.locationStepMounted ? <RunEventLocationPane state={state} scrollRef={scrollRefs[4]!} map={mapView} dismissKeyboard={() => host.dismissKeyboard()} /> : null)}

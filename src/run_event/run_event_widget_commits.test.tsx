@@ -1,0 +1,148 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { of } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { VTAppState } from '../app_state';
+import { useMemoryFirestore } from '../backend/schema/util/use_memory_firestore';
+import { setBackendConfig } from '../platform/backend_config';
+import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../vantric/frame_scheduler';
+import { ReactCommitLog } from '../vantric/react_commit_log';
+import { keyboardInset } from './keyboard_inset';
+import { ACTIVITY_SEARCH_DELAY_MS } from './picture_systeme_model';
+import { FakeSubmissionServices, fakeGeocoder, testIdentity } from './run_event_test_host';
+import { RunEventWidget } from './run_event_widget';
+
+useMemoryFirestore();
+
+let scheduler: ManualFrameScheduler;
+let log: ReactCommitLog;
+
+beforeEach(() => {
+  vi.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('offline'));
+  setBackendConfig({ kind: 'local', functionsBaseUrl: 'http://127.0.0.1:8080/functions', publicWebOrigin: 'http://127.0.0.1:8080' });
+  VTAppState.resetForTesting();
+  scheduler = new ManualFrameScheduler();
+  setFrameSchedulerForTesting(scheduler);
+  keyboardInset().set(0);
+  log = new ReactCommitLog();
+});
+
+afterEach(() => {
+  cleanup();
+  setFrameSchedulerForTesting(null);
+  vi.restoreAllMocks();
+});
+
+async function settle(rounds = 4): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      scheduler.advance(16);
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+async function mount(): Promise<void> {
+  const page = (
+    <Profiler id="form" onRender={log.onRender}>
+      <RunEventWidget
+        mapView={() => <div />}
+        dependencies={{
+          geocoder: fakeGeocoder,
+          submission: new FakeSubmissionServices(),
+          privatePlace: async () => null,
+          backgrounds: () => of([]),
+          identity: () => testIdentity(),
+          activeProfileMode: () => 'free',
+          companion: { account: () => {}, created: () => {} },
+        }}
+      />
+    </Profiler>
+  );
+  const router = createMemoryRouter([{ path: '/runEvent', element: page }], { initialEntries: ['/runEvent'] });
+  const view = render(<RouterProvider router={router} />);
+  log.attach(view.container);
+  await settle();
+}
+
+/** The steps' own sections and the parts of the page around them. */
+const SECTIONS = [
+  'RunEventImagePane',
+  'RunEventConditionsPane',
+  'RunEventPresentationPane',
+  'RunEventParticipationPane',
+  'RunEventLocationPane',
+  'RunEventWidget',
+  'RunEventAppBar',
+  'RunEventStepHeader',
+  'RunEventNavigationBar',
+];
+
+const app = () => VTAppState.instance();
+const nextButton = () => screen.getByTestId('run-event-next-step').querySelector('button') as HTMLButtonElement;
+
+/** The sections that render from `change` until the frames it schedules are done. */
+async function sectionsRendered(change: () => void): Promise<string[]> {
+  await settle();
+  log.take();
+  act(change);
+  await settle();
+  return log.take().filter((name) => SECTIONS.includes(name));
+}
+
+/** Searches the activity in the chooser; the first name found is then offered. */
+async function search(name: string): Promise<void> {
+  fireEvent.change(screen.getByRole('searchbox'), { target: { value: name } });
+  await act(async () => {
+    await new Promise<void>((resolve) => setTimeout(resolve, ACTIVITY_SEARCH_DELAY_MS + 20));
+  });
+}
+
+const chooseFirst = () => fireEvent.click(screen.getAllByRole('option')[0]!);
+
+describe('what a change of the form redraws', () => {
+  test('a cover choice redraws the image step and the bar under it, not the other steps, the top bar or the step header', async () => {
+    await mount();
+    await search('Yoga');
+    expect(await sectionsRendered(chooseFirst)).toEqual(['RunEventImagePane', 'RunEventNavigationBar', 'RunEventWidget']);
+    expect(screen.getByTestId('run-event-cover-card')).toBeTruthy();
+  });
+
+  test.each([
+    { change: 'a field no step draws', apply: () => void (app().randoSector = 'ouest') },
+    { change: 'the places, which the cover card draws', apply: () => void (app().nbPersonnes = 7) },
+  ])('a change of the app state ($change) redraws the shown step alone', async ({ apply }) => {
+    await mount();
+    await search('Yoga');
+    chooseFirst();
+    expect(await sectionsRendered(() => app().update(apply))).toEqual(['RunEventImagePane']);
+  });
+
+  test('the shown step and the bar still follow the app state: the places show on the cover card, a set date lets the conditions step go on', async () => {
+    await mount();
+    await search('Yoga');
+    chooseFirst();
+    await sectionsRendered(() => app().update(() => void (app().nbPersonnes = 7)));
+    expect(screen.getByTestId('run-event-cover-facts').textContent).toContain('7');
+    await sectionsRendered(() => fireEvent.click(nextButton()));
+    expect(screen.getByTestId('run-event-step-header').textContent).toContain('2/5');
+    expect(nextButton().disabled).toBe(true);
+    await sectionsRendered(() =>
+      app().update(() => {
+        app().eventsDate = new Date(Date.now() + 86_400_000);
+        app().eventDateSet = true;
+      }),
+    );
+    expect(nextButton().disabled).toBe(false);
+  });
+
+  test('the price toggle redraws the conditions step and the bar, not the other steps, the top bar or the step header', async () => {
+    await mount();
+    await search('Yoga');
+    chooseFirst();
+    await sectionsRendered(() => fireEvent.click(nextButton()));
+    expect(await sectionsRendered(() => fireEvent.click(screen.getByTestId('event-access-price')))).toEqual(['RunEventConditionsPane', 'RunEventNavigationBar', 'RunEventWidget']);
+    expect(screen.getByTestId('run-event-price-field')).toBeTruthy();
+  });
+});
