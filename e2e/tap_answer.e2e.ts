@@ -70,8 +70,13 @@ describe.each(PHONE_SCREENS)('a tap on the home screen answers in the next frame
   test('MON ESPACE: the tap widens the chassis at once; the map keeps its last picture over its smaller window and draws the new size in the next frame', async () => {
     const { context, page } = await openRadar({ touch: true, screen, clock: true });
     await page.getByTestId('events-map-placeholder').waitFor({ state: 'detached', timeout: 30_000 });
+    // The map has settled: any first camera move has glided to its end and the canvas lies over its box.
+    const settled = async () => {
+      const drawing = await mapDrawing(page);
+      return { ...drawing, sized: drawing.drawnAt.every((side, index) => side === Math.floor(drawing.box[index]! * drawing.ratio)) };
+    };
+    await expect.poll(settled, { timeout: 15_000 }).toMatchObject({ sized: true, covers: true });
     const before = await mapDrawing(page);
-    expect(before).toMatchObject({ drawnAt: before.box.map((side) => Math.floor(side * before.ratio)), covers: true });
     // The page's clock stands still: its frames run only when the test steps it, while the browser still lays out and paints.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.evaluate(() => {
