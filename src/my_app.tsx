@@ -2,8 +2,7 @@ import '@fontsource/inder/400.css';
 import '@fontsource/barlow-condensed/400.css';
 import '@fontsource/barlow-condensed/600.css';
 import '@fontsource/rajdhani/600.css';
-import { createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Outlet, RouterProvider } from 'react-router';
+import { createContext, useContext, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { appPages } from './app_pages';
 import { ProfileCompletionGate } from './components/profile_completion_gate';
 import { ZelvoriRouteBannerShell } from './components/zelvori_route_banner_shell';
@@ -44,8 +43,8 @@ export function useMyApp(): MyAppState {
 function goBack(router: VTRouter): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
-  if ((window.history.state as { idx?: number } | null)?.idx) void router.navigate(-1);
-  else void router.navigate('/');
+  if (router.canGoBack()) router.back();
+  else router.push('/');
 }
 
 function EventRouteGuard({ state, path, children }: { state: MyAppState; path: string; children: ReactNode }) {
@@ -57,27 +56,24 @@ function EventRouteGuard({ state, path, children }: { state: MyAppState; path: s
       key={`profile-access-${path}`}
       recheck={gate.recheck}
       compact={false}
-      onEdit={() => void state.router.navigate(locationOf('MonProfils', {}, { complete: 'true' }))}
-      onBack={() => void state.router.navigate('/')}
+      onEdit={() => state.router.push(locationOf('MonProfils', {}, { complete: 'true' }))}
+      onBack={() => state.router.push('/')}
     >
       {children}
     </ProfileCompletionGate>
   );
 }
 
-function createAppRouter(holder: { state: MyAppState | null }): VTRouter {
-  const router: VTRouter = createRouter(
+function createAppRouter(holder: { state: MyAppState | null }): { router: VTRouter; view: ReactElement } {
+  const app = createRouter(
     AppStateNotifier.instance,
-    appPages(() => goBack(router)),
+    appPages(() => goBack(app.router)),
     {
-      layout: (
-        <Shell>
-          <Outlet />
-        </Shell>
-      ),
+      layout: (outlet) => <Shell>{outlet}</Shell>,
       wrapPage: (path, page) => (holder.state ? <EventRouteGuard state={holder.state} path={path}>{page}</EventRouteGuard> : page),
     },
   );
+  const { router } = app;
   function Shell({ children }: { children: ReactNode }) {
     return (
       <GlobalProBackground>
@@ -91,30 +87,21 @@ function createAppRouter(holder: { state: MyAppState | null }): VTRouter {
       </GlobalProBackground>
     );
   }
-  return router;
+  return app;
 }
 
 /**
- * Creates the router and waits for its first match (its redirects run asynchronously), so the
- * root's first frame already shows the page or the splash rather than an empty root.
+ * Creates the router, which matches the address and runs its redirects at once, so the root's
+ * first frame already shows the page or the splash.
  */
 export async function prepareMyApp(): Promise<{ default: ComponentType }> {
   const holder: { state: MyAppState | null } = { state: null };
-  const router = createAppRouter(holder);
-  if (!router.state.initialized) {
-    await new Promise<void>((resolve) => {
-      const unsubscribe = router.subscribe((routerState) => {
-        if (!routerState.initialized) return;
-        unsubscribe();
-        resolve();
-      });
-    });
-  }
-  return { default: () => <MyAppRoot holder={holder} router={router} /> };
+  const { router, view } = createAppRouter(holder);
+  return { default: () => <MyAppRoot holder={holder} router={router} view={view} /> };
 }
 
 /** The app root once start-up succeeded: language, router, presence and the signed-in user's devices. */
-function MyAppRoot({ holder, router }: { holder: { state: MyAppState | null }; router: VTRouter }) {
+function MyAppRoot({ holder, router, view }: { holder: { state: MyAppState | null }; router: VTRouter; view: ReactElement }) {
   const state = usePageState(() => (holder.state = new MyAppState(router)));
   useEffect(() => {
     state.start();
@@ -127,9 +114,9 @@ function MyAppRoot({ holder, router }: { holder: { state: MyAppState | null }; r
         query.sportImage = event.image;
         const locationMap = event.locationMap ? serializeParam(event.locationMap, ParamType.LatLng) : null;
         if (locationMap !== null) query.locationMap = locationMap;
-        void router.navigate(locationOf('STARTevenement', {}, query), { state: routeExtraState({ eventRef: event }) });
+        router.push(locationOf('STARTevenement', {}, query), routeExtraState({ eventRef: event }));
       },
-      openNotificationCenter: () => void router.navigate('/notification', { replace: true }),
+      openNotificationCenter: () => router.replace('/notification'),
     });
     return () => PushNotificationService.setNavigator(null);
   }, [state, router]);
@@ -140,9 +127,7 @@ function MyAppRoot({ holder, router }: { holder: { state: MyAppState | null }; r
     <MyAppContext.Provider value={state}>
       <VTLocalizationsContext.Provider value={localizations}>
         <div data-testid="app-root" lang={locale} style={{ height: '100%' }}>
-          {/* A navigation renders at the priority of what caused it, not as a transition: the busy
-              home screen would keep a transition waiting, so a tap would show nothing for a long while. */}
-          <RouterProvider router={router} useTransitions={false} />
+          {view}
         </div>
       </VTLocalizationsContext.Provider>
     </MyAppContext.Provider>

@@ -159,7 +159,7 @@ export class MyAppState extends PageState {
       const status = await ProfileCompletionService.inspect(true);
       if (!this.mounted || currentUserUid() !== uid || status.uid !== uid) return;
       this.startupProfileDoneUid = uid;
-      if (status.missing.length > 0) void this.router.navigate(locationOf('MonProfils', {}, { complete: 'true' }));
+      if (status.missing.length > 0) this.router.push(locationOf('MonProfils', {}, { complete: 'true' }));
     } catch {
       // A failed inspection (a slow network, say) is tried again shortly, or at the next router or user event.
       const retry = setTimeout(() => this.queueStartupProfileCheck(), STARTUP_PROFILE_RETRY_MS);

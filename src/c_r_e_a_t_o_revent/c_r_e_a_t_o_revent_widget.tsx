@@ -1,5 +1,4 @@
 import { useEffect, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { VTAppState } from '../app_state';
 import { currentUserReference, currentUserUid } from '../auth/base_auth_user_provider';
 import type { EventsRecord } from '../backend/schema/events_record';
@@ -36,6 +35,7 @@ import { distanceGPS } from '../vantric/geography';
 import { useNamedNavigation } from '../vantric/nav/navigation';
 import { routeExtraState } from '../vantric/nav/route_extras';
 import { locationOf } from '../vantric/nav/route_table';
+import { useNavigator } from '../vantric/nav/router_context';
 import { ParamType, serializeParam } from '../vantric/nav/serialization_util';
 import { usePageState } from '../vantric/page_state';
 import { snackBar } from '../vantric/vt_snack_bar';
@@ -111,7 +111,7 @@ function OrganiserPage(props: CREATOReventWidgetProps) {
 
 function OrganiserPageBody({ event, state, props, embedded }: { event: EventsRecord; state: CREATOReventWidgetState; props: CREATOReventWidgetProps; embedded: boolean }) {
   const localizations = useVTLocalizations();
-  const navigate = useNavigate();
+  const navigator = useNavigator();
   const navigation = useNamedNavigation();
   const drawer = RadarMenuScope.maybeOf();
   const proBackground = useProBackground();
@@ -130,7 +130,7 @@ function OrganiserPageBody({ event, state, props, embedded }: { event: EventsRec
     const query: Record<string, string> = {};
     const reference = serializeParam({ reference: event.reference }, ParamType.Document);
     if (reference !== null) query.eventRef = reference;
-    void navigate(locationOf('RunEvent', {}, query), { state: routeExtraState({ eventRef: event }) });
+    navigator.push(locationOf('RunEvent', {}, query), routeExtraState({ eventRef: event }));
   };
   const acceptLabel = localizations.languageCode === 'fr' ? ACCEPT_FRENCH : text('accept');
   const decisionRow = (requester: UsersRecord) => {

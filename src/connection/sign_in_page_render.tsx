@@ -1,16 +1,17 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { VTLocalizationsContext } from '../l10n/use_vt_localizations';
 import { VTLocalizations } from '../l10n/vt_localizations';
 import type { Size } from '../vantric/custom_paint';
 import { ViewportSizeContext } from '../vantric/mobile_viewport_frame';
+import { createMemoryRouter, MemoryRouterView } from '../vantric/nav/memory_router';
+import { useRouteLocation } from '../vantric/nav/router_context';
 import { DialogHost } from '../vantric/vt_dialog';
 import { SnackBarHost } from '../vantric/vt_snack_bar';
 
 /** Shows the path of the page a navigation reached, for component tests. */
 function Reached() {
-  return <p data-testid="reached">{useLocation().pathname}</p>;
+  return <p data-testid="reached">{useRouteLocation().pathname}</p>;
 }
 
 export interface SignInPageRenderOptions {
@@ -28,13 +29,13 @@ export function renderSignInPage(path: string, page: ReactNode, options: SignInP
       { path, element: page },
       { path: '*', element: <Reached /> },
     ],
-    { initialEntries: [path] },
+    [path],
   );
   const result = render(
     <VTLocalizationsContext.Provider value={options.language ?? new VTLocalizations('fr')}>
       <ViewportSizeContext.Provider value={options.viewport ?? { width: 390, height: 844 }}>
         <div style={{ position: 'relative', width: 390, height: 844 }}>
-          <RouterProvider router={router} />
+          <MemoryRouterView router={router} />
           <SnackBarHost />
           <DialogHost />
         </div>

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react';
 import { Profiler, createRef } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppStateScope } from '../app_state_scope';
 import { setHapticsForTesting } from '../platform/haptics';
 import { ManualFrameScheduler } from '../vantric/frame_scheduler';
+import { MemoryRouter } from '../vantric/nav/memory_router';
 import { PageController } from '../vantric/page_controller';
 import { ReactCommitLog } from '../vantric/react_commit_log';
 import type { MenuPrincipalState } from './menu_principal_state';
@@ -68,19 +68,15 @@ async function mountColumn(events: readonly SeedEvent[]): Promise<void> {
   scheduler = new ManualFrameScheduler();
   controller = new PageController({ itemCount: 0, viewportFraction: 0.964, scheduler });
   log = new ReactCommitLog();
-  const router = createMemoryRouter([
-    {
-      path: '/',
-      element: (
-        <AppStateScope value={radar.appState}>
-          <Profiler id="radar-column" onRender={log.onRender}>
-            <RadarColumn state={state} geometry={radarFrameGeometry(390)} screenHeight={844} cardsController={controller} squareRef={createRef()} />
-          </Profiler>
-        </AppStateScope>
-      ),
-    },
-  ]);
-  const { container } = render(<RouterProvider router={router} />);
+  const { container } = render(
+    <MemoryRouter>
+      <AppStateScope value={radar.appState}>
+        <Profiler id="radar-column" onRender={log.onRender}>
+          <RadarColumn state={state} geometry={radarFrameGeometry(390)} screenHeight={844} cardsController={controller} squareRef={createRef()} />
+        </Profiler>
+      </AppStateScope>
+    </MemoryRouter>,
+  );
   log.attach(container);
   await act(async () => {
     await radar.settle();

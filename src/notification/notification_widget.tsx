@@ -1,5 +1,4 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { VTAppState } from '../app_state';
 import { authStateChanges, currentUserReference } from '../auth/base_auth_user_provider';
 import { EventsRecord } from '../backend/schema/events_record';
@@ -14,6 +13,7 @@ import { dateTimeFormat } from '../vantric/date_format';
 import { useNamedNavigation } from '../vantric/nav/navigation';
 import { routeExtraState } from '../vantric/nav/route_extras';
 import { locationOf } from '../vantric/nav/route_table';
+import { useNavigator } from '../vantric/nav/router_context';
 import { ParamType, serializeParam } from '../vantric/nav/serialization_util';
 import { usePageState } from '../vantric/page_state';
 import { useNotifier } from '../vantric/change_notifier';
@@ -47,7 +47,7 @@ function syncPreferences(appState: VTAppState): void {
 /** The alert switches, the user's notification-centre entries (live) and their upcoming outings. */
 export function NotificationWidget() {
   const navigation = useNamedNavigation();
-  const navigate = useNavigate();
+  const navigator = useNavigator();
   const localizations = useVTLocalizations();
   // Switch changes from anywhere re-render the page.
   const appState = useNotifier(VTAppState.instance());
@@ -75,7 +75,7 @@ export function NotificationWidget() {
         if (locationMap !== null) queryParams.locationMap = locationMap;
         const member = profileRef ? serializeParam(profileRef, ParamType.DocumentReference) : null;
         if (member !== null) queryParams.selectUserRef = member;
-        void navigate(locationOf('STARTevenement', {}, queryParams), { state: routeExtraState({ eventRef: event }) });
+        navigator.push(locationOf('STARTevenement', {}, queryParams), routeExtraState({ eventRef: event }));
       },
       openHome: () => navigation.pushNamed('menuPrincipal'),
       mounted: () => state.mounted,

@@ -5,7 +5,7 @@
  * The app never imports this file.
  */
 import { createRoot } from 'react-dom/client';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter } from '../vantric/nav/memory_router';
 import { BaseAuthUser, setSignedInUser, type AuthUserInfo } from '../auth/base_auth_user_provider';
 import { UsersRecord } from '../backend/schema/users_record';
 import { configureFirestore, doc, getDoc, getFirestore, setDoc, Timestamp } from '../platform/firestore';

@@ -1,4 +1,4 @@
-import { useLocation } from 'react-router';
+import { useRouteLocation } from '../vantric/nav/router_context';
 import type { EventsRecord } from '../backend/schema/events_record';
 import { deserializeParam, ParamType } from '../vantric/nav/serialization_util';
 import type { VTParameters } from '../vantric/nav/vt_parameters';
@@ -10,7 +10,7 @@ import { RunEventWidget } from './run_event_widget';
  * loaded for the route, and whether to open the calendar. Each navigation gets a fresh form.
  */
 export function RunEventRoute({ params, pro }: { params: VTParameters; pro: boolean }) {
-  const location = useLocation();
+  const location = useRouteLocation();
   const eventRef = params.getParam<EventsRecord>('eventRef', () => null);
   const duplicateFrom = params.getParam<EventsRecord>('duplicateFrom', () => null);
   const openCalendarOnLoad = params.getParam('openCalendarOnLoad', (text) => deserializeParam(text, ParamType.bool)) ?? false;

@@ -1,4 +1,3 @@
-import type { NavigateFunction } from 'react-router';
 import type { EventsRecord } from '../backend/schema/events_record';
 import { EventText } from '../l10n/text_tables';
 import type { VTLocalizations } from '../l10n/vt_localizations';
@@ -6,6 +5,7 @@ import { haptics } from '../platform/haptics';
 import { CommunityVerificationService } from '../services/profile_completion_service';
 import { addPostFrameCallback } from '../vantric/frame_scheduler';
 import { routeExtraState } from '../vantric/nav/route_extras';
+import type { Navigator } from '../vantric/nav/router';
 import { locationOf, type RouteName } from '../vantric/nav/route_table';
 import { ParamType, serializeParam } from '../vantric/nav/serialization_util';
 import { showCustomDialog, showVTDialog } from '../vantric/vt_dialog';
@@ -22,11 +22,6 @@ export const appSelectionHaptics: SelectionHaptics = { selectionClick: () => hap
 export function blurTextEntry(): void {
   const focused = typeof document === 'undefined' ? null : document.activeElement;
   if (focused instanceof HTMLElement && focused.matches('input, textarea, [contenteditable="true"]')) focused.blur();
-}
-
-/** Whether the browser history holds a page of this app to go back to. */
-function canGoBack(): boolean {
-  return Boolean((window.history.state as { idx?: number } | null)?.idx);
 }
 
 function publishBody(summary: PublishSummary, localizations: VTLocalizations): string {
@@ -50,13 +45,12 @@ function publishBody(summary: PublishSummary, localizations: VTLocalizations): s
 
 /**
  * What the form asks of its screen: its notices, the pickers and dialogs, the keyboard and the
- * pages that follow a creation or a save. The page refreshes the language and the navigation at
- * every render.
+ * pages that follow a creation or a save. The page refreshes the language at every render.
  */
 export class RunEventScreenHost implements RunEventHost {
   constructor(
     public localizations: VTLocalizations,
-    public navigate: NavigateFunction,
+    private readonly navigator: Navigator,
     private readonly messenger: FormMessenger,
     private readonly isShown: () => boolean,
   ) {}
@@ -99,23 +93,23 @@ export class RunEventScreenHost implements RunEventHost {
   }
 
   requireVerified(): Promise<boolean> {
-    const navigation = { pushNamed: (name: RouteName, pathParams?: Record<string, string>, query?: Record<string, string>) => void this.navigate(locationOf(name, pathParams, query)) };
+    const navigation = { pushNamed: (name: RouteName, pathParams?: Record<string, string>, query?: Record<string, string>) => this.navigator.push(locationOf(name, pathParams, query)) };
     return CommunityVerificationService.requireVerified(this.localizations, navigation, this.isShown);
   }
 
   openOrganiserPage(event: EventsRecord): void {
     const eventRef = serializeParam({ reference: event.reference }, ParamType.Document);
-    void this.navigate(locationOf('CREATORevent', {}, eventRef === null ? {} : { eventRef }), { state: routeExtraState({ eventRef: event }) });
+    this.navigator.push(locationOf('CREATORevent', {}, eventRef === null ? {} : { eventRef }), routeExtraState({ eventRef: event }));
   }
 
   closeAfterSave(): void {
-    if (canGoBack()) void this.navigate(-1);
-    else void this.navigate(locationOf('menuPrincipal'));
+    if (this.navigator.canGoBack()) this.navigator.back();
+    else this.navigator.push(locationOf('menuPrincipal'));
   }
 
   /** The app bar's back button on the first step: back one page, else to "/". */
   leave(): void {
-    if (canGoBack()) void this.navigate(-1);
-    else void this.navigate('/');
+    if (this.navigator.canGoBack()) this.navigator.back();
+    else this.navigator.push('/');
   }
 }

@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
-import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { VTAppState } from '../app_state';
 import { useMemoryFirestore } from '../backend/schema/util/use_memory_firestore';
 import { setBackendConfig } from '../platform/backend_config';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../vantric/frame_scheduler';
+import { MemoryRouter } from '../vantric/nav/memory_router';
+import { useRouteLocation } from '../vantric/nav/router_context';
 import { LatLng } from '../vantric/lat_lng';
 import type { MapController } from '../vantric/map/map_controller';
 import type { VantricGoogleMapProps } from '../vantric/map/vantric_google_map';
@@ -64,7 +65,7 @@ const geocoder: MeetingPlaceGeocoder = {
 };
 
 function Opened() {
-  const location = useLocation();
+  const location = useRouteLocation();
   return <div data-testid="opened" data-path={location.pathname} />;
 }
 
@@ -97,14 +98,15 @@ async function mount(inputs: RunEventInputs = {}): Promise<void> {
       <DialogHost />
     </>
   );
-  const router = createMemoryRouter(
-    [
-      { path: '/runEvent', element: page },
-      { path: '*', element: <Opened /> },
-    ],
-    { initialEntries: ['/start', '/runEvent'], initialIndex: 1 },
+  render(
+    <MemoryRouter
+      entries={['/start', '/runEvent']}
+      routes={[
+        { path: '/runEvent', element: page },
+        { path: '*', element: <Opened /> },
+      ]}
+    />,
   );
-  render(<RouterProvider router={router} />);
   await settle();
 }
 

@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type FocusEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { eventCoverUrl } from '../components/event_cover/event_cover_url';
 import { ProPageBackground } from '../pro/pro_page_background';
 import { ValueNotifier, type ChangeNotifier } from '../vantric/change_notifier';
 import { CircularProgress } from '../vantric/circular_progress';
 import { addPostFrameCallback } from '../vantric/frame_scheduler';
+import { useNavigator } from '../vantric/nav/router_context';
 import { VantricGoogleMap, type VantricGoogleMapProps } from '../vantric/map/vantric_google_map';
 import { usePageState } from '../vantric/page_state';
 import { TickerMode } from '../vantric/ticker_mode';
@@ -85,14 +85,13 @@ function CatalogueUnavailable({ onRetry }: { onRetry: () => void }) {
  */
 export function RunEventWidget({ dependencies, mapView = VantricGoogleMap, createHoldDriver, ...inputs }: RunEventWidgetProps) {
   const localizations = useVTLocalizations();
-  const navigate = useNavigate();
+  const navigator = useNavigator();
   const [messenger] = useState(() => new FormMessenger());
   const [coverPreview] = useState(() => new ValueNotifier<string | null>(null));
   useEffect(() => () => coverPreview.dispose(), [coverPreview]);
   const holder = useRef<RunEventWidgetState | null>(null);
-  const [host] = useState(() => new RunEventScreenHost(localizations, navigate, messenger, () => holder.current?.mounted ?? false));
+  const [host] = useState(() => new RunEventScreenHost(localizations, navigator, messenger, () => holder.current?.mounted ?? false));
   host.localizations = localizations;
-  host.navigate = navigate;
   const state = usePageState(() => (holder.current = new RunEventWidgetState(inputs, host, { coverUrl: (cover) => eventCoverUrl(cover), haptics: appSelectionHaptics, ...dependencies })));
   useEffect(() => state.start(), [state]);
 

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { VTAppState } from '../app_state';
 import { useMemoryFirestore } from '../backend/schema/util/use_memory_firestore';
 import { setBackendConfig } from '../platform/backend_config';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../vantric/frame_scheduler';
+import { MemoryRouter } from '../vantric/nav/memory_router';
 import { ReactCommitLog } from '../vantric/react_commit_log';
 import { keyboardInset } from './keyboard_inset';
 import { ACTIVITY_SEARCH_DELAY_MS } from './picture_systeme_model';
@@ -60,8 +60,7 @@ async function mount(): Promise<void> {
       />
     </Profiler>
   );
-  const router = createMemoryRouter([{ path: '/runEvent', element: page }], { initialEntries: ['/runEvent'] });
-  const view = render(<RouterProvider router={router} />);
+  const view = render(<MemoryRouter entries={['/runEvent']} routes={[{ path: '/runEvent', element: page }]} />);
   log.attach(view.container);
   await settle();
 }

@@ -1,4 +1,4 @@
-import { useLocation } from 'react-router';
+import { useRouteLocation } from '../vantric/nav/router_context';
 import { EventsRecord } from '../backend/schema/events_record';
 import type { DocumentReference } from '../platform/firestore';
 import type { LatLng } from '../vantric/lat_lng';
@@ -17,7 +17,7 @@ export function eventRecordParam(params: VTParameters): EventsRecord | null {
  * opens itself again after a request starts anew.
  */
 export function STARTevenementRoute({ params }: { params: VTParameters }) {
-  const location = useLocation();
+  const location = useRouteLocation();
   return (
     <STARTevenementWidget
       key={location.key}

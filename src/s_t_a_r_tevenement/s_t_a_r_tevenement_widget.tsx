@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { VTAppState } from '../app_state';
 import { currentUserReference, signedInUserDocument } from '../auth/base_auth_user_provider';
 import type { EventsRecord } from '../backend/schema/events_record';
@@ -35,6 +34,7 @@ import type { LatLng } from '../vantric/lat_lng';
 import { useNamedNavigation } from '../vantric/nav/navigation';
 import { routeExtraState } from '../vantric/nav/route_extras';
 import { locationOf } from '../vantric/nav/route_table';
+import { useNavigator } from '../vantric/nav/router_context';
 import { ParamType, serializeParam } from '../vantric/nav/serialization_util';
 import { usePageState } from '../vantric/page_state';
 import { WrapWithModel } from '../vantric/vantric_model';
@@ -76,11 +76,6 @@ export interface STARTevenementWidgetProps {
   options?: ReactNode;
 }
 
-/** Whether the browser history holds a page of this app before the current one. */
-function canPop(): boolean {
-  return Boolean((window.history.state as { idx?: number } | null)?.idx);
-}
-
 /** The query of a fresh copy of the page: its own inputs, those without a value left out. */
 function pageQuery(props: STARTevenementWidgetProps): Record<string, string> {
   const entries: [string, string | null][] = [
@@ -96,7 +91,7 @@ function pageQuery(props: STARTevenementWidgetProps): Record<string, string> {
 export function STARTevenementWidget(props: STARTevenementWidgetProps) {
   const { eventRef = null, embedded = false } = props;
   const localizations = useVTLocalizations();
-  const navigate = useNavigate();
+  const navigator = useNavigator();
   const navigation = useNamedNavigation();
   const drawer = RadarMenuScope.maybeOf();
   const theme = useVantricTheme();
@@ -111,7 +106,11 @@ export function STARTevenementWidget(props: STARTevenementWidgetProps) {
     userRef: currentUserReference,
     userDocument: signedInUserDocument,
     showMessage: (text) => snackBar.show(text),
-    reopen: () => void navigate(locationOf('STARTevenement', {}, pageQuery(props)), { replace: canPop(), state: routeExtraState({ eventRef }) }),
+    reopen: () => {
+      const to = locationOf('STARTevenement', {}, pageQuery(props));
+      if (navigator.canGoBack()) navigator.replace(to, routeExtraState({ eventRef }));
+      else navigator.push(to, routeExtraState({ eventRef }));
+    },
     afterFrame: addPostFrameCallback,
   };
   const state = usePageState(() => new STARTevenementWidgetState(PARTICIPANT_PAGE_SERVICES, view));
@@ -135,7 +134,7 @@ export function STARTevenementWidget(props: STARTevenementWidgetProps) {
   const event = live.event;
   const place = viewerPlace(event, currentUserReference());
   if (event.isCancelled) return <CancelledParticipantEventView event={event} showPrivateChat={place === 'participant'} />;
-  const onBack = embedded ? undefined : (props.onBack ?? (() => void (canPop() && navigate(-1))));
+  const onBack = embedded ? undefined : (props.onBack ?? (() => void (navigator.canGoBack() && navigator.back())));
   const onBannerTap = () => (embedded && drawer !== null ? drawer.close() : navigation.goNamed('menuPrincipal'));
   return (
     <ParticipantPage

@@ -8,7 +8,7 @@ import '@fontsource/barlow-condensed/400.css';
 import '@fontsource/barlow-condensed/600.css';
 import { useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter } from '../../vantric/nav/memory_router';
 import { VTAppState } from '../../app_state';
 import { resetAuthUserStateForTesting, setSignedInUser } from '../../auth/base_auth_user_provider';
 import { ZelvoriTestFirebaseUser } from '../../auth/firebase_auth/firebase_user_provider';

@@ -1,7 +1,7 @@
-import { useNavigate } from 'react-router';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { routeExtraState } from '../../vantric/nav/route_extras';
 import { locationOf } from '../../vantric/nav/route_table';
+import { useNavigator } from '../../vantric/nav/router_context';
 import { ParamType, serializeParam } from '../../vantric/nav/serialization_util';
 
 /** The query of the participant page of an event; values that cannot be written are left out. */
@@ -17,6 +17,6 @@ export function participantPageQuery(event: EventsRecord): Record<string, string
 
 /** Opens an event's participant page on top of the current one, handing the record over with it. */
 export function useOpenEventPage(): (event: EventsRecord) => void {
-  const navigate = useNavigate();
-  return (event) => void navigate(locationOf('STARTevenement', {}, participantPageQuery(event)), { state: routeExtraState({ eventRef: event }) });
+  const navigator = useNavigator();
+  return (event) => navigator.push(locationOf('STARTevenement', {}, participantPageQuery(event)), routeExtraState({ eventRef: event }));
 }

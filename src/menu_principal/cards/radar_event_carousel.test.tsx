@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setSignedInUser } from '../../auth/base_auth_user_provider';
 import { ZelvoriTestFirebaseUser } from '../../auth/firebase_auth/firebase_user_provider';
@@ -9,6 +8,8 @@ import type { EventsRecord } from '../../backend/schema/events_record';
 import { doc, setDoc } from '../../platform/firestore';
 import type { AuthUser } from '../../platform/auth';
 import { ManualFrameScheduler } from '../../vantric/frame_scheduler';
+import { MemoryRouter } from '../../vantric/nav/memory_router';
+import { useRouteLocation } from '../../vantric/nav/router_context';
 import { LatLng } from '../../vantric/lat_lng';
 import { deserializeParam, ParamType } from '../../vantric/nav/serialization_util';
 import { PageController } from '../../vantric/page_controller';
@@ -57,7 +58,7 @@ async function mount(events: readonly SeedEvent[], cards: (shown: readonly Event
   controller = new PageController({ itemCount: 0, viewportFraction: 0.964, scheduler });
   const shown = cards(state.buildRadarEventLists().shown);
   const Opened = () => {
-    const location = useLocation();
+    const location = useRouteLocation();
     return <div data-testid="opened" data-path={location.pathname} data-search={location.search} />;
   };
   const Cards = () => {
@@ -65,11 +66,14 @@ async function mount(events: readonly SeedEvent[], cards: (shown: readonly Event
     showCards = (next) => act(() => setEvents(next));
     return <RadarEventCarousel page={state} events={events} controller={controller} userLocation={SAINT_DENIS} />;
   };
-  const router = createMemoryRouter([
-    { path: '/', element: <Cards /> },
-    { path: '*', element: <Opened /> },
-  ]);
-  render(<RouterProvider router={router} />);
+  render(
+    <MemoryRouter
+      routes={[
+        { path: '/', element: <Cards /> },
+        { path: '*', element: <Opened /> },
+      ]}
+    />,
+  );
   return shown;
 }
 

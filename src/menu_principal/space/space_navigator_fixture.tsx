@@ -1,7 +1,6 @@
 import { render } from '@testing-library/react';
 import { NEVER } from 'rxjs';
 import type { ReactNode } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterAll, beforeAll, vi } from 'vitest';
 import { VTAppState } from '../../app_state';
 import { AppStateScope } from '../../app_state_scope';
@@ -10,6 +9,7 @@ import { setAuthServiceForTesting } from '../../auth/current_auth_service';
 import { ZelvoriTestFirebaseUser } from '../../auth/firebase_auth/firebase_user_provider';
 import type { AuthUser } from '../../platform/auth';
 import { LocalAuthService } from '../../platform/auth/local_auth_service';
+import { MemoryRouter } from '../../vantric/nav/memory_router';
 import { createPreferenceStore, memoryBacking } from '../../platform/preferences';
 import { RadarAttention } from '../attention/radar_attention';
 import type { RadarSpaceSectionName } from '../dashboard/creator_dashboard_event_resolver';
@@ -50,10 +50,9 @@ export function renderSpace(section: RadarSpaceSectionName, plan: string | null,
   const navigator = (
     <RadarSpaceNavigator initialSection={section} initialPlan={plan} controller={controller} events={[]} onEventOpened={() => {}} loading={false} loadIncomplete={false} onRetry={() => {}} />
   );
-  const router = createMemoryRouter([{ path: '*', element: wrap(controller, navigator) }]);
   render(
     <AppStateScope value={new VTAppState()}>
-      <RouterProvider router={router} />
+      <MemoryRouter>{wrap(controller, navigator)}</MemoryRouter>
     </AppStateScope>,
   );
   return controller;

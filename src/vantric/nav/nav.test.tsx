@@ -1,15 +1,23 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { Outlet, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AppStateNotifier } from './app_state_notifier';
 import { useNotifier } from '../change_notifier';
 import { useTickerGate } from '../ticker_mode';
-import { createRouter, type PageBuilder, type RouterPages, type VTRouter } from './nav';
+import { createRouter, currentPath, type PageBuilder, type RouterPages, type RouterShell, type VTRouter } from './nav';
 import { ROUTES, type RouteName } from './route_table';
 import { isTransientEntry, transientEntryState } from './transient_history_entry';
 
 const signedIn = { uid: 'u1', loggedIn: true, requiresEmailVerification: false };
+const SHELL: RouterShell = { layout: (outlet) => outlet, wrapPage: (_path, page) => page };
+
+/** The browser's move of `delta` entries, once the router has shown where it leads. */
+async function go(delta: number) {
+  const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  window.history.go(delta);
+  await popped;
+  await act(async () => vi.advanceTimersByTimeAsync(0));
+}
 
 /** Each page shows its route name and the event parameters it received. */
 const pages = Object.fromEntries(
@@ -29,12 +37,8 @@ async function openAt(location: string, load: RouterPages['loadEventParam'], opt
   const notifier = new AppStateNotifier();
   notifier.update(signedIn);
   if (!options.splash) notifier.stopShowingSplashImage();
-  const router = createRouter(
-    notifier,
-    { pages, loadEventParam: load, loadingPage: () => <p data-testid="loading-page" /> },
-    { layout: <Outlet />, wrapPage: (_path, page) => page },
-  );
-  render(<RouterProvider router={router} />);
+  const { router, view } = createRouter(notifier, { pages, loadEventParam: load, loadingPage: () => <p data-testid="loading-page" /> }, SHELL);
+  render(view);
   await act(async () => vi.advanceTimersByTimeAsync(0));
   return { notifier, router };
 }
@@ -55,7 +59,7 @@ describe('document parameters', () => {
     expect(shown()).toEqual(['loading-page']);
     await act(async () => vi.advanceTimersByTimeAsync(1));
     expect(shown()).toEqual(['page-_initialize']);
-    expect(router.state.location.pathname).toBe('/sTARTevenement');
+    expect(currentPath(router)).toBe('/sTARTevenement');
   });
 
   test.each([
@@ -101,12 +105,12 @@ test('a route prepared during the splash is built hidden, without its effects, a
   window.history.replaceState(null, '', '/menuPrincipal');
   const notifier = new AppStateNotifier();
   notifier.update(signedIn);
-  const router = createRouter(
+  const { view } = createRouter(
     notifier,
     { pages: { ...pages, menuPrincipal: () => <Prepared /> }, loadEventParam: async () => null, loadingPage: () => null, preparedDuringSplash: new Set<RouteName>(['menuPrincipal']) },
-    { layout: <Outlet />, wrapPage: (_path, page) => page },
+    SHELL,
   );
-  render(<RouterProvider router={router} />);
+  render(view);
   await act(async () => vi.advanceTimersByTimeAsync(0));
   expect(screen.getByRole('progressbar')).toBeTruthy();
   expect(life).toEqual(['built']);
@@ -123,12 +127,8 @@ test('while the splash shows, the code of the page it covers is asked for', asyn
   window.history.replaceState(null, '', '/setting');
   const notifier = new AppStateNotifier();
   notifier.update(signedIn);
-  const router = createRouter(
-    notifier,
-    { pages, loadEventParam: async () => null, loadingPage: () => null, preloadPage: (name) => asked.push(name) },
-    { layout: <Outlet />, wrapPage: (_path, page) => page },
-  );
-  render(<RouterProvider router={router} />);
+  const { view } = createRouter(notifier, { pages, loadEventParam: async () => null, loadingPage: () => null, preloadPage: (name) => asked.push(name) }, SHELL);
+  render(view);
   await act(async () => vi.advanceTimersByTimeAsync(0));
   expect(asked).toEqual(['setting']);
   act(() => notifier.stopShowingSplashImage());
@@ -136,25 +136,17 @@ test('while the splash shows, the code of the page it covers is asked for', asyn
 });
 
 describe('a transient entry over a route', () => {
-  /** The browser's back, once the router has shown where it leads. */
-  async function back() {
-    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
-    window.history.back();
-    await popped;
-    await act(async () => vi.advanceTimersByTimeAsync(0));
-  }
-
   test('a page opened over it takes its place: back returns to the route below, a second back to the page before', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { router } = await openAt('/setting', async () => null);
-    await act(() => router.navigate('/menuPrincipal'));
+    act(() => router.push('/menuPrincipal'));
     const length = window.history.length;
     window.history.pushState(transientEntryState(window.history.state), '');
-    await act(() => router.navigate('/compte'));
+    act(() => router.push('/compte'));
     expect([shown(), window.history.length - length]).toEqual([['page-compte'], 1]);
-    await back();
+    await go(-1);
     expect([shown(), isTransientEntry(window.history.state)]).toEqual([['page-menuPrincipal'], false]);
-    await back();
+    await go(-1);
     expect(shown()).toEqual(['page-setting']);
   });
 
@@ -167,12 +159,12 @@ describe('a transient entry over a route', () => {
     const notifier = new AppStateNotifier();
     notifier.update(signedIn);
     notifier.stopShowingSplashImage();
-    const router = createRouter(notifier, { pages, loadEventParam: async () => null, loadingPage: () => null }, { layout: <Outlet />, wrapPage: (_path, page) => page });
-    render(<RouterProvider router={router} />);
+    const { view } = createRouter(notifier, { pages, loadEventParam: async () => null, loadingPage: () => null }, SHELL);
+    render(view);
     await popped;
     await act(async () => vi.advanceTimersByTimeAsync(0));
     expect([shown(), window.history.state]).toEqual([['page-menuPrincipal'], { idx: 1 }]);
-    await back();
+    await go(-1);
     expect(shown()).toEqual(['page-setting']);
   });
 });
@@ -199,12 +191,12 @@ describe('a page kept under pushed routes', () => {
     const notifier = new AppStateNotifier();
     notifier.update(signedIn);
     notifier.stopShowingSplashImage();
-    const router = createRouter(
+    const { router, view } = createRouter(
       notifier,
       { pages: keptPages(life), loadEventParam: async () => null, loadingPage: () => null, keptUnderPushes: (name) => name === 'menuPrincipal' },
-      { layout: <Outlet />, wrapPage: (_path, page) => page },
+      SHELL,
     );
-    render(<RouterProvider router={router} />);
+    render(view);
     await act(async () => vi.advanceTimersByTimeAsync(0));
     act(() => screen.getByTestId('kept-page').click());
     return { notifier, router };
@@ -216,21 +208,21 @@ describe('a page kept under pushed routes', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const life: string[] = [];
     const { router } = await openKept(life);
-    await act(() => router.navigate('/sTARTevenement'));
-    await act(() => router.navigate('/compte'));
+    act(() => router.push('/sTARTevenement'));
+    act(() => router.push('/compte'));
     expect(shown()).toEqual(['page-compte']);
     const cover = kept()!.closest<HTMLElement>('[data-kept-route]')!;
     expect([cover.dataset.keptRoute, cover.inert, kept()!.checkVisibility({ visibilityProperty: true }), kept()!.dataset.gate]).toEqual(['covered', true, false, 'false']);
-    await act(() => router.navigate(-1));
-    await act(() => router.navigate(-1));
+    await go(-1);
+    await go(-1);
     expect([shown(), kept()!.textContent, kept()!.checkVisibility({ visibilityProperty: true }), kept()!.dataset.gate, life]).toEqual([[], '1:1', true, 'true', ['built']]);
   });
 
   test.each<{ name: string; leave: (router: VTRouter, notifier: AppStateNotifier) => Promise<unknown> | void; over?: string }>([
-    { name: 'replaced by another route', leave: (router) => router.navigate('/compte', { replace: true }) },
-    { name: 'left downwards, below its entry', leave: async (router) => (await router.navigate('/compte'), await router.navigate(-2)) },
+    { name: 'replaced by another route', leave: (router) => router.replace('/compte') },
+    { name: 'left downwards, below its entry', leave: async (router) => (router.push('/compte'), await go(-2)) },
     { name: 'under a new signed-in user', leave: (_router, notifier) => notifier.update({ ...signedIn, uid: 'u2' }), over: '/compte' },
-    { name: 'reached again by a push', leave: async (router) => (await router.navigate('/compte'), await router.navigate('/menuPrincipal')) },
+    { name: 'reached again by a push', leave: (router) => (router.push('/compte'), router.push('/menuPrincipal')) },
     {
       // Entries the page writes itself have no key of the router's: each reads with the default key.
       name: 'another address is written over it by the page',
@@ -248,17 +240,75 @@ describe('a page kept under pushed routes', () => {
     const notifier = new AppStateNotifier();
     notifier.update(signedIn);
     notifier.stopShowingSplashImage();
-    const router = createRouter(
+    const { router, view } = createRouter(
       notifier,
       { pages: keptPages(life), loadEventParam: async () => null, loadingPage: () => null, keptUnderPushes: (name) => name === 'menuPrincipal' },
-      { layout: <Outlet />, wrapPage: (_path, page) => page },
+      SHELL,
     );
-    render(<RouterProvider router={router} />);
-    await act(() => router.navigate('/menuPrincipal'));
-    if (over !== undefined) await act(() => router.navigate(over));
+    render(view);
+    act(() => router.push('/menuPrincipal'));
+    if (over !== undefined) act(() => router.push(over));
     await act(async () => leave(router, notifier));
     await act(async () => vi.advanceTimersByTimeAsync(0));
     expect(life).toContain('gone 1');
     expect(shown().length + screen.queryAllByTestId('kept-page').filter((page) => page.checkVisibility({ visibilityProperty: true })).length).toBe(1);
+  });
+});
+
+describe('what renders a page', () => {
+  test('a navigation renders the page it shows; the end of the splash, another notification or a push over a kept page renders none again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const renders: string[] = [];
+    function Counted({ name }: { name: string }) {
+      renders.push(name);
+      return <p data-testid={`page-${name}`} />;
+    }
+    window.history.replaceState(null, '', '/menuPrincipal');
+    const notifier = new AppStateNotifier();
+    notifier.update(signedIn);
+    const { router, view } = createRouter(
+      notifier,
+      {
+        pages: { ...pages, menuPrincipal: () => <Counted name="menuPrincipal" />, compte: () => <Counted name="compte" /> },
+        loadEventParam: async () => null,
+        loadingPage: () => null,
+        preparedDuringSplash: new Set<RouteName>(['menuPrincipal']),
+        keptUnderPushes: (name) => name === 'menuPrincipal',
+      },
+      SHELL,
+    );
+    render(view);
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    act(() => notifier.stopShowingSplashImage());
+    act(() => notifier.notifyListeners());
+    expect([renders, screen.getByTestId('page-menuPrincipal').checkVisibility()]).toEqual([['menuPrincipal'], true]);
+    act(() => router.push('/compte'));
+    await go(-1);
+    expect([renders, screen.getByTestId('page-menuPrincipal').checkVisibility({ visibilityProperty: true })]).toEqual([['menuPrincipal', 'compte'], true]);
+  });
+
+  test('a signed-out deep link to a protected route shows the sign-in page; signing in there shows the route with its query', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    window.history.replaceState(null, '', '/notification?tab=2');
+    const notifier = new AppStateNotifier();
+    notifier.update({ uid: null, loggedIn: false, requiresEmailVerification: false });
+    notifier.stopShowingSplashImage();
+    const { view } = createRouter(notifier, { pages, loadEventParam: async () => null, loadingPage: () => null }, SHELL);
+    render(view);
+    const address = () => `${window.location.pathname}${window.location.search}`;
+    expect([shown(), address()]).toEqual([['page-Connection'], '/connection']);
+    act(() => notifier.update(signedIn));
+    expect([shown(), address()]).toEqual([['page-Notification'], '/notification?tab=2']);
+  });
+
+  test('a path parameter reaches the page decoded', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    window.history.replaceState(null, '', '/evenement/a%20b');
+    const notifier = new AppStateNotifier();
+    notifier.stopShowingSplashImage();
+    const publicEvent: PageBuilder = (params) => <p data-testid="page-publicEvent">{params.getParam('eventId', (text) => text)}</p>;
+    const { view } = createRouter(notifier, { pages: { ...pages, publicEvent }, loadEventParam: async () => null, loadingPage: () => null }, SHELL);
+    render(view);
+    expect(screen.getByTestId('page-publicEvent').textContent).toBe('a b');
   });
 });

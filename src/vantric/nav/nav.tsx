@@ -1,14 +1,16 @@
-import { Activity, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { createBrowserRouter, Outlet, redirect, useLocation, useMatches, useParams, type Location, type Params, type RouteObject, type RouterNavigateOptions, type To } from 'react-router';
-import { useNotifier } from '../change_notifier';
-import { KeptRoute } from './kept_route';
+import { Activity, memo, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { useNotifierSelector } from '../use_notifier_selector';
 import { withTimeout } from '../timeout';
 import { AppStateNotifier } from './app_state_notifier';
+import { createBrowserHistory, type AppHistory, type HistoryLocation } from './history';
+import { KeptRoute } from './kept_route';
 import { redirectFor } from './redirect';
 import { routeExtrasOf } from './route_extras';
+import type { PathParams } from './route_match';
 import { RouteProgress } from './route_progress';
 import { ROUTES, routeNamed, type RouteName, type VTRouteDefinition } from './route_table';
-import { isTransientEntry } from './transient_history_entry';
+import { Router } from './router';
+import { NavigatorScope, RouteScopeProvider, useRouterState } from './router_context';
 import { VTParameters } from './vt_parameters';
 
 export const ASYNC_PARAM_LIMIT_MS = 20_000;
@@ -37,8 +39,8 @@ export interface RouterPages {
 }
 
 export interface RouterShell {
-  /** The element every page is shown in; it renders the matched page through an `<Outlet />`. */
-  layout: ReactElement;
+  /** The element every page is shown in, around `outlet`, which shows the matched page. */
+  layout: (outlet: ReactElement) => ReactElement;
   /** Wraps a route's page (the profile-completion gate of the event pages, for one). */
   wrapPage: (path: string, page: ReactNode) => ReactNode;
 }
@@ -70,16 +72,20 @@ interface RoutePageProps {
   setup: RouterPages;
   shell: RouterShell;
   notifier: AppStateNotifier;
+  location: HistoryLocation;
+  pathParams: PathParams;
 }
 
-/** The page of the route the router matched, at the router's location. */
-function RoutedPage(props: RoutePageProps) {
-  return <RoutePage {...props} pathParams={useParams()} location={useLocation()} />;
-}
+/** Who is signed in, as far as the pages a router builds depend on it. */
+const signInOf = (notifier: AppStateNotifier) => `${notifier.user?.uid ?? ''} ${notifier.loggedIn}`;
 
-function RoutePage({ route, setup, shell, notifier, pathParams, location }: RoutePageProps & { pathParams: Params; location: Location }) {
-  useNotifier(notifier);
-  const params = new VTParameters(pathParams, new URLSearchParams(location.search), routeExtrasOf(location.state));
+/**
+ * The page of a route at one history entry. It renders again when that entry's location or who is
+ * signed in changes, and for nothing else: the end of the splash only uncovers it.
+ */
+const RoutePage = memo(function RoutePage({ route, setup, shell, notifier, location, pathParams }: RoutePageProps) {
+  useNotifierSelector(notifier, signInOf);
+  const params = useMemo(() => new VTParameters(pathParams, new URLSearchParams(location.search), routeExtrasOf(location.state)), [pathParams, location]);
   const pending = pendingNames(route, params);
   const loadKey = `${location.key}:${pending.join(',')}`;
   const [loads, setLoads] = useState<{ key: string; loads: Loads }>({ key: '', loads: { state: 'none' } });
@@ -97,50 +103,47 @@ function RoutePage({ route, setup, shell, notifier, pathParams, location }: Rout
     // The load depends only on the navigation it was started for.
   }, [loadKey]);
 
-  const splash = notifier.showSplashImage;
   useEffect(() => {
-    if (splash) setup.preloadPage?.(route.name);
-  }, [setup, route.name, splash]);
+    if (notifier.showSplashImage) setup.preloadPage?.(route.name);
+  }, [setup, route.name, notifier]);
 
   const wrap = (page: ReactNode) => <>{shell.wrapPage(location.pathname, page)}</>;
-  if (pending.length === 0 && setup.preparedDuringSplash?.has(route.name) === true) {
+  let content: ReactNode;
+  if (pending.length === 0) {
+    content = wrap(setup.pages[route.name](params));
+  } else {
+    const state = loads.key === loadKey ? loads.loads : { state: 'loading' as const };
+    if (state.state === 'done') content = wrap(setup.pages[route.name](new VTParameters(params.pathParams, params.query, params.extra, state.values)));
+    // A failed load falls back to the home page of the signed-in or signed-out user.
+    else if (state.state === 'failed') content = wrap(setup.pages._initialize(new VTParameters({}, new URLSearchParams())));
+    else content = setup.loadingPage();
+  }
+  return (
+    <RouteScopeProvider location={location} params={pathParams}>
+      <SplashCover notifier={notifier} prepared={pending.length === 0 && setup.preparedDuringSplash?.has(route.name) === true}>
+        {content}
+      </SplashCover>
+    </RouteScopeProvider>
+  );
+});
+
+/**
+ * While the splash shows, a progress indicator in the page's place; a page prepared during the
+ * splash is built under it, hidden and with its effects held back. Only this part renders when the
+ * splash ends: the page, the same element, is uncovered without rendering again.
+ */
+function SplashCover({ notifier, prepared, children }: { notifier: AppStateNotifier; prepared: boolean; children: ReactNode }) {
+  const splash = useNotifierSelector(notifier, (n) => n.showSplashImage);
+  if (prepared) {
     // The same tree before and after the splash, so the prepared page is kept when it shows.
     return (
       <>
         {splash ? <RouteProgress /> : null}
-        <Activity mode={splash ? 'hidden' : 'visible'}>{wrap(setup.pages[route.name](params))}</Activity>
+        <Activity mode={splash ? 'hidden' : 'visible'}>{children}</Activity>
       </>
     );
   }
-  if (splash) return <RouteProgress />;
-  if (pending.length === 0) return wrap(setup.pages[route.name](params));
-  const state = loads.key === loadKey ? loads.loads : { state: 'loading' as const };
-  if (state.state === 'done') {
-    return wrap(setup.pages[route.name](new VTParameters(params.pathParams, params.query, params.extra, state.values)));
-  }
-  if (state.state === 'failed') {
-    // A failed load falls back to the home page of the signed-in or signed-out user.
-    return wrap(setup.pages._initialize(new VTParameters({}, new URLSearchParams())));
-  }
-  return <>{setup.loadingPage()}</>;
-}
-
-function routeObject(route: VTRouteDefinition, path: string, setup: RouterPages, shell: RouterShell, notifier: AppStateNotifier): RouteObject {
-  return {
-    path,
-    loader: ({ request }) => {
-      const url = new URL(request.url);
-      const target = redirectFor(route, `${url.pathname}${url.search}`, notifier);
-      if (target !== null) throw redirect(target);
-      return null;
-    },
-    element: <RoutedPage route={route} setup={setup} shell={shell} notifier={notifier} />,
-    handle: { route } satisfies RouteHandle,
-  };
-}
-
-interface RouteHandle {
-  route: VTRouteDefinition;
+  return splash ? <RouteProgress /> : <>{children}</>;
 }
 
 /** A kept page: the entry of the history it was reached at, and its route there. */
@@ -149,96 +152,82 @@ interface KeptEntry {
   index: number;
   uid: string | null;
   route: VTRouteDefinition;
-  pathParams: Params;
-  location: Location;
+  pathParams: PathParams;
+  location: HistoryLocation;
 }
 
 /**
  * The history entry a location stands for: its key and its address, since an entry written
  * without the router's state (a link of the page itself) reads with the default key.
  */
-function entryOf(location: Location): string {
+function entryOf(location: HistoryLocation): string {
   return `${location.key} ${location.pathname}${location.search}`;
 }
 
-/** The position of the router's current entry in the browser history. */
-function historyIndex(): number {
-  const index = (window.history.state as { idx?: unknown } | null)?.idx;
-  return typeof index === 'number' ? index : 0;
+interface HostProps {
+  router: VTRouter;
+  setup: RouterPages;
+  shell: RouterShell;
+  notifier: AppStateNotifier;
 }
 
 /**
- * Shows the matched route's page, except that the page of a route kept under pushes is built here,
- * outside the matched route, where it stays mounted (hidden and paused) while the routes pushed
- * over it show. It is let go once its history entry is left downwards or replaced, or the
- * signed-in user it was reached with signs out or changes.
+ * Shows the matched route's page, except that the page of a route kept under pushes is built
+ * apart, where it stays mounted (hidden and paused) while the routes pushed over it show. It is
+ * let go once its history entry is left downwards or replaced, or the signed-in user it was
+ * reached with signs out or changes.
  */
-function KeptRouteHost({ setup, shell, notifier }: Omit<RoutePageProps, 'route'>) {
-  useNotifier(notifier);
-  const location = useLocation();
-  const matches = useMatches();
+function KeptRouteHost({ router, setup, shell, notifier }: HostProps) {
+  const { location, route: matched, params } = useRouterState(router);
+  useNotifierSelector(notifier, signInOf);
+  // Every address matches, at worst the last route, which stands for any address.
+  const route = matched!;
   const [kept, setKept] = useState<KeptEntry | null>(null);
-  // The history's position is read once per location: a render for the previous location, after
-  // the browser has already moved, must not see the new entry's position.
   const entry = entryOf(location);
-  const at = useRef({ entry: '', index: 0 });
-  if (at.current.entry !== entry) at.current = { entry, index: historyIndex() };
-  const index = at.current.index;
-  const leaf = matches[matches.length - 1];
-  const route = (leaf?.handle as RouteHandle | undefined)?.route;
   const uid = notifier.user?.uid ?? null;
   let next = kept;
-  if (route !== undefined && next?.entry !== entry && setup.keptUnderPushes?.(route.name) === true) {
-    next = { entry, index, uid, route, pathParams: leaf!.params, location };
-  } else if (next !== null && ((next.entry !== entry && index <= next.index) || (next.uid !== null && next.uid !== uid))) {
+  if (next?.entry !== entry && setup.keptUnderPushes?.(route.name) === true) {
+    next = { entry, index: location.index, uid, route, pathParams: params, location };
+  } else if (next !== null && ((next.entry !== entry && location.index <= next.index) || (next.uid !== null && next.uid !== uid))) {
     next = null;
   } else if (next !== null && next.uid === null && uid !== null) {
     // A sign-in restored or made on the page itself: the page follows it, as a routed page does.
     next = { ...next, uid };
   }
-  // Derived from the location during the render, so the kept page and the outlet switch in one commit.
+  // Derived from the location during the render, so the kept page and the matched one switch in one commit.
   if (next !== kept) setKept(next);
   const shown = next !== null && next.entry === entry;
+  const page = { setup, shell, notifier };
   return (
     <>
       {next !== null ? (
         <KeptRoute key={next.entry} shown={shown}>
-          <RoutePage route={next.route} setup={setup} shell={shell} notifier={notifier} pathParams={next.pathParams} location={next.location} />
+          <RoutePage {...page} route={next.route} location={next.location} pathParams={next.pathParams} />
         </KeptRoute>
       ) : null}
-      {shown ? null : <Outlet />}
+      {shown ? null : <RoutePage {...page} route={route} location={location} pathParams={params} />}
     </>
   );
 }
 
-export type VTRouter = ReturnType<typeof createBrowserRouter>;
+/** The app's router: its route table with the shared redirect. */
+export type VTRouter = Router<VTRouteDefinition>;
 
 /**
- * The app's router: the named routes with their shared redirect, re-run whenever the notifier
- * notifies; any unknown location shows the content of "/".
+ * The app's router, and the element that shows it: the named routes with their shared redirect,
+ * asked again whenever the notifier notifies; any unknown location shows the content of "/".
  */
-export function createRouter(notifier: AppStateNotifier, setup: RouterPages, shell: RouterShell): VTRouter {
-  const routes: RouteObject[] = ROUTES.map((route) => routeObject(route, route.path, setup, shell, notifier));
-  routes.push(routeObject(routeNamed('_initialize'), '*', setup, shell, notifier));
-  // A transient entry left by a reload has nothing to close any more: back to the entry below.
-  if (isTransientEntry(window.history.state)) window.history.back();
-  const host: RouteObject = { element: <KeptRouteHost setup={setup} shell={shell} notifier={notifier} />, children: routes };
-  const router = createBrowserRouter([{ element: shell.layout, children: [host] }]);
-  replacePushesOverTransientEntries(router);
-  notifier.addListener(() => void router.revalidate());
-  return router;
-}
-
-/**
- * A page opened over a transient entry takes its place, so that back from that page returns to
- * the route below in one step and no entry is left that nothing closes.
- */
-function replacePushesOverTransientEntries(router: VTRouter): void {
-  const navigate = router.navigate.bind(router);
-  router.navigate = ((to: number | To | null, options?: RouterNavigateOptions) => {
-    if (typeof to === 'number') return navigate(to);
-    return navigate(to, isTransientEntry(window.history.state) ? { ...options, replace: true } : options);
-  }) as VTRouter['navigate'];
+export function createRouter(
+  notifier: AppStateNotifier,
+  setup: RouterPages,
+  shell: RouterShell,
+  history: AppHistory = createBrowserHistory(),
+): { router: VTRouter; view: ReactElement } {
+  const routes: VTRouteDefinition[] = [...ROUTES, { ...routeNamed('_initialize'), path: '*' }];
+  const router: VTRouter = new Router(history, { routes, redirect: (route, location) => redirectFor(route, location, notifier) });
+  notifier.addListener(() => router.recheck());
+  const view = <NavigatorScope navigator={router}>{shell.layout(<KeptRouteHost router={router} setup={setup} shell={shell} notifier={notifier} />)}</NavigatorScope>;
+  return { router, view };
 }
 
 /** The path of the router's current location. */

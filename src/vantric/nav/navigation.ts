@@ -1,6 +1,6 @@
-import { useNavigate } from 'react-router';
 import { AppStateNotifier } from './app_state_notifier';
 import { locationOf, type RouteName } from './route_table';
+import { useNavigator } from './router_context';
 
 export interface NamedNavigation {
   /** Pushes the named route on top of the current page. */
@@ -22,20 +22,19 @@ export interface NamedNavigation {
 
 /** Navigation by route name for pages inside the router. */
 export function useNamedNavigation(notifier: AppStateNotifier = AppStateNotifier.instance): NamedNavigation {
-  const navigate = useNavigate();
+  const navigator = useNavigator();
   return {
-    pushNamed: (name, pathParams, query) => void navigate(locationOf(name, pathParams, query)),
-    goNamed: (name, pathParams, query) => void navigate(locationOf(name, pathParams, query), { replace: true }),
+    pushNamed: (name, pathParams, query) => navigator.push(locationOf(name, pathParams, query)),
+    goNamed: (name, pathParams, query) => navigator.replace(locationOf(name, pathParams, query)),
     goNamedAuth: (name, mounted, query) => {
       if (!mounted || notifier.redirectLocation !== null) return;
-      void navigate(locationOf(name, {}, query));
+      navigator.push(locationOf(name, {}, query));
     },
     prepareAuthEvent: () => notifier.prepareAuthEvent(),
     forgetRedirectLocation: () => notifier.clearRedirectLocation(),
     safePop: () => {
-      // The browser history index tells whether there is a page of this app to go back to.
-      if ((window.history.state as { idx?: number } | null)?.idx) void navigate(-1);
-      else void navigate('/');
+      if (navigator.canGoBack()) navigator.back();
+      else navigator.push('/');
     },
   };
 }
