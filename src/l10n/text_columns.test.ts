@@ -15,7 +15,7 @@ vi.mock('./text_column_loaders', () => ({
   laterColumnLoaders: {
     en: async () => {
       if (!attempts.laterOnline) throw new Error('offline');
-      return { default: { activity_names: { '4x4': 'Jeep' }, profile_text: { ageYears: '{count} years' } } };
+      return { default: { activity_names: { '4x4': 'Jeep' }, profile_text: { ageYears: '{count} years' }, event_text: { formHint: 'Give it a title' } } };
     },
     it: async () => {
       if (!attempts.laterOnline) throw new Error('offline');
@@ -56,6 +56,8 @@ describe('loading a language', () => {
     expect(ActivityText.label(english, '4x4')).toBe('Jeep');
     const { ProfileText } = await import('./profile_text');
     expect(ProfileText.age(english, '34')).toBe('34 years');
+    // A row of a first page's table that the first page's code does not hold comes with them.
+    expect(EventText.of(english, 'formHint')).toBe('Give it a title');
   });
 
   test("a change of language waits for the other tables' texts once a page holding them has loaded, and fails without them", async () => {
@@ -79,4 +81,16 @@ test('a French row filled with one language keeps French for the languages not l
   fillRows(rows, 'it', { greeting: 'Ciao', unknown: 'Nessuno' });
   expect((['fr', 'en', 'it', 'mfe'] as const).map((language) => rowText(rows, 'greeting', language))).toEqual(['Bonjour', 'Bonjour', 'Ciao', 'Bonjour']);
   expect(rows.has('unknown')).toBe(false);
+});
+
+test("a start waits for the first texts alone; a change of language waits for the later ones too once a page has waited for them", async () => {
+  vi.resetModules();
+  const columns = await import('./text_columns');
+  const { EventText: StartText } = await import('./text_tables');
+  attempts.laterOnline = false;
+  await columns.loadTextColumns('it');
+  expect(StartText.of(new VTLocalizations('it'), 'dateTbc')).toBe('Data da concordare');
+  await columns.loadTextColumns('fr');
+  await columns.laterTextColumnsReady();
+  await expect(columns.loadTextColumns('it')).rejects.toThrow('offline');
 });

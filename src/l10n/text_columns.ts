@@ -16,10 +16,6 @@ class ColumnGroup {
 
   constructor(private readonly loaders: TextColumnLoaders | null) {}
 
-  get hasTables(): boolean {
-    return this.fillers.length > 0;
-  }
-
   /** The group's texts of `language` in every table of the group; a load under way is not asked twice. */
   load(language: LanguageCode): Promise<void> {
     const loader = this.loaders?.[language];
@@ -52,6 +48,8 @@ const first = new ColumnGroup(columnLoaders);
 const later = new ColumnGroup(laterColumnLoaders);
 /** The language last asked for, whose later texts a page waits for. */
 let requested: LanguageCode | null = null;
+/** Whether a page or table showing later texts has loaded, so that a change of language waits for them. */
+let laterTextsShown = false;
 
 /**
  * Makes the texts of `language` available to every lookup; resolves once the texts of the tables
@@ -63,12 +61,16 @@ let requested: LanguageCode | null = null;
  */
 export function loadTextColumns(language: LanguageCode): Promise<void> {
   requested = language;
-  if (!later.hasTables) {
-    void laterTextColumnsReady();
+  if (!laterTextsShown) {
+    later.load(language).catch(laterTextsMissing(language));
     return first.load(language);
   }
   return Promise.all([first.load(language), later.load(language)]).then(() => undefined);
 }
+
+// Without them a page shows French (the key, for a row whose French is in them) rather than
+// failing; the next wait asks again.
+const laterTextsMissing = (language: LanguageCode) => (error: unknown) => console.debug(`Texts of ${language} not loaded: ${String(error)}`);
 
 /**
  * Resolves once the texts of the tables loaded with the pages that show them are in, in the
@@ -76,10 +78,10 @@ export function loadTextColumns(language: LanguageCode): Promise<void> {
  * shows its French fall-back while the texts of its language are on their way.
  */
 export function laterTextColumnsReady(): Promise<void> {
+  laterTextsShown = true;
   const language = requested;
   if (language === null) return Promise.resolve();
-  // Without them the page shows French rather than failing; the next wait asks again.
-  return later.load(language).catch((error: unknown) => console.debug(`Texts of ${language} not loaded: ${String(error)}`));
+  return later.load(language).catch(laterTextsMissing(language));
 }
 
 /** Registers the filler of a table the app's first page draws, run at once for the languages already loaded. */
@@ -89,6 +91,15 @@ export function onTextColumns(fill: ColumnFiller): void {
 
 /** Registers the filler of a table loaded with the pages that show it, run at once for the languages already loaded. */
 export function onLaterTextColumns(fill: ColumnFiller): void {
+  laterTextsShown = true;
+  later.add(fill);
+}
+
+/**
+ * Registers the filler of the rows of a first page's table that the first page does not draw,
+ * which a build loads with the later texts, French too (scripts/text_columns_plugin.ts).
+ */
+export function onLaterTextRows(fill: ColumnFiller): void {
   later.add(fill);
 }
 
@@ -99,5 +110,15 @@ export function fillRows(rows: ReadonlyMap<string, string[]>, language: Language
   for (const [key, text] of Object.entries(texts)) {
     const row = rows.get(key);
     if (row !== undefined) row[index] = text;
+  }
+}
+
+/** Puts one language's texts into rows of texts in language order, making the rows the code does not hold. */
+export function addRows(rows: Map<string, string[]>, language: LanguageCode, texts: Readonly<Record<string, string>> | undefined): void {
+  const index = languageIndex(language);
+  for (const [key, text] of Object.entries(texts ?? {})) {
+    const row = rows.get(key) ?? [];
+    row[index] = text;
+    rows.set(key, row);
   }
 }

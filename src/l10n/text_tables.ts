@@ -2,7 +2,7 @@ import { languageIndex, type LanguageCode } from './languages';
 import appRows from './tables/app_text.json';
 import authRows from './tables/auth_text.json';
 import eventRows from './tables/event_text.json';
-import { fillRows, onTextColumns } from './text_columns';
+import { addRows, onLaterTextRows, onTextColumns, type ColumnFiller } from './text_columns';
 import { fillPlaceholders, type TextContext, type TextParams } from './vt_localizations';
 import { CANCELLATION_REASONS } from './whole_text_rows';
 
@@ -13,19 +13,20 @@ export type TextRows = ReadonlyMap<string, readonly string[]>;
 export type LanguageTextRows = ReadonlyMap<string, Readonly<Partial<Record<LanguageCode, string>>>>;
 
 // Maps rather than the plain JSON objects, so that a key such as "constructor" finds no row.
-// A built app holds the French texts; each other language's are filled in as it loads.
+// A built app holds the French texts of the rows its first page draws; each other language's
+// texts of those rows are filled in as it loads, and every language's texts of the other rows
+// with the later texts.
 const EVENT = new Map<string, string[]>(Object.entries(eventRows));
 const AUTH = new Map<string, string[]>(Object.entries(authRows));
 const APP = new Map<string, Partial<Record<LanguageCode, string>>>(Object.entries(appRows));
 
-onTextColumns((language, columns) => {
-  const tables = { event_text: EVENT, auth_text: AUTH };
-  for (const [table, rows] of Object.entries(tables)) fillRows(rows, language, columns[table]);
-  for (const [key, text] of Object.entries(columns.app_text ?? {})) {
-    const row = APP.get(key);
-    if (row !== undefined) row[language] = text;
-  }
-});
+const fill: ColumnFiller = (language, columns) => {
+  addRows(EVENT, language, columns.event_text);
+  addRows(AUTH, language, columns.auth_text);
+  for (const [key, text] of Object.entries(columns.app_text ?? {})) APP.set(key, { ...APP.get(key), [language]: text });
+};
+onTextColumns(fill);
+onLaterTextRows(fill);
 
 /**
  * The text of `key` in the column of `language`: the French column when the language is not one
@@ -33,8 +34,7 @@ onTextColumns((language, columns) => {
  */
 export function rowText(rows: TextRows, key: string, language: string): string {
   const row = rows.get(key);
-  if (row === undefined || row.length === 0) return key;
-  return row[languageIndex(language)] ?? row[0];
+  return row?.[languageIndex(language)] ?? row?.[0] ?? key;
 }
 
 /** The row's text for `language`, else its French text, else the key itself. */

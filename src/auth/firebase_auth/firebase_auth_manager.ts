@@ -1,5 +1,6 @@
 import { maybeCreateUser } from '../../backend/account_documents';
 import { firebaseLanguageCode } from '../../l10n/languages';
+import { laterTextColumnsReady } from '../../l10n/text_columns';
 import { AuthText } from '../../l10n/text_tables';
 import { AuthError, authErrorCode, type UserCredential } from '../../platform/auth';
 import { withTimeout } from '../../vantric/timeout';
@@ -170,8 +171,8 @@ export class FirebaseAuthManager {
       if (bareAuthErrorCode(error) !== 'requires-recent-login') throw error;
     }
     if (!context.mounted) return false;
-    // The dialog's code loads only when an account deletion needs it.
-    const { AccountReauthenticationResult, reauthenticateForAccountDeletion } = await import('./reauthentication_dialog');
+    // The dialog's code loads only when an account deletion needs it, and shows once its texts are in.
+    const [{ AccountReauthenticationResult, reauthenticateForAccountDeletion }] = await Promise.all([import('./reauthentication_dialog'), laterTextColumnsReady()]);
     const result = await reauthenticateForAccountDeletion(context, account, firebaseAuthErrorKey);
     if (!context.mounted) return false;
     if (result === AccountReauthenticationResult.reconnect) {

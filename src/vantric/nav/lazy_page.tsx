@@ -9,16 +9,21 @@ export interface LazyPage<P extends object> {
   preload(): Promise<void>;
 }
 
+export interface LazyPageOptions {
+  /** The page is the first page, whose texts are all in the first texts: it waits for no later ones. */
+  readonly firstPage?: boolean;
+}
+
 /**
  * Wraps a page kept in its own chunk. Until the code (and the texts of the language that are not
  * in the first page's code) is there the route shows its progress indicator (or `fallback`, for a
  * part of a page); a page whose code has already loaded renders at once, without suspending.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = <RouteProgress />): LazyPage<P> {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = <RouteProgress />, { firstPage = false }: LazyPageOptions = {}): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = () => {
-    loading ??= Promise.all([load(), laterTextColumnsReady()]).then(
+    loading ??= Promise.all([load(), firstPage ? null : laterTextColumnsReady()]).then(
       ([component]) => (loaded = component),
       (error: unknown) => {
         loading = null;
