@@ -5,12 +5,15 @@
 // itself on a page of its own (p95), then, in the form, the search with the chooser's redraw of its
 // results and the whole key press, each with 4x throttling and without.
 // Run after "npm run build": npx tsx bench/creation_form.ts [rounds]; ZELVORI_BENCH_ONLY=choice, flip or
-// search runs that part alone (the flip after one untimed choice).
+// search runs that part alone (the flip after one untimed choice). With ZELVORI_BENCH_PROFILE=1 (on a
+// build made with "npx vite build --minify false" for the code's names) it prints instead what the
+// script of each tap's handling and of the choice's redraw frames spent its time on.
 import { rmSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, startServer } from '../e2e/harness';
 import { serveHarnessPage } from '../e2e/harness_page';
 import { findChromium } from '../scripts/chromium.mjs';
+import { SampleTally, sampledTrace } from './cpu_samples';
 import { droppedFrames, frameBounds, frameStarts, mainThreadEvents, msPerSlot, quantile, scriptIntervals, traceDuring, type Interval, type TraceEvent } from './frame_trace';
 
 // What the search page of src/run_event/activity_search_harness.ts offers.
@@ -22,6 +25,8 @@ declare global {
 
 const rounds = Number(process.argv[2] ?? 10);
 const only = process.env.ZELVORI_BENCH_ONLY;
+const profile = process.env.ZELVORI_BENCH_PROFILE === '1';
+const trace = (cdp: CDPSession, action: () => Promise<void>) => (profile ? sampledTrace(cdp, action) : traceDuring(cdp, action));
 const runs = (part: 'choice' | 'flip' | 'search') => only === undefined || only === part;
 const FRAME_TARGET_MS = 4;
 const KEYSTROKE_TARGET_MS = 5;
@@ -173,6 +178,8 @@ async function main(): Promise<void> {
     const choiceFrames: number[] = [];
     const revealInput: number[] = [];
     let revealDropped = 0;
+    const tapTally = new SampleTally();
+    const choiceTally = new SampleTally();
     // The flip needs a chosen activity: alone, it follows one choice that is not reported.
     const choices = runs('choice') ? rounds : runs('flip') ? 1 : 0;
     for (let i = 0; i < choices; i++) {
@@ -180,17 +187,27 @@ async function main(): Promise<void> {
       if (i > 0) await openForm(page, server.url, cdp);
       await page.getByRole('searchbox').fill(ACTIVITIES[i % ACTIVITIES.length]!);
       await page.getByRole('option').first().waitFor();
-      const events = await traceDuring(cdp, async () => {
+      const events = await trace(cdp, async () => {
         await click(page, '[role="option"]');
         await page.waitForTimeout(REVEAL_MS);
       });
       // The reveal starts its wait after the first frame of the new cover: the frames before are the choice's.
       const revealStart = tapTime(events) + COVER_REVEAL_DELAY_US;
       for (const frame of scriptPerFrame(events)) (frame.start >= revealStart ? reveal : choiceFrames).push(frame.ms);
+      if (profile) {
+        const onMain = mainThreadEvents(events);
+        tapTally.add(events, inputIntervals(onMain));
+        choiceTally.add(events, without([[tapTime(events), revealStart]], inputIntervals(onMain)));
+      }
       revealInput.push(inputMs(events));
       revealDropped += droppedFrames(events);
     }
-    if (runs('choice')) {
+    if (runs('choice') && profile) {
+      console.log('the choice, its tap:');
+      tapTally.print();
+      console.log('the choice, the frames of its redraw:');
+      choiceTally.print();
+    } else if (runs('choice')) {
       report('cover reveal', reveal, 'frame', FRAME_TARGET_MS);
       console.log(`  the choice before it: input handling p95 ${quantile(revealInput, 0.95).toFixed(2)} ms per tap, then the frames of its redraw, largest ${Math.max(...choiceFrames).toFixed(2)} ms, p95 ${quantile(choiceFrames, 0.95).toFixed(2)} ms; from the tap to the reveal's end ${revealDropped} frames dropped`);
     }
@@ -213,14 +230,21 @@ async function measureFlip(page: Page, cdp: CDPSession): Promise<void> {
   const flip: number[] = [];
   const flipInput: number[] = [];
   let dropped = 0;
+  const tapTally = new SampleTally();
   for (let i = 0; i < rounds; i++) {
-    const events = await traceDuring(cdp, async () => {
+    const events = await trace(cdp, async () => {
       await click(page, '[data-testid="event-access-price"]');
       await page.waitForTimeout(FLIP_MS);
     });
+    if (profile) tapTally.add(events, inputIntervals(mainThreadEvents(events)));
     flip.push(...scriptPerFrame(events).map((frame) => frame.ms));
     flipInput.push(inputMs(events));
     dropped += droppedFrames(events);
+  }
+  if (profile) {
+    console.log('the toggle, its tap:');
+    tapTally.print();
+    return;
   }
   report('coin flip', flip, 'frame', FRAME_TARGET_MS);
   console.log(`  the toggle's own input handling: p95 ${quantile(flipInput, 0.95).toFixed(2)} ms per tap; from the tap to the flip's end ${dropped} frames dropped`);

@@ -4,6 +4,7 @@ import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-cor
 import { MORNING_WALK, publishEvent } from './events';
 import { phoneContext } from './harness';
 import { signInOnPage } from './sign_in';
+import { PHONE_SCREENS, tapOn, touchPhoneContext } from './touch';
 import { useServerAndBrowser } from './test_session';
 import './page_hooks';
 
@@ -560,5 +561,36 @@ describe('creation form', () => {
     await shot(page, '7_limit');
     expect(page.url()).toContain('/runEvent');
     expect(await allEventIds(member)).toEqual(before);
+  });
+});
+
+describe('the picture chooser reopened', () => {
+  test.each(PHONE_SCREENS)('at $name: after a choice, the reopened chooser lays its catalogue out down to the bottom of the step, as at its first showing', { timeout: 120_000 }, async (screen) => {
+    const context = await touchPhoneContext(session.browser, screen);
+    const page = await context.newPage();
+    await page.goto(session.server.url);
+    await page.waitForFunction(() => window.__zelvoriTest !== undefined);
+    await signInOnPage(page, MEMBERS[7]!, PASSWORD);
+    // How far the catalogue stops short of the bottom of the steps' box.
+    const gapBelow = async () => {
+      const [catalogue, steps] = await Promise.all([page.getByTestId('picture-systeme').boundingBox(), page.getByTestId('run-event-panes').boundingBox()]);
+      return catalogue === null || steps === null ? Infinity : Math.round(steps.y + steps.height - (catalogue.y + catalogue.height));
+    };
+
+    // The first showing: the sport catalogue straight from its theme card.
+    await openForm(page);
+    await tapOn(page.getByRole('button', { name: 'Sport', exact: true }));
+    await page.getByRole('searchbox').waitFor({ state: 'detached' });
+    await expect.poll(gapBelow).toBeLessThan(screen.height / 4);
+    const first = await gapBelow();
+
+    // A new form: a sport activity by the search, then the chooser again.
+    await openForm(page);
+    await page.getByRole('searchbox').fill('Surf');
+    await tapOn(page.getByRole('option').first());
+    await tapOn(page.getByTestId('collapsed-image-step'));
+    await page.getByTestId('picture-systeme').waitFor();
+    await expect.poll(gapBelow).toBe(first);
+    await context.close();
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { EventCoverImage } from '../components/event_cover/event_cover_image';
@@ -12,35 +12,45 @@ import type { CoverCardPicture, RunEventWidgetState } from './run_event_widget_s
 
 export const COVER_ASPECT_RATIO = 1.7777777777777777;
 
-function picturePixels(picture: CoverCardPicture): { address: string; view: ReactNode } | null {
+function picturePixels(kind: 'picked' | 'stored' | 'background', source: string): ReactNode {
   const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
-  switch (picture.kind) {
-    case 'picked': {
-      const source = picture.source;
-      if (isBundledEventCover(source)) return { address: source, view: <EventCoverImage image={source} fit="cover" /> };
-      if (source.startsWith('assets/')) return { address: source, view: <img src={`/${source}`} alt="" aria-hidden="true" style={{ ...fill, objectFit: 'cover' }} /> };
-      return { address: source, view: <img src={source} alt="" aria-hidden="true" referrerPolicy="no-referrer" style={{ ...fill, objectFit: 'contain' }} /> };
-    }
+  switch (kind) {
+    case 'picked':
+      if (isBundledEventCover(source)) return <EventCoverImage image={source} fit="cover" />;
+      if (source.startsWith('assets/')) return <img src={`/${source}`} alt="" aria-hidden="true" style={{ ...fill, objectFit: 'cover' }} />;
+      return <img src={source} alt="" aria-hidden="true" referrerPolicy="no-referrer" style={{ ...fill, objectFit: 'contain' }} />;
     case 'stored':
       // As the event's own pages show it: a built-in cover from storage, an AI or uploaded picture by its address.
-      return { address: picture.source, view: <EventCoverImage image={picture.source} fit="cover" /> };
+      return <EventCoverImage image={source} fit="cover" />;
     case 'background':
-      return { address: picture.source, view: <img src={picture.source} alt="" aria-hidden="true" referrerPolicy="no-referrer" style={{ ...fill, objectFit: 'contain' }} /> };
-    default:
-      return null;
+      return <img src={source} alt="" aria-hidden="true" referrerPolicy="no-referrer" style={{ ...fill, objectFit: 'contain' }} />;
   }
 }
 
 /**
- * The event as chosen so far: its cover (revealed once per cover), with the title along the
- * bottom, the facts at the top and the private badge.
+ * The cover revealed in its frame, drawn again only when the picture or the frame's border
+ * changes: filling in the title or the facts leaves it as it is.
  */
-export function RunEventCoverCard({ state }: { state: RunEventWidgetState }) {
+const CoverPicture = memo(function CoverPicture({ kind, source, free }: { kind: 'picked' | 'stored' | 'background'; source: string; free: boolean }) {
+  return (
+    <PremiumCoverReveal>
+      <div data-testid="run-event-cover-frame" style={{ position: 'absolute', inset: 0, borderRadius: 18, border: free ? '3px solid #2ECC71' : 'none', boxSizing: 'border-box', overflow: 'hidden' }}>
+        <div style={{ position: 'absolute', inset: 0, borderRadius: 15, overflow: 'hidden', background: '#0D1417' }}>{picturePixels(kind, source)}</div>
+      </div>
+    </PremiumCoverReveal>
+  );
+});
+
+/**
+ * The event as chosen so far: its cover (revealed once per cover), with the title along the
+ * bottom, the facts at the top and the private badge. Without `pictureShown` (a card built ahead,
+ * still hidden) it holds no picture, so no reveal or video starts unseen.
+ */
+export function RunEventCoverCard({ state, pictureShown = true }: { state: RunEventWidgetState; pictureShown?: boolean }) {
   const localizations = useVTLocalizations();
   const app = state.appState;
   const text = (key: string, params?: Record<string, unknown>) => EventText.of(localizations, key, params);
-  const picture = state.coverPicture;
-  const pixels = picturePixels(picture);
+  const picture: CoverCardPicture = pictureShown ? state.coverPicture : { kind: 'empty' };
   const title = app.eventTitle.trim();
   const price = state.model.priceText.trim();
   const facts: { icon: Parameters<typeof RunEventIcon>[0]['name']; text: string }[] = [
@@ -54,12 +64,8 @@ export function RunEventCoverCard({ state }: { state: RunEventWidgetState }) {
 
   return (
     <div data-testid="run-event-cover-card" style={{ position: 'relative', width: '100%', aspectRatio: String(COVER_ASPECT_RATIO), flex: 'none' }}>
-      {pixels !== null ? (
-        <PremiumCoverReveal key={pixels.address}>
-          <div data-testid="run-event-cover-frame" style={{ position: 'absolute', inset: 0, borderRadius: 18, border: app.eventIsFree ? '3px solid #2ECC71' : 'none', boxSizing: 'border-box', overflow: 'hidden' }}>
-            <div style={{ position: 'absolute', inset: 0, borderRadius: 15, overflow: 'hidden', background: '#0D1417' }}>{pixels.view}</div>
-          </div>
-        </PremiumCoverReveal>
+      {picture.kind === 'picked' || picture.kind === 'stored' || picture.kind === 'background' ? (
+        <CoverPicture key={picture.source} kind={picture.kind} source={picture.source} free={app.eventIsFree} />
       ) : picture.kind === 'placeholderVideo' ? (
         <RunEventPlaceholderVideo />
       ) : null}

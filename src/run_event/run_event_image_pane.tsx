@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AppStateScope } from '../app_state_scope';
 import { themeCoverAsset } from '../services/activity_catalogue/catalogue_selectors';
 import { ActivityText } from '../l10n/activity_text';
@@ -15,6 +15,26 @@ import { RunEventCoverCard } from './run_event_cover_card';
 import { StepPane } from './run_event_step_pane';
 import type { RunEventWidgetState } from './run_event_widget_state';
 
+/**
+ * The chosen activity over its cover card. Built ahead while hidden, it is not drawn again until
+ * it shows: nobody sees it meanwhile, and it is drawn afresh as it shows.
+ */
+const CoverStep = memo(
+  function CoverStep({ state, shown, boxRef }: { state: RunEventWidgetState; shown: boolean; boxRef: RefObject<HTMLDivElement | null> }) {
+    const localizations = useVTLocalizations();
+    const activity = state.appState.selectSubTheme3;
+    return (
+      <div inert={!shown} aria-hidden={!shown} style={{ display: shown ? 'contents' : 'none' }}>
+        <StepPane index={0} scrollRef={boxRef}>
+          <CollapsedEventStep summary={EventText.of(localizations, 'imageSelected', { activity: ActivityText.label(localizations, activity) })} onTap={() => state.openPictureChooser()} />
+          <RunEventCoverCard state={state} pictureShown={shown} />
+        </StepPane>
+      </div>
+    );
+  },
+  (before, after) => !before.shown && !after.shown,
+);
+
 export interface RunEventImagePaneProps {
   state: RunEventWidgetState;
   scrollRef: RefObject<HTMLDivElement | null>;
@@ -22,11 +42,25 @@ export interface RunEventImagePaneProps {
   coverPreview: ValueNotifier<string | null>;
 }
 
-/** Step 0: the picture chooser while it is open, else the chosen activity over its cover card. */
+/**
+ * Step 0: the picture chooser while it is open, else the chosen activity over its cover card.
+ * While the chooser shows, the cover step waits beneath it, built but hidden and without a
+ * picture, so nothing in it moves unseen; a choice then only shows it and gives it its cover.
+ * Each showing of the chooser builds a new cover step under it, as the step was built afresh
+ * at every close of the chooser.
+ */
 export function RunEventImagePane({ state, scrollRef, coverPreview }: RunEventImagePaneProps) {
   const localizations = useVTLocalizations();
   const chooserModel = state.model.pictureSystemeModel;
   const chooserShown = state.showsPictureChooser && chooserModel !== null;
+  const [showings, setShowings] = useState({ shown: chooserShown, count: 0 });
+  if (showings.shown !== chooserShown) setShowings({ shown: chooserShown, count: showings.count + (chooserShown ? 1 : 0) });
+  const chooserBox = useRef<HTMLDivElement>(null);
+  const coverBox = useRef<HTMLDivElement>(null);
+  // The form's view of this step is the scroll box that shows.
+  useLayoutEffect(() => {
+    scrollRef.current = chooserShown ? chooserBox.current : coverBox.current;
+  });
   // The control that had the focus goes away with the switch: its replacement takes the focus.
   // Focusing works out the styles of the whole new step at once, so it waits until the frame that
   // draws the step has been drawn: the tap's own handling stays short.
@@ -65,34 +99,32 @@ export function RunEventImagePane({ state, scrollRef, coverPreview }: RunEventIm
     const idle = requestIdleCallback(warm);
     return () => cancelIdleCallback(idle);
   }, [chooserShown, chooserModel, backgrounds, hikingEnabled, localizations]);
-  const { height } = useLayoutSize(scrollRef);
-  if (chooserShown) {
-    return (
-      <div ref={scrollRef} data-testid="run-event-step-0" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 16px', boxSizing: 'border-box' }}>
-        {/* The chooser writes its choice into the app state this form reads. */}
-        <AppStateScope value={state.appState}>
-          <ActivityPreviewScope notifier={coverPreview} fullWidth={false} height={height > 0 ? height : undefined}>
-            <WrapWithModel model={chooserModel}>
-              <PictureSystemeWidget
-                backgrounds={state.backgrounds}
-                verticalInset={8}
-                hikingEnabled={state.hikingEnabled}
-                onChanged={() => {
-                  coverPreview.value = null;
-                  state.onPictureChosen();
-                }}
-              />
-            </WrapWithModel>
-          </ActivityPreviewScope>
-        </AppStateScope>
-      </div>
-    );
-  }
-  const activity = state.appState.selectSubTheme3;
+  // The pane's own box, which keeps its size whichever of the two shows.
+  const box = useRef<HTMLDivElement>(null);
+  const { height } = useLayoutSize(box);
   return (
-    <StepPane index={0} scrollRef={scrollRef}>
-      <CollapsedEventStep summary={EventText.of(localizations, 'imageSelected', { activity: ActivityText.label(localizations, activity) })} onTap={() => state.openPictureChooser()} />
-      <RunEventCoverCard state={state} />
-    </StepPane>
+    <div ref={box} style={{ position: 'absolute', inset: 0 }}>
+      {chooserShown ? (
+        <div ref={chooserBox} data-testid="run-event-step-0" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 16px', boxSizing: 'border-box' }}>
+          {/* The chooser writes its choice into the app state this form reads. */}
+          <AppStateScope value={state.appState}>
+            <ActivityPreviewScope notifier={coverPreview} fullWidth={false} height={height > 0 ? height : undefined}>
+              <WrapWithModel model={chooserModel}>
+                <PictureSystemeWidget
+                  backgrounds={state.backgrounds}
+                  verticalInset={8}
+                  hikingEnabled={state.hikingEnabled}
+                  onChanged={() => {
+                    coverPreview.value = null;
+                    state.onPictureChosen();
+                  }}
+                />
+              </WrapWithModel>
+            </ActivityPreviewScope>
+          </AppStateScope>
+        </div>
+      ) : null}
+      <CoverStep key={showings.count} state={state} shown={!chooserShown} boxRef={coverBox} />
+    </div>
   );
 }

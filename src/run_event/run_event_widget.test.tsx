@@ -16,6 +16,7 @@ import { dialogs, DialogHost } from '../vantric/vt_dialog';
 import { keyboardInset } from './keyboard_inset';
 import { REUNION_SUFFIX, type MeetingPlaceGeocoder } from './meeting_place';
 import { ACTIVITY_SEARCH_DELAY_MS } from './picture_systeme_model';
+import { COVER_REVEAL_DELAY_MS } from './premium_cover_reveal';
 import { FakeSubmissionServices, fakeGeocoder, testIdentity } from './run_event_test_host';
 import { RunEventWidget } from './run_event_widget';
 import type { RunEventInputs } from './run_event_widget_state';
@@ -111,6 +112,11 @@ async function mount(inputs: RunEventInputs = {}): Promise<void> {
 }
 
 const header = () => screen.getByTestId('run-event-step-header');
+/** Hidden by a hidden ancestor, as the cover step built ahead under the chooser is. */
+const isHidden = (element: Element) => element.closest('[style*="display: none"]') !== null;
+/** The opacity the cover's reveal has reached; none painted yet counts as none shown. */
+const revealedOpacity = () => Number((screen.getByTestId('cover-reveal').firstElementChild as HTMLElement).style.opacity);
+const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 const nextButton = () => screen.getByTestId('run-event-next-step').querySelector('button') as HTMLButtonElement;
 const previousButton = () => screen.queryByTestId('run-event-previous-step');
 
@@ -174,6 +180,32 @@ describe('steps', () => {
     await press(previousButton()!);
     expect(screen.queryByTestId('picture-systeme')).toBeNull();
     expect(VTAppState.instance().selectSubTheme3).toBe('Surf');
+  });
+
+  test('the cover step waits built and hidden under the chooser with no picture, so no reveal runs unseen; shown, it reveals its cover', async () => {
+    await mount();
+    expect(isHidden(document.querySelector('[data-testid="run-event-cover-card"]')!)).toBe(true);
+    await chooseActivity('Surf');
+    expect(isHidden(screen.getByTestId('run-event-cover-card'))).toBe(false);
+    expect(revealedOpacity()).toBe(0);
+    await wait(COVER_REVEAL_DELAY_MS + 40);
+    await settle(60);
+    expect(revealedOpacity()).toBe(1);
+
+    // Reopened, a new card for the chosen cover waits under the new chooser, its reveal not started.
+    await press(screen.getByTestId('collapsed-image-step'));
+    expect(screen.getByTestId('picture-systeme')).toBeTruthy();
+    expect(isHidden(document.querySelector('[data-testid="run-event-cover-card"]')!)).toBe(true);
+    await wait(COVER_REVEAL_DELAY_MS + 40);
+    await settle(60);
+    expect(document.querySelector('[data-testid="cover-reveal"]')).toBeNull();
+
+    await press(previousButton()!);
+    expect(isHidden(screen.getByTestId('cover-reveal'))).toBe(false);
+    expect(revealedOpacity()).toBe(0);
+    await wait(COVER_REVEAL_DELAY_MS + 40);
+    await settle(60);
+    expect(revealedOpacity()).toBe(1);
   });
 
   test('each step names what it still needs; the steps keep their texts while moving; the bar goes back one step', async () => {
