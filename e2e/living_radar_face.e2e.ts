@@ -7,6 +7,7 @@ interface FaceHarness {
   emit(reaction: string): void;
   current(): string | null;
   eyesPixels(given: Record<string, unknown>, points: (readonly [number, number])[]): number[][];
+  layeredDifferences(steps: Record<string, unknown>[], width: number, tolerance: number): number[];
   showEyes(cases: Record<string, unknown>[], width?: number): void;
 }
 type HarnessWindow = Window & { zelvoriFaceHarness: FaceHarness };
@@ -70,6 +71,54 @@ describe('eyes painter pixels', () => {
         spots: points.map(([x, y]) => [x, y] as [number, number]),
       })) as number[][];
       expect(points.map(([x, y], i) => `${x},${y} ${tone(colours[i]!)}`)).toEqual(points.map(([x, y, t]) => `${x},${y} ${t}`));
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** Pictures of the eyes in a row, as the living face paints them frame after frame, each changing one thing. */
+const LAYERED_STEPS: Record<string, unknown>[] = [
+  // The same picture several times: the kept pictures inside the eyes are made one per frame.
+  ...Array.from({ length: 5 }, () => ({ gaze: { dx: 0.2, dy: 0 } })),
+  { gaze: { dx: 0.6, dy: 0.3 } },
+  { gaze: { dx: -0.7, dy: -0.5 } },
+  { gaze: { dx: -0.7, dy: -0.5 }, leftBlink: 0.5 },
+  { gaze: { dx: -0.7, dy: -0.5 }, leftBlink: 0.9, rightBlink: 0.3 },
+  { gaze: { dx: -0.7, dy: -0.5 } },
+  { gaze: { dx: -0.7, dy: -0.5 }, crossEyed: true },
+  { gaze: { dx: 0.9, dy: 0.9 }, followTouch: true },
+  { expression: { love: 0.7, smile: 0.3 }, phase: 0.1 },
+  { expression: { love: 0.7, smile: 0.3 }, phase: 0.35 },
+  { expression: { tears: 0.8 }, phase: 0.35 },
+  { expression: { tears: 0.8 }, phase: 0.7 },
+  { expression: { spiral: 1 }, phase: 0.2 },
+  { expression: { spiral: 1 }, phase: 0.45 },
+  { expression: { wobble: 0.4 }, phase: 0.45 },
+  { expression: { wobble: 0.4 }, phase: 0.7 },
+  { expression: { sleep: 1, lid: 0.7 }, phase: 0.1 },
+  { expression: { sleep: 1, lid: 0.7 }, phase: 0.6 },
+  { expression: { sweat: 1, shock: 1, height: 1.55 }, phase: 0.2 },
+  { expression: { sweat: 1, shock: 1, height: 1.55 }, phase: 0.8 },
+  { expression: { smile: 0.85 }, gaze: { dx: 0.5, dy: 0 } },
+  { expression: { smile: 0.85 }, gaze: { dx: -0.5, dy: 0.4 } },
+  { sequence: 45, morphPulse: 0.4 },
+  { sequence: 45, morphPulse: 0.2 },
+  ...Array.from({ length: 4 }, () => ({ sequence: 45 })),
+  { sequence: 45, gaze: { dx: 0.7, dy: -0.4 } },
+  // Wide eyes that overlap, looking across at each other.
+  ...Array.from({ length: 4 }, () => ({ expression: { width: 1.3, height: 0.65, lid: 0.5, pupil: 0.8 }, gaze: { dx: -1, dy: 0 } })),
+  { expression: { width: 1.3, height: 0.65, lid: 0.5, pupil: 0.8 }, gaze: { dx: 1, dy: 0 } },
+];
+
+describe('the eyes painted in layers', () => {
+  // Copying a kept pupil at a fraction of a pixel blends its edge a little; a picture left from an
+  // earlier frame differs by far more.
+  test('each frame shows the picture painted whole, at every step', async () => {
+    const { context, harness } = await openFace();
+    try {
+      const differing = (await harness((h, steps: Record<string, unknown>[]) => h.layeredDifferences(steps, 300, 100), LAYERED_STEPS)) as number[];
+      expect(differing).toEqual(LAYERED_STEPS.map(() => 0));
     } finally {
       await context.close();
     }

@@ -55,7 +55,7 @@ const NEUTRAL_VALUES: Readonly<Record<EyeExpressionField, number>> = {
 
 /**
  * How the two eyes look at one instant. Immutable: every blend makes a new one, and painters tell
- * a changed expression by identity. The left eye is the one drawn on the left of the screen.
+ * a changed expression by `sameAs`. The left eye is the one drawn on the left of the screen.
  */
 export class EyeExpression {
   readonly width: number;
@@ -115,6 +115,13 @@ export class EyeExpression {
     for (const field of EYE_EXPRESSION_FIELDS) values[field] = this[field] + (other[field] - this[field]) * t;
     values.gaze = { dx: this.gaze.dx + (other.gaze.dx - this.gaze.dx) * t, dy: this.gaze.dy + (other.gaze.dy - this.gaze.dy) * t };
     return new EyeExpression(values);
+  }
+
+  /** Whether `other` looks the same: the same object, or every field equal (a blend made again each frame gives a new object). */
+  sameAs(other: EyeExpression): boolean {
+    if (other === this) return true;
+    for (const field of EYE_EXPRESSION_FIELDS) if (this[field] !== other[field]) return false;
+    return this.gaze.dx === other.gaze.dx && this.gaze.dy === other.gaze.dy;
   }
 
   /**

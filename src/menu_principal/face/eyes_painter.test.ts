@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { EyeExpression } from './eye_expression';
-import { eyesUnchanged, type EyesPainterInputs } from './eyes_painter';
+import { eyesLayerChanges, eyesUnchanged, type EyesPainterInputs } from './eyes_painter';
 
 const still: EyesPainterInputs = {
   expression: EyeExpression.neutral,
@@ -56,5 +56,29 @@ describe('eyesUnchanged while the pupils are hidden', () => {
   ])('a new look with %s: unchanged %s', (_name, eyes, unchanged) => {
     const before = { ...still, ...eyes };
     expect(eyesUnchanged(before, { ...before, ...look })).toBe(unchanged);
+  });
+});
+
+describe('eyesLayerChanges', () => {
+  const layers = (a: EyesPainterInputs, b: EyesPainterInputs) => {
+    const bits = eyesLayerChanges(a, b);
+    return (['back', 'inside', 'brows', 'ornaments'] as const).filter((_, i) => bits & (1 << i));
+  };
+  const love = new EyeExpression({ love: 0.5 });
+  const tears = new EyeExpression({ tears: 0.5 });
+  const spiral = new EyeExpression({ spiral: 0.5 });
+  // Most frames move the gaze or blink: those repaint the inside of the eyes alone.
+  test.each<[string, Partial<EyesPainterInputs>, Partial<EyesPainterInputs>, string[]]>([
+    ['the gaze', {}, { gaze: { dx: 0.5, dy: 0.3 } }, ['inside']],
+    ['a blink', {}, { leftBlink: 0.4 }, ['inside']],
+    ['crossed eyes', {}, { crossEyed: true }, ['inside']],
+    ['the same look blended again', { expression: EyeExpression.sequence[45]! }, { expression: EyeExpression.sequence[45]!.lerp(EyeExpression.neutral, 0) }, []],
+    ['a new expression', {}, { expression: EyeExpression.sequence[45]! }, ['back', 'inside', 'brows', 'ornaments']],
+    ['the pulse of a change', {}, { morphPulse: 0.2 }, ['back', 'inside', 'brows', 'ornaments']],
+    ['the phase under hearts', { expression: love }, { expression: love, phase: 0.5 }, ['inside', 'ornaments']],
+    ['the phase under tears', { expression: tears }, { expression: tears, phase: 0.5 }, ['ornaments']],
+    ['the phase under a spiral', { expression: spiral }, { expression: spiral, phase: 0.5 }, ['inside']],
+  ])('%s', (_name, from, to, expected) => {
+    expect(layers({ ...still, ...from }, { ...still, ...from, ...to })).toEqual(expected);
   });
 });

@@ -22,29 +22,49 @@ export interface EyesPainterInputs {
   readonly phase: number;
 }
 
-/** Whether two pictures of the eyes are the same: the ornaments' phase counts only where an ornament moves with it. */
-export function eyesUnchanged(a: EyesPainterInputs, b: EyesPainterInputs): boolean {
+/**
+ * The canvases the eyes are painted on, bottom to top, as bits: painted over one another in this
+ * order they make the picture `paintEyes` paints on one canvas.
+ */
+export const EyesLayer = {
+  /** The eyes' shadow, rim and white. */
+  back: 1,
+  /** Inside each eye: the pupil, then the glint, the lids and the smile over it. */
+  inside: 2,
+  /** The brows over the eyes. */
+  brows: 4,
+  /** The ornaments over all: hearts, tears, shock lines, the sleep's letters, the sweat drop. */
+  ornaments: 8,
+} as const;
+export type EyesLayerName = keyof typeof EyesLayer;
+export const ALL_EYES_LAYERS = EyesLayer.back | EyesLayer.inside | EyesLayer.brows | EyesLayer.ornaments;
+
+/** The layers (`EyesLayer` bits) whose picture differs between two pictures of the eyes; 0 when they are the same. */
+export function eyesLayerChanges(a: EyesPainterInputs, b: EyesPainterInputs): number {
   const e = b.expression;
-  return (
-    a.expression === e &&
-    a.leftBlink === b.leftBlink &&
-    a.rightBlink === b.rightBlink &&
-    a.morphPulse === b.morphPulse &&
-    (a.phase === b.phase || !movesWithPhase(e)) &&
+  const phaseMoved = a.phase !== b.phase;
+  // The eyes' outline: the expression, the pulse of its change, and the phase under any wobble, which sways their size.
+  if (!a.expression.sameAs(e) || a.morphPulse !== b.morphPulse || (phaseMoved && e.wobble !== 0)) return ALL_EYES_LAYERS;
+  const inside =
+    a.leftBlink !== b.leftBlink ||
+    a.rightBlink !== b.rightBlink ||
+    (phaseMoved && (e.love > 0.01 || e.spiral > 0.01)) ||
     // The look only places the pupils: eyes that hide both (a smile, a tug) keep their picture as it moves.
-    ((pupilCovered(e, b.leftBlink, e.closeLeft) && pupilCovered(e, b.rightBlink, e.closeRight)) ||
-      (a.gaze.dx === b.gaze.dx && a.gaze.dy === b.gaze.dy && a.crossEyed === b.crossEyed && a.followTouch === b.followTouch))
-  );
+    (!(pupilCovered(e, b.leftBlink, e.closeLeft) && pupilCovered(e, b.rightBlink, e.closeRight)) &&
+      (a.gaze.dx !== b.gaze.dx || a.gaze.dy !== b.gaze.dy || a.crossEyed !== b.crossEyed || a.followTouch !== b.followTouch));
+  // The thresholds are the painter's: the hearts, the tears, the sleep's letters and the sweat drop move with the phase.
+  const ornaments = phaseMoved && (e.love > 0.01 || e.tears > 0.01 || e.sleep > 0.01 || e.sweat > 0.01);
+  return (inside ? EyesLayer.inside : 0) | (ornaments ? EyesLayer.ornaments : 0);
+}
+
+/** Whether two pictures of the eyes are the same. */
+export function eyesUnchanged(a: EyesPainterInputs, b: EyesPainterInputs): boolean {
+  return eyesLayerChanges(a, b) === 0;
 }
 
 /** Whether an eye, closed by its blink or its expression's `close`, or smiling, is filled white over its pupil, which is then not painted. */
 function pupilCovered(e: EyeExpression, blink: number, close: number): boolean {
   return Math.max(blink, close) > 0.82 || e.smile > 0.45;
-}
-
-/** Whether the expression shows something that moves with the phase (the thresholds are the painter's; any wobble sways the eyes' size). */
-function movesWithPhase(e: EyeExpression): boolean {
-  return e.wobble !== 0 || e.love > 0.01 || e.tears > 0.01 || e.spiral > 0.01 || e.sleep > 0.01 || e.sweat > 0.01;
 }
 
 const TAU = 2 * Math.PI;
@@ -280,116 +300,149 @@ function tilt(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpression): 
   ctx.translate(-g.u, -g.v);
 }
 
-/** What the eyes' layers cover, in design units: beyond the face box, where tall eyes and their brows reach. */
-const LAYER_BOUNDS = [-120, -320, 2257, 1180] as const;
-
-/**
- * The parts of the eyes that only change with the expression (the eye's shadow, rim and white,
- * and the brows), kept on layers of their own while the pupils, lids and ornaments move.
- */
-export class EyesLayers {
-  private readonly base = new LayerCache();
-  private readonly brows = new LayerCache();
-  private readonly ids = new WeakMap<EyeExpression, number>();
-  private readonly pupils = [new LayerCache(), new LayerCache()] as const;
-  private readonly pupilInputs = [new SteadyInputs(), new SteadyInputs()] as const;
-  private readonly covers = [new LayerCache(), new LayerCache()] as const;
-  private readonly coverInputs = [new SteadyInputs(), new SteadyInputs()] as const;
-  /** The id of the expression of this picture, and the wobble's phase where it matters, as `steadyKey` last read them. */
-  private shape: readonly number[] = [];
-  private readonly inputs = new SteadyInputs();
-  /** The paths of the left and the right eye. */
-  readonly paths = [new EyePaths(), new EyePaths()] as const;
-  private nextId = 1;
-
-  constructor(private readonly transform: DesignTransform) {}
-
-  /** The layers' key when they can serve this picture, once its inputs come twice in a row. */
-  steadyKey(inputs: EyesPainterInputs, s: number): number | undefined {
-    const e = inputs.expression;
-    let id = this.ids.get(e);
-    if (id === undefined) {
-      id = this.nextId++;
-      this.ids.set(e, id);
-    }
-    this.shape = [id, s, e.wobble > 0.01 ? inputs.phase : 0];
-    return this.inputs.check(this.shape);
-  }
-
-  /** The key of what covers one eye's pupil, once the expression and the eye's blink come twice in a row; after `steadyKey`. */
-  steadyCoverKey(eye: 0 | 1, blink: number): number | undefined {
-    return this.coverInputs[eye].check([...this.shape, blink]);
-  }
-
-  drawCover(eye: 0 | 1, ctx: CanvasRenderingContext2D, key: number, x: number, y: number, width: number, height: number, render: (layer: CanvasRenderingContext2D) => void): void {
-    this.covers[eye].draw(ctx, this.transform, key, x, y, width, height, render);
-  }
-
-  /** The key of one eye's pupil picture, once its inputs come twice in a row. */
-  steadyPupilKey(eye: 0 | 1, G: number, pupilHeight: number, inputs: EyesPainterInputs): number | undefined {
-    const e = inputs.expression;
-    const love = e.love > 0.01;
-    return this.pupilInputs[eye].check([G, pupilHeight, e.sparkle > 0.01 ? e.sparkle : 0, love ? e.love : 0, love ? inputs.phase : 0]);
-  }
-
-  drawPupil(eye: 0 | 1, ctx: CanvasRenderingContext2D, key: number, x: number, y: number, width: number, height: number, render: (layer: CanvasRenderingContext2D) => void): void {
-    this.pupils[eye].draw(ctx, this.transform, key, x, y, width, height, render);
-  }
-
-  drawBase(ctx: CanvasRenderingContext2D, key: number, render: (layer: CanvasRenderingContext2D) => void): void {
-    this.base.draw(ctx, this.transform, key, ...LAYER_BOUNDS, render);
-  }
-
-  drawBrows(ctx: CanvasRenderingContext2D, key: number, render: (layer: CanvasRenderingContext2D) => void): void {
-    this.brows.draw(ctx, this.transform, key, ...LAYER_BOUNDS, render);
-  }
-
-  dispose(): void {
-    this.base.dispose();
-    this.brows.dispose();
-    for (const pupil of this.pupils) pupil.dispose();
-    for (const cover of this.covers) cover.dispose();
-  }
+/** One kept picture: its layer, the key it shows and the size it has grown to, in design units. */
+class LayerBox {
+  readonly cache = new LayerCache();
+  key = 0;
+  valid = false;
+  width = 0;
+  height = 0;
 }
 
 /**
+ * Pictures inside the eyes that only move with the gaze (each pupil with its highlights) or only
+ * change with the expression and a blink (what covers each pupil), kept on layers of their own, and
+ * the paths of each eye.
+ */
+export class EyesLayers {
+  private readonly pupils = [new LayerBox(), new LayerBox()] as const;
+  private readonly pupilInputs = [new SteadyInputs(), new SteadyInputs()] as const;
+  private readonly covers = [new LayerBox(), new LayerBox()] as const;
+  private readonly coverInputs = [new SteadyInputs(), new SteadyInputs()] as const;
+  /** The expression of the last picture and its number, which changes only when it looks different. */
+  private expression: EyeExpression | null = null;
+  private expressionId = 0;
+  /** The expression's number, the eyes' sway and the wobble's phase where it matters, for this picture. */
+  private shape: readonly number[] = [];
+  /** The layers painted anew in this picture. */
+  private freshLayers = 0;
+  /** The paths of the left and the right eye. */
+  readonly paths = [new EyePaths(), new EyePaths()] as const;
+
+  constructor(private readonly transform: DesignTransform) {}
+
+  /** Starts a picture whose eyes sway by `s`. */
+  begin(inputs: EyesPainterInputs, s: number): void {
+    const e = inputs.expression;
+    if (this.expression === null || !this.expression.sameAs(e)) this.expressionId++;
+    this.expression = e;
+    this.shape = [this.expressionId, s, e.wobble > 0.01 ? inputs.phase : 0];
+    this.freshLayers = 0;
+  }
+
+  /**
+   * The key of what covers one eye's pupil when it is to be copied from its layer: once the
+   * expression and the eye's blink come twice in a row and the picture can afford the layer.
+   */
+  coverKey(eye: 0 | 1, blink: number): number | undefined {
+    return this.affordable(this.covers[eye], this.coverInputs[eye].check([...this.shape, blink]));
+  }
+
+  /** Copies what covers one eye's pupil under `key`; `render` paints it, in design units, over the rectangle from (x, y). */
+  drawCover(eye: 0 | 1, ctx: CanvasRenderingContext2D, key: number, x: number, y: number, width: number, height: number, render: (layer: CanvasRenderingContext2D) => void): void {
+    this.drawLayer(this.covers[eye], ctx, key, x, y, width, height, render);
+  }
+
+  /**
+   * Copies one eye's pupil, centred on (x, y) and reaching `halfWidth` × `halfHeight` from it, once
+   * its inputs come twice in a row and the picture can afford the layer; false when it is to be
+   * painted directly.
+   */
+  drawPupil(eye: 0 | 1, ctx: CanvasRenderingContext2D, G: number, pupilHeight: number, inputs: EyesPainterInputs, x: number, y: number, halfWidth: number, halfHeight: number, render: (layer: CanvasRenderingContext2D) => void): boolean {
+    const e = inputs.expression;
+    const love = e.love > 0.01;
+    const layer = this.pupils[eye];
+    const key = this.affordable(layer, this.pupilInputs[eye].check([G, pupilHeight, e.sparkle > 0.01 ? e.sparkle : 0, love ? e.love : 0, love ? inputs.phase : 0]));
+    if (key === undefined) return false;
+    this.drawLayer(layer, ctx, key, x - halfWidth, y - halfHeight, 2 * halfWidth, 2 * halfHeight, render);
+    return true;
+  }
+
+  /**
+   * `key` when `layer` shows it already, or when no other layer was painted anew in this picture:
+   * painting a layer and copying it costs about twice painting directly, so after an expression
+   * change the layers are made over several pictures.
+   */
+  private affordable(layer: LayerBox, key: number | undefined): number | undefined {
+    if (key === undefined || (key === layer.key && layer.valid)) return key;
+    if (this.freshLayers > 0) return undefined;
+    this.freshLayers++;
+    return key;
+  }
+
+  /**
+   * Copies `layer`, painting it first for a new key. Its size only grows, by a quarter more than
+   * asked, as a new size is a new canvas; the picture keeps its place from (x, y).
+   */
+  private drawLayer(layer: LayerBox, ctx: CanvasRenderingContext2D, key: number, x: number, y: number, width: number, height: number, render: (layer: CanvasRenderingContext2D) => void): void {
+    if (width > layer.width) layer.width = 1.25 * width;
+    if (height > layer.height) layer.height = 1.25 * height;
+    layer.key = key;
+    layer.valid = true;
+    layer.cache.draw(ctx, this.transform, key, x, y, layer.width, layer.height, render);
+  }
+
+  dispose(): void {
+    for (const layer of [...this.pupils, ...this.covers]) layer.cache.dispose();
+  }
+}
+
+/** Where each layer of one picture of the eyes goes; a layer without a context is not painted. */
+export type EyesTargets = { -readonly [layer in EyesLayerName]?: CanvasRenderingContext2D };
+
+/**
  * Draws the two eyes of the face, with lids, brows, pupils and every ornament of the expression,
- * on a context already set to the 2017 × 780 design space. The plate is `paintFacePlate`. With
- * `layers`, the parts that move only with the expression are copied from layers.
+ * on a context already set to the 2017 × 780 design space. The plate is `paintFacePlate`.
  */
 export function paintEyes(ctx: CanvasRenderingContext2D, inputs: EyesPainterInputs, layers?: EyesLayers): void {
+  paintEyesLayers({ back: ctx, inside: ctx, brows: ctx, ornaments: ctx }, inputs, layers);
+}
+
+/**
+ * Draws the layers of one picture of the eyes (see `EyesLayer`) on their contexts, each already set
+ * to the design space. With `layers`, the pupils and what covers them are copied from layers.
+ */
+export function paintEyesLayers(targets: EyesTargets, inputs: EyesPainterInputs, layers?: EyesLayers): void {
   const e = inputs.expression;
   const s = 0.08 * e.wobble * Math.sin(TAU * inputs.phase) - 0.07 * inputs.morphPulse;
+  layers?.begin(inputs, s);
   const eyes = EYE_CENTRES.map((u, eye) => eyeGeometry(inputs, u, u === 752 ? 1 : -1, s, layers?.paths[eye]));
-  const base = (target: CanvasRenderingContext2D) => eyes.forEach((g) => paintEyeBase(target, g, e));
-  const brows = (target: CanvasRenderingContext2D) => eyes.forEach((g) => paintBrow(target, g, e));
-  const key = layers?.steadyKey(inputs, s);
-  if (layers && key !== undefined) layers.drawBase(ctx, key, base);
-  else base(ctx);
-  for (const g of eyes) paintEyeInside(ctx, g, inputs, layers);
-  if (layers && key !== undefined) layers.drawBrows(ctx, key, brows);
-  else brows(ctx);
-  for (const g of eyes) paintEyeOrnaments(ctx, g, inputs);
+  const { back, inside, brows, ornaments: top } = targets;
+  if (back) for (const g of eyes) paintEyeBase(back, g, e);
+  if (inside) for (const g of eyes) paintEyeInside(inside, g, inputs, layers);
+  if (brows) for (const g of eyes) paintBrow(brows, g, e);
+  if (!top) return;
+  for (const g of eyes) paintEyeOrnaments(top, g, inputs);
   if (e.sleep > 0.01) {
     const color = blend(0xffffad43, 0xffff182c, e.redness);
-    ctx.lineWidth = 7;
-    ctx.lineCap = 'round';
-    ctx.lineJoin = 'round';
+    top.lineWidth = 7;
+    top.lineCap = 'round';
+    top.lineJoin = 'round';
     for (let j = 0; j < 3; j++) {
       const p = mod(inputs.phase + j / 3, 1);
       const x = 1570 + 160 * p;
       const y = 260 - 170 * p;
       const a = 24 + 30 * p;
-      ctx.beginPath();
-      ctx.moveTo(x - a, y - a);
-      ctx.lineTo(x + a, y - a);
-      ctx.lineTo(x - a, y + a);
-      ctx.lineTo(x + a, y + a);
-      ctx.strokeStyle = alpha(color, e.sleep * (1 - 0.65 * p));
-      ctx.stroke();
+      top.beginPath();
+      top.moveTo(x - a, y - a);
+      top.lineTo(x + a, y - a);
+      top.lineTo(x - a, y + a);
+      top.lineTo(x + a, y + a);
+      top.strokeStyle = alpha(color, e.sleep * (1 - 0.65 * p));
+      top.stroke();
     }
   }
-  if (e.sweat > 0.01) drop(ctx, 1700, 245 + 36 * inputs.phase, 35, e.sweat);
+  if (e.sweat > 0.01) drop(top, 1700, 245 + 36 * inputs.phase, 35, e.sweat);
 }
 
 function paintEyeBase(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpression): void {
@@ -441,18 +494,15 @@ function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: E
   const close = t > 0 ? e.closeLeft : e.closeRight;
   const b = Math.max(blink, close);
   const covered = pupilCovered(e, blink, close);
-  const pupilKey = covered ? undefined : layers?.steadyPupilKey(t > 0 ? 0 : 1, G, pupilHeight, inputs);
-  if (covered) {
-    // Nothing of the pupil shows.
-  } else if (layers && pupilKey !== undefined && e.spiral <= 0.01) {
-    // The pupil with its highlights as one picture that only moves with the gaze.
-    const halfW = G + 6;
-    const halfH = Math.max(pupilHeight / 2, 0.8 * G) + 6;
-    layers.drawPupil(t > 0 ? 0 : 1, ctx, pupilKey, E - halfW, F - halfH, 2 * halfW, 2 * halfH, (layer) => {
+  // Nothing of a covered pupil shows; else the pupil with its highlights is one picture that only moves with the gaze.
+  const copied =
+    !covered &&
+    e.spiral <= 0.01 &&
+    layers?.drawPupil(t > 0 ? 0 : 1, ctx, G, pupilHeight, inputs, E, F, G + 6, Math.max(pupilHeight / 2, 0.8 * G) + 6, (layer) => {
       paintPupil(layer, E, F, G, pupilHeight, inputs);
       paintHighlights(layer, E, F, G);
-    });
-  } else {
+    }) === true;
+  if (!covered && !copied) {
     paintPupil(ctx, E, F, G, pupilHeight, inputs);
     if (e.spiral > 0.01) {
       ctx.fillStyle = alpha(WHITE, e.spiral);
@@ -478,7 +528,7 @@ function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: E
     }
     paintHighlights(ctx, E, F, G);
   }
-  const coverKey = layers?.steadyCoverKey(t > 0 ? 0 : 1, b);
+  const coverKey = layers?.coverKey(t > 0 ? 0 : 1, b);
   if (layers && coverKey !== undefined) {
     // The glint, lids and smile as one picture, already clipped to the eye.
     ctx.restore();

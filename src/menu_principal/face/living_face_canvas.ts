@@ -1,7 +1,17 @@
 import { DesignTransform, FACE_DESIGN_SPACE } from '../../vantric/design_space';
 import { clearedContext } from '../../vantric/layer_cache';
 import { paintCompanionConfetti } from './companion_confetti';
-import { EyesLayers, eyesUnchanged, paintEyes, paintFacePlate, type EyesPainterInputs } from './eyes_painter';
+import {
+  ALL_EYES_LAYERS,
+  EyesLayer,
+  EyesLayers,
+  eyesLayerChanges,
+  paintEyesLayers,
+  paintFacePlate,
+  type EyesLayerName,
+  type EyesPainterInputs,
+  type EyesTargets,
+} from './eyes_painter';
 import { livingFrameClip } from './living_frame_clipper';
 import type { LivingFaceFrame } from './living_face_frame';
 
@@ -19,34 +29,52 @@ export interface LivingFaceBackdrop {
   readonly plate: HTMLCanvasElement;
 }
 
+/** The eyes' canvases, bottom to top, each over the face box and its margins; the top one shows the confetti too. */
+export type LivingFaceEyes = { readonly [layer in EyesLayerName]: HTMLCanvasElement };
+
+type EyesContexts = { readonly [layer in EyesLayerName]: CanvasRenderingContext2D };
+
+const EYES_LAYERS = Object.keys(EyesLayer) as EyesLayerName[];
+
 /**
  * The face's pictures: the frame picture and the plate, each painted once on a canvas of its own
  * (the frame's squash is a transform of its canvas, so the compositor scales it), and over them
- * the eyes and the confetti on the one canvas that is painted again, only when they change.
+ * the eyes on canvases of their own, each painted again only when what it shows changes: a moving
+ * gaze or a blink repaints the inside of the eyes alone, the confetti and the ornaments' motion the
+ * top canvas alone.
  */
 export class LivingFaceCanvas {
   private readonly transform = new DesignTransform();
   private readonly eyes = new EyesLayers(this.transform);
-  /** What the backdrop and the eyes were last painted for. */
-  private readonly backdropSize = { width: 0, height: 0, pixelRatio: 0 };
+  /** What the canvases were last sized and painted for. */
+  private readonly size = { width: 0, height: 0, pixelRatio: 0 };
   private paintedPicture: CanvasImageSource | null = null;
   private squash = '';
   private lastEyes: EyesPainterInputs | null = null;
   private confettiShown = false;
 
-  constructor(private readonly backdrop: LivingFaceBackdrop) {}
+  private constructor(
+    private readonly backdrop: LivingFaceBackdrop,
+    private readonly eyesCanvases: LivingFaceEyes,
+    private readonly contexts: EyesContexts,
+  ) {}
 
-  /** Paints `frame` for a face box `width` × `height` CSS px, on an eyes canvas that adds the margins around it. */
-  paint(ctx: CanvasRenderingContext2D, width: number, height: number, pixelRatio: number, frame: LivingFaceFrame, picture: CanvasImageSource | null): void {
+  /** The painter of these canvases, or null where a canvas has no 2D context. */
+  static create(backdrop: LivingFaceBackdrop, eyes: LivingFaceEyes): LivingFaceCanvas | null {
+    const [back, inside, brows, ornaments] = EYES_LAYERS.map((layer) => eyes[layer].getContext('2d'));
+    return back && inside && brows && ornaments ? new LivingFaceCanvas(backdrop, eyes, { back, inside, brows, ornaments }) : null;
+  }
+
+  /** Paints `frame` for a face box `width` × `height` CSS px; the eyes' canvases add the margins around it. */
+  paint(width: number, height: number, pixelRatio: number, frame: LivingFaceFrame, picture: CanvasImageSource | null): void {
     this.transform.update(FACE_DESIGN_SPACE, { width, height }, pixelRatio, 'fill');
-    const sx = this.transform.deviceScaleX;
-    const sy = this.transform.deviceScaleY;
-    const size = this.backdropSize;
+    const size = this.size;
     if (width !== size.width || height !== size.height || pixelRatio !== size.pixelRatio) {
       Object.assign(size, { width, height, pixelRatio });
       this.paintedPicture = null;
       this.lastEyes = null;
       this.paintBackdrop(this.backdrop.plate, width, height, pixelRatio, paintFacePlate);
+      this.sizeEyes(width, height, pixelRatio);
     }
     if (picture !== null && picture !== this.paintedPicture) {
       this.paintedPicture = picture;
@@ -58,22 +86,45 @@ export class LivingFaceCanvas {
     const squash = frame.scaleX === 1 && frame.scaleY === 1 ? '' : `scale(${frame.scaleX}, ${frame.scaleY})`;
     if (squash !== this.squash) this.backdrop.picture.style.transform = this.squash = squash;
 
-    // The eyes' canvas keeps its picture while the eyes stay as they were and no confetti flies.
+    // Each eyes' canvas keeps its picture while what it shows stays as it was; the confetti flies on the top one.
     const confetti = frame.confetti !== null;
-    if (!confetti && !this.confettiShown && this.lastEyes !== null && eyesUnchanged(this.lastEyes, frame.eyes)) return;
+    let changed = this.lastEyes === null ? ALL_EYES_LAYERS : eyesLayerChanges(this.lastEyes, frame.eyes);
+    if (confetti || this.confettiShown) changed |= EyesLayer.ornaments;
+    if (changed === 0) return;
     this.lastEyes = frame.eyes;
     this.confettiShown = confetti;
-    const canvas = ctx.canvas;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    const ox = FACE_CANVAS_MARGIN.side * width * pixelRatio;
-    const oy = FACE_CANVAS_MARGIN.top * width * pixelRatio;
-    ctx.setTransform(sx, 0, 0, sy, ox, oy);
-    paintEyes(ctx, frame.eyes, this.eyes);
+    const targets: EyesTargets = {};
+    for (const layer of EYES_LAYERS) if (changed & EyesLayer[layer]) targets[layer] = this.cleared(this.contexts[layer]);
+    paintEyesLayers(targets, frame.eyes, this.eyes);
     if (frame.confetti !== null) {
-      ctx.setTransform(pixelRatio, 0, 0, pixelRatio, ox, oy);
-      paintCompanionConfetti(ctx, width, height, frame.confetti, frame.confettiSeed);
+      const top = this.contexts.ornaments;
+      top.setTransform(pixelRatio, 0, 0, pixelRatio, FACE_CANVAS_MARGIN.side * width * pixelRatio, FACE_CANVAS_MARGIN.top * width * pixelRatio);
+      paintCompanionConfetti(top, width, height, frame.confetti, frame.confettiSeed);
     }
+  }
+
+  /** Sizes the eyes' canvases to the face box and its margins at device resolution. */
+  private sizeEyes(width: number, height: number, pixelRatio: number): void {
+    const side = FACE_CANVAS_MARGIN.side * width;
+    const top = FACE_CANVAS_MARGIN.top * width;
+    const outerWidth = width + 2 * side;
+    const outerHeight = height + top + FACE_CANVAS_MARGIN.bottom * width;
+    const style = { left: `${-side}px`, top: `${-top}px`, width: `${outerWidth}px`, height: `${outerHeight}px` };
+    for (const layer of EYES_LAYERS) {
+      const canvas = this.eyesCanvases[layer];
+      canvas.width = Math.round(outerWidth * pixelRatio);
+      canvas.height = Math.round(outerHeight * pixelRatio);
+      Object.assign(canvas.style, style);
+    }
+  }
+
+  /** `ctx` cleared and set to the design space, the face box placed inside the margins. */
+  private cleared(ctx: CanvasRenderingContext2D): CanvasRenderingContext2D {
+    const { width, pixelRatio } = this.size;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    ctx.setTransform(this.transform.deviceScaleX, 0, 0, this.transform.deviceScaleY, FACE_CANVAS_MARGIN.side * width * pixelRatio, FACE_CANVAS_MARGIN.top * width * pixelRatio);
+    return ctx;
   }
 
   /** Sizes one backdrop canvas to the face box at device resolution and paints it in design units. */
@@ -88,7 +139,7 @@ export class LivingFaceCanvas {
 
   dispose(): void {
     this.eyes.dispose();
-    for (const canvas of [this.backdrop.picture, this.backdrop.plate]) {
+    for (const canvas of [this.backdrop.picture, this.backdrop.plate, ...EYES_LAYERS.map((layer) => this.eyesCanvases[layer])]) {
       canvas.width = 0;
       canvas.height = 0;
     }

@@ -11,12 +11,12 @@ import { LivingRadarFace } from './living_radar_face';
 import type { LivingRadarFaceEnvironment } from './living_radar_face_environment';
 import type { LivingRadarFaceState } from './living_radar_face_state';
 
-/** A 2D context that only counts the pictures drawn: each clear starts one. */
-function countingContext(counter: { paints: number }): CanvasRenderingContext2D {
+/** A 2D context that only counts the pictures drawn on its canvas: each clear starts one. */
+function countingContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
   const gradient = { addColorStop: () => {} };
   return new Proxy({} as CanvasRenderingContext2D, {
     get(_target, name) {
-      if (name === 'clearRect') return () => void counter.paints++;
+      if (name === 'clearRect') return () => void paintsOf.set(canvas, (paintsOf.get(canvas) ?? 0) + 1);
       if (name === 'getTransform') return () => ({ a: 1, b: 0 });
       if (name === 'canvas') return { width: 300, height: 116 };
       if (name === 'createLinearGradient' || name === 'createRadialGradient') return () => gradient;
@@ -26,11 +26,16 @@ function countingContext(counter: { paints: number }): CanvasRenderingContext2D 
   });
 }
 
-const counter = { paints: 0 };
+/** The pictures drawn so far on each canvas. */
+const paintsOf = new Map<HTMLCanvasElement, number>();
+/** The pictures drawn so far on all the canvases together. */
+const paints = () => [...paintsOf.values()].reduce((sum, count) => sum + count, 0);
 const restore: (() => void)[] = [];
 beforeEach(() => {
-  counter.paints = 0;
-  const context = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation((() => countingContext(counter)) as never);
+  paintsOf.clear();
+  const context = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    return countingContext(this);
+  } as never);
   restore.push(() => context.mockRestore());
   for (const [name, value] of [
     ['clientWidth', 300],
@@ -64,7 +69,7 @@ afterEach(() => {
 });
 
 describe('LivingRadarFace', () => {
-  test('paints one canvas per frame from its state, follows pointers of the whole page, and never renders again', () => {
+  test('paints each frame from its state, each canvas at most once, follows pointers of the whole page, and never renders again', () => {
     const scheduler = new ManualFrameScheduler();
     setFrameSchedulerForTesting(scheduler);
     const pointers = new Set<(event: PointerEvent) => void>();
@@ -92,18 +97,19 @@ describe('LivingRadarFace', () => {
     expect(face).not.toBeNull();
     expect(view.getByRole('img', { name: 'Mon espace' })).toBeTruthy();
     act(() => scheduler.advance(16));
-    const afterMount = counter.paints;
-    expect(afterMount).toBeGreaterThan(0);
+    const afterMount = new Map(paintsOf);
+    expect(paints()).toBeGreaterThan(0);
 
     act(() => RadarFaceReactions.emit(RadarFaceReaction.accepted));
     for (let i = 0; i < 30; i++) act(() => scheduler.advance(16));
-    expect(counter.paints - afterMount).toBeGreaterThanOrEqual(28);
-    expect(counter.paints - afterMount).toBeLessThanOrEqual(31);
+    const during = [...paintsOf].map(([canvas, count]) => count - (afterMount.get(canvas) ?? 0));
+    expect(Math.max(...during)).toBeGreaterThanOrEqual(28);
+    expect(Math.max(...during)).toBeLessThanOrEqual(31);
 
-    const before = counter.paints;
+    const before = paints();
     act(() => sway.notifyListeners());
     act(() => scheduler.advance(16));
-    expect(counter.paints).toBeGreaterThan(before);
+    expect(paints()).toBeGreaterThan(before);
 
     act(() => pointers.forEach((listener) => listener({ type: 'pointerdown', pointerId: 1, clientX: 10, clientY: 10 } as PointerEvent)));
     expect(face!.touching).toBe(true);
@@ -135,14 +141,14 @@ describe('LivingRadarFace', () => {
     act(() => scheduler.advance(16));
     act(() => void (gate.enabled = false));
     act(() => scheduler.advance(16));
-    const paused = { paints: counter.paints, samples, body: body() };
+    const paused = { paints: paints(), samples, body: body() };
     for (let i = 0; i < 10; i++) {
       act(() => sway.notifyListeners());
       act(() => scheduler.advance(16));
     }
     act(() => RadarFaceReactions.emit(RadarFaceReaction.purr));
     act(() => scheduler.advance(16));
-    expect({ paints: counter.paints, samples, body: body(), reaction: face!.currentReaction }).toEqual({ ...paused, reaction: null });
+    expect({ paints: paints(), samples, body: body(), reaction: face!.currentReaction }).toEqual({ ...paused, reaction: null });
 
     act(() => void (gate.enabled = true));
     act(() => sway.notifyListeners());

@@ -12,7 +12,7 @@ import type { TickerGate } from '../../vantric/ticker_gate';
 import { useTickerGate } from '../../vantric/ticker_mode';
 import { useChassisImageProvider } from '../../pro/chassis_image_provider';
 import { radarAssetUrl } from '../radar_asset_url';
-import { FACE_CANVAS_MARGIN, LivingFaceCanvas } from './living_face_canvas';
+import { LivingFaceCanvas } from './living_face_canvas';
 import { faceBusy, livingFaceFrame, ZERO_MECHANICAL_FRAME, ZERO_PLAY_POSE, type FaceMechanicalFrame, type FacePlayPose } from './living_face_frame';
 import { PURR_CLIP, type LivingRadarFaceEnvironment } from './living_radar_face_environment';
 import { LivingRadarFaceState } from './living_radar_face_state';
@@ -63,8 +63,8 @@ const box: CSSProperties = { position: 'relative', width: '100%', aspectRatio: '
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 /**
- * The living two-eyed face. Its state runs on the frame loop; each frame repaints one canvas and
- * moves the body by style, so nothing here renders again while the face lives. Touches reach it
+ * The living two-eyed face. Its state runs on the frame loop; each frame repaints the canvases whose
+ * picture changed and moves the body by style, so nothing here renders again while the face lives. Touches reach it
  * through the app's pointer route, which is why the box itself ignores pointers.
  */
 export function LivingRadarFace({ drawerProgress, mechanical = null, play = null, occluded = false, environment, onState }: LivingRadarFaceProps) {
@@ -72,7 +72,7 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
   const outerRef = useRef<HTMLDivElement>(null);
   const clipRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const eyesRefs = { back: useRef<HTMLCanvasElement>(null), inside: useRef<HTMLCanvasElement>(null), brows: useRef<HTMLCanvasElement>(null), ornaments: useRef<HTMLCanvasElement>(null) };
   const pictureRef = useRef<HTMLCanvasElement>(null);
   const plateRef = useRef<HTMLCanvasElement>(null);
   const live = useRef({ drawerProgress, mechanical, play, occluded });
@@ -91,10 +91,11 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
     const outer = outerRef.current;
     const clip = clipRef.current;
     const body = bodyRef.current;
-    const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d');
-    const backdrop = { picture: pictureRef.current, plate: plateRef.current };
-    if (!outer || !clip || !body || !canvas || !ctx || !backdrop.picture || !backdrop.plate) return;
+    const [picture, plate] = [pictureRef.current, plateRef.current];
+    const [back, inside, brows, ornaments] = [eyesRefs.back.current, eyesRefs.inside.current, eyesRefs.brows.current, eyesRefs.ornaments.current];
+    if (!outer || !clip || !body || !picture || !plate || !back || !inside || !brows || !ornaments) return;
+    const painter = LivingFaceCanvas.create({ picture, plate }, { back, inside, brows, ornaments });
+    if (!painter) return;
     const env = defaultEnvironment(gate, environmentRef.current);
     const face = new LivingRadarFaceState(env, {
       measure: () => {
@@ -103,8 +104,6 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
       },
       screen: () => outer.closest('[data-testid="mobile-viewport-frame"]')?.getBoundingClientRect() ?? { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight },
     });
-    const painter = new LivingFaceCanvas({ picture: backdrop.picture, plate: backdrop.plate });
-    let size = { width: 0, height: 0, ratio: 0 };
     let handle: number | null = null;
     let disposed = false;
     // The styles last written, so an unchanged frame writes none.
@@ -116,18 +115,7 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
     let rect = { width: outer.clientWidth, height: outer.clientHeight };
     const paint = () => {
       handle = null;
-      const ratio = window.devicePixelRatio || 1;
       if (rect.width <= 0) return;
-      if (rect.width !== size.width || rect.height !== size.height || ratio !== size.ratio) {
-        size = { width: rect.width, height: rect.height, ratio };
-        const side = FACE_CANVAS_MARGIN.side * rect.width;
-        const top = FACE_CANVAS_MARGIN.top * rect.width;
-        const width = rect.width + 2 * side;
-        const height = rect.height + top + FACE_CANVAS_MARGIN.bottom * rect.width;
-        canvas.width = Math.round(width * ratio);
-        canvas.height = Math.round(height * ratio);
-        Object.assign(canvas.style, { left: `${-side}px`, top: `${-top}px`, width: `${width}px`, height: `${height}px` });
-      }
       const { mechanical: source, play: scene } = live.current;
       const busy = faceBusy(face);
       const frame = livingFaceFrame(face, {
@@ -139,7 +127,7 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
       const transform = `translate(${frame.offsetX}px, ${frame.offsetY}px) rotate(${frame.rotation}rad)`;
       if (transform !== bodyTransform) body.style.transform = bodyTransform = transform;
       if (frame.clip !== clipped) clip.style.overflow = (clipped = frame.clip) ? 'hidden' : 'visible';
-      painter.paint(ctx, size.width, size.height, ratio, frame, framePicture.current);
+      painter.paint(rect.width, rect.height, window.devicePixelRatio || 1, frame, framePicture.current);
       // The reaction being acted, readable from the page (the browser tests follow it).
       const reaction = face.currentReaction ?? '';
       if (reaction !== shownReaction) outer.dataset.reaction = shownReaction = reaction;
@@ -223,7 +211,9 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
         <div ref={bodyRef} data-testid="living-radar-body-motion" style={{ ...fill, transformOrigin: 'center center' }}>
           <canvas ref={pictureRef} aria-hidden style={{ ...fill, width: '100%', height: '100%', transformOrigin: '50% 100%' }} />
           <canvas ref={plateRef} aria-hidden style={{ ...fill, width: '100%', height: '100%' }} />
-          <canvas ref={canvasRef} aria-hidden style={{ position: 'absolute' }} />
+          {Object.values(eyesRefs).map((ref, i) => (
+            <canvas key={i} ref={ref} aria-hidden style={{ position: 'absolute' }} />
+          ))}
         </div>
       </div>
     </div>

@@ -9,6 +9,8 @@ import { ChangeNotifier } from '../../vantric/change_notifier';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
 import { EyeExpression, type EyeExpressionValues } from './eye_expression';
 import { paintEyes, paintFacePlate, type EyesPainterInputs } from './eyes_painter';
+import { FACE_CANVAS_MARGIN, LivingFaceCanvas } from './living_face_canvas';
+import type { LivingFaceFrame } from './living_face_frame';
 import { LivingRadarFace } from './living_radar_face';
 import type { LivingRadarFaceState } from './living_radar_face_state';
 
@@ -68,16 +70,9 @@ function mount(scenario: Scenario = {}): Promise<void> {
   });
 }
 
-/** Paints one picture of the eyes, plate included, at one pixel per design unit, in a canvas of its own. */
-function paintEyesCase(given: EyesCase): HTMLCanvasElement {
-  const canvas = document.createElement('canvas');
-  canvas.width = 2017;
-  canvas.height = 780;
-  const ctx = canvas.getContext('2d')!;
-  const expression = given.sequence !== undefined ? EyeExpression.sequence[given.sequence]! : new EyeExpression(given.expression);
-  paintFacePlate(ctx);
-  paintEyes(ctx, {
-    expression,
+function eyesInputs(given: EyesCase): EyesPainterInputs {
+  return {
+    expression: given.sequence !== undefined ? EyeExpression.sequence[given.sequence]! : new EyeExpression(given.expression),
     gaze: given.gaze ?? { dx: 0, dy: 0 },
     crossEyed: given.crossEyed ?? false,
     followTouch: given.followTouch ?? false,
@@ -85,8 +80,60 @@ function paintEyesCase(given: EyesCase): HTMLCanvasElement {
     rightBlink: given.rightBlink ?? 0,
     morphPulse: given.morphPulse ?? 0,
     phase: given.phase ?? 0,
-  });
+  };
+}
+
+/** Paints one picture of the eyes, plate included, at one pixel per design unit, in a canvas of its own. */
+function paintEyesCase(given: EyesCase): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = 2017;
+  canvas.height = 780;
+  const ctx = canvas.getContext('2d')!;
+  paintFacePlate(ctx);
+  paintEyes(ctx, eyesInputs(given));
   return canvas;
+}
+
+/** The colours of a canvas, as RGBA bytes. */
+function pixelsOf(canvas: HTMLCanvasElement): Uint8ClampedArray {
+  return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+}
+
+/**
+ * Paints `steps` one after the other as the living face's canvases do, each repainting only what
+ * changed, and compares each step's eyes (the canvases laid over one another) with the same
+ * picture painted whole on one canvas: for each step, the number of pixels where a colour channel
+ * differs by more than `tolerance`.
+ */
+function layeredDifferences(steps: readonly EyesCase[], width: number, tolerance: number): number[] {
+  const height = (width * 780) / 2017;
+  const canvas = () => document.createElement('canvas');
+  const eyes = { back: canvas(), inside: canvas(), brows: canvas(), ornaments: canvas() };
+  const painter = LivingFaceCanvas.create({ picture: canvas(), plate: canvas() }, eyes)!;
+  const differences = steps.map((given) => {
+    const inputs = eyesInputs(given);
+    const frame: LivingFaceFrame = { offsetX: 0, offsetY: 0, rotation: 0, scaleX: 1, scaleY: 1, clip: false, eyes: inputs, confetti: null, confettiSeed: 0 };
+    painter.paint(width, height, 1, frame, null);
+    const layered = canvas();
+    layered.width = eyes.back.width;
+    layered.height = eyes.back.height;
+    const over = layered.getContext('2d')!;
+    for (const layer of Object.values(eyes)) over.drawImage(layer, 0, 0);
+    const whole = canvas();
+    whole.width = layered.width;
+    whole.height = layered.height;
+    const ctx = whole.getContext('2d')!;
+    ctx.setTransform(width / 2017, 0, 0, height / 780, FACE_CANVAS_MARGIN.side * width, FACE_CANVAS_MARGIN.top * width);
+    paintEyes(ctx, inputs);
+    const [a, b] = [pixelsOf(layered), pixelsOf(whole)];
+    let differing = 0;
+    for (let i = 0; i < a.length; i += 4) {
+      if (Math.max(Math.abs(a[i]! - b[i]!), Math.abs(a[i + 1]! - b[i + 1]!), Math.abs(a[i + 2]! - b[i + 2]!), Math.abs(a[i + 3]! - b[i + 3]!)) > tolerance) differing++;
+    }
+    return differing;
+  });
+  painter.dispose();
+  return differences;
 }
 
 const harness = {
@@ -99,6 +146,7 @@ const harness = {
     const ctx = paintEyesCase(given).getContext('2d')!;
     return points.map(([x, y]) => [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)]);
   },
+  layeredDifferences,
   /** Shows pictures of the eyes in a grid, for screenshots: each case at `width` px wide. */
   showEyes(cases: readonly EyesCase[], width = 190): void {
     root?.unmount();
