@@ -1,8 +1,9 @@
 // Prints the main thread's script time per frame of the events map (p50, p95) and the frames it
 // dropped, in Chromium with 4x CPU throttling, with 200 mixed markers and the radar sweep turning
 // while a finger pans the map back and forth for 5 s. A second pan is sampled by the profiler to
-// split the script time between the app's own code, the map library and the browser's built-ins
-// (where the headless browser draws WebGL on the CPU). Then the map is panned aside and recentred,
+// split the script time between the app's own code, the map's code (the map library, or the app's
+// own canvas map where the radar uses it) and the browser's built-ins (where the headless browser
+// draws canvas and WebGL on the CPU). Then the map is panned aside and recentred,
 // as a double tap does: the camera's glide back is measured and split the same way.
 // Run: npx tsx bench/map_frame.ts
 import type { CDPSession, Page } from 'playwright-core';
@@ -40,8 +41,8 @@ function framesOf(events: readonly TraceEvent[]): { script: number[]; dropped: n
   return { script: scriptPerFrame(events), dropped };
 }
 
-/** Milliseconds of the profile spent in the map library's code, in the rest of the app's code and in the browser itself. */
-async function profiledShares(cdp: CDPSession, action: () => Promise<void>): Promise<Record<'map library' | 'app' | 'browser', number>> {
+/** Milliseconds of the profile spent in the map's code, in the rest of the app's code and in the browser itself. */
+async function profiledShares(cdp: CDPSession, action: () => Promise<void>): Promise<Record<'map' | 'app' | 'browser', number>> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
@@ -49,12 +50,12 @@ async function profiledShares(cdp: CDPSession, action: () => Promise<void>): Pro
   const { profile } = await cdp.send('Profiler.stop');
   const sampled = new Map<number, number>();
   profile.samples?.forEach((id, index) => sampled.set(id, (sampled.get(id) ?? 0) + (profile.timeDeltas?.[index] ?? 0)));
-  const shares = { 'map library': 0, app: 0, browser: 0 };
+  const shares = { map: 0, app: 0, browser: 0 };
   for (const node of profile.nodes) {
     const { url, functionName } = node.callFrame;
     // Idle time and the profiler's own bookkeeping are not work of the page.
     if (functionName === '(idle)' || functionName === '(program)') continue;
-    const share = url.includes('maplibre') ? 'map library' : url === '' ? 'browser' : 'app';
+    const share = url.includes('maplibre') || url.includes('canvas_map') ? 'map' : url === '' ? 'browser' : 'app';
     shares[share] += (sampled.get(node.id) ?? 0) / 1000;
   }
   return shares;
@@ -137,7 +138,7 @@ async function main(): Promise<void> {
       `recentring after a pan, ${RECENTRES} rounds over ${glide.length} frames: script per frame p50 ${quantile(glide, 0.5).toFixed(2)} ms, p95 ${glideP95.toFixed(2)} ms (target ≤ ${TARGET_MS} ms${glideP95 <= TARGET_MS ? ', met' : ', missed'})`,
     );
     let sampledFrames = 0;
-    const glideShares = { 'map library': 0, app: 0, browser: 0 };
+    const glideShares = { map: 0, app: 0, browser: 0 };
     for (let round = 0; round < RECENTRES; round++) {
       await panAside(page);
       const shares = await profiledShares(cdp, () => recentre(page));

@@ -52,11 +52,11 @@ interface OpenMap {
   close(): Promise<void>;
 }
 
-/** With `holdMapCode` the map library's code never arrives, so the map is never created. */
+/** With `holdMapCode` the map's code never arrives, so the map is never created. */
 async function openMap(scenario: Record<string, unknown> = {}, holdMapCode = false): Promise<OpenMap> {
   const { context, page, outside, errors } = await openTestPage({
     consoleErrors: true,
-    hold: (url) => holdMapCode && url.includes('maplibre'),
+    hold: (url) => holdMapCode && url.includes('canvas_map'),
   });
   await page.evaluate(
     (given) => (window as unknown as HarnessWindow).zelvoriEventsMapHarness.mount(given),
@@ -227,10 +227,11 @@ describe('the events map in the radar frame', () => {
     await harness(page, (h) => h.recenter());
     await expectMarkersAt(page, opening(side));
     // The map's own picture alone, untransformed, once the glide is over.
-    const picture = await page
-      .locator('.maplibregl-canvas-container')
-      .evaluate((plane) => ({ canvases: plane.querySelectorAll('canvas').length, transform: getComputedStyle(plane.querySelector('canvas')!).transform }));
-    expect(picture).toEqual({ canvases: 1, transform: 'none' });
+    const picture = await page.locator('.zv-map-plane').evaluate((plane) => {
+      const shown = [...plane.querySelectorAll('canvas')].filter((canvas) => getComputedStyle(canvas).visibility !== 'hidden');
+      return { canvases: shown.length, transform: shown.map((canvas) => getComputedStyle(canvas).transform), animations: plane.getAnimations({ subtree: true }).length };
+    });
+    expect(picture).toEqual({ canvases: 1, transform: ['none'], animations: 0 });
     expect(errors).toEqual([]);
     await saveScreenshot(page, 'recentred-after-pan');
     await close();

@@ -193,7 +193,7 @@ describe('radar home screen', () => {
 
   test.each(PHONE_SCREENS)('at $name: where the map’s code cannot be loaded the cards still show and the map area keeps its ground', async (screen) => {
     const { context, page } = await openRadar({ screen, touch: true });
-    await context.route('**/maplibre_map-*.js', (route) => route.abort('internetdisconnected'));
+    await context.route('**/canvas_map-*.js', (route) => route.abort('internetdisconnected'));
     // The map is asked for after the first cards; the page notes its refusal and goes on.
     const refusalNoted = page.waitForEvent('console', { predicate: (message) => message.text().startsWith('Map not shown'), timeout: 30_000 });
     await page.reload();

@@ -40,15 +40,24 @@ async function recordFramesAfterClick(page: Page, frames: number): Promise<() =>
   return () => page.evaluate(() => (window as unknown as { tapNotes: FrameNote[] }).tapNotes);
 }
 
-/** The radar map's canvas beside its box: the size it is drawn at, its box's size, and whether the canvas covers the box. */
+/**
+ * The radar map's shown picture beside its box: the size it is drawn at, the size it is laid out
+ * at (the box and a margin around it), the box's size, and whether the picture covers the box.
+ */
 function mapDrawing(page: Page) {
   return page.getByTestId('events-map-window').evaluate((window) => {
-    const canvas = window.querySelector<HTMLCanvasElement>('canvas.maplibregl-canvas')!;
-    const box = canvas.closest<HTMLElement>('.maplibregl-map')!;
+    const canvas = [...window.querySelectorAll<HTMLCanvasElement>('canvas.zv-map-canvas')].find((shown) => getComputedStyle(shown).visibility !== 'hidden')!;
+    const box = canvas.closest<HTMLElement>('.zv-map')!;
     const [drawn, boxed] = [canvas.getBoundingClientRect(), box.getBoundingClientRect()];
     // The canvas is sized in whole pixels inside a box that may not be.
-    const covers = ['left', 'top', 'right', 'bottom'].every((side) => Math.abs(drawn[side as 'left'] - boxed[side as 'left']) < 1);
-    return { drawnAt: [canvas.width, canvas.height], box: [box.clientWidth, box.clientHeight], ratio: devicePixelRatio, covers };
+    const covers = drawn.left <= boxed.left + 1 && drawn.top <= boxed.top + 1 && drawn.right >= boxed.right - 1 && drawn.bottom >= boxed.bottom - 1;
+    return {
+      drawnAt: [canvas.width, canvas.height],
+      laidOut: [canvas.offsetWidth, canvas.offsetHeight],
+      box: [box.clientWidth, box.clientHeight],
+      ratio: devicePixelRatio,
+      covers,
+    };
   });
 }
 
@@ -73,14 +82,15 @@ describe.each(PHONE_SCREENS)('a tap on the home screen answers in the next frame
     // The map has settled: any first camera move has glided to its end and the canvas lies over its box.
     const settled = async () => {
       const drawing = await mapDrawing(page);
-      return { ...drawing, sized: drawing.drawnAt.every((side, index) => side === Math.floor(drawing.box[index]! * drawing.ratio)) };
+      const sized = drawing.drawnAt.every((side, index) => side === Math.floor(drawing.laidOut[index]! * drawing.ratio) && drawing.laidOut[index]! >= drawing.box[index]!);
+      return { ...drawing, sized };
     };
     await expect.poll(settled, { timeout: 15_000 }).toMatchObject({ sized: true, covers: true });
     const before = await mapDrawing(page);
     // The page's clock stands still: its frames run only when the test steps it, while the browser still lays out and paints.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.evaluate(() => {
-      const box = document.querySelector('[data-testid="events-map-window"] .maplibregl-map')!;
+      const box = document.querySelector('[data-testid="events-map-window"] .zv-map')!;
       const [width, height] = [box.clientWidth, box.clientHeight];
       const seen = window as unknown as { mapBoxResized: boolean };
       seen.mapBoxResized = false;
@@ -96,10 +106,12 @@ describe.each(PHONE_SCREENS)('a tap on the home screen answers in the next frame
     const widened = await mapDrawing(page);
     expect(widened.box[1]).toBeLessThan(before.box[1]!);
     expect(widened).toMatchObject({ drawnAt: before.drawnAt, covers: true });
-    // The next frame draws the map at its box's size.
+    // The next frame draws the map for its box's size.
     await page.clock.runFor(16);
     const drawn = await mapDrawing(page);
-    expect(drawn).toMatchObject({ drawnAt: widened.box.map((side) => Math.floor(side * widened.ratio)), covers: true });
+    expect(drawn.covers).toBe(true);
+    expect(drawn.drawnAt).toEqual(drawn.laidOut.map((side) => Math.floor(side * drawn.ratio)));
+    expect(drawn.laidOut[1]).toBeLessThan(before.laidOut[1]!);
     await page.clock.resume();
     await page.locator('[data-testid="drawer-page-area"] [data-testid^="space-"]').first().waitFor({ timeout: 15_000 });
     await finger.release();

@@ -5,7 +5,8 @@ import type { Feature, Polygon } from 'geojson';
 import reunionOutline from '../../assets/jsons/reunion_outline.json';
 import { LatLng } from '../lat_lng';
 import { CameraGlide } from './camera_glide';
-import { MapController } from './map_controller';
+import { MapLibreController } from './maplibre_controller';
+import type { MapController } from './map_controller';
 import type { MapGestureSettings } from './map_gestures';
 import type { MapBitmap, MapCircle, MapMarker, MapPolyline } from './map_objects';
 import {
@@ -116,7 +117,7 @@ export class MapSession {
       },
       () => this.infoWindow?.isOpen() !== true,
     );
-    this.controller = new MapController(this.map, this.glide);
+    this.controller = new MapLibreController(this.map, this.glide);
     // Where a glide's two pictures leave a corner of the box uncovered, the sea shows.
     container.style.background = seaColor(settings.styleRules);
 

@@ -58,6 +58,12 @@ export function seaColor(rules: readonly MapStyleRule[]): string {
   return seaStyle(rules).color ?? DEFAULT_SEA_COLOR;
 }
 
+/** The sea's and the island's fills under the rules; null where a rule hides them. */
+export function baseColors(rules: readonly MapStyleRule[]): { sea: string | null; land: string | null } {
+  const land = resolveMapStyle(rules, 'landscape.natural', 'geometry.fill');
+  return { sea: seaStyle(rules).visible ? seaColor(rules) : null, land: land.visible ? (land.color ?? DEFAULT_LAND_COLOR) : null };
+}
+
 const OUTLINE_SOURCE = 'zv-outline';
 const TILE_SOURCE = 'zv-tiles';
 

@@ -1,0 +1,247 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../frame_scheduler';
+import { LatLng } from '../lat_lng';
+import { fromScreen, fromWorld, toScreen, toWorld } from './canvas_camera';
+import { CanvasMapSession } from './canvas_map_session';
+import { CameraUpdate, type CameraPosition } from './camera_update';
+import { mapGestureSettings } from './map_gestures';
+import type { MapMarker } from './map_objects';
+import type { MapViewProps } from './map_view';
+
+const SAINT_DENIS = new LatLng(-20.8789, 55.4481);
+const SAINT_PIERRE = new LatLng(-21.3393, 55.4781);
+/** The map's box in its own pixels, shown on the screen at half its size from (10, 20). */
+const BOX = { width: 300, height: 200 };
+const ON_SCREEN = { left: 10, top: 20, scale: 0.5 };
+
+/** The screen point of a point of the map's box. */
+const screen = (x: number, y: number) => ({ clientX: ON_SCREEN.left + x * ON_SCREEN.scale, clientY: ON_SCREEN.top + y * ON_SCREEN.scale });
+
+interface Glides {
+  started: { keyframes: Keyframe[]; animation: Animation }[];
+}
+
+let frames: ManualFrameScheduler;
+let glides: Glides;
+let session: CanvasMapSession | null = null;
+
+beforeEach(() => {
+  frames = new ManualFrameScheduler();
+  setFrameSchedulerForTesting(frames);
+  glides = { started: [] };
+  // Drawing is the browser's: here a canvas takes every call and draws nothing.
+  const context = new Proxy({}, { get: () => () => undefined, set: () => true });
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => context as never);
+  vi.spyOn(Element.prototype, 'animate').mockImplementation(function (keyframes) {
+    const animation = { onfinish: null, cancel: vi.fn() } as unknown as Animation;
+    glides.started.push({ keyframes: keyframes as Keyframe[], animation });
+    return animation;
+  });
+});
+
+afterEach(() => {
+  session?.dispose();
+  session = null;
+  setFrameSchedulerForTesting(null);
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+function open(overrides: Partial<MapViewProps> = {}) {
+  const box = document.createElement('div');
+  Object.defineProperty(box, 'clientWidth', { value: BOX.width });
+  Object.defineProperty(box, 'clientHeight', { value: BOX.height });
+  box.getBoundingClientRect = () => new DOMRect(ON_SCREEN.left, ON_SCREEN.top, BOX.width * ON_SCREEN.scale, BOX.height * ON_SCREEN.scale);
+  document.body.append(box);
+  const reports: { kind: 'move' | 'idle'; position: CameraPosition }[] = [];
+  const props: MapViewProps = {
+    initialCamera: { target: SAINT_DENIS, zoom: 12, bearing: 0, tilt: 0 },
+    styleRules: [],
+    onCameraMove: (position) => reports.push({ kind: 'move', position }),
+    onCameraIdle: (position) => reports.push({ kind: 'idle', position }),
+    onTap: vi.fn(),
+    onMapCreated: vi.fn(),
+    ...overrides,
+  };
+  const made = new CanvasMapSession(box, () => props);
+  session = made;
+  made.setGestures(
+    mapGestureSettings({
+      allowInteraction: true,
+      scrollGesturesEnabled: true,
+      zoomGesturesEnabled: true,
+      rotateGesturesEnabled: false,
+      tiltGesturesEnabled: false,
+      claimsGestures: false,
+    }),
+  );
+  frames.advance(16);
+  reports.length = 0;
+  return { box, session: made, controller: made.controller, props, reports };
+}
+
+function pointer(box: HTMLElement, type: string, x: number, y: number, pointerId = 1): void {
+  box.dispatchEvent(new PointerEvent(type, { ...screen(x, y), pointerId, pointerType: 'touch', bubbles: true }));
+}
+
+function expectAt(position: CameraPosition, place: LatLng, zoom: number): void {
+  expect(position.target.latitude).toBeCloseTo(place.latitude, 9);
+  expect(position.target.longitude).toBeCloseTo(place.longitude, 9);
+  expect(position.zoom).toBeCloseTo(zoom, 9);
+}
+
+describe('the canvas map session', () => {
+  test('its first frame hands out the controller, then reports the opening camera as its first stop', () => {
+    const box = document.createElement('div');
+    document.body.append(box);
+    const calls: string[] = [];
+    const made = new CanvasMapSession(box, () => ({
+      initialCamera: { target: SAINT_DENIS, zoom: 12, bearing: 0, tilt: 0 },
+      styleRules: [],
+      onMapCreated: () => calls.push('created'),
+      onCameraIdle: (position) => calls.push(`idle ${position.zoom}`),
+    }));
+    session = made;
+    expect(calls).toEqual([]);
+    frames.advance(16);
+    expect(calls).toEqual(['created', 'idle 12']);
+  });
+
+  test.each([
+    { name: 'a new target', update: CameraUpdate.newLatLng(SAINT_PIERRE), place: SAINT_PIERRE, zoom: 12 },
+    { name: 'a new zoom', update: CameraUpdate.zoomTo(14.25), place: SAINT_DENIS, zoom: 14.25 },
+    { name: 'both', update: CameraUpdate.newLatLngZoom(SAINT_PIERRE, 9), place: SAINT_PIERRE, zoom: 9 },
+    { name: 'a zoom past the range, held at its end', update: CameraUpdate.zoomTo(19), place: SAINT_DENIS, zoom: 18 },
+  ])('a move to $name reports its move and its stop before it returns', async ({ update, place, zoom }) => {
+    const { session: made, controller, reports } = open();
+    made.setZoomRange(2, 18);
+    const moved = controller.moveCamera(update);
+    expect(reports.map((report) => report.kind)).toEqual(['move', 'idle']);
+    expectAt(reports[1]!.position, place, zoom);
+    expectAt(controller.cameraPosition, place, zoom);
+    await moved;
+  });
+
+  test('fitted bounds show both corners inside the box less the padding; bounds that cannot fit leave the camera alone', async () => {
+    const { controller, reports } = open();
+    const bounds = { southwest: new LatLng(-21.3393, 55.4481), northeast: new LatLng(-20.8789, 55.4781) };
+    await controller.moveCamera(CameraUpdate.newLatLngBounds(bounds, 200));
+    expect(reports).toEqual([]);
+    await controller.moveCamera(CameraUpdate.newLatLngBounds(bounds, 16));
+    const { southwest, northeast } = controller.getVisibleRegion();
+    expect(southwest.latitude).toBeLessThan(bounds.southwest.latitude);
+    expect(northeast.latitude).toBeGreaterThan(bounds.northeast.latitude);
+    expect(southwest.longitude).toBeLessThan(bounds.southwest.longitude);
+    expect(northeast.longitude).toBeGreaterThan(bounds.northeast.longitude);
+  });
+
+  test('an animated move glides both pictures and reports the camera once, where the glide ends', async () => {
+    const { controller, reports } = open();
+    let settled = false;
+    const glided = controller.animateCamera(CameraUpdate.newLatLngZoom(SAINT_PIERRE, 11)).then(() => (settled = true));
+    expect(glides.started).toHaveLength(2);
+    expect(controller.isMoving).toBe(true);
+    frames.advance(200);
+    await Promise.resolve();
+    expect({ reports, settled }).toEqual({ reports: [], settled: false });
+    // The picture drawn for the new view ends the glide in place.
+    const front = glides.started[1]!;
+    expect(front.keyframes.at(-1)!.transform).toBe('translate(0px, 0px) scale(1)');
+    front.animation.onfinish?.call(front.animation, new Event('finish') as AnimationPlaybackEvent);
+    await glided;
+    expect(reports.map((report) => report.kind)).toEqual(['move', 'idle']);
+    expectAt(reports[1]!.position, SAINT_PIERRE, 11);
+    expect(controller.isMoving).toBe(false);
+  });
+
+  test('a finger on the map during a glide ends it at its destination, reported once', async () => {
+    const { box, controller, reports } = open();
+    const glided = controller.animateCamera(CameraUpdate.newLatLng(SAINT_PIERRE));
+    pointer(box, 'pointerdown', 150, 100);
+    await glided;
+    expect(glides.started.every(({ animation }) => vi.mocked(animation.cancel).mock.calls.length === 1)).toBe(true);
+    expect(reports.map((report) => report.kind)).toEqual(['move', 'idle']);
+    expectAt(controller.cameraPosition, SAINT_PIERRE, 12);
+  });
+
+  test('a drag moves the ground with the finger, reports once per frame, and stops once the finger is off and still', () => {
+    const { box, controller, reports } = open();
+    const start = controller.cameraPosition;
+    pointer(box, 'pointerdown', 100, 100);
+    pointer(box, 'pointermove', 130, 90);
+    pointer(box, 'pointermove', 160, 80);
+    frames.advance(16);
+    expect(reports.map((report) => report.kind)).toEqual(['move']);
+    // The ground that was under the finger is under it still.
+    const grabbed = fromScreen({ ...toWorld(start.target), zoom: 12 }, BOX, { x: 100, y: 100 });
+    const now = toScreen({ ...toWorld(controller.cameraPosition.target), zoom: 12 }, BOX, grabbed);
+    expect(now.x).toBeCloseTo(160, 6);
+    expect(now.y).toBeCloseTo(80, 6);
+    pointer(box, 'pointerup', 160, 80);
+    frames.advance(2000);
+    expect(reports.filter((report) => report.kind === 'idle')).toHaveLength(1);
+    expect(reports.at(-1)!.kind).toBe('idle');
+    expect(controller.isMoving).toBe(false);
+  });
+
+  test('two fingers spread to twice their distance zoom in one level, the ground between them staying there', () => {
+    const { box, controller } = open();
+    const before = { ...toWorld(controller.cameraPosition.target), zoom: 12 };
+    const middle = fromScreen(before, BOX, { x: 120, y: 100 });
+    pointer(box, 'pointerdown', 100, 100, 1);
+    pointer(box, 'pointerdown', 140, 100, 2);
+    pointer(box, 'pointermove', 80, 100, 1);
+    pointer(box, 'pointermove', 160, 100, 2);
+    const after = controller.cameraPosition;
+    expect(after.zoom).toBeCloseTo(13, 9);
+    const shown = toScreen({ ...toWorld(after.target), zoom: after.zoom }, BOX, middle);
+    expect(shown.x).toBeCloseTo(120, 6);
+    expect(shown.y).toBeCloseTo(100, 6);
+  });
+
+  test('a tap on a marker runs its action only, a tap on a marker without one does nothing, a tap elsewhere reports the ground tapped', () => {
+    const { box, session: made, props } = open();
+    const onTap = vi.fn();
+    const icon = { image: new ImageData(2, 2), width: 40, height: 40 };
+    const markers: MapMarker[] = [
+      { id: 'pin', position: SAINT_DENIS, icon, onTap },
+      // Lifted to overlap the pin's top quarter, and drawn over it: it takes taps there.
+      { id: 'cancelled', position: SAINT_DENIS, icon, anchor: { x: 0.5, y: 1.75 }, zIndex: 1 },
+    ];
+    made.setMarkers(markers);
+    const tap = (x: number, y: number) => {
+      pointer(box, 'pointerdown', x, y);
+      pointer(box, 'pointerup', x, y);
+    };
+    // The pin stands on its place at the box's centre: 40 wide, 40 high above it.
+    tap(150, 95);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    // Far enough from the first tap not to be a double tap.
+    tap(150, 61);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(props.onTap).not.toHaveBeenCalled();
+    tap(250, 150);
+    const tapped = vi.mocked(props.onTap!).mock.calls[0]![0];
+    const expected = fromWorld(fromScreen({ ...toWorld(SAINT_DENIS), zoom: 12 }, BOX, { x: 250, y: 150 }));
+    expect(tapped.latitude).toBeCloseTo(expected.latitude, 9);
+    expect(tapped.longitude).toBeCloseTo(expected.longitude, 9);
+  });
+
+  test('a second tap close by zooms in one level about it where double taps zoom, and nowhere else', async () => {
+    for (const doubleTapZoomEnabled of [true, false]) {
+      const { box, session: made, controller } = open();
+      made.setGestures(
+        mapGestureSettings({ allowInteraction: true, scrollGesturesEnabled: true, zoomGesturesEnabled: true, rotateGesturesEnabled: false, tiltGesturesEnabled: false, claimsGestures: false, doubleTapZoomEnabled }),
+      );
+      const ground = fromScreen({ ...toWorld(SAINT_DENIS), zoom: 12 }, BOX, { x: 200, y: 60 });
+      for (const x of [200, 205]) {
+        pointer(box, 'pointerdown', x, 60);
+        pointer(box, 'pointerup', x, 60);
+      }
+      const after = controller.cameraPosition;
+      expect(after.zoom).toBe(doubleTapZoomEnabled ? 13 : 12);
+      if (doubleTapZoomEnabled) expect(toScreen({ ...toWorld(after.target), zoom: 13 }, BOX, ground).x).toBeCloseTo(205 + (200 - 205) * 2, 6);
+      made.dispose();
+    }
+  });
+});
