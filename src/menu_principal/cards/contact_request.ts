@@ -1,7 +1,6 @@
 import { currentUserReference } from '../../auth/base_auth_user_provider';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { doc, refEqual, runTransaction, serverTimestamp, type DocumentReference } from '../../platform/firestore';
-import { UserBlockService } from '../../services/user_block_service';
 import { withTimeout } from '../../vantric/timeout';
 
 /** A contact request opens two hours after the event's start. */
@@ -30,6 +29,8 @@ export function contactRequestId(eventId: string, firstUid: string, secondUid: s
 export async function requestContact(event: EventsRecord, recipientRef: DocumentReference, now: Date): Promise<ContactRequestMessage> {
   const me = currentUserReference();
   if (me === null || refEqual(me, recipientRef)) return null;
+  // The block list's code is not in the radar's first draw: the first request waits for it.
+  const { UserBlockService } = await import('../../services/user_block_service');
   if (await UserBlockService.isBlocked(recipientRef)) return 'contactRequestUnavailable';
   if (event.date === null || now.getTime() < event.date.getTime() + CONTACT_REQUEST_DELAY_MS) return 'contactAvailableLater';
   const db = me.firestore;
