@@ -10,7 +10,8 @@ import { createLocale } from './l10n/languages';
 import { VTLocalizationsContext } from './l10n/use_vt_localizations';
 import { VTLocalizations } from './l10n/vt_localizations';
 import { MyAppState } from './my_app_state';
-import { PushNotificationService } from './services/push_notification_service';
+import type { PushNavigator } from './services/push_notification_service';
+import { pushNotifications } from './services/push_notifications_later';
 import { useNotifier } from './vantric/change_notifier';
 import { MobileViewportFrame } from './vantric/mobile_viewport_frame';
 import { GlobalProBackground } from './pro/global_pro_background';
@@ -105,7 +106,7 @@ function MyAppRoot({ holder, router, view }: { holder: { state: MyAppState | nul
   const state = usePageState(() => (holder.state = new MyAppState(router)));
   useEffect(() => {
     state.start();
-    PushNotificationService.setNavigator({
+    const pushNavigator: PushNavigator = {
       hasContext: () => state.mounted,
       openEvent: (event) => {
         const query: Record<string, string> = {};
@@ -117,8 +118,9 @@ function MyAppRoot({ holder, router, view }: { holder: { state: MyAppState | nul
         router.push(locationOf('STARTevenement', {}, query), routeExtraState({ eventRef: event }));
       },
       openNotificationCenter: () => router.replace('/notification'),
-    });
-    return () => PushNotificationService.setNavigator(null);
+    };
+    void pushNotifications().then((push) => push.setNavigator(pushNavigator));
+    return () => void pushNotifications().then((push) => push.setNavigator(null));
   }, [state, router]);
   const locale = state.locale ?? createLocale(navigator.language);
   const [localizations, setLocalizations] = useState(() => new VTLocalizations(locale));

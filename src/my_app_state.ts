@@ -10,7 +10,7 @@ import { loadTextColumns } from './l10n/text_columns';
 import { VTLocalizations } from './l10n/vt_localizations';
 import { functionUrl } from './platform/functions';
 import { ProfileCompletionService } from './services/profile_completion_service';
-import { PushNotificationService } from './services/push_notification_service';
+import { pushNotifications } from './services/push_notifications_later';
 import { UserLocaleService } from './services/user_locale_service';
 import { browserPresenceEnvironment, UserPresenceService } from './services/user_presence_service';
 import { ValueNotifier } from './vantric/change_notifier';
@@ -83,7 +83,7 @@ export class MyAppState extends PageState {
   private follow(): void {
     this.presence.start();
     VantricTheme.saveThemeMode();
-    installPushDeviceCleanup(() => PushNotificationService.unregisterCurrentDevice());
+    installPushDeviceCleanup(() => pushNotifications().then((push) => push.unregisterCurrentDevice()));
     this.cleanups.push(this.router.subscribe(() => {
       this.queueEventRouteUpdate();
       this.queueStartupProfileCheck();
@@ -113,18 +113,23 @@ export class MyAppState extends PageState {
     }
     if (!user.loggedIn) {
       this.startupProfileDoneUid = null;
-      void PushNotificationService.unregisterCurrentDevice().catch((error: unknown) => console.debug(`Push token clean-up failed: ${String(error)}`));
+      void pushNotifications()
+        .then((push) => push.unregisterCurrentDevice())
+        .catch((error: unknown) => console.debug(`Push token clean-up failed: ${String(error)}`));
     } else {
       void UserLocaleService.storeForCurrentUser(this.locale ?? createLocale(navigator.language));
       const appState = VTAppState.instance();
-      void PushNotificationService.registerForCurrentUser().catch((error: unknown) => console.debug(`Push registration deferred: ${String(error)}`));
-      void PushNotificationService.syncPreferences({
+      const switches = {
         eventUpdates: appState.notifyEventUpdates,
         messages: appState.notifyMessages,
         nearby: appState.notifyNearbyEvents,
         participations: appState.notifyParticipations,
         reminders: appState.notifyReminders,
-      }).catch((error: unknown) => console.debug(`Notification preferences sync deferred: ${String(error)}`));
+      };
+      void pushNotifications().then((push) => {
+        push.registerForCurrentUser().catch((error: unknown) => console.debug(`Push registration deferred: ${String(error)}`));
+        push.syncPreferences(switches).catch((error: unknown) => console.debug(`Notification preferences sync deferred: ${String(error)}`));
+      });
     }
     this.queueStartupProfileCheck();
   }
@@ -174,7 +179,7 @@ export class MyAppState extends PageState {
     for (const cleanup of this.cleanups) cleanup();
     this.eventRoutePath.dispose();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
-    void PushNotificationService.dispose();
+    void pushNotifications().then((push) => push.dispose());
     super.dispose();
   }
 }
