@@ -4,7 +4,7 @@ import '@fontsource/barlow-condensed/600.css';
 import '@fontsource/rajdhani/600.css';
 import { createContext, useContext, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { appPages } from './app_pages';
-import { ProfileCompletionGate } from './components/profile_completion_gate';
+import { ProfileCompletionGate } from './components/profile_completion_gate_later';
 import { ZelvoriRouteBannerShell } from './components/zelvori_route_banner_shell';
 import { createLocale } from './l10n/languages';
 import { VTLocalizationsContext } from './l10n/use_vt_localizations';

@@ -9,7 +9,6 @@ import { createLocale, type LanguageCode } from './l10n/languages';
 import { loadTextColumns } from './l10n/text_columns';
 import { VTLocalizations } from './l10n/vt_localizations';
 import { functionUrl } from './platform/functions';
-import { ProfileCompletionService } from './services/profile_completion_service';
 import { pushNotifications } from './services/push_notifications_later';
 import { UserLocaleService } from './services/user_locale_service';
 import { browserPresenceEnvironment, UserPresenceService } from './services/user_presence_service';
@@ -161,6 +160,7 @@ export class MyAppState extends PageState {
     if (signedInUserDocument()?.reference.id !== uid) return;
     this.startupProfileCheckUid = uid;
     try {
+      const { ProfileCompletionService } = await import('./services/profile_completion_service');
       const status = await ProfileCompletionService.inspect(true);
       if (!this.mounted || currentUserUid() !== uid || status.uid !== uid) return;
       this.startupProfileDoneUid = uid;

@@ -1,4 +1,5 @@
 import { RadarPremiumChassisScope } from '../pro/radar_premium_chassis_scope';
+import { preloadProfileCompletionGate } from '../components/profile_completion_gate_later';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { AppText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
@@ -40,7 +41,8 @@ const GEAR_HIDDEN_PROGRESS = 0.01;
 // The code of the parts the first frame does not draw is fetched in the first idle moment after
 // the page shows, within this long.
 const LATER_PARTS_IDLE_WAIT_MS = 300;
-// The code of the pages the drawer hosts is fetched this long after the page opens, in an idle moment.
+// The code of the pages the drawer hosts (and of the gate in front of the event pages) is fetched
+// this long after the page opens, in an idle moment.
 const HOSTED_PAGES_DELAY_MS = 2_000;
 const IDLE_WAIT_MS = 1_000;
 
@@ -49,6 +51,7 @@ function preloadHostedPages(): void {
     import('./space/space_hosted_pages').then((m) => m.preloadSpaceHostedPages()),
     import('./space/space_cover_peel_share').then((m) => m.preloadSpaceCoverPeelShare()),
     import('./space/radar_standard_event_page').then((m) => m.preloadRadarEventPages()),
+    preloadProfileCompletionGate(),
   ]).catch((error: unknown) => console.debug(`Hosted page code preload failed: ${String(error)}`));
 }
 
