@@ -7,11 +7,10 @@ import { Curves } from '../vantric/curves';
 import type { PageController } from '../vantric/page_controller';
 import { TickerMode } from '../vantric/ticker_mode';
 import { isReunionDestination, selectRadarDashboardEvent } from '../services/radar_ordering';
-import { RadarAttention } from './attention/radar_attention';
+import { laterRadarAttention } from './attention/radar_attention_later';
 import { RadarDrawerViewportScope, ZERO_INSETS } from './drawer/radar_drawer_viewport_scope';
 import { RadarEventDrawer } from './drawer/radar_event_drawer';
 import { RadarDrawerFace } from './radar_drawer_face';
-import { RadarParticipantsButton } from './radar_participants_button';
 import { CurvedRadarCategoryCarousel } from './carousel/curved_radar_category_carousel';
 import { CreatorDashboardEventResolver, type DashboardNavigatorProps } from './dashboard/creator_dashboard_event_resolver';
 import { radarDashboardWindowFor } from './dashboard/creator_dashboard_event_resolver_state';
@@ -33,7 +32,7 @@ import type { RadarFocus } from './state/radar_focus';
 import type { RadarMotion } from './state/radar_motion';
 import type { RadarPageDates } from './state/radar_page_dates';
 import { RadarDrawerExpansion, RADAR_SPACE_RESERVE } from './radar_drawer_expansion';
-import { RadarCompanionBanner, RadarDrawerCrownControls, RadarSpaceNavigator, RadarSpacePlaceholder, RadarStandardEventPage } from './radar_later_parts';
+import { RadarCompanionBanner, RadarDrawerCrownControls, RadarParticipantsButton, RadarSpaceNavigator, RadarSpacePlaceholder, RadarStandardEventPage } from './radar_later_parts';
 import { RADAR_SECTION_OVERLAP, type RadarFrameGeometry } from './radar_frame_geometry';
 import { RadarOverlapLayout } from './radar_overlap_layout';
 import { tapClaimedByControl } from './radar_tap_claim';
@@ -320,7 +319,7 @@ const RadarSectionDrawer = memo(function RadarSectionDrawer({ state, geometry, s
           uid={uid}
           dashboardEvent={dashboardEvent}
           onResolved={onResolved}
-          attention={RadarAttention.instance}
+          attention={laterRadarAttention}
           renderNavigator={renderNavigator}
           renderEventPage={renderEventPage}
         />
