@@ -126,6 +126,16 @@ const UNIT_HEART = builtOnce((path) => {
   path.closePath();
 });
 
+/** The spiral of reach 1 about the origin: 110 points on 3.4 turns. */
+const UNIT_SPIRAL = builtOnce((path) => {
+  for (let j = 0; j < 110; j++) {
+    const a = (j * Math.PI) / 16;
+    const r = j / 110;
+    if (j === 0) path.moveTo(Math.cos(a) * r, Math.sin(a) * r);
+    else path.lineTo(Math.cos(a) * r, Math.sin(a) * r);
+  }
+});
+
 const UNIT_DROP = builtOnce((path) => {
   path.moveTo(0, -1.8);
   path.bezierCurveTo(-0.3, -0.6, -1.6, 1, 0, 1);
@@ -184,7 +194,6 @@ class PathMemo {
 /** The paths of one eye: while the expression holds, only the pupils and the ornaments move. */
 class EyePaths {
   readonly outline = new PathMemo();
-  readonly spiral = new PathMemo();
   readonly glint = new PathMemo();
   readonly lid = new PathMemo();
   readonly lower = new PathMemo();
@@ -244,6 +253,13 @@ export function paintFacePlate(ctx: CanvasRenderingContext2D): void {
   ctx.fill(PLATE());
 }
 
+/** The 65 angles j × π / 32 of a wobbly outline: their cosines and sines, and those of three times them. */
+const WOBBLE_ANGLES = Array.from({ length: 65 }, (_, j) => (j * Math.PI) / 32);
+const WOBBLE_COS = WOBBLE_ANGLES.map(Math.cos);
+const WOBBLE_SIN = WOBBLE_ANGLES.map(Math.sin);
+const WOBBLE_COS3 = WOBBLE_ANGLES.map((a) => Math.cos(3 * a));
+const WOBBLE_SIN3 = WOBBLE_ANGLES.map((a) => Math.sin(3 * a));
+
 /** Where one eye sits for one picture: centre, box and outline, in design units. */
 interface EyeGeometry {
   readonly u: number;
@@ -273,11 +289,13 @@ function eyeGeometry(inputs: EyesPainterInputs, u: number, t: number, s: number,
   const wobbly = e.wobble > 0.01;
   const outline = eyePath(paths?.outline, [u, v, halfW, halfH, wobbly ? e.wobble : 0, wobbly ? inputs.phase : 0], (outline) => {
   if (wobbly) {
+    // r = 1 + 0.2 × wobble × sin(3a + 2π × phase), from the angles' sines and cosines worked out once.
+    const sinPhase = Math.sin(TAU * inputs.phase);
+    const cosPhase = Math.cos(TAU * inputs.phase);
     for (let j = 0; j <= 64; j++) {
-      const a = (j * Math.PI) / 32;
-      const r = 1 + 0.2 * e.wobble * Math.sin(3 * a + TAU * inputs.phase);
-      const x = u + Math.cos(a) * halfW * r;
-      const y = v + Math.sin(a) * halfH * r;
+      const r = 1 + 0.2 * e.wobble * (WOBBLE_SIN3[j]! * cosPhase + WOBBLE_COS3[j]! * sinPhase);
+      const x = u + WOBBLE_COS[j]! * halfW * r;
+      const y = v + WOBBLE_SIN[j]! * halfH * r;
       if (j === 0) outline.moveTo(x, y);
       else outline.lineTo(x, y);
     }
@@ -507,28 +525,24 @@ function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: E
     if (e.spiral > 0.01) {
       ctx.fillStyle = alpha(WHITE, e.spiral);
       ctx.fill(outline);
-      // The spiral about the pupil's centre, turned by the phase (a turn keeps the stroke's width).
+      // The spiral about the pupil's centre, turned by the phase and scaled to its reach, the
+      // stroke's width scaled back (a turn and an even scale keep its shape).
       const reach = short * 0.42;
-      const spiral = eyePath(paths?.spiral, [reach], (spiral) => {
-        for (let j = 0; j < 110; j++) {
-          const a = (j * Math.PI) / 16;
-          const r = (j / 110) * reach;
-          if (j === 0) spiral.moveTo(Math.cos(a) * r, Math.sin(a) * r);
-          else spiral.lineTo(Math.cos(a) * r, Math.sin(a) * r);
-        }
-      });
       ctx.save();
       ctx.translate(E, F);
       ctx.rotate(TAU * inputs.phase);
+      ctx.scale(reach, reach);
       ctx.strokeStyle = alpha(0xff000000, e.spiral);
-      ctx.lineWidth = 9;
+      ctx.lineWidth = 9 / reach;
       ctx.lineCap = 'round';
-      ctx.stroke(spiral);
+      ctx.stroke(UNIT_SPIRAL());
       ctx.restore();
     }
     paintHighlights(ctx, E, F, G);
   }
-  const coverKey = layers?.coverKey(t > 0 ? 0 : 1, b);
+  // Without lids or a smile only the glint covers the pupil: painting it costs no more than a copy.
+  const glintOnly = Math.max(b, e.lid + t * e.lidSkew) <= 0 && e.lidSlant === 0 && e.smile <= 0;
+  const coverKey = glintOnly ? undefined : layers?.coverKey(t > 0 ? 0 : 1, b);
   if (layers && coverKey !== undefined) {
     // The glint, lids and smile as one picture, already clipped to the eye.
     ctx.restore();
