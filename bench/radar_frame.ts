@@ -52,8 +52,8 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
   const median = quantile(frames, 0.5);
   const counted = renders ? await renderTotals(page) : null;
   console.log(
-    `${label}: script per frame p95 ${figure.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${figure <= TARGET_MS ? ', met' : ', missed'}; median ${median.toFixed(2)} ms), ${dropped} frames dropped` +
-      (counted === null ? '' : `; per round ${(counted.commits / rounds).toFixed(1)} commits, ${(counted.components / rounds).toFixed(0)} component renders`),
+    `${label}: script per frame p95 ${figure.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${figure <= TARGET_MS ? ', met' : ', missed'}; median ${median.toFixed(2)} ms; ${(frames.reduce((sum, ms) => sum + ms, 0) / rounds).toFixed(0)} ms a round), ${dropped} frames dropped` +
+      (counted === null ? '' : `; per round ${(counted.commits / rounds).toFixed(1)} commits, ${(counted.components / rounds).toFixed(0)} component renders (${(counted.mounts / rounds).toFixed(0)} of them mounts)`),
   );
 }
 

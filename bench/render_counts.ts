@@ -79,8 +79,13 @@ export async function printRenders(page: Page, rounds: number): Promise<void> {
 }
 
 
-/** The commits and component renders since the last call (of this or `printRenders`). */
-export async function renderTotals(page: Page): Promise<{ commits: number; components: number }> {
+/**
+ * The commits and component renders since the last call (of this or `printRenders`), and how many
+ * of those renders built a component anew (a mount costs more than a render of one in place).
+ */
+export async function renderTotals(page: Page): Promise<{ commits: number; components: number; mounts: number }> {
   const { commits, counts } = await page.evaluate(() => (window as unknown as { __benchRenders(): { commits: number; counts: [string, number][] } }).__benchRenders());
-  return { commits, components: counts.filter(([name]) => !name.startsWith('ROOT ')).reduce((sum, [, count]) => sum + count, 0) };
+  const rendered = counts.filter(([name]) => !name.startsWith('ROOT '));
+  const sum = (entries: [string, number][]) => entries.reduce((total, [, count]) => total + count, 0);
+  return { commits, components: sum(rendered), mounts: sum(rendered.filter(([name]) => name.startsWith('(mount) '))) };
 }

@@ -29,7 +29,11 @@ export interface RadarEventCardProps {
   readonly onTap: () => void;
 }
 
-/** The organiser's button of the card: the professional page's, else the member creator's, else none. */
+/**
+ * The organiser's button of the card: the professional page's, else the member creator's, else
+ * none. It is the event's own: a card written with another event builds it anew, with its
+ * actions folded and its picture not yet loaded.
+ */
 function organiserButton(
   event: EventsRecord,
   professionalRef: DocumentReference | null,
@@ -37,11 +41,11 @@ function organiserButton(
   isFollowedCreator: boolean,
 ): ((compact: boolean) => ReactNode) | undefined {
   if (professionalRef !== null) {
-    return (compact) => <ProEventLogoButton professionalRef={professionalRef} compact={compact} isFollowed={isFollowedProfessional} ProFollowButton={ProFollowButton} />;
+    return (compact) => <ProEventLogoButton key={event.reference.id} professionalRef={professionalRef} compact={compact} isFollowed={isFollowedProfessional} ProFollowButton={ProFollowButton} />;
   }
   const creator = event.creatorRef;
   if (creator === null) return undefined;
-  return (compact) => <CommunityEventLogoButton recipientRef={creator} event={event} compact={compact} isFollowed={isFollowedCreator} UserFollowButton={UserFollowButton} />;
+  return (compact) => <CommunityEventLogoButton key={event.reference.id} recipientRef={creator} event={event} compact={compact} isFollowed={isFollowedCreator} UserFollowButton={UserFollowButton} />;
 }
 
 /**

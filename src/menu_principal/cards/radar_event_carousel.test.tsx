@@ -126,20 +126,49 @@ describe('a new card list', () => {
   ];
   const cardOf = (id: string) => document.querySelector(`[data-event-id="${id}"]`);
 
+  // `written`: the new events, each with the gone event whose card it is written into.
   test.each([
-    { name: 'the first card dropped', next: ['b', 'c'] },
-    { name: 'a card put in front', next: ['x', 'a', 'b'] },
-    { name: 'the cards in another order', next: ['c', 'a', 'b'] },
-  ])('$name: the cards of the events still shown are kept, in their new places', async ({ next }) => {
+    { name: 'the first card dropped', next: ['b', 'c'], written: {} },
+    { name: 'a card put in front', next: ['x', 'a', 'b'], written: { x: 'c' } },
+    { name: 'the cards in another order', next: ['c', 'a', 'b'], written: {} },
+    { name: 'another day', next: ['x', 'y', 'z'], written: { x: 'a', y: 'b', z: 'c' } },
+    { name: 'another day, with fewer events', next: ['y'], written: { y: 'a' } },
+  ])('$name: the cards of the events still shown are kept, in their new places, and new events take the cards of those gone', async ({ next, written }) => {
     const shown = await mount(seeds);
     const byId = new Map(shown.map((event) => [event.reference.id, event]));
     const before = new Map(shown.map((event) => [event.reference.id, cardOf(event.reference.id)]));
-    showCards(next.map((id) => byId.get(id) ?? radarCardEvent(id, { date: at(15) })));
+    showCards(next.map((id) => byId.get(id) ?? radarCardEvent(id, { date: at(15), title: `title ${id}` })));
     expect(cardIds()).toEqual(next);
     for (const id of next) if (before.has(id)) expect(cardOf(id), id).toBe(before.get(id));
+    for (const [id, gone] of Object.entries(written)) {
+      expect(cardOf(id), id).toBe(before.get(gone));
+      expect(cardOf(id)?.querySelector('[data-testid="event-hero-title"]')?.textContent).toBe(`title ${id}`);
+    }
     // Only the card in front is read out, wherever the cards came from.
     const hidden = next.map((id) => cardOf(id)?.closest('[data-page-slot]')?.getAttribute('aria-hidden') === 'true');
     expect(hidden).toEqual(next.map((_, index) => index !== 0));
+  });
+
+  test.each([
+    { name: 'after an empty list', before: [] as string[] },
+    { name: 'after a list of one card, which stays', before: ['x'] },
+  ])('$name, the new cards in sight are built at once and the one out of sight a frame later', async ({ before }) => {
+    await mount(seeds);
+    const cards = new Map(['x', 'y', 'z'].map((id) => [id, radarCardEvent(id, { date: at(15) })]));
+    showCards(before.map((id) => cards.get(id)!));
+    showCards([...cards.values()]);
+    // The first card fills the view, and the second shows its edge beside it.
+    expect(cardIds()).toEqual(['x', 'y']);
+    act(() => scheduler.advance(16));
+    expect(cardIds()).toEqual(['x', 'y', 'z']);
+  });
+
+  test('a card left for the next frame is built at once when the cards move before it', async () => {
+    await mount(seeds);
+    showCards([]);
+    showCards(['x', 'y', 'z'].map((id) => radarCardEvent(id, { date: at(15) })));
+    act(() => controller.jumpTo(2));
+    expect(cardIds()).toEqual(['x', 'y', 'z']);
   });
 });
 
@@ -174,6 +203,26 @@ describe('card tap', () => {
     });
     expect(opened()).toBeNull();
     expect(screen.getByTestId('organiser-actions').getAttribute('aria-hidden')).toBe('false');
+  });
+
+  test('a card written with another event shows that event’s organiser, with the actions folded', async () => {
+    await setDoc(doc(radar.db, 'users', 'someone'), { allowFollowers: false });
+    await setDoc(doc(radar.db, 'users', 'other'), { allowFollowers: false });
+    await mount([{ id: 'e1', date: at(12), creatorUid: 'someone', creatorRef: radar.userRef('someone') }]);
+    await act(() => radar.settle());
+    const card = document.querySelector('[data-event-id="e1"]');
+    const pointer = { pointerId: 1, pointerType: 'touch', clientX: 20, clientY: 20, button: 0 };
+    act(() => {
+      const avatar = screen.getByTestId('organiser-avatar');
+      fireEvent.pointerDown(avatar, pointer);
+      fireEvent.pointerUp(avatar, pointer);
+      fireEvent.click(avatar);
+    });
+    expect(screen.getByTestId('organiser-actions').getAttribute('aria-hidden')).toBe('false');
+    showCards([radarCardEvent('e2', { date: at(13), creatorUid: 'other', creatorRef: radar.userRef('other') })]);
+    await act(() => radar.settle());
+    expect(document.querySelector('[data-event-id="e2"]')).toBe(card);
+    expect(screen.getByTestId('organiser-actions').getAttribute('aria-hidden')).toBe('true');
   });
 
   test('a cancelled event opens nothing', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { currentUserReference, currentUserUid } from '../../auth/base_auth_user_provider';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import type { LatLng } from '../../vantric/lat_lng';
@@ -7,6 +7,7 @@ import type { PageController } from '../../vantric/page_controller';
 import { PageView } from '../../vantric/page_view';
 import { radarCardPageChanged } from './radar_card_page_change';
 import { radarCardPager } from './radar_card_pager';
+import { RadarCardSlotKeys } from './radar_card_slot_keys';
 import type { RadarCardsPage } from './radar_cards_page';
 import { radarCarouselScroll } from './radar_carousel_scroll';
 import { RadarEventCard } from './radar_event_card';
@@ -26,8 +27,10 @@ export interface RadarEventCarouselProps {
 
 /**
  * The paged row of event cards, the first one flush with the left edge. The page state hears its
- * scrolls and moves it through the pager it is handed; coming to a card selects it. Pages are
- * keyed by their event, so a new list (another day) keeps the cards of the events it still shows.
+ * scrolls and moves it through the pager it is handed; coming to a card selects it. A new list
+ * keeps the cards of the events it still shows, and writes its new events into the cards of those
+ * that went. Cards a new list needs beyond those are built in sight first and out of sight a
+ * frame later, so the frame another day shows in builds only what it shows.
  */
 export function RadarEventCarousel({ page, events, controller, userLocation }: RadarEventCarouselProps) {
   const navigation = useNamedNavigation();
@@ -40,6 +43,31 @@ export function RadarEventCarousel({ page, events, controller, userLocation }: R
   useLayoutEffect(() => {
     controller.itemCount = events.length;
   }, [controller, events.length]);
+
+  const [slotKeys] = useState(() => new RadarCardSlotKeys());
+  const { keys, fresh } = useMemo(() => slotKeys.keysFor(events.map((event) => event.reference.id)), [slotKeys, events]);
+  // The list last built, and whether its new cards out of sight wait for the next frame.
+  const [built, setBuilt] = useState(events);
+  const [outOfSightLater, setOutOfSightLater] = useState(false);
+  if (built !== events) {
+    setBuilt(events);
+    setOutOfSightLater(fresh.size > 0);
+  }
+  useLayoutEffect(() => {
+    if (!outOfSightLater) return;
+    const buildAll = () => setOutOfSightLater(false);
+    // Moved before then (a jump to the selected card, a finger), the cards come into sight now.
+    const from = controller.page;
+    const moved = () => {
+      if (controller.page !== from) buildAll();
+    };
+    controller.addListener(moved);
+    const frame = controller.scheduler.requestFrame(() => startTransition(buildAll));
+    return () => {
+      controller.removeListener(moved);
+      controller.scheduler.cancelFrame(frame);
+    };
+  }, [controller, outOfSightLater]);
 
   useEffect(() => {
     page.attachCardPager(radarCardPager(controller));
@@ -59,13 +87,13 @@ export function RadarEventCarousel({ page, events, controller, userLocation }: R
   }, [page, controller]);
 
   const userRef = currentUserReference();
-  const renderCard = (index: number) => {
+  const inSight = (slot: number) => slot > controller.page - 1 && slot < controller.page + 1 / controller.viewportFraction;
+  const renderCard = (index: number, slot: number) => {
     const event = events[index];
-    if (event === undefined) return null;
+    if (event === undefined || (outOfSightLater && !inSight(slot) && fresh.has(keys[index] ?? ''))) return null;
     const professional = radarProfessionalRefFor(event, userRef, page.ownProfessionalProfileRef);
     return (
       <RadarEventCard
-        key={event.reference.id}
         event={event}
         professionalRef={professional}
         isFollowedProfessional={professional !== null && page.followedProfessionalIds.has(professional.id)}
@@ -83,7 +111,7 @@ export function RadarEventCarousel({ page, events, controller, userLocation }: R
       controller={controller}
       padEnds={false}
       renderPage={renderCard}
-      pageKey={(index) => events[index]?.reference.id ?? `#${index}`}
+      pageKey={(index) => keys[index] ?? `#${index}`}
       onPageChanged={(index) => radarCardPageChanged(page, events, index)}
       testId="radar-event-carousel"
       style={{ width: '100%', height: '100%' }}
