@@ -227,11 +227,12 @@ describe('the events map in the radar frame', () => {
     await harness(page, (h) => h.recenter());
     await expectMarkersAt(page, opening(side));
     // The map's own picture alone, untransformed, once the glide is over.
-    const picture = await page.locator('.zv-map-plane').evaluate((plane) => {
-      const shown = [...plane.querySelectorAll('canvas')].filter((canvas) => getComputedStyle(canvas).visibility !== 'hidden');
-      return { canvases: shown.length, transform: shown.map((canvas) => getComputedStyle(canvas).transform), animations: plane.getAnimations({ subtree: true }).length };
-    });
-    expect(picture).toEqual({ canvases: 1, transform: ['none'], animations: 0 });
+    const picture = await page.locator('.zv-map-plane').evaluate((plane) => ({
+      canvases: plane.querySelectorAll('canvas').length,
+      transform: getComputedStyle(plane.querySelector('canvas')!).transform,
+      animations: plane.getAnimations({ subtree: true }).length,
+    }));
+    expect(picture).toEqual({ canvases: 1, transform: 'none', animations: 0 });
     expect(errors).toEqual([]);
     await saveScreenshot(page, 'recentred-after-pan');
     await close();

@@ -41,12 +41,12 @@ async function recordFramesAfterClick(page: Page, frames: number): Promise<() =>
 }
 
 /**
- * The radar map's shown picture beside its box: the size it is drawn at, the size it is laid out
+ * The radar map's picture beside its box: the size it is drawn at, the size it is laid out
  * at (the box and a margin around it), the box's size, and whether the picture covers the box.
  */
 function mapDrawing(page: Page) {
   return page.getByTestId('events-map-window').evaluate((window) => {
-    const canvas = [...window.querySelectorAll<HTMLCanvasElement>('canvas.zv-map-canvas')].find((shown) => getComputedStyle(shown).visibility !== 'hidden')!;
+    const canvas = window.querySelector<HTMLCanvasElement>('canvas.zv-map-canvas')!;
     const box = canvas.closest<HTMLElement>('.zv-map')!;
     const [drawn, boxed] = [canvas.getBoundingClientRect(), box.getBoundingClientRect()];
     // The canvas is sized in whole pixels inside a box that may not be.

@@ -136,10 +136,12 @@ describe('the canvas map session', () => {
   });
 
   test('an animated move glides both pictures and reports the camera once, where the glide ends', async () => {
-    const { controller, reports } = open();
+    const { box, controller, reports } = open();
     let settled = false;
+    expect(box.querySelectorAll('canvas')).toHaveLength(1);
     const glided = controller.animateCamera(CameraUpdate.newLatLngZoom(SAINT_PIERRE, 11)).then(() => (settled = true));
     expect(glides.started).toHaveLength(2);
+    expect(box.querySelectorAll('canvas')).toHaveLength(2);
     expect(controller.isMoving).toBe(true);
     frames.advance(200);
     await Promise.resolve();
@@ -152,6 +154,8 @@ describe('the canvas map session', () => {
     expect(reports.map((report) => report.kind)).toEqual(['move', 'idle']);
     expectAt(reports[1]!.position, SAINT_PIERRE, 11);
     expect(controller.isMoving).toBe(false);
+    // The last view's picture leaves with the glide; the new one stays, in place.
+    expect([...box.querySelectorAll('canvas')].map((canvas) => canvas.style.transform)).toEqual(['none']);
   });
 
   test('a finger on the map during a glide ends it at its destination, reported once', async () => {

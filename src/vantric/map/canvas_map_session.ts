@@ -96,8 +96,10 @@ function sameCamera(a: FlatCamera | null, b: FlatCamera): boolean {
 export class CanvasMapSession {
   readonly controller: MapController;
   private readonly plane: HTMLDivElement;
+  /** The picture in the box. */
   private front: Picture;
-  private back: Picture;
+  /** Out of the page but for a glide, where it takes the next view while the front one still shows the last. */
+  private spare: Picture;
   private readonly base: BaseLayer;
   private readonly tiles: TileCache | null;
   private overlays: MapOverlays = orderOverlays([], [], []);
@@ -155,10 +157,9 @@ export class CanvasMapSession {
     this.plane.className = 'zv-map-plane';
     // Its own stacking context: the pictures' order inside it never lifts them over the page's layers.
     this.plane.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;transform-origin:0 0;isolation:isolate';
-    this.back = { canvas: this.makeCanvas(), drawn: null };
+    this.spare = { canvas: this.makeCanvas(), drawn: null };
     this.front = { canvas: this.makeCanvas(), drawn: null };
-    this.back.canvas.style.visibility = 'hidden';
-    this.plane.append(this.back.canvas, this.front.canvas);
+    this.plane.append(this.front.canvas);
     container.append(this.plane);
     this.box = { width: container.clientWidth, height: container.clientHeight };
     this.margin = this.marginFor(this.box);
@@ -255,7 +256,7 @@ export class CanvasMapSession {
     const ratio = globalThis.devicePixelRatio || 1;
     const width = this.box.width + 2 * this.margin.x;
     const height = this.box.height + 2 * this.margin.y;
-    for (const picture of [this.front, this.back]) {
+    for (const picture of [this.front, this.spare]) {
       const { canvas } = picture;
       canvas.style.left = `${-this.margin.x}px`;
       canvas.style.top = `${-this.margin.y}px`;
@@ -403,16 +404,16 @@ export class CanvasMapSession {
     this.stopWheel();
     const from = this.camera;
     if (this.front.drawn === null) this.draw(this.front, from);
-    [this.front, this.back] = [this.back, this.front];
+    const last = this.front;
+    this.front = this.spare;
+    this.spare = last;
     this.camera = target;
     this.stale = false;
     this.draw(this.front, target);
-    this.front.canvas.style.zIndex = '1';
-    this.back.canvas.style.zIndex = '0';
-    this.front.canvas.style.visibility = '';
-    this.back.canvas.style.visibility = '';
+    // Over the last view, which shows wherever the new one does not reach yet.
+    this.plane.append(this.front.canvas);
     const options: KeyframeAnimationOptions = { duration: durationMs, easing: EASING, fill: 'forwards' };
-    const animations = [this.back, this.front].map((picture) => {
+    const animations = [last, this.front].map((picture) => {
       const drawn = picture.drawn!;
       const keyframes = [from, target].map((shown) => ({ transform: cssTransform(pictureTransform(drawn, shown, this.box, this.margin)) }));
       return picture.canvas.animate(keyframes, options);
@@ -432,7 +433,7 @@ export class CanvasMapSession {
       animation.onfinish = null;
       animation.cancel();
     }
-    this.back.canvas.style.visibility = 'hidden';
+    this.spare.canvas.remove();
     this.front.canvas.style.transform = 'none';
     glide.done();
     if (!report) return;
