@@ -2,7 +2,12 @@
 // throttling: when each script arrived, when the start screen, the app root, the splash, the radar
 // page and the first card first showed, the document socket's first messages, and, with
 // ZELVORI_BENCH_PROFILE=1, the functions that ran longest before the first card (a build made with
-// "--minify false" names them).
+// "--minify false" names them; ZELVORI_BENCH_PROFILE_FROM and _UNTIL bound the sums), with
+// ZELVORI_BENCH_TRACE=1 the main thread's time by event (ZELVORI_BENCH_TRACE_CATEGORIES adds
+// categories: "disabled-by-default-v8.compile" shows the compiling done on it), and with
+// ZELVORI_BENCH_COMMITS=1 the long tasks and every React commit, named by the components its renders
+// began at; on a build with React's profiling renderer (bench/vite_react_profiling.config.ts) also
+// the renders React threw away or that waited, and each long commit's costliest components.
 // Run after "npx vite build": npx tsx bench/first_card_timeline.ts [runs]
 import type { CDPSession, Page } from 'playwright-core';
 import { mainThreadEvents, type TraceEvent } from './frame_trace';
@@ -84,6 +89,67 @@ const RECORDER = `(() => {
       super.send(data);
     }
   };
+  // With commits noted, every commit React makes, named by the components where its renders began
+  // (a component that rendered under one that did not), through the hook React offers its dev tools.
+  if (${JSON.stringify(process.env.ZELVORI_BENCH_COMMITS === '1')}) {
+    const TAGS = new Set([0, 1, 11, 14, 15]);
+    const nameOf = (type) => (type && (type.displayName || type.name || (type.render && type.render.name) || (type.type && (type.type.displayName || type.type.name)))) || null;
+    const origins = (fiber, parentRendered, into) => {
+      for (let node = fiber; node !== null; node = node.sibling) {
+        const isComponent = TAGS.has(node.tag);
+        const mounted = node.alternate === null;
+        const rendered = isComponent && (mounted || (node.flags & 1) !== 0);
+        if (rendered && !parentRendered) into.push((mounted ? '+' : '') + (nameOf(node.type) || '?'));
+        if (node.child !== null && (mounted || node.child !== (node.alternate && node.alternate.child))) origins(node.child, isComponent ? rendered : parentRendered, into);
+      }
+    };
+    // React's profiling renderer marks its renders on the browser's timeline: those interrupted
+    // (thrown away), blocked by other tasks, suspended or waiting are noted.
+    const timeStamp = console.timeStamp.bind(console);
+    console.timeStamp = (label, start, end, track, ...rest) => {
+      if (typeof start === 'number' && /Interrupted|Prewarm|Suspended|Blocked|Teared|Promise Resolved|Cascading|Render|Waiting/.test(String(label))) timeline.push(['react: ' + label + ' (' + track + ') ' + start.toFixed(0) + '–' + Number(end).toFixed(0), start]);
+      return timeStamp(label, start, end, track, ...rest);
+    };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) timeline.push(['long task ' + entry.duration.toFixed(0) + ' ms', entry.startTime]);
+    }).observe({ type: 'longtask', buffered: true });
+    let renderer = 0;
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      isDisabled: false,
+      renderers: new Map(),
+      inject: () => ++renderer,
+      checkDCE: () => undefined,
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+      onCommitFiberRoot: (_id, root) => {
+        const into = [];
+        origins(root.current.child, false, into);
+        const shown = [...new Set(into)];
+        const at = performance.now();
+        timeline.push(['commit: ' + (shown.slice(0, 8).join(' ') + (shown.length > 8 ? ' …' + shown.length : '')).slice(0, 140), at]);
+        // A profiling build of React times each component's render: a long commit lists its
+        // components that took longest with what they hold, and the render time by component.
+        const total = root.current.child ? root.current.child.actualDuration : undefined;
+        if (typeof total !== 'number' || total < 50) return;
+        const heavy = [];
+        const bySelf = new Map();
+        const walk = (fiber, depth) => {
+          for (let node = fiber; node !== null; node = node.sibling) {
+            const rendered = node.alternate === null || (node.flags & 1) !== 0;
+            const name = TAGS.has(node.tag) ? nameOf(node.type) : null;
+            if (rendered && name !== null) bySelf.set(name, (bySelf.get(name) || 0) + (node.selfBaseDuration || 0));
+            const deep = name !== null && rendered && node.actualDuration >= 15;
+            if (deep) heavy.push('  '.repeat(depth) + name + ' ' + node.actualDuration.toFixed(0));
+            if (node.child !== null) walk(node.child, depth + (deep ? 1 : 0));
+          }
+        };
+        walk(root.current.child, 0);
+        const top = [...bySelf].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([name, ms]) => name + ' ' + ms.toFixed(1));
+        timeline.push(['render of that commit ' + total.toFixed(0) + ' ms; longest subtrees:\\n      ' + heavy.join('\\n      ') + '\\n    render time by component: ' + top.join(' | '), at]);
+      },
+    };
+  }
   const debug = console.debug;
   console.debug = (...args) => {
     timeline.push(['debug: ' + args.map(String).join(' ').slice(0, 90), performance.now()]);
@@ -104,7 +170,7 @@ const BUCKET_MS = 100;
  * The profile's self time by file and by function up to `untilMs`, and the busiest functions of
  * each 100 ms from the navigation, `offsetMs` being the navigation's time on the profile's clock.
  */
-function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }, offsetMs: number, untilMs: number): void {
+function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }, offsetMs: number, untilMs: number, fromMs = 0): void {
   const self = new Map<number, number>();
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
@@ -115,6 +181,7 @@ function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeD
     const ms = (deltas[i] ?? 0) / 1000;
     at += ms;
     if (at > untilMs) break;
+    if (at < fromMs) continue;
     self.set(samples[i]!, (self.get(samples[i]!) ?? 0) + ms);
     const node = nodes.get(samples[i]!)!;
     if (node.callFrame.functionName === '(idle)' || at < 0) continue;
@@ -184,6 +251,17 @@ function printTrace(events: readonly TraceEvent[], untilMs: number): void {
   for (const [bucket, names] of [...windows].sort((a, b) => a[0] - b[0])) console.log(`  ${String(bucket).padStart(5)}  ${line(names, 5)}`);
 }
 
+/**
+ * A moment of the timeline, in ms or a milestone's label with an offset ("app root+950", about the
+ * splash's end): where the profile's sums start (ZELVORI_BENCH_PROFILE_FROM, else the navigation)
+ * and end (ZELVORI_BENCH_PROFILE_UNTIL, else the first card).
+ */
+function profileMoment(timeline: readonly (readonly [string, number])[], from: string): number {
+  const [, label, offset] = /^(.*?)([+-]\d+)?$/.exec(from) ?? [];
+  const at = label === undefined || label === '' ? 0 : /^\d+$/.test(label) ? Number(label) : (timeline.find(([name]) => name === label)?.[1] ?? 0);
+  return at + Number(offset ?? 0);
+}
+
 async function resourceTimes(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     performance
@@ -215,7 +293,7 @@ async function main(): Promise<void> {
       const traceDone = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
       if (traced) {
         cdp.on('Tracing.dataCollected', (data: { value: readonly unknown[] }) => void traceEvents.push(...(data.value as TraceEvent[])));
-        await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8.execute,blink.user_timing,loading', transferMode: 'ReportEvents' });
+        await cdp.send('Tracing.start', { categories: ['devtools.timeline,v8.execute,blink.user_timing,loading', process.env.ZELVORI_BENCH_TRACE_CATEGORIES].filter(Boolean).join(','), transferMode: 'ReportEvents' });
       }
       await page.goto(`${session.server.url}/`, { waitUntil: 'commit' });
       await page.locator('[data-event-id]').first().waitFor({ state: 'visible', timeout: 60_000 });
@@ -235,7 +313,8 @@ async function main(): Promise<void> {
       if (profile !== null) {
         const origin = await page.evaluate(() => performance.timeOrigin);
         const card = timeline.find(([label]) => label === 'first card')?.[1] ?? Infinity;
-        printProfile(profile, origin - profileStart, card);
+        const until = process.env.ZELVORI_BENCH_PROFILE_UNTIL;
+        printProfile(profile, origin - profileStart, until === undefined ? card : profileMoment(timeline, until), profileMoment(timeline, process.env.ZELVORI_BENCH_PROFILE_FROM ?? '0'));
       }
       await page.close();
     }

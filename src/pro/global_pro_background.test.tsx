@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Subject } from 'rxjs';
-import { useEffect } from 'react';
+import { Profiler, useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryFirestore } from '../backend/schema/util/use_memory_firestore';
 import { UsersRecord } from '../backend/schema/users_record';
@@ -89,5 +89,30 @@ describe('GlobalProBackground', () => {
     act(() => users.stream!.next(null));
     expect(probe()).toBe('false:none');
     expect(mounts).toHaveBeenCalledTimes(1);
+  });
+
+  it('renders nothing again for a member document event that keeps the mode, and follows a change of mode', async () => {
+    await setDoc(doc(getFirestore(), 'professional_profiles', 'u1'), { backgroundUrl: 'https://img.example.org/bg.jpg' });
+    const commits = vi.fn();
+    users.stream = new Subject();
+    render(
+      <Profiler id="app" onRender={commits}>
+        <GlobalProBackground>
+          <Probe />
+        </GlobalProBackground>
+      </Profiler>,
+    );
+    commits.mockClear();
+    // A free member's document, then the same member writing other fields: nothing to draw differently.
+    act(() => users.stream!.next(null));
+    const free = await userWith({ activeProfileMode: 'free' });
+    act(() => users.stream!.next(free));
+    const renamed = await userWith({ activeProfileMode: 'free', displayName: 'Ana' });
+    act(() => users.stream!.next(renamed));
+    expect(commits).not.toHaveBeenCalled();
+    const pro = await userWith({ activeProfileMode: 'pro' });
+    act(() => users.stream!.next(pro));
+    await waitFor(() => expect(probe()).toBe('true:0'));
+    expect(painted()).toBe('https://img.example.org/bg.jpg');
   });
 });

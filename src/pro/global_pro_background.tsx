@@ -6,14 +6,21 @@ import { memberPictureAddress } from '../vantric/picture_address';
 import { useLiveDocument, textOf } from './live_document';
 import { DISABLED_PRO_BACKGROUND, ENABLED_PRO_BACKGROUND, ProBackgroundScope } from './pro_background_scope';
 
-/** The signed-in user's live document; null when signed out, undefined until it is known. */
-function useSignedInUser(): UsersRecord | null | undefined {
-  const [user, setUser] = useState<UsersRecord | null | undefined>(undefined);
+/**
+ * The id of the signed-in member while they work in the professional mode, else null. Only that is
+ * held, so the member's other changes (each write to their document) render nothing here: the app
+ * below never renders again for them, and a page being built meanwhile is not started over.
+ */
+function useProfessionalMember(): string | null {
+  const [member, setMember] = useState<string | null>(null);
   useEffect(() => {
-    const subscription = authenticatedUserStream().subscribe({ next: setUser, error: () => setUser(null) });
+    const subscription = authenticatedUserStream().subscribe({
+      next: (user: UsersRecord | null) => setMember(user !== null && user.snapshotData['activeProfileMode'] === 'pro' ? user.reference.id : null),
+      error: () => setMember(null),
+    });
     return () => subscription.unsubscribe();
   }, []);
-  return user;
+  return member;
 }
 
 /**
@@ -23,10 +30,9 @@ function useSignedInUser(): UsersRecord | null | undefined {
  * switching modes never remounts the pages (and never drops what they were doing).
  */
 export function GlobalProBackground({ children }: { readonly children: ReactNode }) {
-  const user = useSignedInUser();
-  const pro = user ? user.snapshotData['activeProfileMode'] === 'pro' : false;
-  const page = useLiveDocument(pro && user ? doc(getFirestore(), 'professional_profiles', user.reference.id) : null);
-  const address = pro ? memberPictureAddress(textOf(page?.data, 'backgroundUrl').trim()) : null;
+  const member = useProfessionalMember();
+  const page = useLiveDocument(member !== null ? doc(getFirestore(), 'professional_profiles', member) : null);
+  const address = member !== null ? memberPictureAddress(textOf(page?.data, 'backgroundUrl').trim()) : null;
   return (
     <ProBackgroundScope.Provider value={address === null ? DISABLED_PRO_BACKGROUND : ENABLED_PRO_BACKGROUND}>
       {address === null ? null : <ProfessionalBackground address={address} />}
