@@ -3,7 +3,7 @@ import { prefetchRadar } from './app_radar_prefetch';
 import { VTAppState } from './app_state';
 import { authenticatedUserStream, currentUserUid, jwtTokenStream, signedInUserDocument } from './auth/base_auth_user_provider';
 import { currentAuthService } from './auth/current_auth_service';
-import { installPushDeviceCleanup } from './auth/firebase_auth/firebase_auth_manager';
+import { installPushDeviceCleanup } from './auth/firebase_auth/push_device_cleanup';
 import { zelvoriTestFirebaseUserStream, type ZelvoriTestFirebaseUser } from './auth/firebase_auth/firebase_user_provider';
 import { createLocale, type LanguageCode } from './l10n/languages';
 import { loadTextColumns } from './l10n/text_columns';

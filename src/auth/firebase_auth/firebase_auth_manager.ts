@@ -10,6 +10,7 @@ import type { BaseAuthUser } from '../base_auth_user_provider';
 import { currentAuthService } from '../current_auth_service';
 import { SocialProfileData } from '../social_profile_data';
 import { ZelvoriTestFirebaseUser } from './firebase_user_provider';
+import { cleanUpPushDevice } from './push_device_cleanup';
 
 /** A sign-in with its arguments bound: a credential, or null when the user gave up (closed the Google picker). */
 export type SignInFunction = () => Promise<UserCredential | null>;
@@ -65,16 +66,6 @@ export function deletionErrorKey(error: unknown): string {
 /** How long sign-out waits for this device's push token to be removed before it signs out anyway. */
 const PUSH_CLEANUP_LIMIT_MS = 10_000;
 
-let pushDeviceCleanup: () => Promise<void> = () => Promise.resolve();
-
-/**
- * How sign-out removes this device's push token while the account is still signed in; the push
- * service installs its `unregisterCurrentDevice` here.
- */
-export function installPushDeviceCleanup(cleanup: () => Promise<void>): void {
-  pushDeviceCleanup = cleanup;
-}
-
 function isGoogleCancellation(error: unknown): boolean {
   const code = bareAuthErrorCode(error);
   return code === 'popup-closed-by-user' || code === 'cancelled-popup-request';
@@ -90,7 +81,7 @@ let instance: FirebaseAuthManager | null = null;
 export class FirebaseAuthManager {
   private deleting = false;
 
-  constructor(private readonly unregisterCurrentDevice: () => Promise<void> = () => pushDeviceCleanup()) {}
+  constructor(private readonly unregisterCurrentDevice: () => Promise<void> = cleanUpPushDevice) {}
 
   /** The app's manager, created on first use. */
   static get instance(): FirebaseAuthManager {
