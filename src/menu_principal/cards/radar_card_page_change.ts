@@ -1,6 +1,6 @@
 import type { EventsRecord } from '../../backend/schema/events_record';
 import type { DocumentReference } from '../../platform/firestore';
-import { EventAnalyticsService } from '../../services/event_telemetry';
+import { trackEventMetric } from '../../services/event_telemetry_later';
 import type { RadarCardsPage } from './radar_cards_page';
 
 export type RadarMetricTracker = (eventRef: DocumentReference, metric: string) => Promise<void>;
@@ -13,7 +13,7 @@ export function radarCardPageChanged(
   page: RadarCardsPage,
   events: readonly EventsRecord[],
   index: number,
-  track: RadarMetricTracker = EventAnalyticsService.track,
+  track: RadarMetricTracker = trackEventMetric,
 ): void {
   const event = index >= 0 ? events[index] : undefined;
   // Brought to the card already selected (an event chosen on the map): its view is counted already.

@@ -6,7 +6,7 @@ import { haptics } from '../../platform/haptics';
 import { EventPrivateLocationService } from '../../services/event_private_location_service';
 import { loadRadarRoute, RadarRouteController } from '../../services/travel_route_service';
 import { queryCurrentUserLocation } from '../../vantric/geography';
-import { EventAnalyticsService } from '../../services/event_telemetry';
+import { trackEventMetric } from '../../services/event_telemetry_later';
 import { ChassisImage } from '../../pro/chassis_image';
 import { RadarCalendarInnerChassis } from '../crown/radar_calendar_inner_chassis';
 import { RadarChassisMorph } from '../drawer/radar_chassis_morph';
@@ -49,7 +49,7 @@ function appEnvironment(appState: VTAppState): EventsMapPreviewEnvironment {
     loadIcons: (events) => icons.load(events),
     loadRegionalIcon: loadRadarRegionIcon,
     loadUserLocationIcon,
-    trackRadarView: (event) => void EventAnalyticsService.track(event.reference, 'radarView'),
+    trackRadarView: (event) => void trackEventMetric(event.reference, 'radarView'),
     haptic: (kind) => haptics().play(kind),
     playClick: playCrownClick,
     startTimer: (ms, callback) => {
