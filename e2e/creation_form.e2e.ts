@@ -4,7 +4,7 @@ import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-cor
 import { MORNING_WALK, publishEvent } from './events';
 import { phoneContext } from './harness';
 import { signInOnPage } from './sign_in';
-import { PHONE_SCREENS, tapOn, touchPhoneContext } from './touch';
+import { PHONE_SCREENS, tapOn, touchPhoneContext, type PhoneScreen } from './touch';
 import { useServerAndBrowser } from './test_session';
 import './page_hooks';
 
@@ -564,13 +564,60 @@ describe('creation form', () => {
   });
 });
 
+/** A member on a touch phone of `screen`, signed in. */
+async function onTouchPhone(screen: PhoneScreen, email: string): Promise<Page> {
+  const context = await touchPhoneContext(session.browser, screen);
+  const page = await context.newPage();
+  await page.goto(session.server.url);
+  await page.waitForFunction(() => window.__zelvoriTest !== undefined);
+  await signInOnPage(page, email, PASSWORD);
+  return page;
+}
+
+describe('the price coin', () => {
+  /** The flip in flight, held at each of `times` (ms into it): the face that shows there; then it plays on. */
+  const facesDuringFlip = (page: Page, times: readonly number[]) =>
+    page.getByTestId('payment-coin').evaluate((coin, times) => {
+      const flying = coin.getAnimations({ subtree: true }).filter((animation) => animation.playState === 'running' || animation.playState === 'paused');
+      const faces = times.map((time) => {
+        for (const animation of flying) {
+          animation.pause();
+          animation.currentTime = time;
+        }
+        return getComputedStyle(coin.querySelector('[data-face="paid"]')!).opacity === '1' ? 'paid' : 'free';
+      });
+      for (const animation of flying) animation.play();
+      return faces;
+    }, times);
+  const restingFace = (page: Page) => page.locator('[data-face="paid"]').evaluate((face) => (getComputedStyle(face).opacity === '1' ? 'paid' : 'free'));
+
+  test.each(PHONE_SCREENS)('at $name: each tap turns the coin from the face shown before to the new one half way through its 680 ms; two taps in a row too', { timeout: 120_000 }, async (screen) => {
+    const page = await onTouchPhone(screen, MEMBERS[6]!);
+    await openForm(page);
+    await page.getByRole('searchbox').fill('Surf');
+    await tapOn(page.getByRole('option').first());
+    await tapOn(page.getByTestId('run-event-next-step').locator('button'));
+    const price = page.getByTestId('event-access-price');
+    for (const [before, after] of [['free', 'paid'], ['paid', 'free'], ['free', 'paid']] as const) {
+      expect(await restingFace(page)).toBe(before);
+      await tapOn(price);
+      expect(await facesDuringFlip(page, [100, 330, 350, 679])).toEqual([before, before, after, after]);
+      await expect.poll(() => restingFace(page)).toBe(after);
+      await page.waitForTimeout(700);
+    }
+    // Paid; two taps in a row (the second mostly lands during the first turn) end on a turn from the free face back to paid.
+    await tapOn(price);
+    await tapOn(price);
+    expect(await facesDuringFlip(page, [100, 679])).toEqual(['free', 'paid']);
+    await expect.poll(() => restingFace(page)).toBe('paid');
+    await page.context().close();
+  });
+});
+
 describe('the picture chooser reopened', () => {
   test.each(PHONE_SCREENS)('at $name: after a choice, the reopened chooser lays its catalogue out down to the bottom of the step, as at its first showing', { timeout: 120_000 }, async (screen) => {
-    const context = await touchPhoneContext(session.browser, screen);
-    const page = await context.newPage();
-    await page.goto(session.server.url);
-    await page.waitForFunction(() => window.__zelvoriTest !== undefined);
-    await signInOnPage(page, MEMBERS[7]!, PASSWORD);
+    const page = await onTouchPhone(screen, MEMBERS[7]!);
+    const context = page.context();
     // How far the catalogue stops short of the bottom of the steps' box.
     const gapBelow = async () => {
       const [catalogue, steps] = await Promise.all([page.getByTestId('picture-systeme').boundingBox(), page.getByTestId('run-event-panes').boundingBox()]);

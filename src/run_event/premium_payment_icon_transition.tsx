@@ -74,17 +74,40 @@ function prepareFlip(parts: MovingParts): Animation[] {
   });
 }
 
-/** A face's opacity through one flip: `from` until half way, then `to`. */
-function faceSwap(face: HTMLElement, from: boolean, to: boolean): Animation {
-  const opacity = (shown: boolean) => (shown ? 1 : 0);
-  return face.animate(
-    [
-      { opacity: opacity(from), offset: 0, easing: 'step-end' },
-      { opacity: opacity(to), offset: 0.5 },
-      { opacity: opacity(to), offset: 1 },
-    ],
-    { duration: COIN_FLIP_MS },
-  );
+/** A face's opacity through one flip in which it comes (`shown`) or goes: the old one until half way, then the new. */
+function faceKeyframes(shown: boolean): Keyframe[] {
+  const [from, to] = shown ? [0, 1] : [1, 0];
+  return [
+    { opacity: from, offset: 0, easing: 'step-end' },
+    { opacity: to, offset: 0.5 },
+    { opacity: to, offset: 1 },
+  ];
+}
+
+/** The faces' swaps, made once and finished like the turn: for each face, its coming and its going. */
+interface FaceSwaps {
+  readonly paid: { readonly comes: Animation; readonly goes: Animation };
+  readonly free: { readonly comes: Animation; readonly goes: Animation };
+}
+
+function prepareFaceSwaps(paidFace: HTMLElement, freeFace: HTMLElement): FaceSwaps | null {
+  if (typeof paidFace.animate !== 'function') return null;
+  const swap = (face: HTMLElement, shown: boolean) => {
+    const animation = face.animate(faceKeyframes(shown), { duration: COIN_FLIP_MS });
+    animation.finish();
+    return animation;
+  };
+  return { paid: { comes: swap(paidFace, true), goes: swap(paidFace, false) }, free: { comes: swap(freeFace, true), goes: swap(freeFace, false) } };
+}
+
+/**
+ * Plays `animation` again from its start, from the next frame, or holds it there while the gate is
+ * closed: a finished one played rewinds itself; any other is stopped first.
+ */
+function replay(animation: Animation, play: boolean): void {
+  if (!play || animation.playState !== 'finished') cancelAnimation(animation);
+  if (play) animation.play();
+  else animation.pause();
 }
 
 /**
@@ -104,13 +127,15 @@ export function PremiumPaymentIconTransition({ isPaid, replayCount }: { isPaid: 
   const freeFace = useRef<HTMLImageElement>(null);
   const shine = useRef<HTMLDivElement>(null);
   const shadow = useRef<HTMLDivElement>(null);
-  // The turn's animations are made while the page is idle, or at the first flip: reading their
-  // keyframes takes a while, too long for a tap.
+  // The turn's and the faces' animations are made while the page is idle, or at the first flip:
+  // reading their keyframes takes a while, too long for a tap.
   const flight = useRef<Animation[] | null>(null);
+  const swaps = useRef<FaceSwaps | null>(null);
   const flightOf = (): Animation[] => {
     if (flight.current === null && coin.current !== null && shine.current !== null && shadow.current !== null) {
       flight.current = prepareFlip({ coin: coin.current, shine: shine.current, shadow: shadow.current });
     }
+    if (swaps.current === null && paidFace.current !== null && freeFace.current !== null) swaps.current = prepareFaceSwaps(paidFace.current, freeFace.current);
     return flight.current ?? [];
   };
   const faceFlight = useRef<Animation[]>([]);
@@ -123,24 +148,20 @@ export function PremiumPaymentIconTransition({ isPaid, replayCount }: { isPaid: 
     previousIsPaid.current = before.isPaid;
     controller.value = 0;
     void controller.animateTo(1, { durationMs: COIN_FLIP_MS });
-    for (const animation of faceFlight.current) cancelAnimation(animation);
-    faceFlight.current = [];
     const moving = flightOf();
+    // A swap still in flight from the flip before gives way to this flip's.
+    for (const animation of faceFlight.current) if (animation.playState !== 'finished') cancelAnimation(animation);
+    faceFlight.current = [];
     if (!controller.isAnimating) {
       for (const animation of moving) animation.finish();
       return;
     }
     // The faces swap on the turn's own timeline, exactly half way; the controller's face lies
-    // beneath and shows once the flip has played.
-    if (moving.length > 0 && paidFace.current !== null && freeFace.current !== null) {
-      faceFlight.current = [faceSwap(paidFace.current, before.isPaid, isPaid), faceSwap(freeFace.current, !before.isPaid, !isPaid)];
-    }
-    // Replayed from idle, the turn starts with the faces at the next frame, as the controller does.
-    for (const animation of moving) cancelAnimation(animation);
-    for (const animation of [...moving, ...faceFlight.current]) {
-      if (gate.enabled) animation.play();
-      else animation.pause();
-    }
+    // beneath and shows once the flip has played. A face shown on both sides stays as it is.
+    const faces = swaps.current;
+    if (moving.length > 0 && faces !== null && before.isPaid !== isPaid) faceFlight.current = isPaid ? [faces.paid.comes, faces.free.goes] : [faces.paid.goes, faces.free.comes];
+    // Replayed from the start, the turn starts with the faces at the next frame, as the controller does.
+    for (const animation of [...moving, ...faceFlight.current]) replay(animation, gate.enabled);
   }, [controller, gate, isPaid, replayCount]);
   // The timeline's flip follows the gate and the reduced-motion setting as the controller does.
   useEffect(() => {
@@ -157,8 +178,10 @@ export function PremiumPaymentIconTransition({ isPaid, replayCount }: { isPaid: 
     return () => {
       if (prepare !== null) cancelIdleCallback(prepare);
       stopFollowing();
-      for (const animation of [...(flight.current ?? []), ...faceFlight.current]) cancelAnimation(animation);
+      const faces = swaps.current;
+      for (const animation of [...(flight.current ?? []), ...(faces === null ? [] : [faces.paid.comes, faces.paid.goes, faces.free.comes, faces.free.goes])]) cancelAnimation(animation);
       flight.current = null;
+      swaps.current = null;
       faceFlight.current = [];
     };
   }, [gate]);

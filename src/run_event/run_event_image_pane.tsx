@@ -10,6 +10,7 @@ import { ActivityPreviewScope } from './picture_chooser/activity_preview_scope';
 import { PictureSystemeWidget } from './picture_chooser/picture_systeme_widget';
 import { addPostFrameCallback } from '../vantric/frame_scheduler';
 import { WrapWithModel } from '../vantric/vantric_model';
+import type { PictureSystemeModel } from './picture_systeme_model';
 import { CollapsedEventStep } from './collapsed_event_step';
 import { RunEventCoverCard } from './run_event_cover_card';
 import { StepPane } from './run_event_step_pane';
@@ -34,6 +35,34 @@ const CoverStep = memo(
   },
   (before, after) => !before.shown && !after.shown,
 );
+
+/**
+ * The picture chooser over the whole step, laid out in the height of its own box: measured at each
+ * showing, and followed by the chooser alone.
+ */
+function ChooserStep({ state, model, boxRef, coverPreview }: { state: RunEventWidgetState; model: PictureSystemeModel; boxRef: RefObject<HTMLDivElement | null>; coverPreview: ValueNotifier<string | null> }) {
+  const { height } = useLayoutSize(boxRef);
+  return (
+    <div ref={boxRef} data-testid="run-event-step-0" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 16px', boxSizing: 'border-box' }}>
+      {/* The chooser writes its choice into the app state this form reads. */}
+      <AppStateScope value={state.appState}>
+        <ActivityPreviewScope notifier={coverPreview} fullWidth={false} height={height > 0 ? height : undefined}>
+          <WrapWithModel model={model}>
+            <PictureSystemeWidget
+              backgrounds={state.backgrounds}
+              verticalInset={8}
+              hikingEnabled={state.hikingEnabled}
+              onChanged={() => {
+                coverPreview.value = null;
+                state.onPictureChosen();
+              }}
+            />
+          </WrapWithModel>
+        </ActivityPreviewScope>
+      </AppStateScope>
+    </div>
+  );
+}
 
 export interface RunEventImagePaneProps {
   state: RunEventWidgetState;
@@ -99,31 +128,9 @@ export function RunEventImagePane({ state, scrollRef, coverPreview }: RunEventIm
     const idle = requestIdleCallback(warm);
     return () => cancelIdleCallback(idle);
   }, [chooserShown, chooserModel, backgrounds, hikingEnabled, localizations]);
-  // The pane's own box, which keeps its size whichever of the two shows.
-  const box = useRef<HTMLDivElement>(null);
-  const { height } = useLayoutSize(box);
   return (
-    <div ref={box} style={{ position: 'absolute', inset: 0 }}>
-      {chooserShown ? (
-        <div ref={chooserBox} data-testid="run-event-step-0" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 16px', boxSizing: 'border-box' }}>
-          {/* The chooser writes its choice into the app state this form reads. */}
-          <AppStateScope value={state.appState}>
-            <ActivityPreviewScope notifier={coverPreview} fullWidth={false} height={height > 0 ? height : undefined}>
-              <WrapWithModel model={chooserModel}>
-                <PictureSystemeWidget
-                  backgrounds={state.backgrounds}
-                  verticalInset={8}
-                  hikingEnabled={state.hikingEnabled}
-                  onChanged={() => {
-                    coverPreview.value = null;
-                    state.onPictureChosen();
-                  }}
-                />
-              </WrapWithModel>
-            </ActivityPreviewScope>
-          </AppStateScope>
-        </div>
-      ) : null}
+    <div style={{ position: 'absolute', inset: 0 }}>
+      {chooserShown ? <ChooserStep state={state} model={chooserModel} boxRef={chooserBox} coverPreview={coverPreview} /> : null}
       <CoverStep key={showings.count} state={state} shown={!chooserShown} boxRef={coverBox} />
     </div>
   );
