@@ -1,6 +1,7 @@
 // Prints the main thread's script time per frame (p50, p95) of the living face in Chromium with 4x
 // CPU throttling, on the face's own test page, while it idles, purrs with its shake, throws
-// confetti, spirals, drops in fright and is tugged by a finger.
+// confetti, spirals, drops in fright, is tugged by a finger, and follows the radar's steady sway
+// (as a held day button gives: the body rocks and the eyes stay excited).
 // With ZELVORI_BENCH_PROFILE=1 the functions that took the most of each scenario's script are
 // printed too (ZELVORI_BENCH_MINIFY=0 builds the page unminified, so they keep their names).
 // Run: npx tsx bench/face_frame.ts [rounds]
@@ -12,7 +13,7 @@ import { SampleTally, sampledTrace } from './cpu_samples';
 import { droppedFrames, quantile, scriptPerFrame, traceDuring } from './frame_trace';
 
 /** What the test page offers, as `src/menu_principal/face/living_radar_face_harness.tsx` defines it. */
-type FaceHarnessWindow = Window & { zelvoriFaceHarness: { mount(scenario: { width: number }): Promise<void>; emit(reaction: string): void } };
+type FaceHarnessWindow = Window & { zelvoriFaceHarness: { mount(scenario: { width: number; sway?: boolean }): Promise<void>; emit(reaction: string): void } };
 
 const rounds = Number(process.argv[2] ?? 3);
 const TARGET_MS = 4;
@@ -78,6 +79,9 @@ async function main(): Promise<void> {
       },
       1000,
     );
+    await page.evaluate(() => (window as unknown as FaceHarnessWindow).zelvoriFaceHarness.mount({ width: 300, sway: true }));
+    await page.waitForTimeout(1000);
+    await measure(page, cdp, 'radar sway', async () => {}, 2000);
     await context.close();
   } finally {
     await browser.close();
