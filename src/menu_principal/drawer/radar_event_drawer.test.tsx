@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createRef, useEffect } from 'react';
+import { createRef, Profiler, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
+import { ReactCommitLog } from '../../vantric/react_commit_log';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
 import type { TickerGate } from '../../vantric/ticker_gate';
 import { useTickerGate } from '../../vantric/ticker_mode';
@@ -258,5 +259,39 @@ describe('event drawer body', () => {
     expect(onBack).toHaveBeenCalledOnce();
     press('companion-face-toggle');
     expect(controller.isOpen).toBe(false);
+  });
+});
+
+describe('what the drawer draws again', () => {
+  test('another page draws the page alone, not the chassis, the arch nor the face', () => {
+    const log = new ReactCommitLog();
+    function OtherContent() {
+      return <span data-testid="other-page" />;
+    }
+    const drawer = (content: React.ReactNode) => (
+      <Profiler id="drawer" onRender={log.onRender}>
+        <RadarEventDrawer
+          controller={controller}
+          radarWidth={374.4}
+          chassisSize={chassisSize}
+          chassisTop={chassisTop}
+          drawerWidth={(388 * 760) / 717}
+          content={content}
+          banner={banner}
+          expansion={expansion}
+          availableHeight={829}
+        />
+      </Profiler>
+    );
+    const banner = <span>banner</span>;
+    const expansion = new RadarDrawerExpansion(chassisSize, chassisTop, 40, 844);
+    const { container, rerender } = render(drawer(<Content />));
+    log.attach(container);
+    log.take();
+    rerender(drawer(<OtherContent />));
+    expect(screen.getByTestId('other-page')).toBeTruthy();
+    const drawn = log.take();
+    expect(drawn).toContain('OtherContent');
+    for (const still of ['RadarEventChassis', 'RadarDrawerUpperArch', 'RadarDrawerMenuFace']) expect(drawn, still).not.toContain(still);
   });
 });

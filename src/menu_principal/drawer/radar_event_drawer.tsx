@@ -176,6 +176,70 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
   );
 
   const page = useMemo(() => <RadarMenuScope controller={controller}>{content}</RadarMenuScope>, [controller, content]);
+  // Another page (a new day's dashboard event) draws the page again, not the chassis, the arch
+  // nor the face around it.
+  const pageLayer = useMemo(
+    () => (
+      <div
+        ref={pageArea}
+        data-testid="drawer-page-area"
+        style={{ position: 'absolute', top: frame.pageTop, left: (drawerWidth - radarWidth) / 2, width: radarWidth, overflow: 'hidden' }}
+      >
+        <RadarDrawerViewportScope insets={insets} fullscreen={false}>
+          <div data-testid="drawer-background-contour" style={{ position: 'absolute', inset: 0, clipPath: `path('${clipPath}')` }}>
+            <NotifierTickerMode notifier={controller} enabled={pageRunning}>
+              <RadarDrawerPageHost controller={controller} page={page} />
+            </NotifierTickerMode>
+          </div>
+        </RadarDrawerViewportScope>
+      </div>
+    ),
+    [controller, page, frame, drawerWidth, radarWidth, insets, clipPath],
+  );
+  const chrome = useMemo(
+    () => (
+      <>
+        <div
+          data-testid="drawer-posts-only"
+          style={{ position: 'absolute', top: 0, left: 0, width: drawerWidth, height: openPose.chassisExtent, clipPath: `inset(${frame.faceCutoutBottom}px 0 0 0)`, pointerEvents: 'none' }}
+        >
+          <RadarEventChassis
+            chassisHeight={frame.chassisHeight}
+            chassisWidth={screen.width - 2}
+            width={drawerWidth}
+            height={openPose.chassisExtent}
+            extent={chassisExtent}
+            scaleY={DRAWER_CHASSIS_SCALE_Y}
+          />
+        </div>
+        <div style={{ position: 'absolute', left: frame.archInset, top: frame.archTop, pointerEvents: 'none' }}>
+          <RadarDrawerUpperArch
+            width={drawerWidth - 2 * frame.archInset}
+            height={frame.archHeight}
+            onBack={() => controller.goBack()}
+            onExpand={maximisable ? () => controller.togglePageMaximized() : null}
+          />
+        </div>
+      </>
+    ),
+    [controller, frame, drawerWidth, openPose, screen.width, chassisExtent, maximisable],
+  );
+  const live = useMemo(
+    () => (
+      <>
+        <div style={{ position: 'absolute', top: frame.faceTop, left: (drawerWidth - frame.faceWidth) / 2, width: frame.faceWidth, height: frame.faceHeight, pointerEvents: 'none' }}>
+          <RadarDrawerMenuFace controller={controller} followsDrawer interactive inDrawer face={face} participants={participants} />
+        </div>
+        <div
+          data-testid="drawer-banner"
+          style={{ position: 'absolute', top: frame.bannerTop, left: (drawerWidth - frame.bannerWidth) / 2, width: frame.bannerWidth, height: 22, pointerEvents: 'none' }}
+        >
+          {banner}
+        </div>
+      </>
+    ),
+    [controller, frame, drawerWidth, face, participants, banner],
+  );
   return (
     <div data-testid="radar-event-drawer" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <div
@@ -190,60 +254,7 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
           willChange: 'transform, opacity',
         }}
       >
-        <DrawerLiveLayers
-          controller={controller}
-          still={
-            <>
-              <div
-                ref={pageArea}
-                data-testid="drawer-page-area"
-                style={{ position: 'absolute', top: frame.pageTop, left: (drawerWidth - radarWidth) / 2, width: radarWidth, overflow: 'hidden' }}
-              >
-                <RadarDrawerViewportScope insets={insets} fullscreen={false}>
-                  <div data-testid="drawer-background-contour" style={{ position: 'absolute', inset: 0, clipPath: `path('${clipPath}')` }}>
-                    <NotifierTickerMode notifier={controller} enabled={pageRunning}>
-                      <RadarDrawerPageHost controller={controller} page={page} />
-                    </NotifierTickerMode>
-                  </div>
-                </RadarDrawerViewportScope>
-              </div>
-              <div
-                data-testid="drawer-posts-only"
-                style={{ position: 'absolute', top: 0, left: 0, width: drawerWidth, height: openPose.chassisExtent, clipPath: `inset(${frame.faceCutoutBottom}px 0 0 0)`, pointerEvents: 'none' }}
-              >
-                <RadarEventChassis
-                  chassisHeight={frame.chassisHeight}
-                  chassisWidth={screen.width - 2}
-                  width={drawerWidth}
-                  height={openPose.chassisExtent}
-                  extent={chassisExtent}
-                  scaleY={DRAWER_CHASSIS_SCALE_Y}
-                />
-              </div>
-              <div style={{ position: 'absolute', left: frame.archInset, top: frame.archTop, pointerEvents: 'none' }}>
-                <RadarDrawerUpperArch
-                  width={drawerWidth - 2 * frame.archInset}
-                  height={frame.archHeight}
-                  onBack={() => controller.goBack()}
-                  onExpand={maximisable ? () => controller.togglePageMaximized() : null}
-                />
-              </div>
-            </>
-          }
-          live={
-            <>
-              <div style={{ position: 'absolute', top: frame.faceTop, left: (drawerWidth - frame.faceWidth) / 2, width: frame.faceWidth, height: frame.faceHeight, pointerEvents: 'none' }}>
-                <RadarDrawerMenuFace controller={controller} followsDrawer interactive inDrawer face={face} participants={participants} />
-              </div>
-              <div
-                data-testid="drawer-banner"
-                style={{ position: 'absolute', top: frame.bannerTop, left: (drawerWidth - frame.bannerWidth) / 2, width: frame.bannerWidth, height: 22, pointerEvents: 'none' }}
-              >
-                {banner}
-              </div>
-            </>
-          }
-        />
+        <DrawerLiveLayers controller={controller} page={pageLayer} chrome={chrome} live={live} />
       </div>
     </div>
   );
@@ -258,7 +269,7 @@ const faceRunning = (c: RadarEventDrawerController) => c.isOpen && !c.isAnimatin
  * The body's idle gaze motion around all its layers, and the ticker switch of the face and the
  * banner: both live only in the open drawer at rest, and follow the controller without rendering.
  */
-function DrawerLiveLayers({ controller, still, live }: { controller: RadarEventDrawerController; still: ReactNode; live: ReactNode }) {
+function DrawerLiveLayers({ controller, page, chrome, live }: { controller: RadarEventDrawerController; page: ReactNode; chrome: ReactNode; live: ReactNode }) {
   const [running] = useState(() => new ValueNotifier(faceRunning(controller)));
   useLayoutEffect(() => {
     const update = () => (running.value = faceRunning(controller));
@@ -266,12 +277,19 @@ function DrawerLiveLayers({ controller, still, live }: { controller: RadarEventD
     update();
     return () => controller.removeListener(update);
   }, [controller, running]);
-  return (
-    <LivingRadarNudge enabled={running} strength={2}>
-      {still}
+  const faceLayer = useMemo(
+    () => (
       <NotifierTickerMode notifier={running} enabled={isOn}>
         {live}
       </NotifierTickerMode>
+    ),
+    [running, live],
+  );
+  return (
+    <LivingRadarNudge enabled={running} strength={2}>
+      {page}
+      {chrome}
+      {faceLayer}
     </LivingRadarNudge>
   );
 }
