@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { haptics } from '../../platform/haptics';
 import { currentLifecycleState, onLifecycleChange } from '../../platform/lifecycle';
-import { soundPlayer } from '../../platform/sound';
+import { laterClipPlayer } from '../../platform/sound/sound_later';
 import { MotionTiltService } from '../../services/motion_service';
 import type { ChangeNotifier } from '../../vantric/change_notifier';
 import { getFrameScheduler } from '../../vantric/frame_scheduler';
@@ -52,7 +52,7 @@ function defaultEnvironment(gate: TickerGate, given: Partial<LivingRadarFaceEnvi
     reducedMotion,
     gate,
     motion: MotionTiltService.instance,
-    createPurrPlayer: () => soundPlayer().clip(radarAssetUrl(PURR_CLIP)),
+    createPurrPlayer: () => laterClipPlayer(radarAssetUrl(PURR_CLIP)),
     haptics: haptics(),
     listenPointers: (listener) => globalPointerRoute().addListener(listener),
     ...given,

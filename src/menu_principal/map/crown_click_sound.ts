@@ -1,4 +1,5 @@
-import { soundPlayer, type SoundClip } from '../../platform/sound';
+import type { SoundClip, SoundPlayer } from '../../platform/sound';
+import { laterSoundPlayer } from '../../platform/sound/sound_later';
 
 const SAMPLE_RATE = 22050;
 const CLICK_MS = 12;
@@ -32,10 +33,10 @@ function clickWavDataUrl(): string {
   return `data:audio/wav;base64,${btoa(binary)}`;
 }
 
-let clip: Promise<SoundClip | null> | null = null;
+let click: Promise<{ readonly player: SoundPlayer; readonly clip: SoundClip | null }> | null = null;
 
-/** Plays the crown's click; the clip is made and decoded on first use, and a failure stays silent. */
+/** Plays the crown's click; the player and the clip are made and decoded on first use, and a failure stays silent. */
 export function playCrownClick(): void {
-  clip ??= soundPlayer().load(clickWavDataUrl());
-  clip.then((loaded) => loaded && soundPlayer().play(loaded, { volume: VOLUME })).catch(() => undefined);
+  click ??= laterSoundPlayer().then(async (player) => ({ player, clip: await player.load(clickWavDataUrl()) }));
+  click.then(({ player, clip }) => clip && player.play(clip, { volume: VOLUME })).catch(() => undefined);
 }
