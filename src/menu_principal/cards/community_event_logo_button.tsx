@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { UsersRecord } from '../../backend/schema/users_record';
 import type { EventsRecord } from '../../backend/schema/events_record';
-import { EventIcon } from '../../components/event_detail/event_icon';
+import { IconOutline, PERSON_ICON_PATH } from '../../components/event_detail/icon_outline';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { onSnapshot, type DocumentReference } from '../../platform/firestore';
@@ -132,7 +132,7 @@ export function CommunityEventLogoButton({ recipientRef, event, compact, isFollo
         </button>
       </OrganiserActionPanel>
       <OrganiserAvatar size={size} label={label} background="#000" onTap={() => void tapAvatar()}>
-        {photo !== null ? <OrganiserPicture src={photo} /> : <EventIcon name="person" size={size * 0.55} color={0xffffffff} />}
+        {photo !== null ? <OrganiserPicture src={photo} /> : <IconOutline name="person" path={PERSON_ICON_PATH} size={size * 0.55} color={0xffffffff} />}
       </OrganiserAvatar>
     </div>
   );

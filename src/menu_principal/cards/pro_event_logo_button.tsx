@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { currentUserReference } from '../../auth/base_auth_user_provider';
-import { EventIcon } from '../../components/event_detail/event_icon';
+import { BUSINESS_ICON_PATH, IconOutline } from '../../components/event_detail/icon_outline';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { onSnapshot, type DocumentReference } from '../../platform/firestore';
@@ -64,7 +64,7 @@ export function ProEventLogoButton({ professionalRef, compact, isFollowed, ProFo
         </div>
       </OrganiserActionPanel>
       <OrganiserAvatar size={size} label={label} background="rgb(14 15 18)" onTap={() => void tapAvatar()}>
-        {logo !== null ? <OrganiserPicture src={logo} /> : <EventIcon name="business" size={compact ? 26 : 32} color={ACCENT_ORANGE} />}
+        {logo !== null ? <OrganiserPicture src={logo} /> : <IconOutline name="business" path={BUSINESS_ICON_PATH} size={compact ? 26 : 32} color={ACCENT_ORANGE} />}
       </OrganiserAvatar>
     </div>
   );
