@@ -111,9 +111,32 @@ export class EyeExpression {
 
   /** Each field a + (b − a) × t; `t` is not clamped, so values beyond 0..1 extrapolate. */
   lerp(other: EyeExpression, t: number): EyeExpression {
-    const values: Record<string, number | Offset> = {};
-    for (const field of EYE_EXPRESSION_FIELDS) values[field] = this[field] + (other[field] - this[field]) * t;
-    values.gaze = { dx: this.gaze.dx + (other.gaze.dx - this.gaze.dx) * t, dy: this.gaze.dy + (other.gaze.dy - this.gaze.dy) * t };
+    // Field by field in one literal (typed whole, so none is missed): blends are made at every frame of a change.
+    const m = (a: number, b: number) => a + (b - a) * t;
+    const values: Required<EyeExpressionValues> = {
+      width: m(this.width, other.width),
+      height: m(this.height, other.height),
+      tilt: m(this.tilt, other.tilt),
+      asymmetry: m(this.asymmetry, other.asymmetry),
+      wobble: m(this.wobble, other.wobble),
+      sparkle: m(this.sparkle, other.sparkle),
+      shock: m(this.shock, other.shock),
+      lid: m(this.lid, other.lid),
+      lidSlant: m(this.lidSlant, other.lidSlant),
+      pupil: m(this.pupil, other.pupil),
+      smile: m(this.smile, other.smile),
+      lidSkew: m(this.lidSkew, other.lidSkew),
+      closeLeft: m(this.closeLeft, other.closeLeft),
+      closeRight: m(this.closeRight, other.closeRight),
+      cross: m(this.cross, other.cross),
+      love: m(this.love, other.love),
+      tears: m(this.tears, other.tears),
+      redness: m(this.redness, other.redness),
+      spiral: m(this.spiral, other.spiral),
+      sleep: m(this.sleep, other.sleep),
+      sweat: m(this.sweat, other.sweat),
+      gaze: { dx: m(this.gaze.dx, other.gaze.dx), dy: m(this.gaze.dy, other.gaze.dy) },
+    };
     return new EyeExpression(values);
   }
 
