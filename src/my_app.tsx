@@ -2,13 +2,13 @@ import '@fontsource/inder/400.css';
 import '@fontsource/barlow-condensed/400.css';
 import '@fontsource/barlow-condensed/600.css';
 import '@fontsource/rajdhani/600.css';
-import { createContext, useContext, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { useAppLocalizations } from './app_localizations';
 import { appPages } from './app_pages';
 import { ProfileCompletionGate } from './components/profile_completion_gate_later';
 import { ZelvoriRouteBannerShell } from './components/zelvori_route_banner_shell';
 import { createLocale } from './l10n/languages';
 import { VTLocalizationsContext } from './l10n/use_vt_localizations';
-import { VTLocalizations } from './l10n/vt_localizations';
 import { MyAppState } from './my_app_state';
 import type { PushNavigator } from './services/push_notification_service';
 import { pushNotifications } from './services/push_notifications_later';
@@ -123,8 +123,7 @@ function MyAppRoot({ holder, router, view }: { holder: { state: MyAppState | nul
     return () => void pushNotifications().then((push) => push.setNavigator(null));
   }, [state, router]);
   const locale = state.locale ?? createLocale(navigator.language);
-  const [localizations, setLocalizations] = useState(() => new VTLocalizations(locale));
-  useEffect(() => setLocalizations(new VTLocalizations(locale)), [locale]);
+  const localizations = useAppLocalizations(locale);
   return (
     <MyAppContext.Provider value={state}>
       <VTLocalizationsContext.Provider value={localizations}>
