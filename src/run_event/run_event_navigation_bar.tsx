@@ -52,9 +52,11 @@ function useBarView(state: RunEventWidgetState): void {
     (onChange: () => void) => {
       state.addListener(onChange);
       state.appState.addListener(onChange);
+      state.stepsChanged.addListener(onChange);
       return () => {
         state.removeListener(onChange);
         state.appState.removeListener(onChange);
+        state.stepsChanged.removeListener(onChange);
       };
     },
     [state],
@@ -62,7 +64,7 @@ function useBarView(state: RunEventWidgetState): void {
   // Worked out once per pair of versions: the checks read the clock, so between notifications the view holds.
   const held = useRef<{ versions: string; view: readonly unknown[] } | null>(null);
   useSyncExternalStore(subscribe, () => {
-    const versions = `${state.version}:${state.appState.version}`;
+    const versions = `${state.version}:${state.appState.version}:${state.stepsChanged.version}`;
     const last = held.current;
     if (last !== null && last.versions === versions) return last.view;
     const view = barView(state);

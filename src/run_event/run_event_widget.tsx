@@ -47,19 +47,20 @@ export interface RunEventWidgetProps extends RunEventInputs {
  * change of the app state redraws that step and not the whole page.
  */
 const PaneBody = memo(
-  function PaneBody({ shown, appState, build }: { shown: boolean; appState: ChangeNotifier; build: () => ReactNode }) {
+  function PaneBody({ shown, appState, stepsChanged, build }: { shown: boolean; appState: ChangeNotifier; stepsChanged: ChangeNotifier; build: () => ReactNode }) {
     // While hidden every notification counts as no change, so the step does not redraw.
     useNotifierSelector(appState, (app) => (shown ? app.version : null), (_, next) => next === null);
+    useNotifierSelector(stepsChanged, (steps) => (shown ? steps.version : null), (_, next) => next === null);
     return <>{build()}</>;
   },
   (before, after) => !before.shown && !after.shown,
 );
 
 /** One step of the stack: only the shown one is seen, takes the focus and runs its animations. */
-function StackedPane({ shown, pausesAnimations, appState, build }: { shown: boolean; pausesAnimations: boolean; appState: ChangeNotifier; build: () => ReactNode }) {
+function StackedPane({ shown, pausesAnimations, appState, stepsChanged, build }: { shown: boolean; pausesAnimations: boolean; appState: ChangeNotifier; stepsChanged: ChangeNotifier; build: () => ReactNode }) {
   const pane = (
     <div inert={!shown} aria-hidden={!shown} style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}>
-      <PaneBody shown={shown} appState={appState} build={build} />
+      <PaneBody shown={shown} appState={appState} stepsChanged={stepsChanged} build={build} />
     </div>
   );
   return pausesAnimations ? <TickerMode enabled={shown}>{pane}</TickerMode> : pane;
@@ -162,17 +163,19 @@ export function RunEventWidget({ dependencies, mapView = VantricGoogleMap, creat
         >
           <RunEventStepHeader step={step} keyboardVisible={state.keyboardVisible} headingRef={heading} />
           <div data-testid="run-event-panes" onFocus={(event: FocusEvent) => event.target instanceof HTMLElement && revealFocusedField()} style={{ position: 'relative', flex: 1, minHeight: 0, pointerEvents: state.isSubmitting ? 'none' : undefined }}>
-            <StackedPane appState={app} shown={step === 0} pausesAnimations build={() => <RunEventImagePane state={state} scrollRef={scrollRefs[0]!} coverPreview={coverPreview} />} />
-            <StackedPane appState={app} shown={step === 1} pausesAnimations build={() => <RunEventConditionsPane state={state} scrollRef={scrollRefs[1]!} />} />
-            <StackedPane appState={app} shown={step === 2} pausesAnimations={false} build={() => <RunEventPresentationPane state={state} scrollRef={scrollRefs[2]!} />} />
+            <StackedPane appState={app} stepsChanged={state.stepsChanged} shown={step === 0} pausesAnimations build={() => <RunEventImagePane state={state} scrollRef={scrollRefs[0]!} coverPreview={coverPreview} />} />
+            <StackedPane appState={app} stepsChanged={state.stepsChanged} shown={step === 1} pausesAnimations build={() => <RunEventConditionsPane state={state} scrollRef={scrollRefs[1]!} />} />
+            <StackedPane appState={app} stepsChanged={state.stepsChanged} shown={step === 2} pausesAnimations={false} build={() => <RunEventPresentationPane state={state} scrollRef={scrollRefs[2]!} />} />
             <StackedPane
               appState={app}
+              stepsChanged={state.stepsChanged}
               shown={step === 3}
               pausesAnimations
               build={() => <RunEventParticipationPane state={state} scrollRef={scrollRefs[3]!} haptics={appSelectionHaptics} createDriver={createHoldDriver} />}
             />
             <StackedPane
               appState={app}
+              stepsChanged={state.stepsChanged}
               shown={step === 4}
               pausesAnimations={false}
               build={() => (state.locationStepMounted ? <RunEventLocationPane state={state} scrollRef={scrollRefs[4]!} map={mapView} dismissKeyboard={() => host.dismissKeyboard()} /> : null)}

@@ -108,6 +108,16 @@ describe('what a change of the form redraws', () => {
     expect(screen.getByTestId('run-event-cover-card')).toBeTruthy();
   });
 
+  test('the title and the description a choice fills in after its frame redraw the image step, not the page around it', async () => {
+    await mount();
+    await search('Yoga');
+    act(chooseFirst);
+    log.take();
+    await settle();
+    expect(log.take().filter((name) => SECTIONS.includes(name))).toEqual(['RunEventImagePane']);
+    expect(screen.getByTestId('run-event-cover-title').textContent).toBe('Yoga');
+  });
+
   test.each([
     { change: 'a field no step draws', apply: () => void (app().randoSector = 'ouest') },
     { change: 'the places, which the cover card draws', apply: () => void (app().nbPersonnes = 7) },

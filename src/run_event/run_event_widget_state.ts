@@ -15,6 +15,7 @@ import { EventPrivateLocationService, type EventPrivateLocation } from '../servi
 import { isReunionDestination } from '../services/radar_ordering';
 import { hasReliableRandoDeparture, officialRandoDeparturePoint, randoEntryByName } from '../services/rando_entries';
 import type { LatLng } from '../vantric/lat_lng';
+import { ChangeNotifier } from '../vantric/change_notifier';
 import { PageState } from '../vantric/page_state';
 import { withTimeout } from '../vantric/timeout';
 import { radarCompanionCreation, type CompanionCreation } from './companion_creation';
@@ -159,6 +160,11 @@ function oneDecimalText(value: number): string {
  * effects, the date picking, the meeting place and the submission. The screens draw from it.
  */
 export class RunEventWidgetState extends PageState {
+  /**
+   * Notified when what changed shows only in the steps and the bar under them: the shown step and
+   * the bar redraw, not the page around them.
+   */
+  readonly stepsChanged = new ChangeNotifier();
   readonly model: RunEventModel;
   readonly place: MeetingPlace;
   readonly appState: VTAppState;
@@ -644,6 +650,7 @@ export class RunEventWidgetState extends PageState {
         this.model.titleText = label;
         this.appState.eventTitle = label;
       }
+      const closesChooser = this.pictureChooserOpen;
       this.pictureChooserOpen = false;
       if (this.appState.theme === ThemeCode.rando) {
         // A nature outing of the extra table is no catalogue entry: it gets no route text.
@@ -656,7 +663,9 @@ export class RunEventWidgetState extends PageState {
       } else {
         this.fillAutoDescription(coverDescription(context, activity, this.appState.theme));
       }
-      this.safeSetState();
+      // The texts and the place show in the steps alone; a chooser closed here changes the page.
+      if (closesChooser) this.safeSetState();
+      else this.stepsChanged.notifyListeners();
     });
     this.adoptBackgroundCover();
   }
@@ -877,6 +886,7 @@ export class RunEventWidgetState extends PageState {
     this.backgroundsSubscription?.unsubscribe();
     this.appState.removeListener(this.onAppStateChanged);
     this.model.dispose();
+    this.stepsChanged.dispose();
     super.dispose();
   }
 }
