@@ -1,9 +1,8 @@
 // Prints the main thread's script time per frame of the events map (p50, p95) and the frames it
 // dropped, in Chromium with 4x CPU throttling, with 200 mixed markers and the radar sweep turning
 // while a finger pans the map back and forth for 5 s. A second pan is sampled by the profiler to
-// split the script time between the app's own code, the map's code (the map library, or the app's
-// own canvas map where the radar uses it) and the browser's built-ins (where the headless browser
-// draws canvas and WebGL on the CPU). Then the map is panned aside and recentred,
+// split the script time between the app's own code, the map's code (the app's canvas map) and the
+// browser's built-ins (where the headless browser draws canvas on the CPU). Then the map is panned aside and recentred,
 // as a double tap does: the camera's glide back is measured and split the same way.
 // Run: npx tsx bench/map_frame.ts
 import type { CDPSession, Page } from 'playwright-core';
@@ -55,7 +54,7 @@ async function profiledShares(cdp: CDPSession, action: () => Promise<void>): Pro
     const { url, functionName } = node.callFrame;
     // Idle time and the profiler's own bookkeeping are not work of the page.
     if (functionName === '(idle)' || functionName === '(program)') continue;
-    const share = url.includes('maplibre') || url.includes('canvas_map') ? 'map' : url === '' ? 'browser' : 'app';
+    const share = url.includes('canvas_map') ? 'map' : url === '' ? 'browser' : 'app';
     shares[share] += (sampled.get(node.id) ?? 0) / 1000;
   }
   return shares;
@@ -122,7 +121,7 @@ async function main(): Promise<void> {
     console.log(
       `sampled over a second pan, per frame: ${Object.entries(shares)
         .map(([name, ms]) => `${name} ${(ms / Math.max(1, script.length)).toFixed(2)} ms`)
-        .join(', ')} ("browser" holds canvas and WebGL calls, which headless Chromium runs on the CPU)`,
+        .join(', ')} ("browser" holds canvas calls, which headless Chromium runs on the CPU)`,
     );
 
     const glide: number[] = [];

@@ -162,7 +162,7 @@ async function placeBySuggestionThenPan(page: Page, text: string): Promise<void>
   await field.fill(text);
   await page.getByTestId('run-event-location-suggestion').first().waitFor();
   await page.getByTestId('run-event-location-suggestion').first().click();
-  await page.locator('.maplibregl-canvas').waitFor();
+  await page.locator('.zv-map-canvas').first().waitFor();
   const map = await box(page, 'run-event-map');
   await page.waitForTimeout(900);
   await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2);

@@ -44,7 +44,7 @@ async function openRoute(url: string) {
   const opened = await openTestPage({ consoleErrors: true });
   await opened.page.evaluate((given) => (window as unknown as HarnessWindow).zelvoriRandoRouteMapHarness.mount(given), url);
   await expect.poll(() => opened.page.getByTestId('rando-route-map').getAttribute('data-state'), { timeout: 15_000 }).toBe('route');
-  await opened.page.locator('.maplibregl-canvas').waitFor();
+  await opened.page.locator('.zv-map-canvas').first().waitFor();
   return opened;
 }
 
@@ -68,7 +68,7 @@ describe('the hiking route map', () => {
 
   test('the explore button hands gestures between the map and the page', async () => {
     const { page, context } = await openRoute(entryOfKind('Boucle'));
-    const map = page.locator('.maplibregl-map');
+    const map = page.locator('.zv-map');
     const settings = async () => [
       await page.getByTestId('rando-route-explore').textContent(),
       await map.evaluate((element) => getComputedStyle(element).pointerEvents),

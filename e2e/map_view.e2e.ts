@@ -128,9 +128,10 @@ describe('map view', () => {
   test('keeps its map code out of the page that uses it until a map is shown', () => {
     const manifest = testPage.manifest();
     const entry = manifest['src/vantric/map/map_harness.tsx'];
-    expect(entry?.dynamicImports).toContain('src/vantric/map/maplibre_map.tsx');
-    expect(entry?.imports ?? []).not.toContain('src/vantric/map/maplibre_map.tsx');
-    expect(readFileSync(join(testPage.outDir, entry!.file), 'utf8')).not.toContain('maplibre-gl-worker');
+    expect(entry?.dynamicImports).toContain('src/vantric/map/canvas_map.tsx');
+    expect(entry?.imports ?? []).not.toContain('src/vantric/map/canvas_map.tsx');
+    // The drawing code itself is not in the page's own file.
+    expect(readFileSync(join(testPage.outDir, entry!.file), 'utf8')).not.toContain('zv-map-plane');
   });
 
   test('speaks zoom levels on the 256-pixel scale, for moves and for what it reports', async () => {
@@ -257,10 +258,10 @@ describe('the app map', () => {
   ])('zoom buttons only when asked ($controls), and never a compass', async ({ controls, buttons }) => {
     const { context, page } = await openMapPage();
     await mount(page, { wrapper: 'vantric', center: CENTER, zoom: 10, markers: [], allowInteraction: true, showZoomControls: controls });
-    expect(await page.locator('.maplibregl-ctrl-zoom-in').count()).toBe(buttons);
-    expect(await page.locator('.maplibregl-ctrl-compass').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Zoom in' }).count()).toBe(buttons);
+    expect(await page.getByRole('button', { name: /compass|north/i }).count()).toBe(0);
     if (controls) {
-      await page.locator('.maplibregl-ctrl-zoom-in').click();
+      await page.getByRole('button', { name: 'Zoom in' }).click();
       await expect.poll(async () => (await camera(page)).zoom).toBeCloseTo(11, 3);
     }
     await context.close();
@@ -272,7 +273,7 @@ describe('the app map', () => {
       geolocation: { latitude: SAINT_PIERRE[0], longitude: SAINT_PIERRE[1], accuracy: 20 },
     });
     await mount(page, { wrapper: 'vantric', center: CENTER, zoom: 10, markers: [], allowInteraction: true, showLocation: true });
-    await page.locator('.maplibregl-ctrl-geolocate').click();
+    await page.getByRole('button', { name: 'Find my location' }).click();
     await expect
       .poll(async () => {
         const [latitude, longitude] = (await camera(page)).center;

@@ -30,7 +30,7 @@ export const FORM_MAX_WIDTH = 430;
 const PAGE_GROUND = 0xff08090b;
 const LIGHT_GROUND = 'assets/images/fondclair.webp';
 /** What a tap may land on without taking the focus from the fields. */
-const CONTROLS = 'input, textarea, button, select, a, label, [role="slider"], [role="dialog"], .maplibregl-map';
+const CONTROLS = 'input, textarea, button, select, a, label, [role="slider"], [role="dialog"], .zv-map';
 
 export interface RunEventWidgetProps extends RunEventInputs {
   /** Replaces parts of the form's back end and devices. */

@@ -107,7 +107,6 @@ function StaticMeetingMap({ position, label }: { position: LatLng; label: string
   return (
     <div data-testid="event-detail-map" style={{ height: 180, borderRadius: 12, overflow: 'hidden', position: 'relative' }}>
       <VantricGoogleMap
-        engine="canvas"
         controller={controller}
         center={position}
         markers={[{ id: label, position }]}

@@ -132,7 +132,6 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
           <div data-testid="events-map-window" style={{ ...boxStyle(oval), clipPath: OVAL, overflow: 'hidden', background: PLACEHOLDER_COLOR }}>
             {mapAllowed && (
               <MapView
-                engine="canvas"
                 initialCamera={state.initialCamera()}
                 styleRules={eventsMapStyle}
                 markers={state.markers}

@@ -1,7 +1,7 @@
 import { cssColor } from '../color';
 import { type BoxSize, type FlatCamera, type WorldPoint, toScreen, toWorld } from './canvas_camera';
 import type { MapBitmap, MapCircle, MapMarker, MapPolyline } from './map_objects';
-import { circleRing } from './map_overlays';
+import { circleRing } from './circle_ring';
 import { LatLng } from '../lat_lng';
 
 /** What the map draws under its overlays: the sea, the island and, when configured, raster tiles. */
@@ -115,12 +115,13 @@ function drawTiles(context: CanvasRenderingContext2D, tile: NonNullable<BaseLaye
   // A tile of zoom z spans 256 / 2^z world pixels.
   const span = 256 / count;
   const size = span * 2 ** camera.zoom;
-  const topLeft = { x: camera.x - box.width / 2 / 2 ** camera.zoom, y: camera.y - box.height / 2 / 2 ** camera.zoom };
-  const first = { x: Math.floor(topLeft.x / span), y: Math.max(0, Math.floor(topLeft.y / span)) };
-  const across = Math.ceil(box.width / size) + 1;
-  const down = Math.ceil(box.height / size) + 1;
-  for (let row = first.y; row < Math.min(count, first.y + down); row++) {
-    for (let column = first.x; column < first.x + across; column++) {
+  const halfWidth = box.width / 2 / 2 ** camera.zoom;
+  const halfHeight = box.height / 2 / 2 ** camera.zoom;
+  // The tiles the box overlaps, the last ones included only where they show.
+  const columns = { first: Math.floor((camera.x - halfWidth) / span), last: Math.ceil((camera.x + halfWidth) / span) - 1 };
+  const rows = { first: Math.max(0, Math.floor((camera.y - halfHeight) / span)), last: Math.min(count, Math.ceil((camera.y + halfHeight) / span)) - 1 };
+  for (let row = rows.first; row <= rows.last; row++) {
+    for (let column = columns.first; column <= columns.last; column++) {
       const picture = tile(z, ((column % count) + count) % count, row);
       if (!picture) continue;
       const at = toScreen(camera, box, { x: column * span, y: row * span });

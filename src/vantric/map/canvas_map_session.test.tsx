@@ -80,8 +80,10 @@ function open(overrides: Partial<MapViewProps> = {}) {
   return { box, session: made, controller: made.controller, props, reports };
 }
 
+/** A finger's event on the map's picture, the topmost one, as the browser sends it. */
 function pointer(box: HTMLElement, type: string, x: number, y: number, pointerId = 1): void {
-  box.dispatchEvent(new PointerEvent(type, { ...screen(x, y), pointerId, pointerType: 'touch', bubbles: true }));
+  const picture = box.querySelector('.zv-map-plane')!.lastElementChild!;
+  picture.dispatchEvent(new PointerEvent(type, { ...screen(x, y), pointerId, pointerType: 'touch', bubbles: true }));
 }
 
 function expectAt(position: CameraPosition, place: LatLng, zoom: number): void {
@@ -247,5 +249,33 @@ describe('the canvas map session', () => {
       if (doubleTapZoomEnabled) expect(toScreen({ ...toWorld(after.target), zoom: 13 }, BOX, ground).x).toBeCloseTo(205 + (200 - 205) * 2, 6);
       made.dispose();
     }
+  });
+
+  test("a marker's title opens over it on a tap and closes on a tap elsewhere; the zoom buttons zoom without tapping the map", () => {
+    const { box, session: made, controller, props } = open();
+    made.setMarkers([{ id: 'start', position: SAINT_DENIS, icon: { image: new ImageData(2, 2), width: 40, height: 40 }, infoWindowTitle: 'Départ' }]);
+    const tap = (x: number, y: number) => {
+      pointer(box, 'pointerdown', x, y);
+      pointer(box, 'pointerup', x, y);
+    };
+    tap(150, 90);
+    const window = box.querySelector<HTMLElement>('.zv-info-window');
+    expect(window?.textContent).toBe('Départ');
+    frames.advance(16);
+    // Its bottom stands on the marker's top, at the box's centre where the marker stands.
+    expect(window?.style.transform).toBe('translate(150px, 60px)');
+    tap(40, 180);
+    expect(box.querySelector('.zv-info-window')).toBeNull();
+    expect(props.onTap).toHaveBeenCalledTimes(1);
+
+    made.setControls(true, false);
+    const zoomIn = box.querySelector<HTMLButtonElement>('button[aria-label="Zoom in"]')!;
+    zoomIn.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 3 }));
+    zoomIn.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 3 }));
+    zoomIn.click();
+    expect(controller.cameraPosition.zoom).toBe(13);
+    expect(props.onTap).toHaveBeenCalledTimes(1);
+    made.setControls(false, false);
+    expect(box.querySelector('button')).toBeNull();
   });
 });

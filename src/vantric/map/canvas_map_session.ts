@@ -13,8 +13,9 @@ import {
   toWorld,
   visibleRegion,
 } from './canvas_camera';
+import { MapPins, infoWindow, locationButton, locationDot, zoomButtons } from './canvas_map_controls';
 import { type BaseLayer, type MapOverlays, markerAt, orderOverlays, paintMap } from './canvas_map_painter';
-import type { CameraPosition, CameraUpdate } from './camera_update';
+import { CameraUpdate, type CameraPosition } from './camera_update';
 import { DEFAULT_ANIMATION_MS, type MapController } from './map_controller';
 import type { MapGestureSettings } from './map_gestures';
 import type { MapCircle, MapMarker, MapPolyline } from './map_objects';
@@ -48,6 +49,10 @@ const WHEEL_ZOOM_RATE = 1 / 450;
 const EASING = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 /** World y runs from 0 at the top edge to 256 at the bottom one. */
 const WORLD = 256;
+/** The location button brings the camera at least this close, about a street's width across a phone. */
+const LOCATION_ZOOM = 16;
+const INFO_WINDOW = 'info';
+const USER_LOCATION = 'location';
 
 const outline = (reunionOutline.geometry.coordinates[0] as unknown as readonly (readonly [number, number])[]).map(([longitude, latitude]) =>
   toWorld(new LatLng(latitude, longitude)),
@@ -96,6 +101,9 @@ function sameCamera(a: FlatCamera | null, b: FlatCamera): boolean {
 export class CanvasMapSession {
   readonly controller: MapController;
   private readonly plane: HTMLDivElement;
+  private readonly pins: MapPins;
+  private zoomControl: HTMLElement | null = null;
+  private locationControl: HTMLElement | null = null;
   /** The picture in the box. */
   private front: Picture;
   /** Out of the page but for a glide, where it takes the next view while the front one still shows the last. */
@@ -146,7 +154,6 @@ export class CanvasMapSession {
     this.minZoom = settings.minZoom ?? MIN_MAP_ZOOM;
     this.maxZoom = settings.maxZoom ?? MAX_MAP_ZOOM;
     const { target, zoom } = settings.initialCamera;
-    this.camera = this.clamp({ ...toWorld(target), zoom: initialMapZoom(zoom) });
 
     container.style.position = 'relative';
     container.style.overflow = 'hidden';
@@ -161,9 +168,11 @@ export class CanvasMapSession {
     this.front = { canvas: this.makeCanvas(), drawn: null };
     this.plane.append(this.front.canvas);
     container.append(this.plane);
+    this.pins = new MapPins(container);
     this.box = { width: container.clientWidth, height: container.clientHeight };
     this.margin = this.marginFor(this.box);
     this.sizePictures();
+    this.camera = this.clamp({ ...toWorld(target), zoom: initialMapZoom(zoom) });
 
     this.controller = this.makeController();
     this.boxWatcher = new ResizeObserver(() => this.followBoxSize());
@@ -203,6 +212,20 @@ export class CanvasMapSession {
     if (!sameCamera(this.camera, clamped)) this.jump(clamped);
   }
 
+  setControls(zoom: boolean, myLocation: boolean): void {
+    if (zoom && !this.zoomControl) this.container.append((this.zoomControl = zoomButtons((levels) => this.zoomBy(levels))));
+    else if (!zoom && this.zoomControl) {
+      this.zoomControl.remove();
+      this.zoomControl = null;
+    }
+    if (myLocation && !this.locationControl) this.container.append((this.locationControl = locationButton(() => this.locate())));
+    else if (!myLocation && this.locationControl) {
+      this.locationControl.remove();
+      this.locationControl = null;
+      this.pins.remove(USER_LOCATION);
+    }
+  }
+
   dispose(): void {
     this.removed = true;
     this.boxWatcher.disconnect();
@@ -224,7 +247,7 @@ export class CanvasMapSession {
   }
 
   private makeController(): MapController {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the controller is a view of this session
+    // The controller is a view of this session: its getters read the session as it is now.
     const session = this;
     return {
       get cameraPosition() {
@@ -323,6 +346,7 @@ export class CanvasMapSession {
   /** Shows the camera: the picture moved where it still serves, drawn again where it does not. */
   private show(): void {
     if (this.glide) return;
+    this.pins.place(this.camera, this.box, false);
     const picture = this.front;
     if (picture.drawn === null || this.stale || (!this.moving && !sameCamera(picture.drawn, this.camera))) {
       this.stale = false;
@@ -334,9 +358,30 @@ export class CanvasMapSession {
     else picture.canvas.style.transform = cssTransform(transform);
   }
 
+  /** Within the zoom range, and never so far out, nor so far north or south, that the world leaves the box's top or bottom bare. */
   private clamp(camera: FlatCamera): FlatCamera {
-    const zoom = Math.min(this.maxZoom, Math.max(this.minZoom, camera.zoom));
-    return { x: camera.x, y: Math.min(WORLD, Math.max(0, camera.y)), zoom };
+    const fills = this.box.height > 0 ? Math.log2(this.box.height / WORLD) : -Infinity;
+    const zoom = Math.max(fills, Math.min(this.maxZoom, Math.max(this.minZoom, camera.zoom)));
+    const half = this.box.height / 2 / 2 ** zoom;
+    return { x: camera.x, y: Math.min(WORLD - half, Math.max(half, camera.y)), zoom };
+  }
+
+  private zoomBy(levels: number): void {
+    void this.change(CameraUpdate.zoomTo(this.camera.zoom + levels), DEFAULT_ANIMATION_MS / 2);
+  }
+
+  /** The location button: the camera goes to the user's position, marked with a dot; where it cannot be read, nothing moves. */
+  private locate(): void {
+    navigator.geolocation?.getCurrentPosition(
+      ({ coords }) => {
+        if (this.removed) return;
+        const position = new LatLng(coords.latitude, coords.longitude);
+        this.pins.set(USER_LOCATION, locationDot(), position);
+        this.change(CameraUpdate.newLatLngZoom(position, Math.max(this.camera.zoom, LOCATION_ZOOM)), DEFAULT_ANIMATION_MS).catch(() => undefined);
+      },
+      (error) => console.debug(`Position not found: ${error.message}`),
+      { enableHighAccuracy: true },
+    );
   }
 
   /** The camera moved by a gesture: reported and shown at the next frame. */
@@ -410,6 +455,7 @@ export class CanvasMapSession {
     this.camera = target;
     this.stale = false;
     this.draw(this.front, target);
+    this.pins.place(target, this.box, true);
     // Over the last view, which shows wherever the new one does not reach yet.
     this.plane.append(this.front.canvas);
     const options: KeyframeAnimationOptions = { duration: durationMs, easing: EASING, fill: 'forwards' };
@@ -435,6 +481,7 @@ export class CanvasMapSession {
     }
     this.spare.canvas.remove();
     this.front.canvas.style.transform = 'none';
+    this.pins.place(this.camera, this.box, false);
     glide.done();
     if (!report) return;
     const position = this.position;
@@ -508,6 +555,8 @@ export class CanvasMapSession {
   }
 
   private pointerDown(event: PointerEvent): void {
+    // The buttons over the map take their own presses.
+    if (!this.plane.contains(event.target as Node)) return;
     // A finger on the map takes the camera where the glide brings it, and stops a throw.
     this.endGlide(true);
     if (this.inertia) {
@@ -612,9 +661,15 @@ export class CanvasMapSession {
     const double = previous !== null && time - previous.at <= DOUBLE_TAP_MS && Math.hypot(at.x - previous.point.x, at.y - previous.point.y) <= DOUBLE_TAP_REACH;
     this.lastTap = double ? null : { at: time, point: at };
     const marker = markerAt(this.overlays, this.camera, this.box, at);
-    // A tap on a marker never reaches the map's own tap action.
-    if (marker) marker.onTap?.();
-    else this.view().onTap?.(fromWorld(fromScreen(this.camera, this.box, at)));
+    // A tap on a marker never reaches the map's own tap action; a tap elsewhere closes the info window.
+    if (marker) {
+      marker.onTap?.();
+      const lift = marker.icon.height * (marker.anchor?.y ?? 1);
+      if (marker.infoWindowTitle !== undefined) this.pins.set(INFO_WINDOW, infoWindow(marker.infoWindowTitle), marker.position, lift);
+    } else {
+      this.pins.remove(INFO_WINDOW);
+      this.view().onTap?.(fromWorld(fromScreen(this.camera, this.box, at)));
+    }
     if (double && this.gestures?.doubleClickZoom) {
       // One level closer, the tapped ground staying under the finger.
       const held = fromScreen(this.camera, this.box, at);

@@ -11,12 +11,26 @@ export interface MapBodySession {
   setCircles(circles: readonly MapCircle[]): void;
   setGestures(settings: MapGestureSettings): void;
   setZoomRange(minZoom: number, maxZoom: number): void;
-  /** Where the map has no zoom buttons or location button, this is absent and they never show. */
-  setControls?(zoomButtons: boolean, myLocation: boolean): void;
+  setControls(zoomButtons: boolean, myLocation: boolean): void;
   dispose(): void;
 }
 
 const NONE: readonly [] = [];
+
+function gesturesOf(props: MapViewProps): MapGestureSettings {
+  const { allowInteraction = true, scrollGesturesEnabled = true, zoomGesturesEnabled = true } = props;
+  const { rotateGesturesEnabled = true, tiltGesturesEnabled = true, doubleTapZoomEnabled = true, claimsGestures = false, webGestureHandling } = props;
+  return mapGestureSettings({
+    allowInteraction,
+    scrollGesturesEnabled,
+    zoomGesturesEnabled,
+    rotateGesturesEnabled,
+    tiltGesturesEnabled,
+    doubleTapZoomEnabled,
+    claimsGestures,
+    webGestureHandling,
+  });
+}
 
 /** A map view's body: one session, made by `create`, for the life of the component, given every new setting. */
 export function mapBody(create: (box: HTMLDivElement, view: () => MapViewProps) => MapBodySession): ComponentType<MapViewProps> {
@@ -32,6 +46,12 @@ export function mapBody(create: (box: HTMLDivElement, view: () => MapViewProps) 
     useEffect(() => {
       if (!box.current) return;
       const created = create(box.current, () => latest.current);
+      // The map's first frame, which reports it made and settled, already holds what it shows.
+      const { markers, polylines, circles } = latest.current;
+      created.setMarkers(markers ?? NONE);
+      created.setPolylines(polylines ?? NONE);
+      created.setCircles(circles ?? NONE);
+      created.setGestures(gesturesOf(latest.current));
       setSession(created);
       return () => created.dispose();
     }, []);
@@ -43,26 +63,14 @@ export function mapBody(create: (box: HTMLDivElement, view: () => MapViewProps) 
     useEffect(() => session?.setPolylines(polylines), [session, polylines]);
     useEffect(() => session?.setCircles(circles), [session, circles]);
 
-    const { allowInteraction = true, scrollGesturesEnabled = true, zoomGesturesEnabled = true } = props;
-    const { rotateGesturesEnabled = true, tiltGesturesEnabled = true, doubleTapZoomEnabled = true, claimsGestures = false, webGestureHandling } = props;
-    useEffect(() => {
-      session?.setGestures(
-        mapGestureSettings({
-          allowInteraction,
-          scrollGesturesEnabled,
-          zoomGesturesEnabled,
-          rotateGesturesEnabled,
-          tiltGesturesEnabled,
-          doubleTapZoomEnabled,
-          claimsGestures,
-          webGestureHandling,
-        }),
-      );
-    }, [session, allowInteraction, scrollGesturesEnabled, zoomGesturesEnabled, rotateGesturesEnabled, tiltGesturesEnabled, doubleTapZoomEnabled, claimsGestures, webGestureHandling]);
+    const gestures = gesturesOf(props);
+    const gesturesKey = JSON.stringify(gestures);
+    // The settings are compared by value: a new object with the same switches changes nothing.
+    useEffect(() => session?.setGestures(gestures), [session, gesturesKey]);
 
     const { minZoom = MIN_MAP_ZOOM, maxZoom = MAX_MAP_ZOOM, zoomControlsEnabled = false, myLocationEnabled = false } = props;
     useEffect(() => session?.setZoomRange(minZoom, maxZoom), [session, minZoom, maxZoom]);
-    useEffect(() => session?.setControls?.(zoomControlsEnabled, myLocationEnabled), [session, zoomControlsEnabled, myLocationEnabled]);
+    useEffect(() => session?.setControls(zoomControlsEnabled, myLocationEnabled), [session, zoomControlsEnabled, myLocationEnabled]);
 
     return <div ref={box} className={props.className} style={{ width: '100%', height: '100%', ...props.style }} />;
   };

@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { Feature, Polygon } from 'geojson';
-import { buildBaseMapStyle, resolveMapStyle, type MapStyleRule } from './map_style';
+import { baseColors, resolveMapStyle, type MapStyleRule } from './map_style';
 import { treasureMapStyle } from './treasure_map_style';
 
 describe('map style rules', () => {
@@ -39,31 +38,12 @@ describe('map style rules', () => {
   });
 });
 
-describe('base map style', () => {
-  const outline: Feature<Polygon> = {
-    type: 'Feature',
-    properties: {},
-    geometry: { type: 'Polygon', coordinates: [[[55.3, -21], [55.7, -21], [55.5, -21.3], [55.3, -21]]] },
-  };
-
-  test('draws the treasure sea and land from bundled data, with nothing to fetch', () => {
-    const style = buildBaseMapStyle({ rules: treasureMapStyle, outline });
-    expect(style.layers).toEqual([
-      expect.objectContaining({ id: 'zv-sea', type: 'background', paint: { 'background-color': '#315d61' } }),
-      expect.objectContaining({ id: 'zv-land', type: 'fill', paint: { 'fill-color': '#c6ad70' } }),
-    ]);
-    expect(style.sources).toEqual({ 'zv-outline': { type: 'geojson', data: outline } });
-    expect(style.glyphs).toBeUndefined();
-    expect(style.sprite).toBeUndefined();
-  });
-
+describe('base colours', () => {
   test.each([
-    { tileUrl: 'https://tiles.example.test/{z}/{x}/{y}.png', tiles: true },
-    { tileUrl: '  ', tiles: false },
-    { tileUrl: undefined, tiles: false },
-  ])('a configured tile source ($tileUrl) draws raster tiles over the land', ({ tileUrl, tiles }) => {
-    const style = buildBaseMapStyle({ rules: treasureMapStyle, outline, tileUrl });
-    expect(style.layers.map((layer) => layer.id)).toEqual(tiles ? ['zv-sea', 'zv-land', 'zv-tiles'] : ['zv-sea', 'zv-land']);
-    expect(style.sources['zv-tiles']).toEqual(tiles ? expect.objectContaining({ type: 'raster', tiles: [tileUrl], tileSize: 256 }) : undefined);
+    { name: 'the treasure style', rules: treasureMapStyle, expected: { sea: '#315d61', land: '#c6ad70' } },
+    { name: 'no rules', rules: [], expected: { sea: '#aadaff', land: '#f2efe9' } },
+    { name: 'a hidden island', rules: [{ featureType: 'landscape', stylers: [{ visibility: 'off' as const }] }], expected: { sea: '#aadaff', land: null } },
+  ])('$name: the sea and the island', ({ rules, expected }) => {
+    expect(baseColors(rules)).toEqual(expected);
   });
 });

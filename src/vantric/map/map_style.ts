@@ -1,6 +1,3 @@
-import type { Feature, Polygon } from 'geojson';
-import type { LayerSpecification, SourceSpecification, StyleSpecification } from 'maplibre-gl';
-
 /** One styler of a rule, in the published map-styling JSON form: a single key per object. */
 export interface MapStyler {
   readonly color?: string;
@@ -62,47 +59,4 @@ export function seaColor(rules: readonly MapStyleRule[]): string {
 export function baseColors(rules: readonly MapStyleRule[]): { sea: string | null; land: string | null } {
   const land = resolveMapStyle(rules, 'landscape.natural', 'geometry.fill');
   return { sea: seaStyle(rules).visible ? seaColor(rules) : null, land: land.visible ? (land.color ?? DEFAULT_LAND_COLOR) : null };
-}
-
-const OUTLINE_SOURCE = 'zv-outline';
-const TILE_SOURCE = 'zv-tiles';
-
-export interface BaseMapStyleOptions {
-  rules: readonly MapStyleRule[];
-  /** The island's land, drawn from a file shipped with the app so the map needs no tile server. */
-  outline: Feature<Polygon>;
-  /** A raster tile address template ({z}, {x}, {y}) drawn over the land when configured. */
-  tileUrl?: string;
-}
-
-/**
- * The base of every map: the sea, the island and optionally raster tiles above them, with no
- * glyphs, sprites or other remote resources, so it draws with no network at all.
- */
-export function buildBaseMapStyle({ rules, outline, tileUrl }: BaseMapStyleOptions): StyleSpecification {
-  const sea = seaStyle(rules);
-  const land = resolveMapStyle(rules, 'landscape.natural', 'geometry.fill');
-  const sources: Record<string, SourceSpecification> = { [OUTLINE_SOURCE]: { type: 'geojson', data: outline } };
-  const layers: LayerSpecification[] = [
-    {
-      id: 'zv-sea',
-      type: 'background',
-      layout: { visibility: sea.visible ? 'visible' : 'none' },
-      paint: { 'background-color': seaColor(rules) },
-    },
-    {
-      id: 'zv-land',
-      type: 'fill',
-      source: OUTLINE_SOURCE,
-      layout: { visibility: land.visible ? 'visible' : 'none' },
-      paint: { 'fill-color': land.color ?? DEFAULT_LAND_COLOR },
-    },
-  ];
-  const template = tileUrl?.trim();
-  if (template) {
-    // Tile servers rarely go deeper than 19; beyond it the last level is enlarged.
-    sources[TILE_SOURCE] = { type: 'raster', tiles: [template], tileSize: 256, maxzoom: 19 };
-    layers.push({ id: 'zv-tiles', type: 'raster', source: TILE_SOURCE });
-  }
-  return { version: 8, sources, layers };
 }

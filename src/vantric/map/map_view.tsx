@@ -6,15 +6,7 @@ import type { WebGestureHandling } from './map_gestures';
 import type { MapCircle, MapMarker, MapPolyline } from './map_objects';
 import { seaStyle, type MapStyleRule } from './map_style';
 
-/**
- * Who draws the map: the map library, or the app itself on a canvas (flat and north up, with no
- * zoom or location buttons and no info windows), whose camera moves cost the page almost no script.
- */
-export type MapEngine = 'library' | 'canvas';
-
 export interface MapViewProps {
-  /** The map library unless given; read when the view is made. */
-  engine?: MapEngine;
   /** Where the map opens; later changes of it do not move the camera (the controller does). */
   initialCamera: CameraPosition;
   /** Read when the map is created. */
@@ -52,15 +44,14 @@ export interface MapViewProps {
   style?: CSSProperties;
 }
 
-const loaders = { library: () => import('./maplibre_map'), canvas: () => import('./canvas_map') } as const;
-const loadBody = (engine: MapEngine) => lazy(loaders[engine]);
-const bodies = { library: loadBody('library'), canvas: loadBody('canvas') };
+const loadMap = () => lazy(() => import('./canvas_map'));
+let CanvasMap = loadMap();
 
 /**
  * Where the map's code cannot be loaded (no network) or the map cannot be made, the box keeps the
  * sea and the page around it goes on; a map view made later asks for the code again.
  */
-class MapFailureBoundary extends Component<{ readonly engine: MapEngine; readonly fallback: ReactNode; readonly children: ReactNode }, { readonly failed: boolean }> {
+class MapFailureBoundary extends Component<{ readonly fallback: ReactNode; readonly children: ReactNode }, { readonly failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -69,7 +60,7 @@ class MapFailureBoundary extends Component<{ readonly engine: MapEngine; readonl
 
   override componentDidCatch(error: unknown): void {
     console.debug(`Map not shown: ${String(error)}`);
-    bodies[this.props.engine] = loadBody(this.props.engine);
+    CanvasMap = loadMap();
   }
 
   override render(): ReactNode {
@@ -78,19 +69,18 @@ class MapFailureBoundary extends Component<{ readonly engine: MapEngine; readonl
 }
 
 /**
- * A map view filling its box. Its code (and the map library's, where it draws) loads on first use,
- * so pages that never show a map do not carry them; meanwhile the box shows the style's sea.
+ * A map view filling its box, drawn by the app on a canvas of its own (`canvas_map_session.ts`).
+ * Its code loads on first use, so pages that never show a map do not carry it; meanwhile the box
+ * shows the style's sea.
  */
 export function MapView(props: MapViewProps) {
-  const engine = props.engine ?? 'library';
-  const Body = bodies[engine];
   const fallback = (
     <div className={props.className} style={{ width: '100%', height: '100%', background: seaStyle(props.styleRules).color, ...props.style }} />
   );
   return (
-    <MapFailureBoundary engine={engine} fallback={fallback}>
+    <MapFailureBoundary fallback={fallback}>
       <Suspense fallback={fallback}>
-        <Body {...props} />
+        <CanvasMap {...props} />
       </Suspense>
     </MapFailureBoundary>
   );

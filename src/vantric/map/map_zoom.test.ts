@@ -1,13 +1,17 @@
 import { describe, expect, test } from 'vitest';
-import { fromMapLibreZoom, initialMapZoom, toMapLibreZoom } from './map_zoom';
+import { LatLng } from '../lat_lng';
+import { toScreen, toWorld } from './canvas_camera';
+import { initialMapZoom } from './map_zoom';
 
-/** Metres per logical pixel at the equator on MapLibre's scale, where the world is 512 pixels wide at zoom 0. */
-const mapLibreResolution = (zoom: number) => 40075016.68557849 / (512 * 2 ** zoom);
+/** The equator's length on the sphere the map is drawn for, in metres. */
+const EQUATOR_M = 40075016.68557849;
 
 describe('map zoom scale', () => {
   test.each([0, 9, 11.04, 13.9, 18])('app zoom %s has the ground resolution the distance formulas assume', (zoom) => {
-    expect(mapLibreResolution(toMapLibreZoom(zoom))).toBeCloseTo(156543.03392 / 2 ** zoom, 4);
-    expect(fromMapLibreZoom(toMapLibreZoom(zoom))).toBe(zoom);
+    // One degree of longitude on the equator, on the screen at that zoom.
+    const camera = { ...toWorld(new LatLng(0, 0)), zoom };
+    const pixels = toScreen(camera, { width: 0, height: 0 }, toWorld(new LatLng(0, 1))).x;
+    expect(EQUATOR_M / 360 / pixels).toBeCloseTo(156543.03392 / 2 ** zoom, 4);
   });
 
   test.each([

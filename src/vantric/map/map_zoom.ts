@@ -1,18 +1,6 @@
-/**
- * Zoom levels everywhere in the app use the 256-pixel tile scale: at zoom 0 the world is 256 logical
- * pixels wide, 156543.03392 metres per pixel at the equator, and the distance and crown formulas are
- * written for it. MapLibre measures zoom on 512-pixel tiles, so the same ground resolution sits one
- * level lower there. These two functions are the only place where the scales meet.
- */
-const MAPLIBRE_ZOOM_OFFSET = -1;
-
-export function toMapLibreZoom(zoom: number): number {
-  return zoom + MAPLIBRE_ZOOM_OFFSET;
-}
-
-export function fromMapLibreZoom(zoom: number): number {
-  return zoom - MAPLIBRE_ZOOM_OFFSET;
-}
+// Zoom levels everywhere in the app use the 256-pixel tile scale: at zoom 0 the world is 256 logical
+// pixels wide, 156543.03392 metres per pixel at the equator, and the distance and crown formulas are
+// written for it; the canvas map's camera speaks it too.
 
 /** The zoom range a map allows unless its owner narrows it. */
 export const MIN_MAP_ZOOM = 0;

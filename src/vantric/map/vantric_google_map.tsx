@@ -5,7 +5,7 @@ import { GoogleMarkerColor, defaultMarkerBitmap } from './default_marker_bitmap'
 import type { MapController } from './map_controller';
 import type { WebGestureHandling } from './map_gestures';
 import type { MapMarker } from './map_objects';
-import { MapView, type MapEngine } from './map_view';
+import { MapView } from './map_view';
 import { treasureMapStyle } from './treasure_map_style';
 import { VantricGoogleMapState } from './vantric_google_map_state';
 
@@ -15,8 +15,6 @@ export interface VantricMapMarker {
 }
 
 export interface VantricGoogleMapProps {
-  /** Who draws the map; the map library unless given (zoom buttons and the location button need it). */
-  engine?: MapEngine;
   /** Completed with the controller when the map is first created; later creations leave it alone. */
   controller?: Completer<MapController>;
   /** Run on a tap on the map; the position is not passed. */
@@ -50,7 +48,6 @@ export function VantricGoogleMap(props: VantricGoogleMapProps) {
   );
   return (
     <MapView
-      engine={props.engine}
       initialCamera={initialCamera}
       styleRules={treasureMapStyle}
       markers={markers}
