@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Profiler } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../vantric/frame_scheduler';
+import type { TickerGate } from '../vantric/ticker_gate';
+import { useTickerGate } from '../vantric/ticker_mode';
 import { IdentityCardsDeck } from './identity_cards_deck';
 import { BOUNCE_MS, FLIP_MS, FLY_OUT_MS } from './identity_cards_deck_state';
 
@@ -11,11 +13,11 @@ afterEach(() => {
 });
 
 /** A deck of two plans; `onCover` hears each cover built, that is each render of the deck. */
-function deck(onSelect: (plan: string) => Promise<boolean>, onCover: () => void = () => {}) {
+function deck(onSelect: (plan: string) => Promise<boolean>, onCover: () => void = () => {}, premiumFace: ReactNode = <span>face premium</span>) {
   return (
     <IdentityCardsDeck<string>
       items={[
-        ['premium', <span key="premium">face premium</span>],
+        ['premium', premiumFace],
         ['pro', <span key="pro">face pro</span>],
       ]}
       selectedValue="premium"
@@ -112,7 +114,7 @@ describe('IdentityCardsDeck', () => {
     expect(commits).toBe(0);
   });
 
-  test('a card turns over on the frame loop: both sides while it turns, the face alone once turned', async () => {
+  test('a card turns over on the frame loop: both sides while it turns, the face alone shows once turned', async () => {
     const frames = new ManualFrameScheduler();
     setFrameSchedulerForTesting(frames);
     render(deck(() => Promise.resolve(true)));
@@ -126,6 +128,43 @@ describe('IdentityCardsDeck', () => {
     const [cover, face] = [screen.getByText('cover premium').parentElement!, screen.getByText('face premium').parentElement!];
     expect([cover.style.visibility, face.style.visibility]).toEqual(['hidden', '']);
     await act(async () => frames.advance(FLIP_MS));
-    expect(card.textContent).toBe('face premium');
+    expect(face.style.visibility).toBe('');
+    expect(screen.queryByText('cover premium')?.parentElement?.style.visibility ?? 'hidden').toBe('hidden');
   });
+
+  test('the front card mounts its other side in an idle moment, hidden and paused, so its turn renders nothing', async () => {
+    const frames = new ManualFrameScheduler();
+    setFrameSchedulerForTesting(frames);
+    const gates: TickerGate[] = [];
+    function FaceWithGate() {
+      gates.push(useTickerGate());
+      return <span>face premium</span>;
+    }
+    let commits = 0;
+    render(
+      <Profiler id="deck" onRender={() => void commits++}>
+        {deck(() => Promise.resolve(true), () => {}, <FaceWithGate />)}
+      </Profiler>,
+    );
+    // The card behind is not prepared: only the front one is turned by a tap.
+    await act(() => new Promise((idle) => setTimeout(idle, 10)));
+    expect(screen.getByTestId('identity-card-pro').textContent).toBe('cover pro');
+    const [cover, face] = [screen.getByText('cover premium').parentElement!, screen.getByText('face premium').parentElement!];
+    expect([cover.style.visibility, face.style.visibility]).toEqual(['', 'hidden']);
+    const faceGate = () => gates[gates.length - 1]!.enabled;
+    expect(faceGate()).toBe(false);
+    await act(async () => {
+      screen.getByTestId('identity-card-premium').querySelector('button')!.click();
+    });
+    // The answer's render starts the turn; the turn itself renders nothing and keeps both sides.
+    commits = 0;
+    act(() => frames.advance(FLIP_MS * 0.25));
+    expect(faceGate()).toBe(true);
+    act(() => frames.advance(FLIP_MS * 0.5));
+    expect([cover.style.visibility, face.style.visibility]).toEqual(['hidden', '']);
+    await act(async () => frames.advance(FLIP_MS));
+    expect([screen.getByText('cover premium').parentElement, screen.getByText('face premium').parentElement]).toEqual([cover, face]);
+    expect(commits).toBe(0);
+  });
+
 });

@@ -128,6 +128,7 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
             width={width}
             targetScale={placement.targetScale}
             idle={state.idle}
+            front={front}
             editable={front && state.idle}
             selected={state.isSelected(value)}
             revealed={value === state.revealedValue}

@@ -1,6 +1,8 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { AnimationController } from '../vantric/animation_controller';
 import { Curves } from '../vantric/curves';
+import { NotifierTickerMode } from '../vantric/ticker_mode';
+import { whenIdleAfter } from '../vantric/when_idle';
 import { useAnimationController } from '../vantric/use_animation_controller';
 import { CARD_DESIGN_HEIGHT, CARD_DESIGN_WIDTH, FLIP_MS, type IdentityCardsDeckState } from './identity_cards_deck_state';
 
@@ -18,41 +20,62 @@ function paintTurn(element: HTMLDivElement, t: number): void {
 /**
  * One card's turning face: the cover until halfway, then the face, about the vertical centre line.
  * The turn is written to the styles at every frame without a render; while it runs both sides are
- * mounted, so the swap halfway is a style change too.
+ * mounted, so the swap halfway is a style change too. The front card, the one a tap turns, mounts
+ * and lays out its other side in an idle moment beforehand, hidden with its animations paused, so
+ * its turn starts without building anything.
  */
-const CardFace = memo(function CardFace({ revealed, cover, face }: { revealed: boolean; cover: ReactNode; face: ReactNode }) {
+const CardFace = memo(function CardFace({ revealed, front, cover, face }: { revealed: boolean; front: boolean; cover: ReactNode; face: ReactNode }) {
   const flip = useAnimationController({ durationMs: FLIP_MS, value: revealed ? 1 : 0 });
   const [turning, setTurning] = useState(false);
+  const [prepared, setPrepared] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   const coverSide = useRef<HTMLDivElement>(null);
   const faceSide = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    if (!front || prepared) return;
+    return whenIdleAfter(0, PREPARE_WAIT_MS, () => setPrepared(true));
+  }, [front, prepared]);
+  // Read by the turn, which must not restart when the other side arrives.
+  const bothMounted = useRef(false);
+  bothMounted.current = turning || prepared;
+  useEffect(() => {
     const target = revealed ? 1 : 0;
     if (flip.value === target && !flip.isAnimating) return;
-    setTurning(true);
+    // A prepared card has both sides already: its turn renders nothing.
+    if (!bothMounted.current) setTurning(true);
     void flip.animateTo(target, { curve: Curves.easeInOutCubicEmphasized, durationMs: FLIP_MS }).then(() => {
       if (!flip.isAnimating) setTurning(false);
     });
   }, [flip, revealed]);
-  useTurnPaint(flip, box, coverSide, faceSide, turning);
+  useTurnPaint(flip, box, coverSide, faceSide, turning || prepared);
   const faceShown = flip.value >= 0.5;
+  const both = turning || prepared;
   return (
     <div ref={box} style={{ width: CARD_DESIGN_WIDTH, height: CARD_DESIGN_HEIGHT, borderRadius: 22, overflow: 'hidden', position: 'relative' }}>
-      {turning || !faceShown ? (
+      {both || !faceShown ? (
         <div ref={coverSide} style={SIDE}>
-          {cover}
+          <NotifierTickerMode notifier={flip} enabled={coverRunning}>
+            {cover}
+          </NotifierTickerMode>
         </div>
       ) : null}
-      {turning || faceShown ? (
+      {both || faceShown ? (
         <div ref={faceSide} style={SIDE}>
-          {face}
+          <NotifierTickerMode notifier={flip} enabled={faceRunning}>
+            {face}
+          </NotifierTickerMode>
         </div>
       ) : null}
     </div>
   );
 });
 
+/** How long the front card waits at most for an idle moment to mount its other side. */
+const PREPARE_WAIT_MS = 600;
 const SIDE = { position: 'absolute', inset: 0 } as const;
+/** A side's animations run while it shows, and both while the card turns. */
+const coverRunning = (flip: AnimationController) => flip.isAnimating || flip.value < 0.5;
+const faceRunning = (flip: AnimationController) => flip.isAnimating || flip.value >= 0.5;
 
 /** Follows the turn on the card's styles: its transform and glow, and which side shows. */
 function useTurnPaint(
@@ -60,7 +83,7 @@ function useTurnPaint(
   box: RefObject<HTMLDivElement | null>,
   coverSide: RefObject<HTMLDivElement | null>,
   faceSide: RefObject<HTMLDivElement | null>,
-  turning: boolean,
+  bothMounted: boolean,
 ): void {
   useLayoutEffect(() => {
     const paint = () => {
@@ -72,7 +95,7 @@ function useTurnPaint(
     flip.addListener(paint);
     paint();
     return () => flip.removeListener(paint);
-  }, [flip, box, coverSide, faceSide, turning]);
+  }, [flip, box, coverSide, faceSide, bothMounted]);
 }
 
 export interface IdentityCardsDeckCardBodyProps<V> {
@@ -82,6 +105,8 @@ export interface IdentityCardsDeckCardBodyProps<V> {
   readonly width: number;
   readonly targetScale: number;
   readonly idle: boolean;
+  /** The card in front, the one a tap turns over. */
+  readonly front: boolean;
   /** Whether the edit button is live: the front card of an idle deck. */
   readonly editable: boolean;
   readonly selected: boolean;
@@ -119,7 +144,7 @@ function IdentityCardsDeckCardBodyOf<V>(props: IdentityCardsDeckCardBodyProps<V>
         style={{ position: 'absolute', inset: 0, padding: 0, border: 'none', background: 'none', borderRadius: 22, cursor: 'pointer', textAlign: 'left', color: 'inherit', font: 'inherit' }}
       >
         <div style={{ width: CARD_DESIGN_WIDTH, height: CARD_DESIGN_HEIGHT, transform: `scale(${width / CARD_DESIGN_WIDTH})`, transformOrigin: 'top left', contain: 'layout paint' }}>
-          <CardFace revealed={props.revealed} cover={cover} face={face} />
+          <CardFace revealed={props.revealed} front={props.front} cover={cover} face={face} />
         </div>
       </button>
       {props.selected && <div aria-hidden style={{ position: 'absolute', inset: 0, borderRadius: 22, border: '2.2px solid #FF7A00', pointerEvents: 'none' }} />}

@@ -54,11 +54,26 @@ function rowPlace(index: number, selected: number) {
   return { transform: `translate3d(${(index - selected) * 100}%, 0, 0)`, hidden: index !== selected };
 }
 
-/** Shows the selected row in a cartouche already laid out: its names slide, the chevrons take its colour. */
-function showRow(cartouche: HTMLElement, selected: number): void {
-  cartouche.querySelectorAll<HTMLElement>('[data-account-row]').forEach((row, index) => {
+/** The parts of a laid-out cartouche a change of account rewrites, found once. */
+interface CartoucheParts {
+  readonly rows: readonly HTMLElement[];
+  readonly chevrons: readonly Element[];
+}
+
+function cartoucheParts(cartouche: HTMLElement): CartoucheParts {
+  return { rows: [...cartouche.querySelectorAll<HTMLElement>('[data-account-row]')], chevrons: [...cartouche.querySelectorAll('[data-chevron]')] };
+}
+
+/**
+ * Shows the selected row in a cartouche already laid out, where `shown` was: the names slide, the
+ * two rows that change hands swap their name's test id and their hiding, the chevrons take the
+ * row's colour.
+ */
+function showRow({ rows, chevrons }: CartoucheParts, shown: number, selected: number): void {
+  rows.forEach((row, index) => {
     const place = rowPlace(index, selected);
     row.style.transform = place.transform;
+    if (index !== shown && index !== selected) return;
     if (place.hidden) row.setAttribute('aria-hidden', 'true');
     else row.removeAttribute('aria-hidden');
     const name = row.firstElementChild;
@@ -66,7 +81,7 @@ function showRow(cartouche: HTMLElement, selected: number): void {
     else name?.setAttribute('data-testid', 'drawer-edit-profile');
   });
   const color = cssColor(ACCOUNT_ROWS[selected].color);
-  cartouche.querySelectorAll('[data-chevron]').forEach((path) => path.setAttribute('stroke', color));
+  for (const path of chevrons) path.setAttribute('stroke', color);
 }
 
 /**
@@ -85,16 +100,21 @@ export const ProfileCartouche = memo(function ProfileCartouche({ controller, sca
   const openProfile = useCallback(() => controller.onOpenProfile?.(), [controller]);
 
   useLayoutEffect(() => {
-    let shown = selectedAccountRow(controller.accountPlan);
+    const cartouche = root.current;
+    if (cartouche === null) return;
+    const parts = cartoucheParts(cartouche);
+    // The render placed the rows for `selected`; the plan may have changed since.
+    let shown = selected;
     const follow = () => {
       const row = selectedAccountRow(controller.accountPlan);
-      if (row === shown || root.current === null) return;
+      if (row === shown) return;
+      showRow(parts, shown, row);
       shown = row;
-      showRow(root.current, row);
     };
-    if (root.current !== null) showRow(root.current, shown);
+    follow();
     controller.addListener(follow);
     return () => controller.removeListener(follow);
+    // Only the first render's rows are taken from `selected`: from then on this effect places them.
   }, [controller]);
 
   return (

@@ -232,11 +232,9 @@ const titleFlaggedOf = (controller: RadarEventDrawerController) =>
  * Shows the plan's own title among those laid out. They stay laid out one over the other, so a
  * change of plan changes no size: nothing is laid out or fitted anew.
  */
-function showTitle(button: HTMLElement, plan: string): void {
+function showTitle(titles: readonly HTMLElement[], plan: string): void {
   const shown = collectionTitle(plan);
-  button.querySelectorAll<HTMLElement>('[data-collection-title]').forEach((title) => {
-    title.style.visibility = title.dataset.collectionTitle === shown ? 'visible' : 'hidden';
-  });
+  for (const title of titles) title.style.visibility = title.dataset.collectionTitle === shown ? 'visible' : 'hidden';
 }
 
 /**
@@ -266,10 +264,11 @@ const CollectionTitle = memo(function CollectionTitle({ controller, scale }: { c
   useLayoutEffect(() => {
     // The controller also notifies on every tick of the drawer's motion: only a new plan is shown.
     let shownPlan: string | null = null;
+    const titles = [...(button.current?.querySelectorAll<HTMLElement>('[data-collection-title]') ?? [])];
     const follow = () => {
-      if (button.current === null || controller.accountPlan === shownPlan) return;
+      if (controller.accountPlan === shownPlan) return;
       shownPlan = controller.accountPlan;
-      showTitle(button.current, shownPlan);
+      showTitle(titles, shownPlan);
     };
     follow();
     controller.addListener(follow);

@@ -170,6 +170,25 @@ describe('event drawer body', () => {
     expect(contentRenders).toBe(renders);
   });
 
+  test('as it opens, the body moves by its transform and opacity alone: its box keeps the open drawer’s size and place', () => {
+    mountDrawer();
+    act(() => controller.setEvent('space:u1', false, false));
+    const box = () => [body().style.top, body().style.height];
+    const still = box();
+    act(() => controller.open());
+    const moves = new Set<string>();
+    for (let ms = 0; ms < 800; ms += 100) {
+      step(100);
+      expect(box()).toEqual(still);
+      moves.add(`${body().style.transform} ${body().style.opacity}`);
+    }
+    expect(moves.size).toBeGreaterThan(4);
+    // At rest it stands where the open drawer's top is, at its full size.
+    const frame = radarEventDrawerFrame({ chassisSize, chassisTop, drawerWidth: (388 * 760) / 717 });
+    const rise = new RadarDrawerExpansion(chassisSize, chassisTop, 40, 844).rise;
+    expect(body().style.transform).toBe(`translateY(${frame.lip - rise}px) scale(1)`);
+  });
+
   test('without a key the body is transparent even when open', () => {
     controller.setEvent('space:u1', false, true);
     mountDrawer();

@@ -124,11 +124,12 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
     const pose = newDrawerPose();
     const bodyStyle = new StyleWriter(element);
     const areaStyle = new StyleWriter(area);
+    // The body's box is the open drawer's: no child depends on its height, and where it stands is
+    // part of its transform, so a frame of the motion lays out nothing but the page area.
+    bodyStyle.set('height', `${openPose.bodyHeight}px`);
     const apply = () => {
       radarEventDrawerPose(layout, frame, drawerEased(animation.value), LivingRadarLife.vibration.value, hasKey, pose);
-      bodyStyle.set('top', `${pose.bodyTop}px`);
-      bodyStyle.set('height', `${pose.bodyHeight}px`);
-      bodyStyle.set('transform', `scale(${pose.scale})`);
+      bodyStyle.set('transform', `translateY(${pose.bodyTop}px) scale(${pose.scale})`);
       bodyStyle.set('opacity', String(pose.opacity));
       // Fully transparent, it is also hidden, so its page is out of reach of screen readers and searches too.
       bodyStyle.set('visibility', pose.opacity > 0 ? '' : 'hidden');
@@ -142,7 +143,7 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
       animation.removeListener(apply);
       LivingRadarLife.vibration.removeListener(apply);
     };
-  }, [animation, layout, frame, hasKey, chassisExtent]);
+  }, [animation, layout, frame, openPose, hasKey, chassisExtent]);
 
   // Touches reach the body only while it is open and at rest; otherwise they pass through to the radar.
   useLayoutEffect(() => {
@@ -247,6 +248,7 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
         data-testid="radar-event-drawer-body"
         style={{
           position: 'absolute',
+          top: 0,
           left: '50%',
           marginLeft: -drawerWidth / 2,
           width: drawerWidth,
