@@ -167,4 +167,31 @@ describe('IdentityCardsDeck', () => {
     expect(commits).toBe(0);
   });
 
+
+  test('a card whose cover is its face keeps one copy of it, at rest and through its turn', async () => {
+    const frames = new ManualFrameScheduler();
+    setFrameSchedulerForTesting(frames);
+    const card = <span>the card</span>;
+    render(
+      <IdentityCardsDeck<string>
+        items={[['premium', card]]}
+        selectedValue="premium"
+        pendingValue={null}
+        screenWidth={390}
+        coverAssetFor={() => ''}
+        coverBuilder={() => card}
+        onSelect={() => Promise.resolve(true)}
+        onEdit={() => {}}
+        editButtonBuilder={() => null}
+      />,
+    );
+    await act(() => new Promise((idle) => setTimeout(idle, 10)));
+    expect(screen.getAllByText('the card')).toHaveLength(1);
+    await act(async () => screen.getByTestId('identity-card-premium').querySelector('button')!.click());
+    for (const share of [0.25, 0.5, 0.5]) {
+      act(() => frames.advance(FLIP_MS * share));
+      expect(screen.getAllByText('the card')).toHaveLength(1);
+      expect(screen.getByText('the card').parentElement!.style.visibility).toBe('');
+    }
+  });
 });

@@ -22,22 +22,24 @@ function paintTurn(element: HTMLDivElement, t: number): void {
  * The turn is written to the styles at every frame without a render; while it runs both sides are
  * mounted, so the swap halfway is a style change too. The front card, the one a tap turns, mounts
  * and lays out its other side in an idle moment beforehand, hidden with its animations paused, so
- * its turn starts without building anything.
+ * its turn starts without building anything. A card whose two sides are the same content shows
+ * that one copy all through its turn.
  */
 const CardFace = memo(function CardFace({ revealed, front, cover, face }: { revealed: boolean; front: boolean; cover: ReactNode; face: ReactNode }) {
   const flip = useAnimationController({ durationMs: FLIP_MS, value: revealed ? 1 : 0 });
   const [turning, setTurning] = useState(false);
   const [prepared, setPrepared] = useState(false);
+  const single = cover === face;
   const box = useRef<HTMLDivElement>(null);
   const coverSide = useRef<HTMLDivElement>(null);
   const faceSide = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!front || prepared) return;
+    if (!front || prepared || single) return;
     return whenIdleAfter(0, PREPARE_WAIT_MS, () => setPrepared(true));
-  }, [front, prepared]);
+  }, [front, prepared, single]);
   // Read by the turn, which must not restart when the other side arrives.
   const bothMounted = useRef(false);
-  bothMounted.current = turning || prepared;
+  bothMounted.current = turning || prepared || single;
   useEffect(() => {
     const target = revealed ? 1 : 0;
     if (flip.value === target && !flip.isAnimating) return;
@@ -50,8 +52,15 @@ const CardFace = memo(function CardFace({ revealed, front, cover, face }: { reve
   useTurnPaint(flip, box, coverSide, faceSide, turning || prepared);
   const faceShown = flip.value >= 0.5;
   const both = turning || prepared;
+  if (single) {
+    return (
+      <div ref={box} style={CARD_BOX}>
+        <div style={SIDE}>{cover}</div>
+      </div>
+    );
+  }
   return (
-    <div ref={box} style={{ width: CARD_DESIGN_WIDTH, height: CARD_DESIGN_HEIGHT, borderRadius: 22, overflow: 'hidden', position: 'relative' }}>
+    <div ref={box} style={CARD_BOX}>
       {both || !faceShown ? (
         <div ref={coverSide} style={SIDE}>
           <NotifierTickerMode notifier={flip} enabled={coverRunning}>
@@ -72,6 +81,7 @@ const CardFace = memo(function CardFace({ revealed, front, cover, face }: { reve
 
 /** How long the front card waits at most for an idle moment to mount its other side. */
 const PREPARE_WAIT_MS = 600;
+const CARD_BOX = { width: CARD_DESIGN_WIDTH, height: CARD_DESIGN_HEIGHT, borderRadius: 22, overflow: 'hidden', position: 'relative' } as const;
 const SIDE = { position: 'absolute', inset: 0 } as const;
 /** A side's animations run while it shows, and both while the card turns. */
 const coverRunning = (flip: AnimationController) => flip.isAnimating || flip.value < 0.5;
