@@ -2,6 +2,7 @@
 // in Chromium with 4x CPU throttling, beside the time a bare React page built in the same run
 // takes to show its root. Goal: the bare root + 1.1 s (the splash's 1 s and a frame or so).
 // Run after "npm run build": npx tsx bench/first_card.ts [runs]
+import { loadavg } from 'node:os';
 import type { BrowserContext } from 'playwright-core';
 import { serveBareReactPage } from './bare_react_page';
 import { signedInContext, startRadarBench } from './radar_session';
@@ -72,7 +73,8 @@ async function main(): Promise<void> {
     const figure = median(card);
     const bareRoot = median(baseline);
     const goal = bareRoot + GOAL_OVER_BARE_MS;
-    console.log(`runs: ${runs}, CPU throttling 4x, medians`);
+    // Other work on the machine slows the throttled page too: the figures are comparable only at a like load.
+    console.log(`runs: ${runs}, CPU throttling 4x, medians; machine load ${loadavg().map((load) => load.toFixed(1)).join(' ')}`);
     console.log(
       `zelvori, signed in: first event card ${figure} ms, ${(figure / bareRoot).toFixed(2)}× the bare root (goal ≤ ${goal} ms${figure <= goal ? ', met' : ', missed'}); the radar page itself ${median(radar)} ms`,
     );
