@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VTAppState } from '../app_state';
 import { officialRandoDeparturePoint, randoEntryByName, type RandoEntry } from '../services/rando_entries';
-import type { ForwardGeocodeResult } from '../vantric/geography';
+import type { ForwardGeocodeResult } from '../vantric/geocoding';
 import { LatLng } from '../vantric/lat_lng';
 import { KeyedDebouncer } from './keyed_debouncer';
 import { DEFAULT_MAP_CENTER, MeetingPlace, type MapCamera, type MeetingPlaceGeocoder, type MeetingPlaceHost } from './meeting_place';

@@ -1,7 +1,7 @@
 import type { VTAppState } from '../app_state';
 import { ThemeCode } from '../services/activity_catalogue/theme_codes';
 import { hasReliableRandoDeparture, officialRandoDeparturePoint, randoEntryByName, type RandoEntry } from '../services/rando_entries';
-import { forwardGeocodeAddress, forwardGeocodeSuggestions, reverseGeocodeAddress, type ForwardGeocodeResult } from '../vantric/geography';
+import { forwardGeocodeAddress, forwardGeocodeSuggestions, reverseGeocodeAddress, type ForwardGeocodeResult } from '../vantric/geocoding';
 import { LatLng } from '../vantric/lat_lng';
 import { TimeoutError, withTimeout } from '../vantric/timeout';
 import type { KeyedDebouncer } from './keyed_debouncer';

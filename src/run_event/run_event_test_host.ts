@@ -7,7 +7,7 @@ import { doc, getFirestore, type DocumentReference } from '../platform/firestore
 import { EventCreationReservationException, type EventCreationReservation } from '../services/event_creation_reservation_service';
 import type { EventPrivateLocation } from '../services/event_private_location_service';
 import type { InteractionAuditOptions } from '../services/event_telemetry';
-import type { ForwardGeocodeResult } from '../vantric/geography';
+import type { ForwardGeocodeResult } from '../vantric/geocoding';
 import { LatLng } from '../vantric/lat_lng';
 import type { EventSubmissionServices, ProfessionalPublisher } from './event_submission';
 import type { MeetingPlaceGeocoder } from './meeting_place';

@@ -1,13 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../vantric/lat_lng';
-import {
-  RadarNativeRouteService,
-  RadarRoute,
-  RadarRouteController,
-  RadarRouteStatus,
-  parseRouteResponse,
-  type RouteServiceConfiguration,
-} from './travel_route_service';
+import { RadarNativeRouteService, parseRouteResponse, type RouteServiceConfiguration } from './travel_route_network';
+import { RadarRoute, RadarRouteController, RadarRouteStatus } from './travel_route_service';
 
 const origin = new LatLng(-20.8789, 55.4481);
 const destination = new LatLng(-21.3393, 55.4781);

@@ -3,16 +3,14 @@ import { LatLng } from './lat_lng';
 import {
   POSITION_TIME_LIMIT_MS,
   distanceGPS,
-  forwardGeocodeAddress,
-  forwardGeocodeSuggestions,
   getCurrentUserLocation,
   isEventInDistance,
   isEventInTimeFilter,
   launchNativeNavigation,
   nearestReunionCity,
   queryCurrentUserLocation,
-  reverseGeocodeAddress,
 } from './geography';
+import { forwardGeocodeAddress, forwardGeocodeSuggestions, reverseGeocodeAddress } from './geocoding';
 import { setLocationServiceForTesting, type DevicePosition, type LocationPermission, type LocationService } from '../platform/location';
 import { setGeocodingServiceForTesting, type GeocodedLocation, type GeocodingService, type Placemark } from '../platform/geocoding';
 import { BrowserLauncher, setLauncherForTesting, type Launcher } from '../platform/launcher';

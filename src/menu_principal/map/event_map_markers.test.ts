@@ -6,7 +6,7 @@ import { connectFirestore, doc } from '../../platform/firestore';
 import { LatLng } from '../../vantric/lat_lng';
 import type { MapBitmap } from '../../vantric/map/map_objects';
 import { eventMapRegionalMarkers, regionCellKey } from './event_map_markers';
-import { eventMarkerDotIconKey, eventMarkerIconKey } from './event_marker_icons';
+import { eventMarkerDotIconKey, eventMarkerIconKey } from './event_marker_icon_keys';
 
 const db = connectFirestore(new MemoryConnection(new Engine()));
 const REGION: MapBitmap = { image: {} as ImageData, width: 36, height: 36 };

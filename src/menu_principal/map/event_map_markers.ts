@@ -3,8 +3,8 @@ import type { MapMarker } from '../../vantric/map/map_objects';
 import { EventCategoryMarker } from '../../components/event_category_marker';
 import type { MapBitmap } from '../../vantric/map/map_objects';
 import { LatLng } from '../../vantric/lat_lng';
-import type { EventMarkerIcons } from './event_marker_icons';
-import { eventMarkerDotIconKey, eventMarkerIconKey, eventMarkerState } from './event_marker_icons';
+import type { EventMarkerIcons } from './event_marker_icon_keys';
+import { eventMarkerDotIconKey, eventMarkerIconKey, eventMarkerState } from './event_marker_icon_keys';
 import { eventRadarMarkerPosition, normalizeMapPosition } from './events_map_geometry';
 
 const BOTTOM_CENTER = { x: 0.5, y: 1 };

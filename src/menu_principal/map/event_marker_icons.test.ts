@@ -8,11 +8,11 @@ import type { EventMarkerLook } from './event_marker_bitmap';
 import {
   categoryBitmapCacheKey,
   dotBitmapCacheKey,
-  eventMarkerIconKey,
   EventMarkerIconLoader,
   professionalBitmapCacheKey,
   type MarkerPictureSources,
 } from './event_marker_icons';
+import { eventMarkerIconKey } from './event_marker_icon_keys';
 import { fetchMarkerLogo, type LogoFetch } from './professional_marker_logo';
 
 /** Pictures tell how they were drawn. */

@@ -1,50 +1,16 @@
-import type { EventsRecord } from '../../backend/schema/events_record';
 import { doc, getDoc, getFirestore } from '../../platform/firestore';
 import type { MapBitmap } from '../../vantric/map/map_objects';
 import { RadarCategoryArt } from '../carousel/radar_category_art';
 import { EventCategoryMarker, type EventCategoryTheme } from '../../components/event_category_marker';
 import { FULL_COLOR, eventDotBitmap, eventMarkerBitmap, professionalMarkerBitmap, type MarkerArt } from './event_marker_bitmap';
 import { fetchMarkerLogo } from './professional_marker_logo';
-
-/** The marker pictures a list of events needs, by icon key. */
-export type EventMarkerIcons = ReadonlyMap<string, MapBitmap>;
-
-export type IconEvent = Pick<EventsRecord, 'category' | 'title' | 'isCancelled' | 'isFull' | 'isPromoted' | 'professionalRef'>;
-
-export type EventMarkerState = 'cancelled' | 'full' | 'active';
-
-export function eventMarkerState(event: Pick<EventsRecord, 'isCancelled' | 'isFull'>): EventMarkerState {
-  return event.isCancelled ? 'cancelled' : event.isFull ? 'full' : 'active';
-}
+import { eventMarkerDotIconKey, eventMarkerIconKey, eventMarkerState, withSelection, type EventMarkerIcons, type EventMarkerState, type IconEvent } from './event_marker_icon_keys';
 
 /** Every picture ever drawn, or its failure, by icon key: a picture is drawn once for the life of the app. */
 const bitmapCache = new Map<string, Promise<MapBitmap>>();
 
 /** Logos by address, or their failure: a logo is fetched at most once for the life of the app. */
 const logoCache = new Map<string, Promise<ImageBitmap>>();
-
-function promotion(event: Pick<IconEvent, 'isPromoted'>): string {
-  return event.isPromoted ? 'promoted' : 'standard';
-}
-
-/** The selected event's marker is its own picture, ringed: its keys say so after the others' parts. */
-function withSelection(key: string, selected: boolean): string {
-  return selected ? `${key}:selected` : key;
-}
-
-/**
- * The key of an event's marker picture in a map's icons: state, theme, promotion and professional
- * page (whose logo it may show).
- */
-export function eventMarkerIconKey(event: IconEvent, selected: boolean): string {
-  const theme = EventCategoryMarker._theme(EventCategoryMarker.categoryText(event));
-  return withSelection(`${eventMarkerState(event)}:${theme}:${promotion(event)}:${event.professionalRef?.id ?? 'community'}`, selected);
-}
-
-/** The key of an event's dot: dots depend on the colour alone, written as a 32-bit ARGB number. */
-export function eventMarkerDotIconKey(categoryText: string): string {
-  return `dot:${EventCategoryMarker.color(categoryText)}`;
-}
 
 /**
  * The key under which a category picture is drawn once for the life of the app: a full event's
@@ -62,12 +28,6 @@ export function professionalBitmapCacheKey(address: string, event: Pick<IconEven
 
 export function dotBitmapCacheKey(theme: EventCategoryTheme): string {
   return `dot:${theme}`;
-}
-
-/** Changes exactly when the list needs other pictures. */
-export function eventMarkerIconSignature(events: readonly IconEvent[]): string {
-  const keys = new Set(events.map((event) => eventMarkerIconKey(event, false)));
-  return [...keys].sort().join('|');
 }
 
 function cachedBitmap(key: string, draw: () => MapBitmap | Promise<MapBitmap>): Promise<MapBitmap> {

@@ -17,13 +17,12 @@ import { prefersReducedMotion } from '../../vantric/reduced_motion';
 import { useTickerGate } from '../../vantric/ticker_mode';
 import { RadarFaceReactions } from '../../services/face_bus/radar_face_reactions';
 import { playCrownClick } from './crown_click_sound';
-import { EventMarkerIconLoader } from './event_marker_icons';
-import { loadRadarRegionIcon, loadUserLocationIcon } from './radar_region_icon';
 import { sweepToneFor } from './event_radar_geometry';
 import { EventRadarOverlay } from './event_radar_overlay';
 import { RadarCrownGestureLayer, RadarCrownPicture } from './radar_crown_layers';
 import { RadarRoutePill } from './radar_route_pill';
 import { PREVIEW_MAX_ZOOM, PREVIEW_MIN_ZOOM } from './events_map_geometry';
+import type { EventMarkerIconLoader } from './event_marker_icons';
 import type { EventsMapPreviewProps } from './events_map_preview_props';
 import { EventsMapPreviewState, type EventsMapPreviewEnvironment } from './events_map_preview_state';
 import { eventsMapStyle } from './events_map_style';
@@ -39,16 +38,30 @@ const PLACEHOLDER_COLOR = '#10161a';
 const SHADE = 'linear-gradient(to bottom, rgb(0 0 0 / 0.722) 0%, rgb(0 0 0 / 0) 50%)';
 const OVAL = 'ellipse(50% 50% at 50% 50%)';
 
+// The markers' pictures are drawn by code fetched with the first pictures asked for, so the home
+// screen's first frame does not wait for it; the map shows no marker before its pictures anyway.
+const markerPictures = () => import('./event_marker_icons');
+const placePictures = () => import('./radar_region_icon');
+
 function appEnvironment(appState: VTAppState): EventsMapPreviewEnvironment {
-  const icons = new EventMarkerIconLoader();
+  let icons: Promise<EventMarkerIconLoader> | null = null;
+  // Code that could not be fetched is asked for again with the next pictures.
+  const iconLoader = () =>
+    (icons ??= markerPictures().then(
+      (module) => new module.EventMarkerIconLoader(),
+      (error: unknown) => {
+        icons = null;
+        throw error;
+      },
+    ));
   return {
     appState,
     addPostFrameCallback: (callback) => addPostFrameCallback(() => callback()),
     now: () => performance.now(),
     prefersReducedMotion,
-    loadIcons: (events) => icons.load(events),
-    loadRegionalIcon: loadRadarRegionIcon,
-    loadUserLocationIcon,
+    loadIcons: (events) => iconLoader().then((loader) => loader.load(events)),
+    loadRegionalIcon: () => placePictures().then((module) => module.loadRadarRegionIcon()),
+    loadUserLocationIcon: () => placePictures().then((module) => module.loadUserLocationIcon()),
     trackRadarView: (event) => void trackEventMetric(event.reference, 'radarView'),
     haptic: (kind) => haptics().play(kind),
     playClick: playCrownClick,

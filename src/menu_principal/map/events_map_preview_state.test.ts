@@ -7,7 +7,7 @@ import { RadarRoute, RadarRouteController } from '../../services/travel_route_se
 import { LatLng } from '../../vantric/lat_lng';
 import { CameraUpdate, type CameraPosition, type LatLngBounds } from '../../vantric/map/camera_update';
 import type { MapBitmap } from '../../vantric/map/map_objects';
-import { eventMarkerDotIconKey, eventMarkerIconKey, type EventMarkerIcons } from './event_marker_icons';
+import { eventMarkerDotIconKey, eventMarkerIconKey, type EventMarkerIcons } from './event_marker_icon_keys';
 import { distanceForPreviewZoom, previewZoomForDistance } from './events_map_geometry';
 import type { EventsMapPreviewProps } from './events_map_preview_props';
 import { EventsMapPreviewState, type EventsMapPreviewEnvironment, type MapCamera } from './events_map_preview_state';

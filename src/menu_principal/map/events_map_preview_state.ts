@@ -9,7 +9,7 @@ import { PageState } from '../../vantric/page_state';
 import { DOUBLE_TAP_MS } from '../../vantric/tap_gesture';
 import { clamp } from '../../vantric/vantric_util';
 import { eventMapMarkers, eventMapRegionalMarkers, eventMarkerDataSignature, sameMapMarkers } from './event_map_markers';
-import { eventMarkerIconSignature, type EventMarkerIcons } from './event_marker_icons';
+import { eventMarkerIconSignature, type EventMarkerIcons } from './event_marker_icon_keys';
 import type { EventRadarGeometry } from './event_radar_geometry';
 import { RadarCrownController } from './radar_crown_controller';
 import { SelectedEventRoute, type SelectedEventRouteEnvironment } from './selected_event_route';
