@@ -146,12 +146,30 @@ describe('what a change of the form redraws', () => {
     expect(nextButton().disabled).toBe(false);
   });
 
-  test('the price toggle redraws the conditions step and the bar, not the other steps, the top bar or the step header', async () => {
+  test('the price toggle redraws the conditions step and the bar, not the other steps, the top bar, the step header or the page around them', async () => {
     await mount();
     await search('Yoga');
     chooseFirst();
     await sectionsRendered(() => fireEvent.click(nextButton()));
-    expect(await sectionsRendered(() => fireEvent.click(screen.getByTestId('event-access-price')))).toEqual(['RunEventConditionsPane', 'RunEventNavigationBar', 'RunEventWidget']);
+    expect(await sectionsRendered(() => fireEvent.click(screen.getByTestId('event-access-price')))).toEqual(['RunEventConditionsPane', 'RunEventNavigationBar']);
     expect(screen.getByTestId('run-event-price-field')).toBeTruthy();
+  });
+
+  test.each([
+    { change: 'the lock', step: 1, pane: 'RunEventConditionsPane', apply: () => fireEvent.click(screen.getByTestId('event-access-lock')) },
+    { change: 'a key in the title', step: 2, pane: 'RunEventPresentationPane', apply: () => fireEvent.change(screen.getByTestId('run-event-title-field'), { target: { value: 'Yoga du soir' } }) },
+    { change: 'a key in the description', step: 2, pane: 'RunEventPresentationPane', apply: () => fireEvent.change(screen.getByTestId('run-event-description-field'), { target: { value: 'Au coucher du soleil' } }) },
+  ])('$change redraws its step, and the bar if what it draws changed, never the page around them', async ({ step, pane, apply }) => {
+    await mount();
+    await search('Yoga');
+    chooseFirst();
+    app().update(() => {
+      app().eventsDate = new Date(Date.now() + 86_400_000);
+      app().eventDateSet = true;
+    });
+    for (let i = 0; i < step; i++) await sectionsRendered(() => fireEvent.click(nextButton()));
+    const rendered = await sectionsRendered(apply);
+    expect(rendered[0]).toBe(pane);
+    expect(rendered.filter((name) => name !== 'RunEventNavigationBar')).toEqual([pane]);
   });
 });

@@ -464,16 +464,23 @@ export class RunEventWidgetState extends PageState {
 
   // ---- Controls
 
+  /** Applies a change that shows in the steps and the bar alone, while the page is shown: they redraw, not the page around them. */
+  private setStepsState(change: () => void): void {
+    if (!this.mounted) return;
+    change();
+    this.stepsChanged.notifyListeners();
+  }
+
   setPrivate(isPrivate: boolean): void {
     this.haptics.selectionClick();
-    this.safeSetState(() => {
+    this.setStepsState(() => {
       this.isPrivate = isPrivate;
     });
   }
 
   setPaid(isPaid: boolean): void {
     this.haptics.selectionClick();
-    this.safeSetState(() => {
+    this.setStepsState(() => {
       this.accessToggleCount++;
       this.isPaid = isPaid;
       this.appState.eventIsFree = !isPaid;
@@ -483,7 +490,7 @@ export class RunEventWidgetState extends PageState {
   /** The price field: a text that cannot become a price is not taken. */
   onPriceChanged(text: string): boolean {
     if (!isTypeablePrice(text)) return false;
-    this.safeSetState(() => {
+    this.setStepsState(() => {
       this.model.priceText = text;
     });
     return true;
@@ -491,24 +498,24 @@ export class RunEventWidgetState extends PageState {
 
   onTitleChanged(text: string): void {
     this.appState.eventTitle = text;
-    this.safeSetState(() => {
+    this.setStepsState(() => {
       this.model.titleText = text;
     });
     this.debouncer.debounce(TITLE_FIELD_TAG, TEXT_SETTLE_MS, () => {
       this.appState.eventTitle = this.model.titleText;
-      this.safeSetState();
+      this.setStepsState(() => {});
     });
   }
 
   onDescriptionChanged(text: string): void {
-    this.safeSetState(() => {
+    this.setStepsState(() => {
       this.model.descriptionText = text;
     });
-    this.debouncer.debounce(DESCRIPTION_FIELD_TAG, TEXT_SETTLE_MS, () => this.safeSetState());
+    this.debouncer.debounce(DESCRIPTION_FIELD_TAG, TEXT_SETTLE_MS, () => this.setStepsState(() => {}));
   }
 
   onPublicChatChanged(enabled: boolean): void {
-    this.safeSetState(() => {
+    this.setStepsState(() => {
       this.publicChatChoice = enabled;
     });
   }
@@ -516,7 +523,7 @@ export class RunEventWidgetState extends PageState {
   toggleApproval(): void {
     const next = !this.approvalOn;
     this.haptics.selectionClick();
-    this.safeSetState(() => {
+    this.setStepsState(() => {
       this.model.needsApproval = next;
       this.appState.approveParticipants = next;
     });
@@ -665,7 +672,7 @@ export class RunEventWidgetState extends PageState {
       }
       // The texts and the place show in the steps alone; a chooser closed here changes the page.
       if (closesChooser) this.safeSetState();
-      else this.stepsChanged.notifyListeners();
+      else this.setStepsState(() => {});
     });
     this.adoptBackgroundCover();
   }
