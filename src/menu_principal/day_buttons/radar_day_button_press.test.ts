@@ -155,6 +155,18 @@ describe('refusals and cancels', () => {
     press.cancel();
     expect(reloads).not.toHaveBeenCalled();
   });
+
+  test('a cancel tells the page only when a button was pressed', async () => {
+    const { state, press } = await buttons();
+    const notices = vi.fn();
+    state.addListener(notices);
+    press.cancel();
+    expect(notices).not.toHaveBeenCalled();
+    press.begin(1);
+    notices.mockClear();
+    press.cancel();
+    expect([notices.mock.calls.length > 0, state.radarPressedDayButton, press.isHeld(1)]).toEqual([true, null, false]);
+  });
 });
 
 describe('with the calendar open or a creator toggled', () => {

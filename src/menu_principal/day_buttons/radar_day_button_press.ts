@@ -159,12 +159,14 @@ export class RadarDayButtonPressController implements RadarDayButtonPress {
 
   /** The press is given up (the finger strayed, or another control took over): the days a hold reached are loaded. */
   cancel(): void {
+    // The modes cancel a press whenever they change: with none, nothing the buttons show changes.
+    const pressed = this.pressedDirection !== null || this.previousHeld || this.nextHeld;
     this.stopHoldVisual();
     const fired = this.holdRepeat.finish();
     this.pressedDirection = null;
     this.pressMode = null;
     if (!this.state.mounted) return;
-    this.setHeld(null);
+    if (pressed) this.setHeld(null);
     if (fired) this.state.commitRadarDayButtonSelection();
   }
 
