@@ -35,6 +35,9 @@ function deck(onSelect: (plan: string) => Promise<boolean>, onCover: () => void 
   );
 }
 
+/** How far right a card rests, from its place's transform. */
+const placeX = (card: HTMLElement) => Number(/translate\((-?[\d.]+)px/.exec(card.style.transform)?.[1] ?? NaN);
+
 describe('IdentityCardsDeck', () => {
   test.each([
     { name: 'a slow drag short of the swipe distance glides back', step: 10, everyMs: 50, sent: false },
@@ -60,7 +63,7 @@ describe('IdentityCardsDeck', () => {
     fireEvent.pointerUp(window, { pointerId: 1, clientX: 200 - 4 * step });
     vi.restoreAllMocks();
     // Sent away, the card leaves past the screen's edge; let go, it is back in its place.
-    expect(Number.parseFloat(screen.getByTestId('identity-card-premium').style.left) < -390).toBe(sent);
+    expect(placeX(screen.getByTestId('identity-card-premium')) < -390).toBe(sent);
     expect(commits).toBe(0);
   });
 
@@ -92,7 +95,7 @@ describe('IdentityCardsDeck', () => {
     fireEvent.pointerDown(front, { pointerId: 1, clientX: 200 });
     fireEvent.pointerMove(front, { pointerId: 1, clientX: 160 });
     fireEvent.pointerMove(front, { pointerId: 1, clientX: 150 });
-    expect(front.style.left).toBe('-50px');
+    expect(placeX(front)).toBe(-50);
     expect(covers).toBe(0);
   });
 

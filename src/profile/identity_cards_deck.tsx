@@ -4,10 +4,17 @@ import { EMPHASIZED_CSS, IdentityCardsDeckCardBody } from './identity_cards_deck
 import { bounceScale, cardPlacement, cardSize, IdentityCardsDeckState, type CardPlacement } from './identity_cards_deck_state';
 import { DeckSwipe } from './identity_cards_deck_swipe';
 
-/** The transitions of a card's place: the deck moves cards by setting where they rest. */
+/**
+ * The transitions of a card's place: the deck moves cards by setting where they rest. The place is
+ * the card's transform, so the browser glides it without laying out or painting anything.
+ */
 function placeTransition(placement: CardPlacement): string {
-  const position = `${placement.positionDurationMs}ms ${EMPHASIZED_CSS}`;
-  return `left ${position}, top ${position}, width 220ms, height 220ms`;
+  return `transform ${placement.positionDurationMs}ms ${EMPHASIZED_CSS}, width 220ms, height 220ms`;
+}
+
+/** Where a card rests, as its transform. */
+function placeTransform(placement: CardPlacement): string {
+  return `translate(${placement.left}px, ${placement.top}px)`;
 }
 
 export interface IdentityCardsDeckProps<V> {
@@ -69,10 +76,11 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
           return;
         }
         const transition = placeTransition(p);
-        if (frontPlace.get(shell) === `${p.left} ${transition}`) return;
-        frontPlace.set(shell, `${p.left} ${transition}`);
-        shell.style.left = `${p.left}px`;
+        const place = placeTransform(p);
+        if (frontPlace.get(shell) === `${place} ${transition}`) return;
+        frontPlace.set(shell, `${place} ${transition}`);
         shell.style.transition = transition;
+        shell.style.transform = place;
       });
     };
     paint.current = paintCards;
@@ -119,7 +127,7 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
         key={`identity-card-${String(value)}`}
         ref={(element) => void (element ? shells.current.set(itemIndex, element) : shells.current.delete(itemIndex))}
         data-testid={`identity-card-${String(value)}`}
-        style={{ position: 'absolute', left: placement.left, top: placement.top, zIndex: count - position, width, height, transition: placeTransition(placement), touchAction: 'pan-y' }}
+        style={{ position: 'absolute', left: 0, top: 0, transform: placeTransform(placement), zIndex: count - position, width, height, transition: placeTransition(placement), touchAction: 'pan-y' }}
       >
         <div ref={(element) => void (element ? floaters.current.set(itemIndex, element) : floaters.current.delete(itemIndex))} style={{ width: '100%', height: '100%' }}>
           <IdentityCardsDeckCardBody<V>
