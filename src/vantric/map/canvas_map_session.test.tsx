@@ -22,6 +22,7 @@ interface Glides {
 }
 
 let frames: ManualFrameScheduler;
+let paints = 0;
 let glides: Glides;
 let session: CanvasMapSession | null = null;
 
@@ -29,8 +30,10 @@ beforeEach(() => {
   frames = new ManualFrameScheduler();
   setFrameSchedulerForTesting(frames);
   glides = { started: [] };
-  // Drawing is the browser's: here a canvas takes every call and draws nothing.
-  const context = new Proxy({}, { get: () => () => undefined, set: () => true });
+  // Drawing is the browser's: here a canvas takes every call and draws nothing, counting the
+  // whole pictures painted (each starts by filling the sea).
+  paints = 0;
+  const context = new Proxy({}, { get: (_, key) => (key === 'fillRect' ? () => paints++ : () => undefined), set: () => true });
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => context as never);
   vi.spyOn(Element.prototype, 'animate').mockImplementation(function (keyframes) {
     const animation = { onfinish: null, cancel: vi.fn() } as unknown as Animation;
@@ -277,5 +280,39 @@ describe('the canvas map session', () => {
     expect(props.onTap).toHaveBeenCalledTimes(1);
     made.setControls(false, false);
     expect(box.querySelector('button')).toBeNull();
+  });
+
+  test('a drag that stops within the drawn margin paints nothing in its frames; the view is painted again in the next idle moment', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    const { box, controller } = open();
+    const before = paints;
+    pointer(box, 'pointerdown', 150, 100);
+    pointer(box, 'pointermove', 180, 110);
+    frames.advance(16);
+    // The finger rests before it lifts, so nothing is thrown.
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    pointer(box, 'pointerup', 180, 110);
+    frames.advance(16);
+    expect(controller.isMoving).toBe(false);
+    const picture = box.querySelector('canvas')!;
+    expect(picture.style.transform).toBe('translate(30px, 10px) scale(1)');
+    expect(paints).toBe(before);
+    expect(idle).toHaveLength(1);
+    idle[0]!();
+    expect(paints).toBe(before + 1);
+    expect(picture.style.transform).toBe('none');
+    vi.unstubAllGlobals();
+  });
+
+  test('a drag past the drawn margin paints the view in the frame it needs it', () => {
+    const { box } = open();
+    const before = paints;
+    pointer(box, 'pointerdown', 20, 100);
+    // 75 pixels of margin each side: a 100-pixel drag runs past it.
+    pointer(box, 'pointermove', 120, 100);
+    frames.advance(16);
+    expect(paints).toBe(before + 1);
+    expect(box.querySelector('canvas')!.style.transform).toBe('none');
   });
 });

@@ -45,6 +45,9 @@ const INERTIA_HOLD_MS = 50;
 const WHEEL_REST_MS = 200;
 /** A wheel's pixels of turn for an e-fold of zoom, as the library's default. */
 const WHEEL_ZOOM_RATE = 1 / 450;
+/** A picture left moved when the camera stopped is drawn again in an idle moment, at the latest after this wait; where the browser has no idle callbacks, after the second one. */
+const IDLE_DRAW_WAIT_MS = 300;
+const IDLE_DRAW_FALLBACK_MS = 50;
 /** The easing of animated camera changes. */
 const EASING = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 /** World y runs from 0 at the top edge to 256 at the bottom one. */
@@ -134,6 +137,7 @@ export class CanvasMapSession {
   /** The camera moved since it last stopped. */
   private movedSinceStop = false;
   private frameHandle: number | null = null;
+  private idleDraw: { idle: number } | { timer: ReturnType<typeof setTimeout> } | null = null;
   private created = false;
   private resizePending = false;
   private removed = false;
@@ -232,6 +236,7 @@ export class CanvasMapSession {
     this.listening.abort();
     this.endGlide(false);
     this.stopWheel();
+    this.cancelIdleDraw();
     if (this.frameHandle !== null) getFrameScheduler().cancelFrame(this.frameHandle);
     this.plane.remove();
   }
@@ -348,14 +353,40 @@ export class CanvasMapSession {
     if (this.glide) return;
     this.pins.place(this.camera, this.box, false);
     const picture = this.front;
-    if (picture.drawn === null || this.stale || (!this.moving && !sameCamera(picture.drawn, this.camera))) {
+    if (picture.drawn === null || this.stale) {
       this.stale = false;
       this.draw(picture, this.camera);
       return;
     }
     const transform = pictureTransform(picture.drawn, this.camera, this.box, this.margin);
-    if (transform.scale > MAX_STRETCH || transform.scale < MIN_STRETCH || !coversBox(transform, this.box, this.margin)) this.draw(picture, this.camera);
-    else picture.canvas.style.transform = cssTransform(transform);
+    if (transform.scale > MAX_STRETCH || transform.scale < MIN_STRETCH || !coversBox(transform, this.box, this.margin)) {
+      this.draw(picture, this.camera);
+      return;
+    }
+    picture.canvas.style.transform = cssTransform(transform);
+    // Stopped on a picture that still shows the view: it is drawn again, sharp and with its whole
+    // margin, once the page has nothing else to do, so the frame the camera stops in draws nothing.
+    if (!this.moving && !sameCamera(picture.drawn, this.camera)) this.redrawWhenIdle();
+  }
+
+  private redrawWhenIdle(): void {
+    if (this.idleDraw !== null) return;
+    const redraw = () => {
+      this.idleDraw = null;
+      // A gesture or a glide under way draws, or asks again, when it stops.
+      if (this.removed || this.moving || sameCamera(this.front.drawn, this.camera)) return;
+      this.draw(this.front, this.camera);
+      this.pins.place(this.camera, this.box, false);
+    };
+    this.idleDraw = typeof requestIdleCallback === 'function' ? { idle: requestIdleCallback(redraw, { timeout: IDLE_DRAW_WAIT_MS }) } : { timer: setTimeout(redraw, IDLE_DRAW_FALLBACK_MS) };
+  }
+
+  private cancelIdleDraw(): void {
+    const pending = this.idleDraw;
+    if (pending === null) return;
+    if ('idle' in pending) cancelIdleCallback(pending.idle);
+    else clearTimeout(pending.timer);
+    this.idleDraw = null;
   }
 
   /** Within the zoom range, and never so far out, nor so far north or south, that the world leaves the box's top or bottom bare. */
