@@ -10,7 +10,7 @@ export const BUNDLE_LIMITS = { firstScreenKb: 80, radarBeforeDrawKb: 250 } as co
  * What "npm test" lets the radar's first draw wait for while the goal above is out of reach: the
  * figure of the last build that lowered it, so a change can only keep it or bring it down.
  */
-export const RADAR_BEFORE_DRAW_CEILING_KB = 257;
+export const RADAR_BEFORE_DRAW_CEILING_KB = 253;
 
 export interface JsFigure {
   readonly files: readonly string[];

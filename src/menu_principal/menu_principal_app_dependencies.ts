@@ -1,3 +1,4 @@
+import { defer, switchMap } from 'rxjs';
 import { takePrefetchedPosition, takePrefetchedRadarFeed } from '../app_radar_prefetch';
 import { VTAppState } from '../app_state';
 import { currentUserReference, currentUserUid } from '../auth/base_auth_user_provider';
@@ -7,7 +8,6 @@ import { haptics } from '../platform/haptics';
 import { getFirestore } from '../platform/firestore';
 import { onLifecycleChange } from '../platform/lifecycle';
 import { EventDiscoveryFeed } from '../services/event_discovery_feed';
-import { ProFollowService } from '../services/professional_follow_service';
 import { addPostFrameCallback, getFrameScheduler } from '../vantric/frame_scheduler';
 import { queryCurrentUserLocation } from '../vantric/geography';
 import type { NamedNavigation } from '../vantric/nav/navigation';
@@ -33,13 +33,14 @@ export interface MenuPrincipalAppContext {
  */
 export function menuPrincipalAppDependencies(context: MenuPrincipalAppContext): MenuPrincipalDependencies {
   const play = (kind: Parameters<MenuPrincipalDependencies['haptic']>[0]) => haptics().play(kind);
-  const follows = new ProFollowService(currentUserReference);
   return {
     appState: VTAppState.instance(),
     firestore: getFirestore(),
     drawer: new RadarEventDrawerController({ selectionClick: () => play('selectionClick') }),
     currentUserUid,
-    followedProfessionalIds: () => follows.watchFollowedProfessionalIds(),
+    // The follow service's code is fetched when the page first listens to the followed pages.
+    followedProfessionalIds: () =>
+      defer(() => import('../services/professional_follow_service')).pipe(switchMap((module) => new module.ProFollowService(currentUserReference).watchFollowedProfessionalIds())),
     queryPosition: () => takePrefetchedPosition() ?? queryCurrentUserLocation(),
     createFeed: (options) => takePrefetchedRadarFeed(options) ?? new EventDiscoveryFeed(options),
     haptic: play,

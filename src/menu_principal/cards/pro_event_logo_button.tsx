@@ -1,10 +1,9 @@
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { currentUserReference } from '../../auth/base_auth_user_provider';
 import { BUSINESS_ICON_PATH, IconOutline } from '../../components/event_detail/icon_outline';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { onSnapshot, type DocumentReference } from '../../platform/firestore';
-import { ProFollowService } from '../../services/professional_follow_service';
 import { ACCENT_ORANGE } from './radar_card_colors';
 import { OrganiserActionPanel, OrganiserAvatar, OrganiserPicture } from './organiser_button_parts';
 import { memberPictureAddress as securePictureAddress } from '../../vantric/picture_address';
@@ -22,7 +21,6 @@ export interface ProEventLogoButtonProps {
 /** The professional page of an event at the bottom right of its card: its logo; a tap follows or unfollows the page and shows its follow button. */
 export function ProEventLogoButton({ professionalRef, compact, isFollowed, ProFollowButton }: ProEventLogoButtonProps) {
   const language = useVTLocalizations().languageCode;
-  const service = useMemo(() => new ProFollowService(currentUserReference), []);
   const [logoUrl, setLogoUrl] = useState('');
   const [actionsRevealed, setActionsRevealed] = useState(false);
   const mounted = useRef(true);
@@ -48,7 +46,9 @@ export function ProEventLogoButton({ professionalRef, compact, isFollowed, ProFo
   const logo = securePictureAddress(logoUrl);
   const tapAvatar = async () => {
     try {
-      await service.setFollowing(!isFollowed, professionalRef);
+      // The follow service's code is fetched with the first tap.
+      const { ProFollowService } = await import('../../services/professional_follow_service');
+      await new ProFollowService(currentUserReference).setFollowing(!isFollowed, professionalRef);
     } catch (error) {
       console.debug(`Follow change failed: ${String(error)}`);
       return;

@@ -4,13 +4,12 @@ import { cssColor } from '../../vantric/color';
 import type { LatLng } from '../../vantric/lat_lng';
 import { useTapGesture } from '../../vantric/tap_gesture';
 import type { DocumentReference } from '../../platform/firestore';
-import { ProFollowButton } from '../../pro/pro_follow_button';
-import { UserFollowButton } from '../../profile/user_follow_button';
 import { CommunityEventLogoButton } from './community_event_logo_button';
 import { EventHeroCard } from './event_hero_card';
 import { ProEventLogoButton } from './pro_event_logo_button';
 import { tapClaimedByControl } from '../radar_tap_claim';
 import { PromotedEventFrame } from './promoted_event_frame';
+import { ProFollowButton, UserFollowButton } from './radar_card_follow_buttons';
 import { FREE_EVENT_GREEN } from './radar_card_colors';
 
 export interface RadarEventCardProps {

@@ -3,8 +3,8 @@ import type { VTAppState } from '../../app_state';
 import { useAppState } from '../../app_state_scope';
 import { currentUserReference } from '../../auth/base_auth_user_provider';
 import { haptics } from '../../platform/haptics';
-import { EventPrivateLocationService } from '../../services/event_private_location_service';
-import { loadRadarRoute, RadarRouteController } from '../../services/travel_route_service';
+import { loadRadarRoute, RadarRouteController, RadarRouteStatus } from '../../services/travel_route_service';
+import { lazyPage } from '../../vantric/nav/lazy_page';
 import { queryCurrentUserLocation } from '../../vantric/geography';
 import { trackEventMetric } from '../../services/event_telemetry_later';
 import { ChassisImage } from '../../pro/chassis_image';
@@ -20,7 +20,6 @@ import { playCrownClick } from './crown_click_sound';
 import { sweepToneFor } from './event_radar_geometry';
 import { EventRadarOverlay } from './event_radar_overlay';
 import { RadarCrownGestureLayer, RadarCrownPicture } from './radar_crown_layers';
-import { RadarRoutePill } from './radar_route_pill';
 import { PREVIEW_MAX_ZOOM, PREVIEW_MIN_ZOOM } from './events_map_geometry';
 import type { EventMarkerIconLoader } from './event_marker_icons';
 import type { EventsMapPreviewProps } from './events_map_preview_props';
@@ -42,6 +41,9 @@ const OVAL = 'ellipse(50% 50% at 50% 50%)';
 // screen's first frame does not wait for it; the map shows no marker before its pictures anyway.
 const markerPictures = () => import('./event_marker_icons');
 const placePictures = () => import('./radar_region_icon');
+// The route's pill shows only once a route is asked for: its code is fetched with the map's, and
+// a route asked for before it is there shows its pill when it arrives.
+const routePill = lazyPage(() => import('./radar_route_pill').then((module) => module.RadarRoutePill), null);
 
 function appEnvironment(appState: VTAppState): EventsMapPreviewEnvironment {
   let icons: Promise<EventMarkerIconLoader> | null = null;
@@ -76,7 +78,8 @@ function appEnvironment(appState: VTAppState): EventsMapPreviewEnvironment {
       now: () => Date.now(),
       currentUser: currentUserReference,
       queryLocation: queryCurrentUserLocation,
-      privateLocation: async (event) => (await EventPrivateLocationService.get(event))?.locationMap ?? null,
+      // Read only for a route to an event whose shown place is approximate: its code comes then.
+      privateLocation: async (event) => (await (await import('../../services/event_private_location_service')).EventPrivateLocationService.get(event))?.locationMap ?? null,
       createController: () => new RadarRouteController((origin, destination) => loadRadarRoute(origin, destination, true)),
     },
   };
@@ -113,6 +116,9 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
     gate.addListener(follow);
     return () => gate.removeListener(follow);
   }, [state, gate]);
+  useEffect(() => {
+    if (mapAllowed) void routePill.preload().catch(() => undefined);
+  }, [mapAllowed]);
   useEffect(() => {
     if (mapAllowed) return;
     const follow = () => setShownBeforeMap(gate.enabled);
@@ -167,13 +173,15 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
             )}
             <EventRadarOverlay geometry={state.radarGeometry} sweepTurnMs={SWEEP_TURN_MS} crownRotation={state.crown.angle} tone={sweepToneFor(props.periodIsNow, props.periodActive)} />
             <div style={{ position: 'absolute', inset: 0, background: SHADE, pointerEvents: 'none' }} />
-            <RadarRoutePill
-              status={state.route.status}
-              route={state.route.route}
-              walking={props.walkingRoute}
-              hasSelection={props.hasSelection}
-              onRetry={() => void state.route.retry()}
-            />
+            {state.route.status !== RadarRouteStatus.idle && (
+              <routePill.Page
+                status={state.route.status}
+                route={state.route.route}
+                walking={props.walkingRoute}
+                hasSelection={props.hasSelection}
+                onRetry={() => void state.route.retry()}
+              />
+            )}
             {!state.mapReady && <div data-testid="events-map-placeholder" style={{ position: 'absolute', inset: 0, background: PLACEHOLDER_COLOR, pointerEvents: 'none' }} />}
           </div>
           {/* With the calendar open the crown turns under it: the calendar's disc takes its own days' taps, the ring around it turns. */}

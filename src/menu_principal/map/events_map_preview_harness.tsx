@@ -14,6 +14,7 @@ import type { AuthUser } from '../../platform/auth';
 import { setBackendConfig } from '../../platform/backend_config';
 import { configureFirestore, doc, GeoPoint, writeBatch } from '../../platform/firestore';
 import { createPreferenceStore, memoryBacking } from '../../platform/preferences';
+import { loadTextColumns } from '../../l10n/text_columns';
 import { EventDiscoveryFeed } from '../../services/event_discovery_feed';
 import { LatLng } from '../../vantric/lat_lng';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
@@ -117,6 +118,8 @@ async function mount(scenario: Scenario): Promise<void> {
   appState.distanceKm = scenario.distanceKm;
   const feed = new EventDiscoveryFeed({ center: user, start: new Date(now), end: new Date(now + 24 * HOUR_MS), unlimitedDistance: false, firestore: db });
   host = new EventsMapPreviewHostState(feed, appState);
+  // A build keeps in the code only the texts the first draw shows: the others load first, as the app does at start.
+  await loadTextColumns('fr');
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   root = createRoot(container);
