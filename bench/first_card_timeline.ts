@@ -5,9 +5,10 @@
 // "--minify false" names them; ZELVORI_BENCH_PROFILE_FROM and _UNTIL bound the sums), with
 // ZELVORI_BENCH_TRACE=1 the main thread's time by event (ZELVORI_BENCH_TRACE_CATEGORIES adds
 // categories: "disabled-by-default-v8.compile" shows the compiling done on it), and with
-// ZELVORI_BENCH_COMMITS=1 the long tasks and every React commit, named by the components its renders
-// began at; on a build with React's profiling renderer (bench/vite_react_profiling.config.ts) also
-// the renders React threw away or that waited, and each long commit's costliest components.
+// ZELVORI_BENCH_COMMITS=1 the long tasks, every React commit, named by the components its renders
+// began at, and the first unmount of each component (a page built twice shows there); on a build
+// with React's profiling renderer (bench/vite_react_profiling.config.ts) also the renders React
+// threw away or that waited, and each long commit's costliest components.
 // Run after "npx vite build": npx tsx bench/first_card_timeline.ts [runs]
 import type { CDPSession, Page } from 'playwright-core';
 import { mainThreadEvents, type TraceEvent } from './frame_trace';
@@ -114,13 +115,21 @@ const RECORDER = `(() => {
       for (const entry of list.getEntries()) timeline.push(['long task ' + entry.duration.toFixed(0) + ' ms', entry.startTime]);
     }).observe({ type: 'longtask', buffered: true });
     let renderer = 0;
+    const unmounted = new Set();
     window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
       supportsFiber: true,
       isDisabled: false,
       renderers: new Map(),
       inject: () => ++renderer,
       checkDCE: () => undefined,
-      onCommitFiberUnmount: () => undefined,
+      // A component taken out of the tree, once per name: a page built twice shows here.
+      onCommitFiberUnmount: (_id, fiber) => {
+        const name = TAGS.has(fiber.tag) ? nameOf(fiber.type) : null;
+        if (name !== null && !unmounted.has(name)) {
+          unmounted.add(name);
+          timeline.push(['unmount: ' + name, performance.now()]);
+        }
+      },
       onPostCommitFiberRoot: () => undefined,
       onCommitFiberRoot: (_id, root) => {
         const into = [];
