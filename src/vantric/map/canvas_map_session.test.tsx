@@ -73,8 +73,6 @@ function open(overrides: Partial<MapViewProps> = {}) {
       allowInteraction: true,
       scrollGesturesEnabled: true,
       zoomGesturesEnabled: true,
-      rotateGesturesEnabled: false,
-      tiltGesturesEnabled: false,
       claimsGestures: false,
     }),
   );
@@ -240,7 +238,7 @@ describe('the canvas map session', () => {
     for (const doubleTapZoomEnabled of [true, false]) {
       const { box, session: made, controller } = open();
       made.setGestures(
-        mapGestureSettings({ allowInteraction: true, scrollGesturesEnabled: true, zoomGesturesEnabled: true, rotateGesturesEnabled: false, tiltGesturesEnabled: false, claimsGestures: false, doubleTapZoomEnabled }),
+        mapGestureSettings({ allowInteraction: true, scrollGesturesEnabled: true, zoomGesturesEnabled: true, claimsGestures: false, doubleTapZoomEnabled }),
       );
       const ground = fromScreen({ ...toWorld(SAINT_DENIS), zoom: 12 }, BOX, { x: 200, y: 60 });
       for (const x of [200, 205]) {

@@ -19,13 +19,11 @@ const NONE: readonly [] = [];
 
 function gesturesOf(props: MapViewProps): MapGestureSettings {
   const { allowInteraction = true, scrollGesturesEnabled = true, zoomGesturesEnabled = true } = props;
-  const { rotateGesturesEnabled = true, tiltGesturesEnabled = true, doubleTapZoomEnabled = true, claimsGestures = false, webGestureHandling } = props;
+  const { doubleTapZoomEnabled = true, claimsGestures = false, webGestureHandling } = props;
   return mapGestureSettings({
     allowInteraction,
     scrollGesturesEnabled,
     zoomGesturesEnabled,
-    rotateGesturesEnabled,
-    tiltGesturesEnabled,
     doubleTapZoomEnabled,
     claimsGestures,
     webGestureHandling,

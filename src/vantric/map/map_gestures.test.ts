@@ -5,8 +5,6 @@ const everything: MapGestureOptions = {
   allowInteraction: true,
   scrollGesturesEnabled: true,
   zoomGesturesEnabled: true,
-  rotateGesturesEnabled: true,
-  tiltGesturesEnabled: true,
   claimsGestures: false,
 };
 const handlersOff = {
@@ -14,10 +12,6 @@ const handlersOff = {
   scrollZoom: false,
   doubleClickZoom: false,
   touchZoom: false,
-  touchRotate: false,
-  dragRotate: false,
-  touchPitch: false,
-  keyboard: false,
 };
 
 describe('map gestures', () => {
@@ -30,7 +24,7 @@ describe('map gestures', () => {
     {
       name: 'claiming gestures: one finger pans and the views around get no touch',
       options: { ...everything, claimsGestures: true },
-      expected: { receivesTouches: true, swallowsTouches: true, cooperative: false, dragPan: true, touchZoom: true, touchRotate: true, touchPitch: true },
+      expected: { receivesTouches: true, swallowsTouches: true, cooperative: false, dragPan: true, touchZoom: true },
     },
     {
       name: 'cooperative: the map leaves one-finger drags to the page',
@@ -43,24 +37,19 @@ describe('map gestures', () => {
       expected: { receivesTouches: true, cooperative: false, ...handlersOff },
     },
     {
-      name: 'no zoom gestures: no pinch, wheel or double tap, and no pinch turn either',
+      name: 'no zoom gestures: no pinch, wheel or double tap',
       options: { ...everything, zoomGesturesEnabled: false },
-      expected: { dragPan: true, scrollZoom: false, doubleClickZoom: false, touchZoom: false, touchRotate: false, dragRotate: true, keyboard: true },
+      expected: { dragPan: true, scrollZoom: false, doubleClickZoom: false, touchZoom: false },
     },
     {
       name: 'no double-tap zoom: pinch and wheel still zoom',
       options: { ...everything, doubleTapZoomEnabled: false },
-      expected: { scrollZoom: true, doubleClickZoom: false, touchZoom: true, keyboard: true },
+      expected: { scrollZoom: true, doubleClickZoom: false, touchZoom: true },
     },
     {
-      name: 'no rotation or tilt: pinch still zooms',
-      options: { ...everything, rotateGesturesEnabled: false, tiltGesturesEnabled: false },
-      expected: { touchZoom: true, touchRotate: false, dragRotate: false, touchPitch: false },
-    },
-    {
-      name: 'neither panning nor zooming: no keyboard either',
+      name: 'neither panning nor zooming: the map still takes taps',
       options: { ...everything, scrollGesturesEnabled: false, zoomGesturesEnabled: false },
-      expected: { dragPan: false, keyboard: false, dragRotate: true },
+      expected: { receivesTouches: true, ...handlersOff },
     },
   ])('$name', ({ options, expected }) => {
     expect(mapGestureSettings(options)).toMatchObject(expected);

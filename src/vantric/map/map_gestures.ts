@@ -10,8 +10,6 @@ export interface MapGestureOptions {
   allowInteraction: boolean;
   scrollGesturesEnabled: boolean;
   zoomGesturesEnabled: boolean;
-  rotateGesturesEnabled: boolean;
-  tiltGesturesEnabled: boolean;
   /** The map takes drags before any enclosing scrolling view or gesture handler. */
   claimsGestures: boolean;
   /** A double tap zooms in where zooming is allowed; on when not given. */
@@ -29,17 +27,12 @@ export interface MapGestureSettings {
   scrollZoom: boolean;
   doubleClickZoom: boolean;
   touchZoom: boolean;
-  touchRotate: boolean;
-  dragRotate: boolean;
-  touchPitch: boolean;
-  keyboard: boolean;
 }
 
 export function mapGestureSettings(options: MapGestureOptions): MapGestureSettings {
   const gestures = options.allowInteraction && options.webGestureHandling !== 'none';
   const pan = gestures && options.scrollGesturesEnabled;
   const zoom = gestures && options.zoomGesturesEnabled;
-  const rotate = gestures && options.rotateGesturesEnabled;
   return {
     receivesTouches: options.allowInteraction,
     swallowsTouches: options.allowInteraction && options.claimsGestures,
@@ -47,11 +40,6 @@ export function mapGestureSettings(options: MapGestureOptions): MapGestureSettin
     dragPan: pan,
     scrollZoom: zoom,
     doubleClickZoom: zoom && (options.doubleTapZoomEnabled ?? true),
-    // Pinching both zooms and turns the map: it runs only where zooming is allowed.
     touchZoom: zoom,
-    touchRotate: zoom && rotate,
-    dragRotate: rotate,
-    touchPitch: gestures && options.tiltGesturesEnabled,
-    keyboard: pan || zoom,
   };
 }
