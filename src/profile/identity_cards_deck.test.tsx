@@ -150,7 +150,7 @@ describe('IdentityCardsDeck', () => {
       </Profiler>,
     );
     // The card behind is not prepared: only the front one is turned by a tap.
-    await act(() => new Promise((idle) => setTimeout(idle, 10)));
+    await act(() => new Promise((idle) => setTimeout(idle, 500)));
     expect(screen.getByTestId('identity-card-pro').textContent).toBe('cover pro');
     const [cover, face] = [screen.getByText('cover premium').parentElement!, screen.getByText('face premium').parentElement!];
     expect([cover.style.visibility, face.style.visibility]).toEqual(['', 'hidden']);
@@ -188,7 +188,7 @@ describe('IdentityCardsDeck', () => {
         editButtonBuilder={() => null}
       />,
     );
-    await act(() => new Promise((idle) => setTimeout(idle, 10)));
+    await act(() => new Promise((idle) => setTimeout(idle, 500)));
     expect(screen.getAllByText('the card')).toHaveLength(1);
     await act(async () => screen.getByTestId('identity-card-premium').querySelector('button')!.click());
     for (const share of [0.25, 0.5, 0.5]) {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { AnimationController } from '../vantric/animation_controller';
 import { Curves } from '../vantric/curves';
 import { NotifierTickerMode } from '../vantric/ticker_mode';
@@ -35,7 +35,8 @@ const CardFace = memo(function CardFace({ revealed, front, cover, face }: { reve
   const faceSide = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!front || prepared || single) return;
-    return whenIdleAfter(0, PREPARE_WAIT_MS, () => setPrepared(true));
+    // Once the cards' glides into their places are over, and in slices that leave the float its frames.
+    return whenIdleAfter(PREPARE_DELAY_MS, PREPARE_WAIT_MS, () => startTransition(() => setPrepared(true)));
   }, [front, prepared, single]);
   // Read by the turn, which must not restart when the other side arrives.
   const bothMounted = useRef(false);
@@ -79,7 +80,9 @@ const CardFace = memo(function CardFace({ revealed, front, cover, face }: { reve
   );
 });
 
-/** How long the front card waits at most for an idle moment to mount its other side. */
+/** The front card mounts its other side once a card's glide to its place is over (390 ms at most)… */
+const PREPARE_DELAY_MS = 450;
+/** …in the next idle moment, waiting for one this long at most. */
 const PREPARE_WAIT_MS = 600;
 const CARD_BOX = { width: CARD_DESIGN_WIDTH, height: CARD_DESIGN_HEIGHT, borderRadius: 22, overflow: 'hidden', position: 'relative' } as const;
 const SIDE = { position: 'absolute', inset: 0 } as const;
