@@ -65,12 +65,6 @@ describe('the bundle size check', () => {
     expect(bundleFigures(dist).languageTexts?.files).toEqual(['assets/_zelvori-text-column_en-g7.js', 'assets/_zelvori-text-later_en-i9.js']);
   });
 
-  test("a ceiling above the radar's goal lets a larger radar pass, not a larger entry", () => {
-    const figures = bundleFigures(writeDist({ ...within, shared: 33, entry: 62 }));
-    expect(limitFaults(figures, 260)).toEqual([expect.stringMatching(/first screen's JS is 8\d\.\d kB, over 80 kB/)]);
-    expect(limitFaults(figures, 250)).toHaveLength(2);
-  });
-
   test('a build without the radar chunk fails rather than passing unmeasured', () => {
     const dist = writeDist(within);
     rmSync(join(dist, 'assets', 'menu_principal_widget-d4.js'));

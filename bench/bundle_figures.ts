@@ -6,12 +6,6 @@ import { LATER_TEXT_TABLES } from '../scripts/text_columns_plugin';
 /** The most JavaScript, in kB of gzip, the first screen and the radar's first draw may wait for. */
 export const BUNDLE_LIMITS = { firstScreenKb: 80, radarBeforeDrawKb: 250 } as const;
 
-/**
- * What "npm test" lets the radar's first draw wait for while the goal above is out of reach: the
- * figure of the last build that lowered it, so a change can only keep it or bring it down.
- */
-export const RADAR_BEFORE_DRAW_CEILING_KB = 253;
-
 export interface JsFigure {
   readonly files: readonly string[];
   /** Bytes, gzip. */
@@ -103,13 +97,13 @@ export const radarBeforeDrawGzip = (figures: BundleFigures): number | null =>
   figures.radarBeforeDraw === null ? null : figures.radarBeforeDraw.gzip + (figures.languageTexts?.gzip ?? 0);
 
 /** Each limit the build passes, as a line to print; none when it keeps them all. */
-export function limitFaults(figures: BundleFigures, radarBeforeDrawKb: number = BUNDLE_LIMITS.radarBeforeDrawKb): string[] {
+export function limitFaults(figures: BundleFigures): string[] {
   const faults: string[] = [];
   if (figures.firstScreen.gzip > BUNDLE_LIMITS.firstScreenKb * 1024) {
     faults.push(`the first screen's JS is ${kb(figures.firstScreen.gzip)}, over ${BUNDLE_LIMITS.firstScreenKb} kB`);
   }
   const radar = radarBeforeDrawGzip(figures);
   if (radar === null) faults.push('the build has no radar page chunk (menu_principal_widget-*.js)');
-  else if (radar > radarBeforeDrawKb * 1024) faults.push(`the radar's first draw waits for ${kb(radar)} of JS, over ${radarBeforeDrawKb} kB`);
+  else if (radar > BUNDLE_LIMITS.radarBeforeDrawKb * 1024) faults.push(`the radar's first draw waits for ${kb(radar)} of JS, over ${BUNDLE_LIMITS.radarBeforeDrawKb} kB`);
   return faults;
 }

@@ -1,11 +1,10 @@
 // Prints the gzip size of the JavaScript the first screen loads (the entry chunk and what
 // index.html preloads), of what the radar page waits for before it can draw (the app root, its
 // chunk and their static imports, and the largest language's texts) and of everything else the
-// build emits. Run after "npm run build"; with --check it fails when a limit of BUNDLE_LIMITS is
-// passed, with --check-ceiling ("npm test" runs it so after its build) when the entry passes its
-// limit or the radar RADAR_BEFORE_DRAW_CEILING_KB.
+// build emits. Run after "npm run build"; with --check ("npm test" runs it so after its build) it
+// fails when a limit of BUNDLE_LIMITS is passed.
 import { join } from 'node:path';
-import { BUNDLE_LIMITS, bundleFigures, kb, limitFaults, RADAR_BEFORE_DRAW_CEILING_KB, radarBeforeDrawGzip } from './bundle_figures';
+import { BUNDLE_LIMITS, bundleFigures, kb, limitFaults, radarBeforeDrawGzip } from './bundle_figures';
 
 const figures = bundleFigures(join(process.cwd(), 'dist'));
 const { firstScreen, radarBeforeDraw, languageTexts, lazy } = figures;
@@ -19,9 +18,8 @@ if (radarBeforeDraw !== null) {
 console.log(`lazily loaded JS (gzip): ${kb(lazy.gzip)} in ${lazy.files.length} file(s)`);
 console.log(`hosted back-end SDK in the first screen: ${figures.hostedSdkInFirstScreen ? 'yes' : 'no'}`);
 
-const check = process.argv.includes('--check') ? BUNDLE_LIMITS.radarBeforeDrawKb : process.argv.includes('--check-ceiling') ? RADAR_BEFORE_DRAW_CEILING_KB : null;
-if (check !== null) {
-  const faults = limitFaults(figures, check);
+if (process.argv.includes('--check')) {
+  const faults = limitFaults(figures);
   for (const fault of faults) console.error(`Bundle size: ${fault}`);
   if (faults.length > 0) process.exit(1);
 }

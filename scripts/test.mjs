@@ -54,7 +54,7 @@ if (!e2eOnly) {
 
 const chromium = ensureChromium();
 ok = step('Build', ['vite', 'build', '--logLevel', 'warn']) && ok;
-ok = step('Bundle size', ['tsx', 'bench/bundle_size.ts', '--check-ceiling']) && ok;
+ok = step('Bundle size', ['tsx', 'bench/bundle_size.ts', '--check']) && ok;
 const e2eReport = join(reports, 'e2e.json');
 ok =
   step('End-to-end tests (Chromium)', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eReport}`], {

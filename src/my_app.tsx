@@ -21,7 +21,7 @@ import { routeExtraState } from './vantric/nav/route_extras';
 import { locationOf } from './vantric/nav/route_table';
 import { serializeParam, ParamType } from './vantric/nav/serialization_util';
 import { usePageState } from './vantric/page_state';
-import { DialogHost } from './vantric/vt_dialog';
+import { DialogHost } from './vantric/vt_dialog_host_later';
 import { SnackBarHost } from './vantric/vt_snack_bar';
 
 /** The event and creation pages, shown only to a user whose profile is complete. */

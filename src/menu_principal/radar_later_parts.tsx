@@ -8,7 +8,7 @@ export function RadarSpacePlaceholder() {
 
 // The parts of the radar page its first frame does not draw, each in a chunk of its own that the
 // first cards do not wait for: the member's space and the event page the drawer may show instead,
-// the drawer's crown, banner and participants' cartoon, the calendar and the destination selector. `preloadRadarLaterParts` fetches them once those cards are drawn; a part
+// the drawer's crown, banner and participants' cartoon, the calendar with its validation sequence and the destination selector. `preloadRadarLaterParts` fetches them once those cards are drawn; a part
 // shown before its code is there shows its ground (the space), the progress indicator (the event
 // page) or nothing until it arrives.
 const space = lazyPage(() => import('./space/radar_space_navigator').then((m) => m.RadarSpaceNavigator), <RadarSpacePlaceholder />);
@@ -17,6 +17,7 @@ const crown = lazyPage(() => import('./crown/radar_drawer_crown_controls').then(
 const banner = lazyPage(() => import('./drawer/companion_banner').then((m) => m.RadarCompanionBanner), null);
 const participants = lazyPage(() => import('./radar_participants_button').then((m) => m.RadarParticipantsButton), null);
 const calendar = lazyPage(() => import('./calendar/radar_calendar_drawer').then((m) => m.RadarCalendarDrawer), null);
+const validation = lazyPage(() => import('./calendar/radar_calendar_validation_sequence').then((m) => m.RadarCalendarValidationSequence), null);
 const destinations = lazyPage(() => import('./destinations/radar_destination_selector').then((m) => m.RadarDestinationSelector), null);
 
 export const RadarSpaceNavigator = space.Page;
@@ -25,9 +26,10 @@ export const RadarDrawerCrownControls = crown.Page;
 export const RadarCompanionBanner = banner.Page;
 export const RadarParticipantsButton = participants.Page;
 export const RadarCalendarDrawer = calendar.Page;
+export const RadarCalendarValidationSequence = validation.Page;
 export const RadarDestinationSelector = destinations.Page;
 
 /** Starts loading the code of every part above. */
 export function preloadRadarLaterParts(): Promise<void> {
-  return Promise.all([space.preload(), eventPage.preload(), crown.preload(), banner.preload(), participants.preload(), calendar.preload(), destinations.preload()]).then(() => undefined);
+  return Promise.all([space.preload(), eventPage.preload(), crown.preload(), banner.preload(), participants.preload(), calendar.preload(), validation.preload(), destinations.preload()]).then(() => undefined);
 }

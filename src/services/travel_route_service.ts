@@ -1,6 +1,9 @@
 import { ChangeNotifier } from '../vantric/change_notifier';
 import { LatLng } from '../vantric/lat_lng';
 import { withTimeout } from '../vantric/timeout';
+import { RadarRouteStatus } from './travel_route_status';
+
+export { RadarRouteStatus } from './travel_route_status';
 
 /** A route line with its duration (whole milliseconds) and length (metres). */
 export class RadarRoute {
@@ -32,13 +35,6 @@ export class RadarRoute {
   }
 }
 
-export enum RadarRouteStatus {
-  idle = 'idle',
-  loading = 'loading',
-  ready = 'ready',
-  missingLocation = 'missingLocation',
-  unavailable = 'unavailable',
-}
 
 export type RadarRouteLoader = (origin: LatLng, destination: LatLng) => Promise<RadarRoute | null>;
 

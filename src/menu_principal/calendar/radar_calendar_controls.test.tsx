@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setHapticsForTesting } from '../../platform/haptics';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
-import { radarCalendarValidationKey, RadarCalendarValidationSequence } from './radar_calendar_validation_sequence';
+import { radarCalendarValidationKey } from './radar_calendar_validation_key';
+import { RadarCalendarValidationSequence } from './radar_calendar_validation_sequence';
 import { RadarMonthCartoucheScroller } from './radar_month_cartouche_scroller';
 import { RadarSinglePeriodScroller } from './radar_single_period_scroller';
 

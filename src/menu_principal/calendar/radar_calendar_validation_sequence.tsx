@@ -26,11 +26,6 @@ export interface RadarCalendarValidationSequenceProps {
   onValidate(): void;
 }
 
-/** The page's key of the sequence: a new edited range starts it again from its first text. */
-export function radarCalendarValidationKey(start: Date | null, end: Date | null): string {
-  return `radar-calendar-validation-${start?.getTime() ?? 'null'}-${end?.getTime() ?? 'null'}`;
-}
-
 /**
  * Spells out the edited range in place of the distance cartouche, one text every 2 s (start
  * label, start, arrow, end label, end), and ends on the validate button.

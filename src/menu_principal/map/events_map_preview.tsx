@@ -1,11 +1,9 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { VTAppState } from '../../app_state';
 import { useAppState } from '../../app_state_scope';
-import { currentUserReference } from '../../auth/base_auth_user_provider';
 import { haptics } from '../../platform/haptics';
-import { loadRadarRoute, RadarRouteController, RadarRouteStatus } from '../../services/travel_route_service';
+import { RadarRouteStatus } from '../../services/travel_route_status';
 import { lazyPage } from '../../vantric/nav/lazy_page';
-import { queryCurrentUserLocation } from '../../vantric/geography';
 import { trackEventMetric } from '../../services/event_telemetry_later';
 import { ChassisImage } from '../../pro/chassis_image';
 import { RadarCalendarInnerChassis } from '../crown/radar_calendar_inner_chassis';
@@ -16,13 +14,13 @@ import { usePageState } from '../../vantric/page_state';
 import { prefersReducedMotion } from '../../vantric/reduced_motion';
 import { useTickerGate } from '../../vantric/ticker_mode';
 import { RadarFaceReactions } from '../../services/face_bus/radar_face_reactions';
-import { playCrownClick } from './crown_click_sound';
 import { sweepToneFor } from './event_radar_geometry';
 import { EventRadarOverlay } from './event_radar_overlay';
 import { RadarCrownGestureLayer, RadarCrownPicture } from './radar_crown_layers';
 import { PREVIEW_MAX_ZOOM, PREVIEW_MIN_ZOOM } from './events_map_geometry';
 import type { EventMarkerIconLoader } from './event_marker_icons';
 import type { EventsMapPreviewProps } from './events_map_preview_props';
+import { DeferredEventRoute } from './deferred_event_route';
 import { EventsMapPreviewState, type EventsMapPreviewEnvironment } from './events_map_preview_state';
 import { eventsMapStyle } from './events_map_style';
 import { chassisPicturePlacement, mapWindowPlacement, type BoxPlacement } from './radar_chassis_placement';
@@ -66,22 +64,16 @@ function appEnvironment(appState: VTAppState): EventsMapPreviewEnvironment {
     loadUserLocationIcon: () => placePictures().then((module) => module.loadUserLocationIcon()),
     trackRadarView: (event) => void trackEventMetric(event.reference, 'radarView'),
     haptic: (kind) => haptics().play(kind),
-    playClick: playCrownClick,
+    // The click's code comes with the first crown step, as its player does; a failure stays silent.
+    playClick: () => void import('./crown_click_sound').then((sound) => sound.playCrownClick(), () => undefined),
     startTimer: (ms, callback) => {
       const timer = setTimeout(callback, ms);
       return () => clearTimeout(timer);
     },
     emitFaceReaction: (reaction) => RadarFaceReactions.emit(reaction),
     setMapGaze: (offset) => (RadarFaceReactions.mapGaze.value = offset),
-    route: {
-      appState,
-      now: () => Date.now(),
-      currentUser: currentUserReference,
-      queryLocation: queryCurrentUserLocation,
-      // Read only for a route to an event whose shown place is approximate: its code comes then.
-      privateLocation: async (event) => (await (await import('../../services/event_private_location_service')).EventPrivateLocationService.get(event))?.locationMap ?? null,
-      createController: () => new RadarRouteController((origin, destination) => loadRadarRoute(origin, destination, true)),
-    },
+    // The way to the selected event comes with the map's first request after its first frame.
+    createRoute: (view) => new DeferredEventRoute(() => import('./selected_event_route_app').then((module) => (made) => module.appSelectedEventRoute(appState, made)), view),
   };
 }
 

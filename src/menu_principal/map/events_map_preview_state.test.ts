@@ -10,6 +10,7 @@ import type { MapBitmap } from '../../vantric/map/map_objects';
 import { eventMarkerDotIconKey, eventMarkerIconKey, type EventMarkerIcons } from './event_marker_icon_keys';
 import { distanceForPreviewZoom, previewZoomForDistance } from './events_map_geometry';
 import type { EventsMapPreviewProps } from './events_map_preview_props';
+import { SelectedEventRoute } from './selected_event_route';
 import { EventsMapPreviewState, type EventsMapPreviewEnvironment, type MapCamera } from './events_map_preview_state';
 
 const db = connectFirestore(new MemoryConnection(new Engine()));
@@ -110,17 +111,21 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
     emitFaceReaction: (reaction) => face.push(reaction),
     // Rounded, and -0 written as 0, so offsets compare as plain figures.
     setMapGaze: (offset) => face.push([offset.dx, offset.dy].map((v) => Math.round(v * 1000) / 1000 + 0)),
-    route: {
-      appState: { useMyGpsPosition: true, userCurentLocation: SAINT_DENIS, addListener: () => undefined, removeListener: () => undefined },
-      now: () => time,
-      currentUser: () => null,
-      queryLocation: () => Promise.resolve(null),
-      privateLocation: () => Promise.reject(new Error('not for visitors')),
-      createController: () => {
-        const loader = (from: LatLng, to: LatLng) => Promise.resolve(new RadarRoute([from, to], 60_000, 1200));
-        return new RadarRouteController(loader, { drivingLoader: loader });
-      },
-    },
+    createRoute: (view) =>
+      new SelectedEventRoute(
+        {
+          appState: { useMyGpsPosition: true, userCurentLocation: SAINT_DENIS, addListener: () => undefined, removeListener: () => undefined },
+          now: () => time,
+          currentUser: () => null,
+          queryLocation: () => Promise.resolve(null),
+          privateLocation: () => Promise.reject(new Error('not for visitors')),
+          createController: () => {
+            const loader = (from: LatLng, to: LatLng) => Promise.resolve(new RadarRoute([from, to], 60_000, 1200));
+            return new RadarRouteController(loader, { drivingLoader: loader });
+          },
+        },
+        view,
+      ),
   };
   let props: EventsMapPreviewProps = {
     events: [],

@@ -12,7 +12,8 @@ import { eventMapMarkers, eventMapRegionalMarkers, eventMarkerDataSignature, sam
 import { eventMarkerIconSignature, type EventMarkerIcons } from './event_marker_icon_keys';
 import type { EventRadarGeometry } from './event_radar_geometry';
 import { RadarCrownController } from './radar_crown_controller';
-import { SelectedEventRoute, type SelectedEventRouteEnvironment } from './selected_event_route';
+import type { EventRoute } from './deferred_event_route';
+import type { SelectedEventRouteView } from './selected_event_route';
 import {
   MAX_DISTANCE_KM,
   MIN_DISTANCE_KM,
@@ -67,7 +68,8 @@ export interface EventsMapPreviewEnvironment {
   emitFaceReaction(reaction: RadarFaceReaction): void;
   /** Where the companion's eyes look while the map pans; zero while it rests. */
   setMapGaze(offset: Offset): void;
-  readonly route: SelectedEventRouteEnvironment;
+  /** Makes the way to the selected event, drawn into `view`. */
+  createRoute(view: SelectedEventRouteView): EventRoute;
 }
 
 /** Above this search distance events show as dots, from the second as one marker per region. */
@@ -174,7 +176,7 @@ export class EventsMapPreviewState extends PageState {
   readonly radarGeometry = new ValueNotifier<EventRadarGeometry | null>(null);
   readonly crown: RadarCrownController;
   /** The way to the selected event while the home screen asks for it. */
-  readonly route: SelectedEventRoute;
+  readonly route: EventRoute;
 
   constructor(
     props: EventsMapPreviewProps,
@@ -197,7 +199,7 @@ export class EventsMapPreviewState extends PageState {
       addPostFrameCallback: (callback) => this.env.addPostFrameCallback(() => this.mounted && callback()),
     });
     const state = this;
-    this.route = new SelectedEventRoute(env.route, {
+    this.route = env.createRoute({
       get showRoute() {
         return state.props.showRoute;
       },
