@@ -4,7 +4,7 @@ import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-cor
 import { MORNING_WALK, publishEvent } from './events';
 import { phoneContext } from './harness';
 import { signInOnPage } from './sign_in';
-import { PHONE_SCREENS, tapOn, touchPhoneContext, type PhoneScreen } from './touch';
+import { Finger, PHONE_SCREENS, tapOn, touchPhoneContext, type PhoneScreen } from './touch';
 import { useServerAndBrowser } from './test_session';
 import './page_hooks';
 
@@ -573,6 +573,86 @@ async function onTouchPhone(screen: PhoneScreen, email: string): Promise<Page> {
   await signInOnPage(page, email, PASSWORD);
   return page;
 }
+
+describe('the place map', () => {
+  /** Two fingers on the map, each `radius` from `middle`, turned from `fromDegrees` clockwise by `byDegrees` in small steps. */
+  async function twist(page: Page, middle: { x: number; y: number }, radius: number, fromDegrees: number, byDegrees: number): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (degrees: number) =>
+      [0, 180].map((offset) => {
+        const angle = ((degrees + offset) * Math.PI) / 180;
+        return { x: middle.x + radius * Math.cos(angle), y: middle.y + radius * Math.sin(angle), id: offset };
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(fromDegrees) });
+    for (let step = 1; step <= 12; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(fromDegrees + (byDegrees * step) / 12) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  test.each(PHONE_SCREENS)('at $name: two fingers twisting turn the map about their middle, and the meeting point the form reads is the ground under the crosshair', { timeout: 180_000 }, async (screen) => {
+    const page = await onTouchPhone(screen, MEMBERS[5]!);
+    // The form asks for the address of each place the camera stops on.
+    const asked: { latitude: number; longitude: number }[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (!url.pathname.endsWith('/geocode/reverse')) return;
+      asked.push({ latitude: Number(url.searchParams.get('latitude')), longitude: Number(url.searchParams.get('longitude')) });
+    });
+    await openForm(page);
+    await chooseActivity(page, 'Surf');
+    await next(page);
+    await pickTomorrow(page);
+    await next(page);
+    await page.getByLabel('Titre de l’événement').fill('Session surf');
+    await next(page);
+    await addPlaces(page, 2);
+    await next(page);
+    await placeBySuggestionThenPan(page, 'Saint-Leu');
+    // The suggestion's place and the pan's stop have both been asked about, and nothing more comes.
+    const settled = async () => {
+      const seen = asked.length;
+      await page.waitForTimeout(800);
+      return seen > 0 && asked.length === seen;
+    };
+    await expect.poll(settled, { timeout: 15_000 }).toBe(true);
+    const map = await box(page, 'run-event-map');
+    const centre = { x: map.x + map.width / 2, y: map.y + map.height / 2 };
+    // A finger takes the ground 40 pixels left and 25 up, held still before it lifts so nothing is
+    // thrown: the centre moves to the ground 40 pixels east and 25 south, which gives the degrees of one pixel.
+    const placed = asked.at(-1)!;
+    const finger = await Finger.on(page);
+    await finger.down(centre);
+    for (let step = 1; step <= 8; step++) await finger.move({ x: centre.x - 5 * step, y: centre.y - (25 * step) / 8 });
+    await page.waitForTimeout(300);
+    await finger.up();
+    await expect.poll(settled, { timeout: 15_000 }).toBe(true);
+    const panned = asked.at(-1)!;
+    const east = (panned.longitude - placed.longitude) / 40;
+    const south = (panned.latitude - placed.latitude) / 25;
+    const count = asked.length;
+    expect(east).toBeGreaterThan(0);
+    expect(south).toBeLessThan(0);
+    // Within two pixels: the fingers' points are rounded on their way in.
+    const near = (place: { latitude: number; longitude: number }, expected: { latitude: number; longitude: number }) => {
+      expect(Math.abs(place.longitude - expected.longitude)).toBeLessThan(2 * east);
+      expect(Math.abs(place.latitude - expected.latitude)).toBeLessThan(2 * -south);
+    };
+
+    // A quarter turn clockwise about the crosshair: the map now faces west, the meeting point stays.
+    await twist(page, centre, 60, 180, 90);
+    await expect.poll(() => asked.length).toBe(count + 1);
+    near(asked.at(-1)!, panned);
+    // Another about a point 40 pixels left of it: the ground that comes under the crosshair lay
+    // 40 pixels left and 40 up of it, which facing west is 40 pixels west and 40 south.
+    await twist(page, { x: centre.x - 40, y: centre.y }, 60, 180, 90);
+    await expect.poll(() => asked.length).toBe(count + 2);
+    near(asked.at(-1)!, { latitude: panned.latitude + 40 * south, longitude: panned.longitude - 40 * east });
+    await shot(page, `8_turned_${screen.width}`);
+    await page.context().close();
+  });
+});
 
 describe('the price coin', () => {
   /** The flip in flight, held at each of `times` (ms into it): the face that shows there; then it plays on. */

@@ -23,7 +23,7 @@ describe('raster tiles', () => {
   test('at a whole zoom each tile of that level is drawn at its place, 256 pixels wide and one more to hide the seams', () => {
     const { context, tiles } = recordingContext();
     // The whole world at zoom 1 in a box of its size: the four tiles of level 1.
-    paintMap(context, { x: 128, y: 128, zoom: 1 }, { width: 512, height: 512 }, 1, base((z, x, y) => ({ tile: `${z}/${x}/${y}` }) as never), NO_OVERLAYS);
+    paintMap(context, { x: 128, y: 128, zoom: 1, bearing: 0 }, { width: 512, height: 512 }, 1, base((z, x, y) => ({ tile: `${z}/${x}/${y}` }) as never), NO_OVERLAYS);
     expect(tiles).toEqual([
       { tile: '1/0/0', x: 0, y: 0, size: 257 },
       { tile: '1/1/0', x: 256, y: 0, size: 257 },
@@ -36,7 +36,7 @@ describe('raster tiles', () => {
     const { context, tiles } = recordingContext();
     const centre = { x: 172.3, y: 143.2 };
     const asked: string[] = [];
-    paintMap(context, { ...centre, zoom: 20.5 }, { width: 300, height: 300 }, 1, base((z, x, y) => (asked.push(`${z}/${x}/${y}`), null)), NO_OVERLAYS);
+    paintMap(context, { ...centre, zoom: 20.5, bearing: 0 }, { width: 300, height: 300 }, 1, base((z, x, y) => (asked.push(`${z}/${x}/${y}`), null)), NO_OVERLAYS);
     expect(tiles).toEqual([]);
     expect(asked.length).toBeGreaterThan(0);
     expect(asked.every((key) => key.startsWith('19/'))).toBe(true);

@@ -1,5 +1,5 @@
 import { cssColor } from '../color';
-import { type BoxSize, type FlatCamera, type WorldPoint, toScreen, toWorld } from './canvas_camera';
+import { type BoxSize, type FlatCamera, type WorldPoint, toScreen, toWorld, turnedExtent } from './canvas_camera';
 import type { MapBitmap, MapCircle, MapMarker, MapPolyline } from './map_objects';
 import { circleRing } from './circle_ring';
 import { LatLng } from '../lat_lng';
@@ -109,14 +109,24 @@ function tracePath(context: CanvasRenderingContext2D, points: readonly WorldPoin
   });
 }
 
-function drawTiles(context: CanvasRenderingContext2D, tile: NonNullable<BaseLayer['tile']>, camera: FlatCamera, box: BoxSize): void {
+function drawTiles(context: CanvasRenderingContext2D, tile: NonNullable<BaseLayer['tile']>, turnedCamera: FlatCamera, box: BoxSize): void {
+  // The tiles are laid north up and the whole layer turned about the box's centre.
+  const camera = { ...turnedCamera, bearing: 0 };
+  const turn = turnedCamera.bearing !== 0;
+  if (turn) {
+    context.save();
+    context.translate(box.width / 2, box.height / 2);
+    context.rotate((-turnedCamera.bearing * Math.PI) / 180);
+    context.translate(-box.width / 2, -box.height / 2);
+  }
   const z = Math.max(0, Math.min(MAX_TILE_ZOOM, Math.round(camera.zoom)));
   const count = 2 ** z;
   // A tile of zoom z spans 256 / 2^z world pixels.
   const span = 256 / count;
   const size = span * 2 ** camera.zoom;
-  const halfWidth = box.width / 2 / 2 ** camera.zoom;
-  const halfHeight = box.height / 2 / 2 ** camera.zoom;
+  const reach = turnedExtent(box, turnedCamera.bearing);
+  const halfWidth = reach.width / 2 / 2 ** camera.zoom;
+  const halfHeight = reach.height / 2 / 2 ** camera.zoom;
   // The tiles the box overlaps, the last ones included only where they show.
   const columns = { first: Math.floor((camera.x - halfWidth) / span), last: Math.ceil((camera.x + halfWidth) / span) - 1 };
   const rows = { first: Math.max(0, Math.floor((camera.y - halfHeight) / span)), last: Math.min(count, Math.ceil((camera.y + halfHeight) / span)) - 1 };
@@ -129,6 +139,7 @@ function drawTiles(context: CanvasRenderingContext2D, tile: NonNullable<BaseLaye
       context.drawImage(picture, Math.floor(at.x), Math.floor(at.y), Math.ceil(size) + 1, Math.ceil(size) + 1);
     }
   }
+  if (turn) context.restore();
 }
 
 /** Draws the whole map for `camera` over a box of `box` logical pixels, the context scaled to them by `pixelRatio`. */

@@ -73,6 +73,7 @@ function open(overrides: Partial<MapViewProps> = {}) {
       allowInteraction: true,
       scrollGesturesEnabled: true,
       zoomGesturesEnabled: true,
+      rotateGesturesEnabled: false,
       claimsGestures: false,
     }),
   );
@@ -111,7 +112,7 @@ describe('the canvas map session', () => {
   });
 
   test.each([
-    { name: 'a new target', update: CameraUpdate.newLatLng(SAINT_PIERRE), place: SAINT_PIERRE, zoom: 12 },
+    { name: 'a new target', update: CameraUpdate.newLatLng(SAINT_PIERRE), place: SAINT_PIERRE, zoom: 12, bearing: 0 },
     { name: 'a new zoom', update: CameraUpdate.zoomTo(14.25), place: SAINT_DENIS, zoom: 14.25 },
     { name: 'both', update: CameraUpdate.newLatLngZoom(SAINT_PIERRE, 9), place: SAINT_PIERRE, zoom: 9 },
     { name: 'a zoom past the range, held at its end', update: CameraUpdate.zoomTo(19), place: SAINT_DENIS, zoom: 18 },
@@ -180,8 +181,8 @@ describe('the canvas map session', () => {
     frames.advance(16);
     expect(reports.map((report) => report.kind)).toEqual(['move']);
     // The ground that was under the finger is under it still.
-    const grabbed = fromScreen({ ...toWorld(start.target), zoom: 12 }, BOX, { x: 100, y: 100 });
-    const now = toScreen({ ...toWorld(controller.cameraPosition.target), zoom: 12 }, BOX, grabbed);
+    const grabbed = fromScreen({ ...toWorld(start.target), zoom: 12, bearing: 0 }, BOX, { x: 100, y: 100 });
+    const now = toScreen({ ...toWorld(controller.cameraPosition.target), zoom: 12, bearing: 0 }, BOX, grabbed);
     expect(now.x).toBeCloseTo(160, 6);
     expect(now.y).toBeCloseTo(80, 6);
     pointer(box, 'pointerup', 160, 80);
@@ -193,7 +194,7 @@ describe('the canvas map session', () => {
 
   test('two fingers spread to twice their distance zoom in one level, the ground between them staying there', () => {
     const { box, controller } = open();
-    const before = { ...toWorld(controller.cameraPosition.target), zoom: 12 };
+    const before = { ...toWorld(controller.cameraPosition.target), zoom: 12, bearing: 0 };
     const middle = fromScreen(before, BOX, { x: 120, y: 100 });
     pointer(box, 'pointerdown', 100, 100, 1);
     pointer(box, 'pointerdown', 140, 100, 2);
@@ -201,9 +202,65 @@ describe('the canvas map session', () => {
     pointer(box, 'pointermove', 160, 100, 2);
     const after = controller.cameraPosition;
     expect(after.zoom).toBeCloseTo(13, 9);
-    const shown = toScreen({ ...toWorld(after.target), zoom: after.zoom }, BOX, middle);
+    const shown = toScreen({ ...toWorld(after.target), zoom: after.zoom, bearing: 0 }, BOX, middle);
     expect(shown.x).toBeCloseTo(120, 6);
     expect(shown.y).toBeCloseTo(100, 6);
+  });
+
+  test('two fingers twisting a quarter turn clockwise turn the map with them where rotation is on, and leave it north up where it is off', () => {
+    for (const rotateGesturesEnabled of [true, false]) {
+      const { box, session: made, reports } = open();
+      made.setGestures(mapGestureSettings({ allowInteraction: true, scrollGesturesEnabled: true, zoomGesturesEnabled: true, rotateGesturesEnabled, claimsGestures: false }));
+      const start = { ...toWorld(SAINT_DENIS), zoom: 12, bearing: 0 };
+      const underRight = fromScreen(start, BOX, { x: 140, y: 100 });
+      // About their middle (120, 100), at the same distance: the right finger ends below it.
+      pointer(box, 'pointerdown', 100, 100, 1);
+      pointer(box, 'pointerdown', 140, 100, 2);
+      pointer(box, 'pointermove', 120, 80, 1);
+      pointer(box, 'pointermove', 120, 120, 2);
+      pointer(box, 'pointerup', 120, 80, 1);
+      pointer(box, 'pointerup', 120, 120, 2);
+      frames.advance(16);
+      const stop = reports.filter((report) => report.kind === 'idle');
+      expect(stop).toHaveLength(1);
+      const after = stop[0]!.position;
+      expect(after.zoom).toBeCloseTo(12, 9);
+      expect(after.bearing).toBeCloseTo(rotateGesturesEnabled ? 270 : 0, 9);
+      const camera = { ...toWorld(after.target), zoom: after.zoom, bearing: after.bearing };
+      if (rotateGesturesEnabled) {
+        // The ground under the right finger followed it; the centre the stop reports is the ground
+        // now at the box's centre, 30 pixels right of the middle, which faces west: north of it.
+        const followed = toScreen(camera, BOX, underRight);
+        expect(followed.x).toBeCloseTo(120, 6);
+        expect(followed.y).toBeCloseTo(120, 6);
+        const centre = { x: start.x - 30 / 2 ** 12, y: start.y - 30 / 2 ** 12 };
+        expect(toWorld(after.target).x).toBeCloseTo(centre.x, 9);
+        expect(toWorld(after.target).y).toBeCloseTo(centre.y, 9);
+      } else expect(toWorld(after.target)).toEqual(toWorld(SAINT_DENIS));
+      made.dispose();
+    }
+  });
+
+  test('a turned map hits its upright markers where they show; updates that name no bearing keep it, a camera position sets it', async () => {
+    const { box, session: made, controller, reports } = open({ initialCamera: { target: SAINT_DENIS, zoom: 12, bearing: 90, tilt: 0 } });
+    const onTap = vi.fn();
+    // Facing east, a place east of the centre shows above it: its marker stands over that point.
+    const east = fromWorld({ x: toWorld(SAINT_DENIS).x + 60 / 2 ** 12, y: toWorld(SAINT_DENIS).y });
+    made.setMarkers([{ id: 'east', position: east, icon: { image: new ImageData(2, 2), width: 40, height: 40 }, onTap }]);
+    for (const [x, y] of [[150, 35], [190, 75]] as const) {
+      pointer(box, 'pointerdown', x, y);
+      pointer(box, 'pointerup', x, y);
+    }
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(reports).toEqual([]);
+    await controller.moveCamera(CameraUpdate.newLatLngZoom(SAINT_PIERRE, 13));
+    expect(controller.cameraPosition.bearing).toBe(90);
+    await controller.moveCamera(CameraUpdate.newLatLngBounds({ southwest: SAINT_PIERRE, northeast: SAINT_DENIS }, 10));
+    expect(controller.cameraPosition.bearing).toBe(90);
+    // A turn is not glided: the camera is there at once.
+    await controller.animateCamera(CameraUpdate.newCameraPosition({ target: SAINT_DENIS, zoom: 12, bearing: -45, tilt: 0 }));
+    expect(controller.cameraPosition.bearing).toBe(315);
+    expect(reports.at(-1)).toEqual({ kind: 'idle', position: controller.cameraPosition });
   });
 
   test('a tap on a marker runs its action only, a tap on a marker without one does nothing, a tap elsewhere reports the ground tapped', () => {
@@ -229,7 +286,7 @@ describe('the canvas map session', () => {
     expect(props.onTap).not.toHaveBeenCalled();
     tap(250, 150);
     const tapped = vi.mocked(props.onTap!).mock.calls[0]![0];
-    const expected = fromWorld(fromScreen({ ...toWorld(SAINT_DENIS), zoom: 12 }, BOX, { x: 250, y: 150 }));
+    const expected = fromWorld(fromScreen({ ...toWorld(SAINT_DENIS), zoom: 12, bearing: 0 }, BOX, { x: 250, y: 150 }));
     expect(tapped.latitude).toBeCloseTo(expected.latitude, 9);
     expect(tapped.longitude).toBeCloseTo(expected.longitude, 9);
   });
@@ -238,16 +295,16 @@ describe('the canvas map session', () => {
     for (const doubleTapZoomEnabled of [true, false]) {
       const { box, session: made, controller } = open();
       made.setGestures(
-        mapGestureSettings({ allowInteraction: true, scrollGesturesEnabled: true, zoomGesturesEnabled: true, claimsGestures: false, doubleTapZoomEnabled }),
+        mapGestureSettings({ allowInteraction: true, scrollGesturesEnabled: true, zoomGesturesEnabled: true, rotateGesturesEnabled: false, claimsGestures: false, doubleTapZoomEnabled }),
       );
-      const ground = fromScreen({ ...toWorld(SAINT_DENIS), zoom: 12 }, BOX, { x: 200, y: 60 });
+      const ground = fromScreen({ ...toWorld(SAINT_DENIS), zoom: 12, bearing: 0 }, BOX, { x: 200, y: 60 });
       for (const x of [200, 205]) {
         pointer(box, 'pointerdown', x, 60);
         pointer(box, 'pointerup', x, 60);
       }
       const after = controller.cameraPosition;
       expect(after.zoom).toBe(doubleTapZoomEnabled ? 13 : 12);
-      if (doubleTapZoomEnabled) expect(toScreen({ ...toWorld(after.target), zoom: 13 }, BOX, ground).x).toBeCloseTo(205 + (200 - 205) * 2, 6);
+      if (doubleTapZoomEnabled) expect(toScreen({ ...toWorld(after.target), zoom: 13, bearing: 0 }, BOX, ground).x).toBeCloseTo(205 + (200 - 205) * 2, 6);
       made.dispose();
     }
   });

@@ -5,12 +5,14 @@ import {
   type BoxSize,
   type FlatCamera,
   cameraForBounds,
+  cameraHolding,
   coversBox,
   cssTransform,
   fromScreen,
   fromWorld,
   pictureTransform,
   toWorld,
+  turnedExtent,
   visibleRegion,
 } from './canvas_camera';
 import { MapPins, infoWindow, locationButton, locationDot, zoomButtons } from './canvas_map_controls';
@@ -74,7 +76,7 @@ interface Point {
 
 type Gesture =
   | { kind: 'press'; start: Point; camera: FlatCamera; moved: boolean; pans: boolean; samples: { t: number; x: number; y: number }[] }
-  | { kind: 'pinch'; camera: FlatCamera; middle: Point; distance: number };
+  | { kind: 'pinch'; camera: FlatCamera; middle: Point; distance: number; angle: number };
 
 interface Inertia {
   readonly start: number;
@@ -91,15 +93,21 @@ interface Glide {
 }
 
 function sameCamera(a: FlatCamera | null, b: FlatCamera): boolean {
-  return a !== null && a.x === b.x && a.y === b.y && a.zoom === b.zoom;
+  return a !== null && a.x === b.x && a.y === b.y && a.zoom === b.zoom && a.bearing === b.bearing;
+}
+
+/** In [0, 360). */
+function normalBearing(degrees: number): number {
+  const turned = degrees % 360;
+  return turned < 0 ? turned + 360 : turned;
 }
 
 /**
  * One map drawn by the app itself on a 2D canvas: the sea, the island, raster tiles when
- * configured, circles, lines and markers, for a flat north-up camera. A camera move shows the
- * drawn picture moved and scaled on the compositor; the map is drawn again only once the camera
- * stops, or when a gesture takes it past what the picture holds. An animated move draws its end
- * view once and glides the two pictures together as CSS animations.
+ * configured, circles, lines and upright markers, for a flat camera turned to any bearing. A
+ * camera move shows the drawn picture moved, turned and scaled on the compositor; the map is drawn
+ * again only once the camera stops, or when a gesture takes it past what the picture holds. An
+ * animated move draws its end view once and glides the two pictures together as CSS animations.
  */
 export class CanvasMapSession {
   readonly controller: MapController;
@@ -157,7 +165,7 @@ export class CanvasMapSession {
     this.base = { ...colors, outline, tile: tiles ? (z, x, y) => tiles.get(z, x, y) : undefined };
     this.minZoom = settings.minZoom ?? MIN_MAP_ZOOM;
     this.maxZoom = settings.maxZoom ?? MAX_MAP_ZOOM;
-    const { target, zoom } = settings.initialCamera;
+    const { target, zoom, bearing } = settings.initialCamera;
 
     container.style.position = 'relative';
     container.style.overflow = 'hidden';
@@ -176,7 +184,7 @@ export class CanvasMapSession {
     this.box = { width: container.clientWidth, height: container.clientHeight };
     this.margin = this.marginFor(this.box);
     this.sizePictures();
-    this.camera = this.clamp({ ...toWorld(target), zoom: initialMapZoom(zoom) });
+    this.camera = this.clamp({ ...toWorld(target), zoom: initialMapZoom(zoom), bearing: normalBearing(bearing) });
 
     this.controller = this.makeController();
     this.boxWatcher = new ResizeObserver(() => this.followBoxSize());
@@ -204,7 +212,7 @@ export class CanvasMapSession {
     this.gestures = settings;
     this.container.style.pointerEvents = settings.receivesTouches ? '' : 'none';
     // The browser leaves the touches the map takes alone instead of scrolling the page with them.
-    const takesTouches = settings.swallowsTouches || (!settings.cooperative && (settings.dragPan || settings.touchZoom));
+    const takesTouches = settings.swallowsTouches || (!settings.cooperative && (settings.dragPan || settings.touchZoom || settings.touchRotate));
     this.container.style.touchAction = takesTouches ? 'none' : settings.cooperative ? 'pan-x pan-y' : '';
   }
 
@@ -248,7 +256,7 @@ export class CanvasMapSession {
   }
 
   private get position(): CameraPosition {
-    return { target: fromWorld(this.camera), zoom: this.camera.zoom, bearing: 0, tilt: 0 };
+    return { target: fromWorld(this.camera), zoom: this.camera.zoom, bearing: this.camera.bearing, tilt: 0 };
   }
 
   private makeController(): MapController {
@@ -389,12 +397,17 @@ export class CanvasMapSession {
     this.idleDraw = null;
   }
 
-  /** Within the zoom range, and never so far out, nor so far north or south, that the world leaves the box's top or bottom bare. */
+  /**
+   * Within the zoom range, and never so far out, nor so far north or south, that the world's top or
+   * bottom edge shows in the box, however it is turned.
+   */
   private clamp(camera: FlatCamera): FlatCamera {
-    const fills = this.box.height > 0 ? Math.log2(this.box.height / WORLD) : -Infinity;
+    const bearing = normalBearing(camera.bearing);
+    const reach = turnedExtent(this.box, bearing).height;
+    const fills = reach > 0 ? Math.log2(reach / WORLD) : -Infinity;
     const zoom = Math.max(fills, Math.min(this.maxZoom, Math.max(this.minZoom, camera.zoom)));
-    const half = this.box.height / 2 / 2 ** zoom;
-    return { x: camera.x, y: Math.min(WORLD - half, Math.max(half, camera.y)), zoom };
+    const half = reach / 2 / 2 ** zoom;
+    return { x: camera.x, y: Math.min(WORLD - half, Math.max(half, camera.y)), zoom, bearing };
   }
 
   private zoomBy(levels: number): void {
@@ -442,19 +455,20 @@ export class CanvasMapSession {
     this.requestFrame();
   }
 
+  /** The camera an update asks for; one that names no bearing keeps the camera's. */
   private targetOf(update: CameraUpdate): FlatCamera | undefined {
-    const zoom = this.camera.zoom;
+    const { zoom, bearing } = this.camera;
     switch (update.kind) {
       case 'newLatLng':
-        return { ...toWorld(update.target), zoom };
+        return { ...toWorld(update.target), zoom, bearing };
       case 'zoomTo':
         return { ...this.camera, zoom: update.zoom };
       case 'newLatLngZoom':
-        return { ...toWorld(update.target), zoom: update.zoom };
+        return { ...toWorld(update.target), zoom: update.zoom, bearing };
       case 'newCameraPosition':
-        return { ...toWorld(update.position.target), zoom: update.position.zoom };
+        return { ...toWorld(update.position.target), zoom: update.position.zoom, bearing: update.position.bearing };
       case 'newLatLngBounds':
-        return cameraForBounds(update.bounds, update.padding, this.box, this.maxZoom);
+        return cameraForBounds(update.bounds, update.padding, this.box, this.maxZoom, bearing);
     }
   }
 
@@ -466,7 +480,8 @@ export class CanvasMapSession {
     // A change cuts a glide under way short.
     this.endGlide(true);
     const clamped = this.clamp(target);
-    if (durationMs > 0 && this.box.width > 0 && this.box.height > 0) return this.startGlide(clamped, durationMs);
+    // Two pictures glide together only while both keep one bearing: a turn is made at once.
+    if (durationMs > 0 && this.box.width > 0 && this.box.height > 0 && clamped.bearing === this.camera.bearing) return this.startGlide(clamped, durationMs);
     this.jump(clamped);
     return Promise.resolve();
   }
@@ -604,13 +619,19 @@ export class CanvasMapSession {
     if (this.pointers.size === 1) {
       const pans = gestures !== null && gestures.dragPan && !(gestures.cooperative && event.pointerType === 'touch');
       this.gesture = { kind: 'press', start: at, camera: this.camera, moved: false, pans, samples: [{ t: event.timeStamp, ...at }] };
-    } else if (gestures?.touchZoom) {
+    } else if (gestures?.touchZoom || gestures?.touchRotate) {
       this.gesture = this.pinchFrom([...this.pointers.values()]);
     } else this.gesture = null;
   }
 
   private pinchFrom([a, b]: Point[]): Gesture {
-    return { kind: 'pinch', camera: this.camera, middle: { x: (a!.x + b!.x) / 2, y: (a!.y + b!.y) / 2 }, distance: Math.max(1, Math.hypot(a!.x - b!.x, a!.y - b!.y)) };
+    return {
+      kind: 'pinch',
+      camera: this.camera,
+      middle: { x: (a!.x + b!.x) / 2, y: (a!.y + b!.y) / 2 },
+      distance: Math.max(1, Math.hypot(a!.x - b!.x, a!.y - b!.y)),
+      angle: Math.atan2(b!.y - a!.y, b!.x - a!.x),
+    };
   }
 
   private pointerMove(event: PointerEvent): void {
@@ -625,16 +646,20 @@ export class CanvasMapSession {
       if (!gesture.pans) return;
       gesture.samples.push({ t: event.timeStamp, ...at });
       while (gesture.samples.length > 2 && event.timeStamp - gesture.samples[0]!.t > INERTIA_SAMPLE_MS) gesture.samples.shift();
-      const scale = 2 ** gesture.camera.zoom;
-      this.moveTo({ x: gesture.camera.x - (at.x - gesture.start.x) / scale, y: gesture.camera.y - (at.y - gesture.start.y) / scale, zoom: gesture.camera.zoom });
+      // The ground under the finger stays under it.
+      const held = fromScreen(gesture.camera, this.box, gesture.start);
+      this.moveTo(cameraHolding(held, at, gesture.camera.zoom, gesture.camera.bearing, this.box));
     } else if (gesture?.kind === 'pinch') {
       const [a, b] = [...this.pointers.values()];
       const middle = { x: (a!.x + b!.x) / 2, y: (a!.y + b!.y) / 2 };
-      const zoom = Math.min(this.maxZoom, Math.max(this.minZoom, gesture.camera.zoom + Math.log2(Math.hypot(a!.x - b!.x, a!.y - b!.y) / gesture.distance)));
+      const gestures = this.gestures;
+      const spread = gestures?.touchZoom ? Math.log2(Math.hypot(a!.x - b!.x, a!.y - b!.y) / gesture.distance) : 0;
+      const zoom = Math.min(this.maxZoom, Math.max(this.minZoom, gesture.camera.zoom + spread));
+      // The ground turns with the fingers: a clockwise twist brings the bearing that much back.
+      const twist = gestures?.touchRotate ? ((Math.atan2(b!.y - a!.y, b!.x - a!.x) - gesture.angle) * 180) / Math.PI : 0;
       // The ground under the fingers' middle stays under it.
       const held = fromScreen(gesture.camera, this.box, gesture.middle);
-      const scale = 2 ** zoom;
-      this.moveTo({ x: held.x - (middle.x - this.box.width / 2) / scale, y: held.y - (middle.y - this.box.height / 2) / scale, zoom });
+      this.moveTo(cameraHolding(held, middle, zoom, gesture.camera.bearing - twist, this.box));
     }
   }
 
@@ -678,13 +703,11 @@ export class CanvasMapSession {
     const inertia = this.inertia!;
     const t = Math.min(inertia.duration, Math.max(0, now - inertia.start));
     const travelled = inertia.speed * t - (INERTIA_DECELERATION * t * t) / 2;
-    const scale = 2 ** inertia.camera.zoom;
     if (t >= inertia.duration) this.inertia = null;
-    this.moveTo({
-      x: inertia.camera.x - (inertia.direction.x * travelled) / scale,
-      y: inertia.camera.y - (inertia.direction.y * travelled) / scale,
-      zoom: inertia.camera.zoom,
-    });
+    // The ground at the centre when thrown goes on along the throw.
+    const centre = { x: this.box.width / 2, y: this.box.height / 2 };
+    const to = { x: centre.x + inertia.direction.x * travelled, y: centre.y + inertia.direction.y * travelled };
+    this.moveTo(cameraHolding(inertia.camera, to, inertia.camera.zoom, inertia.camera.bearing, this.box));
   }
 
   private tap(at: Point, time: number): void {
@@ -705,8 +728,7 @@ export class CanvasMapSession {
       // One level closer, the tapped ground staying under the finger.
       const held = fromScreen(this.camera, this.box, at);
       const zoom = Math.min(this.maxZoom, this.camera.zoom + 1);
-      const scale = 2 ** zoom;
-      const target = { x: held.x - (at.x - this.box.width / 2) / scale, y: held.y - (at.y - this.box.height / 2) / scale, zoom };
+      const target = cameraHolding(held, at, zoom, this.camera.bearing, this.box);
       this.endGlide(true);
       void this.startGlide(this.clamp(target), DEFAULT_ANIMATION_MS / 2);
     }
@@ -725,13 +747,12 @@ export class CanvasMapSession {
     const at = this.pointOf(event);
     const held = fromScreen(this.camera, this.box, at);
     const zoom = Math.min(this.maxZoom, Math.max(this.minZoom, this.camera.zoom + (pixels < 0 ? levels : -levels)));
-    const scale = 2 ** zoom;
     this.stopWheel();
     this.wheelRest = setTimeout(() => {
       this.wheelRest = null;
       this.requestFrame();
     }, WHEEL_REST_MS);
-    this.moveTo({ x: held.x - (at.x - this.box.width / 2) / scale, y: held.y - (at.y - this.box.height / 2) / scale, zoom });
+    this.moveTo(cameraHolding(held, at, zoom, this.camera.bearing, this.box));
   }
 
   private stopWheel(): void {

@@ -19,11 +19,12 @@ const NONE: readonly [] = [];
 
 function gesturesOf(props: MapViewProps): MapGestureSettings {
   const { allowInteraction = true, scrollGesturesEnabled = true, zoomGesturesEnabled = true } = props;
-  const { doubleTapZoomEnabled = true, claimsGestures = false, webGestureHandling } = props;
+  const { rotateGesturesEnabled = true, doubleTapZoomEnabled = true, claimsGestures = false, webGestureHandling } = props;
   return mapGestureSettings({
     allowInteraction,
     scrollGesturesEnabled,
     zoomGesturesEnabled,
+    rotateGesturesEnabled,
     doubleTapZoomEnabled,
     claimsGestures,
     webGestureHandling,

@@ -5,6 +5,7 @@ const everything: MapGestureOptions = {
   allowInteraction: true,
   scrollGesturesEnabled: true,
   zoomGesturesEnabled: true,
+  rotateGesturesEnabled: true,
   claimsGestures: false,
 };
 const handlersOff = {
@@ -12,6 +13,7 @@ const handlersOff = {
   scrollZoom: false,
   doubleClickZoom: false,
   touchZoom: false,
+  touchRotate: false,
 };
 
 describe('map gestures', () => {
@@ -24,7 +26,7 @@ describe('map gestures', () => {
     {
       name: 'claiming gestures: one finger pans and the views around get no touch',
       options: { ...everything, claimsGestures: true },
-      expected: { receivesTouches: true, swallowsTouches: true, cooperative: false, dragPan: true, touchZoom: true },
+      expected: { receivesTouches: true, swallowsTouches: true, cooperative: false, dragPan: true, touchZoom: true, touchRotate: true },
     },
     {
       name: 'cooperative: the map leaves one-finger drags to the page',
@@ -37,9 +39,14 @@ describe('map gestures', () => {
       expected: { receivesTouches: true, cooperative: false, ...handlersOff },
     },
     {
-      name: 'no zoom gestures: no pinch, wheel or double tap',
+      name: 'no zoom gestures: no pinch, wheel or double tap; two fingers still turn the map',
       options: { ...everything, zoomGesturesEnabled: false },
-      expected: { dragPan: true, scrollZoom: false, doubleClickZoom: false, touchZoom: false },
+      expected: { dragPan: true, scrollZoom: false, doubleClickZoom: false, touchZoom: false, touchRotate: true },
+    },
+    {
+      name: 'no rotation: pinch still zooms',
+      options: { ...everything, rotateGesturesEnabled: false },
+      expected: { touchZoom: true, touchRotate: false },
     },
     {
       name: 'no double-tap zoom: pinch and wheel still zoom',
@@ -48,7 +55,7 @@ describe('map gestures', () => {
     },
     {
       name: 'neither panning nor zooming: the map still takes taps',
-      options: { ...everything, scrollGesturesEnabled: false, zoomGesturesEnabled: false },
+      options: { ...everything, scrollGesturesEnabled: false, zoomGesturesEnabled: false, rotateGesturesEnabled: false },
       expected: { receivesTouches: true, ...handlersOff },
     },
   ])('$name', ({ options, expected }) => {

@@ -10,6 +10,7 @@ export interface MapGestureOptions {
   allowInteraction: boolean;
   scrollGesturesEnabled: boolean;
   zoomGesturesEnabled: boolean;
+  rotateGesturesEnabled: boolean;
   /** The map takes drags before any enclosing scrolling view or gesture handler. */
   claimsGestures: boolean;
   /** A double tap zooms in where zooming is allowed; on when not given. */
@@ -27,6 +28,8 @@ export interface MapGestureSettings {
   scrollZoom: boolean;
   doubleClickZoom: boolean;
   touchZoom: boolean;
+  /** Two fingers twisting turn the map. */
+  touchRotate: boolean;
 }
 
 export function mapGestureSettings(options: MapGestureOptions): MapGestureSettings {
@@ -41,5 +44,6 @@ export function mapGestureSettings(options: MapGestureOptions): MapGestureSettin
     scrollZoom: zoom,
     doubleClickZoom: zoom && (options.doubleTapZoomEnabled ?? true),
     touchZoom: zoom,
+    touchRotate: gestures && options.rotateGesturesEnabled,
   };
 }
