@@ -146,6 +146,49 @@ describe('suggestions', () => {
   });
 });
 
+describe('a place the form chose', () => {
+  const chosen = new LatLng(-21.0555, 55.2236);
+  const ways: [string, () => Promise<void>][] = [
+    ['a suggestion', () => meeting.selectSuggestion({ label: 'Saint-Gilles-les-Bains, 97434, Saint-Paul', position: chosen })],
+    [
+      'the exact search',
+      async () => {
+        meeting.addressText = 'Saint-Gilles-les-Bains, 97434, Saint-Paul';
+        const search = meeting.searchExactAddress();
+        geocoder.positionCalls[0]?.resolve(chosen);
+        await search;
+      },
+    ],
+  ];
+
+  it.each(ways)('by %s keeps its name however often the camera reports its stop there; a drag away names the new place', async (_way, choose) => {
+    meeting.attachMap(camera);
+    // The organiser moved the map first: its lookup answers only after the choice.
+    meeting.onCameraIdle(new LatLng(-21.3, 55.5), true);
+    await choose();
+    // The stop of the form's own move, reported again (a glide ended early by a new box size, a
+    // map made again on the same place), drifting by a round trip through the map's units.
+    meeting.onCameraIdle(chosen, true);
+    meeting.onCameraIdle(chosen, true);
+    meeting.onCameraIdle(new LatLng(chosen.latitude + 1e-13, chosen.longitude - 1e-13), true);
+    geocoder.nearestCalls[0]?.resolve('Rue du Port, Saint-Pierre');
+    await settle();
+    expect([meeting.addressText.trim(), meeting.center, geocoder.nearestCalls.length]).toEqual(['Saint-Gilles-les-Bains, 97434, Saint-Paul', chosen, 1]);
+
+    meeting.onCameraIdle(new LatLng(-21.06, 55.23), true);
+    geocoder.nearestCalls[1]?.resolve('Saint-Gilles-les-Bains, Saint-Paul');
+    await settle();
+    expect([meeting.addressText, host.appState.eventAddress, meeting.center]).toEqual([
+      'Saint-Gilles-les-Bains, Saint-Paul',
+      'Saint-Gilles-les-Bains, Saint-Paul',
+      new LatLng(-21.06, 55.23),
+    ]);
+    // Back where the form had put it, the point is the organiser's now and is named again.
+    meeting.onCameraIdle(chosen, true);
+    expect(geocoder.nearestCalls.length).toBe(3);
+  });
+});
+
 describe('the exact search', () => {
   it('needs five characters', async () => {
     meeting.addressText = ' Rue ';

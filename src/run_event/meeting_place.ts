@@ -59,6 +59,13 @@ function isNullIsland(position: LatLng): boolean {
   return position.latitude === 0 && position.longitude === 0;
 }
 
+/** Two camera centres this close (about a millimetre) are one: a map's round trip through its own units moves a point by far less. */
+const SAME_POINT_DEGREES = 1e-8;
+
+function samePoint(a: LatLng, b: LatLng): boolean {
+  return Math.abs(a.latitude - b.latitude) <= SAME_POINT_DEGREES && Math.abs(a.longitude - b.longitude) <= SAME_POINT_DEGREES;
+}
+
 /**
  * The meeting place of the form: the address text, the map's centre under the crosshair, the
  * suggestions, the exact search and the hiking departure. Every lookup carries a generation and
@@ -79,6 +86,8 @@ export class MeetingPlace {
   /** The next camera stop is one the form caused, not the organiser. */
   skipNextCameraIdle = false;
   private camera: MapCamera | null = null;
+  /** Where the form last sent the camera for a chosen place, until the organiser moves it elsewhere. */
+  private formStop: LatLng | null = null;
   private suggestionGeneration = 0;
   private addressGeneration = 0;
   private departureGeneration = 0;
@@ -166,6 +175,8 @@ export class MeetingPlace {
   async selectSuggestion(place: ForwardGeocodeResult): Promise<void> {
     this.host.dismissKeyboard();
     this.suggestionGeneration++;
+    // A nearest address asked for an earlier stop never replaces the chosen label.
+    this.addressGeneration++;
     this.addressText = place.label;
     this.center = place.position;
     this.host.appState.eventAddress = place.label;
@@ -195,6 +206,7 @@ export class MeetingPlace {
         this.host.notice('placeNotFound');
         return;
       }
+      this.addressGeneration++;
       this.center = position;
       this.host.appState.eventAddress = text;
       this.locationChosen = true;
@@ -213,10 +225,17 @@ export class MeetingPlace {
 
   /**
    * The camera stopped at `position`. Only a stop on the place step, with the keyboard hidden and
-   * the field unfocused, counts; a stop before the map opened or at (0, 0) is no position.
+   * the field unfocused, counts; a stop before the map opened or at (0, 0) is no position. The
+   * stop where the form sent the camera for a chosen place is the form's own however often the map
+   * reports it (a glide cut short by a new box size, a view made again on the same place): only a
+   * stop elsewhere is the organiser moving the point.
    */
   onCameraIdle(position: LatLng, onPlaceStep: boolean): void {
     if (!onPlaceStep || this.camera === null || isNullIsland(position)) return;
+    if (this.formStop !== null && samePoint(position, this.formStop)) {
+      this.skipNextCameraIdle = false;
+      return;
+    }
     this.center = position;
     if (this.skipNextCameraIdle) {
       this.skipNextCameraIdle = false;
@@ -224,6 +243,7 @@ export class MeetingPlace {
     }
     this.locationChosen = true;
     this.placedHere = true;
+    this.formStop = null;
     void this.updateNearestCity(position);
   }
 
@@ -232,6 +252,7 @@ export class MeetingPlace {
     this.addressGeneration++;
     this.departureGeneration++;
     this.center = null;
+    this.formStop = null;
     this.addressText = '';
     this.locationChosen = false;
     this.placedHere = false;
@@ -290,7 +311,10 @@ export class MeetingPlace {
   /** Moves the camera when the map exists; a move the form causes can skip its own stop. */
   private async moveCamera(target: LatLng, zoom: number, skipItsStop: boolean): Promise<void> {
     if (this.camera === null) return;
-    if (skipItsStop) this.skipNextCameraIdle = true;
+    if (skipItsStop) {
+      this.skipNextCameraIdle = true;
+      this.formStop = target;
+    }
     try {
       await this.camera.animateTo(target, zoom);
     } catch {
