@@ -19,6 +19,7 @@ import { RadarDestinationLayers, type RadarDestinationLayersPage } from './radar
 import type { RadarFrameGeometry } from './radar_frame_geometry';
 import { EventsMapPreview } from './map/events_map_preview';
 import { MapEventInputs } from './map/map_event_inputs';
+import type { RadarCrownLock } from './map/radar_crown_lock';
 import { radarFramePicture } from './radar_frame_picture';
 import { radarCalendarValidationKey } from './calendar/radar_calendar_validation_key';
 import { RadarCalendarValidationSequence } from './radar_later_parts';
@@ -117,7 +118,6 @@ function mapLayerView(page: RadarFrameLayersPage, lists: RadarEventLists, screen
     routeShown,
     walkingRoute: routeShown && selection.itineraryWalking,
     hasSelection: selection.selectedEventId !== null,
-    crownLocked: radarMapCrownLocked(page),
     interactionCalendar,
     interactionSelector,
     interactionCreator,
@@ -133,6 +133,8 @@ function mapLayerView(page: RadarFrameLayersPage, lists: RadarEventLists, screen
 const RadarMapLayer = memo(function RadarMapLayer({ state, geometry }: RadarFrameLayersProps) {
   const { scale: k, side: R, screenWidth: S } = geometry;
   const [inputs] = useState(() => new MapEventInputs());
+  // The lock is followed by what it holds (the crown's ring and the map's touches), not by this layer.
+  const crownLock = useMemo<RadarCrownLock>(() => ({ sources: [state.motion, state.dates], locked: () => radarMapCrownLocked(state) }), [state]);
   const view = useRadarEventLists(state, (lists) => mapLayerView(state, lists, S, inputs), [state.motion]);
   const interactionMode = useMemo(
     () => [view.interactionCalendar, view.interactionSelector, view.interactionCreator] as const,
@@ -161,7 +163,7 @@ const RadarMapLayer = memo(function RadarMapLayer({ state, geometry }: RadarFram
             onMapTap={() => state.onRadarMapTapped()}
             onDoubleTap={() => state.resetRadarToTodayAndLocation()}
             onCrownDayStep={calendarOpen ? (step) => state.shiftRadarCalendarFocusedDay(step) : undefined}
-            crownLocked={view.crownLocked}
+            crownLock={crownLock}
             interactionMode={interactionMode}
             periodActive={view.periodShown}
             periodIsNow={view.periodIsNow}

@@ -3,7 +3,7 @@ import { Profiler, createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppStateScope } from '../app_state_scope';
 import { setHapticsForTesting } from '../platform/haptics';
-import { ManualFrameScheduler } from '../vantric/frame_scheduler';
+import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../vantric/frame_scheduler';
 import { MemoryRouter } from '../vantric/nav/memory_router';
 import { PageController } from '../vantric/page_controller';
 import { ReactCommitLog } from '../vantric/react_commit_log';
@@ -45,6 +45,7 @@ let state: MenuPrincipalState;
 let scheduler: ManualFrameScheduler;
 let controller: PageController;
 let log: ReactCommitLog;
+let root: HTMLElement;
 
 beforeEach(() => {
   useRadarClock(local(10, 10));
@@ -57,6 +58,7 @@ afterEach(() => {
   controller.dispose();
   radar.dispose();
   setHapticsForTesting(null);
+  setFrameSchedulerForTesting(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -78,6 +80,7 @@ async function mountColumn(events: readonly SeedEvent[]): Promise<void> {
     </MemoryRouter>,
   );
   log.attach(container);
+  root = container;
   await act(async () => {
     await radar.settle();
     radar.runFrame();
@@ -96,6 +99,16 @@ async function layerCommitsBy(change: () => void): Promise<ReadonlyMap<string, n
     await radar.settle();
   });
   return new Map([...log.takeCommitCounts()].filter(([name]) => LAYERS.has(name)));
+}
+
+/** Every component that committed while `change` ran and the page settled. */
+async function componentsCommittedBy(change: () => void): Promise<string[]> {
+  log.take();
+  await act(async () => {
+    change();
+    await radar.settle();
+  });
+  return log.take();
 }
 
 /** The layers that committed while `change` ran and the page settled. */
@@ -163,5 +176,46 @@ describe('what a change draws again', () => {
       { id: 'tomorrow', date: local(11, 9) },
     ]);
     expect((await layerCommitsBy(change)).get('RadarMapLayer') ?? 0).toBe(mapCommits);
+  });
+});
+
+describe('the crown lock', () => {
+  // The map's own parts: the lock may draw again only the crown's ring and the map's touch switch.
+  const MAP_PARTS: ReadonlySet<string> = new Set([
+    'RadarMapLayer',
+    'LivingRadarNudge',
+    'EventsMapPreview',
+    'MapInteractionSwitch',
+    'MapView',
+    'EventRadarOverlay',
+    'RadarCrownPicture',
+    'RadarCrownGestureLayer',
+    'RadarDestinationLayers',
+    'RadarChassisMorph',
+  ]);
+  test.each([
+    { name: 'a side lever held', lock: () => state.setRadarSideSliderActive('left', true), release: () => state.setRadarSideSliderActive('left', false) },
+    { name: 'a date wheel touched', lock: () => state.setRadarDateWheelInteraction(true), release: () => state.setRadarDateWheelInteraction(false) },
+  ])('$name and let go commits the crown ring and the map touch switch, not the map view', async ({ lock, release }) => {
+    // The map's square takes the size of its box, which a page without layout does not have.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(390);
+    // The map is made in an idle moment after the frame of the first cards.
+    const frames = new ManualFrameScheduler();
+    setFrameSchedulerForTesting(frames);
+    await mountColumn([{ id: 'today', date: local(10, 12) }]);
+    await act(async () => {
+      frames.advance(100);
+      await vi.advanceTimersByTimeAsync(1000);
+      await radar.settle();
+    });
+    expect(root.querySelector('[data-testid="map-stand-in"]')).not.toBeNull();
+    const ring = () => root.querySelector<HTMLElement>('[data-testid="events-map-crown-ring"]')!.style.pointerEvents;
+    const mapParts = async (change: () => void) => (await componentsCommittedBy(change)).filter((name) => MAP_PARTS.has(name));
+    expect(ring()).toBe('auto');
+    expect(await mapParts(lock)).toEqual(['MapInteractionSwitch', 'MapView', 'RadarCrownGestureLayer']);
+    expect(ring()).toBe('none');
+    expect(await mapParts(release)).toEqual(['MapInteractionSwitch', 'MapView', 'RadarCrownGestureLayer']);
+    expect(ring()).toBe('auto');
   });
 });

@@ -9,7 +9,6 @@ import { ChassisImage } from '../../pro/chassis_image';
 import { RadarCalendarInnerChassis } from '../crown/radar_calendar_inner_chassis';
 import { RadarChassisMorph } from '../drawer/radar_chassis_morph';
 import { addPostFrameCallback } from '../../vantric/frame_scheduler';
-import { MapView } from '../../vantric/map/map_view';
 import { usePageState } from '../../vantric/page_state';
 import { prefersReducedMotion } from '../../vantric/reduced_motion';
 import { useTickerGate } from '../../vantric/ticker_mode';
@@ -26,6 +25,7 @@ import { eventsMapStyle } from './events_map_style';
 import { chassisPicturePlacement, mapWindowPlacement, type BoxPlacement } from './radar_chassis_placement';
 import { useLayoutSize } from '../../vantric/use_layout_size';
 import { useIdleMapStart } from './use_idle_map_start';
+import { MapInteractionSwitch } from './map_interaction_switch';
 
 /** One turn of the radar's beam. */
 const SWEEP_TURN_MS = 3800;
@@ -102,6 +102,7 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
   useLayoutEffect(() => state.update(props));
   useLayoutEffect(() => state.syncCameraWithDistance(appState.distanceKm));
   useLayoutEffect(() => state.setViewSide(side), [state, side]);
+  useEffect(() => state.followCrownLock(props.crownLock), [state, props.crownLock]);
   useEffect(() => {
     const follow = () => state.setShown(gate.enabled);
     follow();
@@ -142,7 +143,8 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
         <div style={{ position: 'relative', width: side, height: side, flex: 'none' }}>
           <div data-testid="events-map-window" style={{ ...boxStyle(oval), clipPath: OVAL, overflow: 'hidden', background: PLACEHOLDER_COLOR }}>
             {mapAllowed && (
-              <MapView
+              <MapInteractionSwitch
+                lock={props.crownLock}
                 initialCamera={state.initialCamera()}
                 styleRules={eventsMapStyle}
                 markers={state.markers}
@@ -150,7 +152,7 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
                 circles={state.route.circles}
                 minZoom={PREVIEW_MIN_ZOOM}
                 maxZoom={PREVIEW_MAX_ZOOM}
-                allowInteraction={!props.crownLocked && !state.crown.active}
+                allowInteraction={!state.crown.active}
                 scrollGesturesEnabled={props.interactive}
                 zoomGesturesEnabled={props.interactive}
                 rotateGesturesEnabled={false}
@@ -177,14 +179,14 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
             {!state.mapReady && <div data-testid="events-map-placeholder" style={{ position: 'absolute', inset: 0, background: PLACEHOLDER_COLOR, pointerEvents: 'none' }} />}
           </div>
           {/* With the calendar open the crown turns under it: the calendar's disc takes its own days' taps, the ring around it turns. */}
-          <RadarCrownGestureLayer crown={state.crown} side={side} locked={props.crownLocked || !props.calendarOpen} testId="events-map-crown-ring-under-calendar" />
+          <RadarCrownGestureLayer crown={state.crown} side={side} lock={props.crownLock} off={!props.calendarOpen} testId="events-map-crown-ring-under-calendar" />
           {props.overlay !== undefined && (
             <div data-testid="events-map-overlay" style={{ ...boxStyle(overlayBox), overflow: 'hidden', pointerEvents: 'none' }}>
               {props.overlay}
             </div>
           )}
           <RadarCrownPicture crown={state.crown} side={side} insetX={props.crownInsetX} insetY={props.crownInsetY} />
-          <RadarCrownGestureLayer crown={state.crown} side={side} locked={props.crownLocked || props.calendarOpen} />
+          <RadarCrownGestureLayer crown={state.crown} side={side} lock={props.crownLock} off={props.calendarOpen} />
           {/* The frame is drawn over the crown; it takes no touches, so the ring below still turns. */}
           <div data-testid="events-map-frame-picture" style={{ ...boxStyle(picture), pointerEvents: 'none' }}>
             <RadarChassisMorph morphKey={[picture.asset, props.calendarOpen, picture.scaleY]}>{chassis}</RadarChassisMorph>

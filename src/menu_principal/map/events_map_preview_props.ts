@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import type { LatLng } from '../../vantric/lat_lng';
+import type { RadarCrownLock } from './radar_crown_lock';
 
 /** What the radar home screen gives the events map on every build. */
 export interface EventsMapPreviewProps {
@@ -21,8 +22,8 @@ export interface EventsMapPreviewProps {
   readonly searchCenter: LatLng | null;
   /** Each change asks the map to recentre on the search. */
   readonly recenterRequest: number;
-  /** The crown ignores gestures and the map takes no touches. */
-  readonly crownLocked: boolean;
+  /** While it holds, the crown ignores gestures and the map takes no touches; fixed for the life of the map. */
+  readonly crownLock: RadarCrownLock;
   /** The home screen's interaction mode, compared element by element; a change ends a crown turn. */
   readonly interactionMode: readonly unknown[];
   /** The tone of the sweep: blue for the period "now", else red while a period or range is shown, else green. */

@@ -4,6 +4,7 @@ import { MemoryConnection } from '../../../common/firestore/memory_connection';
 import { createEventsRecordData, EventsRecord, type EventsRecordFields } from '../../backend/schema/events_record';
 import { connectFirestore, doc } from '../../platform/firestore';
 import { RadarRoute, RadarRouteController } from '../../services/travel_route_service';
+import { ValueNotifier } from '../../vantric/change_notifier';
 import { LatLng } from '../../vantric/lat_lng';
 import { CameraUpdate, type CameraPosition, type LatLngBounds } from '../../vantric/map/camera_update';
 import type { MapBitmap } from '../../vantric/map/map_objects';
@@ -74,6 +75,8 @@ interface Setup {
   /** Moves the fake clock on, firing the timers that fall due. */
   advance(ms: number): void;
   rebuild(changes: Partial<EventsMapPreviewProps>): void;
+  /** Turns the page's crown lock on or off, as a lever, a date wheel or a day button does. */
+  lockCrown(locked: boolean): void;
   resolveIcons(icons?: EventMarkerIcons): Promise<void>;
   failIcons(): Promise<void>;
 }
@@ -89,6 +92,7 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
   const iconLoads: { resolve: (icons: EventMarkerIcons) => void; reject: (error: Error) => void }[] = [];
   let time = 0;
   const timers: { at: number; callback: () => void }[] = [];
+  const crownLock = new ValueNotifier(false);
   const appState = { distanceKm: options.distanceKm ?? 30, userCurentLocation: SAINT_DENIS as LatLng | null };
   const env: EventsMapPreviewEnvironment = {
     appState,
@@ -138,7 +142,7 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
     detailedMarkersOnly: false,
     searchCenter: null,
     recenterRequest: 0,
-    crownLocked: false,
+    crownLock: { sources: [crownLock], locked: () => crownLock.value },
     interactionMode: [false, false, null],
     periodIsNow: false,
     periodActive: false,
@@ -158,6 +162,7 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
     ...changes,
   };
   const state = new EventsMapPreviewState(props, env);
+  state.followCrownLock(props.crownLock);
   const camera = new FakeCamera();
   const setupObject: Setup = {
     state,
@@ -180,6 +185,7 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
         timer.callback();
       }
     },
+    lockCrown: (locked) => (crownLock.value = locked),
     rebuild(next) {
       props = { ...props, ...next };
       state.update(props);
@@ -551,12 +557,12 @@ describe('crown and radar ring', () => {
   });
 
   test.each([
-    { name: 'locking the crown', change: { crownLocked: true } },
-    { name: 'a new interaction mode', change: { interactionMode: [true, false, null] } },
+    { name: 'locking the crown', change: (s: Setup) => s.lockCrown(true) },
+    { name: 'a new interaction mode', change: (s: Setup) => s.rebuild({ interactionMode: [true, false, null] }) },
   ])('$name during a turn ends it and tells the home screen after the next frame', async ({ change }) => {
     const s = await createdMap();
     s.state.crown.start(1, ...ring(0), SIDE);
-    s.rebuild(change);
+    change(s);
     expect(s.state.crown.active).toBe(false);
     expect(s.calls.filter(([name]) => name === 'crown')).toEqual([['crown', true]]);
     await s.frame();

@@ -26,6 +26,7 @@ import {
   type MapSize,
 } from './events_map_geometry';
 import type { EventsMapPreviewProps } from './events_map_preview_props';
+import { onRadarCrownLocking, type RadarCrownLock } from './radar_crown_lock';
 
 /** The map window is this share of the view's side, whatever the insets. */
 export const MAP_WINDOW_SHARE = 0.79;
@@ -272,7 +273,7 @@ export class EventsMapPreviewState extends PageState {
     if (next.events !== previous.events || next.selectedEvent !== previous.selectedEvent) this.followMarkerInputs(next);
     if (!sameCenter(this.env.appState.userCurentLocation, this.userPosition)) this.safeSetState(() => this.rebuildMarkers());
     if (previous.showRoute && !next.showRoute) this.restoreDiscoveryCamera();
-    if (this.crown.active && ((next.crownLocked && !previous.crownLocked) || !sameInteractionMode(next.interactionMode, previous.interactionMode))) {
+    if (this.crown.active && !sameInteractionMode(next.interactionMode, previous.interactionMode)) {
       this.crown.end(null, { deferNotification: true });
     }
     if (next.hasSelection && !previous.hasSelection) this.route.forgetRequest();
@@ -315,6 +316,11 @@ export class EventsMapPreviewState extends PageState {
     if (this.windowSize?.width === width && this.windowSize.height === height) return;
     this.windowSize = { width, height };
     this.syncRadarGeometry();
+  }
+
+  /** A lock coming on ends a crown turn; hands back what stops following it. */
+  followCrownLock(lock: RadarCrownLock): () => void {
+    return onRadarCrownLocking(lock, () => this.crown.end(null, { deferNotification: true }));
   }
 
   /** Hidden, the map asks for no frames: deferred work waits until it is shown again, and a crown turn ends. */

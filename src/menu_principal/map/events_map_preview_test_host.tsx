@@ -3,6 +3,7 @@ import { useNotifier } from '../../vantric/change_notifier';
 import { LivingRadarNudge } from '../face/living_radar_nudge';
 import { EventsMapPreview } from './events_map_preview';
 import type { EventsMapPreviewHostState } from './events_map_preview_host_state';
+import { OPEN_CROWN_LOCK } from './radar_crown_lock';
 
 const NORMAL_CHASSIS = 'assets/images/radar/radar-frame-chassis-normal-v4.webp';
 
@@ -47,7 +48,7 @@ export function EventsMapPreviewTestHost({ host, screenWidth, overlay, calendarO
             detailedMarkersOnly={false}
             searchCenter={host.searchCenter}
             recenterRequest={host.recenterCount}
-            crownLocked={false}
+            crownLock={OPEN_CROWN_LOCK}
             interactionMode={[false, false, null]}
             periodIsNow={false}
             periodActive={false}

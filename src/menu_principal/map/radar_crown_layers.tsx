@@ -1,6 +1,7 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { RadarCompanionPlaySurface } from '../companion/radar_companion_play_surface';
 import { RadarCrownController } from './radar_crown_controller';
+import { useRadarCrownLocked, type RadarCrownLock } from './radar_crown_lock';
 
 const CROWN_ASSET = '/assets/images/radar/radar-orange-graduated-crown-premium-v2.png';
 const CROWN_WIDTH_SHARE = 1.0179;
@@ -61,8 +62,24 @@ export function RadarCrownPicture({ crown, side, insetX, insetY }: { crown: Rada
   );
 }
 
-/** The layer that takes the finger turning the crown, over the whole square but answering only on the ring. */
-export function RadarCrownGestureLayer({ crown, side, locked, testId = 'events-map-crown-ring' }: { crown: RadarCrownController; side: number; locked: boolean; testId?: string }) {
+/**
+ * The layer that takes the finger turning the crown, over the whole square but answering only on
+ * the ring; still while `off` or while the page's `lock` holds, which it follows itself.
+ */
+export function RadarCrownGestureLayer({
+  crown,
+  side,
+  lock,
+  off,
+  testId = 'events-map-crown-ring',
+}: {
+  crown: RadarCrownController;
+  side: number;
+  lock: RadarCrownLock;
+  off: boolean;
+  testId?: string;
+}) {
+  const locked = useRadarCrownLocked(lock) || off;
   const position = (event: ReactPointerEvent<HTMLDivElement>): [number, number] => {
     const box = event.currentTarget.getBoundingClientRect();
     // The square may be drawn scaled: positions are brought back to its own units.
