@@ -66,7 +66,15 @@ const PLAN: EventPlan = {
 /** A finger's tap on the middle of the element, brought to the middle of its scrolling box first (clear of the drawer's arch). */
 async function tap(member: Member, target: Locator): Promise<void> {
   await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-  const box = await target.boundingBox();
+  // A finger taps a control where it stands: one still gliding in (the drawer opening) is waited for.
+  let box = await target.boundingBox();
+  await expect
+    .poll(async () => {
+      const last = box;
+      box = await target.boundingBox();
+      return last !== null && box !== null && Math.abs(last.x - box.x) + Math.abs(last.y - box.y) < 0.5;
+    }, { timeout: 15_000, interval: 100 })
+    .toBe(true);
   if (box === null) throw new Error('not laid out');
   await member.finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 }
@@ -211,14 +219,15 @@ describe('the creation form from MON ESPACE', () => {
     expect(stored).toBe('private');
 
     // The meeting point dragged out to sea, where no address is found: the old name goes with it.
+    // The camera stops when the finger leaves the map.
     const map = await boxOf(page.getByTestId('run-event-map'));
     const x = map.x + map.width / 2;
     await member.finger.drag({ x, y: map.y + 20 }, [{ x, y: map.y + map.height - 20 }]);
+    await member.finger.release();
     await expect.poll(() => page.getByTestId('run-event-map-address').innerText(), { timeout: 15_000 }).toBe('Placez le lieu sur la carte.');
     await expect.poll(() => page.getByTestId('run-event-notice').innerText()).toBe('Aucune adresse trouvée à cet endroit. Déplacez la carte ou saisissez l’adresse.');
     expect([await page.getByTestId('run-event-location-field').inputValue(), await save.isEnabled()]).toEqual(['', false]);
     await shoot(page, `out-at-sea-${screen.width}`);
-    await member.finger.release();
     await page.context().close();
   });
 

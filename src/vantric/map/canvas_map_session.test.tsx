@@ -78,6 +78,7 @@ function open(overrides: Partial<MapViewProps> = {}) {
     }),
   );
   frames.advance(16);
+  frames.advance(16);
   reports.length = 0;
   return { box, session: made, controller: made.controller, props, reports };
 }
@@ -95,7 +96,7 @@ function expectAt(position: CameraPosition, place: LatLng, zoom: number): void {
 }
 
 describe('the canvas map session', () => {
-  test('its first frame hands out the controller, then reports the opening camera as its first stop', () => {
+  test('its first frame hands out the controller, and the next one reports the opening camera as its first stop', () => {
     const box = document.createElement('div');
     document.body.append(box);
     const calls: string[] = [];
@@ -107,6 +108,8 @@ describe('the canvas map session', () => {
     }));
     session = made;
     expect(calls).toEqual([]);
+    frames.advance(16);
+    expect(calls).toEqual(['created']);
     frames.advance(16);
     expect(calls).toEqual(['created', 'idle 12']);
   });

@@ -341,8 +341,10 @@ export class CanvasMapSession {
       this.created = true;
       this.show();
       this.view().onMapCreated?.(this.controller);
-      // The first drawing is the camera's first stop.
-      this.view().onCameraIdle?.(this.position);
+      // The first drawing is the camera's first stop, reported at the next frame: whoever was
+      // handed the controller (often through a promise) holds it by then.
+      this.movedSinceStop = true;
+      this.requestFrame();
       return;
     }
     if (this.moveUnreported) {
