@@ -156,6 +156,20 @@ async function addPlaces(page: Page, count: number): Promise<void> {
   await expect.poll(() => page.getByTestId('capacity-count').innerText()).toContain(String(count));
 }
 
+/** A surf session for tomorrow with two places, through the first four steps, placed at Saint-Leu by a suggestion and a pan. */
+async function surfSessionUpToItsPlace(page: Page): Promise<void> {
+  await openForm(page);
+  await chooseActivity(page, 'Surf');
+  await next(page);
+  await pickTomorrow(page);
+  await next(page);
+  await page.getByLabel('Titre de l’événement').fill('Session surf');
+  await next(page);
+  await addPlaces(page, 2);
+  await next(page);
+  await placeBySuggestionThenPan(page, 'Saint-Leu');
+}
+
 /** A suggestion for the typed place, then a pan of the map; resolves to the centre the form keeps. */
 async function placeBySuggestionThenPan(page: Page, text: string): Promise<void> {
   const field = page.getByTestId('run-event-location-field');
@@ -544,16 +558,7 @@ describe('creation form', () => {
     await topUpPublicEvents(member, 3);
     const before = await allEventIds(member);
     const { page } = member;
-    await openForm(page);
-    await chooseActivity(page, 'Surf');
-    await next(page);
-    await pickTomorrow(page);
-    await next(page);
-    await page.getByLabel('Titre de l’événement').fill('Session surf');
-    await next(page);
-    await addPlaces(page, 2);
-    await next(page);
-    await placeBySuggestionThenPan(page, 'Saint-Leu');
+    await surfSessionUpToItsPlace(page);
     const submit = page.getByTestId('creation-submit-button').locator('button');
     await expect.poll(() => submit.isEnabled()).toBe(true);
     await submit.click();
@@ -600,16 +605,7 @@ describe('the place map', () => {
       if (!url.pathname.endsWith('/geocode/reverse')) return;
       asked.push({ latitude: Number(url.searchParams.get('latitude')), longitude: Number(url.searchParams.get('longitude')) });
     });
-    await openForm(page);
-    await chooseActivity(page, 'Surf');
-    await next(page);
-    await pickTomorrow(page);
-    await next(page);
-    await page.getByLabel('Titre de l’événement').fill('Session surf');
-    await next(page);
-    await addPlaces(page, 2);
-    await next(page);
-    await placeBySuggestionThenPan(page, 'Saint-Leu');
+    await surfSessionUpToItsPlace(page);
     // The suggestion's place and the pan's stop have both been asked about, and nothing more comes.
     const settled = async () => {
       const seen = asked.length;
