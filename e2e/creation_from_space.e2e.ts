@@ -121,6 +121,39 @@ async function typePlaces(member: Member, count: string): Promise<void> {
   await member.page.getByTestId('run-event-places-dialog').waitFor({ state: 'detached' });
 }
 
+/**
+ * A long press on the card once it stands still, until the menu it opens names `title`. On a busy
+ * machine a row above can still settle between the last look at the card and the finger's landing,
+ * so the finger meets its neighbour: that menu is closed with Escape and the card held again.
+ */
+async function holdUntilMenuOf(member: Member, card: Locator, title: string): Promise<void> {
+  const { page } = member;
+  const menuTitles: string[] = [];
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await card.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    // The rows settle (covers load, the list scrolls) before the finger lands.
+    let held = await boxOf(card);
+    await expect
+      .poll(async () => {
+        const now = await boxOf(card);
+        const still = now.y === held.y && now.x === held.x;
+        held = now;
+        return still;
+      })
+      .toBe(true);
+    await shoot(page, `hold-${page.viewportSize()?.width ?? 0}`);
+    await member.finger.hold({ x: held.x + held.width / 2, y: held.y + held.height / 2 }, 700);
+    const menu = page.getByRole('dialog');
+    await menu.waitFor();
+    const named = (await page.locator('#vt-dialog-title').textContent()) ?? '';
+    if (named === title) return;
+    menuTitles.push(named);
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+  }
+  throw new Error(`The long presses opened the menus of ${menuTitles.join(', ')}, not of ${title}`);
+}
+
 describe('the creation form from MON ESPACE', () => {
   test.each(PHONE_SCREENS)('at $name: the chip counts public events, one made with "Créer" too; an edit shows its cover, fits a large count and is told the limit it meets', { timeout: 240_000 }, async (screen) => {
     const member = await organiserOn(screen);
@@ -161,21 +194,9 @@ describe('the creation form from MON ESPACE', () => {
     await openSpace(member);
     await expect.poll(() => chip.getAttribute('aria-label'), { timeout: 15_000 }).toBe('Restants 0/3');
 
-    // A long press on the private event's card offers to edit it.
+    // A long press on the private event's card offers to edit it: its menu is titled with the event's title.
     const card = page.getByTestId(`space-card-${privateId}`);
-    await card.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-    // The rows settle (covers load, the list scrolls) before the finger lands.
-    let held = await boxOf(card);
-    await expect
-      .poll(async () => {
-        const now = await boxOf(card);
-        const still = now.y === held.y && now.x === held.x;
-        held = now;
-        return still;
-      })
-      .toBe(true);
-    await shoot(page, `hold-${screen.width}`);
-    await member.finger.hold({ x: held.x + held.width / 2, y: held.y + held.height / 2 }, 700);
+    await holdUntilMenuOf(member, card, 'Surf entre amis');
     await tap(member, page.getByRole('dialog').getByRole('button', { name: 'Modifier', exact: true }));
     await page.getByTestId('run-event-step-header').waitFor({ timeout: 30_000 });
 
@@ -183,7 +204,7 @@ describe('the creation form from MON ESPACE', () => {
     const coverCard = page.getByTestId('run-event-cover-card');
     const picture = coverCard.locator('img[data-cover-role="picture"]');
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), { timeout: 15_000 }).toBe(true);
-    expect([await picture.getAttribute('src'), await coverCard.locator('video').count()]).toEqual([cover, 0]);
+    expect([await coverCard.getByTestId('run-event-cover-title').textContent(), await picture.getAttribute('src'), await coverCard.locator('video').count()]).toEqual(['Surf entre amis', cover, 0]);
     await page.waitForTimeout(800);
     await shoot(page, `edit-cover-${screen.width}`);
 
