@@ -66,13 +66,20 @@ const PLAN: EventPlan = {
 /** A finger's tap on the middle of the element, brought to the middle of its scrolling box first (clear of the drawer's arch). */
 async function tap(member: Member, target: Locator): Promise<void> {
   await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-  // A finger taps a control where it stands: one still gliding in (the drawer opening) is waited for.
+  // A finger taps a control where it stands and once it takes touches there: one still gliding in
+  // (the drawer opening), or laid out but not yet shown over what lies beneath (the crown before the
+  // drawer opens, when the radar takes the touch), is waited for.
   let box = await target.boundingBox();
   await expect
     .poll(async () => {
       const last = box;
       box = await target.boundingBox();
-      return last !== null && box !== null && Math.abs(last.x - box.x) + Math.abs(last.y - box.y) < 0.5;
+      if (last === null || box === null || Math.abs(last.x - box.x) + Math.abs(last.y - box.y) >= 0.5) return false;
+      const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      return target.evaluate((element, { x, y }) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && element.contains(hit);
+      }, centre);
     }, { timeout: 15_000, interval: 100 })
     .toBe(true);
   if (box === null) throw new Error('not laid out');
