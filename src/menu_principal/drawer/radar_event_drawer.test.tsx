@@ -46,6 +46,8 @@ function Content() {
 
 const chassisSize = (374.4 * 106) / 99;
 const chassisTop = Math.max(0, 400 - chassisSize) + 20;
+/** The drawer's place on a 390 × 844 phone, as the radar page gives it. */
+const geometry = { radarWidth: 374.4, chassisSize, chassisTop, drawerWidth: (388 * 760) / 717, availableHeight: 829 } as const;
 
 /** Keeps the ticker gate its place in the drawer gives it. */
 function GateProbe({ into }: { into: (gate: TickerGate) => void }) {
@@ -60,14 +62,10 @@ function mountDrawer(ref?: React.Ref<RadarEventDrawerHandle>, banner: React.Reac
       <RadarEventDrawer
         ref={ref}
         controller={controller}
-        radarWidth={374.4}
-        chassisSize={chassisSize}
-        chassisTop={chassisTop}
-        drawerWidth={(388 * 760) / 717}
+        {...geometry}
         content={<Content />}
         banner={banner}
         expansion={new RadarDrawerExpansion(chassisSize, chassisTop, 40, 844)}
-        availableHeight={829}
       />
     </div>,
   );
@@ -125,14 +123,10 @@ describe('event drawer timing', () => {
     render(
       <RadarEventDrawer
         controller={controller}
-        radarWidth={374.4}
-        chassisSize={chassisSize}
-        chassisTop={chassisTop}
-        drawerWidth={(388 * 760) / 717}
+        {...geometry}
         content={<OpeningPage />}
         banner={null}
         expansion={new RadarDrawerExpansion(chassisSize, chassisTop, 40, 844)}
-        availableHeight={829}
       />,
     );
     expect(controller.isOpen).toBe(true);
@@ -291,14 +285,10 @@ describe('what the drawer draws again', () => {
       <Profiler id="drawer" onRender={log.onRender}>
         <RadarEventDrawer
           controller={controller}
-          radarWidth={374.4}
-          chassisSize={chassisSize}
-          chassisTop={chassisTop}
-          drawerWidth={(388 * 760) / 717}
+          {...geometry}
           content={content}
           banner={banner}
           expansion={expansion}
-          availableHeight={829}
         />
       </Profiler>
     );
