@@ -1,17 +1,36 @@
 import { of } from 'rxjs';
+import { vi } from 'vitest';
 import { VTAppState } from '../app_state';
 import type { EventsRecord } from '../backend/schema/events_record';
 import { UsersRecord } from '../backend/schema/users_record';
 import { VTLocalizations } from '../l10n/vt_localizations';
+import { setBackendConfig } from '../platform/backend_config';
 import { doc, getFirestore, type DocumentReference } from '../platform/firestore';
 import { EventCreationReservationException, type EventCreationReservation } from '../services/event_creation_reservation_service';
 import type { EventPrivateLocation } from '../services/event_private_location_service';
 import type { InteractionAuditOptions } from '../services/event_telemetry';
 import type { ForwardGeocodeResult } from '../vantric/geocoding';
+import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../vantric/frame_scheduler';
 import { LatLng } from '../vantric/lat_lng';
 import type { EventSubmissionServices, ProfessionalPublisher } from './event_submission';
+import { keyboardInset } from './keyboard_inset';
 import type { MeetingPlaceGeocoder } from './meeting_place';
 import { RunEventWidgetState, type PublishSummary, type RunEventDependencies, type RunEventHost, type RunEventInputs } from './run_event_widget_state';
+
+/**
+ * What each test of the mounted form starts from: no network (pictures and videos are not
+ * fetched), the local back end's settings, a fresh app state, no keyboard, and a frame loop the
+ * test drives, which is returned.
+ */
+export function freshFormWorld(): ManualFrameScheduler {
+  vi.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('offline'));
+  setBackendConfig({ kind: 'local', functionsBaseUrl: 'http://127.0.0.1:8080/functions', publicWebOrigin: 'http://127.0.0.1:8080' });
+  VTAppState.resetForTesting();
+  const scheduler = new ManualFrameScheduler();
+  setFrameSchedulerForTesting(scheduler);
+  keyboardInset().set(0);
+  return scheduler;
+}
 
 /** A screen for the form: it records what the form shows and asks, and runs frames on request. */
 export class FakeRunEventHost implements RunEventHost {

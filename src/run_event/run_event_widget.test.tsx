@@ -4,7 +4,6 @@ import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { VTAppState } from '../app_state';
 import { useMemoryFirestore } from '../backend/schema/util/use_memory_firestore';
-import { setBackendConfig } from '../platform/backend_config';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../vantric/frame_scheduler';
 import { MemoryRouter } from '../vantric/nav/memory_router';
 import { useRouteLocation } from '../vantric/nav/router_context';
@@ -17,7 +16,7 @@ import { keyboardInset } from './keyboard_inset';
 import { REUNION_SUFFIX, type MeetingPlaceGeocoder } from './meeting_place';
 import { ACTIVITY_SEARCH_DELAY_MS } from './picture_systeme_model';
 import { COVER_REVEAL_DELAY_MS } from './premium_cover_reveal';
-import { FakeSubmissionServices, fakeGeocoder, testIdentity } from './run_event_test_host';
+import { FakeSubmissionServices, fakeGeocoder, freshFormWorld, testIdentity } from './run_event_test_host';
 import { RunEventWidget } from './run_event_widget';
 import type { RunEventInputs } from './run_event_widget_state';
 
@@ -28,13 +27,7 @@ let mapProps: VantricGoogleMapProps | null;
 let searched: string[];
 
 beforeEach(() => {
-  // Pictures and videos are not fetched here.
-  vi.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('offline'));
-  setBackendConfig({ kind: 'local', functionsBaseUrl: 'http://127.0.0.1:8080/functions', publicWebOrigin: 'http://127.0.0.1:8080' });
-  VTAppState.resetForTesting();
-  scheduler = new ManualFrameScheduler();
-  setFrameSchedulerForTesting(scheduler);
-  keyboardInset().set(0);
+  scheduler = freshFormWorld();
   mapProps = null;
   searched = [];
 });

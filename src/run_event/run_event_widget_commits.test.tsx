@@ -4,13 +4,11 @@ import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { VTAppState } from '../app_state';
 import { useMemoryFirestore } from '../backend/schema/util/use_memory_firestore';
-import { setBackendConfig } from '../platform/backend_config';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../vantric/frame_scheduler';
 import { MemoryRouter } from '../vantric/nav/memory_router';
 import { ReactCommitLog } from '../vantric/react_commit_log';
-import { keyboardInset } from './keyboard_inset';
 import { ACTIVITY_SEARCH_DELAY_MS } from './picture_systeme_model';
-import { FakeSubmissionServices, fakeGeocoder, testIdentity } from './run_event_test_host';
+import { FakeSubmissionServices, fakeGeocoder, freshFormWorld, testIdentity } from './run_event_test_host';
 import { RunEventWidget } from './run_event_widget';
 
 useMemoryFirestore();
@@ -19,12 +17,7 @@ let scheduler: ManualFrameScheduler;
 let log: ReactCommitLog;
 
 beforeEach(() => {
-  vi.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('offline'));
-  setBackendConfig({ kind: 'local', functionsBaseUrl: 'http://127.0.0.1:8080/functions', publicWebOrigin: 'http://127.0.0.1:8080' });
-  VTAppState.resetForTesting();
-  scheduler = new ManualFrameScheduler();
-  setFrameSchedulerForTesting(scheduler);
-  keyboardInset().set(0);
+  scheduler = freshFormWorld();
   log = new ReactCommitLog();
 });
 
