@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { box, drawerBody, radarSession, turnPagerTo, type Box } from './radar_page';
-import { centreOf, Finger, PHONE_SCREENS, type Point } from './touch';
+import { centreOf, Finger, PHONE_SCREENS, tapOn, type Point } from './touch';
 
 const { openRadar, shoot } = radarSession('radar_touch');
 
@@ -225,7 +225,7 @@ describe('the radar under the pages opened from it', () => {
     const finger = await Finger.on(page);
     await finger.tap(await centreOf(page, 'radar-drawer-open'));
     await drawerSettled(page);
-    await finger.tap(await centreOf(page, 'drawer-create-event'));
+    await tapOn(page.getByTestId('drawer-create-event'));
     // The creation form takes the whole drawer, and the column its hard-edge clip (the form's code may still be loading).
     await expect.poll(() => page.locator('[data-testid="radar-depth-stack"]').first().evaluate((stack) => getComputedStyle(stack).overflow), { timeout: 30_000 }).not.toBe('visible');
     const stack = page.locator('[data-testid="radar-depth-stack"]').first();
