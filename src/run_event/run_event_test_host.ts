@@ -127,6 +127,19 @@ export function testIdentity(fields: Record<string, unknown> = { pseudo: 'Nina' 
   return { uid: TEST_UID, userRef, user: UsersRecord.getDocumentFromData({ ...fields }, userRef) };
 }
 
+/** What a mounted form is given in a test: nothing private, no backgrounds, a free member with a pseudonym. */
+export function testFormDependencies(geocoder: MeetingPlaceGeocoder = fakeGeocoder) {
+  return {
+    geocoder,
+    submission: new FakeSubmissionServices(),
+    privatePlace: async () => null,
+    backgrounds: () => of([]),
+    identity: () => testIdentity(),
+    activeProfileMode: () => 'free' as const,
+    companion: { account: () => {}, created: () => {} },
+  };
+}
+
 export interface TestForm {
   readonly state: RunEventWidgetState;
   readonly host: FakeRunEventHost;

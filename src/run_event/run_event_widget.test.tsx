@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
-import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { VTAppState } from '../app_state';
 import { useMemoryFirestore } from '../backend/schema/util/use_memory_firestore';
@@ -16,7 +15,7 @@ import { keyboardInset } from './keyboard_inset';
 import { REUNION_SUFFIX, type MeetingPlaceGeocoder } from './meeting_place';
 import { ACTIVITY_SEARCH_DELAY_MS } from './picture_systeme_model';
 import { COVER_REVEAL_DELAY_MS } from './premium_cover_reveal';
-import { FakeSubmissionServices, fakeGeocoder, freshFormWorld, testIdentity } from './run_event_test_host';
+import { fakeGeocoder, freshFormWorld, testFormDependencies } from './run_event_test_host';
 import { RunEventWidget } from './run_event_widget';
 import type { RunEventInputs } from './run_event_widget_state';
 
@@ -79,15 +78,7 @@ async function mount(inputs: RunEventInputs = {}): Promise<void> {
       <RunEventWidget
         {...inputs}
         mapView={FakeMap}
-        dependencies={{
-          geocoder,
-          submission: new FakeSubmissionServices(),
-          privatePlace: async () => null,
-          backgrounds: () => of([]),
-          identity: () => testIdentity(),
-          activeProfileMode: () => 'free',
-          companion: { account: () => {}, created: () => {} },
-        }}
+        dependencies={testFormDependencies(geocoder)}
       />
       <DialogHost />
     </>

@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { VTAppState } from '../app_state';
 import { useMemoryFirestore } from '../backend/schema/util/use_memory_firestore';
@@ -8,7 +7,7 @@ import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../vantric/fr
 import { MemoryRouter } from '../vantric/nav/memory_router';
 import { ReactCommitLog } from '../vantric/react_commit_log';
 import { ACTIVITY_SEARCH_DELAY_MS } from './picture_systeme_model';
-import { FakeSubmissionServices, fakeGeocoder, freshFormWorld, testIdentity } from './run_event_test_host';
+import { freshFormWorld, testFormDependencies } from './run_event_test_host';
 import { RunEventWidget } from './run_event_widget';
 
 useMemoryFirestore();
@@ -41,15 +40,7 @@ async function mount(): Promise<void> {
     <Profiler id="form" onRender={log.onRender}>
       <RunEventWidget
         mapView={() => <div />}
-        dependencies={{
-          geocoder: fakeGeocoder,
-          submission: new FakeSubmissionServices(),
-          privatePlace: async () => null,
-          backgrounds: () => of([]),
-          identity: () => testIdentity(),
-          activeProfileMode: () => 'free',
-          companion: { account: () => {}, created: () => {} },
-        }}
+        dependencies={testFormDependencies()}
       />
     </Profiler>
   );
