@@ -147,6 +147,12 @@ describe('event page frame', () => {
     await harness('reveal', 'events/other', 'participants');
     await page.waitForTimeout(500);
     expect(await layout.evaluate((element) => element.scrollTop)).toBe(0);
+    // A scroll of the member's own during the glide ends it: the page stays where the member put it.
+    await harness('reveal', 'events/paid', 'meeting');
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await layout.evaluate((element) => (element.scrollTop = 40));
+    await page.waitForTimeout(500);
+    expect(await layout.evaluate((element) => element.scrollTop)).toBe(40);
     // Near the end the page scrolls as far as it goes.
     await harness('reveal', 'events/paid', 'privateChat');
     await expect.poll(() => layout.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop), { timeout: 5_000 }).toBeLessThan(1);

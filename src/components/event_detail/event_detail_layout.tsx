@@ -18,6 +18,8 @@ export interface EventDetailLayoutProps {
 /** A section brought into view ends with its top edge this share of the viewport down. */
 const REVEAL_ALIGNMENT = 0.08;
 const REVEAL_MS = 350;
+/** How far the offset read back may differ from the one written (device-pixel rounding). */
+const SCROLL_SLACK_PX = 1.5;
 
 /** Scroll offsets by event, kept while the app runs, so each event page opens where it was left. */
 const scrollOffsets = new Map<string, number>();
@@ -40,7 +42,7 @@ function revealOffset(viewport: HTMLElement, target: HTMLElement): number {
  * The scrolling body of an event page: the header, then each section with its margins, then
  * 28 px. When the drawer names one of this event's sections, that section is scrolled into view
  * once per destination (a destination whose section is not laid out yet is tried again after the
- * next update).
+ * next update); a scroll of the member's own during that glide ends it.
  */
 export function EventDetailLayout({ eventPath, header, sections, focusedSection }: EventDetailLayoutProps) {
   const viewport = useRef<HTMLDivElement>(null);
@@ -63,8 +65,15 @@ export function EventDetailLayout({ eventPath, header, sections, focusedSection 
     scroll.current?.dispose();
     const controller = new AnimationController({ durationMs: REVEAL_MS });
     scroll.current = controller;
+    let written = from;
     controller.addListener(() => {
+      // A scroll by the member during the glide ends it: the page must not pull back under the finger.
+      if (Math.abs(box.scrollTop - written) > SCROLL_SLACK_PX) {
+        controller.dispose();
+        return;
+      }
       box.scrollTop = from + (to - from) * ease(controller.value);
+      written = box.scrollTop;
     });
     void controller.forward();
   }).current;
