@@ -253,6 +253,29 @@ describe('markers', () => {
     ]);
   });
 
+  test.each([
+    { km: 10, kind: 'full markers', builds: 1 },
+    { km: 30, kind: 'dots', builds: 0 },
+    { km: 500, kind: 'regions', builds: 0 },
+  ])('another selection among the same events at $km km ($kind) builds the view again only where it shows the selection', async ({ km, builds }) => {
+    const [a, b] = [event('a'), event('b', { category: 'Brunch' })];
+    const s = setup({ events: [a, b], selectedEvent: a, hasSelection: true }, { distanceKm: km });
+    await s.resolveIcons();
+    await Promise.resolve();
+    const shown = s.state.markers;
+    let built = 0;
+    s.state.addListener(() => built++);
+    s.rebuild({ selectedEvent: b });
+    // Dots and regions do not show the selection: the view keeps the very list it drew.
+    expect([built, builds === 0 ? s.state.markers === shown : s.state.markers !== shown]).toEqual([builds, true]);
+    // A distance change afterwards shows the full markers with the new selection.
+    s.appState.distanceKm = 5;
+    expect(eventMarkers(s.state).map((marker) => [marker.id, marker.zIndex])).toEqual([
+      ['a', 0],
+      ['b', 1],
+    ]);
+  });
+
   test('pictures that fail to load leave the markers as they were', async () => {
     const s = setup({ events: [event('a')] }, NEAR);
     await s.resolveIcons();

@@ -104,6 +104,10 @@ function selectionMoved(a: EventsRecord | null, b: EventsRecord | null): boolean
   return a.reference.path !== b.reference.path || !sameCenter(a.locationMap, b.locationMap);
 }
 
+function selectedPath(props: EventsMapPreviewProps): string | null {
+  return props.selectedEvent?.reference.path ?? null;
+}
+
 function sameInteractionMode(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
 }
@@ -146,7 +150,9 @@ export class EventsMapPreviewState extends PageState {
   private icons: EventMarkerIcons = new Map();
   private iconSignature: string;
   private iconGeneration = 0;
-  private markerSignature: string;
+  /** What the markers were built from: the events' signature and the selected event's path. */
+  private markerDataSignature: string;
+  private markedSelection: string | null;
   private _markers: readonly MapMarker[] = [];
   private dotMarkers: readonly MapMarker[] = [];
   private regionalMarkers: readonly MapMarker[] = [];
@@ -219,7 +225,8 @@ export class EventsMapPreviewState extends PageState {
     this.afterFrame(() => void this.route.choose(this.props.selectedEvent));
     this.lastRadarCenter = this.radarCenter;
     this.iconSignature = eventMarkerIconSignature(props.events);
-    this.markerSignature = this.markerSignatureOf(props);
+    this.markerDataSignature = eventMarkerDataSignature(props.events);
+    this.markedSelection = selectedPath(props);
     this.rebuildMarkers();
     this.syncCompanionSearch();
     this.loadIcons();
@@ -270,7 +277,8 @@ export class EventsMapPreviewState extends PageState {
       this.syncCompanionSearch();
     }
     // The same list and selection make the same markers: signing them again is skipped.
-    if (next.events !== previous.events || next.selectedEvent !== previous.selectedEvent) this.followMarkerInputs(next);
+    if (next.events !== previous.events) this.followMarkerInputs(next);
+    else if (next.selectedEvent !== previous.selectedEvent) this.followMarkedSelection(next);
     if (!sameCenter(this.env.appState.userCurentLocation, this.userPosition)) this.safeSetState(() => this.rebuildMarkers());
     if (previous.showRoute && !next.showRoute) this.restoreDiscoveryCamera();
     if (this.crown.active && !sameInteractionMode(next.interactionMode, previous.interactionMode)) {
@@ -481,26 +489,44 @@ export class EventsMapPreviewState extends PageState {
       this.iconSignature = iconSignature;
       this.loadIcons();
     }
-    const markerSignature = this.markerSignatureOf(next);
-    if (markerSignature !== this.markerSignature) {
-      this.markerSignature = markerSignature;
+    const dataSignature = eventMarkerDataSignature(next.events);
+    if (dataSignature !== this.markerDataSignature) {
+      this.markerDataSignature = dataSignature;
+      this.markedSelection = selectedPath(next);
       this.safeSetState(() => this.rebuildMarkers());
+      return;
     }
+    this.followMarkedSelection(next);
   }
 
-  private markerSignatureOf(props: EventsMapPreviewProps): string {
-    return `${eventMarkerDataSignature(props.events)}#${props.selectedEvent?.reference.path ?? ''}`;
+  /**
+   * A new selection over the same events: only the full markers show it, so the dots and the
+   * regions stay as they are, and the view is built again only when it shows the full markers.
+   */
+  private followMarkedSelection(next: EventsMapPreviewProps): void {
+    const selected = selectedPath(next);
+    if (selected === this.markedSelection) return;
+    this.markedSelection = selected;
+    const shown = this.markers;
+    this._markers = this.withUserMarker(this.fullMarkers());
+    if (this.markers !== shown) this.safeSetState();
   }
 
   private rebuildMarkers(): void {
-    const selected = this.props.selectedEvent?.reference.path ?? null;
     const select = (event: EventsRecord) => this.selectEvent(event);
     this.userPosition = this.env.appState.userCurentLocation;
+    this._markers = this.withUserMarker(this.fullMarkers());
+    this.dotMarkers = this.withUserMarker(eventMapMarkers(this.props.events, select, this.icons, null, true));
+    this.regionalMarkers = this.withUserMarker(eventMapRegionalMarkers(this.props.events, select, this.regionalIcon));
+  }
+
+  private fullMarkers(): MapMarker[] {
+    return eventMapMarkers(this.props.events, (event) => this.selectEvent(event), this.icons, selectedPath(this.props));
+  }
+
+  private withUserMarker(markers: MapMarker[]): readonly MapMarker[] {
     const user = this.userMarker();
-    const withUser = (markers: MapMarker[]) => (user === null ? markers : [...markers, user]);
-    this._markers = withUser(eventMapMarkers(this.props.events, select, this.icons, selected));
-    this.dotMarkers = withUser(eventMapMarkers(this.props.events, select, this.icons, selected, true));
-    this.regionalMarkers = withUser(eventMapRegionalMarkers(this.props.events, select, this.regionalIcon));
+    return user === null ? markers : [...markers, user];
   }
 
   /** The user's position: a cross lying flat on the map, over every other marker. */
