@@ -168,6 +168,33 @@ describe('radar home screen', () => {
     }
   });
 
+  test.each(PHONE_SCREENS)('at $name the mouse pages the cards forth, back and forth again: a drag selects none of their texts', async (screen) => {
+    // A phone of that size with a mouse plugged in.
+    const { context, page } = await openRadar({ screen, touch: true, reducedMotion: true });
+    const cards = await box(page.getByTestId('radar-event-cards'));
+    const front = () => page.locator('[data-page-slot]:not([aria-hidden]) [data-event-id]').first().getAttribute('data-event-id');
+    const y = cards.top + cards.height * 0.8;
+    const drag = async (fromX: number, toX: number) => {
+      await page.mouse.move(fromX, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 6; step++) await page.mouse.move(fromX + ((toX - fromX) * step) / 6, y);
+      await page.mouse.up();
+    };
+    const left = cards.left + cards.width * 0.3;
+    const right = cards.left + cards.width * 0.7;
+    const first = await front();
+    await drag(right, left);
+    await expect.poll(front).not.toBe(first);
+    const second = await front();
+    await drag(left, right);
+    await expect.poll(front).toBe(first);
+    expect(await page.evaluate(() => document.getSelection()?.toString() ?? '')).toBe('');
+    // Started where the first drag went, the drag moves the cards, not a selection of their texts.
+    await drag(right, left);
+    await expect.poll(front).toBe(second);
+    await context.close();
+  });
+
   test('the period pager turned to tomorrow shows tomorrow’s events; a map double tap returns to today', async () => {
     const { context, page } = await openRadar({ reducedMotion: true });
     const { events, pinnedId } = await storedEvents(page);

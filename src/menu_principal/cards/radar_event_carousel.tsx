@@ -114,7 +114,9 @@ export function RadarEventCarousel({ page, events, controller, userLocation }: R
       pageKey={(index) => keys[index] ?? `#${index}`}
       onPageChanged={(index) => radarCardPageChanged(page, events, index)}
       testId="radar-event-carousel"
-      style={{ width: '100%', height: '100%' }}
+      // A drag with the mouse would select the cards' texts, and the next drag started on them
+      // would carry the selection away instead of the cards.
+      style={{ width: '100%', height: '100%', userSelect: 'none', WebkitUserSelect: 'none' }}
     />
   );
 }
