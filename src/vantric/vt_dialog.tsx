@@ -84,6 +84,13 @@ export function DialogHost() {
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     first.current?.focus();
+    if (!dialog) return;
+    // Escape closes the modal wherever the focus is: a long press's release can leave it on the page beneath.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented && dialogs.current === dialog) dialogs.close(dialog.custom ? undefined : dialog.dismissValue);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
   }, [dialog]);
   if (!dialog) return null;
   if (dialog.custom) {
@@ -91,9 +98,6 @@ export function DialogHost() {
       <div
         role="presentation"
         style={{ position: 'absolute', inset: 0, background: 'rgb(0 0 0 / 0.55)', display: 'grid', placeItems: 'center', zIndex: 1000 }}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') dialogs.close(undefined);
-        }}
       >
         {dialog.custom((value) => dialogs.close(value))}
       </div>
@@ -103,9 +107,6 @@ export function DialogHost() {
     <div
       role="presentation"
       style={{ position: 'absolute', inset: 0, background: 'rgb(0 0 0 / 0.55)', display: 'grid', placeItems: 'center', zIndex: 1000 }}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') dialogs.close(dialog.dismissValue);
-      }}
     >
       <div role="dialog" aria-modal="true" aria-labelledby="vt-dialog-title" style={{ background: dialog.background, color: '#fff', borderRadius: 18, padding: 20, width: 'min(340px, 88%)', maxHeight: '80%', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <h2 id="vt-dialog-title" style={{ margin: 0, fontSize: 18 }}>

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Observable, of } from 'rxjs';
 import {
   activeProfileModeValue,
@@ -83,7 +83,10 @@ export function RadarSpaceNavigator(props: RadarSpaceNavigatorProps) {
   useEffect(() => {
     if (state.inputs !== props) state.update(props);
   });
-  useEffect(() => () => state.dispose(), [state]);
+  useLayoutEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
   return state._openedEvent !== null ? <OpenedEventLayer state={state} /> : <SpaceLayer state={state} />;
 }
 

@@ -46,6 +46,7 @@ function setup(options: { initialSection?: RadarSpaceSection; initialPlan?: stri
     onRetry: () => {},
   };
   const state = new RadarSpaceNavigatorState(inputs, services);
+  state.attach();
   flushFrames();
   const settle = async () => {
     for (let round = 0; round < 3; round++) {
@@ -66,6 +67,23 @@ function setup(options: { initialSection?: RadarSpaceSection; initialPlan?: stri
 }
 
 describe('space navigator: start', () => {
+  test('a navigator built by a render that was thrown away leaves the drawer to the one shown', async () => {
+    const { state, controller, services, settle, report } = setup({ initialSection: 'events' });
+    const ghost = () => {
+      const frames: (() => void)[] = [];
+      new RadarSpaceNavigatorState({ ...state.inputs }, { ...services, addPostFrameCallback: (callback) => frames.push(callback) });
+      frames.forEach((callback) => callback());
+    };
+    // The drawer's create action still reaches the navigator shown...
+    ghost();
+    controller.onOpenCreate?.();
+    await settle();
+    expect([state._section, report()[1]]).toEqual(['create', 'create']);
+    // ...and nothing the unshown one reports takes the drawer back to the account space.
+    ghost();
+    expect(report()[1]).toBe('create');
+  });
+
   test.each([
     { initialSection: 'profile', section: 'events' },
     { initialSection: 'participations', section: 'events' },

@@ -77,7 +77,7 @@ export class RadarSpaceNavigatorState extends ChangeNotifier {
   /** A destination whose opening waits for the profile editor's next save. */
   _notificationAfterSave: EventDetailDestination | null = null;
   inputs: RadarSpaceNavigatorInputs;
-  private mounted = true;
+  private mounted = false;
 
   private readonly handlers = {
     onSelectCollection: (flag: boolean) => this._selectCollection(flag),
@@ -98,8 +98,23 @@ export class RadarSpaceNavigatorState extends ChangeNotifier {
     const plan = inputs.initialPlan !== null && PLANS.has(inputs.initialPlan) ? inputs.initialPlan : services.user().activeMode;
     this._plan = PLANS.has(plan) ? plan : 'free';
     this._creationPlan = this._plan;
-    this._bindController(inputs.controller);
+    // The account is known as soon as the space is built, before its large tree commits: the crown
+    // stops waiting for it in the next frame. Only the first report is taken this way, so a
+    // navigator whose render is thrown away later changes nothing.
     services.addPostFrameCallback(() => {
+      if (inputs.controller.accountPending) inputs.controller.updateAccount(this._plan);
+    });
+  }
+
+  /**
+   * Takes the drawer controller's callback slots and reports to it from the next frame on. Called
+   * once the view holding the navigator is committed: a render React throws away must leave the
+   * drawer to the navigator actually shown.
+   */
+  attach(): void {
+    this.mounted = true;
+    this._bindController(this.inputs.controller);
+    this.services.addPostFrameCallback(() => {
       if (!this.mounted) return;
       this._syncAccount();
       // A plan chosen on the crown before the space was built.

@@ -45,6 +45,7 @@ function rows(events: EventsRecord[], { loading = false, loadIncomplete = false,
       addPostFrameCallback: () => {},
     },
   );
+  state.attach();
   render(<SpaceCollectionRows state={state} />);
   return { onRetry };
 }
