@@ -36,7 +36,7 @@ import { RadarCompanionBanner, RadarDrawerCrownControls, RadarParticipantsButton
 import { RADAR_SECTION_OVERLAP, type RadarFrameGeometry } from './radar_frame_geometry';
 import { RadarOverlapLayout } from './radar_overlap_layout';
 import { tapClaimedByControl } from './radar_tap_claim';
-import { useRadarEventLists, useRadarSelector, type RadarListsPage } from './use_radar_selector';
+import { useRadarEventLists, useRadarGate, useRadarSelector, type RadarGate, type RadarListsPage } from './use_radar_selector';
 import { whenIdleAfter } from '../vantric/when_idle';
 
 export const RADAR_CARD_BOX = { width: 395, height: 261.33 } as const;
@@ -161,13 +161,12 @@ function RadarCards({ events, ...rest }: RadarCardsProps) {
   return <RadarCardsView events={deferred.length === 0 ? events : deferred} {...rest} />;
 }
 
-/** What the cards row draws: the cards, the user's position, and whether the cards play by themselves. */
-function cardsRowView(page: RadarCardsSectionPage, shown: readonly EventsRecord[]) {
+/** The cards play by themselves while the page is left alone: no mode open, no lever, wheel or crown held. */
+function cardsAutoplayGate(page: RadarCardsSectionPage): RadarGate {
   const { dates, feedSession, selection, motion } = page;
   return {
-    shown,
-    userLocation: page.appState.userCurentLocation,
-    autoplay:
+    sources: [dates, feedSession, selection, motion],
+    open: () =>
       !dates.drawerInteractionLocked &&
       !feedSession.startupSearchActive &&
       !dates.radarCalendarOpen &&
@@ -181,13 +180,23 @@ function cardsRowView(page: RadarCardsSectionPage, shown: readonly EventsRecord[
   };
 }
 
-/** The row of cards with their autoplay; it follows the cards and the modes that hold the autoplay. */
-const RadarCardsRow = memo(function RadarCardsRow({ state, controller, visible }: { state: RadarCardsSectionPage; controller: PageController; visible: boolean }) {
-  const { shown, userLocation, autoplay } = useRadarEventLists(state, (lists) => cardsRowView(state, lists.shown), [state.motion]);
+/** The cards' autoplay as its gate allows; the cards inside stay as built when the gate turns. */
+function GatedCardsAutoplay({ gate, controller, count, children }: { gate: RadarGate; controller: PageController; count: number; children: ReactNode }) {
   return (
-    <RadarCompanionEventAutoplay controller={controller} count={shown.length} enabled={autoplay}>
-      <RadarCards state={state} controller={controller} events={shown} userLocation={userLocation} visible={visible} />
+    <RadarCompanionEventAutoplay controller={controller} count={count} enabled={useRadarGate(gate)}>
+      {children}
     </RadarCompanionEventAutoplay>
+  );
+}
+
+/** The row of cards with their autoplay; it follows the cards, and the autoplay its gate. */
+const RadarCardsRow = memo(function RadarCardsRow({ state, controller, visible }: { state: RadarCardsSectionPage; controller: PageController; visible: boolean }) {
+  const { shown, userLocation } = useRadarEventLists(state, (lists) => ({ shown: lists.shown, userLocation: state.appState.userCurentLocation }));
+  const gate = useMemo(() => cardsAutoplayGate(state), [state]);
+  return (
+    <GatedCardsAutoplay gate={gate} controller={controller} count={shown.length}>
+      <RadarCards state={state} controller={controller} events={shown} userLocation={userLocation} visible={visible} />
+    </GatedCardsAutoplay>
   );
 });
 

@@ -9,7 +9,7 @@ import { RadarFrame, type RadarFramePage } from './radar_frame';
 import type { RadarFeedSession } from './state/radar_feed_session';
 import type { RadarMotion } from './state/radar_motion';
 import { radarOpenControlBox, type RadarFrameGeometry } from './radar_frame_geometry';
-import { useRadarSelector } from './use_radar_selector';
+import { useRadarSelector, type RadarGate } from './use_radar_selector';
 
 const FRAME_BOTTOM_SPACE = 4;
 
@@ -32,24 +32,31 @@ export interface RadarColumnProps {
 /**
  * The radar column: the cards section, the frame riding over the section's last 65 pixels, and the
  * face layer with the drawer's open control over them. It follows only its own modes (the drawer's
- * full page, the companion's play, an open mode); each layer inside follows what it draws.
+ * full page, an open mode); the companion's play follows its gate, each layer inside what it draws.
  */
 export function RadarColumn({ state, geometry, screenHeight, cardsController, squareRef }: RadarColumnProps) {
   const { dates, feedSession, motion } = state;
-  const { fullPage, companionPlay, modeOpen } = useRadarSelector([dates, feedSession, motion, state.drawerController], () => ({
+  const { fullPage, modeOpen } = useRadarSelector([dates, feedSession, motion, state.drawerController], () => ({
     fullPage: radarFullPageSection(state),
-    companionPlay:
-      !dates.drawerInteractionLocked &&
-      !feedSession.startupSearchActive &&
-      !dates.radarCalendarOpen &&
-      !dates.radarDestinationSelectorOpen &&
-      !dates.radarChassisWidened &&
-      motion.radarActiveSideSliders.size === 0 &&
-      !motion.radarCrownRotating &&
-      !dates.radarDateWheelActive &&
-      motion.radarPressedDayButton === null,
     modeOpen: dates.radarCalendarOpen || dates.radarDestinationSelectorOpen,
   }));
+  // A lever, a wheel or a day button held stops the companion's play: only the play follows it.
+  const companionGate = useMemo<RadarGate>(
+    () => ({
+      sources: [dates, feedSession, motion, state.drawerController],
+      open: () =>
+        !dates.drawerInteractionLocked &&
+        !feedSession.startupSearchActive &&
+        !dates.radarCalendarOpen &&
+        !dates.radarDestinationSelectorOpen &&
+        !dates.radarChassisWidened &&
+        motion.radarActiveSideSliders.size === 0 &&
+        !motion.radarCrownRotating &&
+        !dates.radarDateWheelActive &&
+        motion.radarPressedDayButton === null,
+    }),
+    [state, dates, feedSession, motion],
+  );
   const onOpen = useCallback(() => void state.openSpaceAfterWidening(), [state]);
   const sampler = useCallback(() => motion.sampleRadarMechanicalMotion(), [motion]);
   const drawerFace = useMemo(() => <RadarDrawerFace controller={state.drawerController} occluded />, [state]);
@@ -86,7 +93,7 @@ export function RadarColumn({ state, geometry, screenHeight, cardsController, sq
         layers={layers}
         mechanicalMotion={motion.radarMechanicalMotion}
         sampler={sampler}
-        companionEnabled={companionPlay}
+        companionGate={companionGate}
         clipBehavior={fullPage ? 'hardEdge' : 'none'}
       />
     </div>

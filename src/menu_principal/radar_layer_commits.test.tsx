@@ -179,6 +179,20 @@ describe('what a change draws again', () => {
   });
 });
 
+describe('a hold that stops the companion', () => {
+  test.each([
+    { name: 'a side lever held', lock: () => state.setRadarSideSliderActive('left', true), release: () => state.setRadarSideSliderActive('left', false) },
+    { name: 'a date wheel touched', lock: () => state.setRadarDateWheelInteraction(true), release: () => state.setRadarDateWheelInteraction(false) },
+  ])("$name and let go commits none of the layers: the companion and the cards' autoplay follow it alone", async ({ lock, release }) => {
+    await mountColumn([
+      { id: 'a', date: local(10, 12) },
+      { id: 'b', date: local(10, 13) },
+    ]);
+    expect(await layersCommittedBy(lock)).toEqual([]);
+    expect(await layersCommittedBy(release)).toEqual([]);
+  });
+});
+
 describe('the crown lock', () => {
   // The map's own parts: the lock may draw again only the crown's ring and the map's touch switch.
   const MAP_PARTS: ReadonlySet<string> = new Set([

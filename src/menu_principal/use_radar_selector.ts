@@ -40,6 +40,21 @@ export function useRadarSelector<T extends object>(sources: readonly ChangeNotif
   return useSyncExternalStore(subscribe, snapshot);
 }
 
+/**
+ * A yes or no of the page's state with the parts it is read from (a fixed list for a given gate),
+ * handed to what it switches, so that only the switched part follows it and its holder is not
+ * drawn again when it turns.
+ */
+export interface RadarGate {
+  readonly sources: readonly ChangeNotifier[];
+  open(): boolean;
+}
+
+/** The gate's state, rendering the caller again only when it turns. */
+export function useRadarGate(gate: RadarGate): boolean {
+  return useRadarSelector(gate.sources, () => ({ open: gate.open() })).open;
+}
+
 /** What reads the radar's event lists: the parts they are made of, and the lists of the present change. */
 export interface RadarListsPage {
   readonly dates: ChangeNotifier;

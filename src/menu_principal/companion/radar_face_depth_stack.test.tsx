@@ -30,7 +30,7 @@ function stack() {
       mechanicalMotion={new ChangeNotifier()}
       sampler={() => frame}
       clipBehavior="none"
-      companionEnabled={false}
+      companionGate={{ sources: [], open: () => false }}
     />,
   );
   return () => screen.getByTestId('radar-depth-stack').dataset.faceBehind === 'true';

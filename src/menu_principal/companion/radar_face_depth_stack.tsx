@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { RadarFaceReaction, RadarFaceReactions } from '../../services/face_bus/radar_face_reactions';
 import type { ChangeNotifier } from '../../vantric/change_notifier';
 import { prefersReducedMotion } from '../../vantric/reduced_motion';
+import { useRadarGate, type RadarGate } from '../use_radar_selector';
 import { RadarCompanionPlay } from './radar_companion_play';
 import type { RadarMechanicalFrame } from './radar_mechanical_frame';
 import { RadarFaceOcclusionScope, RadarMechanicalScopeProvider } from './radar_mechanical_scope';
@@ -15,9 +16,19 @@ export interface RadarFaceDepthStackProps {
   readonly mechanicalMotion: ChangeNotifier;
   readonly sampler: () => RadarMechanicalFrame;
   readonly clipBehavior: 'none' | 'hardEdge';
-  readonly companionEnabled: boolean;
+  /** Whether the companion's scenes may play: followed by the play alone, so a turn draws nothing else. */
+  readonly companionGate: RadarGate;
   /** The box the companion scenes measure for visibility; the stack's own by default. */
   readonly companionKey?: RefObject<HTMLElement | null>;
+}
+
+/** The companion's play as its gate allows; the layers inside stay as built when the gate turns. */
+function GatedCompanionPlay({ gate, visibilityKey, children }: { gate: RadarGate; visibilityKey?: RefObject<HTMLElement | null>; children: ReactNode }) {
+  return (
+    <RadarCompanionPlay enabled={useRadarGate(gate)} visibilityKey={visibilityKey}>
+      {children}
+    </RadarCompanionPlay>
+  );
 }
 
 /**
@@ -26,7 +37,7 @@ export interface RadarFaceDepthStackProps {
  * changes), so neither loses its state. Hands the radar's mechanical motion and the companion
  * scenes to both.
  */
-export function RadarFaceDepthStack({ layers, mechanicalMotion, sampler, clipBehavior, companionEnabled, companionKey }: RadarFaceDepthStackProps) {
+export function RadarFaceDepthStack({ layers, mechanicalMotion, sampler, clipBehavior, companionGate, companionKey }: RadarFaceDepthStackProps) {
   const [faceBehind, setFaceBehind] = useState(false);
   const swapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
@@ -48,7 +59,7 @@ export function RadarFaceDepthStack({ layers, mechanicalMotion, sampler, clipBeh
   }, []);
   const [surface, face] = layers;
   return (
-    <RadarCompanionPlay enabled={companionEnabled} visibilityKey={companionKey}>
+    <GatedCompanionPlay gate={companionGate} visibilityKey={companionKey}>
       <RadarMechanicalScopeProvider mechanicalMotion={mechanicalMotion} sampler={sampler}>
         <div
           data-testid="radar-depth-stack"
@@ -63,6 +74,6 @@ export function RadarFaceDepthStack({ layers, mechanicalMotion, sampler, clipBeh
           </div>
         </div>
       </RadarMechanicalScopeProvider>
-    </RadarCompanionPlay>
+    </GatedCompanionPlay>
   );
 }
