@@ -35,11 +35,13 @@ function ledInk(page: Page): Promise<{ left: number; right: number } | null> {
   });
 }
 
-/** How far the lit letters' middle sits from the strip's middle, as a share of its width. */
+/**
+ * How far the lit letters' middle sits from the strip's middle, as a share of its width (1 while
+ * no letter is lit: the canvas takes a new text in the frame after the strip's state names it).
+ */
 async function offCentre(page: Page): Promise<number> {
   const ink = await ledInk(page);
-  if (ink === null) throw new Error('The LED shows no text');
-  return Math.abs((ink.left + ink.right) / 2 - 0.5);
+  return ink === null ? 1 : Math.abs((ink.left + ink.right) / 2 - 0.5);
 }
 
 async function eventRefCall(page: Page, eventId: string, action: 'request' | 'message', text = ''): Promise<void> {
@@ -98,7 +100,7 @@ describe('attention inbox on the back end', () => {
     await shot(organiser.page, 'attention-inbox-led-scrolling');
     expect(entering !== null && later !== null && later.left < entering.left - 0.05).toBe(true);
     await expect.poll(() => ledState(organiser.page), { timeout: 10_000 }).toEqual(['settled', 'Choix du compte']);
-    expect(await offCentre(organiser.page)).toBeLessThan(0.01);
+    await expect.poll(() => offCentre(organiser.page)).toBeLessThan(0.01);
 
     // A message through the server: counted once for the organiser, with the face asked for `message`.
     await eventRefCall(guest.page, eventId, 'message', 'J’arrive avec les samoussas !');
@@ -108,7 +110,7 @@ describe('attention inbox on the back end', () => {
     await expect.poll(() => led(organiser.page), { timeout: 20_000 }).toBe('1 message non lu');
     // A short text stands still in the middle.
     expect(await ledState(organiser.page)).toEqual(['still', '1 message non lu']);
-    expect(await offCentre(organiser.page)).toBeLessThan(0.01);
+    await expect.poll(() => offCentre(organiser.page)).toBeLessThan(0.01);
     await shot(organiser.page, 'attention-inbox-message');
 
     // The guest's own inbox counts the organiser's reply, never their own message.

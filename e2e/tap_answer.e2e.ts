@@ -42,7 +42,8 @@ async function recordFramesAfterClick(page: Page, frames: number): Promise<() =>
 
 /**
  * The radar map's picture beside its box: the size it is drawn at, the size it is laid out
- * at (the box and a margin around it), the box's size, and whether the picture covers the box.
+ * at (the box and a margin around it), the box's size, whether the picture covers the box and
+ * whether a glide is moving it.
  */
 function mapDrawing(page: Page) {
   return page.getByTestId('events-map-window').evaluate((window) => {
@@ -57,6 +58,8 @@ function mapDrawing(page: Page) {
       box: [box.clientWidth, box.clientHeight],
       ratio: devicePixelRatio,
       covers,
+      // A camera glide runs on the compositor, which the page's paused clock does not hold.
+      gliding: [...window.querySelectorAll('canvas')].some((picture) => picture.getAnimations().length > 0),
     };
   });
 }
@@ -85,7 +88,7 @@ describe.each(PHONE_SCREENS)('a tap on the home screen answers in the next frame
       const sized = drawing.drawnAt.every((side, index) => side === Math.floor(drawing.laidOut[index]! * drawing.ratio) && drawing.laidOut[index]! >= drawing.box[index]!);
       return { ...drawing, sized };
     };
-    await expect.poll(settled, { timeout: 15_000 }).toMatchObject({ sized: true, covers: true });
+    await expect.poll(settled, { timeout: 15_000 }).toMatchObject({ sized: true, covers: true, gliding: false });
     const before = await mapDrawing(page);
     // The page's clock stands still: its frames run only when the test steps it, while the browser still lays out and paints.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
