@@ -8,7 +8,8 @@ import { MemoryRouter } from '../vantric/nav/memory_router';
 import { PageController } from '../vantric/page_controller';
 import { ReactCommitLog } from '../vantric/react_commit_log';
 import type { MenuPrincipalState } from './menu_principal_state';
-import { RadarHarness, useRadarClock, type SeedEvent } from './menu_principal_test_harness';
+import { LatLng } from '../vantric/lat_lng';
+import { RadarHarness, SAINT_DENIS, useRadarClock, type SeedEvent } from './menu_principal_test_harness';
 import { RadarColumn } from './radar_column';
 import { radarFrameGeometry } from './radar_frame_geometry';
 
@@ -141,6 +142,18 @@ describe('what a change draws again', () => {
     ]);
     if (from !== null) await layersCommittedBy(() => state.selectRadarDate(from));
     expect(await layersCommittedBy(() => state.handleRadarNextDay())).toEqual(committed);
+  });
+
+  test('a double tap where the radar already is (today, at the phone\'s place) commits only the map, which recentres', async () => {
+    await mountColumn([{ id: 'today', date: local(10, 12) }]);
+    // The phone reports each position as a new value, as the platform does.
+    radar.position = async () => new LatLng(SAINT_DENIS.latitude, SAINT_DENIS.longitude);
+    // A first double tap brings the start's period back to today alone; the second, later, finds it there.
+    await layersCommittedBy(() => state.resetRadarToTodayAndLocation());
+    vi.advanceTimersByTime(1000);
+    const recentres = state.focus.radarMapRecenterCount;
+    const committed = await layersCommittedBy(() => state.resetRadarToTodayAndLocation());
+    expect([state.focus.radarMapRecenterCount - recentres, committed]).toEqual([1, ['RadarMapLayer']]);
   });
 
   test('a card swipe commits only the map, which shows the new selection; the cards move on the frame loop', async () => {

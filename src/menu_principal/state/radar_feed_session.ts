@@ -292,7 +292,8 @@ export class RadarFeedSession extends RadarStatePart {
       // The time limit covers the permission steps too, so `locating` always ends.
       const position = await withTimeout(deps.queryPosition(), POSITION_TIME_LIMIT_MS, 'Radar position');
       if (!this.mounted || position === null) throw new Error('GPS position unavailable');
-      appState.userCurentLocation = position;
+      // The same place is kept as it is: a new value would draw again everything that shows it.
+      if (!position.equals(appState.userCurentLocation)) appState.userCurentLocation = position;
       this.radarPrefetchCount = 0;
       if (this.context.parts.focus.radarDestination === null) await this.eventsFeed.updateCenter(position);
       if (!this.mounted) return;
