@@ -12,11 +12,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setup(options: { itemCount?: number; endless?: boolean; viewportFraction?: number; initialPage?: number } = {}) {
+function setup(options: { itemCount?: number; endless?: boolean; viewportFraction?: number; initialPage?: number; aheadAtRest?: boolean } = {}) {
   const clock = new ManualFrameScheduler();
   const controller = new PageController({ itemCount: options.itemCount ?? 5, endless: options.endless, viewportFraction: options.viewportFraction, initialPage: options.initialPage, scheduler: clock, skipAnimation: false });
   const changed: number[] = [];
-  render(<PageView controller={controller} testId="pages" label="cards" onPageChanged={(i) => changed.push(i)} renderPage={(index, slot) => <span data-testid={`page-${slot}`}>item {index}</span>} />);
+  render(<PageView controller={controller} testId="pages" label="cards" aheadAtRest={options.aheadAtRest} onPageChanged={(i) => changed.push(i)} renderPage={(index, slot) => <span data-testid={`page-${slot}`}>item {index}</span>} />);
   const viewport = screen.getByTestId('pages');
   viewport.getBoundingClientRect = () => ({ x: 0, y: 0, left: 0, top: 0, width: WIDTH, height: 200, right: WIDTH, bottom: 200, toJSON: () => ({}) });
   const settle = () => act(() => clock.advance(1000));
@@ -81,6 +81,25 @@ describe('PageView', () => {
     expect(controller.page).toBe(1);
     act(() => controller.jumpTo(-7));
     expect(screen.getByTestId('page--7').textContent).toBe('item 3');
+  });
+
+  test('pages mounted ahead out of sight wait until the pages rest, then come a frame later; one coming into sight mounts at once', async () => {
+    // The next page peeks in by a little: pages 0 to 2 are mounted, from page 1 on page 3 is needed ahead.
+    const { clock, controller } = setup({ itemCount: 8, viewportFraction: 0.96, aheadAtRest: true });
+    const mounted = () => [...document.querySelectorAll<HTMLElement>('[data-page-slot]')].map((slot) => Number(slot.dataset.pageSlot));
+    expect(mounted()).toEqual([0, 1, 2]);
+    let done!: Promise<void>;
+    act(() => void (done = controller.animateTo(1)));
+    act(() => clock.advance(280));
+    expect([controller.activity.value, controller.page > 0.97, mounted()]).toEqual(['animate', true, [0, 1, 2]]);
+    act(() => clock.advance(100));
+    await act(() => done);
+    expect([controller.activity.value, mounted()]).toEqual(['idle', [0, 1, 2]]);
+    act(() => clock.advance(16));
+    expect(mounted()).toEqual([0, 1, 2, 3, 4]);
+    // Pages 5 to 7 come into sight with a jump to page 6: they are built with it, and those around them too.
+    act(() => controller.jumpTo(6));
+    expect(mounted()).toEqual([3, 4, 5, 6, 7]);
   });
 
   test('animateTo moves the pages, and the arrow keys step through them when focused', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type KeyboardEvent, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type KeyboardEvent, type ReactNode } from 'react';
 import { useDragGesture } from './drag_gesture';
 import type { PageController } from './page_controller';
 
@@ -18,6 +18,11 @@ export interface PageViewProps {
   padEnds?: boolean;
   /** False when only the code moves the pages. */
   draggable?: boolean;
+  /**
+   * Pages mounted ahead that are out of sight wait until the pages rest and are then built between
+   * frames, so a move only builds pages that come into sight: for pages costly to build.
+   */
+  aheadAtRest?: boolean;
   onPageChanged?(index: number): void;
   label?: string;
   className?: string;
@@ -59,12 +64,13 @@ function leadingInset(controller: PageController, padEnds: boolean): number {
   return padEnds ? (1 / controller.viewportFraction - 1) / 2 : 0;
 }
 
-function visibleSlots(controller: PageController, padEnds: boolean): SlotRange {
+/** The slots in sight, and `cached` more beyond each end. */
+function visibleSlots(controller: PageController, padEnds: boolean, cached = CACHED_PAGES): SlotRange {
   if (controller.itemCount === 0) return { first: 0, last: -1 };
   const page = controller.page;
   const lead = leadingInset(controller, padEnds);
-  let first = Math.floor(page - lead) - CACHED_PAGES;
-  let last = Math.ceil(page - lead + 1 / controller.viewportFraction) - 1 + CACHED_PAGES;
+  let first = Math.floor(page - lead) - cached;
+  let last = Math.ceil(page - lead + 1 / controller.viewportFraction) - 1 + cached;
   if (!controller.endless) {
     first = Math.max(0, first);
     last = Math.min(controller.itemCount - 1, last);
@@ -103,27 +109,58 @@ function trackTransform(axis: PageAxis, pages: number, viewportFraction: number)
  * the visible pages and a few neighbours are mounted, on a track: moving them writes the track's
  * transform from the controller's ticks, and renders only when the pages move past the mounted ones.
  */
-export function PageView({ controller, renderPage, pageKey, axis = 'horizontal', padEnds = true, draggable = true, onPageChanged, label, className, style, testId }: PageViewProps) {
+export function PageView({
+  controller,
+  renderPage,
+  pageKey,
+  axis = 'horizontal',
+  padEnds = true,
+  draggable = true,
+  aheadAtRest = false,
+  onPageChanged,
+  label,
+  className,
+  style,
+  testId,
+}: PageViewProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const slotElements = useRef(new Map<number, HTMLDivElement>());
   /** The track's transform as last written. */
   const placed = useRef('');
   const [range, setRange] = useState(() => visibleSlots(controller, padEnds));
+  /** The slots mounted: those of the last commit (a render built between frames may not commit). */
   const rangeRef = useRef(range);
-  rangeRef.current = range;
   const onPageChangedRef = useRef(onPageChanged);
   onPageChangedRef.current = onPageChanged;
   const drag = useRef({ extentPx: 0, applied: 0 });
 
   useLayoutEffect(() => {
+    rangeRef.current = range;
+    // The track's transform as this commit wrote it, which a render built earlier may have left behind.
+    placed.current = trackRef.current?.style.transform ?? '';
+    /** The frame that builds the pages ahead out of sight, once the pages rest, and the slots it asked for. */
+    let ahead: number | null = null;
+    let asked: SlotRange | null = null;
+    const buildAhead = () => {
+      ahead = null;
+      if (controller.activity.value !== 'idle') return;
+      const next = widened(visibleSlots(controller, padEnds), controller);
+      if (sameRange(next, rangeRef.current) || (asked !== null && sameRange(next, asked))) return;
+      asked = next;
+      startTransition(() => setRange(next));
+    };
     const place = () => {
       const needed = visibleSlots(controller, padEnds);
       if (needsRemount(rangeRef.current, needed, controller)) {
         const next = widened(needed, controller);
         if (!sameRange(next, rangeRef.current)) {
-          setRange(next);
-          return;
+          if (!aheadAtRest || needsRemount(rangeRef.current, visibleSlots(controller, padEnds, 0), controller)) {
+            setRange(next);
+            return;
+          }
+          // Only pages ahead out of sight are missing: they wait until the pages rest.
+          if (ahead === null && controller.activity.value === 'idle') ahead = controller.scheduler.requestFrame(buildAhead);
         }
       }
       const page = controller.page;
@@ -150,13 +187,20 @@ export function PageView({ controller, renderPage, pageKey, axis = 'horizontal',
       if (pending !== null) controller.scheduler.cancelFrame(pending);
       placeInFrame();
     };
+    // Come to rest, the pages build those ahead of them.
+    const rested = () => {
+      if (controller.activity.value === 'idle') place();
+    };
     place();
     controller.addListener(moved);
+    if (aheadAtRest) controller.activity.addListener(rested);
     return () => {
       controller.removeListener(moved);
+      controller.activity.removeListener(rested);
       if (pending !== null) controller.scheduler.cancelFrame(pending);
+      if (ahead !== null) controller.scheduler.cancelFrame(ahead);
     };
-  }, [controller, padEnds, axis, range]);
+  }, [controller, padEnds, axis, range, aheadAtRest]);
 
   // Keyed pages whose items moved are other slots now: the one in front may have changed.
   useLayoutEffect(() => {

@@ -1,9 +1,20 @@
 import type { EventsRecord } from '../../backend/schema/events_record';
 import type { DocumentReference } from '../../platform/firestore';
 import { trackEventMetric } from '../../services/event_telemetry_later';
+import { whenIdleAfter } from '../../vantric/when_idle';
 import type { RadarCardsPage } from './radar_cards_page';
 
 export type RadarMetricTracker = (eventRef: DocumentReference, metric: string) => Promise<void>;
+
+/** A busy page counts the view this long after the card came, at the latest. */
+const VIEW_COUNT_WAIT_MS = 2000;
+
+/**
+ * Counts in an idle moment: the count's request is not sent from the frames of the glide that
+ * brought the card.
+ */
+export const trackWhenIdle: RadarMetricTracker = (eventRef, metric) =>
+  new Promise((resolve) => whenIdleAfter(0, VIEW_COUNT_WAIT_MS, () => void trackEventMetric(eventRef, metric).then(resolve)));
 
 /**
  * The carousel came to card `index` of `events`: it becomes the selection (any requested route is
@@ -13,7 +24,7 @@ export function radarCardPageChanged(
   page: RadarCardsPage,
   events: readonly EventsRecord[],
   index: number,
-  track: RadarMetricTracker = trackEventMetric,
+  track: RadarMetricTracker = trackWhenIdle,
 ): void {
   const event = index >= 0 ? events[index] : undefined;
   // Brought to the card already selected (an event chosen on the map): its view is counted already.

@@ -110,6 +110,8 @@ export function RadarEventCarousel({ page, events, controller, userLocation }: R
     <PageView
       controller={controller}
       padEnds={false}
+      // A card is costly to build: those ahead out of sight are built once the cards rest.
+      aheadAtRest
       renderPage={renderCard}
       pageKey={(index) => keys[index] ?? `#${index}`}
       onPageChanged={(index) => radarCardPageChanged(page, events, index)}
