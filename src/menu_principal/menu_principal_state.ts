@@ -483,7 +483,7 @@ export class MenuPrincipalState extends PageState {
   /** The crown's create action: opens the drawer, then the creation form once the space navigator offers it. */
   openSpaceCreation(): void {
     this.drawerController.open();
-    this.drawerController.onOpenCreate?.();
+    this.drawerController.requestCreate();
   }
 
   /** The dashboard resolver's current event: kept, and announced on the drawer under the space key. */

@@ -49,6 +49,8 @@ export class RadarEventDrawerController extends ChangeNotifier {
   pageMaximized = false;
   spaceSection = 'participations';
   onOpenCreate: (() => void) | null = null;
+  /** The creation form was asked for before the space navigator was there to open it, until it does or the drawer closes. */
+  pendingCreate = false;
   /** Anchor of the crown's create-event button, followed by the creation-slots chip. */
   readonly createButtonLink = new LayerLink();
   accountPlan = 'free';
@@ -116,6 +118,7 @@ export class RadarEventDrawerController extends ChangeNotifier {
     if (!this.isOpen) return;
     this.isOpen = false;
     this.pageMaximized = false;
+    this.pendingCreate = false;
     this.selectionClick();
     this.notifyListeners();
   }
@@ -188,6 +191,15 @@ export class RadarEventDrawerController extends ChangeNotifier {
 
   focusEventSection(destination: EventDetailDestination): void {
     this.focusedEventSection.value = destination;
+  }
+
+  /**
+   * Asks the space navigator for the creation form. Its code loads after the first cards, and the
+   * drawer opens before it is built: until a built navigator takes the slot, the ask is kept for it.
+   */
+  requestCreate(): void {
+    if (this.onOpenCreate !== null) this.onOpenCreate();
+    else this.pendingCreate = true;
   }
 
   /** Kept until the space navigator consumes it; does not notify. */

@@ -12,7 +12,17 @@ import {
 import { joined, ME, meRef, own, waiting } from './space_test_events';
 
 /** A navigator on a real controller whose frames run when the test says so. */
-function setup(options: { initialSection?: RadarSpaceSection; initialPlan?: string | null; activeMode?: string; events?: EventsRecord[]; planBeforeSpace?: string } = {}) {
+function setup(
+  options: {
+    initialSection?: RadarSpaceSection;
+    initialPlan?: string | null;
+    activeMode?: string;
+    events?: EventsRecord[];
+    planBeforeSpace?: string;
+    /** What happens before the space is shown; `make` makes a navigator as a render that is thrown away does. */
+    beforeSpace?: (controller: RadarEventDrawerController, make: () => void) => void;
+  } = {},
+) {
   const frames: (() => void)[] = [];
   const flushFrames = () => {
     while (frames.length > 0) frames.shift()?.();
@@ -45,6 +55,7 @@ function setup(options: { initialSection?: RadarSpaceSection; initialPlan?: stri
     loadIncomplete: false,
     onRetry: () => {},
   };
+  options.beforeSpace?.(controller, () => new RadarSpaceNavigatorState(inputs, services));
   const state = new RadarSpaceNavigatorState(inputs, services);
   state.attach();
   flushFrames();
@@ -125,6 +136,33 @@ describe('space navigator: start', () => {
     const { state, controller, settle } = setup({ initialPlan: 'premium', planBeforeSpace: 'pro' });
     await settle();
     expect([state._plan, controller.accountPlan, controller.pendingPlan]).toEqual(['pro', 'pro', null]);
+  });
+
+  test.each([
+    {
+      name: 'the crown’s create, asked while a navigator made but never shown exists, opens the form in the shown one, in the plan chosen on the crown',
+      beforeSpace: (controller: RadarEventDrawerController, make: () => void) => {
+        make();
+        controller.open();
+        controller.requestCreate();
+      },
+      section: 'create',
+      creationPlan: 'pro',
+    },
+    {
+      name: 'a create asked before the space was built is dropped when the drawer closes first',
+      beforeSpace: (controller: RadarEventDrawerController) => {
+        controller.open();
+        controller.requestCreate();
+        controller.close();
+      },
+      section: 'events',
+      creationPlan: 'free',
+    },
+  ])('$name', async ({ beforeSpace, section, creationPlan }) => {
+    const { state, controller, settle } = setup({ planBeforeSpace: 'pro', beforeSpace });
+    await settle();
+    expect([state._section, controller.spaceSection, state._creationPlan, controller.pendingCreate]).toEqual([section, section, creationPlan, false]);
   });
 });
 

@@ -117,13 +117,22 @@ export class RadarSpaceNavigatorState extends ChangeNotifier {
     this.services.addPostFrameCallback(() => {
       if (!this.mounted) return;
       this._syncAccount();
-      // A plan chosen on the crown before the space was built.
-      const plan = this.inputs.controller.pendingPlan;
-      this.inputs.controller.pendingPlan = null;
-      if (plan !== null) void this._selectPlan(plan);
-      const pending = this.inputs.controller.pendingNotification;
-      if (pending !== null) void this._openNotification(pending);
+      void this._takePendingAsks();
     });
+  }
+
+  /** What was asked before the space was built: a plan chosen on the crown, a destination, and the creation form, which waits for the plan so it opens in it. */
+  private async _takePendingAsks(): Promise<void> {
+    const controller = this.inputs.controller;
+    const plan = controller.pendingPlan;
+    controller.pendingPlan = null;
+    const planChosen = plan !== null ? this._selectPlan(plan) : Promise.resolve();
+    const pending = controller.pendingNotification;
+    if (pending !== null) void this._openNotification(pending);
+    await planChosen;
+    if (!this.mounted || !controller.pendingCreate) return;
+    controller.pendingCreate = false;
+    this._openCreate();
   }
 
   get controller(): RadarEventDrawerController {

@@ -80,7 +80,7 @@ function SpaceHost({ section, plan }: { section: string; plan: string | null }) 
           ref={(element) => {
             drawer.createButtonLink.target = element;
           }}
-          onClick={() => drawer.onOpenCreate?.()}
+          onClick={() => drawer.requestCreate()}
           style={{ width: 120, height: 40, borderRadius: 20, background: '#FFBD69', border: 'none' }}
         >
           Créer
