@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../frame_scheduler';
 import { LatLng } from '../lat_lng';
+import { setReducedMotionForTesting } from '../reduced_motion';
 import { fromScreen, fromWorld, toScreen, toWorld } from './canvas_camera';
 import { CanvasMapSession } from './canvas_map_session';
 import { CameraUpdate, type CameraPosition } from './camera_update';
@@ -46,7 +47,9 @@ afterEach(() => {
   session?.dispose();
   session = null;
   setFrameSchedulerForTesting(null);
+  setReducedMotionForTesting(null);
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   document.body.innerHTML = '';
 });
 
@@ -164,6 +167,65 @@ describe('the canvas map session', () => {
     // The last view's picture leaves with the glide; the new one stays, in place.
     expect([...box.querySelectorAll('canvas')].map((canvas) => canvas.style.transform)).toEqual(['none']);
   });
+
+  /** Each way a member's map moves by itself, and where it ends. */
+  const animatedMoves: { name: string; start: (map: ReturnType<typeof open>) => void; place?: LatLng; zoom: number }[] = [
+    { name: 'an animated camera move', start: ({ controller }) => void controller.animateCamera(CameraUpdate.newLatLngZoom(SAINT_PIERRE, 11)), place: SAINT_PIERRE, zoom: 11 },
+    {
+      name: 'the zoom in button',
+      start: ({ box, session: made }) => {
+        made.setControls(true, false);
+        box.querySelector<HTMLButtonElement>('button[aria-label="Zoom in"]')!.click();
+      },
+      place: SAINT_DENIS,
+      zoom: 13,
+    },
+    {
+      name: 'the location button',
+      start: ({ box, session: made }) => {
+        const coords = { latitude: SAINT_PIERRE.latitude, longitude: SAINT_PIERRE.longitude };
+        vi.stubGlobal('navigator', { geolocation: { getCurrentPosition: (found: PositionCallback) => found({ coords } as GeolocationPosition) } });
+        made.setControls(false, true);
+        box.querySelector<HTMLButtonElement>('button[aria-label="Find my location"]')!.click();
+      },
+      place: SAINT_PIERRE,
+      zoom: 16,
+    },
+    {
+      name: 'a double tap',
+      start: ({ box }) => {
+        for (const x of [150, 152]) {
+          pointer(box, 'pointerdown', x, 100);
+          pointer(box, 'pointerup', x, 100);
+        }
+      },
+      zoom: 13,
+    },
+  ];
+
+  test.each(animatedMoves.flatMap((move) => [true, false].map((reduced) => ({ ...move, reduced }))))(
+    '$name jumps at once under reduced motion and glides otherwise (reduced: $reduced)',
+    ({ start, place, zoom, reduced }) => {
+      setReducedMotionForTesting(reduced);
+      const map = open();
+      start(map);
+      const { controller, reports } = map;
+      if (reduced) {
+        expect(glides.started).toEqual([]);
+        expect(controller.isMoving).toBe(false);
+        expect(reports.map((report) => report.kind)).toEqual(['move', 'idle']);
+        frames.advance(2000);
+        expect(reports.filter((report) => report.kind === 'idle')).toHaveLength(1);
+        if (place) expectAt(reports[1]!.position, place, zoom);
+        else expect(reports[1]!.position.zoom).toBe(zoom);
+      } else {
+        expect(glides.started).toHaveLength(2);
+        expect(controller.isMoving).toBe(true);
+        expect(reports).toEqual([]);
+      }
+      expect(controller.cameraPosition.zoom).toBeCloseTo(zoom, 9);
+    },
+  );
 
   test('a finger on the map during a glide ends it at its destination, reported once', async () => {
     const { box, controller, reports } = open();

@@ -1,6 +1,7 @@
 import reunionOutline from '../../assets/jsons/reunion_outline.json';
 import { getFrameScheduler } from '../frame_scheduler';
 import { LatLng } from '../lat_lng';
+import { prefersReducedMotion } from '../reduced_motion';
 import {
   type BoxSize,
   type FlatCamera,
@@ -107,7 +108,8 @@ function normalBearing(degrees: number): number {
  * configured, circles, lines and upright markers, for a flat camera turned to any bearing. A
  * camera move shows the drawn picture moved, turned and scaled on the compositor; the map is drawn
  * again only once the camera stops, or when a gesture takes it past what the picture holds. An
- * animated move draws its end view once and glides the two pictures together as CSS animations.
+ * animated move draws its end view once and glides the two pictures together as CSS animations;
+ * under reduced motion it jumps there.
  */
 export class CanvasMapSession {
   readonly controller: MapController;
@@ -479,11 +481,17 @@ export class CanvasMapSession {
     const target = this.targetOf(update);
     // Bounds cannot be fitted into a map with no room for them: nothing moves.
     if (!target) return Promise.resolve();
+    return this.glideOrJump(target, durationMs);
+  }
+
+  /** An animated move; under reduced motion it is made at once, reported as a jump is. */
+  private glideOrJump(target: FlatCamera, durationMs: number): Promise<void> {
     // A change cuts a glide under way short.
     this.endGlide(true);
     const clamped = this.clamp(target);
     // Two pictures glide together only while both keep one bearing: a turn is made at once.
-    if (durationMs > 0 && this.box.width > 0 && this.box.height > 0 && clamped.bearing === this.camera.bearing) return this.startGlide(clamped, durationMs);
+    const glides = durationMs > 0 && !prefersReducedMotion() && this.box.width > 0 && this.box.height > 0 && clamped.bearing === this.camera.bearing;
+    if (glides) return this.startGlide(clamped, durationMs);
     this.jump(clamped);
     return Promise.resolve();
   }
@@ -731,8 +739,7 @@ export class CanvasMapSession {
       const held = fromScreen(this.camera, this.box, at);
       const zoom = Math.min(this.maxZoom, this.camera.zoom + 1);
       const target = cameraHolding(held, at, zoom, this.camera.bearing, this.box);
-      this.endGlide(true);
-      void this.startGlide(this.clamp(target), DEFAULT_ANIMATION_MS / 2);
+      void this.glideOrJump(target, DEFAULT_ANIMATION_MS / 2);
     }
   }
 
