@@ -3,18 +3,20 @@
 // flips, the tap that starts each apart (its input handling, and for the cover the frames of the
 // choice's redraw before the reveal starts); and per keystroke of the activity search: the search
 // itself on a page of its own (p95), then, in the form, the search with the chooser's redraw of its
-// results and the whole key press, each with 4x throttling and without.
+// results, the whole key press and its busiest frame, each with 4x throttling and without.
 // Run after "npm run build": npx tsx bench/creation_form.ts [rounds]; ZELVORI_BENCH_ONLY=choice, flip or
 // search runs that part alone (the flip after one untimed choice). With ZELVORI_BENCH_PROFILE=1 (on a
 // build made with "npx vite build --minify false" for the code's names) it prints instead what the
-// script of each tap's handling and of the choice's redraw frames spent its time on.
+// script of each tap's handling, of the choice's redraw frames and of the key presses spent its time on. With
+// ZELVORI_BENCH_RENDERS=1 it prints too the components each tap and each key press rendered.
 import { rmSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, startServer } from '../e2e/harness';
 import { serveHarnessPage } from '../e2e/harness_page';
 import { findChromium } from '../scripts/chromium.mjs';
 import { SampleTally, sampledTrace } from './cpu_samples';
-import { droppedFrames, frameBounds, frameStarts, mainThreadEvents, msPerSlot, quantile, scriptIntervals, traceDuring, type Interval, type TraceEvent } from './frame_trace';
+import { printRenders, RENDER_HOOK } from './render_counts';
+import { droppedFrames, frameBounds, frameStarts, mainThreadEvents, msPerSlot, quantile, scriptIntervals, scriptPerFrame as scriptPerFrameWithInput, traceDuring, type Interval, type TraceEvent } from './frame_trace';
 
 // What the search page of src/run_event/activity_search_harness.ts offers.
 declare global {
@@ -26,6 +28,7 @@ declare global {
 const rounds = Number(process.argv[2] ?? 10);
 const only = process.env.ZELVORI_BENCH_ONLY;
 const profile = process.env.ZELVORI_BENCH_PROFILE === '1';
+const renders = process.env.ZELVORI_BENCH_RENDERS === '1';
 const trace = (cdp: CDPSession, action: () => Promise<void>) => (profile ? sampledTrace(cdp, action) : traceDuring(cdp, action));
 const runs = (part: 'choice' | 'flip' | 'search') => only === undefined || only === part;
 const FRAME_TARGET_MS = 4;
@@ -128,6 +131,20 @@ async function click(page: Page, selector: string): Promise<void> {
   await page.mouse.click(x, y);
 }
 
+/**
+ * A timed tap: the pointer is brought over the target before `trace` starts, so the trace holds
+ * the press and what it does, as a finger's tap has no move before it.
+ */
+async function tracedTap(page: Page, cdp: CDPSession, selector: string, waitMs: number): Promise<TraceEvent[]> {
+  const { x, y } = await centre(page, selector);
+  await page.mouse.move(x, y);
+  return trace(cdp, async () => {
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.waitForTimeout(waitMs);
+  });
+}
+
 /** The search alone, keystroke by keystroke, on a page that holds only the chooser's model. */
 async function measureSearchAlone(browser: Awaited<ReturnType<typeof launchBrowser>>): Promise<void> {
   const harness = await serveHarnessPage('src/run_event/activity_search_harness.ts', 'activity search');
@@ -165,6 +182,7 @@ async function main(): Promise<void> {
   const [server, browser] = await Promise.all([startServer({ ZELVORI_DEMO_DATA: '1', ZELVORI_DEMO_PASSWORD: PASSWORD }), launchBrowser()]);
   try {
     const context = await phoneContext(browser);
+    if (renders) await context.addInitScript(RENDER_HOOK);
     const page = await context.newPage();
     await page.goto(server.url);
     await page.waitForFunction(() => window.__zelvoriTest !== undefined);
@@ -187,10 +205,12 @@ async function main(): Promise<void> {
       if (i > 0) await openForm(page, server.url, cdp);
       await page.getByRole('searchbox').fill(ACTIVITIES[i % ACTIVITIES.length]!);
       await page.getByRole('option').first().waitFor();
-      const events = await trace(cdp, async () => {
-        await click(page, '[role="option"]');
-        await page.waitForTimeout(REVEAL_MS);
-      });
+      if (renders) await page.evaluate(() => (window as unknown as { __benchRenders(): unknown }).__benchRenders());
+      const events = await tracedTap(page, cdp, '[role="option"]', REVEAL_MS);
+      if (renders && runs('choice')) {
+        console.log(`the choice ${i + 1}, what it rendered until the reveal's end:`);
+        await printRenders(page, 1);
+      }
       // The reveal starts its wait after the first frame of the new cover: the frames before are the choice's.
       const revealStart = tapTime(events) + COVER_REVEAL_DELAY_US;
       for (const frame of scriptPerFrame(events)) (frame.start >= revealStart ? reveal : choiceFrames).push(frame.ms);
@@ -231,15 +251,17 @@ async function measureFlip(page: Page, cdp: CDPSession): Promise<void> {
   const flipInput: number[] = [];
   let dropped = 0;
   const tapTally = new SampleTally();
+  if (renders) await page.evaluate(() => (window as unknown as { __benchRenders(): unknown }).__benchRenders());
   for (let i = 0; i < rounds; i++) {
-    const events = await trace(cdp, async () => {
-      await click(page, '[data-testid="event-access-price"]');
-      await page.waitForTimeout(FLIP_MS);
-    });
+    const events = await tracedTap(page, cdp, '[data-testid="event-access-price"]', FLIP_MS);
     if (profile) tapTally.add(events, inputIntervals(mainThreadEvents(events)));
     flip.push(...scriptPerFrame(events).map((frame) => frame.ms));
     flipInput.push(inputMs(events));
     dropped += droppedFrames(events);
+  }
+  if (renders) {
+    console.log('the toggle, what each tap rendered:');
+    await printRenders(page, rounds);
   }
   if (profile) {
     console.log('the toggle, its tap:');
@@ -258,26 +280,40 @@ async function measureSearchInForm(page: Page, cdp: CDPSession, url: string): Pr
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const searches: number[] = [];
     const keystrokes: number[] = [];
+    const keyTally = new SampleTally();
+    // Each key press's busiest frame, its input handling counted in the frame it falls in.
+    const keyFrames: number[] = [];
+    if (renders) await page.evaluate(() => (window as unknown as { __benchRenders(): unknown }).__benchRenders());
     // As many rounds as the other figures, so the p95 is not simply the slowest key press.
     for (let round = 0; round < rounds; round++) {
       for (const word of TYPED) {
         for (const letter of word) {
-          const events = await traceDuring(cdp, async () => {
+          const events = await trace(cdp, async () => {
             await page.keyboard.press(letter);
             await page.waitForTimeout(KEYSTROKE_MS);
           });
+          if (profile) keyTally.add(events);
           searches.push(timerScriptMs(events));
           keystrokes.push(totalScriptMs(events));
+          keyFrames.push(Math.max(...scriptPerFrameWithInput(events, { leadSlot: true })));
         }
         await page.keyboard.press('Control+A');
         await page.keyboard.press('Backspace');
         await page.waitForTimeout(KEYSTROKE_MS);
       }
     }
+    if (profile) {
+      console.log(`in the form, CPU ${rate}x, the key presses:`);
+      keyTally.print();
+    }
+    if (renders) {
+      console.log(`in the form, CPU ${rate}x, what each key press rendered:`);
+      await printRenders(page, keystrokes.length);
+    }
     const searchFigure = quantile(searches, 0.95);
     console.log(
       `in the form, CPU ${rate}x: search with the chooser's redraw p95 ${searchFigure.toFixed(2)} ms over ${searches.length} keystrokes` +
-        `${rate === 4 ? ` (target ≤ ${KEYSTROKE_TARGET_MS} ms${searchFigure <= KEYSTROKE_TARGET_MS ? ', met' : ', missed'})` : ''}, largest ${Math.max(...searches).toFixed(2)} ms; whole key press p95 ${quantile(keystrokes, 0.95).toFixed(2)} ms`,
+        `${rate === 4 ? ` (target ≤ ${KEYSTROKE_TARGET_MS} ms${searchFigure <= KEYSTROKE_TARGET_MS ? ', met' : ', missed'})` : ''}, largest ${Math.max(...searches).toFixed(2)} ms; whole key press p95 ${quantile(keystrokes, 0.95).toFixed(2)} ms; its busiest frame, input included, p95 ${quantile(keyFrames, 0.95).toFixed(2)} ms`,
     );
   }
 }

@@ -85,11 +85,25 @@ async function search(name: string): Promise<void> {
 const chooseFirst = () => fireEvent.click(screen.getAllByRole('option')[0]!);
 
 describe('what a change of the form redraws', () => {
-  test('a cover choice redraws the image step and the bar under it, not the other steps, the top bar or the step header', async () => {
+  test('a cover choice, a reopening of the chooser and its closing by the previous button redraw the image step and the bar under it, not the page around them', async () => {
     await mount();
     await search('Yoga');
-    expect(await sectionsRendered(chooseFirst)).toEqual(['RunEventImagePane', 'RunEventNavigationBar', 'RunEventWidget']);
+    expect(await sectionsRendered(chooseFirst)).toEqual(['RunEventImagePane', 'RunEventNavigationBar']);
     expect(screen.getByTestId('run-event-cover-card')).toBeTruthy();
+    expect(await sectionsRendered(() => fireEvent.click(screen.getByTestId('collapsed-image-step')))).toEqual(['RunEventImagePane', 'RunEventNavigationBar']);
+    expect(screen.getByTestId('picture-systeme')).toBeTruthy();
+    expect(await sectionsRendered(() => fireEvent.click(screen.getByTestId('run-event-previous-step')))).toEqual(['RunEventImagePane', 'RunEventNavigationBar']);
+    expect(screen.queryByTestId('picture-systeme')).toBeNull();
+  });
+
+  test('the choice itself builds no picture: the cover card gets it after the frame that shows the card', async () => {
+    await mount();
+    await search('Yoga');
+    act(chooseFirst);
+    expect(screen.getByTestId('run-event-cover-card')).toBeTruthy();
+    expect(screen.queryByTestId('cover-reveal')).toBeNull();
+    await settle();
+    expect(screen.getByTestId('cover-reveal')).toBeTruthy();
   });
 
   test('the title and the description a choice fills in after its frame redraw the image step, not the page around it', async () => {

@@ -408,7 +408,7 @@ export class RunEventWidgetState extends PageState {
     if (this.isSubmitting) return;
     if (this.currentStep === 0) {
       this.host.dismissKeyboard();
-      this.safeSetState(() => {
+      this.setStepsState(() => {
         this.pictureChooserOpen = false;
       });
       return;
@@ -426,7 +426,7 @@ export class RunEventWidgetState extends PageState {
   /** The collapsed row of the image step reopens the chooser. */
   openPictureChooser(): void {
     this.host.dismissKeyboard();
-    this.safeSetState(() => {
+    this.setStepsState(() => {
       this.pictureChooserOpen = true;
     });
   }
@@ -434,7 +434,7 @@ export class RunEventWidgetState extends PageState {
   /** The chooser reported a choice: the cover card takes its place. */
   onPictureChosen(): void {
     this.host.dismissKeyboard();
-    this.safeSetState(() => {
+    this.setStepsState(() => {
       this.pictureChooserOpen = false;
     });
   }
@@ -657,7 +657,6 @@ export class RunEventWidgetState extends PageState {
         this.model.titleText = label;
         this.appState.eventTitle = label;
       }
-      const closesChooser = this.pictureChooserOpen;
       this.pictureChooserOpen = false;
       if (this.appState.theme === ThemeCode.rando) {
         // A nature outing of the extra table is no catalogue entry: it gets no route text.
@@ -670,9 +669,8 @@ export class RunEventWidgetState extends PageState {
       } else {
         this.fillAutoDescription(coverDescription(context, activity, this.appState.theme));
       }
-      // The texts and the place show in the steps alone; a chooser closed here changes the page.
-      if (closesChooser) this.safeSetState();
-      else this.setStepsState(() => {});
+      // The texts, the place and the chooser show in the steps and the bar alone.
+      this.setStepsState(() => {});
     });
     this.adoptBackgroundCover();
   }

@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { WrapWithModel } from '../../vantric/vantric_model';
 import { ValueNotifier } from '../../vantric/change_notifier';
+import { TickerMode } from '../../vantric/ticker_mode';
+import { AppStateScope } from '../../app_state_scope';
 import { KeyedDebouncer } from '../keyed_debouncer';
 import { ACTIVITY_SEARCH_DELAY_MS, ACTIVITY_SEARCH_TAG, PictureSystemeModel } from '../picture_systeme_model';
 import { ActivityPreviewScope } from './activity_preview_scope';
@@ -203,6 +205,28 @@ describe('PictureSystemeWidget', () => {
     hosted.dispose();
     expect(debouncer.isPending(ACTIVITY_SEARCH_TAG)).toBe(false);
     expect(hosted.searchText).toBe('kayak');
+  });
+  test('at rest the chooser asks for no frame: the AI button breathes by itself, paused while the animations around it are', () => {
+    const view = renderPicker(
+      bed,
+      <TickerMode enabled>
+        <PictureSystemeWidget backgrounds={[]} hikingEnabled />
+      </TickerMode>,
+    );
+    act(() => bed.clock.advance(200));
+    expect(bed.clock.hasScheduledFrame).toBe(false);
+    const face = screen.getByTestId('ai-cover-button-face');
+    expect(face.style.animation).toContain('infinite alternate');
+    expect(face.style.animationPlayState).toBe('running');
+    view.rerender(
+      <AppStateScope value={bed.app}>
+        <TickerMode enabled={false}>
+          <PictureSystemeWidget backgrounds={[]} hikingEnabled />
+        </TickerMode>
+      </AppStateScope>,
+    );
+    act(() => bed.clock.advance(16));
+    expect(screen.getByTestId('ai-cover-button-face').style.animationPlayState).toBe('paused');
   });
 });
 

@@ -2,46 +2,34 @@ import { useEffect, useRef } from 'react';
 import { appAssetUrl } from '../../vantric/picture_address';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
-import { Curves } from '../../vantric/curves';
-import { useAnimationController } from '../../vantric/use_animation_controller';
+import { prefersReducedMotion } from '../../vantric/reduced_motion';
+import { useTickerGate } from '../../vantric/ticker_mode';
 
 const AI_COVER_BUTTON_ASSET = 'assets/images/ai_cover_button.gif';
 const BREATH_MS = 1500;
+const BREATH = 'zv-ai-sparkle-breath';
+/** The ends of a breath: a rock, a swell and an amber glow, eased in and out between them. */
+const AT_REST = { transform: 'rotate(-0.07rad) scale(0.94)', boxShadow: '0 0 5px 0 rgb(255 179 0 / 0.2)' };
+const FULL = { transform: 'rotate(0.07rad) scale(1.06)', boxShadow: '0 0 12px 1.5px rgb(255 179 0 / 0.55)' };
+const BREATH_KEYFRAMES = `@keyframes ${BREATH}{from{transform:${AT_REST.transform};box-shadow:${AT_REST.boxShadow}}to{transform:${FULL.transform};box-shadow:${FULL.boxShadow}}}`;
 
-/** The button's look at a breath value t (0…1, already eased): a rock, a swell and an amber glow. */
-function sparkleLook(t: number) {
-  return {
-    rotation: (t - 0.5) * 0.14,
-    scale: 0.94 + 0.12 * t,
-    glowOpacity: 0.2 + 0.35 * t,
-    glowBlur: 5 + 7 * t,
-    glowSpread: 1.5 * t,
-  };
-}
-
-function applyLook(element: HTMLElement, t: number): void {
-  const look = sparkleLook(t);
-  element.style.transform = `rotate(${look.rotation}rad) scale(${look.scale})`;
-  element.style.boxShadow = `0 0 ${look.glowBlur}px ${look.glowSpread}px rgb(255 179 0 / ${look.glowOpacity})`;
-}
-
-/** The animated AI cover button: it breathes back and forth for as long as it is shown. */
+/**
+ * The animated AI cover button: it breathes back and forth for as long as it is shown. The
+ * browser plays the breath, so it runs no script in any frame; it pauses while the animations
+ * around it are paused and stays at rest under reduced motion.
+ */
 export function PremiumAiSparkleButton({ onPressed }: { onPressed: () => void }) {
   const localizations = useVTLocalizations();
   const face = useRef<HTMLSpanElement>(null);
-  const breath = useAnimationController({ durationMs: BREATH_MS });
+  const gate = useTickerGate();
   useEffect(() => {
-    const paint = () => {
-      if (face.current !== null) applyLook(face.current, Curves.easeInOut.transform(breath.value));
+    const follow = () => {
+      if (face.current !== null) face.current.style.animationPlayState = gate.enabled ? 'running' : 'paused';
     };
-    paint();
-    breath.addListener(paint);
-    void breath.repeat({ reverse: true });
-    return () => {
-      breath.removeListener(paint);
-      breath.stop();
-    };
-  }, [breath]);
+    follow();
+    gate.addListener(follow);
+    return () => gate.removeListener(follow);
+  }, [gate]);
   const label = EventText.of(localizations, 'createCoverWithAi');
   return (
     <button
@@ -52,7 +40,19 @@ export function PremiumAiSparkleButton({ onPressed }: { onPressed: () => void })
       onClick={onPressed}
       style={{ width: 92, height: 92, padding: 2, border: 'none', background: 'transparent', cursor: 'pointer', flexShrink: 0 }}
     >
-      <span ref={face} style={{ display: 'block', width: 88, height: 88, borderRadius: '50%' }}>
+      <style>{BREATH_KEYFRAMES}</style>
+      <span
+        ref={face}
+        data-testid="ai-cover-button-face"
+        style={{
+          display: 'block',
+          width: 88,
+          height: 88,
+          borderRadius: '50%',
+          ...AT_REST,
+          animation: prefersReducedMotion() ? 'none' : `${BREATH} ${BREATH_MS}ms cubic-bezier(0.42, 0, 0.58, 1) infinite alternate`,
+        }}
+      >
         <img src={appAssetUrl(AI_COVER_BUTTON_ASSET)} alt="" aria-hidden="true" width={88} height={88} style={{ display: 'block', objectFit: 'contain' }} />
       </span>
     </button>
