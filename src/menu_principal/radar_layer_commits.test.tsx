@@ -13,8 +13,14 @@ import { RadarHarness, SAINT_DENIS, useRadarClock, type SeedEvent } from './menu
 import { RadarColumn } from './radar_column';
 import { radarFrameGeometry } from './radar_frame_geometry';
 
-// The map library needs a real browser; the map's own view stands in empty.
-vi.mock('../vantric/map/map_view', () => ({ MapView: () => <div data-testid="map-stand-in" /> }));
+// The map needs a real browser; the map's own view stands in empty, counting its renders.
+const mapView = vi.hoisted(() => ({ renders: 0 }));
+vi.mock('../vantric/map/map_view', () => ({
+  MapView: () => {
+    mapView.renders++;
+    return <div data-testid="map-stand-in" />;
+  },
+}));
 
 const local = (day: number, hours: number) => new Date(2026, 5, day, hours);
 
@@ -206,43 +212,65 @@ describe('a hold that stops the companion', () => {
   });
 });
 
+// The map's own parts, under the map layer.
+const MAP_PARTS: ReadonlySet<string> = new Set([
+  'RadarMapLayer',
+  'LivingRadarNudge',
+  'EventsMapPreview',
+  'MapInteractionSwitch',
+  'MapView',
+  'EventRadarOverlay',
+  'RadarCrownPicture',
+  'RadarCrownGestureLayer',
+  'RadarDestinationLayers',
+  'RadarChassisMorph',
+]);
+
+/** The column with the map made (in an idle moment after the frame of the first cards). */
+async function mountColumnWithMap(events: readonly SeedEvent[]): Promise<void> {
+  // The map's square takes the size of its box, which a page without layout does not have.
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(390);
+  const frames = new ManualFrameScheduler();
+  setFrameSchedulerForTesting(frames);
+  await mountColumn(events);
+  await act(async () => {
+    frames.advance(100);
+    await vi.advanceTimersByTimeAsync(1000);
+    await radar.settle();
+  });
+  expect(root.querySelector('[data-testid="map-stand-in"]')).not.toBeNull();
+}
+
+/** The map's parts that committed while `change` ran and the page settled. */
+const mapPartsCommittedBy = async (change: () => void) => (await componentsCommittedBy(change)).filter((name) => MAP_PARTS.has(name));
+
 describe('the crown lock', () => {
-  // The map's own parts: the lock may draw again only the crown's ring and the map's touch switch.
-  const MAP_PARTS: ReadonlySet<string> = new Set([
-    'RadarMapLayer',
-    'LivingRadarNudge',
-    'EventsMapPreview',
-    'MapInteractionSwitch',
-    'MapView',
-    'EventRadarOverlay',
-    'RadarCrownPicture',
-    'RadarCrownGestureLayer',
-    'RadarDestinationLayers',
-    'RadarChassisMorph',
-  ]);
+  // The lock may draw again only the crown's ring and the map's touch switch.
   test.each([
     { name: 'a side lever held', lock: () => state.setRadarSideSliderActive('left', true), release: () => state.setRadarSideSliderActive('left', false) },
     { name: 'a date wheel touched', lock: () => state.setRadarDateWheelInteraction(true), release: () => state.setRadarDateWheelInteraction(false) },
   ])('$name and let go commits the crown ring and the map touch switch, not the map view', async ({ lock, release }) => {
-    // The map's square takes the size of its box, which a page without layout does not have.
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(390);
-    // The map is made in an idle moment after the frame of the first cards.
-    const frames = new ManualFrameScheduler();
-    setFrameSchedulerForTesting(frames);
-    await mountColumn([{ id: 'today', date: local(10, 12) }]);
-    await act(async () => {
-      frames.advance(100);
-      await vi.advanceTimersByTimeAsync(1000);
-      await radar.settle();
-    });
-    expect(root.querySelector('[data-testid="map-stand-in"]')).not.toBeNull();
+    await mountColumnWithMap([{ id: 'today', date: local(10, 12) }]);
     const ring = () => root.querySelector<HTMLElement>('[data-testid="events-map-crown-ring"]')!.style.pointerEvents;
-    const mapParts = async (change: () => void) => (await componentsCommittedBy(change)).filter((name) => MAP_PARTS.has(name));
     expect(ring()).toBe('auto');
-    expect(await mapParts(lock)).toEqual(['MapInteractionSwitch', 'MapView', 'RadarCrownGestureLayer']);
+    expect(await mapPartsCommittedBy(lock)).toEqual(['MapInteractionSwitch', 'MapView', 'RadarCrownGestureLayer']);
     expect(ring()).toBe('none');
-    expect(await mapParts(release)).toEqual(['MapInteractionSwitch', 'MapView', 'RadarCrownGestureLayer']);
+    expect(await mapPartsCommittedBy(release)).toEqual(['MapInteractionSwitch', 'MapView', 'RadarCrownGestureLayer']);
     expect(ring()).toBe('auto');
   });
+});
+
+test('a recentre draws the map layer again, and none of the map view, the overlay, the crown or the frame inside it', async () => {
+  await mountColumnWithMap([{ id: 'today', date: local(10, 12) }]);
+  // A first double tap brings the start's period back to today alone; the second asks only for the recentre.
+  await componentsCommittedBy(() => state.resetRadarToTodayAndLocation());
+  vi.advanceTimersByTime(1000);
+  const renders = mapView.renders;
+  const committed = await mapPartsCommittedBy(() => state.resetRadarToTodayAndLocation());
+  // A part that skips its first render after it was made is still listed by the log as made: the map view counts its own renders.
+  expect([committed.filter((name) => name !== 'MapInteractionSwitch' && name !== 'MapView'), mapView.renders - renders]).toEqual([
+    ['EventsMapPreview', 'LivingRadarNudge', 'RadarMapLayer'],
+    0,
+  ]);
 });

@@ -7,6 +7,10 @@ import type { SelectedEventRoute, SelectedEventRouteView } from './selected_even
 /** What the events map reads and asks of the way to its selected event. */
 export type EventRoute = Pick<SelectedEventRoute, 'polylines' | 'circles' | 'status' | 'route' | 'forgetRequest' | 'retry' | 'choose' | 'pointCamera' | 'dispose'>;
 
+// Without a route the same empty lists are handed out, so the map sees nothing new.
+const NO_POLYLINES: readonly MapPolyline[] = [];
+const NO_CIRCLES: readonly MapCircle[] = [];
+
 /** Makes the route, drawn into the view given. */
 type RouteMaker = (view: SelectedEventRouteView) => SelectedEventRoute;
 
@@ -29,11 +33,11 @@ export class DeferredEventRoute implements EventRoute {
   ) {}
 
   get polylines(): readonly MapPolyline[] {
-    return this.made?.polylines ?? [];
+    return this.made?.polylines ?? NO_POLYLINES;
   }
 
   get circles(): readonly MapCircle[] {
-    return this.made?.circles ?? [];
+    return this.made?.circles ?? NO_CIRCLES;
   }
 
   get status(): RadarRouteStatus {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { useNotifier, type ValueNotifier } from '../../vantric/change_notifier';
 import { Curves } from '../../vantric/curves';
 import { CustomPaint } from '../../vantric/custom_paint';
@@ -21,9 +21,10 @@ export interface EventRadarOverlayProps {
 
 /**
  * The instrument layer over the events map: the heads-up ring and the turning beam. It takes no
- * touches, so the map below stays usable.
+ * touches, so the map below stays usable. It follows its notifiers itself: the map's other
+ * changes do not draw it again.
  */
-export function EventRadarOverlay({ geometry, sweepTurnMs, crownRotation, tone }: EventRadarOverlayProps) {
+export const EventRadarOverlay = memo(function EventRadarOverlay({ geometry, sweepTurnMs, crownRotation, tone }: EventRadarOverlayProps) {
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useLayoutSize(box);
   const published = useNotifier(geometry).value;
@@ -57,4 +58,4 @@ export function EventRadarOverlay({ geometry, sweepTurnMs, crownRotation, tone }
       ) : null}
     </div>
   );
-}
+});

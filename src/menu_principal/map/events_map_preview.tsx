@@ -20,7 +20,8 @@ import { PREVIEW_MAX_ZOOM, PREVIEW_MIN_ZOOM } from './events_map_geometry';
 import type { EventMarkerIconLoader } from './event_marker_icons';
 import type { EventsMapPreviewProps } from './events_map_preview_props';
 import { DeferredEventRoute } from './deferred_event_route';
-import { EventsMapPreviewState, type EventsMapPreviewEnvironment } from './events_map_preview_state';
+import { EventsMapPreviewState, type EventsMapPreviewEnvironment, type MapCamera } from './events_map_preview_state';
+import type { CameraPosition } from '../../vantric/map/camera_update';
 import { eventsMapStyle } from './events_map_style';
 import { chassisPicturePlacement, mapWindowPlacement, type BoxPlacement } from './radar_chassis_placement';
 import { useLayoutSize } from '../../vantric/use_layout_size';
@@ -77,6 +78,16 @@ function appEnvironment(appState: VTAppState): EventsMapPreviewEnvironment {
   };
 }
 
+/** The camera of this build, or the previous one's object while it holds the same values. */
+function useSameCamera(camera: CameraPosition): CameraPosition {
+  const held = useRef(camera);
+  const previous = held.current;
+  const same =
+    previous.target.equals(camera.target) && previous.zoom === camera.zoom && previous.bearing === camera.bearing && previous.tilt === camera.tilt;
+  if (!same) held.current = camera;
+  return held.current;
+}
+
 function boxStyle({ left, top, width, height }: BoxPlacement): CSSProperties {
   return { position: 'absolute', left, top, width, height };
 }
@@ -120,6 +131,19 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
     return () => gate.removeListener(follow);
   }, [gate, mapAllowed]);
 
+  // The map's callbacks and opening camera stay the same objects, so the map view is drawn again
+  // only for what it shows (markers, route, touch switches), not for every build of this view.
+  const mapCallbacks = useMemo(
+    () => ({
+      onMapCreated: (controller: MapCamera) => state.mapCreated(controller),
+      onCameraMove: (position: CameraPosition) => state.cameraMoved(position),
+      onCameraIdle: (position: CameraPosition) => state.cameraIdle(position),
+      onTap: () => state.mapTapped(),
+    }),
+    [state],
+  );
+  const initialCamera = useSameCamera(state.initialCamera());
+
   const oval = mapWindowPlacement(side, props.chassisVerticalInset);
   const picture = chassisPicturePlacement(side, props);
   // The home screen places its overlay in the map's own square, whatever the box around it.
@@ -137,6 +161,16 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
       <ChassisImage asset={picture.asset} fit="contain" style={fill} />
     );
   }, [props.calendarOpen, picture.asset, chassisTransform]);
+  // The frame picture is built again only when its box, its picture or its stretch change.
+  const { left, top, width, height, asset, scaleY } = picture;
+  const framePicture = useMemo(
+    () => (
+      <div data-testid="events-map-frame-picture" style={{ ...boxStyle({ left, top, width, height }), pointerEvents: 'none' }}>
+        <RadarChassisMorph morphKey={[asset, props.calendarOpen, scaleY]}>{chassis}</RadarChassisMorph>
+      </div>
+    ),
+    [left, top, width, height, asset, scaleY, props.calendarOpen, chassis],
+  );
   return (
     <div ref={box} style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {side > 0 && (
@@ -145,7 +179,7 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
             {mapAllowed && (
               <MapInteractionSwitch
                 lock={props.crownLock}
-                initialCamera={state.initialCamera()}
+                initialCamera={initialCamera}
                 styleRules={eventsMapStyle}
                 markers={state.markers}
                 polylines={state.route.polylines}
@@ -159,10 +193,7 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
                 tiltGesturesEnabled={false}
                 // A double tap on the radar recentres it: a zoom starting under it would only be undone.
                 doubleTapZoomEnabled={false}
-                onMapCreated={(controller) => state.mapCreated(controller)}
-                onCameraMove={(position) => state.cameraMoved(position)}
-                onCameraIdle={(position) => state.cameraIdle(position)}
-                onTap={() => state.mapTapped()}
+                {...mapCallbacks}
               />
             )}
             <EventRadarOverlay geometry={state.radarGeometry} sweepTurnMs={SWEEP_TURN_MS} crownRotation={state.crown.angle} tone={sweepToneFor(props.periodIsNow, props.periodActive)} />
@@ -188,9 +219,7 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
           <RadarCrownPicture crown={state.crown} side={side} insetX={props.crownInsetX} insetY={props.crownInsetY} />
           <RadarCrownGestureLayer crown={state.crown} side={side} lock={props.crownLock} off={props.calendarOpen} />
           {/* The frame is drawn over the crown; it takes no touches, so the ring below still turns. */}
-          <div data-testid="events-map-frame-picture" style={{ ...boxStyle(picture), pointerEvents: 'none' }}>
-            <RadarChassisMorph morphKey={[picture.asset, props.calendarOpen, picture.scaleY]}>{chassis}</RadarChassisMorph>
-          </div>
+          {framePicture}
         </div>
       )}
     </div>

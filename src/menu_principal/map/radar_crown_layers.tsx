@@ -1,4 +1,4 @@
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { RadarCompanionPlaySurface } from '../companion/radar_companion_play_surface';
 import { RadarCrownController } from './radar_crown_controller';
 import { useRadarCrownLocked, type RadarCrownLock } from './radar_crown_lock';
@@ -32,7 +32,7 @@ const CROWN_PIVOT = { x: 0.5, y: 0.485 };
  * The crown picture, turned by the crown's angle without a React render per move, and by the
  * companion's crown scene about the same pivot.
  */
-export function RadarCrownPicture({ crown, side, insetX, insetY }: { crown: RadarCrownController; side: number; insetX: number; insetY: number }) {
+export const RadarCrownPicture = memo(function RadarCrownPicture({ crown, side, insetX, insetY }: { crown: RadarCrownController; side: number; insetX: number; insetY: number }) {
   const picture = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const turn = () => {
@@ -60,13 +60,13 @@ export function RadarCrownPicture({ crown, side, insetX, insetY }: { crown: Rada
       />
     </RadarCompanionPlaySurface>
   );
-}
+});
 
 /**
  * The layer that takes the finger turning the crown, over the whole square but answering only on
  * the ring; still while `off` or while the page's `lock` holds, which it follows itself.
  */
-export function RadarCrownGestureLayer({
+export const RadarCrownGestureLayer = memo(function RadarCrownGestureLayer({
   crown,
   side,
   lock,
@@ -103,4 +103,4 @@ export function RadarCrownGestureLayer({
       onPointerCancel={end}
     />
   );
-}
+});
