@@ -349,12 +349,14 @@ describe('cards', () => {
     expect([sameNotification === first, next === first, build.mock.calls.length]).toEqual([true, true, 2]);
   });
 
-  test('the carousel’s scroll start and end mark it dragging and at rest', async () => {
+  test('the carousel’s scroll start and end mark it dragging and at rest, read by a tap when it comes: they notify nothing', async () => {
     const state = await radar.open();
+    let notified = 0;
+    for (const part of [state, state.selection, state.feedSession, state.focus, state.dates, state.motion]) part.addListener(() => notified++);
     expect(state.handleCarouselScroll({ kind: 'start', byDrag: true })).toBe(false);
     expect([state.carouselAtRest, state.carouselDragging]).toEqual([false, true]);
     state.handleCarouselScroll({ kind: 'end' });
-    expect([state.carouselAtRest, state.carouselDragging]).toEqual([true, false]);
+    expect([state.carouselAtRest, state.carouselDragging, notified]).toEqual([true, false, 0]);
   });
 });
 

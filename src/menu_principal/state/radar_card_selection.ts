@@ -197,20 +197,18 @@ export class RadarCardSelection extends RadarStatePart {
     });
   }
 
-  /** The card carousel's scroll notifications; they go on up (false). */
+  /**
+   * The card carousel's scroll notifications; they go on up (false). Whether the cards are dragged
+   * or at rest is read by a tap when it comes, and drawn by nothing: a swipe's start and end
+   * notify no one.
+   */
   handleCarouselScroll(notification: RadarCarouselScroll): boolean {
     if (notification.kind === 'start') {
       this.carouselAtRest = false;
-      if (notification.byDrag) {
-        this.safeSetState(() => {
-          this.carouselDragging = true;
-        });
-      }
+      if (notification.byDrag) this.carouselDragging = true;
     } else if (notification.kind === 'end') {
-      this.safeSetState(() => {
-        this.carouselDragging = false;
-        this.carouselAtRest = true;
-      });
+      this.carouselDragging = false;
+      this.carouselAtRest = true;
     }
     return false;
   }
