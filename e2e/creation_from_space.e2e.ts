@@ -131,7 +131,8 @@ async function typePlaces(member: Member, count: string): Promise<void> {
 /**
  * A long press on the card once it stands still, until the menu it opens names `title`. On a busy
  * machine a row above can still settle between the last look at the card and the finger's landing,
- * so the finger meets its neighbour: that menu is closed with Escape and the card held again.
+ * so the finger meets its neighbour (that menu is closed with Escape) or a row still moving (no menu
+ * opens); either way the card is held again.
  */
 async function holdUntilMenuOf(member: Member, card: Locator, title: string): Promise<void> {
   const { page } = member;
@@ -151,7 +152,11 @@ async function holdUntilMenuOf(member: Member, card: Locator, title: string): Pr
     await shoot(page, `hold-${page.viewportSize()?.width ?? 0}`);
     await member.finger.hold({ x: held.x + held.width / 2, y: held.y + held.height / 2 }, 700);
     const menu = page.getByRole('dialog');
-    await menu.waitFor();
+    // A row that moved under the finger as it landed takes no long press: hold again.
+    if (!(await menu.waitFor({ timeout: 5_000 }).then(() => true, () => false))) {
+      menuTitles.push('(none)');
+      continue;
+    }
     const named = (await page.locator('#vt-dialog-title').textContent()) ?? '';
     if (named === title) return;
     menuTitles.push(named);
