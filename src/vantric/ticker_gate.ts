@@ -6,10 +6,14 @@ import { reducedMotion } from './reduced_motion';
  * Whether the animations beneath may ask for frames. Gates form a tree: a gate is open only while
  * its own flag and every gate above it are open. The root follows the page's visibility; a screen
  * closes a child gate while a route or a drawer covers it. Listeners hear when `enabled` flips.
+ *
+ * A gate listens to the gate above only while something listens to it: a gate made by a render
+ * React throws away, or one no animation follows, leaves nothing behind on the shared gates above.
  */
 export class TickerGate extends ChangeNotifier {
   private own: boolean;
   private last: boolean;
+  private followsParent = false;
   private readonly onParentChange = () => this.update();
 
   constructor(
@@ -18,12 +22,11 @@ export class TickerGate extends ChangeNotifier {
   ) {
     super();
     this.own = enabled;
-    parent?.addListener(this.onParentChange);
     this.last = this.computed();
   }
 
   get enabled(): boolean {
-    return this.last;
+    return this.followsParent ? this.last : this.computed();
   }
 
   /** This gate's own flag; the gate stays closed while a gate above it is closed. */
@@ -32,9 +35,27 @@ export class TickerGate extends ChangeNotifier {
     this.update();
   }
 
+  override addListener(listener: () => void): void {
+    super.addListener(listener);
+    if (this.followsParent || !this.hasListeners || this.parent === null) return;
+    this.followsParent = true;
+    this.last = this.computed();
+    this.parent.addListener(this.onParentChange);
+  }
+
+  override removeListener(listener: () => void): void {
+    super.removeListener(listener);
+    if (this.followsParent && !this.hasListeners) this.stopFollowing();
+  }
+
   override dispose(): void {
-    this.parent?.removeListener(this.onParentChange);
+    this.stopFollowing();
     super.dispose();
+  }
+
+  private stopFollowing(): void {
+    this.followsParent = false;
+    this.parent?.removeListener(this.onParentChange);
   }
 
   private computed(): boolean {

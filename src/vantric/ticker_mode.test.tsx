@@ -3,6 +3,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { AnimationController } from './animation_controller';
 import { ValueNotifier } from './change_notifier';
 import { ManualFrameScheduler } from './frame_scheduler';
+import { renderThrownAway } from './discarded_render_test_kit';
+import { appTickerGate, TickerGate } from './ticker_gate';
 import { NotifierTickerMode, TickerMode } from './ticker_mode';
 import { useAnimationController } from './use_animation_controller';
 
@@ -79,5 +81,35 @@ describe('TickerMode', () => {
     expect(renders).toBe(1);
     unmount();
     expect(controller.isDisposed).toBe(true);
+  });
+
+  test.each([
+    { mode: 'TickerMode', screen: () => <TickerMode enabled>{null}</TickerMode> },
+    { mode: 'NotifierTickerMode', screen: () => <NotifierTickerMode notifier={new ValueNotifier(true)} enabled={(n) => n.value}>{null}</NotifierTickerMode> },
+  ])('a $mode whose render React throws away leaves no listener on the gate above', async ({ screen }) => {
+    const above = appTickerGate();
+    expect(above.hasListeners).toBe(false);
+    await renderThrownAway(screen());
+    expect(above.hasListeners).toBe(false);
+  });
+});
+
+describe('TickerGate', () => {
+  test('a gate reads the gate above whether or not anything listens to it, and tells its listeners of each flip', () => {
+    const above = new TickerGate();
+    const gate = new TickerGate(above);
+    above.enabled = false;
+    expect(gate.enabled).toBe(false);
+    const heard: boolean[] = [];
+    const listener = () => heard.push(gate.enabled);
+    gate.addListener(listener);
+    above.enabled = true;
+    gate.enabled = false;
+    gate.enabled = true;
+    expect(heard).toEqual([true, false, true]);
+    gate.removeListener(listener);
+    expect(above.hasListeners).toBe(false);
+    above.enabled = false;
+    expect([gate.enabled, heard.length]).toEqual([false, 3]);
   });
 });
