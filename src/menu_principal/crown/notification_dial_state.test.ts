@@ -40,12 +40,26 @@ function setUp(publicCount = 0, privateCount = 0, requests = 0) {
   const opened: EventDetailDestination[] = [];
   const scheduler = new ManualFrameScheduler();
   const dial = new NotificationDialState(attention, { requestNotification: (d) => opened.push(d) }, scheduler);
+  dial.attach();
   return { attention, opened, scheduler, dial };
 }
 
 afterEach(() => setReducedMotionForTesting(null));
 
 describe('NotificationDialState', () => {
+  it('listens to the counts only once attached, and catches up with a change made before', () => {
+    const attention = new FakeAttention();
+    const dial = new NotificationDialState(attention, { requestNotification: () => {} }, new ManualFrameScheduler());
+    expect(attention.hasListeners).toBe(false);
+    attention.set(0, 0, 1);
+    dial.attach();
+    expect(dial.current).toBe(2);
+    attention.set(0, 4, 0);
+    expect(dial.current).toBe(1);
+    dial.dispose();
+    expect(attention.hasListeners).toBe(false);
+  });
+
   it.each([
     ['nothing waits', [0, 0, 0], 0],
     ['only requests wait', [0, 0, 2], 2],

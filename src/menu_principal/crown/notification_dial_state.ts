@@ -96,7 +96,15 @@ export class NotificationDialState extends ChangeNotifier {
       this.currentIndex = index;
       this.notifyListeners();
     });
-    attention.addListener(this.onAttention);
+  }
+
+  /**
+   * Follows the counts from now on, catching up with a change since the dial was made. Called once
+   * the dial is shown: the one a thrown-away render made must not stay on the shared counts.
+   */
+  attach(): void {
+    this.attention.addListener(this.onAttention);
+    this.attentionChanged();
   }
 
   get current(): number {

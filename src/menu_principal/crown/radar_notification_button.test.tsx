@@ -8,6 +8,7 @@ import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
 import { RadarNotificationButton } from './radar_notification_button';
 import { DIAL_HINT, DIAL_STATES, type DialAttention } from './notification_dial_state';
 import { cssColor } from '../../vantric/color';
+import { renderThrownAway } from '../../vantric/discarded_render_test_kit';
 
 class Inbox extends ChangeNotifier implements DialAttention {
   constructor(public counts: [number, number, number]) {
@@ -45,6 +46,21 @@ function mount(counts: [number, number, number]) {
 }
 
 describe('RadarNotificationButton', () => {
+  it('follows the counts only once shown: a dial whose render is thrown away leaves the counts unheard, one shown hears them until it goes', async () => {
+    const inbox = new Inbox([0, 0, 0]);
+    await renderThrownAway(<RadarNotificationButton controller={{ requestNotification: () => {} }} size={80} attention={inbox} />);
+    expect(inbox.hasListeners).toBe(false);
+
+    const { inbox: shown, dial } = mount([0, 0, 0]);
+    act(() => {
+      shown.counts = [0, 0, 2];
+      shown.notifyListeners();
+    });
+    expect(dial.getAttribute('aria-label')).toBe('Demandes à valider, 2');
+    cleanup();
+    expect(shown.hasListeners).toBe(false);
+  });
+
   it('speaks the shown state and its uncapped count, with the hint', () => {
     const { dial } = mount([0, 0, 150]);
     expect(dial.getAttribute('aria-label')).toBe('Demandes à valider, 150');

@@ -1,5 +1,5 @@
 import '@fontsource/rajdhani/700.css';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { RadarAttention } from '../attention/radar_attention';
 import { cssColor, withOpacity } from '../../vantric/color';
 import { PageView } from '../../vantric/page_view';
@@ -67,7 +67,10 @@ const countsOfDial = (dial: NotificationDialState) => dial.counts();
  */
 export const RadarNotificationButton = memo(function RadarNotificationButton({ controller, size, attention }: RadarNotificationButtonProps) {
   const [dial] = useState(() => new NotificationDialState(attention ?? RadarAttention.instance, controller));
-  useEffect(() => () => dial.dispose(), [dial]);
+  useLayoutEffect(() => {
+    dial.attach();
+    return () => dial.dispose();
+  }, [dial]);
   const counts = useNotifierSelector(dial, countsOfDial, sameItems);
   const [sheetOpen, setSheetOpen] = useState(false);
   const faceRef = useRef<HTMLDivElement | null>(null);
