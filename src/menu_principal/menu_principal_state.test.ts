@@ -36,6 +36,20 @@ function todayEvents(count: number, prefix: string, fields: Omit<SeedEvent, 'id'
 }
 
 describe('start', () => {
+  test('a page made by a render that is thrown away leaves its feed unheard; the page shown catches up with what its feed told before', async () => {
+    const ghost = await radar.make();
+    expect(ghost.feedSession.eventsFeed.hasListeners).toBe(false);
+    const shown = await radar.make();
+    let heard = 0;
+    shown.feedSession.addListener(() => heard++);
+    shown.feedSession.eventsFeed.notifyListeners();
+    shown.attach();
+    expect([heard, shown.feedSession.eventsFeed.hasListeners]).toEqual([1, true]);
+    shown.feedSession.eventsFeed.notifyListeners();
+    expect(heard).toBe(2);
+    ghost.dispose();
+  });
+
   test.each([
     { distanceKm: 50, unlimitedDistance: false },
     { distanceKm: 50.5, unlimitedDistance: true },

@@ -228,6 +228,7 @@ export class MenuPrincipalState extends PageState {
   private currentListsVersion = '';
   private readonly syncListener = () => this.syncGpsDrawerVisibility();
   private readonly prefetchListener = () => this.prefetchRadarEventsIfNeeded();
+  private readonly feedVersionAtStart: number;
   private readonly feedListener = () => {
     this.feedSession.scheduleCancellationExpiry();
     this.changes.external(this.feedSession);
@@ -259,8 +260,19 @@ export class MenuPrincipalState extends PageState {
     this.motion = new RadarMotion(context);
     this.parts = { dates: this.dates, session: this.feedSession, focus: this.focus, selection: this.selection, motion: this.motion };
     this.changes.settleWith(() => this.repairSelection());
-    // Before any view listens: the selection is repaired before anything reads the feed's change.
-    this.feedSession.eventsFeed.addListener(this.feedListener);
+    this.feedVersionAtStart = this.feedSession.eventsFeed.version;
+  }
+
+  /**
+   * Follows the feed from now on, catching up with an answer it had since the page was made. Called
+   * once the page is shown and before its views follow it, so the selection is repaired before
+   * anything reads the feed's change. The feed may be the one prefetched at start-up, kept for the
+   * page that starts it: a page whose render is thrown away must leave it alone.
+   */
+  attach(): void {
+    const feed = this.feedSession.eventsFeed;
+    feed.addListener(this.feedListener);
+    if (feed.version !== this.feedVersionAtStart) this.feedListener();
   }
 
   /** Starts the page: drawer and lifecycle listeners, the feed, the identifier streams, then the start-up search after the first frame. */

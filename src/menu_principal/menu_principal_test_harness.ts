@@ -126,6 +126,20 @@ export class RadarHarness {
 
   /** Creates and starts the page state. */
   async open(options: RadarHarnessOptions = {}): Promise<MenuPrincipalState> {
+    await this.make(options);
+    this.state.addListener(() => this.notifications++);
+    this.state.attachCardPager(this.pager);
+    this.state.attachPageScroll(this.pageScroll);
+    this.state.attach();
+    this.state.initState();
+    if (options.startupSearch !== true) this.state.cancelStartupSearch();
+    this.runFrame();
+    await this.settle();
+    return this.state;
+  }
+
+  /** Creates the page state as a render does, without starting it. */
+  async make(options: RadarHarnessOptions = {}): Promise<MenuPrincipalState> {
     if (options.position) this.position = options.position;
     this.appState = new VTAppState();
     const stored = Object.fromEntries(
@@ -161,13 +175,6 @@ export class RadarHarness {
         pushNamed: (name, query = {}) => this.routes.push({ name, query }),
       },
     );
-    this.state.addListener(() => this.notifications++);
-    this.state.attachCardPager(this.pager);
-    this.state.attachPageScroll(this.pageScroll);
-    this.state.initState();
-    if (options.startupSearch !== true) this.state.cancelStartupSearch();
-    this.runFrame();
-    await this.settle();
     return this.state;
   }
 

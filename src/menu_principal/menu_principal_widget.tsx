@@ -96,6 +96,7 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
     page.didChangeDependencies(viewport.width);
     return page;
   });
+  useLayoutEffect(() => state.attach(), [state]);
   useEffect(() => () => state.dispose(), [state]);
   const { focus, motion } = state;
   const { focusedProfessionalRef, focusedBackgroundUrl, partyStage } = useRadarSelector([focus, motion], () => ({
