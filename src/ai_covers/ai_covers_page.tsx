@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { RadarCategoryArtwork } from '../menu_principal/carousel/radar_category_artwork';
 import { useLayoutSize } from '../vantric/use_layout_size';
 import { FirebaseAiCoversRepository, type AiLibraryCover } from '../services/ai_cover_library_client';
@@ -27,6 +27,7 @@ const COLUMN_PADDING = 8;
 /** The full-screen workshop of AI covers: create one, share own ones, reuse the community's. */
 export function AiCoversPage({ onSelected, onClose }: AiCoversPageProps) {
   const state = usePageState(() => new AiCoversPageState(new FirebaseAiCoversRepository(), { onSelected, close: onClose, notice: (text) => snackBar.show(text) }));
+  useEffect(() => state.start(), [state]);
   const tab = state.currentTab;
   const shown = state.shownCovers;
   const all = state.coversByTab.get(tab) ?? [];

@@ -33,10 +33,17 @@ function page() {
   const repository = new FakeRepository();
   const notices: string[] = [];
   const state = new AiCoversPageState(repository, { onSelected: async () => {}, close: () => {}, notice: (text) => notices.push(text) });
+  state.start();
   return { repository, notices, state };
 }
 
 describe('AiCoversPageState', () => {
+  test('made but never shown, the page asks for no covers and follows no account', () => {
+    const repository = new FakeRepository();
+    new AiCoversPageState(repository, { onSelected: async () => {}, close: () => {}, notice: () => {} });
+    expect([repository.loads.length, repository.account.observed]).toEqual([0, false]);
+  });
+
   test('opens on the community and loads it; the create tab never loads', async () => {
     const { repository, state } = page();
     expect([state.currentTab, repository.loads.map((l) => l.mine)]).toEqual([2, [false]]);

@@ -39,14 +39,22 @@ export class AiCoversPageState extends PageState {
   loading = false;
   busy = false;
   error: string | null = null;
-  private readonly accountSubscription: Subscription;
+  private accountSubscription: Subscription | null = null;
 
   constructor(
     private readonly repository: AiCoversRepository,
     private readonly host: AiCoversHost,
   ) {
     super();
-    this.accountSubscription = repository.accountChanges().subscribe(() => {
+  }
+
+  /**
+   * Loads the tab shown and loads again for each other account signed in. Called once the page is
+   * shown: a page whose render is thrown away asks for nothing and follows no account.
+   */
+  start(): void {
+    if (this.accountSubscription !== null || !this.mounted) return;
+    this.accountSubscription = this.repository.accountChanges().subscribe(() => {
       this.loadGeneration++;
       this.coversByTab = new Map();
       this.cursorByTab = new Map();
@@ -175,7 +183,7 @@ export class AiCoversPageState extends PageState {
 
   override dispose(): void {
     this.loadGeneration++;
-    this.accountSubscription.unsubscribe();
+    this.accountSubscription?.unsubscribe();
     super.dispose();
   }
 }
