@@ -96,7 +96,7 @@ describe('PageView', () => {
     await act(() => done);
     expect([controller.activity.value, mounted()]).toEqual(['idle', [0, 1, 2]]);
     act(() => clock.advance(16));
-    expect(mounted()).toEqual([0, 1, 2, 3, 4]);
+    expect(mounted()).toEqual([0, 1, 2, 3]);
     // Pages 5 to 7 come into sight with a jump to page 6: they are built with it, and those around them too.
     act(() => controller.jumpTo(6));
     expect(mounted()).toEqual([3, 4, 5, 6, 7]);

@@ -20,7 +20,8 @@ export interface PageViewProps {
   draggable?: boolean;
   /**
    * Pages mounted ahead that are out of sight wait until the pages rest and are then built between
-   * frames, so a move only builds pages that come into sight: for pages costly to build.
+   * frames, one rest building only those it needs, so a move only builds pages that come into
+   * sight: for pages costly to build.
    */
   aheadAtRest?: boolean;
   onPageChanged?(index: number): void;
@@ -145,8 +146,9 @@ export function PageView({
     const buildAhead = () => {
       ahead = null;
       if (controller.activity.value !== 'idle') return;
-      const next = widened(visibleSlots(controller, padEnds), controller);
-      if (sameRange(next, rangeRef.current) || (asked !== null && sameRange(next, asked))) return;
+      // Only the pages needed now, without the slack: each rest builds as little as it can.
+      const next = visibleSlots(controller, padEnds);
+      if (!needsRemount(rangeRef.current, next, controller) || (asked !== null && sameRange(next, asked))) return;
       asked = next;
       startTransition(() => setRange(next));
     };
