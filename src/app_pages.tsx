@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { loadRadarFirstFrameFonts } from './app_radar_prefetch';
 import { EventsRecord } from './backend/schema/events_record';
 import { doc, getFirestore } from './platform/firestore';
 import { loggedIn } from './auth/base_auth_user_provider';
@@ -10,7 +11,6 @@ import { lazyPage } from './vantric/nav/lazy_page';
 import { profileTestHostShown } from './profile/profile_test_host_path';
 import { CircularProgress } from './vantric/circular_progress';
 import { deserializeParam, ParamType } from './vantric/nav/serialization_util';
-import { RoutePlaceholderPage } from './vantric/nav/route_placeholder_page';
 import { ROUTES, type RouteName } from './vantric/nav/route_table';
 import type { PageBuilder, RouterPages } from './vantric/nav/nav';
 import type { VTParameters } from './vantric/nav/vt_parameters';
@@ -127,6 +127,9 @@ function GearPagePreload() {
   return null;
 }
 
+// Only a route whose screen is not built yet shows it, so its code comes when such a route is reached.
+const RoutePlaceholderPage = lazyPage(() => import('./vantric/nav/route_placeholder_page').then((m) => m.RoutePlaceholderPage)).Page;
+
 const placeholder =
   (name: RouteName): PageBuilder =>
   (params: VTParameters) => <RoutePlaceholderPage name={name} params={params} />;
@@ -197,8 +200,12 @@ export function appPages(safePop: () => void): RouterPages {
     // The radar home screen stays under the pages opened from it, as it was left.
     keptUnderPushes: (name) => name === 'menuPrincipal' || name === 'MonProfils' || (name === '_initialize' && !TEST_HOSTS.some(([shown]) => shown())),
     preloadPage: (name) => {
-      void PAGE_CODE[name]?.()
-        .preload()
+      const page = PAGE_CODE[name]?.();
+      void page
+        ?.preload()
+        .then(() => {
+          if (page === radar) loadRadarFirstFrameFonts();
+        })
         .catch((error: unknown) => console.debug(`Page code preload failed: ${String(error)}`));
     },
     async loadEventParam(text) {

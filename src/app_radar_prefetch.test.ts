@@ -8,7 +8,10 @@ import type { LocationPermission, LocationService } from './platform/location/lo
 import { addCalendarDays } from './services/calendar_day';
 import type { EventDiscoveryFeedOptions } from './services/event_discovery_feed';
 import { faultInjectingFirestore } from './services/fault_injecting_connection';
+import { ImageCache, imageCache, setImageCacheForTesting } from './vantric/image_cache';
 import { LatLng } from './vantric/lat_lng';
+import { LIVING_EYES_FRAME } from './menu_principal/face/living_radar_face';
+import { chassisImageProvider } from './pro/chassis_image_provider';
 
 const SAINT_DENIS = new LatLng(-20.8821, 55.4507);
 const SAINT_PIERRE = new LatLng(-21.3393, 55.4781);
@@ -151,5 +154,19 @@ describe('the position asked while the splash shows', () => {
     appState.useMyGpsPosition = false;
     prefetchRadar(appState, db, OPENED);
     expect(takePrefetchedPosition(OPENED.getTime() + 800)).toBeNull();
+  });
+});
+
+describe('the pictures asked while the splash shows', () => {
+  afterEach(() => setImageCacheForTesting(null));
+
+  test("hold the face's frame under the address its painter reads, so that its first paint has it", async () => {
+    const asked: string[] = [];
+    setImageCacheForTesting(new ImageCache(async (src) => (asked.push(src), { src } as HTMLImageElement)));
+    prefetchRadar(appState, db, OPENED);
+    await Promise.resolve();
+    const frame = chassisImageProvider('original', LIVING_EYES_FRAME).key;
+    expect(asked).toContain(frame);
+    expect(imageCache().peek(frame)).not.toBeNull();
   });
 });

@@ -12,12 +12,21 @@ import type { LatLng } from './vantric/lat_lng';
 const LIMITED_DISTANCE_MAX_KM = 50;
 /** How long a prefetched feed or position waits for the radar before it is dropped. */
 export const RADAR_PREFETCH_KEEP_MS = 10_000;
-// The pictures the radar's first frame draws.
+// The pictures the radar's first frame draws; the face's frame under the address its painter
+// reads the cache at, so that its first paint has it.
 const FIRST_FRAME_PICTURES = [
   'assets/images/radar/radar-frame-chassis-normal-v4.webp',
   'assets/images/radar/radar-frame-chassis-max-vibration-v4.webp',
   'assets/images/radar/radar-destination-premium-v1.webp',
+  '/assets/images/radar/living-eyes-frame.png',
+  '/assets/images/radar/radar-orange-graduated-crown-premium-v2.png',
 ];
+/**
+ * The faces the radar's first frame writes in. A face loads only once a laid-out text needs it, and
+ * the radar is laid out only when the splash ends: loaded before, its first layout sets its texts
+ * in them, rather than in a stand-in laid out again when they arrive.
+ */
+const FIRST_FRAME_FONTS = ['400 16px Inder', '400 16px "Barlow Condensed"', '600 16px "Barlow Condensed"', '600 16px Rajdhani', '700 16px Rajdhani'];
 
 /**
  * The feed made before the radar: its own query starts at once, and the first page whose start-up
@@ -103,6 +112,14 @@ export function prefetchRadar(appState: VTAppState = VTAppState.instance(), fire
   }
   for (const picture of FIRST_FRAME_PICTURES) loadImage(picture).catch(() => undefined);
   dropTimer = setTimeout(dropPrefetch, RADAR_PREFETCH_KEEP_MS);
+}
+
+/**
+ * Loads the radar's first faces; called once the radar's code, whose style sheets declare some of
+ * them, is in. Text set in a stand-in is still readable: a face that fails to load changes nothing.
+ */
+export function loadRadarFirstFrameFonts(fonts: Pick<FontFaceSet, 'load'> | undefined = typeof document === 'undefined' ? undefined : document.fonts): void {
+  for (const font of FIRST_FRAME_FONTS) fonts?.load(font).catch(() => undefined);
 }
 
 const sameCenter = (a: LatLng | null, b: LatLng | null) => (a === null || b === null ? a === b : a.latitude === b.latitude && a.longitude === b.longitude);

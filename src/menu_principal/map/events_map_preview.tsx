@@ -121,8 +121,10 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
     return () => gate.removeListener(follow);
   }, [state, gate]);
   useEffect(() => {
-    if (mapAllowed) void routePill.preload().catch(() => undefined);
-  }, [mapAllowed]);
+    if (!mapAllowed) return;
+    state.startMarkerPictures();
+    void routePill.preload().catch(() => undefined);
+  }, [state, mapAllowed]);
   useEffect(() => {
     if (mapAllowed) return;
     const follow = () => setShownBeforeMap(gate.enabled);

@@ -79,13 +79,16 @@ interface Setup {
   lockCrown(locked: boolean): void;
   resolveIcons(icons?: EventMarkerIcons): Promise<void>;
   failIcons(): Promise<void>;
+  /** The loads of marker pictures asked for and not yet answered. */
+  readonly pendingIconLoads: number;
 }
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
-function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedMotion?: boolean; distanceKm?: number } = {}): Setup {
+/** The view's state; unless `pictures` is false, with the markers' pictures asked for, as the map's making does. */
+function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedMotion?: boolean; distanceKm?: number; pictures?: boolean } = {}): Setup {
   const calls: unknown[][] = [];
   const face: unknown[] = [];
   const postFrame: (() => void)[] = [];
@@ -163,6 +166,7 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
   };
   const state = new EventsMapPreviewState(props, env);
   state.followCrownLock(props.crownLock);
+  if (options.pictures !== false) state.startMarkerPictures();
   const camera = new FakeCamera();
   const setupObject: Setup = {
     state,
@@ -206,6 +210,9 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
       iconLoads.shift()?.reject(new Error('no canvas'));
       await settle();
     },
+    get pendingIconLoads() {
+      return iconLoads.length;
+    },
   };
   state.syncCameraWithDistance(appState.distanceKm);
   return setupObject;
@@ -232,6 +239,21 @@ function eventMarkers(state: EventsMapPreviewState) {
 const NEAR = { distanceKm: 10 };
 
 describe('markers', () => {
+  test('their pictures are drawn only once the map is being made, once, and again for each new set of events', async () => {
+    const [a, b, c] = [event('a'), event('b', { category: 'Brunch' }), event('c', { category: 'Afterwork au bar' })];
+    const s = setup({ events: [a] }, { ...NEAR, pictures: false });
+    s.rebuild({ events: [a, b] });
+    await s.frame();
+    expect(s.pendingIconLoads).toBe(0);
+    s.state.startMarkerPictures();
+    s.state.startMarkerPictures();
+    expect(s.pendingIconLoads).toBe(1);
+    await s.resolveIcons();
+    expect(eventMarkers(s.state).map((marker) => marker.id)).toEqual(['a', 'b']);
+    s.rebuild({ events: [a, b, c] });
+    expect(s.pendingIconLoads).toBe(1);
+  });
+
   test('an event gets its marker once its picture is loaded, standing on its place by the bottom centre', async () => {
     const rando = event('rando');
     const s = setup({ events: [rando, event('nowhere', { locationMap: null })] }, NEAR);

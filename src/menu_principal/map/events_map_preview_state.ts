@@ -160,6 +160,7 @@ export class EventsMapPreviewState extends PageState {
   private userIcon: MapBitmap | null = null;
   private userPosition: LatLng | null = null;
   private _mapReady = false;
+  private markerPicturesStarted = false;
   private lastRadarCenter: LatLng | null;
   private lastMapTapAt: number | null = null;
   /** The search distance the map last reported or followed. */
@@ -229,6 +230,15 @@ export class EventsMapPreviewState extends PageState {
     this.markedSelection = selectedPath(props);
     this.rebuildMarkers();
     this.syncCompanionSearch();
+  }
+
+  /**
+   * Draws the markers' pictures, once: asked for as the map is made, since nothing shows them
+   * before the map, so that drawing them does not hold back the home screen's first frame.
+   */
+  startMarkerPictures(): void {
+    if (this.markerPicturesStarted) return;
+    this.markerPicturesStarted = true;
     this.loadIcons();
     this.loadRegionalIcon();
     this.loadUserLocationIcon();
@@ -487,7 +497,7 @@ export class EventsMapPreviewState extends PageState {
     const iconSignature = eventMarkerIconSignature(next.events);
     if (iconSignature !== this.iconSignature) {
       this.iconSignature = iconSignature;
-      this.loadIcons();
+      if (this.markerPicturesStarted) this.loadIcons();
     }
     const dataSignature = eventMarkerDataSignature(next.events);
     if (dataSignature !== this.markerDataSignature) {
