@@ -691,7 +691,7 @@ describe('the price coin', () => {
 });
 
 describe('the picture chooser reopened', () => {
-  test.each(PHONE_SCREENS)('at $name: after a choice, the reopened chooser lays its catalogue out down to the bottom of the step, as at its first showing', { timeout: 120_000 }, async (screen) => {
+  test.each(PHONE_SCREENS)('at $name: after a choice, the reopened chooser lays its catalogue out down to the bottom of the step, as at its first showing; the cover card waits laid out beneath it', { timeout: 120_000 }, async (screen) => {
     const page = await onTouchPhone(screen, MEMBERS[7]!);
     const context = page.context();
     // How far the catalogue stops short of the bottom of the steps' box.
@@ -707,8 +707,12 @@ describe('the picture chooser reopened', () => {
     await expect.poll(gapBelow).toBeLessThan(screen.height / 4);
     const first = await gapBelow();
 
-    // A new form: a sport activity by the search, then the chooser again.
+    // A new form: under the chooser the cover card waits unseen but laid out, so a choice only shows it.
     await openForm(page);
+    const waiting = page.getByTestId('run-event-cover-card');
+    expect(await waiting.isVisible()).toBe(false);
+    expect(await waiting.evaluate((card) => card.getBoundingClientRect().width)).toBeGreaterThan(0);
+    // A sport activity by the search, then the chooser again.
     await page.getByRole('searchbox').fill('Surf');
     await tapOn(page.getByRole('option').first());
     await tapOn(page.getByTestId('collapsed-image-step'));

@@ -40,8 +40,9 @@ const CoverStep = memo(
       };
     }, [shown, pictured]);
     const activity = state.appState.selectSubTheme3;
+    // Hidden, it is still laid out, so showing it costs the choice no layout of the whole step.
     return (
-      <div inert={!shown} aria-hidden={!shown} style={{ display: shown ? 'contents' : 'none' }}>
+      <div inert={!shown} aria-hidden={!shown} style={{ display: 'contents', visibility: shown ? undefined : 'hidden' }}>
         <StepPane index={0} scrollRef={boxRef}>
           <CollapsedEventStep summary={EventText.of(localizations, 'imageSelected', { activity: ActivityText.label(localizations, activity) })} onTap={() => state.openPictureChooser()} />
           <RunEventCoverCard state={state} pictureShown={shown && pictured} />

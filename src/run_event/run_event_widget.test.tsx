@@ -97,7 +97,7 @@ async function mount(inputs: RunEventInputs = {}): Promise<void> {
 
 const header = () => screen.getByTestId('run-event-step-header');
 /** Hidden by a hidden ancestor, as the cover step built ahead under the chooser is. */
-const isHidden = (element: Element) => element.closest('[style*="display: none"]') !== null;
+const isHidden = (element: Element) => element.closest('[style*="display: none"], [style*="visibility: hidden"]') !== null;
 /** The opacity the cover's reveal has reached; none painted yet counts as none shown. */
 const revealedOpacity = () => Number((screen.getByTestId('cover-reveal').firstElementChild as HTMLElement).style.opacity);
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
