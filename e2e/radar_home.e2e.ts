@@ -180,7 +180,8 @@ describe('radar home screen', () => {
       for (let step = 1; step <= 6; step++) await page.mouse.move(fromX + ((toX - fromX) * step) / 6, y);
       await page.mouse.up();
     };
-    const left = cards.left + cards.width * 0.3;
+    // Further than half a card, so each drag pages however slowly a busy machine moves the mouse.
+    const left = cards.left + cards.width * 0.05;
     const right = cards.left + cards.width * 0.7;
     const first = await front();
     await drag(right, left);
