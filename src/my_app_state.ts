@@ -13,26 +13,13 @@ import { pushNotifications } from './services/push_notifications_later';
 import { UserLocaleService } from './services/user_locale_service';
 import { browserPresenceEnvironment, UserPresenceService } from './services/user_presence_service';
 import { ValueNotifier } from './vantric/change_notifier';
+import { afterNextPaint } from './vantric/after_next_paint';
 import { addPostFrameCallback } from './vantric/frame_scheduler';
 import { AppStateNotifier } from './vantric/nav/app_state_notifier';
 import { currentPath, type VTRouter } from './vantric/nav/nav';
 import { locationOf } from './vantric/nav/route_table';
 import { PageState } from './vantric/page_state';
 import { VantricTheme } from './vantric/vantric_theme';
-
-/** Runs `work` once the browser has painted the next frame; at once on a hidden page, which paints none. */
-function afterNextPaint(work: () => void): { cancel(): void } {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const run = () => (timer = setTimeout(work, 0));
-  const frame = document.visibilityState === 'hidden' ? null : requestAnimationFrame(run);
-  if (frame === null) run();
-  return {
-    cancel: () => {
-      if (frame !== null) cancelAnimationFrame(frame);
-      if (timer !== null) clearTimeout(timer);
-    },
-  };
-}
 
 const SPLASH_MS = 1_000;
 const SIGN_IN_PATHS = new Set(['/connection', '/connectionMail', '/connectionEmailSignin', '/verifyEmail']);

@@ -121,15 +121,16 @@ test('a route prepared during the splash is built hidden, without its effects, a
   expect(screen.queryByRole('progressbar')).toBeNull();
 });
 
-test('while the splash shows, the code of the page it covers is asked for', async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+test('while the splash shows, the code of the page it covers is asked for once the splash has been painted', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   const asked: RouteName[] = [];
   window.history.replaceState(null, '', '/setting');
   const notifier = new AppStateNotifier();
   notifier.update(signedIn);
   const { view } = createRouter(notifier, { pages, loadEventParam: async () => null, loadingPage: () => null, preloadPage: (name) => asked.push(name) }, SHELL);
   render(view);
-  await act(async () => vi.advanceTimersByTimeAsync(0));
+  expect(asked).toEqual([]);
+  await act(async () => vi.advanceTimersByTimeAsync(20));
   expect(asked).toEqual(['setting']);
   act(() => notifier.stopShowingSplashImage());
   expect(asked).toEqual(['setting']);

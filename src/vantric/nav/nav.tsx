@@ -1,4 +1,5 @@
 import { Activity, memo, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { afterNextPaint } from '../after_next_paint';
 import { useNotifierSelector } from '../use_notifier_selector';
 import { withTimeout } from '../timeout';
 import { AppStateNotifier } from './app_state_notifier';
@@ -104,7 +105,11 @@ const RoutePage = memo(function RoutePage({ route, setup, shell, notifier, locat
   }, [loadKey]);
 
   useEffect(() => {
-    if (notifier.showSplashImage) setup.preloadPage?.(route.name);
+    if (!notifier.showSplashImage || setup.preloadPage === undefined) return;
+    // Once the splash has been painted: asking for a page's code adds a link for each of its
+    // files to the document, which would hold back the root's first frame and the splash's start.
+    const preload = afterNextPaint(() => setup.preloadPage?.(route.name));
+    return () => preload.cancel();
   }, [setup, route.name, notifier]);
 
   const wrap = (page: ReactNode) => <>{shell.wrapPage(location.pathname, page)}</>;
