@@ -205,9 +205,10 @@ const RadarTopLayer = memo(function RadarTopLayer({ state, geometry }: RadarFram
         transform: `translateY(${-PERIOD_DISPLAY_WIDE_LIFT}px)`,
       }
     : { top: anchor(627, 145).y - 23.5 };
+  const selectorOpen = view.destinationSelectorOpen;
   return (
     <>
-      {view.destinationSelectorOpen ? (
+      {selectorOpen ? (
         <div
           data-testid="radar-destination-top-field-rail"
           style={{ ...layer, left: rail.x - 0.21 * R, top: rail.y - 16, width: 0.42 * R, height: 0.095 * R, overflow: 'hidden', maskImage: RAIL_MASK }}
@@ -220,8 +221,15 @@ const RadarTopLayer = memo(function RadarTopLayer({ state, geometry }: RadarFram
             selectionClick={playSelectionClick}
           />
         </div>
-      ) : view.usesSingleFieldLayer && !view.dashboardCountdownActive ? (
-        <div data-testid="radar-complete-period-layer" style={{ ...layer, left: 100, right: 100, ...periodDisplayTop }}>
+      ) : null}
+      {view.usesSingleFieldLayer && !view.dashboardCountdownActive ? (
+        // Under the open destination selector the period display stays built, hidden: the selector
+        // opens and closes without taking it down and building it again.
+        <div
+          data-testid="radar-complete-period-layer"
+          aria-hidden={selectorOpen || undefined}
+          style={{ ...layer, left: 100, right: 100, ...periodDisplayTop, visibility: selectorOpen ? 'hidden' : undefined }}
+        >
           <RadarCompletePeriodDisplay state={state} />
         </div>
       ) : null}

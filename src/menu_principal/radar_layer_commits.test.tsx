@@ -162,6 +162,18 @@ describe('what a change draws again', () => {
     expect([state.focus.radarMapRecenterCount - recentres, committed]).toEqual([1, ['RadarMapLayer']]);
   });
 
+  test('the destination selector opened and closed keeps the period pager built, hidden while the selector shows', async () => {
+    await mountColumn([{ id: 'today', date: local(10, 12) }]);
+    const pager = () => root.querySelector<HTMLElement>('[data-testid="radar-period-pager"]');
+    const layer = () => pager()?.closest<HTMLElement>('[data-testid="radar-complete-period-layer"]');
+    const shown = pager();
+    expect([shown, layer()?.style.visibility]).toEqual([expect.any(HTMLElement), '']);
+    await layerCommitsBy(() => state.toggleRadarDestinationDrawer());
+    expect([state.radarDestinationSelectorOpen, pager(), layer()?.style.visibility, layer()?.getAttribute('aria-hidden')]).toEqual([true, shown, 'hidden', 'true']);
+    await layerCommitsBy(() => state.toggleRadarDestinationDrawer());
+    expect([state.radarDestinationSelectorOpen, pager(), layer()?.style.visibility]).toEqual([false, shown, '']);
+  });
+
   test('a card swipe commits only the map, which shows the new selection; the cards move on the frame loop', async () => {
     await mountColumn([
       { id: 'a', date: local(10, 12) },
