@@ -252,6 +252,12 @@ async function mountColumnWithMap(events: readonly SeedEvent[]): Promise<void> {
     await radar.settle();
   });
   expect(root.querySelector('[data-testid="map-stand-in"]')).not.toBeNull();
+  // The markers' pictures are drawn once their code is in, which a busy machine may bring late.
+  await import('./map/event_marker_icons');
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(1000);
+    await radar.settle();
+  });
 }
 
 /** The map's parts that committed while `change` ran and the page settled. */
