@@ -38,6 +38,7 @@ import { RadarOverlapLayout } from './radar_overlap_layout';
 import { tapClaimedByControl } from './radar_tap_claim';
 import { useRadarEventLists, useRadarGate, useRadarSelector, type RadarGate, type RadarListsPage } from './use_radar_selector';
 import { whenIdleAfter } from '../vantric/when_idle';
+import { useIdleValue } from '../vantric/use_idle_value';
 
 export const RADAR_CARD_BOX = { width: 395, height: 261.33 } as const;
 const CATEGORY_BOX_HEIGHT = 102;
@@ -231,10 +232,10 @@ const RadarCategories = memo(function RadarCategories({ state }: { state: RadarC
       onShowCreatorEvents: (user: DocumentReference) => focus.showCreatorEvents(user),
     };
   }, [focus]);
-  // Another day's categories and counts are built in the background, a few milliseconds at a time,
-  // as the cards are: the frame of a day step does not wait for the rail's new items.
+  // Another day's categories and counts are built in the background once the page is idle, after
+  // the day's cards: neither the frame of a day step nor the cards' own frames wait for the rail's new items.
   const lists = useMemo(() => ({ projection, countsReady }), [projection, countsReady]);
-  const shown = useDeferredValue(lists);
+  const shown = useIdleValue(lists);
   const available = useMemo(() => new Set(shown.projection.availableCategories), [shown]);
   return useMemo(
     () => (

@@ -174,6 +174,22 @@ describe('what a change draws again', () => {
     expect([state.radarDestinationSelectorOpen, pager(), layer()?.style.visibility]).toEqual([false, shown, '']);
   });
 
+  test("a day change builds the new day's cards in the carousel's own commit, and the categories in none of the carousel's", async () => {
+    await mountColumn([
+      { id: 'today', date: local(10, 12) },
+      { id: 'tomorrow', date: local(11, 9) },
+      { id: 'tomorrow-later', date: local(11, 15) },
+    ]);
+    log.takeCommits();
+    await layersCommittedBy(() => state.handleRadarNextDay());
+    const commits = log.takeCommits();
+    const built = commits.filter((commit) => commit.has('EventHeroCard'));
+    expect(built.length).toBeGreaterThan(0);
+    expect(built.every((commit) => commit.has('RadarEventCarousel'))).toBe(true);
+    expect(commits.filter((commit) => commit.has('RadarEventCarousel') && commit.has('RadarCategories'))).toEqual([]);
+    expect(commits.some((commit) => commit.has('RadarCategories'))).toBe(true);
+  });
+
   test('a card swipe commits only the map, which shows the new selection; the cards move on the frame loop', async () => {
     await mountColumn([
       { id: 'a', date: local(10, 12) },

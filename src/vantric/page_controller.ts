@@ -95,10 +95,10 @@ export class PageController extends ChangeNotifier {
     return this.indexOfSlot(Math.round(this.page));
   }
 
-  /** The item a page position shows: itself, or wrapped around the item count in endless mode. */
-  indexOfSlot(slot: number): number {
-    if (this.count === 0) return 0;
-    return this.endless ? mod(slot, this.count) : clamp(slot, 0, this.count - 1);
+  /** The item a page position shows: itself, or wrapped around the item count (`count` items rather than the present ones) in endless mode. */
+  indexOfSlot(slot: number, count = this.count): number {
+    if (count === 0) return 0;
+    return this.endless ? mod(slot, count) : clamp(slot, 0, count - 1);
   }
 
   /** Hears the item at the nearest whole page change, while dragging too. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler, useLayoutEffect } from 'react';
 import { ManualFrameScheduler } from './frame_scheduler';
 import { PageController } from './page_controller';
 import { PageView } from './page_view';
@@ -130,6 +131,30 @@ describe('PageView', () => {
     expect(screen.getByTestId('page-1').textContent).toBe('item 1');
     act(() => void (controller.itemCount = 0));
     expect(viewport.querySelectorAll('[data-page-slot]').length).toBe(0);
+  });
+
+  test('a count handed with the build, the controller told after it, mounts the new pages in that one commit', () => {
+    const controller = new PageController({ itemCount: 0, scheduler: new ManualFrameScheduler() });
+    // As a list's owner does: the controller learns the count in a layout effect, after the pages' own.
+    function Owner({ count }: { count: number }) {
+      useLayoutEffect(() => {
+        controller.itemCount = count;
+      }, [count]);
+      return <PageView controller={controller} itemCount={count} renderPage={(index) => <span data-testid={`item-${index}`}>item {index}</span>} />;
+    }
+    let commits = 0;
+    const view = render(
+      <Profiler id="pages" onRender={() => commits++}>
+        <Owner count={0} />
+      </Profiler>,
+    );
+    commits = 0;
+    view.rerender(
+      <Profiler id="pages" onRender={() => commits++}>
+        <Owner count={3} />
+      </Profiler>,
+    );
+    expect([commits, screen.getByTestId('item-1').textContent]).toEqual([1, 'item 1']);
   });
 
   test('a vertical move on a horizontal pager is left to the page', () => {

@@ -13,6 +13,11 @@ export interface PageViewProps {
    * its content as its item moves. Pages are keyed by their position without it.
    */
   pageKey?(index: number): Key;
+  /**
+   * The number of items this build shows, where the controller learns it only after the build:
+   * the pages a new count needs are then built in the same render instead of in one more after it.
+   */
+  itemCount?: number;
   axis?: PageAxis;
   /** With a viewport fraction below 1, whether the first and last pages are centred (true) or flush with the ends. */
   padEnds?: boolean;
@@ -66,32 +71,44 @@ function leadingInset(controller: PageController, padEnds: boolean): number {
 }
 
 /** The slots in sight, and `cached` more beyond each end. */
-function visibleSlots(controller: PageController, padEnds: boolean, cached = CACHED_PAGES): SlotRange {
-  if (controller.itemCount === 0) return { first: 0, last: -1 };
+function visibleSlots(controller: PageController, padEnds: boolean, count: number, cached = CACHED_PAGES): SlotRange {
+  if (count === 0) return { first: 0, last: -1 };
   const page = controller.page;
   const lead = leadingInset(controller, padEnds);
   let first = Math.floor(page - lead) - cached;
   let last = Math.ceil(page - lead + 1 / controller.viewportFraction) - 1 + cached;
   if (!controller.endless) {
     first = Math.max(0, first);
-    last = Math.min(controller.itemCount - 1, last);
+    last = Math.min(count - 1, last);
   }
   return { first, last };
 }
 
 /** The slots to mount once `needed` is no longer within the mounted ones. */
-function widened(needed: SlotRange, controller: PageController): SlotRange {
+function widened(needed: SlotRange, controller: PageController, count: number): SlotRange {
   if (needed.last < needed.first) return needed;
   const first = needed.first - SLACK_PAGES;
   const last = needed.last + SLACK_PAGES;
-  return controller.endless ? { first, last } : { first: Math.max(0, first), last: Math.min(controller.itemCount - 1, last) };
+  return controller.endless ? { first, last } : { first: Math.max(0, first), last: Math.min(count - 1, last) };
 }
 
 /** Whether the mounted slots miss a needed one, or hold one that no longer has an item. */
-function needsRemount(mounted: SlotRange, needed: SlotRange, controller: PageController): boolean {
+function needsRemount(mounted: SlotRange, needed: SlotRange, controller: PageController, count: number): boolean {
   if (needed.last < needed.first) return mounted.last >= mounted.first;
   if (needed.first < mounted.first || needed.last > mounted.last) return true;
-  return !controller.endless && (mounted.first < 0 || mounted.last > controller.itemCount - 1);
+  return !controller.endless && (mounted.first < 0 || mounted.last > count - 1);
+}
+
+/**
+ * The slots to mount instead of `mounted` for `count` items, or null when none is missing, or
+ * (with `aheadAtRest`) when only pages ahead out of sight are, which wait until the pages rest.
+ */
+function slotsToMount(mounted: SlotRange, controller: PageController, padEnds: boolean, count: number, aheadAtRest: boolean): SlotRange | null {
+  const needed = visibleSlots(controller, padEnds, count);
+  if (!needsRemount(mounted, needed, controller, count)) return null;
+  const next = widened(needed, controller, count);
+  if (sameRange(next, mounted)) return null;
+  return !aheadAtRest || needsRemount(mounted, visibleSlots(controller, padEnds, count, 0), controller, count) ? next : null;
 }
 
 function slotTransform(axis: PageAxis, offsetPages: number): string {
@@ -118,6 +135,7 @@ export function PageView({
   padEnds = true,
   draggable = true,
   aheadAtRest = false,
+  itemCount,
   onPageChanged,
   label,
   className,
@@ -129,15 +147,26 @@ export function PageView({
   const slotElements = useRef(new Map<number, HTMLDivElement>());
   /** The track's transform as last written. */
   const placed = useRef('');
-  const [range, setRange] = useState(() => visibleSlots(controller, padEnds));
+  const [range, setRange] = useState(() => visibleSlots(controller, padEnds, itemCount ?? controller.itemCount));
+  const count = itemCount ?? controller.itemCount;
+  // A count handed with the build: the pages it needs now are mounted in this render.
+  const mountNow = itemCount === undefined ? null : slotsToMount(range, controller, padEnds, itemCount, aheadAtRest);
+  if (mountNow !== null) setRange(mountNow);
   /** The slots mounted: those of the last commit (a render built between frames may not commit). */
   const rangeRef = useRef(range);
+  /** The count of the last commit, where one is handed. */
+  const committedCount = useRef(itemCount);
   const onPageChangedRef = useRef(onPageChanged);
   onPageChangedRef.current = onPageChanged;
   const drag = useRef({ extentPx: 0, applied: 0 });
 
   useLayoutEffect(() => {
+    committedCount.current = itemCount;
+  });
+
+  useLayoutEffect(() => {
     rangeRef.current = range;
+    const countNow = () => committedCount.current ?? controller.itemCount;
     // The track's transform as this commit wrote it, which a render built earlier may have left behind.
     placed.current = trackRef.current?.style.transform ?? '';
     /** The frame that builds the pages ahead out of sight, once the pages rest, and the slots it asked for. */
@@ -147,23 +176,22 @@ export function PageView({
       ahead = null;
       if (controller.activity.value !== 'idle') return;
       // Only the pages needed now, without the slack: each rest builds as little as it can.
-      const next = visibleSlots(controller, padEnds);
-      if (!needsRemount(rangeRef.current, next, controller) || (asked !== null && sameRange(next, asked))) return;
+      const count = countNow();
+      const next = visibleSlots(controller, padEnds, count);
+      if (!needsRemount(rangeRef.current, next, controller, count) || (asked !== null && sameRange(next, asked))) return;
       asked = next;
       startTransition(() => setRange(next));
     };
     const place = () => {
-      const needed = visibleSlots(controller, padEnds);
-      if (needsRemount(rangeRef.current, needed, controller)) {
-        const next = widened(needed, controller);
-        if (!sameRange(next, rangeRef.current)) {
-          if (!aheadAtRest || needsRemount(rangeRef.current, visibleSlots(controller, padEnds, 0), controller)) {
-            setRange(next);
-            return;
-          }
-          // Only pages ahead out of sight are missing: they wait until the pages rest.
-          if (ahead === null && controller.activity.value === 'idle') ahead = controller.scheduler.requestFrame(buildAhead);
-        }
+      const count = countNow();
+      const next = slotsToMount(rangeRef.current, controller, padEnds, count, aheadAtRest);
+      if (next !== null) {
+        setRange(next);
+        return;
+      }
+      // Only pages ahead out of sight are missing: they wait until the pages rest.
+      if (aheadAtRest && ahead === null && controller.activity.value === 'idle' && slotsToMount(rangeRef.current, controller, padEnds, count, false) !== null) {
+        ahead = controller.scheduler.requestFrame(buildAhead);
       }
       const page = controller.page;
       // One write moves every page, and only when it changed: a needless write still costs a style pass.
@@ -277,7 +305,7 @@ export function PageView({
       <div ref={trackRef} data-page-track style={{ position: 'absolute', inset: 0, transform: trackTransform(axis, controller.page - range.first, controller.viewportFraction) }}>
         {slots.map((slot) => (
           <div
-            key={pageKey === undefined ? slot : pageKey(controller.indexOfSlot(slot))}
+            key={pageKey === undefined ? slot : pageKey(controller.indexOfSlot(slot, count))}
             ref={(element) => {
               if (element) slotElements.current.set(slot, element);
               else slotElements.current.delete(slot);
@@ -292,7 +320,7 @@ export function PageView({
               transform: slotTransform(axis, slot - range.first),
             }}
           >
-            {renderPage(controller.indexOfSlot(slot), slot)}
+            {renderPage(controller.indexOfSlot(slot, count), slot)}
           </div>
         ))}
       </div>

@@ -41,6 +41,8 @@ function renderedIn(fiber: Fiber | null, into: Set<string>): void {
 export class ReactCommitLog {
   /** For each component rendered since the last take, the number of commits it rendered in. */
   private readonly seen = new Map<string, number>();
+  /** The components of each commit since the last take of them. */
+  private commits: ReadonlySet<string>[] = [];
   private container: Element | null = null;
 
   readonly onRender: ProfilerOnRenderCallback = () => {
@@ -49,7 +51,15 @@ export class ReactCommitLog {
     const rendered = new Set<string>();
     renderedIn(root.child, rendered);
     for (const name of rendered) this.seen.set(name, (this.seen.get(name) ?? 0) + 1);
+    this.commits.push(rendered);
   };
+
+  /** The components each commit since the last call rendered, one set a commit, in order. */
+  takeCommits(): ReadonlySet<string>[] {
+    const commits = this.commits;
+    this.commits = [];
+    return commits;
+  }
 
   attach(container: Element): void {
     this.container = container;

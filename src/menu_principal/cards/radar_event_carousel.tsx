@@ -113,6 +113,7 @@ export function RadarEventCarousel({ page, events, controller, userLocation }: R
       // A card is costly to build: those ahead out of sight are built once the cards rest.
       aheadAtRest
       renderPage={renderCard}
+      itemCount={events.length}
       pageKey={(index) => keys[index] ?? `#${index}`}
       onPageChanged={(index) => radarCardPageChanged(page, events, index)}
       testId="radar-event-carousel"
