@@ -268,12 +268,18 @@ async function mountColumnWithMap(events: readonly SeedEvent[]): Promise<void> {
     await radar.settle();
   });
   expect(root.querySelector('[data-testid="map-stand-in"]')).not.toBeNull();
-  // The markers' pictures are drawn once their code is in, which a busy machine may bring late.
-  await import('./map/event_marker_icons');
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(1000);
-    await radar.settle();
-  });
+  // The markers' and places' pictures are drawn once their code is in, which a busy machine may
+  // bring late: the map is made once nothing of it commits any more.
+  await Promise.all([import('./map/event_marker_icons'), import('./map/radar_region_icon')]);
+  for (let round = 0; round < 20; round++) {
+    log.take();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+      await radar.settle();
+    });
+    if (!log.take().some((name) => MAP_PARTS.has(name))) return;
+  }
+  throw new Error('The map kept drawing again');
 }
 
 /** The map's parts that committed while `change` ran and the page settled. */
