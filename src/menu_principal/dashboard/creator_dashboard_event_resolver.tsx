@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { usePageState } from '../../vantric/page_state';
 import { sameEventRecords } from './same_event_record';
@@ -43,12 +43,17 @@ export function CreatorDashboardEventResolver(props: CreatorDashboardEventResolv
   const { userRef, uid, dashboardEvent, onResolved, attention, section, plan, renderNavigator } = props;
   const state = usePageState(() => new CreatorDashboardEventResolverState({ userRef, uid, dashboardEvent }, { onResolved, attention }));
   useEffect(() => state.setInputs({ userRef, uid, dashboardEvent }), [state, userRef, uid, dashboardEvent]);
+  useLayoutEffect(() => state.start(), [state]);
   const latestEvents = state.events;
   const heldEvents = useRef(latestEvents);
   // A reload of the page's feed brings new records of unchanged events: the list is kept then.
   if (!sameEventRecords(heldEvents.current, latestEvents)) heldEvents.current = latestEvents;
   const events = heldEvents.current;
-  const chosen = state.currentDashboardEvent(events);
+  const chosen = state.dashboardEventOf(events);
+  // The choice is reported, and its next change timed, for the builds shown only.
+  useLayoutEffect(() => {
+    state.currentDashboardEvent(events);
+  });
   useEffect(() => {
     if (state.hasQueries) state.afterBuild(events);
   });

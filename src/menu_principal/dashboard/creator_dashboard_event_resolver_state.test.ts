@@ -51,6 +51,7 @@ function resolver(dashboardEvent: EventsRecord | null = null, uid = 'zoe') {
       addPostFrameCallback: (callback) => queueMicrotask(callback),
     },
   );
+  state.start();
   return state;
 }
 
@@ -80,6 +81,18 @@ afterEach(() => {
 });
 
 describe('the creator dashboard', () => {
+  test('opens its queries only once started', async () => {
+    await store('mine', 'created', HOUR);
+    resolver();
+    const unstarted = new CreatorDashboardEventResolverState({ userRef: me(), uid: 'zoe', dashboardEvent: null }, { onResolved: () => {}, attention });
+    await settle();
+    expect([state.loading, unstarted.loading, unstarted.events]).toEqual([false, true, []]);
+    unstarted.start();
+    await settle();
+    expect(unstarted.events.map((event) => event.reference.id)).toEqual(['mine']);
+    unstarted.dispose();
+  });
+
   test('lists created, joined and waitlisted events once each, the page’s event last', async () => {
     await store('mine', 'created', HOUR);
     await store('joined', 'joined', 2 * HOUR);

@@ -58,6 +58,7 @@ export function mergeEventsByPath(...lists: ReadonlyArray<readonly EventsRecord[
  */
 export class CreatorDashboardEventResolverState extends PageState {
   private inputs: CreatorDashboardInputs;
+  private started = false;
   private subscriptions: Subscription[] = [];
   private created: QueryResult = WAITING;
   private participating: QueryResult = WAITING;
@@ -76,6 +77,15 @@ export class CreatorDashboardEventResolverState extends PageState {
     this.inputs = inputs;
     this.now = deps.now ?? (() => new Date());
     this.addPostFrameCallback = deps.addPostFrameCallback ?? addPostFrameCallback;
+  }
+
+  /**
+   * Opens the member's queries. Called once the resolver is shown: one whose render is thrown away
+   * keeps no query open.
+   */
+  start(): void {
+    if (this.started || !this.mounted) return;
+    this.started = true;
     this.updateStreams();
   }
 
@@ -109,7 +119,7 @@ export class CreatorDashboardEventResolverState extends PageState {
   setInputs(inputs: CreatorDashboardInputs): void {
     const memberChanged = inputs.uid !== this.inputs.uid || inputs.userRef?.path !== this.inputs.userRef?.path;
     this.inputs = inputs;
-    if (memberChanged) this.updateStreams();
+    if (memberChanged && this.started) this.updateStreams();
   }
 
   retry(): void {
@@ -117,10 +127,14 @@ export class CreatorDashboardEventResolverState extends PageState {
     this.safeSetState();
   }
 
+  /** The event the drawer announces among `events`: created or joined, running before upcoming before ended; a waitlisted event never. */
+  dashboardEventOf(events: readonly EventsRecord[]): EventsRecord | null {
+    return selectRadarDashboardEvent(events, this.now(), (item) => this.windowFor(item));
+  }
+
   /**
-   * The event the drawer announces among `events` (created or joined, running before upcoming
-   * before ended; a waitlisted event never), keeping the timer of the next change armed and
-   * reporting a changed choice to the page after the frame.
+   * The event the drawer announces among `events`, keeping the timer of the next change armed and
+   * reporting a changed choice to the page after the frame. Called once a build is committed.
    */
   currentDashboardEvent(events: readonly EventsRecord[]): EventsRecord | null {
     const now = this.now();
