@@ -7,6 +7,7 @@ import { VTLocalizations } from '../l10n/vt_localizations';
 import { setBackendConfig } from '../platform/backend_config';
 import { deleteDoc, doc, getFirestore, setDoc, Timestamp, updateDoc } from '../platform/firestore';
 import { PublicEventWidget } from './public_event_widget';
+import { PublicEventWidgetState } from './public_event_widget_state';
 
 useMemoryFirestore();
 
@@ -29,6 +30,15 @@ async function show(eventId: string, language: 'fr' | 'en' = 'fr') {
 const placesLine = () => spaced(screen.getByTestId('public-event-places').textContent);
 
 describe('PublicEventWidget', () => {
+  test('a page made by a render that is thrown away follows no event; one shown does', async () => {
+    await setDoc(PublicEventsRecord.referenceFor('e1'), { title: 'Kayak' });
+    const unshown = new PublicEventWidgetState('e1');
+    await show('e1');
+    expect(screen.getByText('Kayak')).toBeTruthy();
+    expect(unshown.view).toEqual({ kind: 'loading' });
+    unshown.dispose();
+  });
+
   test.each([
     { name: 'unlimited places', fields: { participantsCount: 3 }, expected: '3 / ∞ places • Gratuit' },
     { name: 'one place', fields: { participantsCount: 1, maxPersonnes: 1, isfree: false, price: 12 }, expected: '1 / 1 place • 12 €' },

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, type CSSProperties } from 'react';
 import type { EventsRecord } from '../backend/schema/events_record';
 import { EventIcon, type EventIconName } from '../components/event_detail/event_icon';
 import { EventShareButton } from '../components/event_share/event_share_button';
@@ -96,6 +96,7 @@ export function PublicEventWidget({ eventId }: { eventId: string }) {
   const localizations = useVTLocalizations();
   const { scaffoldColor } = useProBackground();
   const state = usePageState(() => new PublicEventWidgetState(eventId));
+  useLayoutEffect(() => state.start(), [state]);
   const view = state.view;
   let body;
   if (view.kind === 'loading') {

@@ -21,14 +21,15 @@ export class PublicEventWidgetState extends PageState {
 
   constructor(readonly eventId: string) {
     super();
-    this.subscription = this.buildEventStream();
+    if (eventId === '') this.view = { kind: 'failed' };
   }
 
-  private buildEventStream(): Subscription | null {
-    if (this.eventId === '') {
-      this.view = { kind: 'failed' };
-      return null;
-    }
+  /** Follows the event from now on. Called once the page is shown: a render thrown away follows nothing. */
+  start(): void {
+    if (this.subscription === null && this.eventId !== '' && this.mounted) this.subscription = this.buildEventStream();
+  }
+
+  private buildEventStream(): Subscription {
     return PublicEventsRecord.getDocument(PublicEventsRecord.referenceFor(this.eventId)).subscribe({
       next: (record) =>
         this.safeSetState(() => {
