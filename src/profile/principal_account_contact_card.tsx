@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { currentAuthService } from '../auth/current_auth_service';
 import { ProfileText } from '../l10n/profile_text';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
@@ -22,6 +22,7 @@ const textButton = (enabled: boolean) => ({
 export function PrincipalAccountContactCard({ onSendVerification }: { onSendVerification: () => Promise<void> }) {
   const localizations = useVTLocalizations();
   const state = usePageState(() => new PrincipalAccountContactCardState(currentAuthService(), onSendVerification, localizations));
+  useLayoutEffect(() => state.start(), [state]);
   useEffect(() => {
     state.localizations = localizations;
   }, [state, localizations]);

@@ -27,7 +27,9 @@ async function card(onSendVerification: () => Promise<void> = async () => {}) {
   const auth = localAuthService(backend, noPicker);
   const email = `Member${++count}@example.org`;
   await auth.createUserWithEmailAndPassword(email, 'secret1');
-  return { auth, email: email.toLowerCase(), state: new PrincipalAccountContactCardState(auth, onSendVerification, fr) };
+  const state = new PrincipalAccountContactCardState(auth, onSendVerification, fr);
+  state.start();
+  return { auth, email: email.toLowerCase(), state };
 }
 
 async function linkTo(to: string): Promise<string> {
@@ -46,6 +48,18 @@ describe('the masked address', () => {
     ['', null],
   ])('%s → %s', (address, masked) => {
     expect(maskedEmail(address)).toBe(masked);
+  });
+});
+
+describe('following the account', () => {
+  it('follows the signed-in account once started only', async () => {
+    const { auth, state } = await card();
+    const unstarted = new PrincipalAccountContactCardState(auth, async () => {}, fr);
+    await auth.signOut();
+    await vi.waitFor(() => expect(state.signedIn).toBe(false));
+    expect(unstarted.signedIn).toBe(true);
+    unstarted.dispose();
+    state.dispose();
   });
 });
 

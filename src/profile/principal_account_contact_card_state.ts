@@ -23,7 +23,7 @@ export class PrincipalAccountContactCardState extends PageState {
   isSendingVerification = false;
   isRefreshing = false;
   private user: AuthUser | null;
-  private readonly stop: Unsubscribe;
+  private stop: Unsubscribe | null = null;
 
   constructor(
     private readonly auth: AuthService,
@@ -33,7 +33,13 @@ export class PrincipalAccountContactCardState extends PageState {
     super();
     this.user = auth.currentUser;
     this.emailText = this.user?.email ?? '';
-    this.stop = auth.onUserChanged((user) => this.safeSetState(() => (this.user = user)));
+  }
+
+  /** Follows the signed-in account from now on. Called once the card is shown: a render thrown away follows nothing. */
+  start(): void {
+    if (this.stop !== null || !this.mounted) return;
+    this.stop = this.auth.onUserChanged((user) => this.safeSetState(() => (this.user = user)));
+    if (this.auth.currentUser !== this.user) this.safeSetState(() => (this.user = this.auth.currentUser));
   }
 
   private text(key: string, params?: Readonly<Record<string, unknown>>): string {
@@ -163,7 +169,7 @@ export class PrincipalAccountContactCardState extends PageState {
   }
 
   override dispose(): void {
-    this.stop();
+    this.stop?.();
     super.dispose();
   }
 }
