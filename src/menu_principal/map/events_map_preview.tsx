@@ -110,6 +110,7 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
   const [shownBeforeMap, setShownBeforeMap] = useState(gate.enabled);
   const mapAllowed = useIdleMapStart(shownBeforeMap, props.events.length > 0 || props.searchSettled);
 
+  useLayoutEffect(() => state.attach(), [state]);
   useLayoutEffect(() => state.update(props));
   useLayoutEffect(() => state.syncCameraWithDistance(appState.distanceKm));
   useLayoutEffect(() => state.setViewSide(side), [state, side]);

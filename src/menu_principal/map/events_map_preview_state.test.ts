@@ -81,6 +81,8 @@ interface Setup {
   failIcons(): Promise<void>;
   /** The loads of marker pictures asked for and not yet answered. */
   readonly pendingIconLoads: number;
+  /** What the map has asked for and not had yet: callbacks after the frame and timers. */
+  asked(): { frames: number; timers: number };
 }
 
 async function settle(): Promise<void> {
@@ -88,7 +90,7 @@ async function settle(): Promise<void> {
 }
 
 /** The view's state; unless `pictures` is false, with the markers' pictures asked for, as the map's making does. */
-function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedMotion?: boolean; distanceKm?: number; pictures?: boolean } = {}): Setup {
+function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedMotion?: boolean; distanceKm?: number; pictures?: boolean; attach?: boolean } = {}): Setup {
   const calls: unknown[][] = [];
   const face: unknown[] = [];
   const postFrame: (() => void)[] = [];
@@ -165,6 +167,7 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
     ...changes,
   };
   const state = new EventsMapPreviewState(props, env);
+  if (options.attach !== false) state.attach();
   state.followCrownLock(props.crownLock);
   if (options.pictures !== false) state.startMarkerPictures();
   const camera = new FakeCamera();
@@ -182,6 +185,7 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
       await settle();
     },
     setTime: (ms) => (time = ms),
+    asked: () => ({ frames: postFrame.length, timers: timers.length }),
     advance(ms) {
       time += ms;
       for (const timer of timers.filter((t) => t.at <= time).sort((a, b) => a.at - b.at)) {
@@ -237,6 +241,17 @@ function eventMarkers(state: EventsMapPreviewState) {
 
 /** Near searches show full markers; farther ones dots, and past 500 km one marker per region. */
 const NEAR = { distanceKm: 10 };
+
+describe('start', () => {
+  test('a map made by a render that is thrown away asks for nothing; once shown it asks for the route and the companion', async () => {
+    const s = setup({ selectedEvent: event('rando'), hasSelection: true, showRoute: true }, { attach: false, pictures: false });
+    expect(s.asked()).toEqual({ frames: 0, timers: 0 });
+    s.advance(5_000);
+    expect(s.face).toEqual([]);
+    s.state.attach();
+    expect(s.asked()).toEqual({ frames: 1, timers: 1 });
+  });
+});
 
 describe('markers', () => {
   test('their pictures are drawn only once the map is being made, once, and again for each new set of events', async () => {

@@ -223,12 +223,20 @@ export class EventsMapPreviewState extends PageState {
       animate: (camera, update) => this.animate(camera, update),
       changed: () => this.safeSetState(),
     });
-    this.afterFrame(() => void this.route.choose(this.props.selectedEvent));
     this.lastRadarCenter = this.radarCenter;
     this.iconSignature = eventMarkerIconSignature(props.events);
     this.markerDataSignature = eventMarkerDataSignature(props.events);
     this.markedSelection = selectedPath(props);
     this.rebuildMarkers();
+  }
+
+  /**
+   * Starts what the map does beyond its first build: the way to the selected event after the
+   * frame and the companion's search. Called once the map is shown: a map whose render is thrown
+   * away asks for no route and makes the shared companion do nothing.
+   */
+  attach(): void {
+    this.afterFrame(() => void this.route.choose(this.props.selectedEvent));
     this.syncCompanionSearch();
   }
 
