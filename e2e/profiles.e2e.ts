@@ -94,7 +94,8 @@ describe('the principal profile', () => {
     await card.getByRole('button', { name: fr('contactRefresh') }).click();
     await expect.poll(() => card.getByTestId('masked-email').textContent()).toBe('b***@example.org');
     await card.getByText(fr('contactConfirmed')).waitFor();
-    expect(await card.getByText(fr('contactChangePending')).count()).toBe(0);
+    // The old address was confirmed and masks the same: the notice goes only once the refresh has read the new one.
+    await expect.poll(() => card.getByText(fr('contactChangePending')).count()).toBe(0);
     await ben.context.close();
   });
 
