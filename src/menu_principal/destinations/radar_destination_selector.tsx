@@ -62,6 +62,7 @@ export function RadarDestinationSelector(props: RadarDestinationSelectorProps) {
   useLayoutEffect(() => {
     controller.itemCount = destinations.length;
     if (follow === null) return;
+    state.followed(follow);
     getFrameScheduler().addPostFrameCallback(() => {
       if (!mounted.current) return;
       const run = state.beginFollow();

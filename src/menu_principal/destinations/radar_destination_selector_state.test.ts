@@ -45,9 +45,12 @@ describe('destination selector', () => {
     expect(radarDestinationPictureScale(radarVisibleDestinations[0]!, 1.356)).toBe(1.356);
   });
 
-  test('an index chosen on the name rail makes the selector follow, once, without reporting back', () => {
+  test('an index chosen on the name rail makes the selector follow, once the build asking for it is shown, without reporting back', () => {
     const { state, log } = selector();
+    // A build thrown away asks for the follow too; the build shown still gets it.
     expect(state.update(radarVisibleDestinations, 2)).toBe(2);
+    expect(state.update(radarVisibleDestinations, 2)).toBe(2);
+    state.followed(2);
     expect(state.update(radarVisibleDestinations, 2)).toBeNull();
     expect(state.update(radarVisibleDestinations, 9)).toBeNull();
     expect(log).toEqual([]);
@@ -56,6 +59,7 @@ describe('destination selector', () => {
   test('the pages passed while following the name rail are not reported; a follow cut short reports where it stopped', () => {
     const { state, log } = selector();
     expect(state.update(radarVisibleDestinations, 2)).toBe(2);
+    state.followed(2);
     const run = state.beginFollow();
     state.pageChanged(1);
     state.pageChanged(2);

@@ -34,6 +34,8 @@ export interface RadarDestinationCardLook {
 export class RadarDestinationSelectorState {
   private destinations: readonly RadarDestination[];
   private index: number;
+  /** The page the pages were last sent to, by a finger or by a follow of a build shown. */
+  private shownIndex: number;
   /** Counts the follows, so a follow replaced by a later one ends nothing. */
   private followRun = 0;
   private following = false;
@@ -46,6 +48,7 @@ export class RadarDestinationSelectorState {
   ) {
     this.destinations = destinations;
     this.index = this._normalizeIndex(selectedIndex);
+    this.shownIndex = this.index;
   }
 
   /** The page the selector stands on (and starts on). */
@@ -67,6 +70,7 @@ export class RadarDestinationSelectorState {
   _setSelectedIndex(i: number): void {
     if (i < 0 || i >= this.destinations.length || i === this.index) return;
     this.index = i;
+    this.shownIndex = i;
     this.callbacks.onSelectedIndexChanged(i);
   }
 
@@ -78,14 +82,19 @@ export class RadarDestinationSelectorState {
 
   /**
    * The home screen rebuilt the selector. Gives the page to animate to (after the frame, over
-   * `RADAR_DESTINATION_FOLLOW_MS`) when its index moved elsewhere, or none.
+   * `RADAR_DESTINATION_FOLLOW_MS`) when its index moved elsewhere, or none. Asked at each build
+   * and the same for the same inputs until `followed`: a build React throws away takes nothing
+   * from the one it shows.
    */
   update(destinations: readonly RadarDestination[], selectedIndex: number): number | null {
     this.destinations = destinations;
-    const next = this._normalizeIndex(selectedIndex);
-    if (next === this.index) return null;
-    this.index = next;
-    return next;
+    this.index = this._normalizeIndex(selectedIndex);
+    return this.index === this.shownIndex ? null : this.index;
+  }
+
+  /** The build shown sends the pages to `page`. */
+  followed(page: number): void {
+    this.shownIndex = page;
   }
 
   /**
