@@ -322,7 +322,7 @@ describe('markers', () => {
     expect(eventMarkers(s.state).map((marker) => marker.id)).toEqual(['a']);
   });
 
-  test('pictures that come in without changing any marker leave the view as it is; new ones rebuild it', async () => {
+  test('pictures that come in without changing any marker leave the view and the markers handed to the map as they are; new ones rebuild it', async () => {
     const [a, c] = [event('a'), event('c', { category: 'Afterwork au bar' })];
     const known: EventMarkerIcons = new Map([[eventMarkerIconKey(a, false), bitmap('a')]]);
     const s = setup({ events: [a] }, NEAR);
@@ -332,9 +332,11 @@ describe('markers', () => {
     s.rebuild({ events: [a, c] });
     const shown = () => eventMarkers(s.state).map((marker) => [marker.id, marker.icon]);
     const before = shown();
+    const handed = s.state.markers;
     builds = 0;
     await s.resolveIcons(known);
-    expect([builds, shown()]).toEqual([0, before]);
+    // The same markers stay the same list: a new one would make the map draw its picture again.
+    expect([builds, shown(), s.state.markers === handed]).toEqual([0, before, true]);
     const d = event('d', { category: 'Brunch' });
     s.rebuild({ events: [a, c, d] });
     builds = 0;

@@ -129,6 +129,11 @@ function restsAt(camera: MapCamera, position: CameraPosition): boolean {
   );
 }
 
+/** The markers as they were when `next` draws the same: a new list would make the map draw its picture again. */
+function unchangedOr(previous: readonly MapMarker[], next: readonly MapMarker[]): readonly MapMarker[] {
+  return sameMapMarkers(previous, next) ? previous : next;
+}
+
 /** The route is chosen again unless its inputs and the selected event's document, place and state stayed. */
 function routeInputsChanged(a: EventsMapPreviewProps, b: EventsMapPreviewProps): boolean {
   if (a.showRoute !== b.showRoute || a.walkingRoute !== b.walkingRoute || a.hasSelection !== b.hasSelection) return true;
@@ -533,9 +538,9 @@ export class EventsMapPreviewState extends PageState {
   private rebuildMarkers(): void {
     const select = (event: EventsRecord) => this.selectEvent(event);
     this.userPosition = this.env.appState.userCurentLocation;
-    this._markers = this.withUserMarker(this.fullMarkers());
-    this.dotMarkers = this.withUserMarker(eventMapMarkers(this.props.events, select, this.icons, null, true));
-    this.regionalMarkers = this.withUserMarker(eventMapRegionalMarkers(this.props.events, select, this.regionalIcon));
+    this._markers = unchangedOr(this._markers, this.withUserMarker(this.fullMarkers()));
+    this.dotMarkers = unchangedOr(this.dotMarkers, this.withUserMarker(eventMapMarkers(this.props.events, select, this.icons, null, true)));
+    this.regionalMarkers = unchangedOr(this.regionalMarkers, this.withUserMarker(eventMapRegionalMarkers(this.props.events, select, this.regionalIcon)));
   }
 
   private fullMarkers(): MapMarker[] {
