@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { resetAuthUserStateForTesting, setSignedInUser } from '../../auth/base_auth_user_provider';
 import { ZelvoriTestFirebaseUser } from '../../auth/firebase_auth/firebase_user_provider';
@@ -79,6 +80,25 @@ describe('the member organiser’s avatar', () => {
     const img = avatar.querySelector('img');
     expect(img?.getAttribute('src') ?? null).toBe(shown);
     if (img !== null) expect(img.getAttribute('referrerpolicy')).toBe('no-referrer');
+  });
+});
+
+describe('an organiser of another card', () => {
+  test('an organiser already answered for one card is on the next card of theirs in its first build, and the same answer draws it no more', async () => {
+    await setDoc(user('ana'), { uid: 'ana', photo_url: 'https://cdn.example.org/ana.jpg' });
+    await showButton();
+    cleanup();
+    let commits = 0;
+    const next = radarCardEvent('brunch', { date: START, creatorRef: user('ana') });
+    render(
+      <Profiler id="organiser" onRender={() => commits++}>
+        <CommunityEventLogoButton recipientRef={user('ana')} event={next} compact={false} isFollowed={false} UserFollowButton={FollowStandIn} />
+      </Profiler>,
+    );
+    expect(screen.getByTestId('organiser-avatar').querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.org/ana.jpg');
+    // The live answer comes: the same member, nothing drawn again.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(commits).toBe(1);
   });
 });
 

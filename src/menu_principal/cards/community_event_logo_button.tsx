@@ -4,7 +4,7 @@ import type { EventsRecord } from '../../backend/schema/events_record';
 import { IconOutline, PERSON_ICON_PATH } from '../../components/event_detail/icon_outline';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
-import { onSnapshot, type DocumentReference } from '../../platform/firestore';
+import { onSnapshot, type DocumentReference, type Firestore } from '../../platform/firestore';
 import { cssColor } from '../../vantric/color';
 import { snackBar } from '../../vantric/vt_snack_bar';
 import { requestContact } from './contact_request';
@@ -32,6 +32,24 @@ interface Member {
   readonly allowFollowers: unknown;
 }
 
+/**
+ * The last answer for each organiser, by database and path: a card of an organiser already shown
+ * (another day's card of the same member) builds their button with the card, and the live answer
+ * that follows draws it again only where it changed.
+ */
+const knownMembers = new WeakMap<Firestore, Map<string, Member>>();
+
+function knownMembersOf(ref: DocumentReference): Map<string, Member> {
+  let known = knownMembers.get(ref.firestore);
+  if (known === undefined) {
+    known = new Map();
+    knownMembers.set(ref.firestore, known);
+  }
+  return known;
+}
+
+const sameMember = (a: Member | null, b: Member): boolean => a !== null && a.photoUrl === b.photoUrl && Object.is(a.allowFollowers, b.allowFollowers);
+
 function HandshakeIcon({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" fill="#000" aria-hidden="true" focusable="false">
@@ -47,7 +65,7 @@ function HandshakeIcon({ size }: { size: number }) {
  */
 export function CommunityEventLogoButton({ recipientRef, event, compact, isFollowed, UserFollowButton, now = () => new Date() }: CommunityEventLogoButtonProps) {
   const language = useVTLocalizations().languageCode;
-  const [member, setMember] = useState<Member | null>(null);
+  const [member, setMember] = useState<Member | null>(() => knownMembersOf(recipientRef).get(recipientRef.path) ?? null);
   const [actionsRevealed, setActionsRevealed] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -57,12 +75,19 @@ export function CommunityEventLogoButton({ recipientRef, event, compact, isFollo
     };
   }, []);
   useEffect(() => {
-    setMember(null);
+    const known = knownMembersOf(recipientRef);
+    setMember(known.get(recipientRef.path) ?? null);
     return onSnapshot(
       recipientRef,
       (snapshot) => {
-        if (!snapshot.exists()) return;
-        setMember({ photoUrl: UsersRecord.fromSnapshot(snapshot).photoUrl, allowFollowers: snapshot.get('allowFollowers') });
+        if (!snapshot.exists()) {
+          known.delete(recipientRef.path);
+          setMember(null);
+          return;
+        }
+        const next: Member = { photoUrl: UsersRecord.fromSnapshot(snapshot).photoUrl, allowFollowers: snapshot.get('allowFollowers') };
+        known.set(recipientRef.path, next);
+        setMember((held) => (sameMember(held, next) ? held : next));
       },
       (error) => console.debug(`Organiser stream failed: ${String(error)}`),
     );
