@@ -77,9 +77,23 @@ function inputIntervals(onMain: readonly TraceEvent[]): Interval[] {
   return merged;
 }
 
-/** Milliseconds the trace spent handling input. */
+/**
+ * Milliseconds the trace spent handling input; with ZELVORI_BENCH_THREAD_TIME=1 the main thread's
+ * own processor time in it, as the frame figures then count.
+ */
 function inputMs(events: readonly TraceEvent[]): number {
-  return inputIntervals(mainThreadEvents(events)).reduce((sum, [from, end]) => sum + (end - from) / 1000, 0);
+  const onMain = mainThreadEvents(events);
+  if (process.env.ZELVORI_BENCH_THREAD_TIME !== '1') return inputIntervals(onMain).reduce((sum, [from, end]) => sum + (end - from) / 1000, 0);
+  // Outermost dispatches only: an input event dispatched inside another is counted in it.
+  const dispatches = onMain.filter((event) => event.ph === 'X' && event.name === 'EventDispatch' && INPUT_EVENTS.test(event.args?.data?.type ?? '')).sort((a, b) => a.ts - b.ts);
+  let reach = -Infinity;
+  let sum = 0;
+  for (const event of dispatches) {
+    if (event.ts < reach) continue;
+    reach = event.ts + (event.dur ?? 0);
+    sum += (event.tdur ?? event.dur ?? 0) / 1000;
+  }
+  return sum;
 }
 
 /**

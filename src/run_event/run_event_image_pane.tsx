@@ -18,34 +18,18 @@ import type { RunEventWidgetState } from './run_event_widget_state';
 
 /**
  * The chosen activity over its cover card. Built ahead while hidden, it is not drawn again until
- * it shows: nobody sees it meanwhile, and it is drawn afresh as it shows. A step shown by a choice
- * gets its picture a frame later: the reveal starts unseen anyway, and the choice's own frame
- * has the chooser to take down.
+ * it shows: nobody sees it meanwhile, and it is drawn afresh as it shows.
  */
 const CoverStep = memo(
   function CoverStep({ state, shown, boxRef }: { state: RunEventWidgetState; shown: boolean; boxRef: RefObject<HTMLDivElement | null> }) {
     const localizations = useVTLocalizations();
-    const [pictured, setPictured] = useState(shown);
-    useEffect(() => {
-      if (!shown || pictured) return;
-      // After the frame that shows the step and its own post-frame work (the texts the choice fills in).
-      let cancelled = false;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      addPostFrameCallback(() => {
-        if (!cancelled) timer = setTimeout(() => setPictured(true), 0);
-      });
-      return () => {
-        cancelled = true;
-        clearTimeout(timer);
-      };
-    }, [shown, pictured]);
     const activity = state.appState.selectSubTheme3;
     // Hidden, it is still laid out, so showing it costs the choice no layout of the whole step.
     return (
       <div inert={!shown} aria-hidden={!shown} style={{ display: 'contents', visibility: shown ? undefined : 'hidden' }}>
         <StepPane index={0} scrollRef={boxRef}>
           <CollapsedEventStep summary={EventText.of(localizations, 'imageSelected', { activity: ActivityText.label(localizations, activity) })} onTap={() => state.openPictureChooser()} />
-          <RunEventCoverCard state={state} pictureShown={shown && pictured} />
+          <RunEventCoverCard state={state} pictureShown={shown} />
         </StepPane>
       </div>
     );

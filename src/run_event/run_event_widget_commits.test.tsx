@@ -96,16 +96,6 @@ describe('what a change of the form redraws', () => {
     expect(screen.queryByTestId('picture-systeme')).toBeNull();
   });
 
-  test('the choice itself builds no picture: the cover card gets it after the frame that shows the card', async () => {
-    await mount();
-    await search('Yoga');
-    act(chooseFirst);
-    expect(screen.getByTestId('run-event-cover-card')).toBeTruthy();
-    expect(screen.queryByTestId('cover-reveal')).toBeNull();
-    await settle();
-    expect(screen.getByTestId('cover-reveal')).toBeTruthy();
-  });
-
   test('the title and the description a choice fills in after its frame redraw the image step, not the page around it', async () => {
     await mount();
     await search('Yoga');
