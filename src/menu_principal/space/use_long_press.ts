@@ -7,6 +7,7 @@ export const LONG_PRESS_MS = 500;
 export function useLongPress(onTap: () => void, onLongPress: (() => void) | null) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const fired = useRef(false);
+  const downAt = useRef(0);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
@@ -18,13 +19,21 @@ export function useLongPress(onTap: () => void, onLongPress: (() => void) | null
       fired.current = false;
       cancel();
       if (onLongPress === null) return;
+      downAt.current = event.timeStamp;
       timer.current = setTimeout(() => {
         timer.current = null;
         fired.current = true;
         onLongPress();
       }, LONG_PRESS_MS);
     },
-    onPointerUp: cancel,
+    onPointerUp: (event: PointerEvent) => {
+      // A busy page can handle the release before the timer: the finger's own times decide.
+      const held = timer.current !== null && event.timeStamp - downAt.current >= LONG_PRESS_MS;
+      cancel();
+      if (!held || onLongPress === null) return;
+      fired.current = true;
+      onLongPress();
+    },
     onPointerLeave: cancel,
     onPointerCancel: cancel,
     onContextMenu: (event: { preventDefault(): void }) => {
