@@ -65,7 +65,9 @@ describe('creation slots', () => {
   test('an event ending in 30 minutes is recounted then, without any other input', () => {
     const { counter: c, recount } = counter();
     c.refresh({ mode: 'free', events: [running('a'), own('b', { date: inHours(-1.5) })], loading: false, loadIncomplete: false });
-    expect(c.activeCount).toBe(2);
+    // A count of a build thrown away times nothing.
+    expect([c.activeCount, vi.getTimerCount()]).toEqual([2, 0]);
+    c.armExpiry();
     vi.advanceTimersByTime(30 * 60_000 - 1);
     expect(recount).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -76,6 +78,7 @@ describe('creation slots', () => {
   test('an end 40 days away waits without firing early, then recounts once', () => {
     const { counter: c, recount } = counter();
     c.refresh({ mode: 'free', events: [own('far', { date: inHours(40 * 24 - 2) })], loading: false, loadIncomplete: false });
+    c.armExpiry();
     vi.advanceTimersByTime(39 * 24 * 3_600_000);
     expect([c.activeCount, recount.mock.calls.length]).toEqual([1, 0]);
     vi.advanceTimersByTime(24 * 3_600_000);
@@ -86,6 +89,7 @@ describe('creation slots', () => {
   test('disposed: the timer is gone', () => {
     const { counter: c, recount } = counter();
     c.refresh({ mode: 'free', events: [running('a')], loading: false, loadIncomplete: false });
+    c.armExpiry();
     c.dispose();
     vi.advanceTimersByTime(2 * 3_600_000);
     expect([vi.getTimerCount(), recount.mock.calls.length]).toEqual([0, 0]);

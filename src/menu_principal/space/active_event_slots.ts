@@ -51,6 +51,8 @@ export function activeEventSlotsView(inputs: ActiveEventSlotsInputs, activeCount
 export class ActiveEventSlotsCounter {
   activeCount = 0;
   private expiryTimer: FarTimer | null = null;
+  private armedEnd: number | null = null;
+  private earliestEnd: number | null = null;
   private inputs: ActiveEventSlotsInputs | null = null;
 
   constructor(
@@ -58,10 +60,9 @@ export class ActiveEventSlotsCounter {
     private readonly onRecount: () => void,
   ) {}
 
+  /** Counts for `inputs`; touches nothing else, so a build may call it, one that is thrown away too. */
   refresh(inputs: ActiveEventSlotsInputs): void {
     this.inputs = inputs;
-    this.expiryTimer?.cancel();
-    this.expiryTimer = null;
     const now = Date.now();
     const { uid, reference } = this.user();
     let count = 0;
@@ -76,14 +77,23 @@ export class ActiveEventSlotsCounter {
       if (until !== null && (earliestEnd === null || until.getTime() < earliestEnd)) earliestEnd = until.getTime();
     }
     this.activeCount = count;
-    if (earliestEnd !== null) {
-      this.expiryTimer = setFarTimeout(() => {
-        this.expiryTimer = null;
-        if (this.inputs === null) return;
-        this.refresh(this.inputs);
-        this.onRecount();
-      }, earliestEnd);
-    }
+    this.earliestEnd = earliestEnd;
+  }
+
+  /** Times the recount for the end of the earliest event of the last count; called once that count is shown. */
+  armExpiry(): void {
+    if (this.expiryTimer !== null && this.armedEnd === this.earliestEnd) return;
+    this.expiryTimer?.cancel();
+    this.expiryTimer = null;
+    this.armedEnd = this.earliestEnd;
+    if (this.earliestEnd === null) return;
+    this.expiryTimer = setFarTimeout(() => {
+      this.expiryTimer = null;
+      if (this.inputs === null) return;
+      this.refresh(this.inputs);
+      this.armExpiry();
+      this.onRecount();
+    }, this.earliestEnd);
   }
 
   dispose(): void {

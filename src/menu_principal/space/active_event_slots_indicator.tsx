@@ -25,6 +25,7 @@ export function ActiveEventSlotsIndicator({ mode, events, loading, loadIncomplet
   const inputs = { mode, events, loading, loadIncomplete };
   // The count is taken during the build so the first frame already shows it.
   counter.refresh(inputs);
+  useEffect(() => counter.armExpiry());
   useEffect(() => () => counter.dispose(), [counter]);
   const view = activeEventSlotsView(inputs, counter.activeCount);
   const floating = anchor !== null && typeof document !== 'undefined';
