@@ -183,12 +183,27 @@ describe('radar home screen', () => {
     // Further than half a card, so each drag pages however slowly a busy machine moves the mouse.
     const left = cards.left + cards.width * 0.05;
     const right = cards.left + cards.width * 0.7;
+    // The cards come to rest before the next drag: one caught mid-snap starts from where it is.
+    const frontCard = page.locator('[data-page-slot]:not([aria-hidden])').first();
+    const rest = async () => {
+      let last = '';
+      await expect
+        .poll(async () => {
+          const now = JSON.stringify([await front(), (await frontCard.boundingBox())?.x]);
+          const still = now === last;
+          last = now;
+          return still;
+        }, { interval: 150 })
+        .toBe(true);
+    };
     const first = await front();
     await drag(right, left);
     await expect.poll(front).not.toBe(first);
+    await rest();
     const second = await front();
     await drag(left, right);
     await expect.poll(front).toBe(first);
+    await rest();
     expect(await page.evaluate(() => document.getSelection()?.toString() ?? '')).toBe('');
     // Started where the first drag went, the drag moves the cards, not a selection of their texts.
     await drag(right, left);
