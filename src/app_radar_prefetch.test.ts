@@ -169,4 +169,16 @@ describe('the pictures asked while the splash shows', () => {
     expect(asked).toContain(frame);
     expect(imageCache().peek(frame)).not.toBeNull();
   });
+
+  test('decode the category sheet, so that the rail built under the splash draws its artworks at once', async () => {
+    // The sheet is decoded once per app run: fresh modules stand for a fresh start.
+    vi.resetModules();
+    const images = await import('./vantric/image_cache');
+    images.setImageCacheForTesting(new images.ImageCache(async (src) => ({ src }) as HTMLImageElement));
+    const [{ prefetchRadar: prefetch }, { RadarCategoryArt: art, RADAR_CATEGORY_SHEET: sheet }] = await Promise.all([import('./app_radar_prefetch'), import('./menu_principal/carousel/radar_category_art')]);
+    expect(art.loaded()).toBeNull();
+    prefetch(appState, db, OPENED);
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    expect(art.loaded()).toEqual({ src: `/${sheet}` });
+  });
 });

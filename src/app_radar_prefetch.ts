@@ -1,6 +1,7 @@
 import { VTAppState } from './app_state';
 import { getFirestore, type Firestore } from './platform/firestore';
 import { locationService } from './platform/location';
+import { RadarCategoryArt } from './menu_principal/carousel/radar_category_art';
 import { radarFeedWindow } from './menu_principal/radar_feed_window';
 import { calendarDay } from './services/calendar_day';
 import { EventDiscoveryFeed, type EventDiscoveryFeedOptions } from './services/event_discovery_feed';
@@ -111,6 +112,9 @@ export function prefetchRadar(appState: VTAppState = VTAppState.instance(), fire
     prefetchedPosition = { position, askedAt: now.getTime() };
   }
   for (const picture of FIRST_FRAME_PICTURES) loadImage(picture).catch(() => undefined);
+  // The category rail's artworks are cut from this sheet: decoded by the time the page is built,
+  // they are drawn in its first frame rather than a moment after it.
+  RadarCategoryArt.load().catch(() => undefined);
   dropTimer = setTimeout(dropPrefetch, RADAR_PREFETCH_KEEP_MS);
 }
 
