@@ -63,6 +63,37 @@ describe('DragGesture', () => {
     detach();
   });
 
+  test.each([
+    { quietCrossings: false, heard: ['pointerout', 'pointerover', 'mouseout', 'mouseover', 'gotpointercapture', 'pointerover'] },
+    { quietCrossings: true, heard: ['pointerover'] },
+  ])('with quiet crossings $quietCrossings the page above hears the crossings of a begun drag: $heard', ({ quietCrossings, heard }) => {
+    const outer = document.body.appendChild(document.createElement('div'));
+    const element = outer.appendChild(document.createElement('div'));
+    const inner = element.appendChild(document.createElement('button'));
+    const route = new GlobalPointerRoute(window);
+    const gesture = new DragGesture({ axis: 'horizontal', route, quietCrossings });
+    const detach = gesture.attach(element);
+    const seen: string[] = [];
+    const crossings = ['pointerover', 'pointerout', 'mouseover', 'mouseout', 'gotpointercapture'];
+    for (const type of crossings) outer.addEventListener(type, (event) => seen.push(event.type));
+    const pointer = { pointerId: 6, pointerType: 'mouse', button: 0, clientY: 50 };
+    fireEvent.pointerDown(inner, { ...pointer, clientX: 200 });
+    fireEvent.pointerMove(inner, { ...pointer, clientX: 160 });
+    // What the capture sends: the pressed button left for the dragged element.
+    for (const [type, target] of [
+      ['pointerout', inner],
+      ['pointerover', element],
+      ['mouseout', inner],
+      ['mouseover', element],
+      ['gotpointercapture', element],
+    ] as const) target.dispatchEvent(new Event(type, { bubbles: true }));
+    fireEvent.pointerUp(element, { ...pointer, clientX: 160 });
+    // After the release the page follows the pointer again.
+    inner.dispatchEvent(new Event('pointerover', { bubbles: true }));
+    expect(seen).toEqual(heard);
+    detach();
+  });
+
   test('of two drags that began on the same move, the one that took the pointer last leads; the other gives up', () => {
     const outer = document.body.appendChild(document.createElement('div'));
     const inner = outer.appendChild(document.createElement('div'));

@@ -23,10 +23,18 @@ export interface DragGestureOptions {
   now?: () => number;
   /** Where the moves of a drag that has begun are taken; the page's pointer route unless given. */
   route?: GlobalPointerRoute;
+  /**
+   * While the drag owns the pointer, the crossings its capture makes (the pointer leaving the
+   * element pressed for the dragged one, and the capture's own notice) go no further either: for
+   * content that keeps no state of its own on the pointer's way in or out.
+   */
+  quietCrossings?: boolean;
 }
 
 /** The other events a pointer's moves send, which nothing needs while a drag owns the pointer. */
 const MOVE_ECHOES = ['mousemove', 'touchmove'] as const;
+/** The crossings and the notice a capture sends, which `quietCrossings` keeps from the page too. */
+const CAPTURE_CROSSINGS = ['pointerover', 'pointerout', 'mouseover', 'mouseout', 'gotpointercapture'] as const;
 
 const stopHere = (event: Event) => event.stopPropagation();
 
@@ -49,6 +57,7 @@ export class DragGesture {
   private readonly tracker = new VelocityTracker();
   private readonly offset = { x: 0, y: 0 };
   private readonly route: GlobalPointerRoute | null;
+  private readonly stopped: readonly string[];
   private pointerId: number | null = null;
   private pointerType = 'mouse';
   private downX = 0;
@@ -60,6 +69,7 @@ export class DragGesture {
     this.axis = options.axis ?? 'free';
     this.now = options.now ?? (() => performance.now());
     this.route = options.route ?? null;
+    this.stopped = options.quietCrossings ? [...MOVE_ECHOES, ...CAPTURE_CROSSINGS] : MOVE_ECHOES;
   }
 
   get isDragging(): boolean {
@@ -143,10 +153,11 @@ export class DragGesture {
         this.cancel(event.pointerId);
       }
     });
-    for (const type of MOVE_ECHOES) view?.addEventListener(type, stopHere, { capture: true, passive: true });
+    const stopped = this.stopped;
+    for (const type of stopped) view?.addEventListener(type, stopHere, { capture: true, passive: true });
     this.stopFollowing = () => {
       removeRoute();
-      for (const type of MOVE_ECHOES) view?.removeEventListener(type, stopHere, { capture: true });
+      for (const type of stopped) view?.removeEventListener(type, stopHere, { capture: true });
     };
   }
 

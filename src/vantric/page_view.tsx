@@ -29,6 +29,8 @@ export interface PageViewProps {
    * sight: for pages costly to build.
    */
   aheadAtRest?: boolean;
+  /** A drag's capture sends no crossings to the page (see `DragGestureOptions.quietCrossings`). */
+  quietCrossings?: boolean;
   onPageChanged?(index: number): void;
   label?: string;
   className?: string;
@@ -136,6 +138,7 @@ export function PageView({
   draggable = true,
   aheadAtRest = false,
   itemCount,
+  quietCrossings = false,
   onPageChanged,
   label,
   className,
@@ -269,7 +272,7 @@ export function PageView({
           onCancel: () => void controller.endDrag(),
         }
       : {},
-    { axis },
+    { axis, quietCrossings },
   );
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {

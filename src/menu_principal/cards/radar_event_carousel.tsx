@@ -112,6 +112,9 @@ export function RadarEventCarousel({ page, events, controller, userLocation }: R
       padEnds={false}
       // A card is costly to build: those ahead out of sight are built once the cards rest.
       aheadAtRest
+      // Nothing in a card follows the pointer's way in or out: the crossings a swipe's capture
+      // makes would only have the framework's root work out hovered elements for nothing.
+      quietCrossings
       renderPage={renderCard}
       itemCount={events.length}
       pageKey={(index) => keys[index] ?? `#${index}`}
