@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, type CSSProperties } from 'react';
 import { SystemIcon } from '../apropos/system_icon';
 import { ZelvoriSystemBanner } from '../components/zelvori_back_banner';
 import { ModerationText } from '../l10n/moderation_text';
@@ -24,16 +24,17 @@ export function ModerationCenterWidget() {
   const localizations = useVTLocalizations();
   const { shown } = useProBackground();
   const t = (key: string) => ModerationText.of(localizations, key);
-  const state = usePageState(() => {
-    const created = new ModerationCenterState({
-      service: ModerationService,
-      askText: (hint, title, minLength) => askText({ title: t(title), hint: t(hint), cancel: t('cancel'), send: t('send') }, minLength),
-      showMessage: (key) => snackBar.show(t(key)),
-      now: () => new Date(),
-    });
-    created.start();
-    return created;
-  });
+  const state = usePageState(
+    () =>
+      new ModerationCenterState({
+        service: ModerationService,
+        askText: (hint, title, minLength) => askText({ title: t(title), hint: t(hint), cancel: t('cancel'), send: t('send') }, minLength),
+        showMessage: (key) => snackBar.show(t(key)),
+        now: () => new Date(),
+      }),
+  );
+  // Started once shown: a render thrown away follows no sanction and asks for no queue.
+  useLayoutEffect(() => state.start(), [state]);
   const active = state.sanctionActive;
   const end = state.sanctionEnd;
   return (
