@@ -59,7 +59,14 @@ export class PersonalSafetyState extends PageState {
     this.signedOut = this.initialUid === null;
   }
 
+  /** Whether `start` ran: until then the page has asked for nothing, and shows it is waiting. */
+  get started(): boolean {
+    return this.stopAccount !== null;
+  }
+
+  /** Follows the blocks and the account and loads the reports. Called once the page is shown: a render thrown away asks for nothing. */
   start(): void {
+    if (this.started || !this.mounted) return;
     this.followBlocks();
     this.stopAccount = this.environment.onAccountChange((uid) => {
       if (uid === this.initialUid || this.signedOut) return;

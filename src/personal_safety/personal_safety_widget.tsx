@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { of } from 'rxjs';
 import { SystemIcon } from '../apropos/system_icon';
 import { ZelvoriSystemBanner } from '../components/zelvori_back_banner';
@@ -61,32 +61,32 @@ export function PersonalSafetyWidget({ reports }: { reports: boolean }) {
   const localizations = useVTLocalizations();
   const { shown } = useProBackground();
   const t = (key: string) => SafetyText.of(localizations, key);
-  const state = usePageState(() => {
-    const created = new PersonalSafetyState(reports, {
-      service: ModerationService,
-      currentUid: () => (loggedIn() ? currentUserUid() || null : null),
-      onAccountChange: (listener) => {
-        const subscription = authStateChanges().subscribe((user) => listener(user?.uid ?? null));
-        return () => subscription.unsubscribe();
-      },
-      // The page follows the member it opened for; once signed out it shows nothing more.
-      blockedUserIds: (uid) => (uid === null ? of([]) : UserBlockService.blockedUserIds()),
-      readProfile: async (uid) => (await getDoc(doc(getFirestore(), 'users', uid))).data() ?? {},
-      confirmUnblock: () =>
-        showVTDialog({
-          title: t('confirm'),
-          body: t('confirmBody'),
-          actions: [
-            { label: ModerationText.of(localizations, 'cancel'), value: false },
-            { label: t('unblock'), value: true },
-          ],
-          dismissValue: false,
-        }),
-      showMessage: (key) => snackBar.show(t(key)),
-    });
-    created.start();
-    return created;
-  });
+  const state = usePageState(
+    () =>
+      new PersonalSafetyState(reports, {
+        service: ModerationService,
+        currentUid: () => (loggedIn() ? currentUserUid() || null : null),
+        onAccountChange: (listener) => {
+          const subscription = authStateChanges().subscribe((user) => listener(user?.uid ?? null));
+          return () => subscription.unsubscribe();
+        },
+        // The page follows the member it opened for; once signed out it shows nothing more.
+        blockedUserIds: (uid) => (uid === null ? of([]) : UserBlockService.blockedUserIds()),
+        readProfile: async (uid) => (await getDoc(doc(getFirestore(), 'users', uid))).data() ?? {},
+        confirmUnblock: () =>
+          showVTDialog({
+            title: t('confirm'),
+            body: t('confirmBody'),
+            actions: [
+              { label: ModerationText.of(localizations, 'cancel'), value: false },
+              { label: t('unblock'), value: true },
+            ],
+            dismissValue: false,
+          }),
+        showMessage: (key) => snackBar.show(t(key)),
+      }),
+  );
+  useLayoutEffect(() => state.start(), [state]);
   const status = (key: string, retry = false) => (
     <div style={{ textAlign: 'center', padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
       <p style={{ margin: 0 }}>{t(key)}</p>
@@ -146,7 +146,7 @@ export function PersonalSafetyWidget({ reports }: { reports: boolean }) {
 function ReportList({ state, t, status, progress }: { state: PersonalSafetyState; t: (key: string) => string; status: (key: string, retry?: boolean) => ReactNode; progress: ReactNode }) {
   const localizations = useVTLocalizations();
   if (state.reports.length === 0) {
-    if (state.loading) return progress;
+    if (state.loading || !state.started) return progress;
     return status(state.failed ? 'error' : 'noReports', state.failed);
   }
   const language = localizations.languageCode;
