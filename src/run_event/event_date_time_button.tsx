@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import { AutoSizeText } from '../vantric/auto_size_text';
 
 export const CALENDAR_BADGE = 'assets/images/date_calendar_premium.png';
 export const CLOCK_BADGE = 'assets/images/date_clock_premium.png';
 
-/** The full-width date and time button: both badges around the label, which shrinks to fit; one button for assistive technology. */
-export function EventDateTimeButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+/** The full-width date and time button: both badges around the label, which shrinks to fit; one button for assistive technology. It draws again only for a new label or action. */
+export const EventDateTimeButton = memo(function EventDateTimeButton({ label, onPressed }: { label: string; onPressed: () => void }) {
   return (
     <button
       type="button"
@@ -33,4 +34,4 @@ export function EventDateTimeButton({ label, onPressed }: { label: string; onPre
       <img data-testid="event-date-clock-icon" src={`/${CLOCK_BADGE}`} alt="" aria-hidden="true" width={62} height={62} style={{ flex: 'none' }} />
     </button>
   );
-}
+});

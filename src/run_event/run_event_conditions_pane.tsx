@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { useCallback, type RefObject } from 'react';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { dateTimeFormat } from '../vantric/date_format';
@@ -15,6 +15,9 @@ export function RunEventConditionsPane({ state, scrollRef }: { state: RunEventWi
   const localizations = useVTLocalizations();
   const text = (key: string) => EventText.of(localizations, key);
   const date = state.appState.eventsDate;
+  const onPrivateChanged = useCallback((value: boolean) => state.setPrivate(value), [state]);
+  const onPaidChanged = useCallback((value: boolean) => state.setPaid(value), [state]);
+  const pickDate = useCallback(() => void state.pickEventDate(), [state]);
   return (
     <StepPane index={1} scrollRef={scrollRef}>
       <div data-testid="run-event-access-panel" style={{ position: 'relative', background: 'rgb(13 20 23 / 0.85)', border: '1px solid rgb(255 122 0 / 0.55)', borderRadius: 18, padding: '34px 12px 30px' }}>
@@ -22,8 +25,8 @@ export function RunEventConditionsPane({ state, scrollRef }: { state: RunEventWi
           isPrivate={state.isPrivate}
           isPaid={state.isPaid}
           replayCount={state.accessToggleCount}
-          onPrivateChanged={(value) => state.setPrivate(value)}
-          onPaidChanged={(value) => state.setPaid(value)}
+          onPrivateChanged={onPrivateChanged}
+          onPaidChanged={onPaidChanged}
         />
         <div style={{ position: 'absolute', top: 8, right: 8 }}>
           <RunEventHelpButton titleKey="accessPricing" textKey="accessPricingHelp" lineKeys={['openLockHelp', 'closedLockHelp', 'priceToggleHelp']} />
@@ -43,7 +46,7 @@ export function RunEventConditionsPane({ state, scrollRef }: { state: RunEventWi
           suffix={<span style={{ color: 'rgb(255 255 255 / 0.75)', fontSize: 16, paddingRight: 8 }}>€</span>}
         />
       ) : null}
-      <EventDateTimeButton label={date === null ? text('dateAndTime') : dateTimeFormat('d MMMM yyyy · HH:mm', date, localizations.languageCode)} onPressed={() => void state.pickEventDate()} />
+      <EventDateTimeButton label={date === null ? text('dateAndTime') : dateTimeFormat('d MMMM yyyy · HH:mm', date, localizations.languageCode)} onPressed={pickDate} />
     </StepPane>
   );
 }

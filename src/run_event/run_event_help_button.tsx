@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { showCustomDialog } from '../vantric/vt_dialog';
+import { sameItems } from '../vantric/use_notifier_selector';
 
 export interface RunEventHelpButtonProps {
   /** `EventText` keys of the sheet's title, its summary and its bullets. */
@@ -59,8 +60,11 @@ function HelpSheet({ title, text, lines, close }: { title: string; text: string;
   );
 }
 
-/** The small round "?" beside a block: it opens a sheet that explains the block. */
-export function RunEventHelpButton({ titleKey, textKey, lineKeys }: RunEventHelpButtonProps) {
+/**
+ * The small round "?" beside a block: it opens a sheet that explains the block. It draws again
+ * only for other texts, so the block's own changes leave it as it is.
+ */
+export const RunEventHelpButton = memo(function RunEventHelpButton({ titleKey, textKey, lineKeys }: RunEventHelpButtonProps) {
   const localizations = useVTLocalizations();
   const button = useRef<HTMLButtonElement>(null);
   const title = EventText.of(localizations, titleKey);
@@ -98,4 +102,4 @@ export function RunEventHelpButton({ titleKey, textKey, lineKeys }: RunEventHelp
       <span aria-hidden="true">?</span>
     </button>
   );
-}
+}, (before, after) => before.titleKey === after.titleKey && before.textKey === after.textKey && sameItems(before.lineKeys, after.lineKeys));

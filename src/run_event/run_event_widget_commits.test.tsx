@@ -144,6 +144,24 @@ describe('what a change of the form redraws', () => {
   });
 
   test.each([
+    // Each tile known by its picture: the coin's turn and the lock's animation.
+    { tile: 'the coin', testId: 'event-access-price', redrawn: 'PremiumPaymentIconTransition', left: 'ReplayedPicture' },
+    { tile: 'the lock', testId: 'event-access-lock', redrawn: 'ReplayedPicture', left: 'PremiumPaymentIconTransition' },
+  ])('a tap on $tile redraws that tile alone of the conditions step\'s controls: not the other tile, the help or the date button', async ({ testId, redrawn, left }) => {
+    await mount();
+    await search('Yoga');
+    chooseFirst();
+    await sectionsRendered(() => fireEvent.click(nextButton()));
+    await settle();
+    log.take();
+    act(() => fireEvent.click(screen.getByTestId(testId)));
+    await settle();
+    const rendered = log.take();
+    expect(rendered).toContain(redrawn);
+    expect(rendered.filter((name) => [left, 'RunEventHelpButton', 'EventDateTimeButton'].includes(name))).toEqual([]);
+  });
+
+  test.each([
     { change: 'the lock', step: 1, pane: 'RunEventConditionsPane', apply: () => fireEvent.click(screen.getByTestId('event-access-lock')) },
     { change: 'a key in the title', step: 2, pane: 'RunEventPresentationPane', apply: () => fireEvent.change(screen.getByTestId('run-event-title-field'), { target: { value: 'Yoga du soir' } }) },
     { change: 'a key in the description', step: 2, pane: 'RunEventPresentationPane', apply: () => fireEvent.change(screen.getByTestId('run-event-description-field'), { target: { value: 'Au coucher du soleil' } }) },
