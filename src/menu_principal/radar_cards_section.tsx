@@ -286,8 +286,10 @@ const RadarSectionDrawer = memo(function RadarSectionDrawer({ state, geometry, s
     feedAnswered: feed.hasLoadedOnce || feed.error !== null,
     drawerMoved: drawer.isOpen || drawer.progress > 0,
   }));
-  // Read again for the member of this build, who may have changed without a notification.
-  const dashboardEvent = dashboardEventOf(feed.events);
+  // Read again for the member of this build, who may have changed without a notification. Another
+  // day's feed changes it in an idle moment after the day's own frames: the drawer's content is a
+  // large tree, and it is not what a day step shows.
+  const dashboardEvent = useIdleValue(dashboardEventOf(feed.events));
   // The member's space is a large tree the first cards need not wait for: it is built in the first
   // idle moment after the feed's first answer (or a little later at the latest); at once when the
   // drawer moves or the page opens on one of its sections. What it resolves for the page (the

@@ -2,6 +2,10 @@ import { act, render } from '@testing-library/react';
 import { Profiler, createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppStateScope } from '../app_state_scope';
+import { resetAuthUserStateForTesting, setSignedInUser } from '../auth/base_auth_user_provider';
+import { ZelvoriTestFirebaseUser } from '../auth/firebase_auth/firebase_user_provider';
+import type { AuthUser } from '../platform/auth';
+import { configureFirestore } from '../platform/firestore';
 import { setHapticsForTesting } from '../platform/haptics';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../vantric/frame_scheduler';
 import { MemoryRouter } from '../vantric/nav/memory_router';
@@ -62,6 +66,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetAuthUserStateForTesting();
   controller.dispose();
   radar.dispose();
   setHapticsForTesting(null);
@@ -188,6 +193,21 @@ describe('what a change draws again', () => {
     expect(built.every((commit) => commit.has('RadarEventCarousel'))).toBe(true);
     expect(commits.filter((commit) => commit.has('RadarEventCarousel') && commit.has('RadarCategories'))).toEqual([]);
     expect(commits.some((commit) => commit.has('RadarCategories'))).toBe(true);
+  });
+
+  test("a day whose feed brings the member's own event builds the drawer's content for it in a commit of its own, not in the day's", async () => {
+    // The member's own reference is made in the app's database, which the page's fixture leaves unset.
+    await configureFirestore('memory');
+    setSignedInUser(ZelvoriTestFirebaseUser.fromFirebaseUser({ uid: 'me' } as AuthUser));
+    await mountColumn([
+      { id: 'today', date: local(10, 12) },
+      { id: 'mine', date: local(12, 9), creatorUid: 'me' },
+    ]);
+    log.takeCommits();
+    await layersCommittedBy(() => state.selectRadarDate(local(12, 0)));
+    const drawerContent = log.takeCommits().filter((commit) => commit.has('CreatorDashboardEventResolver'));
+    expect(drawerContent.length).toBeGreaterThan(0);
+    expect(drawerContent.filter((commit) => commit.has('RadarMapLayer') || commit.has('RadarCardsRow'))).toEqual([]);
   });
 
   test('a card swipe commits only the map, which shows the new selection; the cards move on the frame loop', async () => {
