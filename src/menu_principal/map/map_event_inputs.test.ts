@@ -28,6 +28,21 @@ describe('the map keeps its last events and selection while they draw the same',
     expect(inputs.take(events, null).events).toBe(kept ? first : events);
   });
 
+  it('a list that draws the same is signed once, however often the builds offer it again', () => {
+    const inputs = new MapEventInputs();
+    const first = inputs.take([read('a')], null).events;
+    let signed = 0;
+    // Signing reads the list's events; the count of reads of its first one is the count of signings.
+    const next = new Proxy([read('a')], {
+      get: (target, key, receiver) => {
+        if (key === '0') signed++;
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    const taken = [1, 2, 3].map(() => inputs.take(next, null).events);
+    expect([taken.every((events) => events === first), signed]).toEqual([true, 1]);
+  });
+
   it.each([
     { name: 'read again', next: () => read('a'), kept: true },
     { name: 'joined by the member, whose route then leads to the exact place', next: () => read('a', {}, { participants: [doc(db, 'users', 'me')] }), kept: false },

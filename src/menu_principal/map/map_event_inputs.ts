@@ -8,17 +8,25 @@ export function selectedEventMapSignature(event: EventsRecord | null): string {
   return [eventMarkerDataSignature([event]), event.reference.path, event.isCancelled, event.publicLocationPrecisionKm, event.creatorRef?.path ?? '', participants].join('/');
 }
 
-/** Hands back the value it last took while a new one has the same signature, so an unchanged input keeps its identity. */
+/**
+ * Hands back the value it last took while a new one has the same signature, so an unchanged input
+ * keeps its identity. The last value offered is remembered too: offered again (each build reads
+ * the same lists until they change), it is not signed again.
+ */
 class SignatureHold<T> {
-  private held: { readonly value: T; readonly signature: string } | null = null;
+  private held: { readonly value: T; readonly signature: string; readonly offered: T } | null = null;
 
   constructor(private readonly signatureOf: (value: T) => string) {}
 
   take(value: T): T {
-    if (this.held?.value === value) return value;
+    const held = this.held;
+    if (held !== null && (held.value === value || held.offered === value)) return held.value;
     const signature = this.signatureOf(value);
-    if (this.held?.signature === signature) return this.held.value;
-    this.held = { value, signature };
+    if (held?.signature === signature) {
+      this.held = { ...held, offered: value };
+      return held.value;
+    }
+    this.held = { value, signature, offered: value };
     return value;
   }
 }
