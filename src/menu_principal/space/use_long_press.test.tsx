@@ -2,11 +2,16 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cleanup, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { useLongPress } from './use_long_press';
 
-function Card({ onTap, onLongPress }: { onTap(): void; onLongPress(): void }) {
+function Card({ onTap, onLongPress, onItem = () => {} }: { onTap(): void; onLongPress(): void; onItem?(): void }) {
   return (
-    <div role="button" {...useLongPress(onTap, onLongPress)}>
-      card
-    </div>
+    <>
+      <div role="button" {...useLongPress(onTap, onLongPress)}>
+        card
+      </div>
+      <button type="button" onClick={onItem}>
+        Modifier
+      </button>
+    </>
   );
 }
 
@@ -33,11 +38,30 @@ describe('a card under a finger', () => {
     const onTap = vi.fn();
     const onLongPress = vi.fn();
     render(<Card onTap={onTap} onLongPress={onLongPress} />);
-    const card = screen.getByRole('button');
+    const card = screen.getByText('card');
     pointer(card, 'pointerDown', 1000);
     vi.advanceTimersByTime(timerMs);
     pointer(card, 'pointerUp', 1000 + heldMs);
     fireEvent.click(card);
     expect([onTap.mock.calls.length, onLongPress.mock.calls.length]).toEqual([taps, longPresses]);
+  });
+
+  // The menu a long press opens can lie under the finger: the release's click does not choose its item.
+  test.each([
+    { name: 'after a long press', heldMs: 700, items: 0 },
+    { name: 'after a tap', heldMs: 200, items: 1 },
+  ])('the click of the release lands on the menu $name', ({ heldMs, items }) => {
+    const onItem = vi.fn();
+    render(<Card onTap={() => {}} onLongPress={() => {}} onItem={onItem} />);
+    const card = screen.getByText('card');
+    pointer(card, 'pointerDown', 1000);
+    vi.advanceTimersByTime(heldMs);
+    pointer(card, 'pointerUp', 1000 + heldMs);
+    fireEvent.click(screen.getByRole('button', { name: 'Modifier' }));
+    expect(onItem).toHaveBeenCalledTimes(items);
+    // A later click is the member's own.
+    vi.advanceTimersByTime(1000);
+    fireEvent.click(screen.getByRole('button', { name: 'Modifier' }));
+    expect(onItem).toHaveBeenCalledTimes(items + 1);
   });
 });

@@ -3,7 +3,28 @@ import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react'
 /** How long a press is held before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
 
-/** Tap and, when given, long press of a card; a long press does not also tap. */
+/** How long after a long press's release its click may still come. */
+const RELEASE_CLICK_MS = 600;
+
+/**
+ * Swallows the click a long press's release sends: the menu the press opened can lie under the
+ * finger by then, and the click would choose its item.
+ */
+function swallowReleaseClick(): void {
+  const swallow = (event: MouseEvent) => {
+    event.stopPropagation();
+    event.preventDefault();
+    done();
+  };
+  const done = () => {
+    window.removeEventListener('click', swallow, true);
+    clearTimeout(expiry);
+  };
+  window.addEventListener('click', swallow, true);
+  const expiry = setTimeout(done, RELEASE_CLICK_MS);
+}
+
+/** Tap and, when given, long press of a card; a long press does not also tap, nor click what it opened. */
 export function useLongPress(onTap: () => void, onLongPress: (() => void) | null) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const fired = useRef(false);
@@ -30,9 +51,11 @@ export function useLongPress(onTap: () => void, onLongPress: (() => void) | null
       // A busy page can handle the release before the timer: the finger's own times decide.
       const held = timer.current !== null && event.timeStamp - downAt.current >= LONG_PRESS_MS;
       cancel();
-      if (!held || onLongPress === null) return;
-      fired.current = true;
-      onLongPress();
+      if (held && onLongPress !== null) {
+        fired.current = true;
+        onLongPress();
+      }
+      if (fired.current) swallowReleaseClick();
     },
     onPointerLeave: cancel,
     onPointerCancel: cancel,
