@@ -101,7 +101,7 @@ export function faceKit(options: FaceKitOptions = {}) {
       haptics: { play: (kind: HapticKind) => void (kind === 'selectionClick' && clicks.push(Date.now())) },
       listenPointers: (l) => (pointerListeners.add(l), () => pointerListeners.delete(l)),
     },
-    { measure: () => box.current, screen: () => ({ left: 0, top: 0, width: 390, height: 844 }) },
+    { measure: () => box.current, laidOutBox: () => box.current, screen: () => ({ left: 0, top: 0, width: 390, height: 844 }) },
   );
 
   /** Every reaction the face started performing, bus or local, in order. */

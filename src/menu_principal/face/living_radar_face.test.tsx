@@ -156,6 +156,61 @@ describe('LivingRadarFace', () => {
     expect(body()).not.toBe(paused.body);
   });
 
+  test('a finger reads the box the last frame laid out, never the layout itself, and the eyes look where it is', () => {
+    const scheduler = new ManualFrameScheduler();
+    setFrameSchedulerForTesting(scheduler);
+    // Resize observers as the browser runs them: an element observed anew is reported after the next layout.
+    const pending = new Set<() => void>();
+    class LayoutReports {
+      constructor(private readonly report: () => void) {}
+      observe() {
+        pending.add(this.report);
+      }
+      unobserve() {}
+      disconnect() {
+        pending.delete(this.report);
+      }
+    }
+    vi.stubGlobal('ResizeObserver', LayoutReports);
+    restore.push(() => vi.unstubAllGlobals());
+    const layout = () => {
+      const reports = [...pending];
+      pending.clear();
+      reports.forEach((report) => report());
+    };
+    const pointers = new Set<(event: PointerEvent) => void>();
+    const environment: Partial<LivingRadarFaceEnvironment> = {
+      scheduler,
+      random: () => 0.5,
+      gate: new TickerGate(),
+      motion: { shakeCount: new ValueNotifier(0), attach: () => {}, detach: () => {} },
+      listenPointers: (listener) => (pointers.add(listener), () => pointers.delete(listener)),
+    };
+    let face: LivingRadarFaceState | null = null;
+    const view = render(<LivingRadarFace drawerProgress={0} environment={environment} onState={(state) => (face = state)} />);
+    const reads = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+    const finger = (type: string, clientX: number) => act(() => pointers.forEach((listener) => listener({ type, pointerId: 1, clientX, clientY: 58 } as PointerEvent)));
+    const place = (left: number) => reads.mockReturnValue({ left, top: 0, width: 300, height: 116, right: left + 300, bottom: 116, x: left, y: 0, toJSON: () => ({}) });
+
+    act(() => scheduler.advance(16));
+    layout();
+    reads.mockClear();
+    // Three quarters across the face: the gaze goes half way to the right.
+    finger('pointerdown', 225);
+    finger('pointermove', 225);
+    expect(reads).not.toHaveBeenCalled();
+    expect(face!.gaze).toEqual({ dx: 0.5, dy: 0 });
+
+    // The face moved 100 px right: the frame the finger painted reads it after its layout.
+    place(100);
+    act(() => scheduler.advance(16));
+    layout();
+    finger('pointermove', 325);
+    expect(face!.gaze.dx).toBeCloseTo(0.5, 2);
+    finger('pointerup', 325);
+    view.unmount();
+  });
+
   test('its frame picture follows the account’s chassis finish, the face going on as it was', () => {
     const scheduler = new ManualFrameScheduler();
     setFrameSchedulerForTesting(scheduler);

@@ -14,7 +14,7 @@ import { useChassisImageProvider } from '../../pro/chassis_image_provider';
 import { radarAssetUrl } from '../radar_asset_url';
 import { LivingFaceCanvas } from './living_face_canvas';
 import { faceBusy, livingFaceFrame, ZERO_MECHANICAL_FRAME, ZERO_PLAY_POSE, type FaceMechanicalFrame, type FacePlayPose } from './living_face_frame';
-import { PURR_CLIP, type LivingRadarFaceEnvironment } from './living_radar_face_environment';
+import { PURR_CLIP, type FaceRect, type LivingRadarFaceEnvironment } from './living_radar_face_environment';
 import { LivingRadarFaceState } from './living_radar_face_state';
 
 export const LIVING_EYES_FRAME = 'assets/images/radar/living-eyes-frame.png';
@@ -97,11 +97,27 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
     const painter = LivingFaceCanvas.create({ picture, plate }, { back, inside, brows, ornaments });
     if (!painter) return;
     const env = defaultEnvironment(gate, environmentRef.current);
+    const measure = () => {
+      const rect = outer.getBoundingClientRect();
+      return rect.width > 0 && rect.height > 0 ? rect : null;
+    };
+    // The box a touch reads, taken where the layout is done already: an element observed anew is
+    // reported to its resize observer after the next frame's layout, whatever its size. It is taken
+    // again after every frame the face paints or the page moves, so a finger, which repaints the
+    // face, always finds the box of the frame before.
+    let laidOut: FaceRect | null = null;
+    const boxReader = typeof ResizeObserver === 'function' ? new ResizeObserver(() => (laidOut = measure())) : null;
+    let boxAsked = false;
+    const readBoxAfterLayout = () => {
+      if (boxReader === null || boxAsked) return;
+      boxAsked = true;
+      boxReader.unobserve(outer);
+      boxReader.observe(outer);
+      env.scheduler.addPostFrameCallback(() => (boxAsked = false));
+    };
     const face = new LivingRadarFaceState(env, {
-      measure: () => {
-        const rect = outer.getBoundingClientRect();
-        return rect.width > 0 && rect.height > 0 ? rect : null;
-      },
+      measure,
+      laidOutBox: () => (boxReader === null ? measure() : (laidOut ??= measure())),
       screen: () => outer.closest('[data-testid="mobile-viewport-frame"]')?.getBoundingClientRect() ?? { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight },
     });
     let handle: number | null = null;
@@ -115,6 +131,7 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
     let rect = { width: outer.clientWidth, height: outer.clientHeight };
     const paint = () => {
       handle = null;
+      readBoxAfterLayout();
       if (rect.width <= 0) return;
       const { mechanical: source, play: scene } = live.current;
       const busy = faceBusy(face);
@@ -140,7 +157,10 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
     };
     framePainted.current = schedule;
     face.repaint.addListener(schedule);
-    const onMoved = () => face.scheduleVisibility();
+    const onMoved = () => {
+      readBoxAfterLayout();
+      face.scheduleVisibility();
+    };
     window.addEventListener('scroll', onMoved, { capture: true, passive: true });
     window.addEventListener('resize', onMoved);
     const resize =
@@ -162,6 +182,7 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
       window.removeEventListener('scroll', onMoved, { capture: true });
       window.removeEventListener('resize', onMoved);
       resize?.disconnect();
+      boxReader?.disconnect();
       face.dispose();
       painter.dispose();
       onStateRef.current?.(null);

@@ -24,10 +24,15 @@ export interface FaceRect {
   readonly height: number;
 }
 
-/** Where the face is on screen; both are read after a frame, never during one. */
+/** Where the face is on screen; `measure` and `screen` are read after a frame, never during one. */
 export interface LivingRadarFaceView {
   /** The face's laid-out box, or null while it has none. */
   measure(): FaceRect | null;
+  /**
+   * The box as the last frame laid it out, kept without reading the layout again, so a touch
+   * forces none; null while it has none.
+   */
+  laidOutBox(): FaceRect | null;
   /** The screen the face shows on (the phone frame), in the same coordinates. */
   screen(): FaceRect;
 }

@@ -16,7 +16,7 @@ import { clamp } from '../../vantric/vantric_util';
 import { EyeExpression } from './eye_expression';
 import { RadarFaceGestureMemory, RadarFaceOrbitMemory, RadarFaceTickleMemory, type FacePoint } from './face_gesture_memories';
 import { FaceZones, rubberBandLength } from './face_zones';
-import type { FacePointerEvent, FaceRect, LivingRadarFaceEnvironment, LivingRadarFaceView } from './living_radar_face_environment';
+import type { FacePointerEvent, LivingRadarFaceEnvironment, LivingRadarFaceView } from './living_radar_face_environment';
 import { exploringLook, reactionExpression, RELEASE_EXPRESSION, TOUCH_SMILE_EXPRESSION } from './reaction_expressions';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -109,8 +109,6 @@ export class LivingRadarFaceState {
 
   // Touch.
   private pointer: number | null = null;
-  /** The face's box as the touch last read it this frame; undefined once the frame is over. */
-  private touchBox: FaceRect | null | undefined = undefined;
   private _touching = false;
   private touchOnFace = false;
   private _nosePressed = false;
@@ -692,7 +690,7 @@ export class LivingRadarFaceState {
     if (!down && event.type !== 'pointermove') return;
     this.clearTimer(this.releaseTimer);
     this.releaseTimer = null;
-    const box = this.touchBoxOf(down);
+    const box = this.view.laidOutBox();
     if (box === null || box.width <= 0 || box.height <= 0) return;
     const p: FacePoint = { x: event.clientX - box.left, y: event.clientY - box.top };
     const nx = p.x / box.width;
@@ -745,17 +743,6 @@ export class LivingRadarFaceState {
     this.lastMoveAt = t;
     this.markNeedsPaint();
     if (!this.motion.isAnimating) this.animate();
-  }
-
-  /**
-   * The face's box for a touch: read on the press, then at most once a frame, since a finger's
-   * moves come several to a frame. It is read again after each frame, in which the motion around
-   * the face may have moved it.
-   */
-  private touchBoxOf(press: boolean): FaceRect | null {
-    if (this.touchBox === undefined) this.env.scheduler.addPostFrameCallback(() => (this.touchBox = undefined));
-    if (press || this.touchBox === undefined) this.touchBox = this.view.measure();
-    return this.touchBox;
   }
 
   private movePull(p: FacePoint): void {
