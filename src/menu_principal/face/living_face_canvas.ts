@@ -8,6 +8,7 @@ import {
   eyesLayerChanges,
   paintEyesLayers,
   paintFacePlate,
+  pupilsMoved,
   type EyesLayerName,
   type EyesPainterInputs,
   type EyesTargets,
@@ -88,19 +89,34 @@ export class LivingFaceCanvas {
 
     // Each eyes' canvas keeps its picture while what it shows stays as it was; the confetti flies on the top one.
     const confetti = frame.confetti !== null;
-    let changed = this.lastEyes === null ? ALL_EYES_LAYERS : eyesLayerChanges(this.lastEyes, frame.eyes);
+    const eyes = this.lastEyes === null ? frame.eyes : this.heldLook(this.lastEyes, frame.eyes);
+    let changed = this.lastEyes === null ? ALL_EYES_LAYERS : eyesLayerChanges(this.lastEyes, eyes);
     if (confetti || this.confettiShown) changed |= EyesLayer.ornaments;
     if (changed === 0) return;
-    this.lastEyes = frame.eyes;
+    this.lastEyes = eyes;
     this.confettiShown = confetti;
     const targets: EyesTargets = {};
     for (const layer of EYES_LAYERS) if (changed & EyesLayer[layer]) targets[layer] = this.cleared(this.contexts[layer]);
-    paintEyesLayers(targets, frame.eyes, this.eyes);
+    paintEyesLayers(targets, eyes, this.eyes);
     if (frame.confetti !== null) {
       const top = this.contexts.ornaments;
       top.setTransform(pixelRatio, 0, 0, pixelRatio, FACE_CANVAS_MARGIN.side * width * pixelRatio, FACE_CANVAS_MARGIN.top * width * pixelRatio);
       paintCompanionConfetti(top, width, height, frame.confetti, frame.confettiSeed);
     }
+  }
+
+  /**
+   * `next`, or `next` looking where `painted` looks when that is all that would repaint the inside
+   * of the eyes and the pupils would move by less than a device pixel: a finger anywhere on the page
+   * moves the look at every frame, mostly by fractions of a pixel. The look painted stays, so the
+   * small moves add up until they show.
+   */
+  private heldLook(painted: EyesPainterInputs, next: EyesPainterInputs): EyesPainterInputs {
+    if (painted.gaze === next.gaze || !(eyesLayerChanges(painted, next) & EyesLayer.inside)) return next;
+    const held = { ...next, gaze: painted.gaze };
+    if (eyesLayerChanges(painted, held) & EyesLayer.inside) return next;
+    const scale = Math.max(this.transform.deviceScaleX, this.transform.deviceScaleY);
+    return pupilsMoved(held, next) * scale < 1 ? held : next;
   }
 
   /** Sizes the eyes' canvases to the face box and its margins at device resolution. */

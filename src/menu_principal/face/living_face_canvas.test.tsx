@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { EyeExpression } from './eye_expression';
+import type { EyesPainterInputs } from './eyes_painter';
+import { LivingFaceCanvas, type LivingFaceEyes } from './living_face_canvas';
+import type { LivingFaceFrame } from './living_face_frame';
+
+/** The pictures drawn on each canvas: each clear starts one. */
+const paintsOf = new Map<HTMLCanvasElement, number>();
+
+/** A 2D context that only counts the pictures drawn on its canvas. */
+function countingContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  const gradient = { addColorStop: () => {} };
+  return new Proxy({} as CanvasRenderingContext2D, {
+    get(_target, name) {
+      if (name === 'clearRect') return () => void paintsOf.set(canvas, (paintsOf.get(canvas) ?? 0) + 1);
+      if (name === 'getTransform') return () => ({ a: 1, b: 0 });
+      if (name === 'canvas') return canvas;
+      if (name === 'createLinearGradient' || name === 'createRadialGradient') return () => gradient;
+      return () => {};
+    },
+    set: () => true,
+  });
+}
+
+beforeEach(() => {
+  paintsOf.clear();
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    return countingContext(this);
+  } as never);
+  if (typeof Path2D === 'undefined') {
+    vi.stubGlobal(
+      'Path2D',
+      class {
+        moveTo() {}
+        lineTo() {}
+        bezierCurveTo() {}
+        quadraticCurveTo() {}
+        ellipse() {}
+        closePath() {}
+      },
+    );
+  }
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+const eyes: EyesPainterInputs = {
+  expression: EyeExpression.neutral,
+  gaze: { dx: 0, dy: 0 },
+  crossEyed: false,
+  followTouch: true,
+  leftBlink: 0,
+  rightBlink: 0,
+  morphPulse: 0,
+  phase: 0,
+};
+const frameOf = (given: Partial<EyesPainterInputs>): LivingFaceFrame => ({
+  offsetX: 0,
+  offsetY: 0,
+  rotation: 0,
+  scaleX: 1,
+  scaleY: 1,
+  clip: false,
+  eyes: { ...eyes, ...given },
+  confetti: null,
+  confettiSeed: 0,
+});
+
+/** A painter of a 300 px wide face at `pixelRatio`, with its first picture painted, and a count of each eyes' canvas's pictures since. */
+function paintedFace(pixelRatio: number) {
+  const canvas = () => document.createElement('canvas');
+  const layers: LivingFaceEyes = { back: canvas(), inside: canvas(), brows: canvas(), ornaments: canvas() };
+  const painter = LivingFaceCanvas.create({ picture: canvas(), plate: canvas() }, layers)!;
+  const paint = (given: Partial<EyesPainterInputs>) => painter.paint(300, (300 * 780) / 2017, pixelRatio, frameOf(given), null);
+  paint({});
+  paintsOf.clear();
+  const painted = () => Object.fromEntries(Object.entries(layers).map(([name, layer]) => [name, paintsOf.get(layer) ?? 0]));
+  return { paint, painted };
+}
+
+describe('LivingFaceCanvas', () => {
+  // On a 300 px face the neutral pupils move 0.24 × 470 design units per unit of gaze, about
+  // 16.8 device pixels at a pixel ratio of 1 and 50 at 3.
+  test.each<[string, number, Partial<EyesPainterInputs>, number]>([
+    ['a look moved by under a device pixel keeps its picture', 1, { gaze: { dx: 0.05, dy: 0 } }, 0],
+    ['the same look moved on a denser screen repaints the inside', 3, { gaze: { dx: 0.05, dy: 0 } }, 1],
+    ['a look moved up or down by under a device pixel keeps its picture', 1, { gaze: { dx: 0, dy: -0.05 } }, 0],
+    ['a blink repaints the inside whatever the look', 1, { gaze: { dx: 0.01, dy: 0 }, leftBlink: 0.3 }, 1],
+  ])('%s', (_name, pixelRatio, change, insidePaints) => {
+    const face = paintedFace(pixelRatio);
+    face.paint(change);
+    expect(face.painted()).toEqual({ back: 0, inside: insidePaints, brows: 0, ornaments: 0 });
+  });
+
+  test('small moves of the look add up: ten of a hundredth repaint the inside once, as the pupils pass a device pixel', () => {
+    const face = paintedFace(1);
+    for (let step = 1; step <= 10; step++) face.paint({ gaze: { dx: step / 100, dy: 0 } });
+    expect(face.painted()).toEqual({ back: 0, inside: 1, brows: 0, ornaments: 0 });
+  });
+});
