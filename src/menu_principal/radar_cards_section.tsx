@@ -12,8 +12,8 @@ import { RadarDrawerViewportScope, ZERO_INSETS } from './drawer/radar_drawer_vie
 import { RadarEventDrawer } from './drawer/radar_event_drawer';
 import { RadarDrawerFace } from './radar_drawer_face';
 import { CurvedRadarCategoryCarousel } from './carousel/curved_radar_category_carousel';
-import { CreatorDashboardEventResolver, type DashboardNavigatorProps } from './dashboard/creator_dashboard_event_resolver';
-import { radarDashboardWindowFor } from './dashboard/creator_dashboard_event_resolver_state';
+import type { DashboardNavigatorProps } from './dashboard/creator_dashboard_event_resolver';
+import { radarDashboardWindowFor } from './dashboard/radar_dashboard_window';
 import { radarEventDashboardArchPath } from './dashboard/dashboard_clip_paths';
 import { sameEventRecord } from './dashboard/same_event_record';
 import { RadarDrawerCrownTransition } from './drawer/radar_drawer_radar_surface';
@@ -32,7 +32,7 @@ import type { RadarFocus } from './state/radar_focus';
 import type { RadarMotion } from './state/radar_motion';
 import type { RadarPageDates } from './state/radar_page_dates';
 import { RadarDrawerExpansion, RADAR_SPACE_RESERVE } from './radar_drawer_expansion';
-import { RadarCompanionBanner, RadarDrawerCrownControls, RadarParticipantsButton, RadarSpaceNavigator, RadarSpacePlaceholder, RadarStandardEventPage } from './radar_later_parts';
+import { RadarCompanionBanner, RadarDrawerContent, RadarDrawerCrownControls, RadarParticipantsButton, RadarSpaceNavigator, RadarSpacePlaceholder, RadarStandardEventPage } from './radar_later_parts';
 import { RADAR_SECTION_OVERLAP, type RadarFrameGeometry } from './radar_frame_geometry';
 import { RadarOverlapLayout } from './radar_overlap_layout';
 import { tapClaimedByControl } from './radar_tap_claim';
@@ -324,7 +324,7 @@ const RadarSectionDrawer = memo(function RadarSectionDrawer({ state, geometry, s
   const content = useMemo(
     () => (
       <RadarEventAlphaMask>
-        <CreatorDashboardEventResolver
+        <RadarDrawerContent
           section={state.space}
           plan={state.profile}
           userRef={userRef}

@@ -7,10 +7,17 @@ export function RadarSpacePlaceholder() {
 }
 
 // The parts of the radar page its first frame does not draw, each in a chunk of its own that the
-// first cards do not wait for: the member's space and the event page the drawer may show instead,
+// first cards do not wait for: the drawer's content (what follows the member's events and picks the
+// event the drawer announces, which the page learns a moment later), the member's space and the
+// event page the drawer may show instead,
 // the drawer's crown, banner and participants' cartoon, the calendar with its validation sequence and the destination selector. `preloadRadarLaterParts` fetches them once those cards are drawn; a part
 // shown before its code is there shows its ground (the space), the progress indicator (the event
 // page) or nothing until it arrives.
+// The drawer's content has no texts of its own: it waits for none. Until it arrives the drawer
+// shows the space's ground.
+const content = lazyPage(() => import('./dashboard/creator_dashboard_event_resolver').then((m) => m.CreatorDashboardEventResolver), <RadarSpacePlaceholder />, {
+  firstPage: true,
+});
 const space = lazyPage(() => import('./space/radar_space_navigator').then((m) => m.RadarSpaceNavigator), <RadarSpacePlaceholder />);
 const eventPage = lazyPage(() => import('./space/radar_standard_event_page').then((m) => m.RadarStandardEventPage));
 const crown = lazyPage(() => import('./crown/radar_drawer_crown_controls').then((m) => m.RadarDrawerCrownControls), null);
@@ -20,6 +27,7 @@ const calendar = lazyPage(() => import('./calendar/radar_calendar_drawer').then(
 const validation = lazyPage(() => import('./calendar/radar_calendar_validation_sequence').then((m) => m.RadarCalendarValidationSequence), null);
 const destinations = lazyPage(() => import('./destinations/radar_destination_selector').then((m) => m.RadarDestinationSelector), null);
 
+export const RadarDrawerContent = content.Page;
 export const RadarSpaceNavigator = space.Page;
 export const RadarStandardEventPage = eventPage.Page;
 export const RadarDrawerCrownControls = crown.Page;
@@ -31,5 +39,5 @@ export const RadarDestinationSelector = destinations.Page;
 
 /** Starts loading the code of every part above. */
 export function preloadRadarLaterParts(): Promise<void> {
-  return Promise.all([space.preload(), eventPage.preload(), crown.preload(), banner.preload(), participants.preload(), calendar.preload(), validation.preload(), destinations.preload()]).then(() => undefined);
+  return Promise.all([content.preload(), space.preload(), eventPage.preload(), crown.preload(), banner.preload(), participants.preload(), calendar.preload(), validation.preload(), destinations.preload()]).then(() => undefined);
 }

@@ -2,7 +2,8 @@ import type { Subscription } from 'rxjs';
 import { queryEventsRecord } from '../../backend/backend';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { query, where, type DocumentReference } from '../../platform/firestore';
-import { nextRadarDashboardTransition, RadarDashboardWindow, selectRadarDashboardEvent } from '../../services/radar_ordering';
+import { nextRadarDashboardTransition, type RadarDashboardWindow, selectRadarDashboardEvent } from '../../services/radar_ordering';
+import { radarDashboardWindowFor } from './radar_dashboard_window';
 import { PageState } from '../../vantric/page_state';
 import { addPostFrameCallback, type AddPostFrameCallback } from '../../vantric/frame_scheduler';
 import { setFarTimeout, type FarTimer } from '../../vantric/far_timer';
@@ -25,18 +26,6 @@ export interface CreatorDashboardDependencies {
   readonly attention: DashboardAttention;
   readonly now?: () => Date;
   readonly addPostFrameCallback?: AddPostFrameCallback;
-}
-
-/**
- * The dashboard's span of an event the member created or joins: from its date to its end (its
- * date without one); none for other events (waitlisted ones included), cancelled or undated ones.
- */
-export function radarDashboardWindowFor(event: EventsRecord, uid: string, userRef: DocumentReference | null): RadarDashboardWindow | null {
-  const counts =
-    (uid !== '' && event.creatorUid === uid) ||
-    (userRef !== null && (event.creatorRef?.path === userRef.path || event.participants.some((ref) => ref.path === userRef.path)));
-  if (!counts || event.isCancelled || event.date === null) return null;
-  return new RadarDashboardWindow(event.date, event.endDate ?? event.date);
 }
 
 /** One live query's latest answer. */
