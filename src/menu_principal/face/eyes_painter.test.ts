@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { EyeExpression } from './eye_expression';
-import { eyesLayerChanges, eyesUnchanged, type EyesPainterInputs } from './eyes_painter';
+import { eyesLayerChanges, type EyesPainterInputs } from './eyes_painter';
+
+const eyesUnchanged = (a: EyesPainterInputs, b: EyesPainterInputs) => eyesLayerChanges(a, b) === 0;
 
 const still: EyesPainterInputs = {
   expression: EyeExpression.neutral,

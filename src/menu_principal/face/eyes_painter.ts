@@ -57,9 +57,12 @@ export function eyesLayerChanges(a: EyesPainterInputs, b: EyesPainterInputs): nu
   return (inside ? EyesLayer.inside : 0) | (ornaments ? EyesLayer.ornaments : 0);
 }
 
-/** Whether two pictures of the eyes are the same. */
-export function eyesUnchanged(a: EyesPainterInputs, b: EyesPainterInputs): boolean {
-  return eyesLayerChanges(a, b) === 0;
+/**
+ * The most a pupil moves, in design units, for a unit change of the gaze under `e`: 0.24 of the
+ * eye's width across and 0.2 of its height up or down, with room for the sway of its size.
+ */
+export function pupilReach(e: EyeExpression): number {
+  return 130 * Math.max(e.width, e.height) * (1 + Math.abs(e.asymmetry));
 }
 
 /** Whether an eye, closed by its blink or its expression's `close`, or smiling, is filled white over its pupil, which is then not painted. */
@@ -275,49 +278,11 @@ interface EyeGeometry {
   readonly outline: Path2D;
 }
 
-/** How much the eyes' size sways in one picture: with the wobble's phase and the pulse of a change. */
-function eyesSway(inputs: EyesPainterInputs): number {
-  return 0.08 * inputs.expression.wobble * Math.sin(TAU * inputs.phase) - 0.07 * inputs.morphPulse;
-}
-
-/** An eye's half width and half height; `t` is 1 for the left eye, −1 for the right one. */
-function eyeHalfSize(e: EyeExpression, t: number, s: number): readonly [number, number] {
-  return [(470 * e.width * (1 + t * e.asymmetry) * (1 + s)) / 2, (470 * e.height * (1 + t * e.asymmetry) * (1 - s)) / 2];
-}
-
-/** Where an eye's pupil looks, −1..1 per axis: the nose's pull, the finger, or the gaze blended with the expression's. */
-function pupilLook(inputs: EyesPainterInputs, t: number): Offset {
-  const e = inputs.expression;
-  if (inputs.crossEyed) return { dx: 0.95 * t, dy: -0.05 };
-  const look = e.resolveGaze(inputs.gaze, inputs.followTouch);
-  return { dx: inputs.followTouch ? look.dx : look.dx * (1 - e.cross) + 0.9 * t * e.cross, dy: look.dy };
-}
-
-/** How far a pupil's centre lies from the eye's, in design units, for a look and the eye's size. */
-function pupilShift(look: Offset, W: number, H: number): readonly [number, number] {
-  return [0.24 * look.dx * W, 0.2 * look.dy * H];
-}
-
-/**
- * How far, in design units, either pupil of `b` lies from where it is in `a`, the eyes' shape
- * taken from `b`: what a change of the look alone moves in the picture.
- */
-export function pupilsMoved(a: EyesPainterInputs, b: EyesPainterInputs): number {
-  const s = eyesSway(b);
-  let moved = 0;
-  for (const t of [1, -1]) {
-    const [halfW, halfH] = eyeHalfSize(b.expression, t, s);
-    const [ax, ay] = pupilShift(pupilLook(a, t), 2 * halfW, 2 * halfH);
-    const [bx, by] = pupilShift(pupilLook(b, t), 2 * halfW, 2 * halfH);
-    moved = Math.max(moved, Math.hypot(bx - ax, by - ay));
-  }
-  return moved;
-}
-
 function eyeGeometry(inputs: EyesPainterInputs, u: number, t: number, s: number, paths: EyePaths | undefined): EyeGeometry {
   const e = inputs.expression;
   const v = 397 - 100 * Math.max(0, e.height - 1);
-  const [halfW, halfH] = eyeHalfSize(e, t, s);
+  const halfW = (470 * e.width * (1 + t * e.asymmetry) * (1 + s)) / 2;
+  const halfH = (470 * e.height * (1 + t * e.asymmetry) * (1 - s)) / 2;
   const left = u - halfW;
   const right = u + halfW;
   const top = v - halfH;
@@ -470,7 +435,7 @@ export function paintEyes(ctx: CanvasRenderingContext2D, inputs: EyesPainterInpu
  */
 export function paintEyesLayers(targets: EyesTargets, inputs: EyesPainterInputs, layers?: EyesLayers): void {
   const e = inputs.expression;
-  const s = eyesSway(inputs);
+  const s = 0.08 * e.wobble * Math.sin(TAU * inputs.phase) - 0.07 * inputs.morphPulse;
   layers?.begin(inputs, s);
   const eyes = EYE_CENTRES.map((u, eye) => eyeGeometry(inputs, u, u === 752 ? 1 : -1, s, layers?.paths[eye]));
   const { back, inside, brows, ornaments: top } = targets;
@@ -532,9 +497,18 @@ function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: E
   tilt(ctx, g, e);
   ctx.clip(outline);
   const short = Math.min(Math.abs(W), Math.abs(H));
-  const [shiftX, shiftY] = pupilShift(pupilLook(inputs, t), W, H);
-  const E = u + shiftX;
-  const F = v + shiftY;
+  let dx: number;
+  let dy: number;
+  if (inputs.crossEyed) {
+    dx = 0.95 * t;
+    dy = -0.05;
+  } else {
+    const look = e.resolveGaze(inputs.gaze, inputs.followTouch);
+    dx = inputs.followTouch ? look.dx : look.dx * (1 - e.cross) + 0.9 * t * e.cross;
+    dy = look.dy;
+  }
+  const E = u + 0.24 * dx * W;
+  const F = v + 0.2 * dy * H;
   const G = Math.min(0.43 * W, 148 * e.pupil + 8 * inputs.morphPulse);
   const pupilHeight = Math.min(0.85 * H, 2.35 * G);
   const blink = t > 0 ? inputs.leftBlink : inputs.rightBlink;

@@ -82,7 +82,8 @@ function paintedFace(pixelRatio: number) {
 
 describe('LivingFaceCanvas', () => {
   // On a 300 px face the neutral pupils move 0.24 × 470 design units per unit of gaze, about
-  // 16.8 device pixels at a pixel ratio of 1 and 50 at 3.
+  // 17 device pixels at a pixel ratio of 1 and 50 at 3 (the check allows a little more, for the
+  // eyes' sway).
   test.each<[string, number, Partial<EyesPainterInputs>, number]>([
     ['a look moved by under a device pixel keeps its picture', 1, { gaze: { dx: 0.05, dy: 0 } }, 0],
     ['the same look moved on a denser screen repaints the inside', 3, { gaze: { dx: 0.05, dy: 0 } }, 1],

@@ -8,7 +8,7 @@ import {
   eyesLayerChanges,
   paintEyesLayers,
   paintFacePlate,
-  pupilsMoved,
+  pupilReach,
   type EyesLayerName,
   type EyesPainterInputs,
   type EyesTargets,
@@ -115,8 +115,8 @@ export class LivingFaceCanvas {
     if (painted.gaze === next.gaze || !(eyesLayerChanges(painted, next) & EyesLayer.inside)) return next;
     const held = { ...next, gaze: painted.gaze };
     if (eyesLayerChanges(painted, held) & EyesLayer.inside) return next;
-    const scale = Math.max(this.transform.deviceScaleX, this.transform.deviceScaleY);
-    return pupilsMoved(held, next) * scale < 1 ? held : next;
+    const moved = Math.hypot(next.gaze.dx - painted.gaze.dx, next.gaze.dy - painted.gaze.dy) * pupilReach(next.expression);
+    return moved * Math.max(this.transform.deviceScaleX, this.transform.deviceScaleY) < 1 ? held : next;
   }
 
   /** Sizes the eyes' canvases to the face box and its margins at device resolution. */

@@ -106,18 +106,27 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
     // again after every frame the face paints or the page moves, so a finger, which repaints the
     // face, always finds the box of the frame before.
     let laidOut: FaceRect | null = null;
-    const boxReader = typeof ResizeObserver === 'function' ? new ResizeObserver(() => (laidOut = measure())) : null;
     let boxAsked = false;
+    const resize =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            boxAsked = false;
+            laidOut = measure();
+            if (outer.clientWidth === rect.width && outer.clientHeight === rect.height) return;
+            rect = { width: outer.clientWidth, height: outer.clientHeight };
+            onMoved();
+            schedule();
+          })
+        : null;
     const readBoxAfterLayout = () => {
-      if (boxReader === null || boxAsked) return;
+      if (resize === null || boxAsked) return;
       boxAsked = true;
-      boxReader.unobserve(outer);
-      boxReader.observe(outer);
-      env.scheduler.addPostFrameCallback(() => (boxAsked = false));
+      resize.unobserve(outer);
+      resize.observe(outer);
     };
     const face = new LivingRadarFaceState(env, {
       measure,
-      laidOutBox: () => (boxReader === null ? measure() : (laidOut ??= measure())),
+      laidOutBox: () => (resize === null ? measure() : (laidOut ??= measure())),
       screen: () => outer.closest('[data-testid="mobile-viewport-frame"]')?.getBoundingClientRect() ?? { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight },
     });
     let handle: number | null = null;
@@ -163,15 +172,6 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
     };
     window.addEventListener('scroll', onMoved, { capture: true, passive: true });
     window.addEventListener('resize', onMoved);
-    const resize =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => {
-            rect = { width: outer.clientWidth, height: outer.clientHeight };
-            onMoved();
-            schedule();
-          })
-        : null;
-    resize?.observe(outer);
     onStateRef.current?.(face);
     schedule();
     return () => {
@@ -182,7 +182,6 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
       window.removeEventListener('scroll', onMoved, { capture: true });
       window.removeEventListener('resize', onMoved);
       resize?.disconnect();
-      boxReader?.disconnect();
       face.dispose();
       painter.dispose();
       onStateRef.current?.(null);

@@ -382,7 +382,7 @@ export class LivingRadarFaceState {
     this.scheduleIdle();
     this.scheduleWander();
     this.syncOrnaments();
-    if (comingBack && this._active) this.localReaction(R.welcome);
+    if (comingBack && this._active) this.react(R.welcome);
   }
 
   private recomputeActive(): void {
@@ -464,7 +464,7 @@ export class LivingRadarFaceState {
       this.randomInt(18) === 0
     ) {
       this.lastIdleReactionAt = now;
-      this.localReaction(IDLE_REACTIONS[this.randomInt(3)]!);
+      this.react(IDLE_REACTIONS[this.randomInt(3)]!);
       return;
     }
     const groups = this._touching ? [0, 2, 4, 5, 9] : this._quietSteps < 15 ? [0, 2, 4, 4, 5, 6, 9] : this._quietSteps % 3 !== 0 ? [3] : [4, 9];
@@ -530,15 +530,11 @@ export class LivingRadarFaceState {
 
   // Reactions.
 
+  /** Performs a reaction, from the bus or one the face raises itself (kept off the bus), as the queue allows. */
   private react(reaction: R): void {
     if (!this._active || this.disposed) return;
     const next = this.queue.offer(reaction);
     if (next !== null) this.performReaction(next);
-  }
-
-  /** A reaction the face raises itself, kept off the bus. */
-  private localReaction(reaction: R): void {
-    this.react(reaction);
   }
 
   private performReaction(reaction: R): void {
@@ -677,7 +673,7 @@ export class LivingRadarFaceState {
       this.pointer = event.pointerId;
       const quiet = this._quietSteps;
       this._quietSteps = 0;
-      if (quiet > 14 || this._expression.sleep > 0.01 || this._expression.lid > 0.6) this.localReaction(R.wake);
+      if (quiet > 14 || this._expression.sleep > 0.01 || this._expression.lid > 0.6) this.react(R.wake);
       this.clearTimer(this.wanderTimer);
       this.wanderTimer = null;
       LivingRadarLife.idleGaze.value = ZERO_OFFSET;
@@ -701,7 +697,7 @@ export class LivingRadarFaceState {
     if (down) {
       this.orbitMemory.begin(o, t);
       this.touchOnFace = FaceZones.face(nx, ny);
-      if (this.touchOnFace && this._currentReaction !== R.wake && !this._nosePressed) this.localReaction(nx < 0.5 ? R.winkLeft : R.winkRight);
+      if (this.touchOnFace && this._currentReaction !== R.wake && !this._nosePressed) this.react(nx < 0.5 ? R.winkLeft : R.winkRight);
       const blocked = this._currentReaction === R.frightened || this._currentReaction === R.purr || this._currentReaction === R.dizzy;
       this.pullAnchor = FaceZones.eye(nx, ny) && this.motionAllowed && !blocked ? p : null;
     }
@@ -709,13 +705,13 @@ export class LivingRadarFaceState {
       this.lastDizzyAt = t;
       this.clearTimer(this.noseTimer);
       this.noseTimer = null;
-      this.localReaction(R.dizzy);
+      this.react(R.dizzy);
     }
     const circled = this.orbitMemory.completed;
     if (move && this.pullAnchor !== null && !circled) this.movePull(p);
     if (move && this.touchOnFace && !circled && FaceZones.tickle(nx, ny) && this.tickleMemory.stroke(p, t) && t - this.lastTickleAt > GESTURE_GAP_MS) {
       this.lastTickleAt = t;
-      this.localReaction(R.tickle);
+      this.react(R.tickle);
     }
     if (!this._pulling && !circled && this._nosePressed) {
       if (t - this.lastSneezeAt > GESTURE_GAP_MS && this.noseTimer === null) {
@@ -752,7 +748,7 @@ export class LivingRadarFaceState {
     const length = Math.hypot(dx, dy);
     if (!this._pulling && length <= TUG_START_PX) return;
     if (!this._pulling) {
-      this.localReaction(R.tug);
+      this.react(R.tug);
       this._pulling = true;
     }
     const scale = length === 0 ? 0 : rubberBandLength(length) / length;
