@@ -18,6 +18,14 @@ export function RadarSpacePlaceholder() {
 const content = lazyPage(() => import('./dashboard/creator_dashboard_event_resolver').then((m) => m.CreatorDashboardEventResolver), <RadarSpacePlaceholder />, {
   firstPage: true,
 });
+// The host that keeps the drawer's page across full screen and back: the drawer's body shows only
+// once opened, and a drawer opened before the host arrives shows the space's ground meanwhile.
+// The content it hosts is fetched with it, not only once the host is there.
+const pageHost = lazyPage(
+  () => Promise.all([import('./drawer/radar_drawer_page_host'), content.preload()]).then(([m]) => m.RadarDrawerPageHost),
+  <RadarSpacePlaceholder />,
+  { firstPage: true },
+);
 const space = lazyPage(() => import('./space/radar_space_navigator').then((m) => m.RadarSpaceNavigator), <RadarSpacePlaceholder />);
 const eventPage = lazyPage(() => import('./space/radar_standard_event_page').then((m) => m.RadarStandardEventPage));
 const crown = lazyPage(() => import('./crown/radar_drawer_crown_controls').then((m) => m.RadarDrawerCrownControls), null);
@@ -28,6 +36,7 @@ const validation = lazyPage(() => import('./calendar/radar_calendar_validation_s
 const destinations = lazyPage(() => import('./destinations/radar_destination_selector').then((m) => m.RadarDestinationSelector), null);
 
 export const RadarDrawerContent = content.Page;
+export const RadarDrawerPageHost = pageHost.Page;
 export const RadarSpaceNavigator = space.Page;
 export const RadarStandardEventPage = eventPage.Page;
 export const RadarDrawerCrownControls = crown.Page;
@@ -39,5 +48,5 @@ export const RadarDestinationSelector = destinations.Page;
 
 /** Starts loading the code of every part above. */
 export function preloadRadarLaterParts(): Promise<void> {
-  return Promise.all([content.preload(), space.preload(), eventPage.preload(), crown.preload(), banner.preload(), participants.preload(), calendar.preload(), validation.preload(), destinations.preload()]).then(() => undefined);
+  return Promise.all([content.preload(), pageHost.preload(), space.preload(), eventPage.preload(), crown.preload(), banner.preload(), participants.preload(), calendar.preload(), validation.preload(), destinations.preload()]).then(() => undefined);
 }

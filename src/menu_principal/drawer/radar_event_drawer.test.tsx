@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, Profiler, useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { ReactCommitLog } from '../../vantric/react_commit_log';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
 import type { TickerGate } from '../../vantric/ticker_gate';
 import { useTickerGate } from '../../vantric/ticker_mode';
 import { RadarDrawerExpansion } from '../radar_drawer_expansion';
+import { preloadRadarLaterParts } from '../radar_later_parts';
 import { RadarEventDrawer, type RadarEventDrawerHandle } from './radar_event_drawer';
 import { RadarEventDrawerController } from './radar_event_drawer_controller';
 import { radarEventDrawerFrame, radarEventDrawerInsets } from './radar_event_drawer_geometry';
@@ -15,6 +16,10 @@ import { RadarMenuScope } from './radar_menu_scope';
 
 let frames: ManualFrameScheduler;
 let controller: RadarEventDrawerController;
+
+// The drawer's page host arrives after the first cards; these tests start once it is there, as
+// the page's drawer does once those cards are drawn.
+beforeAll(() => preloadRadarLaterParts());
 
 beforeEach(() => {
   frames = new ManualFrameScheduler();
