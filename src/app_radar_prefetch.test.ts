@@ -176,8 +176,15 @@ describe('the pictures asked while the splash shows', () => {
     const images = await import('./vantric/image_cache');
     images.setImageCacheForTesting(new images.ImageCache(async (src) => ({ src }) as HTMLImageElement));
     const [{ prefetchRadar: prefetch }, { RadarCategoryArt: art, RADAR_CATEGORY_SHEET: sheet }] = await Promise.all([import('./app_radar_prefetch'), import('./menu_principal/carousel/radar_category_art')]);
+    // The app's state, its database and the phone's position from those fresh modules too: the
+    // feed's query would not know another copy's timestamps.
+    const [app, connection, location, preferences] = await Promise.all([import('./app_state'), import('./services/fault_injecting_connection'), import('./platform/location'), import('./platform/preferences')]);
+    const state = app.VTAppState.instance();
+    await state.initializePersistedState(preferences.createPreferenceStore(preferences.memoryBacking({})));
+    state.userCurentLocation = SAINT_DENIS;
+    location.setLocationServiceForTesting(fakeLocation('whileInUse'));
     expect(art.loaded()).toBeNull();
-    prefetch(appState, db, OPENED);
+    prefetch(state, connection.faultInjectingFirestore().firestore, OPENED);
     for (let i = 0; i < 3; i++) await Promise.resolve();
     expect(art.loaded()).toEqual({ src: `/${sheet}` });
   });
