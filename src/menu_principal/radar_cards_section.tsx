@@ -162,22 +162,29 @@ function RadarCards({ events, ...rest }: RadarCardsProps) {
   return <RadarCardsView events={deferred.length === 0 ? events : deferred} {...rest} />;
 }
 
-/** The cards play by themselves while the page is left alone: no mode open, no lever, wheel or crown held. */
+/**
+ * Whether the page is left alone: the drawer free, the start-up search over, no mode open, the
+ * chassis narrow and no lever, crown or date wheel held. The companion and the cards play only then.
+ */
+export function radarLeftAlone({ dates, feedSession, motion }: Pick<RadarCardsSectionPage, 'dates' | 'feedSession' | 'motion'>): boolean {
+  return (
+    !dates.drawerInteractionLocked &&
+    !feedSession.startupSearchActive &&
+    !dates.radarCalendarOpen &&
+    !dates.radarDestinationSelectorOpen &&
+    !dates.radarChassisWidened &&
+    motion.radarActiveSideSliders.size === 0 &&
+    !motion.radarCrownRotating &&
+    !dates.radarDateWheelActive
+  );
+}
+
+/** The cards play by themselves while the page is left alone and no period count or jump is pending. */
 function cardsAutoplayGate(page: RadarCardsSectionPage): RadarGate {
   const { dates, feedSession, selection, motion } = page;
   return {
     sources: [dates, feedSession, selection, motion],
-    open: () =>
-      !dates.drawerInteractionLocked &&
-      !feedSession.startupSearchActive &&
-      !dates.radarCalendarOpen &&
-      !dates.radarDestinationSelectorOpen &&
-      !dates.radarChassisWidened &&
-      !feedSession.radarPeriodCountsPending &&
-      !selection.carouselJumpPending &&
-      motion.radarActiveSideSliders.size === 0 &&
-      !motion.radarCrownRotating &&
-      !dates.radarDateWheelActive,
+    open: () => radarLeftAlone(page) && !feedSession.radarPeriodCountsPending && !selection.carouselJumpPending,
   };
 }
 

@@ -4,7 +4,7 @@ import { RadarFaceDepthStack } from './companion/radar_face_depth_stack';
 import { RadarEventDrawerOpenControl } from './drawer/radar_event_drawer_open_control';
 import { RadarDrawerFace } from './radar_drawer_face';
 import { RadarTouchLift } from './face/radar_touch_lift';
-import { radarDrawerExpansion, radarFullPageSection, RadarCardsSection, type RadarCardsSectionPage } from './radar_cards_section';
+import { radarDrawerExpansion, radarFullPageSection, radarLeftAlone, RadarCardsSection, type RadarCardsSectionPage } from './radar_cards_section';
 import { RadarFrame, type RadarFramePage } from './radar_frame';
 import type { RadarFeedSession } from './state/radar_feed_session';
 import type { RadarMotion } from './state/radar_motion';
@@ -44,16 +44,7 @@ export function RadarColumn({ state, geometry, screenHeight, cardsController, sq
   const companionGate = useMemo<RadarGate>(
     () => ({
       sources: [dates, feedSession, motion, state.drawerController],
-      open: () =>
-        !dates.drawerInteractionLocked &&
-        !feedSession.startupSearchActive &&
-        !dates.radarCalendarOpen &&
-        !dates.radarDestinationSelectorOpen &&
-        !dates.radarChassisWidened &&
-        motion.radarActiveSideSliders.size === 0 &&
-        !motion.radarCrownRotating &&
-        !dates.radarDateWheelActive &&
-        motion.radarPressedDayButton === null,
+      open: () => radarLeftAlone(state) && motion.radarPressedDayButton === null,
     }),
     [state, dates, feedSession, motion],
   );
