@@ -169,3 +169,39 @@ export function faceKit(options: FaceKitOptions = {}) {
 }
 
 export type FaceKit = ReturnType<typeof faceKit>;
+
+/**
+ * A 2D context that only counts the pictures drawn on `canvas` into `paintsOf` (each clear starts
+ * one); it answers `shown` as its canvas.
+ */
+export function countingContext(canvas: HTMLCanvasElement, paintsOf: Map<HTMLCanvasElement, number>, shown: { width: number; height: number } = canvas): CanvasRenderingContext2D {
+  const gradient = { addColorStop: () => {} };
+  return new Proxy({} as CanvasRenderingContext2D, {
+    get(_target, name) {
+      if (name === 'clearRect') return () => void paintsOf.set(canvas, (paintsOf.get(canvas) ?? 0) + 1);
+      if (name === 'getTransform') return () => ({ a: 1, b: 0 });
+      if (name === 'canvas') return shown;
+      if (name === 'createLinearGradient' || name === 'createRadialGradient') return () => gradient;
+      return () => {};
+    },
+    set: () => true,
+  });
+}
+
+/** A path that keeps nothing, where the test page has none; says whether it stood one in. */
+export function stubPath2D(): boolean {
+  if (typeof Path2D !== 'undefined') return false;
+  vi.stubGlobal(
+    'Path2D',
+    class {
+      moveTo() {}
+      lineTo() {}
+      bezierCurveTo() {}
+      quadraticCurveTo() {}
+      ellipse() {}
+      closePath() {}
+    },
+  );
+  return true;
+}
+

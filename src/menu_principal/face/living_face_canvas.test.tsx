@@ -3,43 +3,17 @@ import { EyeExpression } from './eye_expression';
 import type { EyesPainterInputs } from './eyes_painter';
 import { LivingFaceCanvas, type LivingFaceEyes } from './living_face_canvas';
 import type { LivingFaceFrame } from './living_face_frame';
+import { countingContext, stubPath2D } from './face_test_kit';
 
 /** The pictures drawn on each canvas: each clear starts one. */
 const paintsOf = new Map<HTMLCanvasElement, number>();
 
-/** A 2D context that only counts the pictures drawn on its canvas. */
-function countingContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
-  const gradient = { addColorStop: () => {} };
-  return new Proxy({} as CanvasRenderingContext2D, {
-    get(_target, name) {
-      if (name === 'clearRect') return () => void paintsOf.set(canvas, (paintsOf.get(canvas) ?? 0) + 1);
-      if (name === 'getTransform') return () => ({ a: 1, b: 0 });
-      if (name === 'canvas') return canvas;
-      if (name === 'createLinearGradient' || name === 'createRadialGradient') return () => gradient;
-      return () => {};
-    },
-    set: () => true,
-  });
-}
-
 beforeEach(() => {
   paintsOf.clear();
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    return countingContext(this);
+    return countingContext(this, paintsOf);
   } as never);
-  if (typeof Path2D === 'undefined') {
-    vi.stubGlobal(
-      'Path2D',
-      class {
-        moveTo() {}
-        lineTo() {}
-        bezierCurveTo() {}
-        quadraticCurveTo() {}
-        ellipse() {}
-        closePath() {}
-      },
-    );
-  }
+  stubPath2D();
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -10,20 +10,19 @@ import { TickerGate } from '../../vantric/ticker_gate';
 import { LivingRadarFace } from './living_radar_face';
 import type { LivingRadarFaceEnvironment } from './living_radar_face_environment';
 import type { LivingRadarFaceState } from './living_radar_face_state';
+import { countingContext, stubPath2D } from './face_test_kit';
 
-/** A 2D context that only counts the pictures drawn on its canvas: each clear starts one. */
-function countingContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
-  const gradient = { addColorStop: () => {} };
-  return new Proxy({} as CanvasRenderingContext2D, {
-    get(_target, name) {
-      if (name === 'clearRect') return () => void paintsOf.set(canvas, (paintsOf.get(canvas) ?? 0) + 1);
-      if (name === 'getTransform') return () => ({ a: 1, b: 0 });
-      if (name === 'canvas') return { width: 300, height: 116 };
-      if (name === 'createLinearGradient' || name === 'createRadialGradient') return () => gradient;
-      return () => {};
-    },
-    set: () => true,
-  });
+/** The face's surroundings for a test: its frames from `scheduler`, the page's pointers given by the test. */
+function faceEnvironment(scheduler: ManualFrameScheduler) {
+  const pointers = new Set<(event: PointerEvent) => void>();
+  const environment: Partial<LivingRadarFaceEnvironment> = {
+    scheduler,
+    random: () => 0.5,
+    gate: new TickerGate(),
+    motion: { shakeCount: new ValueNotifier(0), attach: () => {}, detach: () => {} },
+    listenPointers: (listener) => (pointers.add(listener), () => pointers.delete(listener)),
+  };
+  return { pointers, environment };
 }
 
 /** The pictures drawn so far on each canvas. */
@@ -34,7 +33,7 @@ const restore: (() => void)[] = [];
 beforeEach(() => {
   paintsOf.clear();
   const context = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    return countingContext(this);
+    return countingContext(this, paintsOf, { width: 300, height: 116 });
   } as never);
   restore.push(() => context.mockRestore());
   for (const [name, value] of [
@@ -47,20 +46,7 @@ beforeEach(() => {
   }
   const box = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 300, height: 116, right: 300, bottom: 116, x: 0, y: 0, toJSON: () => ({}) });
   restore.push(() => box.mockRestore());
-  if (typeof Path2D === 'undefined') {
-    vi.stubGlobal(
-      'Path2D',
-      class {
-        moveTo() {}
-        lineTo() {}
-        bezierCurveTo() {}
-        quadraticCurveTo() {}
-        ellipse() {}
-        closePath() {}
-      },
-    );
-    restore.push(() => vi.unstubAllGlobals());
-  }
+  if (stubPath2D()) restore.push(() => vi.unstubAllGlobals());
 });
 afterEach(() => {
   cleanup();
@@ -72,14 +58,7 @@ describe('LivingRadarFace', () => {
   test('paints each frame from its state, each canvas at most once, follows pointers of the whole page, and never renders again', () => {
     const scheduler = new ManualFrameScheduler();
     setFrameSchedulerForTesting(scheduler);
-    const pointers = new Set<(event: PointerEvent) => void>();
-    const environment: Partial<LivingRadarFaceEnvironment> = {
-      scheduler,
-      random: () => 0.5,
-      gate: new TickerGate(),
-      motion: { shakeCount: new ValueNotifier(0), attach: () => {}, detach: () => {} },
-      listenPointers: (listener) => (pointers.add(listener), () => pointers.delete(listener)),
-    };
+    const { pointers, environment } = faceEnvironment(scheduler);
     let face: LivingRadarFaceState | null = null;
     let renders = 0;
     const sway = new ChangeNotifier();
@@ -178,14 +157,7 @@ describe('LivingRadarFace', () => {
       pending.clear();
       reports.forEach((report) => report());
     };
-    const pointers = new Set<(event: PointerEvent) => void>();
-    const environment: Partial<LivingRadarFaceEnvironment> = {
-      scheduler,
-      random: () => 0.5,
-      gate: new TickerGate(),
-      motion: { shakeCount: new ValueNotifier(0), attach: () => {}, detach: () => {} },
-      listenPointers: (listener) => (pointers.add(listener), () => pointers.delete(listener)),
-    };
+    const { pointers, environment } = faceEnvironment(scheduler);
     let face: LivingRadarFaceState | null = null;
     const view = render(<LivingRadarFace drawerProgress={0} environment={environment} onState={(state) => (face = state)} />);
     const reads = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
