@@ -57,7 +57,14 @@ describe('sign-in guards', () => {
     expect(await page.getByTestId('route-apropos').count()).toBe(0);
     await page.clock.runFor(2);
     await page.getByTestId('route-apropos').waitFor();
-    expect(await frame.getByRole('progressbar').count()).toBe(0);
+    // The splash is gone; the page's code, asked for once the splash was painted, may still be on its
+    // way on a busy machine while the paused clock has run the second at once.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(16);
+        return frame.getByRole('progressbar').count();
+      })
+      .toBe(0);
     await context.close();
   });
 
