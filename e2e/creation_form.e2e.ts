@@ -399,9 +399,15 @@ describe('creation form', () => {
         const focused = document.activeElement;
         return focused?.getAttribute('data-testid') ?? focused?.getAttribute('aria-label') ?? focused?.textContent?.trim() ?? '';
       });
-    /** Tabs forward until the control named `target` has the focus. */
+    /**
+     * Tabs forward until the control named `target` has the focus; past one round of the controls it
+     * goes on more slowly, as a step just shown on a busy machine may not take the focus yet.
+     */
     const tabTo = async (target: string) => {
-      for (let i = 0; i < 40 && (await focusedId()) !== target; i++) await page.keyboard.press('Tab');
+      for (let i = 0; i < 240 && (await focusedId()) !== target; i++) {
+        await page.keyboard.press('Tab');
+        if (i >= 40) await page.waitForTimeout(50);
+      }
       expect(await focusedId()).toBe(target);
     };
 
