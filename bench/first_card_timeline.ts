@@ -2,9 +2,11 @@
 // throttling: when each script arrived, when the start screen, the app root, the splash, the radar
 // page and the first card first showed, the document socket's first messages, and, with
 // ZELVORI_BENCH_PROFILE=1, the functions that ran longest before the first card (a build made with
-// "--minify false" names them; ZELVORI_BENCH_PROFILE_FROM and _UNTIL bound the sums), with
+// "--minify false" names them; ZELVORI_BENCH_PROFILE_FROM and _UNTIL bound the sums, and with
+// ZELVORI_BENCH_PROFILE_FILE=path each run's profile and timeline are written to path.<run>.json), with
 // ZELVORI_BENCH_TRACE=1 the main thread's time by event (ZELVORI_BENCH_TRACE_CATEGORIES adds
-// categories: "disabled-by-default-v8.compile" shows the compiling done on it), and with
+// categories: "disabled-by-default-v8.compile" shows the compiling done on it; with
+// ZELVORI_BENCH_TRACE_FILE=path each run's trace is written to path.<run>.json), and with
 // ZELVORI_BENCH_COMMITS=1 the long tasks, every React commit, named by the components its renders
 // began at, and the first unmount of each component (a page built twice shows there); on a build
 // with React's profiling renderer (bench/vite_react_profiling.config.ts) also the renders React
@@ -58,6 +60,13 @@ const RECORDER = `(() => {
       if (element !== null && visible(element)) {
         timeline.push([label, performance.now()]);
         pending.splice(i, 1);
+        // The frame's rendering (what the callbacks after this one do, then style, layout and
+        // paint) runs before the next task: a message marks when the frame has been drawn.
+        if (label === 'first card') {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => timeline.push(['first card frame drawn', performance.now()]);
+          channel.port2.postMessage(null);
+        }
       }
     }
     if (pending.length > 0) requestAnimationFrame(check);
@@ -65,7 +74,19 @@ const RECORDER = `(() => {
   requestAnimationFrame(check);
   // Whether the radar's elements are in the document, noted as they come, not at a frame.
   const inDocument = [['radar page in the document', '[data-testid="route-menuPrincipal"]'], ['a card in the document', '[data-event-id]'], ['connection page in the document', '[data-testid="connection-page"], .connection-page']];
+  // The splash's end as React commits it (its progress indicator taken out), before the frame
+  // that shows the page: the time from here to the first card is the reveal's own.
+  let splashInDocument = false;
+  let splashRemoved = false;
   new MutationObserver(() => {
+    if (!splashRemoved) {
+      const progress = document.querySelector('[data-testid="app-root"] [role="progressbar"]') !== null;
+      if (progress) splashInDocument = true;
+      else if (splashInDocument) {
+        splashRemoved = true;
+        timeline.push(['splash taken out', performance.now()]);
+      }
+    }
     for (let i = inDocument.length - 1; i >= 0; i--) {
       if (document.querySelector(inDocument[i][1]) !== null) {
         timeline.push([inDocument[i][0], performance.now()]);
@@ -318,7 +339,16 @@ async function main(): Promise<void> {
       for (const line of await resourceTimes(page)) console.log(`  ${line}`);
       console.log('timeline:');
       for (const [label, at] of [...timeline].sort((a, b) => a[1] - b[1])) console.log(`  ${at.toFixed(0).padStart(6)}  ${label}`);
+      if (traced && process.env.ZELVORI_BENCH_TRACE_FILE !== undefined) {
+        const { writeFileSync } = await import('node:fs');
+        const origin = await page.evaluate(() => performance.timeOrigin);
+        writeFileSync(`${process.env.ZELVORI_BENCH_TRACE_FILE}.${run + 1}.json`, JSON.stringify({ timeOrigin: origin, traceEvents }));
+      }
       if (traced) printTrace(traceEvents, timeline.find(([label]) => label === 'first card')?.[1] ?? Infinity);
+      if (profile !== null && process.env.ZELVORI_BENCH_PROFILE_FILE !== undefined) {
+        const { writeFileSync } = await import('node:fs');
+        writeFileSync(`${process.env.ZELVORI_BENCH_PROFILE_FILE}.${run + 1}.json`, JSON.stringify({ profileStart, timeOrigin: await page.evaluate(() => performance.timeOrigin), timeline, profile }));
+      }
       if (profile !== null) {
         const origin = await page.evaluate(() => performance.timeOrigin);
         const card = timeline.find(([label]) => label === 'first card')?.[1] ?? Infinity;

@@ -8,6 +8,8 @@ declare global {
   interface Window {
     /** The latin faces the page knew in the splash's last frame, as "family weight status". */
     __facesAtSplashEnd?: string[];
+    /** The radar page as the splash's last frame that had it laid it out. */
+    __radarUnderSplash?: { box: [number, number, number, number]; visibility: string; inert: boolean };
   }
 }
 
@@ -37,6 +39,29 @@ describe.each(PHONE_SCREENS)('the splash before the radar at $width × $height',
     for (const face of ['Inder 400', 'Barlow Condensed 400', 'Barlow Condensed 600', 'Rajdhani 600', 'Rajdhani 700']) {
       expect(faces.filter((known) => known.startsWith(`${face} `)).map((known) => known.slice(face.length + 1)), face).toEqual([expect.stringMatching(/^(loading|loaded)$/)]);
     }
+    await context.close();
+  });
+
+  test('the radar is laid out under the splash, in its place, invisible and out of reach of a finger', async () => {
+    const { context, page } = await openRadar({ screen, touch: true });
+    await page.addInitScript(() => {
+      const look = () => {
+        const splash = document.querySelector('[data-testid="app-root"] [role="progressbar"]') !== null;
+        const radar = document.querySelector<HTMLElement>('[data-testid="route-menuPrincipal"]');
+        if (splash && radar !== null) {
+          const box = radar.getBoundingClientRect();
+          window.__radarUnderSplash = { box: [box.x, box.y, box.width, box.height], visibility: getComputedStyle(radar).visibility, inert: radar.closest('[inert]') !== null };
+        }
+        if (splash || radar === null) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.reload();
+    await page.locator('[data-event-id]').first().waitFor();
+    const shown = await page.getByTestId('route-menuPrincipal').boundingBox();
+    const underSplash = await page.evaluate(() => window.__radarUnderSplash);
+    expect(underSplash).toEqual({ box: [shown!.x, shown!.y, shown!.width, shown!.height], visibility: 'hidden', inert: true });
+    expect(shown!.width).toBeGreaterThan(0);
     await context.close();
   });
 });

@@ -31,7 +31,15 @@ const TEST_HOSTS: readonly (readonly [shown: () => boolean, page: ComponentType]
 
 // Each page's code is a chunk of its own, loaded when the page first shows or, for the page the
 // app opens at, while the splash shows; the first start loads only the page it opens.
-const radar = lazyPage(() => import('./menu_principal/menu_principal_widget').then((m) => m.MenuPrincipalWidget), undefined, { firstPage: true });
+const radar = lazyPage(
+  () =>
+    import('./menu_principal/menu_principal_widget').then((m) => {
+      m.prepareRadarFirstFrame();
+      return m.MenuPrincipalWidget;
+    }),
+  undefined,
+  { firstPage: true },
+);
 const connection = lazyPage(() => import('./connection/connection_widget').then((m) => m.ConnectionWidget));
 const connectionMail = lazyPage(() => import('./connection_mail/connection_mail_widget').then((m) => m.ConnectionMailWidget));
 const connectionEmailSignin = lazyPage(() => import('./connection_email_signin/connection_email_signin_widget').then((m) => m.ConnectionEmailSigninWidget));

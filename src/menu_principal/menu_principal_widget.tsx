@@ -29,6 +29,8 @@ import { loadImage } from '../vantric/image_cache';
 import { radarAssetUrl } from './radar_asset_url';
 import { radarWideFramePicture } from './radar_frame_picture';
 import { preloadRadarLaterParts } from './radar_later_parts';
+import { prepareGreyCopies } from './carousel/category_sprite_variants';
+import { RadarCategoryArt } from './carousel/radar_category_art';
 
 const FOCUSED_PROFESSIONAL_BACKGROUND = 0xff08090b;
 const FOCUSED_PICTURE_SHADE = 'rgb(0 0 0 / 0.333)';
@@ -59,6 +61,17 @@ function preloadHostedPages(): void {
 // decoded ahead: a tap on MON ESPACE then widens the chassis without waiting for a download.
 function preloadWideChassisPictures(): void {
   for (const singleField of [false, true]) loadImage(radarAssetUrl(radarWideFramePicture(singleField))).catch(() => undefined);
+}
+
+/**
+ * Work of the radar's first frame done ahead, in idle moments, once the radar's code is in (while
+ * the splash shows, at the app's start): the category rail's grey artworks.
+ */
+export function prepareRadarFirstFrame(): void {
+  RadarCategoryArt.load().then(
+    (sheet) => void prepareGreyCopies(sheet, RadarCategoryArt.artworks()),
+    () => undefined,
+  );
 }
 
 export interface MenuPrincipalWidgetProps {

@@ -67,3 +67,24 @@ export const canvasSpriteVariants: CategorySpriteVariants = {
   grey: (sheet, src) => cached(sheet, `grey ${rectKey(src)}`, () => greyCopy(sheet, src)),
   silhouette: (sheet, src, color) => cached(sheet, `${color} ${rectKey(src)}`, () => silhouetteCopy(sheet, src, color)),
 };
+
+/**
+ * Makes the grey copies of `sources` before any rail paints them, one in each idle moment: the
+ * first also decodes the sheet for drawing on a canvas, and together they take tens of
+ * milliseconds that would otherwise fall in the frame that first shows the rail. Where the browser
+ * has no idle callbacks nothing is made ahead. Returns its cancellation.
+ */
+export function prepareGreyCopies(sheet: CanvasImageSource, sources: readonly SheetRect[], variants: CategorySpriteVariants = canvasSpriteVariants): () => void {
+  if (typeof requestIdleCallback !== 'function') return () => undefined;
+  let next = 0;
+  let idle: number | null = null;
+  const step = () => {
+    idle = null;
+    variants.grey(sheet, sources[next++]!);
+    if (next < sources.length) idle = requestIdleCallback(step);
+  };
+  if (sources.length > 0) idle = requestIdleCallback(step);
+  return () => {
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}

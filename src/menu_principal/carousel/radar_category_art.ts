@@ -89,6 +89,11 @@ export const RadarCategoryArt = {
     return decoded;
   },
 
+  /** Every theme's free-form artwork, in sprite order. */
+  artworks(): readonly SheetRect[] {
+    return THEMES.map((theme) => theme.artwork);
+  },
+
   index(key: string): number {
     const index = THEMES.findIndex((theme) => theme.key === key);
     return index < 0 ? SPORT_INDEX : index;

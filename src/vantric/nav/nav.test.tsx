@@ -89,7 +89,7 @@ test('while the splash shows, a page is only a progress indicator; its end shows
   expect(screen.queryByRole('progressbar')).toBeNull();
 });
 
-test('a route prepared during the splash is built hidden, without its effects, and the same page shows when the splash ends', async () => {
+test('a route prepared during the splash is built hidden, laid out, without its effects, and the same page shows when the splash ends', async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const life: string[] = [];
   function Prepared() {
@@ -114,10 +114,17 @@ test('a route prepared during the splash is built hidden, without its effects, a
   await act(async () => vi.advanceTimersByTimeAsync(0));
   expect(screen.getByRole('progressbar')).toBeTruthy();
   expect(life).toEqual(['built']);
-  expect(screen.getByTestId('page-prepared').checkVisibility()).toBe(false);
+  const page = screen.getByTestId('page-prepared');
+  // Invisible and out of reach of input, yet not taken out of the layout (no `display: none` on
+  // the way up), so that it is laid out while the splash shows.
+  expect(page.checkVisibility({ visibilityProperty: true, opacityProperty: true })).toBe(false);
+  expect(page.checkVisibility()).toBe(true);
+  expect(page.closest('[inert]')).not.toBeNull();
   act(() => notifier.stopShowingSplashImage());
   expect(life).toEqual(['built', 'shown 1']);
-  expect(screen.getByTestId('page-prepared').checkVisibility()).toBe(true);
+  expect(screen.getByTestId('page-prepared')).toBe(page);
+  expect(page.checkVisibility({ visibilityProperty: true, opacityProperty: true })).toBe(true);
+  expect(page.closest('[inert]')).toBeNull();
   expect(screen.queryByRole('progressbar')).toBeNull();
 });
 

@@ -1,4 +1,4 @@
-import { Activity, memo, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { Activity, memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { afterNextPaint } from '../after_next_paint';
 import { useNotifierSelector } from '../use_notifier_selector';
 import { withTimeout } from '../timeout';
@@ -143,12 +143,54 @@ function SplashCover({ notifier, prepared, children }: { notifier: AppStateNotif
     // The same tree before and after the splash, so the prepared page is kept when it shows.
     return (
       <>
-        {splash ? <RouteProgress /> : null}
-        <Activity mode={splash ? 'hidden' : 'visible'}>{children}</Activity>
+        {splash ? (
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <RouteProgress />
+          </div>
+        ) : null}
+        <LaidOutWhileHidden hidden={splash}>
+          <Activity mode={splash ? 'hidden' : 'visible'}>
+            <div style={{ display: 'contents' }}>{children}</div>
+          </Activity>
+        </LaidOutWhileHidden>
       </>
     );
   }
   return splash ? <RouteProgress /> : <>{children}</>;
+}
+
+/**
+ * Keeps a hidden page laid out. React hides a held-back page by giving its outer element an
+ * inline `display: none`, so the page would be styled and laid out only when it shows, in the
+ * frame that has to show it. Here the page stays in the layout, invisible and taking no input,
+ * and the `display: none` is taken off as soon as it is set (before any frame), so the layout is
+ * done while the page is hidden and its showing costs only what its effects change.
+ */
+function LaidOutWhileHidden({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    if (!hidden || outer === null) return;
+    const keepLaidOut = () => {
+      const page = outer.firstElementChild;
+      if (page instanceof HTMLElement && page.style.display === 'none') page.style.display = 'contents';
+    };
+    keepLaidOut();
+    const observer = new MutationObserver(keepLaidOut);
+    observer.observe(outer, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+    return () => observer.disconnect();
+  }, [hidden]);
+  return (
+    <div
+      ref={box}
+      inert={hidden}
+      aria-hidden={hidden ? true : undefined}
+      // Invisible twice over: a part of the page that sets itself visible must not show through the splash.
+      style={{ position: 'absolute', inset: 0, ...(hidden ? { visibility: 'hidden', opacity: 0 } : {}) }}
+    >
+      {children}
+    </div>
+  );
 }
 
 /** A kept page: the entry of the history it was reached at, and its route there. */
