@@ -211,22 +211,18 @@ const RadarCardsRow = memo(function RadarCardsRow({ state, controller, visible }
 /** The curved category carousel, fed by the build's projection and the page's focus. */
 const RadarCategories = memo(function RadarCategories({ state }: { state: RadarCardsSectionPage }) {
   const { focus, motion } = state;
-  const { projection, countsReady, ...view } = useRadarEventLists(
-    state,
-    (lists) => ({
-      projection: lists.projection,
-      countsReady: lists.countsReady,
-      excludedCategories: focus.radarCategorySelection.excludedCategories,
-      focusedCategory: focus.radarCategorySelection.focusedCategory,
-      followedProfessionalIds: focus.followedProfessionalIds,
-      followedCreatorIds: focus.followedUserIds,
-      focusedProfessionalId: focus.focusedProfessionalRef?.id ?? null,
-      focusedCreatorId: focus.focusedCreatorRef?.id ?? null,
-      alertMode: motion.radarPartyStage >= RADAR_ALERT_PARTY_STAGE,
-      reunionDestination: radarCentredOnReunion(focus),
-    }),
-    [motion],
-  );
+  // Read apart, so a new day's lists redraw none of the rail until they are taken in below.
+  const lists = useRadarEventLists(state, (lists) => ({ projection: lists.projection, countsReady: lists.countsReady }));
+  const view = useRadarSelector([focus, motion], () => ({
+    excludedCategories: focus.radarCategorySelection.excludedCategories,
+    focusedCategory: focus.radarCategorySelection.focusedCategory,
+    followedProfessionalIds: focus.followedProfessionalIds,
+    followedCreatorIds: focus.followedUserIds,
+    focusedProfessionalId: focus.focusedProfessionalRef?.id ?? null,
+    focusedCreatorId: focus.focusedCreatorRef?.id ?? null,
+    alertMode: motion.radarPartyStage >= RADAR_ALERT_PARTY_STAGE,
+    reunionDestination: radarCentredOnReunion(focus),
+  }));
   const handlers = useMemo(() => {
     const backgroundOrNull = (url: string) => (url === '' ? null : url);
     const select = (category: string) => focus.selectRadarCategoryFocus(category);
@@ -241,7 +237,6 @@ const RadarCategories = memo(function RadarCategories({ state }: { state: RadarC
   }, [focus]);
   // Another day's categories and counts are built in the background once the page is idle, after
   // the day's cards: neither the frame of a day step nor the cards' own frames wait for the rail's new items.
-  const lists = useMemo(() => ({ projection, countsReady }), [projection, countsReady]);
   const shown = useIdleValue(lists);
   const available = useMemo(() => new Set(shown.projection.availableCategories), [shown]);
   return useMemo(

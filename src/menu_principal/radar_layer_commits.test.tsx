@@ -195,6 +195,41 @@ describe('what a change draws again', () => {
     expect(commits.some((commit) => commit.has('RadarCategories'))).toBe(true);
   });
 
+  test.each([
+    {
+      name: "one category's count moves",
+      tomorrow: [
+        { id: 'run', date: local(11, 9), category: 'sport' },
+        { id: 'swim', date: local(11, 15), category: 'sport' },
+        { id: 'pizza', date: local(11, 10), category: 'food' },
+      ],
+      changed: 'sport',
+      // Its count badge shows the new number; the artwork, its glow and the rail's pages stay.
+      rendered: ['CategoryRailItem', 'RadarCategoryButton', 'RadarEventCountBadge'],
+    },
+    {
+      name: 'one category greys',
+      tomorrow: [{ id: 'run', date: local(11, 9), category: 'sport' }],
+      changed: 'food',
+      // Its artwork turns grey; its count badge and glow go.
+      rendered: ['CategoryRailItem', 'RadarCategoryButton', 'RadarCategoryArtwork'],
+    },
+  ])("a day change where $name redraws that category's items alone, not the rail's pages", async ({ tomorrow, changed, rendered }) => {
+    await mountColumn([{ id: 'bike', date: local(10, 12), category: 'sport' }, { id: 'brunch', date: local(10, 13), category: 'food' }, ...tomorrow]);
+    const shownOnRail = root.querySelectorAll(`[data-testid="radar-category-${changed}"]`).length;
+    expect(shownOnRail).toBeGreaterThan(0);
+    log.takeRenders();
+    await layersCommittedBy(() => state.handleRadarNextDay());
+    // The rail takes the new day in idle moments, at the latest half a second later.
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    const renders = log.takeRenders();
+    const RAIL = ['CurvedRadarCategoryCarousel', 'RailEntry', 'RailSlot', 'CategoryRailItem', 'RadarCategoryButton', 'RadarEventCountBadge', 'RadarAlertGlow', 'RadarCategoryArtwork', 'RadarProfessionalBadge', 'RadarCreatorBadge'];
+    // The rail itself is drawn once, when the new day is taken in, and hands it to the items.
+    expect(new Map(RAIL.filter((name) => renders.has(name)).map((name) => [name, renders.get(name)]))).toEqual(
+      new Map([['CurvedRadarCategoryCarousel', 1], ...rendered.map((name): [string, number] => [name, shownOnRail])]),
+    );
+  });
+
   test("a day whose feed brings the member's own event builds the drawer's content for it in a commit of its own, not in the day's", async () => {
     // The member's own reference is made in the app's database, which the page's fixture leaves unset.
     await configureFirestore('memory');

@@ -23,12 +23,12 @@ function componentName(type: unknown): string | null {
   return null;
 }
 
-/** Names of the components that rendered in the commit of `fiber`'s tree; subtrees React skipped are not entered. */
-function renderedIn(fiber: Fiber | null, into: Set<string>): void {
+/** The components that rendered in the commit of `fiber`'s tree, by name, with how many of each; subtrees React skipped are not entered. */
+function renderedIn(fiber: Fiber | null, into: Map<string, number>): void {
   for (let node = fiber; node !== null; node = node.sibling) {
     const name = COMPONENT_TAGS.has(node.tag) ? componentName(node.type) : null;
     const mounted = node.alternate === null;
-    if (name !== null && (mounted || (node.flags & PERFORMED_WORK) !== 0)) into.add(name);
+    if (name !== null && (mounted || (node.flags & PERFORMED_WORK) !== 0)) into.set(name, (into.get(name) ?? 0) + 1);
     if (node.child !== null && (mounted || node.child !== node.alternate?.child)) renderedIn(node.child, into);
   }
 }
@@ -41,6 +41,8 @@ function renderedIn(fiber: Fiber | null, into: Set<string>): void {
 export class ReactCommitLog {
   /** For each component rendered since the last take, the number of commits it rendered in. */
   private readonly seen = new Map<string, number>();
+  /** For each component rendered since the last take, how many of it rendered, all commits together. */
+  private instances = new Map<string, number>();
   /** The components of each commit since the last take of them. */
   private commits: ReadonlySet<string>[] = [];
   private container: Element | null = null;
@@ -48,11 +50,21 @@ export class ReactCommitLog {
   readonly onRender: ProfilerOnRenderCallback = () => {
     const root = this.rootFiber();
     if (root === null) return;
-    const rendered = new Set<string>();
+    const rendered = new Map<string, number>();
     renderedIn(root.child, rendered);
-    for (const name of rendered) this.seen.set(name, (this.seen.get(name) ?? 0) + 1);
-    this.commits.push(rendered);
+    for (const [name, count] of rendered) {
+      this.seen.set(name, (this.seen.get(name) ?? 0) + 1);
+      this.instances.set(name, (this.instances.get(name) ?? 0) + count);
+    }
+    this.commits.push(new Set(rendered.keys()));
   };
+
+  /** For each component rendered since the last call, how many renders of it there were (one per instance and commit). */
+  takeRenders(): ReadonlyMap<string, number> {
+    const renders = this.instances;
+    this.instances = new Map();
+    return renders;
+  }
 
   /** The components each commit since the last call rendered, one set a commit, in order. */
   takeCommits(): ReadonlySet<string>[] {

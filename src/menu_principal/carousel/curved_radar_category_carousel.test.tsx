@@ -42,6 +42,7 @@ afterEach(() => {
   setFrameSchedulerForTesting(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 /** Lets the live queries answer and the frames run. */
@@ -321,6 +322,27 @@ describe('badges and buttons', () => {
       '4 événements',
       '3 événements',
     ]);
+  });
+
+  test("another day's counts reach the items in idle moments, one item a moment when the moments are short", async () => {
+    const moments: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => moments.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const day = (count: number) => ({ availableCategories: new Set(['sport', 'food']), categoryCounts: new Map([['sport', count], ['food', count]]) });
+    const view = renderRail(day(1));
+    await settle();
+    const badges = () => [...document.querySelectorAll('[data-testid="radar-event-count-badge"]')].map((badge) => badge.textContent);
+    const items = badges().length;
+    expect(items).toBeGreaterThan(2);
+
+    view.rerender(<CurvedRadarCategoryCarousel {...RAIL_DEFAULTS} {...day(2)} />);
+    const shortMoment: IdleDeadline = { didTimeout: false, timeRemaining: () => 0 };
+    const drawn = [badges().filter((count) => count === '2').length];
+    while (moments.length > 0) {
+      act(() => moments.shift()!(shortMoment));
+      drawn.push(badges().filter((count) => count === '2').length);
+    }
+    expect(drawn).toEqual(Array.from({ length: items + 1 }, (_, i) => i));
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { getFirestore, type DocumentReference } from '../../platform/firestore';
 import { haptics } from '../../platform/haptics';
 import { addPostFrameCallback } from '../../vantric/frame_scheduler';
@@ -9,12 +9,13 @@ import { useTickerGate } from '../../vantric/ticker_mode';
 import { mod } from '../../vantric/vantric_util';
 import { CurvedRadarCategoryCarouselState, type RadarCategoryCarouselInputs } from './curved_radar_category_carousel_state';
 import type { RadarGlowSource } from './radar_alert_glow';
-import { RadarCategoryButton, type RadarCategoryButtonProps } from './radar_category_button';
+import { RadarCategoryButton } from './radar_category_button';
 import { RAIL_HEIGHT, railPlacement, visibleRadarCategories } from './radar_category_rail';
 import { RadarCreatorBadge } from './radar_creator_badge';
 import type { RadarFollowedCreator, RadarFollowedProfessional } from './radar_followed_badges';
 import { memberPictureAddress as radarPictureSource } from '../../vantric/picture_address';
 import { RadarProfessionalBadge } from './radar_professional_badge';
+import { railCategoryView, railCreatorView, railProfessionalView, RadarRailContent, useRailView, type RadarRailShown } from './radar_rail_content';
 
 export interface CurvedRadarCategoryCarouselProps {
   /** Categories that have at least one event on the radar. */
@@ -83,20 +84,6 @@ function RailSlot({ controller, slot, children }: { controller: PageController; 
   );
 }
 
-interface CategoryRailItemProps extends Omit<RadarCategoryButtonProps, 'glow'> {
-  readonly state: CurvedRadarCategoryCarouselState;
-  readonly slot: number;
-}
-
-/** A category button whose alert glow follows the pulse at its page. */
-function CategoryRailItem({ state, slot, ...button }: CategoryRailItemProps) {
-  const glow = useMemo<RadarGlowSource>(
-    () => ({ changes: state.alertPulseController, strength: () => state.categoryAlertIntensity(slot) }),
-    [state, slot],
-  );
-  return <RadarCategoryButton {...button} glow={glow} />;
-}
-
 /** What a tap on an item does: the rail's callbacks, kept while the owner keeps them. */
 type RailActions = Pick<
   CurvedRadarCategoryCarouselProps,
@@ -108,15 +95,70 @@ type RailActions = Pick<
   | 'onShowCreatorEvents'
 >;
 
+interface RailItemProps<T> {
+  readonly item: T;
+  readonly content: RadarRailContent;
+  readonly actions: RailActions;
+}
+
+/** A category button following its own count, greying and selection, whose alert glow follows the pulse at its page. */
+function CategoryRailItem({ item: category, content, actions, state, slot }: RailItemProps<string> & { state: CurvedRadarCategoryCarouselState; slot: number }) {
+  const { count, available, selected } = useRailView(content, (shown) => railCategoryView(shown, category));
+  const glow = useMemo<RadarGlowSource>(
+    () => ({ changes: state.alertPulseController, strength: () => state.categoryAlertIntensity(slot) }),
+    [state, slot],
+  );
+  return (
+    <RadarCategoryButton
+      category={category}
+      count={count}
+      available={available}
+      selected={selected}
+      glow={glow}
+      onTap={() => actions.onCategorySelected(category)}
+      onCountTap={() => actions.onCategoryCountSelected(category)}
+    />
+  );
+}
+
+/** A followed professional page following its own count and focus. */
+function ProfessionalRailItem({ item, content, actions }: RailItemProps<RadarFollowedProfessional>) {
+  const { reference, businessName, logoUrl, backgroundUrl } = item;
+  const { count, focused } = useRailView(content, (shown) => railProfessionalView(shown, reference.id));
+  const background = radarPictureSource(backgroundUrl) ?? '';
+  return (
+    <RadarProfessionalBadge
+      businessName={businessName}
+      logoUrl={logoUrl}
+      count={count}
+      focused={focused}
+      onTap={() => actions.onToggleProfessionalFocus(reference, background)}
+      onCountTap={() => actions.onShowProfessionalEvents(reference, background)}
+    />
+  );
+}
+
+/** A followed member following their own count and focus. */
+function CreatorRailItem({ item, content, actions }: RailItemProps<RadarFollowedCreator>) {
+  const { reference, name, photoUrl } = item;
+  const { count, focused } = useRailView(content, (shown) => railCreatorView(shown, reference.id));
+  return (
+    <RadarCreatorBadge
+      name={name}
+      photoUrl={photoUrl}
+      count={count}
+      focused={focused}
+      onTap={() => actions.onToggleCreatorFocus(reference)}
+      onCountTap={() => actions.onShowCreatorEvents(reference)}
+    />
+  );
+}
+
 interface RailEntryProps {
   readonly state: CurvedRadarCategoryCarouselState;
   readonly slot: number;
   readonly item: RailItem;
-  readonly count: number;
-  readonly focused: boolean;
-  /** For a category: it has events, and it is lit. */
-  readonly available: boolean;
-  readonly selected: boolean;
+  readonly content: RadarRailContent;
   readonly actions: RailActions;
 }
 
@@ -132,74 +174,31 @@ function sameRailItem(a: RailItem, b: RailItem): boolean {
 }
 
 /**
- * One item on its page. It is drawn again only when what it shows changes, so another day's
- * counts redraw the items whose counts moved, not the whole rail.
+ * One item on its page. The page is drawn again only for another item or other callbacks: the
+ * item follows its counts and focus itself, so another day's counts redraw only the items whose
+ * counts or greying moved.
  */
 const RailEntry = memo(
-  function RailEntry({ state, slot, item, count, focused, available, selected, actions }: RailEntryProps) {
-    let content: ReactNode;
+  function RailEntry({ state, slot, item, content, actions }: RailEntryProps) {
+    let shown: ReactNode;
     switch (item.kind) {
-      case 'professional': {
-        const { reference, businessName, logoUrl, backgroundUrl } = item.professional;
-        const background = radarPictureSource(backgroundUrl) ?? '';
-        content = (
-          <RadarProfessionalBadge
-            businessName={businessName}
-            logoUrl={logoUrl}
-            count={count}
-            focused={focused}
-            onTap={() => actions.onToggleProfessionalFocus(reference, background)}
-            onCountTap={() => actions.onShowProfessionalEvents(reference, background)}
-          />
-        );
+      case 'professional':
+        shown = <ProfessionalRailItem item={item.professional} content={content} actions={actions} />;
         break;
-      }
-      case 'creator': {
-        const { reference, name, photoUrl } = item.creator;
-        content = (
-          <RadarCreatorBadge
-            name={name}
-            photoUrl={photoUrl}
-            count={count}
-            focused={focused}
-            onTap={() => actions.onToggleCreatorFocus(reference)}
-            onCountTap={() => actions.onShowCreatorEvents(reference)}
-          />
-        );
+      case 'creator':
+        shown = <CreatorRailItem item={item.creator} content={content} actions={actions} />;
         break;
-      }
-      case 'category': {
-        const { category } = item;
-        content = (
-          <CategoryRailItem
-            state={state}
-            slot={slot}
-            category={category}
-            count={count}
-            available={available}
-            selected={selected}
-            onTap={() => actions.onCategorySelected(category)}
-            onCountTap={() => actions.onCategoryCountSelected(category)}
-          />
-        );
+      case 'category':
+        shown = <CategoryRailItem item={item.category} content={content} actions={actions} state={state} slot={slot} />;
         break;
-      }
     }
     return (
       <RailSlot controller={state.controller} slot={slot}>
-        {content}
+        {shown}
       </RailSlot>
     );
   },
-  (a, b) =>
-    a.state === b.state &&
-    a.slot === b.slot &&
-    sameRailItem(a.item, b.item) &&
-    a.count === b.count &&
-    a.focused === b.focused &&
-    a.available === b.available &&
-    a.selected === b.selected &&
-    a.actions === b.actions,
+  (a, b) => a.state === b.state && a.slot === b.slot && sameRailItem(a.item, b.item) && a.content === b.content && a.actions === b.actions,
 );
 
 /**
@@ -250,40 +249,26 @@ export function CurvedRadarCategoryCarousel(props: CurvedRadarCategoryCarouselPr
     state.controller.itemCount = items.length;
   }, [state, items.length]);
 
+  const shown: RadarRailShown = {
+    availableCategories: props.availableCategories,
+    categoryCounts: props.categoryCounts,
+    professionalCounts: props.professionalCounts,
+    creatorCounts: props.creatorCounts,
+    excludedCategories: props.excludedCategories,
+    focusedProfessionalId: props.focusedProfessionalId ?? null,
+    focusedCategory: props.focusedCategory ?? null,
+    focusedCreatorId: props.focusedCreatorId ?? null,
+  };
+  // The items read the first content as they mount; later ones reach them from the commit.
+  const [content] = useState(() => new RadarRailContent(shown));
+  useLayoutEffect(() => content.update(shown));
+  useEffect(() => () => content.dispose(), [content]);
+
   const { onCategorySelected, onCategoryCountSelected, onToggleProfessionalFocus, onToggleCreatorFocus, onShowProfessionalEvents, onShowCreatorEvents } = props;
   const actions = useMemo<RailActions>(
     () => ({ onCategorySelected, onCategoryCountSelected, onToggleProfessionalFocus, onToggleCreatorFocus, onShowProfessionalEvents, onShowCreatorEvents }),
     [onCategorySelected, onCategoryCountSelected, onToggleProfessionalFocus, onToggleCreatorFocus, onShowProfessionalEvents, onShowCreatorEvents],
   );
-
-  const entry = (item: RailItem, slot: number): ReactNode => {
-    const shared = { state, slot, item, actions, available: false, selected: false };
-    switch (item.kind) {
-      case 'professional': {
-        const id = item.professional.reference.id;
-        return <RailEntry key={railItemKey(item)} {...shared} count={props.professionalCounts.get(id) ?? 0} focused={id === props.focusedProfessionalId} />;
-      }
-      case 'creator': {
-        const id = item.creator.reference.id;
-        return <RailEntry key={railItemKey(item)} {...shared} count={props.creatorCounts.get(id) ?? 0} focused={id === props.focusedCreatorId} />;
-      }
-      case 'category': {
-        const { category } = item;
-        const available = props.availableCategories.has(category);
-        const focused = props.focusedCategory ?? null;
-        return (
-          <RailEntry
-            key={railItemKey(item)}
-            {...shared}
-            count={props.categoryCounts.get(category) ?? 0}
-            focused={false}
-            available={available}
-            selected={available && !props.excludedCategories.has(category) && (focused === null || focused === category)}
-          />
-        );
-      }
-    }
-  };
 
   return (
     <PageView
@@ -293,7 +278,7 @@ export function CurvedRadarCategoryCarousel(props: CurvedRadarCategoryCarouselPr
       renderPage={(_index, slot) => {
         // From this render's items: the controller learns their number only after the render.
         const item = items[mod(slot, items.length)];
-        return item === undefined ? null : entry(item, slot);
+        return item === undefined ? null : <RailEntry key={railItemKey(item)} state={state} slot={slot} item={item} content={content} actions={actions} />;
       }}
     />
   );

@@ -107,7 +107,7 @@ export function RadarCategoryButton({ category, count, available, selected, glow
     );
   }, [category, available, selected, color, radius, reduced]);
 
-  const glowLayer = available ? <RadarAlertGlow source={glow} size={RADAR_ITEM_SHAPE} radius={radius} /> : null;
+  const glowLayer = useMemo(() => (available ? <RadarAlertGlow source={glow} size={RADAR_ITEM_SHAPE} radius={radius} /> : null), [available, glow, radius]);
   const semantics = { label: `${name}, ${radarEventCountText(context, count)}`, pressed: selected };
   const badge = count > 0 ? <RadarEventCountBadge count={count} onTap={onCountTap} /> : null;
 

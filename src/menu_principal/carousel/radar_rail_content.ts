@@ -1,0 +1,184 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
+
+/** What the rail shows of the radar's events and focus, as its owner last gave it. */
+export interface RadarRailShown {
+  readonly availableCategories: ReadonlySet<string>;
+  readonly categoryCounts: ReadonlyMap<string, number>;
+  readonly professionalCounts: ReadonlyMap<string, number>;
+  readonly creatorCounts: ReadonlyMap<string, number>;
+  readonly excludedCategories: ReadonlySet<string>;
+  readonly focusedProfessionalId: string | null;
+  readonly focusedCategory: string | null;
+  readonly focusedCreatorId: string | null;
+}
+
+/** The fields a tap changes: an item shows them at once. */
+const FOCUS_FIELDS = ['excludedCategories', 'focusedProfessionalId', 'focusedCategory', 'focusedCreatorId'] as const;
+
+/** What one category shows: its count, whether it has events (lit, else grey) and whether it is selected. */
+export interface RailCategoryView {
+  readonly count: number;
+  readonly available: boolean;
+  readonly selected: boolean;
+}
+
+/** What a followed page or member shows: its count and whether the radar is focused on it. */
+export interface RailBadgeView {
+  readonly count: number;
+  readonly focused: boolean;
+}
+
+export function railCategoryView(shown: RadarRailShown, category: string): RailCategoryView {
+  const available = shown.availableCategories.has(category);
+  const focused = shown.focusedCategory;
+  return {
+    count: shown.categoryCounts.get(category) ?? 0,
+    available,
+    selected: available && !shown.excludedCategories.has(category) && (focused === null || focused === category),
+  };
+}
+
+export function railProfessionalView(shown: RadarRailShown, id: string): RailBadgeView {
+  return { count: shown.professionalCounts.get(id) ?? 0, focused: id === shown.focusedProfessionalId };
+}
+
+export function railCreatorView(shown: RadarRailShown, id: string): RailBadgeView {
+  return { count: shown.creatorCounts.get(id) ?? 0, focused: id === shown.focusedCreatorId };
+}
+
+/** Two views with the same fields, compared with `Object.is`. */
+function sameView<V extends object>(a: V, b: V): boolean {
+  return (Object.keys(a) as (keyof V)[]).every((key) => Object.is(a[key], b[key]));
+}
+
+/** An item following its part of the content. */
+interface RailWatcher {
+  /** Whether the content now differs from what the item shows. */
+  stale(): boolean;
+  /** Takes the content in and draws the item again. */
+  take(): void;
+}
+
+/**
+ * Runs `step` in the browser's next idle moment (at the latest after `IDLE_WAIT_MS`), or in a task
+ * of its own where there are no idle callbacks; `timeLeft` tells what remains of the moment.
+ * Returns the cancellation.
+ */
+export type RailIdle = (step: (timeLeft: () => number) => void) => () => void;
+
+const IDLE_WAIT_MS = 500;
+/** Without idle callbacks, a task takes in items for this long. */
+const TASK_SLICE_MS = 3;
+/** Another item is taken in while this much of the idle moment remains. */
+const ITEM_ROOM_MS = 3;
+
+function taskSlice(): () => number {
+  const end = performance.now() + TASK_SLICE_MS;
+  return () => end - performance.now();
+}
+
+const browserIdle: RailIdle = (step) => {
+  if (typeof requestIdleCallback === 'function') {
+    // A stand-in clock may call it without a deadline: the moment is then a task's slice.
+    const idle = requestIdleCallback((deadline?: IdleDeadline) => step(deadline === undefined ? taskSlice() : () => deadline.timeRemaining()), { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(() => step(taskSlice()));
+  return () => clearTimeout(timer);
+};
+
+/**
+ * The rail's counts, greying and focus, held apart from the rail's pages: each item follows its
+ * own part. A change of focus (a tap) reaches the items at once; another day's counts and greying
+ * reach them in idle moments, an item at a time and as many as the moment has room for, so no
+ * frame waits for the whole rail. It is written in the rail's commit, never while rendering.
+ */
+export class RadarRailContent {
+  private current: RadarRailShown;
+  private readonly watchers = new Set<RailWatcher>();
+  /** Items that may show an older content, in the order they are to take the new one. */
+  private readonly due = new Set<RailWatcher>();
+  private cancelIdle: (() => void) | null = null;
+
+  constructor(
+    shown: RadarRailShown,
+    private readonly idle: RailIdle = browserIdle,
+  ) {
+    this.current = shown;
+  }
+
+  get shown(): RadarRailShown {
+    return this.current;
+  }
+
+  update(next: RadarRailShown): void {
+    if (sameView(this.current, next)) return;
+    const refocused = FOCUS_FIELDS.some((field) => !Object.is(this.current[field], next[field]));
+    this.current = next;
+    for (const watcher of this.watchers) this.due.add(watcher);
+    if (refocused) this.takeAllDue();
+    else this.cancelIdle ??= this.idle((timeLeft) => this.takeDue(timeLeft));
+  }
+
+  /** Follows an item, which takes the content in at once if it changed since the item was drawn; returns the unfollowing. */
+  watch(watcher: RailWatcher): () => void {
+    this.watchers.add(watcher);
+    if (watcher.stale()) watcher.take();
+    return () => {
+      this.watchers.delete(watcher);
+      this.due.delete(watcher);
+    };
+  }
+
+  /** Stops the idle work; the items keep what they show. */
+  dispose(): void {
+    this.cancelIdle?.();
+    this.cancelIdle = null;
+    this.due.clear();
+  }
+
+  /** Draws the items whose content changed, each in its own commit, while the moment has room; the rest in the next moment. */
+  private takeDue(timeLeft: () => number): void {
+    this.cancelIdle = null;
+    let drawn = false;
+    for (const watcher of this.due) {
+      if (drawn && timeLeft() < ITEM_ROOM_MS) break;
+      this.due.delete(watcher);
+      if (!watcher.stale()) continue;
+      flushSync(() => watcher.take());
+      drawn = true;
+    }
+    if (this.due.size > 0) this.cancelIdle = this.idle((left) => this.takeDue(left));
+  }
+
+  private takeAllDue(): void {
+    this.cancelIdle?.();
+    this.cancelIdle = null;
+    for (const watcher of this.due) if (watcher.stale()) watcher.take();
+    this.due.clear();
+  }
+}
+
+/**
+ * The part of the rail's content that `view` reads, as the item last took it in: the caller is
+ * drawn again only when that part changes.
+ */
+export function useRailView<V extends object>(content: RadarRailContent, view: (shown: RadarRailShown) => V): V {
+  const latest = useRef(view);
+  latest.current = view;
+  const held = useRef<V | null>(null);
+  held.current ??= view(content.shown);
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      content.watch({
+        stale: () => held.current === null || !sameView(held.current, latest.current(content.shown)),
+        take: () => {
+          held.current = latest.current(content.shown);
+          onChange();
+        },
+      }),
+    [content],
+  );
+  return useSyncExternalStore(subscribe, () => held.current ?? latest.current(content.shown));
+}
