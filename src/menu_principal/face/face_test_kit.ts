@@ -68,6 +68,8 @@ export interface FaceKitOptions {
   reducedMotion?: boolean;
   failPurr?: boolean;
   box?: FaceRect | null;
+  /** Whether the member has touched the page before the face starts (true unless said). */
+  userActivated?: boolean;
 }
 
 /** A face on a fake clock (fake timers and Date, a manual frame loop) with recorded platform calls. */
@@ -88,6 +90,9 @@ export function faceKit(options: FaceKitOptions = {}) {
   const onBus = () => bus.push(RadarFaceReactions.event.value.reaction);
   RadarFaceReactions.event.addListener(onBus);
   const box = { current: options.box === undefined ? FACE_BOX : options.box };
+  // What waits for a long idle moment once its delay has passed; `longIdle` runs it.
+  const longIdle = new Set<() => void>();
+  const activation = { current: options.userActivated ?? true };
   const gate = new TickerGate();
   const face = new LivingRadarFaceState(
     {
@@ -99,6 +104,14 @@ export function faceKit(options: FaceKitOptions = {}) {
       motion: { shakeCount, attach: () => motionLog.push('attach'), detach: () => motionLog.push('detach') },
       createPurrPlayer: () => new FakeClipPlayer(purrLog, options.failPurr ?? false),
       haptics: { play: (kind: HapticKind) => void (kind === 'selectionClick' && clicks.push(Date.now())) },
+      userActivated: () => activation.current,
+      whenLongIdle: (delayMs, callback) => {
+        const timer = setTimeout(() => longIdle.add(callback), delayMs);
+        return () => {
+          clearTimeout(timer);
+          longIdle.delete(callback);
+        };
+      },
       listenPointers: (l) => (pointerListeners.add(l), () => pointerListeners.delete(l)),
     },
     { measure: () => box.current, laidOutBox: () => box.current, screen: () => ({ left: 0, top: 0, width: 390, height: 844 }) },
@@ -163,6 +176,14 @@ export function faceKit(options: FaceKitOptions = {}) {
     gate,
     box,
     setReducedMotion: (value: boolean) => reducedMotion.set(value),
+    /** Sets whether the page has been touched (a real touch also sends its pointer events). */
+    setUserActivated: (value: boolean) => void (activation.current = value),
+    /** Runs what waits for a long idle moment and is due. */
+    longIdle: () => {
+      const due = [...longIdle];
+      longIdle.clear();
+      due.forEach((callback) => callback());
+    },
     setLifecycle: (state: AppLifecycleState) => lifecycleListeners.forEach((l) => l(state)),
     dispose,
   };

@@ -140,9 +140,11 @@ describe('LivingRadarFace', () => {
     setFrameSchedulerForTesting(scheduler);
     // Resize observers as the browser runs them: an element observed anew is reported after the next layout.
     const pending = new Set<() => void>();
+    let observed = 0;
     class LayoutReports {
       constructor(private readonly report: () => void) {}
       observe() {
+        observed++;
         pending.add(this.report);
       }
       unobserve() {}
@@ -166,20 +168,30 @@ describe('LivingRadarFace', () => {
 
     act(() => scheduler.advance(16));
     layout();
+    // With no finger on the page, a face busy painting takes its box again only every 500 ms: a
+    // move is known to the next press once 500 ms of frames have been painted.
+    act(() => RadarFaceReactions.emit(RadarFaceReaction.accepted));
+    place(100);
+    const before = observed;
+    for (let i = 0; i < 32; i++) {
+      act(() => scheduler.advance(16));
+      layout();
+    }
+    expect(observed - before).toBeLessThanOrEqual(2);
     reads.mockClear();
     // Three quarters across the face: the gaze goes half way to the right.
-    finger('pointerdown', 225);
-    finger('pointermove', 225);
+    finger('pointerdown', 325);
+    finger('pointermove', 325);
     expect(reads).not.toHaveBeenCalled();
     expect(face!.gaze).toEqual({ dx: 0.5, dy: 0 });
 
-    // The face moved 100 px right: the frame the finger painted reads it after its layout.
-    place(100);
+    // The face moved 100 px left under the finger: the frame the finger painted reads it after its layout.
+    place(0);
     act(() => scheduler.advance(16));
     layout();
-    finger('pointermove', 325);
+    finger('pointermove', 225);
     expect(face!.gaze.dx).toBeCloseTo(0.5, 2);
-    finger('pointerup', 325);
+    finger('pointerup', 225);
     view.unmount();
   });
 

@@ -10,6 +10,7 @@ import { imageCache } from '../../vantric/image_cache';
 import { reducedMotion } from '../../vantric/reduced_motion';
 import type { TickerGate } from '../../vantric/ticker_gate';
 import { useTickerGate } from '../../vantric/ticker_mode';
+import { whenLongIdleAfter } from '../../vantric/when_idle';
 import { useChassisImageProvider } from '../../pro/chassis_image_provider';
 import { radarAssetUrl } from '../radar_asset_url';
 import { LivingFaceCanvas } from './living_face_canvas';
@@ -54,10 +55,18 @@ function defaultEnvironment(gate: TickerGate, given: Partial<LivingRadarFaceEnvi
     motion: MotionTiltService.instance,
     createPurrPlayer: () => laterClipPlayer(radarAssetUrl(PURR_CLIP)),
     haptics: haptics(),
+    userActivated: () => navigator.userActivation?.hasBeenActive ?? false,
+    whenLongIdle: (delayMs, callback) => whenLongIdleAfter(delayMs, LONG_IDLE_FREE_MS, callback),
     listenPointers: (listener) => globalPointerRoute().addListener(listener),
     ...given,
   };
 }
+
+// The idle time left before the next task that lets the purr's sound output start unseen.
+const LONG_IDLE_FREE_MS = 40;
+
+// How old the box a touch reads may grow while the face paints with no finger on the page.
+const BOX_REFRESH_MS = 500;
 
 const box: CSSProperties = { position: 'relative', width: '100%', aspectRatio: '2017 / 780', pointerEvents: 'none' };
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
@@ -103,14 +112,17 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
     };
     // The box a touch reads, taken where the layout is done already: an element observed anew is
     // reported to its resize observer after the next frame's layout, whatever its size. It is taken
-    // again after every frame the face paints or the page moves, so a finger, which repaints the
-    // face, always finds the box of the frame before.
+    // again when the page scrolls or resizes, after every frame the face paints while a finger is
+    // on the page (which may be carrying the face), so a finger finds the box of the frame before,
+    // and otherwise at most every BOX_REFRESH_MS of painted frames, for moves no event tells of.
     let laidOut: FaceRect | null = null;
     let boxAsked = false;
+    let boxTakenAt = -Infinity;
     const resize =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => {
             boxAsked = false;
+            boxTakenAt = env.scheduler.now();
             laidOut = measure();
             if (outer.clientWidth === rect.width && outer.clientHeight === rect.height) return;
             rect = { width: outer.clientWidth, height: outer.clientHeight };
@@ -140,7 +152,7 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
     let rect = { width: outer.clientWidth, height: outer.clientHeight };
     const paint = () => {
       handle = null;
-      readBoxAfterLayout();
+      if (face.touching || env.scheduler.now() - boxTakenAt >= BOX_REFRESH_MS) readBoxAfterLayout();
       if (rect.width <= 0) return;
       const { mechanical: source, play: scene } = live.current;
       const busy = faceBusy(face);

@@ -55,6 +55,13 @@ export interface LivingRadarFaceEnvironment {
     detach(): void;
   };
   readonly createPurrPlayer: () => SoundClipPlayer;
+  /** Whether the member has touched the page yet, which lets sound start. */
+  readonly userActivated: () => boolean;
+  /**
+   * Runs `callback` once `delayMs` has passed, in an idle moment while nothing is drawn; returns its
+   * cancellation.
+   */
+  readonly whenLongIdle: (delayMs: number, callback: () => void) => () => void;
   readonly haptics: Haptics;
   /** Every pointer event of the app, on the face or not; returns the removal. */
   readonly listenPointers: (listener: (event: FacePointerEvent) => void) => () => void;

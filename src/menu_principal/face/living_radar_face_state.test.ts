@@ -100,6 +100,30 @@ describe('LivingRadarFaceState idle life', () => {
     expect(kit.face.currentReaction).toBe(failPurr ? R.purr : R.frightened);
   });
 
+  test('the purr’s sound is made ready in a still moment after the member touches the page, so the first purr only plays it', async () => {
+    open({ userActivated: false });
+    kit.advance(4000);
+    kit.longIdle();
+    expect(kit.purrLog).toEqual([]);
+    // A tap anywhere lets sound start; 3 s later the face is in a fright, so it waits.
+    kit.setUserActivated(true);
+    kit.pointer('pointerdown', 0.5, 0.3);
+    kit.pointer('pointerup', 0.5, 0.3);
+    kit.advance(2000);
+    kit.emit(R.frightened);
+    kit.advance(1000);
+    kit.longIdle();
+    expect(kit.purrLog).toEqual([]);
+    until(() => kit.face.currentReaction === null);
+    kit.advance(3000);
+    kit.longIdle();
+    await flush();
+    expect(kit.purrLog).toEqual(['initialize']);
+    kit.emit(R.purr);
+    await flush();
+    expect(kit.purrLog).toEqual(['initialize', 'pause', 'volume 0.18', 'seek 0', 'play']);
+  });
+
   test('reduced motion: no idle step, wander, ornaments, sensors or shake; a purr holds its look 3600 ms, then the afterglow at once', async () => {
     open({ reducedMotion: true });
     kit.advance(12_000);

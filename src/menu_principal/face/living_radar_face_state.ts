@@ -43,6 +43,9 @@ const GESTURE_GAP_MS = 5000;
 const PURR_GAP_MS = 3500;
 const PURR_CLICK_GAP_MS = 280;
 const PURR_VOLUME = 0.18;
+// The purr's sound is made ready this long after the face starts or a finger lifts: starting the
+// sound output takes tens of milliseconds of the main thread, which a purr's first frames would lose.
+const PURR_READY_DELAY_MS = 3000;
 const TUG_START_PX = 18;
 // Closer than this to its target the gaze is there: the last steps of its easing would move the
 // pupils by a few hundredths of a pixel, and only repaint the same face.
@@ -105,6 +108,7 @@ export class LivingRadarFaceState {
   readonly queue: RadarFaceReactionQueue;
   private reactionTimer: Timer | null = null;
   private purrPlayer: SoundClipPlayer | null = null;
+  private cancelPurrReady: (() => void) | null = null;
   private lastPurrClickAt = 0;
 
   // Touch.
@@ -176,6 +180,7 @@ export class LivingRadarFaceState {
       if (this._currentReaction === R.tug) this.finishReaction();
     });
     this.dependenciesChanged();
+    this.readyPurrLater();
   }
 
   // What the view reads.
@@ -311,6 +316,7 @@ export class LivingRadarFaceState {
     this.env.reducedMotion.removeListener(this.onSettingsChange);
     this.env.gate.removeListener(this.onSettingsChange);
     this.clearTimer(this.reactionTimer);
+    this.cancelPurrReady?.();
     if (this.sensorsAttached) {
       this.env.motion.shakeCount.removeListener(this.onShake);
       this.env.motion.detach();
@@ -659,6 +665,25 @@ export class LivingRadarFaceState {
     }
   }
 
+  /**
+   * Makes the purr's player and loads its clip in an idle moment while the face is still, once the
+   * member has touched the page (before that the sound output waits for a touch of its own).
+   */
+  private readyPurrLater(): void {
+    if (this.disposed || this.purrPlayer !== null || this.cancelPurrReady !== null || this._reduceMotion || !this.env.userActivated()) return;
+    this.cancelPurrReady = this.env.whenLongIdle(PURR_READY_DELAY_MS, () => {
+      this.cancelPurrReady = null;
+      if (this.disposed || this.purrPlayer !== null) return;
+      if (!this._active || this._currentReaction !== null || this.pointer !== null) {
+        this.readyPurrLater();
+        return;
+      }
+      this.purrPlayer = this.env.createPurrPlayer();
+      // A clip that does not load is asked for again by the purr, which then goes on silently.
+      this.purrPlayer.initialize().catch(() => {});
+    });
+  }
+
   private silencePurr(): void {
     this.purrPlayer?.pause().catch(() => {});
   }
@@ -767,6 +792,7 @@ export class LivingRadarFaceState {
     this.orbitMemory.end();
     this.touchOnFace = false;
     if (!cancelled) this.smileAfterTouch();
+    this.readyPurrLater();
     this.clearTimer(this.releaseTimer);
     this.releaseTimer = setTimeout(() => {
       this.releaseTimer = null;
