@@ -1,5 +1,5 @@
-// Prints, for the radar's three day-stepping motions (the day wheel re-centring after a drag, the
-// left lever held at its fastest level, the next-day button held), what runs in the frames whose
+// Prints, for the radar's day-stepping motions (the day wheel re-centring after a drag, a double tap
+// on the map back to today, the left lever held at its fastest level, the next-day button held), what runs in the frames whose
 // script passes the frame budget: the functions the JavaScript sampler found there (their time with
 // what they called, and their own time) and the kinds of main-thread work. A build made with
 // "npx vite build --minify false" names the functions. ZELVORI_BENCH_ONLY=<part of a name> profiles
@@ -10,7 +10,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { frameBounds, frameStarts, mainThreadEvents, msPerSlot, quantile, scriptIntervals, scriptPerFrame, traceDuring, type TraceEvent } from './frame_trace';
 import { frameName, sampledStacks, sampledTrace, type ProfileNode } from './cpu_samples';
-import { dayButtonHold, leverHold, openDateFields, openSettledRadar, signedInContext, startRadarBench, wheelStep } from './radar_session';
+import { centre, dayButtonHold, leverHold, openDateFields, openSettledRadar, signedInContext, startRadarBench, wheelStep } from './radar_session';
 import { printRenders, RENDER_HOOK } from './render_counts';
 
 const rounds = Number(process.argv[2] ?? 3);
@@ -101,8 +101,11 @@ function tallyTrace(events: readonly TraceEvent[], tally: Tally): void {
 
 async function profile(page: Page, cdp: CDPSession, label: string, step: () => Promise<void>): Promise<void> {
   if (only !== undefined && !label.includes(only)) {
-    await step();
-    await page.waitForTimeout(SETTLE_MS);
+    // A scenario left out still runs its rounds, so the next starts where the frame bench has it.
+    for (let i = 0; i < rounds; i++) {
+      await step();
+      await page.waitForTimeout(SETTLE_MS);
+    }
     return;
   }
   if (figuresOnly) {
@@ -157,6 +160,13 @@ async function main(): Promise<void> {
     await openDateFields(page, SETTLE_MS);
 
     await profile(page, cdp, 'wheel re-centring', await wheelStep(page));
+    // As in the frame bench: after an odd number of rounds the destination selector is left open.
+    const destination = await centre(page, 'radar-destination-button');
+    await profile(page, cdp, 'destination impulse', () => page.mouse.click(destination.x, destination.y));
+    // A double tap on the map brings the radar back to today from the day the wheel reached, closes the selector and recentres the map.
+    const map = await page.getByTestId('main-radar-map').boundingBox();
+    if (map === null) throw new Error('The map is not laid out');
+    await profile(page, cdp, 'map recentring (double tap)', () => page.mouse.dblclick(map.x + map.width / 2, map.y + map.height * 0.62));
     await profile(page, cdp, 'lever at level 3', await leverHold(page));
     await profile(page, cdp, 'day-button hold', await dayButtonHold(page));
   } finally {

@@ -162,6 +162,29 @@ describe('position and destination', () => {
     expect([asked.mock.calls.length, radar.haptics.at(-1)]).toEqual([1, 'mediumImpact']);
   });
 
+  test('the reset from a destination loads one first page, today around the phone, none of today around the destination', async () => {
+    await radar.seed([
+      { id: 'maurice', date: local(2026, 6, 20, 12), locationMap: PORT_LOUIS },
+      { id: 'home', date: local(2026, 6, 10, 12), locationMap: SAINT_DENIS },
+    ]);
+    const state = await radar.open();
+    await state.selectRadarDestination({ id: 'maurice', position: PORT_LOUIS });
+    state.selectRadarDate(local(2026, 6, 20));
+    await radar.settle();
+    const feed = state.eventsFeed;
+    const loads: string[] = [];
+    let loading = feed.loading;
+    feed.addListener(() => {
+      if (feed.loading && !loading) loads.push(radar.cardIds().join());
+      loading = feed.loading;
+    });
+    const recentre = vi.spyOn(feed, 'updateCenter');
+    state.resetRadarToTodayAndLocation();
+    await radar.settle();
+    // The position's answer is the place already asked for: it moves nothing.
+    expect([loads.length, recentre.mock.calls, radar.cardIds()]).toEqual([1, [[SAINT_DENIS]], ['home']]);
+  });
+
   test('one double tap reported by both the page and the map resets once; a later double tap resets again', async () => {
     const state = await radar.open();
     const asked = vi.fn(async () => SAINT_DENIS);

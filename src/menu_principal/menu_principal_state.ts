@@ -398,7 +398,9 @@ export class MenuPrincipalState extends PageState {
       this.changes.touch(focus);
     });
     this.motion.stopRadarDestinationVibration();
-    this.updateRadarFeedDateRange([today]);
+    // Today around the phone's last place in one query: away from a destination, the day alone
+    // would first load today around the destination, and the position's answer would load again.
+    this.feedSession.updateRadarFeedDateRange([today], this.appState.userCurentLocation);
     void this.refreshRadarLocation();
     this.motion.haptic('mediumImpact');
   }

@@ -213,29 +213,44 @@ export class EventDiscoveryFeed extends ChangeNotifier {
   }
 
   async updateCenter(center: LatLng): Promise<void> {
-    const current = this.center;
-    if (
-      current !== null &&
-      Math.abs(center.latitude - current.latitude) < CENTER_TOLERANCE_DEGREES &&
-      Math.abs(center.longitude - current.longitude) < CENTER_TOLERANCE_DEGREES
-    ) {
-      return;
-    }
-    this.center = center;
-    this.restart();
+    if (this.takeCenter(center)) this.restart();
   }
 
   async updateDateRange(start: Date, end: Date): Promise<void> {
-    if (start.getTime() === this.rangeStart.getTime() && end.getTime() === this.rangeEnd.getTime()) return;
-    this.rangeStart = start;
-    this.rangeEnd = end;
-    this.restart();
+    if (this.takeDateRange(start, end)) this.restart();
+  }
+
+  /** A new centre and date range together make one new first page, where each alone would make its own. */
+  async updateCenterAndDateRange(center: LatLng, start: Date, end: Date): Promise<void> {
+    const moved = this.takeCenter(center);
+    if (this.takeDateRange(start, end) || moved) this.restart();
   }
 
   async updateUnlimitedDistance(unlimitedDistance: boolean): Promise<void> {
     if (unlimitedDistance === this.unlimitedDistance) return;
     this.unlimitedDistance = unlimitedDistance;
     this.restart();
+  }
+
+  /** Takes the centre unless it is within the tolerance of the current one; answers whether it was taken. */
+  private takeCenter(center: LatLng): boolean {
+    const current = this.center;
+    if (
+      current !== null &&
+      Math.abs(center.latitude - current.latitude) < CENTER_TOLERANCE_DEGREES &&
+      Math.abs(center.longitude - current.longitude) < CENTER_TOLERANCE_DEGREES
+    ) {
+      return false;
+    }
+    this.center = center;
+    return true;
+  }
+
+  private takeDateRange(start: Date, end: Date): boolean {
+    if (start.getTime() === this.rangeStart.getTime() && end.getTime() === this.rangeEnd.getTime()) return false;
+    this.rangeStart = start;
+    this.rangeEnd = end;
+    return true;
   }
 
   /** Drops the further pages and, once configured, subscribes the first page of the new query. */

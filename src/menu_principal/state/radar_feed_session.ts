@@ -5,6 +5,7 @@ import type { EventDiscoveryFeed } from '../../services/event_discovery_feed';
 import { findRadarStartupChoice, RadarStartupPeriod, type RadarStartupChoice } from '../../services/radar_ordering';
 import { isEventInTimeFilter, POSITION_TIME_LIMIT_MS } from '../../vantric/geography';
 import { withTimeout } from '../../vantric/timeout';
+import type { LatLng } from '../../vantric/lat_lng';
 import { setFarTimeout, type FarTimer } from '../../vantric/far_timer';
 import { radarPriority, sortForRadar, type RadarOrderInputs, type RadarPriorityTier } from '../radar_card_order';
 import { projectRadarEvents, type RadarEventProjection } from '../radar_event_projection';
@@ -83,11 +84,13 @@ export class RadarFeedSession extends RadarStatePart {
 
   // ——— Window and paging ———
 
-  updateRadarFeedDateRange(days: readonly Date[]): void {
+  /** With `center`, the feed moves there too, in the same new query. */
+  updateRadarFeedDateRange(days: readonly Date[], center: LatLng | null = null): void {
     const window = radarFeedWindow(days, new Date());
     if (window === null) return;
     this.radarPrefetchCount = 0;
-    void this.eventsFeed.updateDateRange(window.start, window.end);
+    if (center === null) void this.eventsFeed.updateDateRange(window.start, window.end);
+    else void this.eventsFeed.updateCenterAndDateRange(center, window.start, window.end);
   }
 
   /** Listener of the feed: loads a period completely, or a few further pages while few events show. */
