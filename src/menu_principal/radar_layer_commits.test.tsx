@@ -26,6 +26,12 @@ vi.mock('../vantric/map/map_view', () => ({
   },
 }));
 
+// Marker pictures need a real canvas: here each is a plain record of its colour.
+vi.mock('./map/event_marker_bitmap', () => ({
+  eventMarkerBitmap: ({ color, selected }: { color: number; selected: boolean }) => ({ image: { color, selected }, width: 48, height: 48 }),
+  eventDotBitmap: (color: number) => ({ image: { color, dot: true }, width: 14, height: 14 }),
+}));
+
 const local = (day: number, hours: number) => new Date(2026, 5, day, hours);
 
 /** The layers of the home screen under the column, each a component that follows its own part of the page's state. */
@@ -354,6 +360,21 @@ describe('the crown lock', () => {
     expect(await mapPartsCommittedBy(release)).toEqual(['MapInteractionSwitch', 'MapView', 'RadarCrownGestureLayer']);
     expect(ring()).toBe('auto');
   });
+});
+
+test("a day's markers reach the map view in the commit that brings its events; back on a day seen before, its pictures are in already", async () => {
+  await mountColumnWithMap([
+    { id: 'today', date: local(10, 12), category: 'Sport' },
+    { id: 'tomorrow', date: local(11, 9), category: 'Restaurant' },
+  ]);
+  // Commits of the map view that no build of the map layer brought: the map's own, after the day's.
+  const ownMapCommits = async (change: () => void) => {
+    log.takeCommits();
+    await componentsCommittedBy(change);
+    return log.takeCommits().filter((commit) => commit.has('MapView') && !commit.has('RadarMapLayer')).length;
+  };
+  // The next day's other pictures are drawn once its markers show: they come in a commit of their own.
+  expect([await ownMapCommits(() => state.handleRadarNextDay()), await ownMapCommits(() => state.handleRadarPreviousDay())]).toEqual([1, 0]);
 });
 
 test('a recentre draws the map layer again, and none of the map view, the overlay, the crown or the frame inside it', async () => {

@@ -31,6 +31,8 @@ const fake = vi.hoisted(() => {
     /** Half the map's side, in logical pixels. */
     halfSide: 0,
     moves: [] as { animated: boolean; update: Update }[],
+    /** The markers of each build of the map view. */
+    builds: [] as (readonly import('../../vantric/map/map_objects').MapMarker[])[],
   };
   return world;
 });
@@ -84,6 +86,7 @@ vi.mock('../../vantric/map/map_view', async () => {
   function MapView(props: MapViewProps) {
     useLayoutEffect(() => {
       fake.props = props;
+      fake.builds.push(props.markers ?? []);
     });
     useEffect(() => {
       fake.camera = props.initialCamera;
@@ -142,6 +145,7 @@ beforeEach(async () => {
   fake.props = null;
   fake.camera = null;
   fake.moves.length = 0;
+  fake.builds.length = 0;
   fake.halfSide = MAP.width / 2;
   scheduler = new ManualFrameScheduler();
   setFrameSchedulerForTesting(scheduler);
@@ -264,6 +268,28 @@ describe('the events map on the test host', () => {
         update: CameraUpdate.newCameraPosition({ target: SAINT_DENIS, zoom: previewZoomForDistance(appState.distanceKm, MAP, SAINT_DENIS), bearing: 0, tilt: 0 }),
       },
     ]);
+  });
+
+  test("a day's markers reach the map view with the build that brings its events, with their pictures when the day was shown before", async () => {
+    await writeBatch(db)
+      .set(doc(db, 'events', 'tomorrow'), createEventsRecordData({ visibility: 'public', title: 'Kayak', category: 'Sport', date: at(32), locationMap: SAINT_PIERRE }))
+      .commit();
+    await mountHost();
+    // The user's cross comes with a picture of its own, which may come late: the days change once it is in.
+    await vi.waitFor(() => expect([markers().length, fake.props?.markers?.some((marker) => marker.id === 'user-current-location')]).toEqual([4, true]));
+    const shownDay = async (start: Date) => {
+      fake.builds.length = 0;
+      await act(async () => {
+        await feed.updateDateRange(start, new Date(start.getTime() + 86_400_000));
+        await vi.waitFor(() => expect(feed.loading).toBe(false));
+      });
+      await frame();
+      // The events' markers in each build of the map view, the user's own aside.
+      return fake.builds.map((built) => built.filter((marker) => marker.id !== 'user-current-location').map((marker) => marker.id));
+    };
+    // The feed keeps a day's events until the next day's come. Their markers show once their pictures are drawn.
+    expect(await shownDay(at(24))).toEqual([[], ['tomorrow']]);
+    expect(await shownDay(DAY)).toEqual([['rando', 'brunch', 'bar', 'off']]);
   });
 
   test('a pinch reports the new distance in whole km, which the host stores and hands to the feed', async () => {

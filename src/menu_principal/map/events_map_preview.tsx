@@ -184,7 +184,7 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
                 lock={props.crownLock}
                 initialCamera={initialCamera}
                 styleRules={eventsMapStyle}
-                markers={state.markers}
+                markers={state.markersFor(props)}
                 polylines={state.route.polylines}
                 circles={state.route.circles}
                 minZoom={PREVIEW_MIN_ZOOM}

@@ -155,7 +155,8 @@ export class EventsMapPreviewState extends PageState {
   private icons: EventMarkerIcons = new Map();
   private iconSignature: string;
   private iconGeneration = 0;
-  /** What the markers were built from: the events' signature and the selected event's path. */
+  /** What the markers were built from: the events, their signature and the selected event's path. */
+  private markedEvents: readonly EventsRecord[];
   private markerDataSignature: string;
   private markedSelection: string | null;
   private _markers: readonly MapMarker[] = [];
@@ -230,6 +231,7 @@ export class EventsMapPreviewState extends PageState {
     });
     this.lastRadarCenter = this.radarCenter;
     this.iconSignature = eventMarkerIconSignature(props.events);
+    this.markedEvents = props.events;
     this.markerDataSignature = eventMarkerDataSignature(props.events);
     this.markedSelection = selectedPath(props);
     this.rebuildMarkers();
@@ -259,10 +261,17 @@ export class EventsMapPreviewState extends PageState {
 
   /** Full markers near, dots farther, one marker per region far away; a focus always shows full markers. */
   get markers(): readonly MapMarker[] {
-    const km = this.env.appState.distanceKm;
-    if (this.props.detailedMarkersOnly) return this._markers;
-    if (km >= REGIONS_FROM_KM) return this.regionalMarkers;
-    return km > DOTS_ABOVE_KM ? this.dotMarkers : this._markers;
+    return this.shownMarkers(this.props.detailedMarkersOnly);
+  }
+
+  /**
+   * The markers a build of the view shows, brought up to its events and selection while it builds,
+   * so that new markers commit with the build that brought them rather than in one of their own.
+   * It changes nothing but the markers kept for those inputs.
+   */
+  markersFor(props: EventsMapPreviewProps): readonly MapMarker[] {
+    this.followMarkers(props.events, selectedPath(props));
+    return this.shownMarkers(props.detailedMarkersOnly);
   }
 
   /** The map has drawn itself once; until then the view shows its placeholder. */
@@ -299,10 +308,10 @@ export class EventsMapPreviewState extends PageState {
     ) {
       this.syncCompanionSearch();
     }
-    // The same list and selection make the same markers: signing them again is skipped.
-    if (next.events !== previous.events) this.followMarkerInputs(next);
-    else if (next.selectedEvent !== previous.selectedEvent) this.followMarkedSelection(next);
-    if (!sameCenter(this.env.appState.userCurentLocation, this.userPosition)) this.safeSetState(() => this.rebuildMarkers());
+    if (next.events !== previous.events) this.followIconInputs(next.events);
+    // Markers a build of the view brought are in place already; others (a build of this state alone) are shown now.
+    const shown = this.markers;
+    if (this.followMarkers(next.events, selectedPath(next)) && this.markers !== shown) this.safeSetState();
     if (previous.showRoute && !next.showRoute) this.restoreDiscoveryCamera();
     if (this.crown.active && !sameInteractionMode(next.interactionMode, previous.interactionMode)) {
       this.crown.end(null, { deferNotification: true });
@@ -506,45 +515,61 @@ export class EventsMapPreviewState extends PageState {
     return previewZoomForDistance(km, this.mapSize, this.radarCenter);
   }
 
-  private followMarkerInputs(next: EventsMapPreviewProps): void {
-    const iconSignature = eventMarkerIconSignature(next.events);
-    if (iconSignature !== this.iconSignature) {
-      this.iconSignature = iconSignature;
-      if (this.markerPicturesStarted) this.loadIcons();
-    }
-    const dataSignature = eventMarkerDataSignature(next.events);
-    if (dataSignature !== this.markerDataSignature) {
-      this.markerDataSignature = dataSignature;
-      this.markedSelection = selectedPath(next);
-      this.safeSetState(() => this.rebuildMarkers());
-      return;
-    }
-    this.followMarkedSelection(next);
+  private shownMarkers(detailedOnly: boolean): readonly MapMarker[] {
+    const km = this.env.appState.distanceKm;
+    if (detailedOnly) return this._markers;
+    if (km >= REGIONS_FROM_KM) return this.regionalMarkers;
+    return km > DOTS_ABOVE_KM ? this.dotMarkers : this._markers;
+  }
+
+  /** A list needing other pictures has them drawn once the map is made. */
+  private followIconInputs(events: readonly EventsRecord[]): void {
+    const iconSignature = eventMarkerIconSignature(events);
+    if (iconSignature === this.iconSignature) return;
+    this.iconSignature = iconSignature;
+    if (this.markerPicturesStarted) this.loadIcons();
   }
 
   /**
-   * A new selection over the same events: only the full markers show it, so the dots and the
-   * regions stay as they are, and the view is built again only when it shows the full markers.
+   * Brings the kept markers up to `events`, the selected event and the user's place, building again
+   * only what changed: the same list is not signed again, a list of the same events keeps its
+   * markers, and a new selection among them rebuilds only the full markers (the dots and regions do
+   * not show it). Answers whether a marker list changed.
    */
-  private followMarkedSelection(next: EventsMapPreviewProps): void {
-    const selected = selectedPath(next);
-    if (selected === this.markedSelection) return;
+  private followMarkers(events: readonly EventsRecord[], selected: string | null): boolean {
+    const userMoved = !sameCenter(this.env.appState.userCurentLocation, this.userPosition);
+    if (events !== this.markedEvents) {
+      this.markedEvents = events;
+      const dataSignature = eventMarkerDataSignature(events);
+      if (dataSignature !== this.markerDataSignature) {
+        this.markerDataSignature = dataSignature;
+        this.markedSelection = selected;
+        return this.rebuildMarkers();
+      }
+    }
+    if (userMoved) {
+      this.markedSelection = selected;
+      return this.rebuildMarkers();
+    }
+    if (selected === this.markedSelection) return false;
     this.markedSelection = selected;
-    const shown = this.markers;
     this._markers = this.withUserMarker(this.fullMarkers());
-    if (this.markers !== shown) this.safeSetState();
+    return true;
   }
 
-  private rebuildMarkers(): void {
+  /** The markers of the kept events and selection; answers whether a list changed. */
+  private rebuildMarkers(): boolean {
     const select = (event: EventsRecord) => this.selectEvent(event);
+    const before = [this._markers, this.dotMarkers, this.regionalMarkers];
     this.userPosition = this.env.appState.userCurentLocation;
     this._markers = unchangedOr(this._markers, this.withUserMarker(this.fullMarkers()));
-    this.dotMarkers = unchangedOr(this.dotMarkers, this.withUserMarker(eventMapMarkers(this.props.events, select, this.icons, null, true)));
-    this.regionalMarkers = unchangedOr(this.regionalMarkers, this.withUserMarker(eventMapRegionalMarkers(this.props.events, select, this.regionalIcon)));
+    this.dotMarkers = unchangedOr(this.dotMarkers, this.withUserMarker(eventMapMarkers(this.markedEvents, select, this.icons, null, true)));
+    this.regionalMarkers = unchangedOr(this.regionalMarkers, this.withUserMarker(eventMapRegionalMarkers(this.markedEvents, select, this.regionalIcon)));
+    return before[0] !== this._markers || before[1] !== this.dotMarkers || before[2] !== this.regionalMarkers;
   }
 
   private fullMarkers(): MapMarker[] {
-    return eventMapMarkers(this.props.events, (event) => this.selectEvent(event), this.icons, selectedPath(this.props));
+    return eventMapMarkers(this.markedEvents, (event) => this.selectEvent(event), this.icons, this.markedSelection);
   }
 
   private withUserMarker(markers: MapMarker[]): readonly MapMarker[] {
@@ -587,9 +612,10 @@ export class EventsMapPreviewState extends PageState {
     this.env.loadIcons(this.props.events).then(
       (icons) => {
         if (generation !== this.iconGeneration || !this.mounted) return;
-        // Pictures the markers already had change nothing shown: the view is not built again.
+        // Pictures the markers already had change nothing shown: the view is not built again. The
+        // pictures of earlier lists are kept, so a list seen before is marked in its first build.
         const shown = this.markers;
-        this.icons = icons;
+        this.icons = new Map([...this.icons, ...icons]);
         this.rebuildMarkers();
         if (!sameMapMarkers(shown, this.markers)) this.notifyListeners();
       },
