@@ -338,8 +338,13 @@ describe('badges and buttons', () => {
     view.rerender(<CurvedRadarCategoryCarousel {...RAIL_DEFAULTS} {...day(2)} />);
     const shortMoment: IdleDeadline = { didTimeout: false, timeRemaining: () => 0 };
     const drawn = [badges().filter((count) => count === '2').length];
-    while (moments.length > 0) {
-      act(() => moments.shift()!(shortMoment));
+    // The next moment is asked for about a frame after the last.
+    const nextMoment = async () => {
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      return moments.shift();
+    };
+    for (let moment = await nextMoment(); moment !== undefined; moment = await nextMoment()) {
+      act(() => moment(shortMoment));
       drawn.push(badges().filter((count) => count === '2').length);
     }
     expect(drawn).toEqual(Array.from({ length: items + 1 }, (_, i) => i));

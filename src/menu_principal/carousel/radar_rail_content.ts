@@ -61,38 +61,52 @@ interface RailWatcher {
 }
 
 /**
- * Runs `step` in the browser's next idle moment (at the latest after `IDLE_WAIT_MS`), or in a task
- * of its own where there are no idle callbacks; `timeLeft` tells what remains of the moment.
- * Returns the cancellation.
+ * Runs `step` in the browser's first idle moment once `delayMs` has passed (at the latest
+ * `IDLE_WAIT_MS` after that), or in a task of its own where there are no idle callbacks;
+ * `timeLeft` tells how long the step may still take. Returns the cancellation.
  */
-export type RailIdle = (step: (timeLeft: () => number) => void) => () => void;
+export type RailIdle = (step: (timeLeft: () => number) => void, delayMs: number) => () => void;
 
 const IDLE_WAIT_MS = 500;
-/** Without idle callbacks, a task takes in items for this long. */
-const TASK_SLICE_MS = 3;
-/** Another item is taken in while this much of the idle moment remains. */
-const ITEM_ROOM_MS = 3;
+/** A moment takes in items for this long at most, so that the frame it falls in keeps its budget. */
+const MOMENT_SLICE_MS = 2;
+/** Items left over wait for a moment after this long: about a frame later. */
+const NEXT_MOMENT_MS = 16;
 
-function taskSlice(): () => number {
-  const end = performance.now() + TASK_SLICE_MS;
+/** What remains of a moment that started now and lasts `MOMENT_SLICE_MS`. */
+function momentSlice(): () => number {
+  const end = performance.now() + MOMENT_SLICE_MS;
   return () => end - performance.now();
 }
 
-const browserIdle: RailIdle = (step) => {
-  if (typeof requestIdleCallback === 'function') {
-    // A stand-in clock may call it without a deadline: the moment is then a task's slice.
-    const idle = requestIdleCallback((deadline?: IdleDeadline) => step(deadline === undefined ? taskSlice() : () => deadline.timeRemaining()), { timeout: IDLE_WAIT_MS });
-    return () => cancelIdleCallback(idle);
-  }
-  const timer = setTimeout(() => step(taskSlice()));
-  return () => clearTimeout(timer);
+const browserIdle: RailIdle = (step, delayMs) => {
+  let idle: number | null = null;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      step(momentSlice());
+      return;
+    }
+    idle = requestIdleCallback(
+      // A stand-in clock may call it without a deadline: the slice alone bounds the moment then.
+      (deadline?: IdleDeadline) => {
+        const sliceLeft = momentSlice();
+        step(deadline === undefined ? sliceLeft : () => Math.min(sliceLeft(), deadline.timeRemaining()));
+      },
+      { timeout: IDLE_WAIT_MS },
+    );
+  }, delayMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
 };
 
 /**
  * The rail's counts, greying and focus, held apart from the rail's pages: each item follows its
  * own part. A change of focus (a tap) reaches the items at once; another day's counts and greying
- * reach them in idle moments, an item at a time and as many as the moment has room for, so no
- * frame waits for the whole rail. It is written in the rail's commit, never while rendering.
+ * reach them in idle moments, an item at a time and as many as a moment has room for, a moment
+ * about every frame, so no frame takes the whole rail. It is written in the rail's commit, never
+ * while rendering.
  */
 export class RadarRailContent {
   private current: RadarRailShown;
@@ -118,7 +132,7 @@ export class RadarRailContent {
     this.current = next;
     for (const watcher of this.watchers) this.due.add(watcher);
     if (refocused) this.takeAllDue();
-    else this.cancelIdle ??= this.idle((timeLeft) => this.takeDue(timeLeft));
+    else this.cancelIdle ??= this.idle((timeLeft) => this.takeDue(timeLeft), 0);
   }
 
   /** Follows an item, which takes the content in at once if it changed since the item was drawn; returns the unfollowing. */
@@ -138,18 +152,18 @@ export class RadarRailContent {
     this.due.clear();
   }
 
-  /** Draws the items whose content changed, each in its own commit, while the moment has room; the rest in the next moment. */
+  /** Draws the items whose content changed, each in its own commit, while the moment has room; the rest in a later moment. */
   private takeDue(timeLeft: () => number): void {
     this.cancelIdle = null;
     let drawn = false;
     for (const watcher of this.due) {
-      if (drawn && timeLeft() < ITEM_ROOM_MS) break;
+      if (drawn && timeLeft() <= 0) break;
       this.due.delete(watcher);
       if (!watcher.stale()) continue;
       flushSync(() => watcher.take());
       drawn = true;
     }
-    if (this.due.size > 0) this.cancelIdle = this.idle((left) => this.takeDue(left));
+    if (this.due.size > 0) this.cancelIdle = this.idle((left) => this.takeDue(left), NEXT_MOMENT_MS);
   }
 
   private takeAllDue(): void {
