@@ -1,6 +1,7 @@
 // Prints the time from opening the app, already signed in, to the first event card on the radar
 // in Chromium with 4x CPU throttling, beside the time a bare React page built in the same run
-// takes to show its root. Goal: the bare root + 1.1 s (the splash's 1 s and a frame or so).
+// takes to show its root. Goal: the bare root + 1.1 s (the splash's 1 s and a frame or so), the
+// app root (the splash) within 100 ms of the bare root.
 // Run after "npm run build": npx tsx bench/first_card.ts [runs]
 import { loadavg } from 'node:os';
 import type { BrowserContext } from 'playwright-core';
@@ -9,6 +10,7 @@ import { signedInContext, startRadarBench } from './radar_session';
 
 const runs = Number(process.argv[2] ?? 5);
 const GOAL_OVER_BARE_MS = 1_100;
+const ROOT_GOAL_OVER_BARE_MS = 100;
 // The app shows its splash picture this long before any page, the radar included.
 const SPLASH_MS = 1_000;
 
@@ -61,11 +63,13 @@ async function main(): Promise<void> {
   try {
     const context = await signedInContext(session);
     const reference = await session.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const appRoot: number[] = [];
     const radar: number[] = [];
     const card: number[] = [];
     const baseline: number[] = [];
     for (let i = 0; i < runs; i++) {
-      const [page, first] = await timesTo(context, `${session.server.url}/`, ['[data-testid="route-menuPrincipal"]', '[data-event-id]']);
+      const [root, page, first] = await timesTo(context, `${session.server.url}/`, ['[data-testid="app-root"]', '[data-testid="route-menuPrincipal"]', '[data-event-id]']);
+      appRoot.push(root!);
       radar.push(page!);
       card.push(first!);
       baseline.push((await timesTo(reference, bare.url, ['[data-testid="app-root"]']))[0]!);
@@ -78,6 +82,8 @@ async function main(): Promise<void> {
     console.log(
       `zelvori, signed in: first event card ${figure} ms, ${(figure / bareRoot).toFixed(2)}× the bare root (goal ≤ ${goal} ms${figure <= goal ? ', met' : ', missed'}); the radar page itself ${median(radar)} ms`,
     );
+    const rootOver = median(appRoot) - bareRoot;
+    console.log(`app root (the splash) ${median(appRoot)} ms, ${rootOver} ms after the bare root (goal ≤ ${ROOT_GOAL_OVER_BARE_MS} ms${rootOver <= ROOT_GOAL_OVER_BARE_MS ? ', met' : ', missed'})`);
     console.log(`without the splash: first event card ${figure - SPLASH_MS} ms, the radar page itself ${median(radar) - SPLASH_MS} ms`);
     console.log(`bare React page: its root ${bareRoot} ms`);
   } finally {

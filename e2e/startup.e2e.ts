@@ -20,15 +20,25 @@ describe('start-up', () => {
     await context.close();
   });
 
-  test('shows the brand and the spinner, then the app root', async () => {
+  test("shows the brand and the spinner, then the app root, the page's own start screen staying until the root replaces it", async () => {
     const context = await phoneContext(session.browser);
     const page = await context.newPage();
+    // Notes a start screen taken out of the page while no app root is in it: a render of the
+    // running start screen, which only holds the root back.
+    await page.addInitScript(() => {
+      const w = window as Window & { __startScreenReplaced?: boolean };
+      new MutationObserver((records) => {
+        const removed = records.some((record) => [...record.removedNodes].some((node) => node instanceof Element && node.classList.contains('start-screen')));
+        if (removed && document.querySelector('[data-testid="app-root"]') === null) w.__startScreenReplaced = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
     await holdBackend(session.server, true);
     await page.goto(session.server.url);
     await expect.poll(() => page.getByText('ZELVORI!').first().isVisible()).toBe(true);
     expect(await page.getByRole('progressbar').isVisible()).toBe(true);
     await holdBackend(session.server, false);
     await page.getByTestId('app-root').waitFor();
+    expect(await page.evaluate(() => (window as Window & { __startScreenReplaced?: boolean }).__startScreenReplaced ?? false)).toBe(false);
     await context.close();
   });
 

@@ -40,5 +40,31 @@ describe('start screen', () => {
     rendered.innerHTML = renderToStaticMarkup(<StartScreen state={new BootstrapAppState(steps(async () => {}), async () => ({ default: () => null }))} />);
     expect(withoutBlanks(document.importNode(pageRoot!, true)).innerHTML).toBe(withoutBlanks(rendered).innerHTML);
   });
+});
 
+describe("the sequence's outcome, which the first render waits for", () => {
+  test.each([
+    { name: 'a back end that answers', answer: (resolve: () => void) => resolve(), outcome: 'ready' },
+    { name: 'a failing back end', answer: (_: () => void, reject: (error: Error) => void) => reject(new Error('offline')), outcome: 'failed' },
+  ])('settles only once $name has answered, as $outcome', async ({ answer, outcome }) => {
+    let resolve = () => {};
+    let reject: (error: Error) => void = () => {};
+    const backend = new Promise<void>((ok, fail) => {
+      resolve = ok;
+      reject = fail;
+    });
+    const state = new BootstrapAppState(steps(() => backend), async () => ({ default: () => null }), () => {});
+    void state.initialize();
+    let settled = false;
+    const outcomeShown = state.settled().then(() => (settled = true));
+    // Every other step has long finished by now; the back end still holds the start.
+    await new Promise((done) => setTimeout(done, 20));
+    expect(settled).toBe(false);
+    expect(state.situation.kind).toBe('running');
+    answer(resolve, reject);
+    await outcomeShown;
+    expect(state.situation.kind).toBe(outcome);
+    // Asked again once settled, it resolves at once.
+    await state.settled();
+  });
 });

@@ -17,8 +17,8 @@ type Situation =
  * Runs the start-up sequence and holds which of running, failed and ready the app is in. The app
  * root's code is awaited here, behind the start screen, rather than under a suspense boundary:
  * React holds back content that replaces a just-shown fallback for a while, which would delay the
- * root by that long. The entry starts the sequence before the first render, so that the start
- * screen's render and the sequence's waits overlap.
+ * root by that long. The entry starts the sequence at once and renders once it has an outcome
+ * (`settled`): until then the page's own markup is the running start screen.
  */
 export class BootstrapAppState extends PageState {
   situation: Situation = { kind: 'running' };
@@ -42,6 +42,19 @@ export class BootstrapAppState extends PageState {
       this.log(`Application initialization failed: ${error instanceof Error ? error.message : String(error)}\n${stack}`);
       this.safeSetState(() => (this.situation = { kind: 'failed', error }));
     }
+  }
+
+  /** Resolves once the sequence has an outcome: ready or failed. */
+  settled(): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (this.situation.kind === 'running') return;
+        this.removeListener(check);
+        resolve();
+      };
+      this.addListener(check);
+      check();
+    });
   }
 
   retry(): void {

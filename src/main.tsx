@@ -3,7 +3,7 @@ import { VTAppState } from './app_state';
 import { BootstrapApp, BootstrapAppState } from './bootstrap_app';
 import { initFirebase } from './backend/init_firebase';
 import { createLocale } from './l10n/languages';
-import { loadTextColumns } from './l10n/text_columns';
+import { loadFirstTextColumns } from './l10n/text_columns';
 import { VTLocalizations } from './l10n/vt_localizations';
 import { crashReporter, installGlobalErrorHandlers } from './platform/crash_reporting';
 import { lockPortraitUp } from './platform/orientation';
@@ -12,17 +12,37 @@ import type { StartupSteps } from './startup';
 import { VantricTheme } from './vantric/vantric_theme';
 import './main.css';
 
-/** The stored language and its texts, which the app's first page waits for; a load under way is not asked twice. */
+/**
+ * The stored language and the texts the app's first page draws; a load under way is not asked
+ * twice. The app root asks for the other texts once it has drawn.
+ */
 function loadLanguageTexts(): Promise<void> {
-  return VTLocalizations.initialize().then(() => loadTextColumns(VTLocalizations.getStoredLocale() ?? createLocale(navigator.language)));
+  return VTLocalizations.initialize().then(() => loadFirstTextColumns(VTLocalizations.getStoredLocale() ?? createLocale(navigator.language)));
 }
+
+/**
+ * A module loaded on demand, asked for once: a later use of the same promise costs no new round of
+ * the module loader, which at start-up waits behind every other task of the page.
+ */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      // Asked again by the next use (a retried start).
+      loading = null;
+      throw error;
+    }));
+}
+
+const appCheckActivation = loadOnce(() => import('./backend/app_check_activation'));
+const authModule = loadOnce(() => import('./platform/auth'));
 
 const steps: StartupSteps = {
   openPreferences,
   initFirebase,
   // Attestation, push and the rest of the back-end code load on demand, outside the first screen's bundle.
-  activateAppCheck: () => import('./backend/app_check_activation').then((m) => m.activateAppCheck()),
-  setAppCheckAutoRefresh: () => import('./backend/app_check_activation').then((m) => m.setAppCheckAutoRefresh()),
+  activateAppCheck: () => appCheckActivation().then((m) => m.activateAppCheck()),
+  setAppCheckAutoRefresh: () => appCheckActivation().then((m) => m.setAppCheckAutoRefresh()),
   enableCrashCollection: () => crashReporter().setCollectionEnabled(true),
   installCrashHandlers: () => installGlobalErrorHandlers(),
   initializePush: () => import('./services/push_notification_service').then((m) => m.PushNotificationService.initialize()),
@@ -38,6 +58,7 @@ const steps: StartupSteps = {
  */
 function loadStartupCode(): void {
   const ignore = () => undefined;
+  authModule().catch(ignore);
   if (import.meta.env.VITE_BACKEND !== 'firebase') {
     import('./platform/firestore/configure_firestore').catch(ignore);
     import('./platform/firestore/local_connection').catch(ignore);
@@ -46,13 +67,13 @@ function loadStartupCode(): void {
     import('./platform/app_check/local_app_check').catch(ignore);
     import('./platform/messaging/local_messaging').catch(ignore);
   }
-  import('./backend/app_check_activation').catch(ignore);
+  appCheckActivation().catch(ignore);
   import('./services/push_notification_service').catch(ignore);
 }
 
 async function main(): Promise<void> {
   // The root reads the signed-in user without waiting, so the sign-in service is loaded first.
-  const loadApp = () => Promise.all([appModule, import('./platform/auth').then((auth) => auth.loadAuth())]).then(([module]) => module.prepareMyApp());
+  const loadApp = () => Promise.all([appModule, authModule().then((auth) => auth.loadAuth())]).then(([module]) => module.prepareMyApp());
   // The sequence starts first, so its requests leave before the code below is loaded and run.
   const bootstrap = new BootstrapAppState(steps, loadApp);
   void bootstrap.initialize();
@@ -62,7 +83,10 @@ async function main(): Promise<void> {
   await lockPortraitUp();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  // The first render replaces the page's own start screen with the same one.
+  // The page's own markup is the running start screen, so React's first render waits for the
+  // outcome, the app root or the failure screen: a render of the same screen before it would only
+  // hold the root back.
+  await bootstrap.settled();
   createRoot(container).render(<BootstrapApp state={bootstrap} />);
 }
 

@@ -4,14 +4,17 @@ import '@fontsource/barlow-condensed/600.css';
 import '@fontsource/rajdhani/600.css';
 import { createContext, useContext, useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { useAppLocalizations } from './app_localizations';
+import { loadTestHooks } from './backend/init_firebase';
 import { appPages } from './app_pages';
 import { ProfileCompletionGate } from './components/profile_completion_gate_later';
 import { ZelvoriRouteBannerShell } from './components/zelvori_route_banner_shell';
 import { createLocale } from './l10n/languages';
+import { loadLaterTextColumns } from './l10n/text_columns';
 import { VTLocalizationsContext } from './l10n/use_vt_localizations';
 import { MyAppState } from './my_app_state';
 import type { PushNavigator } from './services/push_notification_service';
 import { pushNotifications } from './services/push_notifications_later';
+import { afterNextPaint } from './vantric/after_next_paint';
 import { useNotifier } from './vantric/change_notifier';
 import { MobileViewportFrame } from './vantric/mobile_viewport_frame';
 import { GlobalProBackground } from './pro/global_pro_background';
@@ -106,6 +109,12 @@ function MyAppRoot({ holder, router, view }: { holder: { state: MyAppState | nul
   const state = usePageState(() => (holder.state = new MyAppState(router)));
   useEffect(() => {
     state.start();
+    // What the start leaves for after the root's first frame: the texts of the pages to come, and
+    // the end-to-end tests' hooks when the back end asks for them.
+    const deferred = afterNextPaint(() => {
+      loadLaterTextColumns();
+      void loadTestHooks();
+    });
     const pushNavigator: PushNavigator = {
       hasContext: () => state.mounted,
       openEvent: (event) => {
@@ -120,7 +129,10 @@ function MyAppRoot({ holder, router, view }: { holder: { state: MyAppState | nul
       openNotificationCenter: () => router.replace('/notification'),
     };
     void pushNotifications().then((push) => push.setNavigator(pushNavigator));
-    return () => void pushNotifications().then((push) => push.setNavigator(null));
+    return () => {
+      deferred.cancel();
+      void pushNotifications().then((push) => push.setNavigator(null));
+    };
   }, [state, router]);
   const locale = state.locale ?? createLocale(navigator.language);
   const localizations = useAppLocalizations(locale);

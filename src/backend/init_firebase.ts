@@ -25,18 +25,25 @@ function isLocalRuntimeConfig(value: unknown): value is LocalRuntimeConfig {
 
 /** Whether the document connection is set up; a retried start-up does not open a second one. */
 let documentsConnected = false;
+/** Whether the local back end runs with its test controls on, so that the page takes its test hooks. */
+let testHooksAsked = false;
 
 /**
- * Makes the local back end's document socket the app's database, acting for the signed-in user.
- * Loaded on demand, so the document and sign-in code stay out of the first screen's bundle.
+ * The document and sign-in code, loaded on demand so that it stays out of the first screen's
+ * bundle; asked for with the configuration, so that it is in when the configuration is.
  */
-async function connectLocalDocuments(config: LocalRuntimeConfig): Promise<void> {
+function loadDocumentsCode() {
+  const auth = import('../platform/auth').then((module) => {
+    module.preloadAuth();
+    return module;
+  });
+  return Promise.all([auth, import('../platform/firestore/configure_firestore'), import('../platform/firestore/local_connection')]);
+}
+
+/** Makes the local back end's document socket the app's database, acting for the signed-in user. */
+async function connectLocalDocuments(config: LocalRuntimeConfig, code: ReturnType<typeof loadDocumentsCode>): Promise<void> {
   if (!documentsConnected) {
-    const [{ loadAuth }, { configureFirestore, registerLocalConnection }, { LocalConnection }] = await Promise.all([
-      import('../platform/auth'),
-      import('../platform/firestore/configure_firestore'),
-      import('../platform/firestore/local_connection'),
-    ]);
+    const [{ loadAuth }, { configureFirestore, registerLocalConnection }, { LocalConnection }] = await code;
     const auth = await loadAuth();
     registerLocalConnection(
       () =>
@@ -52,11 +59,22 @@ async function connectLocalDocuments(config: LocalRuntimeConfig): Promise<void> 
     await configureFirestore('local');
     documentsConnected = true;
   }
-  if (config.testControls) (await import('./test_hooks')).installTestHooks();
+  testHooksAsked = config.testControls;
+}
+
+/**
+ * Installs the end-to-end tests' hooks when the back end asked for them. Called once the app root
+ * has drawn: their code, which loads much of the app's services, stays out of the start.
+ */
+export async function loadTestHooks(): Promise<void> {
+  if (testHooksAsked) (await import('./test_hooks')).installTestHooks();
 }
 
 /** Takes the runtime configuration of the local back end that served the page and connects to it. */
 async function initLocal(): Promise<BackendConfig> {
+  const code = loadDocumentsCode();
+  // Handled where it is awaited; a failed configuration leaves it unused.
+  code.catch(() => undefined);
   const response = await fetch('/__zelvori/config', { cache: 'no-store' });
   if (!response.ok) throw new Error(`The local back end answered ${response.status}`);
   const config: unknown = await response.json();
@@ -70,7 +88,7 @@ async function initLocal(): Promise<BackendConfig> {
   if (typeof config.coverFunctionsBaseUrl === 'string') backend.coverFunctionsBaseUrl = config.coverFunctionsBaseUrl;
   // The sign-in service reads the configuration.
   setBackendConfig(backend);
-  await connectLocalDocuments(config);
+  await connectLocalDocuments(config, code);
   return backend;
 }
 

@@ -94,3 +94,24 @@ test("a start waits for the first texts alone; a change of language waits for th
   await columns.laterTextColumnsReady();
   await expect(columns.loadTextColumns('it')).rejects.toThrow('offline');
 });
+
+type Columns = typeof import('./text_columns');
+test.each([
+  { asker: 'the app', ask: (columns: Columns) => columns.loadLaterTextColumns() },
+  { asker: "a page's wait", ask: (columns: Columns) => void columns.laterTextColumnsReady() },
+])("a start asks for the first texts alone; the later ones come once $asker asks for them, and only once", async ({ ask }) => {
+  const later = vi.fn(async () => ({ default: { activity_names: { '4x4': 'Fuoristrada' } } }));
+  vi.resetModules();
+  vi.doMock('./text_column_loaders', () => ({ columnLoaders: { it: async () => ({ default: {} }) }, laterColumnLoaders: { it: later } }));
+  try {
+    const columns = await import('./text_columns');
+    await columns.loadFirstTextColumns('it');
+    expect(later).not.toHaveBeenCalled();
+    ask(columns);
+    expect(later).toHaveBeenCalledTimes(1);
+    await columns.laterTextColumnsReady();
+    expect(later).toHaveBeenCalledTimes(1);
+  } finally {
+    vi.doUnmock('./text_column_loaders');
+  }
+});

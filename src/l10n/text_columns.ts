@@ -68,6 +68,22 @@ export function loadTextColumns(language: LanguageCode): Promise<void> {
   return Promise.all([first.load(language), later.load(language)]).then(() => undefined);
 }
 
+/**
+ * The start's load of `language`: resolves once the texts of the tables the app's first page draws
+ * are in, and leaves the other tables' texts to `loadLaterTextColumns`, so that their code is not
+ * loaded and run before the app's first frame.
+ */
+export function loadFirstTextColumns(language: LanguageCode): Promise<void> {
+  requested = language;
+  return first.load(language);
+}
+
+/** Asks for the other tables' texts in the language last asked for, for the pages to come (`laterTextColumnsReady`). */
+export function loadLaterTextColumns(): void {
+  const language = requested;
+  if (language !== null) later.load(language).catch(laterTextsMissing(language));
+}
+
 // Without them a page shows French (the key, for a row whose French is in them) rather than
 // failing; the next wait asks again.
 const laterTextsMissing = (language: LanguageCode) => (error: unknown) => console.debug(`Texts of ${language} not loaded: ${String(error)}`);

@@ -5,6 +5,7 @@ export * from './auth_service';
 
 let service: AuthService | null = null;
 let loading: Promise<AuthService> | null = null;
+let code: Promise<() => AuthService> | null = null;
 
 /** localStorage, or none where the browser refuses it (storage disabled for the site). */
 function browserStorage(): Storage | null {
@@ -16,25 +17,46 @@ function browserStorage(): Storage | null {
 }
 
 /**
- * The authentication service of the configured back end, created on first use once the back end
- * is initialised. The hosted one loads the SDK on demand, so it stays out of the default bundle.
+ * The code of the configured back end's service, which may load before the back end is
+ * initialised; it gives the service's maker. The hosted one loads the SDK on demand, so it stays
+ * out of the default bundle.
  */
-export function loadAuth(): Promise<AuthService> {
-  loading ??= (async () => {
+function loadAuthCode(): Promise<() => AuthService> {
+  code ??= (async (): Promise<() => AuthService> => {
     // Tested on the build's own setting, so the other back end's code drops out of the bundle.
     if (import.meta.env.VITE_BACKEND === 'firebase') {
-      service = (await import('./firebase_auth_service')).createFirebaseAuthService();
-    } else {
-      const [{ LocalAuthService }, { popupGooglePicker }] = await Promise.all([import('./local_auth_service'), import('./google_picker_popup')]);
-      const origin = localBackendOrigin();
-      service = new LocalAuthService({ origin, storage: browserStorage(), googlePicker: popupGooglePicker(origin) });
+      const { createFirebaseAuthService } = await import('./firebase_auth_service');
+      return createFirebaseAuthService;
     }
-    return service;
+    const [{ LocalAuthService }, { popupGooglePicker }] = await Promise.all([import('./local_auth_service'), import('./google_picker_popup')]);
+    return () => {
+      const origin = localBackendOrigin();
+      return new LocalAuthService({ origin, storage: browserStorage(), googlePicker: popupGooglePicker(origin) });
+    };
   })().catch((error: unknown) => {
-    // Not cached: a later call, once the back end is initialised, tries again.
-    loading = null;
+    code = null;
     throw error;
   });
+  return code;
+}
+
+/**
+ * Loads the service's code ahead of `loadAuth`, e.g. while the back end's configuration is on its
+ * way, so that `loadAuth` then waits for nothing but the service's making.
+ */
+export function preloadAuth(): void {
+  loadAuthCode().catch(() => undefined);
+}
+
+/** The authentication service of the configured back end, created on first use once the back end is initialised. */
+export function loadAuth(): Promise<AuthService> {
+  loading ??= loadAuthCode()
+    .then((make) => (service = make()))
+    .catch((error: unknown) => {
+      // Not cached: a later call, once the back end is initialised, tries again.
+      loading = null;
+      throw error;
+    });
   return loading;
 }
 
