@@ -36,7 +36,7 @@ import { RadarCompanionBanner, RadarDrawerContent, RadarDrawerCrownControls, Rad
 import { RADAR_SECTION_OVERLAP, type RadarFrameGeometry } from './radar_frame_geometry';
 import { RadarOverlapLayout } from './radar_overlap_layout';
 import { tapClaimedByControl } from './radar_tap_claim';
-import { useRadarEventLists, useRadarGate, useRadarSelector, type RadarGate, type RadarListsPage } from './use_radar_selector';
+import { useRadarEventLists, useRadarEventListsLater, useRadarGate, useRadarSelector, type RadarGate, type RadarListsPage } from './use_radar_selector';
 import { whenIdleAfter } from '../vantric/when_idle';
 import { useIdleValue } from '../vantric/use_idle_value';
 
@@ -153,16 +153,6 @@ const RadarCardsView = memo(function RadarCardsView({ state, controller, events,
 });
 
 /**
- * Another list of cards (another day, another filter) is built in the background a few
- * milliseconds at a time, the present cards showing until it is ready, so a turning wheel or a
- * held lever keeps its frames. The first cards, with none to keep showing, are built at once.
- */
-function RadarCards({ events, ...rest }: RadarCardsProps) {
-  const deferred = useDeferredValue(events);
-  return <RadarCardsView events={deferred.length === 0 ? events : deferred} {...rest} />;
-}
-
-/**
  * Whether the page is left alone: the drawer free, the start-up search over, no mode open, the
  * chassis narrow and no lever, crown or date wheel held. The companion and the cards play only then.
  */
@@ -197,13 +187,24 @@ function GatedCardsAutoplay({ gate, controller, count, children }: { gate: Radar
   );
 }
 
-/** The row of cards with their autoplay; it follows the cards, and the autoplay its gate. */
+/**
+ * The row of cards with their autoplay; it follows the cards, and the autoplay its gate. Another
+ * list of cards (another day, another filter) is taken in the background render after the change
+ * that made it, with the map's markers, and built there a few milliseconds at a time, the present
+ * cards showing until it is ready, so a turning wheel or a held lever keeps its frames.
+ */
 const RadarCardsRow = memo(function RadarCardsRow({ state, controller, visible }: { state: RadarCardsSectionPage; controller: PageController; visible: boolean }) {
-  const { shown, userLocation } = useRadarEventLists(state, (lists) => ({ shown: lists.shown, userLocation: state.appState.userCurentLocation }));
+  const { shown, userLocation } = useRadarEventListsLater(
+    state,
+    (lists) => ({ shown: lists.shown, userLocation: state.appState.userCurentLocation }),
+    [],
+    // The first cards, with none to keep showing, are built at once.
+    (value) => value.shown.length > 0,
+  );
   const gate = useMemo(() => cardsAutoplayGate(state), [state]);
   return (
     <GatedCardsAutoplay gate={gate} controller={controller} count={shown.length}>
-      <RadarCards state={state} controller={controller} events={shown} userLocation={userLocation} visible={visible} />
+      <RadarCardsView state={state} controller={controller} events={shown} userLocation={userLocation} visible={visible} />
     </GatedCardsAutoplay>
   );
 });

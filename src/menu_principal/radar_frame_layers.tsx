@@ -37,7 +37,7 @@ import type { RadarFeedSession } from './state/radar_feed_session';
 import type { RadarFocus } from './state/radar_focus';
 import type { RadarMotion } from './state/radar_motion';
 import type { RadarPageDates } from './state/radar_page_dates';
-import { useRadarEventLists, useRadarSelector, type RadarListsPage } from './use_radar_selector';
+import { useRadarEventListsLater, useRadarSelector, type RadarListsPage } from './use_radar_selector';
 
 // The feed counts as settled for the map after this many prefetched pages while a single day shows.
 const SETTLED_PREFETCH_PAGES = 4;
@@ -97,17 +97,16 @@ export function radarMapCrownLocked(page: RadarCrownLockPage): boolean {
 }
 
 /**
- * What the map draws: the cards' map events and selection (kept by `inputs` while they draw the
- * same), the search, the focus and the chassis around it.
+ * What the map draws of the cards: their map events and selection (kept by `inputs` while they
+ * draw the same), the route and the focus that picks the markers. It follows another day, filter
+ * or selection in the background render after the change, with the cards.
  */
-function mapLayerView(page: RadarFrameLayersPage, lists: RadarEventLists, screenWidth: number, inputs: MapEventInputs) {
-  const { dates, selection, focus } = page;
-  const [interactionCalendar, interactionSelector, interactionCreator] = page.radarInteractionMode;
+function mapEventsView(page: RadarFrameLayersPage, lists: RadarEventLists, inputs: MapEventInputs) {
+  const { selection, focus } = page;
   const feed = page.feedSession.eventsFeed;
   const routeShown = selection.itineraryEventId !== null && selection.itineraryEventId === selection.selectedEventId;
   const { events: mapped, selectedEvent } = inputs.take(lists.mapped, lists.selectedEvent);
   return {
-    ...radarChassisModes(page, screenWidth),
     // The map reads whether the search settled only while it has no event to show (to start
     // itself, or the companion's search): with events it holds still, so the feed's loading
     // draws the map again only where its events change.
@@ -118,12 +117,21 @@ function mapLayerView(page: RadarFrameLayersPage, lists: RadarEventLists, screen
     routeShown,
     walkingRoute: routeShown && selection.itineraryWalking,
     hasSelection: selection.selectedEventId !== null,
+    detailedMarkersOnly: focus.radarCategorySelection.focusedCategory !== null || focus.focusedProfessionalRef !== null || focus.focusedCreatorRef !== null,
+  };
+}
+
+/** What the map draws of the page's modes, at once: the chassis around it, the period's tone and the search. */
+function mapModesView(page: RadarFrameLayersPage, screenWidth: number) {
+  const { dates, focus } = page;
+  const [interactionCalendar, interactionSelector, interactionCreator] = page.radarInteractionMode;
+  return {
+    ...radarChassisModes(page, screenWidth),
     interactionCalendar,
     interactionSelector,
     interactionCreator,
     periodShown: dates.radarPeriodOrRangeShown,
     periodIsNow: dates.radarCompletePeriod === CalendarCompletePeriod.now,
-    detailedMarkersOnly: focus.radarCategorySelection.focusedCategory !== null || focus.focusedProfessionalRef !== null || focus.focusedCreatorRef !== null,
     searchCenter: focus.radarSearchCenter,
     recenterCount: focus.radarMapRecenterCount,
   };
@@ -135,7 +143,8 @@ const RadarMapLayer = memo(function RadarMapLayer({ state, geometry }: RadarFram
   const [inputs] = useState(() => new MapEventInputs());
   // The lock is followed by what it holds (the crown's ring and the map's touches), not by this layer.
   const crownLock = useMemo<RadarCrownLock>(() => ({ sources: [state.motion, state.dates], locked: () => radarMapCrownLocked(state) }), [state]);
-  const view = useRadarEventLists(state, (lists) => mapLayerView(state, lists, S, inputs), [state.motion]);
+  const view = useRadarSelector(radarChassisModeSources(state).concat(state.focus), () => mapModesView(state, S));
+  const events = useRadarEventListsLater(state, (lists) => mapEventsView(state, lists, inputs));
   const interactionMode = useMemo(
     () => [view.interactionCalendar, view.interactionSelector, view.interactionCreator] as const,
     [view.interactionCalendar, view.interactionSelector, view.interactionCreator],
@@ -151,12 +160,12 @@ const RadarMapLayer = memo(function RadarMapLayer({ state, geometry }: RadarFram
         <div data-testid="main-radar-map" style={{ position: 'absolute', inset: 0 }}>
           <EventsMapPreview
             interactive={!locked}
-            searchSettled={view.emptyFeedSettled}
-            events={view.mapped}
-            selectedEvent={view.selectedEvent}
-            showRoute={view.routeShown}
-            walkingRoute={view.walkingRoute}
-            hasSelection={view.hasSelection}
+            searchSettled={events.emptyFeedSettled}
+            events={events.mapped}
+            selectedEvent={events.selectedEvent}
+            showRoute={events.routeShown}
+            walkingRoute={events.walkingRoute}
+            hasSelection={events.hasSelection}
             onEventSelected={(event) => state.selection.onRadarMapEventSelected(event, state.currentRadarEventLists().shown)}
             onDistanceChanged={(km) => state.feedSession.onRadarMapDistanceChanged(km)}
             onCrownInteraction={(turning) => state.motion.setRadarCrownRotating(turning)}
@@ -167,10 +176,10 @@ const RadarMapLayer = memo(function RadarMapLayer({ state, geometry }: RadarFram
             interactionMode={interactionMode}
             periodActive={view.periodShown}
             periodIsNow={view.periodIsNow}
-            detailedMarkersOnly={view.detailedMarkersOnly}
+            detailedMarkersOnly={events.detailedMarkersOnly}
             searchCenter={view.searchCenter}
             recenterRequest={view.recenterCount}
-            overlay={<RadarDestinationLayers state={state} side={R} scale={k} noMappedEvents={view.noMappedEvents} />}
+            overlay={<RadarDestinationLayers state={state} side={R} scale={k} noMappedEvents={events.noMappedEvents} />}
             chassisAsset={radarFramePicture(view)}
             destinationMode={view.destinationSelectorOpen}
             calendarOpen={calendarOpen}
@@ -314,15 +323,12 @@ const RadarDayButtons = memo(function RadarDayButtons({ state, geometry }: Radar
   );
 });
 
-/** What the bottom element draws: the distance and the selected event's route, or the calendar's edited range. */
-function bottomElementView(page: RadarFrameLayersPage, lists: RadarEventLists, screenWidth: number) {
-  const { dates, selection } = page;
+/** What the bottom element draws of the page's modes: the distance, or the calendar's edited range. */
+function bottomElementView(page: RadarFrameLayersPage, screenWidth: number) {
+  const { dates } = page;
   const calendarOpen = dates.radarCalendarOpen;
   return {
     ...radarChassisModes(page, screenWidth),
-    hasSelectedCard: lists.selectedEvent !== null,
-    routeShown: selection.itineraryEventId !== null && selection.itineraryEventId === selection.selectedEventId,
-    walking: selection.itineraryWalking,
     distanceKm: page.appState.distanceKm,
     pendingStart: calendarOpen ? dates.radarCalendarPendingStart : null,
     pendingEnd: calendarOpen ? dates.radarCalendarPendingEnd : null,
@@ -330,16 +336,28 @@ function bottomElementView(page: RadarFrameLayersPage, lists: RadarEventLists, s
   };
 }
 
+/** The selected card's route, which the cartouche taps: it follows the cards, in the background render after a change. */
+function bottomRouteView(page: RadarFrameLayersPage, lists: RadarEventLists) {
+  const { selection } = page;
+  return {
+    hasSelectedCard: lists.selectedEvent !== null,
+    routeShown: selection.itineraryEventId !== null && selection.itineraryEventId === selection.selectedEventId,
+    walking: selection.itineraryWalking,
+  };
+}
+
 /** The bottom element: the distance cartouche, or the calendar's validation while it is open. */
 const RadarBottomElement = memo(function RadarBottomElement({ state, geometry }: RadarFrameLayersProps) {
   const localizations = useVTLocalizations();
   const { side: R, scale: k, screenWidth: S } = geometry;
-  const view = useRadarEventLists(state, (lists) => bottomElementView(state, lists, S), [state.motion]);
+  // The distance is written with a notification of the feed session.
+  const view = useRadarSelector(radarChassisModeSources(state).concat(state.feedSession), () => bottomElementView(state, S));
+  const route = useRadarEventListsLater(state, (lists) => bottomRouteView(state, lists));
   const { calendarOpen, dashboardCountdownActive: countdown, pendingStart, pendingEnd } = view;
   const text = (key: string) => EventText.of(localizations, key);
   const bottom = radarChassisAnchor(view, R, 627, calendarOpen || countdown ? 1144 : 1130);
   const routeTap =
-    view.hasSelectedCard && !view.drawerLocked && !calendarOpen && !view.destinationSelectorOpen
+    route.hasSelectedCard && !view.drawerLocked && !calendarOpen && !view.destinationSelectorOpen
       ? () => state.selection.requestSelectedItinerary({ toggleMode: true })
       : undefined;
   const bottomWidth = RadarLayerPlacements.distanceCartouche.width * R;
@@ -361,7 +379,7 @@ const RadarBottomElement = memo(function RadarBottomElement({ state, geometry }:
           onValidate={() => state.validateRadarCalendarRange()}
         />
       ) : (
-        <RadarDistanceCartouche label={radarDistanceLabel(view.distanceKm)} onToggleRoute={routeTap} routeShown={view.routeShown} walking={view.walking} />
+        <RadarDistanceCartouche label={radarDistanceLabel(view.distanceKm)} onToggleRoute={routeTap} routeShown={route.routeShown} walking={route.walking} />
       )}
     </div>
   );

@@ -81,11 +81,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The radar column over the seeded events, at rest once the feed has answered and the first cards are built. */
-async function mountColumn(events: readonly SeedEvent[]): Promise<void> {
+/**
+ * The radar column over the seeded events, at rest once the feed has answered and the first cards
+ * are built. `frames` drives the page's frames and the cards' controller.
+ */
+async function mountColumn(events: readonly SeedEvent[], frames = new ManualFrameScheduler()): Promise<void> {
+  setFrameSchedulerForTesting(frames);
   await radar.seed(events);
   state = await radar.open();
-  scheduler = new ManualFrameScheduler();
+  scheduler = frames;
   controller = new PageController({ itemCount: 0, viewportFraction: 0.964, scheduler });
   log = new ReactCommitLog();
   const { container } = render(
@@ -119,11 +123,13 @@ async function layerCommitsBy(change: () => void): Promise<ReadonlyMap<string, n
   return new Map([...log.takeCommitCounts()].filter(([name]) => LAYERS.has(name)));
 }
 
-/** Every component that committed while `change` ran and the page settled. */
+/** Every component that committed while `change` ran and the page settled, its next frames run (where what follows a change a frame later comes). */
 async function componentsCommittedBy(change: () => void): Promise<string[]> {
   log.take();
   await act(async () => {
     change();
+    await radar.settle();
+    scheduler.advance(100);
     await radar.settle();
   });
   return log.take();
@@ -145,12 +151,12 @@ describe('what a change draws again', () => {
     {
       name: 'one day on in the three date fields',
       from: local(12, 0),
-      // The date fields turn to the new day instead of the pager.
-      committed: ['RadarBottomElement', 'RadarCardsRow', 'RadarCategories', 'RadarDateField', 'RadarEventCarousel', 'RadarMapLayer'],
+      // The date fields turn to the new day instead of the pager. A card is selected on either
+      // day: the route tap stays, the day's loading being over before the cards follow here.
+      committed: ['RadarCardsRow', 'RadarCategories', 'RadarDateField', 'RadarEventCarousel', 'RadarMapLayer'],
     },
   ])('a day change ($name) commits only the cards, the categories, the map, the route tap and the date it shows', async ({ from, committed }) => {
-    // The distance cartouche's route tap goes while the new day's first page loads (no card is
-    // selected), and comes back with the new day's card.
+    // The distance cartouche's route tap follows whether a card is selected.
     await mountColumn([
       { id: 'today', date: local(10, 12) },
       { id: 'tomorrow', date: local(11, 9) },
@@ -183,6 +189,26 @@ describe('what a change draws again', () => {
     expect([state.radarDestinationSelectorOpen, pager(), layer()?.style.visibility, layer()?.getAttribute('aria-hidden')]).toEqual([true, shown, 'hidden', 'true']);
     await layerCommitsBy(() => state.toggleRadarDestinationDrawer());
     expect([state.radarDestinationSelectorOpen, pager(), layer()?.style.visibility]).toEqual([false, shown, '']);
+  });
+
+  test('a day change draws the date in a commit of its own; the cards and the map follow it together in a later one', async () => {
+    await mountColumn([
+      { id: 'today', date: local(10, 12) },
+      { id: 'twelfth', date: local(12, 12) },
+      { id: 'thirteenth', date: local(13, 12) },
+    ]);
+    await layersCommittedBy(() => state.selectRadarDate(local(12, 0)));
+    log.takeCommits();
+    await layersCommittedBy(() => state.handleRadarNextDay());
+    const commits = log.takeCommits();
+    const dated = commits.findIndex((commit) => commit.has('RadarDateField'));
+    expect(dated).toBeGreaterThanOrEqual(0);
+    expect(['RadarCardsRow', 'RadarEventCarousel', 'RadarMapLayer', 'EventsMapPreview', 'RadarBottomElement'].filter((name) => commits[dated]!.has(name))).toEqual([]);
+    // The cards and the map take the new day in one commit: never one day's cards over another's markers.
+    const together = ['RadarCardsRow', 'RadarMapLayer'];
+    const firstFollowing = commits.find((commit) => together.some((layer) => commit.has(layer)));
+    expect(together.filter((layer) => firstFollowing?.has(layer))).toEqual(together);
+    expect(radar.cardIds()).toEqual(['thirteenth']);
   });
 
   test("a day change builds the new day's cards in the carousel's own commit, and the categories in none of the carousel's", async () => {
@@ -269,8 +295,9 @@ describe('what a change draws again', () => {
     {
       name: 'another day with other events',
       change: () => state.handleRadarNextDay(),
-      // The markers go while the new day loads, and the new day's come.
-      mapCommits: 2,
+      // The map follows in a background render: the new day's markers come once, and the day's
+      // loading, over before that render here, is not drawn.
+      mapCommits: 1,
     },
     {
       // A wider search loads while the same events stay shown, and reads them again.
@@ -321,8 +348,7 @@ async function mountColumnWithMap(events: readonly SeedEvent[]): Promise<void> {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(390);
   const frames = new ManualFrameScheduler();
-  setFrameSchedulerForTesting(frames);
-  await mountColumn(events);
+  await mountColumn(events, frames);
   await act(async () => {
     frames.advance(100);
     await vi.advanceTimersByTimeAsync(1000);

@@ -1,5 +1,6 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../vantric/change_notifier';
+import { getFrameScheduler } from '../vantric/frame_scheduler';
 import type { RadarEventLists } from './state/radar_event_lists';
 
 /** Two objects with the same keys holding the same values, compared with `Object.is`. */
@@ -41,6 +42,61 @@ export function useRadarSelector<T extends object>(sources: readonly ChangeNotif
 }
 
 /**
+ * What a layer draws that may follow a change a frame later: read from `sources` (a fixed list for
+ * each caller) by `select` in the frame after the one of a change, and taken in a background
+ * render there, so the frame that draws what the change moves at once (the date a finger turns, a
+ * pressed button) does not wait for this layer. Layers that follow the same change take it in the
+ * same background render, so they never show two states of the page side by side. The first value
+ * is read at once, and so are the next ones until one that `shows` says draws something (the first
+ * cards: none are there to keep showing).
+ */
+export function useRadarSelectorLater<T extends object>(sources: readonly ChangeNotifier[], select: () => T, shows: (value: T) => boolean = () => true): T {
+  const latest = useRef({ select, shows });
+  latest.current = { select, shows };
+  const [value, setValue] = useState(select);
+  // The value last asked for, which the background render may not have committed yet.
+  const asked = useRef(value);
+  useEffect(() => {
+    let shownOnce = false;
+    let waiting = false;
+    let live = true;
+    const take = () => {
+      waiting = false;
+      if (!live) return;
+      const { select: read, shows: draws } = latest.current;
+      const next = read();
+      const held = asked.current;
+      if (sameFields(held, next)) return;
+      asked.current = next;
+      shownOnce ||= draws(held);
+      if (shownOnce) startTransition(() => setValue(next));
+      else setValue(next);
+    };
+    const follow = () => {
+      if (!shownOnce) {
+        take();
+        return;
+      }
+      if (waiting) return;
+      waiting = true;
+      // Once the frame of the change is over, at the next one's start: the background render
+      // then runs after that frame's paint, not in the frame that draws the change.
+      const frames = getFrameScheduler();
+      frames.addPostFrameCallback(() => frames.requestFrame(take));
+    };
+    // A change between the render and the subscription is caught up with.
+    take();
+    for (const source of sources) source.addListener(follow);
+    return () => {
+      live = false;
+      for (const source of sources) source.removeListener(follow);
+    };
+    // The sources are fixed for each caller: subscribing again is only for another page.
+  }, sources);
+  return value;
+}
+
+/**
  * A yes or no of the page's state with the parts it is read from (a fixed list for a given gate),
  * handed to what it switches, so that only the switched part follows it and its holder is not
  * drawn again when it turns.
@@ -72,4 +128,18 @@ export function radarListSources(page: RadarListsPage): readonly ChangeNotifier[
 /** What a layer draws of the radar's event lists (and `extra` of the page, read from `sources` as well). */
 export function useRadarEventLists<T extends object>(page: RadarListsPage, select: (lists: RadarEventLists) => T, sources: readonly ChangeNotifier[] = []): T {
   return useRadarSelector([...radarListSources(page), ...sources], () => select(page.currentRadarEventLists()));
+}
+
+/**
+ * What a layer draws of the radar's event lists, taken after the frame of the change that made
+ * them (see `useRadarSelectorLater`): the cards, the map's markers and the route tap follow
+ * another day, filter or selection in one background render after the date or the control that moved.
+ */
+export function useRadarEventListsLater<T extends object>(
+  page: RadarListsPage,
+  select: (lists: RadarEventLists) => T,
+  sources: readonly ChangeNotifier[] = [],
+  shows?: (value: T) => boolean,
+): T {
+  return useRadarSelectorLater([...radarListSources(page), ...sources], () => select(page.currentRadarEventLists()), shows);
 }

@@ -106,6 +106,7 @@ function compareInQueryOrder(a: QueryDocumentSnapshot, b: QueryDocumentSnapshot)
 export class EventDiscoveryFeed extends ChangeNotifier {
   private firestore: Firestore | null;
   private center: LatLng | null;
+  private heldCells: { readonly center: LatLng; readonly cells: readonly string[] } | null = null;
   private rangeStart: Date;
   private rangeEnd: Date;
   private unlimitedDistance: boolean;
@@ -353,9 +354,18 @@ export class EventDiscoveryFeed extends ChangeNotifier {
   /** The cells the query is restricted to, or null for no restriction. */
   private queryCells(): string[] | null {
     if (!this.cellRestriction || this.center === null || this.unlimitedDistance) return null;
-    const cells = eventGeoCellsAround(this.center, CELL_RADIUS_KM);
+    const cells = this.cellsAround(this.center);
     if (cells.length === 0 || cells.length > MAX_QUERY_CELLS) return null;
     return [...cells, MISSING_CELL];
+  }
+
+  /** The cells around `center`, kept for the next query from the same place (another day's, as a wheel turns). */
+  private cellsAround(center: LatLng): readonly string[] {
+    const held = this.heldCells;
+    if (held !== null && held.center.latitude === center.latitude && held.center.longitude === center.longitude) return held.cells;
+    const cells = eventGeoCellsAround(center, CELL_RADIUS_KM);
+    this.heldCells = { center, cells };
+    return cells;
   }
 
   /** The public events of the range, in date then identifier order; built afresh for every read. */
