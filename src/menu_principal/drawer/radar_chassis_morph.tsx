@@ -26,48 +26,56 @@ function morphPose(t: number): { opacity: number; scaleX: number; scaleY: number
 interface Entry {
   readonly id: number;
   readonly key: MorphKey;
-  child: ReactNode;
+  readonly child: ReactNode;
   readonly animation: AnimationController;
   /** Fading out, to be dropped once gone. */
-  leaving: boolean;
+  readonly leaving: boolean;
 }
 
 function newAnimation(value: number): AnimationController {
   return new AnimationController({ durationMs: morphDurationMs(), value });
 }
 
+/** The entries once the key and child of a build are taken: a new key adds its picture over the others, which leave. */
+function entriesFor(entries: readonly Entry[], morphKey: MorphKey, children: ReactNode): readonly Entry[] {
+  const current = entries[entries.length - 1]!;
+  if (sameMorphKey(current.key, morphKey)) {
+    return current.child === children ? entries : entries.map((entry) => (entry === current ? { ...entry, child: children } : entry));
+  }
+  const entering: Entry = { id: current.id + 1, key: morphKey, child: children, animation: newAnimation(morphDurationMs() === 0 ? 1 : 0), leaving: false };
+  return [...entries.map((entry) => (entry.leaving ? entry : { ...entry, leaving: true })), entering];
+}
+
 /**
  * Cross-fades its child whenever `morphKey` changes by value: the new picture fades in on top,
  * settling from a slight squash, while the old one fades out beneath. The same key updates the
- * child in place.
+ * child in place. Both are taken in the build that brings them, so a new key commits once; the
+ * fades start when that build is committed.
  */
 export function RadarChassisMorph({ morphKey, children }: { morphKey: MorphKey; children: ReactNode }) {
-  const nextId = useRef(1);
-  const [entries, setEntries] = useState<Entry[]>(() => [{ id: 0, key: morphKey, child: children, animation: newAnimation(1), leaving: false }]);
-  const current = entries[entries.length - 1];
+  const [entries, setEntries] = useState<readonly Entry[]>(() => [{ id: 0, key: morphKey, child: children, animation: newAnimation(1), leaving: false }]);
+  const next = entriesFor(entries, morphKey, children);
+  // React builds this component again at once with the new entries, before anything is committed.
+  if (next !== entries) setEntries(next);
+  /** Where each committed entry's animation was sent, so each fade starts once. */
+  const started = useRef(new WeakMap<AnimationController, number>());
 
   useLayoutEffect(() => {
-    if (current === undefined) return;
-    if (sameMorphKey(current.key, morphKey)) {
-      if (current.child !== children) setEntries((list) => list.map((entry) => (entry === current ? { ...entry, child: children } : entry)));
-      return;
-    }
     const duration = morphDurationMs();
-    const entering: Entry = { id: nextId.current++, key: morphKey, child: children, animation: newAnimation(duration === 0 ? 1 : 0), leaving: false };
     for (const entry of entries) {
-      if (!entry.leaving) {
-        entry.leaving = true;
+      const target = entry.leaving ? 0 : 1;
+      if ((started.current.get(entry.animation) ?? entry.animation.value) === target) continue;
+      started.current.set(entry.animation, target);
+      if (entry.leaving) {
         entry.animation.addStatusListener((status) => {
           if (status !== 'dismissed') return;
           entry.animation.dispose();
-          setEntries((list) => list.filter((other) => other !== entry));
+          setEntries((list) => list.filter((other) => other.id !== entry.id));
         });
       }
-      void entry.animation.animateTo(0, { curve: Curves.easeInOutCubicEmphasized, durationMs: duration });
+      void entry.animation.animateTo(target, { curve: Curves.easeInOutCubicEmphasized, durationMs: duration });
     }
-    void entering.animation.animateTo(1, { curve: Curves.easeInOutCubicEmphasized, durationMs: duration });
-    setEntries((list) => [...list, entering]);
-  }, [morphKey, children, current, entries]);
+  }, [entries]);
 
   const live = useRef(entries);
   live.current = entries;

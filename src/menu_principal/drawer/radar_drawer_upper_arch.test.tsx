@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Curves } from '../../vantric/curves';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
@@ -109,6 +110,21 @@ describe('chassis morph', () => {
     act(() => frames.advance(280));
     expect(container.textContent).toBe('B');
     expect(incoming?.style.transform).toBe('scale(1, 1)');
+  });
+
+  test('a new child on the same key and a new key each commit once, in the build that brings them', () => {
+    setFrameSchedulerForTesting(new ManualFrameScheduler());
+    const commits = vi.fn();
+    const tree = (key: string, child: string) => (
+      <Profiler id="morph" onRender={commits}>
+        <RadarChassisMorph morphKey={key}>{<span>{child}</span>}</RadarChassisMorph>
+      </Profiler>
+    );
+    const { rerender, container } = render(tree('a', 'A'));
+    commits.mockClear();
+    rerender(tree('a', 'A2'));
+    rerender(tree('b', 'B'));
+    expect([commits.mock.calls.length, container.textContent]).toEqual([2, 'A2B']);
   });
 
   test('under reduced motion a new key replaces the picture at once', () => {
