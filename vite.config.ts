@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compileHintsPlugin } from './scripts/compile_hints_plugin.js';
+import { configPreloadPlugin } from './scripts/config_preload_plugin.js';
 import { messagingWorkerPlugin } from './scripts/messaging_worker_build.js';
 import { textColumnsPlugin } from './scripts/text_columns_plugin.js';
 
@@ -25,8 +26,9 @@ const toBackend: ProxyOptions = {
 
 export default defineConfig({
   // A hosted build also holds the messaging service worker (scripts/messaging_worker_build.ts);
-  // every chunk is compiled as it arrives, off the page's thread (scripts/compile_hints_plugin.ts).
-  plugins: [react(), messagingWorkerPlugin(), textColumnsPlugin(), compileHintsPlugin()],
+  // every chunk is compiled as it arrives, off the page's thread (scripts/compile_hints_plugin.ts);
+  // a local-mode page asks for the back end's configuration as it is parsed (scripts/config_preload_plugin.ts).
+  plugins: [react(), messagingWorkerPlugin(), textColumnsPlugin(), compileHintsPlugin(), configPreloadPlugin()],
   resolve: {
     // The stream library's ES2015 build, which the radar's first draw loads: classes rather than
     // the ES5 build's helpers, a smaller bundle of the same code.

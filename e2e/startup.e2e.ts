@@ -42,6 +42,16 @@ describe('start-up', () => {
     await context.close();
   });
 
+  test("the page asks for the back end's configuration as it is parsed, and the start takes that answer over", async () => {
+    const context = await phoneContext(session.browser);
+    const page = await context.newPage();
+    await page.goto(session.server.url);
+    await page.getByTestId('app-root').waitFor();
+    const requests = await page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname === '/__zelvori/config').map((entry) => (entry as PerformanceResourceTiming).initiatorType));
+    expect(requests).toEqual(['link']);
+    await context.close();
+  });
+
   test.each([
     { locale: 'de-DE', failure: 'Verbindung nicht möglich', retry: 'ERNEUT VERSUCHEN' },
     { locale: 'sw-KE', failure: 'Connexion impossible', retry: 'RÉESSAYER' },
