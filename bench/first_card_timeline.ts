@@ -94,6 +94,21 @@ const RECORDER = `(() => {
       }
     }
   }).observe(document, { childList: true, subtree: true });
+  // The splash's own timer (one second from the app root's start, the first such timer armed once
+  // the root is in): when it fires is where the splash ends and the reveal's work starts.
+  const nativeSetTimeout = window.setTimeout;
+  let splashTimerArmed = false;
+  window.setTimeout = function (handler, delay, ...rest) {
+    if (!splashTimerArmed && delay === 1000 && typeof handler === 'function' && document.querySelector('[data-testid="app-root"]') !== null) {
+      splashTimerArmed = true;
+      const fire = handler;
+      handler = function (...args) {
+        timeline.push(['splash timer fired', performance.now()]);
+        return fire.apply(this, args);
+      };
+    }
+    return nativeSetTimeout.call(window, handler, delay, ...rest);
+  };
   const NativeSocket = window.WebSocket;
   let sent = 0;
   let received = 0;
