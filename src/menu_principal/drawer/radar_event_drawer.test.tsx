@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef, Profiler, useEffect } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
@@ -242,9 +242,21 @@ describe('event drawer body', () => {
     expect(screen.getByTestId('page-view').textContent).toBe(`${insets.top.toFixed(3)}/${insets.bottom.toFixed(3)}/true`);
   });
 
-  test('the page animates while the drawer is open or opening, the face and the banner only while it rests open', () => {
+  test('a closed drawer builds its face and banner once the page has drawn its first frame; opening it builds them at once', async () => {
+    mountDrawer(undefined, <span data-testid="banner-probe" />);
+    expect(screen.queryByTestId('banner-probe')).toBeNull();
+    expect(await screen.findByTestId('banner-probe')).toBeTruthy();
+    cleanup();
+    mountDrawer(undefined, <span data-testid="banner-probe" />);
+    act(() => controller.setEvent('space:u1', false, false));
+    act(() => controller.open());
+    expect(screen.queryByTestId('banner-probe')).not.toBeNull();
+  });
+
+  test('the page animates while the drawer is open or opening, the face and the banner only while it rests open', async () => {
     let bannerGate: TickerGate | null = null;
     mountDrawer(undefined, <GateProbe into={(gate) => (bannerGate = gate)} />);
+    await waitFor(() => expect(bannerGate).not.toBeNull());
     const running = () => [pageGate?.enabled, bannerGate?.enabled];
     act(() => controller.setEvent('space:u1', false, false));
     expect(running()).toEqual([false, false]);

@@ -4,6 +4,7 @@ import { LivingRadarNudge } from '../face/living_radar_nudge';
 import { AnimationController } from '../../vantric/animation_controller';
 import { ValueNotifier } from '../../vantric/change_notifier';
 import { addPostFrameCallback } from '../../vantric/frame_scheduler';
+import { afterNextPaint } from '../../vantric/after_next_paint';
 import { useViewportSize } from '../../vantric/mobile_viewport_frame';
 import { NotifierTickerMode } from '../../vantric/ticker_mode';
 import type { RadarDrawerExpansion } from '../radar_drawer_expansion';
@@ -273,19 +274,31 @@ const faceRunning = (c: RadarEventDrawerController) => c.isOpen && !c.isAnimatin
  */
 function DrawerLiveLayers({ controller, page, chrome, live }: { controller: RadarEventDrawerController; page: ReactNode; chrome: ReactNode; live: ReactNode }) {
   const [running] = useState(() => new ValueNotifier(faceRunning(controller)));
+  // A closed drawer is hidden: its face and banner are built once the page's first frame is on
+  // the screen, rather than in the commit that shows the page, which they would hold back.
+  const [liveBuilt, setLiveBuilt] = useState(() => controller.isOpen);
   useLayoutEffect(() => {
-    const update = () => (running.value = faceRunning(controller));
+    const update = () => {
+      running.value = faceRunning(controller);
+      if (controller.isOpen) setLiveBuilt(true);
+    };
     controller.addListener(update);
     update();
     return () => controller.removeListener(update);
   }, [controller, running]);
+  useEffect(() => {
+    if (liveBuilt) return;
+    const later = afterNextPaint(() => setLiveBuilt(true));
+    return () => later.cancel();
+  }, [liveBuilt]);
   const faceLayer = useMemo(
-    () => (
-      <NotifierTickerMode notifier={running} enabled={isOn}>
-        {live}
-      </NotifierTickerMode>
-    ),
-    [running, live],
+    () =>
+      liveBuilt ? (
+        <NotifierTickerMode notifier={running} enabled={isOn}>
+          {live}
+        </NotifierTickerMode>
+      ) : null,
+    [running, live, liveBuilt],
   );
   return (
     <LivingRadarNudge enabled={running} strength={2}>
