@@ -15,7 +15,7 @@ import { RadarCreatorBadge } from './radar_creator_badge';
 import type { RadarFollowedCreator, RadarFollowedProfessional } from './radar_followed_badges';
 import { memberPictureAddress as radarPictureSource } from '../../vantric/picture_address';
 import { RadarProfessionalBadge } from './radar_professional_badge';
-import { railCategoryView, railCreatorView, railProfessionalView, RadarRailContent, useRailView, type RadarRailShown } from './radar_rail_content';
+import { railBadgeView, railCategoryView, RadarRailContent, useRailView, type RadarRailShown } from './radar_rail_content';
 
 export interface CurvedRadarCategoryCarouselProps {
   /** Categories that have at least one event on the radar. */
@@ -124,7 +124,7 @@ function CategoryRailItem({ item: category, content, actions, state, slot }: Rai
 /** A followed professional page following its own count and focus. */
 function ProfessionalRailItem({ item, content, actions }: RailItemProps<RadarFollowedProfessional>) {
   const { reference, businessName, logoUrl, backgroundUrl } = item;
-  const { count, focused } = useRailView(content, (shown) => railProfessionalView(shown, reference.id));
+  const { count, focused } = useRailView(content, (shown) => railBadgeView(shown.professionalCounts, shown.focusedProfessionalId, reference.id));
   const background = radarPictureSource(backgroundUrl) ?? '';
   return (
     <RadarProfessionalBadge
@@ -141,7 +141,7 @@ function ProfessionalRailItem({ item, content, actions }: RailItemProps<RadarFol
 /** A followed member following their own count and focus. */
 function CreatorRailItem({ item, content, actions }: RailItemProps<RadarFollowedCreator>) {
   const { reference, name, photoUrl } = item;
-  const { count, focused } = useRailView(content, (shown) => railCreatorView(shown, reference.id));
+  const { count, focused } = useRailView(content, (shown) => railBadgeView(shown.creatorCounts, shown.focusedCreatorId, reference.id));
   return (
     <RadarCreatorBadge
       name={name}

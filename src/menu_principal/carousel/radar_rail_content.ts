@@ -39,12 +39,9 @@ export function railCategoryView(shown: RadarRailShown, category: string): RailC
   };
 }
 
-export function railProfessionalView(shown: RadarRailShown, id: string): RailBadgeView {
-  return { count: shown.professionalCounts.get(id) ?? 0, focused: id === shown.focusedProfessionalId };
-}
-
-export function railCreatorView(shown: RadarRailShown, id: string): RailBadgeView {
-  return { count: shown.creatorCounts.get(id) ?? 0, focused: id === shown.focusedCreatorId };
+/** A followed page's or member's view, from its counts and the focused one's id. */
+export function railBadgeView(counts: ReadonlyMap<string, number>, focusedId: string | null, id: string): RailBadgeView {
+  return { count: counts.get(id) ?? 0, focused: id === focusedId };
 }
 
 /** Two views with the same fields, compared with `Object.is`. */
@@ -60,13 +57,6 @@ interface RailWatcher {
   take(): void;
 }
 
-/**
- * Runs `step` in the browser's first idle moment once `delayMs` has passed (at the latest
- * `IDLE_WAIT_MS` after that), or in a task of its own where there are no idle callbacks;
- * `timeLeft` tells how long the step may still take. Returns the cancellation.
- */
-export type RailIdle = (step: (timeLeft: () => number) => void, delayMs: number) => () => void;
-
 const IDLE_WAIT_MS = 500;
 /** A moment takes in items for this long at most, so that the frame it falls in keeps its budget. */
 const MOMENT_SLICE_MS = 2;
@@ -79,7 +69,12 @@ function momentSlice(): () => number {
   return () => end - performance.now();
 }
 
-const browserIdle: RailIdle = (step, delayMs) => {
+/**
+ * Runs `step` in the browser's first idle moment once `delayMs` has passed (at the latest
+ * `IDLE_WAIT_MS` after that), or in a task of its own where there are no idle callbacks;
+ * `timeLeft` tells how long the step may still take. Returns the cancellation.
+ */
+function whenIdle(step: (timeLeft: () => number) => void, delayMs: number): () => void {
   let idle: number | null = null;
   const timer = setTimeout(() => {
     if (typeof requestIdleCallback !== 'function') {
@@ -99,7 +94,7 @@ const browserIdle: RailIdle = (step, delayMs) => {
     clearTimeout(timer);
     if (idle !== null) cancelIdleCallback(idle);
   };
-};
+}
 
 /**
  * The rail's counts, greying and focus, held apart from the rail's pages: each item follows its
@@ -115,10 +110,7 @@ export class RadarRailContent {
   private readonly due = new Set<RailWatcher>();
   private cancelIdle: (() => void) | null = null;
 
-  constructor(
-    shown: RadarRailShown,
-    private readonly idle: RailIdle = browserIdle,
-  ) {
+  constructor(shown: RadarRailShown) {
     this.current = shown;
   }
 
@@ -126,13 +118,15 @@ export class RadarRailContent {
     return this.current;
   }
 
+  /** Takes the owner's new content; also picks up the items still due after a `dispose`. */
   update(next: RadarRailShown): void {
-    if (sameView(this.current, next)) return;
-    const refocused = FOCUS_FIELDS.some((field) => !Object.is(this.current[field], next[field]));
-    this.current = next;
-    for (const watcher of this.watchers) this.due.add(watcher);
-    if (refocused) this.takeAllDue();
-    else this.cancelIdle ??= this.idle((timeLeft) => this.takeDue(timeLeft), 0);
+    if (!sameView(this.current, next)) {
+      const refocused = FOCUS_FIELDS.some((field) => !Object.is(this.current[field], next[field]));
+      this.current = next;
+      for (const watcher of this.watchers) this.due.add(watcher);
+      if (refocused) this.takeAllDue();
+    }
+    if (this.due.size > 0) this.cancelIdle ??= whenIdle((timeLeft) => this.takeDue(timeLeft), 0);
   }
 
   /** Follows an item, which takes the content in at once if it changed since the item was drawn; returns the unfollowing. */
@@ -145,11 +139,10 @@ export class RadarRailContent {
     };
   }
 
-  /** Stops the idle work; the items keep what they show. */
+  /** Stops the idle work while the rail is not shown; the items keep what they show. */
   dispose(): void {
     this.cancelIdle?.();
     this.cancelIdle = null;
-    this.due.clear();
   }
 
   /** Draws the items whose content changed, each in its own commit, while the moment has room; the rest in a later moment. */
@@ -163,7 +156,7 @@ export class RadarRailContent {
       flushSync(() => watcher.take());
       drawn = true;
     }
-    if (this.due.size > 0) this.cancelIdle = this.idle((left) => this.takeDue(left), NEXT_MOMENT_MS);
+    if (this.due.size > 0) this.cancelIdle = whenIdle((left) => this.takeDue(left), NEXT_MOMENT_MS);
   }
 
   private takeAllDue(): void {
