@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { VTAppState } from './app_state';
 import { BootstrapApp, BootstrapAppState } from './bootstrap_app';
@@ -85,9 +86,11 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   // The page's own markup is the running start screen, so React's first render waits for the
   // outcome, the app root or the failure screen: a render of the same screen before it would only
-  // hold the root back.
+  // hold the root back. That render is done at once rather than queued behind the page's other
+  // tasks, as nothing else is on screen to keep responsive meanwhile.
   await bootstrap.settled();
-  createRoot(container).render(<BootstrapApp state={bootstrap} />);
+  const root = createRoot(container);
+  flushSync(() => root.render(<BootstrapApp state={bootstrap} />));
 }
 
 void main();
