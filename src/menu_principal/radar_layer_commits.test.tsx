@@ -146,17 +146,17 @@ describe('what a change draws again', () => {
       name: 'today to tomorrow on the period pager',
       from: null,
       // The cards, their categories and the map show the new day's events; the pager shows "tomorrow".
-      committed: ['RadarBottomElement', 'RadarCardsRow', 'RadarCategories', 'RadarCompletePeriodDisplay', 'RadarEventCarousel', 'RadarMapLayer'],
+      committed: ['RadarCardsRow', 'RadarCategories', 'RadarCompletePeriodDisplay', 'RadarEventCarousel', 'RadarMapLayer'],
     },
     {
       name: 'one day on in the three date fields',
       from: local(12, 0),
-      // The date fields turn to the new day instead of the pager. A card is selected on either
-      // day: the route tap stays, the day's loading being over before the cards follow here.
+      // The date fields turn to the new day instead of the pager.
       committed: ['RadarCardsRow', 'RadarCategories', 'RadarDateField', 'RadarEventCarousel', 'RadarMapLayer'],
     },
   ])('a day change ($name) commits only the cards, the categories, the map, the route tap and the date it shows', async ({ from, committed }) => {
-    // The distance cartouche's route tap follows whether a card is selected.
+    // A card is selected on either day: the distance cartouche's route tap stays, the day's
+    // loading being over here before the cards and the route tap follow the change.
     await mountColumn([
       { id: 'today', date: local(10, 12) },
       { id: 'tomorrow', date: local(11, 9) },
@@ -326,6 +326,26 @@ describe('a hold that stops the companion', () => {
     expect(await layersCommittedBy(lock)).toEqual([]);
     expect(await layersCommittedBy(release)).toEqual([]);
   });
+});
+
+test("a date wheel touched holds the companion's play and the cards' autoplay in the frame after the touch's own", async () => {
+  await mountColumn([
+    { id: 'a', date: local(10, 12) },
+    { id: 'b', date: local(10, 13) },
+  ]);
+  const gated = ['GatedCardsAutoplay', 'GatedCompanionPlay'];
+  log.take();
+  await act(async () => {
+    state.setRadarDateWheelInteraction(true);
+    await radar.settle();
+  });
+  const touch = log.take();
+  await act(async () => {
+    scheduler.advance(100);
+    await radar.settle();
+  });
+  const next = log.take();
+  expect([gated.filter((name) => touch.includes(name)), gated.filter((name) => next.includes(name))]).toEqual([[], gated]);
 });
 
 // The map's own parts, under the map layer.

@@ -57,7 +57,7 @@ export function useRadarSelectorLater<T extends object>(sources: readonly Change
   // The value last asked for, which the background render may not have committed yet.
   const asked = useRef(value);
   useEffect(() => {
-    let shownOnce = false;
+    let shownOnce = latest.current.shows(asked.current);
     let waiting = false;
     let live = true;
     const take = () => {
@@ -106,9 +106,13 @@ export interface RadarGate {
   open(): boolean;
 }
 
-/** The gate's state, rendering the caller again only when it turns. */
+/**
+ * The gate's state, rendering the caller again only when it turns, in the frame after the one
+ * that turned it: a press that holds the companion or the cards' autoplay still draws the control
+ * pressed in its own frame, and the play stops in the next.
+ */
 export function useRadarGate(gate: RadarGate): boolean {
-  return useRadarSelector(gate.sources, () => ({ open: gate.open() })).open;
+  return useRadarSelectorLater(gate.sources, () => ({ open: gate.open() })).open;
 }
 
 /** What reads the radar's event lists: the parts they are made of, and the lists of the present change. */
