@@ -35,6 +35,24 @@ async function hold(page: Page, locator: Locator, ms: number): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Waits until the category rail has taken in what the radar shows: it takes another period's
+ * counts in idle moments, an item at a time, so its texts are read until they hold for half a second.
+ */
+async function settledRail(page: Page): Promise<void> {
+  const texts = () => page.getByTestId('radar-category-carousel').evaluate((rail) => [...rail.querySelectorAll('[aria-label]')].map((item) => item.getAttribute('aria-label')).join('|'));
+  let last = await texts();
+  await expect
+    .poll(async () => {
+      await page.waitForTimeout(500);
+      const now = await texts();
+      const held = now === last;
+      last = now;
+      return held;
+    }, { timeout: 15_000 })
+    .toBe(true);
+}
+
 /** The first of `items` of the category rail whose centre shows on screen, the rail turned by a finger until one does and left to rest. */
 async function onScreenRailItem(page: Page, items: Locator): Promise<Locator> {
   const onScreen = () =>
@@ -313,6 +331,7 @@ describe('radar controls', () => {
       return (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
     };
     const madeBy = (name: string) => cards.filter((id) => byId.get(id)?.creatorName === name).length;
+    await settledRail(page);
     expect(await countBadge('radar-professional-badge')).toBe(madeBy(DEMO_PROFESSIONAL.businessName));
     const organiserBadge = page.locator(`[data-testid="radar-creator-badge"]:has([aria-label="${ORGANISER}"])`);
     expect(await countBadge(organiserBadge)).toBe(madeBy(ORGANISER));

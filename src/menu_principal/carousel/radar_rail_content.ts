@@ -57,7 +57,11 @@ interface RailWatcher {
   take(): void;
 }
 
-const IDLE_WAIT_MS = 500;
+/**
+ * A moment is waited for this long at most: on a page that never idles (a held lever) the rail
+ * still takes in about eight items a second.
+ */
+const IDLE_WAIT_MS = 100;
 /** A moment takes in items for this long at most, so that the frame it falls in keeps its budget. */
 const MOMENT_SLICE_MS = 2;
 /** Items left over wait for a moment after this long: about a frame later. */
