@@ -1,9 +1,11 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { EventCoverImage } from '../components/event_cover/event_cover_image';
 import { isBundledEventCover } from '../components/event_cover/event_cover_url';
 import { dateTimeFormat } from '../vantric/date_format';
+import { addPostFrameCallback } from '../vantric/frame_scheduler';
+import { prefersReducedMotion } from '../vantric/reduced_motion';
 import { CoverPreviewInfo } from './cover_preview_info';
 import { PremiumCoverReveal } from './premium_cover_reveal';
 import { RunEventIcon } from './run_event_icon';
@@ -42,6 +44,28 @@ const CoverPicture = memo(function CoverPicture({ kind, source, free }: { kind: 
 });
 
 /**
+ * The cover, built a task after the first frame that draws the card with it: its reveal starts it
+ * unseen and waits before fading it in, so that frame looks the same, and the tap that chose it
+ * builds less. Under reduced motion the cover shows at once, so it is built at once.
+ */
+function LateCoverPicture(props: { kind: 'picked' | 'stored' | 'background'; source: string; free: boolean }) {
+  const [built, setBuilt] = useState(prefersReducedMotion);
+  useEffect(() => {
+    if (built) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelled = false;
+    addPostFrameCallback(() => {
+      if (!cancelled) timer = setTimeout(() => setBuilt(true), 0);
+    });
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, [built]);
+  return built ? <CoverPicture {...props} /> : null;
+}
+
+/**
  * The event as chosen so far: its cover (revealed once per cover), with the title along the
  * bottom, the facts at the top and the private badge. Without `pictureShown` (a card built ahead,
  * still hidden) it holds no picture, so no reveal or video starts unseen.
@@ -65,7 +89,7 @@ export function RunEventCoverCard({ state, pictureShown = true }: { state: RunEv
   return (
     <div data-testid="run-event-cover-card" style={{ position: 'relative', width: '100%', aspectRatio: String(COVER_ASPECT_RATIO), flex: 'none' }}>
       {picture.kind === 'picked' || picture.kind === 'stored' || picture.kind === 'background' ? (
-        <CoverPicture key={picture.source} kind={picture.kind} source={picture.source} free={app.eventIsFree} />
+        <LateCoverPicture key={picture.source} kind={picture.kind} source={picture.source} free={app.eventIsFree} />
       ) : picture.kind === 'placeholderVideo' ? (
         <RunEventPlaceholderVideo />
       ) : null}

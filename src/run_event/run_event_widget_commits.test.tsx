@@ -96,6 +96,17 @@ describe('what a change of the form redraws', () => {
     expect(screen.queryByTestId('picture-systeme')).toBeNull();
   });
 
+  test('the tap that chooses a cover shows the cover step without building its picture, which comes after the frame that shows the step, still to be revealed', async () => {
+    await mount();
+    await search('Yoga');
+    act(chooseFirst);
+    expect(screen.getByTestId('run-event-cover-card')).toBeTruthy();
+    expect(screen.queryByTestId('cover-reveal')).toBeNull();
+    await settle();
+    const cover = screen.getByTestId('cover-reveal').firstElementChild as HTMLElement;
+    expect(Number(cover.style.opacity)).toBeLessThan(1);
+  });
+
   test('the title and the description a choice fills in after its frame redraw the image step, not the page around it', async () => {
     await mount();
     await search('Yoga');

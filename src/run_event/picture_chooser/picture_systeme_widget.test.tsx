@@ -228,5 +228,14 @@ describe('PictureSystemeWidget', () => {
     act(() => bed.clock.advance(16));
     expect(screen.getByTestId('ai-cover-button-face').style.animationPlayState).toBe('paused');
   });
+  test('the breath’s keyframes stay in the page’s head once, so showing or closing the chooser adds or takes no style sheet', () => {
+    const sheets = () => [...document.querySelectorAll('style')].filter((style) => style.textContent?.includes('zv-ai-sparkle-breath'));
+    for (let showing = 0; showing < 2; showing++) {
+      const view = renderPicker(bed, <PictureSystemeWidget backgrounds={[]} hikingEnabled />);
+      expect(sheets().map((style) => style.parentElement)).toEqual([document.head]);
+      view.unmount();
+    }
+    expect(sheets()).toHaveLength(1);
+  });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { appAssetUrl } from '../../vantric/picture_address';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
@@ -12,6 +12,20 @@ const BREATH = 'zv-ai-sparkle-breath';
 const AT_REST = { transform: 'rotate(-0.07rad) scale(0.94)', boxShadow: '0 0 5px 0 rgb(255 179 0 / 0.2)' };
 const FULL = { transform: 'rotate(0.07rad) scale(1.06)', boxShadow: '0 0 12px 1.5px rgb(255 179 0 / 0.55)' };
 const BREATH_KEYFRAMES = `@keyframes ${BREATH}{from{transform:${AT_REST.transform};box-shadow:${AT_REST.boxShadow}}to{transform:${FULL.transform};box-shadow:${FULL.boxShadow}}}`;
+let breathAdded = false;
+
+/**
+ * Puts the breath's keyframes in the page's head once, where they stay: a style sheet coming or
+ * going with the button would make the browser work out the styles of the whole page again, in
+ * the tap that opens or closes the chooser.
+ */
+function addBreathKeyframes(): void {
+  if (breathAdded) return;
+  breathAdded = true;
+  const style = document.createElement('style');
+  style.textContent = BREATH_KEYFRAMES;
+  document.head.append(style);
+}
 
 /**
  * The animated AI cover button: it breathes back and forth for as long as it is shown. The
@@ -22,6 +36,8 @@ export function PremiumAiSparkleButton({ onPressed }: { onPressed: () => void })
   const localizations = useVTLocalizations();
   const face = useRef<HTMLSpanElement>(null);
   const gate = useTickerGate();
+  // Before the first paint, so the button breathes from its first frame.
+  useLayoutEffect(addBreathKeyframes, []);
   useEffect(() => {
     const follow = () => {
       if (face.current !== null) face.current.style.animationPlayState = gate.enabled ? 'running' : 'paused';
@@ -40,7 +56,6 @@ export function PremiumAiSparkleButton({ onPressed }: { onPressed: () => void })
       onClick={onPressed}
       style={{ width: 92, height: 92, padding: 2, border: 'none', background: 'transparent', cursor: 'pointer', flexShrink: 0 }}
     >
-      <style>{BREATH_KEYFRAMES}</style>
       <span
         ref={face}
         data-testid="ai-cover-button-face"
