@@ -36,7 +36,7 @@ import { RadarCompanionBanner, RadarDrawerContent, RadarDrawerCrownControls, Rad
 import { RADAR_SECTION_OVERLAP, type RadarFrameGeometry } from './radar_frame_geometry';
 import { RadarOverlapLayout } from './radar_overlap_layout';
 import { tapClaimedByControl } from './radar_tap_claim';
-import { useRadarEventLists, useRadarEventListsLater, useRadarGate, useRadarSelector, type RadarGate, type RadarListsPage } from './use_radar_selector';
+import { useRadarEventLists, useRadarEventListsLater, useRadarGate, useRadarSelector, useRadarSelectorLater, type RadarGate, type RadarListsPage } from './use_radar_selector';
 import { whenIdleAfter } from '../vantric/when_idle';
 import { useIdleValue } from '../vantric/use_idle_value';
 
@@ -283,11 +283,14 @@ const RadarSectionDrawer = memo(function RadarSectionDrawer({ state, geometry, s
     return dashboardChoice.current.event;
   };
   const feed = state.feedSession.eventsFeed;
-  const { fullPage, feedAnswered, drawerMoved } = useRadarSelector([state.feedSession, drawer], () => ({
+  const { fullPage, drawerMoved } = useRadarSelector([drawer], () => ({
     fullPage: radarFullPageSection(state),
+    drawerMoved: drawer.isOpen || drawer.progress > 0,
+  }));
+  // What the feed's answers change here is taken in the frame after theirs, which decodes them.
+  const { feedAnswered } = useRadarSelectorLater([state.feedSession], () => ({
     dashboardEvent: dashboardEventOf(feed.events),
     feedAnswered: feed.hasLoadedOnce || feed.error !== null,
-    drawerMoved: drawer.isOpen || drawer.progress > 0,
   }));
   // Read again for the member of this build, who may have changed without a notification. Another
   // day's feed changes it in an idle moment after the day's own frames: the drawer's content is a

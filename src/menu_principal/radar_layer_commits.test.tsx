@@ -120,6 +120,11 @@ async function layerCommitsBy(change: () => void): Promise<ReadonlyMap<string, n
     scheduler.advance(1000);
     await radar.settle();
   });
+  // What the background renders started meanwhile leave for an idle moment.
+  await act(async () => {
+    scheduler.advance(1000);
+    await radar.settle();
+  });
   return new Map([...log.takeCommitCounts()].filter(([name]) => LAYERS.has(name)));
 }
 
