@@ -63,6 +63,11 @@ async function connectLocalDocuments(config: LocalRuntimeConfig, code: ReturnTyp
   testHooksAsked = config.testControls;
 }
 
+/** Whether the local back end that served the page runs with its test controls on (known once the start has connected). */
+export function testControlsOn(): boolean {
+  return testHooksAsked;
+}
+
 /**
  * Installs the end-to-end tests' hooks when the back end asked for them. Called once the app root
  * has drawn: their code, which loads much of the app's services, stays out of the start.

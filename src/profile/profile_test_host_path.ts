@@ -1,7 +1,9 @@
+import { testHostShown } from '../backend/test_host_shown';
+
 /** Where the app shows the profile pages' test host, with the back end's test controls on. */
 export const PROFILE_TEST_HOST_PATH = '/profile-test-host';
 
-/** Whether the current page is the host: only ever with the test controls installed. */
+/** Whether the current page is the host: only ever with the back end's test controls on. */
 export function profileTestHostShown(): boolean {
-  return typeof window !== 'undefined' && window.__zelvoriTest !== undefined && window.location.pathname === PROFILE_TEST_HOST_PATH;
+  return testHostShown(PROFILE_TEST_HOST_PATH);
 }
