@@ -60,10 +60,13 @@ describe('sign-in guards', () => {
     // The splash is gone; the page's code, asked for once the splash was painted, may still be on its
     // way on a busy machine while the paused clock has run the second at once.
     await expect
-      .poll(async () => {
-        await page.clock.runFor(16);
-        return frame.getByRole('progressbar').count();
-      })
+      .poll(
+        async () => {
+          await page.clock.runFor(16);
+          return frame.getByRole('progressbar').count();
+        },
+        { timeout: 30_000 },
+      )
       .toBe(0);
     await context.close();
   });
