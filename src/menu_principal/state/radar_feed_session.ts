@@ -214,7 +214,9 @@ export class RadarFeedSession extends RadarStatePart {
     let shown = this.projectedCards;
     // An event chosen on the map is a card too, in its place.
     const mapSelected = this.lastMapped.find((event) => event.reference.id === selectedEventId);
-    if (mapSelected !== undefined && !shown.some((event) => event.equals(mapSelected))) {
+    // Looked for by path first: a day step runs this over every card in the frame that turns the date.
+    const selectedPath = mapSelected?.reference.path;
+    if (mapSelected !== undefined && !shown.some((event) => event.reference.path === selectedPath && event.equals(mapSelected))) {
       const withSelected = [...shown, mapSelected];
       this.sortForRadar(withSelected);
       shown = withSelected;
