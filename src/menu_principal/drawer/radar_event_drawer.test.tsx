@@ -242,15 +242,16 @@ describe('event drawer body', () => {
     expect(screen.getByTestId('page-view').textContent).toBe(`${insets.top.toFixed(3)}/${insets.bottom.toFixed(3)}/true`);
   });
 
-  test('a closed drawer builds its face and banner once the page has drawn its first frame; opening it builds them at once', async () => {
+  test('a closed drawer builds its chassis, face and banner once the page has drawn its first frame; opening it builds them at once', async () => {
+    const built = () => ['drawer-posts-only', 'banner-probe'].map((testId) => screen.queryByTestId(testId) !== null);
     mountDrawer(undefined, <span data-testid="banner-probe" />);
-    expect(screen.queryByTestId('banner-probe')).toBeNull();
-    expect(await screen.findByTestId('banner-probe')).toBeTruthy();
+    expect(built()).toEqual([false, false]);
+    await waitFor(() => expect(built()).toEqual([true, true]));
     cleanup();
     mountDrawer(undefined, <span data-testid="banner-probe" />);
     act(() => controller.setEvent('space:u1', false, false));
     act(() => controller.open());
-    expect(screen.queryByTestId('banner-probe')).not.toBeNull();
+    expect(built()).toEqual([true, true]);
   });
 
   test('the page animates while the drawer is open or opening, the face and the banner only while it rests open', async () => {

@@ -274,8 +274,8 @@ const faceRunning = (c: RadarEventDrawerController) => c.isOpen && !c.isAnimatin
  */
 function DrawerLiveLayers({ controller, page, chrome, live }: { controller: RadarEventDrawerController; page: ReactNode; chrome: ReactNode; live: ReactNode }) {
   const [running] = useState(() => new ValueNotifier(faceRunning(controller)));
-  // A closed drawer is hidden: its face and banner are built once the page's first frame is on
-  // the screen, rather than in the commit that shows the page, which they would hold back.
+  // A closed drawer is hidden: its chassis, arch, face and banner are built once the page's first
+  // frame is on the screen, rather than in the commit that shows the page, which they would hold back.
   const [liveBuilt, setLiveBuilt] = useState(() => controller.isOpen);
   useLayoutEffect(() => {
     const update = () => {
@@ -303,7 +303,7 @@ function DrawerLiveLayers({ controller, page, chrome, live }: { controller: Rada
   return (
     <LivingRadarNudge enabled={running} strength={2}>
       {page}
-      {chrome}
+      {liveBuilt ? chrome : null}
       {faceLayer}
     </LivingRadarNudge>
   );
