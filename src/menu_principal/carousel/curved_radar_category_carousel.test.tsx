@@ -324,7 +324,11 @@ describe('badges and buttons', () => {
     ]);
   });
 
-  test("another day's counts reach the items in idle moments, one item a moment when the moments are short", async () => {
+  test.each([
+    { moments: 'short ones take an item each', timedOut: [false, false, false], drawn: (items: number) => Array.from({ length: items + 1 }, (_, i) => i) },
+    // One that comes only as its wait runs out: the page is too busy for the rail to wait on.
+    { moments: 'one that timed out takes every item left', timedOut: [false, true], drawn: (items: number) => [0, 1, items] },
+  ])("another day's counts reach the items in idle moments: $moments", async ({ timedOut, drawn: expected }) => {
     const moments: IdleRequestCallback[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => moments.push(callback));
     vi.stubGlobal('cancelIdleCallback', () => undefined);
@@ -336,18 +340,18 @@ describe('badges and buttons', () => {
     expect(items).toBeGreaterThan(2);
 
     view.rerender(<CurvedRadarCategoryCarousel {...RAIL_DEFAULTS} {...day(2)} />);
-    const shortMoment: IdleDeadline = { didTimeout: false, timeRemaining: () => 0 };
     const drawn = [badges().filter((count) => count === '2').length];
     // The next moment is asked for about a frame after the last.
     const nextMoment = async () => {
       await act(() => vi.advanceTimersByTimeAsync(20));
       return moments.shift();
     };
-    for (let moment = await nextMoment(); moment !== undefined; moment = await nextMoment()) {
-      act(() => moment(shortMoment));
+    for (let moment = await nextMoment(), i = 0; moment !== undefined; moment = await nextMoment(), i++) {
+      const didTimeout = timedOut[i] ?? false;
+      act(() => moment({ didTimeout, timeRemaining: () => 0 }));
       drawn.push(badges().filter((count) => count === '2').length);
     }
-    expect(drawn).toEqual(Array.from({ length: items + 1 }, (_, i) => i));
+    expect(drawn).toEqual(expected(items));
   });
 
   test.each([

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
+import { whenIdleAfter } from '../../vantric/when_idle';
 
 /** What the rail shows of the radar's events and focus, as its owner last gave it. */
 export interface RadarRailShown {
@@ -58,46 +59,28 @@ interface RailWatcher {
 }
 
 /**
- * A moment is waited for this long at most: on a page that never idles (a held lever) the rail
- * still takes in about eight items a second.
+ * A moment is waited for this long at most. One that comes only as the wait runs out takes every
+ * item left: the page has not idled for so long (a held lever) that the rail would fall behind,
+ * and waiting for each item in turn would also break into the background renders that keep it busy.
  */
-const IDLE_WAIT_MS = 100;
+const IDLE_WAIT_MS = 500;
 /** A moment takes in items for this long at most, so that the frame it falls in keeps its budget. */
 const MOMENT_SLICE_MS = 2;
 /** Items left over wait for a moment after this long: about a frame later. */
 const NEXT_MOMENT_MS = 16;
 
-/** What remains of a moment that started now and lasts `MOMENT_SLICE_MS`. */
-function momentSlice(): () => number {
-  const end = performance.now() + MOMENT_SLICE_MS;
-  return () => end - performance.now();
-}
-
 /**
  * Runs `step` in the browser's first idle moment once `delayMs` has passed (at the latest
- * `IDLE_WAIT_MS` after that), or in a task of its own where there are no idle callbacks;
- * `timeLeft` tells how long the step may still take. Returns the cancellation.
+ * `IDLE_WAIT_MS` after that), or in a task of its own where there are no idle callbacks (or the
+ * clock is a stand-in that gives no deadline); `timeLeft` tells how long the step may still take.
+ * Returns the cancellation.
  */
 function whenIdle(step: (timeLeft: () => number) => void, delayMs: number): () => void {
-  let idle: number | null = null;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback !== 'function') {
-      step(momentSlice());
-      return;
-    }
-    idle = requestIdleCallback(
-      // A stand-in clock may call it without a deadline: the slice alone bounds the moment then.
-      (deadline?: IdleDeadline) => {
-        const sliceLeft = momentSlice();
-        step(deadline === undefined ? sliceLeft : () => Math.min(sliceLeft(), deadline.timeRemaining()));
-      },
-      { timeout: IDLE_WAIT_MS },
-    );
-  }, delayMs);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== null) cancelIdleCallback(idle);
-  };
+  return whenIdleAfter(delayMs, IDLE_WAIT_MS, (deadline) => {
+    const end = performance.now() + MOMENT_SLICE_MS;
+    if (deadline?.didTimeout === true) step(() => Infinity);
+    else step(() => Math.min(end - performance.now(), deadline?.timeRemaining() ?? Infinity));
+  });
 }
 
 /**
