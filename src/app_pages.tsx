@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { loadRadarFirstFrameFonts } from './app_radar_prefetch';
+import { loadTestHooks } from './backend/init_firebase';
 import { EventsRecord } from './backend/schema/events_record';
 import { doc, getFirestore } from './platform/firestore';
 import { loggedIn } from './auth/base_auth_user_provider';
@@ -18,15 +19,17 @@ import { whenIdleAfter } from './vantric/when_idle';
 
 /**
  * The browser tests' pages, each shown at the home path only while the back end's test controls
- * are on, and loaded only when shown. A hosted build has no test controls, so none of them.
+ * are on, and loaded only when shown, with the tests' hooks in. A hosted build has no test
+ * controls, so none of them.
  */
+const testHost = (load: () => Promise<ComponentType>) => lazy(() => Promise.all([load(), loadTestHooks()]).then(([page]) => ({ default: page })));
 const TEST_HOSTS: readonly (readonly [shown: () => boolean, page: ComponentType])[] =
   import.meta.env.VITE_BACKEND === 'firebase'
     ? []
     : [
-        [spaceTestHostShown, lazy(() => import('./menu_principal/space/space_test_host').then((module) => ({ default: module.SpaceTestHost })))],
-        [profileTestHostShown, lazy(() => import('./profile/profile_test_host').then((module) => ({ default: module.ProfileTestHost })))],
-        [attentionTestHostShown, lazy(() => import('./menu_principal/attention/attention_test_host').then((module) => ({ default: module.AttentionTestHost })))],
+        [spaceTestHostShown, testHost(() => import('./menu_principal/space/space_test_host').then((module) => module.SpaceTestHost))],
+        [profileTestHostShown, testHost(() => import('./profile/profile_test_host').then((module) => module.ProfileTestHost))],
+        [attentionTestHostShown, testHost(() => import('./menu_principal/attention/attention_test_host').then((module) => module.AttentionTestHost))],
       ];
 
 // Each page's code is a chunk of its own, loaded when the page first shows or, for the page the

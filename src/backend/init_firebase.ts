@@ -26,8 +26,9 @@ function isLocalRuntimeConfig(value: unknown): value is LocalRuntimeConfig {
 
 /** Whether the document connection is set up; a retried start-up does not open a second one. */
 let documentsConnected = false;
-/** Whether the local back end runs with its test controls on, so that the page takes its test hooks. */
-let testHooksAsked = false;
+/** Whether the local back end runs with its test controls on: the page then takes its test hooks and shows its test hosts. */
+let testControls = false;
+let testHooks: Promise<void> | null = null;
 
 /**
  * The document and sign-in code, loaded on demand so that it stays out of the first screen's
@@ -60,20 +61,29 @@ async function connectLocalDocuments(config: LocalRuntimeConfig, code: ReturnTyp
     await configureFirestore('local');
     documentsConnected = true;
   }
-  testHooksAsked = config.testControls;
+  testControls = config.testControls;
 }
 
-/** Whether the local back end that served the page runs with its test controls on (known once the start has connected). */
+/** Whether the local back end that served the page runs with its test controls on; known once the back end is initialised. */
 export function testControlsOn(): boolean {
-  return testHooksAsked;
+  return testControls;
 }
 
 /**
- * Installs the end-to-end tests' hooks when the back end asked for them. Called once the app root
- * has drawn: their code, which loads much of the app's services, stays out of the start.
+ * Installs the end-to-end tests' hooks when the back end has its test controls on, once. Asked for
+ * once the app root has drawn, and by a test host before it shows: their code, which loads much of
+ * the app's services, stays out of the start.
  */
-export async function loadTestHooks(): Promise<void> {
-  if (testHooksAsked) (await import('./test_hooks')).installTestHooks();
+export function loadTestHooks(): Promise<void> {
+  if (!testControls) return Promise.resolve();
+  testHooks ??= import('./test_hooks').then(
+    (hooks) => hooks.installTestHooks(),
+    (error: unknown) => {
+      testHooks = null;
+      throw error;
+    },
+  );
+  return testHooks;
 }
 
 /** Takes the runtime configuration of the local back end that served the page and connects to it. */
