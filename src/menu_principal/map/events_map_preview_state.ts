@@ -73,6 +73,10 @@ export interface EventsMapPreviewEnvironment {
   createRoute(view: SelectedEventRouteView): EventRoute;
 }
 
+/** The marker lists: full markers, dots, one marker per region. */
+type MarkerList = 'full' | 'dots' | 'regions';
+const MARKER_LISTS: readonly MarkerList[] = ['full', 'dots', 'regions'];
+
 /** Above this search distance events show as dots, from the second as one marker per region. */
 const DOTS_ABOVE_KM = 10;
 const REGIONS_FROM_KM = 500;
@@ -162,6 +166,8 @@ export class EventsMapPreviewState extends PageState {
   private _markers: readonly MapMarker[] = [];
   private dotMarkers: readonly MapMarker[] = [];
   private regionalMarkers: readonly MapMarker[] = [];
+  /** The lists whose inputs changed since they were made: each is made again when it is next shown. */
+  private readonly staleLists = new Set<MarkerList>();
   private regionalIcon: MapBitmap | null = null;
   private userIcon: MapBitmap | null = null;
   private userPosition: LatLng | null = null;
@@ -517,9 +523,17 @@ export class EventsMapPreviewState extends PageState {
 
   private shownMarkers(detailedOnly: boolean): readonly MapMarker[] {
     const km = this.env.appState.distanceKm;
-    if (detailedOnly) return this._markers;
-    if (km >= REGIONS_FROM_KM) return this.regionalMarkers;
-    return km > DOTS_ABOVE_KM ? this.dotMarkers : this._markers;
+    const list: MarkerList = detailedOnly ? 'full' : km >= REGIONS_FROM_KM ? 'regions' : km > DOTS_ABOVE_KM ? 'dots' : 'full';
+    if (this.staleLists.delete(list)) this.makeList(list);
+    return list === 'regions' ? this.regionalMarkers : list === 'dots' ? this.dotMarkers : this._markers;
+  }
+
+  /** One list of markers for the kept events and selection, the same array while it shows the same. */
+  private makeList(list: MarkerList): void {
+    const select = (event: EventsRecord) => this.selectEvent(event);
+    if (list === 'full') this._markers = unchangedOr(this._markers, this.withUserMarker(this.fullMarkers()));
+    else if (list === 'dots') this.dotMarkers = unchangedOr(this.dotMarkers, this.withUserMarker(eventMapMarkers(this.markedEvents, select, this.icons, null, true)));
+    else this.regionalMarkers = unchangedOr(this.regionalMarkers, this.withUserMarker(eventMapRegionalMarkers(this.markedEvents, select, this.regionalIcon)));
   }
 
   /** A list needing other pictures has them drawn once the map is made. */
@@ -534,7 +548,7 @@ export class EventsMapPreviewState extends PageState {
    * Brings the kept markers up to `events`, the selected event and the user's place, building again
    * only what changed: the same list is not signed again, a list of the same events keeps its
    * markers, and a new selection among them rebuilds only the full markers (the dots and regions do
-   * not show it). Answers whether a marker list changed.
+   * not show it). Answers whether a marker list is to be made again.
    */
   private followMarkers(events: readonly EventsRecord[], selected: string | null): boolean {
     const userMoved = !sameCenter(this.env.appState.userCurentLocation, this.userPosition);
@@ -553,19 +567,18 @@ export class EventsMapPreviewState extends PageState {
     }
     if (selected === this.markedSelection) return false;
     this.markedSelection = selected;
-    this._markers = this.withUserMarker(this.fullMarkers());
+    this.staleLists.add('full');
     return true;
   }
 
-  /** The markers of the kept events and selection; answers whether a list changed. */
+  /**
+   * The kept events, selection, pictures or user's place changed: every list is made again, each
+   * only when it is shown, since one distance shows one of them. Answers true.
+   */
   private rebuildMarkers(): boolean {
-    const select = (event: EventsRecord) => this.selectEvent(event);
-    const before = [this._markers, this.dotMarkers, this.regionalMarkers];
     this.userPosition = this.env.appState.userCurentLocation;
-    this._markers = unchangedOr(this._markers, this.withUserMarker(this.fullMarkers()));
-    this.dotMarkers = unchangedOr(this.dotMarkers, this.withUserMarker(eventMapMarkers(this.markedEvents, select, this.icons, null, true)));
-    this.regionalMarkers = unchangedOr(this.regionalMarkers, this.withUserMarker(eventMapRegionalMarkers(this.markedEvents, select, this.regionalIcon)));
-    return before[0] !== this._markers || before[1] !== this.dotMarkers || before[2] !== this.regionalMarkers;
+    for (const list of MARKER_LISTS) this.staleLists.add(list);
+    return true;
   }
 
   private fullMarkers(): MapMarker[] {
