@@ -4,7 +4,7 @@ import { EventCategoryMarker } from '../../components/event_category_marker';
 import type { MapBitmap } from '../../vantric/map/map_objects';
 import { LatLng } from '../../vantric/lat_lng';
 import type { EventMarkerIcons } from './event_marker_icon_keys';
-import { eventMarkerDotIconKey, eventMarkerIconKey, eventMarkerState } from './event_marker_icon_keys';
+import { eventMarkerDotIconKey, eventMarkerIconKey } from './event_marker_icon_keys';
 import { eventRadarMarkerPosition, normalizeMapPosition } from './events_map_geometry';
 
 const BOTTOM_CENTER = { x: 0.5, y: 1 };
@@ -112,18 +112,4 @@ export function eventMapRegionalMarkers(events: readonly EventsRecord[], onTap: 
       onTap: target === undefined ? undefined : () => onTap(target),
     };
   });
-}
-
-/**
- * Changes whenever a marker would be built differently or the order of the list changes. It signs
- * the category text the colour comes from, so a title change of an event without category counts.
- */
-export function eventMarkerDataSignature(events: readonly EventsRecord[]): string {
-  return events
-    .map((event) => {
-      const place = event.locationMap === null ? 'null:null' : `${event.locationMap.latitude}:${event.locationMap.longitude}`;
-      const professional = event.professionalRef?.id ?? 'null';
-      return `${event.reference.id}:${place}:${eventMarkerState(event)}:${event.isPromoted}:${professional}:${EventCategoryMarker.categoryText(event)}`;
-    })
-    .join('|');
 }

@@ -43,3 +43,17 @@ export function eventMarkerIconSignature(events: readonly IconEvent[]): string {
   const keys = new Set(events.map((event) => eventMarkerIconKey(event, false)));
   return [...keys].sort().join('|');
 }
+
+/**
+ * Changes whenever a marker would be built differently or the order of the list changes. It signs
+ * the category text the colour comes from, so a title change of an event without category counts.
+ */
+export function eventMarkerDataSignature(events: readonly EventsRecord[]): string {
+  return events
+    .map((event) => {
+      const place = event.locationMap === null ? 'null:null' : `${event.locationMap.latitude}:${event.locationMap.longitude}`;
+      const professional = event.professionalRef?.id ?? 'null';
+      return `${event.reference.id}:${place}:${eventMarkerState(event)}:${event.isPromoted}:${professional}:${EventCategoryMarker.categoryText(event)}`;
+    })
+    .join('|');
+}

@@ -6,6 +6,9 @@ import { FULL_COLOR, eventDotBitmap, eventMarkerBitmap, professionalMarkerBitmap
 import { fetchMarkerLogo } from './professional_marker_logo';
 import { eventMarkerDotIconKey, eventMarkerIconKey, eventMarkerState, withSelection, type EventMarkerIcons, type EventMarkerState, type IconEvent } from './event_marker_icon_keys';
 
+// The lists of markers are made with this code, which the map asks for with its first pictures.
+export { eventMapMarkers, eventMapRegionalMarkers, sameMapMarkers } from './event_map_markers';
+
 /** Every picture ever drawn, or its failure, by icon key: a picture is drawn once for the life of the app. */
 const bitmapCache = new Map<string, Promise<MapBitmap>>();
 

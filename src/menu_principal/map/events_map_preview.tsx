@@ -61,6 +61,7 @@ function appEnvironment(appState: VTAppState): EventsMapPreviewEnvironment {
     now: () => performance.now(),
     prefersReducedMotion,
     loadIcons: (events) => iconLoader().then((loader) => loader.load(events)),
+    loadMarkerListMakers: markerPictures,
     loadRegionalIcon: () => placePictures().then((module) => module.loadRadarRegionIcon()),
     loadUserLocationIcon: () => placePictures().then((module) => module.loadUserLocationIcon()),
     trackRadarView: (event) => void trackEventMetric(event.reference, 'radarView'),

@@ -13,6 +13,7 @@ import { distanceForPreviewZoom, previewZoomForDistance } from './events_map_geo
 import type { EventsMapPreviewProps } from './events_map_preview_props';
 import { SelectedEventRoute } from './selected_event_route';
 import { EventsMapPreviewState, type EventsMapPreviewEnvironment, type MapCamera } from './events_map_preview_state';
+import * as markerLists from './event_map_markers';
 
 const db = connectFirestore(new MemoryConnection(new Engine()));
 const SAINT_DENIS = new LatLng(-20.8821, 55.4507);
@@ -105,6 +106,7 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
     now: () => time,
     prefersReducedMotion: () => options.reducedMotion ?? false,
     loadIcons: () => new Promise((resolve, reject) => iconLoads.push({ resolve, reject })),
+    loadMarkerListMakers: () => Promise.resolve(markerLists),
     loadRegionalIcon: () => Promise.resolve(bitmap('region')),
     loadUserLocationIcon: () => Promise.resolve(bitmap('user')),
     trackRadarView: (tracked) => calls.push(['radarView', tracked.reference.id]),

@@ -8,8 +8,8 @@ import type { MapBitmap, MapMarker } from '../../vantric/map/map_objects';
 import { PageState } from '../../vantric/page_state';
 import { DOUBLE_TAP_MS } from '../../vantric/tap_gesture';
 import { clamp } from '../../vantric/vantric_util';
-import { eventMapMarkers, eventMapRegionalMarkers, eventMarkerDataSignature, sameMapMarkers } from './event_map_markers';
-import { eventMarkerIconSignature, type EventMarkerIcons } from './event_marker_icon_keys';
+import type * as MarkerLists from './event_map_markers';
+import { eventMarkerDataSignature, eventMarkerIconSignature, type EventMarkerIcons } from './event_marker_icon_keys';
 import type { EventRadarGeometry } from './event_radar_geometry';
 import { RadarCrownController } from './radar_crown_controller';
 import type { EventRoute } from './deferred_event_route';
@@ -46,6 +46,9 @@ export interface MapCamera {
   animateCamera(update: CameraUpdate): Promise<void>;
 }
 
+/** What makes the marker lists: its code comes with the markers' pictures, which no marker shows without. */
+export type MarkerListMakers = Pick<typeof MarkerLists, 'eventMapMarkers' | 'eventMapRegionalMarkers' | 'sameMapMarkers'>;
+
 /** What the view's state reads and calls outside itself. */
 export interface EventsMapPreviewEnvironment {
   readonly appState: { readonly distanceKm: number; readonly userCurentLocation: LatLng | null };
@@ -54,6 +57,7 @@ export interface EventsMapPreviewEnvironment {
   now(): number;
   prefersReducedMotion(): boolean;
   loadIcons(events: readonly EventsRecord[]): Promise<EventMarkerIcons>;
+  loadMarkerListMakers(): Promise<MarkerListMakers>;
   /** The picture of a regional marker. */
   loadRegionalIcon(): Promise<MapBitmap>;
   /** The cross that marks the user's position. */
@@ -133,10 +137,6 @@ function restsAt(camera: MapCamera, position: CameraPosition): boolean {
   );
 }
 
-/** The markers as they were when `next` draws the same: a new list would make the map draw its picture again. */
-function unchangedOr(previous: readonly MapMarker[], next: readonly MapMarker[]): readonly MapMarker[] {
-  return sameMapMarkers(previous, next) ? previous : next;
-}
 
 /** The route is chosen again unless its inputs and the selected event's document, place and state stayed. */
 function routeInputsChanged(a: EventsMapPreviewProps, b: EventsMapPreviewProps): boolean {
@@ -168,6 +168,7 @@ export class EventsMapPreviewState extends PageState {
   private regionalMarkers: readonly MapMarker[] = [];
   /** The lists whose inputs changed since they were made: each is made again when it is next shown. */
   private readonly staleLists = new Set<MarkerList>();
+  private makers: MarkerListMakers | null = null;
   private regionalIcon: MapBitmap | null = null;
   private userIcon: MapBitmap | null = null;
   private userPosition: LatLng | null = null;
@@ -260,6 +261,7 @@ export class EventsMapPreviewState extends PageState {
   startMarkerPictures(): void {
     if (this.markerPicturesStarted) return;
     this.markerPicturesStarted = true;
+    this.loadMarkerListMakers();
     this.loadIcons();
     this.loadRegionalIcon();
     this.loadUserLocationIcon();
@@ -528,12 +530,18 @@ export class EventsMapPreviewState extends PageState {
     return list === 'regions' ? this.regionalMarkers : list === 'dots' ? this.dotMarkers : this._markers;
   }
 
-  /** One list of markers for the kept events and selection, the same array while it shows the same. */
+  /** One list of markers for the kept events and selection, the same array while it shows the same; none before its code is in. */
   private makeList(list: MarkerList): void {
+    const makers = this.makers;
+    if (makers === null) return;
     const select = (event: EventsRecord) => this.selectEvent(event);
-    if (list === 'full') this._markers = unchangedOr(this._markers, this.withUserMarker(this.fullMarkers()));
-    else if (list === 'dots') this.dotMarkers = unchangedOr(this.dotMarkers, this.withUserMarker(eventMapMarkers(this.markedEvents, select, this.icons, null, true)));
-    else this.regionalMarkers = unchangedOr(this.regionalMarkers, this.withUserMarker(eventMapRegionalMarkers(this.markedEvents, select, this.regionalIcon)));
+    // The markers as they were when the new ones draw the same: a new list would make the map draw its picture again.
+    const unchangedOr = (previous: readonly MapMarker[], next: readonly MapMarker[]) => (makers.sameMapMarkers(previous, next) ? previous : next);
+    if (list === 'full') {
+      const full = makers.eventMapMarkers(this.markedEvents, select, this.icons, this.markedSelection);
+      this._markers = unchangedOr(this._markers, this.withUserMarker(full));
+    } else if (list === 'dots') this.dotMarkers = unchangedOr(this.dotMarkers, this.withUserMarker(makers.eventMapMarkers(this.markedEvents, select, this.icons, null, true)));
+    else this.regionalMarkers = unchangedOr(this.regionalMarkers, this.withUserMarker(makers.eventMapRegionalMarkers(this.markedEvents, select, this.regionalIcon)));
   }
 
   /** A list needing other pictures has them drawn once the map is made. */
@@ -581,10 +589,6 @@ export class EventsMapPreviewState extends PageState {
     return true;
   }
 
-  private fullMarkers(): MapMarker[] {
-    return eventMapMarkers(this.markedEvents, (event) => this.selectEvent(event), this.icons, this.markedSelection);
-  }
-
   private withUserMarker(markers: MapMarker[]): readonly MapMarker[] {
     const user = this.userMarker();
     return user === null ? markers : [...markers, user];
@@ -608,6 +612,18 @@ export class EventsMapPreviewState extends PageState {
     );
   }
 
+  private loadMarkerListMakers(): void {
+    this.env.loadMarkerListMakers().then(
+      (makers) =>
+        this.safeSetState(() => {
+          this.makers = makers;
+          this.rebuildMarkers();
+        }),
+      // Without their code the map shows no markers, as without their pictures.
+      () => undefined,
+    );
+  }
+
   private loadRegionalIcon(): void {
     this.env.loadRegionalIcon().then(
       (icon) =>
@@ -625,12 +641,14 @@ export class EventsMapPreviewState extends PageState {
     this.env.loadIcons(this.props.events).then(
       (icons) => {
         if (generation !== this.iconGeneration || !this.mounted) return;
+        // Code that could not be fetched with the first pictures has come with these.
+        if (this.makers === null) this.loadMarkerListMakers();
         // Pictures the markers already had change nothing shown: the view is not built again. The
         // pictures of earlier lists are kept, so a list seen before is marked in its first build.
         const shown = this.markers;
         this.icons = new Map([...this.icons, ...icons]);
         this.rebuildMarkers();
-        if (!sameMapMarkers(shown, this.markers)) this.notifyListeners();
+        if (this.markers !== shown) this.notifyListeners();
       },
       // Pictures that cannot be drawn leave the markers as they are.
       () => undefined,

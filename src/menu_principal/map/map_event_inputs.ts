@@ -1,5 +1,5 @@
 import type { EventsRecord } from '../../backend/schema/events_record';
-import { eventMarkerDataSignature } from './event_map_markers';
+import { eventMarkerDataSignature } from './event_marker_icon_keys';
 
 /** What the events map reads of its selected event: its marker, its place, and whom its route is drawn for. */
 export function selectedEventMapSignature(event: EventsRecord | null): string {
