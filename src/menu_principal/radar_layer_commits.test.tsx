@@ -413,6 +413,27 @@ describe('the crown lock', () => {
   });
 });
 
+test("a date wheel touched locks the crown's ring and the map's touches in the frame after the touch's own", async () => {
+  await mountColumnWithMap([{ id: 'today', date: local(10, 12) }]);
+  const ring = () => root.querySelector<HTMLElement>('[data-testid="events-map-crown-ring"]')!.style.pointerEvents;
+  // The map's touch switch and the ring's own pointer events.
+  const lockShown = () => [log.take().includes('MapInteractionSwitch'), ring()];
+  log.take();
+  await act(async () => {
+    state.setRadarDateWheelInteraction(true);
+    await radar.settle();
+  });
+  const touch = lockShown();
+  await act(async () => {
+    scheduler.advance(100);
+    await radar.settle();
+  });
+  expect([touch, lockShown()]).toEqual([
+    [false, 'auto'],
+    [true, 'none'],
+  ]);
+});
+
 test("a day's markers reach the map view in the commit that brings its events; back on a day seen before, its pictures are in already", async () => {
   await mountColumnWithMap([
     { id: 'today', date: local(10, 12), category: 'Sport' },

@@ -1,5 +1,5 @@
 import type { ChangeNotifier } from '../../vantric/change_notifier';
-import { useRadarSelector } from '../use_radar_selector';
+import { useRadarSelectorLater } from '../use_radar_selector';
 
 /**
  * Whether the map's crown and the map itself are held still, with the parts of the page's state
@@ -14,9 +14,13 @@ export interface RadarCrownLock {
 /** A lock that never holds, for a map shown alone. */
 export const OPEN_CROWN_LOCK: RadarCrownLock = { sources: [], locked: () => false };
 
-/** The lock, rendering the caller again only when it changes. */
+/**
+ * The lock, rendering the caller again only when it changes, in the frame after the one that
+ * changed it: the press that locks draws its own control first. A crown turning when the lock
+ * comes on is stopped at once (`onRadarCrownLocking`).
+ */
 export function useRadarCrownLocked(lock: RadarCrownLock): boolean {
-  return useRadarSelector(lock.sources, () => ({ locked: lock.locked() })).locked;
+  return useRadarSelectorLater(lock.sources, () => ({ locked: lock.locked() })).locked;
 }
 
 /** Calls `onLocked` each time the lock comes on; hands back what stops it. */
