@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { Profiler, createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppStateScope } from '../app_state_scope';
@@ -30,6 +30,12 @@ vi.mock('../vantric/map/map_view', () => ({
 vi.mock('./map/event_marker_bitmap', () => ({
   eventMarkerBitmap: ({ color, selected }: { color: number; selected: boolean }) => ({ image: { color, selected }, width: 48, height: 48 }),
   eventDotBitmap: (color: number) => ({ image: { color, dot: true }, width: 14, height: 14 }),
+}));
+
+// The events a card tap opens, by id.
+const tapped = vi.hoisted(() => ({ ids: [] as string[] }));
+vi.mock('./cards/radar_event_card_tap', () => ({
+  tapRadarEventCard: (event: { reference: { id: string } }) => tapped.ids.push(event.reference.id),
 }));
 
 const local = (day: number, hours: number) => new Date(2026, 5, day, hours);
@@ -214,6 +220,31 @@ describe('what a change draws again', () => {
     const firstFollowing = commits.find((commit) => together.some((layer) => commit.has(layer)));
     expect(together.filter((layer) => firstFollowing?.has(layer))).toEqual(together);
     expect(radar.cardIds()).toEqual(['thirteenth']);
+  });
+
+  test("until the frame after a day change the cards keep the day before, and a tap opens the card shown", async () => {
+    await mountColumn([
+      { id: 'today', date: local(10, 12) },
+      { id: 'tomorrow', date: local(11, 9) },
+    ]);
+    const cards = () => [...root.querySelectorAll('[data-event-id]')].map((card) => card.getAttribute('data-event-id'));
+    await act(async () => {
+      state.handleRadarNextDay();
+      await radar.settle();
+    });
+    const shown = cards();
+    const surface = root.querySelector<HTMLElement>('[data-event-id="today"] [role="button"]')!;
+    const pointer = { pointerId: 1, pointerType: 'touch', clientX: 20, clientY: 20, button: 0 };
+    tapped.ids = [];
+    act(() => {
+      fireEvent.pointerDown(surface, pointer);
+      fireEvent.pointerUp(surface, pointer);
+    });
+    await act(async () => {
+      scheduler.advance(100);
+      await radar.settle();
+    });
+    expect([shown, tapped.ids, cards()]).toEqual([['today'], ['today'], ['tomorrow']]);
   });
 
   test("a day change builds the new day's cards in the carousel's own commit, and the categories in none of the carousel's", async () => {
