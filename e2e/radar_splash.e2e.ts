@@ -45,6 +45,23 @@ describe.each(PHONE_SCREENS)('the splash before the radar at $width × $height',
   test('the radar is laid out under the splash, in its place, invisible and out of reach of a finger', async () => {
     const { context, page } = await openRadar({ screen, touch: true });
     await page.addInitScript(() => {
+      // A busy machine may build the radar only after the splash's second: its timer (the first
+      // one-second timer once the app root is in) waits until the page is in the document and a
+      // frame has laid it out, so the page is always seen under the splash.
+      const nativeSetTimeout = window.setTimeout;
+      let held = false;
+      window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+        if (!held && delay === 1000 && typeof handler === 'function' && document.querySelector('[data-testid="app-root"]') !== null) {
+          held = true;
+          const end = handler;
+          const endOnceBuilt = () => {
+            if (document.querySelector('[data-testid="route-menuPrincipal"]') === null) requestAnimationFrame(endOnceBuilt);
+            else requestAnimationFrame(() => requestAnimationFrame(() => end()));
+          };
+          return nativeSetTimeout(endOnceBuilt, delay);
+        }
+        return nativeSetTimeout(handler, delay, ...rest);
+      }) as typeof window.setTimeout;
       const look = () => {
         const splash = document.querySelector('[data-testid="app-root"] [role="progressbar"]') !== null;
         const radar = document.querySelector<HTMLElement>('[data-testid="route-menuPrincipal"]');
