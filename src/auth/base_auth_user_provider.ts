@@ -1,7 +1,8 @@
-import { defer, from, map, Observable, of, Subject, switchMap, tap, type Subscription } from 'rxjs';
+import { Observable, Subject, type Subscription } from 'rxjs';
 import { UsersRecord } from '../backend/schema/users_record';
 import type { AuthService, AuthUser } from '../platform/auth';
 import { doc, onSnapshot, type DocumentReference } from '../platform/firestore';
+import { deferredObservable } from '../vantric/deferred_observable';
 import { safeGet } from '../vantric/vantric_util';
 import { loadCurrentAuthService } from './current_auth_service';
 
@@ -155,13 +156,15 @@ export function currentActiveProfileMode(): ActiveProfileMode {
 
 /** Every authentication state change of the service (account or none), once the service is loaded. */
 export function authStateChanges(): Observable<AuthUser | null> {
-  return serviceEvents((service, listener) => service.onAuthStateChanged(listener));
+  return serviceEvents(
+    (service, listener) => service.onAuthStateChanged(listener),
+    (user) => user,
+  );
 }
 
-function serviceEvents(listen: (service: AuthService, listener: (user: AuthUser | null) => void) => () => void): Observable<AuthUser | null> {
-  return defer(() => from(loadCurrentAuthService())).pipe(
-    switchMap((service) => new Observable<AuthUser | null>((subscriber) => listen(service, (user) => subscriber.next(user)))),
-  );
+/** What `listen` reports of the service once it is loaded, each account (or none) as `value` makes it. */
+function serviceEvents<T>(listen: (service: AuthService, listener: (user: AuthUser | null) => void) => () => void, value: (user: AuthUser | null) => T): Observable<T> {
+  return deferredObservable(() => loadCurrentAuthService().then((service) => new Observable<T>((subscriber) => listen(service, (user) => subscriber.next(value(user))))));
 }
 
 // The connections of the app-wide streams, kept so a test can stop them.
@@ -209,14 +212,29 @@ let jwtTokenStreamInstance: Observable<Promise<string> | null> | null = null;
  */
 export function authenticatedUserStream(): Observable<UsersRecord | null> {
   authenticatedUserStreamInstance ??= appWide(
-    authStateChanges().pipe(
-      map((user) => user?.uid ?? ''),
-      switchMap((uid) => (uid === '' ? of(null) : userDocumentValues(uid))),
-      tap((record) => {
+    new Observable<UsersRecord | null>((subscriber) => {
+      const store = (record: UsersRecord | null) => {
         signedInUserDocumentSlot = record;
         signedInProfileModeSlot = record ? profileModeOf(record.snapshotData['activeProfileMode']) : null;
-      }),
-    ),
+        subscriber.next(record);
+      };
+      // Each account change ends the listen to the last account's document before anything else.
+      let documentValues: Subscription | null = null;
+      const accounts = authStateChanges().subscribe({
+        next: (user) => {
+          documentValues?.unsubscribe();
+          documentValues = null;
+          const uid = user?.uid ?? '';
+          if (uid === '') store(null);
+          else documentValues = userDocumentValues(uid).subscribe({ next: store });
+        },
+        error: (error: unknown) => subscriber.error(error),
+      });
+      return () => {
+        accounts.unsubscribe();
+        documentValues?.unsubscribe();
+      };
+    }),
   );
   return authenticatedUserStreamInstance;
 }
@@ -224,14 +242,15 @@ export function authenticatedUserStream(): Observable<UsersRecord | null> {
 /** One value per identity-token change: the pending token fetch (not forced), or null when signed out. */
 export function jwtTokenStream(): Observable<Promise<string> | null> {
   jwtTokenStreamInstance ??= appWide(
-    serviceEvents((service, listener) => service.onIdTokenChanged(listener)).pipe(
-      map((user) => {
+    serviceEvents(
+      (service, listener) => service.onIdTokenChanged(listener),
+      (user) => {
         if (!user) return null;
         const pending = user.getIdToken();
         // Listeners may ignore the value (start-up does); a failed fetch must not surface as unhandled.
         pending.catch(() => {});
         return pending;
-      }),
+      },
     ),
   );
   return jwtTokenStreamInstance;

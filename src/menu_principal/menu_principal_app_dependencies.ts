@@ -1,4 +1,3 @@
-import { defer, switchMap } from 'rxjs';
 import { takePrefetchedPosition, takePrefetchedRadarFeed } from '../app_radar_prefetch';
 import { VTAppState } from '../app_state';
 import { currentUserReference, currentUserUid } from '../auth/base_auth_user_provider';
@@ -8,6 +7,7 @@ import { haptics } from '../platform/haptics';
 import { getFirestore } from '../platform/firestore';
 import { onLifecycleChange } from '../platform/lifecycle';
 import { EventDiscoveryFeed } from '../services/event_discovery_feed';
+import { deferredObservable } from '../vantric/deferred_observable';
 import { addPostFrameCallback, getFrameScheduler } from '../vantric/frame_scheduler';
 import { queryCurrentUserLocation } from '../vantric/geography';
 import type { NamedNavigation } from '../vantric/nav/navigation';
@@ -40,7 +40,7 @@ export function menuPrincipalAppDependencies(context: MenuPrincipalAppContext): 
     currentUserUid,
     // The follow service's code is fetched when the page first listens to the followed pages.
     followedProfessionalIds: () =>
-      defer(() => import('../services/professional_follow_service')).pipe(switchMap((module) => new module.ProFollowService(currentUserReference).watchFollowedProfessionalIds())),
+      deferredObservable(() => import('../services/professional_follow_service').then((module) => new module.ProFollowService(currentUserReference).watchFollowedProfessionalIds())),
     queryPosition: () => takePrefetchedPosition() ?? queryCurrentUserLocation(),
     createFeed: (options) => takePrefetchedRadarFeed(options) ?? new EventDiscoveryFeed(options),
     haptic: play,

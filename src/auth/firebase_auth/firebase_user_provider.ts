@@ -1,4 +1,4 @@
-import { asapScheduler, debounce, map, timer, type Observable } from 'rxjs';
+import { Observable } from 'rxjs';
 import { firebaseLanguageCode } from '../../l10n/languages';
 import { VTLocalizations } from '../../l10n/vt_localizations';
 import type { AuthUser, UserCredential } from '../../platform/auth';
@@ -76,15 +76,34 @@ export class ZelvoriTestFirebaseUser extends BaseAuthUser implements RouterUser 
 /**
  * The signed-in user values, each stored in `signedInUser` as it flows. A signed-out state while
  * nobody is signed in (a launch without a restored sign-in) is held for a second and replaced by
- * a later state; any other state is released once the current synchronous work ends.
+ * a later state; any other state is released once the current synchronous work ends. Only the
+ * latest state is ever released: a newer one cancels the one held.
  */
 export function zelvoriTestFirebaseUserStream(): Observable<ZelvoriTestFirebaseUser> {
-  return authStateChanges().pipe(
-    debounce((user) => (user === null && !loggedIn() ? timer(SIGNED_OUT_DEBOUNCE_MS) : timer(0, asapScheduler))),
-    map((user) => {
+  return new Observable<ZelvoriTestFirebaseUser>((subscriber) => {
+    let latest = 0;
+    let signedOutHold: ReturnType<typeof setTimeout> | undefined;
+    const release = (user: AuthUser | null) => {
       const wrapped = ZelvoriTestFirebaseUser.fromFirebaseUser(user);
       setSignedInUser(wrapped);
-      return wrapped;
-    }),
-  );
+      subscriber.next(wrapped);
+    };
+    const states = authStateChanges().subscribe({
+      next: (user) => {
+        clearTimeout(signedOutHold);
+        const state = ++latest;
+        if (user === null && !loggedIn()) signedOutHold = setTimeout(() => release(user), SIGNED_OUT_DEBOUNCE_MS);
+        else
+          queueMicrotask(() => {
+            if (state === latest && !subscriber.closed) release(user);
+          });
+      },
+      error: (error: unknown) => subscriber.error(error),
+    });
+    return () => {
+      latest++;
+      clearTimeout(signedOutHold);
+      states.unsubscribe();
+    };
+  });
 }
