@@ -11,7 +11,7 @@ import { spaceTestHostShown } from './menu_principal/space/space_test_host_path'
 import { lazyPage } from './vantric/nav/lazy_page';
 import { profileTestHostShown } from './profile/profile_test_host_path';
 import { CircularProgress } from './vantric/circular_progress';
-import { deserializeParam, ParamType } from './vantric/nav/serialization_util';
+import { deserializeBoolParam, deserializeIntParam, deserializeReferenceParam } from './vantric/nav/route_param_text';
 import { ROUTES, type RouteName } from './vantric/nav/route_table';
 import type { PageBuilder, RouterPages } from './vantric/nav/nav';
 import type { VTParameters } from './vantric/nav/vt_parameters';
@@ -160,11 +160,11 @@ export function appPages(safePop: () => void): RouterPages {
   pages.Connection = () => <ConnectionWidget />;
   pages.ConnectionMail = () => <ConnectionMailWidget />;
   pages.ConnectionEmailSignin = () => <ConnectionEmailSigninWidget />;
-  pages.VerifyEmail = (params) => <VerifyEmailWidget sent={params.getParam('sent', (text) => deserializeParam(text, ParamType.int)) ?? 0} />;
+  pages.VerifyEmail = (params) => <VerifyEmailWidget sent={params.getParam('sent', deserializeIntParam) ?? 0} />;
   pages.RunEvent = named('RunEvent', (params) => <RunEventRoute params={params} pro={false} />);
   pages.RunEventPro = named('RunEventPro', (params) => <RunEventRoute params={params} pro />);
-  const text = (params: VTParameters, name: string) => params.getParam(name, (value) => deserializeParam(value, ParamType.String));
-  const flag = (params: VTParameters, name: string) => params.getParam(name, (value) => deserializeParam(value, ParamType.bool)) === true;
+  const text = (params: VTParameters, name: string) => params.getParam(name, (value) => value);
+  const flag = (params: VTParameters, name: string) => params.getParam(name, deserializeBoolParam) === true;
   pages.menuPrincipal = (params) => (
     <>
       <MenuPrincipalWidget space={text(params, 'space') ?? 'participations'} profile={text(params, 'profile')} />
@@ -220,7 +220,7 @@ export function appPages(safePop: () => void): RouterPages {
         .catch((error: unknown) => console.debug(`Page code preload failed: ${String(error)}`));
     },
     async loadEventParam(text) {
-      const reference = deserializeParam(text, ParamType.DocumentReference, ['events']);
+      const reference = deserializeReferenceParam(text, ['events']);
       if (!reference) return null;
       try {
         return await EventsRecord.getDocumentOnce(doc(getFirestore(), reference.path));

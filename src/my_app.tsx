@@ -22,7 +22,7 @@ import { AppStateNotifier } from './vantric/nav/app_state_notifier';
 import { createRouter, currentPath, type VTRouter } from './vantric/nav/nav';
 import { routeExtraState } from './vantric/nav/route_extras';
 import { locationOf } from './vantric/nav/route_table';
-import { serializeParam, ParamType } from './vantric/nav/serialization_util';
+import { serializeDocumentParam, serializeLatLngParam } from './vantric/nav/route_param_text';
 import { usePageState } from './vantric/page_state';
 import { DialogHost } from './vantric/vt_dialog_host_later';
 import { SnackBarHost } from './vantric/vt_snack_bar';
@@ -119,10 +119,10 @@ function MyAppRoot({ holder, router, view }: { holder: { state: MyAppState | nul
       hasContext: () => state.mounted,
       openEvent: (event) => {
         const query: Record<string, string> = {};
-        const eventRef = serializeParam({ reference: event.reference }, ParamType.Document);
+        const eventRef = serializeDocumentParam({ reference: event.reference });
         if (eventRef !== null) query.eventRef = eventRef;
         query.sportImage = event.image;
-        const locationMap = event.locationMap ? serializeParam(event.locationMap, ParamType.LatLng) : null;
+        const locationMap = serializeLatLngParam(event.locationMap);
         if (locationMap !== null) query.locationMap = locationMap;
         router.push(locationOf('STARTevenement', {}, query), routeExtraState({ eventRef: event }));
       },

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
+import { parseCssColor } from './css_color';
 import { LatLng } from './lat_lng';
-import { castToType, clamp, cssHexColor, Kinds, mod, parseCssColor, safeGet, where, withoutNulls, type ValueKind } from './vantric_util';
+import { castToType, clamp, cssHexColor, Kinds, mod, safeGet, where, withoutNulls, type ValueKind } from './vantric_util';
 
 type Case = { value: unknown; kind: ValueKind<unknown>; expected?: unknown };
 

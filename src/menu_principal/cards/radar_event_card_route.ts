@@ -1,6 +1,6 @@
 import type { EventsRecord } from '../../backend/schema/events_record';
 import type { DocumentReference } from '../../platform/firestore';
-import { ParamType, serializeParam } from '../../vantric/nav/serialization_util';
+import { serializeDocumentParam, serializeLatLngParam, serializeReferenceParam } from '../../vantric/nav/route_param_text';
 
 /** The page a card opens and its query parameters in their text forms. */
 export interface RadarEventCardRoute {
@@ -22,9 +22,9 @@ export function radarEventCardRoute(event: EventsRecord, uid: string, userRef: D
   const add = (name: string, text: string | null) => {
     if (text !== null) query[name] = text;
   };
-  add('eventRef', serializeParam({ reference: event.reference }, ParamType.Document));
-  add('selectUserRef', serializeParam(userRef, ParamType.DocumentReference));
-  add('sportImage', serializeParam(event.image, ParamType.String));
-  add('locationMap', serializeParam(event.locationMap, ParamType.LatLng));
+  add('eventRef', serializeDocumentParam({ reference: event.reference }));
+  add('selectUserRef', serializeReferenceParam(userRef));
+  add('sportImage', event.image);
+  add('locationMap', serializeLatLngParam(event.locationMap));
   return { name: isOwnRadarEvent(event, uid) ? 'CREATORevent' : 'STARTevenement', query };
 }

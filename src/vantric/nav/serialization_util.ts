@@ -1,35 +1,31 @@
-import { doc, DocumentReference, getFirestore } from '../../platform/firestore';
+import type { DocumentReference } from '../../platform/firestore';
 import type { ArgbColor } from '../color';
+import { parseCssColor } from '../css_color';
 import { doubleText, LatLng, parseDouble, parseLatLng } from '../lat_lng';
-import { cssHexColor, isPlainMap, parseCssColor, safeGet } from '../vantric_util';
+import { cssHexColor, isPlainMap, safeGet } from '../vantric_util';
+import {
+  checked,
+  deserializeBoolParam,
+  documentText,
+  isDocument,
+  isLatLng,
+  isReference,
+  latLngText,
+  ParamType,
+  readFailure,
+  readWholeNumber,
+  referenceFromString,
+  referenceToString,
+  WHOLE_NUMBER,
+  writeFailure,
+  type DocumentParam,
+} from './route_param_text';
 
-/** The kinds of route parameters, each with its own text form. */
-export const ParamType = {
-  int: 'int',
-  double: 'double',
-  String: 'String',
-  bool: 'bool',
-  DateTime: 'DateTime',
-  DateTimeRange: 'DateTimeRange',
-  LatLng: 'LatLng',
-  Color: 'Color',
-  VTPlace: 'VTPlace',
-  VTUploadedFile: 'VTUploadedFile',
-  JSON: 'JSON',
-  Document: 'Document',
-  DocumentReference: 'DocumentReference',
-  DataStruct: 'DataStruct',
-} as const;
-export type ParamType = (typeof ParamType)[keyof typeof ParamType];
+export { ParamType, type DocumentParam } from './route_param_text';
 
 export interface DateTimeRange {
   readonly start: Date;
   readonly end: Date;
-}
-
-/** A loaded document passed as a parameter: only its reference travels as text. */
-export interface DocumentParam {
-  readonly reference: DocumentReference;
 }
 
 /** The value each kind of parameter carries. */
@@ -197,8 +193,6 @@ export function dateTimeToString(date: Date): string {
   return `l${Math.floor(date.getTime())}`;
 }
 
-const WHOLE_NUMBER = /^[+-]?\d+$/;
-
 /** Reads a date without the empty-text rule: null when the milliseconds are not a whole number. */
 function readDateTime(text: string): Date | null {
   const digits = text.startsWith('u') || text.startsWith('l') ? text.slice(1) : text;
@@ -256,54 +250,11 @@ export function placeFromString(text: string): VTPlace {
   });
 }
 
-/** The ids from the root down, joined by "|": "parentId|childId" for a sub-collection document. */
-function referenceToString(reference: DocumentReference): string {
-  const ids: string[] = [];
-  let current: DocumentReference | null = reference;
-  while (current !== null) {
-    const here: DocumentReference = current;
-    ids.unshift(here.id);
-    current = safeGet(() => here.parent.parent);
-  }
-  return ids.join('|');
-}
-
-/**
- * Pieces come from a link: one that is empty, holds "/" or is "." or ".." could make
- * the path name another document, so it is refused.
- */
-function checkIdPiece(piece: string): void {
-  if (piece === '' || piece.includes('/') || piece === '.' || piece === '..') {
-    throw new Error(`Invalid document id in parameter: "${piece}"`);
-  }
-}
-
-function referenceFromString(text: string, collectionNamePath: readonly string[]): DocumentReference {
-  const pieces = text.split('|');
-  const segments: string[] = [];
-  const count = Math.min(pieces.length, collectionNamePath.length);
-  for (let i = 0; i < count; i++) {
-    const piece = pieces[i] ?? '';
-    checkIdPiece(piece);
-    segments.push(collectionNamePath[i] ?? '', piece);
-  }
-  if (segments.length === 0) throw new Error(`Empty document path for parameter: "${text}"`);
-  return doc(getFirestore(), segments.join('/'));
-}
-
-function checked<T>(value: unknown, accepts: (value: unknown) => value is T, kind: ParamType): T {
-  if (!accepts(value)) throw new TypeError(`Value ${String(value)} is not of parameter type ${kind}`);
-  return value;
-}
-
 const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
 const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
 const isDate = (value: unknown): value is Date => value instanceof Date;
 const isRange = (value: unknown): value is DateTimeRange =>
   typeof value === 'object' && value !== null && isDate(Reflect.get(value, 'start')) && isDate(Reflect.get(value, 'end'));
-const isReference = (value: unknown): value is DocumentReference => value instanceof DocumentReference;
-const isDocument = (value: unknown): value is DocumentParam =>
-  typeof value === 'object' && value !== null && isReference(Reflect.get(value, 'reference'));
 
 function writeParam(param: unknown, paramType: ParamType): string | null {
   switch (paramType) {
@@ -320,7 +271,7 @@ function writeParam(param: unknown, paramType: ParamType): string | null {
     case ParamType.DateTimeRange:
       return dateTimeRangeToString(checked(param, isRange, paramType));
     case ParamType.LatLng:
-      return checked(param, (value): value is LatLng => value instanceof LatLng, paramType).serialize();
+      return latLngText(checked(param, isLatLng, paramType));
     case ParamType.Color:
       return cssHexColor(checked(param, isInt, paramType));
     case ParamType.VTPlace:
@@ -333,7 +284,7 @@ function writeParam(param: unknown, paramType: ParamType): string | null {
       return text;
     }
     case ParamType.Document:
-      return referenceToString(checked(param, isDocument, paramType).reference);
+      return documentText(checked(param, isDocument, paramType));
     case ParamType.DocumentReference:
       return referenceToString(checked(param, isReference, paramType));
     case ParamType.DataStruct:
@@ -344,19 +295,13 @@ function writeParam(param: unknown, paramType: ParamType): string | null {
 /** The text form of a route parameter, or null when there is none or it cannot be written. */
 export function serializeParam<P extends ParamType>(param: ParamValues[P] | null | undefined, paramType: P): string | null {
   if (param === null || param === undefined) return null;
-  return safeGet(
-    () => writeParam(param, paramType),
-    (error) => console.debug(`Error serializing parameter: ${String(error)}`),
-  );
+  return safeGet(() => writeParam(param, paramType), writeFailure);
 }
 
 function readParam(text: string, paramType: ParamType, collectionNamePath: readonly string[]): unknown {
   switch (paramType) {
-    case ParamType.int: {
-      const trimmed = text.trim();
-      const value = Number(trimmed);
-      return WHOLE_NUMBER.test(trimmed) && Number.isSafeInteger(value) ? value : null;
-    }
+    case ParamType.int:
+      return readWholeNumber(text);
     case ParamType.double: {
       const value = parseDouble(text);
       if (value === null) throw new Error(`Invalid double: "${text}"`);
@@ -365,7 +310,7 @@ function readParam(text: string, paramType: ParamType, collectionNamePath: reado
     case ParamType.String:
       return text;
     case ParamType.bool:
-      return text === 'true';
+      return deserializeBoolParam(text);
     case ParamType.DateTime:
       return dateTimeFromString(text);
     case ParamType.DateTimeRange:
@@ -394,10 +339,7 @@ export function deserializeParam<P extends ParamType>(
   paramType: P,
   collectionNamePath: readonly string[] = [],
 ): ParamValues[P] | null {
-  const value = safeGet(
-    () => readParam(text, paramType, collectionNamePath),
-    (error) => console.debug(`Error deserializing parameter: ${String(error)}`),
-  );
+  const value = safeGet(() => readParam(text, paramType, collectionNamePath), readFailure);
   // readParam gives each kind its own value type; the switch ties them together.
   return value as ParamValues[P] | null;
 }
