@@ -6,11 +6,10 @@ import {
   getCurrentUserLocation,
   isEventInDistance,
   isEventInTimeFilter,
-  launchNativeNavigation,
-  nearestReunionCity,
   queryCurrentUserLocation,
 } from './geography';
-import { forwardGeocodeAddress, forwardGeocodeSuggestions, reverseGeocodeAddress } from './geocoding';
+import { forwardGeocodeAddress, forwardGeocodeSuggestions, nearestReunionCity, reverseGeocodeAddress } from './geocoding';
+import { launchNativeNavigation } from './native_navigation';
 import { setLocationServiceForTesting, type DevicePosition, type LocationPermission, type LocationService } from '../platform/location';
 import { setGeocodingServiceForTesting, type GeocodedLocation, type GeocodingService, type Placemark } from '../platform/geocoding';
 import { BrowserLauncher, setLauncherForTesting, type Launcher } from '../platform/launcher';

@@ -2,7 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { crashReporter } from '../../platform/crash_reporting';
-import { launchNativeNavigation } from '../../vantric/geography';
+import { launchNativeNavigation } from '../../vantric/native_navigation';
 import type { LatLng } from '../../vantric/lat_lng';
 import { Completer } from '../../vantric/map/completer';
 import type { MapController } from '../../vantric/map/map_controller';
