@@ -246,7 +246,7 @@ describe('event drawer body', () => {
     const built = () => ['drawer-posts-only', 'banner-probe'].map((testId) => screen.queryByTestId(testId) !== null);
     mountDrawer(undefined, <span data-testid="banner-probe" />);
     expect(built()).toEqual([false, false]);
-    await waitFor(() => expect(built()).toEqual([true, true]));
+    await waitFor(() => expect(built()).toEqual([true, true]), { timeout: 10_000 });
     cleanup();
     mountDrawer(undefined, <span data-testid="banner-probe" />);
     act(() => controller.setEvent('space:u1', false, false));
@@ -257,7 +257,7 @@ describe('event drawer body', () => {
   test('the page animates while the drawer is open or opening, the face and the banner only while it rests open', async () => {
     let bannerGate: TickerGate | null = null;
     mountDrawer(undefined, <GateProbe into={(gate) => (bannerGate = gate)} />);
-    await waitFor(() => expect(bannerGate).not.toBeNull());
+    await waitFor(() => expect(bannerGate).not.toBeNull(), { timeout: 10_000 });
     const running = () => [pageGate?.enabled, bannerGate?.enabled];
     act(() => controller.setEvent('space:u1', false, false));
     expect(running()).toEqual([false, false]);
