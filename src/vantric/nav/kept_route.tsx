@@ -20,16 +20,21 @@ export function KeptRoute({ shown, children }: { shown: boolean; children: React
     shownValue.value = shown;
   }, [shownValue, shown]);
   return (
-    <div
-      data-kept-route={shown ? 'shown' : 'covered'}
-      inert={!shown}
-      aria-hidden={shown ? undefined : true}
-      // Its contents are skipped while covered: a part that makes itself visible must not show through the page on top.
-      style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden', contentVisibility: shown ? 'visible' : 'hidden' }}
-    >
-      <KeptRouteContext.Provider value={shownValue}>
-        <TickerMode enabled={shown}>{children}</TickerMode>
-      </KeptRouteContext.Provider>
+    // The skipped box sits alone in a wrapper of its own: in the browser, a box whose contents are
+    // skipped could leave its siblings unstyled, so a page pushed beside it (mounted in the same
+    // commit that covers this one) could stay blank.
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div
+        data-kept-route={shown ? 'shown' : 'covered'}
+        inert={!shown}
+        aria-hidden={shown ? undefined : true}
+        // Its contents are skipped while covered: a part that makes itself visible must not show through the page on top.
+        style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden', contentVisibility: shown ? 'visible' : 'hidden' }}
+      >
+        <KeptRouteContext.Provider value={shownValue}>
+          <TickerMode enabled={shown}>{children}</TickerMode>
+        </KeptRouteContext.Provider>
+      </div>
     </div>
   );
 }
