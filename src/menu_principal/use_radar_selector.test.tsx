@@ -1,9 +1,13 @@
 import { act, render } from '@testing-library/react';
+import { Activity } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CalendarCompletePeriod } from '../services/calendar_day';
 import type { MenuPrincipalState } from './menu_principal_state';
 import { RadarHarness, useRadarClock } from './menu_principal_test_harness';
-import { useRadarSelector } from './use_radar_selector';
+import { ChangeNotifier } from '../vantric/change_notifier';
+import { useRadarSelector, useRadarSelectorLater } from './use_radar_selector';
 
 let radar: RadarHarness;
 
@@ -35,3 +39,47 @@ describe('useRadarSelector', () => {
     expect(seen).toEqual([first, other]);
   });
 });
+
+describe('useRadarSelectorLater', () => {
+  test('a page built hidden shows, in its first frame, what changed while its effects were held back', () => {
+    const source = new CountNotifier();
+    function Part() {
+      const { count } = useRadarSelectorLater([source], () => ({ count: source.count }));
+      return <span data-testid="count">{count}</span>;
+    }
+    const View = ({ mode }: { mode: 'hidden' | 'visible' }) => (
+      <Activity mode={mode}>
+        <Part />
+      </Activity>
+    );
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container);
+    // The hidden build is done in full, as under the splash.
+    act(() => root.render(<View mode="hidden" />));
+    expect(container.querySelector('[data-testid="count"]')?.textContent).toBe('0');
+    // Outside act, so that what runs later than the showing's own commit is not flushed with it.
+    const actEnvironment = actScope.IS_REACT_ACT_ENVIRONMENT;
+    actScope.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      source.bump();
+      flushSync(() => root.render(<View mode="visible" />));
+      expect(container.querySelector('[data-testid="count"]')?.textContent).toBe('1');
+    } finally {
+      flushSync(() => root.unmount());
+      container.remove();
+      actScope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
+  });
+});
+
+/** Where React's test helpers read whether updates are expected inside act. */
+const actScope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
+class CountNotifier extends ChangeNotifier {
+  count = 0;
+  bump(): void {
+    this.count += 1;
+    this.notifyListeners();
+  }
+}

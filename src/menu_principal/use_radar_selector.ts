@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../vantric/change_notifier';
 import { getFrameScheduler } from '../vantric/frame_scheduler';
 import type { RadarEventLists } from './state/radar_event_lists';
@@ -48,7 +48,8 @@ export function useRadarSelector<T extends object>(sources: readonly ChangeNotif
  * pressed button) does not wait for this layer. Layers that follow the same change take it in the
  * same background render, so they never show two states of the page side by side. The first value
  * is read at once, and so are the next ones until one that `shows` says draws something (the first
- * cards: none are there to keep showing).
+ * cards: none are there to keep showing). What changed before the layer was subscribed (a page
+ * built hidden, whose effects wait until it shows) is taken before its first frame is painted.
  */
 export function useRadarSelectorLater<T extends object>(sources: readonly ChangeNotifier[], select: () => T, shows: (value: T) => boolean = () => true): T {
   const latest = useRef({ select, shows });
@@ -56,11 +57,11 @@ export function useRadarSelectorLater<T extends object>(sources: readonly Change
   const [value, setValue] = useState(select);
   // The value last asked for, which the background render may not have committed yet.
   const asked = useRef(value);
-  useEffect(() => {
+  useLayoutEffect(() => {
     let shownOnce = latest.current.shows(asked.current);
     let waiting = false;
     let live = true;
-    const take = () => {
+    const take = (atOnce = false) => {
       waiting = false;
       if (!live) return;
       const { select: read, shows: draws } = latest.current;
@@ -69,7 +70,7 @@ export function useRadarSelectorLater<T extends object>(sources: readonly Change
       if (sameFields(held, next)) return;
       asked.current = next;
       shownOnce ||= draws(held);
-      if (shownOnce) startTransition(() => setValue(next));
+      if (shownOnce && !atOnce) startTransition(() => setValue(next));
       else setValue(next);
     };
     const follow = () => {
@@ -82,10 +83,10 @@ export function useRadarSelectorLater<T extends object>(sources: readonly Change
       // Once the frame of the change is over, at the next one's start: the background render
       // then runs after that frame's paint, not in the frame that draws the change.
       const frames = getFrameScheduler();
-      frames.addPostFrameCallback(() => frames.requestFrame(take));
+      frames.addPostFrameCallback(() => frames.requestFrame(() => take()));
     };
-    // A change between the render and the subscription is caught up with.
-    take();
+    // A change between the render and the subscription is caught up with before the frame.
+    take(true);
     for (const source of sources) source.addListener(follow);
     return () => {
       live = false;
