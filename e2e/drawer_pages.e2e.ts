@@ -60,9 +60,18 @@ async function scrollToLowerEdge(target: Locator): Promise<void> {
 
 /** The control, brought to its scroll box's lower edge, lies whole in the drawer's opening and a finger on its centre lands on it. */
 async function expectReachable(page: Page, control: Locator, name: string): Promise<Point> {
-  await scrollToLowerEdge(control);
-  const seen = await opening(page);
-  const b = await box(control);
+  // The drawer's later-built parts (the crown's shield, the page's room above it) can still come in
+  // on a busy machine: the control is brought down again until it rests inside the opening, or
+  // the time runs out and the checks below say where it stands.
+  let seen = await opening(page);
+  let b = await box(control);
+  for (const until = Date.now() + 10_000; Date.now() < until; ) {
+    await scrollToLowerEdge(control);
+    seen = await opening(page);
+    b = await box(control);
+    if (b.top >= seen.top - 0.5 && b.top + b.height <= seen.bottom + 0.5) break;
+    await page.waitForTimeout(100);
+  }
   expect(b.top, `${name} top`).toBeGreaterThanOrEqual(seen.top - 0.5);
   expect(b.top + b.height, `${name} bottom`).toBeLessThanOrEqual(seen.bottom + 0.5);
   const at = centre(b);
