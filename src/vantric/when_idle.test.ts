@@ -23,7 +23,7 @@ function idleMoments() {
 }
 
 describe('whenLongIdleAfter', () => {
-  test('runs after its delay in the first idle moment with the time it needs, passing over shorter ones', () => {
+  test('runs after its delay in the first idle moment with the time it needs, looking again half a second after a shorter one', () => {
     vi.useFakeTimers();
     const idle = idleMoments();
     const ran = vi.fn();
@@ -32,14 +32,19 @@ describe('whenLongIdleAfter', () => {
     expect(idle.waiting).toBe(0);
     vi.advanceTimersByTime(1);
     idle.give(12);
+    // A screen that draws every frame has only short idle moments: none is asked for in the pause.
+    vi.advanceTimersByTime(499);
+    expect(idle.waiting).toBe(0);
+    vi.advanceTimersByTime(1);
     idle.give(39);
+    vi.advanceTimersByTime(500);
     expect(ran).not.toHaveBeenCalled();
     idle.give(49);
     expect(ran).toHaveBeenCalledTimes(1);
     expect(idle.waiting).toBe(0);
   });
 
-  test('cancelled, it runs neither after its delay nor in a later idle moment', () => {
+  test('cancelled, it runs neither after its delay, nor in a later idle moment, nor after a pause', () => {
     vi.useFakeTimers();
     const idle = idleMoments();
     const ran = vi.fn();
@@ -51,7 +56,14 @@ describe('whenLongIdleAfter', () => {
     vi.advanceTimersByTime(100);
     cancel();
     idle.give(50);
-    expect([ran, later].map((callback) => callback.mock.calls.length)).toEqual([0, 0]);
+    const paused = vi.fn();
+    const cancelPaused = whenLongIdleAfter(100, 40, paused);
+    vi.advanceTimersByTime(100);
+    idle.give(10);
+    cancelPaused();
+    vi.advanceTimersByTime(1000);
+    idle.give(50);
+    expect([ran, later, paused].map((callback) => callback.mock.calls.length)).toEqual([0, 0, 0]);
   });
 
   test('without idle callbacks it runs once its delay has passed', () => {
