@@ -5,6 +5,7 @@ import { ZelvoriTestFirebaseUser } from '../../auth/firebase_auth/firebase_user_
 import { useMemoryFirestore } from '../../backend/schema/util/use_memory_firestore';
 import type { AuthUser } from '../../platform/auth';
 import { doc, getFirestore, setDoc, Timestamp, writeBatch } from '../../platform/firestore';
+import { PageSizeContext } from '../../vantric/page_size_context';
 import { DialogHost } from '../../vantric/vt_dialog';
 import { EventChatWidget } from './event_chat_widget';
 
@@ -81,4 +82,18 @@ test('blocking a sender from a message hides their messages at once and stores t
   fireEvent.click(await screen.findByText('Bloquer et masquer cet utilisateur'));
   await waitFor(() => expect(screen.getAllByTestId('event-chat-message')).toHaveLength(2));
   expect(screen.queryByText(/message 1$/)).toBeNull();
+});
+
+describe('full chat height', () => {
+  test.each([
+    { name: 'outside a page viewport', page: null, height: '430px' },
+    { name: 'in a page 400 high', page: { width: 390, height: 400 }, height: '384px' },
+  ])('expanded $name: $height', ({ page, height }) => {
+    render(
+      <PageSizeContext.Provider value={page}>
+        <EventChatWidget eventRef={eventRef()} eventDate={null} eventStatus="cancelled" creatorRef={user('org')} participants={[user('me')]} waitlist={[]} compact={false} height={240} />
+      </PageSizeContext.Provider>,
+    );
+    expect(screen.getByTestId('event-chat').style.height).toBe(height);
+  });
 });

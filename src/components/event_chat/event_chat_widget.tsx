@@ -28,6 +28,7 @@ import { HeldMessage } from './held_message';
 import { SenderAvatar } from './sender_avatar';
 import { RadarReadMessage } from './radar_read_message';
 import { useChatReadState } from './use_chat_read_state';
+import { useFitPanelHeight } from '../../vantric/page_size_context';
 
 export interface EventChatWidgetProps {
   eventRef: DocumentReference;
@@ -170,7 +171,7 @@ export function EventChatWidget({ eventRef, eventDate, eventStatus, creatorRef, 
     return message.senderRef !== null && me !== null && message.senderRef.path === me.path ? text('me') : text('participant');
   };
 
-  const fullHeight = 430;
+  const fullHeight = useFitPanelHeight();
   const boxHeight = expanded ? (compact ? height : fullHeight) : compact ? 36 : 77;
 
   const messageArea = (() => {

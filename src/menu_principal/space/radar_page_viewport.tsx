@@ -1,20 +1,8 @@
-import { createContext, useContext, useRef, type ReactNode } from 'react';
-import type { Size } from '../../vantric/custom_paint';
+import { useRef, type ReactNode } from 'react';
 import { ViewportSizeContext } from '../../vantric/mobile_viewport_frame';
-import { fitPanelHeight, radarPageSize } from './radar_space_sizes';
+import { PageSizeContext } from '../../vantric/page_size_context';
+import { radarPageSize } from './radar_space_sizes';
 import { useLayoutSize } from '../../vantric/use_layout_size';
-
-/** The page size of the nearest page viewport, or none outside one. */
-const PageSizeContext = createContext<Size | null>(null);
-
-export function usePageSize(): Size | null {
-  return useContext(PageSizeContext);
-}
-
-/** The height a panel may take in the page around it. */
-export function useFitPanelHeight(): number {
-  return fitPanelHeight(usePageSize()?.height ?? null);
-}
 
 /**
  * Lays the page out at a fixed design width and scales it to the offered width, from the top

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { fitPanelHeight, radarListCardHeight, radarPageSize, radarSpaceDesignWidth } from './radar_space_sizes';
+import { radarListCardHeight, radarPageSize, radarSpaceDesignWidth } from './radar_space_sizes';
 
 describe('space sizes', () => {
   test.each([
@@ -18,15 +18,6 @@ describe('space sizes', () => {
     { box: [195, NaN], page: null },
   ])('page of 390 in $box', ({ box, page }) => {
     expect(radarPageSize(box[0], box[1], 390)).toEqual(page);
-  });
-
-  test.each([
-    { page: null, height: 430 },
-    { page: 10, height: 0 },
-    { page: 400, height: 384 },
-    { page: 900, height: 430 },
-  ])('panel height in a page $page high: $height', ({ page, height }) => {
-    expect(fitPanelHeight(page)).toBe(height);
   });
 
   test.each([

@@ -18,10 +18,6 @@ export function radarPageSize(maxWidth: number, maxHeight: number, designWidth: 
   return { width: designWidth, height: (maxHeight * designWidth) / maxWidth, scale: maxWidth / designWidth };
 }
 
-/** The height a panel may take inside a page; 430 outside any page viewport. */
-export function fitPanelHeight(pageHeight: number | null): number {
-  return pageHeight === null ? 430 : clamp(pageHeight - 16, 0, 430);
-}
 
 /** Height of a list card at a text scale: the compact card only grows, the other one within 1..1.8. */
 export function radarListCardHeight(textScale: number, compact: boolean): number {
