@@ -54,6 +54,8 @@ describe('the member organiser’s avatar', () => {
     await setDoc(user('ana'), { uid: 'ana', ...member });
     const avatar = await showButton({ eventAllows, isFollowed });
     expect(avatar.getAttribute('aria-label')).toBe(label);
+    // The folded actions are built when they first open, not with every card.
+    expect([screen.queryByTestId('member-follow'), screen.queryByRole('button', { name: 'Demander son contact', hidden: true })]).toEqual([null, null]);
     fireEvent.click(avatar);
     await waitFor(() => expect(revealed()).toBe(true));
     expect(await follows()).toEqual(after);

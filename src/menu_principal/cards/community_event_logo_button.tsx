@@ -5,12 +5,11 @@ import { IconOutline, PERSON_ICON_PATH } from '../../components/event_detail/ico
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { onSnapshot, type DocumentReference, type Firestore } from '../../platform/firestore';
-import { cssColor } from '../../vantric/color';
 import { snackBar } from '../../vantric/vt_snack_bar';
 import { requestContact } from './contact_request';
 import { memberFollowersAllowed, setMemberFollowed } from './member_follow';
 import { OrganiserActionPanel, OrganiserAvatar, OrganiserPicture } from './organiser_button_parts';
-import { ACCENT_ORANGE } from './radar_card_colors';
+import { CARD_CLASS } from './radar_card_styles';
 import { memberPhotoAddress } from '../../vantric/picture_address';
 
 /** The follow button of a member, placed by the page in the action panel. */
@@ -126,7 +125,7 @@ export function CommunityEventLogoButton({ recipientRef, event, compact, isFollo
   };
 
   return (
-    <div data-testid="community-organiser" style={{ position: 'relative', width: compact ? 238 : 270, height: size, display: 'flex', justifyContent: 'flex-end' }}>
+    <div data-testid="community-organiser" className={CARD_CLASS.organiserRow} style={{ width: compact ? 238 : 270, height: size }}>
       <OrganiserActionPanel revealed={actionsRevealed} size={size}>
         {followersAllowed ? (
           <div style={{ transform: `scale(${compact ? 0.78 : 0.86})`, transformOrigin: 'right center' }}>
@@ -139,19 +138,8 @@ export function CommunityEventLogoButton({ recipientRef, event, compact, isFollo
           aria-label={text('requestContact')}
           title={text('requestContact')}
           onClick={() => void askContact()}
-          style={{
-            flex: 'none',
-            width: 0.62 * size,
-            height: 0.62 * size,
-            padding: 0,
-            border: 'none',
-            borderRadius: '50%',
-            background: cssColor(ACCENT_ORANGE),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
+          className={CARD_CLASS.contact}
+          style={{ width: 0.62 * size, height: 0.62 * size }}
         >
           <HandshakeIcon size={compact ? 18 : 21} />
         </button>

@@ -1,4 +1,4 @@
-import { Fragment, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useInsertionEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
@@ -9,6 +9,7 @@ import { eventHeroCardLayout } from './event_hero_card_layout';
 import { eventHeroCardRows } from './event_hero_card_rows';
 import { EventInfoRow } from './event_info_row';
 import { ACCENT_ORANGE } from './radar_card_colors';
+import { CARD_CLASS, installRadarCardStyles } from './radar_card_styles';
 import { RadarEventCover } from './radar_event_cover';
 import { useElementWidth } from './use_element_width';
 
@@ -25,21 +26,7 @@ export interface EventHeroCardProps {
 /** The badge of a promoted event, at the right of the info rows. */
 function PromotedBadge({ text }: { text: string }) {
   return (
-    <div
-      data-testid="promoted-badge"
-      style={{
-        flex: 'none',
-        alignSelf: 'flex-start',
-        background: cssColor(ACCENT_ORANGE),
-        color: '#fff',
-        fontSize: 9,
-        fontWeight: 900,
-        letterSpacing: 0.4,
-        borderRadius: 12,
-        padding: '5px 9px',
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <div data-testid="promoted-badge" className={CARD_CLASS.badge}>
       {text}
     </div>
   );
@@ -57,6 +44,8 @@ function PromotedBadge({ text }: { text: string }) {
 let lastCardWidth = 0;
 
 export function EventHeroCard({ event, isFollowedProfessional, userLocation, organiserButton }: EventHeroCardProps) {
+  // The cards' style sheet is in before their first layout.
+  useInsertionEffect(installRadarCardStyles, []);
   const box = useRef<HTMLDivElement>(null);
   const width = useElementWidth(box, lastCardWidth);
   useLayoutEffect(() => {
@@ -64,7 +53,8 @@ export function EventHeroCard({ event, isFollowedProfessional, userLocation, org
   }, [width]);
   const language = useVTLocalizations().languageCode;
   const layout = eventHeroCardLayout(width);
-  const rows = eventHeroCardRows(event, language, userLocation);
+  // Worked out again only for another event, language or position, not when the card is drawn again for its width.
+  const rows = useMemo(() => eventHeroCardRows(event, language, userLocation), [event, language, userLocation]);
   const promoted = event.isPromoted;
   const frameColor = promoted ? ACCENT_ORANGE : EventCategoryMarker.color(event.category);
   const gapAfter = (index: number) => (index < 2 ? layout.upperRowGap : layout.lowerRowGap);
@@ -72,69 +62,36 @@ export function EventHeroCard({ event, isFollowedProfessional, userLocation, org
     <div
       ref={box}
       data-testid="event-hero-card"
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        boxSizing: 'border-box',
-        borderRadius: 28,
-        border: `${promoted ? 4 : 2}px solid ${cssColor(frameColor)}`,
-        boxShadow: promoted ? `0 10px 30px ${cssColor(ACCENT_ORANGE)}` : '0 10px 22px rgb(0 0 0 / 0.6)',
-        overflow: 'hidden',
-        background: 'rgb(10 10 12)',
-      }}
+      className={CARD_CLASS.hero}
+      style={{ border: `${promoted ? 4 : 2}px solid ${cssColor(frameColor)}`, boxShadow: promoted ? `0 10px 30px ${cssColor(ACCENT_ORANGE)}` : undefined }}
     >
       <RadarEventCover image={event.image} placeholderAsset={EventCategoryMarker.loadingAsset(event.category)} />
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background:
-            'linear-gradient(to bottom, rgb(0 0 0 / 0.78) 0%, rgb(0 0 0 / 0) 36%), linear-gradient(to top, rgb(0 0 0 / 0.82) 0%, rgb(0 0 0 / 0) 34%)',
-        }}
-      />
-      <div style={{ position: 'absolute', inset: layout.margin, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-        <div style={{ display: 'flex', gap: layout.badgeGap, minWidth: 0 }}>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <div aria-hidden="true" className={CARD_CLASS.shade} />
+      <div className={CARD_CLASS.content} style={{ inset: layout.margin }}>
+        <div className={CARD_CLASS.top} style={{ gap: layout.badgeGap }}>
+          <div className={CARD_CLASS.rows}>
             {rows.map((row, index) => (
-              <Fragment key={row.icon}>
-                {index > 0 ? <div style={{ height: gapAfter(index - 1), flex: 'none' }} /> : null}
-                <EventInfoRow {...row} boxSize={layout.infoBoxSize} iconSize={layout.infoIconSize} compact={layout.compact} />
-              </Fragment>
+              <EventInfoRow
+                key={row.icon}
+                {...row}
+                boxSize={layout.infoBoxSize}
+                iconSize={layout.infoIconSize}
+                compact={layout.compact}
+                gapBefore={index > 0 ? gapAfter(index - 1) : 0}
+              />
             ))}
           </div>
           {promoted ? <PromotedBadge text={EventText.forLocale(language, isFollowedProfessional ? 'featuredFollowedUpper' : 'featuredUpper')} /> : null}
         </div>
-        <div
-          data-testid="event-hero-title"
-          style={{
-            maxWidth: layout.titleMaxWidth,
-            color: '#fff',
-            fontFamily: "'Inder', sans-serif",
-            fontWeight: 600,
-            fontSize: layout.titleSize,
-            letterSpacing: -0.35,
-            lineHeight: 1.03,
-            textShadow: '2px 3px 9px rgb(0 0 0)',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
-        >
+        <div data-testid="event-hero-title" className={CARD_CLASS.title} style={{ maxWidth: layout.titleMaxWidth, fontSize: layout.titleSize }}>
           {event.title}
         </div>
       </div>
       {organiserButton !== undefined ? (
         <div
           data-testid="event-hero-organiser"
-          style={{
-            position: 'absolute',
-            right: layout.margin,
-            bottom: layout.margin + (event.isPrivate ? 0.52 * Math.min(Math.max(0.48 * width, 0), 180) : 0),
-          }}
+          className={CARD_CLASS.organiser}
+          style={{ right: layout.margin, bottom: layout.margin + (event.isPrivate ? 0.52 * Math.min(Math.max(0.48 * width, 0), 180) : 0) }}
         >
           {organiserButton(layout.compact)}
         </div>

@@ -1,7 +1,7 @@
-import type { CSSProperties } from 'react';
 import { cssColor } from '../../vantric/color';
 import { ACCENT_ORANGE } from './radar_card_colors';
 import { RadarCardIcon, type RadarCardIconName } from './radar_card_icon';
+import { CARD_CLASS } from './radar_card_styles';
 
 export interface EventInfoRowProps {
   readonly icon: RadarCardIconName;
@@ -11,35 +11,22 @@ export interface EventInfoRowProps {
   readonly boxSize: number;
   readonly iconSize: number;
   readonly compact: boolean;
+  /** The room above the row, after the one before it. */
+  readonly gapBefore?: number;
 }
 
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const ORANGE = cssColor(ACCENT_ORANGE);
 
 /** An info line of an event card: the icon in a dark rounded square, then the text above its detail. */
-export function EventInfoRow({ icon, text, detail, boxSize, iconSize, compact }: EventInfoRowProps) {
-  const orange = cssColor(ACCENT_ORANGE);
+export function EventInfoRow({ icon, text, detail, boxSize, iconSize, compact, gapBefore = 0 }: EventInfoRowProps) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: compact ? 11 : 18, minWidth: 0 }} data-info-row={icon}>
-      <div
-        style={{
-          flex: 'none',
-          boxSizing: 'border-box',
-          width: boxSize,
-          height: boxSize,
-          borderRadius: compact ? 14 : 20,
-          border: `1.5px solid ${orange}`,
-          background: 'rgb(0 0 0 / 0.72)',
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <RadarCardIcon name={icon} size={iconSize} color={orange} />
+    <div className={compact ? `${CARD_CLASS.row} ${CARD_CLASS.compact}` : CARD_CLASS.row} style={gapBefore > 0 ? { marginTop: gapBefore } : undefined} data-info-row={icon}>
+      <div className={CARD_CLASS.iconBox} style={{ width: boxSize, height: boxSize }}>
+        <RadarCardIcon name={icon} size={iconSize} color={ORANGE} />
       </div>
-      <div style={{ minWidth: 0, flex: 1, fontFamily: "'Barlow Condensed', sans-serif" }}>
-        <div style={{ ...oneLine, color: '#fff', fontWeight: 600, fontSize: compact ? 15 : 21, letterSpacing: 0.1, lineHeight: 1.05 }}>{text}</div>
-        {detail !== '' ? (
-          <div style={{ ...oneLine, color: 'rgb(224 224 224)', fontWeight: 500, fontSize: compact ? 12 : 15, lineHeight: 1.1 }}>{detail}</div>
-        ) : null}
+      <div className={CARD_CLASS.lines}>
+        <div className={CARD_CLASS.text}>{text}</div>
+        {detail !== '' ? <div className={CARD_CLASS.detail}>{detail}</div> : null}
       </div>
     </div>
   );

@@ -5,6 +5,7 @@ import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { onSnapshot, type DocumentReference } from '../../platform/firestore';
 import { ACCENT_ORANGE } from './radar_card_colors';
+import { CARD_CLASS } from './radar_card_styles';
 import { OrganiserActionPanel, OrganiserAvatar, OrganiserPicture } from './organiser_button_parts';
 import { memberPictureAddress as securePictureAddress } from '../../vantric/picture_address';
 
@@ -57,7 +58,7 @@ export function ProEventLogoButton({ professionalRef, compact, isFollowed, ProFo
   };
   const label = EventText.forLocale(language, isFollowed ? 'unfollowPro' : 'followPro');
   return (
-    <div data-testid="pro-organiser" style={{ position: 'relative', width: compact ? 190 : 220, height: size, display: 'flex', justifyContent: 'flex-end' }}>
+    <div data-testid="pro-organiser" className={CARD_CLASS.organiserRow} style={{ width: compact ? 190 : 220, height: size }}>
       <OrganiserActionPanel revealed={actionsRevealed} size={size}>
         <div style={{ transform: `scale(${compact ? 0.76 : 0.84})`, transformOrigin: 'left center' }}>
           <ProFollowButton professionalRef={professionalRef} compact={compact} />

@@ -38,8 +38,9 @@ export function PromotedEventFrame({ active, children }: PromotedEventFrameProps
       shake?.cancel();
     };
   }, [active]);
+  // The ring lies over the card in the card's own box, which places it.
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <>
       {children}
       {active ? (
         <div
@@ -56,6 +57,6 @@ export function PromotedEventFrame({ active, children }: PromotedEventFrameProps
           }}
         />
       ) : null}
-    </div>
+    </>
   );
 }

@@ -8,26 +8,28 @@ export class RadarCardSlotKeys {
   private byEvent = new Map<string, string>();
   private next = 0;
 
-  /** The key of each of `eventIds`, in order, for the list now shown; `fresh` holds those no card had before. */
-  keysFor(eventIds: readonly string[]): { keys: string[]; fresh: ReadonlySet<string> } {
+  /**
+   * The key of each of `eventIds`, in order, for the list now shown; `changed` holds those whose
+   * card shows another event than before (a key no card had, or one taken from an event gone).
+   */
+  keysFor(eventIds: readonly string[]): { keys: string[]; changed: ReadonlySet<string> } {
     const shown = new Set(eventIds);
     // The keys of the events that went, in their old order: the first new event takes the first.
     const freed: string[] = [];
     for (const [id, key] of this.byEvent) if (!shown.has(id)) freed.push(key);
     freed.reverse();
     const byEvent = new Map<string, string>();
-    const fresh = new Set<string>();
+    const changed = new Set<string>();
     const keys = eventIds.map((id) => {
       // An event listed twice gets a key of its own the second time.
-      let key = (byEvent.has(id) ? undefined : this.byEvent.get(id)) ?? freed.pop();
-      if (key === undefined) {
-        key = `card-${this.next++}`;
-        fresh.add(key);
-      }
+      const kept = byEvent.has(id) ? undefined : this.byEvent.get(id);
+      let key = kept ?? freed.pop();
+      if (key === undefined) key = `card-${this.next++}`;
+      if (kept === undefined) changed.add(key);
       if (!byEvent.has(id)) byEvent.set(id, key);
       return key;
     });
     this.byEvent = byEvent;
-    return { keys, fresh };
+    return { keys, changed };
   }
 }

@@ -11,6 +11,7 @@ import { tapClaimedByControl } from '../radar_tap_claim';
 import { PromotedEventFrame } from './promoted_event_frame';
 import { ProFollowButton, UserFollowButton } from './radar_card_follow_buttons';
 import { FREE_EVENT_GREEN } from './radar_card_colors';
+import { CARD_CLASS } from './radar_card_styles';
 
 export interface RadarEventCardProps {
   readonly event: EventsRecord;
@@ -71,7 +72,7 @@ export const RadarEventCard = memo(function RadarEventCard({ event, professional
     onTap();
   };
   return (
-    <div data-event-id={event.reference.id} style={{ boxSizing: 'border-box', height: '100%', padding: '0 5px', contain: 'layout paint' }}>
+    <div data-event-id={event.reference.id} className={CARD_CLASS.page}>
       <div
         ref={surface}
         role="button"
@@ -81,27 +82,9 @@ export const RadarEventCard = memo(function RadarEventCard({ event, professional
           pressedWhileMoving.current = moving();
           pressedOnControl.current = surface.current !== null && tapClaimedByControl(pointerEvent.target, surface.current);
         }}
-        style={{
-          position: 'relative',
-          height: '100%',
-          borderRadius: 28,
-          overflow: 'hidden',
-          boxShadow: '0 10px 20px rgb(0 0 0 / 0.35)',
-          cursor: 'pointer',
-          WebkitTapHighlightColor: 'transparent',
-        }}
+        className={CARD_CLASS.surface}
       >
-        <div
-          data-testid="radar-card-box"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            borderRadius: 28,
-            border: event.isfree ? `1px solid ${cssColor(FREE_EVENT_GREEN)}` : 'none',
-            boxSizing: 'border-box',
-            overflow: 'hidden',
-          }}
-        >
+        <div data-testid="radar-card-box" className={CARD_CLASS.box} style={event.isfree ? { border: `1px solid ${cssColor(FREE_EVENT_GREEN)}` } : undefined}>
           <PromotedEventFrame active={promotedFrameActive}>
             <EventHeroCard
               event={event}

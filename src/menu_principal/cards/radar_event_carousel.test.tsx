@@ -138,6 +138,9 @@ describe('a new card list', () => {
     const byId = new Map(shown.map((event) => [event.reference.id, event]));
     const before = new Map(shown.map((event) => [event.reference.id, cardOf(event.reference.id)]));
     showCards(next.map((id) => byId.get(id) ?? radarCardEvent(id, { date: at(15), title: `title ${id}` })));
+    // The cards out of sight are written in the frames after.
+    act(() => scheduler.advance(16));
+    act(() => scheduler.advance(16));
     expect(cardIds()).toEqual(next);
     for (const id of next) if (before.has(id)) expect(cardOf(id), id).toBe(before.get(id));
     for (const [id, gone] of Object.entries(written)) {
@@ -161,6 +164,27 @@ describe('a new card list', () => {
     expect(cardIds()).toEqual(['x', 'y']);
     act(() => scheduler.advance(16));
     expect(cardIds()).toEqual(['x', 'y', 'z']);
+  });
+
+  test("another day's cards out of sight keep the day before unseen, and are written one a frame, nearest first", async () => {
+    await mount(['a', 'b', 'c', 'd', 'e'].map((id, hour) => ({ id, date: at(12 + hour) })));
+    act(() => controller.jumpTo(1));
+    for (let i = 0; i < 3; i++) act(() => scheduler.advance(16));
+    // On page 1 the pager holds the pages 0 to 3, page 1 and the edge of page 2 in sight.
+    expect(cardIds()).toEqual(['a', 'b', 'c', 'd']);
+    const slots = () => [0, 1, 2, 3].map((slot) => document.querySelector(`[data-page-slot="${slot}"] [data-event-id]`)?.getAttribute('data-event-id') ?? null);
+    showCards(['v', 'w', 'x', 'y', 'z'].map((id) => radarCardEvent(id, { date: at(15) })));
+    const seen = [slots()];
+    for (let i = 0; i < 3; i++) {
+      act(() => scheduler.advance(16));
+      seen.push(slots());
+    }
+    expect(seen).toEqual([
+      ['a', 'w', 'x', 'd'],
+      ['v', 'w', 'x', 'd'],
+      ['v', 'w', 'x', 'y'],
+      ['v', 'w', 'x', 'y'],
+    ]);
   });
 
   test('a card left for the next frame is built at once when the cards move before it', async () => {

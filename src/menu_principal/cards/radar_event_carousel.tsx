@@ -26,11 +26,42 @@ export interface RadarEventCarouselProps {
 }
 
 /**
+ * The cards of a list as built: the list, the key of each of its cards, and the cards out of sight
+ * not written yet, each with what it still shows (an event of an earlier list, or nothing).
+ */
+interface CardsBuild {
+  readonly events: readonly EventsRecord[];
+  readonly keys: readonly string[];
+  readonly held: ReadonlyMap<string, EventsRecord | null>;
+}
+
+/**
+ * Pages a card may be mounted at beyond those in sight: the pager mounts one more on each side,
+ * and one more again once it moves past them.
+ */
+const MOUNTED_BEYOND_SIGHT = 2;
+
+/** `build` with the held card nearest the cards' page written. */
+function withNearestWritten(build: CardsBuild, page: number): CardsBuild {
+  let nearest: string | null = null;
+  let distance = Infinity;
+  for (const key of build.held.keys()) {
+    const away = Math.abs(build.keys.indexOf(key) - page);
+    if (away < distance) [nearest, distance] = [key, away];
+  }
+  if (nearest === null) return build;
+  const held = new Map(build.held);
+  held.delete(nearest);
+  return { ...build, held };
+}
+
+/**
  * The paged row of event cards, the first one flush with the left edge. The page state hears its
  * scrolls and moves it through the pager it is handed; coming to a card selects it. A new list
  * keeps the cards of the events it still shows, and writes its new events into the cards of those
- * that went. Cards a new list needs beyond those are built in sight first and out of sight a
- * frame later, so the frame another day shows in builds only what it shows.
+ * that went. The cards in sight take a new list at once; those out of sight are written one a
+ * frame, nearest first, and meanwhile keep what they showed, so the frame another day shows in
+ * builds only what it shows and the cards after it are spread over the frames that follow.
  */
 export function RadarEventCarousel({ page, events, controller, userLocation }: RadarEventCarouselProps) {
   const navigation = useNamedNavigation();
@@ -45,29 +76,38 @@ export function RadarEventCarousel({ page, events, controller, userLocation }: R
   }, [controller, events.length]);
 
   const [slotKeys] = useState(() => new RadarCardSlotKeys());
-  const { keys, fresh } = useMemo(() => slotKeys.keysFor(events.map((event) => event.reference.id)), [slotKeys, events]);
-  // The list last built, and whether its new cards out of sight wait for the next frame.
-  const [built, setBuilt] = useState(events);
-  const [outOfSightLater, setOutOfSightLater] = useState(false);
-  if (built !== events) {
-    setBuilt(events);
-    setOutOfSightLater(fresh.size > 0);
+  const { keys, changed } = useMemo(() => slotKeys.keysFor(events.map((event) => event.reference.id)), [slotKeys, events]);
+  const inSight = (slot: number) => slot > controller.page - 1 && slot < controller.page + 1 / controller.viewportFraction;
+  const [build, setBuild] = useState<CardsBuild>(() => ({ events, keys, held: new Map() }));
+  if (build.events !== events) {
+    const shownBefore = (key: string): EventsRecord | null => {
+      const held = build.held.get(key);
+      if (held !== undefined) return held;
+      return build.events[build.keys.indexOf(key)] ?? null;
+    };
+    const page = controller.page;
+    const mountable = (slot: number) => slot >= page - 1 - MOUNTED_BEYOND_SIGHT && slot <= page + 1 / controller.viewportFraction + MOUNTED_BEYOND_SIGHT;
+    const held = new Map<string, EventsRecord | null>();
+    keys.forEach((key, slot) => {
+      if (inSight(slot) || !mountable(slot) || !(changed.has(key) || build.held.has(key))) return;
+      held.set(key, shownBefore(key));
+    });
+    setBuild({ events, keys, held });
   }
   useLayoutEffect(() => {
-    if (!outOfSightLater) return;
-    const buildAll = () => setOutOfSightLater(false);
-    // Moved before then (a jump to the selected card, a finger), the cards come into sight now.
+    if (build.held.size === 0) return;
+    // Moved before then (a jump to the selected card, a finger), every card comes into sight now.
     const from = controller.page;
     const moved = () => {
-      if (controller.page !== from) buildAll();
+      if (controller.page !== from) setBuild((last) => (last.held.size === 0 ? last : { ...last, held: new Map() }));
     };
     controller.addListener(moved);
-    const frame = controller.scheduler.requestFrame(() => startTransition(buildAll));
+    const frame = controller.scheduler.requestFrame(() => startTransition(() => setBuild((last) => withNearestWritten(last, controller.page))));
     return () => {
       controller.removeListener(moved);
       controller.scheduler.cancelFrame(frame);
     };
-  }, [controller, outOfSightLater]);
+  }, [controller, build]);
 
   useEffect(() => {
     page.attachCardPager(radarCardPager(controller));
@@ -87,10 +127,10 @@ export function RadarEventCarousel({ page, events, controller, userLocation }: R
   }, [page, controller]);
 
   const userRef = currentUserReference();
-  const inSight = (slot: number) => slot > controller.page - 1 && slot < controller.page + 1 / controller.viewportFraction;
-  const renderCard = (index: number, slot: number) => {
-    const event = events[index];
-    if (event === undefined || (outOfSightLater && !inSight(slot) && fresh.has(keys[index] ?? ''))) return null;
+  const renderCard = (index: number) => {
+    const key = keys[index] ?? '';
+    const event = build.held.has(key) ? build.held.get(key) : events[index];
+    if (event === undefined || event === null) return null;
     const professional = radarProfessionalRefFor(event, userRef, page.ownProfessionalProfileRef);
     return (
       <RadarEventCard

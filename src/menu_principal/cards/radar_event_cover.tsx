@@ -1,13 +1,11 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { useNotifier } from '../../vantric/change_notifier';
 import { reducedMotion } from '../../vantric/reduced_motion';
 import { coverPictureSource as radarCoverSource } from '../../vantric/picture_address';
+import { CARD_CLASS } from './radar_card_styles';
 
-const FADE_IN_MS = 120;
-/** Drawn a little larger than the card, so its edges never show under the rounded frame. */
-const COVER_SCALE = 1.04;
-
-const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
+// The cover fills the card, drawn a little larger than it so its edges never show under the
+// rounded frame, and a picture fades in over 120 ms (the cards' style sheet holds both).
 
 /** The picture once it may be loaded; fades in over the placeholder, which stays when it fails. */
 function CoverPicture({ source, placeholder }: { source: string; placeholder: string }) {
@@ -15,7 +13,7 @@ function CoverPicture({ source, placeholder }: { source: string; placeholder: st
   const reduced = useNotifier(reducedMotion).value;
   return (
     <>
-      {state !== 'loaded' ? <img src={placeholder} alt="" aria-hidden="true" data-cover-role="placeholder" style={fill} /> : null}
+      {state !== 'loaded' ? <img src={placeholder} alt="" aria-hidden="true" data-cover-role="placeholder" className={CARD_CLASS.fill} /> : null}
       {state !== 'failed' ? (
         <img
           src={source}
@@ -26,7 +24,8 @@ function CoverPicture({ source, placeholder }: { source: string; placeholder: st
           data-cover-role="picture"
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
-          style={{ ...fill, opacity: state === 'loaded' ? 1 : 0, transition: reduced ? undefined : `opacity ${FADE_IN_MS}ms linear` }}
+          className={reduced ? CARD_CLASS.fill : `${CARD_CLASS.fill} ${CARD_CLASS.fade}`}
+          style={{ opacity: state === 'loaded' ? 1 : 0 }}
         />
       ) : null}
     </>
@@ -45,9 +44,9 @@ export function RadarEventCover({ image, placeholderAsset }: RadarEventCoverProp
   const source = radarCoverSource(image);
   const placeholder = `/${placeholderAsset}`;
   return (
-    <div style={{ position: 'absolute', inset: 0, background: 'rgb(10 10 12)', transform: `scale(${COVER_SCALE})` }}>
+    <div className={CARD_CLASS.cover}>
       {source === null ? (
-        <img src={placeholder} alt="" aria-hidden="true" data-cover-role="placeholder" style={fill} />
+        <img src={placeholder} alt="" aria-hidden="true" data-cover-role="placeholder" className={CARD_CLASS.fill} />
       ) : (
         // Another address is another picture: its load starts over instead of showing the old one.
         <CoverPicture key={source} source={source} placeholder={placeholder} />
