@@ -160,10 +160,14 @@ async function main(): Promise<void> {
     await openDateFields(page, SETTLE_MS);
 
     await profile(page, cdp, 'wheel re-centring', await wheelStep(page));
-    // As in the frame bench: after an odd number of rounds the destination selector is left open.
+    // As in the frame bench: each round opens the destination selector and closes it again.
     const destination = await centre(page, 'radar-destination-button');
-    await profile(page, cdp, 'destination impulse', () => page.mouse.click(destination.x, destination.y));
-    // A double tap on the map brings the radar back to today from the day the wheel reached, closes the selector and recentres the map.
+    await profile(page, cdp, 'destination impulse', async () => {
+      await page.mouse.click(destination.x, destination.y);
+      await page.waitForTimeout(SETTLE_MS);
+      await page.mouse.click(destination.x, destination.y);
+    });
+    // A double tap on the map brings the radar back to today from the day the wheel reached and recentres the map.
     const map = await page.getByTestId('main-radar-map').boundingBox();
     if (map === null) throw new Error('The map is not laid out');
     await profile(page, cdp, 'map recentring (double tap)', () => page.mouse.dblclick(map.x + map.width / 2, map.y + map.height * 0.62));

@@ -1,9 +1,9 @@
 // Prints the main thread's script time per frame of the radar home screen (p95, with the number of
 // frames) in Chromium with 4x CPU throttling, while it moves: the card carousel paged by a swipe,
 // the day wheel re-centring after a drag to the next day, the frame's impulse as the destination
-// selector opens and closes, a map recentring (a double tap on the map, which also brings the
-// radar back to today), a side lever held at its fastest level, a held day button, the calendar
-// turning its months and the alert stage of the party sequence.
+// selector opens and closes (both in each round), a map recentring (a double tap on the map, which
+// also brings the radar back to today), a side lever held at its fastest level, a held day button,
+// the calendar turning its months and the alert stage of the party sequence.
 // With ZELVORI_BENCH_PROFILE=1 the functions that took the most of the slowest tenth of each
 // scenario's frames are printed instead (a build made with "npx vite build --minify false" names them).
 // ZELVORI_BENCH_ONLY=<names separated by commas> runs only the scenarios whose label holds one of them.
@@ -85,8 +85,14 @@ async function main(): Promise<void> {
     // Each drag moves the day wheel one day on, after which it re-centres on the new day.
     await measure(page, cdp, 'wheel re-centring', await wheelStep(page));
 
+    // Each round opens the destination selector and closes it again, so the page is left as it was
+    // found, whatever the number of rounds.
     const destination = await centre(page, 'radar-destination-button');
-    await measure(page, cdp, 'destination impulse', () => page.mouse.click(destination.x, destination.y));
+    await measure(page, cdp, 'destination impulse', async () => {
+      await page.mouse.click(destination.x, destination.y);
+      await page.waitForTimeout(SETTLE_MS);
+      await page.mouse.click(destination.x, destination.y);
+    });
 
     const map = await page.getByTestId('main-radar-map').boundingBox();
     if (map === null) throw new Error('The map is not laid out');

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, type Ref } from 'react';
+import { useCallback, useMemo, type ReactNode, type Ref } from 'react';
 import type { PageController } from '../vantric/page_controller';
 import { RadarFaceDepthStack } from './companion/radar_face_depth_stack';
 import { RadarEventDrawerOpenControl } from './drawer/radar_event_drawer_open_control';
@@ -30,16 +30,27 @@ export interface RadarColumnProps {
 }
 
 /**
+ * The box of the drawer's open control, a little higher while the calendar or the destination
+ * selector is open. It follows those modes itself: opening one moves the box alone, not the column.
+ */
+function RadarOpenControlBox({ dates, geometry, children }: { dates: RadarColumnPage['dates']; geometry: RadarFrameGeometry; children: ReactNode }) {
+  const { modeOpen } = useRadarSelector([dates], () => ({ modeOpen: dates.radarCalendarOpen || dates.radarDestinationSelectorOpen }));
+  const { top, width, height } = radarOpenControlBox(geometry, modeOpen);
+  return (
+    <div data-testid="radar-drawer-open-box" style={{ position: 'absolute', left: '50%', top, width, height, marginLeft: -width / 2 }}>
+      {children}
+    </div>
+  );
+}
+
+/**
  * The radar column: the cards section, the frame riding over the section's last 65 pixels, and the
  * face layer with the drawer's open control over them. It follows only its own modes (the drawer's
  * full page, an open mode); the companion's play follows its gate, each layer inside what it draws.
  */
 export function RadarColumn({ state, geometry, screenHeight, cardsController, squareRef }: RadarColumnProps) {
   const { dates, feedSession, motion } = state;
-  const { fullPage, modeOpen } = useRadarSelector([dates, feedSession, motion, state.drawerController], () => ({
-    fullPage: radarFullPageSection(state),
-    modeOpen: dates.radarCalendarOpen || dates.radarDestinationSelectorOpen,
-  }));
+  const { fullPage } = useRadarSelector([dates, feedSession, motion, state.drawerController], () => ({ fullPage: radarFullPageSection(state) }));
   // A lever, a wheel or a day button held stops the companion's play: only the play follows it.
   const companionGate = useMemo<RadarGate>(
     () => ({
@@ -51,7 +62,6 @@ export function RadarColumn({ state, geometry, screenHeight, cardsController, sq
   const onOpen = useCallback(() => void state.openSpaceAfterWidening(), [state]);
   const sampler = useCallback(() => motion.sampleRadarMechanicalMotion(), [motion]);
   const drawerFace = useMemo(() => <RadarDrawerFace controller={state.drawerController} occluded />, [state]);
-  const control = radarOpenControlBox(geometry, modeOpen);
   // The layers are kept while what they show is unchanged (a mode of the column alone changing
   // re-renders neither the surface nor the face).
   const surface = useMemo(
@@ -66,16 +76,15 @@ export function RadarColumn({ state, geometry, screenHeight, cardsController, sq
     ),
     [state, geometry, screenHeight, cardsController, fullPage, squareRef],
   );
-  const { top, width, height } = control;
   const face = useMemo(
     () => (
       <RadarTouchLift lifted={motion.radarTouchLifted}>
-        <div data-testid="radar-drawer-open-box" style={{ position: 'absolute', left: '50%', top, width, height, marginLeft: -width / 2 }}>
+        <RadarOpenControlBox dates={dates} geometry={geometry}>
           <RadarEventDrawerOpenControl controller={state.drawerController} showFace onOpen={onOpen} face={drawerFace} />
-        </div>
+        </RadarOpenControlBox>
       </RadarTouchLift>
     ),
-    [state, motion, top, width, height, onOpen, drawerFace],
+    [state, dates, motion, geometry, onOpen, drawerFace],
   );
   const layers = useMemo(() => [surface, face] as const, [surface, face]);
   return (

@@ -185,16 +185,28 @@ export const RadarDateChassisControls = memo(function RadarDateChassisControls({
   const layout = radarDateChassisLayout(modes, side);
   const text = (key: string) => EventText.of(localizations, key);
   const openCalendar = text('openCalendar');
-  let fields: ReactNode = null;
-  if (layout.mode === 'standard') {
-    fields = (['day', 'month', 'year'] as const).map((kind) => (
-      <RadarDateField key={kind} dates={dates} kind={kind} layout={layout.fields[kind]} label={openCalendar} />
-    ));
-  }
   const calendar = layout.calendarButton;
   const destination = layout.destinationButton;
   const selectorOpen = modes.destinationSelectorOpen;
   const calendarOpen = modes.calendarOpen;
+  // Under the open destination selector the three fields stay built, hidden: the selector opens
+  // and closes without taking them down and building them again. Their boxes do not depend on the
+  // chassis's mode.
+  const fieldsHidden = layout.mode !== 'standard';
+  let fields: ReactNode = null;
+  if (!fieldsHidden || (selectorOpen && !calendarOpen && !modes.usesSingleFieldLayer)) {
+    fields = (
+      <div
+        data-testid="radar-date-fields"
+        aria-hidden={fieldsHidden || undefined}
+        style={{ position: 'absolute', inset: 0, visibility: fieldsHidden ? 'hidden' : undefined }}
+      >
+        {(['day', 'month', 'year'] as const).map((kind) => (
+          <RadarDateField key={kind} dates={dates} kind={kind} layout={layout.fields[kind]} label={openCalendar} />
+        ))}
+      </div>
+    );
+  }
   const prompts = layout.calendarPrompts;
   const language = localizations.languageCode;
   const todayKey = calendarDay(new Date()).getTime();

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, type MouseEvent, type Ref } from 'react';
+import { memo, useCallback, useRef, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { RadarCompanionPlaySurface } from './companion/radar_companion_play_surface';
 import { RadarDrawerRadarSurface } from './drawer/radar_drawer_radar_surface';
 import { RadarTouchLiftRegion } from './face/radar_touch_lift_region';
@@ -29,18 +29,31 @@ export interface RadarFrameProps {
 }
 
 /**
+ * The region that lifts the drawer's open control under a finger, following the frame's mode and
+ * lock itself: opening the calendar or the destination selector redraws neither the frame nor its layers.
+ */
+function RadarFrameTouchLift({ state, children }: { state: RadarFramePage; children: ReactNode }) {
+  const { dates } = state;
+  const { locked, mode } = useRadarSelector([dates], () => ({
+    locked: dates.drawerInteractionLocked,
+    mode: dates.radarCalendarOpen ? ('calendar' as const) : dates.radarDestinationSelectorOpen ? ('destination' as const) : ('radar' as const),
+  }));
+  return (
+    <RadarTouchLiftRegion mode={mode} lifted={state.motion.radarTouchLifted} enabled={!locked}>
+      {children}
+    </RadarTouchLiftRegion>
+  );
+}
+
+/**
  * The radar frame: its R × R square drawn at scale k from its top centre, in a box that lets it
  * overflow, moved as a whole by the frame motion. A tap that no control takes clears the focus.
  */
 export const RadarFrame = memo(function RadarFrame({ state, geometry, squareRef }: RadarFrameProps) {
   const root = useRef<HTMLDivElement>(null);
   const { side: R, scale: k } = geometry;
-  const { dates, motion } = state;
-  const { locked, mode, alert } = useRadarSelector([dates, motion], () => ({
-    locked: dates.drawerInteractionLocked,
-    mode: dates.radarCalendarOpen ? ('calendar' as const) : dates.radarDestinationSelectorOpen ? ('destination' as const) : ('radar' as const),
-    alert: motion.radarPartyStage >= RADAR_ALERT_PARTY_STAGE,
-  }));
+  const { motion } = state;
+  const { alert } = useRadarSelector([motion], () => ({ alert: motion.radarPartyStage >= RADAR_ALERT_PARTY_STAGE }));
   const clearFocus = useCallback(
     (event: MouseEvent) => {
       if (root.current !== null && !tapClaimedByControl(event.target, root.current)) state.focus.clearRadarBubbleFocus();
@@ -60,9 +73,9 @@ export const RadarFrame = memo(function RadarFrame({ state, geometry, squareRef 
               >
                 {alert ? <RadarRedAlertGlow animation={motion.radarPartyController} /> : null}
                 <div style={{ position: 'absolute', inset: 0 }}>
-                  <RadarTouchLiftRegion mode={mode} lifted={motion.radarTouchLifted} enabled={!locked}>
+                  <RadarFrameTouchLift state={state}>
                     <RadarDrawerRadarSurface controller={state.drawerController} radar={<RadarFrameLayers state={state} geometry={geometry} />} />
-                  </RadarTouchLiftRegion>
+                  </RadarFrameTouchLift>
                 </div>
               </div>
             </div>

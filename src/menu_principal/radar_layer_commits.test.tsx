@@ -190,16 +190,31 @@ describe('what a change draws again', () => {
     expect([state.focus.radarMapRecenterCount - recentres, committed]).toEqual([1, ['RadarMapLayer']]);
   });
 
-  test('the destination selector opened and closed keeps the period pager built, hidden while the selector shows', async () => {
-    await mountColumn([{ id: 'today', date: local(10, 12) }]);
-    const pager = () => root.querySelector<HTMLElement>('[data-testid="radar-period-pager"]');
-    const layer = () => pager()?.closest<HTMLElement>('[data-testid="radar-complete-period-layer"]');
-    const shown = pager();
-    expect([shown, layer()?.style.visibility]).toEqual([expect.any(HTMLElement), '']);
-    await layerCommitsBy(() => state.toggleRadarDestinationDrawer());
-    expect([state.radarDestinationSelectorOpen, pager(), layer()?.style.visibility, layer()?.getAttribute('aria-hidden')]).toEqual([true, shown, 'hidden', 'true']);
-    await layerCommitsBy(() => state.toggleRadarDestinationDrawer());
-    expect([state.radarDestinationSelectorOpen, pager(), layer()?.style.visibility]).toEqual([false, shown, '']);
+  test.each([
+    { name: 'the period pager', from: null, field: 'radar-period-pager', layer: 'radar-complete-period-layer' },
+    { name: 'the three date fields', from: local(12, 0), field: 'radar-date-field-day', layer: 'radar-date-fields' },
+  ])('the destination selector opened and closed keeps $name built, hidden while the selector shows, and draws neither the column nor the frame again', async ({ from, field, layer }) => {
+    await mountColumn([
+      { id: 'today', date: local(10, 12) },
+      { id: 'twelfth', date: local(12, 12) },
+    ]);
+    if (from !== null) await layersCommittedBy(() => state.selectRadarDate(from));
+    const shownField = () => root.querySelector<HTMLElement>(`[data-testid="${field}"]`);
+    const shownLayer = () => shownField()?.closest<HTMLElement>(`[data-testid="${layer}"]`);
+    const shown = shownField();
+    expect([shown, shownLayer()?.style.visibility]).toEqual([expect.any(HTMLElement), '']);
+    // The column and the frame around the layers show neither mode: only the layers that do commit.
+    const redrawn = (committed: string[]) => committed.filter((name) => ['RadarColumn', 'RadarFrame', 'RadarDateField', 'RadarCompletePeriodDisplay'].includes(name));
+    const opened = await layersCommittedBy(() => state.toggleRadarDestinationDrawer());
+    expect([state.radarDestinationSelectorOpen, shownField(), shownLayer()?.style.visibility, shownLayer()?.getAttribute('aria-hidden'), redrawn(opened)]).toEqual([
+      true,
+      shown,
+      'hidden',
+      'true',
+      [],
+    ]);
+    const closed = await layersCommittedBy(() => state.toggleRadarDestinationDrawer());
+    expect([state.radarDestinationSelectorOpen, shownField(), shownLayer()?.style.visibility, redrawn(closed)]).toEqual([false, shown, '', []]);
   });
 
   test('a day change draws the date in a commit of its own; the cards and the map follow it together in a later one', async () => {

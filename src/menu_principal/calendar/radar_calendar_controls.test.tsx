@@ -10,7 +10,17 @@ import { RadarSinglePeriodScroller } from './radar_single_period_scroller';
 
 const PAGE = 47;
 let clock: ManualFrameScheduler;
-let heights: PropertyDescriptor | undefined;
+
+/** Reports every observed box as one page high as it is observed, as the browser does after the next layout. */
+class PageHighObserver {
+  constructor(private readonly report: (entries: ResizeObserverEntry[]) => void) {}
+  observe(target: Element): void {
+    const size = [{ inlineSize: 100, blockSize: PAGE }];
+    this.report([{ target, contentRect: { width: 100, height: PAGE }, contentBoxSize: size, borderBoxSize: size } as unknown as ResizeObserverEntry]);
+  }
+  unobserve(): void {}
+  disconnect(): void {}
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -18,13 +28,13 @@ beforeEach(() => {
   setFrameSchedulerForTesting(clock);
   setReducedMotionForTesting(false);
   setHapticsForTesting({ play: () => undefined });
-  // The pagers read their page height from the layout, which the test DOM does not do.
-  heights = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => PAGE });
+  // The pagers take their page height from the size reports, which the test DOM does not make.
+  vi.stubGlobal('ResizeObserver', PageHighObserver);
 });
 afterEach(() => {
   cleanup();
-  if (heights) Object.defineProperty(HTMLElement.prototype, 'clientHeight', heights);
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   setFrameSchedulerForTesting(null);
   setReducedMotionForTesting(null);
   setHapticsForTesting(null);
@@ -128,6 +138,15 @@ describe('period pager', () => {
     rerender(<div />);
     await settle();
     expect(log).toEqual(['pulled']);
+  });
+
+  test('reads no layout as it mounts: its pages are placed from the size report', () => {
+    const sizes = (['clientHeight', 'clientWidth', 'offsetHeight', 'offsetWidth'] as const).map((name) => vi.spyOn(HTMLElement.prototype, name, 'get'));
+    const box = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    pager(1);
+    expect([...sizes, box].filter((read) => read.mock.calls.length > 0)).toEqual([]);
+    const placed = [...document.querySelectorAll<HTMLElement>('[data-page-slot]')].map((slot) => slot.style.transform.split(' ')[0]);
+    expect(placed).toEqual(['translate3d(0,-50px,0)', 'translate3d(0,0px,0)', 'translate3d(0,50px,0)']);
   });
 
   test('pushing it up turns to the next period', async () => {

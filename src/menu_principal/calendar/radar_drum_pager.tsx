@@ -4,7 +4,6 @@ import { useDragGesture } from '../../vantric/drag_gesture';
 import { PageController } from '../../vantric/page_controller';
 import { useTapGesture } from '../../vantric/tap_gesture';
 import { useTickerGate } from '../../vantric/ticker_mode';
-import { useLayoutSize } from '../../vantric/use_layout_size';
 import { clamp } from '../../vantric/vantric_util';
 
 /** A new page asked for by the owner is reached in this time, on the emphasized ease-in-out curve. */
@@ -56,9 +55,9 @@ export function RadarDrumPager({ itemCount, index, renderPage, onSettled, onTap,
   const gate = useTickerGate();
   const [controller] = useState(() => new PageController({ itemCount, initialPage: index, gate }));
   const viewportRef = useRef<HTMLDivElement>(null);
-  // The page height comes from a resize observer: reading it on every tick would force a layout.
+  // The page height comes from a resize observer, whose report follows the frame's layout and
+  // comes before its paint: reading it in the commit, or on every tick, would force a layout.
   const viewportHeight = useRef(0);
-  viewportHeight.current = useLayoutSize(viewportRef).height;
   const slotElements = useRef(new Map<number, HTMLDivElement>());
   const [centre, setCentre] = useState(Math.round(controller.page));
   /** The page moves because of the user (a drag, its snap, a key): the owner's index waits. */
@@ -93,6 +92,19 @@ export function RadarDrumPager({ itemCount, index, renderPage, onSettled, onTap,
   useLayoutEffect(() => {
     place.current();
   });
+
+  useLayoutEffect(() => {
+    const viewport = viewportRef.current;
+    if (viewport === null) return;
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry === undefined) return;
+      viewportHeight.current = entry.contentBoxSize[0]?.blockSize ?? entry.contentRect.height;
+      place.current();
+    });
+    observer.observe(viewport);
+    return () => observer.disconnect();
+  }, []);
 
   useLayoutEffect(() => {
     const onMove = () => place.current();
