@@ -5,6 +5,7 @@ import { eventMembers, MEETING } from './event_members';
 import { publishEvent } from './events';
 import { member } from './members';
 import { signInOnPage } from './sign_in';
+import { Finger, centreOf, PHONE_SCREENS } from './touch';
 import { box, cardIds, drawerBody, expectedDayCards, liftFace, PASSWORD, pullPagerBeyondFirstPage, radarSession, S, shownRadiusKm, storedEvents, turnPagerTo } from './radar_page';
 
 const { session, openRadar, shoot } = radarSession('radar_controls');
@@ -177,6 +178,39 @@ describe('radar controls', () => {
     await page.getByTestId('radar-date-field-day').waitFor();
     expect(await page.getByTestId('radar-period-pager').count()).toBe(0);
     await shoot(page, 'pager-pulled');
+    await context.close();
+  });
+
+  test.each(PHONE_SCREENS)('at $name the destination selector opened over the date fields hides them from a finger, and closed shows the same day, which still turns', async (screen) => {
+    const { context, page } = await openRadar({ screen, touch: true, reducedMotion: true });
+    const finger = await Finger.on(page);
+    await turnPagerTo(page, 'AUJOURD’HUI');
+    // Two days on, the three date fields replace the pager.
+    for (let day = 0; day < 2; day++) {
+      await finger.tap(await centreOf(page, 'radar-next-day'));
+      await page.waitForTimeout(300);
+    }
+    await page.getByTestId('radar-date-field-day').waitFor();
+    await expect.poll(() => shownDay(page)).toMatch(new RegExp(`\\b${addDays(2).getDate()}$`));
+    const day = await centreOf(page, 'radar-date-field-day');
+    const onField = () => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="radar-date-field-day"]') != null, day);
+    const destination = await centreOf(page, 'radar-destination-button');
+    await finger.tap(destination);
+    await page.getByTestId('radar-destination-top-field-rail').waitFor();
+    expect([await page.getByTestId('radar-date-fields').evaluate((fields) => getComputedStyle(fields).visibility), await onField()]).toEqual(['hidden', false]);
+    await shoot(page, `destination-over-fields-${screen.width}`);
+    await finger.tap(destination);
+    await page.getByTestId('radar-destination-top-field-rail').waitFor({ state: 'detached' });
+    expect([await page.getByTestId('radar-date-fields').evaluate((fields) => getComputedStyle(fields).visibility), await onField(), await shownDay(page)]).toEqual([
+      'visible',
+      true,
+      expect.stringMatching(new RegExp(`\\b${addDays(2).getDate()}$`)),
+    ]);
+    await shoot(page, `destination-closed-over-fields-${screen.width}`);
+    // A finger drawing the day wheel up turns it to a later day.
+    await finger.drag(day, [{ x: day.x, y: day.y - 30 }]);
+    await expect.poll(() => shownDay(page)).not.toMatch(new RegExp(`\\b${addDays(2).getDate()}$`));
+    await finger.release();
     await context.close();
   });
 
