@@ -52,6 +52,31 @@ describe('start-up', () => {
     await context.close();
   });
 
+  test("the start-up's code is asked for before React's own code runs", async () => {
+    const context = await phoneContext(session.browser);
+    const page = await context.newPage();
+    // React's code announces itself to a developer tools hook as it runs: the files the page has
+    // asked for by then are noted.
+    await page.addInitScript(() => {
+      const w = window as Window & { __REACT_DEVTOOLS_GLOBAL_HOOK__?: object; __askedBeforeReact?: string[] };
+      w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+        supportsFiber: true,
+        inject: () => {
+          w.__askedBeforeReact = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => new URL(link.href).pathname);
+          return 1;
+        },
+        onCommitFiberRoot: () => undefined,
+        onCommitFiberUnmount: () => undefined,
+        onPostCommitFiberRoot: () => undefined,
+      };
+    });
+    await page.goto(session.server.url);
+    await page.getByTestId('app-root').waitFor();
+    const asked = await page.evaluate(() => (window as Window & { __askedBeforeReact?: string[] }).__askedBeforeReact);
+    expect(asked?.filter((path) => path.startsWith('/assets/') && path.endsWith('.js')).length).toBeGreaterThan(0);
+    await context.close();
+  });
+
   test.each([
     { locale: 'de-DE', failure: 'Verbindung nicht möglich', retry: 'ERNEUT VERSUCHEN' },
     { locale: 'sw-KE', failure: 'Connexion impossible', retry: 'RÉESSAYER' },

@@ -1,3 +1,5 @@
+// First, so that the start-up's code is asked for before the rest of the entry runs (see the module).
+import { appCheckActivation, appRootModule, authModule } from './startup_code';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { VTAppState } from './app_state';
@@ -21,23 +23,6 @@ function loadLanguageTexts(): Promise<void> {
   return VTLocalizations.initialize().then(() => loadFirstTextColumns(VTLocalizations.getStoredLocale() ?? createLocale(navigator.language)));
 }
 
-/**
- * A module loaded on demand, asked for once: a later use of the same promise costs no new round of
- * the module loader, which at start-up waits behind every other task of the page.
- */
-function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      // Asked again by the next use (a retried start).
-      loading = null;
-      throw error;
-    }));
-}
-
-const appCheckActivation = loadOnce(() => import('./backend/app_check_activation'));
-const authModule = loadOnce(() => import('./platform/auth'));
-
 const steps: StartupSteps = {
   openPreferences,
   initFirebase,
@@ -53,34 +38,12 @@ const steps: StartupSteps = {
   debugLog: (line) => console.debug(line),
 };
 
-/**
- * The code the start-up steps load after their first network answers, asked for at once so it
- * arrives while they wait rather than one file after the other.
- */
-function loadStartupCode(): void {
-  const ignore = () => undefined;
-  authModule().catch(ignore);
-  if (import.meta.env.VITE_BACKEND !== 'firebase') {
-    import('./platform/firestore/configure_firestore').catch(ignore);
-    import('./platform/firestore/local_connection').catch(ignore);
-    import('./platform/auth/local_auth_service').catch(ignore);
-    import('./platform/auth/google_picker_popup').catch(ignore);
-    import('./platform/app_check/local_app_check').catch(ignore);
-    import('./platform/messaging/local_messaging').catch(ignore);
-  }
-  appCheckActivation().catch(ignore);
-  import('./services/push_notification_service').catch(ignore);
-}
-
 async function main(): Promise<void> {
   // The root reads the signed-in user without waiting, so the sign-in service is loaded first.
-  const loadApp = () => Promise.all([appModule, authModule().then((auth) => auth.loadAuth())]).then(([module]) => module.prepareMyApp());
-  // The sequence starts first, so its requests leave before the code below is loaded and run.
+  const loadApp = () => Promise.all([appRootModule(), authModule().then((auth) => auth.loadAuth())]).then(([module]) => module.prepareMyApp());
+  // The sequence starts at once; the code it loads was asked for as the entry began to run.
   const bootstrap = new BootstrapAppState(steps, loadApp);
   void bootstrap.initialize();
-  loadStartupCode();
-  // The app root's code loads while the start-up sequence waits on the network.
-  const appModule = import('./my_app');
   await lockPortraitUp();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

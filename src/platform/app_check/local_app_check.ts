@@ -21,6 +21,7 @@ export class LocalAppCheck implements AppCheckService {
   private fetching: Promise<Token> | null = null;
   private autoRefresh = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private firstFrame: number | null = null;
   private readonly now: () => number;
 
   constructor(private readonly options: LocalAppCheckOptions) {
@@ -37,14 +38,28 @@ export class LocalAppCheck implements AppCheckService {
   private schedule(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    if (this.firstFrame !== null) cancelAnimationFrame(this.firstFrame);
+    this.firstFrame = null;
     if (!this.autoRefresh) return;
-    const delay = this.current ? Math.max(0, this.current.expiresAt - REFRESH_MARGIN_MS - this.now()) : 0;
-    this.timer = setTimeout(() => {
+    const refresh = () => {
       this.timer = null;
       this.fetchToken().catch(() => {
         if (this.autoRefresh && this.timer === null) this.timer = setTimeout(() => this.schedule(), RETRY_MS);
       });
-    }, delay);
+    };
+    if (this.current !== null) {
+      this.timer = setTimeout(refresh, Math.max(0, this.current.expiresAt - REFRESH_MARGIN_MS - this.now()));
+    } else if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden') {
+      // The first token is asked for once the next frame is painted: the refresh is switched on at
+      // start-up, just before the app root's first frame, which the request would hold back. A call
+      // that needs a token before then asks for it itself.
+      this.firstFrame = requestAnimationFrame(() => {
+        this.firstFrame = null;
+        this.timer = setTimeout(refresh, 0);
+      });
+    } else {
+      this.timer = setTimeout(refresh, 0);
+    }
   }
 
   private fetchToken(): Promise<Token> {

@@ -1,0 +1,46 @@
+/**
+ * The code the start-up sequence loads on demand, asked for as the entry begins to run. The entry
+ * imports this module before anything else, so these requests leave before React's code (most of
+ * the entry) is run, and the files arrive and compile meanwhile rather than once the sequence
+ * starts. Importing it asks for them; the sequence then takes the same loads over.
+ */
+
+/**
+ * A module loaded on demand, asked for once: a later use of the same promise costs no new round of
+ * the module loader, which at start-up waits behind every other task of the page.
+ */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      // Asked again by the next use (a retried start).
+      loading = null;
+      throw error;
+    }));
+}
+
+export const appCheckActivation = loadOnce(() => import('./backend/app_check_activation'));
+export const authModule = loadOnce(() => import('./platform/auth'));
+export const appRootModule = loadOnce(() => import('./my_app'));
+
+/**
+ * Asks for the code the steps load, and for the files the modules they load ask for in turn once
+ * they run, at once rather than one file after the other.
+ */
+function requestStartupCode(): void {
+  const ignore = () => undefined;
+  authModule().catch(ignore);
+  if (import.meta.env.VITE_BACKEND !== 'firebase') {
+    import('./platform/firestore/configure_firestore').catch(ignore);
+    import('./platform/firestore/local_connection').catch(ignore);
+    import('./platform/auth/local_auth_service').catch(ignore);
+    import('./platform/auth/google_picker_popup').catch(ignore);
+    import('./platform/app_check/local_app_check').catch(ignore);
+    import('./platform/messaging/local_messaging').catch(ignore);
+  }
+  appCheckActivation().catch(ignore);
+  appRootModule().catch(ignore);
+  import('./services/push_notification_service').catch(ignore);
+}
+
+requestStartupCode();
