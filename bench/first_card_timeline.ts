@@ -101,6 +101,7 @@ const RECORDER = `(() => {
   window.setTimeout = function (handler, delay, ...rest) {
     if (!splashTimerArmed && delay === 1000 && typeof handler === 'function' && document.querySelector('[data-testid="app-root"]') !== null) {
       splashTimerArmed = true;
+      timeline.push(['splash timer armed', performance.now()]);
       const fire = handler;
       handler = function (...args) {
         timeline.push(['splash timer fired', performance.now()]);

@@ -60,6 +60,7 @@ export class MyAppState extends PageState {
       this.notifier.stopShowingSplashImage();
       this.queueStartupProfileCheck();
     }, SPLASH_MS);
+    this.notifier.splashEndsAt = performance.now() + SPLASH_MS;
     this.cleanups.push(() => clearTimeout(splash));
     const following = afterNextPaint(() => this.follow());
     this.cleanups.push(() => following.cancel());

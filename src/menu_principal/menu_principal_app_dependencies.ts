@@ -22,8 +22,10 @@ export interface MenuPrincipalAppContext {
   readonly navigation: Pick<NamedNavigation, 'pushNamed'>;
   /** The page's language, read when a message shows. */
   readonly localizations: () => TextContext;
-  /** False while a route pushed over the page covers it. */
+  /** False while a route pushed over the page or the splash covers it. */
   readonly routeShown: () => boolean;
+  /** Runs the callback once the page is shown (at once if it is); answers the cancellation. */
+  readonly whenShown: (callback: () => void) => () => void;
 }
 
 /**
@@ -51,6 +53,7 @@ export function menuPrincipalAppDependencies(context: MenuPrincipalAppContext): 
     addPostFrameCallback: (callback) => addPostFrameCallback(() => callback()),
     onLifecycleChange,
     isCurrentRoute: context.routeShown,
+    whenShown: context.whenShown,
     frameScheduler: getFrameScheduler(),
     pushNamed: (name, query) => context.navigation.pushNamed(name, {}, query === undefined ? undefined : { ...query }),
   };

@@ -61,6 +61,8 @@ export interface MenuPrincipalDependencies {
   readonly onLifecycleChange: (listener: (state: AppLifecycleState) => void) => () => void;
   /** Whether the page's route is on top (a page without route counts as on top). */
   readonly isCurrentRoute: () => boolean;
+  /** Runs the callback once the page is on the screen (at once if it is); answers the cancellation. */
+  readonly whenShown: (callback: () => void) => () => void;
   /** Drives the page's animation controllers. */
   readonly frameScheduler: FrameScheduler;
   /** Opens the named route on top of the radar. */

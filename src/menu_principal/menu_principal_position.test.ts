@@ -48,6 +48,20 @@ async function searched(options: Parameters<RadarHarness['open']>[0] = {}): Prom
 }
 
 describe('start-up search', () => {
+  test('a page started under the splash asks for the position and searches only once it shows', async () => {
+    await radar.seed(soon(10));
+    const position = vi.fn(async () => SAINT_DENIS);
+    radar.shown.value = false;
+    const state = await radar.open({ startupSearch: true, position });
+    radar.runFrame();
+    await radar.settle();
+    expect([position.mock.calls.length, state.eventsFeed.events.length]).toEqual([0, 0]);
+    radar.shown.value = true;
+    radar.runFrame();
+    await radar.settleUntil(() => !state.startupSearchActive);
+    expect([position.mock.calls.length, state.projectRadarEvents(state.eventsFeed.events).visibleEvents.length]).toEqual([1, 10]);
+  });
+
   test.each<{ name: string; seed: SeedEvent[]; stored: Record<string, PreferenceValue>; period: CalendarCompletePeriod; distanceKm: number; shown: number }>([
     { name: 'ten events in the next hours: the next hours', seed: soon(10), stored: {}, period: now, distanceKm: 30, shown: 10 },
     { name: '4 in the next hours and 12 in the week: the week', seed: [...soon(4), ...friday(8)], stored: {}, period: week, distanceKm: 30, shown: 12 },

@@ -224,6 +224,7 @@ export class MenuPrincipalState extends PageState {
   /** When the radar last went back to today (ms), so that one double tap resets once. */
   private radarResetAt = -Infinity;
   private stopLifecycle: (() => void) | null = null;
+  private stopWaitingShown: (() => void) | null = null;
   private currentLists: RadarEventLists | null = null;
   private currentListsVersion = '';
   private readonly syncListener = () => this.syncGpsDrawerVisibility();
@@ -275,17 +276,24 @@ export class MenuPrincipalState extends PageState {
     if (feed.version !== this.feedVersionAtStart) this.feedListener();
   }
 
-  /** Starts the page: drawer and lifecycle listeners, the feed, the identifier streams, then the start-up search after the first frame. */
+  /**
+   * Starts the page: drawer and lifecycle listeners; once the page is on the screen the feed, the
+   * identifier streams, then the start-up search after that frame.
+   */
   initState(): void {
     this.drawerController.spaceEnabled = true;
     this.drawerController.addListener(this.syncListener);
     this.stopLifecycle = this.deps.onLifecycleChange((state) => this.didChangeAppLifecycleState(state));
-    this.eventsFeed.addListener(this.prefetchListener);
-    void this.eventsFeed.start();
-    this.focus.startStreams();
-    this.deps.addPostFrameCallback(() => {
-      // A failure of the search is passed on unhandled, after the search has ended.
-      if (this.mounted) void this.prepareInitialRadar();
+    // The data's answers and the search would fill the splash's time that a page started under it
+    // leaves to its own start: they begin once it shows.
+    this.stopWaitingShown = this.deps.whenShown(() => {
+      this.eventsFeed.addListener(this.prefetchListener);
+      void this.eventsFeed.start();
+      this.focus.startStreams();
+      this.deps.addPostFrameCallback(() => {
+        // A failure of the search is passed on unhandled, after the search has ended.
+        if (this.mounted) void this.prepareInitialRadar();
+      });
     });
   }
 
@@ -514,6 +522,7 @@ export class MenuPrincipalState extends PageState {
   /** Closing the page: stops the search and releases the drawer, the streams, the feed, the timer and the animations. */
   override dispose(): void {
     this.stopLifecycle?.();
+    this.stopWaitingShown?.();
     this.drawerController.removeListener(this.syncListener);
     this.drawerController.dispose();
     this.eventsFeed.removeListener(this.feedListener);

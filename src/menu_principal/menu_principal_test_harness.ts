@@ -6,7 +6,9 @@ import { createPreferenceStore, memoryBacking, type PreferenceValue } from '../p
 import { EventDiscoveryFeed, type EventDiscoveryFeedOptions } from '../services/event_discovery_feed';
 import { faultInjectingFirestore, type FaultInjectingConnection } from '../services/fault_injecting_connection';
 import { ProFollowService } from '../services/professional_follow_service';
+import { ValueNotifier } from '../vantric/change_notifier';
 import { ManualFrameScheduler } from '../vantric/frame_scheduler';
+import { whenRouteShown } from '../vantric/nav/kept_route';
 import { LatLng } from '../vantric/lat_lng';
 import { RadarEventDrawerController } from './drawer/radar_event_drawer_controller';
 import type { RadarCardPager, RadarPageScroll } from './menu_principal_dependencies';
@@ -106,6 +108,8 @@ export class RadarHarness {
   readonly preloadedPictures: string[] = [];
   /** The next pictures fail to load. */
   failPreload = false;
+  /** Whether the page is on the screen (false while the splash covers it). */
+  readonly shown = new ValueNotifier(true);
   private frameCallbacks: (() => void)[] = [];
 
   constructor() {
@@ -171,6 +175,7 @@ export class RadarHarness {
         addPostFrameCallback: (callback) => this.frameCallbacks.push(callback),
         onLifecycleChange: () => () => undefined,
         isCurrentRoute: () => true,
+        whenShown: (callback) => whenRouteShown(this.shown, callback),
         frameScheduler: this.frames,
         pushNamed: (name, query = {}) => this.routes.push({ name, query }),
       },

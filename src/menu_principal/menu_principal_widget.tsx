@@ -8,7 +8,7 @@ import { DayNightBackground } from './ornaments/day_night_background';
 import { RadarSettingsGear } from './drawer/settings_gear';
 import { cssColor } from '../vantric/color';
 import { useViewportSize } from '../vantric/mobile_viewport_frame';
-import { useRouteShown } from '../vantric/nav/kept_route';
+import { useRouteShown, whenRouteShown } from '../vantric/nav/kept_route';
 import { useNamedNavigation } from '../vantric/nav/navigation';
 import { usePageController } from '../vantric/use_page_controller';
 import { useTapGesture } from '../vantric/tap_gesture';
@@ -103,6 +103,7 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
         navigation: { pushNamed: (...args) => context.current.navigation.pushNamed(...args) },
         localizations: () => context.current.localizations,
         routeShown: () => routeShown.value,
+        whenShown: (callback) => whenRouteShown(routeShown, callback),
       }),
     );
     // The carousel's viewport fraction keeps the width of the first layout.
@@ -135,13 +136,19 @@ export function MenuPrincipalWidget({ space, profile }: MenuPrincipalWidgetProps
   const earlierPressClaimed = useRef(false);
   const lastPress = useRef({ x: 0, y: 0 });
 
-  useEffect(
-    () =>
-      whenIdleAfter(0, LATER_PARTS_IDLE_WAIT_MS, () => {
+  // Once the page shows: a page built under the splash leaves the splash's time to its own start.
+  useEffect(() => {
+    let cancelIdle = () => {};
+    const stop = whenRouteShown(routeShown, () => {
+      cancelIdle = whenIdleAfter(0, LATER_PARTS_IDLE_WAIT_MS, () => {
         preloadRadarLaterParts().catch((error: unknown) => console.debug(`Radar part code preload failed: ${String(error)}`));
-      }),
-    [],
-  );
+      });
+    });
+    return () => {
+      stop();
+      cancelIdle();
+    };
+  }, [routeShown]);
   // The pages the drawer hosts load their code, and the wide chassis its pictures, once the first cards have had their turn.
   useEffect(
     () =>

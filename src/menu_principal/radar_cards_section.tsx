@@ -37,6 +37,7 @@ import { RADAR_SECTION_OVERLAP, type RadarFrameGeometry } from './radar_frame_ge
 import { RadarOverlapLayout } from './radar_overlap_layout';
 import { tapClaimedByControl } from './radar_tap_claim';
 import { useRadarEventLists, useRadarEventListsLater, useRadarGate, useRadarSelector, useRadarSelectorLater, type RadarGate, type RadarListsPage } from './use_radar_selector';
+import { useRouteShown, whenRouteShown } from '../vantric/nav/kept_route';
 import { whenIdleAfter } from '../vantric/when_idle';
 import { useIdleValue } from '../vantric/use_idle_value';
 
@@ -301,14 +302,21 @@ const RadarSectionDrawer = memo(function RadarSectionDrawer({ state, geometry, s
   // drawer moves or the page opens on one of its sections. What it resolves for the page (the
   // drawer's event, the dashboard event) is followed from the start.
   const [spaceBuilt, setSpaceBuilt] = useState(() => state.space !== 'participations' || state.profile !== null);
+  const routeShown = useRouteShown();
   useEffect(() => {
     if (spaceBuilt) return;
     if (drawerMoved) {
       setSpaceBuilt(true);
       return;
     }
-    return whenIdleAfter(feedAnswered ? 0 : SPACE_LATEST_MS, IDLE_WAIT_MS, () => setSpaceBuilt(true));
-  }, [spaceBuilt, drawerMoved, feedAnswered]);
+    // A page built under the splash builds it once it shows.
+    let cancelIdle = () => {};
+    const stop = whenRouteShown(routeShown, () => (cancelIdle = whenIdleAfter(feedAnswered ? 0 : SPACE_LATEST_MS, IDLE_WAIT_MS, () => setSpaceBuilt(true))));
+    return () => {
+      stop();
+      cancelIdle();
+    };
+  }, [spaceBuilt, drawerMoved, feedAnswered, routeShown]);
   const onResolved = useCallback((event: EventsRecord | null, invitation: boolean) => state.onDashboardEventResolved(event, invitation), [state]);
   // A tap that opens the drawer before the space is built shows the drawer with the space's ground
   // at once; the space itself is built in a render of its own, after that first frame.

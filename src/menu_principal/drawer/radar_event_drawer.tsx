@@ -4,7 +4,7 @@ import { LivingRadarNudge } from '../face/living_radar_nudge';
 import { AnimationController } from '../../vantric/animation_controller';
 import { ValueNotifier } from '../../vantric/change_notifier';
 import { addPostFrameCallback } from '../../vantric/frame_scheduler';
-import { afterNextPaint } from '../../vantric/after_next_paint';
+import { afterShownPaint, useRouteShown } from '../../vantric/nav/kept_route';
 import { useViewportSize } from '../../vantric/mobile_viewport_frame';
 import { NotifierTickerMode } from '../../vantric/ticker_mode';
 import type { RadarDrawerExpansion } from '../radar_drawer_expansion';
@@ -274,6 +274,7 @@ const faceRunning = (c: RadarEventDrawerController) => c.isOpen && !c.isAnimatin
  */
 function DrawerLiveLayers({ controller, page, chrome, live }: { controller: RadarEventDrawerController; page: ReactNode; chrome: ReactNode; live: ReactNode }) {
   const [running] = useState(() => new ValueNotifier(faceRunning(controller)));
+  const routeShown = useRouteShown();
   // A closed drawer is hidden: its chassis, arch, face and banner are built once the page's first
   // frame is on the screen, rather than in the commit that shows the page, which they would hold back.
   const [liveBuilt, setLiveBuilt] = useState(() => controller.isOpen);
@@ -288,9 +289,9 @@ function DrawerLiveLayers({ controller, page, chrome, live }: { controller: Rada
   }, [controller, running]);
   useEffect(() => {
     if (liveBuilt) return;
-    const later = afterNextPaint(() => setLiveBuilt(true));
+    const later = afterShownPaint(routeShown, () => setLiveBuilt(true));
     return () => later.cancel();
-  }, [liveBuilt]);
+  }, [liveBuilt, routeShown]);
   const faceLayer = useMemo(
     () =>
       liveBuilt ? (

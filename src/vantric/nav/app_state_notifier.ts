@@ -15,6 +15,8 @@ export class AppStateNotifier extends ChangeNotifier {
   initialUser: RouterUser | null = null;
   user: RouterUser | null = null;
   showSplashImage = true;
+  /** When the splash is due to end (`performance.now()` time), once its timer runs. */
+  splashEndsAt: number | null = null;
   redirectLocation: string | null = null;
   notifyOnAuthChange = true;
 

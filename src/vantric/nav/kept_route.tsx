@@ -1,13 +1,57 @@
 import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { afterNextPaint } from '../after_next_paint';
 import { ValueNotifier } from '../change_notifier';
 import { TickerMode } from '../ticker_mode';
 
 const ALWAYS_SHOWN = new ValueNotifier(true);
 const KeptRouteContext = createContext<ValueNotifier<boolean>>(ALWAYS_SHOWN);
 
-/** Whether the page around is the route shown now: false while a pushed route covers a kept page. */
+/**
+ * Whether the page around is the route shown now: false while a pushed route covers a kept page,
+ * and while the splash covers a page built under it.
+ */
 export function useRouteShown(): ValueNotifier<boolean> {
   return useContext(KeptRouteContext);
+}
+
+/** Runs `work` once `shown` is true (at once if it is); returns its cancellation. */
+export function whenRouteShown(shown: ValueNotifier<boolean>, work: () => void): () => void {
+  const check = () => {
+    if (!shown.value) return;
+    shown.removeListener(check);
+    work();
+  };
+  shown.addListener(check);
+  check();
+  return () => shown.removeListener(check);
+}
+
+/**
+ * Runs `work` once the page has painted a frame while shown: for what a page leaves until its
+ * first frame is on the screen, which a page built under the splash has not had while covered.
+ */
+export function afterShownPaint(shown: ValueNotifier<boolean>, work: () => void): { cancel(): void } {
+  let paint: { cancel(): void } | null = null;
+  const stop = whenRouteShown(shown, () => (paint = afterNextPaint(work)));
+  return {
+    cancel: () => {
+      stop();
+      paint?.cancel();
+    },
+  };
+}
+
+/** The page beneath counts as not shown while `covered`, and otherwise as the page around does. */
+export function RouteCover({ covered, children }: { covered: boolean; children: ReactNode }) {
+  const around = useRouteShown();
+  const [shown] = useState(() => new ValueNotifier(around.value && !covered));
+  useLayoutEffect(() => {
+    const update = () => (shown.value = around.value && !covered);
+    around.addListener(update);
+    update();
+    return () => around.removeListener(update);
+  }, [around, shown, covered]);
+  return <KeptRouteContext.Provider value={shown}>{children}</KeptRouteContext.Provider>;
 }
 
 /**

@@ -3,7 +3,9 @@ import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AppStateNotifier } from './app_state_notifier';
 import { useNotifier } from '../change_notifier';
+import type { TickerGate } from '../ticker_gate';
 import { useTickerGate } from '../ticker_mode';
+import { useRouteShown, whenRouteShown } from './kept_route';
 import { createRouter, currentPath, type PageBuilder, type RouterPages, type RouterShell, type VTRouter } from './nav';
 import { ROUTES, type RouteName } from './route_table';
 import { isTransientEntry, transientEntryState } from './transient_history_entry';
@@ -89,31 +91,52 @@ test('while the splash shows, a page is only a progress indicator; its end shows
   expect(screen.queryByRole('progressbar')).toBeNull();
 });
 
-test('a route prepared during the splash is built hidden, laid out, without its effects, and the same page shows when the splash ends', async () => {
+test.each([
+  {
+    name: 'with time left its effects run under the splash, still covered and paused',
+    splashLeftMs: 1_000,
+    underSplash: ['built', 'effects: shown false, animations false'],
+    atEnd: ['built', 'effects: shown false, animations false', 'on the screen'],
+  },
+  {
+    name: 'close to the splash\'s end its effects wait for it',
+    splashLeftMs: 100,
+    underSplash: ['built'],
+    atEnd: ['built', 'effects: shown true, animations false', 'on the screen'],
+  },
+])('a route prepared during the splash is built hidden and laid out; $name; the same page shows when the splash ends', async ({ splashLeftMs, underSplash, atEnd }) => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const life: string[] = [];
+  let animations: TickerGate | null = null;
   function Prepared() {
     const [id] = useState(() => {
       life.push('built');
       return life.length;
     });
+    const routeShown = useRouteShown();
+    const gate = useTickerGate();
     useEffect(() => {
-      life.push(`shown ${id}`);
-    }, [id]);
+      animations = gate;
+      life.push(`effects: shown ${routeShown.value}, animations ${gate.enabled}`);
+      return whenRouteShown(routeShown, () => life.push('on the screen'));
+    }, [routeShown, gate]);
     return <p data-testid="page-prepared">prepared {id}</p>;
   }
   window.history.replaceState(null, '', '/menuPrincipal');
   const notifier = new AppStateNotifier();
   notifier.update(signedIn);
+  notifier.splashEndsAt = performance.now() + splashLeftMs;
   const { view } = createRouter(
     notifier,
     { pages: { ...pages, menuPrincipal: () => <Prepared /> }, loadEventParam: async () => null, loadingPage: () => null, preparedDuringSplash: new Set<RouteName>(['menuPrincipal']) },
     SHELL,
   );
   render(view);
+  // The build, then the idle moment after it.
+  await act(async () => vi.advanceTimersByTimeAsync(0));
   await act(async () => vi.advanceTimersByTimeAsync(0));
   expect(screen.getByRole('progressbar')).toBeTruthy();
-  expect(life).toEqual(['built']);
+  expect(life).toEqual(underSplash);
   const page = screen.getByTestId('page-prepared');
   // Invisible and out of reach of input, yet not taken out of the layout (no `display: none` on
   // the way up), so that it is laid out while the splash shows.
@@ -121,7 +144,8 @@ test('a route prepared during the splash is built hidden, laid out, without its 
   expect(page.checkVisibility()).toBe(true);
   expect(page.closest('[inert]')).not.toBeNull();
   act(() => notifier.stopShowingSplashImage());
-  expect(life).toEqual(['built', 'shown 1']);
+  expect(life).toEqual(atEnd);
+  expect(animations!.enabled).toBe(true);
   expect(screen.getByTestId('page-prepared')).toBe(page);
   expect(page.checkVisibility({ visibilityProperty: true, opacityProperty: true })).toBe(true);
   expect(page.closest('[inert]')).toBeNull();

@@ -1,10 +1,13 @@
-import { Activity, memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Activity, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { afterNextPaint } from '../after_next_paint';
+import { TickerMode } from '../ticker_mode';
 import { useNotifierSelector } from '../use_notifier_selector';
+import { whenIdleAfter } from '../when_idle';
 import { withTimeout } from '../timeout';
 import { AppStateNotifier } from './app_state_notifier';
 import { createBrowserHistory, type AppHistory, type HistoryLocation } from './history';
-import { KeptRoute } from './kept_route';
+import { KeptRoute, RouteCover } from './kept_route';
 import { redirectFor } from './redirect';
 import { routeExtrasOf } from './route_extras';
 import type { PathParams } from './route_match';
@@ -15,6 +18,14 @@ import { NavigatorScope, RouteScopeProvider, useRouterState } from './router_con
 import { VTParameters } from './vt_parameters';
 
 export const ASYNC_PARAM_LIMIT_MS = 20_000;
+/**
+ * A page built under the splash starts its effects there only in an idle moment with at least this
+ * long left: the start and what follows it (a few tasks and frames, about 200 ms at a quarter of a
+ * desktop's speed) must be over before the splash's end, or they would hold it back.
+ */
+const UNDER_SPLASH_START_MS = 250;
+/** An idle moment is waited for this long at most; a page this busy starts when the splash ends. */
+const BUILT_IDLE_WAIT_MS = 200;
 
 /** Builds the page of a route from its parameters. */
 export type PageBuilder = (params: VTParameters) => ReactNode;
@@ -134,11 +145,24 @@ const RoutePage = memo(function RoutePage({ route, setup, shell, notifier, locat
 
 /**
  * While the splash shows, a progress indicator in the page's place; a page prepared during the
- * splash is built under it, hidden and with its effects held back. Only this part renders when the
- * splash ends: the page, the same element, is uncovered without rendering again.
+ * splash is built under it, hidden. Once built, if the splash has long enough left, its effects
+ * start there, still covered (invisible, taking no input, its animations paused, and not counted
+ * as shown, so what it leaves for its first frame on the screen waits): the splash's end then
+ * only uncovers it. The page, the same element, shows without rendering again.
  */
 function SplashCover({ notifier, prepared, children }: { notifier: AppStateNotifier; prepared: boolean; children: ReactNode }) {
   const splash = useNotifierSelector(notifier, (n) => n.showSplashImage);
+  const [started, setStarted] = useState(!splash);
+  const startUnderSplash = useCallback(
+    (deadline?: IdleDeadline) => {
+      const end = notifier.splashEndsAt;
+      if (!notifier.showSplashImage || end === null || deadline?.didTimeout === true || end - performance.now() < UNDER_SPLASH_START_MS) return;
+      // At once, in this idle moment's task: a render spread over later tasks could still be going
+      // on when the splash ends, which would then do it over again.
+      flushSync(() => setStarted(true));
+    },
+    [notifier],
+  );
   if (prepared) {
     // The same tree before and after the splash, so the prepared page is kept when it shows.
     return (
@@ -148,9 +172,13 @@ function SplashCover({ notifier, prepared, children }: { notifier: AppStateNotif
             <RouteProgress />
           </div>
         ) : null}
-        <LaidOutWhileHidden hidden={splash}>
-          <Activity mode={splash ? 'hidden' : 'visible'}>
-            <div style={{ display: 'contents' }}>{children}</div>
+        <LaidOutWhileHidden hidden={splash} onBuilt={started ? undefined : startUnderSplash}>
+          <Activity mode={splash && !started ? 'hidden' : 'visible'}>
+            <RouteCover covered={splash}>
+              <TickerMode enabled={!splash}>
+                <div style={{ display: 'contents' }}>{children}</div>
+              </TickerMode>
+            </RouteCover>
           </Activity>
         </LaidOutWhileHidden>
       </>
@@ -164,21 +192,30 @@ function SplashCover({ notifier, prepared, children }: { notifier: AppStateNotif
  * inline `display: none`, so the page would be styled and laid out only when it shows, in the
  * frame that has to show it. Here the page stays in the layout, invisible and taking no input,
  * and the `display: none` is taken off as soon as it is set (before any frame), so the layout is
- * done while the page is hidden and its showing costs only what its effects change.
+ * done while the page is hidden. `onBuilt` is called in the first idle moment (or at the end of the
+ * wait for one) once the page's build is in the document.
  */
-function LaidOutWhileHidden({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+function LaidOutWhileHidden({ hidden, onBuilt, children }: { hidden: boolean; onBuilt?: (deadline?: IdleDeadline) => void; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
+  const onBuiltRef = useRef(onBuilt);
+  onBuiltRef.current = onBuilt;
   useLayoutEffect(() => {
     const outer = box.current;
     if (!hidden || outer === null) return;
+    let idle: (() => void) | null = null;
     const keepLaidOut = () => {
       const page = outer.firstElementChild;
-      if (page instanceof HTMLElement && page.style.display === 'none') page.style.display = 'contents';
+      if (!(page instanceof HTMLElement)) return;
+      if (page.style.display === 'none') page.style.display = 'contents';
+      idle ??= whenIdleAfter(0, BUILT_IDLE_WAIT_MS, (deadline) => onBuiltRef.current?.(deadline));
     };
     keepLaidOut();
     const observer = new MutationObserver(keepLaidOut);
     observer.observe(outer, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      idle?.();
+    };
   }, [hidden]);
   return (
     <div
