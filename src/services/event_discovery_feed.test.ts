@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import type { WireFilter, WireQuery } from '../../common/firestore/wire';
-import { createEventsRecordData, type EventsRecordFields } from '../backend/schema/events_record';
+import { createEventsRecordData, EventsRecord, type EventsRecordFields } from '../backend/schema/events_record';
 import { deleteDoc, doc, FirestoreError, setDoc, updateDoc, writeBatch, type Firestore } from '../platform/firestore';
 import { LatLng } from '../vantric/lat_lng';
 import { EventDiscoveryFeed, EventDiscoveryTimeoutError, type EventDiscoveryFeedOptions } from './event_discovery_feed';
@@ -187,6 +187,37 @@ describe('pages', () => {
     const { feed } = await startedFeed();
     expect(feed.events).toHaveLength(3);
     expect(debug).toHaveBeenCalledWith('EventDiscoveryFeed: invalid documents: events/bad');
+  });
+
+  test.each([
+    {
+      name: 'a further page decodes only its own documents',
+      change: (feed: EventDiscoveryFeed) => feed.loadMore(),
+      decoded: (order: readonly string[]) => order.slice(50),
+    },
+    {
+      name: 'a change of one event decodes that event alone',
+      change: async (feed: EventDiscoveryFeed) => {
+        const before = feed.events;
+        await updateDoc(doc(db, 'events', 'e000'), { title: 'renamed' });
+        await vi.waitFor(() => expect(feed.events).not.toBe(before));
+      },
+      decoded: () => ['e000'],
+    },
+  ])('$name: the documents read before are not decoded again', async ({ change, decoded }) => {
+    const events = manyEvents(70);
+    await seed(events);
+    const { feed } = await startedFeed();
+    const decode = vi.spyOn(EventsRecord, 'fromSnapshot');
+    try {
+      await change(feed);
+      await vi.waitFor(() => expect(feed.loadingMore).toBe(false));
+      const paths = new Set(decode.mock.calls.map(([snapshot]) => snapshot.ref.id));
+      expect([...paths].sort()).toEqual([...decoded(expectedOrder(events))].sort());
+      expect(ids(feed)).toContain('e000');
+    } finally {
+      decode.mockRestore();
+    }
   });
 
   test('a further page that fails sets the error and keeps the pages loaded', async () => {

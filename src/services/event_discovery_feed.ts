@@ -133,6 +133,8 @@ export class EventDiscoveryFeed extends ChangeNotifier {
    * matching the query or the pages are reset.
    */
   private readonly keptDocs = new Map<string, KeptDocument>();
+  /** The record made of each document read, or null where it makes none; dropped with the read. */
+  private readonly records = new WeakMap<DocumentSnapshot, EventsRecord | null>();
   /** The cells of the current first-page query, or null when it has no cell restriction. */
   private firstPageCells: string[] | null = null;
   private pinnedEventId: string | null = null;
@@ -319,16 +321,27 @@ export class EventDiscoveryFeed extends ChangeNotifier {
 
   /** Event records of the documents in date order; undecodable or dateless documents are logged and skipped. */
   static decodeDiscoveryDocuments(documents: Iterable<DocumentSnapshot>): readonly EventsRecord[] {
+    return EventDiscoveryFeed.decodeEach(documents, (document) => EventDiscoveryFeed.decodeDiscoveryDocument(document));
+  }
+
+  /** The document's event record, or null when it cannot make one or has no date. */
+  private static decodeDiscoveryDocument(document: DocumentSnapshot): EventsRecord | null {
+    try {
+      const record = EventsRecord.fromSnapshot(document);
+      return record.date === null ? null : record;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The records `decode` makes of the documents, in date then path order; the documents without one are logged. */
+  private static decodeEach(documents: Iterable<DocumentSnapshot>, decode: (document: DocumentSnapshot) => EventsRecord | null): readonly EventsRecord[] {
     const records: EventsRecord[] = [];
     const invalid: string[] = [];
     for (const document of documents) {
-      try {
-        const record = EventsRecord.fromSnapshot(document);
-        if (record.date === null) throw new Error('Missing event date');
-        records.push(record);
-      } catch {
-        invalid.push(document.ref.path);
-      }
+      const record = decode(document);
+      if (record === null) invalid.push(document.ref.path);
+      else records.push(record);
     }
     if (invalid.length > 0) console.debug(`EventDiscoveryFeed: invalid documents: ${invalid.join(', ')}`);
     records.sort(
@@ -562,6 +575,20 @@ export class EventDiscoveryFeed extends ChangeNotifier {
     }
   }
 
+  /**
+   * The record of one document as read, decoded at its first gathering only. A live page keeps the
+   * reads of its unchanged documents from one snapshot to the next, so a change or a further page
+   * decodes only the documents it brings.
+   */
+  private recordOf(document: DocumentSnapshot): EventsRecord | null {
+    let record = this.records.get(document);
+    if (record === undefined) {
+      record = EventDiscoveryFeed.decodeDiscoveryDocument(document);
+      this.records.set(document, record);
+    }
+    return record;
+  }
+
   private rebuildEvents(): void {
     const gathered = new Map<string, DocumentSnapshot>();
     const kept = [...this.keptDocs.values()].map((document) => document.snapshot);
@@ -569,7 +596,7 @@ export class EventDiscoveryFeed extends ChangeNotifier {
     for (const document of [...this.firstPageDocs, ...kept, ...further]) {
       gathered.set(document.ref.path, document);
     }
-    const decoded = EventDiscoveryFeed.decodeDiscoveryDocuments(gathered.values());
+    const decoded = EventDiscoveryFeed.decodeEach(gathered.values(), (document) => this.recordOf(document));
     const pinned = this._pinnedEvent;
     this._events = Object.freeze(pinned === null ? decoded : [pinned, ...decoded.filter((event) => !pinned.equals(event))]);
   }

@@ -3,7 +3,7 @@ import { collection, getFirestore, type CollectionReference, type DocumentRefere
 import { eventGeoCell } from '../../services/geo_cells';
 import type { LatLng } from '../../vantric/lat_lng';
 import { castToType, withoutNulls } from '../../vantric/vantric_util';
-import { mapFromFirestore, mapToFirestore, type DataMap } from './util/firestore_util';
+import { mapFromFirestore, mapFromFreshFirestore, mapToFirestore, type DataMap } from './util/firestore_util';
 import { documentOnce, documentStream, FieldKinds, FirestoreRecord, getDataList, snapshotDataOf } from './util/schema_util';
 
 const HOUR_MS = 3_600_000;
@@ -134,7 +134,7 @@ export class EventsRecord extends FirestoreRecord {
   }
 
   static fromSnapshot(snapshot: DocumentSnapshot): EventsRecord {
-    return new EventsRecord(snapshot.ref, mapFromFirestore(snapshotDataOf(snapshot)));
+    return new EventsRecord(snapshot.ref, mapFromFreshFirestore(snapshotDataOf(snapshot)));
   }
 
   static getDocumentFromData(data: DataMap, reference: DocumentReference): EventsRecord {

@@ -6,6 +6,7 @@ import { Timestamp } from '../../../common/firestore/timestamp';
 import { connectFirestore } from './configure_firestore';
 import { MemoryConnection } from '../../../common/firestore/memory_connection';
 import { doc, DocumentReference } from './document_reference';
+import type { WireFields } from '../../../common/firestore/wire';
 import { queryValueToWire, setToWire, updateToWire, wireToData } from './wire_values';
 
 const db = connectFirestore(new MemoryConnection());
@@ -123,5 +124,10 @@ describe('the wire form to app values', () => {
       m: { list: [null, true, 'x'] },
     });
     expect((data.ref as DocumentReference).firestore).toBe(db);
+  });
+
+  it('keeps a field named like the prototype a field of its own', () => {
+    const data = wireToData(JSON.parse('{"__proto__": {"$int": "1"}, "a": "x"}') as WireFields, db);
+    expect([Object.getPrototypeOf(data), Object.keys(data), data['__proto__']]).toEqual([Object.prototype, ['__proto__', 'a'], 1]);
   });
 });

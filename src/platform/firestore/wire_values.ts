@@ -272,7 +272,14 @@ export function wireToValue(value: WireValue, firestore: Firestore): unknown {
 }
 
 export function wireToData(fields: WireFields, firestore: Firestore): DocumentData {
-  return Object.fromEntries(Object.entries(fields).map(([key, item]) => [key, wireToValue(item, firestore)]));
+  const data: DocumentData = {};
+  for (const key of Object.keys(fields)) {
+    const value = wireToValue(fields[key]!, firestore);
+    // A field may be named like the prototype's accessor: it stays a field of its own.
+    if (key === '__proto__') Object.defineProperty(data, key, { value, enumerable: true, writable: true, configurable: true });
+    else data[key] = value;
+  }
+  return data;
 }
 
 /** The wire value at a field path of wire fields, or undefined. */

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { GeoPoint, Timestamp, serverTimestamp } from '../../../platform/firestore';
 import { LatLng } from '../../../vantric/lat_lng';
-import { DocumentColor, mapFromFirestore, mapToFirestore, mergeNestedFields } from './firestore_util';
+import { DocumentColor, mapFromFirestore, mapFromFreshFirestore, mapToFirestore, mergeNestedFields } from './firestore_util';
 
 describe('mergeNestedFields', () => {
   test.each([
@@ -22,10 +22,13 @@ describe('mergeNestedFields', () => {
   });
 });
 
-describe('mapFromFirestore', () => {
+describe.each([
+  { name: 'mapFromFirestore', convert: mapFromFirestore },
+  { name: 'mapFromFreshFirestore', convert: mapFromFreshFirestore },
+])('$name', ({ convert }) => {
   test('timestamps, geo points and maps are converted, lists by their first element', () => {
     const when = Timestamp.fromMillis(1704067200000);
-    const result = mapFromFirestore({
+    const result = convert({
       at: when,
       times: [when, Timestamp.fromMillis(0)],
       place: new GeoPoint(-21.1, 55.5),

@@ -29,8 +29,21 @@ function firstComponent(key: string): string {
   return key.slice(0, key.indexOf('.'));
 }
 
+function hasDottedKey(data: DataMap): boolean {
+  for (const key in data) if (key.includes('.')) return true;
+  return false;
+}
+
 /** Turns dotted keys ("a.b") back into nested maps, in place; a merged entry wins over an existing one. */
 export function mergeNestedFields(data: DataMap): DataMap {
+  if (!hasDottedKey(data)) {
+    // Nothing to merge at this level, the common case: only the nested maps are looked into.
+    for (const key of Object.keys(data)) {
+      const value = data[key];
+      if (isPlainMap(value)) data[key] = mergeNestedFields(value);
+    }
+    return data;
+  }
   const dotted = Object.entries(data).filter(([key]) => key.includes('.'));
   const components = [...new Set(dotted.map(([key]) => firstComponent(key)))];
   for (const [key] of dotted) delete data[key];
@@ -59,6 +72,8 @@ const isColor = (value: unknown): value is DocumentColor => value instanceof Doc
 
 // Each conversion sees the value the previous one left; the first element of a list decides for all.
 function fromFirestoreValue(value: unknown): unknown {
+  // Texts, numbers and flags, most of a document, are kept as they are.
+  if (typeof value !== 'object' || value === null) return value;
   let result = value;
   if (isTimestamp(result)) result = result.toDate();
   if (isListLedBy(result, isTimestamp)) result = result.map((element) => castElement(element, isTimestamp).toDate());
@@ -94,6 +109,20 @@ export function mapFromFirestore(data: DataMap): DataMap {
     if (key !== RESERVED_KEY) result[key] = fromFirestoreValue(value);
   }
   return result;
+}
+
+/**
+ * `mapFromFirestore` of a map made for this read alone (a snapshot's data is built afresh on each
+ * read): its values are converted where they stand rather than copied into a second map.
+ */
+export function mapFromFreshFirestore(data: DataMap): DataMap {
+  mergeNestedFields(data);
+  delete data[RESERVED_KEY];
+  for (const key of Object.keys(data)) {
+    const value = data[key];
+    if (typeof value === 'object' && value !== null) data[key] = fromFirestoreValue(value);
+  }
+  return data;
 }
 
 /** A new map ready to be written: positions become geo points and colours CSS texts. */
