@@ -8,6 +8,8 @@ const CENTER = PICTURE_SIDE / 2;
 const DISC_RADIUS = 62;
 const GLOW_OPACITY = 0.75;
 const GLOW_BLUR_PX = 11;
+/** The glow fades out within this distance of the centre: the picture's corners stay clear. */
+const GLOW_REACH = 100;
 const RING_RADIUS = 54;
 const RING_WIDTH = 12;
 const WHITE: ArgbColor = 0xffffffff;
@@ -36,6 +38,31 @@ export interface EventMarkerLook {
   readonly promoted: boolean;
 }
 
+/** Around a disc of the markers' size, its curve thins the blur as much as an edge this much further in would. */
+const GLOW_EDGE_INSET = 1.5;
+
+/** The share of a disc's colour its glow keeps at a distance `d` from its edge (outwards when positive). */
+function glowShare(d: number): number {
+  // A blur by a Gaussian of deviation GLOW_BLUR_PX spreads a straight edge as the normal distribution
+  // function of the distance (the error function by Abramowitz and Stegun's 7.1.26).
+  const x = Math.abs(d) / (GLOW_BLUR_PX * Math.SQRT2);
+  const t = 1 / (1 + 0.3275911 * x);
+  const erf = 1 - t * (0.254829592 + t * (-0.284496736 + t * (1.421413741 + t * (-1.453152027 + t * 1.061405429)))) * Math.exp(-x * x);
+  return d > 0 ? (1 - erf) / 2 : (1 + erf) / 2;
+}
+
+/**
+ * A soft glow of the colour around a disc of `radius`: the disc as a blur would spread it, laid as
+ * one radial gradient, which costs a fraction of a blur filter on a canvas drawn by the processor.
+ */
+function glow(context: CanvasRenderingContext2D, radius: number, color: ArgbColor, opacity: number): void {
+  const gradient = context.createRadialGradient(CENTER, CENTER, 0, CENTER, CENTER, GLOW_REACH);
+  for (let r = radius - 3 * GLOW_BLUR_PX; r < GLOW_REACH; r += 3) gradient.addColorStop(r / GLOW_REACH, cssColor(withOpacity(color, opacity * glowShare(r - radius + GLOW_EDGE_INSET))));
+  gradient.addColorStop(1, cssColor(withOpacity(color, 0)));
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, PICTURE_SIDE, PICTURE_SIDE);
+}
+
 /** The theme's art fills the square of this side centred on the picture, clipped to its circle. */
 const ART_SIDE = 124;
 
@@ -46,6 +73,46 @@ const ART_SIDE = 124;
  * selected event's is larger and ringed in white, so it stands out from the others.
  */
 export function eventMarkerBitmap({ color, art, state, selected, promoted }: EventMarkerLook): MapBitmap {
+  const size = promoted || selected ? LARGE_EVENT_MARKER_SIZE : EVENT_MARKER_SIZE;
+  const key = `${color}:${state}:${art === null ? '' : `${art.source.left},${art.source.top},${art.source.right},${art.source.bottom}`}`;
+  const picture = unringedPicture(art?.sheet ?? NO_ART, key, () => drawEventMarker(color, art, state));
+  return selected ? ringed(picture, size) : { image: picture, width: size, height: size };
+}
+
+/**
+ * The pictures drawn without the selection's ring, by what they were drawn from (the art's sheet
+ * or the logo) and their look: the selected look is the same picture ringed, drawn over a copy, so
+ * the glow and the art, most of a picture's cost, are drawn once for both.
+ */
+const unringed = new WeakMap<object, Map<string, ImageData>>();
+/** What markers without art are kept under. */
+const NO_ART = {};
+
+function unringedPicture(source: object, key: string, draw: () => ImageData): ImageData {
+  let pictures = unringed.get(source);
+  if (pictures === undefined) unringed.set(source, (pictures = new Map()));
+  let picture = pictures.get(key);
+  if (picture === undefined) pictures.set(key, (picture = draw()));
+  return picture;
+}
+
+/** The picture ringed in white, as the selected marker shows it. */
+function ringed(picture: ImageData, size: number): MapBitmap {
+  const canvas = document.createElement('canvas');
+  canvas.width = PICTURE_SIDE;
+  canvas.height = PICTURE_SIDE;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas to draw the marker on');
+  context.putImageData(picture, 0, 0);
+  context.beginPath();
+  context.arc(CENTER, CENTER, RING_RADIUS, 0, 2 * Math.PI);
+  context.lineWidth = RING_WIDTH;
+  context.strokeStyle = cssColor(WHITE);
+  context.stroke();
+  return { image: context.getImageData(0, 0, PICTURE_SIDE, PICTURE_SIDE), width: size, height: size };
+}
+
+function drawEventMarker(color: ArgbColor, art: MarkerArt | null, state: EventMarkerLook['state']): ImageData {
   const canvas = document.createElement('canvas');
   canvas.width = PICTURE_SIDE;
   canvas.height = PICTURE_SIDE;
@@ -58,11 +125,7 @@ export function eventMarkerBitmap({ color, art, state, selected, promoted }: Eve
 
   const full = state === 'full';
   const fill = full ? FULL_COLOR : color;
-  context.filter = `blur(${GLOW_BLUR_PX}px)`;
-  disc(DISC_RADIUS);
-  context.fillStyle = cssColor(withOpacity(fill, full ? 0.72 : GLOW_OPACITY));
-  context.fill();
-  context.filter = 'none';
+  glow(context, DISC_RADIUS, fill, full ? 0.72 : GLOW_OPACITY);
 
   disc(full ? 58 : DISC_RADIUS);
   context.fillStyle = cssColor(fill);
@@ -112,15 +175,7 @@ export function eventMarkerBitmap({ color, art, state, selected, promoted }: Eve
     context.stroke();
   }
 
-  if (selected) {
-    disc(RING_RADIUS);
-    context.lineWidth = RING_WIDTH;
-    context.strokeStyle = cssColor(WHITE);
-    context.stroke();
-  }
-
-  const size = promoted || selected ? LARGE_EVENT_MARKER_SIZE : EVENT_MARKER_SIZE;
-  return { image: context.getImageData(0, 0, PICTURE_SIDE, PICTURE_SIDE), width: size, height: size };
+  return context.getImageData(0, 0, PICTURE_SIDE, PICTURE_SIDE);
 }
 
 const DOT_SIDE = 32;
@@ -164,6 +219,12 @@ export const LARGE_PRO_MARKER_SIZE = 68;
  * larger and ringed.
  */
 export function professionalMarkerBitmap(logo: CanvasImageSource, cancelled: boolean, selected: boolean, promoted = false): MapBitmap {
+  const size = promoted || selected ? LARGE_PRO_MARKER_SIZE : PRO_MARKER_SIZE;
+  const picture = unringedPicture(logo, String(cancelled), () => drawProfessionalMarker(logo, cancelled));
+  return selected ? ringed(picture, size) : { image: picture, width: size, height: size };
+}
+
+function drawProfessionalMarker(logo: CanvasImageSource, cancelled: boolean): ImageData {
   const canvas = document.createElement('canvas');
   canvas.width = PICTURE_SIDE;
   canvas.height = PICTURE_SIDE;
@@ -174,11 +235,7 @@ export function professionalMarkerBitmap(logo: CanvasImageSource, cancelled: boo
     context.arc(CENTER, CENTER, radius, 0, 2 * Math.PI);
   };
   const color = cancelled ? PRO_CANCELLED_COLOR : PRO_COLOR;
-  context.filter = `blur(${GLOW_BLUR_PX}px)`;
-  disc(PRO_DISC_RADIUS);
-  context.fillStyle = cssColor(withOpacity(color, 0.78));
-  context.fill();
-  context.filter = 'none';
+  glow(context, PRO_DISC_RADIUS, color, 0.78);
   disc(PRO_DISC_RADIUS);
   context.fillStyle = cssColor(color);
   context.fill();
@@ -206,13 +263,6 @@ export function professionalMarkerBitmap(logo: CanvasImageSource, cancelled: boo
     context.strokeStyle = cssColor(PRO_CANCELLED_COLOR);
     context.stroke();
   }
-  if (selected) {
-    disc(RING_RADIUS);
-    context.lineWidth = RING_WIDTH;
-    context.strokeStyle = cssColor(WHITE);
-    context.stroke();
-  }
-  const size = promoted || selected ? LARGE_PRO_MARKER_SIZE : PRO_MARKER_SIZE;
   // getImageData throws on a picture its server did not share, so such a logo fails here.
-  return { image: context.getImageData(0, 0, PICTURE_SIDE, PICTURE_SIDE), width: size, height: size };
+  return context.getImageData(0, 0, PICTURE_SIDE, PICTURE_SIDE);
 }

@@ -15,14 +15,21 @@ import {
 import { eventMarkerIconKey } from './event_marker_icon_keys';
 import { fetchMarkerLogo, type LogoFetch } from './professional_marker_logo';
 
+/** The time a category picture takes to draw, on a clock of the test's own. */
+const drawing = vi.hoisted(() => ({ now: 0, costMs: 0, drawn: 0 }));
+
 /** Pictures tell how they were drawn. */
 vi.mock('./event_marker_bitmap', () => ({
   FULL_COLOR: 0xffff7a00,
-  eventMarkerBitmap: ({ color, state, selected, promoted, art }: EventMarkerLook) => ({
-    image: { kind: 'category', color, state, art: art?.source.left ?? null },
-    width: selected || promoted ? 64 : 48,
-    height: selected || promoted ? 64 : 48,
-  }),
+  eventMarkerBitmap: ({ color, state, selected, promoted, art }: EventMarkerLook) => {
+    drawing.now += drawing.costMs;
+    drawing.drawn++;
+    return {
+      image: { kind: 'category', color, state, art: art?.source.left ?? null },
+      width: selected || promoted ? 64 : 48,
+      height: selected || promoted ? 64 : 48,
+    };
+  },
   eventDotBitmap: (color: number) => ({ image: { kind: 'dot', color }, width: 14, height: 14 }),
   professionalMarkerBitmap: (logo: { address: string }, cancelled: boolean, selected: boolean, promoted = false) => ({
     image: { kind: 'logo', logo: logo.address, cancelled },
@@ -153,6 +160,32 @@ describe('picture keys', () => {
     const loader = new EventMarkerIconLoader({ ...s.value, loadArtSheet: () => Promise.reject(new Error('404')) });
     const walk = EventsRecord.getDocumentFromData(createEventsRecordData({ title: 'w', category: 'Covoit', locationMap: new LatLng(-21, 55.5) }), doc(db, 'events', 'w'));
     expect((await pictureOf(loader, walk))?.image).toEqual({ kind: 'category', color: 0xffff7a00, state: 'active', art: null });
+  });
+});
+
+describe('drawing', () => {
+  test('new pictures are drawn 4 ms at a time: those past it wait for later tasks', async () => {
+    // The slices of earlier loads end first.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    vi.useFakeTimers();
+    vi.spyOn(performance, 'now').mockImplementation(() => drawing.now);
+    Object.assign(drawing, { costMs: 5, drawn: 0 });
+    try {
+      const loader = new EventMarkerIconLoader(sources({}).value);
+      const events = ['Sport', 'Culture', 'Randonnée'].map((category) =>
+        EventsRecord.getDocumentFromData(createEventsRecordData({ title: category, category, status: 'cancelled', isPromoted: true }), doc(db, 'events', category)),
+      );
+      const loaded = loader.load(events);
+      // Everything but the timers: one picture of 5 ms fills the task's slice.
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+      const inFirstTask = drawing.drawn;
+      await vi.runAllTimersAsync();
+      const icons = await loaded;
+      expect([inFirstTask, drawing.drawn, events.map((event) => icons.has(eventMarkerIconKey(event, true)))]).toEqual([1, 6, [true, true, true]]);
+    } finally {
+      drawing.costMs = 0;
+      vi.restoreAllMocks();
+    }
   });
 });
 

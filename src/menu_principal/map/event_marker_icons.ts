@@ -33,6 +33,32 @@ export function dotBitmapCacheKey(theme: EventCategoryTheme): string {
   return `dot:${theme}`;
 }
 
+/** Pictures are drawn back to back for this long, then the next ones wait for a later task. */
+const DRAW_SLICE_MS = 4;
+/** The last picture asked to be drawn in turn, settled once it is drawn. */
+let lastTurn: Promise<unknown> = Promise.resolve();
+/** When the drawing of the current task began; cleared once the task is over. */
+let sliceStart: number | null = null;
+
+/**
+ * Draws one picture after those asked for before, in the current task while its drawing stays
+ * within the slice, else in a later one: a list that brings many new pictures (each a few
+ * milliseconds of canvas work on a slow phone) then lets frames pass between them instead of
+ * holding one frame for all.
+ */
+function drawInTurn(draw: () => MapBitmap): Promise<MapBitmap> {
+  const drawn = lastTurn.then(async () => {
+    if (sliceStart !== null && performance.now() - sliceStart >= DRAW_SLICE_MS) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    if (sliceStart === null) {
+      sliceStart = performance.now();
+      setTimeout(() => (sliceStart = null), 0);
+    }
+    return draw();
+  });
+  lastTurn = drawn.catch(() => undefined);
+  return drawn;
+}
+
 function cachedBitmap(key: string, draw: () => MapBitmap | Promise<MapBitmap>): Promise<MapBitmap> {
   let bitmap = bitmapCache.get(key);
   if (bitmap === undefined) {
@@ -99,7 +125,7 @@ export class EventMarkerIconLoader {
         const category = () =>
           cachedBitmap(categoryBitmapCacheKey(state, theme, promoted, selected), async () => {
             const art = state === 'full' ? null : await this.artOf(theme);
-            return eventMarkerBitmap({ color: state === 'full' ? FULL_COLOR : color, art, state, selected, promoted });
+            return drawInTurn(() => eventMarkerBitmap({ color: state === 'full' ? FULL_COLOR : color, art, state, selected, promoted }));
           });
         keys.set(key, logo === '' ? category : () => this.professionalBitmap(logo, event, selected).catch(category));
       }
@@ -111,7 +137,10 @@ export class EventMarkerIconLoader {
   }
 
   private professionalBitmap(address: string, event: IconEvent, selected: boolean): Promise<MapBitmap> {
-    return cachedBitmap(professionalBitmapCacheKey(address, event, selected), async () => professionalMarkerBitmap(await logoOf(address, this.sources), event.isCancelled, selected, event.isPromoted));
+    return cachedBitmap(professionalBitmapCacheKey(address, event, selected), async () => {
+      const logo = await logoOf(address, this.sources);
+      return drawInTurn(() => professionalMarkerBitmap(logo, event.isCancelled, selected, event.isPromoted));
+    });
   }
 
   /** The theme's round art; without the sheet the marker keeps its plain disc rather than no marker at all. */
