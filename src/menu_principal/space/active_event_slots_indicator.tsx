@@ -84,22 +84,28 @@ function chipStyle(accent: string, floating: boolean): CSSProperties {
   };
 }
 
-/** Placed on every frame from the followed element's box; hidden while that element is not shown. */
+/**
+ * Placed on every frame from the followed element's box; hidden while that element is not shown.
+ * The styles are written only when they change: the chip is looked at in every frame for as long
+ * as the page lives, mostly with nothing to follow.
+ */
 function FloatingChip({ anchor, children }: { anchor: LayerLink; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const scheduler = getFrameScheduler();
     let handle = 0;
+    let shown = false;
+    let placed = '';
     const place = () => {
       const element = box.current;
       const target = anchor.target;
       if (element !== null) {
-        const rect = target?.getBoundingClientRect();
-        if (target === null || !target.isConnected || rect === undefined || rect.width === 0 || rect.height === 0) {
-          element.style.visibility = 'hidden';
-        } else {
-          element.style.visibility = 'visible';
-          element.style.transform = `translate(${rect.left + rect.width / 2}px, ${rect.top - FLOATING_CHIP_GAP}px) translate(-50%, -100%)`;
+        const rect = target?.isConnected ? target.getBoundingClientRect() : undefined;
+        const visible = rect !== undefined && rect.width !== 0 && rect.height !== 0;
+        if (visible !== shown) element.style.visibility = (shown = visible) ? 'visible' : 'hidden';
+        if (visible) {
+          const transform = `translate(${rect.left + rect.width / 2}px, ${rect.top - FLOATING_CHIP_GAP}px) translate(-50%, -100%)`;
+          if (transform !== placed) element.style.transform = placed = transform;
         }
       }
       handle = scheduler.requestFrame(place);

@@ -5,6 +5,7 @@ import type { EventsRecordFields } from '../../backend/schema/events_record';
 import { EventPeelShareOverlayState } from '../../components/event_share/event_peel_share_overlay_state';
 import { createPreferenceStore, memoryBacking } from '../../platform/preferences';
 import { EventShareService, type PreparedEventShare } from '../../services/event_share_service';
+import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { LayerLink } from '../drawer/layer_link';
 import { RadarAttention } from '../attention/radar_attention';
 import { ActiveEventSlotsIndicator, FLOATING_CHIP_GAP } from './active_event_slots_indicator';
@@ -30,6 +31,7 @@ RadarAttention.setInstanceForTesting(
 
 afterEach(() => {
   cleanup();
+  setFrameSchedulerForTesting(null);
   document.documentElement.style.fontSize = '';
   vi.restoreAllMocks();
 });
@@ -157,5 +159,31 @@ describe('creation-slots chip', () => {
     expect(screen.getByTestId('active-event-slots-free').getAttribute('aria-label')).toBe('Restants 3/3');
     button.remove();
     vi.useRealTimers();
+  });
+
+  test('follows the button from frame to frame, writing its styles only when they change', () => {
+    const frames = new ManualFrameScheduler();
+    setFrameSchedulerForTesting(frames);
+    const link = new LayerLink();
+    const button = document.createElement('button');
+    document.body.append(button);
+    let top = 600;
+    button.getBoundingClientRect = () => ({ left: 200, top, width: 60, height: 40, right: 260, bottom: top + 40, x: 200, y: top, toJSON: () => ({}) });
+    link.target = button;
+    render(<ActiveEventSlotsIndicator mode="free" events={[]} loading={false} loadIncomplete={false} anchor={link} />);
+    frames.advance(16);
+    const floating = screen.getByTestId('active-event-slots-floating');
+    expect(floating.style.visibility).toBe('visible');
+    // Marks left on the styles show whether a later frame wrote them again.
+    floating.style.transform = 'none';
+    floating.style.visibility = 'collapse';
+    frames.advance(5 * 16);
+    expect([floating.style.transform, floating.style.visibility]).toEqual(['none', 'collapse']);
+    top = 500;
+    frames.advance(16);
+    expect(floating.style.transform).toBe(`translate(230px, ${500 - FLOATING_CHIP_GAP}px) translate(-50%, -100%)`);
+    button.remove();
+    frames.advance(16);
+    expect(floating.style.visibility).toBe('hidden');
   });
 });
