@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { currentUserReference, currentUserUid } from '../../auth/base_auth_user_provider';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { getFrameScheduler } from '../../vantric/frame_scheduler';
+import { useTickerGate } from '../../vantric/ticker_mode';
 import type { LayerLink } from '../drawer/layer_link';
 import { ActiveEventSlotsCounter, activeEventSlotsView } from './active_event_slots';
 
@@ -86,33 +87,50 @@ function chipStyle(accent: string, floating: boolean): CSSProperties {
 
 /**
  * Placed on every frame from the followed element's box; hidden while that element is not shown.
- * The styles are written only when they change: the chip is looked at in every frame for as long
- * as the page lives, mostly with nothing to follow.
+ * The styles are written only when they change. Under a closed ticker gate (the drawer holding the
+ * page is closed, or the screen is covered) the chip is hidden and reads no box: reading one in a
+ * page the browser skips would lay that page out at every frame.
  */
 function FloatingChip({ anchor, children }: { anchor: LayerLink; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
+  const gate = useTickerGate();
   useLayoutEffect(() => {
     const scheduler = getFrameScheduler();
-    let handle = 0;
+    let handle: number | null = null;
     let shown = false;
     let placed = '';
+    const show = (element: HTMLDivElement, visible: boolean) => {
+      if (visible !== shown) element.style.visibility = (shown = visible) ? 'visible' : 'hidden';
+    };
     const place = () => {
+      handle = null;
       const element = box.current;
+      if (element === null) return;
+      if (!gate.enabled) {
+        show(element, false);
+        return;
+      }
       const target = anchor.target;
-      if (element !== null) {
-        const rect = target?.isConnected ? target.getBoundingClientRect() : undefined;
-        const visible = rect !== undefined && rect.width !== 0 && rect.height !== 0;
-        if (visible !== shown) element.style.visibility = (shown = visible) ? 'visible' : 'hidden';
-        if (visible) {
-          const transform = `translate(${rect.left + rect.width / 2}px, ${rect.top - FLOATING_CHIP_GAP}px) translate(-50%, -100%)`;
-          if (transform !== placed) element.style.transform = placed = transform;
-        }
+      const rect = target?.isConnected ? target.getBoundingClientRect() : undefined;
+      const visible = rect !== undefined && rect.width !== 0 && rect.height !== 0;
+      show(element, visible);
+      if (visible) {
+        const transform = `translate(${rect.left + rect.width / 2}px, ${rect.top - FLOATING_CHIP_GAP}px) translate(-50%, -100%)`;
+        if (transform !== placed) element.style.transform = placed = transform;
       }
       handle = scheduler.requestFrame(place);
     };
+    const gateChanged = () => {
+      if (handle !== null) scheduler.cancelFrame(handle);
+      place();
+    };
+    gate.addListener(gateChanged);
     place();
-    return () => scheduler.cancelFrame(handle);
-  }, [anchor]);
+    return () => {
+      gate.removeListener(gateChanged);
+      if (handle !== null) scheduler.cancelFrame(handle);
+    };
+  }, [anchor, gate]);
   return (
     <div ref={box} data-testid="active-event-slots-floating" style={{ position: 'fixed', left: 0, top: 0, zIndex: FLOATING_CHIP_LAYER, visibility: 'hidden', background: 'transparent' }}>
       {children}

@@ -6,6 +6,7 @@ import { EventPeelShareOverlayState } from '../../components/event_share/event_p
 import { createPreferenceStore, memoryBacking } from '../../platform/preferences';
 import { EventShareService, type PreparedEventShare } from '../../services/event_share_service';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
+import { TickerMode } from '../../vantric/ticker_mode';
 import { LayerLink } from '../drawer/layer_link';
 import { RadarAttention } from '../attention/radar_attention';
 import { ActiveEventSlotsIndicator, FLOATING_CHIP_GAP } from './active_event_slots_indicator';
@@ -185,5 +186,33 @@ describe('creation-slots chip', () => {
     button.remove();
     frames.advance(16);
     expect(floating.style.visibility).toBe('hidden');
+  });
+
+  test('under a closed ticker gate it stays hidden and reads no box, and follows the button again once the gate opens', () => {
+    const frames = new ManualFrameScheduler();
+    setFrameSchedulerForTesting(frames);
+    const link = new LayerLink();
+    const button = document.createElement('button');
+    document.body.append(button);
+    const read = vi.fn(() => ({ left: 200, top: 600, width: 60, height: 40, right: 260, bottom: 640, x: 200, y: 600, toJSON: () => ({}) }));
+    button.getBoundingClientRect = read;
+    link.target = button;
+    const chip = (enabled: boolean) => (
+      <TickerMode enabled={enabled}>
+        <ActiveEventSlotsIndicator mode="free" events={[]} loading={false} loadIncomplete={false} anchor={link} />
+      </TickerMode>
+    );
+    const view = render(chip(false));
+    frames.advance(5 * 16);
+    const floating = screen.getByTestId('active-event-slots-floating');
+    expect([read.mock.calls.length, floating.style.visibility]).toEqual([0, 'hidden']);
+    view.rerender(chip(true));
+    frames.advance(16);
+    expect([floating.style.visibility, floating.style.transform]).toEqual(['visible', `translate(230px, ${600 - FLOATING_CHIP_GAP}px) translate(-50%, -100%)`]);
+    view.rerender(chip(false));
+    const reads = read.mock.calls.length;
+    frames.advance(5 * 16);
+    expect([read.mock.calls.length, floating.style.visibility]).toEqual([reads, 'hidden']);
+    button.remove();
   });
 });
