@@ -1,7 +1,5 @@
-import { cssColor } from '../../vantric/color';
-import { ACCENT_ORANGE } from './radar_card_colors';
-import { RadarCardIcon, type RadarCardIconName } from './radar_card_icon';
-import { CARD_CLASS } from './radar_card_styles';
+import type { RadarCardIconName } from './radar_card_icon';
+import { CARD_CLASS, radarCardIconClass } from './radar_card_styles';
 
 export interface EventInfoRowProps {
   readonly icon: RadarCardIconName;
@@ -15,15 +13,12 @@ export interface EventInfoRowProps {
   readonly gapBefore?: number;
 }
 
-const ORANGE = cssColor(ACCENT_ORANGE);
-
 /** An info line of an event card: the icon in a dark rounded square, then the text above its detail. */
 export function EventInfoRow({ icon, text, detail, boxSize, iconSize, compact, gapBefore = 0 }: EventInfoRowProps) {
   return (
     <div className={compact ? `${CARD_CLASS.row} ${CARD_CLASS.compact}` : CARD_CLASS.row} style={gapBefore > 0 ? { marginTop: gapBefore } : undefined} data-info-row={icon}>
-      <div className={CARD_CLASS.iconBox} style={{ width: boxSize, height: boxSize }}>
-        <RadarCardIcon name={icon} size={iconSize} color={ORANGE} />
-      </div>
+      {/* The icon is the box's picture, drawn by the style sheet. */}
+      <div className={`${CARD_CLASS.iconBox} ${radarCardIconClass(icon)}`} style={{ width: boxSize, height: boxSize, backgroundSize: iconSize }} />
       <div className={CARD_CLASS.lines}>
         <div className={CARD_CLASS.text}>{text}</div>
         {detail !== '' ? <div className={CARD_CLASS.detail}>{detail}</div> : null}

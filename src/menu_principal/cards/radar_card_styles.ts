@@ -1,5 +1,6 @@
 import { cssColor } from '../../vantric/color';
 import { ACCENT_ORANGE } from './radar_card_colors';
+import { RADAR_CARD_ICON_PATHS, type RadarCardIconName } from './radar_card_icon';
 
 /**
  * The fixed looks of the event cards, as the classes of one style sheet. Setting a style property
@@ -35,7 +36,15 @@ export const CARD_CLASS = {
   contact: 'zv-rc-contact',
 } as const;
 
+/** The class that draws an info row's icon (in orange, centred) as its box's picture. */
+export function radarCardIconClass(name: RadarCardIconName): string {
+  return `zv-rc-icon-${name}`;
+}
+
 const orange = cssColor(ACCENT_ORANGE);
+const orangeHex = `#${(ACCENT_ORANGE & 0xffffff).toString(16).padStart(6, '0')}`;
+const iconPicture = (path: string) =>
+  `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='${orangeHex}'><path d='${path}'/></svg>`)}")`;
 const oneLine = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis';
 const C = CARD_CLASS;
 
@@ -53,8 +62,9 @@ const RULES = [
   `.${C.rows}{flex:1;min-width:0;display:flex;flex-direction:column}`,
   `.${C.row}{display:flex;align-items:center;gap:18px;min-width:0}`,
   `.${C.row}.${C.compact}{gap:11px}`,
-  `.${C.iconBox}{flex:none;box-sizing:border-box;border-radius:20px;border:1.5px solid ${orange};background:rgb(0 0 0 / 0.72);display:grid;place-items:center}`,
+  `.${C.iconBox}{flex:none;box-sizing:border-box;border-radius:20px;border:1.5px solid ${orange};background:rgb(0 0 0 / 0.72) center no-repeat}`,
   `.${C.compact} .${C.iconBox}{border-radius:14px}`,
+  ...Object.entries(RADAR_CARD_ICON_PATHS).map(([name, path]) => `.${radarCardIconClass(name as RadarCardIconName)}{background-image:${iconPicture(path)}}`),
   `.${C.lines}{min-width:0;flex:1;font-family:'Barlow Condensed', sans-serif}`,
   `.${C.text}{${oneLine};color:#fff;font-weight:600;font-size:21px;letter-spacing:0.1px;line-height:1.05}`,
   `.${C.compact} .${C.text}{font-size:15px}`,

@@ -47,6 +47,7 @@ afterEach(() => {
   setSignedInUser(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 /** The page state over the seeded events, and the carousel of its cards under a router that shows where a tap went. */
@@ -138,9 +139,9 @@ describe('a new card list', () => {
     const byId = new Map(shown.map((event) => [event.reference.id, event]));
     const before = new Map(shown.map((event) => [event.reference.id, cardOf(event.reference.id)]));
     showCards(next.map((id) => byId.get(id) ?? radarCardEvent(id, { date: at(15), title: `title ${id}` })));
-    // The cards out of sight are written in the frames after.
-    act(() => scheduler.advance(16));
-    act(() => scheduler.advance(16));
+    // The cards out of sight are written in the idle moments after.
+    act(() => vi.advanceTimersByTime(1));
+    act(() => vi.advanceTimersByTime(1));
     expect(cardIds()).toEqual(next);
     for (const id of next) if (before.has(id)) expect(cardOf(id), id).toBe(before.get(id));
     for (const [id, gone] of Object.entries(written)) {
@@ -155,31 +156,45 @@ describe('a new card list', () => {
   test.each([
     { name: 'after an empty list', before: [] as string[] },
     { name: 'after a list of one card, which stays', before: ['x'] },
-  ])('$name, the new cards in sight are built at once and the one out of sight a frame later', async ({ before }) => {
+  ])('$name, the new cards in sight are built at once and the one out of sight in an idle moment after', async ({ before }) => {
     await mount(seeds);
     const cards = new Map(['x', 'y', 'z'].map((id) => [id, radarCardEvent(id, { date: at(15) })]));
     showCards(before.map((id) => cards.get(id)!));
     showCards([...cards.values()]);
     // The first card fills the view, and the second shows its edge beside it.
     expect(cardIds()).toEqual(['x', 'y']);
-    act(() => scheduler.advance(16));
+    act(() => vi.advanceTimersByTime(1));
     expect(cardIds()).toEqual(['x', 'y', 'z']);
   });
 
-  test("another day's cards out of sight keep the day before unseen, and are written one a frame, nearest first", async () => {
+  test("another day's cards out of sight keep the day before unseen, and are written one an idle moment, nearest first", async () => {
     await mount(['a', 'b', 'c', 'd', 'e'].map((id, hour) => ({ id, date: at(12 + hour) })));
     act(() => controller.jumpTo(1));
     for (let i = 0; i < 3; i++) act(() => scheduler.advance(16));
     // On page 1 the pager holds the pages 0 to 3, page 1 and the edge of page 2 in sight.
     expect(cardIds()).toEqual(['a', 'b', 'c', 'd']);
     const slots = () => [0, 1, 2, 3].map((slot) => document.querySelector(`[data-page-slot="${slot}"] [data-event-id]`)?.getAttribute('data-event-id') ?? null);
+    // The browser's idle moments, each given with the time it leaves free.
+    const waiting = new Map<number, IdleRequestCallback>();
+    let ids = 0;
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
+      waiting.set(++ids, callback);
+      return ids;
+    });
+    vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
+    const idleMoment = (freeMs: number) => {
+      act(() => {
+        vi.advanceTimersByTime(500);
+        const callbacks = [...waiting.values()];
+        waiting.clear();
+        for (const callback of callbacks) callback({ didTimeout: false, timeRemaining: () => freeMs });
+      });
+      return slots();
+    };
     showCards(['v', 'w', 'x', 'y', 'z'].map((id) => radarCardEvent(id, { date: at(15) })));
-    const seen = [slots()];
-    for (let i = 0; i < 3; i++) {
-      act(() => scheduler.advance(16));
-      seen.push(slots());
-    }
-    expect(seen).toEqual([
+    // Page 1 and the edge of page 2 show the new day at once; a moment of 4 ms writes no card.
+    expect([slots(), idleMoment(4), idleMoment(12), idleMoment(12), idleMoment(12)]).toEqual([
+      ['a', 'w', 'x', 'd'],
       ['a', 'w', 'x', 'd'],
       ['v', 'w', 'x', 'd'],
       ['v', 'w', 'x', 'y'],

@@ -1,10 +1,12 @@
-import { startTransition, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { currentUserReference, currentUserUid } from '../../auth/base_auth_user_provider';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import type { LatLng } from '../../vantric/lat_lng';
 import { useNamedNavigation } from '../../vantric/nav/navigation';
 import type { PageController } from '../../vantric/page_controller';
 import { PageView } from '../../vantric/page_view';
+import { whenLongIdleAfter } from '../../vantric/when_idle';
 import { radarCardPageChanged } from './radar_card_page_change';
 import { radarCardPager } from './radar_card_pager';
 import { RadarCardSlotKeys } from './radar_card_slot_keys';
@@ -40,6 +42,11 @@ interface CardsBuild {
  * and one more again once it moves past them.
  */
 const MOUNTED_BEYOND_SIGHT = 2;
+/**
+ * The idle time a card out of sight is written in, at least: about what writing one costs on a
+ * slow phone, so it waits for the frames of a turning wheel or a held lever to end.
+ */
+const HELD_CARD_FREE_MS = 10;
 
 /** `build` with the held card nearest the cards' page written. */
 function withNearestWritten(build: CardsBuild, page: number): CardsBuild {
@@ -59,9 +66,9 @@ function withNearestWritten(build: CardsBuild, page: number): CardsBuild {
  * The paged row of event cards, the first one flush with the left edge. The page state hears its
  * scrolls and moves it through the pager it is handed; coming to a card selects it. A new list
  * keeps the cards of the events it still shows, and writes its new events into the cards of those
- * that went. The cards in sight take a new list at once; those out of sight are written one a
- * frame, nearest first, and meanwhile keep what they showed, so the frame another day shows in
- * builds only what it shows and the cards after it are spread over the frames that follow.
+ * that went. The cards in sight take a new list at once; those out of sight keep what they showed
+ * meanwhile, unseen, and are written one an idle moment, nearest first, so the frame another day
+ * shows in builds only what it shows and the cards after it wait for frames with room to spare.
  */
 export function RadarEventCarousel({ page, events, controller, userLocation }: RadarEventCarouselProps) {
   const navigation = useNamedNavigation();
@@ -102,10 +109,11 @@ export function RadarEventCarousel({ page, events, controller, userLocation }: R
       if (controller.page !== from) setBuild((last) => (last.held.size === 0 ? last : { ...last, held: new Map() }));
     };
     controller.addListener(moved);
-    const frame = controller.scheduler.requestFrame(() => startTransition(() => setBuild((last) => withNearestWritten(last, controller.page))));
+    // Written in the idle moment itself, so the card shares no frame with a motion still going on.
+    const cancel = whenLongIdleAfter(0, HELD_CARD_FREE_MS, () => flushSync(() => setBuild((last) => withNearestWritten(last, controller.page))));
     return () => {
       controller.removeListener(moved);
-      controller.scheduler.cancelFrame(frame);
+      cancel();
     };
   }, [controller, build]);
 
