@@ -25,11 +25,14 @@ export const appRootModule = loadOnce(() => import('./my_app'));
 
 /**
  * Asks for the code the steps load, and for the files the modules they load ask for in turn once
- * they run, at once rather than one file after the other.
+ * they run, at once rather than one file after the other. The sign-in and attestation services'
+ * own code is readied as well: each later load of a module, even one already in, waits a round of
+ * the page's tasks, which the steps would otherwise wait one after the other.
  */
 function requestStartupCode(): void {
   const ignore = () => undefined;
-  authModule().catch(ignore);
+  authModule().then((auth) => auth.preloadAuth(), ignore);
+  import('./platform/app_check').then((appCheck) => appCheck.preloadAppCheck(), ignore);
   if (import.meta.env.VITE_BACKEND !== 'firebase') {
     import('./platform/firestore/configure_firestore').catch(ignore);
     import('./platform/firestore/local_connection').catch(ignore);
