@@ -65,6 +65,24 @@ export function pupilReach(e: EyeExpression): number {
   return 130 * Math.max(e.width, e.height) * (1 + Math.abs(e.asymmetry));
 }
 
+/**
+ * Whether the ornaments' phase moves nothing but the eyes' wobble under `e`: no hearts, spiral,
+ * tears, sleep's letters or sweat drop, which move with it (the thresholds are the painter's).
+ */
+export function phaseOnlySways(e: EyeExpression): boolean {
+  return e.love <= 0.01 && e.spiral <= 0.01 && e.tears <= 0.01 && e.sleep <= 0.01 && e.sweat <= 0.01;
+}
+
+/**
+ * The most any point of the eyes moves, in design units, for a unit change of the phase while it
+ * only sways them: the wobble's ripple of 0.2 × wobble and its size sway of 0.08 × wobble, each a
+ * full turn per unit, on half-sizes of 235 units; counted twice over for what follows the size
+ * (the lids, the smile, the brows).
+ */
+export function wobbleReach(e: EyeExpression): number {
+  return Math.PI * Math.abs(e.wobble) * 235 * Math.max(e.width, e.height) * (1 + Math.abs(e.asymmetry));
+}
+
 /** Whether an eye, closed by its blink or its expression's `close`, or smiling, is filled white over its pupil, which is then not painted. */
 function pupilCovered(e: EyeExpression, blink: number, close: number): boolean {
   return Math.max(blink, close) > 0.82 || e.smile > 0.45;

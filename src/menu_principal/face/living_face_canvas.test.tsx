@@ -43,11 +43,11 @@ const frameOf = (given: Partial<EyesPainterInputs>): LivingFaceFrame => ({
 });
 
 /** A painter of a 300 px wide face at `pixelRatio`, with its first picture painted, and a count of each eyes' canvas's pictures since. */
-function paintedFace(pixelRatio: number) {
+function paintedFace(pixelRatio: number, first: Partial<EyesPainterInputs> = {}) {
   const canvas = () => document.createElement('canvas');
   const layers: LivingFaceEyes = { back: canvas(), inside: canvas(), brows: canvas(), ornaments: canvas() };
   const painter = LivingFaceCanvas.create({ picture: canvas(), plate: canvas() }, layers)!;
-  const paint = (given: Partial<EyesPainterInputs>) => painter.paint(300, (300 * 780) / 2017, pixelRatio, frameOf(given), null);
+  const paint = (given: Partial<EyesPainterInputs>) => painter.paint(300, (300 * 780) / 2017, pixelRatio, frameOf({ ...first, ...given }), null);
   paint({});
   paintsOf.clear();
   const painted = () => Object.fromEntries(Object.entries(layers).map(([name, layer]) => [name, paintsOf.get(layer) ?? 0]));
@@ -73,5 +73,28 @@ describe('LivingFaceCanvas', () => {
     const face = paintedFace(1);
     for (let step = 1; step <= 10; step++) face.paint({ gaze: { dx: step / 100, dy: 0 } });
     expect(face.painted()).toEqual({ back: 0, inside: 1, brows: 0, ornaments: 0 });
+  });
+
+  // A wobble of 0.1 sways the neutral eyes' points by at most π × 0.1 × 235 design units per unit
+  // of phase: a phase step of 0.01 moves them about a tenth of a device pixel on a 300 px face at a
+  // pixel ratio of 1, 0.05 about 1.6 device pixels at 3.
+  const wobbly = { expression: new EyeExpression({ wobble: 0.1 }), phase: 0.2 };
+  const all = { back: 1, inside: 1, brows: 1, ornaments: 1 };
+  const none = { back: 0, inside: 0, brows: 0, ornaments: 0 };
+  test.each<[string, number, Partial<EyesPainterInputs>, Partial<EyesPainterInputs>, Record<string, number>]>([
+    ['a wobble swayed by under a device pixel keeps every picture', 1, wobbly, { phase: 0.21 }, none],
+    ['a wobble swayed across the end of its phase by under a device pixel keeps every picture', 1, { ...wobbly, phase: 0.995 }, { phase: 0.004 }, none],
+    ['a wobble swayed on a denser screen by more than a device pixel repaints every canvas', 3, wobbly, { phase: 0.25 }, all],
+    ['hearts, which move with the phase, repaint at its smallest step', 1, { expression: new EyeExpression({ wobble: 0.1, love: 1 }), phase: 0.2 }, { phase: 0.21 }, all],
+  ])('%s', (_name, pixelRatio, first, change, paints) => {
+    const face = paintedFace(pixelRatio, first);
+    face.paint(change);
+    expect(face.painted()).toEqual(paints);
+  });
+
+  test('small sways of a wobble add up: ten phase steps of a hundredth repaint every canvas once, as the eyes pass a device pixel', () => {
+    const face = paintedFace(1, wobbly);
+    for (let step = 1; step <= 10; step++) face.paint({ phase: 0.2 + step / 100 });
+    expect(face.painted()).toEqual(all);
   });
 });

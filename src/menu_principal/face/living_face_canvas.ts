@@ -8,7 +8,9 @@ import {
   eyesLayerChanges,
   paintEyesLayers,
   paintFacePlate,
+  phaseOnlySways,
   pupilReach,
+  wobbleReach,
   type EyesLayerName,
   type EyesPainterInputs,
   type EyesTargets,
@@ -89,7 +91,7 @@ export class LivingFaceCanvas {
 
     // Each eyes' canvas keeps its picture while what it shows stays as it was; the confetti flies on the top one.
     const confetti = frame.confetti !== null;
-    const eyes = this.lastEyes === null ? frame.eyes : this.heldLook(this.lastEyes, frame.eyes);
+    const eyes = this.lastEyes === null ? frame.eyes : this.heldLook(this.lastEyes, this.heldPhase(this.lastEyes, frame.eyes));
     let changed = this.lastEyes === null ? ALL_EYES_LAYERS : eyesLayerChanges(this.lastEyes, eyes);
     if (confetti || this.confettiShown) changed |= EyesLayer.ornaments;
     if (changed === 0) return;
@@ -117,6 +119,19 @@ export class LivingFaceCanvas {
     if (eyesLayerChanges(painted, held) & EyesLayer.inside) return next;
     const moved = Math.hypot(next.gaze.dx - painted.gaze.dx, next.gaze.dy - painted.gaze.dy) * pupilReach(next.expression);
     return moved * Math.max(this.transform.deviceScaleX, this.transform.deviceScaleY) < 1 ? held : next;
+  }
+
+  /**
+   * `next`, or `next` at the phase `painted` shows when the phase only sways the eyes and the
+   * sway since would move them by less than a device pixel: an excited face's slow wobble would
+   * otherwise repaint every canvas at every frame for moves of a few hundredths of a pixel. The
+   * phase painted stays, so the small moves add up until they show.
+   */
+  private heldPhase(painted: EyesPainterInputs, next: EyesPainterInputs): EyesPainterInputs {
+    if (painted.phase === next.phase || !phaseOnlySways(next.expression)) return next;
+    const turn = Math.abs(next.phase - painted.phase) % 1;
+    const moved = Math.min(turn, 1 - turn) * wobbleReach(next.expression);
+    return moved * Math.max(this.transform.deviceScaleX, this.transform.deviceScaleY) < 1 ? { ...next, phase: painted.phase } : next;
   }
 
   /** Sizes the eyes' canvases to the face box and its margins at device resolution. */
