@@ -50,9 +50,11 @@ async function main(): Promise<void> {
   // The page's own markup is the running start screen, so React's first render waits for the
   // outcome, the app root or the failure screen: a render of the same screen before it would only
   // hold the root back. That render is done at once rather than queued behind the page's other
-  // tasks, as nothing else is on screen to keep responsive meanwhile.
-  await bootstrap.settled();
+  // tasks, as nothing else is on screen to keep responsive meanwhile. The root is made before the
+  // wait: making it sets up React's event handling on the container (the page's markup stays until
+  // the render), which the first render then does not wait for.
   const root = createRoot(container);
+  await bootstrap.settled();
   flushSync(() => root.render(<BootstrapApp state={bootstrap} />));
 }
 
