@@ -15,7 +15,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   tracked.length = 0;
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 function page(): RadarCardsPage {
   return {
@@ -41,4 +44,33 @@ test('the card a glide brings is selected at once; its view is counted once, in 
   expect([cards.selectedEventId, tracked]).toEqual(['b', []]);
   await vi.runAllTimersAsync();
   expect(tracked).toEqual(['radarView events/b']);
+});
+
+test("a busy page's short idle moments send no count: it goes in one with room to spare, or 2 s after the card came at the latest", async () => {
+  // The browser's idle moments, each given with the time it leaves free.
+  const waiting = new Map<number, IdleRequestCallback>();
+  let ids = 0;
+  vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
+    waiting.set(++ids, callback);
+    return ids;
+  });
+  vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
+  const idleMoment = async (freeMs: number) => {
+    const callbacks = [...waiting.values()];
+    waiting.clear();
+    for (const callback of callbacks) callback({ didTimeout: false, timeRemaining: () => freeMs });
+    await vi.advanceTimersByTimeAsync(500);
+    return [...tracked];
+  };
+  await vi.advanceTimersByTimeAsync(0);
+  radarCardPageChanged(page(), [radarCardEvent('a'), radarCardEvent('b')], 1);
+  await vi.advanceTimersByTimeAsync(0);
+  expect([await idleMoment(3), await idleMoment(12)]).toEqual([[], ['radarView events/b']]);
+
+  tracked.length = 0;
+  radarCardPageChanged(page(), [radarCardEvent('a'), radarCardEvent('c')], 1);
+  await vi.advanceTimersByTimeAsync(0);
+  const seen = [await idleMoment(3), await idleMoment(3), await idleMoment(3)];
+  await vi.advanceTimersByTimeAsync(500);
+  expect([...seen, [...tracked]]).toEqual([[], [], [], ['radarView events/c']]);
 });

@@ -1,20 +1,33 @@
 import type { EventsRecord } from '../../backend/schema/events_record';
 import type { DocumentReference } from '../../platform/firestore';
 import { trackEventMetric } from '../../services/event_telemetry_later';
-import { whenIdleAfter } from '../../vantric/when_idle';
+import { whenLongIdleAfter } from '../../vantric/when_idle';
 import type { RadarCardsPage } from './radar_cards_page';
 
 export type RadarMetricTracker = (eventRef: DocumentReference, metric: string) => Promise<void>;
 
 /** A busy page counts the view this long after the card came, at the latest. */
 const VIEW_COUNT_WAIT_MS = 2000;
+/** The idle time the count's request is sent in: about what sending it costs on a slow phone. */
+const VIEW_COUNT_FREE_MS = 8;
 
 /**
- * Counts in an idle moment: the count's request is not sent from the frames of the glide that
- * brought the card.
+ * Counts in an idle moment with room to spare: the count's request is not sent from the frames of
+ * the glide that brought the card, nor from those of the map gliding to its event after it.
  */
 export const trackWhenIdle: RadarMetricTracker = (eventRef, metric) =>
-  new Promise((resolve) => whenIdleAfter(0, VIEW_COUNT_WAIT_MS, () => void trackEventMetric(eventRef, metric).then(resolve)));
+  new Promise((resolve) => {
+    let sent = false;
+    const send = () => {
+      if (sent) return;
+      sent = true;
+      cancelIdle();
+      clearTimeout(latest);
+      void trackEventMetric(eventRef, metric).then(resolve);
+    };
+    const latest = setTimeout(send, VIEW_COUNT_WAIT_MS);
+    const cancelIdle = whenLongIdleAfter(0, VIEW_COUNT_FREE_MS, send);
+  });
 
 /**
  * The carousel came to card `index` of `events`: it becomes the selection (any requested route is
