@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { createRef, Profiler, useEffect } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
+import { RouteCover } from '../../vantric/nav/kept_route';
 import { ReactCommitLog } from '../../vantric/react_commit_log';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
 import type { TickerGate } from '../../vantric/ticker_gate';
@@ -60,9 +61,8 @@ function GateProbe({ into }: { into: (gate: TickerGate) => void }) {
   return null;
 }
 
-function mountDrawer(ref?: React.Ref<RadarEventDrawerHandle>, banner: React.ReactNode = <span>banner</span>) {
-  contentRenders = 0;
-  return render(
+function drawerOnPage(ref?: React.Ref<RadarEventDrawerHandle>, banner: React.ReactNode = <span>banner</span>) {
+  return (
     <div style={{ position: 'relative', width: 390, height: 844 }}>
       <RadarEventDrawer
         ref={ref}
@@ -72,8 +72,13 @@ function mountDrawer(ref?: React.Ref<RadarEventDrawerHandle>, banner: React.Reac
         banner={banner}
         expansion={new RadarDrawerExpansion(chassisSize, chassisTop, 40, 844)}
       />
-    </div>,
+    </div>
   );
+}
+
+function mountDrawer(ref?: React.Ref<RadarEventDrawerHandle>, banner: React.ReactNode = <span>banner</span>) {
+  contentRenders = 0;
+  return render(drawerOnPage(ref, banner));
 }
 
 const body = () => screen.getByTestId('radar-event-drawer-body');
@@ -252,6 +257,17 @@ describe('event drawer body', () => {
     act(() => controller.setEvent('space:u1', false, false));
     act(() => controller.open());
     expect(built()).toEqual([true, true]);
+  });
+
+  test('on a page the splash covers, the drawer builds its page, chassis, face and banner only once the page shows and has drawn a frame', async () => {
+    const built = () => ['page-view', 'drawer-posts-only', 'banner-probe'].map((testId) => screen.queryByTestId(testId) !== null);
+    const page = (covered: boolean) => <RouteCover covered={covered}>{drawerOnPage(undefined, <span data-testid="banner-probe" />)}</RouteCover>;
+    const { rerender } = render(page(true));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(built()).toEqual([false, false, false]);
+    expect(screen.getByTestId('drawer-space-placeholder')).toBeTruthy();
+    rerender(page(false));
+    await waitFor(() => expect(built()).toEqual([true, true, true]), { timeout: 10_000 });
   });
 
   test('the page animates while the drawer is open or opening, the face and the banner only while it rests open', async () => {

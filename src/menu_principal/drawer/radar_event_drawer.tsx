@@ -8,7 +8,7 @@ import { afterShownPaint, useRouteShown } from '../../vantric/nav/kept_route';
 import { useViewportSize } from '../../vantric/mobile_viewport_frame';
 import { NotifierTickerMode } from '../../vantric/ticker_mode';
 import type { RadarDrawerExpansion } from '../radar_drawer_expansion';
-import { RadarDrawerPageHost } from '../radar_later_parts';
+import { RadarDrawerPageHost, RadarSpacePlaceholder } from '../radar_later_parts';
 import { sameItems, useNotifierSelector } from '../../vantric/use_notifier_selector';
 import { drawerBackgroundClipPath } from './arch_paths';
 import { RadarDrawerMenuFace } from './radar_drawer_menu_face';
@@ -75,6 +75,15 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
   const [chassisExtent] = useState(() => new ValueNotifier(0));
   const body = useRef<HTMLDivElement>(null);
   const pageArea = useRef<HTMLDivElement>(null);
+  const routeShown = useRouteShown();
+  // A page built under the splash mounts the drawer's page host (and the content it resolves) once
+  // its first frame is on the screen: their code and reads would otherwise fill the splash's end.
+  const [hostBuilt, setHostBuilt] = useState(() => routeShown.value || controller.isOpen);
+  useEffect(() => {
+    if (hostBuilt) return;
+    const later = afterShownPaint(routeShown, () => setHostBuilt(true));
+    return () => later.cancel();
+  }, [hostBuilt, routeShown]);
   // Only what shapes the layout renders the drawer again; its motion and touch state are applied to the body directly.
   const [hasKey, maximisable, section, spaceEnabled] = useNotifierSelector(
     controller,
@@ -190,13 +199,13 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
         <RadarDrawerViewportScope insets={insets} fullscreen={false}>
           <div data-testid="drawer-background-contour" style={{ position: 'absolute', inset: 0, clipPath: `path('${clipPath}')` }}>
             <NotifierTickerMode notifier={controller} enabled={pageRunning}>
-              <RadarDrawerPageHost controller={controller} page={page} />
+              {hostBuilt ? <RadarDrawerPageHost controller={controller} page={page} /> : <RadarSpacePlaceholder />}
             </NotifierTickerMode>
           </div>
         </RadarDrawerViewportScope>
       </div>
     ),
-    [controller, page, frame, drawerWidth, radarWidth, insets, clipPath],
+    [controller, page, frame, drawerWidth, radarWidth, insets, clipPath, hostBuilt],
   );
   const chrome = useMemo(
     () => (
