@@ -256,6 +256,60 @@ const RadarCategories = memo(function RadarCategories({ state }: { state: RadarC
   );
 });
 
+interface RadarSectionDrawerContentProps {
+  readonly state: RadarCardsSectionPage;
+  readonly uid: string;
+  readonly userRef: DocumentReference | null;
+  readonly renderNavigator: (props: DashboardNavigatorProps) => ReactNode;
+  readonly renderEventPage: (event: EventsRecord, own: boolean) => ReactNode;
+}
+
+/**
+ * The drawer's content, which follows the event the dashboard announces by itself: another day's
+ * feed redraws the content when that event changes, and neither the drawer, its page host nor the
+ * section around them.
+ */
+const RadarSectionDrawerContent = memo(function RadarSectionDrawerContent({ state, uid, userRef, renderNavigator, renderEventPage }: RadarSectionDrawerContentProps) {
+  // The event the dashboard announces among the feed's events, worked out once for each list of
+  // events; a new record of an unchanged event keeps the one held, so a new day's feed rebuilds
+  // nothing here unless that event itself changed.
+  const dashboardChoice = useRef<{ events: readonly EventsRecord[] | null; uid: string; event: EventsRecord | null }>({ events: null, uid, event: null });
+  const dashboardEventOf = (events: readonly EventsRecord[]): EventsRecord | null => {
+    const held = dashboardChoice.current;
+    if (held.events === events && held.uid === uid) return held.event;
+    const chosen = uid === '' ? null : selectRadarDashboardEvent(events, new Date(), (event) => radarDashboardWindowFor(event, uid, userRef));
+    dashboardChoice.current = { events, uid, event: sameEventRecord(held.event, chosen) ? held.event : chosen };
+    return dashboardChoice.current.event;
+  };
+  const feed = state.feedSession.eventsFeed;
+  // Taken in the frame after the feed's answer, which decodes it.
+  useRadarSelectorLater([state.feedSession], () => ({ dashboardEvent: dashboardEventOf(feed.events) }));
+  // Read again for the member of this build, who may have changed without a notification. Another
+  // day's feed changes it in an idle moment after the day's own frames: the drawer's content is a
+  // large tree, and it is not what a day step shows.
+  const dashboardEvent = useIdleValue(dashboardEventOf(feed.events));
+  const onResolved = useCallback((event: EventsRecord | null, invitation: boolean) => state.onDashboardEventResolved(event, invitation), [state]);
+  // The member's space is a large tree: it is built again only when what it shows changes.
+  return useMemo(
+    () => (
+      <RadarEventAlphaMask>
+        <RadarDrawerContent
+          section={state.space}
+          plan={state.profile}
+          userRef={userRef}
+          uid={uid}
+          dashboardEvent={dashboardEvent}
+          onResolved={onResolved}
+          attention={laterRadarAttention}
+          renderNavigator={renderNavigator}
+          renderEventPage={renderEventPage}
+        />
+      </RadarEventAlphaMask>
+    ),
+    [state, uid, userRef, dashboardEvent, onResolved, renderNavigator, renderEventPage],
+  );
+});
+
 /**
  * The drawer over the section, holding the member's space (or the page's event) under the
  * dashboard's arch. During a full-page section the stack keeps the expanded chassis's height.
@@ -272,31 +326,13 @@ const RadarSectionDrawer = memo(function RadarSectionDrawer({ state, geometry, s
   const uid = currentUserUid();
   // A new reference only for another member, so the space below is not rebuilt for an equal one.
   const userRef = useMemo(() => currentUserReference(), [uid]);
-  // The event the dashboard announces among the feed's events, worked out once for each list of
-  // events; a new record of an unchanged event keeps the one held, so a new day's feed rebuilds
-  // nothing here unless that event itself changed.
-  const dashboardChoice = useRef<{ events: readonly EventsRecord[] | null; uid: string; event: EventsRecord | null }>({ events: null, uid, event: null });
-  const dashboardEventOf = (events: readonly EventsRecord[]): EventsRecord | null => {
-    const held = dashboardChoice.current;
-    if (held.events === events && held.uid === uid) return held.event;
-    const chosen = uid === '' ? null : selectRadarDashboardEvent(events, new Date(), (event) => radarDashboardWindowFor(event, uid, userRef));
-    dashboardChoice.current = { events, uid, event: sameEventRecord(held.event, chosen) ? held.event : chosen };
-    return dashboardChoice.current.event;
-  };
   const feed = state.feedSession.eventsFeed;
   const { fullPage, drawerMoved } = useRadarSelector([drawer], () => ({
     fullPage: radarFullPageSection(state),
     drawerMoved: drawer.isOpen || drawer.progress > 0,
   }));
   // What the feed's answers change here is taken in the frame after theirs, which decodes them.
-  const { feedAnswered } = useRadarSelectorLater([state.feedSession], () => ({
-    dashboardEvent: dashboardEventOf(feed.events),
-    feedAnswered: feed.hasLoadedOnce || feed.error !== null,
-  }));
-  // Read again for the member of this build, who may have changed without a notification. Another
-  // day's feed changes it in an idle moment after the day's own frames: the drawer's content is a
-  // large tree, and it is not what a day step shows.
-  const dashboardEvent = useIdleValue(dashboardEventOf(feed.events));
+  const { feedAnswered } = useRadarSelectorLater([state.feedSession], () => ({ feedAnswered: feed.hasLoadedOnce || feed.error !== null }));
   // The member's space is a large tree the first cards need not wait for: it is built in the first
   // idle moment after the feed's first answer (or a little later at the latest); at once when the
   // drawer moves or the page opens on one of its sections. What it resolves for the page (the
@@ -317,7 +353,6 @@ const RadarSectionDrawer = memo(function RadarSectionDrawer({ state, geometry, s
       cancelIdle();
     };
   }, [spaceBuilt, drawerMoved, feedAnswered, routeShown]);
-  const onResolved = useCallback((event: EventsRecord | null, invitation: boolean) => state.onDashboardEventResolved(event, invitation), [state]);
   // A tap that opens the drawer before the space is built shows the drawer with the space's ground
   // at once; the space itself is built in a render of its own, after that first frame.
   const spaceShown = useDeferredValue(spaceBuilt || drawerMoved);
@@ -334,24 +369,9 @@ const RadarSectionDrawer = memo(function RadarSectionDrawer({ state, geometry, s
     ),
     [drawer],
   );
-  // The member's space is a large tree: it is built again only when what it shows changes.
   const content = useMemo(
-    () => (
-      <RadarEventAlphaMask>
-        <RadarDrawerContent
-          section={state.space}
-          plan={state.profile}
-          userRef={userRef}
-          uid={uid}
-          dashboardEvent={dashboardEvent}
-          onResolved={onResolved}
-          attention={laterRadarAttention}
-          renderNavigator={renderNavigator}
-          renderEventPage={renderEventPage}
-        />
-      </RadarEventAlphaMask>
-    ),
-    [state, uid, userRef, dashboardEvent, onResolved, renderNavigator, renderEventPage],
+    () => <RadarSectionDrawerContent state={state} uid={uid} userRef={userRef} renderNavigator={renderNavigator} renderEventPage={renderEventPage} />,
+    [state, uid, userRef, renderNavigator, renderEventPage],
   );
   const banner = useMemo(() => <RadarCompanionBanner drawerController={drawer} />, [drawer]);
   const face = useMemo(() => <RadarDrawerFace controller={drawer} />, [drawer]);

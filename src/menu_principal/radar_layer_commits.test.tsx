@@ -16,6 +16,7 @@ import { LatLng } from '../vantric/lat_lng';
 import { RadarHarness, SAINT_DENIS, useRadarClock, type SeedEvent } from './menu_principal_test_harness';
 import { RadarColumn } from './radar_column';
 import { radarFrameGeometry } from './radar_frame_geometry';
+import { preloadRadarLaterParts } from './radar_later_parts';
 
 // The map needs a real browser; the map's own view stands in empty, counting its renders.
 const mapView = vi.hoisted(() => ({ renders: 0 }));
@@ -326,6 +327,36 @@ describe('what a change draws again', () => {
     const drawerContent = log.takeCommits().filter((commit) => commit.has('CreatorDashboardEventResolver'));
     expect(drawerContent.length).toBeGreaterThan(0);
     expect(drawerContent.filter((commit) => commit.has('RadarMapLayer') || commit.has('RadarCardsRow'))).toEqual([]);
+  });
+
+  test.each([
+    { name: "brings the member's own event", to: local(12, 0), drawn: ['CreatorDashboardEventResolver'] },
+    { name: 'changes nothing the drawer shows', to: local(11, 0), drawn: [] },
+  ])('a day that $name draws the drawer\'s content alone, not the drawer nor its page host', async ({ to, drawn }) => {
+    await configureFirestore('memory');
+    setSignedInUser(ZelvoriTestFirebaseUser.fromFirebaseUser({ uid: 'me' } as AuthUser));
+    await mountColumn([
+      { id: 'today', date: local(10, 12) },
+      { id: 'tomorrow', date: local(11, 12) },
+      { id: 'mine', date: local(12, 9), creatorUid: 'me' },
+    ]);
+    // The drawer's content, its page host, the member's space and the closed drawer's hidden parts are in.
+    await act(() => preloadRadarLaterParts());
+    for (let i = 0; i < 10 && state.drawerController.spaceSection !== 'events'; i++) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+        scheduler.advance(1000);
+        await radar.settle();
+      });
+    }
+    expect(state.drawerController.spaceSection).toBe('events');
+    log.takeRenders();
+    await layersCommittedBy(() => state.selectRadarDate(to));
+    // The drawer's content takes another day in an idle moment after the day's own frames.
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    const renders = log.takeRenders();
+    const DRAWER = ['RadarSectionDrawer', 'RadarEventDrawer', 'DrawerLiveLayers', 'RadarDrawerViewportScopeProvider', 'RadarDrawerPageHost', 'RadarMenuScopeProvider', 'CreatorDashboardEventResolver'];
+    expect(DRAWER.filter((name) => renders.has(name))).toEqual(drawn);
   });
 
   test('a card swipe commits only the map, which shows the new selection; the cards move on the frame loop', async () => {
