@@ -12,6 +12,14 @@ export function radarCardViewportFraction(screenWidth: number): number {
   return Math.min(1, Math.max(0.1, (card + 10) / screenWidth));
 }
 
+/** The same events by id, in the same order; the lists of one build are the same array. */
+function sameEventIds(a: readonly EventsRecord[], b: readonly EventsRecord[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if ((a[i] as EventsRecord).reference.id !== (b[i] as EventsRecord).reference.id) return false;
+  return true;
+}
+
 /**
  * The card selection: the selected event and its card's index, the carousel's pending jump and
  * motion, and the route asked for the selected event. After every change of the cards, `repair`
@@ -33,7 +41,8 @@ export class RadarCardSelection extends RadarStatePart {
   /** The carousel's viewport fraction, fixed at the first layout; null before. */
   eventsPageViewportFraction: number | null = null;
   private cardPager: RadarCardPager | null = null;
-  private visibleEventsSignature = '';
+  /** The cards the selection was last repaired against. */
+  private repairedCards: readonly EventsRecord[] = [];
 
   constructor(private readonly context: RadarStateContext) {
     super(context.changes);
@@ -85,10 +94,10 @@ export class RadarCardSelection extends RadarStatePart {
   private preserveSelectedEvent(events: readonly EventsRecord[]): void {
     const jump = this.carouselJumpsToMapSelection;
     this.carouselJumpsToMapSelection = false;
-    const signature = events.map((event) => event.reference.id).join('|');
     const initial = this.selectedEventId === null && events.length > 0;
-    if (signature === this.visibleEventsSignature && !initial) return;
-    this.visibleEventsSignature = signature;
+    const sameCards = sameEventIds(events, this.repairedCards);
+    this.repairedCards = events;
+    if (sameCards && !initial) return;
     if (initial) this.selectedEventId = (events[0] as EventsRecord).reference.id;
     if (this.selectedEventId === null) return;
     let index = events.findIndex((event) => event.reference.id === this.selectedEventId);

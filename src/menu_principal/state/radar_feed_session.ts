@@ -36,6 +36,13 @@ const STARTUP_PERIODS: Readonly<Record<RadarStartupPeriod, CalendarCompletePerio
   [RadarStartupPeriod.year]: CalendarCompletePeriod.year,
 };
 
+/** The events by id; of events sharing an id, the first. */
+function byId(events: readonly EventsRecord[]): ReadonlyMap<string, EventsRecord> {
+  const map = new Map<string, EventsRecord>();
+  for (const event of events) if (!map.has(event.reference.id)) map.set(event.reference.id, event);
+  return map;
+}
+
 /**
  * The feed session: the discovery feed with its date window and paging, the phone's position and
  * the start-up search, the timer at the next end of a shown event, and the event lists the radar
@@ -58,6 +65,10 @@ export class RadarFeedSession extends RadarStatePart {
   private projectedCards: readonly EventsRecord[] = [];
   private lastMapped: readonly EventsRecord[] = [];
   private lastShown: readonly EventsRecord[] = [];
+  // The lists above by event id, the first of each id, made again only with a new list: every
+  // change of the page looks its selected event up in them.
+  private mappedById: ReadonlyMap<string, EventsRecord> = new Map();
+  private shownById: ReadonlyMap<string, EventsRecord> = new Map();
 
   constructor(private readonly context: RadarStateContext) {
     super(context.changes);
@@ -105,7 +116,8 @@ export class RadarFeedSession extends RadarStatePart {
       void feed.loadCompleteRange(() => this.mounted && !drawer.isOpen && dates.radarPeriodOrRangeShown && this.appResumed);
       return;
     }
-    if (this.radarPrefetchCount < MAX_PREFETCH_PAGES && this.projectRadarEvents(feed.events).visibleEvents.length <= FEW_VISIBLE_EVENTS) {
+    // The lists' projection, which the selection's repair after the same answer makes or reuses.
+    if (this.radarPrefetchCount < MAX_PREFETCH_PAGES && this.eventLists().projection.visibleEvents.length <= FEW_VISIBLE_EVENTS) {
       this.radarPrefetchCount++;
       void feed.loadMore();
     }
@@ -205,7 +217,10 @@ export class RadarFeedSession extends RadarStatePart {
       this.sortForRadar(cards);
       this.sortForRadar(mapped);
       this.projectedCards = cards;
-      this.lastMapped = sameRecords(mapped, this.lastMapped) ? this.lastMapped : mapped;
+      if (!sameRecords(mapped, this.lastMapped)) {
+        this.lastMapped = mapped;
+        this.mappedById = byId(mapped);
+      }
       this.lastProjection = projection;
       // Without shown days the time filter counts from now: such lists are made again at every build.
       this.lastProjectionInputs = dates.radarSelectedDays.length === 0 ? [] : inputs;
@@ -213,7 +228,7 @@ export class RadarFeedSession extends RadarStatePart {
     const selectedEventId = this.context.parts.selection.selectedEventId;
     let shown = this.projectedCards;
     // An event chosen on the map is a card too, in its place.
-    const mapSelected = this.lastMapped.find((event) => event.reference.id === selectedEventId);
+    const mapSelected = selectedEventId === null ? undefined : this.mappedById.get(selectedEventId);
     // Looked for by path first: a day step runs this over every card in the frame that turns the date.
     const selectedPath = mapSelected?.reference.path;
     if (mapSelected !== undefined && !shown.some((event) => event.reference.path === selectedPath && event.equals(mapSelected))) {
@@ -221,12 +236,15 @@ export class RadarFeedSession extends RadarStatePart {
       this.sortForRadar(withSelected);
       shown = withSelected;
     }
-    this.lastShown = sameRecords(shown, this.lastShown) ? this.lastShown : shown;
+    if (!sameRecords(shown, this.lastShown)) {
+      this.lastShown = shown;
+      this.shownById = byId(shown);
+    }
     return {
       projection,
       shown: this.lastShown,
       mapped: this.lastMapped,
-      selectedEvent: this.lastShown.find((event) => event.reference.id === selectedEventId) ?? null,
+      selectedEvent: selectedEventId === null ? null : (this.shownById.get(selectedEventId) ?? null),
       countsReady: !this.radarPeriodCountsPending,
     };
   }
