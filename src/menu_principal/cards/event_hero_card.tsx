@@ -15,6 +15,8 @@ import { useElementWidth } from './use_element_width';
 
 export interface EventHeroCardProps {
   readonly event: EventsRecord;
+  /** Only the frame and the cover, for a card of which only an edge shows. */
+  readonly edgeOnly?: boolean;
   /** The professional page of the event is one the user follows. */
   readonly isFollowedProfessional: boolean;
   /** The user's last known position, for the distance row. */
@@ -43,7 +45,7 @@ function PromotedBadge({ text }: { text: string }) {
  */
 let lastCardWidth = 0;
 
-export function EventHeroCard({ event, isFollowedProfessional, userLocation, organiserButton }: EventHeroCardProps) {
+export function EventHeroCard({ event, edgeOnly = false, isFollowedProfessional, userLocation, organiserButton }: EventHeroCardProps) {
   // The cards' style sheet is in before their first layout.
   useInsertionEffect(installRadarCardStyles, []);
   const box = useRef<HTMLDivElement>(null);
@@ -67,27 +69,29 @@ export function EventHeroCard({ event, isFollowedProfessional, userLocation, org
     >
       <RadarEventCover image={event.image} placeholderAsset={EventCategoryMarker.loadingAsset(event.category)} />
       <div aria-hidden="true" className={CARD_CLASS.shade} />
-      <div className={CARD_CLASS.content} style={{ inset: layout.margin }}>
-        <div className={CARD_CLASS.top} style={{ gap: layout.badgeGap }}>
-          <div className={CARD_CLASS.rows}>
-            {rows.map((row, index) => (
-              <EventInfoRow
-                key={row.icon}
-                {...row}
-                boxSize={layout.infoBoxSize}
-                iconSize={layout.infoIconSize}
-                compact={layout.compact}
-                gapBefore={index > 0 ? gapAfter(index - 1) : 0}
-              />
-            ))}
+      {edgeOnly ? null : (
+        <div className={CARD_CLASS.content} style={{ inset: layout.margin }}>
+          <div className={CARD_CLASS.top} style={{ gap: layout.badgeGap }}>
+            <div className={CARD_CLASS.rows}>
+              {rows.map((row, index) => (
+                <EventInfoRow
+                  key={row.icon}
+                  {...row}
+                  boxSize={layout.infoBoxSize}
+                  iconSize={layout.infoIconSize}
+                  compact={layout.compact}
+                  gapBefore={index > 0 ? gapAfter(index - 1) : 0}
+                />
+              ))}
+            </div>
+            {promoted ? <PromotedBadge text={EventText.forLocale(language, isFollowedProfessional ? 'featuredFollowedUpper' : 'featuredUpper')} /> : null}
           </div>
-          {promoted ? <PromotedBadge text={EventText.forLocale(language, isFollowedProfessional ? 'featuredFollowedUpper' : 'featuredUpper')} /> : null}
+          <div data-testid="event-hero-title" className={CARD_CLASS.title} style={{ maxWidth: layout.titleMaxWidth, fontSize: layout.titleSize }}>
+            {event.title}
+          </div>
         </div>
-        <div data-testid="event-hero-title" className={CARD_CLASS.title} style={{ maxWidth: layout.titleMaxWidth, fontSize: layout.titleSize }}>
-          {event.title}
-        </div>
-      </div>
-      {organiserButton !== undefined ? (
+      )}
+      {organiserButton !== undefined && !edgeOnly ? (
         <div
           data-testid="event-hero-organiser"
           className={CARD_CLASS.organiser}

@@ -15,6 +15,8 @@ import { CARD_CLASS } from './radar_card_styles';
 
 export interface RadarEventCardProps {
   readonly event: EventsRecord;
+  /** Beside the front card, where only its edge shows: its frame and cover, its content later. */
+  readonly edgeOnly?: boolean;
   /** The event's professional page, or none for a member's event. */
   readonly professionalRef: DocumentReference | null;
   readonly isFollowedProfessional: boolean;
@@ -55,7 +57,7 @@ function organiserButton(
  * cards that move. A card is drawn again only when what it shows changes, not each time the
  * carousel brings other cards in.
  */
-export const RadarEventCard = memo(function RadarEventCard({ event, professionalRef, isFollowedProfessional, isFollowedCreator, promotedFrameActive, userLocation, moving, onTap }: RadarEventCardProps) {
+export const RadarEventCard = memo(function RadarEventCard({ event, edgeOnly = false, professionalRef, isFollowedProfessional, isFollowedCreator, promotedFrameActive, userLocation, moving, onTap }: RadarEventCardProps) {
   const surface = useRef<HTMLDivElement>(null);
   // Read before the carousel sees the press: a press on moving cards halts them, then would find them at rest.
   const pressedWhileMoving = useRef(false);
@@ -88,6 +90,7 @@ export const RadarEventCard = memo(function RadarEventCard({ event, professional
           <PromotedEventFrame active={promotedFrameActive}>
             <EventHeroCard
               event={event}
+              edgeOnly={edgeOnly}
               isFollowedProfessional={isFollowedProfessional}
               userLocation={userLocation}
               organiserButton={organiserButton(event, professionalRef, isFollowedProfessional, isFollowedCreator)}
@@ -103,6 +106,7 @@ export const RadarEventCard = memo(function RadarEventCard({ event, professional
 function sameCardContent(a: RadarEventCardProps, b: RadarEventCardProps): boolean {
   return (
     a.event === b.event &&
+    a.edgeOnly === b.edgeOnly &&
     a.professionalRef?.path === b.professionalRef?.path &&
     a.isFollowedProfessional === b.isFollowedProfessional &&
     a.isFollowedCreator === b.isFollowedCreator &&

@@ -167,13 +167,18 @@ describe('a new card list', () => {
     expect(cardIds()).toEqual(['x', 'y', 'z']);
   });
 
-  test("another day's cards out of sight keep the day before unseen, and are written one an idle moment, nearest first", async () => {
+  test("another day's card beside the front one shows its edge at once, those out of sight keep the day before unseen; each is written whole in an idle moment, nearest first", async () => {
     await mount(['a', 'b', 'c', 'd', 'e'].map((id, hour) => ({ id, date: at(12 + hour) })));
     act(() => controller.jumpTo(1));
     for (let i = 0; i < 3; i++) act(() => scheduler.advance(16));
     // On page 1 the pager holds the pages 0 to 3, page 1 and the edge of page 2 in sight.
     expect(cardIds()).toEqual(['a', 'b', 'c', 'd']);
-    const slots = () => [0, 1, 2, 3].map((slot) => document.querySelector(`[data-page-slot="${slot}"] [data-event-id]`)?.getAttribute('data-event-id') ?? null);
+    // Each page's card, and whether it is drawn as far as its edge only (no title yet).
+    const slots = () =>
+      [0, 1, 2, 3].map((slot) => {
+        const card = document.querySelector(`[data-page-slot="${slot}"] [data-event-id]`);
+        return `${card?.getAttribute('data-event-id')}${card?.querySelector('[data-testid="event-hero-title"]') === null ? ' edge' : ''}`;
+      });
     // The browser's idle moments, each given with the time it leaves free.
     const waiting = new Map<number, IdleRequestCallback>();
     let ids = 0;
@@ -193,8 +198,9 @@ describe('a new card list', () => {
     };
     showCards(['v', 'w', 'x', 'y', 'z'].map((id) => radarCardEvent(id, { date: at(15) })));
     // Page 1 and the edge of page 2 show the new day at once; a moment of 4 ms writes no card.
-    expect([slots(), idleMoment(4), idleMoment(12), idleMoment(12), idleMoment(12)]).toEqual([
-      ['a', 'w', 'x', 'd'],
+    expect([slots(), idleMoment(4), idleMoment(12), idleMoment(12), idleMoment(12), idleMoment(12)]).toEqual([
+      ['a', 'w', 'x edge', 'd'],
+      ['a', 'w', 'x edge', 'd'],
       ['a', 'w', 'x', 'd'],
       ['v', 'w', 'x', 'd'],
       ['v', 'w', 'x', 'y'],
@@ -202,12 +208,14 @@ describe('a new card list', () => {
     ]);
   });
 
-  test('a card left for the next frame is built at once when the cards move before it', async () => {
+  test('a card left for later is built at once, and whole, when the cards move before it', async () => {
     await mount(seeds);
     showCards([]);
     showCards(['x', 'y', 'z'].map((id) => radarCardEvent(id, { date: at(15) })));
     act(() => controller.jumpTo(2));
     expect(cardIds()).toEqual(['x', 'y', 'z']);
+    // Whole, the one beside the front card included.
+    expect(document.querySelectorAll('[data-testid="event-hero-title"]')).toHaveLength(3);
   });
 });
 

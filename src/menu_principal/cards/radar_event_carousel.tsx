@@ -28,14 +28,18 @@ export interface RadarEventCarouselProps {
 }
 
 /**
- * The cards of a list as built: the list, the key of each of its cards, and the cards out of sight
- * not written yet, each with what it still shows (an event of an earlier list, or nothing).
+ * The cards of a list as built: the list, the key of each of its cards, the cards out of sight
+ * not written yet, each with what it still shows (an event of an earlier list, or nothing), and
+ * the cards beside the front one, whose edge alone shows, written so far as that edge.
  */
 interface CardsBuild {
   readonly events: readonly EventsRecord[];
   readonly keys: readonly string[];
   readonly held: ReadonlyMap<string, EventsRecord | null>;
+  readonly edges: ReadonlySet<string>;
 }
+
+const NO_EDGES: ReadonlySet<string> = new Set();
 
 /**
  * Pages a card may be mounted at beyond those in sight: the pager mounts one more on each side,
@@ -48,8 +52,10 @@ const MOUNTED_BEYOND_SIGHT = 2;
  */
 const HELD_CARD_FREE_MS = 10;
 
-/** `build` with the held card nearest the cards' page written. */
+/** `build` with a card beside the front one written whole, else the held card nearest the cards' page. */
 function withNearestWritten(build: CardsBuild, page: number): CardsBuild {
+  const [edge] = build.edges;
+  if (edge !== undefined) return { ...build, edges: new Set([...build.edges].filter((key) => key !== edge)) };
   let nearest: string | null = null;
   let distance = Infinity;
   for (const key of build.held.keys()) {
@@ -66,9 +72,10 @@ function withNearestWritten(build: CardsBuild, page: number): CardsBuild {
  * The paged row of event cards, the first one flush with the left edge. The page state hears its
  * scrolls and moves it through the pager it is handed; coming to a card selects it. A new list
  * keeps the cards of the events it still shows, and writes its new events into the cards of those
- * that went. The cards in sight take a new list at once; those out of sight keep what they showed
- * meanwhile, unseen, and are written one an idle moment, nearest first, so the frame another day
- * shows in builds only what it shows and the cards after it wait for frames with room to spare.
+ * that went. The cards in sight take a new list at once, those beside the front one as far as
+ * their edge that shows; those out of sight keep what they showed meanwhile, unseen. The rest is
+ * written one card an idle moment, the edges first, then the nearest cards, so the frame another
+ * day shows in builds only what it shows and the cards after it wait for frames with room to spare.
  */
 export function RadarEventCarousel({ page, events, controller, userLocation }: RadarEventCarouselProps) {
   const navigation = useNamedNavigation();
@@ -85,7 +92,7 @@ export function RadarEventCarousel({ page, events, controller, userLocation }: R
   const [slotKeys] = useState(() => new RadarCardSlotKeys());
   const { keys, changed } = useMemo(() => slotKeys.keysFor(events.map((event) => event.reference.id)), [slotKeys, events]);
   const inSight = (slot: number) => slot > controller.page - 1 && slot < controller.page + 1 / controller.viewportFraction;
-  const [build, setBuild] = useState<CardsBuild>(() => ({ events, keys, held: new Map() }));
+  const [build, setBuild] = useState<CardsBuild>(() => ({ events, keys, held: new Map(), edges: NO_EDGES }));
   if (build.events !== events) {
     const shownBefore = (key: string): EventsRecord | null => {
       const held = build.held.get(key);
@@ -94,19 +101,23 @@ export function RadarEventCarousel({ page, events, controller, userLocation }: R
     };
     const page = controller.page;
     const mountable = (slot: number) => slot >= page - 1 - MOUNTED_BEYOND_SIGHT && slot <= page + 1 / controller.viewportFraction + MOUNTED_BEYOND_SIGHT;
+    const front = Math.round(page);
     const held = new Map<string, EventsRecord | null>();
+    const edges = new Set<string>();
     keys.forEach((key, slot) => {
-      if (inSight(slot) || !mountable(slot) || !(changed.has(key) || build.held.has(key))) return;
-      held.set(key, shownBefore(key));
+      const waiting = changed.has(key) || build.held.has(key) || build.edges.has(key);
+      if (!waiting || !mountable(slot) || slot === front) return;
+      if (inSight(slot)) edges.add(key);
+      else held.set(key, shownBefore(key));
     });
-    setBuild({ events, keys, held });
+    setBuild({ events, keys, held, edges });
   }
   useLayoutEffect(() => {
-    if (build.held.size === 0) return;
+    if (build.held.size === 0 && build.edges.size === 0) return;
     // Moved before then (a jump to the selected card, a finger), every card comes into sight now.
     const from = controller.page;
     const moved = () => {
-      if (controller.page !== from) setBuild((last) => (last.held.size === 0 ? last : { ...last, held: new Map() }));
+      if (controller.page !== from) setBuild((last) => (last.held.size === 0 && last.edges.size === 0 ? last : { ...last, held: new Map(), edges: NO_EDGES }));
     };
     controller.addListener(moved);
     // Written in the idle moment itself, so the card shares no frame with a motion still going on.
@@ -143,6 +154,7 @@ export function RadarEventCarousel({ page, events, controller, userLocation }: R
     return (
       <RadarEventCard
         event={event}
+        edgeOnly={build.edges.has(key)}
         professionalRef={professional}
         isFollowedProfessional={professional !== null && page.followedProfessionalIds.has(professional.id)}
         isFollowedCreator={event.creatorRef !== null && page.followedUserIds.has(event.creatorRef.id)}
