@@ -344,9 +344,12 @@ describe('radar controls', () => {
       { uid, pseudos: [DEMO_PEOPLE[DEMO_FOLLOWS.member]!.pseudo, ORGANISER] },
     );
     expect(followed.length).toBe(2);
-    // At start, a category without events is announced as disabled and a tap on it changes nothing.
+    // A category without events is announced as disabled and a tap on it changes nothing. Over the
+    // outings under way now, a few at any hour of the demo, some categories are always empty.
+    await turnPagerTo(page, 'MAINTENANT');
+    await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy'), { timeout: 15_000 }).toBe('false');
+    await settledRail(page);
     const empty = page.locator('[data-testid^="radar-category-"] [role="button"][aria-label$=", 0 événements"]');
-    await expect.poll(() => empty.count()).toBeGreaterThan(0);
     const inert = await onScreenRailItem(page, empty);
     const label = (await inert.getAttribute('aria-label'))!;
     expect(await inert.getAttribute('aria-disabled')).toBe('true');
