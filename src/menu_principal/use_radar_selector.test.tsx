@@ -7,7 +7,7 @@ import { CalendarCompletePeriod } from '../services/calendar_day';
 import type { MenuPrincipalState } from './menu_principal_state';
 import { RadarHarness, useRadarClock } from './menu_principal_test_harness';
 import { ChangeNotifier } from '../vantric/change_notifier';
-import { useRadarSelector, useRadarSelectorLater } from './use_radar_selector';
+import { sameFields, useRadarSelector, useRadarSelectorLater } from './use_radar_selector';
 
 let radar: RadarHarness;
 
@@ -37,6 +37,36 @@ describe('useRadarSelector', () => {
     act(() => state.safeSetState());
     act(() => state.activateRadarCompletePeriod(other));
     expect(seen).toEqual([first, other]);
+  });
+
+  test('a notification of any one of its sources is followed', () => {
+    const [a, b] = [new CountNotifier(), new CountNotifier()];
+    const seen: string[] = [];
+    function Part() {
+      seen.push(useRadarSelector([a, b], () => ({ both: `${a.count}${b.count}` })).both);
+      return null;
+    }
+    render(<Part />);
+    act(() => b.bump());
+    act(() => a.bump());
+    act(() => b.bump());
+    expect(seen).toEqual(['00', '01', '11', '12']);
+  });
+});
+
+describe('sameFields', () => {
+  const list = [1];
+  test.each([
+    ['the same values', { a: 1, b: list }, { a: 1, b: list }, true],
+    ['NaN against NaN', { a: Number.NaN }, { a: Number.NaN }, true],
+    ['a value changed', { a: 1, b: 2 }, { a: 1, b: 3 }, false],
+    ['an equal list that is another one', { b: [1] }, { b: list }, false],
+    ['0 against -0', { a: 0 }, { a: -0 }, false],
+    ['a field more on the right', { a: 1 }, { a: 1, b: 2 }, false],
+    ['a field more on the left', { a: 1, b: 2 }, { a: 1 }, false],
+    ['empty against empty', {}, {}, true],
+  ])('%s', (_, left, right, same) => {
+    expect(sameFields<object>(left, right)).toBe(same);
   });
 });
 

@@ -5,8 +5,23 @@ import type { RadarEventLists } from './state/radar_event_lists';
 
 /** Two objects with the same keys holding the same values, compared with `Object.is`. */
 export function sameFields<T extends object>(a: T, b: T): boolean {
-  const keys = Object.keys(a) as (keyof T)[];
-  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+  // Loops rather than key arrays: the layers compare on every notification of a moving page, and
+  // what a comparison leaves behind adds to the collector's pauses in the frames that move.
+  let keys = 0;
+  for (const key in a) {
+    if (!Object.hasOwn(a, key)) continue;
+    if (!Object.is(a[key], b[key])) return false;
+    keys++;
+  }
+  for (const key in b) if (Object.hasOwn(b, key)) keys--;
+  return keys === 0;
+}
+
+/** Whether `versions` are the sources' versions, in order. */
+function atVersions(versions: readonly number[], sources: readonly ChangeNotifier[]): boolean {
+  if (versions.length !== sources.length) return false;
+  for (let i = 0; i < sources.length; i++) if (versions[i] !== sources[i]!.version) return false;
+  return true;
 }
 
 /**
@@ -18,7 +33,8 @@ export function sameFields<T extends object>(a: T, b: T): boolean {
 export function useRadarSelector<T extends object>(sources: readonly ChangeNotifier[], select: () => T): T {
   const latest = useRef(select);
   latest.current = select;
-  const cache = useRef<{ version: string; value: T } | null>(null);
+  // The value last read and the sources' versions it was read at, kept in place between reads.
+  const cache = useRef<{ versions: number[]; value: T } | null>(null);
   // The sources are fixed for each caller: subscribing again is only for another page.
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -30,12 +46,14 @@ export function useRadarSelector<T extends object>(sources: readonly ChangeNotif
     sources,
   );
   const snapshot = () => {
-    const version = sources.map((source) => source.version).join(':');
     const held = cache.current;
-    if (held !== null && held.version === version) return held.value;
+    if (held !== null && atVersions(held.versions, sources)) return held.value;
     const next = latest.current();
     const value = held !== null && sameFields(held.value, next) ? held.value : next;
-    cache.current = { version, value };
+    const versions = held?.versions ?? [];
+    versions.length = sources.length;
+    for (let i = 0; i < sources.length; i++) versions[i] = sources[i]!.version;
+    cache.current = { versions, value };
     return value;
   };
   return useSyncExternalStore(subscribe, snapshot);

@@ -6,6 +6,9 @@ import { useSyncExternalStore } from 'react';
  */
 export class ChangeNotifier {
   private readonly listeners = new Set<() => void>();
+  // The listeners in order, as a notification calls them: kept until the next change of the set,
+  // since a moving page notifies many times a frame and a copy each time is garbage to collect.
+  #calls: readonly (() => void)[] | null = null;
   private disposed = false;
   version = 0;
 
@@ -18,22 +21,27 @@ export class ChangeNotifier {
   }
 
   addListener(listener: () => void): void {
-    if (!this.disposed) this.listeners.add(listener);
+    if (this.disposed || this.listeners.has(listener)) return;
+    this.listeners.add(listener);
+    this.#calls = null;
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    if (this.listeners.delete(listener)) this.#calls = null;
   }
 
   notifyListeners(): void {
     if (this.disposed) return;
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    // Those that listened when the notification began, even if one of them changes the set.
+    const calls = (this.#calls ??= [...this.listeners]);
+    for (let i = 0; i < calls.length; i++) calls[i]!();
   }
 
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+    this.#calls = null;
   }
 }
 

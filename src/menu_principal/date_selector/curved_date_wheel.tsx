@@ -71,11 +71,16 @@ interface PlacedSlot {
   tone: DateWheelTone;
   extent: number;
   label: string;
-  transform: string;
-  opacity: string;
-  color: string;
-  fontWeight: string;
-  letterSpacing: string;
+  // The numbers of the look last written: a frame compares them and builds the style's strings
+  // only for what moved (most slots keep their look while the wheel turns, only their place changes).
+  offsetY: number;
+  tilt: number;
+  tiltMatrix: string;
+  scale: number;
+  opacity: number;
+  color: number;
+  fontWeight: number;
+  letterSpacing: number;
 }
 
 const unplaced = (): PlacedSlot => ({
@@ -85,11 +90,14 @@ const unplaced = (): PlacedSlot => ({
   tone: DateWheelTone.normal,
   extent: 0,
   label: '',
-  transform: '',
-  opacity: '',
-  color: '',
-  fontWeight: '',
-  letterSpacing: '',
+  offsetY: Number.NaN,
+  tilt: Number.NaN,
+  tiltMatrix: '',
+  scale: Number.NaN,
+  opacity: Number.NaN,
+  color: Number.NaN,
+  fontWeight: Number.NaN,
+  letterSpacing: Number.NaN,
 });
 
 function slotsAround(page: number, itemCount: number): SlotRange {
@@ -185,16 +193,18 @@ export const CurvedDateWheel = memo(function CurvedDateWheel(props: CurvedDateWh
       placed.extent = itemExtent;
       const look = state.pageLook(slot, position, placed.tone);
       const style = element.style;
-      const transform = `translate3d(0,${(slot - position) * itemExtent + look.offsetY}px,0) ${tiltMatrix(look.tilt)} scale(${look.scale})`;
-      if (transform !== placed.transform) style.transform = placed.transform = transform;
-      const opacity = String(look.opacity);
-      if (opacity !== placed.opacity) style.opacity = placed.opacity = opacity;
-      const color = cssColor(look.color);
-      if (color !== placed.color) style.color = placed.color = color;
-      const fontWeight = String(look.fontWeight);
-      if (fontWeight !== placed.fontWeight) style.fontWeight = placed.fontWeight = fontWeight;
-      const letterSpacing = `${look.letterSpacing}px`;
-      if (letterSpacing !== placed.letterSpacing) style.letterSpacing = placed.letterSpacing = letterSpacing;
+      const offsetY = (slot - position) * itemExtent + look.offsetY;
+      if (offsetY !== placed.offsetY || look.tilt !== placed.tilt || look.scale !== placed.scale) {
+        if (look.tilt !== placed.tilt) placed.tiltMatrix = tiltMatrix(look.tilt);
+        style.transform = `translate3d(0,${offsetY}px,0) ${placed.tiltMatrix} scale(${look.scale})`;
+        placed.offsetY = offsetY;
+        placed.tilt = look.tilt;
+        placed.scale = look.scale;
+      }
+      if (look.opacity !== placed.opacity) style.opacity = String((placed.opacity = look.opacity));
+      if (look.color !== placed.color) style.color = cssColor((placed.color = look.color));
+      if (look.fontWeight !== placed.fontWeight) style.fontWeight = String((placed.fontWeight = look.fontWeight));
+      if (look.letterSpacing !== placed.letterSpacing) style.letterSpacing = `${(placed.letterSpacing = look.letterSpacing)}px`;
     }
   };
 

@@ -50,19 +50,27 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
   const lastPoint = useRef<SliderPoint | null>(null);
   const [focused, setFocused] = useState(false);
   const placeRef = useRef(() => {});
+  // What the cursor and the grip were last given: the slider's state notifies at every frame of its
+  // pulse and its spring, and most of those frames leave some or all of these as they were.
+  const placed = useRef({ cursor: null as HTMLDivElement | null, grip: null as HTMLDivElement | null, left: 0, top: 0, turns: 0, opacity: 0, gripLeft: 0, gripTop: 0 });
   placeRef.current = () => {
     const cursor = cursorRef.current;
     const grip = gripRef.current;
     if (cursor === null || grip === null) return;
+    const last = placed.current;
+    const fresh = last.cursor !== cursor || last.grip !== grip;
+    last.cursor = cursor;
+    last.grip = grip;
     const pose = state.pose;
-    cursor.style.left = `${pose.left}px`;
-    cursor.style.top = `${pose.top}px`;
-    cursor.style.transform = `rotate(${pose.turns}turn)`;
-    cursor.style.opacity = String(state.opacity);
+    if (fresh || pose.left !== last.left) cursor.style.left = `${(last.left = pose.left)}px`;
+    if (fresh || pose.top !== last.top) cursor.style.top = `${(last.top = pose.top)}px`;
+    if (fresh || pose.turns !== last.turns) cursor.style.transform = `rotate(${(last.turns = pose.turns)}turn)`;
+    const opacity = state.opacity;
+    if (fresh || opacity !== last.opacity) cursor.style.opacity = String((last.opacity = opacity));
     // The grip stands on the shown deflection at once, where the finger is.
     const hit = state.gripPose;
-    grip.style.left = `${hit.left}px`;
-    grip.style.top = `${hit.top}px`;
+    if (fresh || hit.left !== last.gripLeft) grip.style.left = `${(last.gripLeft = hit.left)}px`;
+    if (fresh || hit.top !== last.gripTop) grip.style.top = `${(last.gripTop = hit.top)}px`;
   };
 
   useLayoutEffect(() => {
