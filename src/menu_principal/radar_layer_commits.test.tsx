@@ -314,6 +314,19 @@ describe('what a change draws again', () => {
     );
   });
 
+  /** The drawer's content, its page host, the member's space and the closed drawer's hidden parts are in. */
+  async function drawerPartsIn(): Promise<void> {
+    await act(() => preloadRadarLaterParts());
+    for (let i = 0; i < 10 && state.drawerController.spaceSection !== 'events'; i++) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+        scheduler.advance(1000);
+        await radar.settle();
+      });
+    }
+    expect(state.drawerController.spaceSection).toBe('events');
+  }
+
   test("a day whose feed brings the member's own event builds the drawer's content for it in a commit of its own, not in the day's", async () => {
     // The member's own reference is made in the app's database, which the page's fixture leaves unset.
     await configureFirestore('memory');
@@ -322,6 +335,7 @@ describe('what a change draws again', () => {
       { id: 'today', date: local(10, 12) },
       { id: 'mine', date: local(12, 9), creatorUid: 'me' },
     ]);
+    await drawerPartsIn();
     log.takeCommits();
     await layersCommittedBy(() => state.selectRadarDate(local(12, 0)));
     const drawerContent = log.takeCommits().filter((commit) => commit.has('CreatorDashboardEventResolver'));
@@ -340,16 +354,7 @@ describe('what a change draws again', () => {
       { id: 'tomorrow', date: local(11, 12) },
       { id: 'mine', date: local(12, 9), creatorUid: 'me' },
     ]);
-    // The drawer's content, its page host, the member's space and the closed drawer's hidden parts are in.
-    await act(() => preloadRadarLaterParts());
-    for (let i = 0; i < 10 && state.drawerController.spaceSection !== 'events'; i++) {
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(1000);
-        scheduler.advance(1000);
-        await radar.settle();
-      });
-    }
-    expect(state.drawerController.spaceSection).toBe('events');
+    await drawerPartsIn();
     log.takeRenders();
     await layersCommittedBy(() => state.selectRadarDate(to));
     // The drawer's content takes another day in an idle moment after the day's own frames.
