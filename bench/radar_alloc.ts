@@ -7,7 +7,8 @@
 // functions that allocated the most, by bytes a round.
 // The browser's own objects (elements, style values, paths, gradients, rectangles) live on a heap
 // the profiler does not see; when their growth starts a mark-compact, the reason printed is the
-// "global allocation limit", with the bytes both heaps held then beside it.
+// "global allocation limit", with the bytes both heaps held then beside it; the elements restyled a
+// round (each a new computed style on that heap) are printed with the pauses.
 // The heap profiler runs only with ZELVORI_BENCH_SITES=1: it changes when the collector runs (with it
 // on, the mark-compacts of these rounds stay away), so the pauses are to be read from a run without it.
 // ZELVORI_BENCH_CALLS=1 counts instead the calls a round makes that leave objects on the browser's
@@ -115,6 +116,8 @@ interface Pauses {
 interface RoundFigures extends Pauses {
   /** The pauses' milliseconds inside script, which the script per frame counts. */
   inScript: number;
+  /** Elements whose style was worked out again: each gives the browser's heap a new computed style. */
+  restyled: number;
   /** Script milliseconds of each frame, the input before the first one in a slot of its own. */
   frames: number[];
   /** The collector's milliseconds in each of those frames. */
@@ -154,7 +157,7 @@ function overlapMs(a: readonly Interval[], b: readonly Interval[]): number {
 }
 
 function roundFigures(events: readonly TraceEvent[]): RoundFigures {
-  const result: RoundFigures = { ...noPauses(), inScript: 0, frames: [], gcPerFrame: [] };
+  const result: RoundFigures = { ...noPauses(), inScript: 0, restyled: 0, frames: [], gcPerFrame: [] };
   const onMain = mainThreadEvents(events);
   const gc: Interval[] = [];
   let reach = -Infinity;
@@ -164,6 +167,7 @@ function roundFigures(events: readonly TraceEvent[]): RoundFigures {
       const mb = (bytes?: number) => `${((bytes ?? 0) / 1048576).toFixed(1)} MB`;
       result.starts.push(`${start?.reason ?? '?'} (both heaps ${mb(start?.global_consumed_bytes)}, old script space ${mb(start?.old_gen_consumed_bytes)})`);
     }
+    if (event.name === 'UpdateLayoutTree') result.restyled += (event.args as { readonly elementCount?: number } | undefined)?.elementCount ?? 0;
     const kind = PAUSES.get(event.name);
     if (kind === undefined) continue;
     const end = event.ts + event.dur!;
@@ -212,6 +216,7 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
   const frames: number[] = [];
   let gcInSlow = 0;
   let inScript = 0;
+  let restyled = 0;
   let slow = 0;
   // Nothing is collected by force: a collection forced before a round would take the place of the
   // pauses the rounds themselves bring about.
@@ -228,6 +233,7 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
     const round = roundFigures(events);
     frames.push(...round.frames);
     inScript += round.inScript;
+    restyled += round.restyled;
     round.frames.forEach((ms, frame) => {
       if (ms <= GOAL_MS) return;
       slow++;
@@ -247,7 +253,8 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
     `${label}: per round ${sites ? `${kb(bytes)} of script objects allocated (with the heap profiler on); ` : ''}GC ${(all / rounds).toFixed(1)} ms a round ` +
       `(${perRound('scavenge', 'scavenges')}; ${perRound('markCompact', 'mark-compact pauses and steps')}; ${perRound('sweep', 'browser heap sweeps')}), ` +
       `longest pause ${gc.longest.toFixed(1)} ms, ${(inScript / rounds).toFixed(1)} ms a round inside script; script per frame p95 ${quantile(frames, 0.95).toFixed(2)} ms (median ${quantile(frames, 0.5).toFixed(2)}) over ${frames.length} frames, ` +
-      `${(slow / rounds).toFixed(1)} a round over ${GOAL_MS} ms with ${(gcInSlow / rounds).toFixed(1)} ms of GC in them`,
+      `${(slow / rounds).toFixed(1)} a round over ${GOAL_MS} ms with ${(gcInSlow / rounds).toFixed(1)} ms of GC in them; ` +
+      `${(restyled / rounds).toFixed(0)} elements restyled a round`,
   );
   for (const start of gc.starts) console.log(`  mark-compact started: ${start}`);
   for (const [site, size] of [...bySite].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${kb(size).padStart(8)}  ${site}`);
