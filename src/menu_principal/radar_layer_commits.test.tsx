@@ -179,6 +179,35 @@ describe('what a change draws again', () => {
     expect(await layersCommittedBy(() => state.handleRadarNextDay())).toEqual(committed);
   });
 
+  test.each([
+    { name: 'inside a month', from: new Date(2026, 5, 12), fields: ['day'] },
+    { name: 'into the next month', from: new Date(2026, 5, 30), fields: ['day', 'month'] },
+    { name: 'into the next year', from: new Date(2026, 11, 31), fields: ['day', 'month', 'year'] },
+  ])('a day step $name rebuilds only the date fields whose text changes', async ({ from, fields }) => {
+    await mountColumn([{ id: 'today', date: local(10, 12) }]);
+    await layersCommittedBy(() => state.selectRadarDate(from));
+    const shown = () => ['day', 'month', 'year'].map((kind) => root.querySelector(`[data-testid="radar-date-field-${kind}"] [role="spinbutton"]`)?.getAttribute('aria-valuetext'));
+    const before = shown();
+    log.takeRenders();
+    await layersCommittedBy(() => state.handleRadarNextDay());
+    const after = shown();
+    // One field's rows for each rebuilt field, and the texts of the others as they were.
+    expect([log.takeRenders().get('CurvedDateSelectorRows'), ['day', 'month', 'year'].filter((_, i) => after[i] !== before[i])]).toEqual([fields.length, fields]);
+  });
+
+  test('a month field left alone by day steps turns the month from the day shown now', async () => {
+    await mountColumn([{ id: 'today', date: local(10, 12) }]);
+    await layersCommittedBy(() => state.selectRadarDate(local(12, 0)));
+    await layersCommittedBy(() => state.handleRadarNextDay());
+    await layersCommittedBy(() => state.handleRadarNextDay());
+    // The month wheel's next page, as a finger settling there chooses it.
+    const month = root.querySelector<HTMLElement>('[data-testid="radar-date-field-month"] [role="spinbutton"]')!;
+    await layersCommittedBy(() => {
+      fireEvent.keyDown(month, { key: 'ArrowUp' });
+    });
+    expect(state.radarSelectedDate.toDateString()).toBe(new Date(2026, 6, 14).toDateString());
+  });
+
   test('a double tap where the radar already is (today, at the phone\'s place) commits only the map, which recentres', async () => {
     await mountColumn([{ id: 'today', date: local(10, 12) }]);
     // The phone reports each position as a new value, as the platform does.

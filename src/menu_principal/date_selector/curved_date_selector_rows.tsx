@@ -12,6 +12,8 @@ import type { TextContext } from '../../l10n/vt_localizations';
 export interface CurvedDateSelectorRowsProps {
   /** The radar's selected day; only its calendar day counts. */
   readonly selectedDate: Date;
+  /** The radar's day as it is now, for a row not rebuilt at every day: its choices start from it. */
+  currentDate?(): Date;
   onDateSelected(date: Date): void;
   /** A whole week, month or year, as its consecutive calendar days. */
   onPeriodSelected(days: Date[]): void;
@@ -79,6 +81,7 @@ export function CurvedDateSelectorRows(props: CurvedDateSelectorRowsProps) {
     selectedDate: props.selectedDate,
     completePeriod: props.completePeriod,
     firstSelectableDate: props.firstSelectableDate,
+    currentDate: props.currentDate,
     onDateSelected: props.onDateSelected,
     onPeriodSelected: props.onPeriodSelected,
     onCompletePeriodChanged: props.onCompletePeriodChanged,

@@ -45,6 +45,12 @@ export interface CurvedDateSelectorInputs {
   readonly selectedDate: Date;
   readonly completePeriod: CalendarCompletePeriod;
   readonly firstSelectableDate: Date;
+  /**
+   * The radar's day as it is now, for a row the home screen rebuilds only when what it shows
+   * changes (a month or year wheel alone is not rebuilt for another day of its month): a choice
+   * starts from this day rather than from the one of the row's last build.
+   */
+  currentDate?(): Date;
   onDateSelected(date: Date): void;
   onPeriodSelected(days: Date[]): void;
   onCompletePeriodChanged(period: CalendarCompletePeriod): void;
@@ -80,8 +86,18 @@ export class CurvedDateSelectorRowsState extends PageState {
   /** The home screen rebuilt the row. Another selected day changes the labels only; the wheels keep their pages. */
   update(inputs: CurvedDateSelectorInputs): void {
     this.inputs = inputs;
-    const day = calendarDay(inputs.selectedDate);
+    this.takeDay(inputs.selectedDate);
+  }
+
+  private takeDay(date: Date): void {
+    const day = calendarDay(date);
     if (day.getTime() !== this.selectedDate.getTime()) this.selectedDate = day;
+  }
+
+  /** Before a choice: the day it starts from, where the home screen can tell it as it is now. */
+  private takeCurrentDay(): void {
+    const current = this.inputs.currentDate?.();
+    if (current !== undefined) this.takeDay(current);
   }
 
   get sync(): DateWheelSync {
@@ -132,6 +148,7 @@ export class CurvedDateSelectorRowsState extends PageState {
 
   /** The user settled a wheel on a page. */
   pageSelected(kind: DateWheelKind, page: number): void {
+    this.takeCurrentDay();
     switch (kind) {
       case 'day':
         if (page === 0) this._selectWeek();
@@ -152,6 +169,7 @@ export class CurvedDateSelectorRowsState extends PageState {
 
   /** A tap on the day wheel moves on by one day; the other wheels take no taps. */
   tapped(kind: DateWheelKind): void {
+    this.takeCurrentDay();
     if (kind === 'day') this._select(addCalendarDays(this.selectedDate, 1), 1, 'day');
   }
 
