@@ -143,7 +143,8 @@ export class EyeExpression {
   /** Whether `other` looks the same: the same object, or every field equal (a blend made again each frame gives a new object). */
   sameAs(other: EyeExpression): boolean {
     if (other === this) return true;
-    for (const field of EYE_EXPRESSION_FIELDS) if (this[field] !== other[field]) return false;
+    // An index rather than an iterator: this runs several times a frame, and each iterator is garbage.
+    for (let i = 0; i < EYE_EXPRESSION_FIELDS.length; i++) if (this[EYE_EXPRESSION_FIELDS[i]!] !== other[EYE_EXPRESSION_FIELDS[i]!]) return false;
     return this.gaze.dx === other.gaze.dx && this.gaze.dy === other.gaze.dy;
   }
 
