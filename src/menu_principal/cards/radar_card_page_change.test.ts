@@ -3,6 +3,7 @@ import { useMemoryFirestore } from '../../backend/schema/util/use_memory_firesto
 import { radarCardPageChanged } from './radar_card_page_change';
 import type { RadarCardsPage } from './radar_cards_page';
 import { radarCardEvent } from './radar_card_test_events';
+import { stubIdleCallbacks } from '../../vantric/idle_callback_test_kit';
 
 const tracked = vi.hoisted(() => [] as string[]);
 vi.mock('../../services/event_telemetry_later', () => ({
@@ -48,17 +49,9 @@ test('the card a glide brings is selected at once; its view is counted once, in 
 
 test("a busy page's short idle moments send no count: it goes in one with room to spare, or 2 s after the card came at the latest", async () => {
   // The browser's idle moments, each given with the time it leaves free.
-  const waiting = new Map<number, IdleRequestCallback>();
-  let ids = 0;
-  vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
-    waiting.set(++ids, callback);
-    return ids;
-  });
-  vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
+  const idle = stubIdleCallbacks();
   const idleMoment = async (freeMs: number) => {
-    const callbacks = [...waiting.values()];
-    waiting.clear();
-    for (const callback of callbacks) callback({ didTimeout: false, timeRemaining: () => freeMs });
+    idle.idleMoment(freeMs);
     await vi.advanceTimersByTimeAsync(500);
     return [...tracked];
   };

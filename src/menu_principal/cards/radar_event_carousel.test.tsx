@@ -18,6 +18,7 @@ import { RadarHarness, SAINT_DENIS, useRadarClock, type SeedEvent } from '../men
 import { radarCardPageChanged } from './radar_card_page_change';
 import { radarCardEvent } from './radar_card_test_events';
 import { RadarEventCarousel } from './radar_event_carousel';
+import { stubIdleCallbacks } from '../../vantric/idle_callback_test_kit';
 
 const NOW = new Date(2026, 5, 10, 10);
 const at = (hours: number) => new Date(2026, 5, 10, hours);
@@ -180,19 +181,11 @@ describe('a new card list', () => {
         return `${card?.getAttribute('data-event-id')}${card?.querySelector('[data-testid="event-hero-title"]') === null ? ' edge' : ''}`;
       });
     // The browser's idle moments, each given with the time it leaves free.
-    const waiting = new Map<number, IdleRequestCallback>();
-    let ids = 0;
-    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
-      waiting.set(++ids, callback);
-      return ids;
-    });
-    vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
+    const idle = stubIdleCallbacks();
     const idleMoment = (freeMs: number) => {
       act(() => {
         vi.advanceTimersByTime(500);
-        const callbacks = [...waiting.values()];
-        waiting.clear();
-        for (const callback of callbacks) callback({ didTimeout: false, timeRemaining: () => freeMs });
+        idle.idleMoment(freeMs);
       });
       return slots();
     };
