@@ -404,6 +404,8 @@ describe('creation form', () => {
      * goes on more slowly, as a step just shown on a busy machine may not take the focus yet.
      */
     const tabTo = async (target: string) => {
+      // A step just shown hands the focus to its header after its first frame: tabbing starts after that.
+      await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
       for (let i = 0; i < 240 && (await focusedId()) !== target; i++) {
         await page.keyboard.press('Tab');
         if (i >= 40) await page.waitForTimeout(50);
@@ -469,12 +471,15 @@ describe('creation form', () => {
     await tabTo('capacity-count');
     await page.keyboard.press('Enter');
     await page.getByTestId('run-event-places-dialog').waitFor();
+    // The dialog takes the focus into its field once it has shown, a moment after it is in the page.
+    await expect.poll(focusedId).toBe('run-event-places-field');
     await page.keyboard.type('4');
     await shot(page, 'k_places_dialog');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByTestId('capacity-count').innerText()).toContain('4');
     await page.getByTestId('capacity-count').focus();
     await page.keyboard.press('Enter');
+    await expect.poll(focusedId).toBe('run-event-places-field');
     await page.keyboard.type('9');
     await page.keyboard.press('Escape');
     await page.getByTestId('run-event-places-dialog').waitFor({ state: 'detached' });
