@@ -4,6 +4,10 @@ import type { CDPSession } from 'playwright-core';
 // One refresh of a 60 Hz screen, in the trace's microseconds.
 export const REFRESH_US = 1_000_000 / 60;
 
+// ZELVORI_BENCH_DROPS=1 prints what the main and compositor threads did in each dropped stretch
+// as it is counted (the trace then records the main thread's tasks too), for finding its cause.
+const DESCRIBE_DROPS = process.env.ZELVORI_BENCH_DROPS === '1';
+
 export interface TraceEvent {
   readonly name: string;
   readonly ph: string;
@@ -31,7 +35,7 @@ export async function traceDuring(cdp: CDPSession, action: () => Promise<void>):
   };
   cdp.on('Tracing.dataCollected', collect);
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories: `devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute${DESCRIBE_DROPS ? ',disabled-by-default-devtools.timeline' : ''}`, transferMode: 'ReportEvents' });
   await action();
   await cdp.send('Tracing.end');
   await done;
@@ -126,6 +130,15 @@ export async function scriptPerFrameDuring(cdp: CDPSession, action: () => Promis
   return scriptPerFrame(await traceDuring(cdp, action), { leadSlot: true, lateInLast: true });
 }
 
+/** A wait between two main-thread frames longer than a frame was due: `lost` refreshes passed without one. */
+export interface DroppedStretch {
+  /** The frame before the wait, when the next one was due, and when it came, in the trace's microseconds. */
+  readonly start: number;
+  readonly due: number;
+  readonly next: number;
+  readonly lost: number;
+}
+
 /**
  * Refreshes that passed without a main-thread frame while one was due. A frame is due at the first
  * refresh after something asked for it (an animation frame request); when the asking was done by
@@ -133,7 +146,7 @@ export async function scriptPerFrameDuring(cdp: CDPSession, action: () => Promis
  * refresh more before the next frame is a dropped frame; waits in which nothing asked for a frame
  * are not drops.
  */
-export function droppedFrames(events: readonly TraceEvent[]): number {
+export function droppedStretches(events: readonly TraceEvent[]): DroppedStretch[] {
   const onMain = mainThreadEvents(events);
   const starts = frameStarts(onMain);
   const script = scriptIntervals(onMain);
@@ -141,7 +154,7 @@ export function droppedFrames(events: readonly TraceEvent[]): number {
     .filter((event) => event.name === 'RequestAnimationFrame')
     .map((event) => event.ts)
     .sort((a, b) => a - b);
-  let dropped = 0;
+  const stretches: DroppedStretch[] = [];
   let request = 0;
   let interval = 0;
   for (let i = 0; i + 1 < starts.length; i++) {
@@ -155,9 +168,52 @@ export function droppedFrames(events: readonly TraceEvent[]): number {
     const running = script[interval];
     const since = running !== undefined && running[0] <= asked ? Math.max(start, running[0]) : asked;
     const due = start + (Math.floor((since - start) / REFRESH_US) + 1) * REFRESH_US;
-    dropped += Math.max(0, Math.round((next - due) / REFRESH_US));
+    const lost = Math.round((next - due) / REFRESH_US);
+    if (lost > 0) stretches.push({ start, due, next, lost });
   }
-  return dropped;
+  return stretches;
+}
+
+/** The number of dropped frames of `events` (see `droppedStretches`). */
+export function droppedFrames(events: readonly TraceEvent[]): number {
+  const stretches = droppedStretches(events);
+  if (DESCRIBE_DROPS) for (const stretch of stretches) console.log(describeDrop(events, stretch));
+  return stretches.reduce((sum, stretch) => sum + stretch.lost, 0);
+}
+
+// Main-thread work that tells why a frame came late: script, style, layout, paint and collections.
+const WORK_EVENTS = /^(RunTask|FunctionCall|EvaluateScript|FireAnimationFrame|TimerFire|EventDispatch|RunMicrotasks|FireIdleCallback|UpdateLayoutTree|Layout|Paint|PrePaint|Layerize|Commit|MinorGC|MajorGC|V8\.GC.*|BlinkGC.*|ParseHTML|ParseAuthorStyleSheet|Decode.*|ScheduleStyleRecalculation|HitTest)$/;
+
+/** What the main and compositor threads did from one refresh before `stretch.due` to its next frame, as lines of text. */
+export function describeDrop(events: readonly TraceEvent[], stretch: DroppedStretch): string {
+  const onMain = mainThreadEvents(events);
+  const main = onMain[0];
+  const origin = Math.min(...events.filter((event) => event.ts > 0 && event.ph !== 'M').map((event) => event.ts));
+  const at = (ts: number) => ((ts - origin) / 1000).toFixed(1);
+  const from = stretch.due - REFRESH_US;
+  const lines = [`dropped ${stretch.lost}: frame at ${at(stretch.start)} ms, the next due at ${at(stretch.due)}, came at ${at(stretch.next)}`];
+  for (const event of onMain) {
+    if (event.ph !== 'X' || !WORK_EVENTS.test(event.name)) continue;
+    const end = event.ts + (event.dur ?? 0);
+    if (end < from || event.ts > stretch.next || (event.dur ?? 0) < 300) continue;
+    const data = event.args?.data as { type?: string; functionName?: string; url?: string; lineNumber?: number } | undefined;
+    const where = data?.url === undefined || data.url === '' ? '' : ` ${data.url.split('/').pop()}:${(data.lineNumber ?? 0) + 1}`;
+    const what = data?.type ?? `${data?.functionName || (where === '' ? '' : '(anonymous)')}${where}`;
+    lines.push(`  main ${at(event.ts)} +${((event.dur ?? 0) / 1000).toFixed(1)} ms ${event.name} ${what}`.trimEnd());
+  }
+  // The compositor's view of the same refreshes: a frame it skipped while the main thread was idle is not the page's script.
+  const compositor = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'Compositor' && event.pid === main?.pid);
+  for (const event of events) {
+    if (compositor === undefined || event.pid !== compositor.pid || event.tid !== compositor.tid) continue;
+    if (event.ts < from || event.ts > stretch.next + REFRESH_US) continue;
+    if (event.name === 'PipelineReporter' && event.ph === 'b') {
+      const report = (event.args as { frame_reporter?: { state?: string; frame_sequence?: number; frame_type?: string } } | undefined)?.frame_reporter;
+      lines.push(`  compositor ${at(event.ts)} frame ${report?.frame_sequence ?? '?'} ${report?.state ?? ''}`);
+    } else if (['RequestMainThreadFrame', 'NeedsBeginFrameChanged', 'DrawFrame', 'ActivateLayerTree'].includes(event.name) || (event.name === 'Commit' && event.ph === 'b')) {
+      lines.push(`  compositor ${at(event.ts)} ${event.name}`);
+    }
+  }
+  return lines.join('\n');
 }
 
 /** The value below which the share `q` of the values lie. */
