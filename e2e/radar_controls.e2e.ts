@@ -275,6 +275,31 @@ describe('radar controls', () => {
     await context.close();
   });
 
+  test.each(PHONE_SCREENS)('at $name a finger holding the left lever at its top runs through the days; let go, the cards are those of the day it rests on', async (screen) => {
+    const { context, page } = await openRadar({ screen, touch: true, reducedMotion: true });
+    const finger = await Finger.on(page);
+    await turnPagerTo(page, 'AUJOURD’HUI');
+    await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy')).toBe('false');
+    // Pulled from the grip's centre to 40 px beyond the lever's middle, past its fastest level's threshold.
+    const lever = await centreOf(page, 'radar-side-slider-0.0174');
+    const gripBox = await box(page.getByTestId('radar-side-slider-0.0174').getByTestId('radar-slider-grip'));
+    const grip = { x: gripBox.left + gripBox.width / 2, y: gripBox.top + gripBox.height / 2 };
+    await finger.down(grip);
+    for (let step = 1; step <= 8; step++) await finger.move({ x: grip.x, y: grip.y - (step * (lever.y - gripBox.top + 40)) / 8 });
+    await page.waitForTimeout(1200);
+    await finger.up();
+    await page.getByTestId('radar-date-field-day').waitFor();
+    const reached = await shownDay(page);
+    const day = Number(/(\d+)$/.exec(reached)?.[1]);
+    // About eight steps a second: the day reached lies between 3 and 22 days on, once in that span.
+    const offsets = Array.from({ length: 20 }, (_, i) => i + 3).filter((offset) => addDays(offset).getDate() === day);
+    expect(offsets.length, reached).toBe(1);
+    await expectDayShown(page, addDays(offsets[0]!));
+    await shoot(page, `lever-rests-${screen.width}`);
+    await finger.release();
+    await context.close();
+  });
+
   test('the calendar: 12 then 15 of next month validated shows those days; cancel keeps the range; a tap outside closes it', async () => {
     const { context, page } = await openRadar({ reducedMotion: true });
     const calendarButton = page.getByRole('button', { name: 'Ouvrir le calendrier' }).and(page.getByTestId('radar-calendar-button'));

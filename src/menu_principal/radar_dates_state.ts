@@ -253,7 +253,7 @@ export abstract class RadarDatesState extends PageState {
     if (updateFeed) this.updateRadarFeedDateRange([target]);
   }
 
-  /** The left side slider's steps while the calendar is closed; each step reloads the feed. */
+  /** The left side slider's steps while the calendar is closed; each step moves the feed's window, at the pace a held lever allows. */
   shiftRadarDayFromSlider(steps: number): void {
     for (let i = 0; i < Math.abs(steps); i++) {
       if (steps < 0) this.handleRadarPreviousDay();

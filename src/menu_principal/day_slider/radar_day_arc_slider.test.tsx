@@ -95,7 +95,7 @@ describe('day arc slider', () => {
     expect(shown()).toEqual([RADAR_SLIDER_PICTURES.mapRest]);
   });
 
-  test('a drag renders the lever as it is grabbed and let go, the grip following the finger in between; an equal build leaves it be', () => {
+  test('a drag renders the lever as it is grabbed and once its spring back ends, the grip following the finger in between; an equal build leaves it be', () => {
     const { grip, at, rebuild } = lever();
     rebuild({ interactionMode: [false, false, null] });
     expect(renders.count).toBe(1);
@@ -109,7 +109,10 @@ describe('day arc slider', () => {
     expect(renders.count).toBe(grabbed);
     expect(new Set(tops).size).toBe(3);
     act(() => void fireEvent.pointerUp(grip, { ...touch, ...at(0.9) }));
-    expect(renders.count).toBeGreaterThan(grabbed);
+    // Let go, the cursor still shows held while it springs back.
+    expect([renders.count, screen.getByTestId('radar-slider-cursor').dataset.held]).toEqual([grabbed, 'true']);
+    act(() => clock.advance(800));
+    expect([renders.count, screen.getByTestId('radar-slider-cursor').dataset.held]).toEqual([grabbed + 1, 'false']);
     rebuild({ enabled: false });
     expect((screen.getByRole('slider') as HTMLInputElement).disabled).toBe(true);
   });

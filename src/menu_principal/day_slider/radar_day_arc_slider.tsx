@@ -42,7 +42,8 @@ function sameSliderProps(a: RadarDayArcSliderProps, b: RadarDayArcSliderProps): 
 export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDayArcSliderProps) {
   const gate = useTickerGate();
   const [state] = useState(() => new RadarDayArcSliderState(props, { gate }));
-  const [dragging, settling] = useNotifierSelector(state, (slider) => [slider.dragging, slider.settling] as const, sameItems);
+  // Held from the grab until the spring back ends: the release itself changes nothing drawn.
+  const held = useNotifierSelector(state, (slider) => slider.dragging || slider.settling);
   const reduced = useNotifier(reducedMotion).value;
   const boxRef = useRef<HTMLDivElement>(null);
   const cursorRef = useRef<HTMLDivElement>(null);
@@ -136,7 +137,6 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
   };
 
   const { width, height, enabled, mapCursor, flipCursor, valueLabel } = props;
-  const held = dragging || settling;
   const pictureScale = mapCursor ? MAP_CURSOR_SCALE : 1;
   const picture = (src: string, shown: boolean) => (
     <img
@@ -209,7 +209,8 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
           width: RADAR_SLIDER_CURSOR_WIDTH,
           height: RADAR_SLIDER_CURSOR_HEIGHT,
           borderRadius: '50%',
-          pointerEvents: enabled || dragging ? 'auto' : 'none',
+          // A drag ends as the owner disables it; the grip keeps its touches until the cursor has sprung back.
+          pointerEvents: enabled || held ? 'auto' : 'none',
           touchAction: 'none',
           cursor: enabled ? 'grab' : 'default',
         }}

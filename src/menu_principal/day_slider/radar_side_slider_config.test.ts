@@ -1,7 +1,11 @@
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CalendarCompletePeriod } from '../../services/calendar_day';
+import { ManualFrameScheduler } from '../../vantric/frame_scheduler';
+import type { MenuPrincipalState } from '../menu_principal_state';
 import { RadarHarness, useRadarClock, type SeedEvent } from '../menu_principal_test_harness';
-import { radarSideSliderConfig } from './radar_side_slider_config';
+import { RadarArcSliderGeometry } from './radar_arc_slider_geometry';
+import { RadarDayArcSliderState } from './radar_day_arc_slider_state';
+import { radarSideSliderConfig, type RadarSliderSide } from './radar_side_slider_config';
 
 vi.stubEnv('TZ', 'Indian/Reunion');
 afterAll(() => {
@@ -123,5 +127,110 @@ describe('what the levers are given', () => {
     state.toggleRadarCalendarDrawer();
     before.onStep(1);
     expect([state.radarCalendarFocusedDate, state.radarSelectedDate]).toEqual([local(2026, 6, 11), local(2026, 6, 10)]);
+  });
+});
+
+/**
+ * The lever of `side` as the page gives it, grabbed at its cursor; `pull(a)` moves the finger to
+ * deflection `a` (1 the top), `release()` lets go. The feed's new windows are recorded from the grab.
+ */
+function grabbedLever(state: MenuPrincipalState, side: RadarSliderSide) {
+  const inputs = { ...radarSideSliderConfig(state, side, K, null), width: 81, height: 147 };
+  const slider = new RadarDayArcSliderState(inputs, { scheduler: new ManualFrameScheduler(), haptic: () => undefined });
+  const rest = RadarArcSliderGeometry.cursorPose(inputs, 0).centre;
+  const at = (a: number) => ({ x: rest.x + inputs.cursorOffsetX, y: inputs.height / 2 - 0.42 * inputs.height * a });
+  const windows = vi.spyOn(state.eventsFeed, 'updateDateRange');
+  expect(slider.pointerDown(1, at(0))).toBe(true);
+  return {
+    pull: (a: number) => slider.pointerMove(1, at(a), 1),
+    release: () => slider.pointerUp(1, at(0)),
+    dispose: () => slider.dispose(),
+    /** The first days of the windows asked for so far. */
+    loadedDays: () => windows.mock.calls.map(([start]) => start.getDate()),
+  };
+}
+
+describe('a held lever and the feed', () => {
+  // One event a day from the 11th to the 25th.
+  const days = Array.from({ length: 15 }, (_, i) => ({ id: `june-${11 + i}`, date: local(2026, 6, 11 + i, 12) }));
+
+  /** The page's frame ends and the task after its paint runs. */
+  const paintFrame = () => {
+    radar.runFrame();
+    vi.advanceTimersByTime(0);
+  };
+
+  test("pulled to the top, each step's day is asked of the feed once the frame that shows it has painted", async () => {
+    await radar.seed(days);
+    const state = await radar.open();
+    const lever = grabbedLever(state, 'left');
+    lever.pull(1);
+    const seen: [day: number, loaded: number[]][] = [];
+    const look = () => seen.push([state.radarSelectedDate.getDate(), lever.loadedDays()]);
+    look();
+    paintFrame();
+    look();
+    // The fastest level steps every 124 ms.
+    vi.advanceTimersByTime(124);
+    look();
+    paintFrame();
+    look();
+    expect(seen).toEqual([
+      [11, []],
+      [11, [11]],
+      [12, [11]],
+      [12, [11, 12]],
+    ]);
+    for (let step = 0; step < 6; step++) {
+      vi.advanceTimersByTime(124);
+      paintFrame();
+    }
+    expect(lever.loadedDays()).toEqual([11, 12, 13, 14, 15, 16, 17, 18]);
+    lever.release();
+    await radar.settle();
+    expect([lever.loadedDays().at(-1), radar.cardIds()]).toEqual([18, ['june-18']]);
+  });
+
+  test('steps within one frame ask for the last day once; a release before the frame asks for it at once, and only then', async () => {
+    await radar.seed(days);
+    const state = await radar.open();
+    const lever = grabbedLever(state, 'left');
+    lever.pull(1);
+    vi.advanceTimersByTime(124);
+    paintFrame();
+    expect(lever.loadedDays()).toEqual([12]);
+    vi.advanceTimersByTime(124);
+    lever.release();
+    expect(lever.loadedDays()).toEqual([12, 13]);
+    paintFrame();
+    await radar.settle();
+    expect([lever.loadedDays(), radar.cardIds()]).toEqual([[12, 13], ['june-13']]);
+  });
+
+  test.each([
+    { name: 'the drawer opening', closes: false, loaded: [11, 12, 13, 14] },
+    { name: 'the page closing', closes: true, loaded: [11, 12, 13] },
+  ])('$name during a hold asks for the day a step left waiting when the page stays, and for nothing after', async ({ closes, loaded }) => {
+    await radar.seed(days);
+    const state = await radar.open();
+    const lever = grabbedLever(state, 'left');
+    lever.pull(1);
+    for (let step = 0; step < 3; step++) {
+      paintFrame();
+      vi.advanceTimersByTime(124);
+    }
+    // The 14th is shown, its frame not painted yet.
+    expect([state.radarSelectedDate.getDate(), lever.loadedDays()]).toEqual([14, [11, 12, 13]]);
+    if (closes) {
+      state.dispose();
+      lever.dispose();
+    } else {
+      radar.drawer.open();
+    }
+    paintFrame();
+    vi.advanceTimersByTime(2000);
+    lever.release();
+    paintFrame();
+    expect(lever.loadedDays()).toEqual(loaded);
   });
 });

@@ -69,6 +69,10 @@ export class RadarFeedSession extends RadarStatePart {
   // change of the page looks its selected event up in them.
   private mappedById: ReadonlyMap<string, EventsRecord> = new Map();
   private shownById: ReadonlyMap<string, EventsRecord> = new Map();
+  /** A lever is held: see `holdRadarFeedWindow`. */
+  private windowHeld = false;
+  /** The days a held lever's step asked for, waiting for its frame's paint. */
+  private heldDays: readonly Date[] | null = null;
 
   constructor(private readonly context: RadarStateContext) {
     super(context.changes);
@@ -95,8 +99,42 @@ export class RadarFeedSession extends RadarStatePart {
 
   // ——— Window and paging ———
 
-  /** With `center`, the feed moves there too, in the same new query. */
+  /**
+   * With `center`, the feed moves there too, in the same new query. While a lever is held, the days
+   * of its step go out once the step's frame has painted (see `holdRadarFeedWindow`).
+   */
   updateRadarFeedDateRange(days: readonly Date[], center: LatLng | null = null): void {
+    if (this.windowHeld && center === null) {
+      const waiting = this.heldDays !== null;
+      this.heldDays = days;
+      // After the paint of the frame that shows the step's day: a task queued by its end runs after it.
+      if (!waiting) this.context.deps.addPostFrameCallback(() => setTimeout(() => this.sendHeldDays(), 0));
+      return;
+    }
+    this.sendFeedWindow(days, center);
+  }
+
+  /**
+   * A lever is held (true) or every lever is let go (false). A held lever steps every 124 ms at its
+   * fastest: each step's new query is built and sent after the frame that draws its day has
+   * painted, not inside that frame; of steps that come in the same frame, the last one's days go
+   * out, the others' queries being replaced before they could answer. When let go, a step still
+   * waiting goes out at once.
+   */
+  holdRadarFeedWindow(held: boolean): void {
+    if (held === this.windowHeld) return;
+    this.windowHeld = held;
+    if (!held) this.sendHeldDays();
+  }
+
+  private sendHeldDays(): void {
+    const days = this.heldDays;
+    this.heldDays = null;
+    if (days !== null && this.mounted) this.sendFeedWindow(days, null);
+  }
+
+  private sendFeedWindow(days: readonly Date[], center: LatLng | null): void {
+    this.heldDays = null;
     const window = radarFeedWindow(days, new Date());
     if (window === null) return;
     this.radarPrefetchCount = 0;
@@ -446,6 +484,7 @@ export class RadarFeedSession extends RadarStatePart {
   override dispose(): void {
     this.startupSearchActive = false;
     this.startupSearchGeneration++;
+    this.heldDays = null;
     this.eventsFeed.dispose();
     this.cancellationExpiryTimer?.cancel();
     this.cancellationExpiryTimer = null;

@@ -61,13 +61,14 @@ export class RadarMotion extends RadarStatePart {
     void this.radarSliderBoundaryController.forward(0);
   }
 
-  /** A side slider ("left" or "right") was grabbed or let go. */
+  /** A side slider ("left" or "right") was grabbed or let go; while one is held, its steps pace the feed's query. */
   setRadarSideSliderActive(side: string, active: boolean): void {
     if (this.radarActiveSideSliders.has(side) === active) return;
     this.safeSetState(() => {
       if (active) this.radarActiveSideSliders.add(side);
       else this.radarActiveSideSliders.delete(side);
     });
+    this.context.parts.session.holdRadarFeedWindow(this.radarActiveSideSliders.size > 0);
   }
 
   /** The map reports that its crown is being turned (true) or let go (false). */
@@ -101,6 +102,8 @@ export class RadarMotion extends RadarStatePart {
     this.radarActiveSideSliders.clear();
     this.radarCrownRotating = false;
     this.changes.touch(this);
+    // The days a held lever reached are loaded.
+    this.context.parts.session.holdRadarFeedWindow(false);
   }
 
   haptic(kind: RadarHapticKind): void {
