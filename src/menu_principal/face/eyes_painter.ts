@@ -109,22 +109,145 @@ function blend(a: ArgbColor, b: ArgbColor, t: number): ArgbColor {
 }
 
 /**
- * A soft-edged fill without a blur filter (blurs are the costliest canvas work per frame): the
- * shape filled inside a wide, thinner stroke.
+ * A soft-edged fill of the context's path without a blur filter (blurs are the costliest canvas
+ * work per frame): the shape filled inside a wide, thinner stroke.
  */
-function softFill(ctx: CanvasRenderingContext2D, path: Path2D, argb: ArgbColor, opacity: number, sigma: number): void {
+function softFill(ctx: CanvasRenderingContext2D, argb: ArgbColor, opacity: number, sigma: number): void {
   ctx.lineJoin = 'round';
   ctx.lineWidth = 1.5 * sigma;
   ctx.strokeStyle = alpha(argb, opacity * 0.4);
-  ctx.stroke(path);
+  ctx.stroke();
   ctx.fillStyle = alpha(argb, opacity);
-  ctx.fill(path);
+  ctx.fill();
+}
+
+/** Starts the context's path with an oval of `width` × `height` about (cx, cy). */
+function tracedOval(ctx: CanvasRenderingContext2D, cx: number, cy: number, width: number, height: number): void {
+  ctx.beginPath();
+  ctx.ellipse(cx, cy, Math.abs(width) / 2, Math.abs(height) / 2, 0, 0, TAU);
 }
 
 function fillOval(ctx: CanvasRenderingContext2D, cx: number, cy: number, width: number, height: number): void {
-  ctx.beginPath();
-  ctx.ellipse(cx, cy, Math.abs(width) / 2, Math.abs(height) / 2, 0, 0, TAU);
+  tracedOval(ctx, cx, cy, width, height);
   ctx.fill();
+}
+
+/*
+ * The shapes that change from picture to picture are traced on the context's own path, and the
+ * gradients are made once in unit coordinates and placed by the transform at the time of the fill:
+ * the context's path keeps the points where they were traced, while a fill style follows the
+ * transform it is drawn under. New paths and gradients at every picture are objects of the
+ * browser's heap, whose growth starts full collections.
+ */
+
+/** A gradient made once, on first use, on whichever context asks first (a gradient serves any context). */
+function gradientOnce(make: (ctx: CanvasRenderingContext2D) => CanvasGradient): (ctx: CanvasRenderingContext2D) => CanvasGradient {
+  let gradient: CanvasGradient | null = null;
+  return (ctx) => (gradient ??= make(ctx));
+}
+
+/** A gradient from 0 to 1 along y (`across` false) or x (true) with `stops` as [offset, colour]. */
+function unitLinear(across: boolean, stops: readonly (readonly [number, string])[]): (ctx: CanvasRenderingContext2D) => CanvasGradient {
+  return gradientOnce((ctx) => withStops(across ? ctx.createLinearGradient(0, 0, 1, 0) : ctx.createLinearGradient(0, 0, 0, 1), stops));
+}
+
+function withStops(gradient: CanvasGradient, stops: readonly (readonly [number, string])[]): CanvasGradient {
+  for (const [offset, color] of stops) gradient.addColorStop(offset, color);
+  return gradient;
+}
+
+/**
+ * Fills the context's path with a unit gradient placed by the transform (sx, 0, 0, sy, x, y) over
+ * the current one, at `opacity`. A placement without extent draws nothing, as a gradient between
+ * two equal points paints nothing.
+ */
+function fillPlaced(ctx: CanvasRenderingContext2D, gradient: CanvasGradient, sx: number, sy: number, x: number, y: number, opacity = 1): void {
+  if (sx === 0 || sy === 0) return;
+  ctx.save();
+  ctx.transform(sx, 0, 0, sy, x, y);
+  ctx.fillStyle = gradient;
+  if (opacity !== 1) ctx.globalAlpha *= Math.min(1, opacity);
+  ctx.fill();
+  ctx.restore();
+}
+
+/** Fills the context's path with a unit gradient along y, stretched from `from` to `to`. */
+function fillDown(ctx: CanvasRenderingContext2D, gradient: CanvasGradient, from: number, to: number): void {
+  fillPlaced(ctx, gradient, 1, to - from, 0, from);
+}
+
+/** Fills the context's path with a unit gradient along x, stretched from `from` to `to`. */
+function fillAcross(ctx: CanvasRenderingContext2D, gradient: CanvasGradient, from: number, to: number, opacity = 1): void {
+  fillPlaced(ctx, gradient, to - from, 1, from, 0, opacity);
+}
+
+/** Fills the context's path with a unit radial gradient (from the centre to radius 1) placed about (x, y) at `radius`. */
+function fillRadial(ctx: CanvasRenderingContext2D, gradient: CanvasGradient, x: number, y: number, radius: number): void {
+  fillPlaced(ctx, gradient, radius, radius, x, y);
+}
+
+const unitRadial = (ctx: CanvasRenderingContext2D, stops: readonly (readonly [number, string])[]) => withStops(ctx.createRadialGradient(0, 0, 0, 0, 0, 1), stops);
+
+const LID_FILL = unitLinear(false, [
+  [0, c(0xff030303)],
+  [0.68, c(0xff25201b)],
+  [1, c(0xff090706)],
+]);
+const LOWER_LID_FILL = unitLinear(false, [
+  [0, c(0xff392319)],
+  [1, c(0xff040303)],
+]);
+const CRESCENT_FILL = unitLinear(true, [
+  [0, c(0xff111b28)],
+  [1, c(0xff000000)],
+]);
+const BROW_FILL = unitLinear(false, [
+  [0, c(0xff8491a1)],
+  [0.28, c(0xff151b24)],
+  [1, c(0xff020308)],
+]);
+/** The tears' pool, opaque: its opacity is the fill's. */
+const POOL_FILL = unitLinear(true, [
+  [0, c(0xff3bcdff)],
+  [0.5, alpha(WHITE, 0.85)],
+  [1, c(0xff0ba8d8)],
+]);
+/** In the heart's own units, opaque. */
+const HEART_FILL = gradientOnce((ctx) =>
+  withStops(ctx.createLinearGradient(-1.2, -1.1, 1.2, 1), [
+    [0, c(0xffff82ae)],
+    [0.5, c(0xffe7004d)],
+    [1, c(0xff720626)],
+  ]),
+);
+/** Over the drop's bounds in its own units (the curves reach about 0.9 either side), opaque. */
+const DROP_FILL = gradientOnce((ctx) =>
+  withStops(ctx.createLinearGradient(-0.9, -1.8, 0.9, 1), [
+    [0, c(WHITE)],
+    [0.5, c(0xff4fe2ff)],
+    [1, c(0xff087cba)],
+  ]),
+);
+const PUPIL_FILL = gradientOnce((ctx) =>
+  unitRadial(ctx, [
+    [0, c(0xff18212d)],
+    [0.65, c(0xff000000)],
+  ]),
+);
+/** The eye's white, one per colour of its rim (its redness): a few dozen colours at most, as channels are whole numbers. */
+const eyeWhites = new Map<ArgbColor, CanvasGradient>();
+function eyeWhite(ctx: CanvasRenderingContext2D, rim: ArgbColor): CanvasGradient {
+  let gradient = eyeWhites.get(rim);
+  if (gradient === undefined) {
+    gradient = unitRadial(ctx, [
+      [0, c(WHITE)],
+      [0.5, c(0xfffafbff)],
+      [0.82, c(rim)],
+      [1, c(0xff9aa3b6)],
+    ]);
+    eyeWhites.set(rim, gradient);
+  }
+  return gradient;
 }
 
 /** A path built once, on first use. */
@@ -178,69 +301,35 @@ function drop(ctx: CanvasRenderingContext2D, cx: number, cy: number, s: number, 
   ctx.save();
   ctx.translate(cx, cy);
   ctx.scale(s, s);
-  // The bounds of the path: the curves reach about 0.9 either side.
-  const gradient = ctx.createLinearGradient(-0.9, -1.8, 0.9, 1);
-  gradient.addColorStop(0, alpha(WHITE, o));
-  gradient.addColorStop(0.5, alpha(0xff4fe2ff, o));
-  gradient.addColorStop(1, alpha(0xff087cba, o));
-  ctx.fillStyle = gradient;
+  const opacity = ctx.globalAlpha;
+  ctx.globalAlpha = opacity * Math.min(1, o);
+  ctx.fillStyle = DROP_FILL(ctx);
   ctx.fill(UNIT_DROP());
+  ctx.globalAlpha = opacity;
   ctx.fillStyle = alpha(WHITE, 0.8 * o);
   fillOval(ctx, -0.25, -0.2, 0.3, 0.8);
   ctx.restore();
 }
 
-/** Whether two lists of numbers are the same. */
-function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-/** A path kept while the numbers it is built from stay the same: building paths is costly. */
-class PathMemo {
-  private values: readonly number[] = [];
-  private path: Path2D | null = null;
-
-  get(values: readonly number[], build: (path: Path2D) => void): Path2D {
-    if (this.path === null || !sameNumbers(values, this.values)) {
-      this.path = new Path2D();
-      build(this.path);
-      this.values = values;
-    }
-    return this.path;
-  }
-}
-
-/** The paths of one eye: while the expression holds, only the pupils and the ornaments move. */
-class EyePaths {
-  readonly outline = new PathMemo();
-  readonly glint = new PathMemo();
-  readonly lid = new PathMemo();
-  readonly lower = new PathMemo();
-  readonly crescent = new PathMemo();
-}
-
-/** The path of one part of an eye: from `memo` while `values` hold, else made fresh for this picture. */
-function eyePath(memo: PathMemo | undefined, values: readonly number[], build: (path: Path2D) => void): Path2D {
-  if (memo !== undefined) return memo.get(values, build);
-  const path = new Path2D();
-  build(path);
-  return path;
-}
-
 /**
- * Numbers that a kept picture is made of. Their version, which keys the picture, is handed out
- * only once the same numbers come twice in a row: while they change at every frame a layer would
- * be painted and copied for nothing.
+ * Numbers that a kept picture is made of (five at most, the rest 0). Their version, which keys
+ * the picture, is handed out only once the same numbers come twice in a row: while they change at
+ * every frame a layer would be painted and copied for nothing.
  */
 class SteadyInputs {
-  private last: readonly number[] = [];
+  private readonly last = new Float64Array(5);
+  private seen = false;
   private version = 0;
 
-  check(values: readonly number[]): number | undefined {
-    const same = sameNumbers(values, this.last);
-    this.last = values;
+  check(a: number, b: number, c: number, d: number, e: number): number | undefined {
+    const last = this.last;
+    const same = this.seen && last[0] === a && last[1] === b && last[2] === c && last[3] === d && last[4] === e;
+    last[0] = a;
+    last[1] = b;
+    last[2] = c;
+    last[3] = d;
+    last[4] = e;
+    this.seen = true;
     if (same) return this.version;
     this.version++;
     return undefined;
@@ -281,54 +370,72 @@ const WOBBLE_SIN = WOBBLE_ANGLES.map(Math.sin);
 const WOBBLE_COS3 = WOBBLE_ANGLES.map((a) => Math.cos(3 * a));
 const WOBBLE_SIN3 = WOBBLE_ANGLES.map((a) => Math.sin(3 * a));
 
-/** Where one eye sits for one picture: centre, box and outline, in design units. */
-interface EyeGeometry {
-  readonly u: number;
-  readonly v: number;
+/** Where one eye sits for one picture: centre, box and outline, in design units; set anew for each picture. */
+class EyeGeometry {
+  u = 0;
+  v = 0;
   /** +1 for the left eye, −1 for the right one. */
-  readonly t: number;
-  readonly left: number;
-  readonly right: number;
-  readonly top: number;
-  readonly bottom: number;
-  readonly W: number;
-  readonly H: number;
-  readonly outline: Path2D;
+  t = 1;
+  left = 0;
+  right = 0;
+  top = 0;
+  bottom = 0;
+  W = 0;
+  H = 0;
+  halfW = 0;
+  halfH = 0;
+  /** The wobble that ripples the outline (0 for the smooth one), and the sine and cosine of its phase. */
+  wobble = 0;
+  sinPhase = 0;
+  cosPhase = 1;
 }
 
-function eyeGeometry(inputs: EyesPainterInputs, u: number, t: number, s: number, paths: EyePaths | undefined): EyeGeometry {
+/** The left and the right eye of the picture being painted (painting is never nested). */
+const EYES = [new EyeGeometry(), new EyeGeometry()] as const;
+
+function placeEye(g: EyeGeometry, inputs: EyesPainterInputs, u: number, t: number, s: number): EyeGeometry {
   const e = inputs.expression;
   const v = 397 - 100 * Math.max(0, e.height - 1);
   const halfW = (470 * e.width * (1 + t * e.asymmetry) * (1 + s)) / 2;
   const halfH = (470 * e.height * (1 + t * e.asymmetry) * (1 - s)) / 2;
-  const left = u - halfW;
-  const right = u + halfW;
-  const top = v - halfH;
-  const bottom = v + halfH;
-  const W = 2 * halfW;
-  const H = 2 * halfH;
+  g.u = u;
+  g.v = v;
+  g.t = t;
+  g.halfW = halfW;
+  g.halfH = halfH;
+  g.left = u - halfW;
+  g.right = u + halfW;
+  g.top = v - halfH;
+  g.bottom = v + halfH;
+  g.W = 2 * halfW;
+  g.H = 2 * halfH;
   const wobbly = e.wobble > 0.01;
-  const outline = eyePath(paths?.outline, [u, v, halfW, halfH, wobbly ? e.wobble : 0, wobbly ? inputs.phase : 0], (outline) => {
-  if (wobbly) {
+  g.wobble = wobbly ? e.wobble : 0;
+  g.sinPhase = wobbly ? Math.sin(TAU * inputs.phase) : 0;
+  g.cosPhase = wobbly ? Math.cos(TAU * inputs.phase) : 1;
+  return g;
+}
+
+/** Starts the context's path with the eye's outline. */
+function traceOutline(ctx: CanvasRenderingContext2D, g: EyeGeometry): void {
+  const { u, v, left, right, top, bottom, W, H, halfW, halfH } = g;
+  ctx.beginPath();
+  if (g.wobble !== 0) {
     // r = 1 + 0.2 × wobble × sin(3a + 2π × phase), from the angles' sines and cosines worked out once.
-    const sinPhase = Math.sin(TAU * inputs.phase);
-    const cosPhase = Math.cos(TAU * inputs.phase);
     for (let j = 0; j <= 64; j++) {
-      const r = 1 + 0.2 * e.wobble * (WOBBLE_SIN3[j]! * cosPhase + WOBBLE_COS3[j]! * sinPhase);
+      const r = 1 + 0.2 * g.wobble * (WOBBLE_SIN3[j]! * g.cosPhase + WOBBLE_COS3[j]! * g.sinPhase);
       const x = u + WOBBLE_COS[j]! * halfW * r;
       const y = v + WOBBLE_SIN[j]! * halfH * r;
-      if (j === 0) outline.moveTo(x, y);
-      else outline.lineTo(x, y);
+      if (j === 0) ctx.moveTo(x, y);
+      else ctx.lineTo(x, y);
     }
   } else {
-    outline.moveTo(u, top);
-    outline.bezierCurveTo(left + 0.22 * W, top - 0.02 * H, left - 0.03 * W, top + 0.32 * H, left, top + 0.61 * H);
-    outline.bezierCurveTo(left + 0.02 * W, bottom + 0.03 * H, right - 0.02 * W, bottom + 0.03 * H, right, top + 0.61 * H);
-    outline.bezierCurveTo(right + 0.03 * W, top + 0.32 * H, right - 0.22 * W, top - 0.02 * H, u, top);
+    ctx.moveTo(u, top);
+    ctx.bezierCurveTo(left + 0.22 * W, top - 0.02 * H, left - 0.03 * W, top + 0.32 * H, left, top + 0.61 * H);
+    ctx.bezierCurveTo(left + 0.02 * W, bottom + 0.03 * H, right - 0.02 * W, bottom + 0.03 * H, right, top + 0.61 * H);
+    ctx.bezierCurveTo(right + 0.03 * W, top + 0.32 * H, right - 0.22 * W, top - 0.02 * H, u, top);
   }
-  outline.closePath();
-  });
-  return { u, v, t, left, right, top, bottom, W, H, outline };
+  ctx.closePath();
 }
 
 /** Turns the canvas by the eye's tilt about its centre (most expressions have none: each canvas call costs). */
@@ -350,8 +457,7 @@ class LayerBox {
 
 /**
  * Pictures inside the eyes that only move with the gaze (each pupil with its highlights) or only
- * change with the expression and a blink (what covers each pupil), kept on layers of their own, and
- * the paths of each eye.
+ * change with the expression and a blink (what covers each pupil), kept on layers of their own.
  */
 export class EyesLayers {
   private readonly pupils = [new LayerBox(), new LayerBox()] as const;
@@ -361,12 +467,11 @@ export class EyesLayers {
   /** The expression of the last picture and its number, which changes only when it looks different. */
   private expression: EyeExpression | null = null;
   private expressionId = 0;
-  /** The expression's number, the eyes' sway and the wobble's phase where it matters, for this picture. */
-  private shape: readonly number[] = [];
+  /** The eyes' sway and the wobble's phase where it matters, for this picture. */
+  private sway = 0;
+  private wobblePhase = 0;
   /** The layers painted anew in this picture. */
   private freshLayers = 0;
-  /** The paths of the left and the right eye. */
-  readonly paths = [new EyePaths(), new EyePaths()] as const;
 
   constructor(private readonly transform: DesignTransform) {}
 
@@ -375,7 +480,8 @@ export class EyesLayers {
     const e = inputs.expression;
     if (this.expression === null || !this.expression.sameAs(e)) this.expressionId++;
     this.expression = e;
-    this.shape = [this.expressionId, s, e.wobble > 0.01 ? inputs.phase : 0];
+    this.sway = s;
+    this.wobblePhase = e.wobble > 0.01 ? inputs.phase : 0;
     this.freshLayers = 0;
   }
 
@@ -384,7 +490,7 @@ export class EyesLayers {
    * expression and the eye's blink come twice in a row and the picture can afford the layer.
    */
   coverKey(eye: 0 | 1, blink: number): number | undefined {
-    return this.affordable(this.covers[eye], this.coverInputs[eye].check([...this.shape, blink]));
+    return this.affordable(this.covers[eye], this.coverInputs[eye].check(this.expressionId, this.sway, this.wobblePhase, blink, 0));
   }
 
   /** Copies what covers one eye's pupil under `key`; `render` paints it, in design units, over the rectangle from (x, y). */
@@ -401,7 +507,7 @@ export class EyesLayers {
     const e = inputs.expression;
     const love = e.love > 0.01;
     const layer = this.pupils[eye];
-    const key = this.affordable(layer, this.pupilInputs[eye].check([G, pupilHeight, e.sparkle > 0.01 ? e.sparkle : 0, love ? e.love : 0, love ? inputs.phase : 0]));
+    const key = this.affordable(layer, this.pupilInputs[eye].check(G, pupilHeight, e.sparkle > 0.01 ? e.sparkle : 0, love ? e.love : 0, love ? inputs.phase : 0));
     if (key === undefined) return false;
     this.drawLayer(layer, ctx, key, x - halfWidth, y - halfHeight, 2 * halfWidth, 2 * halfHeight, render);
     return true;
@@ -455,13 +561,24 @@ export function paintEyesLayers(targets: EyesTargets, inputs: EyesPainterInputs,
   const e = inputs.expression;
   const s = 0.08 * e.wobble * Math.sin(TAU * inputs.phase) - 0.07 * inputs.morphPulse;
   layers?.begin(inputs, s);
-  const eyes = EYE_CENTRES.map((u, eye) => eyeGeometry(inputs, u, u === 752 ? 1 : -1, s, layers?.paths[eye]));
+  const left = placeEye(EYES[0], inputs, EYE_CENTRES[0], 1, s);
+  const right = placeEye(EYES[1], inputs, EYE_CENTRES[1], -1, s);
   const { back, inside, brows, ornaments: top } = targets;
-  if (back) for (const g of eyes) paintEyeBase(back, g, e);
-  if (inside) for (const g of eyes) paintEyeInside(inside, g, inputs, layers);
-  if (brows) for (const g of eyes) paintBrow(brows, g, e);
+  if (back) {
+    paintEyeBase(back, left, e);
+    paintEyeBase(back, right, e);
+  }
+  if (inside) {
+    paintEyeInside(inside, left, inputs, layers);
+    paintEyeInside(inside, right, inputs, layers);
+  }
+  if (brows) {
+    paintBrow(brows, left, e);
+    paintBrow(brows, right, e);
+  }
   if (!top) return;
-  for (const g of eyes) paintEyeOrnaments(top, g, inputs);
+  paintEyeOrnaments(top, left, inputs);
+  paintEyeOrnaments(top, right, inputs);
   if (e.sleep > 0.01) {
     const color = blend(0xffffad43, 0xffff182c, e.redness);
     top.lineWidth = 7;
@@ -485,35 +602,31 @@ export function paintEyesLayers(targets: EyesTargets, inputs: EyesPainterInputs,
 }
 
 function paintEyeBase(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpression): void {
-  const { u, v, W, H, outline } = g;
+  const { u, v, W, H } = g;
   ctx.save();
   tilt(ctx, g, e);
   // Shadow, cast a little downward, and rim.
   ctx.translate(0, 8);
-  softFill(ctx, outline, 0xff000000, 0.45, 13);
+  traceOutline(ctx, g);
+  softFill(ctx, 0xff000000, 0.45, 13);
   ctx.translate(0, -8);
+  traceOutline(ctx, g);
   ctx.lineWidth = 18;
   ctx.lineJoin = 'round';
   ctx.strokeStyle = c(0xff080a0e);
-  ctx.stroke(outline);
+  ctx.stroke();
   const short = Math.min(Math.abs(W), Math.abs(H));
-  const white = ctx.createRadialGradient(u - 0.13 * W, v - 0.18 * H, 0, u - 0.13 * W, v - 0.18 * H, Math.max(1, 0.98 * short));
-  white.addColorStop(0, c(WHITE));
-  white.addColorStop(0.5, c(0xfffafbff));
-  white.addColorStop(0.82, c(blend(0xffe4e6ef, 0xffff8c92, e.redness)));
-  white.addColorStop(1, c(0xff9aa3b6));
-  ctx.fillStyle = white;
-  ctx.fill(outline);
+  fillRadial(ctx, eyeWhite(ctx, blend(0xffe4e6ef, 0xffff8c92, e.redness)), u - 0.13 * W, v - 0.18 * H, Math.max(1, 0.98 * short));
   ctx.restore();
 }
 
 function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: EyesPainterInputs, layers: EyesLayers | undefined): void {
   const e = inputs.expression;
-  const { u, v, t, left, right, top, bottom, W, H, outline } = g;
-  const paths = layers?.paths[t > 0 ? 0 : 1];
+  const { u, v, t, left, right, top, bottom, W, H } = g;
   ctx.save();
   tilt(ctx, g, e);
-  ctx.clip(outline);
+  traceOutline(ctx, g);
+  ctx.clip();
   const short = Math.min(Math.abs(W), Math.abs(H));
   let dx: number;
   let dy: number;
@@ -545,7 +658,8 @@ function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: E
     paintPupil(ctx, E, F, G, pupilHeight, inputs);
     if (e.spiral > 0.01) {
       ctx.fillStyle = alpha(WHITE, e.spiral);
-      ctx.fill(outline);
+      traceOutline(ctx, g);
+      ctx.fill();
       // The spiral about the pupil's centre, turned by the phase and scaled to its reach, the
       // stroke's width scaled back (a turn and an even scale keep its shape).
       const reach = short * 0.42;
@@ -570,23 +684,36 @@ function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: E
     layers.drawCover(t > 0 ? 0 : 1, ctx, coverKey, left - COVER_MARGIN, top - COVER_MARGIN, right - left + 2 * COVER_MARGIN, bottom - top + 2 * COVER_MARGIN, (layer) => {
       layer.save();
       tilt(layer, g, e);
-      layer.clip(outline);
-      paintEyeCover(layer, g, e, b, covered, paths);
+      traceOutline(layer, g);
+      layer.clip();
+      paintEyeCover(layer, g, e, b, covered);
       layer.restore();
     });
     return;
   }
-  paintEyeCover(ctx, g, e, b, covered, paths);
+  paintEyeCover(ctx, g, e, b, covered);
   ctx.restore();
 }
 
 /** Room around an eye's box for its tilt and wobble, on the layer of what covers the pupil. */
 const COVER_MARGIN = 160;
 
+/** One line along the lid's edge, `shift` below it. */
+function strokeLidEdge(ctx: CanvasRenderingContext2D, g: EyeGeometry, L: number, M: number, shift: number, color: string): void {
+  ctx.beginPath();
+  ctx.moveTo(g.left, L - M + shift);
+  ctx.quadraticCurveTo(g.u, L - 22 + shift, g.right, L + M + shift);
+  ctx.strokeStyle = color;
+  ctx.stroke();
+}
+
 /** What lies over the pupil inside the eye's outline: the glint, the lids and the smile. */
-function paintEyeCover(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpression, b: number, covered: boolean, paths: EyePaths | undefined): void {
-  const { u, v, t, left, right, top, bottom, H, outline } = g;
-  if (!covered) softFill(ctx, eyePath(paths?.glint, [u, v], (glint) => glint.ellipse(u - 70, v - 94, 21, 12.5, 0, 0, TAU)), WHITE, 0.5, 5);
+function paintEyeCover(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpression, b: number, covered: boolean): void {
+  const { u, v, t, left, right, top, bottom, H } = g;
+  if (!covered) {
+    tracedOval(ctx, u - 70, v - 94, 42, 25);
+    softFill(ctx, WHITE, 0.5, 5);
+  }
 
   // Lids.
   const closing = Math.max(b, e.lid + t * e.lidSkew);
@@ -594,35 +721,22 @@ function paintEyeCover(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpr
   const L = top + closing * H;
   const M = (k * H) / 2;
   if (closing > 0 || k !== 0) {
-    const lid = eyePath(paths?.lid, [u, left, right, top, L, M], (lid) => {
-      lid.moveTo(left - 10, top - 200);
-      lid.lineTo(right + 10, top - 200);
-      lid.lineTo(right + 10, L + M);
-      lid.quadraticCurveTo(u, L - 22, left - 10, L - M);
-      lid.closePath();
-    });
-    const lidFill = ctx.createLinearGradient(0, top, 0, bottom);
-    lidFill.addColorStop(0, c(0xff030303));
-    lidFill.addColorStop(0.68, c(0xff25201b));
-    lidFill.addColorStop(1, c(0xff090706));
-    ctx.fillStyle = lidFill;
-    ctx.fill(lid);
+    ctx.beginPath();
+    ctx.moveTo(left - 10, top - 200);
+    ctx.lineTo(right + 10, top - 200);
+    ctx.lineTo(right + 10, L + M);
+    ctx.quadraticCurveTo(u, L - 22, left - 10, L - M);
+    ctx.closePath();
+    fillDown(ctx, LID_FILL(ctx), top, bottom);
     ctx.lineWidth = 5;
     ctx.lineCap = 'butt';
-    for (const [shift, color] of [
-      [0, c(0xffb3c0d1)],
-      [5, alpha(0xff000000, 0.75)],
-    ] as const) {
-      ctx.beginPath();
-      ctx.moveTo(left, L - M + shift);
-      ctx.quadraticCurveTo(u, L - 22 + shift, right, L + M + shift);
-      ctx.strokeStyle = color;
-      ctx.stroke();
-    }
+    strokeLidEdge(ctx, g, L, M, 0, c(0xffb3c0d1));
+    strokeLidEdge(ctx, g, L, M, 5, alpha(0xff000000, 0.75));
   }
   if (b > 0.82) {
     ctx.fillStyle = c(0xfffafaff);
-    ctx.fill(outline);
+    traceOutline(ctx, g);
+    ctx.fill();
     ctx.beginPath();
     ctx.moveTo(left + 25, v + 35);
     ctx.quadraticCurveTo(u, v - 75, right - 25, v + 35);
@@ -632,32 +746,23 @@ function paintEyeCover(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpr
     ctx.stroke();
   }
   if (e.smile > 0) {
-    const lower = eyePath(paths?.lower, [u, left, right, bottom, e.smile * H], (lower) => {
-      lower.moveTo(left, bottom);
-      lower.quadraticCurveTo(u, bottom - 2 * e.smile * H, right, bottom);
-      lower.lineTo(right, bottom + 10);
-      lower.lineTo(left, bottom + 10);
-      lower.closePath();
-    });
-    const lowerFill = ctx.createLinearGradient(0, bottom - e.smile * H, 0, bottom + 10);
-    lowerFill.addColorStop(0, c(0xff392319));
-    lowerFill.addColorStop(1, c(0xff040303));
-    ctx.fillStyle = lowerFill;
-    ctx.fill(lower);
+    ctx.beginPath();
+    ctx.moveTo(left, bottom);
+    ctx.quadraticCurveTo(u, bottom - 2 * e.smile * H, right, bottom);
+    ctx.lineTo(right, bottom + 10);
+    ctx.lineTo(left, bottom + 10);
+    ctx.closePath();
+    fillDown(ctx, LOWER_LID_FILL(ctx), bottom - e.smile * H, bottom + 10);
     if (e.smile > 0.45) {
       ctx.fillStyle = c(0xfffafaff);
-      ctx.fill(outline);
-      const crescent = eyePath(paths?.crescent, [u, v, left, right, e.smile], (crescent) => {
-        crescent.moveTo(left + 20, v + 15);
-        crescent.quadraticCurveTo(u, v - 100 - 300 * (e.smile - 0.55), right - 20, v + 15);
-        crescent.quadraticCurveTo(u, v - 45, left + 20, v + 15);
-        crescent.closePath();
-      });
-      const crescentFill = ctx.createLinearGradient(left + 20, 0, right - 20, 0);
-      crescentFill.addColorStop(0, c(0xff111b28));
-      crescentFill.addColorStop(1, c(0xff000000));
-      ctx.fillStyle = crescentFill;
-      ctx.fill(crescent);
+      traceOutline(ctx, g);
+      ctx.fill();
+      ctx.beginPath();
+      ctx.moveTo(left + 20, v + 15);
+      ctx.quadraticCurveTo(u, v - 100 - 300 * (e.smile - 0.55), right - 20, v + 15);
+      ctx.quadraticCurveTo(u, v - 45, left + 20, v + 15);
+      ctx.closePath();
+      fillAcross(ctx, CRESCENT_FILL(ctx), left + 20, right - 20);
     }
   }
 }
@@ -668,23 +773,20 @@ function paintPupil(ctx: CanvasRenderingContext2D, E: number, F: number, G: numb
   ctx.fillStyle = c(0xff737d8d);
   fillOval(ctx, E, F, 2 * G + 10, pupilHeight + 10);
   const pr = Math.max(1, 0.5 * Math.min(Math.abs(2 * G), Math.abs(pupilHeight)));
-  const pupil = ctx.createRadialGradient(E - 0.3 * G, F - 0.4 * (pupilHeight / 2), 0, E - 0.3 * G, F - 0.4 * (pupilHeight / 2), pr);
-  pupil.addColorStop(0, c(0xff18212d));
-  pupil.addColorStop(0.65, c(0xff000000));
-  ctx.fillStyle = pupil;
-  fillOval(ctx, E, F, 2 * G, pupilHeight);
+  tracedOval(ctx, E, F, 2 * G, pupilHeight);
+  fillRadial(ctx, PUPIL_FILL(ctx), E - 0.3 * G, F - 0.4 * (pupilHeight / 2), pr);
 
   if (e.sparkle > 0.01) {
-    const star = new Path2D();
+    ctx.beginPath();
     for (let j = 0; j < 10; j++) {
       const a = (j * Math.PI) / 5 - Math.PI / 2;
       const r = (j % 2 === 0 ? 0.78 : 0.34) * G;
-      if (j === 0) star.moveTo(E + Math.cos(a) * r, F + Math.sin(a) * r);
-      else star.lineTo(E + Math.cos(a) * r, F + Math.sin(a) * r);
+      if (j === 0) ctx.moveTo(E + Math.cos(a) * r, F + Math.sin(a) * r);
+      else ctx.lineTo(E + Math.cos(a) * r, F + Math.sin(a) * r);
     }
-    star.closePath();
+    ctx.closePath();
     ctx.fillStyle = alpha(WHITE, e.sparkle);
-    ctx.fill(star);
+    ctx.fill();
   }
   if (e.love > 0.01) {
     const size = 62 + 4 * Math.sin(TAU * inputs.phase);
@@ -692,11 +794,8 @@ function paintPupil(ctx: CanvasRenderingContext2D, E: number, F: number, G: numb
     ctx.save();
     ctx.translate(E, F);
     ctx.scale(size, size);
-    const heart = ctx.createLinearGradient(-1.2, -1.1, 1.2, 1);
-    heart.addColorStop(0, alpha(0xffff82ae, e.love));
-    heart.addColorStop(0.5, alpha(0xffe7004d, e.love));
-    heart.addColorStop(1, alpha(0xff720626, e.love));
-    ctx.fillStyle = heart;
+    ctx.fillStyle = HEART_FILL(ctx);
+    ctx.globalAlpha *= Math.min(1, e.love);
     ctx.fill(UNIT_HEART());
     ctx.restore();
   }
@@ -718,19 +817,13 @@ function paintBrow(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpressi
   tilt(ctx, g, e);
   const B = top - 28 + 38 * e.lid + 60 * t * e.lidSkew;
   const K = 70 * k;
-  const brow = new Path2D();
-  brow.moveTo(u - 0.46 * W, B - K + 25);
-  brow.quadraticCurveTo(u, B - 160, u + 0.46 * W, B + K + 25);
-  brow.quadraticCurveTo(u, B - 20, u - 0.46 * W, B - K + 25);
-  brow.closePath();
-  softFill(ctx, brow, 0xffbdceeb, 0.12, 13);
-  const browTop = B - 160 / 2 - Math.abs(K);
-  const browFill = ctx.createLinearGradient(0, browTop, 0, B + Math.abs(K) + 25);
-  browFill.addColorStop(0, c(0xff8491a1));
-  browFill.addColorStop(0.28, c(0xff151b24));
-  browFill.addColorStop(1, c(0xff020308));
-  ctx.fillStyle = browFill;
-  ctx.fill(brow);
+  ctx.beginPath();
+  ctx.moveTo(u - 0.46 * W, B - K + 25);
+  ctx.quadraticCurveTo(u, B - 160, u + 0.46 * W, B + K + 25);
+  ctx.quadraticCurveTo(u, B - 20, u - 0.46 * W, B - K + 25);
+  ctx.closePath();
+  softFill(ctx, 0xffbdceeb, 0.12, 13);
+  fillDown(ctx, BROW_FILL(ctx), B - 160 / 2 - Math.abs(K), B + Math.abs(K) + 25);
   ctx.beginPath();
   ctx.moveTo(u - 0.38 * W, B - K + 4);
   ctx.quadraticCurveTo(u, B - 125, u + 0.35 * W, B + K + 2);
@@ -755,12 +848,8 @@ function paintEyeOrnaments(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs
     }
   }
   if (e.tears > 0.01) {
-    const pool = ctx.createLinearGradient(left, 0, right, 0);
-    pool.addColorStop(0, alpha(0xff3bcdff, e.tears));
-    pool.addColorStop(0.5, alpha(WHITE, 0.85 * e.tears));
-    pool.addColorStop(1, alpha(0xff0ba8d8, e.tears));
-    ctx.fillStyle = pool;
-    fillOval(ctx, u, v + 142, 220, 55);
+    tracedOval(ctx, u, v + 142, 220, 55);
+    fillAcross(ctx, POOL_FILL(ctx), left, right, e.tears);
     const p = mod(inputs.phase + (t > 0 ? 0 : 0.4), 1);
     drop(ctx, u + 102 * t, 555 + 52 * p, 19, e.tears * (1 - 0.6 * p));
   }

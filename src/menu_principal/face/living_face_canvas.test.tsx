@@ -4,6 +4,7 @@ import type { EyesPainterInputs } from './eyes_painter';
 import { LivingFaceCanvas, type LivingFaceEyes } from './living_face_canvas';
 import type { LivingFaceFrame } from './living_face_frame';
 import { countingContext, stubPath2D } from './face_test_kit';
+import { EXCITED_EXPRESSION } from './reaction_expressions';
 
 /** The pictures drawn on each canvas: each clear starts one. */
 const paintsOf = new Map<HTMLCanvasElement, number>();
@@ -96,5 +97,55 @@ describe('LivingFaceCanvas', () => {
     const face = paintedFace(1, wobbly);
     for (let step = 1; step <= 10; step++) face.paint({ phase: 0.2 + step / 100 });
     expect(face.painted()).toEqual(all);
+  });
+});
+
+describe('LivingFaceCanvas through a change of look', () => {
+  /** Counts the paths and gradients made from now on: objects of the browser's heap, whose growth starts full collections. */
+  function countMade() {
+    const made = { paths: 0, gradients: 0 };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+      const ctx = countingContext(this, paintsOf);
+      return new Proxy(ctx, {
+        get: (target, name, receiver) =>
+          typeof name === 'string' && /^create\w*Gradient$/.test(name) ? (...args: unknown[]) => (made.gradients++, Reflect.get(target, name, receiver)(...args)) : Reflect.get(target, name, receiver),
+      });
+    } as never);
+    vi.stubGlobal(
+      'Path2D',
+      class {
+        constructor() {
+          made.paths++;
+        }
+        moveTo() {}
+        lineTo() {}
+        bezierCurveTo() {}
+        quadraticCurveTo() {}
+        ellipse() {}
+        closePath() {}
+        roundRect() {}
+      },
+    );
+    return made;
+  }
+
+  // Each look with what it paints: the excited wobble, lids and smile of a lever held; a smile
+  // that hides the pupils; hearts; tears; the sweat drop, shock lines and sparkle; a spiral.
+  test.each<[string, EyeExpression]>([
+    ['the excited look', EXCITED_EXPRESSION],
+    ['a wide smile', new EyeExpression({ smile: 0.85, lid: 0.2, lidSlant: 0.3, tilt: 0.1 })],
+    ['hearts', new EyeExpression({ love: 1, smile: 0.3, wobble: 0.2 })],
+    ['tears', new EyeExpression({ tears: 0.8, lid: 0.3 })],
+    ['sweat, shock and a sparkle', new EyeExpression({ sweat: 1, shock: 1, sparkle: 1, height: 1.4 })],
+    ['a spiral', new EyeExpression({ spiral: 1, wobble: 0.3 })],
+  ])('%s, coming in at every frame, makes no path or gradient once it has been painted', (_name, look) => {
+    const made = countMade();
+    const face = paintedFace(1, { expression: look, phase: 0 });
+    made.paths = made.gradients = 0;
+    for (let step = 1; step <= 12; step++) {
+      face.paint({ expression: EyeExpression.neutral.lerp(look, step / 12), phase: step / 12, morphPulse: 0.5 - step / 24, leftBlink: step === 6 ? 0.9 : 0 });
+    }
+    expect(face.painted()).toMatchObject({ back: 12, brows: 12 });
+    expect(made).toEqual({ paths: 0, gradients: 0 });
   });
 });
