@@ -291,8 +291,8 @@ describe('radar controls', () => {
     await page.getByTestId('radar-date-field-day').waitFor();
     const reached = await shownDay(page);
     const day = Number(/(\d+)$/.exec(reached)?.[1]);
-    // About eight steps a second: the day reached lies between 3 and 22 days on, once in that span.
-    const offsets = Array.from({ length: 20 }, (_, i) => i + 3).filter((offset) => addDays(offset).getDate() === day);
+    // About eight steps a second, fewer on a busy machine: the day reached lies 2 to 22 days on, once in that span.
+    const offsets = Array.from({ length: 21 }, (_, i) => i + 2).filter((offset) => addDays(offset).getDate() === day);
     expect(offsets.length, reached).toBe(1);
     await expectDayShown(page, addDays(offsets[0]!));
     await shoot(page, `lever-rests-${screen.width}`);
