@@ -1,6 +1,10 @@
 import type { MessagingService, PermissionStatus, RemoteMessage, Unsubscribe } from './messaging_service';
 
-const TOKEN_KEY = 'zv:messaging-token';
+// The token is kept as it is, outside the preferences' prefix: the preferences read every entry
+// under their prefix as JSON at each start, and a raw token there failed that read every time.
+const TOKEN_KEY = 'zelvori.messaging-token';
+// Where earlier versions kept it; moved on first use.
+const OLD_TOKEN_KEY = 'zv:messaging-token';
 
 function isRemoteMessage(value: unknown): value is RemoteMessage {
   if (typeof value !== 'object' || value === null) return false;
@@ -25,7 +29,7 @@ export class LocalMessaging implements MessagingService {
   }
 
   async getToken(): Promise<string | null> {
-    const stored = this.storage?.getItem(TOKEN_KEY);
+    const stored = this.storage?.getItem(TOKEN_KEY) ?? this.movedOldToken();
     if (stored) return stored;
     const response = await fetch(`${this.origin}/__zelvori/messaging/token`, { method: 'POST' });
     if (!response.ok) return null;
@@ -33,6 +37,14 @@ export class LocalMessaging implements MessagingService {
     if (typeof token !== 'string') return null;
     this.storage?.setItem(TOKEN_KEY, token);
     return token;
+  }
+
+  private movedOldToken(): string | null {
+    const old = this.storage?.getItem(OLD_TOKEN_KEY) ?? null;
+    if (old === null) return null;
+    this.storage?.setItem(TOKEN_KEY, old);
+    this.storage?.removeItem(OLD_TOKEN_KEY);
+    return old;
   }
 
   onTokenRefresh(): Unsubscribe {
