@@ -5,6 +5,7 @@ import { compileHintsPlugin } from './scripts/compile_hints_plugin.js';
 import { configPreloadPlugin } from './scripts/config_preload_plugin.js';
 import { messagingWorkerPlugin } from './scripts/messaging_worker_build.js';
 import { preloadDepsPlugin } from './scripts/preload_deps_plugin.js';
+import { startupChunkPlugin } from './scripts/startup_chunk_plugin.js';
 import { textColumnsPlugin } from './scripts/text_columns_plugin.js';
 
 // `npm run dev` serves the app with hot reload; the local back end (`npm start`, port 8080 or
@@ -29,8 +30,9 @@ export default defineConfig({
   // A hosted build also holds the messaging service worker (scripts/messaging_worker_build.ts);
   // every chunk is compiled as it arrives, off the page's thread (scripts/compile_hints_plugin.ts);
   // a local-mode page asks for the back end's configuration as it is parsed (scripts/config_preload_plugin.ts);
-  // a lazy chunk's preload list leaves out what its importer has loaded already (scripts/preload_deps_plugin.ts).
-  plugins: [react(), messagingWorkerPlugin(), textColumnsPlugin(), compileHintsPlugin(), configPreloadPlugin(), preloadDepsPlugin()],
+  // a lazy chunk's preload list leaves out what its importer has loaded already (scripts/preload_deps_plugin.ts);
+  // the code the start-up waits for is one chunk (scripts/startup_chunk_plugin.ts).
+  plugins: [react(), messagingWorkerPlugin(), textColumnsPlugin(), compileHintsPlugin(), configPreloadPlugin(), preloadDepsPlugin(), startupChunkPlugin()],
   resolve: {
     // The stream library's ES2015 build, which the radar's first draw loads: classes rather than
     // the ES5 build's helpers, a smaller bundle of the same code.

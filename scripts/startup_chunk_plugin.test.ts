@@ -1,0 +1,51 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { build, type Rolldown } from 'vite';
+import { startupChunkPlugin } from './startup_chunk_plugin';
+
+// The entry asks for the start-up's code (`startup`): two modules it waits for (`backend`, `root`)
+// that share one (`shared`) and import the entry's own code (`ui`), and one it does not wait for
+// (`push`), which shares `shared` too.
+const SOURCES: Record<string, string> = {
+  'entry.js': "import './startup.js';\nimport { ui } from './ui.js';\nglobalThis.ui = ui;",
+  'startup.js': "globalThis.loads = [import('./backend.js'), import('./root.js'), import('./push.js')];",
+  'backend.js': "import { shared } from './shared.js';\nimport { ui } from './ui.js';\nexport const backend = shared + ui;",
+  'root.js': "import { shared } from './shared.js';\nimport { deep } from './deep.js';\nexport const root = shared + deep;",
+  'deep.js': "export const deep = String(globalThis.deep);",
+  'push.js': "import { shared } from './shared.js';\nexport const push = shared;",
+  'shared.js': "export const shared = String(globalThis.shared);",
+  'ui.js': "export const ui = String(globalThis.ui);",
+};
+
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'startup-chunk-'));
+  for (const [name, code] of Object.entries(SOURCES)) writeFileSync(join(dir, name), code);
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** The built chunks, each as the sorted names of the sources it holds. */
+async function chunks(withPlugin: boolean): Promise<string[][]> {
+  const file = (name: string) => join(dir, name);
+  const plugins = withPlugin ? [startupChunkPlugin({ entry: file('entry.js'), startupCode: file('startup.js'), notAwaited: [file('push.js')] })] : [];
+  const output = (await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'silent',
+    plugins,
+    build: { write: false, minify: false, rolldownOptions: { input: file('entry.js') } },
+  })) as Rolldown.RolldownOutput;
+  return output.output
+    .filter((out): out is Rolldown.OutputChunk => out.type === 'chunk')
+    .map((chunk) => chunk.moduleIds.filter((id) => id.startsWith(dir)).map((id) => id.slice(dir.length + 1)).sort())
+    .filter((names) => names.length > 0)
+    .sort((a, b) => a[0]!.localeCompare(b[0]!));
+}
+
+test("the code the start-up waits for is built as one chunk, apart from the entry's code and what it does not wait for", async () => {
+  // By default each waited-for module and the module they share are chunks of their own.
+  expect(await chunks(false)).toEqual([['backend.js'], ['deep.js', 'root.js'], ['entry.js', 'startup.js', 'ui.js'], ['push.js'], ['shared.js']]);
+  expect(await chunks(true)).toEqual([['backend.js', 'deep.js', 'root.js', 'shared.js'], ['entry.js', 'startup.js', 'ui.js'], ['push.js']]);
+});

@@ -1,0 +1,86 @@
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+
+const source = (path: string) => fileURLToPath(new URL(`../src/${path}`, import.meta.url));
+
+export interface StartupChunkOptions {
+  /** The page's entry module. */
+  readonly entry: string;
+  /** The module that asks for the code the start-up loads on demand. */
+  readonly startupCode: string;
+  /** Modules it loads that the start-up does not wait for. */
+  readonly notAwaited: readonly string[];
+}
+
+const APP_STARTUP: StartupChunkOptions = {
+  entry: source('main.tsx'),
+  startupCode: source('startup_code.ts'),
+  // Push messaging starts after the attestation and the app root does not wait for it: its code
+  // stays in chunks of its own, out of what the radar waits for.
+  notAwaited: [source('services/push_notification_service.ts'), source('platform/messaging/local_messaging.ts')],
+};
+
+/** The chunk the start-up's code is built into: the app root's, named as before. */
+export const STARTUP_CHUNK_NAME = 'my_app';
+
+export interface ModuleGraph {
+  getModuleInfo(id: string): { readonly importedIds: readonly string[]; readonly dynamicallyImportedIds: readonly string[] } | null;
+}
+
+/** The modules and every module they import statically, however deep. */
+function staticClosure(graph: ModuleGraph, starts: Iterable<string>): Set<string> {
+  const closure = new Set<string>();
+  const queue = [...starts];
+  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+    if (closure.has(id)) continue;
+    closure.add(id);
+    queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return closure;
+}
+
+/**
+ * The modules the start-up waits for that the entry does not hold: what the start-up code loads
+ * on demand, less what it does not wait for, with every module they import statically.
+ */
+export function startupModules(graph: ModuleGraph, { entry, startupCode, notAwaited }: StartupChunkOptions): Set<string> {
+  const inEntry = staticClosure(graph, [entry]);
+  const awaited = (graph.getModuleInfo(startupCode)?.dynamicallyImportedIds ?? []).filter((id) => !notAwaited.includes(id));
+  return new Set([...staticClosure(graph, awaited)].filter((id) => !inEntry.has(id)));
+}
+
+/**
+ * Builds the code the start-up waits for (the back end's, the sign-in's, the attestation's and the
+ * app root's) as one chunk. Split by module, as the build splits it by default, each load of it
+ * took several rounds of the module loader, one for each level of imports between its files, and
+ * at start-up each round waits behind the page's other tasks and frames: the app root came about
+ * 25 ms later at 4x CPU throttling. The entry's code stays in the entry.
+ */
+export function startupChunkPlugin(options: StartupChunkOptions = APP_STARTUP): Plugin {
+  let modules: Set<string> | null = null;
+  return {
+    name: 'zelvori-startup-chunk',
+    apply: 'build',
+    buildStart() {
+      modules = null;
+    },
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                {
+                  name: (id, graph) => ((modules ??= startupModules(graph, options)).has(id) ? STARTUP_CHUNK_NAME : null),
+                  debugName: 'startup',
+                  // The entry's modules stay in the entry, which has run by then.
+                  includeDependenciesRecursively: false,
+                },
+              ],
+            },
+          },
+        },
+      },
+    }),
+  };
+}
