@@ -723,9 +723,19 @@ describe('the picture chooser reopened', () => {
     const waiting = page.getByTestId('run-event-cover-card');
     expect(await waiting.isVisible()).toBe(false);
     expect(await waiting.evaluate((card) => card.getBoundingClientRect().width)).toBeGreaterThan(0);
-    // A sport activity by the search, then the chooser again.
+    // A sport activity by the search, then the chooser again. The finger's press on the result
+    // leaves the focus in the field: it leaves the field only with the choice, and no row takes it.
     await page.getByRole('searchbox').fill('Surf');
+    await page.evaluate(() => {
+      const moves: string[] = [];
+      (window as unknown as { focusMoves: string[] }).focusMoves = moves;
+      for (const type of ['focusin', 'focusout']) document.addEventListener(type, (event) => moves.push(`${type} ${(event.target as Element).getAttribute('role') ?? (event.target as Element).getAttribute('data-testid')}`));
+    });
     await tapOn(page.getByRole('option').first());
+    await page.getByTestId('run-event-cover-card').waitFor();
+    const focusMoves = await page.evaluate(() => (window as unknown as { focusMoves: string[] }).focusMoves);
+    expect(focusMoves[0]).toBe('focusout searchbox');
+    expect(focusMoves).not.toContain('focusin option');
     await tapOn(page.getByTestId('collapsed-image-step'));
     await page.getByTestId('picture-systeme').waitFor();
     await expect.poll(gapBelow).toBe(first);

@@ -165,6 +165,10 @@ export const ActivityResultList = memo(function ActivityResultList({ model, labe
       role="listbox"
       aria-label={label}
       hidden
+      // A press on a row leaves the focus in the field: the choice closes the chooser anyway, and
+      // moving the focus to the row first would restyle the field and the row, then make the
+      // removal of a focused row give the focus back, all in the tap.
+      onMouseDown={(event) => event.preventDefault()}
       onClick={pick}
       onScroll={(event) => {
         shown.current = { ...shown.current, scrollTop: event.currentTarget.scrollTop };

@@ -62,6 +62,9 @@ describe('PictureSystemeWidget', () => {
     expect(results()).toContain('Bowling');
     expect(screen.getByText('Activités trouvées')).toBeTruthy();
 
+    // A press on the row keeps the focus in the field: its default, focusing the row, is prevented.
+    field().focus();
+    expect(fireEvent.mouseDown(screen.getByRole('option', { name: /Bowling/ }))).toBe(false);
     const before = bed.notifications();
     fireEvent.click(screen.getByRole('option', { name: /Bowling/ }));
     const app = bed.app;
