@@ -14,7 +14,11 @@ describe('droppedFrames', () => {
     ['a loop that asks for every frame and gets it', [0, 1, 2, 3].flatMap((i) => [frame(i * R), script(i * R + 100, 2), request(i * R + 200)]), 0],
     ['a 40 ms frame of the loop misses two refreshes', [frame(0), script(100, 40), request(39_000), frame(3 * R + 300), request(3 * R + 400), frame(4 * R + 300)], 2],
     ['a wait in which nothing asks for a frame is no drop', [frame(0), frame(10 * R), script(10 * R + 50, 1), request(10 * R + 100), frame(11 * R + 200)], 0],
-    ['a tap after a wait whose handling takes 45 ms misses the three refreshes it spans', [frame(0), script(6.5 * R, 45), request(6.5 * R + 44_000), frame(10 * R + 200)], 3],
+    // A motion that starts on an idle page has the refresh after its start to set up its first frame.
+    ['a tap after a wait whose handling takes 45 ms misses the refreshes it spans beyond its first', [frame(0), script(6.5 * R, 45), request(6.5 * R + 44_000), frame(10 * R + 200)], 2],
+    ['a key press after a wait that asks just before a refresh and gets its frame at the next is no drop', [frame(0), script(3 * R - 2_300, 4.4), request(3 * R - 300), frame(4 * R + 1_300)], 0],
+    ['a key press after a wait whose frame comes a refresh later than that drops one', [frame(0), script(3 * R - 2_300, 4.4), request(3 * R - 300), frame(5 * R + 1_300)], 1],
+    ['a loop frame asked in the refresh after the last frame gets no such grace', [frame(0), script(0.5 * R, 4), request(0.5 * R + 3_000), frame(2 * R + 1_300)], 1],
     ['a request after the last frame asks for nothing measured', [frame(0), frame(R), request(R + 100)], 0],
   ])('%s', (_, events, dropped) => {
     expect(droppedFrames([thread, ...events])).toBe(dropped);

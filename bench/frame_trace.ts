@@ -142,9 +142,11 @@ export interface DroppedStretch {
 /**
  * Refreshes that passed without a main-thread frame while one was due. A frame is due at the first
  * refresh after something asked for it (an animation frame request); when the asking was done by
- * script already running in an earlier refresh, the frame was due when that script began. Each
- * refresh more before the next frame is a dropped frame; waits in which nothing asked for a frame
- * are not drops.
+ * script already running in an earlier refresh, the frame was due when that script began. A motion
+ * that starts on an idle page (a whole refresh passed with nothing asked) has one refresh more for
+ * its first frame: the compositor only starts asking for frames once asked, so script that asks
+ * just before a refresh gets its frame at the one after, however quick it is. Each refresh more
+ * before the next frame is a dropped frame; waits in which nothing asked for a frame are not drops.
  */
 export function droppedStretches(events: readonly TraceEvent[]): DroppedStretch[] {
   const onMain = mainThreadEvents(events);
@@ -167,7 +169,8 @@ export function droppedStretches(events: readonly TraceEvent[]): DroppedStretch[
     while (interval < script.length && script[interval]![1] < asked) interval++;
     const running = script[interval];
     const since = running !== undefined && running[0] <= asked ? Math.max(start, running[0]) : asked;
-    const due = start + (Math.floor((since - start) / REFRESH_US) + 1) * REFRESH_US;
+    const waited = Math.floor((since - start) / REFRESH_US);
+    const due = start + (waited + (waited >= 1 ? 2 : 1)) * REFRESH_US;
     const lost = Math.round((next - due) / REFRESH_US);
     if (lost > 0) stretches.push({ start, due, next, lost });
   }
