@@ -117,6 +117,19 @@ describe('day arc slider', () => {
     expect((screen.getByRole('slider') as HTMLInputElement).disabled).toBe(true);
   });
 
+  test('a drag reads its box once, as it is pressed; its moves are placed from the press at the scale the frame is drawn at', () => {
+    const reads = vi.fn(() => new DOMRect(0, 0, WIDTH * SCALE, HEIGHT * SCALE));
+    HTMLElement.prototype.getBoundingClientRect = reads;
+    const { log, grip, at } = lever();
+    act(() => void fireEvent.pointerDown(grip, { ...touch, ...at(0) }));
+    // 0.6 of the full pull is the first level (the second begins at 0.64): on screen it is 0.67 of the box's own height.
+    act(() => void fireEvent.pointerMove(grip, { ...touch, ...at(0.6) }));
+    const first = [...log];
+    act(() => void fireEvent.pointerMove(grip, { ...touch, ...at(1) }));
+    act(() => void fireEvent.pointerUp(grip, { ...touch, ...at(1) }));
+    expect([first, log, reads.mock.calls.length]).toEqual([['grab', 'step 1'], ['grab', 'step 1', 'step 1', 'release'], 1]);
+  });
+
   test('going to the background ends the drag', () => {
     const { log, grip, at } = lever();
     act(() => void fireEvent.pointerDown(grip, { ...touch, ...at(0) }));

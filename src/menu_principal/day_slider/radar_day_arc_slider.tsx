@@ -49,6 +49,8 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
   const cursorRef = useRef<HTMLDivElement>(null);
   const gripRef = useRef<HTMLDivElement>(null);
   const lastPoint = useRef<SliderPoint | null>(null);
+  // The press of the drag: its place in box units and on the screen, and the box's scale then.
+  const press = useRef<{ readonly point: SliderPoint; readonly clientX: number; readonly clientY: number; readonly scaleX: number; readonly scaleY: number } | null>(null);
   const [focused, setFocused] = useState(false);
   const placeRef = useRef(() => {});
   // What the cursor and the grip were last given: the slider's state notifies at every frame of its
@@ -100,20 +102,25 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
     };
   }, [state]);
 
-  /** The pointer's place in the box's own units, whatever scale the frame is drawn at. */
-  const local = (event: ReactPointerEvent): SliderPoint => {
-    const rect = boxRef.current?.getBoundingClientRect();
-    if (rect === undefined || rect.width === 0 || rect.height === 0) return { x: 0, y: 0 };
-    return {
-      x: ((event.clientX - rect.left) * props.width) / rect.width,
-      y: ((event.clientY - rect.top) * props.height) / rect.height,
-    };
+  /**
+   * A pointer's place in the box's own units (whatever scale the frame is drawn at), from the press:
+   * the box is read once, as the press comes. A read inside a move would force a layout there, the
+   * cursor having moved and a step often having rebuilt the page since the last frame.
+   */
+  const dragPoint = (event: ReactPointerEvent): SliderPoint | null => {
+    const from = press.current;
+    return from === null ? null : { x: from.point.x + (event.clientX - from.clientX) * from.scaleX, y: from.point.y + (event.clientY - from.clientY) * from.scaleY };
   };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
-    const point = local(event);
+    const rect = boxRef.current?.getBoundingClientRect();
+    if (rect === undefined || rect.width === 0 || rect.height === 0) return;
+    const scaleX = props.width / rect.width;
+    const scaleY = props.height / rect.height;
+    const point = { x: (event.clientX - rect.left) * scaleX, y: (event.clientY - rect.top) * scaleY };
     if (!state.pointerDown(event.pointerId, point)) return;
+    press.current = { point, clientX: event.clientX, clientY: event.clientY, scaleX, scaleY };
     lastPoint.current = point;
     try {
       event.currentTarget.setPointerCapture(event.pointerId);
@@ -122,13 +129,16 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
     }
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!state.dragging) return;
-    const point = local(event);
+    const point = state.dragging ? dragPoint(event) : null;
+    if (point === null) return;
     const last = lastPoint.current ?? point;
     lastPoint.current = point;
     state.pointerMove(event.pointerId, point, Math.hypot(point.x - last.x, point.y - last.y));
   };
-  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => state.pointerUp(event.pointerId, local(event));
+  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const point = dragPoint(event);
+    if (point !== null) state.pointerUp(event.pointerId, point);
+  };
   const onPointerCancel = (event: ReactPointerEvent<HTMLDivElement>) => state.pointerCancel(event.pointerId);
 
   const onRangeChange = (event: ChangeEvent<HTMLInputElement>) => {
