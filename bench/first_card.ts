@@ -16,7 +16,8 @@ const SPLASH_MS = 1_000;
 
 /**
  * The page script that notes, at every frame from the first, the first frame in which each
- * selector's first element is visible (a box with an area, not hidden). All selectors are checked
+ * selector's first element is visible (a box with an area, neither it nor a box around it hidden
+ * or transparent). All selectors are checked
  * in the same frames, so a later one is not held back by the wait for an earlier one, nor by a long
  * task delaying the next check of a driver. Plain script text, so this file's compiler leaves it be.
  */
@@ -30,7 +31,7 @@ const frameRecorder = (selectors: readonly string[]) => `(() => {
       const element = document.querySelector(selector);
       if (element === null) return;
       const box = element.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') shown[i] = performance.now();
+      if (box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) shown[i] = performance.now();
     });
     if (shown.includes(null)) requestAnimationFrame(check);
   };

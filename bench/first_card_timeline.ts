@@ -41,7 +41,7 @@ const RECORDER = `(() => {
   const pending = ${JSON.stringify(MILESTONES)};
   const visible = (element) => {
     const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+    return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
   };
   let built = false;
   let splashOver = false;

@@ -6,6 +6,7 @@ import { publishEvent } from './events';
 import { phoneContext } from './harness';
 import { openInApp } from './in_app_navigation';
 import { member as phoneMember } from './members';
+import { radarTakesInput } from './radar_page';
 import { useServerAndBrowser } from './test_session';
 import { PHONE_SCREENS, tapOn } from './touch';
 import './page_hooks';
@@ -58,7 +59,11 @@ async function member(pseudo: string): Promise<Member> {
 /** Opens a page from inside the running app, as a link of the app does, once the start-up has settled on the radar. */
 async function open(who: Member, path: string): Promise<void> {
   const { page } = who;
-  if (new URL(page.url()).pathname === '/') await page.getByText('30 KM').first().waitFor({ timeout: 15_000 });
+  if (new URL(page.url()).pathname === '/') {
+    await page.getByText('30 KM').first().waitFor({ timeout: 15_000 });
+    // The start-up settles once the splash has ended (the start-up's own checks may move the page then).
+    await radarTakesInput(page);
+  }
   await openInApp(page, path);
 }
 

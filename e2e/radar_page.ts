@@ -215,6 +215,17 @@ export async function cardIds(page: Page): Promise<string[]> {
   return ids;
 }
 
+/**
+ * Waits until the radar takes input: it is on the screen once the splash has ended. Under the
+ * splash it is already laid out and counts as visible to a locator, though transparent and inert.
+ */
+export async function radarTakesInput(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const radar = document.querySelector('[data-testid="route-menuPrincipal"]');
+    return radar !== null && radar.closest('[inert]') === null;
+  });
+}
+
 /** The radar's test file session: the demo back end, a browser, and the radar opened on a 360 × 780 phone; shots go to `test-results/<folder>`. */
 export function radarSession(folder: string, env: Record<string, string> = {}) {
   const session = useServerAndBrowser({ ZELVORI_DEMO_DATA: '1', ZELVORI_DEMO_PASSWORD: PASSWORD, ...env });
@@ -260,7 +271,7 @@ export function radarSession(folder: string, env: Record<string, string> = {}) {
     if (!touch) await page.setViewportSize({ width: 2 * screen.width + 2 - width!, height: 2 * screen.height + 2 - height! });
     const uid = await signInOnPage(page, email, PASSWORD);
     await page.goto(`${session.server.url}${path}`);
-    await page.getByTestId('route-menuPrincipal').waitFor();
+    await radarTakesInput(page);
     if (!touch) expect(await page.getByTestId('mobile-viewport-frame').evaluate((frame) => [frame.clientWidth, frame.clientHeight])).toEqual([screen.width, screen.height]);
     await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy'), { timeout: 30_000 }).toBe('false');
     return { context, page, uid };

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { radarSession } from './radar_page';
+import { radarSession, radarTakesInput } from './radar_page';
 import { PHONE_SCREENS } from './touch';
 
 const { openRadar } = radarSession('radar_splash');
@@ -9,7 +9,7 @@ declare global {
     /** The latin faces the page knew in the splash's last frame, as "family weight status". */
     __facesAtSplashEnd?: string[];
     /** The radar page as the splash's last frame that had it laid it out. */
-    __radarUnderSplash?: { box: [number, number, number, number]; visibility: string; inert: boolean };
+    __radarUnderSplash?: { box: [number, number, number, number]; visible: boolean; inert: boolean };
   }
 }
 
@@ -34,7 +34,7 @@ describe.each(PHONE_SCREENS)('the splash before the radar at $width × $height',
       requestAnimationFrame(look);
     });
     await page.reload();
-    await page.locator('[data-event-id]').first().waitFor();
+    await radarTakesInput(page);
     const faces = await page.evaluate(() => window.__facesAtSplashEnd ?? []);
     for (const face of ['Inder 400', 'Barlow Condensed 400', 'Barlow Condensed 600', 'Rajdhani 600', 'Rajdhani 700']) {
       expect(faces.filter((known) => known.startsWith(`${face} `)).map((known) => known.slice(face.length + 1)), face).toEqual([expect.stringMatching(/^(loading|loaded)$/)]);
@@ -67,17 +67,17 @@ describe.each(PHONE_SCREENS)('the splash before the radar at $width × $height',
         const radar = document.querySelector<HTMLElement>('[data-testid="route-menuPrincipal"]');
         if (splash && radar !== null) {
           const box = radar.getBoundingClientRect();
-          window.__radarUnderSplash = { box: [box.x, box.y, box.width, box.height], visibility: getComputedStyle(radar).visibility, inert: radar.closest('[inert]') !== null };
+          window.__radarUnderSplash = { box: [box.x, box.y, box.width, box.height], visible: radar.checkVisibility({ visibilityProperty: true, opacityProperty: true }), inert: radar.closest('[inert]') !== null };
         }
         if (splash || radar === null) requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
     });
     await page.reload();
-    await page.locator('[data-event-id]').first().waitFor();
+    await radarTakesInput(page);
     const shown = await page.getByTestId('route-menuPrincipal').boundingBox();
     const underSplash = await page.evaluate(() => window.__radarUnderSplash);
-    expect(underSplash).toEqual({ box: [shown!.x, shown!.y, shown!.width, shown!.height], visibility: 'hidden', inert: true });
+    expect(underSplash).toEqual({ box: [shown!.x, shown!.y, shown!.width, shown!.height], visible: false, inert: true });
     expect(shown!.width).toBeGreaterThan(0);
     await context.close();
   });

@@ -96,16 +96,16 @@ test.each([
     name: 'with time left its effects run under the splash, still covered and paused',
     splashLeftMs: 1_000,
     underSplash: ['built', 'effects: shown false, animations false'],
-    atEnd: ['built', 'effects: shown false, animations false', 'on the screen'],
+    uncovered: ['built', 'effects: shown false, animations false'],
   },
   {
     name: 'close to the splash\'s end its effects wait for it',
     splashLeftMs: 100,
     underSplash: ['built'],
-    atEnd: ['built', 'effects: shown true, animations false', 'on the screen'],
+    uncovered: ['built', 'effects: shown false, animations false'],
   },
-])('a route prepared during the splash is built hidden and laid out; $name; the same page shows when the splash ends', async ({ splashLeftMs, underSplash, atEnd }) => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+])('a route prepared during the splash is built hidden and laid out; $name; the same page shows when the splash ends, and comes alive once that frame is drawn', async ({ splashLeftMs, underSplash, uncovered }) => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   const life: string[] = [];
   let animations: TickerGate | null = null;
   function Prepared() {
@@ -139,17 +139,26 @@ test.each([
   expect(life).toEqual(underSplash);
   const page = screen.getByTestId('page-prepared');
   // Invisible and out of reach of input, yet not taken out of the layout (no `display: none` on
-  // the way up), so that it is laid out while the splash shows.
+  // the way up), so that it is laid out while the splash shows; transparent rather than hidden,
+  // so that nothing in it is styled again when it shows.
   expect(page.checkVisibility({ visibilityProperty: true, opacityProperty: true })).toBe(false);
-  expect(page.checkVisibility()).toBe(true);
+  expect(page.checkVisibility({ visibilityProperty: true })).toBe(true);
   expect(page.closest('[inert]')).not.toBeNull();
   act(() => notifier.stopShowingSplashImage());
-  expect(life).toEqual(atEnd);
-  expect(animations!.enabled).toBe(true);
+  // The frame that uncovers the page carries nothing else: the page is not yet counted as shown,
+  // its animations are paused and it stays inert.
   expect(screen.getByTestId('page-prepared')).toBe(page);
   expect(page.checkVisibility({ visibilityProperty: true, opacityProperty: true })).toBe(true);
-  expect(page.closest('[inert]')).toBeNull();
   expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(life).toEqual(uncovered);
+  expect(animations!.enabled).toBe(false);
+  expect(page.closest('[inert]')).not.toBeNull();
+  // Once that frame is drawn, the page comes alive.
+  await act(async () => vi.advanceTimersByTimeAsync(20));
+  expect(life).toEqual([...uncovered, 'on the screen']);
+  expect(animations!.enabled).toBe(true);
+  expect(page.closest('[inert]')).toBeNull();
+  expect(screen.getByTestId('page-prepared')).toBe(page);
 });
 
 test('while the splash shows, the code of the page it covers is asked for once the splash has been painted', async () => {

@@ -148,11 +148,21 @@ const RoutePage = memo(function RoutePage({ route, setup, shell, notifier, locat
  * splash is built under it, hidden. Once built, if the splash has long enough left, its effects
  * start there, still covered (invisible, taking no input, its animations paused, and not counted
  * as shown, so what it leaves for its first frame on the screen waits): the splash's end then
- * only uncovers it. The page, the same element, shows without rendering again.
+ * only uncovers it. The page, the same element, shows without rendering again. It comes alive
+ * (takes input, counts as shown, runs its animations) once that first frame is on the screen, so
+ * the frame carries nothing but the uncovering: what the page starts on showing, its animations'
+ * first steps and lifting its inertness (which restyles every element of the page) come after.
  */
 function SplashCover({ notifier, prepared, children }: { notifier: AppStateNotifier; prepared: boolean; children: ReactNode }) {
   const splash = useNotifierSelector(notifier, (n) => n.showSplashImage);
   const [started, setStarted] = useState(!splash);
+  const [live, setLive] = useState(!splash);
+  const [builtUnderSplash] = useState(splash);
+  useEffect(() => {
+    if (splash || live) return;
+    const painted = afterNextPaint(() => setLive(true));
+    return () => painted.cancel();
+  }, [splash, live]);
   const startUnderSplash = useCallback(
     (deadline?: IdleDeadline) => {
       const end = notifier.splashEndsAt;
@@ -172,10 +182,10 @@ function SplashCover({ notifier, prepared, children }: { notifier: AppStateNotif
             <RouteProgress />
           </div>
         ) : null}
-        <LaidOutWhileHidden hidden={splash} onBuilt={started ? undefined : startUnderSplash}>
+        <LaidOutWhileHidden layer={builtUnderSplash} hidden={splash} inert={!live} onBuilt={started ? undefined : startUnderSplash}>
           <Activity mode={splash && !started ? 'hidden' : 'visible'}>
-            <RouteCover covered={splash}>
-              <TickerMode enabled={!splash}>
+            <RouteCover covered={!live}>
+              <TickerMode enabled={live}>
                 <div style={{ display: 'contents' }}>{children}</div>
               </TickerMode>
             </RouteCover>
@@ -188,14 +198,30 @@ function SplashCover({ notifier, prepared, children }: { notifier: AppStateNotif
 }
 
 /**
- * Keeps a hidden page laid out. React hides a held-back page by giving its outer element an
- * inline `display: none`, so the page would be styled and laid out only when it shows, in the
- * frame that has to show it. Here the page stays in the layout, invisible and taking no input,
- * and the `display: none` is taken off as soon as it is set (before any frame), so the layout is
- * done while the page is hidden. `onBuilt` is called in the first idle moment (or at the end of the
- * wait for one) once the page's build is in the document.
+ * Keeps a hidden page styled, laid out and painted. React hides a held-back page by giving its
+ * outer element an inline `display: none`, so the page would be styled and laid out only when it
+ * shows, in the frame that has to show it. Here the page stays in the layout, and the
+ * `display: none` is taken off as soon as it is set (before any frame), so the layout is done
+ * while the page is hidden. A page built under the splash is hidden by the transparency of a
+ * layer of its own (`layer`), which the browser still paints: showing it only turns that layer
+ * opaque, a change that restyles and repaints nothing inside (hiding it by `visibility` would do
+ * both to every element, in the frame that shows it). `inert` keeps it out of reach of a finger
+ * and of the focus. `onBuilt` is called in the first idle moment (or at the end of the wait for
+ * one) once the page's build is in the document.
  */
-function LaidOutWhileHidden({ hidden, onBuilt, children }: { hidden: boolean; onBuilt?: (deadline?: IdleDeadline) => void; children: ReactNode }) {
+function LaidOutWhileHidden({
+  layer,
+  hidden,
+  inert,
+  onBuilt,
+  children,
+}: {
+  layer: boolean;
+  hidden: boolean;
+  inert: boolean;
+  onBuilt?: (deadline?: IdleDeadline) => void;
+  children: ReactNode;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const onBuiltRef = useRef(onBuilt);
   onBuiltRef.current = onBuilt;
@@ -220,10 +246,11 @@ function LaidOutWhileHidden({ hidden, onBuilt, children }: { hidden: boolean; on
   return (
     <div
       ref={box}
-      inert={hidden}
-      aria-hidden={hidden ? true : undefined}
-      // Invisible twice over: a part of the page that sets itself visible must not show through the splash.
-      style={{ position: 'absolute', inset: 0, ...(hidden ? { visibility: 'hidden', opacity: 0 } : {}) }}
+      inert={inert}
+      aria-hidden={inert ? true : undefined}
+      // A transparent box hides all of the page, even a part that sets itself visible. The layer
+      // stays once the page shows: dropping it would repaint the whole page.
+      style={{ position: 'absolute', inset: 0, ...(layer ? { willChange: 'opacity', opacity: hidden ? 0 : 1 } : {}) }}
     >
       {children}
     </div>
