@@ -1,9 +1,14 @@
 // Prints how long a tap on the settled home screen takes to show its answer, in Chromium unthrottled
 // and with 4x CPU throttling: the first "MON ESPACE" tap (the chassis widened, then the drawer drawn
 // with the space's placeholder or body in it, then the space itself) and the settings gear (the settings page's frame, then its
-// content). Each time runs from the tap's click to the start of the first frame that draws it, as
-// the page itself sees it: one check per animation frame, no polling from outside. The browser's
-// event timing adds the next paint after the tap (its first visible answer, whatever it shows).
+// content). Each time runs from the tap to the end of the main thread's work on the first frame
+// that draws it (its paint handed on to the compositor), as the page itself sees it: one check per
+// animation frame, and a task of the highest priority posted from the frame's callback, which runs
+// once that frame's rendering is done. The frame's own timestamp is no measure of when it is drawn: it is when the
+// frame was asked for, which on a page that draws every frame is often before the tap, and on a
+// page at rest only once the tap's work lets the request through. The browser's event timing adds
+// the next paint after the tap (its first visible answer, whatever it shows), waited for after the
+// answers, since the browser reports it only once that paint is on the screen.
 // Run: npx tsx bench/tap_answer.ts [rounds]
 import type { BrowserContext, Page } from 'playwright-core';
 import { centre, openSettledRadar, signedInContext, startRadarBench } from './radar_session';
@@ -31,7 +36,7 @@ const NEXT_PAINT = 'next paint after the tap';
 
 /**
  * Arms a watcher for the next click, then performs `tap`; resolves with the milliseconds from the
- * click to the first frame each answer is drawn in (null for an answer not drawn within 15 s).
+ * tap to the end of the first frame each answer is drawn in (null for an answer not drawn within 15 s).
  */
 async function timeTap(page: Page, answers: Answers, tap: () => Promise<void>): Promise<Record<string, number | null>> {
   // The bench runs through a loader that names inner functions with a helper the page lacks.
@@ -51,10 +56,16 @@ async function timeTap(page: Page, answers: Answers, tap: () => Promise<void>): 
       }
       return false;
     };
+    const { scheduler } = globalThis as unknown as { scheduler: { postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void> } };
     // The browser's own figure of the tap: from the input to the next paint after its handlers.
     let nextPaint: number | null = null;
+    let onNextPaint = () => {};
     const timing = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (entry.name === 'click' && nextPaint === null) nextPaint = entry.duration;
+      for (const entry of list.getEntries()) {
+        if (entry.name !== 'click' || nextPaint !== null) continue;
+        nextPaint = entry.duration;
+        onNextPaint();
+      }
     });
     timing.observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
     (window as unknown as { tapAnswer: Promise<Record<string, number | null>> }).tapAnswer = new Promise((resolve) => {
@@ -69,13 +80,39 @@ async function timeTap(page: Page, answers: Answers, tap: () => Promise<void>): 
           clearTimeout(unseen);
           const tapAt = event.timeStamp;
           const found: Record<string, number | null> = Object.fromEntries(Object.keys(selectors).map((name) => [name, null]));
+          const seen = new Set<string>();
+          let done = false;
+          const finish = () => {
+            if (done) return;
+            done = true;
+            timing.disconnect();
+            resolve({ [nextPaintName]: nextPaint, ...found });
+          };
+          // The next paint's entry comes once that paint is on the screen, after the frame that drew
+          // the last answer; an entry that never comes was under the browser's 16 ms threshold.
+          const answered = () => {
+            if (nextPaint !== null) finish();
+            else setTimeout(finish, 1_000);
+          };
+          onNextPaint = () => {
+            if (Object.values(found).every((ms) => ms !== null)) finish();
+          };
           const check = (frameAt: number) => {
-            for (const [name, selector] of Object.entries(selectors)) if (found[name] === null && shown(selector)) found[name] = frameAt - tapAt;
-            if (Object.values(found).every((ms) => ms !== null) || frameAt - tapAt > 15_000) {
-              timing.disconnect();
-              resolve({ [nextPaintName]: nextPaint, ...found });
+            const drawn = Object.keys(selectors).filter((name) => !seen.has(name) && shown(selectors[name]!));
+            for (const name of drawn) seen.add(name);
+            // At the highest priority, so that tasks queued before it (the page's own) do not delay it.
+            if (drawn.length > 0) {
+              void scheduler.postTask(
+                () => {
+                  const at = performance.now() - tapAt;
+                  for (const name of drawn) found[name] = at;
+                  if (Object.values(found).every((ms) => ms !== null)) answered();
+                },
+                { priority: 'user-blocking' },
+              );
             }
-            else requestAnimationFrame(check);
+            if (seen.size < Object.keys(selectors).length && frameAt - tapAt <= 15_000) requestAnimationFrame(check);
+            else if (seen.size < Object.keys(selectors).length) finish();
           };
           requestAnimationFrame(check);
         },
@@ -123,7 +160,7 @@ async function measure(context: BrowserContext, url: string, rate: number): Prom
     settingsRuns.push(await timeTap(again, SETTINGS, () => again.mouse.click(gear.x, gear.y)));
     await again.close();
   }
-  console.log(`rounds: ${rounds}, CPU throttling ${rate}x; from the click to the first frame that draws each answer`);
+  console.log(`rounds: ${rounds}, CPU throttling ${rate}x; from the tap to the end of the first frame that draws each answer`);
   print('first MON ESPACE tap', drawerRuns);
   print('settings gear', settingsRuns);
 }
