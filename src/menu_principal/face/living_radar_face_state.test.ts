@@ -198,6 +198,30 @@ describe('LivingRadarFaceState idle life', () => {
     expect(kit.motionLog).toEqual(['attach', 'detach', 'attach']);
   });
 
+  test('behind a closed gate it reads no box; once the gate opens it reads it again and follows what it finds', () => {
+    open();
+    let reads = 0;
+    let box = kit.box.current;
+    Object.defineProperty(kit.box, 'current', {
+      get: () => (reads++, box),
+      set: (value: typeof box) => void (box = value),
+    });
+    kit.gate.enabled = false;
+    // Covered, the face is moved off the screen and told so.
+    box = { left: 40, top: 844, width: 300, height: 116 };
+    kit.face.scheduleVisibility();
+    kit.advance(5 * 16);
+    expect([reads, kit.face.active]).toEqual([0, false]);
+    kit.gate.enabled = true;
+    kit.advance(16);
+    expect(reads).toBeGreaterThan(0);
+    expect(kit.face.active).toBe(false);
+    box = { left: 40, top: 200, width: 300, height: 116 };
+    kit.face.scheduleVisibility();
+    kit.advance(16);
+    expect(kit.face.active).toBe(true);
+  });
+
   test('the published idle gaze follows the eyes while they wander and is zero while a finger leads', () => {
     open();
     until(() => Math.hypot(LivingRadarLife.idleGaze.value.dx, LivingRadarLife.idleGaze.value.dy) > 0.1, 10_000);

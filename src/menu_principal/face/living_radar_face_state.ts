@@ -283,13 +283,18 @@ export class LivingRadarFaceState {
     return Math.sin(Math.PI * clamp(share, 0, 1));
   }
 
-  /** The view moved or the screen changed: checks visibility after the frame. */
+  /**
+   * The view moved or the screen changed: checks visibility after the frame. Not behind a closed
+   * gate, where the face is inactive whatever it finds: there the page holding it is covered and
+   * skipped by the browser, and reading the face's box would lay that whole page out in the frame
+   * that draws what covers it. The gate's opening checks again.
+   */
   scheduleVisibility(): void {
-    if (this.visibilityScheduled || this.disposed) return;
+    if (this.visibilityScheduled || this.disposed || !this.env.gate.enabled) return;
     this.visibilityScheduled = true;
     this.env.scheduler.addPostFrameCallback(() => {
       this.visibilityScheduled = false;
-      if (this.disposed) return;
+      if (this.disposed || !this.env.gate.enabled) return;
       const box = this.view.measure();
       if (box === null) return;
       const screen = this.view.screen();
