@@ -23,26 +23,25 @@ function pieceShape(): Path2D {
 }
 
 /**
- * The burst of 16 confetti over the face while `created` acts, fading out as it falls. Each piece
- * is placed with one transform of its own (canvas calls are what a frame of them costs); the
- * context's transform is left as it was found.
+ * The burst of 16 confetti over the face while `created` acts, fading out as it falls, on a
+ * context whose CSS pixels are `scale` device pixels from the face box's corner at device pixel
+ * (x, y). Each piece is placed with one transform of its own (canvas calls are what a frame of
+ * them costs); the context is left set to the face box.
  */
-export function paintCompanionConfetti(ctx: CanvasRenderingContext2D, w: number, h: number, progress: number, seed: number): void {
+export function paintCompanionConfetti(ctx: CanvasRenderingContext2D, scale: number, x: number, y: number, w: number, h: number, progress: number, seed: number): void {
   const opacity = clamp(1 - progress, 0, 1);
   if (opacity <= 0) return;
   const odd = cssColor(withOpacity(0xffffbd55, opacity));
   const even = cssColor(withOpacity(0xffff8800, opacity));
-  const base = ctx.getTransform();
-  const { a, b, c, d, e, f } = base;
   const shape = pieceShape();
   for (let i = 0; i < 16; i++) {
     const piece = confettiPiece(i, progress, seed, w, h);
     const cos = Math.cos(piece.angle);
     const sin = Math.sin(piece.angle);
-    // The base transform, then a move to the piece and its turn.
-    ctx.setTransform(a * cos + c * sin, b * cos + d * sin, c * cos - a * sin, d * cos - b * sin, a * piece.x + c * piece.y + e, b * piece.x + d * piece.y + f);
+    // The face box's transform, then a move to the piece and its turn.
+    ctx.setTransform(scale * cos, scale * sin, -scale * sin, scale * cos, scale * piece.x + x, scale * piece.y + y);
     ctx.fillStyle = i % 2 === 1 ? odd : even;
     ctx.fill(shape);
   }
-  ctx.setTransform(base);
+  ctx.setTransform(scale, 0, 0, scale, x, y);
 }

@@ -53,6 +53,11 @@ const NEUTRAL_VALUES: Readonly<Record<EyeExpressionField, number>> = {
   sweat: 0,
 };
 
+const mix = (a: number, b: number, t: number) => a + (b - a) * t;
+
+/** The record `lerp` fills and hands to the new expression, which copies it (its gaze is new each time). */
+const blendValues: { -readonly [field in EyeExpressionField]: number } & { gaze: Offset } = { ...NEUTRAL_VALUES, gaze: ZERO_OFFSET };
+
 /**
  * How the two eyes look at one instant. Immutable: every blend makes a new one, and painters tell
  * a changed expression by `sameAs`. The left eye is the one drawn on the left of the screen.
@@ -111,32 +116,14 @@ export class EyeExpression {
 
   /** Each field a + (b − a) × t; `t` is not clamped, so values beyond 0..1 extrapolate. */
   lerp(other: EyeExpression, t: number): EyeExpression {
-    // Field by field in one literal (typed whole, so none is missed): blends are made at every frame of a change.
-    const m = (a: number, b: number) => a + (b - a) * t;
-    const values: Required<EyeExpressionValues> = {
-      width: m(this.width, other.width),
-      height: m(this.height, other.height),
-      tilt: m(this.tilt, other.tilt),
-      asymmetry: m(this.asymmetry, other.asymmetry),
-      wobble: m(this.wobble, other.wobble),
-      sparkle: m(this.sparkle, other.sparkle),
-      shock: m(this.shock, other.shock),
-      lid: m(this.lid, other.lid),
-      lidSlant: m(this.lidSlant, other.lidSlant),
-      pupil: m(this.pupil, other.pupil),
-      smile: m(this.smile, other.smile),
-      lidSkew: m(this.lidSkew, other.lidSkew),
-      closeLeft: m(this.closeLeft, other.closeLeft),
-      closeRight: m(this.closeRight, other.closeRight),
-      cross: m(this.cross, other.cross),
-      love: m(this.love, other.love),
-      tears: m(this.tears, other.tears),
-      redness: m(this.redness, other.redness),
-      spiral: m(this.spiral, other.spiral),
-      sleep: m(this.sleep, other.sleep),
-      sweat: m(this.sweat, other.sweat),
-      gaze: { dx: m(this.gaze.dx, other.gaze.dx), dy: m(this.gaze.dy, other.gaze.dy) },
-    };
+    // Field by field into one kept record, which the new expression copies: blends are made at
+    // every frame of a change. An index rather than an iterator, as in `sameAs`.
+    const values = blendValues;
+    for (let i = 0; i < EYE_EXPRESSION_FIELDS.length; i++) {
+      const field = EYE_EXPRESSION_FIELDS[i]!;
+      values[field] = mix(this[field], other[field], t);
+    }
+    values.gaze = { dx: mix(this.gaze.dx, other.gaze.dx, t), dy: mix(this.gaze.dy, other.gaze.dy, t) };
     return new EyeExpression(values);
   }
 

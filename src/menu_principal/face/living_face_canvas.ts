@@ -101,9 +101,8 @@ export class LivingFaceCanvas {
     for (const layer of EYES_LAYERS) if (changed & EyesLayer[layer]) targets[layer] = this.cleared(this.contexts[layer]);
     paintEyesLayers(targets, eyes, this.eyes);
     if (frame.confetti !== null) {
-      const top = this.contexts.ornaments;
-      top.setTransform(pixelRatio, 0, 0, pixelRatio, FACE_CANVAS_MARGIN.side * width * pixelRatio, FACE_CANVAS_MARGIN.top * width * pixelRatio);
-      paintCompanionConfetti(top, width, height, frame.confetti, frame.confettiSeed);
+      const { side, top } = FACE_CANVAS_MARGIN;
+      paintCompanionConfetti(this.contexts.ornaments, pixelRatio, side * width * pixelRatio, top * width * pixelRatio, width, height, frame.confetti, frame.confettiSeed);
     }
   }
 

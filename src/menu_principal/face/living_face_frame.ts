@@ -108,17 +108,18 @@ export function livingFaceFrame(state: LivingRadarFaceState, inputs: LivingFaceF
   if (frame.intensity !== 0) expression = expression.lerp(EXCITED_EXPRESSION, frame.intensity);
   if (pose.weight !== 0) expression = expression.lerp(sceneLook(pose), pose.weight);
 
-  const shift = { dx: frame.offset.dx + pose.radarOffset.dx, dy: frame.offset.dy + pose.radarOffset.dy };
+  const shiftX = frame.offset.dx + pose.radarOffset.dx;
+  const shiftY = frame.offset.dy + pose.radarOffset.dy;
   return {
-    offsetX: baseX + pull.dx + jitter + shift.dx,
-    offsetY: baseY + pull.dy + shift.dy,
+    offsetX: baseX + pull.dx + jitter + shiftX,
+    offsetY: baseY + pull.dy + shiftY,
     rotation: 0.09 * gx + 0.009 * wiggle + clamp(0.0006 * pull.dx, -0.18, 0.18) + frame.rotation + pose.radarAngle,
     scaleX: 1 + 0.035 * pullAmount + breath + (reduce ? 0 : 0.035 * actPulse),
     scaleY: 1 - 0.045 * pullAmount - (reduce ? 0 : breath + 0.05 * actPulse + 0.025 * state.expression.sleep),
     clip: reaction === R.frightened && !inputs.occluded,
     eyes: {
       expression,
-      gaze: { dx: state.gaze.dx - 0.035 * shift.dx, dy: state.gaze.dy - 0.035 * shift.dy },
+      gaze: { dx: state.gaze.dx - 0.035 * shiftX, dy: state.gaze.dy - 0.035 * shiftY },
       crossEyed: state.nosePressed,
       followTouch: state.touching,
       leftBlink: state.blinkAmount(true),
