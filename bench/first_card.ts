@@ -16,14 +16,20 @@ const SPLASH_MS = 1_000;
 
 /**
  * The page script that notes, at every frame from the first, the first frame in which each
- * selector's first element is visible (a box with an area, neither it nor a box around it hidden
- * or transparent). All selectors are checked
+ * selector's first element is visible (a box with an area, neither it nor a box around it hidden,
+ * and not made transparent by the boxes around it). All selectors are checked
  * in the same frames, so a later one is not held back by the wait for an earlier one, nor by a long
  * task delaying the next check of a driver. Plain script text, so this file's compiler leaves it be.
  */
 const frameRecorder = (selectors: readonly string[]) => `(() => {
   const selectors = ${JSON.stringify(selectors)};
   const shown = selectors.map(() => null);
+  // Under a layer that takes it below one level of a colour channel, a box shows nothing.
+  const seenOpacity = (element) => {
+    let opacity = 1;
+    for (let box = element; box !== null; box = box.parentElement) opacity *= Number(getComputedStyle(box).opacity);
+    return opacity;
+  };
   window.__firstShown = shown;
   const check = () => {
     selectors.forEach((selector, i) => {
@@ -31,7 +37,7 @@ const frameRecorder = (selectors: readonly string[]) => `(() => {
       const element = document.querySelector(selector);
       if (element === null) return;
       const box = element.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) shown[i] = performance.now();
+      if (box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true }) && seenOpacity(element) >= 1 / 255) shown[i] = performance.now();
     });
     if (shown.includes(null)) requestAnimationFrame(check);
   };
@@ -86,6 +92,9 @@ async function main(): Promise<void> {
     const rootOver = median(appRoot) - bareRoot;
     console.log(`app root (the splash) ${median(appRoot)} ms, ${rootOver} ms after the bare root (goal ≤ ${ROOT_GOAL_OVER_BARE_MS} ms${rootOver <= ROOT_GOAL_OVER_BARE_MS ? ', met' : ', missed'})`);
     console.log(`without the splash: first event card ${figure - SPLASH_MS} ms, the radar page itself ${median(radar) - SPLASH_MS} ms`);
+    // The splash ends a second after the app root starts: what is left after it is the reveal's own.
+    const afterSplash = card.map((time, i) => time - appRoot[i]! - SPLASH_MS);
+    console.log(`the card after the splash's end: ${median(afterSplash)} ms (runs: ${afterSplash.join(', ')})`);
     console.log(`bare React page: its root ${bareRoot} ms`);
   } finally {
     bare.close();

@@ -41,7 +41,11 @@ const RECORDER = `(() => {
   const pending = ${JSON.stringify(MILESTONES)};
   const visible = (element) => {
     const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    if (box.width === 0 || box.height === 0 || !element.checkVisibility({ visibilityProperty: true })) return false;
+    // Under a layer that takes it below one level of a colour channel, a box shows nothing.
+    let opacity = 1;
+    for (let around = element; around !== null; around = around.parentElement) opacity *= Number(getComputedStyle(around).opacity);
+    return opacity >= 1 / 255;
   };
   let built = false;
   let splashOver = false;

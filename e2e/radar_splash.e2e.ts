@@ -9,7 +9,7 @@ declare global {
     /** The latin faces the page knew in the splash's last frame, as "family weight status". */
     __facesAtSplashEnd?: string[];
     /** The radar page as the splash's last frame that had it laid it out. */
-    __radarUnderSplash?: { box: [number, number, number, number]; visible: boolean; inert: boolean };
+    __radarUnderSplash?: { box: [number, number, number, number]; visibility: string; seen: boolean; inert: boolean };
   }
 }
 
@@ -67,7 +67,10 @@ describe.each(PHONE_SCREENS)('the splash before the radar at $width × $height',
         const radar = document.querySelector<HTMLElement>('[data-testid="route-menuPrincipal"]');
         if (splash && radar !== null) {
           const box = radar.getBoundingClientRect();
-          window.__radarUnderSplash = { box: [box.x, box.y, box.width, box.height], visible: radar.checkVisibility({ visibilityProperty: true, opacityProperty: true }), inert: radar.closest('[inert]') !== null };
+          // The opacity it is seen at, through the boxes around it: below one level of a colour channel, nothing of it shows.
+          let opacity = 1;
+          for (let around: Element | null = radar; around !== null; around = around.parentElement) opacity *= Number(getComputedStyle(around).opacity);
+          window.__radarUnderSplash = { box: [box.x, box.y, box.width, box.height], visibility: getComputedStyle(radar).visibility, seen: opacity >= 1 / 255, inert: radar.closest('[inert]') !== null };
         }
         if (splash || radar === null) requestAnimationFrame(look);
       };
@@ -77,7 +80,8 @@ describe.each(PHONE_SCREENS)('the splash before the radar at $width × $height',
     await radarTakesInput(page);
     const shown = await page.getByTestId('route-menuPrincipal').boundingBox();
     const underSplash = await page.evaluate(() => window.__radarUnderSplash);
-    expect(underSplash).toEqual({ box: [shown!.x, shown!.y, shown!.width, shown!.height], visible: false, inert: true });
+    // Styled and painted as it will show (not hidden), yet nothing of it shows through the splash.
+    expect(underSplash).toEqual({ box: [shown!.x, shown!.y, shown!.width, shown!.height], visibility: 'visible', seen: false, inert: true });
     expect(shown!.width).toBeGreaterThan(0);
     await context.close();
   });

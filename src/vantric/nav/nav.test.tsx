@@ -47,6 +47,13 @@ async function openAt(location: string, load: RouterPages['loadEventParam'], opt
 
 const shown = () => screen.queryAllByTestId(/^(page-|loading-page)/).map((element) => element.dataset['testid']);
 
+/** The opacity `element` is seen at through the boxes around it. */
+function seenOpacity(element: Element): number {
+  let opacity = 1;
+  for (let around: Element | null = element; around !== null; around = around.parentElement) opacity *= Number(getComputedStyle(around).opacity || 1);
+  return opacity;
+}
+
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -139,16 +146,16 @@ test.each([
   expect(life).toEqual(underSplash);
   const page = screen.getByTestId('page-prepared');
   // Invisible and out of reach of input, yet not taken out of the layout (no `display: none` on
-  // the way up), so that it is laid out while the splash shows; transparent rather than hidden,
-  // so that nothing in it is styled again when it shows.
-  expect(page.checkVisibility({ visibilityProperty: true, opacityProperty: true })).toBe(false);
+  // the way up), so that it is laid out while the splash shows; transparent (below one level of a
+  // colour channel) rather than hidden, so that nothing in it is styled again when it shows.
+  expect(seenOpacity(page)).toBeLessThan(1 / 255);
   expect(page.checkVisibility({ visibilityProperty: true })).toBe(true);
   expect(page.closest('[inert]')).not.toBeNull();
   act(() => notifier.stopShowingSplashImage());
   // The frame that uncovers the page carries nothing else: the page is not yet counted as shown,
   // its animations are paused and it stays inert.
   expect(screen.getByTestId('page-prepared')).toBe(page);
-  expect(page.checkVisibility({ visibilityProperty: true, opacityProperty: true })).toBe(true);
+  expect([seenOpacity(page), page.checkVisibility({ visibilityProperty: true })]).toEqual([1, true]);
   expect(screen.queryByRole('progressbar')).toBeNull();
   expect(life).toEqual(uncovered);
   expect(animations!.enabled).toBe(false);

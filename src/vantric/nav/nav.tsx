@@ -26,6 +26,12 @@ export const ASYNC_PARAM_LIMIT_MS = 20_000;
 const UNDER_SPLASH_START_MS = 250;
 /** An idle moment is waited for this long at most; a page this busy starts when the splash ends. */
 const BUILT_IDLE_WAIT_MS = 200;
+/**
+ * The opacity of a page hidden under the splash: not quite none, since the browser neither draws
+ * nor rasterizes a fully transparent layer, which would leave all of the page's pixels to the frame
+ * that shows it. It is far below one level of a colour channel, so no pixel of the splash changes.
+ */
+const HIDDEN_OPACITY = 1e-4;
 
 /** Builds the page of a route from its parameters. */
 export type PageBuilder = (params: VTParameters) => ReactNode;
@@ -203,11 +209,11 @@ function SplashCover({ notifier, prepared, children }: { notifier: AppStateNotif
  * shows, in the frame that has to show it. Here the page stays in the layout, and the
  * `display: none` is taken off as soon as it is set (before any frame), so the layout is done
  * while the page is hidden. A page built under the splash is hidden by the transparency of a
- * layer of its own (`layer`), which the browser still paints: showing it only turns that layer
- * opaque, a change that restyles and repaints nothing inside (hiding it by `visibility` would do
- * both to every element, in the frame that shows it). `inert` keeps it out of reach of a finger
- * and of the focus. `onBuilt` is called in the first idle moment (or at the end of the wait for
- * one) once the page's build is in the document.
+ * layer of its own (`layer`), which the browser still paints and rasterizes: showing it only turns
+ * that layer opaque, a change that restyles, repaints and rasterizes nothing inside (hiding it by
+ * `visibility` would restyle and repaint every element, in the frame that shows it). `inert`
+ * keeps it out of reach of a finger and of the focus. `onBuilt` is called in the first idle moment
+ * (or at the end of the wait for one) once the page's build is in the document.
  */
 function LaidOutWhileHidden({
   layer,
@@ -250,7 +256,7 @@ function LaidOutWhileHidden({
       aria-hidden={inert ? true : undefined}
       // A transparent box hides all of the page, even a part that sets itself visible. The layer
       // stays once the page shows: dropping it would repaint the whole page.
-      style={{ position: 'absolute', inset: 0, ...(layer ? { willChange: 'opacity', opacity: hidden ? 0 : 1 } : {}) }}
+      style={{ position: 'absolute', inset: 0, ...(layer ? { willChange: 'opacity', opacity: hidden ? HIDDEN_OPACITY : 1 } : {}) }}
     >
       {children}
     </div>
