@@ -195,6 +195,13 @@ export function describeDrop(events: readonly TraceEvent[], stretch: DroppedStre
   const at = (ts: number) => ((ts - origin) / 1000).toFixed(1);
   const from = stretch.due - REFRESH_US;
   const lines = [`dropped ${stretch.lost}: frame at ${at(stretch.start)} ms, the next due at ${at(stretch.due)}, came at ${at(stretch.next)}`];
+  // Where the main thread's time went from a refresh before the due frame to the next frame.
+  const named = (pattern: RegExp) => onMain.filter((event) => event.ph === 'X' && pattern.test(event.name)).map((event): Interval => [event.ts, event.ts + (event.dur ?? 0)]);
+  const spent = (intervals: readonly Interval[]) => (msWithin(intervals, from, stretch.next) / 1000).toFixed(1);
+  lines.push(
+    `  main thread from ${at(from)}: busy ${spent(named(/^RunTask$/))} ms of ${((stretch.next - from) / 1000).toFixed(1)}; script ${spent(scriptIntervals(onMain))}, style and layout ${spent(named(/^(UpdateLayoutTree|Layout)$/))}, ` +
+      `paint and layerize ${spent(named(/^(PrePaint|Paint|Layerize)$/))}, commit ${spent(named(/^Commit$/))}, collections ${spent(named(/^(MajorGC|MinorGC|V8\.GC_MC_INCREMENTAL.*|V8\.GC_SCAVENGER.*)$/))}`,
+  );
   for (const event of onMain) {
     if (event.ph !== 'X' || !WORK_EVENTS.test(event.name)) continue;
     const end = event.ts + (event.dur ?? 0);
@@ -217,6 +224,19 @@ export function describeDrop(events: readonly TraceEvent[], stretch: DroppedStre
     }
   }
   return lines.join('\n');
+}
+
+/** Microseconds from `from` to `to` covered by any of `intervals`, overlaps counted once. */
+function msWithin(intervals: readonly Interval[], from: number, to: number): number {
+  const sorted = intervals.map(([start, end]): Interval => [Math.max(start, from), Math.min(end, to)]).filter(([start, end]) => end > start).sort((a, b) => a[0] - b[0]);
+  let covered = 0;
+  let reach = from;
+  for (const [start, end] of sorted) {
+    if (end <= reach) continue;
+    covered += end - Math.max(start, reach);
+    reach = end;
+  }
+  return covered;
 }
 
 /** The value below which the share `q` of the values lie. */
