@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { eventMembers, shot, type Member } from './event_members';
+import { takesInput } from './takes_input';
 import { useServerAndBrowser } from './test_session';
 
 const session = useServerAndBrowser();
@@ -10,7 +11,7 @@ const TITLE = 'Pique-nique au Barachois';
 /** The attention inbox's test host, with the private chat of `chatEventId` when given. */
 async function openHost(page: Page, chatEventId?: string): Promise<void> {
   await page.goto(`${session.server.url}/attention-test-host${chatEventId === undefined ? '' : `?chat=${chatEventId}`}`);
-  await page.getByTestId('attention-test-host').waitFor();
+  await takesInput(page.getByTestId('attention-test-host'));
 }
 
 const figure = (page: Page, name: string) => page.getByTestId(`attention-${name}`).textContent();

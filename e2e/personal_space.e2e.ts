@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { eventMembers, shot } from './event_members';
+import { takesInput } from './takes_input';
 import { useServerAndBrowser } from './test_session';
 
 const session = useServerAndBrowser();
@@ -10,7 +11,7 @@ const HOUR = 3_600_000;
 /** The personal space's test host, as the drawer holds it, starting in `section`. */
 async function openSpace(page: Page, section = 'events'): Promise<void> {
   await page.goto(`${session.server.url}/space-test-host?section=${section}`);
-  await page.getByTestId('space-test-host').waitFor();
+  await takesInput(page.getByTestId('space-test-host'));
 }
 
 const hostText = (page: Page, name: string) => page.getByTestId(`space-host-${name}`).textContent();

@@ -4,6 +4,7 @@ import profileText from '../src/l10n/tables/profile_text.json';
 import { shot } from './event_members';
 import { openInApp } from './in_app_navigation';
 import { member, post, type Member } from './members';
+import { takesInput } from './takes_input';
 import { useServerAndBrowser } from './test_session';
 import { PHONE_SCREENS, tapOn } from './touch';
 
@@ -14,7 +15,7 @@ const fr = (key: keyof typeof profileText) => profileText[key][0]!;
 
 async function openHost(page: Page, view: string, width = 390): Promise<void> {
   await page.goto(`${session.server.url}/profile-test-host?view=${view}&width=${width}`);
-  await page.getByTestId('profile-test-host').waitFor();
+  await takesInput(page.getByTestId('profile-test-host'));
 }
 
 async function documentOf(who: Member, path: string): Promise<Record<string, unknown> | null> {

@@ -4,6 +4,7 @@ import { expect } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO_PEOPLE } from '../server/demo/demo_catalogue';
 import { signInOnPage } from './sign_in';
+import { takesInput } from './takes_input';
 import { useServerAndBrowser } from './test_session';
 import { touchPhoneContext } from './touch';
 import './page_hooks';
@@ -215,15 +216,9 @@ export async function cardIds(page: Page): Promise<string[]> {
   return ids;
 }
 
-/**
- * Waits until the radar takes input: it is on the screen once the splash has ended. Under the
- * splash it is already laid out and counts as visible to a locator, though transparent and inert.
- */
+/** Waits until the radar takes input: it is on the screen once the splash has ended. */
 export async function radarTakesInput(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const radar = document.querySelector('[data-testid="route-menuPrincipal"]');
-    return radar !== null && radar.closest('[inert]') === null;
-  });
+  await takesInput(page.getByTestId('route-menuPrincipal'));
 }
 
 /** The radar's test file session: the demo back end, a browser, and the radar opened on a 360 × 780 phone; shots go to `test-results/<folder>`. */
