@@ -448,16 +448,18 @@ describe('opening the space', () => {
     await radar.settle();
     expect(radar.preloadedPictures).toEqual(['assets/images/radar/radar-frame-chassis-periods-v1.webp']);
     expect(radar.drawer.isOpen).toBe(false);
+    expect(radar.drawer.openingSoon.value).toBe(false);
     radar.runFrame();
     if (openAfterMs > 0) {
       await vi.advanceTimersByTimeAsync(openAfterMs - 1);
-      expect(radar.drawer.isOpen).toBe(false);
+      // The drawer is told, for the time of the widening, that an opening is on its way.
+      expect([radar.drawer.isOpen, radar.drawer.openingSoon.value]).toEqual([false, true]);
       await vi.advanceTimersByTimeAsync(1);
     } else {
       await radar.settle();
     }
     await opening;
-    expect([radar.drawer.isOpen, state.radarSpaceOpening]).toEqual([true, false]);
+    expect([radar.drawer.isOpen, state.radarSpaceOpening, radar.drawer.openingSoon.value]).toEqual([true, false, false]);
     expect(radar.preloadedPictures.length).toBe(1);
   });
 

@@ -491,9 +491,14 @@ export class MenuPrincipalState extends PageState {
       if (!this.mounted) return;
       await new Promise<void>((resolve) => this.deps.addPostFrameCallback(resolve));
       if (!this.mounted) return;
-      if (!wasWide && !prefersReducedMotion()) await new Promise<void>((resolve) => setTimeout(resolve, SPACE_WIDENING_MS));
+      if (!wasWide && !prefersReducedMotion()) {
+        // The drawer readies itself while the chassis widens.
+        this.drawerController.openingSoon.value = true;
+        await new Promise<void>((resolve) => setTimeout(resolve, SPACE_WIDENING_MS));
+      }
       if (this.mounted) this.drawerController.open();
     } finally {
+      this.drawerController.openingSoon.value = false;
       if (this.mounted) {
         dates.safeSetState(() => {
           dates.radarSpaceOpening = false;

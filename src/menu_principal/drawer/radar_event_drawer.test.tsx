@@ -202,6 +202,35 @@ describe('event drawer body', () => {
     expect(Number(body().style.opacity)).toBe(0);
   });
 
+  test('an opening on its way shows the closed body, still transparent and inert, in an idle moment; the opening keeps it shown, an opening given up hides it again', async () => {
+    mountDrawer();
+    act(() => controller.setEvent('space:u1', false, false));
+    const seen = () => [body().style.visibility, Number(body().style.opacity), body().hasAttribute('inert')];
+    const idle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+    expect(seen()).toEqual(['hidden', 0, true]);
+    act(() => void (controller.openingSoon.value = true));
+    await idle();
+    expect(seen()).toEqual(['', 0, true]);
+    // Given up: hidden again.
+    act(() => void (controller.openingSoon.value = false));
+    expect(seen()).toEqual(['hidden', 0, true]);
+    // Followed by the opening: shown through it, from its first frame.
+    act(() => void (controller.openingSoon.value = true));
+    await idle();
+    act(() => {
+      controller.open();
+      controller.openingSoon.value = false;
+    });
+    expect(body().style.visibility).toBe('');
+    step(16);
+    expect(body().style.visibility).toBe('');
+    // Closed again, it is hidden once transparent.
+    step(800);
+    act(() => controller.close());
+    step(800);
+    expect(seen()).toEqual(['hidden', 0, true]);
+  });
+
   test('closeIfOutside acts only on the open, settled drawer, and closes when the body cannot be measured', () => {
     const handle = createRef<RadarEventDrawerHandle>();
     mountDrawer(handle);

@@ -7,6 +7,7 @@ import { addPostFrameCallback } from '../../vantric/frame_scheduler';
 import { afterShownPaint, useRouteShown } from '../../vantric/nav/kept_route';
 import { useViewportSize } from '../../vantric/mobile_viewport_frame';
 import { NotifierTickerMode } from '../../vantric/ticker_mode';
+import { whenIdleAfter } from '../../vantric/when_idle';
 import type { RadarDrawerExpansion } from '../radar_drawer_expansion';
 import { RadarDrawerPageHost, RadarSpacePlaceholder } from '../radar_later_parts';
 import { sameItems, useNotifierSelector } from '../../vantric/use_notifier_selector';
@@ -29,6 +30,11 @@ import { RadarMenuScope } from './radar_menu_scope';
 import { StyleWriter } from './style_writer';
 
 const DRAWER_OPEN_MS = 760;
+/**
+ * An opening on its way readies the body in an idle moment, or after this long at the latest: well
+ * within the chassis's widening before it, which leaves the widening's frames their time.
+ */
+const READY_IDLE_WAIT_MS = 200;
 const DRAWER_CLOSE_MS = 680;
 /** Far enough below any page area for the background's outline to close under it. */
 const CLIP_BOTTOM = 10_000;
@@ -134,6 +140,10 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
     const pose = newDrawerPose();
     const bodyStyle = new StyleWriter(element);
     const areaStyle = new StyleWriter(area);
+    // Readied for an opening on its way: shown while still transparent, so that its styling and
+    // painting come in an idle moment before the opening rather than in its first frame.
+    let readied = false;
+    let cancelReady: (() => void) | null = null;
     // The body's box is the open drawer's: no child depends on its height, and where it stands is
     // part of its transform, so a frame of the motion lays out nothing but the page area.
     bodyStyle.set('height', `${openPose.bodyHeight}px`);
@@ -141,19 +151,44 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
       radarEventDrawerPose(layout, frame, drawerEased(animation.value), LivingRadarLife.vibration.value, hasKey, pose);
       bodyStyle.set('transform', `translateY(${pose.bodyTop}px) scale(${pose.scale})`);
       bodyStyle.set('opacity', String(pose.opacity));
+      // Once it shows, a readying has served its purpose.
+      if (pose.opacity > 0) readied = false;
       // Fully transparent, it is also hidden, so its page is out of reach of screen readers and searches too.
-      bodyStyle.set('visibility', pose.opacity > 0 ? '' : 'hidden');
+      bodyStyle.set('visibility', pose.opacity > 0 || readied ? '' : 'hidden');
       areaStyle.set('height', `${pose.pageAreaHeight}px`);
       chassisExtent.value = pose.chassisExtent;
     };
+    const followOpeningSoon = () => {
+      if (controller.openingSoon.value) {
+        cancelReady ??= whenIdleAfter(0, READY_IDLE_WAIT_MS, () => {
+          readied = true;
+          apply();
+        });
+        return;
+      }
+      cancelReady?.();
+      cancelReady = null;
+      // The opening that follows keeps it shown; an opening given up (or closed again before it
+      // showed) hides it again.
+      if (readied && !controller.isOpen) {
+        readied = false;
+        apply();
+      }
+    };
     animation.addListener(apply);
     LivingRadarLife.vibration.addListener(apply);
+    controller.openingSoon.addListener(followOpeningSoon);
+    controller.addListener(followOpeningSoon);
     apply();
+    followOpeningSoon();
     return () => {
       animation.removeListener(apply);
       LivingRadarLife.vibration.removeListener(apply);
+      controller.openingSoon.removeListener(followOpeningSoon);
+      controller.removeListener(followOpeningSoon);
+      cancelReady?.();
     };
-  }, [animation, layout, frame, openPose, hasKey, chassisExtent]);
+  }, [animation, layout, frame, openPose, hasKey, chassisExtent, controller]);
 
   // Touches reach the body only while it is open and at rest; otherwise they pass through to the radar.
   useLayoutEffect(() => {

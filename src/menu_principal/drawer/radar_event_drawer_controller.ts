@@ -66,6 +66,11 @@ export class RadarEventDrawerController extends ChangeNotifier {
   };
   onOpenProfile: (() => void) | null = null;
   onBack: (() => void) | null = null;
+  /**
+   * An opening is on its way (the chassis widens before it): the closed drawer readies its body
+   * meanwhile, so the opening's first frame does not have to style and paint the whole page.
+   */
+  readonly openingSoon = new ValueNotifier(false);
   /** What the drawer shows; while it is none the drawer cannot open. */
   eventKey: string | null = null;
   isOpen = false;
@@ -248,6 +253,7 @@ export class RadarEventDrawerController extends ChangeNotifier {
     this.actionAnnouncement.dispose();
     this.selectedRadarEventId.dispose();
     this.menuLabel.dispose();
+    this.openingSoon.dispose();
     super.dispose();
   }
 }
