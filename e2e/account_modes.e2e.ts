@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PEOPLE } from '../server/demo/demo_catalogue';
 import { chassisMetalPixel } from './chassis_pixels';
 import { post } from './members';
-import { drawerBody, radarSession } from './radar_page';
+import { drawerBody, radarSession, radarTakesInput } from './radar_page';
 
 const { session, openRadar, shoot } = radarSession('account_modes');
 const PICTURE = 'public/assets/images/profile_edit_chrome_orange.png';
@@ -45,7 +45,7 @@ describe('account modes on the home screen', () => {
     // The back office grants the mode; the app, opened again, starts the space in it.
     await post(session.server, '/__zelvori/test/account-mode', { uid, mode: 'pro' });
     await page.reload();
-    await page.getByTestId('route-menuPrincipal').waitFor();
+    await radarTakesInput(page);
     await openSpace(page);
     await arcTitle(page, 'Mon espace • Compte Pro').waitFor({ timeout: 15_000 });
     await shoot(page, 'space-pro-plan');

@@ -4,7 +4,7 @@ import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { LOCAL_BUCKET } from '../src/platform/storage/local_bucket';
 import { MORNING_WALK, publishEvent, type EventPlan } from './events';
-import { PASSWORD, SAINT_DENIS } from './radar_page';
+import { PASSWORD, radarTakesInput, SAINT_DENIS } from './radar_page';
 import { useServerAndBrowser } from './test_session';
 import { signInOnPage } from './sign_in';
 import { Finger, PHONE_SCREENS, touchPhoneContext, type PhoneScreen } from './touch';
@@ -97,7 +97,7 @@ const next = (member: Member) => tap(member, member.page.getByTestId('run-event-
 /** The app opened at its home screen, then MON ESPACE. */
 async function openSpace(member: Member): Promise<void> {
   await member.page.goto(session.server.url);
-  await member.page.getByTestId('route-menuPrincipal').waitFor();
+  await radarTakesInput(member.page);
   await tap(member, member.page.getByTestId('radar-drawer-open'));
   await member.page.getByTestId('space-rows').waitFor();
 }

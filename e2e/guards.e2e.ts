@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { phoneContext } from './harness';
 import { useServerAndBrowser } from './test_session';
 import './page_hooks';
+import { radarTakesInput } from './radar_page';
 
 const session = useServerAndBrowser();
 let accounts = 0;
@@ -100,7 +101,7 @@ describe('sign-in guards', () => {
     const page = await context.newPage();
     await completeProfile(page, await signInWithGoogle(page));
     await page.goto(`${session.server.url}/sTARTevenement?eventRef=missing-event`);
-    await page.getByTestId('route-menuPrincipal').waitFor();
+    await radarTakesInput(page);
     expect(new URL(page.url()).pathname).toBe('/sTARTevenement');
     expect(await page.getByTestId('route-STARTevenement').count()).toBe(0);
     await context.close();

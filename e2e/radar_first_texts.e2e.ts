@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { LANGUAGE_CODES } from '../src/l10n/languages';
-import { radarSession } from './radar_page';
+import { radarSession, radarTakesInput } from './radar_page';
 import { PHONE_SCREENS } from './touch';
 
 const { openRadar, shoot } = radarSession('radar_first_texts');
@@ -27,7 +27,7 @@ describe.each(PHONE_SCREENS)('the radar’s first draw at $width × $height', (s
     // and space) stay out, so what shows is what the first draw's own code draws.
     await page.route(/_zelvori-text-later_[a-z]+-[^/]+\.js$/, () => new Promise<void>(() => undefined));
     await page.reload();
-    await page.getByTestId('route-menuPrincipal').waitFor();
+    await radarTakesInput(page);
     await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy'), { timeout: 30_000 }).toBe('false');
     await shoot(page, `${language}-${screen.width}`);
 

@@ -2,8 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { DEMO_PEOPLE } from '../server/demo/demo_catalogue';
 import {
   box,
-  CHASSIS,
   cardIds,
+  CHASSIS,
   chassisAnchor,
   expectCentre,
   expectedCards,
@@ -13,6 +13,7 @@ import {
   pullPagerBeyondFirstPage,
   R,
   radarSession,
+  radarTakesInput,
   S,
   shownRadiusKm,
   storedEvents,
@@ -240,7 +241,7 @@ describe('radar home screen', () => {
     // The map is asked for after the first cards; the page notes its refusal and goes on.
     const refusalNoted = page.waitForEvent('console', { predicate: (message) => message.text().startsWith('Map not shown'), timeout: 30_000 });
     await page.reload();
-    await page.getByTestId('route-menuPrincipal').waitFor();
+    await radarTakesInput(page);
     await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy'), { timeout: 30_000 }).toBe('false');
     await refusalNoted;
     expect(await page.getByText('Unexpected Application Error').count()).toBe(0);

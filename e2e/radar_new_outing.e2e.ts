@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PEOPLE } from '../server/demo/demo_catalogue';
 import { publishEvent } from './events';
-import { cardIds, PASSWORD, radarSession, SAINT_DENIS, storedEvents } from './radar_page';
+import { cardIds, PASSWORD, radarSession, radarTakesInput, SAINT_DENIS, storedEvents } from './radar_page';
 import { signInOnPage } from './sign_in';
 import { PHONE_SCREENS, touchPhoneContext, type PhoneScreen } from './touch';
 
@@ -16,7 +16,7 @@ async function radarOn(screen: PhoneScreen, email: string): Promise<{ page: Page
   await page.waitForFunction(() => window.__zelvoriTest !== undefined);
   const uid = await signInOnPage(page, email, PASSWORD);
   await page.goto(session.server.url);
-  await page.getByTestId('route-menuPrincipal').waitFor();
+  await radarTakesInput(page);
   await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy'), { timeout: 30_000 }).toBe('false');
   return { page, uid };
 }

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { eventMembers, section, shot } from './event_members';
 import { useServerAndBrowser } from './test_session';
 import { PHONE_SCREENS, tapOn } from './touch';
+import { radarTakesInput } from './radar_page';
 
 const session = useServerAndBrowser();
 const { member, createEvent, joinAccepted } = eventMembers(session);
@@ -24,7 +25,7 @@ describe.each(PHONE_SCREENS)('a cancelled event in a participant’s space, $nam
     const card = page.getByTestId(`space-card-${eventId}`);
     const openSpace = async () => {
       await page.goto(session.server.url);
-      await page.getByTestId('route-menuPrincipal').waitFor();
+      await radarTakesInput(page);
       await tapOn(page.getByTestId('radar-drawer-open'));
       await card.waitFor({ timeout: 15_000 });
     };
