@@ -183,6 +183,29 @@ describe('the labels the wheels show', () => {
     expect([kindsRead(), shownLabels('month')[1]]).toEqual([new Set(['day', 'month']), '1 NOV.']);
   });
 
+  /** Each shown label's text with the weight and letter spacing it is drawn in, by page. */
+  function labelLooks(kind: DateWheelKind): string[] {
+    return [...windowOf(kind).querySelectorAll<HTMLElement>('[data-page-slot]')]
+      .filter((slot) => slot.style.visibility !== 'hidden')
+      .sort((a, b) => Number(a.dataset.pageSlot) - Number(b.dataset.pageSlot))
+      .map((slot) => {
+        const label = [...slot.querySelectorAll<HTMLElement>('div')].find((element) => element.textContent !== '' && element.children.length === 0)!;
+        // The slot's own box style stays put as the wheel turns: only the label inside it lays out again.
+        expect([slot.style.contain, slot.style.fontWeight, slot.style.letterSpacing]).toEqual(['strict', '', '']);
+        return `${slot.dataset.pageSlot} ${label.textContent} ${label.style.fontWeight} ${label.style.letterSpacing}`;
+      });
+  }
+
+  test('a label is bold with wider spacing near the centre, in a slot that keeps its own box as the wheel turns', async () => {
+    mount(['day'], { takes: false });
+    expect(labelLooks('day')).toEqual(['0 SEMAINE\nENTIÈRE 500 0.3px', '1 MER 15 700 0.6px', '2 JEU 16 500 0.3px']);
+    const finger = press('day');
+    // 20 px up with the drag's start taken off: the wheel stands between the 15th (v = 4/9) and the 16th (v = 5/9).
+    await finger.move(-20);
+    expect(labelLooks('day')).toEqual(['0 SEMAINE\nENTIÈRE 500 0.3px', '1 MER 15 500 0.433333px', '2 JEU 16 500 0.466667px', '3 VEN 17 500 0.3px']);
+    finger.release();
+  });
+
   test('held two pages on, the slots show the pages around the new place', async () => {
     mount(['year'], { takes: false });
     const finger = press('year');

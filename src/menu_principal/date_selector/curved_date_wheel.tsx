@@ -203,8 +203,11 @@ export const CurvedDateWheel = memo(function CurvedDateWheel(props: CurvedDateWh
       }
       if (look.opacity !== placed.opacity) style.opacity = String((placed.opacity = look.opacity));
       if (look.color !== placed.color) style.color = cssColor((placed.color = look.color));
-      if (look.fontWeight !== placed.fontWeight) style.fontWeight = String((placed.fontWeight = look.fontWeight));
-      if (look.letterSpacing !== placed.letterSpacing) style.letterSpacing = `${(placed.letterSpacing = look.letterSpacing)}px`;
+      // Written on the label, inside the slot: a change of the slot's own box style would lay out
+      // around it, the slot's containment notwithstanding.
+      const text = content.style;
+      if (look.fontWeight !== placed.fontWeight) text.fontWeight = String((placed.fontWeight = look.fontWeight));
+      if (look.letterSpacing !== placed.letterSpacing) text.letterSpacing = `${(placed.letterSpacing = look.letterSpacing)}px`;
     }
   };
 
@@ -314,7 +317,10 @@ export const CurvedDateWheel = memo(function CurvedDateWheel(props: CurvedDateWh
             slotElements.current[index] = element;
           }}
           aria-hidden="true"
-          style={{ position: 'absolute', left: 0, right: 0, top: 0, height: itemExtent, transformOrigin: '50% 50%', visibility: 'hidden' }}
+          // A label's weight and spacing change at every frame of a turn: a slot whose size is its
+          // own (size and layout contained) is where the browser's relayout of its label stops, so
+          // a turn lays out only the labels and nothing around the wheel.
+          style={{ position: 'absolute', left: 0, right: 0, top: 0, height: itemExtent, transformOrigin: '50% 50%', visibility: 'hidden', contain: 'strict' }}
         >
           <ScaleDownBox
             contentRef={(element) => {
