@@ -21,6 +21,7 @@ function recordingContext() {
       return (...args: unknown[]) => {
         calls.push({ name, args, style: name.startsWith('fill') ? target['fillStyle'] : target['strokeStyle'] });
         if (name === 'createConicGradient' || name === 'createRadialGradient') return gradient();
+        if (name === 'getTransform') return { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
         return undefined;
       };
     },

@@ -86,16 +86,31 @@ export class EventRadarSweepPainter implements Painter {
     context.fill(beamPath(x, y, reach, NARROW_HALF_WIDTH));
     context.restore();
 
-    // The edge runs past the overlay's border, which clips it.
+    // The edge runs past the overlay's border, which clips it. Its glow is the shadow of a copy
+    // drawn out of the layer, cast back onto the edge: a shadow blurred by 10 spreads as a 5 px
+    // blur filter would (its deviation is half the blur), and unlike a filter on the context it
+    // does not make the browser bring the page's style up to date as it draws. A shadow's blur
+    // and offset are in the canvas's own pixels, and a path is placed as it is made.
+    const edge = () => {
+      context.beginPath();
+      context.moveTo(x, y);
+      context.lineTo(x + reach, y);
+    };
+    const away = 2 * (this.box.width + this.box.height);
+    const { c, d } = context.getTransform();
     context.save();
-    context.beginPath();
-    context.moveTo(x, y);
-    context.lineTo(x + reach, y);
-    context.filter = 'blur(5px)';
-    context.strokeStyle = cssColor(withOpacity(color, 0.3));
+    context.translate(0, away);
+    edge();
+    context.shadowColor = cssColor(withOpacity(color, 0.3));
+    context.shadowBlur = 10;
+    context.shadowOffsetX = -c * away;
+    context.shadowOffsetY = -d * away;
+    context.strokeStyle = '#000';
     context.lineWidth = 4.5;
     context.stroke();
-    context.filter = 'none';
+    context.restore();
+    context.save();
+    edge();
     context.globalCompositeOperation = 'lighter';
     context.strokeStyle = cssColor(withOpacity(color, 0.88));
     context.lineWidth = 1.25;
