@@ -1,13 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { showAiIdentityCardPicker } from '../ai_covers/show_ai_identity_card_picker';
 import { currentUserReference } from '../auth/base_auth_user_provider';
 import { ProfileText } from '../l10n/profile_text';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { serverTimestamp, setDoc } from '../platform/firestore';
+import { addKeyframesOnce, useGatePausedAnimation } from '../vantric/gated_css_animation';
 import { showCustomDialog } from '../vantric/vt_dialog';
 import { snackBar } from '../vantric/vt_snack_bar';
 
 const ORANGE = '#FF7A00';
+const PULSE = 'zv-ai-ident-pulse';
+const PULSE_KEYFRAMES = `@keyframes ${PULSE}{from{transform:scale(0.94) rotate(-0.07rad)}to{transform:scale(1.06) rotate(0.07rad)}}@media (prefers-reduced-motion: reduce){.${PULSE}{animation:none!important}}`;
 
 function AiIdentityCardPromoPoster({ close }: { close: (go: boolean) => void }) {
   return (
@@ -27,10 +30,16 @@ function AiIdentityCardPromoPoster({ close }: { close: (go: boolean) => void }) 
   );
 }
 
-/** Introduces the AI identity-card picture with a poster, then lets the member choose one for their card. */
+/**
+ * Introduces the AI identity-card picture with a poster, then lets the member choose one for their
+ * card. Its picture pulses, paused while the animations around it are (the drawer holding it closed).
+ */
 export function PrincipalIdentityCardImageButton() {
   const localizations = useVTLocalizations();
   const [busy, setBusy] = useState(false);
+  const picture = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => addKeyframesOnce(PULSE, PULSE_KEYFRAMES), []);
+  useGatePausedAnimation(picture);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -55,8 +64,7 @@ export function PrincipalIdentityCardImageButton() {
   };
   return (
     <button type="button" title={label} aria-label={label} disabled={busy} onClick={() => void open()} style={{ width: 64, height: 64, borderRadius: 32, border: 'none', padding: 0, background: 'none', cursor: 'pointer', display: 'grid', placeItems: 'center' }}>
-      <img src="/assets/images/ai_cover_button.gif" alt="" aria-hidden width={56} height={56} className="zv-ai-ident-pulse" style={{ objectFit: 'contain', animation: 'zv-ai-ident-pulse 900ms ease-in-out infinite alternate' }} />
-      <style>{'@keyframes zv-ai-ident-pulse{from{transform:scale(0.94) rotate(-0.07rad)}to{transform:scale(1.06) rotate(0.07rad)}}@media (prefers-reduced-motion: reduce){.zv-ai-ident-pulse{animation:none!important}}'}</style>
+      <img ref={picture} src="/assets/images/ai_cover_button.gif" alt="" aria-hidden width={56} height={56} className={PULSE} style={{ objectFit: 'contain', animation: `${PULSE} 900ms ease-in-out infinite alternate` }} />
     </button>
   );
 }

@@ -1,9 +1,9 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { appAssetUrl } from '../../vantric/picture_address';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { prefersReducedMotion } from '../../vantric/reduced_motion';
-import { useTickerGate } from '../../vantric/ticker_mode';
+import { addKeyframesOnce, useGatePausedAnimation } from '../../vantric/gated_css_animation';
 
 const AI_COVER_BUTTON_ASSET = 'assets/images/ai_cover_button.gif';
 const BREATH_MS = 1500;
@@ -12,20 +12,6 @@ const BREATH = 'zv-ai-sparkle-breath';
 const AT_REST = { transform: 'rotate(-0.07rad) scale(0.94)', boxShadow: '0 0 5px 0 rgb(255 179 0 / 0.2)' };
 const FULL = { transform: 'rotate(0.07rad) scale(1.06)', boxShadow: '0 0 12px 1.5px rgb(255 179 0 / 0.55)' };
 const BREATH_KEYFRAMES = `@keyframes ${BREATH}{from{transform:${AT_REST.transform};box-shadow:${AT_REST.boxShadow}}to{transform:${FULL.transform};box-shadow:${FULL.boxShadow}}}`;
-let breathAdded = false;
-
-/**
- * Puts the breath's keyframes in the page's head once, where they stay: a style sheet coming or
- * going with the button would make the browser work out the styles of the whole page again, in
- * the tap that opens or closes the chooser.
- */
-function addBreathKeyframes(): void {
-  if (breathAdded) return;
-  breathAdded = true;
-  const style = document.createElement('style');
-  style.textContent = BREATH_KEYFRAMES;
-  document.head.append(style);
-}
 
 /**
  * The animated AI cover button: it breathes back and forth for as long as it is shown. The
@@ -35,17 +21,9 @@ function addBreathKeyframes(): void {
 export function PremiumAiSparkleButton({ onPressed }: { onPressed: () => void }) {
   const localizations = useVTLocalizations();
   const face = useRef<HTMLSpanElement>(null);
-  const gate = useTickerGate();
   // Before the first paint, so the button breathes from its first frame.
-  useLayoutEffect(addBreathKeyframes, []);
-  useEffect(() => {
-    const follow = () => {
-      if (face.current !== null) face.current.style.animationPlayState = gate.enabled ? 'running' : 'paused';
-    };
-    follow();
-    gate.addListener(follow);
-    return () => gate.removeListener(follow);
-  }, [gate]);
+  useLayoutEffect(() => addKeyframesOnce(BREATH, BREATH_KEYFRAMES), []);
+  useGatePausedAnimation(face);
   const label = EventText.of(localizations, 'createCoverWithAi');
   return (
     <button
