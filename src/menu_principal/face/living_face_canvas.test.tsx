@@ -55,6 +55,9 @@ function paintedFace(pixelRatio: number, first: Partial<EyesPainterInputs> = {})
   return { paint, painted };
 }
 
+const all = { back: 1, inside: 1, brows: 1, ornaments: 1 };
+const none = { back: 0, inside: 0, brows: 0, ornaments: 0 };
+
 describe('LivingFaceCanvas', () => {
   // On a 300 px face the neutral pupils move 0.24 × 470 design units per unit of gaze, about
   // 17 device pixels at a pixel ratio of 1 and 50 at 3 (the check allows a little more, for the
@@ -80,8 +83,6 @@ describe('LivingFaceCanvas', () => {
   // of phase: a phase step of 0.01 moves them about a tenth of a device pixel on a 300 px face at a
   // pixel ratio of 1, 0.05 about 1.6 device pixels at 3.
   const wobbly = { expression: new EyeExpression({ wobble: 0.1 }), phase: 0.2 };
-  const all = { back: 1, inside: 1, brows: 1, ornaments: 1 };
-  const none = { back: 0, inside: 0, brows: 0, ornaments: 0 };
   test.each<[string, number, Partial<EyesPainterInputs>, Partial<EyesPainterInputs>, Record<string, number>]>([
     ['a wobble swayed by under a device pixel keeps every picture', 1, wobbly, { phase: 0.21 }, none],
     ['a wobble swayed across the end of its phase by under a device pixel keeps every picture', 1, { ...wobbly, phase: 0.995 }, { phase: 0.004 }, none],
@@ -97,6 +98,35 @@ describe('LivingFaceCanvas', () => {
     const face = paintedFace(1, wobbly);
     for (let step = 1; step <= 10; step++) face.paint({ phase: 0.2 + step / 100 });
     expect(face.painted()).toEqual(all);
+  });
+});
+
+describe('LivingFaceCanvas through a running change of look', () => {
+  // On a 300 px face at a pixel ratio of 1 a device pixel is about 6.7 design units. A lever's
+  // excited look: lids, a slant, a smile and a tilt, with the pulse of its change running.
+  const look = { lid: 0.2, lidSlant: 0.3, smile: 0.3, tilt: 0.1, sparkle: 0.5 };
+  const first = { expression: new EyeExpression(look), morphPulse: 0.4 };
+  const with_ = (values: Partial<typeof look> & { width?: number; tears?: number; redness?: number }) => new EyeExpression({ ...look, ...values });
+  test.each<[string, Partial<EyesPainterInputs>, Record<string, number>]>([
+    ['a step of the pulse that sways the eyes by a fraction of a pixel keeps every picture', { morphPulse: 0.41 }, none],
+    ['a widening by under a device pixel keeps every picture', { expression: with_({ width: 1.004 }) }, none],
+    ['a widening that moves the eyes’ sides by a device pixel repaints every canvas', { expression: with_({ width: 1.03 }) }, all],
+    ['tears coming in at their threshold repaint every canvas', { expression: with_({ tears: 0.0101 }) }, all],
+    ['a redness that shifts the rim’s colour by a step repaints every canvas', { expression: with_({ redness: 0.02 }) }, all],
+    ['a sparkle fading by a step of opacity repaints every canvas', { expression: with_({ sparkle: 0.495 }) }, all],
+    ['a sparkle fading by under a step of opacity keeps every picture', { expression: with_({ sparkle: 0.499 }) }, none],
+  ])('%s', (_name, change, paints) => {
+    const face = paintedFace(1, first);
+    face.paint(change);
+    expect(face.painted()).toEqual(paints);
+  });
+
+  test('small steps of a change add up: the pulse’s fall repaints now and then, as the eyes move by device pixels', () => {
+    const face = paintedFace(1, first);
+    for (let step = 1; step <= 40; step++) face.paint({ morphPulse: 0.4 - step / 100 });
+    const { back } = face.painted();
+    expect(back).toBeGreaterThan(0);
+    expect(back).toBeLessThan(40);
   });
 });
 

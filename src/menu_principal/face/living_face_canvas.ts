@@ -6,6 +6,7 @@ import {
   EyesLayer,
   EyesLayers,
   eyesLayerChanges,
+  expressionShift,
   paintEyesLayers,
   paintFacePlate,
   phaseOnlySways,
@@ -91,7 +92,7 @@ export class LivingFaceCanvas {
 
     // Each eyes' canvas keeps its picture while what it shows stays as it was; the confetti flies on the top one.
     const confetti = frame.confetti !== null;
-    const eyes = this.lastEyes === null ? frame.eyes : this.heldLook(this.lastEyes, this.heldPhase(this.lastEyes, frame.eyes));
+    const eyes = this.lastEyes === null ? frame.eyes : this.heldLook(this.lastEyes, this.heldPhase(this.lastEyes, this.heldExpression(this.lastEyes, frame.eyes)));
     let changed = this.lastEyes === null ? ALL_EYES_LAYERS : eyesLayerChanges(this.lastEyes, eyes);
     if (confetti || this.confettiShown) changed |= EyesLayer.ornaments;
     if (changed === 0) return;
@@ -104,6 +105,19 @@ export class LivingFaceCanvas {
       const { side, top } = FACE_CANVAS_MARGIN;
       paintCompanionConfetti(this.contexts.ornaments, pixelRatio, side * width * pixelRatio, top * width * pixelRatio, width, height, frame.confetti, frame.confettiSeed);
     }
+  }
+
+  /**
+   * `next`, or `next` with the expression and the pulse `painted` shows when their change since
+   * would move no point of the eyes by a device pixel and shows or hides no part and changes no
+   * colour: a running change of look (a held lever's excitement, the pulse of a change) moves the
+   * eyes at every frame, mostly by fractions of a pixel. The expression painted stays, so the small
+   * changes add up until they show.
+   */
+  private heldExpression(painted: EyesPainterInputs, next: EyesPainterInputs): EyesPainterInputs {
+    if (painted.morphPulse === next.morphPulse && painted.expression.sameAs(next.expression)) return next;
+    const moved = expressionShift(painted, next);
+    return moved * Math.max(this.transform.deviceScaleX, this.transform.deviceScaleY) < 1 ? { ...next, expression: painted.expression, morphPulse: painted.morphPulse } : next;
   }
 
   /**
