@@ -48,7 +48,7 @@ function paintedFace(pixelRatio: number, first: Partial<EyesPainterInputs> = {})
   const canvas = () => document.createElement('canvas');
   const layers: LivingFaceEyes = { back: canvas(), inside: canvas(), brows: canvas(), ornaments: canvas() };
   const painter = LivingFaceCanvas.create({ picture: canvas(), plate: canvas() }, layers)!;
-  const paint = (given: Partial<EyesPainterInputs>) => painter.paint(300, (300 * 780) / 2017, pixelRatio, frameOf({ ...first, ...given }), null);
+  const paint = (given: Partial<EyesPainterInputs>): boolean => painter.paint(300, (300 * 780) / 2017, pixelRatio, frameOf({ ...first, ...given }), null);
   paint({});
   paintsOf.clear();
   const painted = () => Object.fromEntries(Object.entries(layers).map(([name, layer]) => [name, paintsOf.get(layer) ?? 0]));
@@ -119,6 +119,16 @@ describe('LivingFaceCanvas through a running change of look', () => {
     const face = paintedFace(1, first);
     face.paint(change);
     expect(face.painted()).toEqual(paints);
+  });
+
+  test('a change that stops a fraction of a pixel short of the picture kept is painted exactly at the next frame, and then asks for no more', () => {
+    const face = paintedFace(1, first);
+    expect(face.paint({ morphPulse: 0.41 })).toBe(true);
+    expect(face.painted()).toEqual(none);
+    expect(face.paint({ morphPulse: 0.41 })).toBe(false);
+    expect(face.painted()).toEqual(all);
+    expect(face.paint({ morphPulse: 0.41 })).toBe(false);
+    expect(face.painted()).toEqual(all);
   });
 
   test('small steps of a change add up: the pulse’s fall repaints now and then, as the eyes move by device pixels', () => {

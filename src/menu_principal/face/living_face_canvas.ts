@@ -55,6 +55,8 @@ export class LivingFaceCanvas {
   private paintedPicture: CanvasImageSource | null = null;
   private squash = '';
   private lastEyes: EyesPainterInputs | null = null;
+  /** What the last paint was asked to show, which the picture may trail by less than a device pixel. */
+  private lastAsked: EyesPainterInputs | null = null;
   private confettiShown = false;
 
   private constructor(
@@ -69,8 +71,13 @@ export class LivingFaceCanvas {
     return back && inside && brows && ornaments ? new LivingFaceCanvas(backdrop, eyes, { back, inside, brows, ornaments }) : null;
   }
 
-  /** Paints `frame` for a face box `width` × `height` CSS px; the eyes' canvases add the margins around it. */
-  paint(width: number, height: number, pixelRatio: number, frame: LivingFaceFrame, picture: CanvasImageSource | null): void {
+  /**
+   * Paints `frame` for a face box `width` × `height` CSS px; the eyes' canvases add the margins
+   * around it. True when the eyes' picture kept trails `frame` by less than a device pixel: the
+   * caller paints once more, and a frame asked again as it was (the motion has stopped) is
+   * painted exactly, so a face at rest never keeps a picture behind its look.
+   */
+  paint(width: number, height: number, pixelRatio: number, frame: LivingFaceFrame, picture: CanvasImageSource | null): boolean {
     this.transform.update(FACE_DESIGN_SPACE, { width, height }, pixelRatio, 'fill');
     const size = this.size;
     if (width !== size.width || height !== size.height || pixelRatio !== size.pixelRatio) {
@@ -92,10 +99,14 @@ export class LivingFaceCanvas {
 
     // Each eyes' canvas keeps its picture while what it shows stays as it was; the confetti flies on the top one.
     const confetti = frame.confetti !== null;
-    const eyes = this.lastEyes === null ? frame.eyes : this.heldLook(this.lastEyes, this.heldPhase(this.lastEyes, this.heldExpression(this.lastEyes, frame.eyes)));
+    const asked = frame.eyes;
+    const settled = this.lastAsked !== null && eyesLayerChanges(this.lastAsked, asked) === 0;
+    this.lastAsked = asked;
+    const eyes = this.lastEyes === null || settled ? asked : this.heldLook(this.lastEyes, this.heldPhase(this.lastEyes, this.heldExpression(this.lastEyes, asked)));
     let changed = this.lastEyes === null ? ALL_EYES_LAYERS : eyesLayerChanges(this.lastEyes, eyes);
     if (confetti || this.confettiShown) changed |= EyesLayer.ornaments;
-    if (changed === 0) return;
+    const behind = eyes !== asked;
+    if (changed === 0) return behind;
     this.lastEyes = eyes;
     this.confettiShown = confetti;
     const targets: EyesTargets = {};
@@ -105,6 +116,7 @@ export class LivingFaceCanvas {
       const { side, top } = FACE_CANVAS_MARGIN;
       paintCompanionConfetti(this.contexts.ornaments, pixelRatio, side * width * pixelRatio, top * width * pixelRatio, width, height, frame.confetti, frame.confettiSeed);
     }
+    return behind;
   }
 
   /**

@@ -165,7 +165,8 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
       const transform = `translate(${frame.offsetX}px, ${frame.offsetY}px) rotate(${frame.rotation}rad)`;
       if (transform !== bodyTransform) body.style.transform = bodyTransform = transform;
       if (frame.clip !== clipped) clip.style.overflow = (clipped = frame.clip) ? 'hidden' : 'visible';
-      painter.paint(rect.width, rect.height, window.devicePixelRatio || 1, frame, framePicture.current);
+      // A picture kept a fraction of a pixel behind the look is painted again in the next frame, exactly once the look stays.
+      if (painter.paint(rect.width, rect.height, window.devicePixelRatio || 1, frame, framePicture.current) && face.active) schedule();
       // The reaction being acted, readable from the page (the browser tests follow it).
       const reaction = face.currentReaction ?? '';
       if (reaction !== shownReaction) outer.dataset.reaction = shownReaction = reaction;
