@@ -3,7 +3,7 @@ import { cssColor, withOpacity, type ArgbColor } from '../../vantric/color';
 import type { DesignTransform } from '../../vantric/design_space';
 import { LayerCache } from '../../vantric/layer_cache';
 import { mod } from '../../vantric/vantric_util';
-import { EyeExpression } from './eye_expression';
+import type { EyeExpression } from './eye_expression';
 
 /** What one picture of the eyes shows. */
 export interface EyesPainterInputs {
@@ -371,7 +371,7 @@ const WOBBLE_COS3 = WOBBLE_ANGLES.map((a) => Math.cos(3 * a));
 const WOBBLE_SIN3 = WOBBLE_ANGLES.map((a) => Math.sin(3 * a));
 
 /** Where one eye sits for one picture: centre, box and outline, in design units; set anew for each picture. */
-class EyeGeometry {
+export class EyeGeometry {
   u = 0;
   v = 0;
   /** +1 for the left eye, −1 for the right one. */
@@ -394,11 +394,11 @@ class EyeGeometry {
 const EYES = [new EyeGeometry(), new EyeGeometry()] as const;
 
 /** How much the eyes are widened (and as much flattened) by the wobble's sway and the pulse of a change. */
-function eyeSway(inputs: EyesPainterInputs): number {
+export function eyeSway(inputs: EyesPainterInputs): number {
   return 0.08 * inputs.expression.wobble * Math.sin(TAU * inputs.phase) - 0.07 * inputs.morphPulse;
 }
 
-function placeEye(g: EyeGeometry, inputs: EyesPainterInputs, u: number, t: number, s: number): EyeGeometry {
+export function placeEye(g: EyeGeometry, inputs: EyesPainterInputs, u: number, t: number, s: number): EyeGeometry {
   const e = inputs.expression;
   const v = 397 - 100 * Math.max(0, e.height - 1);
   const halfW = (470 * e.width * (1 + t * e.asymmetry) * (1 + s)) / 2;
@@ -626,7 +626,7 @@ function paintEyeBase(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpre
 }
 
 /** Where one eye's pupil is drawn, in design units: its centre (E, F), half-width G and height. */
-class PupilPlace {
+export class PupilPlace {
   E = 0;
   F = 0;
   G = 0;
@@ -637,7 +637,7 @@ class PupilPlace {
 const PUPIL = new PupilPlace();
 
 /** Places the pupil of the eye `g` for `inputs` in `out`. */
-function placePupil(out: PupilPlace, g: EyeGeometry, inputs: EyesPainterInputs): PupilPlace {
+export function placePupil(out: PupilPlace, g: EyeGeometry, inputs: EyesPainterInputs): PupilPlace {
   const e = inputs.expression;
   let dx: number;
   let dy: number;
@@ -891,110 +891,3 @@ function paintEyeOrnaments(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs
   }
   ctx.restore();
 }
-
-/**
- * The most any drawn point of the eyes moves, in design units, between `painted`'s expression and
- * pulse and `next`'s, both drawn with `next`'s look, blinks and phase; infinite when a part shows
- * in one and not the other, or a colour or an opacity differs by a step of a colour channel
- * (1/255). Each eye's features are placed as the painter places them, at both ends: a point moves
- * by at most its centre's move, its tilt's turn at its distance from that centre, and the change
- * of its feature's own measures there.
- */
-export function expressionShift(painted: EyesPainterInputs, next: EyesPainterInputs): number {
-  const a = painted.expression;
-  const b = next.expression;
-  if (!sameParts(a, b, next) || !sameParts(b, a, next)) return Infinity;
-  for (let i = 0; i < OPACITY_FIELDS.length; i++) if (Math.abs(a[OPACITY_FIELDS[i]!] - b[OPACITY_FIELDS[i]!]) >= 1 / 255) return Infinity;
-  if (blend(0xffe4e6ef, 0xffff8c92, a.redness) !== blend(0xffe4e6ef, 0xffff8c92, b.redness)) return Infinity;
-  if (blend(0xffffad43, 0xffff182c, a.redness) !== blend(0xffffad43, 0xffff182c, b.redness)) return Infinity;
-  const before = SHIFT_INPUTS;
-  before.expression = a;
-  before.morphPulse = painted.morphPulse;
-  before.gaze = next.gaze;
-  before.crossEyed = next.crossEyed;
-  before.followTouch = next.followTouch;
-  before.leftBlink = next.leftBlink;
-  before.rightBlink = next.rightBlink;
-  before.phase = next.phase;
-  const turn = Math.abs(a.tilt - b.tilt);
-  let most = 0;
-  for (const t of [1, -1] as const) {
-    const g0 = placeEye(SHIFT_EYES[0], before, 0, t, eyeSway(before));
-    const g1 = placeEye(SHIFT_EYES[1], next, 0, t, eyeSway(next));
-    const p0 = placePupil(SHIFT_PUPILS[0], g0, before);
-    const p1 = placePupil(SHIFT_PUPILS[1], g1, next);
-    const blink = t > 0 ? next.leftBlink : next.rightBlink;
-    const dW = Math.abs(g1.halfW - g0.halfW);
-    const dH = Math.abs(g1.halfH - g0.halfH);
-    const reach = Math.max(1.06, 1 + 0.2 * Math.max(g0.wobble, g1.wobble));
-    // The farthest a tilted point lies from the eye's centre: the lids' and brows' tops, the tears' drops, the hearts.
-    const far = Math.hypot(Math.max(g0.halfW, g1.halfW) * reach + 300, Math.max(g0.halfH, g1.halfH) * reach + 350);
-    const lid = (g: EyeGeometry, e: EyeExpression) => -g.halfH + Math.max(blink, t > 0 ? e.closeLeft : e.closeRight, e.lid + t * e.lidSkew) * g.H;
-    const brow = (g: EyeGeometry, e: EyeExpression) => -g.halfH + 38 * e.lid + 60 * t * e.lidSkew;
-    const dv = Math.abs(g1.v - g0.v);
-    const dG = Math.abs(p1.G - p0.G);
-    const dPupilHeight = Math.abs(p1.pupilHeight - p0.pupilHeight);
-    const lidMove = Math.abs(lid(g1, b) - lid(g0, a)) + Math.abs(t * b.lidSlant * g1.halfH - t * a.lidSlant * g0.halfH);
-    const feature = Math.max(
-      // The outline (its points and controls lie within 1.06 of the half-sizes, or the wobble's reach), and the eye's white placed on it.
-      reach * Math.hypot(dW, dH) + 0.2 * Math.abs(g1.wobble - g0.wobble) * Math.max(g0.halfW, g0.halfH),
-      Math.hypot(0.26 * dW, 0.36 * dH) + 1.96 * Math.max(dW, dH),
-      // The pupil with its ring, gradient, highlights, sparkle and heart, and the spiral about it.
-      Math.hypot(p1.E - g1.u - (p0.E - g0.u), p1.F - g1.v - (p0.F - g0.v)) +
-        Math.max(Math.hypot(0.3 * dG, 0.2 * dPupilHeight) + Math.max(dG, dPupilHeight / 2), 0.89 * dG, 0.84 * Math.max(dW, dH)),
-      // The lids, their edges and the closed eye's line.
-      Math.hypot(dW, Math.max(dH, lidMove)),
-      // The smile and its crescent.
-      Math.hypot(dW, dH), dH + 2 * Math.abs(b.smile * g1.H - a.smile * g0.H), 300 * Math.abs(b.smile - a.smile),
-      // The brows.
-      Math.hypot(0.92 * dW, Math.abs(brow(g1, b) - brow(g0, a)) + 70 * Math.abs(b.lidSlant - a.lidSlant)),
-      // The tears and hearts, placed from the design space's top, and the shock lines beside the eye.
-      Math.max(dv, dW),
-    );
-    most = Math.max(most, dv + turn * far + feature);
-  }
-  return most;
-}
-
-/** The expression's fields that are opacities of a part (hearts, tears, spiral…) and nothing else. */
-const OPACITY_FIELDS = ['sparkle', 'shock', 'love', 'tears', 'spiral', 'sleep', 'sweat'] as const;
-
-/** Whether every part the painter draws for `a` under `inputs`'s blinks it draws for `b` too (the thresholds are the painter's). */
-function sameParts(a: EyeExpression, b: EyeExpression, inputs: EyesPainterInputs): boolean {
-  const shows = (e: EyeExpression) =>
-    (e.wobble > 0.01 ? 1 : 0) |
-    (e.wobble !== 0 ? 2 : 0) |
-    (e.smile > 0 ? 4 : 0) |
-    (e.smile > 0.45 ? 8 : 0) |
-    (e.sparkle > 0.01 ? 16 : 0) |
-    (e.shock > 0.01 ? 32 : 0) |
-    (e.love > 0.01 ? 64 : 0) |
-    (e.tears > 0.01 ? 128 : 0) |
-    (e.spiral > 0.01 ? 256 : 0) |
-    (e.sleep > 0.01 ? 512 : 0) |
-    (e.sweat > 0.01 ? 1024 : 0) |
-    (lidShows(e, 1, inputs.leftBlink, e.closeLeft) ? 2048 : 0) |
-    (lidShows(e, -1, inputs.rightBlink, e.closeRight) ? 4096 : 0) |
-    (Math.max(inputs.leftBlink, e.closeLeft) > 0.82 ? 8192 : 0) |
-    (Math.max(inputs.rightBlink, e.closeRight) > 0.82 ? 16384 : 0);
-  return shows(a) === shows(b);
-}
-
-/** Whether the eye on side `t` shows its upper lid. */
-function lidShows(e: EyeExpression, t: number, blink: number, close: number): boolean {
-  return Math.max(blink, close, e.lid + t * e.lidSkew) > 0 || t * e.lidSlant !== 0;
-}
-
-/** The eyes, their pupils and the inputs the shift is worked out on, kept between frames. */
-const SHIFT_EYES = [new EyeGeometry(), new EyeGeometry()] as const;
-const SHIFT_PUPILS = [new PupilPlace(), new PupilPlace()] as const;
-const SHIFT_INPUTS: { -readonly [field in keyof EyesPainterInputs]: EyesPainterInputs[field] } = {
-  expression: EyeExpression.neutral,
-  gaze: { dx: 0, dy: 0 },
-  crossEyed: false,
-  followTouch: false,
-  leftBlink: 0,
-  rightBlink: 0,
-  morphPulse: 0,
-  phase: 0,
-};

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { EyeExpression } from './eye_expression';
 import type { EyesPainterInputs } from './eyes_painter';
-import { LivingFaceCanvas, type LivingFaceEyes } from './living_face_canvas';
+import { LivingFaceCanvas, loadExpressionShift, type LivingFaceEyes } from './living_face_canvas';
 import type { LivingFaceFrame } from './living_face_frame';
 import { countingContext, stubPath2D } from './face_test_kit';
 import { EXCITED_EXPRESSION } from './reaction_expressions';
@@ -9,6 +9,7 @@ import { EXCITED_EXPRESSION } from './reaction_expressions';
 /** The pictures drawn on each canvas: each clear starts one. */
 const paintsOf = new Map<HTMLCanvasElement, number>();
 
+beforeAll(() => loadExpressionShift());
 beforeEach(() => {
   paintsOf.clear();
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {

@@ -6,7 +6,6 @@ import {
   EyesLayer,
   EyesLayers,
   eyesLayerChanges,
-  expressionShift,
   paintEyesLayers,
   paintFacePlate,
   phaseOnlySways,
@@ -24,6 +23,18 @@ import type { LivingFaceFrame } from './living_face_frame';
  * and the confetti, above for tall eyes and their brows (a fright lifts them past the box).
  */
 export const FACE_CANVAS_MARGIN = { side: 0.04, top: 0.12, bottom: 0.04 } as const;
+
+/**
+ * The bound of a change of look, loaded apart (a face's first picture does not wait for it): until
+ * it is in, every change of look repaints.
+ */
+let expressionShift: ((painted: EyesPainterInputs, next: EyesPainterInputs) => number) | null = null;
+let shiftLoad: Promise<void> | null = null;
+
+/** Loads the bound of a change of look, once. */
+export function loadExpressionShift(): Promise<void> {
+  return (shiftLoad ??= import('./eyes_expression_shift').then((module) => void (expressionShift = module.expressionShift)));
+}
 
 /** The two canvases under the eyes, each exactly over the face box. */
 export interface LivingFaceBackdrop {
@@ -67,6 +78,7 @@ export class LivingFaceCanvas {
 
   /** The painter of these canvases, or null where a canvas has no 2D context. */
   static create(backdrop: LivingFaceBackdrop, eyes: LivingFaceEyes): LivingFaceCanvas | null {
+    void loadExpressionShift();
     const [back, inside, brows, ornaments] = EYES_LAYERS.map((layer) => eyes[layer].getContext('2d'));
     return back && inside && brows && ornaments ? new LivingFaceCanvas(backdrop, eyes, { back, inside, brows, ornaments }) : null;
   }
@@ -127,9 +139,8 @@ export class LivingFaceCanvas {
    * changes add up until they show.
    */
   private heldExpression(painted: EyesPainterInputs, next: EyesPainterInputs): EyesPainterInputs {
-    if (painted.morphPulse === next.morphPulse && painted.expression.sameAs(next.expression)) return next;
-    const moved = expressionShift(painted, next);
-    return moved * Math.max(this.transform.deviceScaleX, this.transform.deviceScaleY) < 1 ? { ...next, expression: painted.expression, morphPulse: painted.morphPulse } : next;
+    if (expressionShift === null || (painted.morphPulse === next.morphPulse && painted.expression.sameAs(next.expression))) return next;
+    return this.underPixel(expressionShift(painted, next)) ? { ...next, expression: painted.expression, morphPulse: painted.morphPulse } : next;
   }
 
   /**
@@ -142,8 +153,7 @@ export class LivingFaceCanvas {
     if (painted.gaze === next.gaze || !(eyesLayerChanges(painted, next) & EyesLayer.inside)) return next;
     const held = { ...next, gaze: painted.gaze };
     if (eyesLayerChanges(painted, held) & EyesLayer.inside) return next;
-    const moved = Math.hypot(next.gaze.dx - painted.gaze.dx, next.gaze.dy - painted.gaze.dy) * pupilReach(next.expression);
-    return moved * Math.max(this.transform.deviceScaleX, this.transform.deviceScaleY) < 1 ? held : next;
+    return this.underPixel(Math.hypot(next.gaze.dx - painted.gaze.dx, next.gaze.dy - painted.gaze.dy) * pupilReach(next.expression)) ? held : next;
   }
 
   /**
@@ -155,8 +165,12 @@ export class LivingFaceCanvas {
   private heldPhase(painted: EyesPainterInputs, next: EyesPainterInputs): EyesPainterInputs {
     if (painted.phase === next.phase || !phaseOnlySways(next.expression)) return next;
     const turn = Math.abs(next.phase - painted.phase) % 1;
-    const moved = Math.min(turn, 1 - turn) * wobbleReach(next.expression);
-    return moved * Math.max(this.transform.deviceScaleX, this.transform.deviceScaleY) < 1 ? { ...next, phase: painted.phase } : next;
+    return this.underPixel(Math.min(turn, 1 - turn) * wobbleReach(next.expression)) ? { ...next, phase: painted.phase } : next;
+  }
+
+  /** Whether a move of `designUnits` is less than a device pixel. */
+  private underPixel(designUnits: number): boolean {
+    return designUnits * Math.max(this.transform.deviceScaleX, this.transform.deviceScaleY) < 1;
   }
 
   /** Sizes the eyes' canvases to the face box and its margins at device resolution. */
