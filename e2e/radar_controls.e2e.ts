@@ -453,10 +453,12 @@ describe('radar controls', () => {
         page.evaluate(() => {
           // The frame picture is the map's last picture; while it cross-fades, the one coming in.
           const frame = [...document.querySelectorAll('[data-testid="main-radar-map"] img')].at(-1)?.getAttribute('src') ?? '';
+          // The closed body may already be shown, still transparent, while an opening is on its way.
           const body = document.querySelector('[data-testid="radar-event-drawer-body"]');
+          const style = body === null ? null : getComputedStyle(body);
           return {
             widened: frame.includes('radar-frame-chassis-periods-v1') || frame.includes('radar-frame-chassis-calendar-v1'),
-            open: body !== null && getComputedStyle(body).visibility !== 'hidden',
+            open: style !== null && style.visibility !== 'hidden' && Number(style.opacity) > 0,
           };
         });
       await page.evaluate(() => document.querySelector<HTMLButtonElement>('button[aria-label="MON ESPACE"]')!.click());
