@@ -209,20 +209,26 @@ export function countingContext(canvas: HTMLCanvasElement, paintsOf: Map<HTMLCan
   });
 }
 
+/** A path class that keeps nothing; `onMade` hears of each path made. */
+export function pathStandIn(onMade: () => void = () => {}) {
+  return class {
+    constructor() {
+      onMade();
+    }
+    moveTo() {}
+    lineTo() {}
+    bezierCurveTo() {}
+    quadraticCurveTo() {}
+    ellipse() {}
+    closePath() {}
+    roundRect() {}
+  };
+}
+
 /** A path that keeps nothing, where the test page has none; says whether it stood one in. */
 export function stubPath2D(): boolean {
   if (typeof Path2D !== 'undefined') return false;
-  vi.stubGlobal(
-    'Path2D',
-    class {
-      moveTo() {}
-      lineTo() {}
-      bezierCurveTo() {}
-      quadraticCurveTo() {}
-      ellipse() {}
-      closePath() {}
-    },
-  );
+  vi.stubGlobal('Path2D', pathStandIn());
   return true;
 }
 

@@ -3,7 +3,7 @@ import { EyeExpression } from './eye_expression';
 import type { EyesPainterInputs } from './eyes_painter';
 import { LivingFaceCanvas, loadExpressionShift, type LivingFaceEyes } from './living_face_canvas';
 import type { LivingFaceFrame } from './living_face_frame';
-import { countingContext, stubPath2D } from './face_test_kit';
+import { countingContext, pathStandIn, stubPath2D } from './face_test_kit';
 import { EXCITED_EXPRESSION } from './reaction_expressions';
 
 /** The pictures drawn on each canvas: each clear starts one. */
@@ -152,21 +152,7 @@ describe('LivingFaceCanvas through a change of look', () => {
           typeof name === 'string' && /^create\w*Gradient$/.test(name) ? (...args: unknown[]) => (made.gradients++, Reflect.get(target, name, receiver)(...args)) : Reflect.get(target, name, receiver),
       });
     } as never);
-    vi.stubGlobal(
-      'Path2D',
-      class {
-        constructor() {
-          made.paths++;
-        }
-        moveTo() {}
-        lineTo() {}
-        bezierCurveTo() {}
-        quadraticCurveTo() {}
-        ellipse() {}
-        closePath() {}
-        roundRect() {}
-      },
-    );
+    vi.stubGlobal('Path2D', pathStandIn(() => made.paths++));
     return made;
   }
 
