@@ -5,6 +5,7 @@ import { compileHintsPlugin } from './scripts/compile_hints_plugin.js';
 import { configPreloadPlugin } from './scripts/config_preload_plugin.js';
 import { messagingWorkerPlugin } from './scripts/messaging_worker_build.js';
 import { preloadDepsPlugin } from './scripts/preload_deps_plugin.js';
+import { radarSharedChunkPlugin } from './scripts/radar_shared_chunk_plugin.js';
 import { startupChunkPlugin } from './scripts/startup_chunk_plugin.js';
 import { textColumnsPlugin } from './scripts/text_columns_plugin.js';
 
@@ -31,12 +32,17 @@ export default defineConfig({
   // every chunk is compiled as it arrives, off the page's thread (scripts/compile_hints_plugin.ts);
   // a local-mode page asks for the back end's configuration as it is parsed (scripts/config_preload_plugin.ts);
   // a lazy chunk's preload list leaves out what its importer has loaded already (scripts/preload_deps_plugin.ts);
-  // the code the start-up waits for is one chunk (scripts/startup_chunk_plugin.ts).
-  plugins: [react(), messagingWorkerPlugin(), textColumnsPlugin(), compileHintsPlugin(), configPreloadPlugin(), preloadDepsPlugin(), startupChunkPlugin()],
+  // the code the start-up waits for is one chunk (scripts/startup_chunk_plugin.ts), and so is the
+  // radar page's code that later pages borrow (scripts/radar_shared_chunk_plugin.ts).
+  plugins: [react(), messagingWorkerPlugin(), textColumnsPlugin(), compileHintsPlugin(), configPreloadPlugin(), preloadDepsPlugin(), startupChunkPlugin(), radarSharedChunkPlugin()],
   resolve: {
     // The stream library's ES2015 build, which the radar's first draw loads: classes rather than
-    // the ES5 build's helpers, a smaller bundle of the same code.
-    alias: [{ find: /^rxjs$/, replacement: fileURLToPath(new URL('./node_modules/rxjs/dist/esm/index.js', import.meta.url)) }],
+    // the ES5 build's helpers, a smaller bundle of the same code; its modules too, which the first
+    // draw's code imports one by one (src/vantric/stream_core.ts).
+    alias: [
+      { find: /^rxjs$/, replacement: fileURLToPath(new URL('./node_modules/rxjs/dist/esm/index.js', import.meta.url)) },
+      { find: /^rxjs\/internal\/(.+)$/, replacement: fileURLToPath(new URL('./node_modules/rxjs/dist/esm/internal/', import.meta.url)) + '$1.js' },
+    ],
   },
   build: {
     outDir: 'dist',

@@ -2,7 +2,8 @@ import { decodeBase64, encodeBase64 } from './bytes';
 import { checkNameLength, MAX_DEPTH } from './document_limits';
 import { invalidArgument } from './firestore_error';
 import { parseDocumentPath } from './resource_path';
-import { mapValue, type Fields, type Value } from './value';
+// Types only: the values' ordering and field helpers stay out of the code a page's reads load.
+import type { Fields, Value } from './value';
 import type { FilterOp } from './filter_operators';
 
 /*
@@ -225,7 +226,7 @@ function decodeAt(input: unknown, depth: number, inArray: boolean, options: Deco
       if (typeof body !== 'string') throw invalidArgument('Invalid bytes');
       return { type: 'bytes', value: decodeBase64(body) };
     case '$map':
-      return mapValue(decodeFieldsAt(body, depth + 1, options));
+      return { type: 'map', fields: decodeFieldsAt(body, depth + 1, options) };
     default:
       throw invalidArgument(`Unknown value tag "${String(tag)}"`);
   }

@@ -1,4 +1,5 @@
-import { Observable, Subject, type Subscription } from 'rxjs';
+import { Observable, Subject } from '../vantric/stream_core';
+import type { Subscription } from 'rxjs';
 import { UsersRecord } from '../backend/schema/users_record';
 import type { AuthService, AuthUser } from '../platform/auth';
 import { doc, onSnapshot, type DocumentReference } from '../platform/firestore';

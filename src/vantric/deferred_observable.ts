@@ -1,4 +1,5 @@
-import { Observable, type Subscription } from 'rxjs';
+import { Observable } from './stream_core';
+import type { Subscription } from 'rxjs';
 
 /**
  * The values of the stream `load` gives once its promise is kept (a module or a service loaded on

@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { Observable } from '../../vantric/stream_core';
 import { firebaseLanguageCode } from '../../l10n/languages';
 import { VTLocalizations } from '../../l10n/vt_localizations';
 import type { AuthUser, UserCredential } from '../../platform/auth';

@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { Observable } from '../../../vantric/stream_core';
 import { DocumentReference, getDoc, onSnapshot, type DocumentSnapshot } from '../../../platform/firestore';
 import { castToType, isPlainMap, Kinds, type ValueKind } from '../../../vantric/vantric_util';
 import type { DataMap } from './firestore_util';

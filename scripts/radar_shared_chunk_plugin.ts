@@ -1,0 +1,106 @@
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+
+const source = (path: string) => fileURLToPath(new URL(`../src/${path}`, import.meta.url));
+
+export interface SharedChunkOptions {
+  /** The page's entry module and the app root: what has loaded before the page's code. */
+  readonly loadedBefore: readonly string[];
+  /** The page whose code the other pages borrow from. */
+  readonly page: string;
+  /** Pages a start may open at instead, whose borrowed modules keep their own small chunks. */
+  readonly keptApart: readonly string[];
+}
+
+const RADAR_PAGE: SharedChunkOptions = {
+  loadedBefore: [source('main.tsx'), source('my_app.tsx')],
+  page: source('menu_principal/menu_principal_widget.tsx'),
+  // The pages before sign-in, the first pages of a start without a signed-in member.
+  keptApart: [
+    source('connection/connection_widget.tsx'),
+    source('connection_mail/connection_mail_widget.tsx'),
+    source('connection_email_signin/connection_email_signin_widget.tsx'),
+    source('verify_email/verify_email_widget.tsx'),
+  ],
+};
+
+/** The chunk holding the radar page's modules that other chunks import too. */
+export const SHARED_CHUNK_NAME = 'radar_shared';
+
+export interface ModuleGraph {
+  getModuleInfo(id: string): {
+    readonly importedIds: readonly string[];
+    readonly dynamicallyImportedIds: readonly string[];
+    readonly importers: readonly string[];
+  } | null;
+}
+
+/** The modules and every module they import, however deep, but those in `outside`; dynamic imports followed only if asked. */
+function closure(graph: ModuleGraph, starts: Iterable<string>, { outside = new Set<string>(), dynamic = false }: { outside?: ReadonlySet<string>; dynamic?: boolean } = {}): Set<string> {
+  const reached = new Set<string>();
+  const queue = [...starts];
+  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+    if (reached.has(id) || outside.has(id)) continue;
+    reached.add(id);
+    const info = graph.getModuleInfo(id);
+    queue.push(...(info?.importedIds ?? []), ...(dynamic ? (info?.dynamicallyImportedIds ?? []) : []));
+  }
+  return reached;
+}
+
+/**
+ * The modules of the page's code (its static closure, less what has loaded before it) that a
+ * module loadable without the page's chunk imports, with every module of the page's code they
+ * import, less those the kept-apart pages import. A module only the page's own lazy chunks import
+ * stays in the page's chunk, which those chunks find loaded; but a lazy chunk a shared module asks
+ * for may load without the page's chunk, so the search runs again until none is left.
+ */
+export function sharedPageModules(graph: ModuleGraph, { loadedBefore, page, keptApart }: SharedChunkOptions): Set<string> {
+  const before = closure(graph, loadedBefore);
+  const pageCode = closure(graph, [page], { outside: before });
+  const apart = closure(graph, keptApart, { outside: before });
+  let shared = new Set<string>();
+  for (;;) {
+    const own = new Set([...pageCode].filter((id) => !shared.has(id) && !apart.has(id)));
+    const withoutPage = closure(graph, loadedBefore, { outside: own, dynamic: true });
+    const borrowed = [...own].filter((id) => (graph.getModuleInfo(id)?.importers ?? []).some((importer) => withoutPage.has(importer)));
+    if (borrowed.length === 0) return shared;
+    shared = new Set([...closure(graph, [...shared, ...borrowed], { outside: before })].filter((id) => !apart.has(id)));
+  }
+}
+
+/**
+ * Builds the radar page's modules that later pages import too as one chunk. By default each set
+ * of importers gets a chunk of its own: the radar's first draw waited for about 25 small files,
+ * each compressed apart (about 5 kB of gzip more than as one file) and each a request. A page
+ * opened first that borrows one of these modules now loads the whole chunk (about 16 kB of gzip),
+ * which the radar then finds loaded; the pages before sign-in, every new member's first pages,
+ * keep loading only what they borrow.
+ */
+export function radarSharedChunkPlugin(options: SharedChunkOptions = RADAR_PAGE): Plugin {
+  let modules: Set<string> | null = null;
+  return {
+    name: 'zelvori-radar-shared-chunk',
+    apply: 'build',
+    buildStart() {
+      modules = null;
+    },
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                {
+                  name: (id, graph) => ((modules ??= sharedPageModules(graph, options)).has(id) ? SHARED_CHUNK_NAME : null),
+                  debugName: 'radar shared',
+                  includeDependenciesRecursively: false,
+                },
+              ],
+            },
+          },
+        },
+      },
+    }),
+  };
+}
