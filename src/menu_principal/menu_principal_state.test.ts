@@ -234,6 +234,22 @@ describe('feed paging', () => {
       [local(2026, 6, 10), local(2026, 6, 11)],
     ]);
   });
+
+  test.each([
+    { name: 'a finger turns a date wheel', when: "once its frame has painted, the frame's last day only", wheelHeld: true, beforePaint: [] as number[] },
+    { name: 'no finger is on a wheel', when: 'at once', wheelHeld: false, beforePaint: [12, 13] },
+  ])('while $name, a day shown is asked of the feed $when', async ({ wheelHeld, beforePaint }) => {
+    const state = await radar.open();
+    const update = vi.spyOn(state.eventsFeed, 'updateDateRange');
+    const asked = () => update.mock.calls.map(([start]) => start.getDate());
+    state.setRadarDateWheelInteraction(wheelHeld);
+    state.selectRadarDate(local(2026, 6, 12));
+    state.selectRadarDate(local(2026, 6, 13));
+    expect(asked()).toEqual(beforePaint);
+    radar.runFrame();
+    vi.advanceTimersByTime(0);
+    expect([asked(), state.radarSelectedDate]).toEqual([wheelHeld ? [13] : beforePaint, local(2026, 6, 13)]);
+  });
 });
 
 describe('cards', () => {

@@ -26,11 +26,16 @@ interface FittedBox {
 
 const fittedBoxes = new WeakMap<Element, FittedBox>();
 
+/**
+ * The content's transform. Once laid out it always has one, `scale(1)` when it fits: a transform
+ * put on or taken off (not merely changed) lays the page out again, and the observer's later
+ * reports (other boxes', other observers') would each force that layout at once.
+ */
 function fitScale({ boxSize, contentSize }: FittedBox): string {
   const { width, height } = contentSize;
   if (width <= 0 || height <= 0 || boxSize.width <= 0 || boxSize.height <= 0) return '';
   const scale = Math.min(1, boxSize.width / width, boxSize.height / height);
-  return scale < 1 ? `scale(${scale})` : '';
+  return `scale(${scale})`;
 }
 
 let observer: ResizeObserver | null = null;

@@ -71,7 +71,7 @@ export class RadarFeedSession extends RadarStatePart {
   private shownById: ReadonlyMap<string, EventsRecord> = new Map();
   /** A lever is held: see `holdRadarFeedWindow`. */
   private windowHeld = false;
-  /** The days a held lever's step asked for, waiting for its frame's paint. */
+  /** The days asked for after the paint of the frame that shows them, waiting for it. */
   private heldDays: readonly Date[] | null = null;
 
   constructor(private readonly context: RadarStateContext) {
@@ -104,14 +104,19 @@ export class RadarFeedSession extends RadarStatePart {
    * of its step go out once the step's frame has painted (see `holdRadarFeedWindow`).
    */
   updateRadarFeedDateRange(days: readonly Date[], center: LatLng | null = null): void {
-    if (this.windowHeld && center === null) {
-      const waiting = this.heldDays !== null;
-      this.heldDays = days;
-      // After the paint of the frame that shows the step's day: a task queued by its end runs after it.
-      if (!waiting) this.context.deps.addPostFrameCallback(() => setTimeout(() => this.sendHeldDays(), 0));
-      return;
-    }
-    this.sendFeedWindow(days, center);
+    if (this.windowHeld && center === null) this.updateRadarFeedDateRangeAfterPaint(days);
+    else this.sendFeedWindow(days, center);
+  }
+
+  /**
+   * The days go out once the frame that shows them has painted (a date wheel turned by a finger, a
+   * held lever's step): a new query is not what that frame draws. Of several in one frame, the last.
+   */
+  updateRadarFeedDateRangeAfterPaint(days: readonly Date[]): void {
+    const waiting = this.heldDays !== null;
+    this.heldDays = days;
+    // A task queued by the frame's end runs after its paint.
+    if (!waiting) this.context.deps.addPostFrameCallback(() => setTimeout(() => this.sendHeldDays(), 0));
   }
 
   /**

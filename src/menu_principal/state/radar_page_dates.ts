@@ -43,8 +43,11 @@ export class RadarPageDates extends RadarDatesState {
     return this.radarCompletePeriod !== CalendarCompletePeriod.none || this.radarCalendarRangeActive;
   }
 
+  /** A day a date wheel reaches under a finger asks the feed after that frame's paint, so the wheel keeps its frame. */
   updateRadarFeedDateRange(days: readonly Date[]): void {
-    this.context.parts.session.updateRadarFeedDateRange(days);
+    const session = this.context.parts.session;
+    if (this.radarDateWheelActive) session.updateRadarFeedDateRangeAfterPaint(days);
+    else session.updateRadarFeedDateRange(days);
   }
 
   cancelRadarDayButtonPress(): void {
