@@ -6,7 +6,8 @@ import { createLocale } from '../l10n/languages';
 import type { AuthService, AuthUser } from '../platform/auth';
 import { doc, getFirestore, runTransaction, serverTimestamp } from '../platform/firestore';
 import { isPlainMap } from '../vantric/vantric_util';
-import { createUsersRecordData, UsersRecord } from './schema/users_record';
+import { UsersRecord } from './schema/users_record';
+import { createUsersRecordData } from './schema/users_record_data';
 import type { DataMap } from './schema/util/firestore_util';
 
 function isBlank(text: string | null): text is null {

@@ -4,7 +4,7 @@ import { AuthPageContext } from '../connection/auth_page_context';
 import { VTLocalizations } from '../l10n/vt_localizations';
 import { radarTestControls } from '../menu_principal/radar_test_controls';
 import { loadAuth } from '../platform/auth';
-import * as firestore from '../platform/firestore';
+import * as firestore from './test_firestore_api';
 import { ChatSafetyService } from '../services/chat_safety';
 import { EventCreationReservationService } from '../services/event_creation_reservation_service';
 import { EventParticipationService } from '../services/event_participation_service';

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { VTAppState } from '../app_state';
-import { createEventsRecordData, type EventsRecordFields } from '../backend/schema/events_record';
+import { createEventsRecordData, type EventsRecordFields } from '../backend/schema/events_record_data';
 import { doc, writeBatch, type DocumentReference, type Firestore } from '../platform/firestore';
 import { createPreferenceStore, memoryBacking, type PreferenceValue } from '../platform/preferences';
 import { EventDiscoveryFeed, type EventDiscoveryFeedOptions } from '../services/event_discovery_feed';

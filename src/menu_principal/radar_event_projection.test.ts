@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { createEventsRecordData, EventsRecord, type EventsRecordFields } from '../backend/schema/events_record';
+import { EventsRecord } from '../backend/schema/events_record';
+import { createEventsRecordData, type EventsRecordFields } from '../backend/schema/events_record_data';
 import { connectFirestore, doc } from '../platform/firestore';
 import { Engine } from '../../common/firestore/engine';
 import { MemoryConnection } from '../../common/firestore/memory_connection';

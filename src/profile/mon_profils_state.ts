@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { GoogleProfileExtras } from '../auth/firebase_auth/google_profile_import';
-import { UsersRecord, createUsersRecordData } from '../backend/schema/users_record';
+import { UsersRecord } from '../backend/schema/users_record';
+import { createUsersRecordData } from '../backend/schema/users_record_data';
 import { firebaseLanguageCode } from '../l10n/languages';
 import { ProfileText } from '../l10n/profile_text';
 import type { VTLocalizations } from '../l10n/vt_localizations';

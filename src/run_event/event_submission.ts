@@ -1,4 +1,5 @@
-import { createEventsRecordData, EventsRecord, type EventCreatorMode } from '../backend/schema/events_record';
+import { EventsRecord, type EventCreatorMode } from '../backend/schema/events_record';
+import { createEventsRecordData } from '../backend/schema/events_record_data';
 import type { UsersRecord } from '../backend/schema/users_record';
 import type { TextParams } from '../l10n/vt_localizations';
 import { deleteField, doc, getDoc, getFirestore, GeoPoint, serverTimestamp, writeBatch, type DocumentData, type DocumentReference } from '../platform/firestore';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import type { WireFilter, WireQuery } from '../../common/firestore/wire';
-import { createEventsRecordData, EventsRecord, type EventsRecordFields } from '../backend/schema/events_record';
+import { EventsRecord } from '../backend/schema/events_record';
+import { createEventsRecordData, type EventsRecordFields } from '../backend/schema/events_record_data';
 import { deleteDoc, doc, FirestoreError, setDoc, updateDoc, writeBatch, type Firestore } from '../platform/firestore';
 import { LatLng } from '../vantric/lat_lng';
 import { EventDiscoveryFeed, EventDiscoveryTimeoutError, type EventDiscoveryFeedOptions } from './event_discovery_feed';

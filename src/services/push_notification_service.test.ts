@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { useMemoryFirestore } from '../backend/schema/util/use_memory_firestore';
-import { createEventsRecordData } from '../backend/schema/events_record';
+import { createEventsRecordData } from '../backend/schema/events_record_data';
 import type { EventsRecord } from '../backend/schema/events_record';
 import { doc, getDoc, getFirestore, setDoc } from '../platform/firestore';
 import type { LocalNotifications } from '../platform/local_notifications';

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { doc, getFirestore, setDoc, Timestamp, GeoPoint } from '../../platform/firestore';
 import { LatLng } from '../../vantric/lat_lng';
-import { createEventsRecordData, EventsRecord } from './events_record';
+import { EventsRecord } from './events_record';
+import { createEventsRecordData } from './events_record_data';
 import { useMemoryFirestore } from './util/use_memory_firestore';
 
 useMemoryFirestore();

@@ -1,7 +1,8 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, test, vi } from 'vitest';
 import { doc, getFirestore, setDoc } from '../../platform/firestore';
-import { createUsersRecordData, UsersRecord } from './users_record';
+import { UsersRecord } from './users_record';
+import { createUsersRecordData } from './users_record_data';
 import { useMemoryFirestore } from './util/use_memory_firestore';
 
 useMemoryFirestore();

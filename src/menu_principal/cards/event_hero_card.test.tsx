@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import type { EventsRecordFields } from '../../backend/schema/events_record';
+import type { EventsRecordFields } from '../../backend/schema/events_record_data';
 import { useMemoryFirestore } from '../../backend/schema/util/use_memory_firestore';
 import { EventHeroCard } from './event_hero_card';
 import { radarCardEvent } from './radar_card_test_events';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { EventsRecordFields } from '../../backend/schema/events_record';
+import type { EventsRecordFields } from '../../backend/schema/events_record_data';
 import { useMemoryFirestore } from '../../backend/schema/util/use_memory_firestore';
 import type { LanguageCode } from '../../l10n/languages';
 import { LatLng } from '../../vantric/lat_lng';

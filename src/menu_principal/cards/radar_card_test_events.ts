@@ -1,4 +1,5 @@
-import { createEventsRecordData, EventsRecord, type EventsRecordFields } from '../../backend/schema/events_record';
+import { EventsRecord } from '../../backend/schema/events_record';
+import { createEventsRecordData, type EventsRecordFields } from '../../backend/schema/events_record_data';
 import { doc, getFirestore } from '../../platform/firestore';
 
 /** An event record `events/<id>` made of the given fields, as the feed would hand it to the cards. */

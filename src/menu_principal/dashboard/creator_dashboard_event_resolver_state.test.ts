@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createEventsRecordData, type EventsRecord, type EventsRecordFields } from '../../backend/schema/events_record';
+import { type EventsRecord } from '../../backend/schema/events_record';
+import { createEventsRecordData, type EventsRecordFields } from '../../backend/schema/events_record_data';
 import { useMemoryFirestore } from '../../backend/schema/util/use_memory_firestore';
 import { doc, getFirestore, setDoc } from '../../platform/firestore';
 import { radarCardEvent } from '../cards/radar_card_test_events';

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Engine } from '../../../common/firestore/engine';
 import { MemoryConnection } from '../../../common/firestore/memory_connection';
-import { createEventsRecordData, EventsRecord, type EventsRecordFields } from '../../backend/schema/events_record';
+import { EventsRecord } from '../../backend/schema/events_record';
+import { createEventsRecordData, type EventsRecordFields } from '../../backend/schema/events_record_data';
 import { connectFirestore, doc } from '../../platform/firestore';
 import { LatLng } from '../../vantric/lat_lng';
 import type { EventMarkerLook } from './event_marker_bitmap';

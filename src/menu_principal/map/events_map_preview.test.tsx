@@ -4,7 +4,7 @@ import { Engine } from '../../../common/firestore/engine';
 import { MemoryConnection } from '../../../common/firestore/memory_connection';
 import { VTAppState } from '../../app_state';
 import { AppStateScope } from '../../app_state_scope';
-import { createEventsRecordData, type EventsRecordFields } from '../../backend/schema/events_record';
+import { createEventsRecordData, type EventsRecordFields } from '../../backend/schema/events_record_data';
 import { connectFirestore, doc, writeBatch, type Firestore } from '../../platform/firestore';
 import { createPreferenceStore, memoryBacking } from '../../platform/preferences';
 import { EventDiscoveryFeed } from '../../services/event_discovery_feed';

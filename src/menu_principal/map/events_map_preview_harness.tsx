@@ -9,7 +9,7 @@ import { VTAppState } from '../../app_state';
 import { AppStateScope } from '../../app_state_scope';
 import { resetAuthUserStateForTesting, setSignedInUser } from '../../auth/base_auth_user_provider';
 import { ZelvoriTestFirebaseUser } from '../../auth/firebase_auth/firebase_user_provider';
-import { createEventsRecordData } from '../../backend/schema/events_record';
+import { createEventsRecordData } from '../../backend/schema/events_record_data';
 import type { AuthUser } from '../../platform/auth';
 import { setBackendConfig } from '../../platform/backend_config';
 import { configureFirestore, doc, GeoPoint, writeBatch } from '../../platform/firestore';

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { Engine } from '../../../common/firestore/engine';
 import { MemoryConnection } from '../../../common/firestore/memory_connection';
-import { createEventsRecordData, EventsRecord, type EventsRecordFields } from '../../backend/schema/events_record';
+import { EventsRecord } from '../../backend/schema/events_record';
+import { createEventsRecordData, type EventsRecordFields } from '../../backend/schema/events_record_data';
 import { connectFirestore, doc } from '../../platform/firestore';
 import { RadarRoute, RadarRouteController } from '../../services/travel_route_service';
 import { ValueNotifier } from '../../vantric/change_notifier';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { NEVER } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import type { EventsRecordFields } from '../../backend/schema/events_record';
+import type { EventsRecordFields } from '../../backend/schema/events_record_data';
 import { EventPeelShareOverlayState } from '../../components/event_share/event_peel_share_overlay_state';
 import { createPreferenceStore, memoryBacking } from '../../platform/preferences';
 import { EventShareService, type PreparedEventShare } from '../../services/event_share_service';

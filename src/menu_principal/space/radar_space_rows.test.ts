@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { EventsRecordFields } from '../../backend/schema/events_record';
+import type { EventsRecordFields } from '../../backend/schema/events_record_data';
 import { radarCreatorCardLabel, radarSpaceCardStatus, radarSpaceStatusText } from './radar_space_rows';
 import { joined, member, meRef, otherRef, own, waiting } from './space_test_events';
 

@@ -1,6 +1,7 @@
 import { Engine } from '../../../common/firestore/engine';
 import { MemoryConnection } from '../../../common/firestore/memory_connection';
-import { createEventsRecordData, EventsRecord, type EventsRecordFields } from '../../backend/schema/events_record';
+import { EventsRecord } from '../../backend/schema/events_record';
+import { createEventsRecordData, type EventsRecordFields } from '../../backend/schema/events_record_data';
 import { connectFirestore, doc, type DocumentReference } from '../../platform/firestore';
 
 // References only: nothing is read or written.

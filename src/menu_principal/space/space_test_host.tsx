@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { authStateChanges } from '../../auth/base_auth_user_provider';
-import { createEventsRecordData, EventsRecord } from '../../backend/schema/events_record';
+import { EventsRecord } from '../../backend/schema/events_record';
+import { createEventsRecordData } from '../../backend/schema/events_record_data';
 import { useStreamValue } from '../../components/event_detail/use_stream_value';
 import { doc, getFirestore } from '../../platform/firestore';
 import { ChassisImage } from '../../pro/chassis_image';
