@@ -99,28 +99,6 @@ const PAGE_CODE: Partial<Record<RouteName, () => { preload(): Promise<void> }>> 
   SuppressionCompte: () => accountDeletion,
 };
 
-const MenuPrincipalWidget = radar.Page;
-const ConnectionWidget = connection.Page;
-const ConnectionMailWidget = connectionMail.Page;
-const ConnectionEmailSigninWidget = connectionEmailSignin.Page;
-const VerifyEmailWidget = verifyEmail.Page;
-const RunEventRoute = runEvent.Page;
-const STARTevenementRoute = startEvent.Page;
-const CREATOReventRoute = creatorEvent.Page;
-const AtelierWidget = atelier.Page;
-const PublicEventWidget = publicEvent.Page;
-const SettingWidget = setting.Page;
-const CompteWidget = compte.Page;
-const NotificationWidget = notification.Page;
-const PersonalSafetyWidget = personalSafety.Page;
-const ModerationCenterWidget = moderationCenter.Page;
-const ProToolWidget = proTool.Page;
-const ProPublicProfileRoute = proPublicProfile.Page;
-const AproposWidget = apropos.Page;
-const ConditionsdutilisationWidget = conditions.Page;
-const PolitiquedeconfidentialiteWidget = privacy.Page;
-const AideetsupportWidget = support.Page;
-const SuppressionCompteWidget = accountDeletion.Page;
 
 // The settings page's code is fetched this long after the home screen opens, in an idle moment, so
 // that the gear's tap shows the page itself and not its loading indicator.
@@ -157,43 +135,43 @@ const named =
 /** Every route's page. Screens that are not built yet show a page naming their route and parameters. */
 export function appPages(safePop: () => void): RouterPages {
   const pages = Object.fromEntries(ROUTES.map((route) => [route.name, placeholder(route.name)])) as Record<RouteName, PageBuilder>;
-  pages.Connection = () => <ConnectionWidget />;
-  pages.ConnectionMail = () => <ConnectionMailWidget />;
-  pages.ConnectionEmailSignin = () => <ConnectionEmailSigninWidget />;
-  pages.VerifyEmail = (params) => <VerifyEmailWidget sent={params.getParam('sent', deserializeIntParam) ?? 0} />;
-  pages.RunEvent = named('RunEvent', (params) => <RunEventRoute params={params} pro={false} />);
-  pages.RunEventPro = named('RunEventPro', (params) => <RunEventRoute params={params} pro />);
+  pages.Connection = () => <connection.Page />;
+  pages.ConnectionMail = () => <connectionMail.Page />;
+  pages.ConnectionEmailSignin = () => <connectionEmailSignin.Page />;
+  pages.VerifyEmail = (params) => <verifyEmail.Page sent={params.getParam('sent', deserializeIntParam) ?? 0} />;
+  pages.RunEvent = named('RunEvent', (params) => <runEvent.Page params={params} pro={false} />);
+  pages.RunEventPro = named('RunEventPro', (params) => <runEvent.Page params={params} pro />);
   const text = (params: VTParameters, name: string) => params.getParam(name, (value) => value);
   const flag = (params: VTParameters, name: string) => params.getParam(name, deserializeBoolParam) === true;
   pages.menuPrincipal = (params) => (
     <>
-      <MenuPrincipalWidget space={text(params, 'space') ?? 'participations'} profile={text(params, 'profile')} />
+      <radar.Page space={text(params, 'space') ?? 'participations'} profile={text(params, 'profile')} />
       <GearPagePreload />
     </>
   );
   // The profile route is the radar with its personal space open on the profile; its own key, so
   // coming from the radar's route makes a page that opens the drawer on that section.
   pages.MonProfils = (params) => {
-    if (flag(params, 'complete')) return <MenuPrincipalWidget key="monProfils-edit" space="edit" profile="free" />;
-    if (flag(params, 'openProEvents')) return <MenuPrincipalWidget key="monProfils-events" space="events" profile={null} />;
-    return <MenuPrincipalWidget key="monProfils" space="profile" profile={null} />;
+    if (flag(params, 'complete')) return <radar.Page key="monProfils-edit" space="edit" profile="free" />;
+    if (flag(params, 'openProEvents')) return <radar.Page key="monProfils-events" space="events" profile={null} />;
+    return <radar.Page key="monProfils" space="profile" profile={null} />;
   };
-  pages.STARTevenement = named('STARTevenement', (params) => <STARTevenementRoute params={params} />);
-  pages.CREATORevent = named('CREATORevent', (params) => <CREATOReventRoute params={params} />);
-  pages.Atelier = named('Atelier', () => <AtelierWidget safePop={safePop} />);
-  pages.publicEvent = named('publicEvent', (params) => <PublicEventWidget key={text(params, 'eventId') ?? ''} eventId={text(params, 'eventId') ?? ''} />);
-  pages.setting = named('setting', () => <SettingWidget />);
-  pages.compte = named('compte', () => <CompteWidget />);
-  pages.apropos = named('apropos', () => <AproposWidget />);
-  pages.Conditionsdutilisation = named('Conditionsdutilisation', () => <ConditionsdutilisationWidget />);
-  pages.Politiquedeconfidentialite = named('Politiquedeconfidentialite', () => <PolitiquedeconfidentialiteWidget />);
-  pages.Aideetsupport = named('Aideetsupport', () => <AideetsupportWidget />);
-  pages.SuppressionCompte = named('SuppressionCompte', () => <SuppressionCompteWidget />);
-  pages.Notification = named('Notification', () => <NotificationWidget />);
-  pages.personalSafety = named('personalSafety', (params) => <PersonalSafetyWidget reports={flag(params, 'reports')} />);
-  pages.moderationCenter = named('moderationCenter', () => <ModerationCenterWidget />);
-  pages.ProTool = named('ProTool', () => <ProToolWidget />);
-  pages.ProPublicProfile = named('ProPublicProfile', (params) => <ProPublicProfileRoute params={params} />);
+  pages.STARTevenement = named('STARTevenement', (params) => <startEvent.Page params={params} />);
+  pages.CREATORevent = named('CREATORevent', (params) => <creatorEvent.Page params={params} />);
+  pages.Atelier = named('Atelier', () => <atelier.Page safePop={safePop} />);
+  pages.publicEvent = named('publicEvent', (params) => <publicEvent.Page key={text(params, 'eventId') ?? ''} eventId={text(params, 'eventId') ?? ''} />);
+  pages.setting = named('setting', () => <setting.Page />);
+  pages.compte = named('compte', () => <compte.Page />);
+  pages.apropos = named('apropos', () => <apropos.Page />);
+  pages.Conditionsdutilisation = named('Conditionsdutilisation', () => <conditions.Page />);
+  pages.Politiquedeconfidentialite = named('Politiquedeconfidentialite', () => <privacy.Page />);
+  pages.Aideetsupport = named('Aideetsupport', () => <support.Page />);
+  pages.SuppressionCompte = named('SuppressionCompte', () => <accountDeletion.Page />);
+  pages.Notification = named('Notification', () => <notification.Page />);
+  pages.personalSafety = named('personalSafety', (params) => <personalSafety.Page reports={flag(params, 'reports')} />);
+  pages.moderationCenter = named('moderationCenter', () => <moderationCenter.Page />);
+  pages.ProTool = named('ProTool', () => <proTool.Page />);
+  pages.ProPublicProfile = named('ProPublicProfile', (params) => <proPublicProfile.Page params={params} />);
   pages._initialize = (params: VTParameters) => {
     const TestHost = TEST_HOSTS.find(([shown]) => shown())?.[1];
     if (TestHost) {

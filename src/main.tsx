@@ -14,6 +14,12 @@ import { openPreferences } from './platform/preferences';
 import type { StartupSteps } from './startup';
 import { VantricTheme } from './vantric/vantric_theme';
 import './main.css';
+// The app's fonts are declared in the page's own style sheet: in a sheet of the app root's chunk,
+// each load of that chunk's code waited for the sheet's load event first, a round of the page's tasks.
+import '@fontsource/inder/400.css';
+import '@fontsource/barlow-condensed/400.css';
+import '@fontsource/barlow-condensed/600.css';
+import '@fontsource/rajdhani/600.css';
 
 /**
  * The stored language and the texts the app's first page draws; a load under way is not asked

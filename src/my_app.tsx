@@ -1,8 +1,4 @@
-import '@fontsource/inder/400.css';
-import '@fontsource/barlow-condensed/400.css';
-import '@fontsource/barlow-condensed/600.css';
-import '@fontsource/rajdhani/600.css';
-import { createContext, useContext, useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { useAppLocalizations } from './app_localizations';
 import { loadTestHooks } from './backend/init_firebase';
 import { appPages } from './app_pages';
@@ -68,6 +64,20 @@ function EventRouteGuard({ state, path, children }: { state: MyAppState; path: s
   );
 }
 
+/**
+ * What the root's first frame does not show, mounted once that frame is painted: the message and
+ * dialog hosts draw nothing until used (what was asked of them meanwhile shows once they are in),
+ * and in the first commit they cost its render and the dialog code's request.
+ */
+function AfterFirstPaint({ children }: { children: ReactNode }) {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    const paint = afterNextPaint(() => setPainted(true));
+    return () => paint.cancel();
+  }, []);
+  return painted ? <>{children}</> : null;
+}
+
 function createAppRouter(holder: { state: MyAppState | null }): { router: VTRouter; view: ReactElement } {
   const app = createRouter(
     AppStateNotifier.instance,
@@ -85,8 +95,10 @@ function createAppRouter(holder: { state: MyAppState | null }): { router: VTRout
         <ZelvoriRouteBannerShell routerChanges={router} readRoutePath={() => currentPath(router)} onBack={() => goBack(router)}>
           {children}
         </ZelvoriRouteBannerShell>
-        <SnackBarHost />
-        <DialogHost />
+        <AfterFirstPaint>
+          <SnackBarHost />
+          <DialogHost />
+        </AfterFirstPaint>
       </MobileViewportFrame>
       </GlobalProBackground>
     );

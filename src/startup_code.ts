@@ -1,8 +1,11 @@
+import { readLocalConfigEarly } from './backend/local_config_path';
+
 /**
- * The code the start-up sequence loads on demand, asked for as the entry begins to run. The entry
- * imports this module before anything else, so these requests leave before React's code (most of
- * the entry) is run, and the files arrive and compile meanwhile rather than once the sequence
- * starts. Importing it asks for them; the sequence then takes the same loads over.
+ * The code the start-up sequence loads on demand, and the local back end's configuration, asked
+ * for as the entry begins to run. The entry imports this module before anything else, so these
+ * requests leave before React's code (most of the entry) is run, and the answers arrive and the
+ * files compile meanwhile rather than once the sequence starts. Importing it asks for them; the
+ * sequence then takes the same loads over.
  */
 
 /**
@@ -31,6 +34,7 @@ export const appRootModule = loadOnce(() => import('./my_app'));
  */
 function requestStartupCode(): void {
   const ignore = () => undefined;
+  if (import.meta.env.VITE_BACKEND !== 'firebase') readLocalConfigEarly();
   authModule().then((auth) => auth.preloadAuth(), ignore);
   import('./platform/app_check').then((appCheck) => appCheck.preloadAppCheck(), ignore);
   if (import.meta.env.VITE_BACKEND !== 'firebase') {

@@ -1,6 +1,6 @@
 import { setBackendConfig, type BackendConfig, type HostedFirebaseConfig } from '../platform/backend_config';
 import { hostedEndpoints } from './hosted_endpoints';
-import { LOCAL_CONFIG_PATH } from './local_config_path';
+import { readLocalConfig } from './local_config_path';
 
 interface LocalRuntimeConfig {
   backend: 'local';
@@ -91,10 +91,7 @@ async function initLocal(): Promise<BackendConfig> {
   const code = loadDocumentsCode();
   // Handled where it is awaited; a failed configuration leaves it unused.
   code.catch(() => undefined);
-  // Takes over the page's own request for it (see LOCAL_CONFIG_PATH); a retried start asks again.
-  const response = await fetch(LOCAL_CONFIG_PATH, { cache: 'no-store' });
-  if (!response.ok) throw new Error(`The local back end answered ${response.status}`);
-  const config: unknown = await response.json();
+  const config = await readLocalConfig();
   if (!isLocalRuntimeConfig(config)) throw new Error('The local back end sent an unreadable configuration');
   const backend: BackendConfig = {
     kind: 'local',
