@@ -36,10 +36,10 @@ import { RadarCompanionBanner, RadarDrawerContent, RadarDrawerCrownControls, Rad
 import { RADAR_SECTION_OVERLAP, type RadarFrameGeometry } from './radar_frame_geometry';
 import { RadarOverlapLayout } from './radar_overlap_layout';
 import { tapClaimedByControl } from './radar_tap_claim';
-import { useRadarEventLists, useRadarEventListsLater, useRadarGate, useRadarSelector, useRadarSelectorLater, type RadarGate, type RadarListsPage } from './use_radar_selector';
+import { radarListSources, sameFields, useRadarEventListsLater, useRadarGate, useRadarSelector, useRadarSelectorLater, type RadarGate, type RadarListsPage } from './use_radar_selector';
 import { useRouteShown, whenRouteShown } from '../vantric/nav/kept_route';
 import { whenIdleAfter } from '../vantric/when_idle';
-import { useIdleValue } from '../vantric/use_idle_value';
+import { useIdleRead, useIdleValue } from '../vantric/use_idle_value';
 
 export const RADAR_CARD_BOX = { width: 395, height: 261.33 } as const;
 const CATEGORY_BOX_HEIGHT = 102;
@@ -213,8 +213,17 @@ const RadarCardsRow = memo(function RadarCardsRow({ state, controller, visible }
 /** The curved category carousel, fed by the build's projection and the page's focus. */
 const RadarCategories = memo(function RadarCategories({ state }: { state: RadarCardsSectionPage }) {
   const { focus, motion } = state;
-  // Read apart, so a new day's lists redraw none of the rail until they are taken in below.
-  const lists = useRadarEventLists(state, (lists) => ({ projection: lists.projection, countsReady: lists.countsReady }));
+  // Another day's categories and counts are taken in a background render once the page is idle,
+  // after the day's cards: neither the frame of a day step, nor the feed's answer, nor the cards'
+  // own frames render the rail or this layer.
+  const shown = useIdleRead(
+    radarListSources(state),
+    () => {
+      const lists = state.currentRadarEventLists();
+      return { projection: lists.projection, countsReady: lists.countsReady };
+    },
+    sameFields,
+  );
   const view = useRadarSelector([focus, motion], () => ({
     excludedCategories: focus.radarCategorySelection.excludedCategories,
     focusedCategory: focus.radarCategorySelection.focusedCategory,
@@ -237,9 +246,6 @@ const RadarCategories = memo(function RadarCategories({ state }: { state: RadarC
       onShowCreatorEvents: (user: DocumentReference) => focus.showCreatorEvents(user),
     };
   }, [focus]);
-  // Another day's categories and counts are built in the background once the page is idle, after
-  // the day's cards: neither the frame of a day step nor the cards' own frames wait for the rail's new items.
-  const shown = useIdleValue(lists);
   const available = useMemo(() => new Set(shown.projection.availableCategories), [shown]);
   return useMemo(
     () => (

@@ -308,6 +308,18 @@ describe('what a change draws again', () => {
     expect(commits.some((commit) => commit.has('RadarCategories'))).toBe(true);
   });
 
+  test("a day change draws the categories once, as the rail takes the new day in, and neither with the date nor at the feed's answer", async () => {
+    await mountColumn([
+      { id: 'today', date: local(10, 12), category: 'sport' },
+      { id: 'tomorrow', date: local(11, 9), category: 'food' },
+    ]);
+    log.takeCommits();
+    await layersCommittedBy(() => state.handleRadarNextDay());
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    const commits = log.takeCommits().filter((commit) => commit.has('RadarCategories'));
+    expect(commits.map((commit) => ['RadarDateField', 'RadarCompletePeriodDisplay', 'CurvedRadarCategoryCarousel'].filter((name) => commit.has(name)))).toEqual([['CurvedRadarCategoryCarousel']]);
+  });
+
   test.each([
     {
       name: "one category's count moves",

@@ -148,11 +148,6 @@ export function radarListSources(page: RadarListsPage): readonly ChangeNotifier[
   return [page.dates, page.feedSession, page.focus, page.selection];
 }
 
-/** What a layer draws of the radar's event lists (and `extra` of the page, read from `sources` as well). */
-export function useRadarEventLists<T extends object>(page: RadarListsPage, select: (lists: RadarEventLists) => T, sources: readonly ChangeNotifier[] = []): T {
-  return useRadarSelector([...radarListSources(page), ...sources], () => select(page.currentRadarEventLists()));
-}
-
 /**
  * What a layer draws of the radar's event lists, taken after the frame of the change that made
  * them (see `useRadarSelectorLater`): the cards, the map's markers and the route tap follow

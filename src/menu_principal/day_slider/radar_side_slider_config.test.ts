@@ -28,6 +28,7 @@ afterEach(() => {
   radar.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const events = (count: number): SeedEvent[] =>
@@ -189,6 +190,41 @@ describe('a held lever and the feed', () => {
     lever.release();
     await radar.settle();
     expect([lever.loadedDays().at(-1), radar.cardIds()]).toEqual([18, ['june-18']]);
+  });
+
+  test.each([
+    { name: 'in the next idle moment', idleAfter: 30, loadedAt: 30 },
+    { name: '50 ms after its frame at the latest, when the page has no idle moment', idleAfter: null, loadedAt: 50 },
+  ])("a step's day is asked of the feed $name, not in the task after its frame", async ({ idleAfter, loadedAt }) => {
+    // The browser's idle moments come when the test says; one waited for past its timeout runs then.
+    const idle: { callback: IdleRequestCallback; timer: ReturnType<typeof setTimeout> }[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback, options?: IdleRequestOptions) => {
+      const timer = setTimeout(() => callback({ didTimeout: true, timeRemaining: () => 0 }), options?.timeout ?? 1e9);
+      return idle.push({ callback, timer });
+    });
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => clearTimeout(idle[handle - 1]!.timer));
+    await radar.seed(days);
+    const state = await radar.open();
+    const lever = grabbedLever(state, 'left');
+    lever.pull(1);
+    const loaded: [ms: number, days: number[]][] = [];
+    paintFrame();
+    for (let ms = 0; ms <= 60; ms += 10) {
+      if (ms === idleAfter) {
+        for (const { callback, timer } of idle.splice(0)) {
+          clearTimeout(timer);
+          callback({ didTimeout: false, timeRemaining: () => 10 });
+        }
+      }
+      loaded.push([ms, lever.loadedDays()]);
+      vi.advanceTimersByTime(10);
+    }
+    expect(loaded.filter(([ms]) => ms === 0 || ms === loadedAt - 10 || ms === loadedAt)).toEqual([
+      [0, []],
+      [loadedAt - 10, []],
+      [loadedAt, [11]],
+    ]);
+    lever.dispose();
   });
 
   test('steps within one frame ask for the last day once; a release before the frame asks for it at once, and only then', async () => {

@@ -7,6 +7,7 @@ import { isEventInTimeFilter, POSITION_TIME_LIMIT_MS } from '../../vantric/geogr
 import { withTimeout } from '../../vantric/timeout';
 import type { LatLng } from '../../vantric/lat_lng';
 import { setFarTimeout, type FarTimer } from '../../vantric/far_timer';
+import { whenIdleAfter } from '../../vantric/when_idle';
 import { radarPriority, sortForRadar, type RadarOrderInputs, type RadarPriorityTier } from '../radar_card_order';
 import { projectRadarEvents, type RadarEventProjection } from '../radar_event_projection';
 import { radarFeedWindow } from '../radar_feed_window';
@@ -27,6 +28,9 @@ const STARTUP_POSITION_WAIT_MS = 6_000;
 const STARTUP_FEED_WAIT_MS = 15_000;
 // A timer at an event's end fires this much after it, so the event has ended when the page rebuilds.
 const EXPIRY_MARGIN_MS = 100;
+// A day asked for after its frame goes out at the latest this long after it: well within the
+// fastest lever step's 124 ms, so each step still asks for its own day.
+const AFTER_FRAME_QUERY_WAIT_MS = 50;
 
 /** The radar's view of each start-up period. */
 const STARTUP_PERIODS: Readonly<Record<RadarStartupPeriod, CalendarCompletePeriod>> = {
@@ -101,7 +105,7 @@ export class RadarFeedSession extends RadarStatePart {
 
   /**
    * With `center`, the feed moves there too, in the same new query. While a lever is held, the days
-   * of its step go out once the step's frame has painted (see `holdRadarFeedWindow`).
+   * of its step go out after the step's frame (see `holdRadarFeedWindow`).
    */
   updateRadarFeedDateRange(days: readonly Date[], center: LatLng | null = null): void {
     if (this.windowHeld && center === null) this.updateRadarFeedDateRangeAfterPaint(days);
@@ -109,22 +113,23 @@ export class RadarFeedSession extends RadarStatePart {
   }
 
   /**
-   * The days go out once the frame that shows them has painted (a date wheel turned by a finger, a
-   * held lever's step): a new query is not what that frame draws. Of several in one frame, the last.
+   * The days go out once the frame that shows them is over (a date wheel turned by a finger, a
+   * held lever's step), in the page's next idle moment and 50 ms after that frame at the latest: a
+   * new query is not what that frame draws, and a frame that ran late leaves no time before the
+   * next one. Of several before then, the last.
    */
   updateRadarFeedDateRangeAfterPaint(days: readonly Date[]): void {
     const waiting = this.heldDays !== null;
     this.heldDays = days;
-    // A task queued by the frame's end runs after its paint.
-    if (!waiting) this.context.deps.addPostFrameCallback(() => setTimeout(() => this.sendHeldDays(), 0));
+    if (!waiting) this.context.deps.addPostFrameCallback(() => whenIdleAfter(0, AFTER_FRAME_QUERY_WAIT_MS, () => this.sendHeldDays()));
   }
 
   /**
    * A lever is held (true) or every lever is let go (false). A held lever steps every 124 ms at its
-   * fastest: each step's new query is built and sent after the frame that draws its day has
-   * painted, not inside that frame; of steps that come in the same frame, the last one's days go
-   * out, the others' queries being replaced before they could answer. When let go, a step still
-   * waiting goes out at once.
+   * fastest: each step's new query is built and sent in an idle moment after the frame that draws
+   * its day, not inside that frame nor in the busy stretch a late frame leaves, and within 50 ms;
+   * of steps that come before it goes, the last one's days go out, the others' queries being
+   * replaced before they could answer. When let go, a step still waiting goes out at once.
    */
   holdRadarFeedWindow(held: boolean): void {
     if (held === this.windowHeld) return;
