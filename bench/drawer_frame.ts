@@ -16,7 +16,7 @@ const TARGET_MS = 4;
 const profile = process.env.ZELVORI_BENCH_PROFILE === '1';
 
 interface DrawerBenchHarness {
-  mount(scenario: Record<string, unknown>): void;
+  mount(scenario: Record<string, unknown>): Promise<void>;
   open(): void;
   close(): void;
   shake(on: boolean): void;

@@ -10,7 +10,7 @@ export function RadarSpacePlaceholder() {
 // first cards do not wait for: the drawer's content (what follows the member's events and picks the
 // event the drawer announces, which the page learns a moment later), the member's space and the
 // event page the drawer may show instead,
-// the drawer's crown, banner and participants' cartoon, the calendar with its validation sequence and the destination selector. `preloadRadarLaterParts` fetches them once those cards are drawn; a part
+// the drawer's crown, posts and upper arch, banner and participants' cartoon, the calendar with its validation sequence and the destination selector. `preloadRadarLaterParts` fetches them once those cards are drawn; a part
 // shown before its code is there shows its ground (the space), the progress indicator (the event
 // page) or nothing until it arrives.
 // The drawer's content has no texts of its own: it waits for none. Until it arrives the drawer
@@ -29,6 +29,8 @@ const pageHost = lazyPage(
 const space = lazyPage(() => import('./space/radar_space_navigator').then((m) => m.RadarSpaceNavigator), <RadarSpacePlaceholder />);
 const eventPage = lazyPage(() => import('./space/radar_standard_event_page').then((m) => m.RadarStandardEventPage));
 const crown = lazyPage(() => import('./crown/radar_drawer_crown_controls').then((m) => m.RadarDrawerCrownControls), null);
+// A closed drawer builds its posts and upper arch once the first frame is drawn.
+const chrome = lazyPage(() => import('./drawer/radar_drawer_chrome').then((m) => m.RadarDrawerChrome), null, { firstPage: true });
 const banner = lazyPage(() => import('./drawer/companion_banner').then((m) => m.RadarCompanionBanner), null);
 const participants = lazyPage(() => import('./radar_participants_button').then((m) => m.RadarParticipantsButton), null);
 const calendar = lazyPage(() => import('./calendar/radar_calendar_drawer').then((m) => m.RadarCalendarDrawer), null);
@@ -40,6 +42,7 @@ export const RadarDrawerPageHost = pageHost.Page;
 export const RadarSpaceNavigator = space.Page;
 export const RadarStandardEventPage = eventPage.Page;
 export const RadarDrawerCrownControls = crown.Page;
+export const RadarDrawerChrome = chrome.Page;
 export const RadarCompanionBanner = banner.Page;
 export const RadarParticipantsButton = participants.Page;
 export const RadarCalendarDrawer = calendar.Page;
@@ -48,5 +51,5 @@ export const RadarDestinationSelector = destinations.Page;
 
 /** Starts loading the code of every part above. */
 export function preloadRadarLaterParts(): Promise<void> {
-  return Promise.all([content.preload(), pageHost.preload(), space.preload(), eventPage.preload(), crown.preload(), banner.preload(), participants.preload(), calendar.preload(), validation.preload(), destinations.preload()]).then(() => undefined);
+  return Promise.all([content.preload(), pageHost.preload(), space.preload(), eventPage.preload(), crown.preload(), chrome.preload(), banner.preload(), participants.preload(), calendar.preload(), validation.preload(), destinations.preload()]).then(() => undefined);
 }

@@ -9,16 +9,13 @@ import { useViewportSize } from '../../vantric/mobile_viewport_frame';
 import { NotifierTickerMode } from '../../vantric/ticker_mode';
 import { whenIdleAfter } from '../../vantric/when_idle';
 import type { RadarDrawerExpansion } from '../radar_drawer_expansion';
-import { RadarDrawerPageHost, RadarSpacePlaceholder } from '../radar_later_parts';
+import { RadarDrawerChrome, RadarDrawerPageHost, RadarSpacePlaceholder } from '../radar_later_parts';
 import { sameItems, useNotifierSelector } from '../../vantric/use_notifier_selector';
 import { drawerBackgroundClipPath } from './arch_paths';
 import { RadarDrawerMenuFace } from './radar_drawer_menu_face';
-import { RadarDrawerUpperArch } from './radar_drawer_upper_arch';
 import { RadarDrawerViewportScope } from './radar_drawer_viewport_scope';
-import { RadarEventChassis } from './radar_event_chassis';
 import type { RadarEventDrawerController } from './radar_event_drawer_controller';
 import {
-  DRAWER_CHASSIS_SCALE_Y,
   drawerEased,
   newDrawerPose,
   radarEventDrawerFrame,
@@ -244,29 +241,15 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
   );
   const chrome = useMemo(
     () => (
-      <>
-        <div
-          data-testid="drawer-posts-only"
-          style={{ position: 'absolute', top: 0, left: 0, width: drawerWidth, height: openPose.chassisExtent, clipPath: `inset(${frame.faceCutoutBottom}px 0 0 0)`, pointerEvents: 'none' }}
-        >
-          <RadarEventChassis
-            chassisHeight={frame.chassisHeight}
-            chassisWidth={screen.width - 2}
-            width={drawerWidth}
-            height={openPose.chassisExtent}
-            extent={chassisExtent}
-            scaleY={DRAWER_CHASSIS_SCALE_Y}
-          />
-        </div>
-        <div style={{ position: 'absolute', left: frame.archInset, top: frame.archTop, pointerEvents: 'none' }}>
-          <RadarDrawerUpperArch
-            width={drawerWidth - 2 * frame.archInset}
-            height={frame.archHeight}
-            onBack={() => controller.goBack()}
-            onExpand={maximisable ? () => controller.togglePageMaximized() : null}
-          />
-        </div>
-      </>
+      <RadarDrawerChrome
+        frame={frame}
+        drawerWidth={drawerWidth}
+        screenWidth={screen.width}
+        openExtent={openPose.chassisExtent}
+        extent={chassisExtent}
+        onBack={() => controller.goBack()}
+        onExpand={maximisable ? () => controller.togglePageMaximized() : null}
+      />
     ),
     [controller, frame, drawerWidth, openPose, screen.width, chassisExtent, maximisable],
   );

@@ -9,6 +9,7 @@ import { LivingRadarLife } from '../../services/face_bus/radar_face_reactions';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { MobileViewportFrame, useViewportSize } from '../../vantric/mobile_viewport_frame';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
+import { preloadRadarLaterParts } from '../radar_later_parts';
 import { RadarAccountLedBanner } from './led_banner';
 import { RadarEventChassis } from './radar_event_chassis';
 import { RadarEventDrawerController } from './radar_event_drawer_controller';
@@ -121,7 +122,9 @@ function ChassisStrip({ heights }: { heights: number[] }) {
   );
 }
 
-function mount(scenario: Scenario): void {
+/** Mounts a scenario once the radar's later parts are in, as the radar's drawer finds them after its first cards. */
+async function mount(scenario: Scenario): Promise<void> {
+  await preloadRadarLaterParts();
   root?.unmount();
   controller?.dispose();
   recording?.();
