@@ -181,7 +181,7 @@ describe('radar controls', () => {
     await context.close();
   });
 
-  test.each(PHONE_SCREENS)('at $name the destination selector opened over the date fields hides them from a finger, and closed shows the same day, which still turns', async (screen) => {
+  test.each(PHONE_SCREENS)('at $name the destination selector opened over the date fields hides them from a finger, and closed shows the same day, which a drag still turns one day on', async (screen) => {
     const { context, page } = await openRadar({ screen, touch: true, reducedMotion: true });
     const finger = await Finger.on(page);
     await turnPagerTo(page, 'AUJOURD’HUI');
@@ -207,9 +207,12 @@ describe('radar controls', () => {
       expect.stringMatching(new RegExp(`\\b${addDays(2).getDate()}$`)),
     ]);
     await shoot(page, `destination-closed-over-fields-${screen.width}`);
-    // A finger drawing the day wheel up turns it to a later day.
-    await finger.drag(day, [{ x: day.x, y: day.y - 30 }]);
-    await expect.poll(() => shownDay(page)).not.toMatch(new RegExp(`\\b${addDays(2).getDate()}$`));
+    // A finger drawing the day wheel up turns it one day on; the cards follow while it is still down.
+    await finger.down(day);
+    for (let step = 1; step <= 10; step++) await finger.move({ x: day.x, y: day.y - 3 * step });
+    await expectDayShown(page, addDays(3));
+    await finger.up();
+    await expectDayShown(page, addDays(3));
     await finger.release();
     await context.close();
   });
