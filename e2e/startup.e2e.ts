@@ -52,6 +52,30 @@ describe('start-up', () => {
     await context.close();
   });
 
+  test("the app root waits for no style sheet but the page's own, which declares the app's fonts", async () => {
+    const context = await phoneContext(session.browser);
+    const page = await context.newPage();
+    // The style sheets asked for and the font families declared when the app root comes in.
+    await page.addInitScript(() => {
+      const w = window as Window & { __atRoot?: { sheets: string[]; families: string[] } };
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-testid="app-root"]') === null) return;
+        observer.disconnect();
+        w.__atRoot = {
+          sheets: performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.endsWith('.css')).map((entry) => new URL(entry.name).pathname),
+          families: [...new Set([...document.fonts].map((face) => face.family.replace(/"/g, '')))].sort(),
+        };
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(session.server.url);
+    await page.getByTestId('app-root').waitFor();
+    const atRoot = await page.evaluate(() => (window as Window & { __atRoot?: { sheets: string[]; families: string[] } }).__atRoot);
+    const pageSheets = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('head link[rel="stylesheet"]')].slice(0, 1).map((link) => new URL(link.href).pathname));
+    expect(atRoot?.sheets).toEqual(pageSheets);
+    expect(atRoot?.families).toEqual(expect.arrayContaining(['Barlow Condensed', 'Inder', 'Rajdhani']));
+    await context.close();
+  });
+
   test("the start-up's code is asked for before React's own code runs", async () => {
     const context = await phoneContext(session.browser);
     const page = await context.newPage();
