@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setHapticsForTesting } from '../../platform/haptics';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
@@ -117,17 +117,34 @@ describe('day arc slider', () => {
     expect((screen.getByRole('slider') as HTMLInputElement).disabled).toBe(true);
   });
 
-  test('a drag reads its box once, as it is pressed; its moves are placed from the press at the scale the frame is drawn at', () => {
-    const reads = vi.fn(() => new DOMRect(0, 0, WIDTH * SCALE, HEIGHT * SCALE));
-    HTMLElement.prototype.getBoundingClientRect = reads;
+  test.each([
+    // A touch's pointerover and pointerdown share their moment; a mouse hovered the grip before it pressed.
+    { name: "a finger's touch, as its pointerover comes", pointerType: 'touch', overAt: 40, readIn: ['pointerover'] },
+    { name: 'a mouse press, as it comes', pointerType: 'mouse', overAt: 12, readIn: ['pointerdown'] },
+  ])('a drag reads its box once, at $name; its moves are placed from the press at the scale the frame is drawn at', ({ pointerType, overAt, readIn }) => {
+    const reads: string[] = [];
+    let handling = '';
+    HTMLElement.prototype.getBoundingClientRect = () => {
+      reads.push(handling);
+      return new DOMRect(0, 0, WIDTH * SCALE, HEIGHT * SCALE);
+    };
     const { log, grip, at } = lever();
-    act(() => void fireEvent.pointerDown(grip, { ...touch, ...at(0) }));
+    const pointer = { pointerId: 1, pointerType, button: 0 };
+    const dispatch = (type: 'pointerOver' | 'pointerDown', timeStamp: number) => {
+      const event = createEvent[type](grip, { ...pointer, ...at(0) });
+      Object.defineProperty(event, 'timeStamp', { value: timeStamp });
+      handling = event.type;
+      act(() => void fireEvent(grip, event));
+      handling = '';
+    };
+    dispatch('pointerOver', overAt);
+    dispatch('pointerDown', 40);
     // 0.6 of the full pull is the first level (the second begins at 0.64): on screen it is 0.67 of the box's own height.
-    act(() => void fireEvent.pointerMove(grip, { ...touch, ...at(0.6) }));
+    act(() => void fireEvent.pointerMove(grip, { ...pointer, ...at(0.6) }));
     const first = [...log];
-    act(() => void fireEvent.pointerMove(grip, { ...touch, ...at(1) }));
-    act(() => void fireEvent.pointerUp(grip, { ...touch, ...at(1) }));
-    expect([first, log, reads.mock.calls.length]).toEqual([['grab', 'step 1'], ['grab', 'step 1', 'step 1', 'release'], 1]);
+    act(() => void fireEvent.pointerMove(grip, { ...pointer, ...at(1) }));
+    act(() => void fireEvent.pointerUp(grip, { ...pointer, ...at(1) }));
+    expect([first, log, reads]).toEqual([['grab', 'step 1'], ['grab', 'step 1', 'step 1', 'release'], readIn]);
   });
 
   test('going to the background ends the drag', () => {

@@ -51,6 +51,8 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
   const lastPoint = useRef<SliderPoint | null>(null);
   // The press of the drag: its place in box units and on the screen, and the box's scale then.
   const press = useRef<{ readonly point: SliderPoint; readonly clientX: number; readonly clientY: number; readonly scaleX: number; readonly scaleY: number } | null>(null);
+  // The box as a finger's touch found it, read as that touch's pointerover came (see onPointerOver).
+  const touched = useRef<{ readonly rect: DOMRect; readonly timeStamp: number } | null>(null);
   const [focused, setFocused] = useState(false);
   const placeRef = useRef(() => {});
   // What the cursor and the grip were last given: the slider's state notifies at every frame of its
@@ -112,9 +114,22 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
     return from === null ? null : { x: from.point.x + (event.clientX - from.clientX) * from.scaleX, y: from.point.y + (event.clientY - from.clientY) * from.scaleY };
   };
 
+  /**
+   * A finger's touch comes as a pointerover and a pointerdown of the same moment. The browser has
+   * just laid the page out to find the touch's target, so the box read here costs nothing; by the
+   * pointerdown, listeners of the whole page may have changed its style (the face lifts as a finger
+   * lands), and a read there would lay the page out again inside the press.
+   */
+  const onPointerOver = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const rect = event.pointerType === 'touch' ? boxRef.current?.getBoundingClientRect() : undefined;
+    touched.current = rect === undefined ? null : { rect, timeStamp: event.timeStamp };
+  };
+
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
-    const rect = boxRef.current?.getBoundingClientRect();
+    const touch = touched.current;
+    touched.current = null;
+    const rect = touch !== null && touch.timeStamp === event.timeStamp ? touch.rect : boxRef.current?.getBoundingClientRect();
     if (rect === undefined || rect.width === 0 || rect.height === 0) return;
     const scaleX = props.width / rect.width;
     const scaleY = props.height / rect.height;
@@ -209,6 +224,7 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
         ref={gripRef}
         data-testid="radar-slider-grip"
         data-claims-tap
+        onPointerOver={onPointerOver}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
