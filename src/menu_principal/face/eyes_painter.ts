@@ -58,6 +58,14 @@ export function eyesLayerChanges(a: EyesPainterInputs, b: EyesPainterInputs): nu
 }
 
 /**
+ * Whether the top layer shows anything for `e`: hearts, tears, shock lines, the sleep's letters or
+ * the sweat drop (the thresholds are the painter's). Without them it stays empty, whatever moves.
+ */
+export function showsOrnaments(e: EyeExpression): boolean {
+  return e.love > 0.01 || e.tears > 0.01 || e.shock > 0.01 || e.sleep > 0.01 || e.sweat > 0.01;
+}
+
+/**
  * The most a pupil moves, in design units, for a unit change of the gaze under `e`: 0.24 of the
  * eye's width across and 0.2 of its height up or down, with room for the sway of its size.
  */

@@ -57,6 +57,8 @@ function paintedFace(pixelRatio: number, first: Partial<EyesPainterInputs> = {})
 }
 
 const all = { back: 1, inside: 1, brows: 1, ornaments: 1 };
+/** The eyes repainted, the top canvas left as it was: it shows no ornament before or after. */
+const eyesOnly = { back: 1, inside: 1, brows: 1, ornaments: 0 };
 const none = { back: 0, inside: 0, brows: 0, ornaments: 0 };
 
 describe('LivingFaceCanvas', () => {
@@ -87,7 +89,7 @@ describe('LivingFaceCanvas', () => {
   test.each<[string, number, Partial<EyesPainterInputs>, Partial<EyesPainterInputs>, Record<string, number>]>([
     ['a wobble swayed by under a device pixel keeps every picture', 1, wobbly, { phase: 0.21 }, none],
     ['a wobble swayed across the end of its phase by under a device pixel keeps every picture', 1, { ...wobbly, phase: 0.995 }, { phase: 0.004 }, none],
-    ['a wobble swayed on a denser screen by more than a device pixel repaints every canvas', 3, wobbly, { phase: 0.25 }, all],
+    ['a wobble swayed on a denser screen by more than a device pixel repaints the eyes', 3, wobbly, { phase: 0.25 }, eyesOnly],
     ['hearts, which move with the phase, repaint at its smallest step', 1, { expression: new EyeExpression({ wobble: 0.1, love: 1 }), phase: 0.2 }, { phase: 0.21 }, all],
   ])('%s', (_name, pixelRatio, first, change, paints) => {
     const face = paintedFace(pixelRatio, first);
@@ -95,10 +97,10 @@ describe('LivingFaceCanvas', () => {
     expect(face.painted()).toEqual(paints);
   });
 
-  test('small sways of a wobble add up: ten phase steps of a hundredth repaint every canvas once, as the eyes pass a device pixel', () => {
+  test('small sways of a wobble add up: ten phase steps of a hundredth repaint the eyes once, as they pass a device pixel', () => {
     const face = paintedFace(1, wobbly);
     for (let step = 1; step <= 10; step++) face.paint({ phase: 0.2 + step / 100 });
-    expect(face.painted()).toEqual(all);
+    expect(face.painted()).toEqual(eyesOnly);
   });
 });
 
@@ -107,18 +109,29 @@ describe('LivingFaceCanvas through a running change of look', () => {
   // excited look: lids, a slant, a smile and a tilt, with the pulse of its change running.
   const look = { lid: 0.2, lidSlant: 0.3, smile: 0.3, tilt: 0.1, sparkle: 0.5 };
   const first = { expression: new EyeExpression(look), morphPulse: 0.4 };
-  const with_ = (values: Partial<typeof look> & { width?: number; tears?: number; redness?: number }) => new EyeExpression({ ...look, ...values });
+  const with_ = (values: Partial<typeof look> & { width?: number; tears?: number; redness?: number; sleep?: number }) => new EyeExpression({ ...look, ...values });
   test.each<[string, Partial<EyesPainterInputs>, Record<string, number>]>([
     ['a step of the pulse that sways the eyes by a fraction of a pixel keeps every picture', { morphPulse: 0.41 }, none],
     ['a widening by under a device pixel keeps every picture', { expression: with_({ width: 1.004 }) }, none],
-    ['a widening that moves the eyes’ sides by a device pixel repaints every canvas', { expression: with_({ width: 1.03 }) }, all],
+    ['a widening that moves the eyes’ sides by a device pixel repaints the eyes', { expression: with_({ width: 1.03 }) }, eyesOnly],
     ['tears coming in at their threshold repaint every canvas', { expression: with_({ tears: 0.0101 }) }, all],
-    ['a redness that shifts the rim’s colour by a step repaints every canvas', { expression: with_({ redness: 0.02 }) }, all],
-    ['a sparkle fading by a step of opacity repaints every canvas', { expression: with_({ sparkle: 0.495 }) }, all],
+    ['a redness that shifts the rim’s colour by a step repaints the eyes', { expression: with_({ redness: 0.02 }) }, eyesOnly],
+    ['a sparkle fading by a step of opacity repaints the eyes', { expression: with_({ sparkle: 0.495 }) }, eyesOnly],
     ['a sparkle fading by under a step of opacity keeps every picture', { expression: with_({ sparkle: 0.499 }) }, none],
   ])('%s', (_name, change, paints) => {
     const face = paintedFace(1, first);
     face.paint(change);
+    expect(face.painted()).toEqual(paints);
+  });
+
+  // The top canvas shows hearts, tears, shock lines, the sleep's letters and the sweat drop.
+  test.each<[string, Parameters<typeof with_>[0], Parameters<typeof with_>[0], Record<string, number>]>([
+    ['tears going away clear the top canvas', { tears: 0.5 }, {}, all],
+    ['sleep’s letters coming in paint the top canvas', {}, { sleep: 0.5 }, all],
+    ['a change with no ornament before or after leaves the top canvas alone', { lid: 0.25 }, { lid: 0.35 }, eyesOnly],
+  ])('%s', (_name, from, to, paints) => {
+    const face = paintedFace(1, { expression: with_(from) });
+    face.paint({ expression: with_(to) });
     expect(face.painted()).toEqual(paints);
   });
 
@@ -127,9 +140,9 @@ describe('LivingFaceCanvas through a running change of look', () => {
     expect(face.paint({ morphPulse: 0.41 })).toBe(true);
     expect(face.painted()).toEqual(none);
     expect(face.paint({ morphPulse: 0.41 })).toBe(false);
-    expect(face.painted()).toEqual(all);
+    expect(face.painted()).toEqual(eyesOnly);
     expect(face.paint({ morphPulse: 0.41 })).toBe(false);
-    expect(face.painted()).toEqual(all);
+    expect(face.painted()).toEqual(eyesOnly);
   });
 
   test('small steps of a change add up: the pulse’s fall repaints now and then, as the eyes move by device pixels', () => {

@@ -10,6 +10,7 @@ import {
   paintFacePlate,
   phaseOnlySways,
   pupilReach,
+  showsOrnaments,
   wobbleReach,
   type EyesLayerName,
   type EyesPainterInputs,
@@ -117,6 +118,8 @@ export class LivingFaceCanvas {
     const eyes = this.lastEyes === null || settled ? asked : this.heldLook(this.lastEyes, this.heldPhase(this.lastEyes, this.heldExpression(this.lastEyes, asked)));
     let changed = this.lastEyes === null ? ALL_EYES_LAYERS : eyesLayerChanges(this.lastEyes, eyes);
     if (confetti || this.confettiShown) changed |= EyesLayer.ornaments;
+    // A top layer empty before and after keeps its picture: clearing it would hand the compositor a new, equally empty one.
+    else if (!showsOrnaments(eyes.expression) && (this.lastEyes === null || !showsOrnaments(this.lastEyes.expression))) changed &= ~EyesLayer.ornaments;
     const behind = eyes !== asked;
     if (changed === 0) return behind;
     this.lastEyes = eyes;
