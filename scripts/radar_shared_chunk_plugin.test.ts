@@ -35,9 +35,9 @@ beforeAll(() => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** The built chunks, each as the sorted names of the sources it holds. */
-async function chunks(withPlugin: boolean): Promise<string[][]> {
+async function chunks(withPlugin: boolean, keptApart = ['signin.js']): Promise<string[][]> {
   const file = (name: string) => join(dir, name);
-  const plugins = withPlugin ? [radarSharedChunkPlugin({ loadedBefore: [file('entry.js'), file('root.js')], page: file('page.js'), keptApart: [file('signin.js')] })] : [];
+  const plugins = withPlugin ? [radarSharedChunkPlugin({ loadedBefore: [file('entry.js'), file('root.js')], page: file('page.js'), keptApart: keptApart.map(file) })] : [];
   const output = (await build({
     root: dir,
     configFile: false,
@@ -58,4 +58,8 @@ test("the page's modules other pages borrow are one chunk, but those of the kept
   // By default each set of importers is a chunk of its own.
   expect(await chunks(false)).toEqual(sorted([...pagesAndLazy, ['a.js'], ['b.js'], ['c.js'], ['d.js', 'page.js'], ['f.js']]));
   expect(await chunks(true)).toEqual(sorted([...pagesAndLazy, ['a.js', 'b.js', 'f.js'], ['c.js'], ['d.js', 'page.js']]));
+});
+
+test('a page named but not in the build fails the build', async () => {
+  await expect(chunks(true, ['signin.js', 'renamed.js'])).rejects.toThrow(/renamed\.js/);
 });

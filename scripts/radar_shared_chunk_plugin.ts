@@ -8,19 +8,24 @@ export interface SharedChunkOptions {
   readonly loadedBefore: readonly string[];
   /** The page whose code the other pages borrow from. */
   readonly page: string;
-  /** Pages a start may open at instead, whose borrowed modules keep their own small chunks. */
+  /** Pages a start opens at instead, whose borrowed modules keep their own small chunks. */
   readonly keptApart: readonly string[];
 }
 
 const RADAR_PAGE: SharedChunkOptions = {
   loadedBefore: [source('main.tsx'), source('my_app.tsx')],
   page: source('menu_principal/menu_principal_widget.tsx'),
-  // The pages before sign-in, the first pages of a start without a signed-in member.
+  // The pages a start opens at instead of the radar: the sign-in pages, the e-mail check after
+  // signing up, and the pages links from outside the app lead to (an event's public page, a
+  // professional's profile, the information and legal pages).
   keptApart: [
     source('connection/connection_widget.tsx'),
     source('connection_mail/connection_mail_widget.tsx'),
     source('connection_email_signin/connection_email_signin_widget.tsx'),
     source('verify_email/verify_email_widget.tsx'),
+    source('public_event/public_event_widget.tsx'),
+    source('pro/pro_public_profile_route.tsx'),
+    source('apropos/system_information_widgets.tsx'),
   ],
 };
 
@@ -56,6 +61,12 @@ function closure(graph: ModuleGraph, starts: Iterable<string>, { outside = new S
  * for may load without the page's chunk, so the search runs again until none is left.
  */
 export function sharedPageModules(graph: ModuleGraph, { loadedBefore, page, keptApart }: SharedChunkOptions): Set<string> {
+  const has = (id: string) => graph.getModuleInfo(id) !== null;
+  // A build of another entry (a test page) leaves the chunks as they come.
+  if (!has(page) || !loadedBefore.every(has)) return new Set();
+  // In the app's build, a renamed page would lose its small chunks without a word.
+  const missing = keptApart.filter((id) => !has(id));
+  if (missing.length > 0) throw new Error(`The radar's shared chunk keeps apart pages the build does not have: ${missing.join(', ')}`);
   const before = closure(graph, loadedBefore);
   const pageCode = closure(graph, [page], { outside: before });
   const apart = closure(graph, keptApart, { outside: before });
@@ -72,10 +83,10 @@ export function sharedPageModules(graph: ModuleGraph, { loadedBefore, page, kept
 /**
  * Builds the radar page's modules that later pages import too as one chunk. By default each set
  * of importers gets a chunk of its own: the radar's first draw waited for about 25 small files,
- * each compressed apart (about 5 kB of gzip more than as one file) and each a request. A page
- * opened first that borrows one of these modules now loads the whole chunk (about 16 kB of gzip),
- * which the radar then finds loaded; the pages before sign-in, every new member's first pages,
- * keep loading only what they borrow.
+ * each compressed apart (about 5 kB of gzip more than as one file) and each a request. Another
+ * page opened first that borrows one of these modules now loads the whole chunk (about 15 kB of
+ * gzip), which the radar then finds loaded; the pages a start opens at instead of the radar keep
+ * loading only what they borrow.
  */
 export function radarSharedChunkPlugin(options: SharedChunkOptions = RADAR_PAGE): Plugin {
   let modules: Set<string> | null = null;
