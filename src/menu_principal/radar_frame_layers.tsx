@@ -275,7 +275,7 @@ const SideSliderLayer = memo(function SideSliderLayer({
   scale: number;
 }) {
   const localizations = useVTLocalizations();
-  const modes = useRadarSelector([state.dates, state.focus, state.motion], () => radarSideSliderModes(state));
+  const modes = useRadarSelector([state.dates, state.focus, state.motion], () => radarSideSliderModes(state, sliderSide));
   const width = placement.width * side + 24;
   const height = placement.height * side;
   return (

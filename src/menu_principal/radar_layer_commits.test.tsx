@@ -195,6 +195,18 @@ describe('what a change draws again', () => {
     expect([log.takeRenders().get('CurvedDateSelectorRows'), ['day', 'month', 'year'].filter((_, i) => after[i] !== before[i])]).toEqual([fields.length, fields]);
   });
 
+  test('a day step into the next month draws the right lever, which pulses, and not the left one', async () => {
+    await mountColumn([{ id: 'today', date: local(10, 12) }]);
+    await layersCommittedBy(() => state.selectRadarDate(new Date(2026, 5, 30)));
+    log.takeRenders();
+    await layersCommittedBy(() => state.handleRadarNextDay());
+    const renders = log.takeRenders();
+    expect(['SideSliderLayer', 'RadarDayArcSlider'].map((name) => [name, renders.get(name) ?? 0])).toEqual([
+      ['SideSliderLayer', 1],
+      ['RadarDayArcSlider', 1],
+    ]);
+  });
+
   test('a month field left alone by day steps turns the month from the day shown now', async () => {
     await mountColumn([{ id: 'today', date: local(10, 12) }]);
     await layersCommittedBy(() => state.selectRadarDate(local(12, 0)));

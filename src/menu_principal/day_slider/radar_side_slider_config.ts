@@ -26,12 +26,13 @@ export interface RadarSideSliderPage {
   setRadarSideSliderActive(side: string, active: boolean): void;
 }
 
-/** The page's modes a lever's settings are made from. */
+/** The page's modes the lever of one side is made from. */
 export interface RadarSideSliderModes {
   readonly calendarOpen: boolean;
   readonly creatorToggled: boolean;
   readonly selectorOpen: boolean;
   readonly enabled: boolean;
+  /** The right lever pulses as the day moves into another month; the left one's is always 0. */
   readonly dayChangeCount: number;
   readonly calendarMode: boolean;
   readonly selectorMode: boolean;
@@ -43,14 +44,14 @@ function creatorToggled(page: RadarSideSliderPage): boolean {
   return page.toggledCreatorRef !== null && !page.radarCalendarOpen && !page.radarDestinationSelectorOpen;
 }
 
-export function radarSideSliderModes(page: RadarSideSliderPage): RadarSideSliderModes {
+export function radarSideSliderModes(page: RadarSideSliderPage, side: RadarSliderSide): RadarSideSliderModes {
   const [calendarMode, selectorMode, creatorMode] = page.radarInteractionMode;
   return {
     calendarOpen: page.radarCalendarOpen,
     creatorToggled: creatorToggled(page),
     selectorOpen: page.radarDestinationSelectorOpen,
     enabled: !page.drawerInteractionLocked && !page.radarCrownRotating && page.radarPressedDayButton === null,
-    dayChangeCount: page.radarDayChangeCount,
+    dayChangeCount: side === 'right' ? page.radarDayChangeCount : 0,
     calendarMode,
     selectorMode,
     creatorMode,
@@ -116,7 +117,7 @@ export function radarSideSliderConfig(
   side: RadarSliderSide,
   frameScale: number,
   context: TextContext,
-  modes: RadarSideSliderModes = radarSideSliderModes(page),
+  modes: RadarSideSliderModes = radarSideSliderModes(page, side),
 ): RadarDayArcSliderConfig {
   const left = side === 'left';
   const { calendarOpen, creatorToggled: toggled } = modes;
@@ -138,7 +139,7 @@ export function radarSideSliderConfig(
     bulgesLeft: left,
     flipCursor: !left,
     cursorOffsetX: left ? 2 / frameScale - 6 : -2 / frameScale,
-    pulseKey: left ? 0 : modes.dayChangeCount,
+    pulseKey: modes.dayChangeCount,
     firstThreshold: left ? 0.3 : toggled ? 0.35 : 0.5,
     repeatScale: left ? 1.65 : toggled ? 4 : 8,
     interactionMode: [modes.calendarMode, modes.selectorMode, modes.creatorMode],
