@@ -15,6 +15,7 @@ import type { MenuPrincipalState } from './menu_principal_state';
 import { LatLng } from '../vantric/lat_lng';
 import { RadarHarness, SAINT_DENIS, useRadarClock, type SeedEvent } from './menu_principal_test_harness';
 import { RadarColumn } from './radar_column';
+import { RADAR_SLIDER_CURSOR_HEIGHT, RADAR_SLIDER_CURSOR_WIDTH } from './day_slider/radar_arc_slider_geometry';
 import { radarFrameGeometry } from './radar_frame_geometry';
 import { preloadRadarLaterParts } from './radar_later_parts';
 
@@ -205,6 +206,31 @@ describe('what a change draws again', () => {
       ['SideSliderLayer', 1],
       ['RadarDayArcSlider', 1],
     ]);
+  });
+
+  test("a held lever's moves commit nothing until one reaches a level, whose step commits the date alone", async () => {
+    await mountColumn([
+      { id: 'today', date: local(10, 12) },
+      { id: 'twelfth', date: local(12, 12), category: 'sport' },
+    ]);
+    await layersCommittedBy(() => state.selectRadarDate(local(12, 0)));
+    const grip = root.querySelector<HTMLElement>('[data-testid="radar-side-slider-0.0174"] [data-testid="radar-slider-grip"]')!;
+    // The lever's box on the screen, at the scale it is laid out at.
+    const box = grip.parentElement!;
+    const height = parseFloat(box.style.height);
+    box.getBoundingClientRect = () => new DOMRect(0, 0, parseFloat(box.style.width), height);
+    const x = parseFloat(grip.style.left) + RADAR_SLIDER_CURSOR_WIDTH / 2;
+    const y = parseFloat(grip.style.top) + RADAR_SLIDER_CURSOR_HEIGHT / 2;
+    // A pull of `a` of the full deflection; the first level begins at 0.3.
+    const pointer = (a: number) => ({ pointerId: 1, pointerType: 'touch', button: 0, clientX: x, clientY: y - 0.42 * height * a });
+    act(() => void fireEvent.pointerDown(grip, pointer(0)));
+    log.takeCommits();
+    for (const a of [0.05, 0.1, 0.2]) act(() => void fireEvent.pointerMove(grip, pointer(a)));
+    const moved = log.takeCommits();
+    act(() => void fireEvent.pointerMove(grip, pointer(0.4)));
+    const stepped = log.takeCommits().map((commit) => [...commit].filter((name) => LAYERS.has(name)));
+    act(() => void fireEvent.pointerUp(grip, pointer(0.4)));
+    expect([moved, stepped, state.radarSelectedDate]).toEqual([[], [['RadarDateField']], local(13, 0)]);
   });
 
   test('a month field left alone by day steps turns the month from the day shown now', async () => {
