@@ -10,6 +10,11 @@ export interface StartupChunkOptions {
   readonly startupCode: string;
   /** Modules it loads that the start-up does not wait for. */
   readonly notAwaited: readonly string[];
+  /**
+   * Modules a local-mode start waits for that the waited-for code loads on demand in turn: held in
+   * the same chunk, they cost the page no request of their own.
+   */
+  readonly localAwaited?: readonly string[];
 }
 
 const APP_STARTUP: StartupChunkOptions = {
@@ -18,6 +23,13 @@ const APP_STARTUP: StartupChunkOptions = {
   // Push messaging starts after the attestation and the app root does not wait for it: its code
   // stays in chunks of its own, out of what the radar waits for.
   notAwaited: [source('services/push_notification_service.ts'), source('platform/messaging/local_messaging.ts')],
+  localAwaited: [
+    source('platform/firestore/configure_firestore.ts'),
+    source('platform/firestore/local_connection.ts'),
+    source('platform/auth/local_auth_service.ts'),
+    source('platform/auth/google_picker_popup.ts'),
+    source('platform/app_check/local_app_check.ts'),
+  ],
 };
 
 /** The chunk the start-up's code is built into: the app root's, named as before. */
@@ -41,11 +53,13 @@ function staticClosure(graph: ModuleGraph, starts: Iterable<string>): Set<string
 
 /**
  * The modules the start-up waits for that the entry does not hold: what the start-up code loads
- * on demand, less what it does not wait for, with every module they import statically.
+ * on demand, less what it does not wait for, and in a local-mode build the modules named as waited
+ * for there, with every module they import statically.
  */
-export function startupModules(graph: ModuleGraph, { entry, startupCode, notAwaited }: StartupChunkOptions): Set<string> {
+export function startupModules(graph: ModuleGraph, { entry, startupCode, notAwaited, localAwaited = [] }: StartupChunkOptions, local: boolean): Set<string> {
   const inEntry = staticClosure(graph, [entry]);
   const awaited = (graph.getModuleInfo(startupCode)?.dynamicallyImportedIds ?? []).filter((id) => !notAwaited.includes(id));
+  if (local) awaited.push(...localAwaited.filter((id) => graph.getModuleInfo(id) !== null));
   return new Set([...staticClosure(graph, awaited)].filter((id) => !inEntry.has(id)));
 }
 
@@ -58,9 +72,13 @@ export function startupModules(graph: ModuleGraph, { entry, startupCode, notAwai
  */
 export function startupChunkPlugin(options: StartupChunkOptions = APP_STARTUP): Plugin {
   let modules: Set<string> | null = null;
+  let local = true;
   return {
     name: 'zelvori-startup-chunk',
     apply: 'build',
+    configResolved(config) {
+      local = config.env.VITE_BACKEND !== 'firebase';
+    },
     buildStart() {
       modules = null;
     },
@@ -71,7 +89,7 @@ export function startupChunkPlugin(options: StartupChunkOptions = APP_STARTUP): 
             codeSplitting: {
               groups: [
                 {
-                  name: (id, graph) => ((modules ??= startupModules(graph, options)).has(id) ? STARTUP_CHUNK_NAME : null),
+                  name: (id, graph) => ((modules ??= startupModules(graph, options, local)).has(id) ? STARTUP_CHUNK_NAME : null),
                   debugName: 'startup',
                   // The entry's modules stay in the entry, which has run by then.
                   includeDependenciesRecursively: false,

@@ -27,24 +27,18 @@ export const authModule = loadOnce(() => import('./platform/auth'));
 export const appRootModule = loadOnce(() => import('./my_app'));
 
 /**
- * Asks for the code the steps load, and for the files the modules they load ask for in turn once
- * they run, at once rather than one file after the other. The sign-in and attestation services'
- * own code is readied as well: each later load of a module, even one already in, waits a round of
- * the page's tasks, which the steps would otherwise wait one after the other.
+ * Asks for the code the steps load at once rather than one file after the other: the start-up's
+ * chunk (which also holds what its modules load on demand in turn, scripts/startup_chunk_plugin.ts)
+ * and the files kept apart. The sign-in and attestation services' own code is readied as well:
+ * each later load of a module, even one already in, waits a round of the page's tasks, which the
+ * steps would otherwise wait one after the other.
  */
 function requestStartupCode(): void {
   const ignore = () => undefined;
   if (import.meta.env.VITE_BACKEND !== 'firebase') readLocalConfigEarly();
   authModule().then((auth) => auth.preloadAuth(), ignore);
   import('./platform/app_check').then((appCheck) => appCheck.preloadAppCheck(), ignore);
-  if (import.meta.env.VITE_BACKEND !== 'firebase') {
-    import('./platform/firestore/configure_firestore').catch(ignore);
-    import('./platform/firestore/local_connection').catch(ignore);
-    import('./platform/auth/local_auth_service').catch(ignore);
-    import('./platform/auth/google_picker_popup').catch(ignore);
-    import('./platform/app_check/local_app_check').catch(ignore);
-    import('./platform/messaging/local_messaging').catch(ignore);
-  }
+  if (import.meta.env.VITE_BACKEND !== 'firebase') import('./platform/messaging/local_messaging').catch(ignore);
   appCheckActivation().catch(ignore);
   appRootModule().catch(ignore);
   import('./services/push_notification_service').catch(ignore);
