@@ -733,9 +733,10 @@ describe('the picture chooser reopened', () => {
     });
     await tapOn(page.getByRole('option').first());
     await page.getByTestId('run-event-cover-card').waitFor();
-    const focusMoves = await page.evaluate(() => (window as unknown as { focusMoves: string[] }).focusMoves);
-    expect(focusMoves[0]).toBe('focusout searchbox');
-    expect(focusMoves).not.toContain('focusin option');
+    // The field gives the focus up once the frame that shows the cover card is drawn.
+    const focusMoves = async () => page.evaluate(() => (window as unknown as { focusMoves: string[] }).focusMoves);
+    await expect.poll(async () => (await focusMoves())[0]).toBe('focusout searchbox');
+    expect(await focusMoves()).not.toContain('focusin option');
     await tapOn(page.getByTestId('collapsed-image-step'));
     await page.getByTestId('picture-systeme').waitFor();
     await expect.poll(gapBelow).toBe(first);

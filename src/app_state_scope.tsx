@@ -15,3 +15,10 @@ export function useAppState(): VTAppState {
   if (state === null) throw new Error('useAppState called outside AppStateScope');
   return useNotifier(state);
 }
+
+/** The app state without following it: for a caller that chooses which of its changes to follow. */
+export function useAppStateUnfollowed(): VTAppState {
+  const state = useContext(AppStateContext);
+  if (state === null) throw new Error('useAppStateUnfollowed called outside AppStateScope');
+  return state;
+}

@@ -1,4 +1,5 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { AppStateScope } from '../app_state_scope';
 import { themeCoverAsset } from '../services/activity_catalogue/catalogue_selectors';
 import { ActivityText } from '../l10n/activity_text';
@@ -10,11 +11,15 @@ import { ActivityPreviewScope } from './picture_chooser/activity_preview_scope';
 import { PictureSystemeWidget } from './picture_chooser/picture_systeme_widget';
 import { addPostFrameCallback } from '../vantric/frame_scheduler';
 import { WrapWithModel } from '../vantric/vantric_model';
+import { whenLongIdleAfter } from '../vantric/when_idle';
 import type { PictureSystemeModel } from './picture_systeme_model';
 import { CollapsedEventStep } from './collapsed_event_step';
 import { RunEventCoverCard } from './run_event_cover_card';
 import { StepPane } from './run_event_step_pane';
 import type { RunEventWidgetState } from './run_event_widget_state';
+
+/** The idle time, in milliseconds, the chooser's teardown waits for. */
+const CHOOSER_TEARDOWN_FREE_MS = 20;
 
 /**
  * The chosen activity over its cover card. Built ahead while hidden, it is not drawn again until
@@ -39,20 +44,28 @@ const CoverStep = memo(
 
 /**
  * The picture chooser over the whole step, laid out in the height of its own box: measured at each
- * showing, and followed by the chooser alone.
+ * showing, and followed by the chooser alone. Closed, it stays a moment hidden and inert, drawing
+ * nothing more, until the pane takes it down.
  */
-function ChooserStep({ state, model, boxRef, coverPreview }: { state: RunEventWidgetState; model: PictureSystemeModel; boxRef: RefObject<HTMLDivElement | null>; coverPreview: ValueNotifier<string | null> }) {
+const ChooserStep = memo(function ChooserStep({ state, model, shown, boxRef, coverPreview }: { state: RunEventWidgetState; model: PictureSystemeModel; shown: boolean; boxRef: RefObject<HTMLDivElement | null>; coverPreview: ValueNotifier<string | null> }) {
   const { height } = useLayoutSize(boxRef);
-  return (
-    <div ref={boxRef} data-testid="run-event-step-0" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 16px', boxSizing: 'border-box' }}>
-      {/* The chooser writes its choice into the app state this form reads. */}
+  // Closing, it keeps the height it was drawn in: its box may still change size as its search
+  // empties, and a new height would draw the whole chooser again.
+  const [drawnHeight, setDrawnHeight] = useState(height);
+  if (shown && drawnHeight !== height) setDrawnHeight(height);
+  const measured = drawnHeight > 0 ? drawnHeight : undefined;
+  // The same element while it closes, so hiding the box draws nothing inside it.
+  const chooser = useMemo(
+    () => (
+      // The chooser writes its choice into the app state this form reads.
       <AppStateScope value={state.appState}>
-        <ActivityPreviewScope notifier={coverPreview} fullWidth={false} height={height > 0 ? height : undefined}>
+        <ActivityPreviewScope notifier={coverPreview} fullWidth={false} height={measured}>
           <WrapWithModel model={model}>
             <PictureSystemeWidget
               backgrounds={state.backgrounds}
               verticalInset={8}
               hikingEnabled={state.hikingEnabled}
+              closesOnChoice
               onChanged={() => {
                 coverPreview.value = null;
                 state.onPictureChosen();
@@ -61,9 +74,22 @@ function ChooserStep({ state, model, boxRef, coverPreview }: { state: RunEventWi
           </WrapWithModel>
         </ActivityPreviewScope>
       </AppStateScope>
+    ),
+    [state, model, coverPreview, measured, state.backgrounds, state.hikingEnabled],
+  );
+  return (
+    <div
+      ref={boxRef}
+      data-testid={shown ? 'run-event-step-0' : undefined}
+      inert={!shown}
+      aria-hidden={!shown}
+      // Hidden by visibility, so its size stays and closing it lays nothing out.
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 16px', boxSizing: 'border-box', visibility: shown ? undefined : 'hidden' }}
+    >
+      {chooser}
     </div>
   );
-}
+});
 
 export interface RunEventImagePaneProps {
   state: RunEventWidgetState;
@@ -85,15 +111,25 @@ export function RunEventImagePane({ state, scrollRef, coverPreview }: RunEventIm
   const chooserShown = state.showsPictureChooser && chooserModel !== null;
   const [showings, setShowings] = useState({ shown: chooserShown, count: 0 });
   if (showings.shown !== chooserShown) setShowings({ shown: chooserShown, count: showings.count + (chooserShown ? 1 : 0) });
+  // The tap that closes the chooser only hides it; its teardown (its elements, effects and focused
+  // field) waits for an idle moment long enough for it, in which it is done at once, so that it
+  // shares no frame with the tap or with the cover's reveal.
+  const [chooserKept, setChooserKept] = useState(chooserShown);
+  if (chooserShown && !chooserKept) setChooserKept(true);
+  useEffect(() => {
+    if (chooserShown || !chooserKept) return;
+    return whenLongIdleAfter(0, CHOOSER_TEARDOWN_FREE_MS, () => flushSync(() => setChooserKept(false)));
+  }, [chooserShown, chooserKept]);
   const chooserBox = useRef<HTMLDivElement>(null);
   const coverBox = useRef<HTMLDivElement>(null);
   // The form's view of this step is the scroll box that shows.
   useLayoutEffect(() => {
     scrollRef.current = chooserShown ? chooserBox.current : coverBox.current;
   });
-  // The control that had the focus goes away with the switch: its replacement takes the focus.
-  // Focusing works out the styles of the whole new step at once, so it waits until the frame that
-  // draws the step has been drawn: the tap's own handling stays short.
+  // The control that had the focus goes away with the switch (a closed chooser keeps it, hidden
+  // and inert, until it is taken down): its replacement takes the focus. Focusing works out the
+  // styles of the whole new step at once, so it waits until the frame that draws the step has
+  // been drawn: the tap's own handling stays short.
   const shownBefore = useRef(chooserShown);
   useLayoutEffect(() => {
     if (shownBefore.current === chooserShown) return;
@@ -104,7 +140,8 @@ export function RunEventImagePane({ state, scrollRef, coverPreview }: RunEventIm
     addPostFrameCallback(() => {
       if (cancelled) return;
       timer = setTimeout(() => {
-        if (document.activeElement !== document.body && document.activeElement !== null) return;
+        const focused = document.activeElement;
+        if (focused !== document.body && focused !== null && focused.closest('[inert]') === null) return;
         scrollRef.current?.querySelector<HTMLElement>(replacement)?.focus({ preventScroll: true });
       }, 0);
     });
@@ -131,7 +168,7 @@ export function RunEventImagePane({ state, scrollRef, coverPreview }: RunEventIm
   }, [chooserShown, chooserModel, backgrounds, hikingEnabled, localizations]);
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      {chooserShown ? <ChooserStep state={state} model={chooserModel} boxRef={chooserBox} coverPreview={coverPreview} /> : null}
+      {chooserKept && chooserModel !== null ? <ChooserStep key={`chooser ${showings.count}`} state={state} model={chooserModel} shown={chooserShown} boxRef={chooserBox} coverPreview={coverPreview} /> : null}
       <CoverStep key={showings.count} state={state} shown={!chooserShown} boxRef={coverBox} />
     </div>
   );

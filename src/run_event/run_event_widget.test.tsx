@@ -166,6 +166,28 @@ describe('steps', () => {
     expect(VTAppState.instance().selectSubTheme3).toBe('Surf');
   });
 
+  test('the tap that chooses only hides the chooser, its field still focused; after the frame showing the cover step the keyboard goes and the collapsed row takes the focus, and in an idle moment the chooser is taken down', async () => {
+    await mount();
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'Surf' } });
+    await act(async () => {
+      await new Promise<void>((resolve) => setTimeout(resolve, ACTIVITY_SEARCH_DELAY_MS + 20));
+    });
+    await settle();
+    const field = screen.getByRole('searchbox');
+    field.focus();
+    fireEvent.click(screen.getAllByRole('option')[0]!);
+
+    const chooser = screen.getByTestId('picture-systeme');
+    expect([isHidden(chooser), chooser.closest('[inert]') !== null]).toEqual([true, true]);
+    expect(isHidden(screen.getByTestId('run-event-cover-card'))).toBe(false);
+    expect(screen.getByTestId('collapsed-image-step').textContent).toContain('Surf');
+    expect(document.activeElement).toBe(field);
+
+    await settle();
+    expect(screen.queryByTestId('picture-systeme')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByTestId('collapsed-image-step'));
+  });
+
   test('the cover step waits built and hidden under the chooser with no picture, so no reveal runs unseen; shown, it reveals its cover', async () => {
     await mount();
     expect(isHidden(document.querySelector('[data-testid="run-event-cover-card"]')!)).toBe(true);

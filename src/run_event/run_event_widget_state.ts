@@ -431,9 +431,17 @@ export class RunEventWidgetState extends PageState {
     });
   }
 
-  /** The chooser reported a choice: the cover card takes its place. */
+  /**
+   * The chooser reported a choice: the cover card takes its place. The keyboard goes in a task
+   * after the frame that shows the card: a focus change restyles the page, and in the tap or in
+   * that frame it would hold the card back.
+   */
   onPictureChosen(): void {
-    this.host.dismissKeyboard();
+    this.host.afterFrame(() =>
+      setTimeout(() => {
+        if (this.mounted) this.host.dismissKeyboard();
+      }, 0),
+    );
     this.setStepsState(() => {
       this.pictureChooserOpen = false;
     });

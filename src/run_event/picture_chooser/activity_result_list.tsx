@@ -4,6 +4,7 @@ import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import type { VTLocalizations } from '../../l10n/vt_localizations';
 import type { PictureSystemeModel } from '../picture_systeme_model';
 import { ChooserIcon } from './chooser_icons';
+import { useChooserClosing } from './chooser_closing';
 import { showIf } from './show_if';
 
 const ROW_HEIGHT = 48;
@@ -132,6 +133,7 @@ export const ActivityResultList = memo(function ActivityResultList({ model, labe
   const shown = useRef<ShownRows>({ names: [], scrollTop: 0, localizations });
   const sizes = useRef<ListSizes>({ viewport: -1, track: -1, above: -1 });
   const contents = useRef<RowContent[]>([]);
+  const closing = useChooserClosing();
   const latestPick = useRef(onPick);
   latestPick.current = onPick;
   const fill = () => {
@@ -143,7 +145,8 @@ export const ActivityResultList = memo(function ActivityResultList({ model, labe
     fill();
     const onResults = () => {
       const names = model.searchResults;
-      if (names === shown.current.names) return;
+      // A closing chooser keeps its rows: it is hidden, to be taken down.
+      if (names === shown.current.names || closing.closing) return;
       // The list keeps its own record of its scroll, so going back to the top needs no layout read.
       if (shown.current.scrollTop > 0 && list.current !== null) list.current.scrollTop = 0;
       shown.current = { ...shown.current, names, scrollTop: 0 };
@@ -151,7 +154,7 @@ export const ActivityResultList = memo(function ActivityResultList({ model, labe
     };
     model.updates.addListener(onResults);
     return () => model.updates.removeListener(onResults);
-  }, [model, localizations]);
+  }, [model, localizations, closing]);
 
   const pick = (event: MouseEvent) => {
     const name = (event.target as Element).closest<HTMLElement>('[role="option"]')?.dataset.result;

@@ -4,6 +4,7 @@ import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import type { PictureSystemeModel } from '../picture_systeme_model';
 import { ActivityResultList } from './activity_result_list';
 import { ActivitySearchField } from './activity_search_field';
+import { useChooserClosing } from './chooser_closing';
 import { ChooserIcon } from './chooser_icons';
 import { PictureHelpButton } from './picture_help_button';
 import { PremiumAiSparkleButton } from './premium_ai_sparkle_button';
@@ -87,17 +88,21 @@ export const ActivitySearchCard = memo(function ActivitySearchCard({ model, inse
   const results = useRef<HTMLDivElement>(null);
   const noResult = useRef<HTMLParagraphElement>(null);
   const caption = useRef<HTMLParagraphElement>(null);
+  const closing = useChooserClosing();
   useLayoutEffect(() => {
     const [input, clearButton, area, line, heading] = [inputRef.current, clear.current, results.current, noResult.current, caption.current];
     if (input === null || clearButton === null || area === null || line === null || heading === null) return;
     const parts: SearchCardParts = { input, clear: clearButton, results: area, noResult: line, caption: heading };
     // What was last written, so a search reads nothing back from the page.
     const shown = { text: null, height: -1 };
-    const show = () => showSearch(parts, model, shown);
+    // A closing chooser is hidden, to be taken down: emptying its search there would only lay it out again.
+    const show = () => {
+      if (!closing.closing) showSearch(parts, model, shown);
+    };
     show();
     model.updates.addListener(show);
     return () => model.updates.removeListener(show);
-  }, [model, inputRef]);
+  }, [model, inputRef, closing]);
   return (
     <div data-testid="activity-search-card" style={{ paddingTop: insetTop, paddingBottom: insetBottom, display: 'flex', justifyContent: 'center' }}>
       <div

@@ -1,4 +1,4 @@
-import { useAppState } from '../../app_state_scope';
+import { useChooserAppState } from './chooser_closing';
 import { RadarCompanionBackScope } from '../../components/radar_companion_back_scope';
 import { PremiumSelectorTransition } from '../../components/premium/premium_selector_transition';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
@@ -32,7 +32,7 @@ export interface CatalogueSelectorBodyProps {
  * family's activities, or the theme's search matches. Choices go to the app state at once.
  */
 export function CatalogueSelectorBody({ selector, searchQuery = '' }: CatalogueSelectorBodyProps) {
-  const app = useAppState();
+  const app = useChooserAppState();
   const localizations = useVTLocalizations();
   const screen = useViewportSize();
   const grid = ActivityPreviewScope.coverGridOf();

@@ -93,6 +93,29 @@ describe('PictureSystemeWidget', () => {
     if (activity === '') expect(screen.getByText('Aucune activité trouvée.')).toBeTruthy();
   });
 
+  test.each([
+    { way: 'a picked result', choose: () => fireEvent.click(screen.getByRole('option', { name: /Bowling/ })) },
+    { way: 'Enter in the field', choose: () => fireEvent.submit(screen.getByRole('search')) },
+  ])('a chooser its host closes on a choice ($way) draws nothing more: no theme selector is built, the field keeps the focus', ({ choose }) => {
+    const onChanged = vi.fn();
+    renderPicker(bed, <PictureSystemeWidget backgrounds={[]} hikingEnabled closesOnChoice onChanged={onChanged} />);
+    type('bowl');
+    field().focus();
+    choose();
+    expect([bed.app.selectSubTheme3, bed.app.theme]).toEqual(['Bowling', 'Ssorties']);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('catalogue-selector')).toBeNull();
+    expect(document.activeElement).toBe(field());
+  });
+
+  test('a chooser its host closes on a choice still follows the app state after Enter found nothing', () => {
+    renderPicker(bed, <PictureSystemeWidget backgrounds={[]} hikingEnabled closesOnChoice />);
+    type('zzzz');
+    fireEvent.submit(screen.getByRole('search'));
+    act(() => bed.app.update(() => void (bed.app.theme = 'Ssorties')));
+    expect(screen.getByTestId('catalogue-selector').getAttribute('data-theme')).toBe('Ssorties');
+  });
+
   test('the list shows the results in view in display order, follows its scroll, and shows nothing beyond the results', () => {
     const model = new PictureSystemeModel();
     model.ensureInitialized();

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useAppState } from '../../app_state_scope';
+import { useChooserAppState } from './chooser_closing';
 import { EventCoverImage } from '../../components/event_cover/event_cover_image';
 import { appAssetUrl } from '../../vantric/picture_address';
 import { useLayoutSize } from '../../vantric/use_layout_size';
@@ -68,7 +68,7 @@ function PinnedSectorArea({ sector, cover, children }: { sector: RandoSector; co
  */
 export function RandoSelectorWidget() {
   useCreateModel(SelectorModel, () => new SelectorModel());
-  const app = useAppState();
+  const app = useChooserAppState();
   const state = usePageState(() => new RandoSelectorState(app, { haptics: deviceSelectionHaptics }));
   const height = ActivityPreviewScope.heightOf();
   const details = useRef<HTMLDivElement>(null);

@@ -1,4 +1,4 @@
-import { useAppState } from '../../app_state_scope';
+import { useChooserAppState } from './chooser_closing';
 import { PremiumSelectorTransition } from '../../components/premium/premium_selector_transition';
 import { themeOptions, type ThemeOption } from '../../services/activity_catalogue/theme_options';
 import { useCreateModel } from '../../vantric/vantric_model';
@@ -15,7 +15,7 @@ import { ThemeSnapColumn } from './theme_snap_column';
  */
 export function ThemeSelectorWidget({ hikingEnabled }: { hikingEnabled: boolean }) {
   useCreateModel(SelectorModel, () => new SelectorModel());
-  const app = useAppState();
+  const app = useChooserAppState();
   const height = ActivityPreviewScope.heightOf();
   const theme = chooserTheme(app.theme, hikingEnabled);
   const options = themeOptions(hikingEnabled);
