@@ -233,6 +233,33 @@ describe('what a change draws again', () => {
     expect([moved, stepped, state.radarSelectedDate]).toEqual([[], [['RadarDateField']], local(13, 0)]);
   });
 
+  test("of a finger's moves on the day wheel, only the one that passes half a page commits, and only the date field", async () => {
+    await mountColumn([
+      { id: 'today', date: local(10, 12) },
+      { id: 'twelfth', date: local(12, 12) },
+      { id: 'thirteenth', date: local(13, 12) },
+    ]);
+    await layersCommittedBy(() => state.selectRadarDate(local(12, 0)));
+    const window = root.querySelector<HTMLElement>('[data-testid="radar-date-field-day"] [data-testid="curved-date-jour"]')!;
+    const extent = parseFloat(window.style.height);
+    // The finger moves up two pages in 2-pixel steps, a frame between two moves; the wheel follows
+    // it from where it touched down once past the slop, until the re-centring takes it over.
+    let y = 200;
+    const pointer = () => ({ pointerId: 1, pointerType: 'touch', button: 0, clientX: 20, clientY: y });
+    act(() => void fireEvent.pointerDown(window, pointer()));
+    const byMoves: string[][] = [];
+    while (200 - y < 2 * extent) {
+      y -= 2;
+      log.takeCommits();
+      act(() => void fireEvent.pointerMove(window, pointer()));
+      for (const commit of log.takeCommits()) byMoves.push([...commit].filter((name) => LAYERS.has(name)));
+      // What follows in the frame after (the new day's cards and map) is not the move's.
+      act(() => scheduler.advance(16));
+    }
+    act(() => void fireEvent.pointerUp(window, pointer()));
+    expect([byMoves, state.radarSelectedDate]).toEqual([[['RadarDateField']], local(13, 0)]);
+  });
+
   test('a month field left alone by day steps turns the month from the day shown now', async () => {
     await mountColumn([{ id: 'today', date: local(10, 12) }]);
     await layersCommittedBy(() => state.selectRadarDate(local(12, 0)));
