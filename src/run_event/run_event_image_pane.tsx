@@ -10,6 +10,7 @@ import type { ValueNotifier } from '../vantric/change_notifier';
 import { ActivityPreviewScope } from './picture_chooser/activity_preview_scope';
 import { PictureSystemeWidget } from './picture_chooser/picture_systeme_widget';
 import { addPostFrameCallback } from '../vantric/frame_scheduler';
+import { TickerMode } from '../vantric/ticker_mode';
 import { WrapWithModel } from '../vantric/vantric_model';
 import { whenLongIdleAfter } from '../vantric/when_idle';
 import type { PictureSystemeModel } from './picture_systeme_model';
@@ -49,8 +50,8 @@ const CoverStep = memo(
  */
 const ChooserStep = memo(function ChooserStep({ state, model, shown, boxRef, coverPreview }: { state: RunEventWidgetState; model: PictureSystemeModel; shown: boolean; boxRef: RefObject<HTMLDivElement | null>; coverPreview: ValueNotifier<string | null> }) {
   const { height } = useLayoutSize(boxRef);
-  // Closing, it keeps the height it was drawn in: its box may still change size as its search
-  // empties, and a new height would draw the whole chooser again.
+  // Closing, it keeps the height it was drawn in: its hidden box has none, and a new height would
+  // draw the whole chooser again.
   const [drawnHeight, setDrawnHeight] = useState(height);
   if (shown && drawnHeight !== height) setDrawnHeight(height);
   const measured = drawnHeight > 0 ? drawnHeight : undefined;
@@ -83,10 +84,10 @@ const ChooserStep = memo(function ChooserStep({ state, model, shown, boxRef, cov
       data-testid={shown ? 'run-event-step-0' : undefined}
       inert={!shown}
       aria-hidden={!shown}
-      // Hidden by visibility, so its size stays and closing it lays nothing out.
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 16px', boxSizing: 'border-box', visibility: shown ? undefined : 'hidden' }}
+      // Out of the layout, it lays out, styles and animates nothing more, and gives the focus up.
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 16px', boxSizing: 'border-box', display: shown ? undefined : 'none' }}
     >
-      {chooser}
+      <TickerMode enabled={shown}>{chooser}</TickerMode>
     </div>
   );
 });

@@ -107,11 +107,13 @@ describe('what a change of the form redraws', () => {
     expect(Number(cover.style.opacity)).toBeLessThan(1);
   });
 
-  test('the title and the description a choice fills in after its frame redraw the image step, not the page around it', async () => {
+  test('the title and the description a choice fills in after its frame redraw the image step, not the page around it, and not in that frame', async () => {
     await mount();
     await search('Yoga');
     act(chooseFirst);
     log.take();
+    act(() => scheduler.advance(16));
+    expect(log.take().filter((name) => SECTIONS.includes(name))).toEqual([]);
     await settle();
     expect(log.take().filter((name) => SECTIONS.includes(name))).toEqual(['RunEventImagePane']);
     expect(screen.getByTestId('run-event-cover-title').textContent).toBe('Yoga');

@@ -644,7 +644,10 @@ export class RunEventWidgetState extends PageState {
 
   // ---- The chosen activity
 
-  /** A newly chosen activity fills an empty or automatic title and description, after the frame. */
+  /**
+   * A newly chosen activity fills an empty or automatic title and description in a task after the
+   * frame that shows the choice: the step they redraw would otherwise be drawn again in that frame.
+   */
   private prefillSelectedActivity(): void {
     const activity = this.appState.selectSubTheme3.trim();
     if (activity === '' || activity === this.prefilledActivity) {
@@ -653,34 +656,37 @@ export class RunEventWidgetState extends PageState {
     }
     const first = this.prefilledActivity === '';
     this.prefilledActivity = activity;
-    this.host.afterFrame(() => {
-      if (!this.mounted || this.appState.selectSubTheme3.trim() !== activity) return;
-      if (!this.editMode && (!first || !this.keepSourcePlace)) this.place.reset();
-      this.keepSourcePlace = false;
-      const context = this.host.localizations;
-      const label = ActivityText.label(context, activity);
-      const title = this.model.titleText.trim();
-      if (title === '' || title === this.autoTitle) {
-        this.autoTitle = label;
-        this.model.titleText = label;
-        this.appState.eventTitle = label;
-      }
-      this.pictureChooserOpen = false;
-      if (this.appState.theme === ThemeCode.rando) {
-        // A nature outing of the extra table is no catalogue entry: it gets no route text.
-        const entry = randoEntryByName(activity);
-        if (entry !== null) {
-          this.fillAutoDescription(RandoText.eventDescription(context, entry));
-          const departureKnown = officialRandoDeparturePoint(entry.sourceUrl) !== null || hasReliableRandoDeparture(entry);
-          if (departureKnown && !this.place.locationChosen) void this.place.positionOnRandoDeparture(entry, activity);
-        }
-      } else {
-        this.fillAutoDescription(coverDescription(context, activity, this.appState.theme));
-      }
-      // The texts, the place and the chooser show in the steps and the bar alone.
-      this.setStepsState(() => {});
-    });
+    this.host.afterFrame(() => setTimeout(() => this.prefillAfterChoice(activity, first), 0));
     this.adoptBackgroundCover();
+  }
+
+  /** The prefill of a chosen activity, unless another was chosen meanwhile or the form was left. */
+  private prefillAfterChoice(activity: string, first: boolean): void {
+    if (!this.mounted || this.appState.selectSubTheme3.trim() !== activity) return;
+    if (!this.editMode && (!first || !this.keepSourcePlace)) this.place.reset();
+    this.keepSourcePlace = false;
+    const context = this.host.localizations;
+    const label = ActivityText.label(context, activity);
+    const title = this.model.titleText.trim();
+    if (title === '' || title === this.autoTitle) {
+      this.autoTitle = label;
+      this.model.titleText = label;
+      this.appState.eventTitle = label;
+    }
+    this.pictureChooserOpen = false;
+    if (this.appState.theme === ThemeCode.rando) {
+      // A nature outing of the extra table is no catalogue entry: it gets no route text.
+      const entry = randoEntryByName(activity);
+      if (entry !== null) {
+        this.fillAutoDescription(RandoText.eventDescription(context, entry));
+        const departureKnown = officialRandoDeparturePoint(entry.sourceUrl) !== null || hasReliableRandoDeparture(entry);
+        if (departureKnown && !this.place.locationChosen) void this.place.positionOnRandoDeparture(entry, activity);
+      }
+    } else {
+      this.fillAutoDescription(coverDescription(context, activity, this.appState.theme));
+    }
+    // The texts, the place and the chooser show in the steps and the bar alone.
+    this.setStepsState(() => {});
   }
 
   private fillAutoDescription(description: string): void {
