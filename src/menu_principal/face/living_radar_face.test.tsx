@@ -138,36 +138,46 @@ describe('LivingRadarFace', () => {
   test('a finger reads the box the last frame laid out, never the layout itself, and the eyes look where it is', () => {
     const scheduler = new ManualFrameScheduler();
     setFrameSchedulerForTesting(scheduler);
-    // Resize observers as the browser runs them: an element observed anew is reported after the next layout.
-    const pending = new Set<() => void>();
+    // Where the browser lays the face out; a layout read returns it too.
+    let laidOut = { left: 0, top: 0, width: 300, height: 116, right: 300, bottom: 116, x: 0, y: 0, toJSON: () => ({}) };
+    // Observers as the browser runs them: an element observed anew is reported after the next
+    // frame's layout, with the sizes and the box that layout computed.
+    const pending = new Map<object, () => void>();
     let observed = 0;
     class LayoutReports {
-      constructor(private readonly report: () => void) {}
+      constructor(private readonly report: (entries: object[]) => void) {}
       observe() {
         observed++;
-        pending.add(this.report);
+        pending.set(this, () => this.report([{ boundingClientRect: laidOut, contentRect: laidOut }]));
       }
       unobserve() {}
       disconnect() {
-        pending.delete(this.report);
+        pending.delete(this);
       }
     }
     vi.stubGlobal('ResizeObserver', LayoutReports);
+    vi.stubGlobal('IntersectionObserver', LayoutReports);
     restore.push(() => vi.unstubAllGlobals());
     const layout = () => {
-      const reports = [...pending];
+      const reports = [...pending.values()];
       pending.clear();
       reports.forEach((report) => report());
     };
     const { pointers, environment } = faceEnvironment(scheduler);
     let face: LivingRadarFaceState | null = null;
     const view = render(<LivingRadarFace drawerProgress={0} environment={environment} onState={(state) => (face = state)} />);
+    const outer = view.getByTestId('living-radar-face');
     const reads = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+    const faceReads = () => reads.mock.contexts.filter((element) => element === outer).length;
     const finger = (type: string, clientX: number) => act(() => pointers.forEach((listener) => listener({ type, pointerId: 1, clientX, clientY: 58 } as PointerEvent)));
-    const place = (left: number) => reads.mockReturnValue({ left, top: 0, width: 300, height: 116, right: left + 300, bottom: 116, x: left, y: 0, toJSON: () => ({}) });
+    const place = (left: number) => {
+      laidOut = { ...laidOut, left, right: left + 300, x: left };
+      reads.mockReturnValue(laidOut);
+    };
 
     act(() => scheduler.advance(16));
     layout();
+    reads.mockClear();
     // With no finger on the page, a face busy painting takes its box again only every 500 ms: a
     // move is known to the next press once 500 ms of frames have been painted.
     act(() => RadarFaceReactions.emit(RadarFaceReaction.accepted));
@@ -178,20 +188,21 @@ describe('LivingRadarFace', () => {
       layout();
     }
     expect(observed - before).toBeLessThanOrEqual(2);
-    reads.mockClear();
     // Three quarters across the face: the gaze goes half way to the right.
     finger('pointerdown', 325);
     finger('pointermove', 325);
-    expect(reads).not.toHaveBeenCalled();
     expect(face!.gaze).toEqual({ dx: 0.5, dy: 0 });
 
-    // The face moved 100 px left under the finger: the frame the finger painted reads it after its layout.
+    // The face moved 100 px left under the finger (an ancestor's transform, which no event tells
+    // of): the frame the finger painted reports the new box after its layout.
     place(0);
     act(() => scheduler.advance(16));
     layout();
     finger('pointermove', 225);
     expect(face!.gaze.dx).toBeCloseTo(0.5, 2);
     finger('pointerup', 225);
+    // Neither the observers' callbacks nor the touch read the face's layout.
+    expect(faceReads()).toBe(0);
     view.unmount();
   });
 

@@ -110,35 +110,49 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
       const rect = outer.getBoundingClientRect();
       return rect.width > 0 && rect.height > 0 ? rect : null;
     };
-    // The box a touch reads, taken where the layout is done already: an element observed anew is
-    // reported to its resize observer after the next frame's layout, whatever its size. It is taken
-    // again when the page scrolls or resizes, after every frame the face paints while a finger is
-    // on the page (which may be carrying the face), so a finger finds the box of the frame before,
-    // and otherwise at most every BOX_REFRESH_MS of painted frames, for moves no event tells of.
+    const shown = (rect: DOMRectReadOnly): FaceRect | null => (rect.width > 0 && rect.height > 0 ? rect : null);
+    // The box a touch reads, taken from what the browser's own rendering steps computed: an element
+    // observed anew is reported to its intersection observer after the next frame, with the box that
+    // frame laid out, so taking it reads no layout (a read in a resize observer's callback would be
+    // forced whenever another callback before it wrote styles). It is taken again when the page
+    // scrolls or resizes, after every frame the face paints while a finger is on the page (which may
+    // be carrying the face), so a finger finds the box of the frame before, and otherwise at most
+    // every BOX_REFRESH_MS of painted frames, for moves no event tells of.
     let laidOut: FaceRect | null = null;
     let boxAsked = false;
     let boxTakenAt = -Infinity;
-    const resize =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => {
+    const boxes =
+      typeof IntersectionObserver === 'function'
+        ? new IntersectionObserver((entries) => {
+            const last = entries[entries.length - 1];
+            if (last === undefined) return;
             boxAsked = false;
             boxTakenAt = env.scheduler.now();
-            laidOut = measure();
-            if (outer.clientWidth === rect.width && outer.clientHeight === rect.height) return;
-            rect = { width: outer.clientWidth, height: outer.clientHeight };
+            laidOut = shown(last.boundingClientRect);
+          })
+        : null;
+    const readBoxAfterLayout = () => {
+      if (boxes === null || boxAsked) return;
+      boxAsked = true;
+      boxes.unobserve(outer);
+      boxes.observe(outer);
+    };
+    // The canvases' size, from the resize observer's entry: it is reported after layout when it changes.
+    const resize =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => {
+            const last = entries[entries.length - 1];
+            if (last === undefined) return;
+            const size = { width: Math.round(last.contentRect.width), height: Math.round(last.contentRect.height) };
+            if (size.width === rect.width && size.height === rect.height) return;
+            rect = size;
             onMoved();
             schedule();
           })
         : null;
-    const readBoxAfterLayout = () => {
-      if (resize === null || boxAsked) return;
-      boxAsked = true;
-      resize.unobserve(outer);
-      resize.observe(outer);
-    };
     const face = new LivingRadarFaceState(env, {
       measure,
-      laidOutBox: () => (resize === null ? measure() : (laidOut ??= measure())),
+      laidOutBox: () => (boxes === null ? measure() : (laidOut ??= measure())),
       screen: () => outer.closest('[data-testid="mobile-viewport-frame"]')?.getBoundingClientRect() ?? { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight },
     });
     let handle: number | null = null;
@@ -186,6 +200,7 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
     window.addEventListener('scroll', onMoved, { capture: true, passive: true });
     window.addEventListener('resize', onMoved);
     onStateRef.current?.(face);
+    resize?.observe(outer);
     schedule();
     return () => {
       disposed = true;
@@ -195,6 +210,7 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
       window.removeEventListener('scroll', onMoved, { capture: true });
       window.removeEventListener('resize', onMoved);
       resize?.disconnect();
+      boxes?.disconnect();
       face.dispose();
       painter.dispose();
       onStateRef.current?.(null);
