@@ -101,6 +101,10 @@ function MorphLayer({ animation, children }: { animation: AnimationController; c
       const { opacity, scaleX, scaleY } = morphPose(animation.value);
       element.style.opacity = String(opacity);
       element.style.transform = `scale(${scaleX}, ${scaleY})`;
+      // While it fades the picture is a compositor layer of its own, so the fade's frames repaint
+      // neither it nor what the page draws with it in a shared layer (the map's shade, the crown).
+      // At rest it is painted with the page again, in its exact place.
+      element.style.willChange = animation.value > 0 && animation.value < 1 ? 'opacity, transform' : '';
     };
     animation.addListener(apply);
     apply();

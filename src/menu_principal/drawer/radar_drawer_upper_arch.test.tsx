@@ -107,9 +107,11 @@ describe('chassis morph', () => {
     const [outgoing, incoming] = [screen.getByText('A2').parentElement, screen.getByText('B').parentElement] as HTMLElement[];
     expect(Number(incoming?.style.opacity)).toBeGreaterThan(0.5);
     expect(Number(outgoing?.style.opacity)).toBeLessThan(0.5);
+    // While they fade both are compositor layers of their own, so a fade's frames repaint nothing.
+    expect([outgoing?.style.willChange, incoming?.style.willChange]).toEqual(['opacity, transform', 'opacity, transform']);
     act(() => frames.advance(280));
     expect(container.textContent).toBe('B');
-    expect(incoming?.style.transform).toBe('scale(1, 1)');
+    expect([incoming?.style.transform, incoming?.style.willChange]).toEqual(['scale(1, 1)', '']);
   });
 
   test('a new child on the same key and a new key each commit once, in the build that brings them', () => {

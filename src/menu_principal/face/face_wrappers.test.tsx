@@ -56,6 +56,29 @@ describe('LivingRadarNudge', () => {
     expect(screen.getByTestId('living-radar-nudge').style.transform).toBe(transform);
   });
 
+  test('a drift of the gaze too small to see writes nothing; the box moves on a layer of its own', async () => {
+    render(
+      <LivingRadarNudge enabled strength={3}>
+        map
+      </LivingRadarNudge>,
+    );
+    const box = screen.getByTestId('living-radar-nudge');
+    act(() => void (LivingRadarLife.idleGaze.value = { dx: 0.5, dy: -0.25 }));
+    let writes = 0;
+    const observer = new MutationObserver((records) => (writes += records.length));
+    observer.observe(box, { attributes: true, attributeFilter: ['style'] });
+    // Expressions blended over a few frames move the gaze by millionths of a pixel.
+    for (const jitter of [3e-7, -2e-6, 4e-6]) act(() => void (LivingRadarLife.idleGaze.value = { dx: 0.5 + jitter, dy: -0.25 - jitter }));
+    act(() => void (LivingRadarLife.idleGaze.value = { dx: 0.6, dy: -0.25 }));
+    await Promise.resolve();
+    observer.disconnect();
+    // Only the visible move is written, within a hair of its place.
+    expect(writes).toBe(1);
+    const [x, y] = (/translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(box.style.transform) ?? []).slice(1).map(Number);
+    expect([Math.abs(x! - 1.8) < 0.02, y]).toEqual([true, -0.75]);
+    expect(box.style.willChange).toBe('transform');
+  });
+
   test('switched by a notifier, it follows the gaze only while the notifier is on', () => {
     const enabled = new ValueNotifier(false);
     render(

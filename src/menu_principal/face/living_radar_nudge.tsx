@@ -12,7 +12,20 @@ export interface LivingRadarNudgeProps {
   readonly children: ReactNode;
 }
 
-/** Lets its child drift a few pixels with the face's idle gaze, set on the box at each change. */
+/**
+ * Offsets are written in steps of 1/64 px: the face's gaze, blended with its expressions, moves by
+ * millionths of a pixel in frames where nothing visible moves, and each such write would make the
+ * browser paint the box again.
+ */
+const STEPS_PER_PX = 64;
+
+const snapped = (px: number) => Math.round(px * STEPS_PER_PX) / STEPS_PER_PX;
+
+/**
+ * Lets its child drift a few pixels with the face's idle gaze, set on the box at each change. The
+ * box is a compositor layer of its own, so a drift moves its picture instead of painting it again,
+ * along with whatever the page draws in the same layer over it.
+ */
 export function LivingRadarNudge({ enabled, verticalOnly = false, strength, children }: LivingRadarNudgeProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -23,8 +36,8 @@ export function LivingRadarNudge({ enabled, verticalOnly = false, strength, chil
     let written: string | null = null;
     const apply = () => {
       const on = (typeof enabled === 'boolean' ? enabled : enabled.value) && !reducedMotion.value;
-      const dx = on && !verticalOnly ? gaze.value.dx * strength : 0;
-      const dy = on ? gaze.value.dy * strength : 0;
+      const dx = on && !verticalOnly ? snapped(gaze.value.dx * strength) : 0;
+      const dy = on ? snapped(gaze.value.dy * strength) : 0;
       const transform = dx === 0 && dy === 0 ? '' : `translate(${dx}px, ${dy}px)`;
       if (transform !== written) box.style.transform = written = transform;
     };
@@ -40,7 +53,7 @@ export function LivingRadarNudge({ enabled, verticalOnly = false, strength, chil
     };
   }, [enabled, verticalOnly, strength]);
   return (
-    <div ref={boxRef} data-testid="living-radar-nudge" style={{ position: 'absolute', inset: 0 }}>
+    <div ref={boxRef} data-testid="living-radar-nudge" style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
       {children}
     </div>
   );
