@@ -36,7 +36,7 @@ import { RadarCompanionBanner, RadarDrawerContent, RadarDrawerCrownControls, Rad
 import { RADAR_SECTION_OVERLAP, type RadarFrameGeometry } from './radar_frame_geometry';
 import { RadarOverlapLayout } from './radar_overlap_layout';
 import { tapClaimedByControl } from './radar_tap_claim';
-import { radarListSources, sameFields, useRadarEventListsLater, useRadarGate, useRadarSelector, useRadarSelectorLater, type RadarGate, type RadarListsPage } from './use_radar_selector';
+import { radarListSources, sameFields, useRadarEventListsLater, useRadarSelector, useRadarSelectorLater, type RadarGate, type RadarListsPage } from './use_radar_selector';
 import { useRouteShown, whenRouteShown } from '../vantric/nav/kept_route';
 import { whenIdleAfter } from '../vantric/when_idle';
 import { useIdleRead, useIdleValue } from '../vantric/use_idle_value';
@@ -179,15 +179,6 @@ function cardsAutoplayGate(page: RadarCardsSectionPage): RadarGate {
   };
 }
 
-/** The cards' autoplay as its gate allows; the cards inside stay as built when the gate turns. */
-function GatedCardsAutoplay({ gate, controller, count, children }: { gate: RadarGate; controller: PageController; count: number; children: ReactNode }) {
-  return (
-    <RadarCompanionEventAutoplay controller={controller} count={count} enabled={useRadarGate(gate)}>
-      {children}
-    </RadarCompanionEventAutoplay>
-  );
-}
-
 /**
  * The row of cards with their autoplay; it follows the cards, and the autoplay its gate. Another
  * list of cards (another day, another filter) is taken in the background render after the change
@@ -204,9 +195,9 @@ const RadarCardsRow = memo(function RadarCardsRow({ state, controller, visible }
   );
   const gate = useMemo(() => cardsAutoplayGate(state), [state]);
   return (
-    <GatedCardsAutoplay gate={gate} controller={controller} count={shown.length}>
+    <RadarCompanionEventAutoplay controller={controller} count={shown.length} enabled={gate}>
       <RadarCardsView state={state} controller={controller} events={shown} userLocation={userLocation} visible={visible} />
-    </GatedCardsAutoplay>
+    </RadarCompanionEventAutoplay>
   );
 });
 

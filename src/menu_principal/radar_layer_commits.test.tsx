@@ -15,6 +15,8 @@ import type { MenuPrincipalState } from './menu_principal_state';
 import { LatLng } from '../vantric/lat_lng';
 import { RadarHarness, SAINT_DENIS, useRadarClock, type SeedEvent } from './menu_principal_test_harness';
 import { RadarColumn } from './radar_column';
+import { RadarCompanionEventAutoplayState } from './companion/radar_companion_event_autoplay_state';
+import { RadarCompanionPlayState } from './companion/radar_companion_play_state';
 import { RADAR_SLIDER_CURSOR_HEIGHT, RADAR_SLIDER_CURSOR_WIDTH } from './day_slider/radar_arc_slider_geometry';
 import { radarFrameGeometry } from './radar_frame_geometry';
 import { preloadRadarLaterParts } from './radar_later_parts';
@@ -521,24 +523,29 @@ describe('a hold that stops the companion', () => {
   });
 });
 
-test("a date wheel touched holds the companion's play and the cards' autoplay in the frame after the touch's own", async () => {
+test("a date wheel touched renders none of what it holds, and holds the companion's play and the cards' autoplay in the frame after the touch's own", async () => {
   await mountColumn([
     { id: 'a', date: local(10, 12) },
     { id: 'b', date: local(10, 13) },
   ]);
-  const gated = ['GatedCardsAutoplay', 'GatedCompanionPlay'];
+  const holders = ['RadarCompanionPlay', 'RadarCompanionEventAutoplay', 'RadarCardsRow', 'RadarFaceDepthStack'];
+  const plays = [vi.spyOn(RadarCompanionPlayState.prototype, 'setEnabled'), vi.spyOn(RadarCompanionEventAutoplayState.prototype, 'setEnabled')];
+  const held = () => plays.map((play) => play.mock.calls.some(([enabled]) => !enabled));
   log.take();
   await act(async () => {
     state.setRadarDateWheelInteraction(true);
     await radar.settle();
   });
-  const touch = log.take();
+  const touch = { rendered: holders.filter((name) => log.take().includes(name)), held: held() };
   await act(async () => {
     scheduler.advance(100);
     await radar.settle();
   });
-  const next = log.take();
-  expect([gated.filter((name) => touch.includes(name)), gated.filter((name) => next.includes(name))]).toEqual([[], gated]);
+  const next = { rendered: holders.filter((name) => log.take().includes(name)), held: held() };
+  expect([touch, next]).toEqual([
+    { rendered: [], held: [false, false] },
+    { rendered: [], held: [true, true] },
+  ]);
 });
 
 // The map's own parts, under the map layer.

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../vantric/change_notifier';
 import { getFrameScheduler } from '../vantric/frame_scheduler';
 import type { RadarEventLists } from './state/radar_event_lists';
@@ -125,13 +125,47 @@ export interface RadarGate {
   open(): boolean;
 }
 
+/** A gate, or a fixed yes or no. */
+export type RadarGateInput = RadarGate | boolean;
+
+/** The gate's state now; a plain read, fit for a render. */
+export function radarGateOpen(gate: RadarGateInput): boolean {
+  return typeof gate === 'boolean' ? gate : gate.open();
+}
+
 /**
- * The gate's state, rendering the caller again only when it turns, in the frame after the one
- * that turned it: a press that holds the companion or the cards' autoplay still draws the control
- * pressed in its own frame, and the play stops in the next.
+ * Hands `apply` the gate's state once subscribed and each time the gate's parts change, in the
+ * frame after the one that changed them, without rendering anything: for what a gate switches
+ * but does not draw (a play that starts or stops its timers), so that a press turning the gate
+ * draws only the pressed control. `apply` may be handed the same state twice.
  */
-export function useRadarGate(gate: RadarGate): boolean {
-  return useRadarSelectorLater(gate.sources, () => ({ open: gate.open() })).open;
+export function useRadarGateEffect(gate: RadarGateInput, apply: (open: boolean) => void): void {
+  const latest = useRef(apply);
+  latest.current = apply;
+  useEffect(() => {
+    if (typeof gate === 'boolean') {
+      latest.current(gate);
+      return;
+    }
+    let live = true;
+    let waiting = false;
+    const take = () => {
+      waiting = false;
+      if (live) latest.current(gate.open());
+    };
+    const follow = () => {
+      if (waiting) return;
+      waiting = true;
+      const frames = getFrameScheduler();
+      frames.addPostFrameCallback(() => frames.requestFrame(take));
+    };
+    take();
+    for (const source of gate.sources) source.addListener(follow);
+    return () => {
+      live = false;
+      for (const source of gate.sources) source.removeListener(follow);
+    };
+  }, [gate]);
 }
 
 /** What reads the radar's event lists: the parts they are made of, and the lists of the present change. */

@@ -6,13 +6,15 @@ import { useTickerGate } from '../../vantric/ticker_mode';
 import { useAppPointerEvents } from './use_app_pointer_events';
 import { halfOnScreen } from './half_on_screen';
 import { RadarCompanionEventAutoplayState } from './radar_companion_event_autoplay_state';
+import { radarGateOpen, useRadarGateEffect, type RadarGateInput } from '../use_radar_selector';
 
 export interface RadarCompanionEventAutoplayProps {
   /** The cards' page controller. */
   readonly controller: PageController;
   /** The number of cards. */
   readonly count: number;
-  readonly enabled: boolean;
+  /** The cards may page by themselves: a gate is followed here, and its turns render nothing. */
+  readonly enabled: RadarGateInput;
   readonly children: ReactNode;
 }
 
@@ -22,10 +24,15 @@ export function RadarCompanionEventAutoplay({ controller, count, enabled, childr
   const box = useRef<HTMLDivElement>(null);
   const [state] = useState(
     () =>
-      new RadarCompanionEventAutoplayState({ controller, count, enabled }, { random: Math.random, visible: () => halfOnScreen(box.current) }, currentLifecycleState() === 'resumed'),
+      new RadarCompanionEventAutoplayState(
+        { controller, count, enabled: radarGateOpen(enabled) },
+        { random: Math.random, visible: () => halfOnScreen(box.current) },
+        currentLifecycleState() === 'resumed',
+      ),
   );
   useEffect(() => () => state.dispose(), [state]);
-  useEffect(() => state.setInputs({ controller, count, enabled }), [state, controller, count, enabled]);
+  useEffect(() => state.setCards(controller, count), [state, controller, count]);
+  useRadarGateEffect(enabled, (open) => state.setEnabled(open));
   useEffect(() => {
     const sync = () => state.setMotionAllowed(!reducedMotion.value && gate.enabled);
     sync();

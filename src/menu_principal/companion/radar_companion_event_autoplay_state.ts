@@ -47,6 +47,15 @@ export class RadarCompanionEventAutoplayState {
     RadarFaceReactions.event.addListener(this.onReaction);
   }
 
+  /** Other cards, the play still enabled or not. */
+  setCards(controller: PageController, count: number): void {
+    this.setInputs({ ...this.inputs, controller, count });
+  }
+
+  setEnabled(enabled: boolean): void {
+    this.setInputs({ ...this.inputs, enabled });
+  }
+
   setInputs(inputs: RadarCompanionEventAutoplayInputs): void {
     const before = this.inputs;
     this.inputs = inputs;

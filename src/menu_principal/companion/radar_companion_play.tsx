@@ -7,6 +7,7 @@ import { useAppPointerEvents } from './use_app_pointer_events';
 import { halfOnScreen } from './half_on_screen';
 import type { RadarCompanionPlayFrame } from './radar_companion_play_frame';
 import { RadarCompanionPlayState } from './radar_companion_play_state';
+import { radarGateOpen, useRadarGateEffect, type RadarGateInput } from '../use_radar_selector';
 
 /** The running scene as the pieces that move with it read it: every tick, and the pose now. */
 export interface RadarCompanionPlayScope {
@@ -22,8 +23,8 @@ export function useRadarCompanionPlayScope(): RadarCompanionPlayScope | null {
 }
 
 export interface RadarCompanionPlayProps {
-  /** Scenes may play at all. */
-  readonly enabled: boolean;
+  /** Scenes may play at all: a gate is followed here, and its turns render nothing. */
+  readonly enabled: RadarGateInput;
   /** The box whose visibility lets a scene play; the play's own box when it holds no element. */
   readonly visibilityKey?: RefObject<HTMLElement | null>;
   readonly children: ReactNode;
@@ -39,11 +40,11 @@ export function RadarCompanionPlay({ enabled, visibilityKey, children }: RadarCo
     () =>
       new RadarCompanionPlayState(
         { random: Math.random, now: Date.now, gate, visible: () => halfOnScreen(key.current?.current ?? box.current) },
-        { enabled, resumed: currentLifecycleState() === 'resumed' },
+        { enabled: radarGateOpen(enabled), resumed: currentLifecycleState() === 'resumed' },
       ),
   );
   useEffect(() => () => state.dispose(), [state]);
-  useEffect(() => state.setEnabled(enabled), [state, enabled]);
+  useRadarGateEffect(enabled, (open) => state.setEnabled(open));
   useEffect(() => {
     const sync = () => state.setMotionAllowed(!reducedMotion.value && gate.enabled);
     sync();

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { RadarFaceReaction, RadarFaceReactions } from '../../services/face_bus/radar_face_reactions';
 import type { ChangeNotifier } from '../../vantric/change_notifier';
 import { prefersReducedMotion } from '../../vantric/reduced_motion';
-import { useRadarGate, type RadarGate } from '../use_radar_selector';
+import type { RadarGate } from '../use_radar_selector';
 import { RadarCompanionPlay } from './radar_companion_play';
 import type { RadarMechanicalFrame } from './radar_mechanical_frame';
 import { RadarFaceOcclusionScope, RadarMechanicalScopeProvider } from './radar_mechanical_scope';
@@ -20,15 +20,6 @@ export interface RadarFaceDepthStackProps {
   readonly companionGate: RadarGate;
   /** The box the companion scenes measure for visibility; the stack's own by default. */
   readonly companionKey?: RefObject<HTMLElement | null>;
-}
-
-/** The companion's play as its gate allows; the layers inside stay as built when the gate turns. */
-function GatedCompanionPlay({ gate, visibilityKey, children }: { gate: RadarGate; visibilityKey?: RefObject<HTMLElement | null>; children: ReactNode }) {
-  return (
-    <RadarCompanionPlay enabled={useRadarGate(gate)} visibilityKey={visibilityKey}>
-      {children}
-    </RadarCompanionPlay>
-  );
 }
 
 /**
@@ -59,7 +50,7 @@ export function RadarFaceDepthStack({ layers, mechanicalMotion, sampler, clipBeh
   }, []);
   const [surface, face] = layers;
   return (
-    <GatedCompanionPlay gate={companionGate} visibilityKey={companionKey}>
+    <RadarCompanionPlay enabled={companionGate} visibilityKey={companionKey}>
       <RadarMechanicalScopeProvider mechanicalMotion={mechanicalMotion} sampler={sampler}>
         <div
           data-testid="radar-depth-stack"
@@ -74,6 +65,6 @@ export function RadarFaceDepthStack({ layers, mechanicalMotion, sampler, clipBeh
           </div>
         </div>
       </RadarMechanicalScopeProvider>
-    </GatedCompanionPlay>
+    </RadarCompanionPlay>
   );
 }
