@@ -523,7 +523,7 @@ describe('a hold that stops the companion', () => {
   });
 });
 
-test("a date wheel touched renders none of what it holds, and holds the companion's play and the cards' autoplay in the frame after the touch's own", async () => {
+test("a date wheel touched renders none of what it holds, and holds the companion's play and the cards' autoplay in the frame after the touch's own, until let go", async () => {
   await mountColumn([
     { id: 'a', date: local(10, 12) },
     { id: 'b', date: local(10, 13) },
@@ -542,9 +542,18 @@ test("a date wheel touched renders none of what it holds, and holds the companio
     await radar.settle();
   });
   const next = { rendered: holders.filter((name) => log.take().includes(name)), held: held() };
-  expect([touch, next]).toEqual([
+  // Let go, both play again from the frame after.
+  await act(async () => {
+    state.setRadarDateWheelInteraction(false);
+    await radar.settle();
+    scheduler.advance(100);
+    await radar.settle();
+  });
+  const released = { rendered: holders.filter((name) => log.take().includes(name)), playing: plays.map((play) => play.mock.calls.at(-1)?.[0]) };
+  expect([touch, next, released]).toEqual([
     { rendered: [], held: [false, false] },
     { rendered: [], held: [true, true] },
+    { rendered: [], playing: [true, true] },
   ]);
 });
 
