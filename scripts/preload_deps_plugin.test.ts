@@ -1,8 +1,6 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { build, type Rolldown } from 'vite';
+import { expect, test } from 'vitest';
+import type { Rolldown } from 'vite';
+import { buildFixture } from './build_fixture';
 import { preloadDepsPlugin } from './preload_deps_plugin';
 
 // A lazy page (`host`) imports a chunk it shares with another page (`shared`) and, on demand, a
@@ -16,22 +14,11 @@ const SOURCES: Record<string, string> = {
   'later.js': "export const later = 'later';",
 };
 
-let root: string;
-beforeAll(() => {
-  root = mkdtempSync(join(tmpdir(), 'preload-deps-'));
-  for (const [name, code] of Object.entries(SOURCES)) writeFileSync(join(root, name), code);
-});
-afterAll(() => rmSync(root, { recursive: true, force: true }));
+const fixture = buildFixture('preload-deps-', SOURCES);
 
 /** The file names the host chunk lists to preload with its lazy part, by source name. */
 async function hostPreloadList(plugins: ReturnType<typeof preloadDepsPlugin>[]): Promise<string[]> {
-  const output = (await build({
-    root,
-    configFile: false,
-    logLevel: 'silent',
-    plugins,
-    build: { write: false, minify: false, rolldownOptions: { input: join(root, 'entry.js') } },
-  })) as Rolldown.RolldownOutput;
+  const output = await fixture.build(plugins);
   const chunks = output.output.filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
   const host = chunks.find((chunk) => chunk.name === 'host');
   const table = host === undefined ? null : /m\.f=\[([^\]]*)\]/.exec(host.code);

@@ -1,8 +1,5 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { build, type Rolldown } from 'vite';
+import { expect, test } from 'vitest';
+import { buildFixture } from './build_fixture';
 import { radarSharedChunkPlugin } from './radar_shared_chunk_plugin';
 
 // The entry loads the app root, which loads the page and three other pages. The page borrows
@@ -27,29 +24,13 @@ const SOURCES: Record<string, string> = {
   'f.js': 'export const f = String(globalThis.f);',
 };
 
-let dir: string;
-beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'radar-shared-chunk-'));
-  for (const [name, code] of Object.entries(SOURCES)) writeFileSync(join(dir, name), code);
-});
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const fixture = buildFixture('radar-shared-chunk-', SOURCES);
 
 /** The built chunks, each as the sorted names of the sources it holds. */
 async function chunks(withPlugin: boolean, keptApart = ['signin.js']): Promise<string[][]> {
-  const file = (name: string) => join(dir, name);
+  const { file } = fixture;
   const plugins = withPlugin ? [radarSharedChunkPlugin({ loadedBefore: [file('entry.js'), file('root.js')], page: file('page.js'), keptApart: keptApart.map(file) })] : [];
-  const output = (await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'silent',
-    plugins,
-    build: { write: false, minify: false, rolldownOptions: { input: file('entry.js') } },
-  })) as Rolldown.RolldownOutput;
-  return output.output
-    .filter((out): out is Rolldown.OutputChunk => out.type === 'chunk')
-    .map((chunk) => chunk.moduleIds.filter((id) => id.startsWith(dir)).map((id) => id.slice(dir.length + 1)).sort())
-    .filter((names) => names.length > 0)
-    .sort((a, b) => a[0]!.localeCompare(b[0]!));
+  return fixture.chunkSources(await fixture.build(plugins));
 }
 
 test("the page's modules other pages borrow are one chunk, but those of the kept-apart pages and those only its own lazy chunks import", async () => {

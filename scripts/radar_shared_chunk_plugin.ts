@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { moduleChunkGroupPlugin, moduleClosure, type ModuleGraph } from './module_chunk_group.js';
 
 const source = (path: string) => fileURLToPath(new URL(`../src/${path}`, import.meta.url));
 
@@ -32,27 +33,6 @@ const RADAR_PAGE: SharedChunkOptions = {
 /** The chunk holding the radar page's modules that other chunks import too. */
 export const SHARED_CHUNK_NAME = 'radar_shared';
 
-export interface ModuleGraph {
-  getModuleInfo(id: string): {
-    readonly importedIds: readonly string[];
-    readonly dynamicallyImportedIds: readonly string[];
-    readonly importers: readonly string[];
-  } | null;
-}
-
-/** The modules and every module they import, however deep, but those in `outside`; dynamic imports followed only if asked. */
-function closure(graph: ModuleGraph, starts: Iterable<string>, { outside = new Set<string>(), dynamic = false }: { outside?: ReadonlySet<string>; dynamic?: boolean } = {}): Set<string> {
-  const reached = new Set<string>();
-  const queue = [...starts];
-  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
-    if (reached.has(id) || outside.has(id)) continue;
-    reached.add(id);
-    const info = graph.getModuleInfo(id);
-    queue.push(...(info?.importedIds ?? []), ...(dynamic ? (info?.dynamicallyImportedIds ?? []) : []));
-  }
-  return reached;
-}
-
 /**
  * The modules of the page's code (its static closure, less what has loaded before it) that a
  * module loadable without the page's chunk imports, with every module of the page's code they
@@ -67,16 +47,16 @@ export function sharedPageModules(graph: ModuleGraph, { loadedBefore, page, kept
   // In the app's build, a renamed page would lose its small chunks without a word.
   const missing = keptApart.filter((id) => !has(id));
   if (missing.length > 0) throw new Error(`The radar's shared chunk keeps apart pages the build does not have: ${missing.join(', ')}`);
-  const before = closure(graph, loadedBefore);
-  const pageCode = closure(graph, [page], { outside: before });
-  const apart = closure(graph, keptApart, { outside: before });
+  const before = moduleClosure(graph, loadedBefore);
+  const pageCode = moduleClosure(graph, [page], { outside: before });
+  const apart = moduleClosure(graph, keptApart, { outside: before });
   let shared = new Set<string>();
   for (;;) {
     const own = new Set([...pageCode].filter((id) => !shared.has(id) && !apart.has(id)));
-    const withoutPage = closure(graph, loadedBefore, { outside: own, dynamic: true });
+    const withoutPage = moduleClosure(graph, loadedBefore, { outside: own, dynamic: true });
     const borrowed = [...own].filter((id) => (graph.getModuleInfo(id)?.importers ?? []).some((importer) => withoutPage.has(importer)));
     if (borrowed.length === 0) return shared;
-    shared = new Set([...closure(graph, [...shared, ...borrowed], { outside: before })].filter((id) => !apart.has(id)));
+    shared = new Set([...moduleClosure(graph, [...shared, ...borrowed], { outside: before })].filter((id) => !apart.has(id)));
   }
 }
 
@@ -89,29 +69,5 @@ export function sharedPageModules(graph: ModuleGraph, { loadedBefore, page, kept
  * loading only what they borrow.
  */
 export function radarSharedChunkPlugin(options: SharedChunkOptions = RADAR_PAGE): Plugin {
-  let modules: Set<string> | null = null;
-  return {
-    name: 'zelvori-radar-shared-chunk',
-    apply: 'build',
-    buildStart() {
-      modules = null;
-    },
-    config: () => ({
-      build: {
-        rolldownOptions: {
-          output: {
-            codeSplitting: {
-              groups: [
-                {
-                  name: (id, graph) => ((modules ??= sharedPageModules(graph, options)).has(id) ? SHARED_CHUNK_NAME : null),
-                  debugName: 'radar shared',
-                  includeDependenciesRecursively: false,
-                },
-              ],
-            },
-          },
-        },
-      },
-    }),
-  };
+  return moduleChunkGroupPlugin('zelvori-radar-shared-chunk', SHARED_CHUNK_NAME, 'radar shared', (graph) => sharedPageModules(graph, options));
 }

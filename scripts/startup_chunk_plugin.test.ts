@@ -1,8 +1,5 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { build, type Rolldown } from 'vite';
+import { expect, test } from 'vitest';
+import { buildFixture } from './build_fixture';
 import { startupChunkPlugin } from './startup_chunk_plugin';
 
 // The entry asks for the start-up's code (`startup`): two modules it waits for (`backend`, `root`)
@@ -20,36 +17,21 @@ const SOURCES: Record<string, string> = {
   'ui.js': "export const ui = String(globalThis.ui);",
 };
 
-let dir: string;
-beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'startup-chunk-'));
-  for (const [name, code] of Object.entries(SOURCES)) writeFileSync(join(dir, name), code);
-});
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const fixture = buildFixture('startup-chunk-', SOURCES);
 
 /** The built chunks, each as the sorted names of the sources it holds. */
 async function chunks(withPlugin: boolean, backend: 'local' | 'firebase' = 'local'): Promise<string[][]> {
-  const file = (name: string) => join(dir, name);
+  const { file } = fixture;
   const options = { entry: file('entry.js'), startupCode: file('startup.js'), notAwaited: [file('push.js')], localAwaited: [file('connection.js')] };
   const plugins = withPlugin ? [startupChunkPlugin(options)] : [];
   // The build reads the back end it is made for from the environment, as the app's builds do.
   const before = process.env.VITE_BACKEND;
   process.env.VITE_BACKEND = backend;
-  const output = (await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'silent',
-    plugins,
-    build: { write: false, minify: false, rolldownOptions: { input: file('entry.js') } },
-  }).finally(() => {
+  const output = await fixture.build(plugins).finally(() => {
     if (before === undefined) delete process.env.VITE_BACKEND;
     else process.env.VITE_BACKEND = before;
-  })) as Rolldown.RolldownOutput;
-  return output.output
-    .filter((out): out is Rolldown.OutputChunk => out.type === 'chunk')
-    .map((chunk) => chunk.moduleIds.filter((id) => id.startsWith(dir)).map((id) => id.slice(dir.length + 1)).sort())
-    .filter((names) => names.length > 0)
-    .sort((a, b) => a[0]!.localeCompare(b[0]!));
+  });
+  return fixture.chunkSources(output);
 }
 
 test("the code the start-up waits for is built as one chunk, apart from the entry's code and what it does not wait for", async () => {

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { moduleChunkGroupPlugin, moduleClosure, type ModuleGraph } from './module_chunk_group.js';
 
 const source = (path: string) => fileURLToPath(new URL(`../src/${path}`, import.meta.url));
 
@@ -35,32 +36,16 @@ const APP_STARTUP: StartupChunkOptions = {
 /** The chunk the start-up's code is built into: the app root's, named as before. */
 export const STARTUP_CHUNK_NAME = 'my_app';
 
-export interface ModuleGraph {
-  getModuleInfo(id: string): { readonly importedIds: readonly string[]; readonly dynamicallyImportedIds: readonly string[] } | null;
-}
-
-/** The modules and every module they import statically, however deep. */
-function staticClosure(graph: ModuleGraph, starts: Iterable<string>): Set<string> {
-  const closure = new Set<string>();
-  const queue = [...starts];
-  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
-    if (closure.has(id)) continue;
-    closure.add(id);
-    queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
-  }
-  return closure;
-}
-
 /**
  * The modules the start-up waits for that the entry does not hold: what the start-up code loads
  * on demand, less what it does not wait for, and in a local-mode build the modules named as waited
  * for there, with every module they import statically.
  */
 export function startupModules(graph: ModuleGraph, { entry, startupCode, notAwaited, localAwaited = [] }: StartupChunkOptions, local: boolean): Set<string> {
-  const inEntry = staticClosure(graph, [entry]);
+  const inEntry = moduleClosure(graph, [entry]);
   const awaited = (graph.getModuleInfo(startupCode)?.dynamicallyImportedIds ?? []).filter((id) => !notAwaited.includes(id));
   if (local) awaited.push(...localAwaited.filter((id) => graph.getModuleInfo(id) !== null));
-  return new Set([...staticClosure(graph, awaited)].filter((id) => !inEntry.has(id)));
+  return new Set([...moduleClosure(graph, awaited)].filter((id) => !inEntry.has(id)));
 }
 
 /**
@@ -71,34 +56,12 @@ export function startupModules(graph: ModuleGraph, { entry, startupCode, notAwai
  * 25 ms later at 4x CPU throttling. The entry's code stays in the entry.
  */
 export function startupChunkPlugin(options: StartupChunkOptions = APP_STARTUP): Plugin {
-  let modules: Set<string> | null = null;
   let local = true;
   return {
-    name: 'zelvori-startup-chunk',
-    apply: 'build',
+    // The entry's modules stay in the entry, which has run by then.
+    ...moduleChunkGroupPlugin('zelvori-startup-chunk', STARTUP_CHUNK_NAME, 'startup', (graph) => startupModules(graph, options, local)),
     configResolved(config) {
       local = config.env.VITE_BACKEND !== 'firebase';
     },
-    buildStart() {
-      modules = null;
-    },
-    config: () => ({
-      build: {
-        rolldownOptions: {
-          output: {
-            codeSplitting: {
-              groups: [
-                {
-                  name: (id, graph) => ((modules ??= startupModules(graph, options, local)).has(id) ? STARTUP_CHUNK_NAME : null),
-                  debugName: 'startup',
-                  // The entry's modules stay in the entry, which has run by then.
-                  includeDependenciesRecursively: false,
-                },
-              ],
-            },
-          },
-        },
-      },
-    }),
   };
 }
