@@ -205,6 +205,27 @@ describe('pages', () => {
       },
       decoded: () => ['e000'],
     },
+    {
+      name: 'another range holding documents read before decodes only the others',
+      change: async (feed: EventDiscoveryFeed) => {
+        // The first 50 in date order run up to hour 24: the range from hour 10 holds some of them.
+        await feed.updateDateRange(atHour(10), RANGE_END);
+        await vi.waitFor(() => expect(feed.loading).toBe(false));
+      },
+      decoded: (order: readonly string[]) => order.slice(50, 70),
+    },
+    {
+      name: 'a range read again decodes only the event changed meanwhile',
+      change: async (feed: EventDiscoveryFeed) => {
+        await feed.updateDateRange(RANGE_END, new Date(RANGE_END.getTime() + HOUR));
+        await vi.waitFor(() => expect(feed.loading).toBe(false));
+        await updateDoc(doc(db, 'events', 'e000'), { title: 'renamed' });
+        await feed.updateDateRange(RANGE_START, RANGE_END);
+        await vi.waitFor(() => expect(feed.loading).toBe(false));
+        expect(feed.events.find((event) => event.reference.id === 'e000')?.title).toBe('renamed');
+      },
+      decoded: () => ['e000'],
+    },
   ])('$name: the documents read before are not decoded again', async ({ change, decoded }) => {
     const events = manyEvents(70);
     await seed(events);
@@ -214,8 +235,9 @@ describe('pages', () => {
       await change(feed);
       await vi.waitFor(() => expect(feed.loadingMore).toBe(false));
       const paths = new Set(decode.mock.calls.map(([snapshot]) => snapshot.ref.id));
-      expect([...paths].sort()).toEqual([...decoded(expectedOrder(events))].sort());
-      expect(ids(feed)).toContain('e000');
+      const expected = decoded(expectedOrder(events));
+      expect([...paths].sort()).toEqual([...expected].sort());
+      expect(ids(feed)).toEqual(expect.arrayContaining(expected));
     } finally {
       decode.mockRestore();
     }

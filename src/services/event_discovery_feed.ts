@@ -36,6 +36,9 @@ const MAX_QUERY_CELLS = 29;
 const MISSING_CELL = 'missing';
 // Smaller moves of the centre keep the current subscription.
 const CENTER_TOLERANCE_DEGREES = 0.001;
+// Records kept from earlier reads, the least recently read dropped first: well above the events of
+// the periods and the neighbouring days a radar reads in turn.
+const MAX_KEPT_RECORDS = 1_000;
 
 /** The first page did not arrive in time. */
 export class EventDiscoveryTimeoutError extends Error {
@@ -135,6 +138,11 @@ export class EventDiscoveryFeed extends ChangeNotifier {
   private readonly keptDocs = new Map<string, KeptDocument>();
   /** The record made of each document read, or null where it makes none; dropped with the read. */
   private readonly records = new WeakMap<DocumentSnapshot, EventsRecord | null>();
+  /**
+   * The record made of each document at the revision it was read at, by path, across queries: another
+   * day's or period's answer brings documents read before, which come back as the records made then.
+   */
+  private readonly recordsByRevision = new Map<string, { readonly revision: string; readonly record: EventsRecord | null }>();
   /** The cells of the current first-page query, or null when it has no cell restriction. */
   private firstPageCells: string[] | null = null;
   private pinnedEventId: string | null = null;
@@ -361,6 +369,7 @@ export class EventDiscoveryFeed extends ChangeNotifier {
     this.firstPageUnsubscribe = this.configurationUnsubscribe = this.pinnedUnsubscribe = null;
     this.dropFurtherPages();
     this.dropKeptDocs();
+    this.recordsByRevision.clear();
     super.dispose();
   }
 
@@ -583,9 +592,23 @@ export class EventDiscoveryFeed extends ChangeNotifier {
   private recordOf(document: DocumentSnapshot): EventsRecord | null {
     let record = this.records.get(document);
     if (record === undefined) {
-      record = EventDiscoveryFeed.decodeDiscoveryDocument(document);
+      record = this.recordAtRevision(document);
       this.records.set(document, record);
     }
+    return record;
+  }
+
+  /** The record made before of the document at the same revision, else the document decoded. */
+  private recordAtRevision(document: DocumentSnapshot): EventsRecord | null {
+    const revision = document.content?.revision;
+    if (revision === undefined) return EventDiscoveryFeed.decodeDiscoveryDocument(document);
+    const path = document.ref.path;
+    const kept = this.recordsByRevision.get(path);
+    // Taken out and put back last: the map's order is that of the last reads.
+    this.recordsByRevision.delete(path);
+    const record = kept?.revision === revision ? kept.record : EventDiscoveryFeed.decodeDiscoveryDocument(document);
+    this.recordsByRevision.set(path, { revision, record });
+    if (this.recordsByRevision.size > MAX_KEPT_RECORDS) this.recordsByRevision.delete(this.recordsByRevision.keys().next().value as string);
     return record;
   }
 

@@ -45,6 +45,11 @@ export class WireContent implements DocumentContent {
   readData(): DocumentData {
     return wireToData(this.document.fields, this.firestore);
   }
+
+  /** Each commit that changes a document gives it the commit's version, above every earlier one. */
+  get revision(): string {
+    return String(this.document.version);
+  }
 }
 
 class ConnectionWrite implements PreparedWrite {

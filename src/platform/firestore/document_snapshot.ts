@@ -15,6 +15,11 @@ export const SERVER_METADATA: SnapshotMetadata = { fromCache: false, hasPendingW
 export interface DocumentContent {
   /** Builds the app-side fields afresh, so callers may change what they get. */
   readData(): DocumentData;
+  /**
+   * Names the stored state the fields were read at: two reads of one document with the same
+   * revision hold the same fields. Absent where the back end names none.
+   */
+  readonly revision?: string;
 }
 
 function fieldAt(data: DocumentData, path: readonly string[]): unknown {
