@@ -8,6 +8,8 @@ declare global {
   interface Window {
     /** The latin faces the page knew in the splash's last frame, as "family weight status". */
     __facesAtSplashEnd?: string[];
+    /** How many commits rendered the phone frame, and the sign-in page's files the page asked for. */
+    __frameStart?: { frameRenders: number; signInFiles: string[] };
     /** The radar page as the splash's last frame that had it laid it out. */
     __radarUnderSplash?: { box: [number, number, number, number]; visibility: string; seen: boolean; inert: boolean };
   }
@@ -39,6 +41,47 @@ describe.each(PHONE_SCREENS)('the splash before the radar at $width × $height',
     for (const face of ['Inder 400', 'Barlow Condensed 400', 'Barlow Condensed 600', 'Rajdhani 600', 'Rajdhani 700']) {
       expect(faces.filter((known) => known.startsWith(`${face} `)).map((known) => known.slice(face.length + 1)), face).toEqual([expect.stringMatching(/^(loading|loaded)$/)]);
     }
+    await context.close();
+  });
+
+  test('a signed-in start renders the phone frame once and asks for no sign-in page while the splash shows', async () => {
+    const { context, page } = await openRadar({ screen, touch: true });
+    await page.addInitScript(() => {
+      const noted = { frameRenders: 0, signInFiles: [] as string[] };
+      window.__frameStart = noted;
+      type Fiber = { tag: number; flags: number; alternate: Fiber | null; child: Fiber | null; sibling: Fiber | null; stateNode: unknown };
+      // Function components (tag 0) and memo ones (14, 15); flag 1 is React's mark of a render.
+      const COMPONENT_TAGS = new Set([0, 14, 15]);
+      const isFrameBox = (fiber: Fiber | null) => fiber?.stateNode instanceof HTMLElement && fiber.stateNode.dataset.testid === 'mobile-viewport-frame';
+      // Walks only the parts of the tree this commit changed, as a fiber left alone keeps the marks of its last render.
+      const frameRendered = (fiber: Fiber | null): boolean => {
+        for (let node = fiber; node !== null; node = node.sibling) {
+          const mounted = node.alternate === null;
+          if (COMPONENT_TAGS.has(node.tag) && isFrameBox(node.child?.child ?? null)) return mounted || (node.flags & 1) !== 0;
+          if (node.child !== null && (mounted || node.child !== node.alternate?.child) && frameRendered(node.child)) return true;
+        }
+        return false;
+      };
+      Object.assign(window, {
+        __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+          supportsFiber: true,
+          inject: () => 1,
+          onCommitFiberUnmount: () => undefined,
+          onPostCommitFiberRoot: () => undefined,
+          onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
+            if (document.querySelector('[data-testid="app-root"] [role="progressbar"]') === null) return;
+            if (frameRendered(root.current.child)) noted.frameRenders += 1;
+            noted.signInFiles = performance
+              .getEntriesByType('resource')
+              .map((entry) => new URL(entry.name).pathname)
+              .filter((path) => path.includes('/connection_widget-'));
+          },
+        },
+      });
+    });
+    await page.reload();
+    await radarTakesInput(page);
+    expect(await page.evaluate(() => window.__frameStart)).toEqual({ frameRenders: 1, signInFiles: [] });
     await context.close();
   });
 

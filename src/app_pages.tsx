@@ -181,7 +181,11 @@ export function appPages(safePop: () => void): RouterPages {
         </Suspense>
       );
     }
-    return loggedIn() ? pages.menuPrincipal(params) : pages.Connection(params);
+    if (loggedIn()) return pages.menuPrincipal(params);
+    // A sign-in the authentication service restored is announced a moment after the root's first
+    // render: the radar comes then. The sign-in page built under the splash meanwhile (its code
+    // asked for, its render done) would only be thrown away.
+    return signedInOrRestored() ? null : pages.Connection(params);
   };
   return {
     pages,

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useProBackground } from '../pro/pro_background_scope';
 import { cssColor } from './color';
 import type { Size } from './custom_paint';
@@ -20,10 +20,30 @@ export function frameSizeFor(screen: Size): Size {
   return { width: Math.min(screen.width, FRAME_MAX_WIDTH), height: Math.min(screen.height, FRAME_MAX_HEIGHT) };
 }
 
-/** The box inside the frame's border, until the browser has measured it (borders snap to device pixels). */
+/**
+ * The width the browser draws the frame's border at: browsers round border widths down to whole
+ * pixels (CSS or device ones, depending on the browser). Read once, from the computed style of a
+ * probe box taken out again at once, which needs a style pass but no layout.
+ */
+let usedBorderWidth: number | null = null;
+function frameBorderWidth(): number {
+  if (usedBorderWidth !== null) return usedBorderWidth;
+  const probe = document.createElement('div');
+  probe.style.cssText = `position: absolute; visibility: hidden; border: ${FRAME_BORDER_WIDTH}px solid`;
+  document.body.appendChild(probe);
+  const used = Number.parseFloat(getComputedStyle(probe).borderTopWidth);
+  probe.remove();
+  usedBorderWidth = Number.isFinite(used) ? used : FRAME_BORDER_WIDTH;
+  return usedBorderWidth;
+}
+
+/**
+ * The box inside the frame's border for a screen, as the browser lays it out (to its layout unit,
+ * 1/64 of a pixel), so that the pages' first layout already has the size the frame then measures.
+ */
 function frameInnerSizeFor(screen: Size): Size {
   const frame = frameSizeFor(screen);
-  const borders = 2 * FRAME_BORDER_WIDTH;
+  const borders = 2 * (Math.floor(frameBorderWidth() * 64) / 64);
   return { width: Math.max(0, frame.width - borders), height: Math.max(0, frame.height - borders) };
 }
 
@@ -31,21 +51,35 @@ function windowSize(): Size {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-/** The content box of `element` as the browser lays it out, once it has been laid out. */
-function useContentBoxSize(element: RefObject<HTMLElement | null>): Size | null {
-  const [size, setSize] = useState<Size | null>(null);
+const sameSize = (a: Size | null, b: Size) => a !== null && a.width === b.width && a.height === b.height;
+
+/**
+ * The content box of `element` as the browser lays it out, `expected` until the browser's layout
+ * differs from it: a measurement that agrees changes nothing, so the frame does not render again
+ * after its first layout.
+ */
+function useContentBoxSize(element: RefObject<HTMLElement | null>, expected: Size): Size {
+  const [measured, setMeasured] = useState<Size | null>(null);
+  const latest = useRef({ expected, measured });
+  useEffect(() => {
+    latest.current = { expected, measured };
+  }, [expected, measured]);
   useEffect(() => {
     const target = element.current;
     if (target === null || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
       const box = entries.at(-1)?.contentRect;
       if (box === undefined) return;
-      setSize((current) => (current?.width === box.width && current.height === box.height ? current : { width: box.width, height: box.height }));
+      const size = { width: box.width, height: box.height };
+      const shown = latest.current.measured ?? latest.current.expected;
+      // Not even an update that would leave the state as it is: that would still render the frame.
+      if (sameSize(shown, size)) return;
+      setMeasured(sameSize(latest.current.expected, size) ? null : size);
     });
     observer.observe(target);
     return () => observer.disconnect();
   }, [element]);
-  return size;
+  return measured ?? expected;
 }
 
 /**
@@ -62,7 +96,8 @@ export function MobileViewportFrame({ children }: { children: ReactNode }) {
   const { scaffoldColor } = useProBackground();
   const frame = frameSizeFor(screen);
   const box = useRef<HTMLDivElement>(null);
-  const inner = useContentBoxSize(box) ?? frameInnerSizeFor(screen);
+  const expected = useMemo(() => frameInnerSizeFor(screen), [screen]);
+  const inner = useContentBoxSize(box, expected);
   return (
     <div
       style={{
