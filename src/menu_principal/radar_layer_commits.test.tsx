@@ -602,40 +602,36 @@ async function mountColumnWithMap(events: readonly SeedEvent[]): Promise<void> {
 const mapPartsCommittedBy = async (change: () => void) => (await componentsCommittedBy(change)).filter((name) => MAP_PARTS.has(name));
 
 describe('the crown lock', () => {
-  // The lock may draw again only the crown's ring and the map's touch switch.
+  // The lock only lets touches through the crown's ring and the map: written in place, it draws none of the map's parts.
+  const lockShown = () => ['events-map-crown-ring', 'events-map-touch-switch'].map((id) => root.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.style.pointerEvents);
   test.each([
     { name: 'a side lever held', lock: () => state.setRadarSideSliderActive('left', true), release: () => state.setRadarSideSliderActive('left', false) },
     { name: 'a date wheel touched', lock: () => state.setRadarDateWheelInteraction(true), release: () => state.setRadarDateWheelInteraction(false) },
-  ])('$name and let go commits the crown ring and the map touch switch, not the map view', async ({ lock, release }) => {
+  ])('$name and let go commits none of the map\'s parts, the ring and the map taking no touches meanwhile', async ({ lock, release }) => {
     await mountColumnWithMap([{ id: 'today', date: local(10, 12) }]);
-    const ring = () => root.querySelector<HTMLElement>('[data-testid="events-map-crown-ring"]')!.style.pointerEvents;
-    expect(ring()).toBe('auto');
-    expect(await mapPartsCommittedBy(lock)).toEqual(['MapInteractionSwitch', 'MapView', 'RadarCrownGestureLayer']);
-    expect(ring()).toBe('none');
-    expect(await mapPartsCommittedBy(release)).toEqual(['MapInteractionSwitch', 'MapView', 'RadarCrownGestureLayer']);
-    expect(ring()).toBe('auto');
+    const free = lockShown();
+    const locked = await mapPartsCommittedBy(lock);
+    const whileLocked = lockShown();
+    const released = await mapPartsCommittedBy(release);
+    expect([free, locked, whileLocked, released, lockShown()]).toEqual([['auto', ''], [], ['none', 'none'], [], ['auto', '']]);
   });
-});
 
-test("a date wheel touched locks the crown's ring and the map's touches in the frame after the touch's own", async () => {
-  await mountColumnWithMap([{ id: 'today', date: local(10, 12) }]);
-  const ring = () => root.querySelector<HTMLElement>('[data-testid="events-map-crown-ring"]')!.style.pointerEvents;
-  // The map's touch switch and the ring's own pointer events.
-  const lockShown = () => [log.take().includes('MapInteractionSwitch'), ring()];
-  log.take();
-  await act(async () => {
-    state.setRadarDateWheelInteraction(true);
-    await radar.settle();
+  test("a date wheel touched locks the crown's ring and the map's touches in the frame after the touch's own", async () => {
+    await mountColumnWithMap([{ id: 'today', date: local(10, 12) }]);
+    await act(async () => {
+      state.setRadarDateWheelInteraction(true);
+      await radar.settle();
+    });
+    const touch = lockShown();
+    await act(async () => {
+      scheduler.advance(100);
+      await radar.settle();
+    });
+    expect([touch, lockShown()]).toEqual([
+      ['auto', ''],
+      ['none', 'none'],
+    ]);
   });
-  const touch = lockShown();
-  await act(async () => {
-    scheduler.advance(100);
-    await radar.settle();
-  });
-  expect([touch, lockShown()]).toEqual([
-    [false, 'auto'],
-    [true, 'none'],
-  ]);
 });
 
 test("a day's markers reach the map view in the commit that brings its events; back on a day seen before, its pictures are in already", async () => {

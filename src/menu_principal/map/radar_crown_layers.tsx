@@ -1,7 +1,8 @@
-import { memo, useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { RadarCompanionPlaySurface } from '../companion/radar_companion_play_surface';
 import { RadarCrownController } from './radar_crown_controller';
-import { useRadarCrownLocked, type RadarCrownLock } from './radar_crown_lock';
+import type { RadarCrownLock } from './radar_crown_lock';
+import { useRadarCrownLockApplied } from './map_interaction_switch';
 
 const CROWN_ASSET = '/assets/images/radar/radar-orange-graduated-crown-premium-v2.png';
 const CROWN_WIDTH_SHARE = 1.0179;
@@ -64,7 +65,7 @@ export const RadarCrownPicture = memo(function RadarCrownPicture({ crown, side, 
 
 /**
  * The layer that takes the finger turning the crown, over the whole square but answering only on
- * the ring; still while `off` or while the page's `lock` holds, which it follows itself.
+ * the ring; still while `off` or while the page's `lock` holds, which it follows without rendering.
  */
 export const RadarCrownGestureLayer = memo(function RadarCrownGestureLayer({
   crown,
@@ -79,7 +80,20 @@ export const RadarCrownGestureLayer = memo(function RadarCrownGestureLayer({
   off: boolean;
   testId?: string;
 }) {
-  const locked = useRadarCrownLocked(lock) || off;
+  const ring = useRef<HTMLDivElement>(null);
+  // What holds the ring still, as last written into its style: the press reads it too.
+  const held = useRef({ locked: false, off });
+  const place = () => {
+    if (ring.current !== null) ring.current.style.pointerEvents = held.current.off || held.current.locked ? 'none' : 'auto';
+  };
+  useRadarCrownLockApplied(lock, (locked) => {
+    held.current.locked = locked;
+    place();
+  });
+  useLayoutEffect(() => {
+    held.current.off = off;
+    place();
+  }, [off]);
   const position = (event: ReactPointerEvent<HTMLDivElement>): [number, number] => {
     const box = event.currentTarget.getBoundingClientRect();
     // The square may be drawn scaled: positions are brought back to its own units.
@@ -89,10 +103,12 @@ export const RadarCrownGestureLayer = memo(function RadarCrownGestureLayer({
   const end = (event: ReactPointerEvent<HTMLDivElement>) => crown.end(event.pointerId);
   return (
     <div
+      ref={ring}
       data-testid={testId}
-      style={{ position: 'absolute', inset: 0, clipPath: ringClip(side), touchAction: 'none', pointerEvents: locked ? 'none' : 'auto' }}
+      // Its pointer events are written in place, by the lock and `off`.
+      style={{ position: 'absolute', inset: 0, clipPath: ringClip(side), touchAction: 'none' }}
       onPointerDown={(event) => {
-        if (locked) return;
+        if (held.current.off || held.current.locked) return;
         const [x, y] = position(event);
         if (!RadarCrownController.hits(x, y, side)) return;
         event.currentTarget.setPointerCapture?.(event.pointerId);

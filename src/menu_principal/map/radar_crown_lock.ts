@@ -1,5 +1,4 @@
 import type { ChangeNotifier } from '../../vantric/change_notifier';
-import { useRadarSelectorLater } from '../use_radar_selector';
 
 /**
  * Whether the map's crown and the map itself are held still, with the parts of the page's state
@@ -13,15 +12,6 @@ export interface RadarCrownLock {
 
 /** A lock that never holds, for a map shown alone. */
 export const OPEN_CROWN_LOCK: RadarCrownLock = { sources: [], locked: () => false };
-
-/**
- * The lock, rendering the caller again only when it changes, in the frame after the one that
- * changed it: the press that locks draws its own control first. A crown turning when the lock
- * comes on is stopped at once (`onRadarCrownLocking`).
- */
-export function useRadarCrownLocked(lock: RadarCrownLock): boolean {
-  return useRadarSelectorLater(lock.sources, () => ({ locked: lock.locked() })).locked;
-}
 
 /** Calls `onLocked` each time the lock comes on; hands back what stops it. */
 export function onRadarCrownLocking(lock: RadarCrownLock, onLocked: () => void): () => void {
