@@ -217,6 +217,39 @@ describe('radar controls', () => {
     await context.close();
   });
 
+  test.each(PHONE_SCREENS)('at $name the destination selector built ahead shows at a finger’s tap, follows its rail, and closed is out of sight, of touch and of assistive technology until it opens again on the chosen destination', async (screen) => {
+    const { context, page } = await openRadar({ screen, touch: true, reducedMotion: true });
+    const finger = await Finger.on(page);
+    // Built hidden once the first cards are drawn.
+    await page.locator('[inert] [data-testid="radar-destination-image-carousel"]').waitFor({ state: 'attached' });
+    const carousel = await box(page.getByTestId('radar-destination-image-carousel'));
+    const middle = { x: carousel.left + carousel.width / 2, y: carousel.top + carousel.height / 2 };
+    // The card a finger reaches at the selector's middle, and whether a screen reader finds the selector.
+    const shown = async () => [
+      await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid^="radar-destination-card-"]')?.getAttribute('data-testid') ?? null, middle),
+      await page.getByRole('group', { name: 'Choisir une destination du radar' }).count(),
+    ];
+    expect(await shown()).toEqual([null, 0]);
+    const button = await centreOf(page, 'radar-destination-button');
+    await finger.tap(button);
+    await page.getByTestId('radar-destination-selector').waitFor();
+    expect(await shown()).toEqual(['radar-destination-card-la-reunion', 1]);
+    // Maurice's name stands partly beyond the rail's faded end: the finger takes the part in it.
+    const [name, rail] = [await box(page.getByTestId('radar-destination-name-maurice')), await box(page.getByTestId('radar-destination-top-field-rail'))];
+    const right = Math.min(name.left + name.width, rail.left + rail.width);
+    await finger.tap({ x: (Math.max(name.left, rail.left) + right) / 2, y: name.top + name.height / 2 });
+    await expect.poll(shown).toEqual(['radar-destination-card-maurice', 1]);
+    await shoot(page, `destination-built-ahead-${screen.width}`);
+    await finger.tap(button);
+    await page.getByTestId('radar-destination-selector').waitFor({ state: 'detached' });
+    expect(await shown()).toEqual([null, 0]);
+    await finger.tap(button);
+    await page.getByTestId('radar-destination-selector').waitFor();
+    await expect.poll(shown).toEqual(['radar-destination-card-maurice', 1]);
+    await finger.release();
+    await context.close();
+  });
+
   test('the levers: the left one steps days and the right one months, by their keys and by a pull', async () => {
     const { context, page } = await openRadar({ reducedMotion: true });
     await turnPagerTo(page, 'AUJOURD’HUI');

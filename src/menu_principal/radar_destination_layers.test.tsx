@@ -1,11 +1,13 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { memo } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setHapticsForTesting } from '../platform/haptics';
 import { RadarHarness, useRadarClock } from './menu_principal_test_harness';
 import type { MenuPrincipalState } from './menu_principal_state';
 import { RadarDestinationLayers } from './radar_destination_layers';
+import { RadarDestinationRailBox } from './destinations/radar_destination_rail_box';
 import { preloadRadarLaterParts } from './radar_later_parts';
+import { useRadarSelector } from './use_radar_selector';
 
 let radar: RadarHarness;
 
@@ -17,6 +19,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  cleanup();
   radar.dispose();
   setHapticsForTesting(null);
   vi.useRealTimers();
@@ -48,5 +51,102 @@ describe('destination layers', () => {
 
     act(() => state.toggleRadarDestinationDrawer());
     expect([screen.queryByTestId('radar-calendar-drawer'), screen.getByTestId('radar-destination-selector')]).toEqual([null, expect.anything()]);
+  });
+});
+
+/** The selector's layers with the name rail beside them, as the frame places them. */
+const SelectorFrame = memo(function SelectorFrame({ state }: { state: MenuPrincipalState }) {
+  const { open, index } = useRadarSelector([state.dates, state.focus], () => ({ open: state.radarDestinationSelectorOpen, index: state.focus.radarDestinationIndex }));
+  return (
+    <>
+      <RadarDestinationLayers state={state} side={600} scale={0.6} noMappedEvents={false} />
+      <RadarDestinationRailBox open={open} index={index} focus={state.focus} left={0} top={0} width={250} height={57} arcRadius={150} />
+    </>
+  );
+});
+
+/** What of the selector and its rail is in the page: the carousel and the rail's list, whether they show, and the destination each stands on. */
+function selectorParts() {
+  const carousel = document.querySelector<HTMLElement>('[data-testid="radar-destination-image-carousel"]');
+  const rail = document.querySelector<HTMLElement>('[data-testid="radar-destination-name-list"]');
+  const hidden = (element: HTMLElement | null) => {
+    const box = element?.closest<HTMLElement>('[inert]');
+    return box == null ? false : { inert: true, ariaHidden: box.getAttribute('aria-hidden'), visibility: box.style.visibility };
+  };
+  const pressed = (element: HTMLElement | null) => [...(element?.querySelectorAll('[aria-pressed="true"]') ?? [])].map((chosen) => chosen.getAttribute('data-testid'));
+  // The page in front is the one slot the carousel does not hide.
+  const front = carousel?.querySelector('[data-page-slot]:not([aria-hidden]) [data-testid^="radar-destination-card-"]')?.getAttribute('data-testid') ?? null;
+  return {
+    carousel,
+    rail,
+    shown: [screen.queryByTestId('radar-destination-selector') !== null, screen.queryByTestId('radar-destination-top-field-rail') !== null],
+    hidden: [hidden(carousel), hidden(rail)],
+    pressed: [...pressed(carousel), ...pressed(rail)],
+    front,
+  };
+}
+
+/** Lets the idle moments a build ahead or a teardown waits for come. */
+async function idle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(600);
+  });
+}
+
+describe('the destination selector built ahead', () => {
+  const HIDDEN = { inert: true, ariaHidden: 'true', visibility: 'hidden' };
+
+  test('is built hidden once its code is in; the opening shows it without building it, the closing hides it until an idle moment takes it down and builds the next', async () => {
+    const state = await radar.open();
+    render(<SelectorFrame state={state} />);
+    await idle();
+    // Before the page's first cards nothing is built ahead: the selector's code is not asked for.
+    expect([selectorParts().carousel, selectorParts().rail]).toEqual([null, null]);
+    await act(() => preloadRadarLaterParts());
+    await idle();
+    const ahead = selectorParts();
+    expect([ahead.shown, ahead.hidden]).toEqual([
+      [false, false],
+      [HIDDEN, HIDDEN],
+    ]);
+
+    act(() => state.toggleRadarDestinationDrawer());
+    const opened = selectorParts();
+    expect([opened.shown, opened.hidden, opened.carousel === ahead.carousel, opened.rail === ahead.rail]).toEqual([[true, true], [false, false], true, true]);
+
+    act(() => state.toggleRadarDestinationDrawer());
+    const closed = selectorParts();
+    expect([closed.shown, closed.hidden, closed.carousel === ahead.carousel, closed.rail === ahead.rail]).toEqual([[false, false], [HIDDEN, HIDDEN], true, true]);
+
+    await idle();
+    const next = selectorParts();
+    expect([next.hidden, ahead.carousel!.isConnected, ahead.rail!.isConnected, next.carousel !== null, next.rail !== null]).toEqual([[HIDDEN, HIDDEN], false, false, true, true]);
+  });
+
+  test.each([
+    { name: 'reopened before its teardown', whileClosed: (_state: MenuPrincipalState) => undefined, built: false },
+    { name: 'reopened once built ahead again', whileClosed: (_state: MenuPrincipalState) => idle(), built: true },
+    { name: 'reopened after its index moved while hidden', whileClosed: (state: MenuPrincipalState) => idle().then(() => act(() => state.focus.setRadarDestinationIndex(2))), built: false },
+  ])('$name, it stands on the destination the page holds, as a fresh opening does', async ({ whileClosed, built }) => {
+    const state = await radar.open();
+    render(<SelectorFrame state={state} />);
+    await act(() => preloadRadarLaterParts());
+    await idle();
+    act(() => state.toggleRadarDestinationDrawer());
+    // A tap on Maurice in the rail: the pages follow it.
+    act(() => screen.getByTestId('radar-destination-name-maurice').click());
+    await idle();
+    act(() => state.toggleRadarDestinationDrawer());
+    await whileClosed(state);
+    const hiddenBefore = selectorParts().carousel;
+    act(() => state.toggleRadarDestinationDrawer());
+    const reopened = selectorParts();
+    const id = state.focus.radarDestinationIndex === 2 ? 'france-metropolitaine' : 'maurice';
+    expect([reopened.shown, reopened.pressed, reopened.front, reopened.carousel === hiddenBefore]).toEqual([
+      [true, true],
+      [`radar-destination-card-${id}`, `radar-destination-name-${id}`],
+      `radar-destination-card-${id}`,
+      built,
+    ]);
   });
 });

@@ -1,11 +1,12 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { haptics } from '../platform/haptics';
 import { RadarDestinationEmptyState } from './cards/radar_destination_empty_state';
 import { radarDestinationById, radarVisibleDestinations } from './destinations/radar_destination';
 import type { RadarDestinationSelectorProps } from './destinations/radar_destination_selector';
+import { builtAheadShown, useBuiltAhead, type BuiltAhead } from './destinations/use_built_ahead';
 import type { ChangeNotifier } from '../vantric/change_notifier';
 import { radarAssetUrl } from './radar_asset_url';
-import { RadarCalendarDrawer, RadarDestinationSelector } from './radar_later_parts';
+import { RadarCalendarDrawer, RadarDestinationSelector, whenRadarDestinationSelectorLoaded } from './radar_later_parts';
 import type { RadarFeedSession } from './state/radar_feed_session';
 import type { RadarFocus } from './state/radar_focus';
 import type { RadarPageDates } from './state/radar_page_dates';
@@ -75,6 +76,52 @@ function destinationLayersView({ dates, focus, feedSession }: RadarDestinationLa
 }
 
 /**
+ * The destination selector's box, clipped to the oval, under the grid picture. Built ahead of its
+ * opening and kept a moment after its closing, hidden: out of sight, of touch and of assistive
+ * technology, and following nothing but the index it was last shown with.
+ */
+const SelectorBox = memo(function SelectorBox({ build, focus, side: R, scale: k }: { build: BuiltAhead<number>; focus: RadarFocus; side: number; scale: number }) {
+  const shown = builtAheadShown(build);
+  const index = build.key;
+  // Showing and hiding the box draws nothing inside it.
+  const content = useMemo(() => {
+    const square = 165.24 / k;
+    return (
+      <div style={{ position: 'absolute', inset: 6 / k, borderRadius: '50%', overflow: 'hidden', display: 'grid', placeItems: 'center' }}>
+        <div style={{ width: square, height: square, pointerEvents: 'auto' }}>
+          <RadarDestinationSelector
+            destinations={radarVisibleDestinations}
+            selectedIndex={index}
+            onSelectedIndexChanged={(next) => focus.setRadarDestinationIndex(next)}
+            onValidate={(chosen) => void focus.selectRadarDestination(chosen)}
+            imageScale={SELECTOR_IMAGE_SCALE}
+            haptics={SELECTOR_HAPTICS}
+          />
+        </div>
+        <img
+          src={radarAssetUrl(GRID_PICTURE)}
+          alt=""
+          aria-hidden
+          draggable={false}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }}
+        />
+      </div>
+    );
+  }, [index, focus, k]);
+  return (
+    <div
+      data-testid={shown ? 'radar-destination-selector' : undefined}
+      inert={!shown}
+      aria-hidden={!shown || undefined}
+      // Hidden by visibility, so that showing it lays nothing out again.
+      style={{ position: 'absolute', left: 0.16425 * R - 24 / k, top: 0.1869625 * R - 14 / k, width: 0.79 * R * 0.85, height: 0.79 * R * 0.7225, visibility: shown ? undefined : 'hidden' }}
+    >
+      {content}
+    </div>
+  );
+});
+
+/**
  * What the map draws inside its oval: while the selector is open a black oval and the selector
  * under the grid; while the calendar is open the calendar drawer; when a chosen destination has no events, the notice that sends the
  * user to explore the map.
@@ -83,11 +130,10 @@ export const RadarDestinationLayers = memo(function RadarDestinationLayers({ sta
   const { dates, focus, feedSession } = state;
   const view = useRadarSelector([dates, focus, feedSession], () => destinationLayersView(state));
   const { selectorOpen, calendarOpen, destination } = view;
+  const selector = useBuiltAhead(selectorOpen, view.destinationIndex, whenRadarDestinationSelectorLoaded);
   const left = 0.16425 * R - 24 / k;
   const width = 0.79 * R * 0.85;
   const showEmpty = destination !== null && !view.feedLoading && noMappedEvents && !view.emptyDismissed && !selectorOpen && !calendarOpen;
-  const inset = 6 / k;
-  const square = 165.24 / k;
   return (
     <>
       {selectorOpen ? (
@@ -111,29 +157,7 @@ export const RadarDestinationLayers = memo(function RadarDestinationLayers({ sta
           />
         </div>
       ) : null}
-      {selectorOpen ? (
-        <div style={{ position: 'absolute', left, top: 0.1869625 * R - 14 / k, width, height: 0.79 * R * 0.7225 }}>
-          <div style={{ position: 'absolute', inset, borderRadius: '50%', overflow: 'hidden', display: 'grid', placeItems: 'center' }}>
-            <div data-testid="radar-destination-selector" style={{ width: square, height: square, pointerEvents: 'auto' }}>
-              <RadarDestinationSelector
-                destinations={radarVisibleDestinations}
-                selectedIndex={view.destinationIndex}
-                onSelectedIndexChanged={(index) => focus.setRadarDestinationIndex(index)}
-                onValidate={(chosen) => void focus.selectRadarDestination(chosen)}
-                imageScale={SELECTOR_IMAGE_SCALE}
-                haptics={SELECTOR_HAPTICS}
-              />
-            </div>
-            <img
-              src={radarAssetUrl(GRID_PICTURE)}
-              alt=""
-              aria-hidden
-              draggable={false}
-              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }}
-            />
-          </div>
-        </div>
-      ) : null}
+      {selector !== null ? <SelectorBox key={selector.generation} build={selector} focus={focus} side={R} scale={k} /> : null}
       {showEmpty ? (
         <div style={{ position: 'absolute', left: 0, right: 0, top: 104, bottom: 82 }}>
           <RadarDestinationEmptyState page={focus} destination={radarDestinationById(destination.id)} />

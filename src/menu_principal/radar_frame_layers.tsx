@@ -2,12 +2,10 @@ import { memo, useMemo, useState, type CSSProperties } from 'react';
 import type { VTAppState } from '../app_state';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
-import { haptics } from '../platform/haptics';
 import { CalendarCompletePeriod } from '../services/calendar_day';
 import type { ChangeNotifier } from '../vantric/change_notifier';
 import { LivingRadarNudge } from './face/living_radar_nudge';
-import { radarVisibleDestinations } from './destinations/radar_destination';
-import { RadarDestinationNameRail } from './destinations/radar_destination_name_rail';
+import { RadarDestinationRailBox } from './destinations/radar_destination_rail_box';
 import { RadarDistanceCartouche } from './destinations/radar_distance_cartouche';
 import { radarDistanceLabel } from './destinations/radar_distance_label';
 import type { RadarEventDrawerController } from './drawer/radar_event_drawer_controller';
@@ -43,8 +41,6 @@ import { useRadarEventListsLater, useRadarSelector, type RadarListsPage } from '
 const SETTLED_PREFETCH_PAGES = 4;
 // The period pager is raised this much more on a wide chassis.
 const PERIOD_DISPLAY_WIDE_LIFT = 9;
-// Fading ends of the destination name rail.
-const RAIL_MASK = 'linear-gradient(to right, transparent 0%, #000 16%, #000 84%, transparent 100%)';
 
 /** What the frame's layers read and change of the radar page's state (`MenuPrincipalState` is one). */
 export type RadarFrameLayersPage = RadarChassisModesPage &
@@ -69,8 +65,6 @@ export interface RadarFrameLayersProps {
   readonly state: RadarFrameLayersPage;
   readonly geometry: RadarFrameGeometry;
 }
-
-const playSelectionClick = () => haptics().play('selectionClick');
 
 /** The feed has loaded what the map shows: all its pages, or while a single day shows enough prefetched ones. */
 function radarFeedSettled(page: RadarFrameLayersPage): boolean {
@@ -207,7 +201,9 @@ const RadarTopLayer = memo(function RadarTopLayer({ state, geometry }: RadarFram
   }));
   const anchor = (x: number, y: number) => radarChassisAnchor(view, R, x, y);
   const layer: CSSProperties = { position: 'absolute' };
-  const rail = anchor(627, 140);
+  // Where the rail stands with the selector open, which is the only time it shows: the rail built
+  // ahead of the opening is then laid out in its place already.
+  const rail = radarChassisAnchor({ ...view, destinationSelectorOpen: true, calendarOpen: false }, R, 627, 140);
   const periodDisplayTop: CSSProperties = view.wideChassis
     ? {
         top: (view.completePeriod === CalendarCompletePeriod.year ? 58 : 59) - (view.completePeriod === CalendarCompletePeriod.now ? 6 : 3) / k,
@@ -217,20 +213,16 @@ const RadarTopLayer = memo(function RadarTopLayer({ state, geometry }: RadarFram
   const selectorOpen = view.destinationSelectorOpen;
   return (
     <>
-      {selectorOpen ? (
-        <div
-          data-testid="radar-destination-top-field-rail"
-          style={{ ...layer, left: rail.x - 0.21 * R, top: rail.y - 16, width: 0.42 * R, height: 0.095 * R, overflow: 'hidden', maskImage: RAIL_MASK }}
-        >
-          <RadarDestinationNameRail
-            destinations={radarVisibleDestinations}
-            selectedIndex={view.destinationIndex}
-            onSelectedIndexChanged={(index) => focus.setRadarDestinationIndex(index)}
-            arcRadius={0.5 * R - (rail.y - 16)}
-            selectionClick={playSelectionClick}
-          />
-        </div>
-      ) : null}
+      <RadarDestinationRailBox
+        open={selectorOpen}
+        index={view.destinationIndex}
+        focus={focus}
+        left={rail.x - 0.21 * R}
+        top={rail.y - 16}
+        width={0.42 * R}
+        height={0.095 * R}
+        arcRadius={0.5 * R - (rail.y - 16)}
+      />
       {view.usesSingleFieldLayer && !view.dashboardCountdownActive ? (
         // Under the open destination selector the period display stays built, hidden: the selector
         // opens and closes without taking it down and building it again.

@@ -49,7 +49,19 @@ export const RadarCalendarDrawer = calendar.Page;
 export const RadarCalendarValidationSequence = validation.Page;
 export const RadarDestinationSelector = destinations.Page;
 
+// The selector is built ahead of its opening once its code is in, which is only asked for with
+// the other parts': waiting for it never brings the selector's code forward.
+let selectorLoaded: () => void = () => undefined;
+const selectorCode = new Promise<void>((resolve) => {
+  selectorLoaded = resolve;
+});
+
+/** Resolves once the destination selector's code has come in with the other parts above. */
+export function whenRadarDestinationSelectorLoaded(): Promise<void> {
+  return selectorCode;
+}
+
 /** Starts loading the code of every part above. */
 export function preloadRadarLaterParts(): Promise<void> {
-  return Promise.all([content.preload(), pageHost.preload(), space.preload(), eventPage.preload(), crown.preload(), chrome.preload(), banner.preload(), participants.preload(), calendar.preload(), validation.preload(), destinations.preload()]).then(() => undefined);
+  return Promise.all([content.preload(), pageHost.preload(), space.preload(), eventPage.preload(), crown.preload(), chrome.preload(), banner.preload(), participants.preload(), calendar.preload(), validation.preload(), destinations.preload().then(selectorLoaded)]).then(() => undefined);
 }

@@ -314,6 +314,29 @@ describe('what a change draws again', () => {
     expect([state.radarDestinationSelectorOpen, shownField(), shownLayer()?.style.visibility, redrawn(closed)]).toEqual([false, shown, '', []]);
   });
 
+  test("the selector and its rail built ahead: a held lever's day step and the feed's answer draw nothing of them, the opening and the closing only their boxes", async () => {
+    await mountColumnWithMap([
+      { id: 'today', date: local(10, 12) },
+      { id: 'eleventh', date: local(11, 12) },
+    ]);
+    // As the page does once its first cards are drawn; the selector is then built in an idle moment.
+    await act(() => preloadRadarLaterParts());
+    await act(async () => {
+      for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(600);
+    });
+    expect(root.querySelector('[data-testid="radar-destination-image-carousel"]')?.closest('[inert]')).not.toBeNull();
+    const inside = ['RadarDestinationSelector', 'RadarDestinationCard', 'RadarDestinationNameRail', 'CurvedDestinationLabel'];
+    const drawn = (committed: string[]) => committed.filter((name) => name === 'SelectorBox' || name === 'RailLayer' || inside.includes(name)).sort();
+    const held = await componentsCommittedBy(() => {
+      state.setRadarSideSliderActive('left', true);
+      state.handleRadarNextDay();
+    });
+    const released = await componentsCommittedBy(() => state.setRadarSideSliderActive('left', false));
+    const opened = await componentsCommittedBy(() => state.toggleRadarDestinationDrawer());
+    const closed = await componentsCommittedBy(() => state.toggleRadarDestinationDrawer());
+    expect([drawn(held), drawn(released), drawn(opened), drawn(closed)]).toEqual([[], [], ['RailLayer', 'SelectorBox'], ['RailLayer', 'SelectorBox']]);
+  });
+
   test('a day change draws the date in a commit of its own; the cards and the map follow it together in a later one', async () => {
     await mountColumn([
       { id: 'today', date: local(10, 12) },

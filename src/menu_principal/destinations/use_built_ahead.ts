@@ -1,0 +1,80 @@
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { whenLongIdleAfter } from '../../vantric/when_idle';
+
+/** The idle time, in milliseconds, a build or a teardown of a part kept ahead waits for. */
+export const BUILT_AHEAD_FREE_MS = 20;
+
+/**
+ * One build of a part kept ahead: `generation` keys its tree (a new one is a fresh mount), `key`
+ * is what it was built for and, while it shows, what it follows; hidden, the part draws nothing more.
+ */
+export interface BuiltAhead<K> {
+  readonly generation: number;
+  readonly key: K;
+  /** Built ahead and not shown yet, shown, or shown and closed since (awaiting its teardown). */
+  readonly phase: 'ahead' | 'shown' | 'closed';
+}
+
+/** Whether the build's tree is the one on the screen. */
+export function builtAheadShown(build: BuiltAhead<unknown> | null): boolean {
+  return build?.phase === 'shown';
+}
+
+/**
+ * A part that opens now and then (`open`), built hidden ahead of its opening so that the opening
+ * only shows it. It is built afresh for `key` in a long idle moment once `ready` resolves (a
+ * transition render, which yields to the frames); `ready` is asked for once. An opening shows a
+ * build made for the present key, or mounts a fresh one as the opening's own work when there is
+ * none. Closing only hides it: a closed build, and one made for a key since changed, is taken down
+ * in a long idle moment, and the next one built ahead after it, so that each opening starts from a
+ * fresh build. Gives the build to draw, or none.
+ */
+export function useBuiltAhead<K>(open: boolean, key: K, ready: () => Promise<unknown>): BuiltAhead<K> | null {
+  const [build, setBuild] = useState<BuiltAhead<K> | null>(null);
+  let next = build;
+  if (open) {
+    if (next === null || next.phase === 'closed' || (next.phase === 'ahead' && !Object.is(next.key, key))) {
+      next = { generation: (next?.generation ?? 0) + 1, key, phase: 'shown' };
+    } else if (next.phase === 'ahead') next = { ...next, phase: 'shown' };
+    // Shown, it follows the key.
+    else if (!Object.is(next.key, key)) next = { ...next, key };
+  } else if (next?.phase === 'shown') next = { ...next, phase: 'closed' };
+  if (next !== build) setBuild(next);
+
+  const latestKey = useRef(key);
+  useLayoutEffect(() => {
+    latestKey.current = key;
+  });
+  const readyAsked = useRef<Promise<unknown> | null>(null);
+  const [isReady, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    readyAsked.current ??= ready();
+    readyAsked.current.then(
+      () => live && setReady(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+
+  const stale = next !== null && !open && (next.phase === 'closed' || !Object.is(next.key, key));
+  const generation = next?.generation ?? 0;
+  useEffect(() => {
+    if (!stale) return;
+    // Taken down at once in that moment: a teardown shares no frame with a motion.
+    return whenLongIdleAfter(0, BUILT_AHEAD_FREE_MS, () =>
+      flushSync(() => setBuild((held) => (held !== null && held.generation === generation && held.phase !== 'shown' ? null : held))),
+    );
+  }, [stale, generation]);
+  const wanted = next === null && !open && isReady;
+  useEffect(() => {
+    if (!wanted) return;
+    return whenLongIdleAfter(0, BUILT_AHEAD_FREE_MS, () =>
+      startTransition(() => setBuild((held) => held ?? { generation: generation + 1, key: latestKey.current, phase: 'ahead' })),
+    );
+  }, [wanted, generation]);
+  return next;
+}
