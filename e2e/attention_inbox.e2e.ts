@@ -22,7 +22,13 @@ const ledState = (page: Page) => page.getByTestId('curved-account-led').evaluate
 /** Where the LED's letters are lit on its canvas, as shares of its width (the rails and the glow are too dim to count). */
 function ledInk(page: Page): Promise<{ left: number; right: number } | null> {
   return page.getByTestId('curved-account-led').locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
-    const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    // The strip shows a bitmap, which gives no 2D context: its pixels are read through a copy.
+    const copy = document.createElement('canvas');
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const reader = copy.getContext('2d')!;
+    reader.drawImage(canvas, 0, 0);
+    const pixels = reader.getImageData(0, 0, canvas.width, canvas.height).data;
     let left = Infinity;
     let right = -Infinity;
     for (let y = 0; y < canvas.height; y++) {

@@ -19,7 +19,13 @@ function initialsInOpening(page: Page): Promise<{ label: string; clear: boolean 
     const frame = document.querySelector<HTMLCanvasElement>('[data-testid="radar-calendar-inner-chassis"]');
     const header = document.querySelector('[data-testid="radar-calendar-grid"]')?.previousElementSibling;
     if (!frame || !header) throw new Error('The calendar is not open');
-    const pixels = frame.getContext('2d')!.getImageData(0, 0, frame.width, frame.height).data;
+    // The frame shows a bitmap, which gives no 2D context: its pixels are read through a copy.
+    const copy = document.createElement('canvas');
+    copy.width = frame.width;
+    copy.height = frame.height;
+    const reader = copy.getContext('2d')!;
+    reader.drawImage(frame, 0, 0);
+    const pixels = reader.getImageData(0, 0, frame.width, frame.height).data;
     let opaque = 0;
     for (let i = 3; i < pixels.length; i += 4) if (pixels[i]! > 200) opaque++;
     // The frame covers well over a tenth of its box once drawn.

@@ -302,7 +302,13 @@ function greenShare(root: Locator): Promise<number> {
     let count = 0;
     for (const canvas of element.querySelectorAll('canvas')) {
       if (canvas.width === 0 || canvas.height === 0) continue;
-      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      // A canvas showing a bitmap gives no 2D context: its pixels are read through a copy.
+      const copy = document.createElement('canvas');
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const reader = copy.getContext('2d')!;
+      reader.drawImage(canvas, 0, 0);
+      const data = reader.getImageData(0, 0, canvas.width, canvas.height).data;
       for (let i = 0; i < data.length; i += 16) {
         if (data[i + 3]! < 250) continue;
         count++;

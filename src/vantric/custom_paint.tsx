@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { canvasSurface } from './canvas_surface';
 import type { ChangeNotifier } from './change_notifier';
 import { DesignTransform, type DesignFit, type DesignSpace } from './design_space';
 import { getFrameScheduler } from './frame_scheduler';
@@ -54,6 +55,7 @@ function useDevicePixelRatio(): number {
  * A canvas at the device's pixel ratio that paints `painter` through one design transform. It
  * paints at once when mounted or resized, then again only when a new painter's `shouldRepaint`
  * says so or its `repaint` ticks: at most once per frame, in the paint phase of the frame loop.
+ * The browser takes a new picture of it only in the frames it paints in (`canvasSurface`).
  */
 export function CustomPaint({ painter, width, height, designSpace, fit = 'width', className, style, label }: CustomPaintProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -65,20 +67,20 @@ export function CustomPaint({ painter, width, height, designSpace, fit = 'width'
   const spaceHeight = designSpace?.height ?? height;
 
   useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    const context = canvas?.getContext('2d');
-    if (!canvas || !context) return;
+    const surface = canvasRef.current && canvasSurface(canvasRef.current);
+    if (!surface) return;
+    const { context } = surface;
     const scheduler = getFrameScheduler();
     let frame: number | null = null;
-    canvas.width = Math.round(width * ratio);
-    canvas.height = Math.round(height * ratio);
+    surface.resize(Math.round(width * ratio), Math.round(height * ratio));
     transform.update({ width: spaceWidth, height: spaceHeight }, { width, height }, ratio, fit);
     const paint = () => {
       frame = null;
       context.setTransform(1, 0, 0, 1, 0, 0);
-      context.clearRect(0, 0, canvas.width, canvas.height);
+      context.clearRect(0, 0, surface.width, surface.height);
       transform.apply(context);
       painterRef.current.paint(context, transform.size, transform);
+      surface.present();
     };
     const schedule = () => {
       frame ??= scheduler.requestPaint(paint);

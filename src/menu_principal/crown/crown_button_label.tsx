@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { canvasSurface } from '../../vantric/canvas_surface';
 import { splitGraphemes } from '../../vantric/graphemes';
 import { arcGlyphPoses } from './crown_button_label_layout';
 
@@ -19,12 +20,11 @@ export function CrownButtonLabel({ text, scale, radius, width, height }: CrownBu
   // The letters may reach past the box, as the arc rises out of it; the canvas leaves them room.
   const bleed = 2 * fontSize;
   useEffect(() => {
-    const element = canvas.current;
-    const context = element?.getContext('2d');
-    if (element == null || context == null) return;
+    const surface = canvas.current && canvasSurface(canvas.current);
+    if (!surface) return;
+    const { context } = surface;
     const ratio = window.devicePixelRatio || 1;
-    element.width = Math.round((width + 2 * bleed) * ratio);
-    element.height = Math.round((height + 2 * bleed) * ratio);
+    surface.resize(Math.round((width + 2 * bleed) * ratio), Math.round((height + 2 * bleed) * ratio));
     context.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
     context.font = `600 ${fontSize}px Roboto, sans-serif`;
     context.textAlign = 'center';
@@ -41,6 +41,7 @@ export function CrownButtonLabel({ text, scale, radius, width, height }: CrownBu
       context.fillText(characters[i], 0, 0);
       context.restore();
     });
+    surface.present();
   }, [text, fontSize, radius, offset, width, height, bleed]);
   return <canvas ref={canvas} role="img" aria-label={text} style={{ position: 'absolute', left: -bleed, top: -bleed, width: width + 2 * bleed, height: height + 2 * bleed, display: 'block', pointerEvents: 'none' }} />;
 }

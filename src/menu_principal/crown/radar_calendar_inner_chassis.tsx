@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { canvasSurface } from '../../vantric/canvas_surface';
 import { loadImage } from '../../vantric/image_cache';
 import { drawTriangleMesh } from '../../vantric/triangle_mesh';
 import { radarAssetUrl } from '../radar_asset_url';
@@ -54,18 +55,19 @@ export function RadarCalendarInnerChassis({ asset = CALENDAR_CHASSIS_ASSET }: { 
     const element = canvas.current;
     if (element === null || measured === null) return;
     const paint = () => {
-      const context = element.getContext('2d');
-      if (context === null) return;
+      const surface = canvasSurface(element);
+      if (surface === null) return;
+      const { context } = surface;
       const ratio = window.devicePixelRatio || 1;
       const W = element.clientWidth;
       const H = element.clientHeight;
-      element.width = Math.round(W * ratio);
-      element.height = Math.round(H * ratio);
+      surface.resize(Math.round(W * ratio), Math.round(H * ratio));
       const { image, mesh } = measured;
       const a = Math.min(W / image.naturalWidth, H / image.naturalHeight);
       context.setTransform(ratio * a, 0, 0, ratio * a, (ratio * (W - image.naturalWidth * a)) / 2, (ratio * (H - image.naturalHeight * a)) / 2);
       context.imageSmoothingQuality = 'high';
       drawTriangleMesh(context, image, mesh, 0.5 / (ratio * a));
+      surface.present();
     };
     paint();
     const observer = new ResizeObserver(paint);

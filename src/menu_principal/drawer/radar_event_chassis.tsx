@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { canvasSurface } from '../../vantric/canvas_surface';
 import type { ValueNotifier } from '../../vantric/change_notifier';
 import { imageCache } from '../../vantric/image_cache';
 import { drawTriangleMesh, type MeshImage } from '../../vantric/triangle_mesh';
@@ -22,13 +23,16 @@ const BANDS = [
 function paintChassisBand(canvas: HTMLCanvasElement, image: MeshImage, band: 0 | 1 | 2, width: number, a: number, chassisWidth: number, pixelRatio: number): void {
   const [p0, p1] = BANDS[band];
   const height = (p1 - p0) * a;
-  canvas.width = Math.max(1, Math.ceil(width * pixelRatio));
-  canvas.height = Math.max(1, Math.ceil(height * pixelRatio));
-  const context = canvas.getContext('2d');
-  if (context === null || height <= 0) return;
-  context.setTransform(canvas.width / width, 0, 0, canvas.height / height, 0, 0);
-  context.imageSmoothingQuality = 'high';
-  drawTriangleMesh(context, image, chassisBandMesh(p0, p1, 0, height, width, chassisWidth), 0.5 / pixelRatio);
+  const surface = canvasSurface(canvas);
+  if (surface === null) return;
+  surface.resize(Math.max(1, Math.ceil(width * pixelRatio)), Math.max(1, Math.ceil(height * pixelRatio)));
+  if (height > 0) {
+    const { context } = surface;
+    context.setTransform(surface.width / width, 0, 0, surface.height / height, 0, 0);
+    context.imageSmoothingQuality = 'high';
+    drawTriangleMesh(context, image, chassisBandMesh(p0, p1, 0, height, width, chassisWidth), 0.5 / pixelRatio);
+  }
+  surface.present();
 }
 
 export interface RadarEventChassisProps {

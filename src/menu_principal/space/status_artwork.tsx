@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { canvasSurface } from '../../vantric/canvas_surface';
 import { appAssetUrl } from '../../vantric/picture_address';
 import { EVENT_THUMBNAILS_ASSET, statusArtworkDraws, type StatusArtworkMode } from './status_artwork_geometry';
 import { useLayoutSize } from '../../vantric/use_layout_size';
@@ -36,19 +37,20 @@ export function StatusArtwork({ row, mode }: { row: number; mode: StatusArtworkM
     };
   }, []);
   useEffect(() => {
-    const element = canvas.current;
-    const context = element?.getContext('2d');
-    if (!element || !context) return;
+    const surface = canvas.current && canvasSurface(canvas.current);
+    if (!surface) return;
+    const { context } = surface;
     const ratio = window.devicePixelRatio || 1;
-    element.width = Math.round(size.width * ratio);
-    element.height = Math.round(size.height * ratio);
+    surface.resize(Math.round(size.width * ratio), Math.round(size.height * ratio));
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.clearRect(0, 0, size.width, size.height);
-    if (image === null) return;
-    context.imageSmoothingQuality = 'medium';
-    for (const { source, target } of statusArtworkDraws(row, mode, size.width, size.height)) {
-      context.drawImage(image, source.left, source.top, source.width, source.height, target.left, target.top, target.width, target.height);
+    if (image !== null) {
+      context.imageSmoothingQuality = 'medium';
+      for (const { source, target } of statusArtworkDraws(row, mode, size.width, size.height)) {
+        context.drawImage(image, source.left, source.top, source.width, source.height, target.left, target.top, target.width, target.height);
+      }
     }
+    surface.present();
   }, [image, row, mode, size.width, size.height]);
   return <canvas ref={canvas} aria-hidden data-testid={`status-artwork-${mode}-${row}`} data-loaded={image !== null} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />;
 }
