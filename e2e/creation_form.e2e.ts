@@ -730,6 +730,10 @@ describe('the picture chooser reopened', () => {
       const moves: string[] = [];
       (window as unknown as { focusMoves: string[] }).focusMoves = moves;
       for (const type of ['focusin', 'focusout']) document.addEventListener(type, (event) => moves.push(`${type} ${(event.target as Element).getAttribute('role') ?? (event.target as Element).getAttribute('data-testid')}`));
+      // The theme column under the search lays its cards out by its width: laid out anew, it writes new offsets.
+      const layouts: string[] = [];
+      (window as unknown as { columnLayouts: string[] }).columnLayouts = layouts;
+      new MutationObserver(() => layouts.push('laid out again')).observe(document.querySelector('[data-testid="full-width-theme-column"]')!, { attributeFilter: ['data-snap-offsets'] });
     });
     await tapOn(page.getByRole('option').first());
     await page.getByTestId('run-event-cover-card').waitFor();
@@ -737,6 +741,9 @@ describe('the picture chooser reopened', () => {
     const focusMoves = async () => page.evaluate(() => (window as unknown as { focusMoves: string[] }).focusMoves);
     await expect.poll(async () => (await focusMoves())[0]).toBe('focusout searchbox');
     expect(await focusMoves()).not.toContain('focusin option');
+    // Hidden until it is taken down, the chooser keeps the size of every box in it: nothing in it is drawn again.
+    await expect.poll(async () => (await focusMoves()).includes('focusin collapsed-image-step')).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { columnLayouts: string[] }).columnLayouts)).toEqual([]);
     await tapOn(page.getByTestId('collapsed-image-step'));
     await page.getByTestId('picture-systeme').waitFor();
     await expect.poll(gapBelow).toBe(first);

@@ -1,12 +1,13 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { EventCoverImage } from '../components/event_cover/event_cover_image';
 import { isBundledEventCover } from '../components/event_cover/event_cover_url';
 import { dateTimeFormat } from '../vantric/date_format';
-import { addPostFrameCallback } from '../vantric/frame_scheduler';
 import { prefersReducedMotion } from '../vantric/reduced_motion';
 import { CoverPreviewInfo } from './cover_preview_info';
+import { afterFrameInTurn } from './frame_turns';
 import { PremiumCoverReveal } from './premium_cover_reveal';
 import { RunEventIcon } from './run_event_icon';
 import { RunEventPlaceholderVideo } from './run_event_placeholder_video';
@@ -44,23 +45,17 @@ const CoverPicture = memo(function CoverPicture({ kind, source, free }: { kind: 
 });
 
 /**
- * The cover, built a task after the first frame that draws the card with it: its reveal starts it
- * unseen and waits before fading it in, so that frame looks the same, and the tap that chose it
- * builds less. Under reduced motion the cover shows at once, so it is built at once.
+ * The cover, built in the first task after the first frame that draws the card with it, before
+ * the work that follows the same change: its reveal starts it unseen and waits before fading it
+ * in, so that frame looks the same, and the tap that chose it builds less. Under reduced motion
+ * the cover shows at once, so it is built at once.
  */
 function LateCoverPicture(props: { kind: 'picked' | 'stored' | 'background'; source: string; free: boolean }) {
   const [built, setBuilt] = useState(prefersReducedMotion);
   useEffect(() => {
     if (built) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let cancelled = false;
-    addPostFrameCallback(() => {
-      if (!cancelled) timer = setTimeout(() => setBuilt(true), 0);
-    });
-    return () => {
-      cancelled = true;
-      clearTimeout(timer);
-    };
+    // Built within its turn, not in a later task that could share the next turn's frame.
+    return afterFrameInTurn(() => flushSync(() => setBuilt(true)), { first: true });
   }, [built]);
   return built ? <CoverPicture {...props} /> : null;
 }
@@ -117,7 +112,8 @@ export function RunEventCoverCard({ state, pictureShown = true }: { state: RunEv
           {title}
         </div>
       ) : null}
-      {state.checks.activity ? (
+      {/* A card built ahead has the facts a choice shows: the choice then only fills them in. */}
+      {state.checks.activity || !pictureShown ? (
         <div data-testid="run-event-cover-facts" style={{ position: 'absolute', top: 10, left: 10, right: state.isPrivate ? 92 : 10, display: 'flex', flexWrap: 'wrap', gap: '4px 10px', pointerEvents: 'none' }}>
           {facts.map((fact) => (
             <CoverPreviewInfo key={fact.icon} icon={fact.icon} text={fact.text} />

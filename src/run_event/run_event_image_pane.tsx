@@ -9,12 +9,12 @@ import { useLayoutSize } from '../vantric/use_layout_size';
 import type { ValueNotifier } from '../vantric/change_notifier';
 import { ActivityPreviewScope } from './picture_chooser/activity_preview_scope';
 import { PictureSystemeWidget } from './picture_chooser/picture_systeme_widget';
-import { addPostFrameCallback } from '../vantric/frame_scheduler';
 import { TickerMode } from '../vantric/ticker_mode';
 import { WrapWithModel } from '../vantric/vantric_model';
 import { whenLongIdleAfter } from '../vantric/when_idle';
 import type { PictureSystemeModel } from './picture_systeme_model';
 import { CollapsedEventStep } from './collapsed_event_step';
+import { afterFrameInTurn } from './frame_turns';
 import { RunEventCoverCard } from './run_event_cover_card';
 import { StepPane } from './run_event_step_pane';
 import type { RunEventWidgetState } from './run_event_widget_state';
@@ -84,8 +84,10 @@ const ChooserStep = memo(function ChooserStep({ state, model, shown, boxRef, cov
       data-testid={shown ? 'run-event-step-0' : undefined}
       inert={!shown}
       aria-hidden={!shown}
-      // Out of the layout, it lays out, styles and animates nothing more, and gives the focus up.
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 16px', boxSizing: 'border-box', display: shown ? undefined : 'none' }}
+      // Its contents skipped, it styles, lays out and animates nothing more, and gives the focus up.
+      // Its own box keeps its size, and so does every box inside it: none of them is measured anew,
+      // so nothing in it draws again while it waits to be taken down.
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 16px', boxSizing: 'border-box', visibility: shown ? undefined : 'hidden', contentVisibility: shown ? undefined : 'hidden' }}
     >
       <TickerMode enabled={shown}>{chooser}</TickerMode>
     </div>
@@ -129,27 +131,18 @@ export function RunEventImagePane({ state, scrollRef, coverPreview }: RunEventIm
   });
   // The control that had the focus goes away with the switch (a closed chooser keeps it, hidden
   // and inert, until it is taken down): its replacement takes the focus. Focusing works out the
-  // styles of the whole new step at once, so it waits until the frame that draws the step has
-  // been drawn: the tap's own handling stays short.
+  // styles of the whole new step at once, so it waits for a task of its own after the frame that
+  // draws the step: neither the tap nor the choice's other work after that frame holds it.
   const shownBefore = useRef(chooserShown);
   useLayoutEffect(() => {
     if (shownBefore.current === chooserShown) return;
     shownBefore.current = chooserShown;
     const replacement = chooserShown ? 'input, button' : '[data-testid="collapsed-image-step"]';
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let cancelled = false;
-    addPostFrameCallback(() => {
-      if (cancelled) return;
-      timer = setTimeout(() => {
-        const focused = document.activeElement;
-        if (focused !== document.body && focused !== null && focused.closest('[inert]') === null) return;
-        scrollRef.current?.querySelector<HTMLElement>(replacement)?.focus({ preventScroll: true });
-      }, 0);
+    return afterFrameInTurn(() => {
+      const focused = document.activeElement;
+      if (focused !== document.body && focused !== null && focused.closest('[inert]') === null) return;
+      scrollRef.current?.querySelector<HTMLElement>(replacement)?.focus({ preventScroll: true });
     });
-    return () => {
-      cancelled = true;
-      clearTimeout(timer);
-    };
   }, [chooserShown, scrollRef]);
   // While the page is idle, the search reads its keys, so the first keystroke only compares, and
   // the cover rules read their tables, so the first choice only looks its cover up.

@@ -3,6 +3,7 @@ import { EventText } from '../l10n/text_tables';
 import type { VTLocalizations } from '../l10n/vt_localizations';
 import { haptics } from '../platform/haptics';
 import { CommunityVerificationService } from '../services/profile_completion_service';
+import { afterFrameInTurn } from './frame_turns';
 import { addPostFrameCallback } from '../vantric/frame_scheduler';
 import { routeExtraState } from '../vantric/nav/route_extras';
 import type { Navigator } from '../vantric/nav/router';
@@ -68,6 +69,10 @@ export class RunEventScreenHost implements RunEventHost {
 
   afterFrame(callback: () => void): void {
     addPostFrameCallback(() => callback());
+  }
+
+  afterFrameInTurn(callback: () => void): void {
+    afterFrameInTurn(callback);
   }
 
   async pickDay(first: Date, initial: Date, last: Date): Promise<Date | null> {

@@ -53,6 +53,9 @@ export class FakeRunEventHost implements RunEventHost {
   afterFrame(callback: () => void): void {
     this.frames.push(callback);
   }
+  afterFrameInTurn(callback: () => void): void {
+    this.frames.push(callback);
+  }
   async pickDay(first: Date, initial: Date, last: Date): Promise<Date | null> {
     this.pickedWith.push({ first, initial, last });
     return this.day;

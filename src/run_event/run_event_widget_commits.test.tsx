@@ -96,11 +96,13 @@ describe('what a change of the form redraws', () => {
     expect(screen.queryByTestId('picture-systeme')).toBeNull();
   });
 
-  test('the tap that chooses a cover shows the cover step without building its picture, which comes after the frame that shows the step, still to be revealed', async () => {
+  test('the tap that chooses a cover shows the cover step without building its picture, which comes after the frame that shows the step, still to be revealed; the facts it shows were built ahead', async () => {
     await mount();
     await search('Yoga');
+    const facts = screen.getByTestId('run-event-cover-facts');
     act(chooseFirst);
     expect(screen.getByTestId('run-event-cover-card')).toBeTruthy();
+    expect(screen.getByTestId('run-event-cover-facts')).toBe(facts);
     expect(screen.queryByTestId('cover-reveal')).toBeNull();
     await settle();
     const cover = screen.getByTestId('cover-reveal').firstElementChild as HTMLElement;
@@ -117,6 +119,29 @@ describe('what a change of the form redraws', () => {
     await settle();
     expect(log.take().filter((name) => SECTIONS.includes(name))).toEqual(['RunEventImagePane']);
     expect(screen.getByTestId('run-event-cover-title').textContent).toBe('Yoga');
+  });
+
+  test('what follows a choice comes one piece a frame, each after a frame of its own: the cover picture, the title and description, the keyboard, then the focus', async () => {
+    await mount();
+    await search('Yoga');
+    act(chooseFirst);
+    const seen = () => ({
+      picture: screen.queryByTestId('cover-reveal') !== null,
+      title: screen.queryByTestId('run-event-cover-title')?.textContent ?? '',
+      focusOnRow: document.activeElement === screen.getByTestId('collapsed-image-step'),
+    });
+    const frames: ReturnType<typeof seen>[] = [];
+    for (let frame = 0; frame < 4; frame++) {
+      await settle(1);
+      frames.push(seen());
+    }
+    expect(frames).toEqual([
+      { picture: true, title: '', focusOnRow: false },
+      { picture: true, title: 'Yoga', focusOnRow: false },
+      // The keyboard's turn.
+      { picture: true, title: 'Yoga', focusOnRow: false },
+      { picture: true, title: 'Yoga', focusOnRow: true },
+    ]);
   });
 
   test.each([

@@ -77,6 +77,11 @@ export interface RunEventHost {
   dismissKeyboard(): void;
   /** Runs the callback after the next frame. */
   afterFrame(callback: () => void): void;
+  /**
+   * Runs the callback in a task after a frame, with no other such task of the page between the
+   * same two frames, after those asked for before it.
+   */
+  afterFrameInTurn(callback: () => void): void;
   /** The form's calendar: the chosen day, or null when cancelled. */
   pickDay(first: Date, initial: Date, last: Date): Promise<Date | null>;
   /** The 24-hour time picker. */
@@ -433,15 +438,13 @@ export class RunEventWidgetState extends PageState {
 
   /**
    * The chooser reported a choice: the cover card takes its place. The keyboard goes in a task
-   * after the frame that shows the card: a focus change restyles the page, and in the tap or in
-   * that frame it would hold the card back.
+   * of its own after the frame that shows the card: a focus change restyles the page, and in the
+   * tap or in that frame it would hold the card back.
    */
   onPictureChosen(): void {
-    this.host.afterFrame(() =>
-      setTimeout(() => {
-        if (this.mounted) this.host.dismissKeyboard();
-      }, 0),
-    );
+    this.host.afterFrameInTurn(() => {
+      if (this.mounted) this.host.dismissKeyboard();
+    });
     this.setStepsState(() => {
       this.pictureChooserOpen = false;
     });
@@ -645,8 +648,9 @@ export class RunEventWidgetState extends PageState {
   // ---- The chosen activity
 
   /**
-   * A newly chosen activity fills an empty or automatic title and description in a task after the
-   * frame that shows the choice: the step they redraw would otherwise be drawn again in that frame.
+   * A newly chosen activity fills an empty or automatic title and description in a task of its own
+   * after the frame that shows the choice: the step they redraw would otherwise be drawn again in
+   * that frame, or between the same two frames as the choice's other work.
    */
   private prefillSelectedActivity(): void {
     const activity = this.appState.selectSubTheme3.trim();
@@ -656,7 +660,7 @@ export class RunEventWidgetState extends PageState {
     }
     const first = this.prefilledActivity === '';
     this.prefilledActivity = activity;
-    this.host.afterFrame(() => setTimeout(() => this.prefillAfterChoice(activity, first), 0));
+    this.host.afterFrameInTurn(() => this.prefillAfterChoice(activity, first));
     this.adoptBackgroundCover();
   }
 

@@ -4,6 +4,7 @@ import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { prefersReducedMotion } from '../../vantric/reduced_motion';
 import type { PictureSystemeModel } from '../picture_systeme_model';
 import { ChooserIcon } from './chooser_icons';
+import { useChooserClosing } from './chooser_closing';
 
 const FIELD_AREA_HEIGHT = 54;
 const ORANGE = 0xffff8a1f;
@@ -27,9 +28,11 @@ export interface ActivitySearchFieldProps {
 export const ActivitySearchField = memo(function ActivitySearchField({ model, inputRef, clearRef, onTextChanged, onClear, onSubmit }: ActivitySearchFieldProps) {
   const localizations = useVTLocalizations();
   const [focused, setFocused] = useState(model.searchFocused);
+  const closing = useChooserClosing();
   const focusChanged = (next: boolean) => {
     model.searchFocused = next;
-    setFocused(next);
+    // A closing chooser loses its field's focus as it hides: nobody sees the field's new look.
+    if (!closing.closing) setFocused(next);
   };
   const submit = (event: FormEvent) => {
     event.preventDefault();

@@ -96,16 +96,18 @@ describe('PictureSystemeWidget', () => {
   test.each([
     { way: 'a picked result', choose: () => fireEvent.click(screen.getByRole('option', { name: /Bowling/ })) },
     { way: 'Enter in the field', choose: () => fireEvent.submit(screen.getByRole('search')) },
-  ])('a chooser its host closes on a choice ($way) draws nothing more: no theme selector is built, the field keeps the focus', ({ choose }) => {
+  ])('a chooser its host closes on a choice ($way) draws nothing more: no theme selector is built, the field keeps the focus, and losing it as the chooser hides it is not drawn again', ({ choose }) => {
     const onChanged = vi.fn();
     renderPicker(bed, <PictureSystemeWidget backgrounds={[]} hikingEnabled closesOnChoice onChanged={onChanged} />);
     type('bowl');
-    field().focus();
+    act(() => field().focus());
     choose();
     expect([bed.app.selectSubTheme3, bed.app.theme]).toEqual(['Bowling', 'Ssorties']);
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('catalogue-selector')).toBeNull();
     expect(document.activeElement).toBe(field());
+    act(() => field().blur());
+    expect(screen.getByRole('search').getAttribute('data-focused')).toBe('true');
   });
 
   test('a chooser its host closes on a choice still follows the app state after Enter found nothing', () => {

@@ -64,7 +64,10 @@ export function ThemeSnapColumn({ options, height, onSelect }: ThemeSnapColumnPr
       touching = true;
       stopSnap();
     };
+    // Only a finger that was on the column lets go of it: a tap elsewhere (a choice that hides
+    // the column) has no scroll to settle, and a look at a hidden column would lay the page out.
     const release = () => {
+      if (!touching) return;
       touching = false;
       scheduleSettle();
     };
