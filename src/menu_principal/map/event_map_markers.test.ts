@@ -1,13 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../../common/firestore/engine';
 import { MemoryConnection } from '../../../common/firestore/memory_connection';
 import { EventsRecord } from '../../backend/schema/events_record';
 import { createEventsRecordData, type EventsRecordFields } from '../../backend/schema/events_record_data';
 import { connectFirestore, doc } from '../../platform/firestore';
 import { LatLng } from '../../vantric/lat_lng';
+import { EventCategoryMarker } from '../../components/event_category_marker';
 import type { MapBitmap } from '../../vantric/map/map_objects';
-import { eventMapRegionalMarkers, regionCellKey } from './event_map_markers';
-import { eventMarkerDotIconKey, eventMarkerIconKey } from './event_marker_icon_keys';
+import { eventMapMarkers, eventMapRegionalMarkers, regionCellKey } from './event_map_markers';
+import { eventMarkerDataSignature, eventMarkerDotIconKey, eventMarkerIconKey } from './event_marker_icon_keys';
 
 const db = connectFirestore(new MemoryConnection(new Engine()));
 const REGION: MapBitmap = { image: {} as ImageData, width: 36, height: 36 };
@@ -80,5 +81,29 @@ describe('marker icon keys', () => {
     const [hike, culture] = [event('h', -21, 55.5, { category: 'Randonnée' }), event('c', -21, 55.5, { category: 'Culture' })];
     expect(eventMarkerIconKey(hike, false)).not.toBe(eventMarkerIconKey(culture, false));
     expect(eventMarkerIconKey(hike, true)).toBe('active:rando:standard:community:selected');
+  });
+});
+
+describe('keys of events read again', () => {
+  it('a list holding records keyed before matches only the new records against the themes, and an updated event gets its new keys', () => {
+    const kept = [event('k1', -21, 55.5, { category: 'Randonnée' }), event('k2', -21, 55.5, { category: 'Brunch' })];
+    const signed = eventMarkerDataSignature(kept);
+    const allIcons = new Map(['rando', 'food', 'sorties'].map((theme) => [`active:${theme}:standard:community`, REGION] as const));
+    const dots = new Map(['Randonnée', 'Brunch', 'Afterwork au bar'].map((category) => [eventMarkerDotIconKey(category), REGION] as const));
+    eventMapMarkers(kept, () => undefined, allIcons, null);
+    eventMapMarkers(kept, () => undefined, dots, null, true);
+    const updated = event('k2', -21, 55.5, { category: 'Afterwork au bar' });
+    const next = [kept[0]!, updated];
+    const theme = vi.spyOn(EventCategoryMarker, '_theme');
+    try {
+      expect(eventMapMarkers(next, () => undefined, allIcons, null).map((marker) => marker.id)).toEqual(['k1', 'k2']);
+      expect(eventMapMarkers(next, () => undefined, dots, null, true).map((marker) => marker.id)).toEqual(['k1', 'k2']);
+      expect(eventMarkerDataSignature(next)).not.toBe(signed);
+      expect(eventMarkerDataSignature(kept)).toBe(signed);
+      expect(eventMarkerIconKey(updated, false)).toBe('active:sorties:standard:community');
+      expect(new Set(theme.mock.calls.map(([text]) => text))).toEqual(new Set(['Afterwork au bar']));
+    } finally {
+      theme.mockRestore();
+    }
   });
 });

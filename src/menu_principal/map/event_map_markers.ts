@@ -1,10 +1,9 @@
 import type { EventsRecord } from '../../backend/schema/events_record';
 import type { MapMarker } from '../../vantric/map/map_objects';
-import { EventCategoryMarker } from '../../components/event_category_marker';
 import type { MapBitmap } from '../../vantric/map/map_objects';
 import { LatLng } from '../../vantric/lat_lng';
 import type { EventMarkerIcons } from './event_marker_icon_keys';
-import { eventMarkerDotIconKey, eventMarkerIconKey } from './event_marker_icon_keys';
+import { eventDotIconKey, eventMarkerIconKey } from './event_marker_icon_keys';
 import { eventRadarMarkerPosition, normalizeMapPosition } from './events_map_geometry';
 
 const BOTTOM_CENTER = { x: 0.5, y: 1 };
@@ -32,7 +31,7 @@ export function eventMapMarkers(
   for (const event of events) {
     const position = eventRadarMarkerPosition(event);
     const selected = !dots && event.reference.path === selectedEventPath;
-    const key = dots ? eventMarkerDotIconKey(EventCategoryMarker.categoryText(event)) : eventMarkerIconKey(event, selected);
+    const key = dots ? eventDotIconKey(event) : eventMarkerIconKey(event, selected);
     const icon = icons.get(key);
     if (position === null || icon === undefined) continue;
     markers.push({

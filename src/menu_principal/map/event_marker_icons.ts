@@ -4,7 +4,7 @@ import { RadarCategoryArt } from '../carousel/radar_category_art';
 import { EventCategoryMarker, type EventCategoryTheme } from '../../components/event_category_marker';
 import { FULL_COLOR, eventDotBitmap, eventMarkerBitmap, professionalMarkerBitmap, type MarkerArt } from './event_marker_bitmap';
 import { fetchMarkerLogo } from './professional_marker_logo';
-import { eventMarkerDotIconKey, eventMarkerIconKey, eventMarkerState, withSelection, type EventMarkerIcons, type EventMarkerState, type IconEvent } from './event_marker_icon_keys';
+import { eventDotIconKey, eventMarkerIconKey, eventMarkerState, withSelection, type EventMarkerIcons, type EventMarkerState, type IconEvent } from './event_marker_icon_keys';
 
 // The lists of markers are made with this code, which the map asks for with its first pictures.
 export { eventMapMarkers, eventMapRegionalMarkers, sameMapMarkers } from './event_map_markers';
@@ -113,6 +113,10 @@ export class EventMarkerIconLoader {
     await this.readProfiles(events);
     const keys = new Map<string, () => Promise<MapBitmap>>();
     for (const event of events) {
+      const iconKeys = [eventMarkerIconKey(event, false), eventMarkerIconKey(event, true)];
+      const dotKey = eventDotIconKey(event);
+      // Most events share their pictures with one before them: their theme is not worked out again.
+      if (iconKeys.every((key) => keys.has(key)) && keys.has(dotKey)) continue;
       const categoryText = EventCategoryMarker.categoryText(event);
       const theme = EventCategoryMarker._theme(categoryText);
       const color = EventCategoryMarker.color(categoryText);
@@ -120,7 +124,7 @@ export class EventMarkerIconLoader {
       const promoted = event.isPromoted;
       const logo = this.logoAddressOf(event);
       for (const selected of [false, true]) {
-        const key = eventMarkerIconKey(event, selected);
+        const key = iconKeys[Number(selected)]!;
         if (keys.has(key)) continue;
         const category = () =>
           cachedBitmap(categoryBitmapCacheKey(state, theme, promoted, selected), async () => {
@@ -129,7 +133,6 @@ export class EventMarkerIconLoader {
           });
         keys.set(key, logo === '' ? category : () => this.professionalBitmap(logo, event, selected).catch(category));
       }
-      const dotKey = eventMarkerDotIconKey(categoryText);
       if (!keys.has(dotKey)) keys.set(dotKey, () => cachedBitmap(dotBitmapCacheKey(theme), () => eventDotBitmap(color)));
     }
     const entries = await Promise.all([...keys].map(async ([key, load]) => [key, await load()] as const));
