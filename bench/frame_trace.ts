@@ -8,6 +8,10 @@ export const REFRESH_US = 1_000_000 / 60;
 // as it is counted (the trace then records the main thread's tasks too), for finding its cause.
 const DESCRIBE_DROPS = process.env.ZELVORI_BENCH_DROPS === '1';
 
+// ZELVORI_BENCH_CANVASES=1 also records the renderer's canvas events (a busier trace), so that a
+// bench can count the canvas pictures handed to the compositor (`canvasHandOvers`).
+export const COUNT_CANVASES = process.env.ZELVORI_BENCH_CANVASES === '1';
+
 export interface TraceEvent {
   readonly name: string;
   readonly ph: string;
@@ -35,7 +39,7 @@ export async function traceDuring(cdp: CDPSession, action: () => Promise<void>):
   };
   cdp.on('Tracing.dataCollected', collect);
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: `devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute${DESCRIBE_DROPS ? ',disabled-by-default-devtools.timeline' : ''}`, transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories: `devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute${DESCRIBE_DROPS ? ',disabled-by-default-devtools.timeline' : ''}${COUNT_CANVASES ? ',blink' : ''}`, transferMode: 'ReportEvents' });
   await action();
   await cdp.send('Tracing.end');
   await done;
@@ -48,6 +52,18 @@ export function mainThreadEvents(events: readonly TraceEvent[]): TraceEvent[] {
   const main = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
   if (main === undefined) return [];
   return events.filter((event) => event.pid === main.pid && event.tid === main.tid);
+}
+
+/**
+ * How many pictures of a 2D canvas the main thread made for the compositor, the time they took in
+ * ms and the frames committed: one for each visible 2D canvas at every commit, drawn that frame
+ * or not (a canvas showing bitmaps makes none). Needs a trace with `COUNT_CANVASES`.
+ */
+export function canvasHandOvers(events: readonly TraceEvent[]): { count: number; ms: number; commits: number } {
+  const onMain = mainThreadEvents(events).filter((event) => event.ph === 'X');
+  const made = onMain.filter((event) => event.name.endsWith('::ProduceCanvasResource'));
+  const commits = onMain.filter((event) => event.name === 'Commit').length;
+  return { count: made.length, ms: made.reduce((sum, event) => sum + (event.dur ?? 0), 0) / 1000, commits };
 }
 
 /** When each main-thread frame starts, in order. */

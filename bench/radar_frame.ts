@@ -9,11 +9,13 @@
 // ZELVORI_BENCH_ONLY=<names separated by commas> runs only the scenarios whose label holds one of them.
 // ZELVORI_BENCH_RENDERS=1 adds the commits and component renders per round, which a busy machine
 // does not change: two builds compare by them when the timings are too noisy.
+// ZELVORI_BENCH_CANVASES=1 adds the canvas pictures handed to the compositor per round (a count
+// the load does not change either) and the main thread's time making them.
 // Run after "npm run build": npx tsx bench/radar_frame.ts [rounds]
 import type { CDPSession, Page } from 'playwright-core';
 import { SampleTally, sampledTrace } from './cpu_samples';
 import { RENDER_HOOK, renderTotals } from './render_counts';
-import { droppedFrames, quantile, scriptPerFrame, traceDuring } from './frame_trace';
+import { canvasHandOvers, COUNT_CANVASES, droppedFrames, quantile, scriptPerFrame, traceDuring } from './frame_trace';
 import { centre, dayButtonHold, leverHold, openDateFields, openSettledRadar, signedInContext, startRadarBench, swipe, wheelStep } from './radar_session';
 
 const rounds = Number(process.argv[2] ?? 5);
@@ -27,6 +29,7 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
   if (only !== undefined && !only.some((name) => label.includes(name))) return;
   const frames: number[] = [];
   let dropped = 0;
+  const handOvers = { count: 0, ms: 0, commits: 0 };
   const tally = new SampleTally();
   if (renders) await renderTotals(page);
   for (let i = 0; i < rounds; i++) {
@@ -42,6 +45,12 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
     // The input that starts a motion runs before its first frame: it has a slot of its own.
     frames.push(...scriptPerFrame(events, { leadSlot: true }));
     dropped += droppedFrames(events);
+    if (COUNT_CANVASES) {
+      const made = canvasHandOvers(events);
+      handOvers.count += made.count;
+      handOvers.ms += made.ms;
+      handOvers.commits += made.commits;
+    }
   }
   if (profile) {
     console.log(`${label}, the slowest tenth of the frames:`);
@@ -53,7 +62,10 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
   const counted = renders ? await renderTotals(page) : null;
   console.log(
     `${label}: script per frame p95 ${figure.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${figure <= TARGET_MS ? ', met' : ', missed'}; median ${median.toFixed(2)} ms; ${(frames.reduce((sum, ms) => sum + ms, 0) / rounds).toFixed(0)} ms a round), ${dropped} frames dropped` +
-      (counted === null ? '' : `; per round ${(counted.commits / rounds).toFixed(1)} commits, ${(counted.components / rounds).toFixed(0)} component renders (${(counted.mounts / rounds).toFixed(0)} of them mounts)`),
+      (counted === null ? '' : `; per round ${(counted.commits / rounds).toFixed(1)} commits, ${(counted.components / rounds).toFixed(0)} component renders (${(counted.mounts / rounds).toFixed(0)} of them mounts)`) +
+      (COUNT_CANVASES
+        ? `; canvas pictures handed over per round ${(handOvers.count / rounds).toFixed(0)} (${(handOvers.count / Math.max(1, handOvers.commits)).toFixed(1)} a commit), ${(handOvers.ms / rounds).toFixed(0)} ms`
+        : ''),
   );
 }
 
