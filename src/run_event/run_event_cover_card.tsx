@@ -31,34 +31,40 @@ function picturePixels(kind: 'picked' | 'stored' | 'background', source: string)
 }
 
 /**
- * The cover revealed in its frame, drawn again only when the picture or the frame's border
- * changes: filling in the title or the facts leaves it as it is.
+ * Its children, built in a turn of their own after the first frame that draws it, ahead of the
+ * other work that follows the same change: the cover's reveal starts it unseen and waits before
+ * fading it in, so nothing shows the difference, and the tap that chose the cover builds less.
+ * Under reduced motion the cover shows at once, so they are built at once.
  */
-const CoverPicture = memo(function CoverPicture({ kind, source, free }: { kind: 'picked' | 'stored' | 'background'; source: string; free: boolean }) {
-  return (
-    <PremiumCoverReveal>
-      <div data-testid="run-event-cover-frame" style={{ position: 'absolute', inset: 0, borderRadius: 18, border: free ? '3px solid #2ECC71' : 'none', boxSizing: 'border-box', overflow: 'hidden' }}>
-        <div style={{ position: 'absolute', inset: 0, borderRadius: 15, overflow: 'hidden', background: '#0D1417' }}>{picturePixels(kind, source)}</div>
-      </div>
-    </PremiumCoverReveal>
-  );
-});
-
-/**
- * The cover, built in the first task after the first frame that draws the card with it, before
- * the work that follows the same change: its reveal starts it unseen and waits before fading it
- * in, so that frame looks the same, and the tap that chose it builds less. Under reduced motion
- * the cover shows at once, so it is built at once.
- */
-function LateCoverPicture(props: { kind: 'picked' | 'stored' | 'background'; source: string; free: boolean }) {
+function BuiltInTurn({ children }: { children: ReactNode }) {
   const [built, setBuilt] = useState(prefersReducedMotion);
   useEffect(() => {
     if (built) return;
     // Built within its turn, not in a later task that could share the next turn's frame.
     return afterFrameInTurn(() => flushSync(() => setBuilt(true)), { first: true });
   }, [built]);
-  return built ? <CoverPicture {...props} /> : null;
+  return built ? children : null;
 }
+
+/**
+ * The cover revealed in its frame, drawn again only when the picture or the frame's border
+ * changes: filling in the title or the facts leaves it as it is. The reveal comes in the first
+ * turn after the card's first frame, the picture in the next one: each starts a part of the
+ * cover's work (the reveal's motion, the picture's loading), too much for one frame together.
+ */
+const CoverPicture = memo(function CoverPicture({ kind, source, free }: { kind: 'picked' | 'stored' | 'background'; source: string; free: boolean }) {
+  return (
+    <BuiltInTurn>
+      <PremiumCoverReveal>
+        <div data-testid="run-event-cover-frame" style={{ position: 'absolute', inset: 0, borderRadius: 18, border: free ? '3px solid #2ECC71' : 'none', boxSizing: 'border-box', overflow: 'hidden' }}>
+          <div style={{ position: 'absolute', inset: 0, borderRadius: 15, overflow: 'hidden', background: '#0D1417' }}>
+            <BuiltInTurn>{picturePixels(kind, source)}</BuiltInTurn>
+          </div>
+        </div>
+      </PremiumCoverReveal>
+    </BuiltInTurn>
+  );
+});
 
 /**
  * The event as chosen so far: its cover (revealed once per cover), with the title along the
@@ -84,7 +90,7 @@ export function RunEventCoverCard({ state, pictureShown = true }: { state: RunEv
   return (
     <div data-testid="run-event-cover-card" style={{ position: 'relative', width: '100%', aspectRatio: String(COVER_ASPECT_RATIO), flex: 'none' }}>
       {picture.kind === 'picked' || picture.kind === 'stored' || picture.kind === 'background' ? (
-        <LateCoverPicture key={picture.source} kind={picture.kind} source={picture.source} free={app.eventIsFree} />
+        <CoverPicture key={picture.source} kind={picture.kind} source={picture.source} free={app.eventIsFree} />
       ) : picture.kind === 'placeholderVideo' ? (
         <RunEventPlaceholderVideo />
       ) : null}

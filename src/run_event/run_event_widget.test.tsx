@@ -183,7 +183,8 @@ describe('steps', () => {
     expect(screen.getByTestId('collapsed-image-step').textContent).toContain('Surf');
     expect(document.activeElement).toBe(field);
 
-    await settle();
+    // The work after a choice takes a frame a piece.
+    await settle(6);
     expect(screen.queryByTestId('picture-systeme')).toBeNull();
     expect(document.activeElement).toBe(screen.getByTestId('collapsed-image-step'));
   });

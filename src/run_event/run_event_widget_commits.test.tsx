@@ -121,26 +121,28 @@ describe('what a change of the form redraws', () => {
     expect(screen.getByTestId('run-event-cover-title').textContent).toBe('Yoga');
   });
 
-  test('what follows a choice comes one piece a frame, each after a frame of its own: the cover picture, the title and description, the keyboard, then the focus', async () => {
+  test('what follows a choice comes one piece a frame, each after a frame of its own: the cover reveal, its picture, the title and description, the keyboard, then the focus', async () => {
     await mount();
     await search('Yoga');
     act(chooseFirst);
     const seen = () => ({
-      picture: screen.queryByTestId('cover-reveal') !== null,
+      reveal: screen.queryByTestId('cover-reveal') !== null,
+      picture: screen.queryByTestId('event-cover-image') !== null,
       title: screen.queryByTestId('run-event-cover-title')?.textContent ?? '',
       focusOnRow: document.activeElement === screen.getByTestId('collapsed-image-step'),
     });
     const frames: ReturnType<typeof seen>[] = [];
-    for (let frame = 0; frame < 4; frame++) {
+    for (let frame = 0; frame < 5; frame++) {
       await settle(1);
       frames.push(seen());
     }
     expect(frames).toEqual([
-      { picture: true, title: '', focusOnRow: false },
-      { picture: true, title: 'Yoga', focusOnRow: false },
+      { reveal: true, picture: false, title: '', focusOnRow: false },
+      { reveal: true, picture: true, title: '', focusOnRow: false },
+      { reveal: true, picture: true, title: 'Yoga', focusOnRow: false },
       // The keyboard's turn.
-      { picture: true, title: 'Yoga', focusOnRow: false },
-      { picture: true, title: 'Yoga', focusOnRow: true },
+      { reveal: true, picture: true, title: 'Yoga', focusOnRow: false },
+      { reveal: true, picture: true, title: 'Yoga', focusOnRow: true },
     ]);
   });
 
