@@ -81,12 +81,15 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
   resetAuthUserStateForTesting();
   controller.dispose();
   radar.dispose();
   setHapticsForTesting(null);
   setFrameSchedulerForTesting(null);
+  // The map's pictures are drawn in turn across tasks: a turn left waiting on a fake timer would
+  // hold every later test's pictures, so the timers still due run before the clock is real again.
+  await vi.runOnlyPendingTimersAsync();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
