@@ -271,6 +271,9 @@ describe('the events map on the test host', () => {
   });
 
   test("a day's markers reach the map view with the build that brings its events, with their pictures when the day was shown before", async () => {
+    // The pictures are drawn in one task whatever the machine's speed: the split of a long drawing
+    // across tasks has tests of its own, and here it would move pictures after the frame looked at.
+    vi.spyOn(performance, 'now').mockReturnValue(0);
     await writeBatch(db)
       .set(doc(db, 'events', 'tomorrow'), createEventsRecordData({ visibility: 'public', title: 'Kayak', category: 'Sport', date: at(32), locationMap: SAINT_PIERRE }))
       .commit();
