@@ -1,7 +1,9 @@
 // Prints the main thread's script time per frame (p50, p95) of the living face in Chromium with 4x
 // CPU throttling, on the face's own test page, while it idles, purrs with its shake, throws
 // confetti, spirals, drops in fright, is tugged by a finger, and follows the radar's steady sway
-// (as a held day button gives: the body rocks and the eyes stay excited).
+// (as a held day button gives: the body rocks and the eyes stay excited). Where the eyes are painted
+// by a worker, the main thread's figures leave that painting out: the worker's script per frame is
+// printed beside them.
 // With ZELVORI_BENCH_PROFILE=1 the functions that took the most of each scenario's script are
 // printed too (ZELVORI_BENCH_MINIFY=0 builds the page unminified, so they keep their names).
 // Run: npx tsx bench/face_frame.ts [rounds]
@@ -10,7 +12,7 @@ import { launchBrowser } from '../e2e/harness';
 import { openHarnessPage, serveHarnessPage } from '../e2e/harness_page';
 import { findChromium } from '../scripts/chromium.mjs';
 import { SampleTally, sampledTrace } from './cpu_samples';
-import { droppedFrames, quantile, scriptPerFrame, traceDuring } from './frame_trace';
+import { droppedFrames, quantile, scriptPerFrame, traceDuring, workerScriptPerFrame } from './frame_trace';
 
 /** What the test page offers, as `src/menu_principal/face/living_radar_face_harness.tsx` defines it. */
 type FaceHarnessWindow = Window & { zelvoriFaceHarness: { mount(scenario: { width: number; sway?: boolean }): Promise<void>; emit(reaction: string): void } };
@@ -21,6 +23,7 @@ const profile = process.env.ZELVORI_BENCH_PROFILE === '1';
 
 async function measure(page: Page, cdp: CDPSession, label: string, step: () => Promise<void>, settleMs: number): Promise<void> {
   const frames: number[] = [];
+  const workerFrames: number[] = [];
   let dropped = 0;
   const tally = new SampleTally();
   for (let i = 0; i < rounds; i++) {
@@ -34,6 +37,7 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
     }
     const events = await traceDuring(cdp, action);
     frames.push(...scriptPerFrame(events));
+    workerFrames.push(...workerScriptPerFrame(events));
     dropped += droppedFrames(events);
   }
   if (profile) {
@@ -43,7 +47,8 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
   }
   const p95 = quantile(frames, 0.95);
   console.log(
-    `${label}: script per frame p50 ${quantile(frames, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${p95 <= TARGET_MS ? ', met' : ', missed'}), ${dropped} dropped`,
+    `${label}: script per frame p50 ${quantile(frames, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${p95 <= TARGET_MS ? ', met' : ', missed'}), ${dropped} dropped` +
+      (workerFrames.length === 0 ? '' : `; eyes' worker script per frame p50 ${quantile(workerFrames, 0.5).toFixed(2)} ms, p95 ${quantile(workerFrames, 0.95).toFixed(2)} ms`),
   );
 }
 

@@ -139,6 +139,27 @@ export function scriptPerFrame(events: readonly TraceEvent[], options: FrameOpti
 }
 
 /**
+ * Script milliseconds of the page's dedicated workers (all of them together) in each main-thread
+ * frame: work a worker does for a frame (painting a canvas handed to it) leaves the main thread's
+ * figures, and is read here. An empty list when the trace has no worker.
+ */
+export function workerScriptPerFrame(events: readonly TraceEvent[]): number[] {
+  const onMain = mainThreadEvents(events);
+  const main = onMain[0];
+  const workers = new Set(
+    events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.pid === main?.pid && /^DedicatedWorker/.test(event.args?.name ?? '')).map((event) => event.tid),
+  );
+  if (workers.size === 0) return [];
+  const bounds = frameBounds(frameStarts(onMain));
+  const perFrame = new Array<number>(Math.max(0, bounds.length - 1)).fill(0);
+  for (const tid of workers) {
+    const slots = msPerSlot(scriptIntervals(events.filter((event) => event.pid === main!.pid && event.tid === tid)), bounds);
+    slots.forEach((ms, i) => (perFrame[i] = perFrame[i]! + ms));
+  }
+  return perFrame;
+}
+
+/**
  * Runs `action` under a trace and returns the script milliseconds of each main-thread frame; the
  * work before the first frame has a slot of its own and the last frame takes what comes after it.
  */

@@ -1,5 +1,6 @@
 // Prints the main thread's script time per frame of the radar home screen (p95, with the number of
-// frames) in Chromium with 4x CPU throttling, while it moves: the card carousel paged by a swipe,
+// frames; a page's worker's script, such as the face's eyes painted off the main thread, is
+// printed beside it) in Chromium with 4x CPU throttling, while it moves: the card carousel paged by a swipe,
 // the day wheel re-centring after a drag to the next day, the frame's impulse as the destination
 // selector opens and closes (both in each round), a map recentring (a double tap on the map, which
 // also brings the radar back to today), a side lever held at its fastest level, a held day button,
@@ -15,7 +16,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { SampleTally, sampledTrace } from './cpu_samples';
 import { RENDER_HOOK, renderTotals } from './render_counts';
-import { canvasHandOvers, COUNT_CANVASES, droppedFrames, quantile, scriptPerFrame, traceDuring } from './frame_trace';
+import { canvasHandOvers, COUNT_CANVASES, droppedFrames, quantile, scriptPerFrame, traceDuring, workerScriptPerFrame } from './frame_trace';
 import { centre, dayButtonHold, leverHold, openDateFields, openSettledRadar, signedInContext, startRadarBench, swipe, wheelStep } from './radar_session';
 
 const rounds = Number(process.argv[2] ?? 5);
@@ -28,6 +29,7 @@ const only = process.env.ZELVORI_BENCH_ONLY?.split(',').filter((name) => name !=
 async function measure(page: Page, cdp: CDPSession, label: string, step: () => Promise<void>): Promise<void> {
   if (only !== undefined && !only.some((name) => label.includes(name))) return;
   const frames: number[] = [];
+  const workerFrames: number[] = [];
   let dropped = 0;
   const handOvers = { count: 0, ms: 0, commits: 0 };
   const tally = new SampleTally();
@@ -44,6 +46,7 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
     const events = await traceDuring(cdp, action);
     // The input that starts a motion runs before its first frame: it has a slot of its own.
     frames.push(...scriptPerFrame(events, { leadSlot: true }));
+    workerFrames.push(...workerScriptPerFrame(events));
     dropped += droppedFrames(events);
     if (COUNT_CANVASES) {
       const made = canvasHandOvers(events);
@@ -62,11 +65,18 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
   const counted = renders ? await renderTotals(page) : null;
   console.log(
     `${label}: script per frame p95 ${figure.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${figure <= TARGET_MS ? ', met' : ', missed'}; median ${median.toFixed(2)} ms; ${(frames.reduce((sum, ms) => sum + ms, 0) / rounds).toFixed(0)} ms a round), ${dropped} frames dropped` +
+      workerFigures(workerFrames, rounds) +
       (counted === null ? '' : `; per round ${(counted.commits / rounds).toFixed(1)} commits, ${(counted.components / rounds).toFixed(0)} component renders (${(counted.mounts / rounds).toFixed(0)} of them mounts)`) +
       (COUNT_CANVASES
         ? `; canvas pictures handed over per round ${(handOvers.count / rounds).toFixed(0)} (${(handOvers.count / Math.max(1, handOvers.commits)).toFixed(1)} a commit), ${(handOvers.ms / rounds).toFixed(0)} ms`
         : ''),
   );
+}
+
+/** The page's workers' script per frame, which the main thread's figures leave out; nothing without a worker. */
+function workerFigures(frames: readonly number[], rounds: number): string {
+  if (frames.length === 0) return '';
+  return `; workers' script per frame p95 ${quantile(frames, 0.95).toFixed(2)} ms, median ${quantile(frames, 0.5).toFixed(2)} ms, ${(frames.reduce((sum, ms) => sum + ms, 0) / rounds).toFixed(0)} ms a round`;
 }
 
 async function main(): Promise<void> {

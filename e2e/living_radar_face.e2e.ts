@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { useHarnessPage } from './harness_session';
 
 /** What the test page offers, as `src/menu_principal/face/living_radar_face_harness.tsx` defines it. */
@@ -9,6 +10,7 @@ interface FaceHarness {
   eyesPixels(given: Record<string, unknown>, points: (readonly [number, number])[]): number[][];
   layeredDifferences(steps: Record<string, unknown>[], width: number, tolerance: number): number[];
   showEyes(cases: Record<string, unknown>[], width?: number): void;
+  paintBothWays(given: Record<string, unknown>, width?: number): void;
 }
 type HarnessWindow = Window & { zelvoriFaceHarness: FaceHarness };
 
@@ -20,7 +22,11 @@ const { open: openTestPage, saveScreenshot } = useHarnessPage('src/menu_principa
 });
 
 async function openFace() {
-  const opened = await openTestPage({ consoleErrors: true });
+  return openFaceAt(1);
+}
+
+async function openFaceAt(deviceScaleFactor: number) {
+  const opened = await openTestPage({ consoleErrors: true, context: { deviceScaleFactor } });
   return { ...opened, harness: <T>(run: (h: FaceHarness, arg: T) => unknown, arg: T) => opened.page.evaluate(({ source, value }) => new Function('h', 'arg', `return (${source})(h, arg)`)((window as unknown as HarnessWindow).zelvoriFaceHarness, value), { source: run.toString(), value: arg }) };
 }
 
@@ -119,6 +125,157 @@ describe('the eyes painted in layers', () => {
     try {
       const differing = (await harness((h, steps: Record<string, unknown>[]) => h.layeredDifferences(steps, 300, 100), LAYERED_STEPS)) as number[];
       expect(differing).toEqual(LAYERED_STEPS.map(() => 0));
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** The eyes' canvases of a face's box (the page's four, then the worker's while it has them): [visibility, pixel width] each. */
+function eyesCanvases(page: Page, box: string): Promise<[string, number][]> {
+  return page.locator(`[data-painted="${box}"] canvas`).evaluateAll((canvases) => canvases.slice(2).map((canvas) => [getComputedStyle(canvas).visibility, (canvas as HTMLCanvasElement).width]));
+}
+
+/** The canvases of a face whose eyes its worker shows: the page's hidden and freed, the worker's shown at `width` device pixels. */
+const workerShown = (width: number) => [...Array(4).fill(['hidden', 0]), ...Array(4).fill(['visible', width])];
+
+/**
+ * How many pixels of two PNG pictures of one size differ by more than a sixteenth in a channel
+ * away from the pictures' edges (every pixel when the sizes differ). A pixel is on an edge where a
+ * pixel within two of it differs from it by more than a sixteenth, in either picture: there the
+ * two ways of painting may antialias a clip's edge differently (a page's canvas drawn without a
+ * graphics processor clips without smoothing, an off-screen one smooths), which moves the edge by
+ * less than a pixel and tints its fringe a little; a part painted differently or missing differs
+ * by far more, inside it.
+ */
+function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const read = async (base64: string) => {
+        const picture = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+        const canvas = new OffscreenCanvas(picture.width, picture.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(picture, 0, 0);
+        return context.getImageData(0, 0, canvas.width, canvas.height);
+      };
+      const [x, y] = [await read(first!), await read(second!)];
+      if (x.width !== y.width || x.height !== y.height) return x.width * x.height;
+      const { width, height } = x;
+      const onEdge = (data: Uint8ClampedArray, px: number, py: number) => {
+        const i = 4 * (py * width + px);
+        for (let dy = -2; dy <= 2; dy++) {
+          for (let dx = -2; dx <= 2; dx++) {
+            const nx = px + dx;
+            const ny = py + dy;
+            if (nx < 0 || ny < 0 || nx >= width || ny >= height) continue;
+            const j = 4 * (ny * width + nx);
+            for (let c = 0; c < 3; c++) if (Math.abs(data[i + c]! - data[j + c]!) > 16) return true;
+          }
+        }
+        return false;
+      };
+      let differing = 0;
+      for (let py = 0; py < height; py++) {
+        for (let px = 0; px < width; px++) {
+          const i = 4 * (py * width + px);
+          let apart = false;
+          for (let c = 0; c < 4; c++) apart ||= Math.abs(x.data[i + c]! - y.data[i + c]!) > 16;
+          if (apart && !onEdge(x.data, px, py) && !onEdge(y.data, px, py)) differing++;
+        }
+      }
+      return differing;
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
+/** The looks compared between the page's eyes and the worker's: at rest, as a held lever excites them, surprised, and reactions with their ornaments. */
+const BOTH_WAYS_CASES: { name: string; given: Record<string, unknown> }[] = [
+  { name: 'at rest', given: {} },
+  { name: 'excited by a held lever, mid-wobble', given: { expression: { width: 1.08, height: 0.94, asymmetry: 0.08, wobble: 0.18, lid: 0.08, lidSlant: -0.16, pupil: 1.22, smile: 0.35 }, phase: 0.3, gaze: { dx: 0.3, dy: -0.2 } } },
+  { name: 'surprised, looking aside', given: { expression: { height: 1.25, wobble: 0.15, pupil: 1.45 }, gaze: { dx: -0.6, dy: 0.1 }, morphPulse: 0.4 } },
+  { name: 'frightened, shock lines and a sweat drop', given: { expression: { width: 0.8, height: 1.55, shock: 1, lidSlant: -0.25, pupil: 0.55, sweat: 1 }, phase: 0.5 } },
+  { name: 'accepted, hearts and sparkles, one eye half shut', given: { expression: { height: 1.15, sparkle: 0.5, lid: 0.04, lidSlant: -0.08, pupil: 1.35, smile: 0.32, closeRight: 0.35, love: 0.7 }, phase: 0.2 } },
+  { name: 'dizzy, spirals', given: { expression: { asymmetry: 0.16, wobble: 0.65, lid: 0.08, spiral: 1 }, phase: 0.7 } },
+  { name: 'blinking', given: { leftBlink: 0.6, rightBlink: 0.9 } },
+];
+
+describe.each([1, 3])('the eyes painted by their worker at a pixel ratio of %i', (deviceScaleFactor) => {
+  test('look as the page paints them, in every look, once the worker’s picture shows', async () => {
+    const { context, page, errors, harness } = await openFaceAt(deviceScaleFactor);
+    try {
+      await harness((h, given: Record<string, unknown>) => h.paintBothWays(given), {});
+      await expect.poll(() => eyesCanvases(page, 'worker'), { timeout: 15_000 }).toEqual(workerShown(Math.round(324 * deviceScaleFactor)));
+      // The page's face keeps its own eyes.
+      expect(await eyesCanvases(page, 'page')).toEqual(Array(4).fill(['visible', Math.round(324 * deviceScaleFactor)]));
+      for (const { name, given } of BOTH_WAYS_CASES) {
+        await harness((h, next: Record<string, unknown>) => h.paintBothWays(next), given);
+        // The worker paints as its message arrives: its picture is in within a few frames.
+        await expect
+          .poll(async () => differingPixels(page, await page.locator('[data-painted="page"]').screenshot(), await page.locator('[data-painted="worker"]').screenshot()), { timeout: 5_000, message: name })
+          .toBe(0);
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the hand-over of the eyes to their worker', () => {
+  test('every frame the screen shows has the eyes, as the page painted them before and the worker after', async () => {
+    const { context, page, errors, harness } = await openFaceAt(1);
+    try {
+      // The worker's code comes late, so the page's own picture shows for a while first.
+      await context.route(/face_eyes_worker-[^/]*\.js$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        await route.continue();
+      });
+      const cdp = await context.newCDPSession(page);
+      const frames: Buffer[] = [];
+      cdp.on('Page.screencastFrame', (frame) => {
+        frames.push(Buffer.from(frame.data, 'base64'));
+        void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId });
+      });
+      await cdp.send('Page.startScreencast', { format: 'png' });
+      await page.waitForTimeout(300);
+      const blank = frames.length;
+      await harness((h, given: Record<string, unknown>) => h.paintBothWays(given), {});
+      await page.waitForTimeout(200);
+      const beforeWorker = frames.length;
+      // The page paints the eyes until the worker's picture shows.
+      expect((await eyesCanvases(page, 'worker')).slice(0, 4)).toEqual(Array(4).fill(['visible', 324]));
+      await expect.poll(() => eyesCanvases(page, 'worker'), { timeout: 15_000 }).toEqual(workerShown(324));
+      await page.waitForTimeout(300);
+      await cdp.send('Page.stopScreencast');
+      // Frames from before the faces were painted, then the page's, then the worker's: from the
+      // first frame with the faces on, each is the last one, pixel for pixel.
+      const last = frames[frames.length - 1]!;
+      const painted: number[] = [];
+      for (const frame of frames.slice(blank)) painted.push(await differingPixels(page, frame, last));
+      const first = painted.findIndex((differing) => differing === 0);
+      expect(first).toBeGreaterThanOrEqual(0);
+      expect(first).toBeLessThan(beforeWorker - blank);
+      expect(painted.slice(first)).toEqual(painted.slice(first).map(() => 0));
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a worker that cannot start leaves the eyes to the page, which goes on painting them', async () => {
+    const { context, page, errors, harness } = await openFaceAt(1);
+    try {
+      await context.route(/face_eyes_worker-[^/]*\.js$/, (route) => route.abort());
+      await harness((h, given: Record<string, unknown>) => h.paintBothWays(given), {});
+      // The worker's canvases go; the page's eyes stay, and follow the next look.
+      await expect.poll(() => page.locator('[data-painted="worker"] canvas').count(), { timeout: 15_000 }).toBe(6);
+      expect(await eyesCanvases(page, 'worker')).toEqual(Array(4).fill(['visible', 324]));
+      for (const { name, given } of BOTH_WAYS_CASES.slice(0, 3)) {
+        await harness((h, next: Record<string, unknown>) => h.paintBothWays(next), given);
+        expect(await differingPixels(page, await page.locator('[data-painted="page"]').screenshot(), await page.locator('[data-painted="worker"]').screenshot()), name).toBe(0);
+      }
+      expect(errors.filter((error) => !/face_eyes_worker/.test(error))).toEqual([]);
     } finally {
       await context.close();
     }

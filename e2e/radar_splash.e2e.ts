@@ -10,6 +10,8 @@ declare global {
     __facesAtSplashEnd?: string[];
     /** How many commits rendered the phone frame, and the sign-in page's files the page asked for. */
     __frameStart?: { frameRenders: number; signInFiles: string[] };
+    /** Each frame from the splash's end on: per face on the page, its eyes' canvases that are not hidden, [visibility, pixel width] each, or null while the face is hidden. */
+    __faceEyesAfterSplash?: ([string, number][] | null)[][];
     /** The radar page as the splash's last frame that had it laid it out. */
     __radarUnderSplash?: { box: [number, number, number, number]; visibility: string; seen: boolean; inert: boolean };
   }
@@ -126,6 +128,54 @@ describe.each(PHONE_SCREENS)('the splash before the radar at $width × $height',
     // Styled and painted as it will show (not hidden), yet nothing of it shows through the splash.
     expect(underSplash).toEqual({ box: [shown!.x, shown!.y, shown!.width, shown!.height], visibility: 'visible', seen: false, inert: true });
     expect(shown!.width).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  test('from the splash’s end on, a face on the radar never shows without its eyes, as the page paints them and then the worker', async () => {
+    const { context, page } = await openRadar({ screen, touch: true });
+    await page.addInitScript(() => {
+      let splashSeen = false;
+      let frames = 0;
+      window.__faceEyesAfterSplash = [];
+      const look = () => {
+        const splash = document.querySelector('[data-testid="app-root"] [role="progressbar"]') !== null;
+        splashSeen ||= splash;
+        if (splashSeen && !splash) {
+          // Each face on the screen: its eyes' canvases past its frame picture and plate that are not hidden, painted on the page or by the worker.
+          window.__faceEyesAfterSplash!.push(
+            [...document.querySelectorAll('[data-testid="living-radar-face"]')].map((face) =>
+              !face.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ? null : [...face.querySelectorAll('canvas')]
+                .slice(2)
+                .filter((canvas) => getComputedStyle(canvas).visibility !== 'hidden')
+                .map((canvas) => [getComputedStyle(canvas).visibility, canvas.width]),
+            ),
+          );
+          frames++;
+        }
+        // Two seconds of frames after the splash: the eyes' worker starts within one after a face's first picture.
+        if (frames < 120) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.reload();
+    await radarTakesInput(page);
+    await expect.poll(() => page.evaluate(() => window.__faceEyesAfterSplash!.length), { timeout: 20_000 }).toBe(120);
+    const frames = await page.evaluate(() => window.__faceEyesAfterSplash!);
+    // The open control's face shows (the closed drawer's is hidden); from the frame its eyes are
+    // first painted on, every frame shows four painted eyes' canvases for it.
+    const faces = Math.max(...frames.map((frame) => frame.length));
+    const seen = [...Array(faces).keys()].filter((face) => frames.some((frame) => frame[face] != null));
+    expect(seen).toHaveLength(1);
+    for (const face of seen) {
+      const shown = frames.map((frame) => frame[face]).filter((eyes) => eyes != null);
+      const first = shown.findIndex((eyes) => eyes.length === 4 && eyes.every(([, width]) => width > 0));
+      expect(first, `face ${face}`).toBeGreaterThanOrEqual(0);
+      const afterwards = shown.slice(first).map((eyes) => eyes.map(([visibility, width]) => `${visibility} ${width > 0 ? 'painted' : 'blank'}`));
+      expect(afterwards, `face ${face}`).toEqual(afterwards.map(() => Array(4).fill('visible painted')));
+    }
+    // By then the worker paints the shown face's eyes: the page's canvases are hidden, the worker's show.
+    const restingFace = page.getByTestId('open-invitation-image').getByTestId('living-radar-face');
+    expect(await restingFace.locator('canvas').evaluateAll((canvases) => canvases.slice(2).map((canvas) => getComputedStyle(canvas).visibility))).toEqual([...Array(4).fill('hidden'), ...Array(4).fill('visible')]);
     await context.close();
   });
 });

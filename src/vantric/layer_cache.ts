@@ -1,5 +1,17 @@
 import type { DesignTransform } from './design_space';
 
+/** A 2D context on the page's canvas or on an off-screen one (a worker has only those): both draw the same calls. */
+export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** A canvas a painter draws on: the page's, or an off-screen one in a worker. */
+export type PaintSurface = HTMLCanvasElement | OffscreenCanvas;
+
+/** The 2D context of `surface`, or null where it has none. */
+export function context2d(surface: PaintSurface): Canvas2D | null {
+  // A worker knows no page canvases, so the off-screen kind is told first.
+  return typeof OffscreenCanvas !== 'undefined' && surface instanceof OffscreenCanvas ? surface.getContext('2d') : (surface as HTMLCanvasElement).getContext('2d');
+}
+
 /**
  * A picture that changes rarely, painted once into its own canvas and then only copied onto the
  * frame while its key stays the same. The key is compared with `Object.is`: a number or string
@@ -7,7 +19,7 @@ import type { DesignTransform } from './design_space';
  * resolution, so copying it does not blur.
  */
 export class LayerCache {
-  private canvas: HTMLCanvasElement | null = null;
+  private canvas: PaintSurface | null = null;
   private key: unknown = undefined;
   private valid = false;
 
@@ -16,18 +28,19 @@ export class LayerCache {
    * painting it with `render` (in the same design units) when the key or the resolution changed.
    */
   draw(
-    context: CanvasRenderingContext2D,
+    context: Canvas2D,
     transform: DesignTransform,
     key: unknown,
     x: number,
     y: number,
     width: number,
     height: number,
-    render: (layer: CanvasRenderingContext2D) => void,
+    render: (layer: Canvas2D) => void,
   ): void {
     const pixelWidth = Math.max(1, Math.ceil(width * transform.deviceScaleX));
     const pixelHeight = Math.max(1, Math.ceil(height * transform.deviceScaleY));
-    this.canvas ??= document.createElement('canvas');
+    // A worker has no document: its layers are off-screen canvases.
+    this.canvas ??= typeof document === 'undefined' ? new OffscreenCanvas(pixelWidth, pixelHeight) : document.createElement('canvas');
     const canvas = this.canvas;
     if (!this.valid || !Object.is(key, this.key) || canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
       const layer = clearedContext(canvas, pixelWidth, pixelHeight);
@@ -62,8 +75,8 @@ export class LayerCache {
  * The 2D context of `canvas` sized to `pixelWidth` × `pixelHeight` and cleared, with no transform
  * left from its last painting. Resizing a canvas clears it; an unchanged size is cleared by hand.
  */
-export function clearedContext(canvas: HTMLCanvasElement, pixelWidth: number, pixelHeight: number): CanvasRenderingContext2D | null {
-  const layer = canvas.getContext('2d');
+export function clearedContext(canvas: PaintSurface, pixelWidth: number, pixelHeight: number): Canvas2D | null {
+  const layer = context2d(canvas);
   if (!layer) return null;
   if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
     canvas.width = pixelWidth;

@@ -1,4 +1,5 @@
 import { cssColor, withOpacity } from '../../vantric/color';
+import type { Canvas2D } from '../../vantric/layer_cache';
 import { clamp } from '../../vantric/vantric_util';
 
 /** One confetti piece, centre and turn, in logical pixels of a w × h face box. */
@@ -28,7 +29,7 @@ function pieceShape(): Path2D {
  * (x, y). Each piece is placed with one transform of its own (canvas calls are what a frame of
  * them costs); the context is left set to the face box.
  */
-export function paintCompanionConfetti(ctx: CanvasRenderingContext2D, scale: number, x: number, y: number, w: number, h: number, progress: number, seed: number): void {
+export function paintCompanionConfetti(ctx: Canvas2D, scale: number, x: number, y: number, w: number, h: number, progress: number, seed: number): void {
   const opacity = clamp(1 - progress, 0, 1);
   if (opacity <= 0) return;
   const odd = cssColor(withOpacity(0xffffbd55, opacity));

@@ -1,7 +1,7 @@
 import type { Offset } from '../../services/face_bus/radar_face_reactions';
 import { cssColor, withOpacity, type ArgbColor } from '../../vantric/color';
 import type { DesignTransform } from '../../vantric/design_space';
-import { LayerCache } from '../../vantric/layer_cache';
+import { LayerCache, type Canvas2D } from '../../vantric/layer_cache';
 import { mod } from '../../vantric/vantric_util';
 import type { EyeExpression } from './eye_expression';
 
@@ -120,7 +120,7 @@ function blend(a: ArgbColor, b: ArgbColor, t: number): ArgbColor {
  * A soft-edged fill of the context's path without a blur filter (blurs are the costliest canvas
  * work per frame): the shape filled inside a wide, thinner stroke.
  */
-function softFill(ctx: CanvasRenderingContext2D, argb: ArgbColor, opacity: number, sigma: number): void {
+function softFill(ctx: Canvas2D, argb: ArgbColor, opacity: number, sigma: number): void {
   ctx.lineJoin = 'round';
   ctx.lineWidth = 1.5 * sigma;
   ctx.strokeStyle = alpha(argb, opacity * 0.4);
@@ -130,12 +130,12 @@ function softFill(ctx: CanvasRenderingContext2D, argb: ArgbColor, opacity: numbe
 }
 
 /** Starts the context's path with an oval of `width` × `height` about (cx, cy). */
-function tracedOval(ctx: CanvasRenderingContext2D, cx: number, cy: number, width: number, height: number): void {
+function tracedOval(ctx: Canvas2D, cx: number, cy: number, width: number, height: number): void {
   ctx.beginPath();
   ctx.ellipse(cx, cy, Math.abs(width) / 2, Math.abs(height) / 2, 0, 0, TAU);
 }
 
-function fillOval(ctx: CanvasRenderingContext2D, cx: number, cy: number, width: number, height: number): void {
+function fillOval(ctx: Canvas2D, cx: number, cy: number, width: number, height: number): void {
   tracedOval(ctx, cx, cy, width, height);
   ctx.fill();
 }
@@ -149,13 +149,13 @@ function fillOval(ctx: CanvasRenderingContext2D, cx: number, cy: number, width: 
  */
 
 /** A gradient made once, on first use, on whichever context asks first (a gradient serves any context). */
-function gradientOnce(make: (ctx: CanvasRenderingContext2D) => CanvasGradient): (ctx: CanvasRenderingContext2D) => CanvasGradient {
+function gradientOnce(make: (ctx: Canvas2D) => CanvasGradient): (ctx: Canvas2D) => CanvasGradient {
   let gradient: CanvasGradient | null = null;
   return (ctx) => (gradient ??= make(ctx));
 }
 
 /** A gradient from 0 to 1 along y (`across` false) or x (true) with `stops` as [offset, colour]. */
-function unitLinear(across: boolean, stops: readonly (readonly [number, string])[]): (ctx: CanvasRenderingContext2D) => CanvasGradient {
+function unitLinear(across: boolean, stops: readonly (readonly [number, string])[]): (ctx: Canvas2D) => CanvasGradient {
   return gradientOnce((ctx) => withStops(across ? ctx.createLinearGradient(0, 0, 1, 0) : ctx.createLinearGradient(0, 0, 0, 1), stops));
 }
 
@@ -169,7 +169,7 @@ function withStops(gradient: CanvasGradient, stops: readonly (readonly [number, 
  * the current one, at `opacity`. A placement without extent draws nothing, as a gradient between
  * two equal points paints nothing.
  */
-function fillPlaced(ctx: CanvasRenderingContext2D, gradient: CanvasGradient, sx: number, sy: number, x: number, y: number, opacity = 1): void {
+function fillPlaced(ctx: Canvas2D, gradient: CanvasGradient, sx: number, sy: number, x: number, y: number, opacity = 1): void {
   if (sx === 0 || sy === 0) return;
   ctx.save();
   ctx.transform(sx, 0, 0, sy, x, y);
@@ -180,21 +180,21 @@ function fillPlaced(ctx: CanvasRenderingContext2D, gradient: CanvasGradient, sx:
 }
 
 /** Fills the context's path with a unit gradient along y, stretched from `from` to `to`. */
-function fillDown(ctx: CanvasRenderingContext2D, gradient: CanvasGradient, from: number, to: number): void {
+function fillDown(ctx: Canvas2D, gradient: CanvasGradient, from: number, to: number): void {
   fillPlaced(ctx, gradient, 1, to - from, 0, from);
 }
 
 /** Fills the context's path with a unit gradient along x, stretched from `from` to `to`. */
-function fillAcross(ctx: CanvasRenderingContext2D, gradient: CanvasGradient, from: number, to: number, opacity = 1): void {
+function fillAcross(ctx: Canvas2D, gradient: CanvasGradient, from: number, to: number, opacity = 1): void {
   fillPlaced(ctx, gradient, to - from, 1, from, 0, opacity);
 }
 
 /** Fills the context's path with a unit radial gradient (from the centre to radius 1) placed about (x, y) at `radius`. */
-function fillRadial(ctx: CanvasRenderingContext2D, gradient: CanvasGradient, x: number, y: number, radius: number): void {
+function fillRadial(ctx: Canvas2D, gradient: CanvasGradient, x: number, y: number, radius: number): void {
   fillPlaced(ctx, gradient, radius, radius, x, y);
 }
 
-const unitRadial = (ctx: CanvasRenderingContext2D, stops: readonly (readonly [number, string])[]) => withStops(ctx.createRadialGradient(0, 0, 0, 0, 0, 1), stops);
+const unitRadial = (ctx: Canvas2D, stops: readonly (readonly [number, string])[]) => withStops(ctx.createRadialGradient(0, 0, 0, 0, 0, 1), stops);
 
 const LID_FILL = unitLinear(false, [
   [0, c(0xff030303)],
@@ -244,7 +244,7 @@ const PUPIL_FILL = gradientOnce((ctx) =>
 );
 /** The eye's white, one per colour of its rim (its redness): a few dozen colours at most, as channels are whole numbers. */
 const eyeWhites = new Map<ArgbColor, CanvasGradient>();
-function eyeWhite(ctx: CanvasRenderingContext2D, rim: ArgbColor): CanvasGradient {
+function eyeWhite(ctx: Canvas2D, rim: ArgbColor): CanvasGradient {
   let gradient = eyeWhites.get(rim);
   if (gradient === undefined) {
     gradient = unitRadial(ctx, [
@@ -296,7 +296,7 @@ const UNIT_DROP = builtOnce((path) => {
 });
 
 /** Fills the heart of size s about (cx, cy) with the current fill. */
-function fillHeart(ctx: CanvasRenderingContext2D, cx: number, cy: number, s: number): void {
+function fillHeart(ctx: Canvas2D, cx: number, cy: number, s: number): void {
   ctx.save();
   ctx.translate(cx, cy);
   ctx.scale(s, s);
@@ -305,7 +305,7 @@ function fillHeart(ctx: CanvasRenderingContext2D, cx: number, cy: number, s: num
 }
 
 /** A glossy water drop of size s and opacity o about (cx, cy). */
-function drop(ctx: CanvasRenderingContext2D, cx: number, cy: number, s: number, o: number): void {
+function drop(ctx: Canvas2D, cx: number, cy: number, s: number, o: number): void {
   ctx.save();
   ctx.translate(cx, cy);
   ctx.scale(s, s);
@@ -361,7 +361,7 @@ const PLATE = (() => {
 })();
 
 /** The dark plate behind the eyes, in the 2017 × 780 design space. */
-export function paintFacePlate(ctx: CanvasRenderingContext2D): void {
+export function paintFacePlate(ctx: Canvas2D): void {
   const gradient = ctx.createLinearGradient(0, 80, 0, 632);
   gradient.addColorStop(0, c(0xff211b18));
   gradient.addColorStop(0.28, c(0xff030303));
@@ -430,7 +430,7 @@ export function placeEye(g: EyeGeometry, inputs: EyesPainterInputs, u: number, t
 }
 
 /** Starts the context's path with the eye's outline. */
-function traceOutline(ctx: CanvasRenderingContext2D, g: EyeGeometry): void {
+function traceOutline(ctx: Canvas2D, g: EyeGeometry): void {
   const { u, v, left, right, top, bottom, W, H, halfW, halfH } = g;
   ctx.beginPath();
   if (g.wobble !== 0) {
@@ -452,7 +452,7 @@ function traceOutline(ctx: CanvasRenderingContext2D, g: EyeGeometry): void {
 }
 
 /** Turns the canvas by the eye's tilt about its centre (most expressions have none: each canvas call costs). */
-function tilt(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpression): void {
+function tilt(ctx: Canvas2D, g: EyeGeometry, e: EyeExpression): void {
   if (e.tilt === 0) return;
   ctx.translate(g.u, g.v);
   ctx.rotate(g.t * e.tilt);
@@ -507,7 +507,7 @@ export class EyesLayers {
   }
 
   /** Copies what covers one eye's pupil under `key`; `render` paints it, in design units, over the rectangle from (x, y). */
-  drawCover(eye: 0 | 1, ctx: CanvasRenderingContext2D, key: number, x: number, y: number, width: number, height: number, render: (layer: CanvasRenderingContext2D) => void): void {
+  drawCover(eye: 0 | 1, ctx: Canvas2D, key: number, x: number, y: number, width: number, height: number, render: (layer: Canvas2D) => void): void {
     this.drawLayer(this.covers[eye], ctx, key, x, y, width, height, render);
   }
 
@@ -516,7 +516,7 @@ export class EyesLayers {
    * its inputs come twice in a row and the picture can afford the layer; false when it is to be
    * painted directly.
    */
-  drawPupil(eye: 0 | 1, ctx: CanvasRenderingContext2D, G: number, pupilHeight: number, inputs: EyesPainterInputs, x: number, y: number, halfWidth: number, halfHeight: number, render: (layer: CanvasRenderingContext2D) => void): boolean {
+  drawPupil(eye: 0 | 1, ctx: Canvas2D, G: number, pupilHeight: number, inputs: EyesPainterInputs, x: number, y: number, halfWidth: number, halfHeight: number, render: (layer: Canvas2D) => void): boolean {
     const e = inputs.expression;
     const love = e.love > 0.01;
     const layer = this.pupils[eye];
@@ -542,7 +542,7 @@ export class EyesLayers {
    * Copies `layer`, painting it first for a new key. Its size only grows, by a quarter more than
    * asked, as a new size is a new canvas; the picture keeps its place from (x, y).
    */
-  private drawLayer(layer: LayerBox, ctx: CanvasRenderingContext2D, key: number, x: number, y: number, width: number, height: number, render: (layer: CanvasRenderingContext2D) => void): void {
+  private drawLayer(layer: LayerBox, ctx: Canvas2D, key: number, x: number, y: number, width: number, height: number, render: (layer: Canvas2D) => void): void {
     if (width > layer.width) layer.width = 1.25 * width;
     if (height > layer.height) layer.height = 1.25 * height;
     layer.key = key;
@@ -556,13 +556,13 @@ export class EyesLayers {
 }
 
 /** Where each layer of one picture of the eyes goes; a layer without a context is not painted. */
-export type EyesTargets = { -readonly [layer in EyesLayerName]?: CanvasRenderingContext2D };
+export type EyesTargets = { -readonly [layer in EyesLayerName]?: Canvas2D };
 
 /**
  * Draws the two eyes of the face, with lids, brows, pupils and every ornament of the expression,
  * on a context already set to the 2017 × 780 design space. The plate is `paintFacePlate`.
  */
-export function paintEyes(ctx: CanvasRenderingContext2D, inputs: EyesPainterInputs, layers?: EyesLayers): void {
+export function paintEyes(ctx: Canvas2D, inputs: EyesPainterInputs, layers?: EyesLayers): void {
   paintEyesLayers({ back: ctx, inside: ctx, brows: ctx, ornaments: ctx }, inputs, layers);
 }
 
@@ -614,7 +614,7 @@ export function paintEyesLayers(targets: EyesTargets, inputs: EyesPainterInputs,
   if (e.sweat > 0.01) drop(top, 1700, 245 + 36 * inputs.phase, 35, e.sweat);
 }
 
-function paintEyeBase(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpression): void {
+function paintEyeBase(ctx: Canvas2D, g: EyeGeometry, e: EyeExpression): void {
   const { u, v, W, H } = g;
   ctx.save();
   tilt(ctx, g, e);
@@ -664,7 +664,7 @@ export function placePupil(out: PupilPlace, g: EyeGeometry, inputs: EyesPainterI
   return out;
 }
 
-function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: EyesPainterInputs, layers: EyesLayers | undefined): void {
+function paintEyeInside(ctx: Canvas2D, g: EyeGeometry, inputs: EyesPainterInputs, layers: EyesLayers | undefined): void {
   const e = inputs.expression;
   const { t, left, right, top, bottom, W, H } = g;
   ctx.save();
@@ -730,7 +730,7 @@ function paintEyeInside(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: E
 const COVER_MARGIN = 160;
 
 /** One line along the lid's edge, `shift` below it. */
-function strokeLidEdge(ctx: CanvasRenderingContext2D, g: EyeGeometry, L: number, M: number, shift: number, color: string): void {
+function strokeLidEdge(ctx: Canvas2D, g: EyeGeometry, L: number, M: number, shift: number, color: string): void {
   ctx.beginPath();
   ctx.moveTo(g.left, L - M + shift);
   ctx.quadraticCurveTo(g.u, L - 22 + shift, g.right, L + M + shift);
@@ -739,7 +739,7 @@ function strokeLidEdge(ctx: CanvasRenderingContext2D, g: EyeGeometry, L: number,
 }
 
 /** What lies over the pupil inside the eye's outline: the glint, the lids and the smile. */
-function paintEyeCover(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpression, b: number, covered: boolean): void {
+function paintEyeCover(ctx: Canvas2D, g: EyeGeometry, e: EyeExpression, b: number, covered: boolean): void {
   const { u, v, t, left, right, top, bottom, H } = g;
   if (!covered) {
     tracedOval(ctx, u - 70, v - 94, 42, 25);
@@ -799,7 +799,7 @@ function paintEyeCover(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpr
 }
 
 /** The iris ring, the pupil and what shows in it: the sparkle and the heart. */
-function paintPupil(ctx: CanvasRenderingContext2D, E: number, F: number, G: number, pupilHeight: number, inputs: EyesPainterInputs): void {
+function paintPupil(ctx: Canvas2D, E: number, F: number, G: number, pupilHeight: number, inputs: EyesPainterInputs): void {
   const e = inputs.expression;
   ctx.fillStyle = c(0xff737d8d);
   fillOval(ctx, E, F, 2 * G + 10, pupilHeight + 10);
@@ -832,7 +832,7 @@ function paintPupil(ctx: CanvasRenderingContext2D, E: number, F: number, G: numb
   }
 }
 
-function paintHighlights(ctx: CanvasRenderingContext2D, E: number, F: number, G: number): void {
+function paintHighlights(ctx: Canvas2D, E: number, F: number, G: number): void {
   ctx.fillStyle = alpha(WHITE, 0.98);
   fillOval(ctx, E - 0.3 * G, F - 0.43 * G, 0.48 * G, 0.55 * G);
   ctx.fillStyle = alpha(WHITE, 0.8);
@@ -841,7 +841,7 @@ function paintHighlights(ctx: CanvasRenderingContext2D, E: number, F: number, G:
   fillOval(ctx, E - 0.48 * G, F + 0.38 * G, 0.16 * G, 0.16 * G);
 }
 
-function paintBrow(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpression): void {
+function paintBrow(ctx: Canvas2D, g: EyeGeometry, e: EyeExpression): void {
   const { u, t, top, W } = g;
   const k = t * e.lidSlant;
   ctx.save();
@@ -865,7 +865,7 @@ function paintBrow(ctx: CanvasRenderingContext2D, g: EyeGeometry, e: EyeExpressi
   ctx.restore();
 }
 
-function paintEyeOrnaments(ctx: CanvasRenderingContext2D, g: EyeGeometry, inputs: EyesPainterInputs): void {
+function paintEyeOrnaments(ctx: Canvas2D, g: EyeGeometry, inputs: EyesPainterInputs): void {
   const e = inputs.expression;
   const { u, v, t, left, right, W } = g;
   if (e.love <= 0.01 && e.tears <= 0.01 && e.shock <= 0.01) return;

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { EyeExpression } from './eye_expression';
 import type { EyesPainterInputs } from './eyes_painter';
-import { LivingFaceCanvas, loadExpressionShift, type LivingFaceEyes } from './living_face_canvas';
+import { loadExpressionShift } from './face_eyes_painter';
+import { LivingFaceCanvas, type LivingFaceEyes } from './living_face_canvas';
 import type { LivingFaceFrame } from './living_face_frame';
 import { countingContext, pathStandIn, stubPath2D } from './face_test_kit';
 import { EXCITED_EXPRESSION } from './reaction_expressions';

@@ -10,7 +10,7 @@ import { imageCache } from '../../vantric/image_cache';
 import { reducedMotion } from '../../vantric/reduced_motion';
 import type { TickerGate } from '../../vantric/ticker_gate';
 import { useTickerGate } from '../../vantric/ticker_mode';
-import { whenLongIdleAfter } from '../../vantric/when_idle';
+import { whenIdleAfter, whenLongIdleAfter } from '../../vantric/when_idle';
 import { useChassisImageProvider } from '../../pro/chassis_image_provider';
 import { radarAssetUrl } from '../radar_asset_url';
 import { LivingFaceCanvas } from './living_face_canvas';
@@ -64,6 +64,10 @@ function defaultEnvironment(gate: TickerGate, given: Partial<LivingRadarFaceEnvi
 
 // The idle time left before the next task that lets the purr's sound output start unseen.
 const LONG_IDLE_FREE_MS = 40;
+
+// The longest the eyes' worker waits for an idle moment after the face's first picture: it is not
+// needed for that picture, which the page paints.
+const OFF_THREAD_START_MS = 1000;
 
 // How old the box a touch reads may grow while the face paints with no finger on the page.
 const BOX_REFRESH_MS = 500;
@@ -161,6 +165,7 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
     let bodyTransform = '';
     let clipped = false;
     let shownReaction = '';
+    let stopOffThreadStart: (() => void) | null = null;
 
     // The box's size, read when it changes rather than at every frame (a read would force a layout).
     let rect = { width: outer.clientWidth, height: outer.clientHeight };
@@ -181,6 +186,8 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
       if (frame.clip !== clipped) clip.style.overflow = (clipped = frame.clip) ? 'hidden' : 'visible';
       // A picture kept a fraction of a pixel behind the look is painted again in the next frame, exactly once the look stays.
       if (painter.paint(rect.width, rect.height, window.devicePixelRatio || 1, frame, framePicture.current) && face.active) schedule();
+      // Once the first picture is painted, the eyes move to a worker where the browser allows.
+      stopOffThreadStart ??= whenIdleAfter(0, OFF_THREAD_START_MS, () => painter.paintEyesOffThread(schedule));
       // The reaction being acted, readable from the page (the browser tests follow it).
       const reaction = face.currentReaction ?? '';
       if (reaction !== shownReaction) outer.dataset.reaction = shownReaction = reaction;
@@ -205,6 +212,7 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
     return () => {
       disposed = true;
       if (handle !== null) env.scheduler.cancelFrame(handle);
+      stopOffThreadStart?.();
       requestPaint.current = () => {};
       framePainted.current = () => {};
       window.removeEventListener('scroll', onMoved, { capture: true });

@@ -9,7 +9,8 @@ import { ChangeNotifier } from '../../vantric/change_notifier';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
 import { EyeExpression, type EyeExpressionValues } from './eye_expression';
 import { paintEyes, paintFacePlate, type EyesPainterInputs } from './eyes_painter';
-import { FACE_CANVAS_MARGIN, LivingFaceCanvas } from './living_face_canvas';
+import { FACE_CANVAS_MARGIN } from './face_eyes_painter';
+import { LivingFaceCanvas } from './living_face_canvas';
 import type { LivingFaceFrame } from './living_face_frame';
 import { LivingRadarFace } from './living_radar_face';
 import type { LivingRadarFaceState } from './living_radar_face_state';
@@ -27,9 +28,21 @@ type EyesCase = Partial<Omit<EyesPainterInputs, 'expression'>> & { readonly expr
 
 let root: Root | null = null;
 let face: LivingRadarFaceState | null = null;
+/** The two faces of `paintBothWays`: one painting its eyes on the page, one handing them to the worker. */
+let bothWays: { page: LivingFaceCanvas; worker: LivingFaceCanvas; paint: (given: EyesCase) => void } | null = null;
+
+
+/** Ends the faces `paintBothWays` shows. */
+function endBothWays(): void {
+  bothWays?.page.dispose();
+  bothWays?.worker.dispose();
+  bothWays = null;
+  document.getElementById('root')?.replaceChildren();
+}
 
 function mount(scenario: Scenario = {}): Promise<void> {
   root?.unmount();
+  endBothWays();
   setReducedMotionForTesting(scenario.reducedMotion ?? false);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
@@ -136,8 +149,55 @@ function layeredDifferences(steps: readonly EyesCase[], width: number, tolerance
   return differences;
 }
 
+/** A face's canvases in a box of its own, laid out as the living face lays them out. */
+function faceBox(name: string, width: number, height: number): { box: HTMLElement; painter: LivingFaceCanvas } {
+  const box = document.createElement('div');
+  box.dataset.painted = name;
+  box.style.cssText = `position:relative;width:${width}px;height:${height}px;margin:60px auto`;
+  const canvas = (style: string) => {
+    const made = document.createElement('canvas');
+    made.style.cssText = style;
+    box.append(made);
+    return made;
+  };
+  const fill = 'position:absolute;inset:0;width:100%;height:100%';
+  const [picture, plate] = [canvas(fill), canvas(fill)];
+  const [back, inside, brows, ornaments] = [0, 1, 2, 3].map(() => canvas('position:absolute'));
+  return { box, painter: LivingFaceCanvas.create({ picture, plate }, { back: back!, inside: inside!, brows: brows!, ornaments: ornaments! })! };
+}
+
+/**
+ * Shows two faces one over the other, `data-painted="page"` painting its eyes on the page and
+ * `data-painted="worker"` handing them to the eyes' worker, and paints `given` on both (again at
+ * each call); the worker's face shows its own eyes once its worker's first picture is on the screen.
+ */
+function paintBothWays(given: EyesCase, width = 300): void {
+  if (bothWays === null) {
+    root?.unmount();
+    root = null;
+    const container = document.getElementById('root')!;
+    container.replaceChildren();
+    // Whole pixels, as the face reads its box, so both boxes lie on the pixel grid alike.
+    const height = Math.round((width * 780) / 2017);
+    const page = faceBox('page', width, height);
+    const worker = faceBox('worker', width, height);
+    container.append(page.box, worker.box);
+    let last: EyesCase = given;
+    const paint = (next: EyesCase) => {
+      last = next;
+      const frame: LivingFaceFrame = { offsetX: 0, offsetY: 0, rotation: 0, scaleX: 1, scaleY: 1, clip: false, eyes: eyesInputs(next), confetti: null, confettiSeed: 0 };
+      // Asked twice, as the face asks again a frame whose picture was kept a fraction of a pixel behind: then it is exact.
+      for (const painter of [page.painter, worker.painter]) for (let i = 0; i < 2; i++) painter.paint(width, height, window.devicePixelRatio || 1, frame, null);
+    };
+    worker.painter.paintEyesOffThread(() => paint(last));
+    bothWays = { page: page.painter, worker: worker.painter, paint };
+  }
+  bothWays.paint(given);
+}
+
 const harness = {
   mount,
+  paintBothWays,
   emit: (reaction: RadarFaceReaction) => RadarFaceReactions.emit(reaction),
   current: () => face?.currentReaction ?? null,
   acting: () => face?.acting.value ?? 0,
@@ -149,6 +209,7 @@ const harness = {
   layeredDifferences,
   /** Shows pictures of the eyes in a grid, for screenshots: each case at `width` px wide. */
   showEyes(cases: readonly EyesCase[], width = 190): void {
+    endBothWays();
     root?.unmount();
     root = null;
     const container = document.getElementById('root')!;
