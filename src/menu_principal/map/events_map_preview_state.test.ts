@@ -83,6 +83,8 @@ interface Setup {
   failIcons(): Promise<void>;
   /** The loads of marker pictures asked for and not yet answered. */
   readonly pendingIconLoads: number;
+  /** How many event marker lists were made. */
+  readonly madeLists: number;
   /** What the map has asked for and not had yet: callbacks after the frame and timers. */
   asked(): { frames: number; timers: number };
 }
@@ -100,6 +102,7 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
   let time = 0;
   const timers: { at: number; callback: () => void }[] = [];
   const crownLock = new ValueNotifier(false);
+  let madeLists = 0;
   const appState = { distanceKm: options.distanceKm ?? 30, userCurentLocation: SAINT_DENIS as LatLng | null };
   const env: EventsMapPreviewEnvironment = {
     appState,
@@ -107,7 +110,14 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
     now: () => time,
     prefersReducedMotion: () => options.reducedMotion ?? false,
     loadIcons: () => new Promise((resolve, reject) => iconLoads.push({ resolve, reject })),
-    loadMarkerListMakers: () => Promise.resolve(markerLists),
+    loadMarkerListMakers: () =>
+      Promise.resolve({
+        ...markerLists,
+        eventMapMarkers: (...args: Parameters<typeof markerLists.eventMapMarkers>) => {
+          madeLists++;
+          return markerLists.eventMapMarkers(...args);
+        },
+      }),
     loadRegionalIcon: () => Promise.resolve(bitmap('region')),
     loadUserLocationIcon: () => Promise.resolve(bitmap('user')),
     trackRadarView: (tracked) => calls.push(['radarView', tracked.reference.id]),
@@ -220,6 +230,9 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
     get pendingIconLoads() {
       return iconLoads.length;
     },
+    get madeLists() {
+      return madeLists;
+    },
   };
   state.syncCameraWithDistance(appState.distanceKm);
   return setupObject;
@@ -270,6 +283,26 @@ describe('markers', () => {
     expect(eventMarkers(s.state).map((marker) => marker.id)).toEqual(['a', 'b']);
     s.rebuild({ events: [a, b, c] });
     expect(s.pendingIconLoads).toBe(1);
+  });
+
+  test('a list whose pictures earlier lists had is marked in its build, and the load of those pictures makes no list again', async () => {
+    const hikes = [event('h1')];
+    const s = setup({ events: hikes }, NEAR);
+    const hikePictures = new Map([
+      ...[false, true].map((selected) => [eventMarkerIconKey(hikes[0]!, selected), bitmap('hike')] as const),
+      [eventMarkerDotIconKey('Randonnée'), bitmap('dot')] as const,
+    ]);
+    await s.resolveIcons(hikePictures);
+    s.rebuild({ events: [event('b1', { category: 'Brunch' })] });
+    await s.resolveIcons();
+    // Another day's hikes: the pictures are those drawn for the first list, asked for again.
+    s.rebuild({ events: [event('h2'), event('h3')] });
+    const marked = s.state.markersFor(s.props);
+    expect(marked.filter((marker) => marker.id !== USER_MARKER).map((marker) => marker.id)).toEqual(['h2', 'h3']);
+    const made = s.madeLists;
+    expect(s.pendingIconLoads).toBe(1);
+    await s.resolveIcons(hikePictures);
+    expect([s.madeLists - made, s.state.markers]).toEqual([0, marked]);
   });
 
   test('an event gets its marker once its picture is loaded, standing on its place by the bottom centre', async () => {

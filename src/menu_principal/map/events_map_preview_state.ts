@@ -643,8 +643,10 @@ export class EventsMapPreviewState extends PageState {
         if (generation !== this.iconGeneration || !this.mounted) return;
         // Code that could not be fetched with the first pictures has come with these.
         if (this.makers === null) this.loadMarkerListMakers();
-        // Pictures the markers already had change nothing shown: the view is not built again. The
-        // pictures of earlier lists are kept, so a list seen before is marked in its first build.
+        // The pictures of earlier lists are kept, so a list seen before is marked in its first
+        // build: when every picture is held already, its markers are complete and stay as made.
+        if ([...icons].every(([key, icon]) => this.icons.get(key) === icon)) return;
+        // Other pictures the markers already had change nothing shown: the view is not built again.
         const shown = this.markers;
         this.icons = new Map([...this.icons, ...icons]);
         this.rebuildMarkers();
