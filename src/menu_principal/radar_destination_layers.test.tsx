@@ -96,7 +96,7 @@ async function idle(): Promise<void> {
 describe('the destination selector built ahead', () => {
   const HIDDEN = { inert: true, ariaHidden: 'true', visibility: 'hidden' };
 
-  test('is built hidden once its code is in; the opening shows it without building it, the closing hides it until an idle moment takes it down and builds the next', async () => {
+  test('is built hidden once its code is in; the opening shows it without building it, the closing hides it and keeps it for the next opening', async () => {
     const state = await radar.open();
     render(<SelectorFrame state={state} />);
     await idle();
@@ -115,19 +115,17 @@ describe('the destination selector built ahead', () => {
     expect([opened.shown, opened.hidden, opened.carousel === ahead.carousel, opened.rail === ahead.rail]).toEqual([[true, true], [false, false], true, true]);
 
     act(() => state.toggleRadarDestinationDrawer());
+    await idle();
     const closed = selectorParts();
     expect([closed.shown, closed.hidden, closed.carousel === ahead.carousel, closed.rail === ahead.rail]).toEqual([[false, false], [HIDDEN, HIDDEN], true, true]);
-
-    await idle();
-    const next = selectorParts();
-    expect([next.hidden, ahead.carousel!.isConnected, ahead.rail!.isConnected, next.carousel !== null, next.rail !== null]).toEqual([[HIDDEN, HIDDEN], false, false, true, true]);
   });
 
   test.each([
-    { name: 'reopened before its teardown', whileClosed: (_state: MenuPrincipalState) => undefined, built: false },
-    { name: 'reopened once built ahead again', whileClosed: (_state: MenuPrincipalState) => idle(), built: true },
-    { name: 'reopened after its index moved while hidden', whileClosed: (state: MenuPrincipalState) => idle().then(() => act(() => state.focus.setRadarDestinationIndex(2))), built: false },
-  ])('$name, it stands on the destination the page holds, as a fresh opening does', async ({ whileClosed, built }) => {
+    { name: 'reopened at rest', closing: 'at rest', whileClosed: (_state: MenuPrincipalState) => undefined, kept: true },
+    { name: 'reopened while its pages still follow the rail', closing: 'following', whileClosed: (_state: MenuPrincipalState) => undefined, kept: false },
+    { name: 'closed while following, reopened once taken down and built ahead again', closing: 'following', whileClosed: (_state: MenuPrincipalState) => idle(), kept: true },
+    { name: 'reopened after its index moved while hidden', closing: 'at rest', whileClosed: (state: MenuPrincipalState) => act(() => state.focus.setRadarDestinationIndex(2)), kept: false },
+  ])('$name, it stands on the destination the page holds, as a fresh opening does', async ({ closing, whileClosed, kept }) => {
     const state = await radar.open();
     render(<SelectorFrame state={state} />);
     await act(() => preloadRadarLaterParts());
@@ -135,18 +133,19 @@ describe('the destination selector built ahead', () => {
     act(() => state.toggleRadarDestinationDrawer());
     // A tap on Maurice in the rail: the pages follow it.
     act(() => screen.getByTestId('radar-destination-name-maurice').click());
-    await idle();
+    if (closing === 'at rest') await idle();
     act(() => state.toggleRadarDestinationDrawer());
     await whileClosed(state);
     const hiddenBefore = selectorParts().carousel;
     act(() => state.toggleRadarDestinationDrawer());
+    await idle();
     const reopened = selectorParts();
     const id = state.focus.radarDestinationIndex === 2 ? 'france-metropolitaine' : 'maurice';
     expect([reopened.shown, reopened.pressed, reopened.front, reopened.carousel === hiddenBefore]).toEqual([
       [true, true],
       [`radar-destination-card-${id}`, `radar-destination-name-${id}`],
       `radar-destination-card-${id}`,
-      built,
+      kept,
     ]);
   });
 });

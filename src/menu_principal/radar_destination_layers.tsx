@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { haptics } from '../platform/haptics';
 import { RadarDestinationEmptyState } from './cards/radar_destination_empty_state';
 import { radarDestinationById, radarVisibleDestinations } from './destinations/radar_destination';
@@ -77,10 +77,22 @@ function destinationLayersView({ dates, focus, feedSession }: RadarDestinationLa
 
 /**
  * The destination selector's box, clipped to the oval, under the grid picture. Built ahead of its
- * opening and kept a moment after its closing, hidden: out of sight, of touch and of assistive
- * technology, and following nothing but the index it was last shown with.
+ * opening and kept after its closing, hidden: out of sight, of touch and of assistive technology,
+ * and following nothing but the index it was last shown with.
  */
-const SelectorBox = memo(function SelectorBox({ build, focus, side: R, scale: k }: { build: BuiltAhead<number>; focus: RadarFocus; side: number; scale: number }) {
+const SelectorBox = memo(function SelectorBox({
+  build,
+  focus,
+  rest,
+  side: R,
+  scale: k,
+}: {
+  build: BuiltAhead<number>;
+  focus: RadarFocus;
+  rest: { current: () => boolean };
+  side: number;
+  scale: number;
+}) {
   const shown = builtAheadShown(build);
   const index = build.key;
   // Showing and hiding the box draws nothing inside it.
@@ -96,6 +108,7 @@ const SelectorBox = memo(function SelectorBox({ build, focus, side: R, scale: k 
             onValidate={(chosen) => void focus.selectRadarDestination(chosen)}
             imageScale={SELECTOR_IMAGE_SCALE}
             haptics={SELECTOR_HAPTICS}
+            restRef={rest}
           />
         </div>
         <img
@@ -107,7 +120,7 @@ const SelectorBox = memo(function SelectorBox({ build, focus, side: R, scale: k 
         />
       </div>
     );
-  }, [index, focus, k]);
+  }, [index, focus, rest, k]);
   return (
     <div
       data-testid={shown ? 'radar-destination-selector' : undefined}
@@ -130,7 +143,9 @@ export const RadarDestinationLayers = memo(function RadarDestinationLayers({ sta
   const { dates, focus, feedSession } = state;
   const view = useRadarSelector([dates, focus, feedSession], () => destinationLayersView(state));
   const { selectorOpen, calendarOpen, destination } = view;
-  const selector = useBuiltAhead(selectorOpen, view.destinationIndex, whenRadarDestinationSelectorLoaded);
+  // Whether the selector shown before stands at rest: reopened then, it is as a fresh one.
+  const [selectorRest] = useState(() => ({ current: () => false }));
+  const selector = useBuiltAhead(selectorOpen, view.destinationIndex, whenRadarDestinationSelectorLoaded, () => selectorRest.current());
   const left = 0.16425 * R - 24 / k;
   const width = 0.79 * R * 0.85;
   const showEmpty = destination !== null && !view.feedLoading && noMappedEvents && !view.emptyDismissed && !selectorOpen && !calendarOpen;
@@ -157,7 +172,7 @@ export const RadarDestinationLayers = memo(function RadarDestinationLayers({ sta
           />
         </div>
       ) : null}
-      {selector !== null ? <SelectorBox key={selector.generation} build={selector} focus={focus} side={R} scale={k} /> : null}
+      {selector !== null ? <SelectorBox key={selector.generation} build={selector} focus={focus} rest={selectorRest} side={R} scale={k} /> : null}
       {showEmpty ? (
         <div style={{ position: 'absolute', left: 0, right: 0, top: 104, bottom: 82 }}>
           <RadarDestinationEmptyState page={focus} destination={radarDestinationById(destination.id)} />

@@ -10,6 +10,9 @@ import { builtAheadShown, useBuiltAhead, type BuiltAhead } from './use_built_ahe
 const RAIL_MASK = 'linear-gradient(to right, transparent 0%, #000 16%, #000 84%, transparent 100%)';
 
 const playSelectionClick = () => haptics().play('selectionClick');
+// A rail shown before is as a fresh one once closed: each drag starts its count anew, and the
+// names' changes of look have ended while it was hidden.
+const railReusable = () => true;
 
 /** The rail's box in the frame's upper field, and the radius of the arc its names stand on. */
 export interface RadarDestinationRailPlace {
@@ -51,9 +54,9 @@ const RailLayer = memo(function RailLayer({ build, focus, left, top, width, heig
 
 /**
  * The destination name rail while the destination selector is open: built ahead of the opening
- * with the selector, and hidden on closing until it is taken down.
+ * with the selector, and hidden on closing, kept for the next opening.
  */
 export function RadarDestinationRailBox({ open, index, focus, ...place }: RadarDestinationRailPlace & { open: boolean; index: number; focus: Pick<RadarFocus, 'setRadarDestinationIndex'> }) {
-  const build = useBuiltAhead(open, index, whenRadarDestinationSelectorLoaded);
+  const build = useBuiltAhead(open, index, whenRadarDestinationSelectorLoaded, railReusable);
   return build === null ? null : <RailLayer key={build.generation} build={build} focus={focus} {...place} />;
 }

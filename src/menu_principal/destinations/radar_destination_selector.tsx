@@ -24,6 +24,11 @@ export interface RadarDestinationSelectorProps {
   readonly imageScale: number;
   /** Feedback of a page change and of a validation; silent when absent. */
   readonly haptics?: Partial<RadarDestinationSelectorHaptics>;
+  /**
+   * Given, it is handed a question while the selector is mounted: whether its pages rest on the
+   * page of its index, with no finger and no follow moving them, as a fresh selector's do.
+   */
+  readonly restRef?: { current: () => boolean };
 }
 
 /**
@@ -55,6 +60,8 @@ export function RadarDestinationSelector(props: RadarDestinationSelectorProps) {
   const gate = useTickerGate();
   const [controller] = useState(() => new PageController({ itemCount: destinations.length, initialPage: state.selectedIndex, gate }));
   const mounted = useRef(false);
+  // A follow asked for in a commit, which starts after the frame.
+  const followAsked = useRef(false);
   const cardElements = useRef(new Map<number, HTMLElement>());
   // Read during the render, so the cards mark the page the selector now follows.
   const follow = state.update(destinations, selectedIndex);
@@ -63,7 +70,9 @@ export function RadarDestinationSelector(props: RadarDestinationSelectorProps) {
     controller.itemCount = destinations.length;
     if (follow === null) return;
     state.followed(follow);
+    followAsked.current = true;
     getFrameScheduler().addPostFrameCallback(() => {
+      followAsked.current = false;
       if (!mounted.current) return;
       const run = state.beginFollow();
       void controller.animateTo(follow, { durationMs: RADAR_DESTINATION_FOLLOW_MS, curve: Curves.easeOutCubic }).then(() => {
@@ -73,6 +82,15 @@ export function RadarDestinationSelector(props: RadarDestinationSelectorProps) {
       });
     });
   });
+
+  const { restRef } = props;
+  useLayoutEffect(() => {
+    if (restRef === undefined) return;
+    restRef.current = () => !followAsked.current && !state.isFollowing && controller.activity.value === 'idle';
+    return () => {
+      restRef.current = () => false;
+    };
+  }, [restRef, state, controller]);
 
   useLayoutEffect(() => {
     mounted.current = true;

@@ -51,6 +51,11 @@ export class RadarDestinationSelectorState {
     this.shownIndex = this.index;
   }
 
+  /** Whether the pages are moving to an index chosen elsewhere. */
+  get isFollowing(): boolean {
+    return this.following;
+  }
+
   /** The page the selector stands on (and starts on). */
   get selectedIndex(): number {
     return this.index;

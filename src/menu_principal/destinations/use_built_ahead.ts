@@ -12,7 +12,7 @@ export const BUILT_AHEAD_FREE_MS = 20;
 export interface BuiltAhead<K> {
   readonly generation: number;
   readonly key: K;
-  /** Built ahead and not shown yet, shown, or shown and closed since (awaiting its teardown). */
+  /** Built ahead and not shown yet, shown, or shown and closed since. */
   readonly phase: 'ahead' | 'shown' | 'closed';
 }
 
@@ -25,26 +25,27 @@ export function builtAheadShown(build: BuiltAhead<unknown> | null): boolean {
  * A part that opens now and then (`open`), built hidden ahead of its opening so that the opening
  * only shows it. It is built afresh for `key` in a long idle moment once `ready` resolves (a
  * transition render, which yields to the frames); `ready` is asked for once. An opening shows a
- * build made for the present key, or mounts a fresh one as the opening's own work when there is
- * none. Closing only hides it: a closed build, and one made for a key since changed, is taken down
- * in a long idle moment, and the next one built ahead after it, so that each opening starts from a
- * fresh build. Gives the build to draw, or none.
+ * build made for the present key that is as a fresh one would be: one built ahead, or one shown
+ * before and closed since while `reusable` holds (it came to rest there); otherwise it mounts a
+ * fresh one as the opening's own work. Closing only hides it: a closed build that is not reusable,
+ * and one made for a key since changed, is taken down in a long idle moment, after which the next
+ * is built ahead. Gives the build to draw, or none.
  */
-export function useBuiltAhead<K>(open: boolean, key: K, ready: () => Promise<unknown>): BuiltAhead<K> | null {
+export function useBuiltAhead<K>(open: boolean, key: K, ready: () => Promise<unknown>, reusable: () => boolean): BuiltAhead<K> | null {
   const [build, setBuild] = useState<BuiltAhead<K> | null>(null);
   let next = build;
   if (open) {
-    if (next === null || next.phase === 'closed' || (next.phase === 'ahead' && !Object.is(next.key, key))) {
-      next = { generation: (next?.generation ?? 0) + 1, key, phase: 'shown' };
-    } else if (next.phase === 'ahead') next = { ...next, phase: 'shown' };
+    const asFresh = next !== null && Object.is(next.key, key) && (next.phase === 'ahead' || (next.phase === 'closed' && reusable()));
+    if (next === null || (next.phase !== 'shown' && !asFresh)) next = { generation: (next?.generation ?? 0) + 1, key, phase: 'shown' };
+    else if (next.phase !== 'shown') next = { ...next, phase: 'shown' };
     // Shown, it follows the key.
     else if (!Object.is(next.key, key)) next = { ...next, key };
   } else if (next?.phase === 'shown') next = { ...next, phase: 'closed' };
   if (next !== build) setBuild(next);
 
-  const latestKey = useRef(key);
+  const latest = useRef({ key, reusable });
   useLayoutEffect(() => {
-    latestKey.current = key;
+    latest.current = { key, reusable };
   });
   const readyAsked = useRef<Promise<unknown> | null>(null);
   const [isReady, setReady] = useState(false);
@@ -60,20 +61,26 @@ export function useBuiltAhead<K>(open: boolean, key: K, ready: () => Promise<unk
     };
   }, [ready]);
 
-  const stale = next !== null && !open && (next.phase === 'closed' || !Object.is(next.key, key));
+  const mayGo = next !== null && !open && (next.phase === 'closed' || !Object.is(next.key, key));
   const generation = next?.generation ?? 0;
   useEffect(() => {
-    if (!stale) return;
+    if (!mayGo) return;
     // Taken down at once in that moment: a teardown shares no frame with a motion.
     return whenLongIdleAfter(0, BUILT_AHEAD_FREE_MS, () =>
-      flushSync(() => setBuild((held) => (held !== null && held.generation === generation && held.phase !== 'shown' ? null : held))),
+      flushSync(() =>
+        setBuild((held) => {
+          if (held === null || held.generation !== generation || held.phase === 'shown') return held;
+          const kept = Object.is(held.key, latest.current.key) && (held.phase === 'ahead' || latest.current.reusable());
+          return kept ? held : null;
+        }),
+      ),
     );
-  }, [stale, generation]);
+  }, [mayGo, generation]);
   const wanted = next === null && !open && isReady;
   useEffect(() => {
     if (!wanted) return;
     return whenLongIdleAfter(0, BUILT_AHEAD_FREE_MS, () =>
-      startTransition(() => setBuild((held) => held ?? { generation: generation + 1, key: latestKey.current, phase: 'ahead' })),
+      startTransition(() => setBuild((held) => held ?? { generation: generation + 1, key: latest.current.key, phase: 'ahead' })),
     );
   }, [wanted, generation]);
   return next;
