@@ -10,9 +10,12 @@ import { LivingRadarFace } from './living_radar_face';
 import type { LivingRadarFaceEnvironment } from './living_radar_face_environment';
 import type { LivingRadarFaceState } from './living_radar_face_state';
 
-/** An off-screen canvas as the page hands it over: it remembers the page canvas it stands for. */
+/** An off-screen canvas as the page hands it over: it remembers the page canvas it stands for, and draws nothing on the page. */
 class StandInOffscreen {
   constructor(readonly placeholder: HTMLCanvasElement) {}
+  getContext(): null {
+    return null;
+  }
 }
 
 /** The worker the face starts: it keeps what it is sent, and answers as the test says. */
@@ -46,6 +49,7 @@ const handedOver = new Set<HTMLCanvasElement>();
 /** The pictures painted on the page's canvases (a canvas handed to the worker is not the page's). */
 const pagePaints = () => [...paintsOf].filter(([canvas]) => !handedOver.has(canvas)).reduce((sum, [, count]) => sum + count, 0);
 
+const pageHandOver = HTMLCanvasElement.prototype.transferControlToOffscreen;
 beforeEach(() => {
   paintsOf.clear();
   handedOver.clear();
@@ -65,7 +69,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   setFrameSchedulerForTesting(null);
-  delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+  HTMLCanvasElement.prototype.transferControlToOffscreen = pageHandOver;
 });
 
 /** A browser that can paint page canvases from a worker. */
@@ -172,6 +176,7 @@ describe('LivingRadarFace with an eyes worker', () => {
 
   test('where the browser cannot hand a canvas to a worker, the page paints the eyes as before and starts none', async () => {
     vi.stubGlobal('Worker', StandInWorker);
+    delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
     const { frames, canvases } = await mountedFace();
     act(() => RadarFaceReactions.emit(RadarFaceReaction.accepted));
     const before = pagePaints();
