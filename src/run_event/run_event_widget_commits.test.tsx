@@ -117,7 +117,10 @@ describe('what a change of the form redraws', () => {
     act(() => scheduler.advance(16));
     expect(log.take().filter((name) => SECTIONS.includes(name))).toEqual([]);
     await settle();
-    expect(log.take().filter((name) => SECTIONS.includes(name))).toEqual(['RunEventImagePane']);
+    const rendered = log.take();
+    expect(rendered.filter((name) => SECTIONS.includes(name))).toEqual(['RunEventImagePane']);
+    // The facts over the cover stay as they are.
+    expect(rendered).not.toContain('CoverPreviewInfo');
     expect(screen.getByTestId('run-event-cover-title').textContent).toBe('Yoga');
   });
 
