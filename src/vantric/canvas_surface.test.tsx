@@ -104,8 +104,10 @@ describe('a painted canvas where the browser shows bitmaps', () => {
     expect(recorded.shown.get(canvas)).toEqual(['200x100', '200x100', '240x100']);
     expect([canvas.width, canvas.height]).toEqual([240, 100]);
     expect(painter.sizes.at(-1)).toEqual({ width: 120, height: 50 });
-    // The picture is drawn off the page: the visible canvas never gives a 2D context.
+    // The picture is drawn off the page: the visible canvas never gives a 2D context, and the
+    // canvas drawn on lets its pixels go once the bitmap holds them.
     expect(recorded.drawnOn.has(canvas)).toBe(false);
+    expect([...recorded.drawnOn].map((drawing) => [drawing.width, drawing.height])).toEqual([[0, 0]]);
   });
 
   test('paints again at the new pixel ratio when the page moves to another screen', () => {

@@ -11,9 +11,12 @@ export interface CanvasSurface {
   /** The picture's size in device pixels. */
   readonly width: number;
   readonly height: number;
-  /** Sizes the picture in device pixels; as for a canvas, this clears it and resets the context's state. */
+  /**
+   * Starts a picture of this size in device pixels: as sizing a canvas does, this clears it and
+   * resets the context's state. Every picture starts here.
+   */
   resize(width: number, height: number): void;
-  /** Shows what has been drawn. */
+  /** Shows what has been drawn since `resize`. */
   present(): void;
 }
 
@@ -36,6 +39,9 @@ class DirectSurface implements CanvasSurface {
 }
 
 class BitmapSurface implements CanvasSurface {
+  width: number;
+  height: number;
+
   constructor(
     private readonly canvas: HTMLCanvasElement,
     private readonly shown: ImageBitmapRenderingContext,
@@ -43,31 +49,33 @@ class BitmapSurface implements CanvasSurface {
     readonly context: CanvasRenderingContext2D,
     private readonly copy: OffscreenCanvas,
     private readonly copyContext: OffscreenCanvasRenderingContext2D,
-  ) {}
-  get width(): number {
-    return this.drawn.width;
-  }
-  get height(): number {
-    return this.drawn.height;
+  ) {
+    this.width = canvas.width;
+    this.height = canvas.height;
   }
   resize(width: number, height: number): void {
+    this.width = width;
+    this.height = height;
     this.drawn.width = width;
     this.drawn.height = height;
   }
   present(): void {
-    const { canvas, drawn, copy } = this;
+    const { canvas, drawn, copy, width, height } = this;
     // The element's own size is what the page lays out and what a reader of its pixels sees.
-    if (canvas.width !== drawn.width) canvas.width = drawn.width;
-    if (canvas.height !== drawn.height) canvas.height = drawn.height;
-    if (drawn.width === 0 || drawn.height === 0) {
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
+    if (width === 0 || height === 0) {
       // An empty picture has no bitmap to give: the canvas is cleared instead.
       this.shown.transferFromImageBitmap(null);
       return;
     }
-    if (copy.width !== drawn.width) copy.width = drawn.width;
-    if (copy.height !== drawn.height) copy.height = drawn.height;
+    if (copy.width !== width) copy.width = width;
+    if (copy.height !== height) copy.height = height;
     this.copyContext.drawImage(drawn, 0, 0);
     this.shown.transferFromImageBitmap(copy.transferToImageBitmap());
+    // The bitmap now holds the picture: the drawing canvas lets its pixels go until the next one.
+    drawn.width = 0;
+    drawn.height = 0;
   }
 }
 
@@ -86,8 +94,6 @@ function bitmapSurface(canvas: HTMLCanvasElement): CanvasSurface | null {
   // A canvas keeps the first kind of context it gives: asked last, so a refusal leaves the 2D one free.
   const shown = canvas.getContext('bitmaprenderer');
   if (shown === null) return null;
-  drawn.width = canvas.width;
-  drawn.height = canvas.height;
   return new BitmapSurface(canvas, shown, drawn, context, copy, copyContext);
 }
 

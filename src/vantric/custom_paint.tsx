@@ -72,12 +72,12 @@ export function CustomPaint({ painter, width, height, designSpace, fit = 'width'
     const { context } = surface;
     const scheduler = getFrameScheduler();
     let frame: number | null = null;
-    surface.resize(Math.round(width * ratio), Math.round(height * ratio));
+    const pixelWidth = Math.round(width * ratio);
+    const pixelHeight = Math.round(height * ratio);
     transform.update({ width: spaceWidth, height: spaceHeight }, { width, height }, ratio, fit);
     const paint = () => {
       frame = null;
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.clearRect(0, 0, surface.width, surface.height);
+      surface.resize(pixelWidth, pixelHeight);
       transform.apply(context);
       painterRef.current.paint(context, transform.size, transform);
       surface.present();
