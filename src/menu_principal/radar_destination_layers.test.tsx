@@ -125,6 +125,12 @@ describe('the destination selector built ahead', () => {
     { name: 'reopened while its pages still follow the rail', closing: 'following', whileClosed: (_state: MenuPrincipalState) => undefined, kept: false },
     { name: 'closed while following, reopened once taken down and built ahead again', closing: 'following', whileClosed: (_state: MenuPrincipalState) => idle(), kept: true },
     { name: 'reopened after its index moved while hidden', closing: 'at rest', whileClosed: (state: MenuPrincipalState) => act(() => state.focus.setRadarDestinationIndex(2)), kept: false },
+    {
+      name: 'reopened once built ahead again for the index that moved while hidden',
+      closing: 'at rest',
+      whileClosed: (state: MenuPrincipalState) => idle().then(() => act(() => state.focus.setRadarDestinationIndex(2))).then(idle),
+      kept: true,
+    },
   ])('$name, it stands on the destination the page holds, as a fresh opening does', async ({ closing, whileClosed, kept }) => {
     const state = await radar.open();
     render(<SelectorFrame state={state} />);

@@ -61,7 +61,9 @@ export function useBuiltAhead<K>(open: boolean, key: K, ready: () => Promise<unk
     };
   }, [ready]);
 
-  const mayGo = next !== null && !open && (next.phase === 'closed' || !Object.is(next.key, key));
+  // A closed build kept at rest is looked at again once the key moves away from it.
+  const keyMoved = next !== null && !Object.is(next.key, key);
+  const mayGo = next !== null && !open && (next.phase === 'closed' || keyMoved);
   const generation = next?.generation ?? 0;
   useEffect(() => {
     if (!mayGo) return;
@@ -75,7 +77,7 @@ export function useBuiltAhead<K>(open: boolean, key: K, ready: () => Promise<unk
         }),
       ),
     );
-  }, [mayGo, generation]);
+  }, [mayGo, keyMoved, generation]);
   const wanted = next === null && !open && isReady;
   useEffect(() => {
     if (!wanted) return;
