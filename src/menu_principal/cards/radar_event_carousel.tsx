@@ -145,7 +145,9 @@ export function RadarEventCarousel({ page, events, controller, userLocation }: R
     return () => controller.activity.removeListener(listener);
   }, [page, controller]);
 
-  const userRef = currentUserReference();
+  // Made again only for another account: making a reference parses its path, in every build of the row.
+  const uid = currentUserUid();
+  const userRef = useMemo(() => (uid === '' ? null : currentUserReference()), [uid]);
   const renderCard = (index: number) => {
     const key = keys[index] ?? '';
     const event = build.held.has(key) ? build.held.get(key) : events[index];
