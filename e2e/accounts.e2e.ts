@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phoneContext } from './harness';
+import { PHONE_SCREENS } from './touch';
 import { signInOnPage, signUpOnPage } from './sign_in';
 import { useServerAndBrowser } from './test_session';
 import './page_hooks';
@@ -48,6 +49,22 @@ describe('accounts', () => {
     await page.goto(`${session.server.url}/verifyEmail`);
     await page.getByRole('button', { name: 'J’AI VÉRIFIÉ MON ADRESSE' }).click();
     await expect.poll(() => new URL(page.url()).pathname).not.toBe('/verifyEmail');
+    await context.close();
+  });
+
+  test.each(PHONE_SCREENS)('a start whose stored sign-in has ended shows the sign-in page after the splash, at $name', async ({ width, height }) => {
+    const context = await phoneContext(session.browser, { viewport: { width, height } });
+    const page = await context.newPage();
+    await createAccount(page, `ended-${width}@example.re`, 'soleil-974');
+    await page.waitForURL(/\/verifyEmail/);
+    // The stored session's tokens no longer open it: the sign-in restored from them ends at the check.
+    await page.evaluate(() => {
+      const stored = JSON.parse(localStorage.getItem('zelvori.auth.session') ?? '{}') as Record<string, unknown>;
+      localStorage.setItem('zelvori.auth.session', JSON.stringify({ ...stored, idToken: 'ended', refreshToken: 'ended' }));
+    });
+    await page.goto(session.server.url);
+    await page.getByRole('button', { name: 'Continuer avec Mail' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('zelvori.auth.session'))).toBeNull();
     await context.close();
   });
 

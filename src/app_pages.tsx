@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { loadRadarFirstFrameFonts } from './app_radar_prefetch';
 import { loadTestHooks } from './backend/init_firebase';
 import { EventsRecord } from './backend/schema/events_record';
@@ -100,6 +100,21 @@ const PAGE_CODE: Partial<Record<RouteName, () => { preload(): Promise<void> }>> 
 };
 
 
+/**
+ * The home page of someone not signed in: the sign-in page, but nothing while the authentication
+ * service holds a sign-in it restored that is not announced yet. That sign-in is announced a
+ * moment after the root's first render, and the radar comes with it: a sign-in page built under
+ * the splash meanwhile (its code asked for, its render done) would only be thrown away. A restored
+ * sign-in the service then drops (an ended session) shows the sign-in page.
+ */
+function SignedOutHome({ signIn }: { signIn: ReactNode }) {
+  const restored = useSyncExternalStore(
+    (onChange) => currentAuthService().onAuthStateChanged(onChange),
+    () => currentAuthService().currentUser !== null,
+  );
+  return restored ? null : <>{signIn}</>;
+}
+
 // The settings page's code is fetched this long after the home screen opens, in an idle moment, so
 // that the gear's tap shows the page itself and not its loading indicator.
 const GEAR_PAGE_DELAY_MS = 2_500;
@@ -181,11 +196,7 @@ export function appPages(safePop: () => void): RouterPages {
         </Suspense>
       );
     }
-    if (loggedIn()) return pages.menuPrincipal(params);
-    // A sign-in the authentication service restored is announced a moment after the root's first
-    // render: the radar comes then. The sign-in page built under the splash meanwhile (its code
-    // asked for, its render done) would only be thrown away.
-    return signedInOrRestored() ? null : pages.Connection(params);
+    return loggedIn() ? pages.menuPrincipal(params) : <SignedOutHome signIn={pages.Connection(params)} />;
   };
   return {
     pages,

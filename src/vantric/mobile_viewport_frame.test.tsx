@@ -74,3 +74,12 @@ describe('phone frame size', () => {
     expect(rendered.at(-1)).toEqual({ width: 388, height: 766 });
   });
 });
+
+test('a resize event that leaves the window as it was renders no page again', async () => {
+  const rendered = await mountFrame('1px');
+  act(() => {
+    window.dispatchEvent(new Event('resize'));
+  });
+  expect(rendered).toHaveLength(1);
+});
+

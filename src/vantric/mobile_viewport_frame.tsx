@@ -89,7 +89,8 @@ function useContentBoxSize(element: RefObject<HTMLElement | null>, expected: Siz
 export function MobileViewportFrame({ children }: { children: ReactNode }) {
   const [screen, setScreen] = useState(windowSize);
   useEffect(() => {
-    const onResize = () => setScreen(windowSize());
+    // A resize event that leaves the window's size as it was (the browser sends some) changes nothing.
+    const onResize = () => setScreen((current) => (sameSize(current, windowSize()) ? current : windowSize()));
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
