@@ -21,6 +21,8 @@ import type { RunEventWidgetState } from './run_event_widget_state';
 
 /** The idle time, in milliseconds, the chooser's teardown waits for. */
 const CHOOSER_TEARDOWN_FREE_MS = 20;
+/** The size a closed chooser takes for its box's, so that it measures it no more. */
+const NOT_MEASURED = { width: 0, height: 0 };
 
 /**
  * The chosen activity over its cover card. Built ahead while hidden, it is not drawn again until
@@ -49,10 +51,10 @@ const CoverStep = memo(
  * nothing more, until the pane takes it down.
  */
 const ChooserStep = memo(function ChooserStep({ state, model, shown, boxRef, coverPreview }: { state: RunEventWidgetState; model: PictureSystemeModel; shown: boolean; boxRef: RefObject<HTMLDivElement | null>; coverPreview: ValueNotifier<string | null> }) {
-  const { height } = useLayoutSize(boxRef);
-  // Closing, it keeps the height it was drawn in: its hidden box has none, and a new height would
-  // draw the whole chooser again.
-  const [drawnHeight, setDrawnHeight] = useState(height);
+  // Closing, it no longer measures its box and keeps the height it was drawn in: the hidden box
+  // loses its scroll bar, and a new size would draw the chooser again.
+  const { height } = useLayoutSize(boxRef, shown ? undefined : NOT_MEASURED);
+  const [drawnHeight, setDrawnHeight] = useState(0);
   if (shown && drawnHeight !== height) setDrawnHeight(height);
   const measured = drawnHeight > 0 ? drawnHeight : undefined;
   // The same element while it closes, so hiding the box draws nothing inside it.
