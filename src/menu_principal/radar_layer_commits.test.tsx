@@ -224,8 +224,10 @@ describe('what a change draws again', () => {
     const box = grip.parentElement!;
     const height = parseFloat(box.style.height);
     box.getBoundingClientRect = () => new DOMRect(0, 0, parseFloat(box.style.width), height);
-    const x = parseFloat(grip.style.left) + RADAR_SLIDER_CURSOR_WIDTH / 2;
-    const y = parseFloat(grip.style.top) + RADAR_SLIDER_CURSOR_HEIGHT / 2;
+    // The grip stands where its translation puts it.
+    const [left = NaN, top = NaN] = (grip.style.transform.match(/-?\d[\d.]*(?:e-?\d+)?/g) ?? []).map(Number);
+    const x = left + RADAR_SLIDER_CURSOR_WIDTH / 2;
+    const y = top + RADAR_SLIDER_CURSOR_HEIGHT / 2;
     // A pull of `a` of the full deflection; the first level begins at 0.3.
     const pointer = (a: number) => ({ pointerId: 1, pointerType: 'touch', button: 0, clientX: x, clientY: y - 0.42 * height * a });
     act(() => void fireEvent.pointerDown(grip, pointer(0)));

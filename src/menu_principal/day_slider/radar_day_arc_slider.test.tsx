@@ -101,13 +101,13 @@ describe('day arc slider', () => {
     expect(renders.count).toBe(1);
     act(() => void fireEvent.pointerDown(grip, { ...touch, ...at(0) }));
     const grabbed = renders.count;
-    const tops: string[] = [];
+    const moves: string[] = [];
     for (const a of [0.2, 0.5, 0.9]) {
       act(() => void fireEvent.pointerMove(grip, { ...touch, ...at(a) }));
-      tops.push(grip.style.top);
+      moves.push(grip.style.transform);
     }
     expect(renders.count).toBe(grabbed);
-    expect(new Set(tops).size).toBe(3);
+    expect(new Set(moves).size).toBe(3);
     act(() => void fireEvent.pointerUp(grip, { ...touch, ...at(0.9) }));
     // Let go, the cursor still shows held while it springs back.
     expect([renders.count, screen.getByTestId('radar-slider-cursor').dataset.held]).toEqual([grabbed, 'true']);
@@ -115,6 +115,40 @@ describe('day arc slider', () => {
     expect([renders.count, screen.getByTestId('radar-slider-cursor').dataset.held]).toEqual([grabbed + 1, 'false']);
     rebuild({ enabled: false });
     expect((screen.getByRole('slider') as HTMLInputElement).disabled).toBe(true);
+  });
+
+  test("a held lever's cursor and grip move by their transforms alone, each on a layer of its own, to where the arc gives", () => {
+    const { grip, at } = lever();
+    const cursor = screen.getByTestId('radar-slider-cursor');
+    const declarations = (style: string | null) => new Map((style ?? '').split(';').filter((part) => part.includes(':')).map((part) => part.split(':').map((side) => side.trim()) as [string, string]));
+    const written = new Set<string>();
+    // Each record holds the style before one write: the declarations it changed are the next one's differences.
+    const note = (records: MutationRecord[]) => {
+      const next = new Map<Node, string | null>();
+      for (const record of [...records].reverse()) {
+        const before = declarations(record.oldValue);
+        const after = declarations(next.has(record.target) ? next.get(record.target)! : (record.target as HTMLElement).getAttribute('style'));
+        next.set(record.target, record.oldValue);
+        for (const name of new Set([...before.keys(), ...after.keys()])) if (before.get(name) !== after.get(name)) written.add(name);
+      }
+    };
+    const observer = new MutationObserver(note);
+    act(() => void fireEvent.pointerDown(grip, { ...touch, ...at(0) }));
+    observer.observe(cursor, { attributes: true, attributeFilter: ['style'], attributeOldValue: true });
+    observer.observe(grip, { attributes: true, attributeFilter: ['style'], attributeOldValue: true });
+    // Deflections clear of the levels' snapping bands, shown as pulled.
+    for (const a of [0.2, 0.5, -0.9]) {
+      act(() => void fireEvent.pointerMove(grip, { ...touch, ...at(a) }));
+      const pose = RadarArcSliderGeometry.cursorPose({ width: WIDTH, height: HEIGHT, bulgesLeft: true, cursorOffsetX: -4 }, a);
+      const numbers = (element: HTMLElement) => (element.style.transform.match(/-?\d[\d.]*(?:e-?\d+)?/g) ?? []).map(Number);
+      const [left, top, turns] = numbers(cursor);
+      expect([left, top, turns]).toEqual([expect.closeTo(pose.left, 6), expect.closeTo(pose.top, 6), expect.closeTo(pose.turns, 6)]);
+      expect(numbers(grip)).toEqual([expect.closeTo(pose.left, 6), expect.closeTo(pose.top, 6)]);
+    }
+    note(observer.takeRecords());
+    observer.disconnect();
+    expect([...written]).toEqual(['transform']);
+    expect([cursor.style.willChange, grip.style.willChange]).toEqual(['transform, opacity', 'transform']);
   });
 
   test.each([

@@ -57,7 +57,7 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
   const placeRef = useRef(() => {});
   // What the cursor and the grip were last given: the slider's state notifies at every frame of its
   // pulse and its spring, and most of those frames leave some or all of these as they were.
-  const placed = useRef({ cursor: null as HTMLDivElement | null, grip: null as HTMLDivElement | null, left: 0, top: 0, turns: 0, opacity: 0, gripLeft: 0, gripTop: 0 });
+  const placed = useRef({ cursor: null as HTMLDivElement | null, grip: null as HTMLDivElement | null, cursorMove: '', opacity: 0, gripMove: '' });
   placeRef.current = () => {
     const cursor = cursorRef.current;
     const grip = gripRef.current;
@@ -66,16 +66,17 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
     const fresh = last.cursor !== cursor || last.grip !== grip;
     last.cursor = cursor;
     last.grip = grip;
+    // Both stand on layers of their own and move by their transforms alone: a move is then the
+    // compositor's, where a change of their left or top would lay the page out and repaint it.
     const pose = state.pose;
-    if (fresh || pose.left !== last.left) cursor.style.left = `${(last.left = pose.left)}px`;
-    if (fresh || pose.top !== last.top) cursor.style.top = `${(last.top = pose.top)}px`;
-    if (fresh || pose.turns !== last.turns) cursor.style.transform = `rotate(${(last.turns = pose.turns)}turn)`;
+    const cursorMove = `translate(${pose.left}px, ${pose.top}px) rotate(${pose.turns}turn)`;
+    if (fresh || cursorMove !== last.cursorMove) cursor.style.transform = last.cursorMove = cursorMove;
     const opacity = state.opacity;
     if (fresh || opacity !== last.opacity) cursor.style.opacity = String((last.opacity = opacity));
     // The grip stands on the shown deflection at once, where the finger is.
     const hit = state.gripPose;
-    if (fresh || hit.left !== last.gripLeft) grip.style.left = `${(last.gripLeft = hit.left)}px`;
-    if (fresh || hit.top !== last.gripTop) grip.style.top = `${(last.gripTop = hit.top)}px`;
+    const gripMove = `translate(${hit.left}px, ${hit.top}px)`;
+    if (fresh || gripMove !== last.gripMove) grip.style.transform = last.gripMove = gripMove;
   };
 
   useLayoutEffect(() => {
@@ -202,7 +203,7 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
           ref={cursorRef}
           data-testid="radar-slider-cursor"
           data-held={held}
-          style={{ position: 'absolute', width: RADAR_SLIDER_CURSOR_WIDTH, height: RADAR_SLIDER_CURSOR_HEIGHT }}
+          style={{ position: 'absolute', left: 0, top: 0, width: RADAR_SLIDER_CURSOR_WIDTH, height: RADAR_SLIDER_CURSOR_HEIGHT, willChange: 'transform, opacity' }}
         >
           <div
             style={{
@@ -232,9 +233,12 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
         onLostPointerCapture={onPointerCancel}
         style={{
           position: 'absolute',
+          left: 0,
+          top: 0,
           width: RADAR_SLIDER_CURSOR_WIDTH,
           height: RADAR_SLIDER_CURSOR_HEIGHT,
           borderRadius: '50%',
+          willChange: 'transform',
           // A drag ends as the owner disables it; the grip keeps its touches until the cursor has sprung back.
           pointerEvents: enabled || held ? 'auto' : 'none',
           touchAction: 'none',
