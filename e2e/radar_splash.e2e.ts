@@ -135,31 +135,36 @@ describe.each(PHONE_SCREENS)('the splash before the radar at $width × $height',
     const { context, page } = await openRadar({ screen, touch: true });
     await page.addInitScript(() => {
       let splashSeen = false;
-      let frames = 0;
+      let afterHandOver = -1;
       window.__faceEyesAfterSplash = [];
       const look = () => {
         const splash = document.querySelector('[data-testid="app-root"] [role="progressbar"]') !== null;
         splashSeen ||= splash;
         if (splashSeen && !splash) {
           // Each face on the screen: its eyes' canvases past its frame picture and plate that are not hidden, painted on the page or by the worker.
-          window.__faceEyesAfterSplash!.push(
-            [...document.querySelectorAll('[data-testid="living-radar-face"]')].map((face) =>
-              !face.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ? null : [...face.querySelectorAll('canvas')]
-                .slice(2)
-                .filter((canvas) => getComputedStyle(canvas).visibility !== 'hidden')
-                .map((canvas) => [getComputedStyle(canvas).visibility, canvas.width]),
-            ),
+          const faces = [...document.querySelectorAll('[data-testid="living-radar-face"]')].map((face) =>
+            !face.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+              ? null
+              : [...face.querySelectorAll('canvas')]
+                  .slice(2)
+                  .filter((canvas) => getComputedStyle(canvas).visibility !== 'hidden')
+                  .map((canvas) => [getComputedStyle(canvas).visibility, canvas.width] as [string, number]),
           );
-          frames++;
+          window.__faceEyesAfterSplash!.push(faces);
+          // Recorded until half a second of frames after a face's eyes went to the worker (its canvases come after the page's).
+          const handedOver = [...document.querySelectorAll('[data-testid="living-radar-face"]')].some((face) => face.querySelectorAll('canvas').length > 6 && getComputedStyle(face.querySelectorAll('canvas')[6]!).visibility === 'visible');
+          if (handedOver && afterHandOver < 0) afterHandOver = 0;
+          if (afterHandOver >= 0 && ++afterHandOver > 30) return;
         }
-        // Two seconds of frames after the splash: the eyes' worker starts within one after a face's first picture.
-        if (frames < 120) requestAnimationFrame(look);
+        requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
     });
     await page.reload();
     await radarTakesInput(page);
-    await expect.poll(() => page.evaluate(() => window.__faceEyesAfterSplash!.length), { timeout: 20_000 }).toBe(120);
+    // The worker starts a few seconds after a face's first picture.
+    await expect.poll(() => page.evaluate(() => document.querySelector('[data-testid="open-invitation-image"] [data-testid="living-radar-face"] canvas:nth-of-type(7)') !== null), { timeout: 30_000 }).toBe(true);
+    await page.waitForTimeout(1500);
     const frames = await page.evaluate(() => window.__faceEyesAfterSplash!);
     // The open control's face shows (the closed drawer's is hidden); from the frame its eyes are
     // first painted on, every frame shows four painted eyes' canvases for it.

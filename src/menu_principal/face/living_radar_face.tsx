@@ -65,8 +65,11 @@ function defaultEnvironment(gate: TickerGate, given: Partial<LivingRadarFaceEnvi
 // The idle time left before the next task that lets the purr's sound output start unseen.
 const LONG_IDLE_FREE_MS = 40;
 
-// The longest the eyes' worker waits for an idle moment after the face's first picture: it is not
-// needed for that picture, which the page paints.
+// When the eyes' worker starts: in an idle moment OFF_THREAD_DELAY_MS after the face's first
+// picture (which the page paints), at the latest OFF_THREAD_START_MS after that. A face may paint
+// its first picture under the splash; starting the worker then (its code, its thread, its first
+// pictures) put off the radar's first frame after the splash by about 100 ms at 4x throttling.
+const OFF_THREAD_DELAY_MS = 3000;
 const OFF_THREAD_START_MS = 1000;
 
 // How old the box a touch reads may grow while the face paints with no finger on the page.
@@ -186,8 +189,8 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
       if (frame.clip !== clipped) clip.style.overflow = (clipped = frame.clip) ? 'hidden' : 'visible';
       // A picture kept a fraction of a pixel behind the look is painted again in the next frame, exactly once the look stays.
       if (painter.paint(rect.width, rect.height, window.devicePixelRatio || 1, frame, framePicture.current) && face.active) schedule();
-      // Once the first picture is painted, the eyes move to a worker where the browser allows.
-      stopOffThreadStart ??= whenIdleAfter(0, OFF_THREAD_START_MS, () => painter.paintEyesOffThread(schedule));
+      // Once the first picture is painted, the eyes move to a worker where the browser allows, a while later.
+      stopOffThreadStart ??= whenIdleAfter(OFF_THREAD_DELAY_MS, OFF_THREAD_START_MS, () => painter.paintEyesOffThread(schedule));
       // The reaction being acted, readable from the page (the browser tests follow it).
       const reaction = face.currentReaction ?? '';
       if (reaction !== shownReaction) outer.dataset.reaction = shownReaction = reaction;

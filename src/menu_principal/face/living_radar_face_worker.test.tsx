@@ -94,23 +94,29 @@ async function mountedFace() {
     listenPointers: () => () => {},
   };
   let face: LivingRadarFaceState | null = null;
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const view = render(<LivingRadarFace drawerProgress={0} environment={environment} onState={(state) => (face = state)} />);
   const frames = (count: number) => {
     for (let i = 0; i < count; i++) act(() => scheduler.advance(16));
   };
   frames(1);
-  // The worker starts in an idle moment after the first picture (here a timer's turn).
-  await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+  // The worker starts 3 s after the first picture, out of the way of the splash's end and the
+  // first cards (in an idle moment, which this page has not: at once).
+  act(() => vi.advanceTimersByTime(2990));
+  const startedEarly = StandInWorker.started.length;
+  act(() => vi.advanceTimersByTime(10));
+  vi.useRealTimers();
   const body = view.getByTestId('living-radar-body-motion');
   const canvases = () => [...body.querySelectorAll('canvas')];
-  return { view, face: () => face!, frames, canvases };
+  return { view, face: () => face!, frames, canvases, startedEarly };
 }
 
 describe('LivingRadarFace with an eyes worker', () => {
-  test('the eyes go to the worker after the first picture; the page paints them until the worker’s picture shows, then only posts each frame', async () => {
+  test('the eyes go to the worker 3 s after the first picture; the page paints them until the worker’s picture shows, then only posts each frame', async () => {
     offscreenBrowser();
-    const { view, frames, canvases, face } = await mountedFace();
+    const { view, frames, canvases, face, startedEarly } = await mountedFace();
     const [worker] = StandInWorker.started;
+    expect(startedEarly).toBe(0);
     expect(worker).toBeDefined();
     // Four fresh canvases over the page's six, handed over whole and hidden until the worker shows them.
     const [handover] = worker!.received;
