@@ -86,10 +86,11 @@ function offscreenBrowser(): void {
 async function mountedFace() {
   const scheduler = new ManualFrameScheduler();
   setFrameSchedulerForTesting(scheduler);
+  const gate = new TickerGate();
   const environment: Partial<LivingRadarFaceEnvironment> = {
     scheduler,
     random: () => 0.5,
-    gate: new TickerGate(),
+    gate,
     motion: { shakeCount: new ValueNotifier(0), attach: () => {}, detach: () => {} },
     listenPointers: () => () => {},
   };
@@ -108,7 +109,7 @@ async function mountedFace() {
   vi.useRealTimers();
   const body = view.getByTestId('living-radar-body-motion');
   const canvases = () => [...body.querySelectorAll('canvas')];
-  return { view, face: () => face!, frames, canvases, startedEarly };
+  return { view, face: () => face!, frames, canvases, startedEarly, gate };
 }
 
 describe('LivingRadarFace with an eyes worker', () => {
@@ -153,6 +154,44 @@ describe('LivingRadarFace with an eyes worker', () => {
     // Unmounted: the worker is ended and its canvases go with the face.
     view.unmount();
     expect(worker!.terminated).toBe(true);
+  });
+
+  test('a hidden face sends the worker nothing; a new box or pixel ratio places its canvases anew and goes with the next picture', async () => {
+    offscreenBrowser();
+    // The box as the browser reports it after layout.
+    let report: ((entries: object[]) => void) | null = null;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: (entries: object[]) => void) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { frames, canvases, gate } = await mountedFace();
+    const [worker] = StandInWorker.started;
+    worker!.answer('ready');
+    frames(1);
+    worker!.answer('shown');
+    act(() => RadarFaceReactions.emit(RadarFaceReaction.accepted));
+    frames(2);
+
+    act(() => void (gate.enabled = false));
+    frames(1);
+    const hidden = worker!.pictures().length;
+    frames(10);
+    expect(worker!.pictures()).toHaveLength(hidden);
+    act(() => void (gate.enabled = true));
+
+    act(() => report!([{ contentRect: { width: 200, height: 77 } }]));
+    vi.stubGlobal('devicePixelRatio', 3);
+    frames(1);
+    const last = decodeFaceEyesPicture(worker!.pictures().at(-1)!);
+    expect({ width: last.width, height: last.height, pixelRatio: last.pixelRatio }).toEqual({ width: 200, height: 77, pixelRatio: 3 });
+    // The worker's canvases take the new box with its margins: 4 % of the width at the sides, 12 % above.
+    expect(canvases().slice(6).map((canvas) => [canvas.style.left, canvas.style.top, canvas.style.width])).toEqual(Array(4).fill(['-8px', '-24px', '216px']));
   });
 
   test.each<[string, (worker: StandInWorker) => void]>([
