@@ -6,7 +6,7 @@ import { configPreloadPlugin } from './scripts/config_preload_plugin.js';
 import { messagingWorkerPlugin } from './scripts/messaging_worker_build.js';
 import { preloadDepsPlugin } from './scripts/preload_deps_plugin.js';
 import { radarSharedChunkPlugin } from './scripts/radar_shared_chunk_plugin.js';
-import { startupChunkPlugin, startupRequestChunkPlugin } from './scripts/startup_chunk_plugin.js';
+import { startupChunkPlugin } from './scripts/startup_chunk_plugin.js';
 import { textColumnsPlugin } from './scripts/text_columns_plugin.js';
 
 // `npm run dev` serves the app with hot reload; the local back end (`npm start`, port 8080 or
@@ -32,9 +32,9 @@ export default defineConfig({
   // every chunk is compiled as it arrives, off the page's thread (scripts/compile_hints_plugin.ts);
   // a local-mode page asks for the back end's configuration as it is parsed (scripts/config_preload_plugin.ts);
   // a lazy chunk's preload list leaves out what its importer has loaded already (scripts/preload_deps_plugin.ts);
-  // the code the start-up waits for is one chunk, and what asks for it another (scripts/startup_chunk_plugin.ts); so is the
+  // the code the start-up waits for is one chunk (scripts/startup_chunk_plugin.ts), and so is the
   // radar page's code that later pages borrow (scripts/radar_shared_chunk_plugin.ts).
-  plugins: [react(), messagingWorkerPlugin(), textColumnsPlugin(), compileHintsPlugin(), configPreloadPlugin(), preloadDepsPlugin(), startupChunkPlugin(), startupRequestChunkPlugin(), radarSharedChunkPlugin()],
+  plugins: [react(), messagingWorkerPlugin(), textColumnsPlugin(), compileHintsPlugin(), configPreloadPlugin(), preloadDepsPlugin(), startupChunkPlugin(), radarSharedChunkPlugin()],
   resolve: {
     // The stream library's ES2015 build, which the radar's first draw loads: classes rather than
     // the ES5 build's helpers, a smaller bundle of the same code; its modules too, which the first

@@ -1,7 +1,6 @@
 import { expect, test } from 'vitest';
-import type { Plugin, Rolldown } from 'vite';
+import type { Rolldown } from 'vite';
 import { buildFixture } from './build_fixture';
-import { moduleChunkGroupPlugin } from './module_chunk_group';
 import { preloadDepsPlugin } from './preload_deps_plugin';
 
 // A lazy page (`host`) imports a chunk it shares with another page (`shared`) and, on demand, a
@@ -31,30 +30,3 @@ test("a lazy part's preload list leaves out what its importer has loaded already
   expect(await hostPreloadList([])).toEqual(['later', 'part', 'shared']);
   expect(await hostPreloadList([preloadDepsPlugin()])).toEqual(['later', 'part']);
 });
-
-// The entry imports `asker`, built as a chunk of its own, which asks for `late`; `late` imports the entry's own code.
-const entryFixture = buildFixture('preload-deps-entry-', {
-  'entry.js': "import './asker.js';\nimport { ui } from './ui.js';\nglobalThis.ui = ui;",
-  'asker.js': "globalThis.late = import('./late.js');",
-  'late.js': "import { ui } from './ui.js';\nexport const late = ui;",
-  'ui.js': "export const ui = String(globalThis.ui);",
-});
-
-test('a chunk the entry imports leaves out of its preload lists every script the page loads with the entry', async () => {
-  const sources = entryFixture;
-  const askerChunk = moduleChunkGroupPlugin('asker-chunk', 'asker', 'asker', () => new Set([sources.file('asker.js')]));
-  // As in the app's build, the build's preload helper is a chunk of its own, not part of the entry's.
-  const helperChunk: Plugin = {
-    name: 'helper-chunk',
-    config: () => ({ build: { rolldownOptions: { output: { codeSplitting: { groups: [{ name: (id: string) => (id.includes('preload-helper') ? 'helper' : null) }] } } } } }),
-  };
-  const listed = async (plugins: Plugin[]) => {
-    const output = await sources.build([askerChunk, helperChunk, ...plugins]);
-    const chunks = output.output.filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
-    const table = /m\.f=\[([^\]]*)\]/.exec(chunks.find((chunk) => chunk.name === 'asker')?.code ?? '');
-    return (table?.[1]?.split(',').map((name) => JSON.parse(name) as string) ?? []).map((file) => chunks.find((chunk) => chunk.fileName === file)?.name ?? file).sort();
-  };
-  expect(await listed([])).toEqual(['entry', 'late']);
-  expect(await listed([preloadDepsPlugin()])).toEqual(['late']);
-});
-

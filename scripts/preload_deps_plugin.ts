@@ -14,23 +14,9 @@ export function staticClosure(bundle: Rolldown.OutputBundle, fileName: string): 
 }
 
 /**
- * The scripts loaded by the time a chunk runs: the chunk's static closure, and for a chunk the
- * page's entry imports statically, all of the entry's, which the page asks for as it loads.
- */
-export function loadedWith(bundle: Rolldown.OutputBundle, fileName: string): Set<string> {
-  const loaded = staticClosure(bundle, fileName);
-  for (const output of Object.values(bundle)) {
-    if (output.type !== 'chunk' || !output.isEntry) continue;
-    const entry = staticClosure(bundle, output.fileName);
-    if (entry.has(fileName)) for (const file of entry) loaded.add(file);
-  }
-  return loaded;
-}
-
-/**
- * Keeps out of each dynamic import's preload list the scripts loaded by the time its importing
- * chunk runs: a chunk runs only once every chunk it imports statically has been fetched, so
- * asking for them again fetches nothing. The build lists them all by default, and those lists, held in the
+ * Keeps out of each dynamic import's preload list the scripts its importing chunk has loaded
+ * already: a chunk runs only once every chunk it imports statically has run, so asking for them
+ * again fetches nothing. The build lists them all by default, and those lists, held in the
  * importing chunk, were a good part of what the first screen and the radar's first draw load.
  * Style sheets stay listed (the build never passes them here).
  */
@@ -47,7 +33,7 @@ export function preloadDepsPlugin(): Plugin {
             if (hostType !== 'js' || bundle === null) return deps;
             const current = bundle;
             let loaded = closures.get(hostId);
-            if (loaded === undefined) closures.set(hostId, (loaded = loadedWith(current, hostId)));
+            if (loaded === undefined) closures.set(hostId, (loaded = staticClosure(current, hostId)));
             return deps.filter((dep) => !loaded.has(dep));
           },
         },

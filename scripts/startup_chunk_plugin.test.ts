@@ -1,7 +1,6 @@
 import { expect, test } from 'vitest';
 import { buildFixture } from './build_fixture';
-import type { Rolldown } from 'vite';
-import { startupChunkPlugin, startupRequestChunkPlugin } from './startup_chunk_plugin';
+import { startupChunkPlugin } from './startup_chunk_plugin';
 
 // The entry asks for the start-up's code (`startup`): two modules it waits for (`backend`, `root`)
 // that share one (`shared`) and import the entry's own code (`ui`), and one it does not wait for
@@ -44,17 +43,3 @@ test("the code the start-up waits for is built as one chunk, apart from the entr
 test('the local back end\'s code loaded on demand joins that chunk in a local build only', async () => {
   expect(await chunks(true, 'firebase')).toEqual([['backend.js', 'deep.js', 'root.js', 'shared.js'], ['connection.js'], ['entry.js', 'startup.js', 'ui.js'], ['push.js']]);
 });
-
-test('the module asking for the start-up\'s code is a chunk of its own, the first the entry imports', async () => {
-  const { file } = fixture;
-  const options = { entry: file('entry.js'), startupCode: file('startup.js'), notAwaited: [file('push.js')] };
-  const output = await fixture.build([startupChunkPlugin(options), startupRequestChunkPlugin([file('startup.js')])]);
-  expect(fixture.chunkSources(output)).toContainEqual(['startup.js']);
-  expect(fixture.chunkSources(output)).toContainEqual(['backend.js', 'deep.js', 'root.js', 'shared.js']);
-  const chunks = output.output.filter((out): out is Rolldown.OutputChunk => out.type === 'chunk');
-  const request = chunks.find((chunk) => chunk.moduleIds.includes(file('startup.js')))!;
-  const entry = chunks.find((chunk) => chunk.isEntry)!;
-  // Imported before anything else of the entry's, so it runs first.
-  expect(entry.imports[0]).toBe(request.fileName);
-});
-

@@ -65,22 +65,3 @@ export function startupChunkPlugin(options: StartupChunkOptions = APP_STARTUP): 
     },
   };
 }
-
-/** The chunk of the modules that ask for the start-up's code, apart from the rest of the entry. */
-export const STARTUP_REQUEST_CHUNK_NAME = 'startup_request';
-
-/**
- * Builds the modules that ask for the start-up's code as the entry begins to run (the start-up
- * code's module and the configuration's read) as a chunk of their own, which the entry imports
- * first. Inlined in the entry, their requests were made from inside the entry's one top-level
- * function, the whole of the entry's code: a browser whose developer tools follow the page's
- * requests notes each request's call stack, and the first stack reaching into that function had
- * it parse the entry's code again to place the call (about 30 ms at 4x CPU throttling, before the
- * first request left). From a module of their own, the stack's top-level function is that small
- * module's.
- */
-export function startupRequestChunkPlugin(modules: readonly string[] = [source('startup_code.ts'), source('backend/local_config_path.ts')]): Plugin {
-  const picked = new Set(modules);
-  return moduleChunkGroupPlugin('zelvori-startup-request-chunk', STARTUP_REQUEST_CHUNK_NAME, 'startup-request', () => picked);
-}
-
