@@ -52,6 +52,19 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
   );
 }
 
+// How long a face just mounted is left to settle: where the browser lets a worker paint its eyes,
+// they go to it 3 s after the face's first picture, and no scenario is to count the hand-over.
+const SETTLE_MS = 5000;
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(SETTLE_MS);
+  const offThread = await page.evaluate(() => {
+    const canvases = [...document.querySelectorAll('[data-testid="living-radar-body-motion"] canvas')];
+    return canvases.length > 6 && getComputedStyle(canvases[6]!).visibility === 'visible';
+  });
+  console.log(offThread ? 'the eyes are painted by their worker' : 'the eyes are painted on the page');
+}
+
 async function main(): Promise<void> {
   process.env.CHROMIUM_PATH ??= findChromium() ?? '';
   const testPage = await serveHarnessPage('src/menu_principal/face/living_radar_face_harness.tsx', 'face bench', { background: '#1d2a3a' });
@@ -59,7 +72,7 @@ async function main(): Promise<void> {
   try {
     const { context, page } = await openHarnessPage(browser, testPage.origin, 'zelvoriFaceHarness');
     await page.evaluate(() => (window as unknown as FaceHarnessWindow).zelvoriFaceHarness.mount({ width: 300 }));
-    await page.waitForTimeout(1000);
+    await settled(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     console.log(`rounds: ${rounds}, CPU throttling 4x`);
@@ -85,7 +98,7 @@ async function main(): Promise<void> {
       1000,
     );
     await page.evaluate(() => (window as unknown as FaceHarnessWindow).zelvoriFaceHarness.mount({ width: 300, sway: true }));
-    await page.waitForTimeout(1000);
+    await settled(page);
     await measure(page, cdp, 'radar sway', async () => {}, 2000);
     await context.close();
   } finally {
