@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 describe('frame motion', () => {
-  test('the impulse swells and settles the frame on the frame loop without rendering its layers again', async () => {
+  test('the impulse swells and settles the frame, on a layer of its own, on the frame loop without rendering its layers again', async () => {
     const state = await radar.open();
     let layerRenders = 0;
     function Layers() {
@@ -43,5 +43,6 @@ describe('frame motion', () => {
     expect(Math.max(...values)).toBeCloseTo(1.018, 3);
     expect(values.at(-1)).toBeCloseTo(1, 9);
     expect(layerRenders).toBe(1);
+    expect(box.style.willChange).toBe('transform');
   });
 });

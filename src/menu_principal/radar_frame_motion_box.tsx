@@ -67,8 +67,11 @@ export function RadarFrameMotionBox({ state, children }: { state: RadarFrameMoti
     update();
     return () => drawer.removeListener(update);
   }, [state]);
+  // The box stands on a layer of its own: a shake or bump moving it by a fraction of a pixel is then
+  // the compositor's alone, where without it each move would make the browser draw again the
+  // layers inside (the map's shade with the crown over it) for their new offsets on the page.
   return (
-    <div ref={box} data-testid="radar-frame-motion" style={{ transformOrigin: 'center center' }}>
+    <div ref={box} data-testid="radar-frame-motion" style={{ transformOrigin: 'center center', willChange: 'transform' }}>
       {children}
     </div>
   );
