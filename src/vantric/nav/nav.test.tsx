@@ -57,6 +57,7 @@ function seenOpacity(element: Element): number {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('document parameters', () => {
@@ -106,13 +107,25 @@ test.each([
     uncovered: ['built', 'effects: shown false, animations false'],
   },
   {
+    name: 'with time left but no idle moment before the wait for one ends, its effects still run under the splash',
+    splashLeftMs: 1_000,
+    busy: true,
+    underSplash: ['built', 'effects: shown false, animations false'],
+    uncovered: ['built', 'effects: shown false, animations false'],
+  },
+  {
     name: 'close to the splash\'s end its effects wait for it',
     splashLeftMs: 100,
     underSplash: ['built'],
     uncovered: ['built', 'effects: shown false, animations false'],
   },
-])('a route prepared during the splash is built hidden and laid out; $name; the same page shows when the splash ends, and comes alive once that frame is drawn', async ({ splashLeftMs, underSplash, uncovered }) => {
+])('a route prepared during the splash is built hidden and laid out; $name; the same page shows when the splash ends, and comes alive once that frame is drawn', async ({ splashLeftMs, busy, underSplash, uncovered }) => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  if (busy) {
+    // A browser busy all along answers the wait for an idle moment only at its end.
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback, options?: IdleRequestOptions) => setTimeout(() => callback({ didTimeout: true, timeRemaining: () => 0 }), options?.timeout));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+  }
   const life: string[] = [];
   let animations: TickerGate | null = null;
   function Prepared() {
@@ -139,9 +152,9 @@ test.each([
     SHELL,
   );
   render(view);
-  // The build, then the idle moment after it.
+  // The build, then the idle moment after it (or the end of the wait for one).
   await act(async () => vi.advanceTimersByTimeAsync(0));
-  await act(async () => vi.advanceTimersByTimeAsync(0));
+  await act(async () => vi.advanceTimersByTimeAsync(busy ? 200 : 0));
   expect(screen.getByRole('progressbar')).toBeTruthy();
   expect(life).toEqual(underSplash);
   const page = screen.getByTestId('page-prepared');

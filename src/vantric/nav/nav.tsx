@@ -24,7 +24,10 @@ export const ASYNC_PARAM_LIMIT_MS = 20_000;
  * desktop's speed) must be over before the splash's end, or they would hold it back.
  */
 const UNDER_SPLASH_START_MS = 250;
-/** An idle moment is waited for this long at most; a page this busy starts when the splash ends. */
+/**
+ * An idle moment is waited for this long at most: the main thread is seldom idle under the splash,
+ * so at the wait's end the page starts all the same if the splash still has long enough left.
+ */
 const BUILT_IDLE_WAIT_MS = 200;
 /**
  * The opacity of a page hidden under the splash: not quite none, since the browser neither draws
@@ -170,9 +173,9 @@ function SplashCover({ notifier, prepared, children }: { notifier: AppStateNotif
     return () => painted.cancel();
   }, [splash, live]);
   const startUnderSplash = useCallback(
-    (deadline?: IdleDeadline) => {
+    () => {
       const end = notifier.splashEndsAt;
-      if (!notifier.showSplashImage || end === null || deadline?.didTimeout === true || end - performance.now() < UNDER_SPLASH_START_MS) return;
+      if (!notifier.showSplashImage || end === null || end - performance.now() < UNDER_SPLASH_START_MS) return;
       // At once, in this idle moment's task: a render spread over later tasks could still be going
       // on when the splash ends, which would then do it over again.
       flushSync(() => setStarted(true));
@@ -225,7 +228,7 @@ function LaidOutWhileHidden({
   layer: boolean;
   hidden: boolean;
   inert: boolean;
-  onBuilt?: (deadline?: IdleDeadline) => void;
+  onBuilt?: () => void;
   children: ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
@@ -239,7 +242,7 @@ function LaidOutWhileHidden({
       const page = outer.firstElementChild;
       if (!(page instanceof HTMLElement)) return;
       if (page.style.display === 'none') page.style.display = 'contents';
-      idle ??= whenIdleAfter(0, BUILT_IDLE_WAIT_MS, (deadline) => onBuiltRef.current?.(deadline));
+      idle ??= whenIdleAfter(0, BUILT_IDLE_WAIT_MS, () => onBuiltRef.current?.());
     };
     keepLaidOut();
     const observer = new MutationObserver(keepLaidOut);
