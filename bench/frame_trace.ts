@@ -57,7 +57,8 @@ export function mainThreadEvents(events: readonly TraceEvent[]): TraceEvent[] {
 /**
  * How many pictures of a 2D canvas the main thread made for the compositor, the time they took in
  * ms and the frames committed: one for each visible 2D canvas at every commit, drawn that frame
- * or not (a canvas showing bitmaps makes none). Needs a trace with `COUNT_CANVASES`.
+ * or not (a canvas showing bitmaps makes none). Needs a trace with `COUNT_CANVASES`; commits are
+ * in the trace only with `DESCRIBE_DROPS` as well (none are counted without).
  */
 export function canvasHandOvers(events: readonly TraceEvent[]): { count: number; ms: number; commits: number } {
   const onMain = mainThreadEvents(events).filter((event) => event.ph === 'X');

@@ -68,7 +68,7 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
       workerFigures(workerFrames, rounds) +
       (counted === null ? '' : `; per round ${(counted.commits / rounds).toFixed(1)} commits, ${(counted.components / rounds).toFixed(0)} component renders (${(counted.mounts / rounds).toFixed(0)} of them mounts)`) +
       (COUNT_CANVASES
-        ? `; canvas pictures handed over per round ${(handOvers.count / rounds).toFixed(0)} (${(handOvers.count / Math.max(1, handOvers.commits)).toFixed(1)} a commit), ${(handOvers.ms / rounds).toFixed(0)} ms`
+        ? `; canvas pictures handed over per round ${(handOvers.count / rounds).toFixed(0)} (${handOvers.commits > 0 ? `${(handOvers.count / handOvers.commits).toFixed(1)} a commit` : 'commits are traced with ZELVORI_BENCH_DROPS=1'}), ${(handOvers.ms / rounds).toFixed(0)} ms`
         : ''),
   );
 }
