@@ -6,8 +6,21 @@ import type { SoundClipPlayer } from '../../platform/sound';
 import { ChangeNotifier, ValueNotifier } from '../../vantric/change_notifier';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { TickerGate } from '../../vantric/ticker_gate';
-import type { FacePointerEvent, FaceRect } from './living_radar_face_environment';
+import type { FacePointerEvent, FaceRect, LivingRadarFaceEnvironment } from './living_radar_face_environment';
 import { LivingRadarFaceState } from './living_radar_face_state';
+
+/** The face's surroundings for a test: its frames from `scheduler`, behind `gate`, the page's pointers given by the test. */
+export function faceEnvironment(scheduler: ManualFrameScheduler, gate = new TickerGate()) {
+  const pointers = new Set<(event: PointerEvent) => void>();
+  const environment: Partial<LivingRadarFaceEnvironment> = {
+    scheduler,
+    random: () => 0.5,
+    gate,
+    motion: { shakeCount: new ValueNotifier(0), attach: () => {}, detach: () => {} },
+    listenPointers: (listener) => (pointers.add(listener), () => pointers.delete(listener)),
+  };
+  return { pointers, environment };
+}
 
 /** A small seeded generator, so every run draws the same numbers. */
 export function seededRandom(seed: number): () => number {

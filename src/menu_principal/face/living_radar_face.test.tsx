@@ -3,27 +3,13 @@ import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { RadarFaceReaction, RadarFaceReactions } from '../../services/face_bus/radar_face_reactions';
 import { ChassisPaintScope, paintedChassisKey } from '../../pro/chassis_image_provider';
-import { ChangeNotifier, ValueNotifier } from '../../vantric/change_notifier';
+import { ChangeNotifier } from '../../vantric/change_notifier';
 import { ImageCache } from '../../vantric/image_cache';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { TickerGate } from '../../vantric/ticker_gate';
 import { LivingRadarFace } from './living_radar_face';
-import type { LivingRadarFaceEnvironment } from './living_radar_face_environment';
 import type { LivingRadarFaceState } from './living_radar_face_state';
-import { countingContext, stubPath2D } from './face_test_kit';
-
-/** The face's surroundings for a test: its frames from `scheduler`, the page's pointers given by the test. */
-function faceEnvironment(scheduler: ManualFrameScheduler) {
-  const pointers = new Set<(event: PointerEvent) => void>();
-  const environment: Partial<LivingRadarFaceEnvironment> = {
-    scheduler,
-    random: () => 0.5,
-    gate: new TickerGate(),
-    motion: { shakeCount: new ValueNotifier(0), attach: () => {}, detach: () => {} },
-    listenPointers: (listener) => (pointers.add(listener), () => pointers.delete(listener)),
-  };
-  return { pointers, environment };
-}
+import { countingContext, faceEnvironment, stubPath2D } from './face_test_kit';
 
 /** The pictures drawn so far on each canvas. */
 const paintsOf = new Map<HTMLCanvasElement, number>();
@@ -103,13 +89,7 @@ describe('LivingRadarFace', () => {
     const scheduler = new ManualFrameScheduler();
     setFrameSchedulerForTesting(scheduler);
     const gate = new TickerGate();
-    const environment: Partial<LivingRadarFaceEnvironment> = {
-      scheduler,
-      random: () => 0.5,
-      gate,
-      motion: { shakeCount: new ValueNotifier(0), attach: () => {}, detach: () => {} },
-      listenPointers: () => () => {},
-    };
+    const { environment } = faceEnvironment(scheduler, gate);
     let face: LivingRadarFaceState | null = null;
     const sway = new ChangeNotifier();
     // Each sample of the sway moves the body a little further.
@@ -211,13 +191,7 @@ describe('LivingRadarFace', () => {
     setFrameSchedulerForTesting(scheduler);
     const asked = vi.spyOn(ImageCache.prototype, 'loadImage').mockImplementation(() => new Promise(() => {}));
     restore.push(() => asked.mockRestore());
-    const environment: Partial<LivingRadarFaceEnvironment> = {
-      scheduler,
-      random: () => 0.5,
-      gate: new TickerGate(),
-      motion: { shakeCount: new ValueNotifier(0), attach: () => {}, detach: () => {} },
-      listenPointers: () => () => {},
-    };
+    const { environment } = faceEnvironment(scheduler);
     const states: (LivingRadarFaceState | null)[] = [];
     const face = (finish: 'original' | 'emerald' | 'sapphire') => (
       <ChassisPaintScope.Provider value={finish}>

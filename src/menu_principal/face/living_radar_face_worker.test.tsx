@@ -1,13 +1,11 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { RadarFaceReaction, RadarFaceReactions } from '../../services/face_bus/radar_face_reactions';
-import { ValueNotifier } from '../../vantric/change_notifier';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { TickerGate } from '../../vantric/ticker_gate';
-import { countingContext, stubPath2D } from './face_test_kit';
+import { countingContext, faceEnvironment, stubPath2D } from './face_test_kit';
 import { decodeFaceEyesPicture, type FaceEyesWorkerRequest, type FaceEyesWorkerResponse } from './face_eyes_worker_protocol';
 import { LivingRadarFace } from './living_radar_face';
-import type { LivingRadarFaceEnvironment } from './living_radar_face_environment';
 import type { LivingRadarFaceState } from './living_radar_face_state';
 
 /** An off-screen canvas as the page hands it over: it remembers the page canvas it stands for, and draws nothing on the page. */
@@ -87,13 +85,7 @@ async function mountedFace() {
   const scheduler = new ManualFrameScheduler();
   setFrameSchedulerForTesting(scheduler);
   const gate = new TickerGate();
-  const environment: Partial<LivingRadarFaceEnvironment> = {
-    scheduler,
-    random: () => 0.5,
-    gate,
-    motion: { shakeCount: new ValueNotifier(0), attach: () => {}, detach: () => {} },
-    listenPointers: () => () => {},
-  };
+  const { environment } = faceEnvironment(scheduler, gate);
   let face: LivingRadarFaceState | null = null;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const view = render(<LivingRadarFace drawerProgress={0} environment={environment} onState={(state) => (face = state)} />);
