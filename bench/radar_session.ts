@@ -47,14 +47,15 @@ export async function signedInContext(session: RadarBenchSession): Promise<Brows
 
 /**
  * Opens the radar and waits until the start-up search is over and its period has loaded, the map
- * has been made (after the first frame) and has drawn, and the start has quietened.
+ * has been made (after the first frame) and has drawn, and the start has quietened: past the face's
+ * eyes going to their worker too, 3 s after the face's first picture, which no scenario is to count.
  */
 export async function openSettledRadar(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${url}/`);
   await page.locator('[data-testid="radar-carousel-box"][aria-busy="false"]').waitFor({ timeout: 60_000 });
   await page.getByTestId('events-map-placeholder').waitFor({ state: 'detached', timeout: 60_000 });
-  await page.waitForTimeout(3000);
+  await page.waitForTimeout(5000);
   return page;
 }
 
