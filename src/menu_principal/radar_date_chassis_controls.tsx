@@ -74,18 +74,6 @@ function sameFieldLayout(a: RadarDateFieldLayout, b: RadarDateFieldLayout): bool
   );
 }
 
-/** What a field's wheel shows of the radar's day: the day itself, its month or its year. */
-function shownPartOf(kind: FieldKind, date: Date): number {
-  switch (kind) {
-    case 'day':
-      return date.getTime();
-    case 'month':
-      return date.getFullYear() * 12 + date.getMonth();
-    case 'year':
-      return date.getFullYear();
-  }
-}
-
 interface RadarDateFieldProps {
   readonly dates: RadarDateChassisPage['dates'];
   readonly kind: FieldKind;
@@ -103,9 +91,9 @@ const RadarDateField = memo(
     const stopFollowing = useRef<(() => void) | null>(null);
     const field = useRef<HTMLDivElement>(null);
     const firstSelectable = useRef(calendarDay(new Date()));
-    // The field is rebuilt only when the part of the day it shows changes: a day step inside the
-    // month leaves the month and year fields alone, which read the day as it is when they choose.
-    const { completePeriod } = useRadarSelector([dates], () => ({ shown: shownPartOf(kind, dates.radarSelectedDate), completePeriod: dates.radarCompletePeriod }));
+    // The field is rebuilt only for another period: its wheels follow the day without a render, so
+    // a day step draws their labels alone, and they read the day as it is when they choose.
+    const { completePeriod } = useRadarSelector([dates], () => ({ completePeriod: dates.radarCompletePeriod }));
     const selectedDate = dates.radarSelectedDate;
     // Today, kept as the same object until the day changes.
     const today = calendarDay(new Date());
@@ -116,6 +104,10 @@ const RadarDateField = memo(
         onPeriodSelected: (days: Date[]) => dates.selectRadarPeriod(days),
         onCompletePeriodChanged: (period: typeof completePeriod) => dates.selectRadarCompletePeriod(period),
         currentDate: () => dates.radarSelectedDate,
+        followCurrentDate: (onChange: () => void) => {
+          dates.addListener(onChange);
+          return () => dates.removeListener(onChange);
+        },
       }),
       [dates],
     );
@@ -147,6 +139,7 @@ const RadarDateField = memo(
         <CurvedDateSelectorRows
           selectedDate={selectedDate}
           currentDate={handlers.currentDate}
+          followCurrentDate={handlers.followCurrentDate}
           completePeriod={completePeriod}
           firstSelectableDate={firstSelectable.current}
           onDateSelected={handlers.onDateSelected}

@@ -169,8 +169,8 @@ describe('what a change draws again', () => {
     {
       name: 'one day on in the three date fields',
       from: local(12, 0),
-      // The date fields turn to the new day instead of the pager.
-      committed: ['RadarCardsRow', 'RadarCategories', 'RadarDateField', 'RadarEventCarousel', 'RadarMapLayer'],
+      // The date fields turn to the new day instead of the pager, their wheels relabelled without a commit.
+      committed: ['RadarCardsRow', 'RadarCategories', 'RadarEventCarousel', 'RadarMapLayer'],
     },
   ])('a day change ($name) commits only the cards, the categories, the map, the route tap and the date it shows', async ({ from, committed }) => {
     // A card is selected on either day: the distance cartouche's route tap stays, the day's
@@ -189,7 +189,7 @@ describe('what a change draws again', () => {
     { name: 'inside a month', from: new Date(2026, 5, 12), fields: ['day'] },
     { name: 'into the next month', from: new Date(2026, 5, 30), fields: ['day', 'month'] },
     { name: 'into the next year', from: new Date(2026, 11, 31), fields: ['day', 'month', 'year'] },
-  ])('a day step $name rebuilds only the date fields whose text changes', async ({ from, fields }) => {
+  ])('a day step $name relabels only the date fields whose text changes, and rebuilds none of them', async ({ from, fields }) => {
     await mountColumn([{ id: 'today', date: local(10, 12) }]);
     await layersCommittedBy(() => state.selectRadarDate(from));
     const shown = () => ['day', 'month', 'year'].map((kind) => root.querySelector(`[data-testid="radar-date-field-${kind}"] [role="spinbutton"]`)?.getAttribute('aria-valuetext'));
@@ -197,8 +197,9 @@ describe('what a change draws again', () => {
     log.takeRenders();
     await layersCommittedBy(() => state.handleRadarNextDay());
     const after = shown();
-    // One field's rows for each rebuilt field, and the texts of the others as they were.
-    expect([log.takeRenders().get('CurvedDateSelectorRows'), ['day', 'month', 'year'].filter((_, i) => after[i] !== before[i])]).toEqual([fields.length, fields]);
+    // The wheels follow the day without a render; the texts of the other fields are as they were.
+    const renders = log.takeRenders();
+    expect([renders.get('CurvedDateSelectorRows') ?? 0, renders.get('CurvedDateWheel') ?? 0, ['day', 'month', 'year'].filter((_, i) => after[i] !== before[i])]).toEqual([0, 0, fields]);
   });
 
   test('a day step into the next month draws the right lever, which pulses, and not the left one', async () => {
@@ -213,7 +214,7 @@ describe('what a change draws again', () => {
     ]);
   });
 
-  test("a held lever's moves commit nothing until one reaches a level, whose step commits the date alone", async () => {
+  test("a held lever's moves commit nothing, nor does the step of one that reaches a level: the day field's wheel is relabelled in place", async () => {
     await mountColumn([
       { id: 'today', date: local(10, 12) },
       { id: 'twelfth', date: local(12, 12), category: 'sport' },
@@ -236,11 +237,12 @@ describe('what a change draws again', () => {
     const moved = log.takeCommits();
     act(() => void fireEvent.pointerMove(grip, pointer(0.4)));
     const stepped = log.takeCommits().map((commit) => [...commit].filter((name) => LAYERS.has(name)));
+    const day = root.querySelector('[data-testid="radar-date-field-day"] [role="spinbutton"]')?.getAttribute('aria-valuetext');
     act(() => void fireEvent.pointerUp(grip, pointer(0.4)));
-    expect([moved, stepped, state.radarSelectedDate]).toEqual([[], [['RadarDateField']], local(13, 0)]);
+    expect([moved, stepped, state.radarSelectedDate, day]).toEqual([[], [], local(13, 0), 'SAM 13']);
   });
 
-  test("of a finger's moves on the day wheel, only the one that passes half a page commits, and only the date field", async () => {
+  test("a finger's moves on the day wheel commit nothing, the one that passes half a page included", async () => {
     await mountColumn([
       { id: 'today', date: local(10, 12) },
       { id: 'twelfth', date: local(12, 12) },
@@ -264,7 +266,7 @@ describe('what a change draws again', () => {
       act(() => scheduler.advance(16));
     }
     act(() => void fireEvent.pointerUp(window, pointer()));
-    expect([byMoves, state.radarSelectedDate]).toEqual([[['RadarDateField']], local(13, 0)]);
+    expect([byMoves, state.radarSelectedDate]).toEqual([[], local(13, 0)]);
   });
 
   test('a month field left alone by day steps turns the month from the day shown now', async () => {
@@ -342,7 +344,7 @@ describe('what a change draws again', () => {
     expect([drawn(held), drawn(released), drawn(opened), drawn(closed)]).toEqual([[], [], ['RailLayer', 'SelectorBox'], ['RailLayer', 'SelectorBox']]);
   });
 
-  test('a day change draws the date in a commit of its own; the cards and the map follow it together in a later one', async () => {
+  test('a day change draws the date at once, without a commit; the cards and the map follow it together in a later one', async () => {
     await mountColumn([
       { id: 'today', date: local(10, 12) },
       { id: 'twelfth', date: local(12, 12) },
@@ -350,11 +352,15 @@ describe('what a change draws again', () => {
     ]);
     await layersCommittedBy(() => state.selectRadarDate(local(12, 0)));
     log.takeCommits();
-    await layersCommittedBy(() => state.handleRadarNextDay());
+    const shownDay = () => root.querySelector('[data-testid="radar-date-field-day"] [role="spinbutton"]')?.getAttribute('aria-valuetext');
+    const shownCards = () => [...root.querySelectorAll('[data-event-id]')].map((card) => card.getAttribute('data-event-id'));
+    let atOnce: unknown[] = [];
+    await layersCommittedBy(() => {
+      state.handleRadarNextDay();
+      atOnce = [shownDay(), shownCards()];
+    });
     const commits = log.takeCommits();
-    const dated = commits.findIndex((commit) => commit.has('RadarDateField'));
-    expect(dated).toBeGreaterThanOrEqual(0);
-    expect(['RadarCardsRow', 'RadarEventCarousel', 'RadarMapLayer', 'EventsMapPreview', 'RadarBottomElement'].filter((name) => commits[dated]!.has(name))).toEqual([]);
+    expect([atOnce, commits.filter((commit) => commit.has('RadarDateField'))]).toEqual([['SAM 13', ['twelfth']], []]);
     // The cards and the map take the new day in one commit: never one day's cards over another's markers.
     const together = ['RadarCardsRow', 'RadarMapLayer'];
     const firstFollowing = commits.find((commit) => together.some((layer) => commit.has(layer)));

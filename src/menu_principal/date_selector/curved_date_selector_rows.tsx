@@ -1,11 +1,11 @@
-import { useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import type { CalendarCompletePeriod } from '../../services/calendar_day';
 import { useNotifier } from '../../vantric/change_notifier';
 import { usePageState } from '../../vantric/page_state';
 import { reducedMotion } from '../../vantric/reduced_motion';
-import { CurvedDateWheel } from './curved_date_wheel';
+import { CurvedDateWheel, type DateWheelRow } from './curved_date_wheel';
 import { CurvedDateSelectorRowsState, DATE_WHEELS, type CurvedDateSelectorInputs, type DateWheelKind } from './curved_date_selector_rows_state';
 import type { TextContext } from '../../l10n/vt_localizations';
 
@@ -14,6 +14,11 @@ export interface CurvedDateSelectorRowsProps {
   readonly selectedDate: Date;
   /** The radar's day as it is now, for a row not rebuilt at every day: its choices start from it. */
   currentDate?(): Date;
+  /**
+   * Calls `onChange` whenever the radar's day may have changed, until the answer is called: the
+   * row then reads `currentDate` and relabels its wheels without being rebuilt.
+   */
+  followCurrentDate?(onChange: () => void): () => void;
   onDateSelected(date: Date): void;
   /** A whole week, month or year, as its consecutive calendar days. */
   onPeriodSelected(days: Date[]): void;
@@ -67,6 +72,20 @@ function labelsKey(kind: DateWheelKind, day: Date): number {
   }
 }
 
+/** What a wheel follows of the row between builds, read from the row's state when asked. */
+function wheelRow(state: CurvedDateSelectorRowsState, kind: DateWheelKind): DateWheelRow {
+  return {
+    get sync() {
+      return state.sync;
+    },
+    get labelsKey() {
+      return labelsKey(kind, state.selectedDate);
+    },
+    addListener: (listener) => state.wheelChanges.addListener(listener),
+    removeListener: (listener) => state.wheelChanges.removeListener(listener),
+  };
+}
+
 /**
  * The date layer of the radar chassis: the day, month and year wheels that are shown, side by side
  * in equal shares of the row. Scrolling a wheel chooses a single day; the first item of the day and
@@ -91,12 +110,16 @@ export function CurvedDateSelectorRows(props: CurvedDateSelectorRowsProps) {
   state.update(inputs);
   const reduced = useNotifier(reducedMotion).value;
   const callbacks = useMemo(() => new Map(KINDS.map((kind) => [kind, wheelCallbacks(state, context, kind)] as const)), [state, context]);
+  const rows = useMemo(() => new Map(KINDS.map((kind) => [kind, wheelRow(state, kind)] as const)), [state]);
+  // The day of this build, once committed; the wheels' own effects have placed them by then.
+  useLayoutEffect(() => state.takeDay(props.selectedDate), [state, props.selectedDate]);
+  const { followCurrentDate } = props;
+  useLayoutEffect(() => followCurrentDate?.(() => state.takeCurrentDay()), [state, followCurrentDate]);
 
   const shown: DateWheelKind[] = [];
   if (showDay) shown.push('day');
   if (showMonth) shown.push('month');
   if (showYear) shown.push('year');
-  const { syncGeneration, lastChangedUnit, lastDirection } = state.sync;
 
   return (
     <div style={{ display: 'flex', flexDirection: 'row', height }}>
@@ -121,14 +144,11 @@ export function CurvedDateSelectorRows(props: CurvedDateSelectorRowsProps) {
               label={EventText.of(context, wheel.labelKey)}
               centerPage={wheel.centerPage}
               itemCount={wheel.itemCount}
-              syncGeneration={syncGeneration}
-              lastChangedUnit={lastChangedUnit}
-              lastDirection={lastDirection}
+              row={rows.get(kind)!}
               rotation={rotation}
               itemExtent={wheelExtent}
               fontSize={fontSize}
               labelInset={labelInset}
-              labelsKey={labelsKey(kind, state.selectedDate)}
               {...callbacks.get(kind)!}
               disabled={ignores}
             />

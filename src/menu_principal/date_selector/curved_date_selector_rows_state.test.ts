@@ -12,19 +12,26 @@ afterAll(() => {
 const day = (year: number, month: number, date: number, hours = 0) => new Date(year, month - 1, date, hours);
 const iso = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 
-/** A row around `selected`, with the home screen answering as the radar does: it takes every report. */
+/** A row around `selected`, with the home screen answering as the radar does: it takes every report and tells its day as it is now. */
 function row(selected: Date, { period = CalendarCompletePeriod.none, first = selected } = {}) {
   const log: string[] = [];
   let inputs: CurvedDateSelectorInputs;
+  let current = selected;
   const rebuild = (changes: Partial<CurvedDateSelectorInputs>) => {
     inputs = { ...inputs, ...changes };
+    if (changes.selectedDate !== undefined) current = changes.selectedDate;
     state.update(inputs);
+    state.takeDay(inputs.selectedDate);
   };
   inputs = {
     selectedDate: selected,
     completePeriod: period,
     firstSelectableDate: first,
-    onDateSelected: (date) => log.push(`date ${iso(date)}`),
+    currentDate: () => current,
+    onDateSelected: (date) => {
+      current = date;
+      log.push(`date ${iso(date)}`);
+    },
     onPeriodSelected: (days) => log.push(`period ${iso(days[0]!)}…${iso(days[days.length - 1]!)} (${days.length})`),
     onCompletePeriodChanged: (next) => log.push(`complete ${next}`),
   };

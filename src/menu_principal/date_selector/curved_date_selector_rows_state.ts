@@ -1,5 +1,6 @@
 import type { TextContext } from '../../l10n/vt_localizations';
 import { addCalendarDays, calendarDay, CalendarCompletePeriod } from '../../services/calendar_day';
+import { ChangeNotifier } from '../../vantric/change_notifier';
 import { PageState } from '../../vantric/page_state';
 import { addMonths, addYears, consecutiveDays, daysOfMonth, daysOfYear, mondayOf } from './calendar_arithmetic';
 import { dayLabel, monthLabel, wholePeriodLabel } from './date_wheel_labels';
@@ -66,6 +67,8 @@ export interface DateWheelSync {
 /**
  * The date layer's state: what each wheel page shows and means, and what a choice reports. Labels
  * are relative to `selectedDate`, so a wheel that re-centres shows the new value on its centre page.
+ * Another day and a re-centring reach the wheels through `wheelChanges`, not a render of the row:
+ * a day step draws the wheels' labels in its own frame without rebuilding the row.
  */
 export class CurvedDateSelectorRowsState extends PageState {
   /** The calendar day the wheels are built around. */
@@ -74,6 +77,8 @@ export class CurvedDateSelectorRowsState extends PageState {
   syncGeneration = 0;
   lastChangedUnit: DateWheelKind | null = null;
   lastDirection: 1 | -1 = 1;
+  /** Notifies the wheels of another selected day or a new re-centring, in the call that made it. */
+  readonly wheelChanges = new ChangeNotifier();
 
   constructor(
     private inputs: CurvedDateSelectorInputs,
@@ -83,21 +88,22 @@ export class CurvedDateSelectorRowsState extends PageState {
     this.selectedDate = calendarDay(inputs.selectedDate);
   }
 
-  /** The home screen rebuilt the row. Another selected day changes the labels only; the wheels keep their pages. */
+  /** The home screen rebuilt the row; the day it gives is taken by `takeDay` once the build is committed. */
   update(inputs: CurvedDateSelectorInputs): void {
     this.inputs = inputs;
-    this.takeDay(inputs.selectedDate);
   }
 
-  private takeDay(date: Date): void {
+  /** Another selected day changes the labels only; the wheels keep their pages. */
+  takeDay(date: Date): void {
     const day = calendarDay(date);
-    if (day.getTime() !== this.selectedDate.getTime()) this.selectedDate = day;
+    if (day.getTime() === this.selectedDate.getTime()) return;
+    this.selectedDate = day;
+    this.wheelChanges.notifyListeners();
   }
 
-  /** Before a choice: the day it starts from, where the home screen can tell it as it is now. */
-  private takeCurrentDay(): void {
-    const current = this.inputs.currentDate?.();
-    if (current !== undefined) this.takeDay(current);
+  /** The home screen's day as it is now: told by it where it can, else the one of the row's last build. */
+  takeCurrentDay(): void {
+    this.takeDay(this.inputs.currentDate?.() ?? this.inputs.selectedDate);
   }
 
   get sync(): DateWheelSync {
@@ -190,14 +196,15 @@ export class CurvedDateSelectorRowsState extends PageState {
       return;
     }
     this.selectionClick();
-    this.safeSetState(() => {
-      this.selectedDate = d;
-      this.lastChangedUnit = unit;
-      this.lastDirection = offset < 0 ? -1 : 1;
-      this.syncGeneration += 1;
-    });
+    this.selectedDate = d;
+    this.lastChangedUnit = unit;
+    this.lastDirection = offset < 0 ? -1 : 1;
+    this.syncGeneration += 1;
+    this.wheelChanges.notifyListeners();
     this.inputs.onCompletePeriodChanged(CalendarCompletePeriod.none);
     this.inputs.onDateSelected(d);
+    // A choice the home screen did not take leaves the labels on its day.
+    this.takeCurrentDay();
   }
 
   _selectWeek(): void {
@@ -222,5 +229,10 @@ export class CurvedDateSelectorRowsState extends PageState {
     this.selectionClick();
     this.inputs.onCompletePeriodChanged(period);
     this.inputs.onPeriodSelected(days());
+  }
+
+  override dispose(): void {
+    this.wheelChanges.dispose();
+    super.dispose();
   }
 }

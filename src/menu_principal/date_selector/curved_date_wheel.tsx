@@ -11,10 +11,20 @@ import { reducedMotion } from '../../vantric/reduced_motion';
 import { useTapGesture } from '../../vantric/tap_gesture';
 import { useTickerGate } from '../../vantric/ticker_mode';
 import { clamp, mod } from '../../vantric/vantric_util';
-import type { DateWheelKind } from './curved_date_selector_rows_state';
+import type { DateWheelKind, DateWheelSync } from './curved_date_selector_rows_state';
 import { CurvedDateWheelState, type CurvedDateWheelInputs, type DateWheelPageController } from './curved_date_wheel_state';
 import { DateWheelTone } from './date_wheel_tone';
 import { ScaleDownBox } from '../../vantric/scale_down_box';
+
+/** What a wheel follows of its row between the row's builds: its re-centrings and the day its labels are made from. */
+export interface DateWheelRow {
+  readonly sync: DateWheelSync;
+  /** Changes whenever `labelForPage` or `toneForPage` would answer otherwise: the wheel then reads its labels again. */
+  readonly labelsKey: number;
+  /** `listener` is called after either changes, in the call that changed it. */
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
 
 export interface CurvedDateWheelProps {
   readonly kind: DateWheelKind;
@@ -23,9 +33,7 @@ export interface CurvedDateWheelProps {
   /** The page that shows the current value. */
   readonly centerPage: number;
   readonly itemCount: number;
-  readonly syncGeneration: number;
-  readonly lastChangedUnit: DateWheelKind | null;
-  readonly lastDirection: 1 | -1;
+  readonly row: DateWheelRow;
   /** Turn of the whole wheel, in radians. */
   readonly rotation: number;
   /** Height of the wheel's window: one page. */
@@ -33,8 +41,6 @@ export interface CurvedDateWheelProps {
   readonly fontSize: number;
   /** Space left and right of a label. */
   readonly labelInset: number;
-  /** Changes whenever `labelForPage` or `toneForPage` would answer otherwise: the wheel then reads its labels again. */
-  readonly labelsKey: number;
   labelForPage(page: number): string;
   onPageSelected(page: number): void;
   /** The page that shows what the radar has chosen; a release anywhere else rolls back to it. */
@@ -111,26 +117,32 @@ function tiltMatrix(angle: number): string {
   return `matrix3d(1,0,0,0,0,${c},${s},${PERSPECTIVE * s},0,${-s},${c},${PERSPECTIVE * c},0,0,0,1)`;
 }
 
-/**
- * One vertical wheel of the date layer: a window one page high over pages of one-line labels, the
- * centre one standing out while its neighbours shrink, fade and tilt away as they pass. Dragged
- * with any pointer, stepped with the up and down keys; after a choice made anywhere in its row it
- * re-centres, and a finger stops that at once. Callbacks that keep their identity from one build
- * to the next spare it the renders where nothing it shows changed.
- */
-export const CurvedDateWheel = memo(function CurvedDateWheel(props: CurvedDateWheelProps) {
-  const { kind, label, centerPage, itemCount, itemExtent, fontSize, labelInset, rotation, disabled = false } = props;
-  const gate = useTickerGate();
-  const [controller] = useState(() => new PageController({ itemCount, initialPage: centerPage, gate }));
-  const attached = useRef(false);
-  const inputs: CurvedDateWheelInputs = {
-    kind,
-    centerPage,
-    sync: { syncGeneration: props.syncGeneration, lastChangedUnit: props.lastChangedUnit, lastDirection: props.lastDirection },
+/** The wheel's state's inputs: the latest build's, with the row's re-centring as it is now. */
+function wheelInputs(props: CurvedDateWheelProps): CurvedDateWheelInputs {
+  return {
+    kind: props.kind,
+    centerPage: props.centerPage,
+    sync: props.row.sync,
     onPageSelected: props.onPageSelected,
     restingPage: props.restingPage,
     onPointerDown: props.onPointerDown,
   };
+}
+
+/**
+ * One vertical wheel of the date layer: a window one page high over pages of one-line labels, the
+ * centre one standing out while its neighbours shrink, fade and tilt away as they pass. Dragged
+ * with any pointer, stepped with the up and down keys; after a choice made anywhere in its row it
+ * re-centres, and a finger stops that at once. It follows its row's day and re-centrings without
+ * a render; callbacks that keep their identity from one build to the next spare it the renders
+ * where nothing it shows changed.
+ */
+export const CurvedDateWheel = memo(function CurvedDateWheel(props: CurvedDateWheelProps) {
+  const { label, centerPage, itemCount, itemExtent, fontSize, labelInset, rotation, row, disabled = false } = props;
+  const gate = useTickerGate();
+  const [controller] = useState(() => new PageController({ itemCount, initialPage: centerPage, gate }));
+  const attached = useRef(false);
+  const inputs = wheelInputs(props);
   const [state] = useState(() => {
     const view: DateWheelPageController = {
       get attached() {
@@ -156,7 +168,8 @@ export const CurvedDateWheel = memo(function CurvedDateWheel(props: CurvedDateWh
   const releaseToken = useRef(0);
   const latest = useRef(props);
   latest.current = props;
-  // Labels and tones are read again after each render, and otherwise only for a page a slot takes.
+  // Labels and tones are read again after each render and for another day of the row, and
+  // otherwise only for a page a slot takes.
   const build = useRef(0);
   build.current++;
 
@@ -242,6 +255,22 @@ export const CurvedDateWheel = memo(function CurvedDateWheel(props: CurvedDateWh
   useEffect(() => {
     controller.itemCount = itemCount;
   }, [controller, itemCount]);
+
+  // Another day or a re-centring of the row, in the frame that made it: the labels are read again
+  // and the re-centring starts as after a render, which the wheel is spared.
+  useLayoutEffect(() => {
+    let labelsKey = row.labelsKey;
+    const onRowChange = () => {
+      state.update(wheelInputs(latest.current));
+      if (row.labelsKey === labelsKey) return;
+      labelsKey = row.labelsKey;
+      build.current++;
+      place.current();
+      outerRef.current?.setAttribute('aria-valuetext', latest.current.labelForPage(shownPage.current));
+    };
+    row.addListener(onRowChange);
+    return () => row.removeListener(onRowChange);
+  }, [row, state]);
 
   /** Once the frame is done (and the row has answered any choice), a wheel left on a page that chose nothing rolls back. */
   const releaseAfterFrame = () => {
