@@ -12,6 +12,8 @@ declare global {
     __frameStart?: { frameRenders: number; signInFiles: string[] };
     /** Each frame from the splash's end on: per face on the page, its eyes' canvases that are not hidden, [visibility, pixel width] each, or null while the face is hidden. */
     __faceEyesAfterSplash?: ([string, number][] | null)[][];
+    /** Each document socket's messages sent, in order, and whether the app root was in the page when it was made. */
+    __documentSockets?: { madeBeforeRoot: boolean; sent: string[] }[];
     /** The radar page as the splash's last frame that had it laid it out. */
     __radarUnderSplash?: { box: [number, number, number, number]; visibility: string; seen: boolean; inert: boolean };
   }
@@ -84,6 +86,36 @@ describe.each(PHONE_SCREENS)('the splash before the radar at $width × $height',
     await page.reload();
     await radarTakesInput(page);
     expect(await page.evaluate(() => window.__frameStart)).toEqual({ frameRenders: 1, signInFiles: [] });
+    await context.close();
+  });
+
+  test('a signed-in start opens its one document socket and proves who is signed in before the app root shows', async () => {
+    const { context, page } = await openRadar({ screen, touch: true });
+    await page.addInitScript(() => {
+      const sockets: { madeBeforeRoot: boolean; sent: string[] }[] = [];
+      window.__documentSockets = sockets;
+      const NativeSocket = window.WebSocket;
+      window.WebSocket = class extends NativeSocket {
+        private readonly noted = { madeBeforeRoot: document.querySelector('[data-testid="app-root"]') === null, sent: [] as string[] };
+        constructor(url: string | URL, protocols?: string | string[]) {
+          super(url, protocols);
+          sockets.push(this.noted);
+        }
+        override send(data: string): void {
+          this.noted.sent.push((JSON.parse(data) as { type: string }).type);
+          super.send(data);
+        }
+      };
+    });
+    await page.reload();
+    await radarTakesInput(page);
+    const sockets = await page.evaluate(() => window.__documentSockets);
+    expect(sockets).toHaveLength(1);
+    expect(sockets![0]!.madeBeforeRoot).toBe(true);
+    // The identity goes first and once: every document the start asks for after it goes out as asked.
+    expect(sockets![0]!.sent[0]).toBe('auth');
+    expect(sockets![0]!.sent.filter((type) => type === 'auth')).toHaveLength(1);
+    expect(sockets![0]!.sent).toContain('listenQuery');
     await context.close();
   });
 

@@ -47,18 +47,19 @@ async function connectLocalDocuments(config: LocalRuntimeConfig, code: ReturnTyp
   if (!documentsConnected) {
     const [{ loadAuth }, { configureFirestore, registerLocalConnection }, { LocalConnection }] = await code;
     const auth = await loadAuth();
-    registerLocalConnection(
-      () =>
-        new LocalConnection({
-          url: config.documentsUrl,
-          idToken: async () => {
-            await auth.authStateReady();
-            return (await auth.currentUser?.getIdToken()) ?? null;
-          },
-          onIdTokenChanged: (listener) => auth.onIdTokenChanged(() => listener()),
-        }),
-    );
+    const connection = new LocalConnection({
+      url: config.documentsUrl,
+      idToken: async () => {
+        await auth.authStateReady();
+        return (await auth.currentUser?.getIdToken()) ?? null;
+      },
+      onIdTokenChanged: (listener) => auth.onIdTokenChanged(() => listener()),
+    });
+    registerLocalConnection(() => connection);
     await configureFirestore('local');
+    // The socket opens and proves the identity while the rest of the start runs: the first page's
+    // documents, asked for once the app root has painted, then go out at once.
+    connection.connectAhead();
     documentsConnected = true;
   }
   testControls = config.testControls;

@@ -115,6 +115,19 @@ describe('identity', () => {
     expect(socket.tokens()).toEqual(['token-1', null]);
     expect(socket.sent.at(-1)?.type).toBe('auth');
   });
+
+  it('opened ahead, proves the identity before any request, which then goes out alone on the same socket', async () => {
+    connection.connectAhead();
+    connection.connectAhead();
+    expect(sockets).toHaveLength(1);
+    const socket = await openSocket();
+    expect(socket.sent.map((m) => m.type)).toEqual(['auth']);
+
+    connection.getDocuments(['c/a']).catch(() => {});
+    await flush();
+    expect(sockets).toHaveLength(1);
+    expect(socket.sent.map((m) => m.type)).toEqual(['auth', 'get']);
+  });
 });
 
 describe('a listen ended because its token expired', () => {

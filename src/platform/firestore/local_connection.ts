@@ -188,6 +188,14 @@ export class LocalConnection implements FirestoreConnection {
     return this.listen((id) => ({ type: 'listenQuery', id, query }), observer);
   }
 
+  /**
+   * Opens the socket before any request needs it: its handshake and the check of the identity
+   * token are then over by the time the first documents are asked for.
+   */
+  connectAhead(): void {
+    this.connect();
+  }
+
   /** Closes the socket for good: pending requests fail with "cancelled", listens end silently. */
   close(): void {
     this.closed = true;
