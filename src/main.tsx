@@ -12,6 +12,7 @@ import { crashReporter, installGlobalErrorHandlers } from './platform/crash_repo
 import { lockPortraitUp } from './platform/orientation';
 import { openPreferences } from './platform/preferences';
 import type { StartupSteps } from './startup';
+import { quietCssMotionEvents } from './vantric/quiet_css_motion_events';
 import { VantricTheme } from './vantric/vantric_theme';
 import './main.css';
 // The app's fonts are declared in the page's own style sheet: in a sheet of the app root's chunk,
@@ -60,6 +61,7 @@ async function main(): Promise<void> {
   // wait: making it sets up React's event handling on the container (the page's markup stays until
   // the render), which the first render then does not wait for.
   const root = createRoot(container);
+  quietCssMotionEvents(window);
   await bootstrap.settled();
   flushSync(() => root.render(<BootstrapApp state={bootstrap} />));
 }
