@@ -32,11 +32,11 @@ export interface DragGestureOptions {
 }
 
 /** The other events a pointer's moves send, which nothing needs while a drag owns the pointer. */
-const MOVE_ECHOES = ['mousemove', 'touchmove'] as const;
+export const MOVE_ECHOES = ['mousemove', 'touchmove'] as const;
 /** The crossings and the notice a capture sends, which `quietCrossings` keeps from the page too. */
 const CAPTURE_CROSSINGS = ['pointerover', 'pointerout', 'mouseover', 'mouseout', 'gotpointercapture'] as const;
 
-const stopHere = (event: Event) => event.stopPropagation();
+export const stopHere = (event: Event) => event.stopPropagation();
 
 /**
  * A one-pointer drag on an element, for mouse, pen and touch alike. The pointer is captured only

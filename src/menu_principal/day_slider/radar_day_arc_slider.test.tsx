@@ -181,6 +181,27 @@ describe('day arc slider', () => {
     expect([first, log, reads]).toEqual([['grab', 'step 1'], ['grab', 'step 1', 'step 1', 'release'], readIn]);
   });
 
+  test("a held lever's moves, and the mouse moves they come with, stop at the page's pointer route; a release or a drag the owner ends lets them go on again", () => {
+    const page: string[] = [];
+    for (const type of ['pointermove', 'mousemove']) document.addEventListener(type, () => page.push(type));
+    const { log, grip, at, rebuild } = lever();
+    const move = (a: number) => {
+      fireEvent.pointerMove(grip, { ...touch, ...at(a) });
+      fireEvent.mouseMove(grip, at(a));
+    };
+    act(() => void fireEvent.pointerDown(grip, { ...touch, ...at(0) }));
+    act(() => move(0.5));
+    expect([log, page]).toEqual([['grab', 'step 1'], []]);
+    act(() => void fireEvent.pointerUp(grip, { ...touch, ...at(0.5) }));
+    act(() => move(0.5));
+    expect(page).toEqual(['pointermove', 'mousemove']);
+    act(() => void fireEvent.pointerDown(grip, { ...touch, ...at(0) }));
+    act(() => move(0.5));
+    act(() => rebuild({ enabled: false }));
+    act(() => move(0.6));
+    expect(page).toEqual(['pointermove', 'mousemove', 'pointermove', 'mousemove']);
+  });
+
   test('going to the background ends the drag', () => {
     const { log, grip, at } = lever();
     act(() => void fireEvent.pointerDown(grip, { ...touch, ...at(0) }));

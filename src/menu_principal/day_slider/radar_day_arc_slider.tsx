@@ -3,6 +3,8 @@ import { onLifecycleChange } from '../../platform/lifecycle';
 import { LivingRadarNudge } from '../face/living_radar_nudge';
 import { sameItems, useNotifierSelector } from '../../vantric/use_notifier_selector';
 import { useNotifier } from '../../vantric/change_notifier';
+import { MOVE_ECHOES, stopHere } from '../../vantric/drag_gesture';
+import { globalPointerRoute } from '../../vantric/global_pointer_route';
 import { reducedMotion } from '../../vantric/reduced_motion';
 import { useTickerGate } from '../../vantric/ticker_mode';
 import { RADAR_SLIDER_CURSOR_HEIGHT, RADAR_SLIDER_CURSOR_WIDTH, type SliderPoint } from './radar_arc_slider_geometry';
@@ -54,6 +56,8 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
   // The box as a finger's touch found it, read as that touch's pointerover came (see onPointerOver).
   const touched = useRef<{ readonly rect: DOMRect; readonly timeStamp: number } | null>(null);
   const [focused, setFocused] = useState(false);
+  // Stops following the pointer of the drag on the page's pointer route (see onPointerDown).
+  const unfollow = useRef<(() => void) | null>(null);
   const placeRef = useRef(() => {});
   // What the cursor and the grip were last given: the slider's state notifies at every frame of its
   // pulse and its spring, and most of those frames leave some or all of these as they were.
@@ -86,14 +90,21 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
 
   useLayoutEffect(() => {
     const place = () => placeRef.current();
+    // A drag the slider ends itself (disabled, another mode, the app in the background) lets its pointer go.
+    const release = () => {
+      if (!state.dragging) endFollowing();
+    };
     place();
+    state.addListener(release);
     state.addListener(place);
     state.springAnimation.addListener(place);
     state.pulse.addListener(place);
     return () => {
+      state.removeListener(release);
       state.removeListener(place);
       state.springAnimation.removeListener(place);
       state.pulse.removeListener(place);
+      endFollowing();
     };
   }, [state]);
 
@@ -110,7 +121,7 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
    * the box is read once, as the press comes. A read inside a move would force a layout there, the
    * cursor having moved and a step often having rebuilt the page since the last frame.
    */
-  const dragPoint = (event: ReactPointerEvent): SliderPoint | null => {
+  const dragPoint = (event: PointerEvent | ReactPointerEvent): SliderPoint | null => {
     const from = press.current;
     return from === null ? null : { x: from.point.x + (event.clientX - from.clientX) * from.scaleX, y: from.point.y + (event.clientY - from.clientY) * from.scaleY };
   };
@@ -143,19 +154,49 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
     } catch {
       // A pointer that is already gone cannot be captured; its up or cancel still arrives.
     }
+    follow(event.pointerId, event.currentTarget.ownerDocument.defaultView);
   };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const point = state.dragging ? dragPoint(event) : null;
-    if (point === null) return;
-    const last = lastPoint.current ?? point;
-    lastPoint.current = point;
-    state.pointerMove(event.pointerId, point, Math.hypot(point.x - last.x, point.y - last.y));
+
+  /**
+   * The drag takes its pointer's moves, release and cancel from the page's pointer route, where the
+   * page sees them first, and its moves go no further, nor do the mouse and touch moves they come
+   * with: the listeners above the lever (React's root, the map's own drag) have nothing to do with
+   * a held lever, yet each move of a finger holding it would run them all.
+   */
+  const follow = (pointerId: number, view: Window | null) => {
+    endFollowing();
+    const removeRoute = globalPointerRoute().addListener((event) => {
+      if (event.pointerId !== pointerId) return;
+      if (event.type === 'pointermove') {
+        event.stopPropagation();
+        const point = state.dragging ? dragPoint(event) : null;
+        if (point === null) return;
+        const last = lastPoint.current ?? point;
+        lastPoint.current = point;
+        state.pointerMove(pointerId, point, Math.hypot(point.x - last.x, point.y - last.y));
+      } else if (event.type === 'pointerup') {
+        const point = dragPoint(event);
+        if (point !== null) state.pointerUp(pointerId, point);
+        endFollowing();
+      } else if (event.type === 'pointercancel') {
+        state.pointerCancel(pointerId);
+        endFollowing();
+      }
+    });
+    for (const type of MOVE_ECHOES) view?.addEventListener(type, stopHere, { capture: true, passive: true });
+    unfollow.current = () => {
+      removeRoute();
+      for (const type of MOVE_ECHOES) view?.removeEventListener(type, stopHere, { capture: true });
+    };
   };
-  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const point = dragPoint(event);
-    if (point !== null) state.pointerUp(event.pointerId, point);
+  function endFollowing() {
+    unfollow.current?.();
+    unfollow.current = null;
+  }
+  const onLostPointerCapture = (event: ReactPointerEvent<HTMLDivElement>) => {
+    state.pointerCancel(event.pointerId);
+    endFollowing();
   };
-  const onPointerCancel = (event: ReactPointerEvent<HTMLDivElement>) => state.pointerCancel(event.pointerId);
 
   const onRangeChange = (event: ChangeEvent<HTMLInputElement>) => {
     const direction = Math.sign(Number(event.target.value));
@@ -227,10 +268,7 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
         data-claims-tap
         onPointerOver={onPointerOver}
         onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
-        onLostPointerCapture={onPointerCancel}
+        onLostPointerCapture={onLostPointerCapture}
         style={{
           position: 'absolute',
           left: 0,
