@@ -107,6 +107,10 @@ describe('calendar drawer', () => {
     fling(-80);
     expect(reports.months).toEqual([day(2026, 7, 1)]);
     expect(screen.getByTestId('radar-date-31-false')).toBeTruthy();
+    // Each fling turns on from the month shown, not from the one the grid was first drawn with.
+    fling(-80);
+    expect(reports.months).toEqual([day(2026, 7, 1), day(2026, 8, 1)]);
+    expect(screen.getByRole('button', { name: 'lundi 31 août 2026' })).toBeTruthy();
     rerender(day(2026, 9, 1));
     // September has 30 days.
     expect(screen.queryByTestId('radar-date-31-false')).toBeNull();

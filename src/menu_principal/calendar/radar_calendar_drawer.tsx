@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { haptics } from '../../platform/haptics';
 import { calendarDay } from '../../services/calendar_day';
 import { cssColor } from '../../vantric/color';
@@ -85,6 +85,40 @@ export function RadarCalendarDrawer(props: RadarCalendarDrawerProps) {
     haptics().play('selectionClick');
   };
 
+  // The grid's callbacks never change, so that it is drawn again only for what it shows; they act
+  // on the drawer as last drawn.
+  const actions = useRef({ changeMonth, selectDate });
+  useLayoutEffect(() => {
+    actions.current = { changeMonth, selectDate };
+  });
+  const [gridActions] = useState(() => ({
+    previousMonth: () => actions.current.changeMonth(-1),
+    nextMonth: () => actions.current.changeMonth(1),
+    dayTapped: (day: Date) => actions.current.selectDate(day),
+  }));
+  // A turned month reaches the grid in a background render after the one that turns the month's
+  // cartouche, so the frame of the tap draws only the cartouche, and the grid's days, which take
+  // longer than a frame has, are laid in slices that leave the frames of its turn to be drawn.
+  const gridMonth = useDeferredValue(shownMonth);
+  const firstTime = today.getTime();
+  const lastTime = lastDay.getTime();
+  const grid = useMemo(
+    () => (
+      <RadarRangeMonthGrid
+        visibleMonth={gridMonth}
+        firstSelectableDay={new Date(firstTime)}
+        lastSelectableDay={new Date(lastTime)}
+        start={selection.start}
+        end={selection.end}
+        focusedDay={focusedDate}
+        onPreviousMonth={gridActions.previousMonth}
+        onNextMonth={gridActions.nextMonth}
+        onDayTapped={gridActions.dayTapped}
+      />
+    ),
+    [gridMonth, firstTime, lastTime, selection.start, selection.end, focusedDate, gridActions],
+  );
+
   return (
     <div
       ref={discRef}
@@ -108,17 +142,7 @@ export function RadarCalendarDrawer(props: RadarCalendarDrawerProps) {
         </div>
       </div>
       <div style={{ position: 'absolute', left: 52, right: 52, top: 68, bottom: 50 }}>
-        <RadarRangeMonthGrid
-          visibleMonth={shownMonth}
-          firstSelectableDay={today}
-          lastSelectableDay={lastDay}
-          start={selection.start}
-          end={selection.end}
-          focusedDay={focusedDate}
-          onPreviousMonth={() => changeMonth(-1)}
-          onNextMonth={() => changeMonth(1)}
-          onDayTapped={selectDate}
-        />
+        {grid}
       </div>
     </div>
   );
