@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { droppedFrames, REFRESH_US, type TraceEvent } from './frame_trace';
+import { droppedFrames, pipelinePerFrame, REFRESH_US, type TraceEvent } from './frame_trace';
 
 const PID = 1;
 const TID = 2;
@@ -22,5 +22,32 @@ describe('droppedFrames', () => {
     ['a request after the last frame asks for nothing measured', [frame(0), frame(R), request(R + 100)], 0],
   ])('%s', (_, events, dropped) => {
     expect(droppedFrames([thread, ...events])).toBe(dropped);
+  });
+});
+
+describe('pipelinePerFrame', () => {
+  const step = (name: string, ts: number, ms: number): TraceEvent => ({ name, ph: 'X', ts, dur: ms * 1000, pid: PID, tid: TID });
+
+  it('gives each frame its own steps, a step nested in one of its kind counted once, and the work before the first frame a slot with leadSlot', () => {
+    const events = [
+      thread,
+      script(-2000, 1),
+      step('UpdateLayoutTree', -1000, 0.5),
+      frame(0),
+      step('UpdateLayoutTree', 100, 2),
+      step('UpdateLayoutTree', 600, 1),
+      step('Layerize', 2500, 3),
+      step('Commit', 6000, 1.5),
+      frame(R),
+      step('Layerize', R + 200, 4),
+      // Another thread's work is not the page's.
+      { ...step('Layerize', R + 300, 9), tid: TID + 1 },
+    ];
+    const led = pipelinePerFrame(events, { leadSlot: true });
+    expect(led.UpdateLayoutTree).toEqual([0.5, 2, 0]);
+    expect(led.Layerize).toEqual([0, 3, 4]);
+    expect(led.Commit).toEqual([0, 1.5, 0]);
+    expect(led.Paint).toEqual([0, 0, 0]);
+    expect(pipelinePerFrame(events).Layerize).toEqual([3, 4]);
   });
 });

@@ -12,6 +12,10 @@ const DESCRIBE_DROPS = process.env.ZELVORI_BENCH_DROPS === '1';
 // bench can count the canvas pictures handed to the compositor (`canvasHandOvers`).
 export const COUNT_CANVASES = process.env.ZELVORI_BENCH_CANVASES === '1';
 
+// ZELVORI_BENCH_PIPELINE=1 records the browser's own steps of each frame too (the commit to the
+// compositor is only in the detailed timeline), for `pipelinePerFrame`.
+export const TRACE_PIPELINE = process.env.ZELVORI_BENCH_PIPELINE === '1';
+
 export interface TraceEvent {
   readonly name: string;
   readonly ph: string;
@@ -39,7 +43,7 @@ export async function traceDuring(cdp: CDPSession, action: () => Promise<void>):
   };
   cdp.on('Tracing.dataCollected', collect);
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: `devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute${DESCRIBE_DROPS ? ',disabled-by-default-devtools.timeline' : ''}${COUNT_CANVASES ? ',blink' : ''}`, transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories: `devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute${DESCRIBE_DROPS || TRACE_PIPELINE ? ',disabled-by-default-devtools.timeline' : ''}${COUNT_CANVASES ? ',blink' : ''}`, transferMode: 'ReportEvents' });
   await action();
   await cdp.send('Tracing.end');
   await done;
@@ -158,6 +162,36 @@ export function workerScriptPerFrame(events: readonly TraceEvent[]): number[] {
     slots.forEach((ms, i) => (perFrame[i] = perFrame[i]! + ms));
   }
   return perFrame;
+}
+
+/** The browser's own steps of a frame after its script, in order: style, layout, pre-paint, paint, layerization, commit. */
+export const PIPELINE_STEPS = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit'] as const;
+export type PipelineStep = (typeof PIPELINE_STEPS)[number];
+
+/**
+ * Milliseconds of each of the browser's own steps in each main-thread frame, the frames as
+ * `scriptPerFrame` slots them with the same options (a step nested in another of its kind is
+ * counted once). Needs a trace with `TRACE_PIPELINE` for the commits.
+ */
+export function pipelinePerFrame(events: readonly TraceEvent[], options: FrameOptions = {}): Record<PipelineStep, number[]> {
+  const onMain = mainThreadEvents(events);
+  const starts = frameStarts(onMain);
+  const bounds = frameBounds(starts);
+  if (options.leadSlot && starts.length > 0) bounds.unshift(Math.min(...onMain.filter((event) => event.ph === 'X').map((event) => event.ts), starts[0]!));
+  const perStep = {} as Record<PipelineStep, number[]>;
+  for (const step of PIPELINE_STEPS) {
+    const intervals: Interval[] = [];
+    let reach = -Infinity;
+    for (const event of onMain.filter((candidate) => candidate.ph === 'X' && candidate.name === step).sort((a, b) => a.ts - b.ts)) {
+      const end = event.ts + (event.dur ?? 0);
+      const from = Math.max(event.ts, reach);
+      if (end <= from) continue;
+      reach = end;
+      intervals.push([from, end]);
+    }
+    perStep[step] = msPerSlot(intervals, bounds, options.lateInLast);
+  }
+  return perStep;
 }
 
 /**

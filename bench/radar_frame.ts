@@ -12,11 +12,14 @@
 // does not change: two builds compare by them when the timings are too noisy.
 // ZELVORI_BENCH_CANVASES=1 adds the canvas pictures handed to the compositor per round (a count
 // the load does not change either) and the main thread's time making them.
+// ZELVORI_BENCH_PIPELINE=1 adds the browser's own steps per frame after the script (style, layout,
+// pre-paint, paint, layerization, commit: p95, median and ms a round each, and of all of them
+// together) and how many elements a style step restyles and a layout lays out (median, max).
 // Run after "npm run build": npx tsx bench/radar_frame.ts [rounds]
 import type { CDPSession, Page } from 'playwright-core';
 import { SampleTally, sampledTrace } from './cpu_samples';
 import { RENDER_HOOK, renderTotals } from './render_counts';
-import { canvasHandOvers, COUNT_CANVASES, droppedFrames, quantile, scriptPerFrame, traceDuring, workerScriptPerFrame } from './frame_trace';
+import { canvasHandOvers, COUNT_CANVASES, droppedFrames, mainThreadEvents, PIPELINE_STEPS, pipelinePerFrame, quantile, scriptPerFrame, TRACE_PIPELINE, traceDuring, workerScriptPerFrame, type PipelineStep, type TraceEvent } from './frame_trace';
 import { centre, dayButtonHold, leverHold, openDateFields, openSettledRadar, signedInContext, startRadarBench, swipe, wheelStep } from './radar_session';
 
 const rounds = Number(process.argv[2] ?? 5);
@@ -32,6 +35,7 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
   const workerFrames: number[] = [];
   let dropped = 0;
   const handOvers = { count: 0, ms: 0, commits: 0 };
+  const pipeline = new PipelineTally();
   const tally = new SampleTally();
   if (renders) await renderTotals(page);
   for (let i = 0; i < rounds; i++) {
@@ -48,6 +52,7 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
     frames.push(...scriptPerFrame(events, { leadSlot: true }));
     workerFrames.push(...workerScriptPerFrame(events));
     dropped += droppedFrames(events);
+    if (TRACE_PIPELINE) pipeline.add(events);
     if (COUNT_CANVASES) {
       const made = canvasHandOvers(events);
       handOvers.count += made.count;
@@ -71,6 +76,38 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
         ? `; canvas pictures handed over per round ${(handOvers.count / rounds).toFixed(0)} (${handOvers.commits > 0 ? `${(handOvers.count / handOvers.commits).toFixed(1)} a commit` : 'commits are traced with ZELVORI_BENCH_DROPS=1'}), ${(handOvers.ms / rounds).toFixed(0)} ms`
         : ''),
   );
+  if (TRACE_PIPELINE) console.log(pipeline.describe(rounds));
+}
+
+const STEP_NAMES: Record<PipelineStep, string> = { UpdateLayoutTree: 'style', Layout: 'layout', PrePaint: 'pre-paint', Paint: 'paint', Layerize: 'layerize', Commit: 'commit' };
+
+/** The browser's own steps of a scenario's frames over its rounds, and the elements its style and layout steps took. */
+class PipelineTally {
+  private readonly perStep = new Map<PipelineStep | 'all', number[]>();
+  private readonly restyled: number[] = [];
+  private readonly laidOut: number[] = [];
+
+  add(events: readonly TraceEvent[]): void {
+    const frames = pipelinePerFrame(events, { leadSlot: true });
+    const all = frames.UpdateLayoutTree.map((_, i) => PIPELINE_STEPS.reduce((sum, step) => sum + (frames[step][i] ?? 0), 0));
+    for (const [step, values] of [...PIPELINE_STEPS.map((step) => [step, frames[step]] as const), ['all', all] as const]) this.perStep.set(step, [...(this.perStep.get(step) ?? []), ...values]);
+    for (const event of mainThreadEvents(events)) {
+      if (event.ph !== 'X') continue;
+      // Their arguments, as the timeline writes them.
+      const args = event.args as { elementCount?: number; beginData?: { dirtyObjects?: number } } | undefined;
+      if (event.name === 'UpdateLayoutTree' && args?.elementCount !== undefined) this.restyled.push(args.elementCount);
+      if (event.name === 'Layout' && args?.beginData?.dirtyObjects !== undefined) this.laidOut.push(args.beginData.dirtyObjects);
+    }
+  }
+
+  describe(rounds: number): string {
+    const figures = [...this.perStep].map(([step, values]) => {
+      const total = values.reduce((sum, ms) => sum + ms, 0) / rounds;
+      return `${step === 'all' ? 'all steps' : STEP_NAMES[step]} ${quantile(values, 0.95).toFixed(2)} (${quantile(values, 0.5).toFixed(2)}; ${total.toFixed(0)})`;
+    });
+    const counts = (values: readonly number[]) => (values.length === 0 ? 'none' : `${quantile(values, 0.5)} (max ${Math.max(...values)}) in ${(values.length / rounds).toFixed(0)} a round`);
+    return `  browser's steps per frame, ms p95 (median; a round): ${figures.join(', ')}; elements restyled ${counts(this.restyled)}, laid out ${counts(this.laidOut)}`;
+  }
 }
 
 /** The page's workers' script per frame, which the main thread's figures leave out; nothing without a worker. */
