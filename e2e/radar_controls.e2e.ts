@@ -306,7 +306,8 @@ describe('radar controls', () => {
     const offsets = Array.from({ length: 20 }, (_, i) => i + 3).filter((offset) => addDays(offset).getDate() === day);
     expect(offsets.length, reached).toBe(1);
     await expectDayShown(page, addDays(offsets[0]!));
-    expect(await page.evaluate(() => window.__zelvoriTest!.radar.feedLoads())).toBe(loads + 1);
+    // The days reached go out once the release has been drawn.
+    await expect.poll(() => page.evaluate(() => window.__zelvoriTest!.radar.feedLoads())).toBe(loads + 1);
     await shoot(page, 'day-button-hold');
     await context.close();
   });

@@ -19,6 +19,8 @@ class DatesUnderTest extends RadarDatesState {
   locked = false;
   countdown = false;
   readonly feedUpdates: Date[][] = [];
+  /** The windows asked for once the frame in progress is drawn. */
+  readonly feedUpdatesAfterPaint: Date[][] = [];
   readonly haptics: RadarHapticKind[] = [];
   cancelledPresses = 0;
   vibrationStops = 0;
@@ -38,6 +40,10 @@ class DatesUnderTest extends RadarDatesState {
 
   updateRadarFeedDateRange(days: readonly Date[]): void {
     this.feedUpdates.push([...days]);
+  }
+
+  updateRadarFeedDateRangeAfterPaint(days: readonly Date[]): void {
+    this.feedUpdatesAfterPaint.push([...days]);
   }
 
   cancelRadarDayButtonPress(): void {
@@ -129,13 +135,13 @@ describe('period ladder of the day buttons', () => {
     expect(dates.radarCompletePeriod).toBe(now);
   });
 
-  test('steps of a held button do not reload the feed until the release commits once', async () => {
+  test('steps of a held button do not reload the feed until the release commits once, after its frame', async () => {
     const dates = await datesAt(local(2026, 10, 23, 9));
     for (let i = 0; i < 3; i++) dates.applyRadarDayButtonStep(1, false);
-    expect(dates.feedUpdates).toEqual([]);
+    expect([dates.feedUpdates, dates.feedUpdatesAfterPaint]).toEqual([[], []]);
     dates.commitRadarDayButtonSelection();
     // Across the long autumn day the third step is still a calendar day later.
-    expect(dates.feedUpdates).toEqual([[local(2026, 10, 26)]]);
+    expect([dates.feedUpdates, dates.feedUpdatesAfterPaint]).toEqual([[], [[local(2026, 10, 26)]]]);
   });
 
   test('a step before today does nothing', async () => {

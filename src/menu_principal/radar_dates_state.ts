@@ -82,6 +82,9 @@ export abstract class RadarDatesState extends PageState {
   /** Moves the feed's window to the days. */
   abstract updateRadarFeedDateRange(days: readonly Date[]): void;
 
+  /** Moves the feed's window to the days once the frame in progress is drawn. */
+  abstract updateRadarFeedDateRangeAfterPaint(days: readonly Date[]): void;
+
   abstract cancelRadarDayButtonPress(): void;
 
   protected abstract haptic(kind: RadarHapticKind): void;
@@ -302,10 +305,13 @@ export abstract class RadarDatesState extends PageState {
     this.haptic('mediumImpact');
   }
 
-  /** After a held day button is released: the days its steps reached are loaded once. */
+  /**
+   * After a held day button is released: the days its steps reached are loaded once, after the
+   * frame that draws the release (the button let go, the levers back), which has enough to do.
+   */
   commitRadarDayButtonSelection(): void {
     const period = this.radarCompletePeriod !== CalendarCompletePeriod.none;
-    this.updateRadarFeedDateRange(period && this.radarSelectedDays.length > 0 ? this.radarSelectedDays : [this.radarSelectedDate]);
+    this.updateRadarFeedDateRangeAfterPaint(period && this.radarSelectedDays.length > 0 ? this.radarSelectedDays : [this.radarSelectedDate]);
   }
 
   /** Opens or closes the calendar drawer; opening restores the validated range for editing. */

@@ -28,13 +28,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The page with its day buttons; feed reloads and haptics are recorded from here on. */
+/** The page with its day buttons; feed reloads (at once or after the frame) and haptics are recorded from here on. */
 async function buttons(events: readonly SeedEvent[] = []) {
   await radar.seed(events);
   const state = await radar.open();
   const press = new RadarDayButtonPressController(state, { haptic: (kind) => radar.haptics.push(kind) });
   state.attachDayButtonPress(press);
-  const reloads = vi.spyOn(state.feedSession, 'updateRadarFeedDateRange');
+  const atOnce = vi.spyOn(state.feedSession, 'updateRadarFeedDateRange');
+  const afterFrame = vi.spyOn(state.feedSession, 'updateRadarFeedDateRangeAfterPaint');
+  const reloads = () => [...atOnce.mock.calls.map(([days]) => ['at once', days]), ...afterFrame.mock.calls.map(([days]) => ['after its frame', days])];
   radar.haptics.length = 0;
   return { state, press, reloads };
 }
@@ -66,17 +68,17 @@ test('the map crown is locked while a day button is held, a lever is held or a d
 
 describe('tap and hold', () => {
   test.each([
-    { name: 'a tap', ms: 419, day: 11 },
-    { name: 'a hold of 420 ms', ms: 420, day: 11 },
-    { name: 'a hold of 700 ms', ms: 700, day: 14 },
-  ])('$name on next-day moves to the $day and reloads the feed once, on release', async ({ ms, day }) => {
+    { name: 'a tap', ms: 419, day: 11, when: 'at once' },
+    { name: 'a hold of 420 ms', ms: 420, day: 11, when: 'after its frame' },
+    { name: 'a hold of 700 ms', ms: 700, day: 14, when: 'after its frame' },
+  ])('$name on next-day moves to the $day and reloads the feed once, on release ($when)', async ({ ms, day, when }) => {
     const { state, press, reloads } = await buttons();
     press.begin(1);
     vi.advanceTimersByTime(ms);
-    expect(reloads).not.toHaveBeenCalled();
+    expect(reloads()).toEqual([]);
     press.end(1);
     expect(state.radarSelectedDate).toEqual(local(2026, 6, day));
-    expect(reloads.mock.calls).toEqual([[[local(2026, 6, day)]]]);
+    expect(reloads()).toEqual([[when, [local(2026, 6, day)]]]);
   });
 
   test('a hold shows the button held until it is let go', async () => {
@@ -109,7 +111,7 @@ describe('tap and hold', () => {
     vi.advanceTimersByTime(13_000);
     expect([state.radarPartyStage, radar.haptics.length]).toEqual([0, 5]);
     press.end(-1);
-    expect(reloads).toHaveBeenCalledTimes(1);
+    expect(reloads()).toHaveLength(1);
     expect(state.radarSelectedDays).toHaveLength(365);
   });
 });
@@ -125,7 +127,7 @@ describe('refusals and cancels', () => {
     press.begin(1);
     vi.advanceTimersByTime(1000);
     press.end(1);
-    expect([press.pressedDirection, state.radarSelectedDate, reloads.mock.calls.length]).toEqual([null, local(2026, 6, 10), 0]);
+    expect([press.pressedDirection, state.radarSelectedDate, reloads()]).toEqual([null, local(2026, 6, 10), []]);
   });
 
   test('the second button pressed while one is held is ignored', async () => {
@@ -143,7 +145,7 @@ describe('refusals and cancels', () => {
     vi.advanceTimersByTime(520);
     state.toggleRadarCalendarDrawer();
     expect([press.pressedDirection, press.nextHeld, state.radarCalendarOpen]).toEqual([null, false, true]);
-    expect(reloads.mock.calls).toEqual([[[local(2026, 6, 12)]]]);
+    expect(reloads()).toEqual([['after its frame', [local(2026, 6, 12)]]]);
     press.end(1);
     vi.advanceTimersByTime(1000);
     expect(state.radarSelectedDate).toEqual(local(2026, 6, 12));
@@ -153,7 +155,7 @@ describe('refusals and cancels', () => {
     const { press, reloads } = await buttons();
     press.begin(1);
     press.cancel();
-    expect(reloads).not.toHaveBeenCalled();
+    expect(reloads()).toEqual([]);
   });
 
   test('a cancel tells the page only when a button was pressed', async () => {

@@ -50,6 +50,10 @@ export class RadarPageDates extends RadarDatesState {
     else session.updateRadarFeedDateRange(days);
   }
 
+  updateRadarFeedDateRangeAfterPaint(days: readonly Date[]): void {
+    this.context.parts.session.updateRadarFeedDateRangeAfterPaint(days);
+  }
+
   cancelRadarDayButtonPress(): void {
     this.context.parts.motion.cancelRadarDayButtonPress();
   }
