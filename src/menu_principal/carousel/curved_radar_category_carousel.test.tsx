@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { useMemoryFirestore } from '../../backend/schema/util/use_memory_firestore';
 import { ActivityThemeText } from '../../l10n/activity_theme_text';
@@ -325,22 +326,34 @@ describe('badges and buttons', () => {
   });
 
   test.each([
-    { moments: 'short ones take an item each', timedOut: [false, false, false], drawn: (items: number) => Array.from({ length: items + 1 }, (_, i) => i) },
+    {
+      moments: 'short ones take an item each',
+      timedOut: [false, false, false],
+      drawn: (items: number) => Array.from({ length: items + 1 }, (_, i) => i),
+      commits: (items: number) => Array<number>(items).fill(1),
+    },
     // One that comes only as its wait runs out: the page is too busy for the rail to wait on.
-    { moments: 'one that timed out takes every item left', timedOut: [false, true], drawn: (items: number) => [0, 1, items] },
-  ])("another day's counts reach the items in idle moments: $moments", async ({ timedOut, drawn: expected }) => {
+    { moments: 'one that timed out takes every item left, in one commit', timedOut: [false, true], drawn: (items: number) => [0, 1, items], commits: () => [1, 1] },
+  ])("another day's counts reach the items in idle moments: $moments", async ({ timedOut, drawn: expected, commits: expectedCommits }) => {
     const moments: IdleRequestCallback[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => moments.push(callback));
     vi.stubGlobal('cancelIdleCallback', () => undefined);
     const day = (count: number) => ({ availableCategories: new Set(['sport', 'food']), categoryCounts: new Map([['sport', count], ['food', count]]) });
-    const view = renderRail(day(1));
+    let committed = 0;
+    const rail = (count: number) => (
+      <Profiler id="rail" onRender={() => committed++}>
+        <CurvedRadarCategoryCarousel {...RAIL_DEFAULTS} {...day(count)} />
+      </Profiler>
+    );
+    const view = render(rail(1));
     await settle();
     const badges = () => [...document.querySelectorAll('[data-testid="radar-event-count-badge"]')].map((badge) => badge.textContent);
     const items = badges().length;
     expect(items).toBeGreaterThan(2);
 
-    view.rerender(<CurvedRadarCategoryCarousel {...RAIL_DEFAULTS} {...day(2)} />);
+    view.rerender(rail(2));
     const drawn = [badges().filter((count) => count === '2').length];
+    const commits: number[] = [];
     // The next moment is asked for about a frame after the last.
     const nextMoment = async () => {
       await act(() => vi.advanceTimersByTimeAsync(20));
@@ -348,10 +361,12 @@ describe('badges and buttons', () => {
     };
     for (let moment = await nextMoment(), i = 0; moment !== undefined; moment = await nextMoment(), i++) {
       const didTimeout = timedOut[i] ?? false;
+      committed = 0;
       act(() => moment({ didTimeout, timeRemaining: () => 0 }));
+      commits.push(committed);
       drawn.push(badges().filter((count) => count === '2').length);
     }
-    expect(drawn).toEqual(expected(items));
+    expect([drawn, commits]).toEqual([expected(items), expectedCommits(items)]);
   });
 
   test.each([

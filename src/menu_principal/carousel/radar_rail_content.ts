@@ -72,13 +72,13 @@ const NEXT_MOMENT_MS = 16;
 /**
  * Runs `step` in the browser's first idle moment once `delayMs` has passed (at the latest
  * `IDLE_WAIT_MS` after that), or in a task of its own where there are no idle callbacks (or the
- * clock is a stand-in that gives no deadline); `timeLeft` tells how long the step may still take.
- * Returns the cancellation.
+ * clock is a stand-in that gives no deadline); `timeLeft` tells how long the step may still take,
+ * null when the moment came only as the wait ran out. Returns the cancellation.
  */
-function whenIdle(step: (timeLeft: () => number) => void, delayMs: number): () => void {
+function whenIdle(step: (timeLeft: (() => number) | null) => void, delayMs: number): () => void {
   return whenIdleAfter(delayMs, IDLE_WAIT_MS, (deadline) => {
     const end = performance.now() + MOMENT_SLICE_MS;
-    if (deadline?.didTimeout === true) step(() => Infinity);
+    if (deadline?.didTimeout === true) step(null);
     else step(() => Math.min(end - performance.now(), deadline?.timeRemaining() ?? Infinity));
   });
 }
@@ -132,9 +132,17 @@ export class RadarRailContent {
     this.cancelIdle = null;
   }
 
-  /** Draws the items whose content changed, each in its own commit, while the moment has room; the rest in a later moment. */
-  private takeDue(timeLeft: () => number): void {
+  /**
+   * Draws the items whose content changed, each in its own commit, while the moment has room, the
+   * rest in a later moment; after a wait that ran out, all of them in one commit, as a commit of
+   * each would go through the page's tree again for every item.
+   */
+  private takeDue(timeLeft: (() => number) | null): void {
     this.cancelIdle = null;
+    if (timeLeft === null) {
+      flushSync(() => this.takeAllDue());
+      return;
+    }
     let drawn = false;
     for (const watcher of this.due) {
       if (drawn && timeLeft() <= 0) break;
