@@ -337,6 +337,27 @@ describe('radar controls', () => {
     await context.close();
   });
 
+  test.each(PHONE_SCREENS)('at $name a finger holding the next-day button runs through several days; let go, the days reached load once', async (screen) => {
+    const { context, page } = await openRadar({ screen, touch: true, reducedMotion: true });
+    const finger = await Finger.on(page);
+    await turnPagerTo(page, 'AUJOURD’HUI');
+    await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy')).toBe('false');
+    const loads = await page.evaluate(() => window.__zelvoriTest!.radar.feedLoads());
+    await finger.hold(await centreOf(page, 'radar-next-day'), 1200);
+    await page.getByTestId('radar-date-field-day').waitFor();
+    const reached = await shownDay(page);
+    const day = Number(/(\d+)$/.exec(reached)?.[1]);
+    // A step every 90 ms from 420 ms on, fewer on a busy machine: the day reached lies 2 to 21 days on, once in that span.
+    const offsets = Array.from({ length: 20 }, (_, i) => i + 2).filter((offset) => addDays(offset).getDate() === day);
+    expect(offsets.length, reached).toBe(1);
+    await expectDayShown(page, addDays(offsets[0]!));
+    await expect.poll(() => page.evaluate(() => window.__zelvoriTest!.radar.feedLoads())).toBe(loads + 1);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => window.__zelvoriTest!.radar.feedLoads())).toBe(loads + 1);
+    await finger.release();
+    await context.close();
+  });
+
   test('the calendar: 12 then 15 of next month validated shows those days; cancel keeps the range; a tap outside closes it', async () => {
     const { context, page } = await openRadar({ reducedMotion: true });
     const calendarButton = page.getByRole('button', { name: 'Ouvrir le calendrier' }).and(page.getByTestId('radar-calendar-button'));
