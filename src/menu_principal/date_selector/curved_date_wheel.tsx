@@ -314,7 +314,9 @@ export const CurvedDateWheel = memo(function CurvedDateWheel(props: CurvedDateWh
             else releaseAfterFrame();
           },
         },
-    { axis: 'vertical' },
+    // Nothing in the wheel follows the pointer's way in or out: the crossings a drag's capture
+    // makes would only have the framework's root work out hovered elements for nothing.
+    { axis: 'vertical', quietCrossings: true },
   );
   useTapGesture(outerRef, disabled || props.onTap === undefined ? {} : { onTap: props.onTap });
 
