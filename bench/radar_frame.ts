@@ -14,7 +14,7 @@
 // the load does not change either) and the main thread's time making them.
 // ZELVORI_BENCH_PIPELINE=1 adds the browser's own steps per frame after the script (style, layout,
 // pre-paint, paint, layerization, commit: p95, median and ms a round each, and of all of them
-// together) and how many elements a style step restyles and a layout lays out (median, max).
+// together) and how many elements its style steps restyle and its layouts lay out a round.
 // Run after "npm run build": npx tsx bench/radar_frame.ts [rounds]
 import type { CDPSession, Page } from 'playwright-core';
 import { SampleTally, sampledTrace } from './cpu_samples';
@@ -105,8 +105,10 @@ class PipelineTally {
       const total = values.reduce((sum, ms) => sum + ms, 0) / rounds;
       return `${step === 'all' ? 'all steps' : STEP_NAMES[step]} ${quantile(values, 0.95).toFixed(2)} (${quantile(values, 0.5).toFixed(2)}; ${total.toFixed(0)})`;
     });
-    const counts = (values: readonly number[]) => (values.length === 0 ? 'none' : `${quantile(values, 0.5)} (max ${Math.max(...values)}) in ${(values.length / rounds).toFixed(0)} a round`);
-    return `  browser's steps per frame, ms p95 (median; a round): ${figures.join(', ')}; elements restyled ${counts(this.restyled)}, laid out ${counts(this.laidOut)}`;
+    // Counts a busy machine does not change, as the renders and canvases are.
+    const counts = (values: readonly number[], steps: string) =>
+      `${(values.reduce((sum, count) => sum + count, 0) / rounds).toFixed(0)} a round (in ${(values.length / rounds).toFixed(0)} ${steps}, at most ${values.length === 0 ? 0 : Math.max(...values)} in one)`;
+    return `  browser's steps per frame, ms p95 (median; a round): ${figures.join(', ')}; elements restyled ${counts(this.restyled, 'style steps')}, objects laid out ${counts(this.laidOut, 'layouts')}`;
   }
 }
 
