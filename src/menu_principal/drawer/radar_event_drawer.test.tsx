@@ -144,7 +144,7 @@ describe('event drawer timing', () => {
     step(760);
     expect([controller.progress, controller.isAnimating]).toEqual([1, false]);
     expect(body().style.opacity).toBe('1');
-    expect(body().style.visibility).toBe('');
+    expect([body().style.visibility, body().style.contentVisibility]).toEqual(['', '']);
   });
 
   test('under reduced motion it jumps open', () => {
@@ -205,15 +205,16 @@ describe('event drawer body', () => {
   test('an opening on its way shows the closed body, still transparent and inert, in an idle moment; the opening keeps it shown, an opening given up hides it again', async () => {
     mountDrawer();
     act(() => controller.setEvent('space:u1', false, false));
-    const seen = () => [body().style.visibility, Number(body().style.opacity), body().hasAttribute('inert')];
+    // Hidden, its content is skipped by the browser's rendering too.
+    const seen = () => [body().style.visibility, body().style.contentVisibility, Number(body().style.opacity), body().hasAttribute('inert')];
     const idle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
-    expect(seen()).toEqual(['hidden', 0, true]);
+    expect(seen()).toEqual(['hidden', 'hidden', 0, true]);
     act(() => void (controller.openingSoon.value = true));
     await idle();
-    expect(seen()).toEqual(['', 0, true]);
+    expect(seen()).toEqual(['', '', 0, true]);
     // Given up: hidden again.
     act(() => void (controller.openingSoon.value = false));
-    expect(seen()).toEqual(['hidden', 0, true]);
+    expect(seen()).toEqual(['hidden', 'hidden', 0, true]);
     // Followed by the opening: shown through it, from its first frame.
     act(() => void (controller.openingSoon.value = true));
     await idle();
@@ -228,7 +229,7 @@ describe('event drawer body', () => {
     step(800);
     act(() => controller.close());
     step(800);
-    expect(seen()).toEqual(['hidden', 0, true]);
+    expect(seen()).toEqual(['hidden', 'hidden', 0, true]);
   });
 
   test('closeIfOutside acts only on the open, settled drawer, and closes when the body cannot be measured', () => {

@@ -150,8 +150,11 @@ export function RadarEventDrawer(props: RadarEventDrawerProps) {
       bodyStyle.set('opacity', String(pose.opacity));
       // Once it shows, a readying has served its purpose.
       if (pose.opacity > 0) readied = false;
-      // Fully transparent, it is also hidden, so its page is out of reach of screen readers and searches too.
-      bodyStyle.set('visibility', pose.opacity > 0 || readied ? '' : 'hidden');
+      // Fully transparent, it is also hidden, so its page is out of reach of screen readers and searches too,
+      // and its content skipped: while closed, no frame restyles, lays out, paints or layerizes it.
+      const hidden = pose.opacity <= 0 && !readied;
+      bodyStyle.set('visibility', hidden ? 'hidden' : '');
+      bodyStyle.set('contentVisibility', hidden ? 'hidden' : '');
       areaStyle.set('height', `${pose.pageAreaHeight}px`);
       chassisExtent.value = pose.chassisExtent;
     };

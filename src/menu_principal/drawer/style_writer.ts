@@ -1,5 +1,5 @@
 /** The inline style properties the drawer moves at every frame. */
-export type MovingStyleProperty = 'opacity' | 'pointerEvents' | 'height' | 'transform' | 'visibility';
+export type MovingStyleProperty = 'opacity' | 'pointerEvents' | 'height' | 'transform' | 'visibility' | 'contentVisibility';
 
 /**
  * Writes an element's inline style properties, each only when its text differs from the one last
