@@ -70,6 +70,12 @@ function lever(options: { enabled?: boolean; mapCursor?: boolean } = {}) {
 
 const touch = { pointerId: 1, pointerType: 'touch', button: 0 };
 
+/** The pictures drawn at full opacity, outside any box left out of the drawing. */
+const shown = () =>
+  [...document.querySelectorAll('img')]
+    .filter((img) => img.style.opacity === '1' && img.closest<HTMLElement>('[style*="display: none"]') === null)
+    .map((img) => img.getAttribute('src'));
+
 describe('day arc slider', () => {
   test('a pull steps at once and again after the level delay; the release springs the cursor back and stops the steps', () => {
     const { log, grip, at } = lever();
@@ -85,7 +91,6 @@ describe('day arc slider', () => {
   });
 
   test('the held cursor shows the active picture, at rest the rest one; the map lever its own pair', () => {
-    const shown = () => [...document.querySelectorAll('img')].filter((img) => img.style.opacity === '1').map((img) => img.getAttribute('src'));
     const { grip, at } = lever();
     expect(shown()).toEqual([RADAR_SLIDER_PICTURES.rest]);
     act(() => void fireEvent.pointerDown(grip, { ...touch, ...at(0) }));
@@ -115,6 +120,23 @@ describe('day arc slider', () => {
     expect([renders.count, screen.getByTestId('radar-slider-cursor').dataset.held]).toEqual([grabbed + 1, 'false']);
     rebuild({ enabled: false });
     expect((screen.getByRole('slider') as HTMLInputElement).disabled).toBe(true);
+  });
+
+  test.each([
+    // The destination selector opening: the cursor shows the other pair of pictures.
+    { name: 'another pair of pictures', changes: { mapCursor: true }, picture: RADAR_SLIDER_PICTURES.mapRest, touched: ['DIV style'] },
+    // A day button pressed: only the range input and the grip know of it.
+    { name: 'the lever disabled', changes: { enabled: false }, picture: RADAR_SLIDER_PICTURES.rest, touched: ['DIV style', 'INPUT disabled', 'INPUT name', 'INPUT type'] },
+  ])('a build with $name loads no picture again and rewrites only what it changes', ({ changes, picture, touched }) => {
+    const { rebuild } = lever();
+    const written = new Set<string>();
+    const observer = new MutationObserver((records) => records.forEach((record) => written.add(`${record.target.nodeName} ${record.attributeName}`)));
+    observer.observe(document.body, { subtree: true, attributes: true, childList: true });
+    const pictures = [...document.querySelectorAll('img')];
+    rebuild(changes);
+    observer.takeRecords().forEach((record) => written.add(`${record.target.nodeName} ${record.attributeName}`));
+    observer.disconnect();
+    expect([[...written].sort(), shown(), [...document.querySelectorAll('img')]]).toEqual([touched, [picture], pictures]);
   });
 
   test("a held lever's cursor and grip move by their transforms alone, each on a layer of its own, to where the arc gives", () => {

@@ -36,6 +36,77 @@ function sameSliderProps(a: RadarDayArcSliderProps, b: RadarDayArcSliderProps): 
 }
 
 /**
+ * The hidden range input that keyboards and screen readers step the lever through. It renders only
+ * as its label or its disabled state changes: each render of an input has the framework write its
+ * name and type again.
+ */
+const SliderRange = memo(function SliderRange({
+  state,
+  valueLabel,
+  enabled,
+  onFocusChange,
+}: {
+  state: RadarDayArcSliderState;
+  valueLabel: RadarDayArcSliderProps['valueLabel'];
+  enabled: boolean;
+  onFocusChange: (focused: boolean) => void;
+}) {
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const direction = Math.sign(Number(event.target.value));
+    if (direction !== 0) state.accessibilityStep(direction as 1 | -1);
+  };
+  return (
+    <input
+      type="range"
+      min={-1}
+      max={1}
+      step={1}
+      value={0}
+      aria-label={valueLabel(0)}
+      aria-valuetext={valueLabel(0)}
+      aria-description={`${valueLabel(1)} / ${valueLabel(-1)}`}
+      disabled={!enabled}
+      onChange={onChange}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', margin: 0, opacity: 0, pointerEvents: 'none' }}
+    />
+  );
+});
+
+/**
+ * The cursor's held and rest pictures, of both pairs: the map's and the other one. Both pairs stay
+ * loaded and the one not shown is left out of the drawing, so a change of pair (the destination
+ * selector opening or closing) loads no picture again.
+ */
+const CursorPictures = memo(function CursorPictures({ mapCursor, flipCursor, held }: { mapCursor: boolean; flipCursor: boolean; held: boolean }) {
+  const pair = (map: boolean, active: string, rest: string) => {
+    const scale = map ? MAP_CURSOR_SCALE : 1;
+    const transform = `scale(${flipCursor ? -scale : scale}, ${scale})`;
+    const picture = (src: string, shown: boolean) => (
+      <img
+        src={src}
+        alt=""
+        draggable={false}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', transform, opacity: shown ? 1 : 0 }}
+      />
+    );
+    return (
+      <div style={{ position: 'absolute', inset: 0, display: map === mapCursor ? 'block' : 'none' }}>
+        {picture(active, held)}
+        {picture(rest, !held)}
+      </div>
+    );
+  };
+  return (
+    <>
+      {pair(false, RADAR_SLIDER_PICTURES.active, RADAR_SLIDER_PICTURES.rest)}
+      {pair(true, RADAR_SLIDER_PICTURES.mapActive, RADAR_SLIDER_PICTURES.mapRest)}
+    </>
+  );
+});
+
+/**
  * A curved, spring-loaded lever: its cursor is pulled up or down along an arc, the further the
  * faster it steps, and springs back to the middle when let go. Keyboards and screen readers step
  * it through a hidden range input (up or right: +1, down or left: −1). The cursor and its grip
@@ -198,47 +269,10 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
     endFollowing();
   };
 
-  const onRangeChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const direction = Math.sign(Number(event.target.value));
-    if (direction !== 0) state.accessibilityStep(direction as 1 | -1);
-  };
-
   const { width, height, enabled, mapCursor, flipCursor, valueLabel } = props;
-  const pictureScale = mapCursor ? MAP_CURSOR_SCALE : 1;
-  const picture = (src: string, shown: boolean) => (
-    <img
-      src={src}
-      alt=""
-      draggable={false}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        objectFit: 'contain',
-        transform: `scale(${flipCursor ? -pictureScale : pictureScale}, ${pictureScale})`,
-        opacity: shown ? 1 : 0,
-      }}
-    />
-  );
-
   return (
     <div ref={boxRef} style={{ position: 'relative', width, height, pointerEvents: 'none', userSelect: 'none', WebkitUserSelect: 'none' }}>
-      <input
-        type="range"
-        min={-1}
-        max={1}
-        step={1}
-        value={0}
-        aria-label={valueLabel(0)}
-        aria-valuetext={valueLabel(0)}
-        aria-description={`${valueLabel(1)} / ${valueLabel(-1)}`}
-        disabled={!enabled}
-        onChange={onRangeChange}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', margin: 0, opacity: 0, pointerEvents: 'none' }}
-      />
+      <SliderRange state={state} valueLabel={valueLabel} enabled={enabled} onFocusChange={setFocused} />
       <LivingRadarNudge enabled={enabled && !held} verticalOnly strength={NUDGE_STRENGTH}>
         <div
           ref={cursorRef}
@@ -257,8 +291,7 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
               borderRadius: '50%',
             }}
           >
-            {mapCursor ? picture(RADAR_SLIDER_PICTURES.mapActive, held) : picture(RADAR_SLIDER_PICTURES.active, held)}
-            {mapCursor ? picture(RADAR_SLIDER_PICTURES.mapRest, !held) : picture(RADAR_SLIDER_PICTURES.rest, !held)}
+            <CursorPictures mapCursor={mapCursor} flipCursor={flipCursor} held={held} />
           </div>
         </div>
       </LivingRadarNudge>
