@@ -42,6 +42,8 @@ function requestStartupCode(): void {
   appCheckActivation().catch(ignore);
   appRootModule().catch(ignore);
   import('./services/push_notification_service').catch(ignore);
+  // The locale data and break rules the radar's code and first build would load on the page's thread.
+  new Worker(new URL('./intl_warm_up_worker.ts', import.meta.url), { type: 'module' });
 }
 
 requestStartupCode();
