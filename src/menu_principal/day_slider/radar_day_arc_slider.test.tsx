@@ -70,10 +70,10 @@ function lever(options: { enabled?: boolean; mapCursor?: boolean } = {}) {
 
 const touch = { pointerId: 1, pointerType: 'touch', button: 0 };
 
-/** The pictures drawn at full opacity, outside any box left out of the drawing. */
+/** The pictures drawn at full opacity, outside any hidden box. */
 const shown = () =>
   [...document.querySelectorAll('img')]
-    .filter((img) => img.style.opacity === '1' && img.closest<HTMLElement>('[style*="display: none"]') === null)
+    .filter((img) => img.style.opacity === '1' && img.closest<HTMLElement>('[style*="visibility: hidden"]') === null)
     .map((img) => img.getAttribute('src'));
 
 describe('day arc slider', () => {

@@ -76,8 +76,8 @@ const SliderRange = memo(function SliderRange({
 
 /**
  * The cursor's held and rest pictures, of both pairs: the map's and the other one. Both pairs stay
- * loaded and the one not shown is left out of the drawing, so a change of pair (the destination
- * selector opening or closing) loads no picture again.
+ * loaded and laid out, the one not shown hidden, so a change of pair (the destination selector
+ * opening or closing) loads no picture again and lays nothing out: it only paints the cursor again.
  */
 const CursorPictures = memo(function CursorPictures({ mapCursor, flipCursor, held }: { mapCursor: boolean; flipCursor: boolean; held: boolean }) {
   const pair = (map: boolean, active: string, rest: string) => {
@@ -92,7 +92,7 @@ const CursorPictures = memo(function CursorPictures({ mapCursor, flipCursor, hel
       />
     );
     return (
-      <div style={{ position: 'absolute', inset: 0, display: map === mapCursor ? 'block' : 'none' }}>
+      <div style={{ position: 'absolute', inset: 0, visibility: map === mapCursor ? 'visible' : 'hidden' }}>
         {picture(active, held)}
         {picture(rest, !held)}
       </div>
