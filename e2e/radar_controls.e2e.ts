@@ -144,6 +144,16 @@ function addDays(days: number): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
 }
 
+/** Once a hold is let go, the day shown lies `from` to `to` days on, and only one day of that span has its date. */
+async function expectHeldDayWithin(page: Page, from: number, to: number): Promise<void> {
+  await page.getByTestId('radar-date-field-day').waitFor();
+  const reached = await shownDay(page);
+  const day = Number(/(\d+)$/.exec(reached)?.[1]);
+  const offsets = Array.from({ length: to - from + 1 }, (_, i) => i + from).filter((offset) => addDays(offset).getDate() === day);
+  expect(offsets.length, reached).toBe(1);
+  await expectDayShown(page, addDays(offsets[0]!));
+}
+
 describe('radar controls', () => {
   test('the period pager: today shows it, its third page gives tomorrow, a pull beyond its first page opens the date fields', async () => {
     const { context, page } = await openRadar({ reducedMotion: true });
@@ -300,12 +310,7 @@ describe('radar controls', () => {
 
     const loads = await page.evaluate(() => window.__zelvoriTest!.radar.feedLoads());
     await hold(page, page.getByTestId('radar-next-day'), 1200);
-    await page.getByTestId('radar-date-field-day').waitFor();
-    const reached = await shownDay(page);
-    const day = Number(/(\d+)$/.exec(reached)?.[1]);
-    const offsets = Array.from({ length: 20 }, (_, i) => i + 3).filter((offset) => addDays(offset).getDate() === day);
-    expect(offsets.length, reached).toBe(1);
-    await expectDayShown(page, addDays(offsets[0]!));
+    await expectHeldDayWithin(page, 3, 22);
     // The days reached go out once the release has been drawn.
     await expect.poll(() => page.evaluate(() => window.__zelvoriTest!.radar.feedLoads())).toBe(loads + 1);
     await shoot(page, 'day-button-hold');
@@ -325,13 +330,8 @@ describe('radar controls', () => {
     for (let step = 1; step <= 8; step++) await finger.move({ x: grip.x, y: grip.y - (step * (lever.y - gripBox.top + 40)) / 8 });
     await page.waitForTimeout(1200);
     await finger.up();
-    await page.getByTestId('radar-date-field-day').waitFor();
-    const reached = await shownDay(page);
-    const day = Number(/(\d+)$/.exec(reached)?.[1]);
     // About eight steps a second, fewer on a busy machine: the day reached lies 2 to 22 days on, once in that span.
-    const offsets = Array.from({ length: 21 }, (_, i) => i + 2).filter((offset) => addDays(offset).getDate() === day);
-    expect(offsets.length, reached).toBe(1);
-    await expectDayShown(page, addDays(offsets[0]!));
+    await expectHeldDayWithin(page, 2, 22);
     await shoot(page, `lever-rests-${screen.width}`);
     await finger.release();
     await context.close();
@@ -344,13 +344,8 @@ describe('radar controls', () => {
     await expect.poll(() => page.getByTestId('radar-carousel-box').getAttribute('aria-busy')).toBe('false');
     const loads = await page.evaluate(() => window.__zelvoriTest!.radar.feedLoads());
     await finger.hold(await centreOf(page, 'radar-next-day'), 1200);
-    await page.getByTestId('radar-date-field-day').waitFor();
-    const reached = await shownDay(page);
-    const day = Number(/(\d+)$/.exec(reached)?.[1]);
     // A step every 90 ms from 420 ms on, fewer on a busy machine: the day reached lies 2 to 21 days on, once in that span.
-    const offsets = Array.from({ length: 20 }, (_, i) => i + 2).filter((offset) => addDays(offset).getDate() === day);
-    expect(offsets.length, reached).toBe(1);
-    await expectDayShown(page, addDays(offsets[0]!));
+    await expectHeldDayWithin(page, 2, 21);
     await expect.poll(() => page.evaluate(() => window.__zelvoriTest!.radar.feedLoads())).toBe(loads + 1);
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => window.__zelvoriTest!.radar.feedLoads())).toBe(loads + 1);
