@@ -15,6 +15,21 @@ import type { CoverCardPicture, RunEventWidgetState } from './run_event_widget_s
 
 export const COVER_ASPECT_RATIO = 1.7777777777777777;
 
+function picturePixels(kind: 'picked' | 'stored' | 'background', source: string): ReactNode {
+  const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+  switch (kind) {
+    case 'picked':
+      if (isBundledEventCover(source)) return <EventCoverImage image={source} fit="cover" />;
+      if (source.startsWith('assets/')) return <img src={`/${source}`} alt="" aria-hidden="true" style={{ ...fill, objectFit: 'cover' }} />;
+      return <img src={source} alt="" aria-hidden="true" referrerPolicy="no-referrer" style={{ ...fill, objectFit: 'contain' }} />;
+    case 'stored':
+      // As the event's own pages show it: a built-in cover from storage, an AI or uploaded picture by its address.
+      return <EventCoverImage image={source} fit="cover" />;
+    case 'background':
+      return <img src={source} alt="" aria-hidden="true" referrerPolicy="no-referrer" style={{ ...fill, objectFit: 'contain' }} />;
+  }
+}
+
 /**
  * Its children, built in a turn of their own after the first frame that draws it, ahead of the
  * other work that follows the same change: the cover's reveal starts it unseen and waits before
@@ -31,30 +46,11 @@ function BuiltInTurn({ children }: { children: ReactNode }) {
   return built ? children : null;
 }
 
-/** The fetched picture a turn after its wait picture: starting both loads in one turn is too much for its frame. */
-const inTurn = (picture: ReactNode) => <BuiltInTurn>{picture}</BuiltInTurn>;
-
-function picturePixels(kind: 'picked' | 'stored' | 'background', source: string): ReactNode {
-  const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
-  switch (kind) {
-    case 'picked':
-      if (isBundledEventCover(source)) return <EventCoverImage image={source} fit="cover" wrapPicture={inTurn} />;
-      if (source.startsWith('assets/')) return <img src={`/${source}`} alt="" aria-hidden="true" style={{ ...fill, objectFit: 'cover' }} />;
-      return <img src={source} alt="" aria-hidden="true" referrerPolicy="no-referrer" style={{ ...fill, objectFit: 'contain' }} />;
-    case 'stored':
-      // As the event's own pages show it: a built-in cover from storage, an AI or uploaded picture by its address.
-      return <EventCoverImage image={source} fit="cover" wrapPicture={inTurn} />;
-    case 'background':
-      return <img src={source} alt="" aria-hidden="true" referrerPolicy="no-referrer" style={{ ...fill, objectFit: 'contain' }} />;
-  }
-}
-
 /**
  * The cover revealed in its frame, drawn again only when the picture or the frame's border
  * changes: filling in the title or the facts leaves it as it is. The reveal comes in the first
  * turn after the card's first frame, the picture in the next one: each starts a part of the
- * cover's work (the reveal's motion, the picture's loading), too much for one frame together; the
- * fetched picture comes in the turn after its wait picture.
+ * cover's work (the reveal's motion, the picture's loading), too much for one frame together.
  */
 const CoverPicture = memo(function CoverPicture({ kind, source, free }: { kind: 'picked' | 'stored' | 'background'; source: string; free: boolean }) {
   return (

@@ -26,7 +26,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function settle(rounds = 6): Promise<void> {
+async function settle(rounds = 4): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await act(async () => {
       scheduler.advance(16);
@@ -124,30 +124,28 @@ describe('what a change of the form redraws', () => {
     expect(screen.getByTestId('run-event-cover-title').textContent).toBe('Yoga');
   });
 
-  test('what follows a choice comes one piece a frame, each after a frame of its own: the cover reveal, its wait picture, the picture it fetches, the title and description, the keyboard, then the focus', async () => {
+  test('what follows a choice comes one piece a frame, each after a frame of its own: the cover reveal, its picture, the title and description, the keyboard, then the focus', async () => {
     await mount();
     await search('Yoga');
     act(chooseFirst);
     const seen = () => ({
       reveal: screen.queryByTestId('cover-reveal') !== null,
-      waitPicture: document.querySelector('[data-cover-role="placeholder"]') !== null,
-      fetched: document.querySelector('[data-cover-role="picture"]') !== null,
+      picture: screen.queryByTestId('event-cover-image') !== null,
       title: screen.queryByTestId('run-event-cover-title')?.textContent ?? '',
       focusOnRow: document.activeElement === screen.getByTestId('collapsed-image-step'),
     });
     const frames: ReturnType<typeof seen>[] = [];
-    for (let frame = 0; frame < 6; frame++) {
+    for (let frame = 0; frame < 5; frame++) {
       await settle(1);
       frames.push(seen());
     }
     expect(frames).toEqual([
-      { reveal: true, waitPicture: false, fetched: false, title: '', focusOnRow: false },
-      { reveal: true, waitPicture: true, fetched: false, title: '', focusOnRow: false },
-      { reveal: true, waitPicture: true, fetched: true, title: '', focusOnRow: false },
-      { reveal: true, waitPicture: true, fetched: true, title: 'Yoga', focusOnRow: false },
+      { reveal: true, picture: false, title: '', focusOnRow: false },
+      { reveal: true, picture: true, title: '', focusOnRow: false },
+      { reveal: true, picture: true, title: 'Yoga', focusOnRow: false },
       // The keyboard's turn.
-      { reveal: true, waitPicture: true, fetched: true, title: 'Yoga', focusOnRow: false },
-      { reveal: true, waitPicture: true, fetched: true, title: 'Yoga', focusOnRow: true },
+      { reveal: true, picture: true, title: 'Yoga', focusOnRow: false },
+      { reveal: true, picture: true, title: 'Yoga', focusOnRow: true },
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { appAssetUrl, isAppAssetPath } from '../../vantric/picture_address';
 import { prefersReducedMotion } from '../../vantric/reduced_motion';
 import {
@@ -21,11 +21,6 @@ export interface EventCoverImageProps {
   height?: number;
   /** Shown while a web cover loads and when it fails; the default picture when absent. */
   placeholderAsset?: string;
-  /**
-   * Wraps the fetched picture, which may build it later than its wait picture: starting each
-   * picture's load costs a frame about as much as the rest of the cover.
-   */
-  wrapPicture?: (picture: ReactNode) => ReactNode;
 }
 
 const FADE_IN_MS = 120;
@@ -61,43 +56,39 @@ function fillStyle(fit: CoverFit): CSSProperties {
 }
 
 /** A picture fetched from the web: no cookies, no referrer; faded in over its wait picture, which stays when it fails. */
-function NetworkCover({ address, placeholder, fit, wrapPicture }: { address: string; placeholder: string; fit: CoverFit; wrapPicture: (picture: ReactNode) => ReactNode }) {
+function NetworkCover({ address, placeholder, fit }: { address: string; placeholder: string; fit: CoverFit }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const fade = prefersReducedMotion() ? undefined : `opacity ${FADE_IN_MS}ms linear`;
   return (
     <>
       {state !== 'loaded' ? <img src={appAssetUrl(placeholder)} alt="" aria-hidden="true" data-cover-role="placeholder" style={fillStyle(fit)} /> : null}
-      {state !== 'failed'
-        ? wrapPicture(
-            <img
-              src={address}
-              alt=""
-              aria-hidden="true"
-              crossOrigin="anonymous"
-              referrerPolicy="no-referrer"
-              decoding="async"
-              data-cover-role="picture"
-              onLoad={() => setState('loaded')}
-              onError={() => setState('failed')}
-              style={{ ...fillStyle(fit), opacity: state === 'loaded' ? 1 : 0, transition: fade }}
-            />,
-          )
-        : null}
+      {state !== 'failed' ? (
+        <img
+          src={address}
+          alt=""
+          aria-hidden="true"
+          crossOrigin="anonymous"
+          referrerPolicy="no-referrer"
+          decoding="async"
+          data-cover-role="picture"
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          style={{ ...fillStyle(fit), opacity: state === 'loaded' ? 1 : 0, transition: fade }}
+        />
+      ) : null}
     </>
   );
 }
 
-const asIs = (picture: ReactNode) => picture;
-
 /** An event's cover in a box of the given size (the parent's when none is given). */
-export function EventCoverImage({ image, fit = 'cover', width, height, placeholderAsset, wrapPicture = asIs }: EventCoverImageProps) {
+export function EventCoverImage({ image, fit = 'cover', width, height, placeholderAsset }: EventCoverImageProps) {
   const source = eventCoverSource(image, placeholderAsset);
   const box: CSSProperties = { position: 'relative', overflow: 'hidden', width: width ?? '100%', height: height ?? '100%' };
   return (
     <div style={box} data-testid="event-cover-image">
       {source.kind === 'network' ? (
         // A new cache key is a new picture: the element starts over instead of showing the old one.
-        <NetworkCover key={source.cacheKey} address={source.address} placeholder={source.placeholder} fit={fit} wrapPicture={wrapPicture} />
+        <NetworkCover key={source.cacheKey} address={source.address} placeholder={source.placeholder} fit={fit} />
       ) : (
         <img
           src={appAssetUrl(source.kind === 'asset' ? source.path : source.placeholder)}
