@@ -13,9 +13,10 @@ const members = eventMembers(session);
 // A demo organiser with events all year round near Saint-Denis.
 const ORGANISER = 'Océane Péi';
 
-/** The day wheel's text: ends with the day of the month it shows. */
+/** The day wheel's text, ending with the day of the month it shows (a public holiday's second line, "FÉRIÉ", left out). */
 async function shownDay(page: Page): Promise<string> {
-  return (await page.getByTestId('radar-date-field-day').getByRole('spinbutton').getAttribute('aria-valuetext')) ?? '';
+  const text = (await page.getByTestId('radar-date-field-day').getByRole('spinbutton').getAttribute('aria-valuetext')) ?? '';
+  return text.split('\n')[0]!;
 }
 
 /** The date fields show `day` and the cards are its events. */
