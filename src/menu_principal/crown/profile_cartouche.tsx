@@ -49,45 +49,51 @@ const Chevron = memo(function Chevron({ direction, color, scale, disabled, onSte
 
 const editingOf = (controller: CartoucheSource) => controller.spaceSection === 'edit';
 
-/** The name of row `index` as the selected row `selected` places it. */
-function rowPlace(index: number, selected: number) {
-  return { transform: `translate3d(${(index - selected) * 100}%, 0, 0)`, hidden: index !== selected };
+/** The strip of names, slid so that row `selected` shows. */
+function stripTransform(selected: number): string {
+  return `translate3d(${-selected * 100}%, 0, 0)`;
 }
 
 /** The parts of a laid-out cartouche a change of account rewrites, found once. */
 interface CartoucheParts {
+  readonly strip: HTMLElement;
   readonly rows: readonly HTMLElement[];
   readonly chevrons: readonly Element[];
 }
 
-function cartoucheParts(cartouche: HTMLElement): CartoucheParts {
-  return { rows: [...cartouche.querySelectorAll<HTMLElement>('[data-account-row]')], chevrons: [...cartouche.querySelectorAll('[data-chevron]')] };
+function cartoucheParts(cartouche: HTMLElement): CartoucheParts | null {
+  const strip = cartouche.querySelector<HTMLElement>('[data-account-strip]');
+  if (strip === null) return null;
+  return { strip, rows: [...strip.querySelectorAll<HTMLElement>('[data-account-row]')], chevrons: [...cartouche.querySelectorAll('[data-chevron]')] };
 }
 
 /**
- * Shows the selected row in a cartouche already laid out, where `shown` was: the names slide, the
- * two rows that change hands swap their name's test id and their hiding, the chevrons take the
- * row's colour.
+ * Shows the selected row in a cartouche already laid out, where `shown` was: the strip slides,
+ * the two rows that change hands swap their name's test id and their hiding, and the chevrons
+ * take the row's colour when it is another.
  */
-function showRow({ rows, chevrons }: CartoucheParts, shown: number, selected: number): void {
-  rows.forEach((row, index) => {
-    const place = rowPlace(index, selected);
-    row.style.transform = place.transform;
-    if (index !== shown && index !== selected) return;
-    if (place.hidden) row.setAttribute('aria-hidden', 'true');
+function showRow({ strip, rows, chevrons }: CartoucheParts, shown: number, selected: number): void {
+  strip.style.transform = stripTransform(selected);
+  for (const index of [shown, selected]) {
+    const row = rows[index];
+    if (row === undefined) continue;
+    const hidden = index !== selected;
+    if (hidden) row.setAttribute('aria-hidden', 'true');
     else row.removeAttribute('aria-hidden');
     const name = row.firstElementChild;
-    if (place.hidden) name?.removeAttribute('data-testid');
+    if (hidden) name?.removeAttribute('data-testid');
     else name?.setAttribute('data-testid', 'drawer-edit-profile');
-  });
-  const color = cssColor(ACCOUNT_ROWS[selected].color);
-  for (const path of chevrons) path.setAttribute('stroke', color);
+  }
+  const color = ACCOUNT_ROWS[selected].color;
+  if (color === ACCOUNT_ROWS[shown]?.color) return;
+  for (const path of chevrons) path.setAttribute('stroke', cssColor(color));
 }
 
 /**
  * The account's name between two chevrons; a tap on the name opens the member's profile. The
- * three names stay laid out side by side and the row slides to the selected one; a change of
- * account only rewrites those transforms and the chevrons' colour, without a render.
+ * three names stay laid out side by side on a strip that slides to the selected one; a change of
+ * account only rewrites the strip's transform, the two rows' hiding and the chevrons' colour,
+ * without a render.
  */
 export const ProfileCartouche = memo(function ProfileCartouche({ controller, scale }: { controller: CartoucheSource; scale: number }) {
   const root = useRef<HTMLDivElement | null>(null);
@@ -103,7 +109,8 @@ export const ProfileCartouche = memo(function ProfileCartouche({ controller, sca
     const cartouche = root.current;
     if (cartouche === null) return;
     const parts = cartoucheParts(cartouche);
-    // The render placed the rows for `selected`; the plan may have changed since.
+    if (parts === null) return;
+    // The render placed the strip for `selected`; the plan may have changed since.
     let shown = selected;
     const follow = () => {
       const row = selectedAccountRow(controller.accountPlan);
@@ -121,16 +128,18 @@ export const ProfileCartouche = memo(function ProfileCartouche({ controller, sca
     <div ref={root} style={{ display: 'flex', width: '100%', height: '100%' }}>
       <Chevron direction="previous" color={color} scale={scale} disabled={disabled} onStep={stepBack} />
       <div data-testid="drawer-profile-scroll" role="group" aria-roledescription="carousel" style={{ position: 'relative', overflow: 'hidden', flex: 1, height: '100%' }}>
-        {ACCOUNT_ROWS.map((row, index) => (
-          <div
-            key={row.plan}
-            data-account-row
-            aria-hidden={rowPlace(index, selected).hidden ? true : undefined}
-            style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: '100%', transform: rowPlace(index, selected).transform }}
-          >
-            <AccountName index={index} selected={index === selected} scale={scale} onOpen={openProfile} />
-          </div>
-        ))}
+        <div data-account-strip style={{ position: 'absolute', inset: 0, transform: stripTransform(selected) }}>
+          {ACCOUNT_ROWS.map((row, index) => (
+            <div
+              key={row.plan}
+              data-account-row
+              aria-hidden={index !== selected ? true : undefined}
+              style={{ position: 'absolute', top: 0, bottom: 0, left: `${index * 100}%`, width: '100%' }}
+            >
+              <AccountName index={index} selected={index === selected} scale={scale} onOpen={openProfile} />
+            </div>
+          ))}
+        </div>
       </div>
       <Chevron direction="next" color={color} scale={scale} disabled={disabled} onStep={stepOn} />
     </div>

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RadarAttention } from '../attention/radar_attention';
 import { RadarEventDrawerController } from '../drawer/radar_event_drawer_controller';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
+import { cssColor } from '../../vantric/color';
+import { ACCOUNT_ROWS, accountIndex } from './account_plans';
 import { RadarDrawerCrownControls } from './radar_drawer_crown_controls';
 import type { ChassisAnchor } from './crown_layout';
 
@@ -94,6 +96,8 @@ describe('RadarDrawerCrownControls', () => {
       expect(screen.getByTestId('drawer-edit-profile').getAttribute('aria-label')).toBe(`Ouvrir mon profil ${name}`);
       expect(screen.getAllByRole('button', { name: /^Ouvrir mon profil/ }).map((button) => button.getAttribute('aria-label'))).toEqual([`Ouvrir mon profil ${name}`]);
       expect(controller.createButtonLink.target).toBe(plan === 'free' ? create : null);
+      const chevrons = [...document.querySelectorAll('[data-chevron]')].map((path) => path.getAttribute('stroke'));
+      expect(chevrons).toEqual(Array(2).fill(cssColor(ACCOUNT_ROWS[accountIndex(plan)]!.color)));
     };
     shows('free', 'MES ÉVÉNEMENTS', 'compte principal');
     act(() => controller.updateAccount('pro'));

@@ -229,12 +229,17 @@ const titleFlaggedOf = (controller: RadarEventDrawerController) =>
   attentionFlag(RadarAttention.instance, { participations: false, profile: controller.accountPlan, withParticipations: controller.accountPlan === 'free' });
 
 /**
- * Shows the plan's own title among those laid out. They stay laid out one over the other, so a
- * change of plan changes no size: nothing is laid out or fitted anew.
+ * Shows the title `shown` in place of `hidden` among those laid out. They stay laid out one over
+ * the other, so a change of plan changes no size: nothing is laid out or fitted anew, and only the
+ * two titles that change hands are restyled.
  */
-function showTitle(titles: readonly HTMLElement[], plan: string): void {
-  const shown = collectionTitle(plan);
-  for (const title of titles) title.style.visibility = title.dataset.collectionTitle === shown ? 'visible' : 'hidden';
+function showTitle(titles: readonly HTMLElement[], hidden: string, shown: string): void {
+  if (hidden === shown) return;
+  for (const title of titles) {
+    const text = title.dataset.collectionTitle;
+    if (text === hidden) title.style.visibility = 'hidden';
+    else if (text === shown) title.style.visibility = 'visible';
+  }
 }
 
 /**
@@ -263,16 +268,18 @@ const CollectionTitle = memo(function CollectionTitle({ controller, scale }: { c
   const shown = collectionTitle(controller.accountPlan);
   useLayoutEffect(() => {
     // The controller also notifies on every tick of the drawer's motion: only a new plan is shown.
-    let shownPlan: string | null = null;
+    // The render showed the title of `shown`; the plan may have changed since.
+    let shownTitle = shown;
     const titles = [...(button.current?.querySelectorAll<HTMLElement>('[data-collection-title]') ?? [])];
     const follow = () => {
-      if (controller.accountPlan === shownPlan) return;
-      shownPlan = controller.accountPlan;
-      showTitle(titles, shownPlan);
+      const title = collectionTitle(controller.accountPlan);
+      showTitle(titles, shownTitle, title);
+      shownTitle = title;
     };
     follow();
     controller.addListener(follow);
     return () => controller.removeListener(follow);
+    // Only the first render's title is taken from `shown`: from then on this effect shows them.
   }, [controller]);
   return (
     <RadarAttentionNudge flagged={flagged}>
