@@ -325,48 +325,30 @@ describe('badges and buttons', () => {
     ]);
   });
 
-  test.each([
-    {
-      moments: 'short ones take an item each',
-      timedOut: [false, false, false],
-      drawn: (items: number) => Array.from({ length: items + 1 }, (_, i) => i),
-      commits: (items: number) => Array<number>(items).fill(1),
-    },
-    // One that comes only as its wait runs out: the page is too busy for the rail to wait on.
-    { moments: 'one that timed out takes every item left, in one commit', timedOut: [false, true], drawn: (items: number) => [0, 1, items], commits: () => [1, 1] },
-  ])("another day's counts reach the items in idle moments: $moments", async ({ timedOut, drawn: expected, commits: expectedCommits }) => {
-    const moments: IdleRequestCallback[] = [];
-    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => moments.push(callback));
-    vi.stubGlobal('cancelIdleCallback', () => undefined);
+  test("another day's counts reach the items they change in one commit, a background render after the rail's own", async () => {
     const day = (count: number) => ({ availableCategories: new Set(['sport', 'food']), categoryCounts: new Map([['sport', count], ['food', count]]) });
-    let committed = 0;
+    // What each commit leaves on the screen, each category read from every page it is on.
+    const commits: string[][] = [];
+    const shown = () =>
+      ['sport', 'food'].map((category) => {
+        const views = [...document.querySelectorAll(`[data-testid="radar-category-${category}"]`)].map(
+          (button) => `${countBadge(button as HTMLElement)?.textContent ?? 0} ${button.querySelector('[data-full-colour="true"]') === null ? 'grey' : 'lit'}`,
+        );
+        return `${category} ${[...new Set(views)].join(' | ')}`;
+      });
     const rail = (count: number) => (
-      <Profiler id="rail" onRender={() => committed++}>
+      <Profiler id="rail" onRender={() => commits.push(shown())}>
         <CurvedRadarCategoryCarousel {...RAIL_DEFAULTS} {...day(count)} />
       </Profiler>
     );
     const view = render(rail(1));
     await settle();
-    const badges = () => [...document.querySelectorAll('[data-testid="radar-event-count-badge"]')].map((badge) => badge.textContent);
-    const items = badges().length;
-    expect(items).toBeGreaterThan(2);
-
-    view.rerender(rail(2));
-    const drawn = [badges().filter((count) => count === '2').length];
-    const commits: number[] = [];
-    // The next moment is asked for about a frame after the last.
-    const nextMoment = async () => {
-      await act(() => vi.advanceTimersByTimeAsync(20));
-      return moments.shift();
-    };
-    for (let moment = await nextMoment(), i = 0; moment !== undefined; moment = await nextMoment(), i++) {
-      const didTimeout = timedOut[i] ?? false;
-      committed = 0;
-      act(() => moment({ didTimeout, timeRemaining: () => 0 }));
-      commits.push(committed);
-      drawn.push(badges().filter((count) => count === '2').length);
-    }
-    expect([drawn, commits]).toEqual([expected(items), expectedCommits(items)]);
+    commits.length = 0;
+    await act(async () => view.rerender(rail(2)));
+    expect(commits).toEqual([
+      ['sport 1 lit', 'food 1 lit'],
+      ['sport 2 lit', 'food 2 lit'],
+    ]);
   });
 
   test.each([

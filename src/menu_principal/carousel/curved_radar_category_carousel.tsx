@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { getFirestore, type DocumentReference } from '../../platform/firestore';
 import { haptics } from '../../platform/haptics';
 import { addPostFrameCallback } from '../../vantric/frame_scheduler';
@@ -262,7 +262,6 @@ export function CurvedRadarCategoryCarousel(props: CurvedRadarCategoryCarouselPr
   // The items read the first content as they mount; later ones reach them from the commit.
   const [content] = useState(() => new RadarRailContent(shown));
   useLayoutEffect(() => content.update(shown));
-  useEffect(() => () => content.dispose(), [content]);
 
   const { onCategorySelected, onCategoryCountSelected, onToggleProfessionalFocus, onToggleCreatorFocus, onShowProfessionalEvents, onShowCreatorEvents } = props;
   const actions = useMemo<RailActions>(

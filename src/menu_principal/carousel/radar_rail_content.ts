@@ -1,6 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
-import { flushSync } from 'react-dom';
-import { whenIdleAfter } from '../../vantric/when_idle';
+import { startTransition, useLayoutEffect, useRef, useState } from 'react';
 
 /** What the rail shows of the radar's events and focus, as its owner last gave it. */
 export interface RadarRailShown {
@@ -59,43 +57,14 @@ interface RailWatcher {
 }
 
 /**
- * A moment is waited for this long at most. One that comes only as the wait runs out takes every
- * item left: the page has not idled for so long (a held lever) that the rail would fall behind,
- * and waiting for each item in turn would also break into the background renders that keep it busy.
- */
-const IDLE_WAIT_MS = 500;
-/** A moment takes in items for this long at most, so that the frame it falls in keeps its budget. */
-const MOMENT_SLICE_MS = 2;
-/** Items left over wait for a moment after this long: about a frame later. */
-const NEXT_MOMENT_MS = 16;
-
-/**
- * Runs `step` in the browser's first idle moment once `delayMs` has passed (at the latest
- * `IDLE_WAIT_MS` after that), or in a task of its own where there are no idle callbacks (or the
- * clock is a stand-in that gives no deadline); `timeLeft` tells how long the step may still take,
- * null when the moment came only as the wait ran out. Returns the cancellation.
- */
-function whenIdle(step: (timeLeft: (() => number) | null) => void, delayMs: number): () => void {
-  return whenIdleAfter(delayMs, IDLE_WAIT_MS, (deadline) => {
-    const end = performance.now() + MOMENT_SLICE_MS;
-    if (deadline?.didTimeout === true) step(null);
-    else step(() => Math.min(end - performance.now(), deadline?.timeRemaining() ?? Infinity));
-  });
-}
-
-/**
  * The rail's counts, greying and focus, held apart from the rail's pages: each item follows its
  * own part. A change of focus (a tap) reaches the items at once; another day's counts and greying
- * reach them in idle moments, an item at a time and as many as a moment has room for, a moment
- * about every frame, so no frame takes the whole rail. It is written in the rail's commit, never
- * while rendering.
+ * reach the items they change in one background render, which the browser's frames break into
+ * and which commits them all together. It is written in the rail's commit, never while rendering.
  */
 export class RadarRailContent {
   private current: RadarRailShown;
   private readonly watchers = new Set<RailWatcher>();
-  /** Items that may show an older content, in the order they are to take the new one. */
-  private readonly due = new Set<RailWatcher>();
-  private cancelIdle: (() => void) | null = null;
 
   constructor(shown: RadarRailShown) {
     this.current = shown;
@@ -105,60 +74,24 @@ export class RadarRailContent {
     return this.current;
   }
 
-  /** Takes the owner's new content; also picks up the items still due after a `dispose`. */
+  /** Takes the owner's new content. */
   update(next: RadarRailShown): void {
-    if (!sameView(this.current, next)) {
-      const refocused = FOCUS_FIELDS.some((field) => !Object.is(this.current[field], next[field]));
-      this.current = next;
-      for (const watcher of this.watchers) this.due.add(watcher);
-      if (refocused) this.takeAllDue();
-    }
-    if (this.due.size > 0) this.cancelIdle ??= whenIdle((timeLeft) => this.takeDue(timeLeft), 0);
+    if (sameView(this.current, next)) return;
+    const refocused = FOCUS_FIELDS.some((field) => !Object.is(this.current[field], next[field]));
+    this.current = next;
+    if (refocused) this.takeStale();
+    else startTransition(() => this.takeStale());
   }
 
   /** Follows an item, which takes the content in at once if it changed since the item was drawn; returns the unfollowing. */
   watch(watcher: RailWatcher): () => void {
     this.watchers.add(watcher);
     if (watcher.stale()) watcher.take();
-    return () => {
-      this.watchers.delete(watcher);
-      this.due.delete(watcher);
-    };
+    return () => this.watchers.delete(watcher);
   }
 
-  /** Stops the idle work while the rail is not shown; the items keep what they show. */
-  dispose(): void {
-    this.cancelIdle?.();
-    this.cancelIdle = null;
-  }
-
-  /**
-   * Draws the items whose content changed, each in its own commit, while the moment has room, the
-   * rest in a later moment; after a wait that ran out, all of them in one commit, as a commit of
-   * each would go through the page's tree again for every item.
-   */
-  private takeDue(timeLeft: (() => number) | null): void {
-    this.cancelIdle = null;
-    if (timeLeft === null) {
-      flushSync(() => this.takeAllDue());
-      return;
-    }
-    let drawn = false;
-    for (const watcher of this.due) {
-      if (drawn && timeLeft() <= 0) break;
-      this.due.delete(watcher);
-      if (!watcher.stale()) continue;
-      flushSync(() => watcher.take());
-      drawn = true;
-    }
-    if (this.due.size > 0) this.cancelIdle = whenIdle((left) => this.takeDue(left), NEXT_MOMENT_MS);
-  }
-
-  private takeAllDue(): void {
-    this.cancelIdle?.();
-    this.cancelIdle = null;
-    for (const watcher of this.due) if (watcher.stale()) watcher.take();
-    this.due.clear();
+  private takeStale(): void {
+    for (const watcher of this.watchers) if (watcher.stale()) watcher.take();
   }
 }
 
@@ -169,18 +102,16 @@ export class RadarRailContent {
 export function useRailView<V extends object>(content: RadarRailContent, view: (shown: RadarRailShown) => V): V {
   const latest = useRef(view);
   latest.current = view;
-  const held = useRef<V | null>(null);
-  held.current ??= view(content.shown);
-  const subscribe = useCallback(
-    (onChange: () => void) =>
+  const [held, setHeld] = useState(() => view(content.shown));
+  // The view last handed over, drawn or still to be drawn by a background render.
+  const taken = useRef(held);
+  useLayoutEffect(
+    () =>
       content.watch({
-        stale: () => held.current === null || !sameView(held.current, latest.current(content.shown)),
-        take: () => {
-          held.current = latest.current(content.shown);
-          onChange();
-        },
+        stale: () => !sameView(taken.current, latest.current(content.shown)),
+        take: () => setHeld((taken.current = latest.current(content.shown))),
       }),
     [content],
   );
-  return useSyncExternalStore(subscribe, () => held.current ?? latest.current(content.shown));
+  return held;
 }
