@@ -53,7 +53,7 @@ export type RadarFrameLayersPage = RadarChassisModesPage &
     readonly dates: ChangeNotifier & Pick<RadarPageDates, 'radarCompletePeriod' | 'radarCalendarRangeActive' | 'radarCalendarPendingRange' | 'radarPeriodOrRangeShown'>;
     readonly feedSession: ChangeNotifier & Pick<RadarFeedSession, 'eventsFeed' | 'radarPrefetchCount' | 'onRadarMapDistanceChanged'>;
     readonly selection: ChangeNotifier & Pick<RadarCardSelection, 'selectedEventId' | 'itineraryEventId' | 'itineraryWalking' | 'requestSelectedItinerary' | 'onRadarMapEventSelected'>;
-    readonly focus: Pick<RadarFocus, 'radarCategorySelection' | 'focusedProfessionalRef' | 'focusedCreatorRef' | 'radarSearchCenter' | 'radarMapRecenterCount' | 'radarDestinationIndex' | 'setRadarDestinationIndex'>;
+    readonly focus: ChangeNotifier & Pick<RadarFocus, 'radarCategorySelection' | 'focusedProfessionalRef' | 'focusedCreatorRef' | 'radarSearchCenter' | 'radarMapRecenterCount' | 'radarDestinationIndex' | 'setRadarDestinationIndex'>;
     readonly motion: ChangeNotifier & Pick<RadarMotion, 'radarActiveSideSliders' | 'setRadarCrownRotating'>;
     readonly appState: Pick<VTAppState, 'distanceKm'>;
     readonly drawerController: Pick<RadarEventDrawerController, 'isOpen'>;
@@ -127,7 +127,6 @@ function mapModesView(page: RadarFrameLayersPage, screenWidth: number) {
     periodShown: dates.radarPeriodOrRangeShown,
     periodIsNow: dates.radarCompletePeriod === CalendarCompletePeriod.now,
     searchCenter: focus.radarSearchCenter,
-    recenterCount: focus.radarMapRecenterCount,
   };
 }
 
@@ -172,7 +171,8 @@ const RadarMapLayer = memo(function RadarMapLayer({ state, geometry }: RadarFram
             periodIsNow={view.periodIsNow}
             detailedMarkersOnly={events.detailedMarkersOnly}
             searchCenter={view.searchCenter}
-            recenterRequest={view.recenterCount}
+            // The map follows the recentre asks itself: a double tap on today builds no layer.
+            recenterRequests={state.focus}
             overlay={<RadarDestinationLayers state={state} side={R} scale={k} noMappedEvents={events.noMappedEvents} />}
             chassisAsset={radarFramePicture(view)}
             destinationMode={view.destinationSelectorOpen}

@@ -282,7 +282,7 @@ describe('what a change draws again', () => {
     expect(state.radarSelectedDate.toDateString()).toBe(new Date(2026, 6, 14).toDateString());
   });
 
-  test('a double tap where the radar already is (today, at the phone\'s place) commits only the map, which recentres', async () => {
+  test('a double tap where the radar already is (today, at the phone\'s place) asks the map to recentre and commits no layer', async () => {
     await mountColumn([{ id: 'today', date: local(10, 12) }]);
     // The phone reports each position as a new value, as the platform does.
     radar.position = async () => new LatLng(SAINT_DENIS.latitude, SAINT_DENIS.longitude);
@@ -291,7 +291,7 @@ describe('what a change draws again', () => {
     vi.advanceTimersByTime(1000);
     const recentres = state.focus.radarMapRecenterCount;
     const committed = await layersCommittedBy(() => state.resetRadarToTodayAndLocation());
-    expect([state.focus.radarMapRecenterCount - recentres, committed]).toEqual([1, ['RadarMapLayer']]);
+    expect([state.focus.radarMapRecenterCount - recentres, committed]).toEqual([1, []]);
   });
 
   test.each([
@@ -683,7 +683,7 @@ test("a day's markers reach the map view in the commit that brings its events; b
   expect([await ownMapCommits(() => state.handleRadarNextDay()), await ownMapCommits(() => state.handleRadarPreviousDay())]).toEqual([1, 0]);
 });
 
-test('a recentre draws the map layer again, and none of the map view, the overlay, the crown or the frame inside it', async () => {
+test('a recentre draws none of the map\'s parts: the map follows the ask itself', async () => {
   await mountColumnWithMap([{ id: 'today', date: local(10, 12) }]);
   // A first double tap brings the start's period back to today alone; the second asks only for the recentre.
   await componentsCommittedBy(() => state.resetRadarToTodayAndLocation());
@@ -691,8 +691,5 @@ test('a recentre draws the map layer again, and none of the map view, the overla
   const renders = mapView.renders;
   const committed = await mapPartsCommittedBy(() => state.resetRadarToTodayAndLocation());
   // A part that skips its first render after it was made is still listed by the log as made: the map view counts its own renders.
-  expect([committed.filter((name) => name !== 'MapInteractionSwitch' && name !== 'MapView'), mapView.renders - renders]).toEqual([
-    ['EventsMapPreview', 'LivingRadarNudge', 'RadarMapLayer'],
-    0,
-  ]);
+  expect([committed.filter((name) => name !== 'MapInteractionSwitch' && name !== 'MapView'), mapView.renders - renders]).toEqual([[], 0]);
 });

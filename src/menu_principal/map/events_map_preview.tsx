@@ -113,6 +113,7 @@ export function EventsMapPreview(props: EventsMapPreviewProps) {
 
   useLayoutEffect(() => state.attach(), [state]);
   useLayoutEffect(() => state.update(props));
+  useLayoutEffect(() => state.followRecenterRequests(props.recenterRequests), [state, props.recenterRequests]);
   useLayoutEffect(() => state.syncCameraWithDistance(appState.distanceKm));
   useLayoutEffect(() => state.setViewSide(side), [state, side]);
   useEffect(() => state.followCrownLock(props.crownLock), [state, props.crownLock]);

@@ -22,7 +22,8 @@ export type HostCall =
 export class EventsMapPreviewHostState extends ChangeNotifier {
   selectedEventId: string | null = null;
   searchCenter: LatLng | null = null;
-  recenterCount = 0;
+  /** The map's recentre asks: the map follows them itself, so an ask builds nothing, as on the home screen. */
+  readonly recenterRequests = Object.assign(new ChangeNotifier(), { radarMapRecenterCount: 0 });
   /** The drawer's interaction lock: the map's reports are ignored meanwhile. */
   locked = false;
   crownRotating = false;
@@ -60,8 +61,8 @@ export class EventsMapPreviewHostState extends ChangeNotifier {
 
   /** Asks the map to recentre on the search. */
   requestRecenter(): void {
-    this.recenterCount++;
-    this.notifyListeners();
+    this.recenterRequests.radarMapRecenterCount++;
+    this.recenterRequests.notifyListeners();
   }
 
   readonly onEventSelected = (event: EventsRecord): void => {
@@ -98,6 +99,7 @@ export class EventsMapPreviewHostState extends ChangeNotifier {
     const position = this.appState.userCurentLocation;
     if (position !== null) void this.feed.updateCenter(position);
     this.searchCenter = null;
+    this.notifyListeners();
     this.requestRecenter();
   };
 }

@@ -3,6 +3,18 @@ import type { EventsRecord } from '../../backend/schema/events_record';
 import type { LatLng } from '../../vantric/lat_lng';
 import type { RadarCrownLock } from './radar_crown_lock';
 
+/**
+ * The asks for the map to go back onto the search (the radar page's focus is one), followed by the
+ * map from a listener: an ask alone builds nothing.
+ */
+export interface MapRecenterRequests {
+  /** Grows by one with each ask. */
+  readonly radarMapRecenterCount: number;
+  /** The listener is called whenever the count may have grown. */
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
 /** What the radar home screen gives the events map on every build. */
 export interface EventsMapPreviewProps {
   /** The radar's events, already filtered and ordered by the home screen. */
@@ -20,8 +32,8 @@ export interface EventsMapPreviewProps {
   readonly detailedMarkersOnly: boolean;
   /** The centre of the search (a chosen destination); null means the user's position. */
   readonly searchCenter: LatLng | null;
-  /** Each change asks the map to recentre on the search. */
-  readonly recenterRequest: number;
+  /** The home screen's asks for a recentre on the search, which the map follows without a build. */
+  readonly recenterRequests: MapRecenterRequests;
   /** While it holds, the crown ignores gestures and the map takes no touches; fixed for the life of the map. */
   readonly crownLock: RadarCrownLock;
   /** The home screen's interaction mode, compared element by element; a change ends a crown turn. */

@@ -5,7 +5,7 @@ import { EventsRecord } from '../../backend/schema/events_record';
 import { createEventsRecordData, type EventsRecordFields } from '../../backend/schema/events_record_data';
 import { connectFirestore, doc } from '../../platform/firestore';
 import { RadarRoute, RadarRouteController } from '../../services/travel_route_service';
-import { ValueNotifier } from '../../vantric/change_notifier';
+import { ChangeNotifier, ValueNotifier } from '../../vantric/change_notifier';
 import { LatLng } from '../../vantric/lat_lng';
 import { CameraUpdate, type CameraPosition, type LatLngBounds } from '../../vantric/map/camera_update';
 import type { MapBitmap } from '../../vantric/map/map_objects';
@@ -77,6 +77,8 @@ interface Setup {
   /** Moves the fake clock on, firing the timers that fall due. */
   advance(ms: number): void;
   rebuild(changes: Partial<EventsMapPreviewProps>): void;
+  /** Asks for a recentre, as the home screen's double tap does, without a build. */
+  recenter(): void;
   /** Turns the page's crown lock on or off, as a lever, a date wheel or a day button does. */
   lockCrown(locked: boolean): void;
   resolveIcons(icons?: EventMarkerIcons): Promise<void>;
@@ -102,6 +104,7 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
   let time = 0;
   const timers: { at: number; callback: () => void }[] = [];
   const crownLock = new ValueNotifier(false);
+  const recentres = Object.assign(new ChangeNotifier(), { radarMapRecenterCount: 0 });
   let madeLists = 0;
   const appState = { distanceKm: options.distanceKm ?? 30, userCurentLocation: SAINT_DENIS as LatLng | null };
   const env: EventsMapPreviewEnvironment = {
@@ -159,7 +162,7 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
     searchSettled: true,
     detailedMarkersOnly: false,
     searchCenter: null,
-    recenterRequest: 0,
+    recenterRequests: recentres,
     crownLock: { sources: [crownLock], locked: () => crownLock.value },
     interactionMode: [false, false, null],
     periodIsNow: false,
@@ -182,6 +185,7 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
   const state = new EventsMapPreviewState(props, env);
   if (options.attach !== false) state.attach();
   state.followCrownLock(props.crownLock);
+  state.followRecenterRequests(props.recenterRequests);
   if (options.pictures !== false) state.startMarkerPictures();
   const camera = new FakeCamera();
   const setupObject: Setup = {
@@ -207,6 +211,10 @@ function setup(changes: Partial<EventsMapPreviewProps> = {}, options: { reducedM
       }
     },
     lockCrown: (locked) => (crownLock.value = locked),
+    recenter() {
+      recentres.radarMapRecenterCount++;
+      recentres.notifyListeners();
+    },
     rebuild(next) {
       props = { ...props, ...next };
       state.update(props);
@@ -568,13 +576,15 @@ describe('the camera follows the search', () => {
   const onSearch = (center: LatLng, km = 30) =>
     CameraUpdate.newCameraPosition({ target: center, zoom: previewZoomForDistance(km, MAP, center), bearing: 0, tilt: 0 });
 
+  // A recentre asked with a destination reaches the map before the build that brings the destination.
   test.each([
-    { name: 'a new destination', changes: { searchCenter: SAINT_PIERRE }, target: SAINT_PIERRE, haptics: [] },
-    { name: 'the recentre counter', changes: { recenterRequest: 1 }, target: SAINT_DENIS, haptics: [['haptic', 'selectionClick']] },
-    { name: 'a destination and the counter at once', changes: { searchCenter: SAINT_PIERRE, recenterRequest: 1 }, target: SAINT_PIERRE, haptics: [] },
-  ])('$name moves the camera onto the search after the frame, at the zoom of the distance', async ({ changes, target, haptics }) => {
+    { name: 'a new destination', recenter: false, changes: { searchCenter: SAINT_PIERRE }, target: SAINT_PIERRE, haptics: [] },
+    { name: 'a recentre asked', recenter: true, changes: {}, target: SAINT_DENIS, haptics: [['haptic', 'selectionClick']] },
+    { name: 'a recentre asked with a destination', recenter: true, changes: { searchCenter: SAINT_PIERRE }, target: SAINT_PIERRE, haptics: [] },
+  ])('$name moves the camera onto the search once, after the frame, at the zoom of the distance', async ({ recenter, changes, target, haptics }) => {
     const s = await createdMap();
     s.calls.length = 0;
+    if (recenter) s.recenter();
     s.rebuild(changes);
     expect(s.camera.moves).toEqual([]);
     await s.frame();
@@ -593,14 +603,14 @@ describe('the camera follows the search', () => {
     s.camera.cameraPosition = there.position;
     s.camera.isMoving = moving;
     s.camera.moves.length = 0;
-    s.rebuild({ recenterRequest: 1 });
+    s.recenter();
     await s.frame();
     expect(s.camera.moves).toEqual(moves);
   });
 
   test('under reduced motion the camera jumps', async () => {
     const s = await createdMap({}, { reducedMotion: true });
-    s.rebuild({ recenterRequest: 1 });
+    s.recenter();
     s.appState.distanceKm = 50;
     s.rebuild({});
     await s.frame();
@@ -613,7 +623,7 @@ describe('the camera follows the search', () => {
   test('while hidden nothing waits for a frame; shown again, the recentre happens', async () => {
     const s = await createdMap();
     s.state.setShown(false);
-    s.rebuild({ recenterRequest: 1 });
+    s.recenter();
     await s.frame();
     expect(s.camera.moves).toEqual([]);
     s.state.setShown(true);
@@ -788,7 +798,7 @@ describe('companion and camera follow-ups', () => {
     s.advance(899);
     expect(searching(s)).toEqual([]);
     s.advance(1);
-    s.rebuild({ recenterRequest: 1 });
+    s.recenter();
     s.advance(2000);
     expect(searching(s)).toEqual(['searching']);
     s.rebuild({ events: [event('picnic')] });

@@ -25,7 +25,7 @@ import {
   previewZoomForDistance,
   type MapSize,
 } from './events_map_geometry';
-import type { EventsMapPreviewProps } from './events_map_preview_props';
+import type { EventsMapPreviewProps, MapRecenterRequests } from './events_map_preview_props';
 import { onRadarCrownLocking, type RadarCrownLock } from './radar_crown_lock';
 
 /** The map window is this share of the view's side, whatever the insets. */
@@ -175,6 +175,8 @@ export class EventsMapPreviewState extends PageState {
   private _mapReady = false;
   private markerPicturesStarted = false;
   private lastRadarCenter: LatLng | null;
+  /** What the next frame's follow of the search does: go to a new centre, or back onto it as asked. */
+  private searchFollow: 'move' | 'recentre' | null = null;
   private lastMapTapAt: number | null = null;
   /** The search distance the map last reported or followed. */
   private reportedDistanceKm: number | null = null;
@@ -329,13 +331,23 @@ export class EventsMapPreviewState extends PageState {
     const center = this.radarCenter;
     if (!sameCenter(center, this.lastRadarCenter)) {
       this.lastRadarCenter = center;
-      this.afterFrame(() => {
-        this.moveToSearch();
-        this.syncRadarGeometry();
-      });
-    } else if (next.recenterRequest !== previous.recenterRequest) {
-      this.afterFrame(() => this.recenterOnCenter());
+      this.followSearchAfterFrame('move');
     }
+  }
+
+  /**
+   * Follows the home screen's recentre asks from a listener, so an ask builds nothing; an ask that
+   * comes with another search centre is that move. Hands back what stops following them.
+   */
+  followRecenterRequests(requests: MapRecenterRequests): () => void {
+    let seen = requests.radarMapRecenterCount;
+    const follow = () => {
+      if (requests.radarMapRecenterCount === seen) return;
+      seen = requests.radarMapRecenterCount;
+      this.followSearchAfterFrame('recentre');
+    };
+    requests.addListener(follow);
+    return () => requests.removeListener(follow);
   }
 
   /** Follows the app's search distance on every build; a distance the map reported itself moves nothing. */
@@ -695,6 +707,21 @@ export class EventsMapPreviewState extends PageState {
       }
     }
     this.cameraFlushScheduled = false;
+  }
+
+  /** Once, after the frame, for the centre moves and recentre asks before it: a move to another centre is felt by no haptic. */
+  private followSearchAfterFrame(kind: 'move' | 'recentre'): void {
+    const scheduled = this.searchFollow !== null;
+    if (this.searchFollow !== 'move') this.searchFollow = kind;
+    if (scheduled) return;
+    this.afterFrame(() => {
+      const moved = this.searchFollow === 'move';
+      this.searchFollow = null;
+      if (moved) {
+        this.moveToSearch();
+        this.syncRadarGeometry();
+      } else this.recenterOnCenter();
+    });
   }
 
   /** An asked recentre is felt, even when the camera already rests on the search. */

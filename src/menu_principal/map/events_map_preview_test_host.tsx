@@ -47,7 +47,7 @@ export function EventsMapPreviewTestHost({ host, screenWidth, overlay, calendarO
             searchSettled={feed.hasLoadedOnce && !feed.loading && !feed.loadingMore && feed.error === null}
             detailedMarkersOnly={false}
             searchCenter={host.searchCenter}
-            recenterRequest={host.recenterCount}
+            recenterRequests={host.recenterRequests}
             crownLock={OPEN_CROWN_LOCK}
             interactionMode={[false, false, null]}
             periodIsNow={false}
