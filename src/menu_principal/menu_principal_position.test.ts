@@ -158,22 +158,28 @@ describe('position and destination', () => {
     onReunion.push(radarCentredOnReunion(state));
     radar.position = async () => PORT_LOUIS;
     state.resetRadarToTodayAndLocation();
+    radar.runFrame();
     await radar.settle();
     onReunion.push(radarCentredOnReunion(state));
     expect(onReunion).toEqual([true, false, true, false]);
   });
 
-  test('the reset returns to today, forgets the destination and asks for the position again', async () => {
+  test('the reset returns to today and forgets the destination at once, and asks for today and the position again once its frame is drawn', async () => {
     const state = await radar.open();
     await state.selectRadarDestination({ id: 'maurice', position: PORT_LOUIS });
     state.selectRadarDate(local(2026, 6, 20));
     state.activateRadarCompletePeriod(week);
+    await radar.settle();
     const asked = vi.fn(async () => SAINT_DENIS);
     radar.position = asked;
+    const query = vi.spyOn(state.eventsFeed, 'updateCenterAndDateRange');
     state.resetRadarToTodayAndLocation();
     await radar.settle();
     expect([state.radarSelectedDays, state.radarCompletePeriod, state.radarDestination, radar.appState.radarDestinationId, state.radarMapRecenterCount]).toEqual([[TODAY], none, null, '', 2]);
-    expect([asked.mock.calls.length, radar.haptics.at(-1)]).toEqual([1, 'mediumImpact']);
+    const beforeFrame = [query.mock.calls.length, asked.mock.calls.length, radar.haptics.at(-1)];
+    radar.runFrame();
+    await radar.settle();
+    expect([beforeFrame, [query.mock.calls.length, asked.mock.calls.length]]).toEqual([[0, 0, 'mediumImpact'], [1, 1]]);
   });
 
   test('the reset from a destination loads one first page, today around the phone, none of today around the destination', async () => {
@@ -194,6 +200,7 @@ describe('position and destination', () => {
     });
     const recentre = vi.spyOn(feed, 'updateCenter');
     state.resetRadarToTodayAndLocation();
+    radar.runFrame();
     await radar.settle();
     // The position's answer is the place already asked for: it moves nothing.
     expect([loads.length, recentre.mock.calls, radar.cardIds()]).toEqual([1, [[SAINT_DENIS]], ['home']]);
@@ -207,10 +214,12 @@ describe('position and destination', () => {
     const before = resets();
     state.resetRadarToTodayAndLocation();
     state.resetRadarToTodayAndLocation();
+    radar.runFrame();
     await radar.settle();
     expect(resets()).toEqual(before.map((n) => n + 1));
     await vi.advanceTimersByTimeAsync(400);
     state.resetRadarToTodayAndLocation();
+    radar.runFrame();
     await radar.settle();
     expect(resets()).toEqual(before.map((n) => n + 2));
   });

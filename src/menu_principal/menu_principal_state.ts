@@ -2,6 +2,7 @@ import type { AppLifecycleState } from '../platform/lifecycle';
 import { calendarDay, CalendarCompletePeriod } from '../services/calendar_day';
 import type { ChangeNotifier } from '../vantric/change_notifier';
 import { PageState } from '../vantric/page_state';
+import { whenIdleAfter } from '../vantric/when_idle';
 import { prefersReducedMotion } from '../vantric/reduced_motion';
 import { DOUBLE_TAP_MS } from '../vantric/tap_gesture';
 import type { VTAppState } from '../app_state';
@@ -28,6 +29,8 @@ export type { RadarInteractionMode } from './state/radar_interaction_mode';
 
 // The widening of the chassis shows this long before the drawer opens over it.
 const SPACE_WIDENING_MS = 520;
+// What a tap starts beyond what its frame draws goes out at the latest this long after that frame.
+const AFTER_TAP_WAIT_MS = 50;
 
 /** The page's fixed inputs. */
 export interface MenuPrincipalInputs {
@@ -406,11 +409,16 @@ export class MenuPrincipalState extends PageState {
       this.changes.touch(focus);
     });
     this.motion.stopRadarDestinationVibration();
+    this.motion.haptic('mediumImpact');
     // Today around the phone's last place in one query: away from a destination, the day alone
     // would first load today around the destination, and the position's answer would load again.
-    this.feedSession.updateRadarFeedDateRange([today], this.appState.userCurentLocation);
-    void this.refreshRadarLocation();
-    this.motion.haptic('mediumImpact');
+    // Neither the query nor the position is what the tap's frame draws: both go once it is drawn.
+    this.feedSession.updateRadarFeedDateRangeAfterPaint([today], this.appState.userCurentLocation);
+    this.deps.addPostFrameCallback(() =>
+      whenIdleAfter(0, AFTER_TAP_WAIT_MS, () => {
+        if (this.mounted) void this.refreshRadarLocation();
+      }),
+    );
   }
 
   /**

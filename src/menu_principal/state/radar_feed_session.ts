@@ -75,8 +75,9 @@ export class RadarFeedSession extends RadarStatePart {
   private shownById: ReadonlyMap<string, EventsRecord> = new Map();
   /** A lever is held: see `holdRadarFeedWindow`. */
   private windowHeld = false;
-  /** The days asked for after the paint of the frame that shows them, waiting for it. */
+  /** The days asked for after the paint of the frame that shows them, waiting for it, and around where when not the feed's centre. */
   private heldDays: readonly Date[] | null = null;
+  private heldCenter: LatLng | null = null;
 
   constructor(private readonly context: RadarStateContext) {
     super(context.changes);
@@ -118,9 +119,10 @@ export class RadarFeedSession extends RadarStatePart {
    * new query is not what that frame draws, and a frame that ran late leaves no time before the
    * next one. Of several before then, the last.
    */
-  updateRadarFeedDateRangeAfterPaint(days: readonly Date[]): void {
+  updateRadarFeedDateRangeAfterPaint(days: readonly Date[], center: LatLng | null = null): void {
     const waiting = this.heldDays !== null;
     this.heldDays = days;
+    this.heldCenter = center;
     if (!waiting) this.context.deps.addPostFrameCallback(() => whenIdleAfter(0, AFTER_FRAME_QUERY_WAIT_MS, () => this.sendHeldDays()));
   }
 
@@ -140,7 +142,7 @@ export class RadarFeedSession extends RadarStatePart {
   private sendHeldDays(): void {
     const days = this.heldDays;
     this.heldDays = null;
-    if (days !== null && this.mounted) this.sendFeedWindow(days, null);
+    if (days !== null && this.mounted) this.sendFeedWindow(days, this.heldCenter);
   }
 
   private sendFeedWindow(days: readonly Date[], center: LatLng | null): void {
