@@ -15,6 +15,7 @@
 // ZELVORI_BENCH_PIPELINE=1 adds the browser's own steps per frame after the script (style, layout,
 // pre-paint, paint, layerization, commit: p95, median and ms a round each, and of all of them
 // together) and how many elements its style steps restyle and its layouts lay out a round.
+// ZELVORI_BENCH_CPU=<rate> sets the CPU throttling (4 unless told; 1 runs at the machine's speed).
 // Run after "npm run build": npx tsx bench/radar_frame.ts [rounds]
 import type { CDPSession, Page } from 'playwright-core';
 import { SampleTally, sampledTrace } from './cpu_samples';
@@ -28,6 +29,7 @@ const SETTLE_MS = 700;
 const profile = process.env.ZELVORI_BENCH_PROFILE === '1';
 const renders = process.env.ZELVORI_BENCH_RENDERS === '1';
 const only = process.env.ZELVORI_BENCH_ONLY?.split(',').filter((name) => name !== '');
+const cpuRate = Number(process.env.ZELVORI_BENCH_CPU ?? 4);
 
 async function measure(page: Page, cdp: CDPSession, label: string, step: () => Promise<void>): Promise<void> {
   if (only !== undefined && !only.some((name) => label.includes(name))) return;
@@ -125,8 +127,8 @@ async function main(): Promise<void> {
     if (renders) await context.addInitScript(RENDER_HOOK);
     const page = await openSettledRadar(context, session.server.url);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    console.log(`rounds: ${rounds}, CPU throttling 4x`);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    console.log(`rounds: ${rounds}, CPU throttling ${cpuRate}x`);
 
     // Input goes straight through the protocol: the checks a locator makes would run script in the page.
     // Nothing touched: what the screen costs while it only lives.
