@@ -6,7 +6,7 @@ import { openInApp } from './in_app_navigation';
 import { member, post, type Member } from './members';
 import { takesInput } from './takes_input';
 import { useServerAndBrowser } from './test_session';
-import { PHONE_SCREENS, tapOn } from './touch';
+import { Finger, PHONE_SCREENS, tapOn } from './touch';
 
 const session = useServerAndBrowser();
 const PASSWORD = 'profil-974';
@@ -224,27 +224,33 @@ describe('identity card faces and the deck', () => {
     await dana.context.close();
   });
 
-  test('the deck shows the selected card in front, and a tap turns it over', async () => {
-    const eli = await member(session, 'eli.profil@example.org', 'Éli', { password: PASSWORD });
-    await openHost(eli.page, 'deck');
+  test.each(PHONE_SCREENS)('on a $name phone the deck shows the selected card in front and floats it; a finger’s tap turns it over, a swipe sends it to the back', async (screen) => {
+    const eli = await member(session, `eli${screen.width}.profil@example.org`, 'Éli', { password: PASSWORD, screen });
+    await openHost(eli.page, 'deck', screen.width);
+    const finger = await Finger.on(eli.page);
     const premium = eli.page.getByTestId('identity-card-premium');
     const pro = eli.page.getByTestId('identity-card-pro');
     const [front, back] = [(await premium.boundingBox())!, (await pro.boundingBox())!];
-    expect(front.width).toBeCloseTo(318, 0);
+    expect(front.width).toBeCloseTo(Math.min(318, screen.width - 72), 0);
     expect(back.x).toBeGreaterThan(front.x);
-    await shot(eli.page, 'profile-deck-covers');
-    await premium.getByRole('button').first().click({ force: true });
+    // The float moves the cards without a style written: it shows in their place on the screen.
+    const tops = new Set<number>();
+    for (let look = 0; look < 6 && tops.size < 2; look++) {
+      tops.add(Math.round((await pro.locator('div').first().boundingBox())!.y * 100));
+      await eli.page.waitForTimeout(250);
+    }
+    expect(tops.size).toBeGreaterThan(1);
+    await shot(eli.page, `profile-deck-covers-${screen.width}`);
+    const centre = { x: front.x + front.width / 2, y: front.y + front.height / 2 };
+    await finger.tap(centre);
     await eli.page.getByTestId('premium-identity-card').waitFor();
-    await shot(eli.page, 'profile-deck-revealed');
+    await shot(eli.page, `profile-deck-revealed-${screen.width}`);
     // A swipe to the left sends the front card to the back of the deck.
     const start = (await premium.boundingBox())!;
-    await eli.page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
-    await eli.page.mouse.down();
-    await eli.page.mouse.move(start.x + start.width / 2 - 120, start.y + start.height / 2, { steps: 8 });
-    await eli.page.mouse.up();
+    await finger.drag(centre, [{ x: centre.x - 120, y: centre.y }], 8);
     await eli.page.waitForTimeout(900);
     expect((await premium.boundingBox())!.y).toBeGreaterThan(start.y + 20);
-    await shot(eli.page, 'profile-deck-swiped');
+    await shot(eli.page, `profile-deck-swiped-${screen.width}`);
     await eli.context.close();
   });
 });

@@ -86,6 +86,19 @@ describe('IdentityCardsDeck', () => {
     expect(layers()['identity-card-pro']).toBeGreaterThan(layers()['identity-card-premium']!);
   });
 
+  test('the cards float without a style written: a second at rest changes no card', async () => {
+    const frames = new ManualFrameScheduler();
+    setFrameSchedulerForTesting(frames);
+    render(deck(() => Promise.resolve(false)));
+    const written: string[] = [];
+    const watch = new MutationObserver((records) => written.push(...records.map((record) => (record.target as HTMLElement).outerHTML.slice(0, 60))));
+    watch.observe(screen.getByTestId('identity-cards-deck'), { subtree: true, attributes: true, attributeFilter: ['style'] });
+    act(() => frames.advance(1_000));
+    await Promise.resolve();
+    watch.disconnect();
+    expect(written).toEqual([]);
+  });
+
   test('the front card follows the finger on its style, without a render', () => {
     setFrameSchedulerForTesting(new ManualFrameScheduler());
     let covers = 0;

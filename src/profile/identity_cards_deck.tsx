@@ -1,8 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { usePageState } from '../vantric/page_state';
+import { useTickerGate } from '../vantric/ticker_mode';
 import { EMPHASIZED_CSS, IdentityCardsDeckCardBody } from './identity_cards_deck_card_body';
 import { bounceScale, cardPlacement, cardSize, IdentityCardsDeckState, type CardPlacement } from './identity_cards_deck_state';
 import { DeckSwipe } from './identity_cards_deck_swipe';
+import { DeckFloat } from './identity_cards_float';
 
 /**
  * The transitions of a card's place: the deck moves cards by setting where they rest. The place is
@@ -46,25 +48,27 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
   shown.current = values;
   const paint = useRef(() => {});
 
+  const gate = useTickerGate();
   useEffect(() => {
-    // The float, tilt, bounce, the finger's drag and the front card's flight are written to the
-    // cards' styles directly, at every frame or pointer move, without a render. The front card's
-    // place is written here too (a render sets the others'), and again by the first paint after
-    // it comes to the front.
+    // The float is the compositor's (`DeckFloat`). The tilt, the bounce, the finger's drag and the
+    // front card's flight are written to the cards' styles directly, as they change, without a
+    // render. The front card's place is written here too (a render sets the others'), and again by
+    // the first paint after it comes to the front.
+    const float = new DeckFloat(gate);
     const written = new WeakMap<HTMLDivElement, string>();
     const frontPlace = new WeakMap<HTMLDivElement, string>();
     const paintCards = () => {
-      const t = state.floating.value;
       const bounce = bounceScale(state.bounce.value);
       const count = state.cardOrder.length;
+      const floated = new Set<HTMLElement>();
       state.cardOrder.forEach((itemIndex, position) => {
         const element = floaters.current.get(itemIndex);
         if (!element) return;
-        const p = cardPlacement(position, count, t, { dragOffset: state.dragOffset, flyingOut: state.flyingOut, pending: false, selected: false });
+        floated.add(element);
+        float.place(element, position);
+        const p = cardPlacement(position, count, { dragOffset: state.dragOffset, flyingOut: state.flyingOut, pending: false, selected: false });
         const scale = shown.current[itemIndex] === state.bouncingValue ? bounce : 1;
-        // The float moves a card by hundredths of a pixel a frame: a style is written only once the
-        // card has moved by a twentieth of a pixel or turned by a tenth of a milliradian.
-        const transform = `translateY(${Math.round(p.floatY * 20) / 20}px) rotate(${Math.round(p.tilt * 1e4) / 1e4}rad) scale(${Math.round(scale * 1e4) / 1e4})`;
+        const transform = `rotate(${Math.round(p.tilt * 1e4) / 1e4}rad) scale(${Math.round(scale * 1e4) / 1e4})`;
         if (written.get(element) !== transform) {
           written.set(element, transform);
           element.style.transform = transform;
@@ -82,17 +86,18 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
         shell.style.transition = transition;
         shell.style.transform = place;
       });
+      float.keepOnly(floated);
     };
     paint.current = paintCards;
-    state.start();
-    const sources = [state.floating, state.bounce, state.frontMoved];
+    const sources = [state.bounce, state.frontMoved];
     for (const source of sources) source.addListener(paintCards);
     paintCards();
     return () => {
       for (const source of sources) source.removeListener(paintCards);
       paint.current = () => {};
+      float.dispose();
     };
-  }, [state]);
+  }, [state, gate]);
   // A render may move cards in the order or put the front card back where the finger left it.
   useLayoutEffect(() => paint.current());
   const empty = items.length === 0;
@@ -121,7 +126,7 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
   const cards = items.map(([value, face], itemIndex) => {
     const position = positions.get(itemIndex) ?? itemIndex;
     const front = position === 0;
-    const placement = cardPlacement(position, count, 0, { dragOffset: state.dragOffset, flyingOut: state.flyingOut, pending: value === pendingValue, selected: state.isSelected(value) });
+    const placement = cardPlacement(position, count, { dragOffset: state.dragOffset, flyingOut: state.flyingOut, pending: value === pendingValue, selected: state.isSelected(value) });
     return (
       <div
         key={`identity-card-${String(value)}`}

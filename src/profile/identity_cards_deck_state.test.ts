@@ -39,11 +39,11 @@ describe('the geometry', () => {
   });
 
   it('sets the back card of four 58 px right of and 34 px below the front card', () => {
-    const front = cardPlacement(0, 4, 0, rest);
-    const back = cardPlacement(3, 4, 0, rest);
+    const front = cardPlacement(0, 4, rest);
+    const back = cardPlacement(3, 4, rest);
     expect([back.left - front.left, back.top - front.top]).toEqual([58, 34]);
     expect([front.positionDurationMs, back.positionDurationMs]).toEqual([300, 435]);
-    expect(cardPlacement(2, 4, 0, { ...rest, flyingOut: true }).positionDurationMs).toBe(FLY_OUT_MS);
+    expect(cardPlacement(2, 4, { ...rest, flyingOut: true }).positionDurationMs).toBe(FLY_OUT_MS);
   });
 
   it.each([
@@ -51,7 +51,7 @@ describe('the geometry', () => {
     ['the selected front card', 0, { ...rest, selected: true }, 1.045],
     ['the second card', 1, rest, 0.965],
   ])('scales %s', (_label, position, deck, scale) => {
-    expect(cardPlacement(position, 3, 0, deck).targetScale).toBeCloseTo(scale, 10);
+    expect(cardPlacement(position, 3, deck).targetScale).toBeCloseTo(scale, 10);
   });
 
   it('bounces through 1.065 and 0.985 back to 1', () => {

@@ -32,31 +32,21 @@ export function bounceScale(t: number): number {
 export interface CardPlacement {
   left: number;
   top: number;
-  /** Vertical float in pixels. */
-  floatY: number;
-  /** Radians. */
+  /** The resting tilt in radians, about which the card sways as it floats. */
   tilt: number;
   /** The scale the card animates to (pending, position, selection). */
   targetScale: number;
   positionDurationMs: number;
 }
 
-/** Where the card at `position` of `count` rests at float phase `t` (0 to 1). */
-export function cardPlacement(
-  position: number,
-  count: number,
-  t: number,
-  deck: { dragOffset: number; flyingOut: boolean; pending: boolean; selected: boolean },
-): CardPlacement {
+/** Where the card at `position` of `count` rests. */
+export function cardPlacement(position: number, count: number, deck: { dragOffset: number; flyingOut: boolean; pending: boolean; selected: boolean }): CardPlacement {
   const s = Math.max(count - 1, 1);
   const front = position === 0;
-  const phase = 2 * Math.PI * t;
-  const baseTilt = front ? deck.dragOffset / 1800 : position % 2 === 1 ? 0.025 : -0.035;
   return {
     left: front ? deck.dragOffset : (position * 58) / s,
     top: 14 + (position * 34) / s,
-    floatY: Math.sin(phase + 1.8 * position) * (front ? 1.4 : 0.8),
-    tilt: baseTilt + 0.005 * Math.sin(phase + position),
+    tilt: front ? deck.dragOffset / 1800 : position % 2 === 1 ? 0.025 : -0.035,
     targetScale: deck.pending ? 0.94 : (1 - 0.035 * position) * (deck.selected ? 1.045 : 1),
     positionDurationMs: deck.flyingOut ? FLY_OUT_MS : 300 + 45 * position,
   };
@@ -80,7 +70,6 @@ export class IdentityCardsDeckState<V> extends PageState {
   flyingOut = false;
   bouncingValue: V | null = null;
   revealedValue: V | null = null;
-  readonly floating: AnimationController;
   readonly bounce: AnimationController;
   /** The front card moved without a render: dragged, let go, or sent away. */
   readonly frontMoved = new ChangeNotifier();
@@ -91,17 +80,12 @@ export class IdentityCardsDeckState<V> extends PageState {
 
   constructor(values: readonly V[], selectedValue: V, pendingValue: V | null, scheduler?: FrameScheduler) {
     super();
-    this.floating = new AnimationController({ durationMs: FLOAT_PERIOD_MS, scheduler });
     this.bounce = new AnimationController({ durationMs: BOUNCE_MS, scheduler });
     this.values = values;
     this.selectedValue = selectedValue;
     this.pendingValue = pendingValue;
     this.cardOrder = values.map((_, i) => i);
     this.moveSelectedCardToFront();
-  }
-
-  start(): void {
-    void this.floating.repeat();
   }
 
   /** New inputs: a new count resets the order; a new count or selection brings the selected card forward. */
@@ -181,7 +165,6 @@ export class IdentityCardsDeckState<V> extends PageState {
 
   override dispose(): void {
     if (this.flyTimer !== null) clearTimeout(this.flyTimer);
-    this.floating.dispose();
     this.bounce.dispose();
     this.frontMoved.dispose();
     super.dispose();
