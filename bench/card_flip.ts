@@ -58,6 +58,11 @@ async function main(): Promise<void> {
     ];
     for (const [name, action] of phases) {
       const frames: number[] = [];
+      // Frames the compositor draws alone (the float's) have no main-thread frame and are not
+      // counted, so the percentiles are over the frames that ran work: the slowest frame and the
+      // whole script of each round are printed beside them.
+      const slowest: number[] = [];
+      const totals: number[] = [];
       const tally = new SampleTally();
       let dropped = 0;
       for (let round = 0; round < rounds; round++) {
@@ -66,7 +71,10 @@ async function main(): Promise<void> {
           continue;
         }
         const events = await traceDuring(cdp, action);
-        frames.push(...scriptPerFrame(events, { leadSlot: true, lateInLast: true }));
+        const measured = scriptPerFrame(events, { leadSlot: true, lateInLast: true });
+        frames.push(...measured);
+        slowest.push(Math.max(0, ...measured));
+        totals.push(measured.reduce((sum, ms) => sum + ms, 0));
         dropped += droppedFrames(events);
       }
       if (profile) {
@@ -77,7 +85,7 @@ async function main(): Promise<void> {
       const p95 = quantile(frames, 0.95);
       if (process.env.ZELVORI_BENCH_DETAIL) console.log([...frames].sort((a, b) => b - a).slice(0, 16).map((ms) => ms.toFixed(1)).join(' '));
       console.log(
-        `${name}: script per frame p50 ${quantile(frames, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${p95 <= TARGET_MS ? ', met' : ', missed'}), ${dropped} dropped`,
+        `${name}: script per frame p50 ${quantile(frames, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${p95 <= TARGET_MS ? ', met' : ', missed'}); per round: slowest frame ${quantile(slowest, 0.5).toFixed(2)} ms, script ${quantile(totals, 0.5).toFixed(1)} ms (medians); ${dropped} dropped`,
       );
     }
   } finally {
