@@ -22,6 +22,11 @@ import { PageState } from './vantric/page_state';
 import { VantricTheme } from './vantric/vantric_theme';
 
 const SPLASH_MS = 1_000;
+/**
+ * How long past its second the splash waits at most for the page built under it: ended earlier,
+ * it would have that build thrown away and done again, in one task, while it still shows.
+ */
+const SPLASH_BUILD_WAIT_MS = 1_000;
 const SIGN_IN_PATHS = new Set(['/connection', '/connectionMail', '/connectionEmailSignin', '/verifyEmail']);
 /** The paths that show the radar to a signed-in user. */
 const RADAR_PATHS = new Set(['/', '/menuPrincipal', '/monProfils']);
@@ -53,15 +58,24 @@ export class MyAppState extends PageState {
     this.eventRoutePath = new ValueNotifier(currentPath(router));
   }
 
-  /** Starts the splash's second at once; the rest once the root's first frame (the splash) is painted. */
+  /**
+   * Starts the splash's second at once, which ends once the page built under it is in; the rest
+   * once the root's first frame (the splash) is painted.
+   */
   start(): void {
+    let waitForBuild: (() => void) | null = null;
     const splash = setTimeout(() => {
-      if (!this.mounted) return;
-      this.notifier.stopShowingSplashImage();
-      this.queueStartupProfileCheck();
+      waitForBuild = this.notifier.whenSplashUnheld(SPLASH_BUILD_WAIT_MS, () => {
+        if (!this.mounted) return;
+        this.notifier.stopShowingSplashImage();
+        this.queueStartupProfileCheck();
+      });
     }, SPLASH_MS);
     this.notifier.splashEndsAt = performance.now() + SPLASH_MS;
-    this.cleanups.push(() => clearTimeout(splash));
+    this.cleanups.push(() => {
+      clearTimeout(splash);
+      waitForBuild?.();
+    });
     const following = afterNextPaint(() => this.follow());
     this.cleanups.push(() => following.cancel());
   }

@@ -19,6 +19,9 @@ export class AppStateNotifier extends ChangeNotifier {
   splashEndsAt: number | null = null;
   redirectLocation: string | null = null;
   notifyOnAuthChange = true;
+  /** Pages under the splash whose build is not in the document yet. */
+  private splashHolds = 0;
+  private readonly unheld = new Set<() => void>();
 
   static get instance(): AppStateNotifier {
     instance ??= new AppStateNotifier();
@@ -58,6 +61,43 @@ export class AppStateNotifier extends ChangeNotifier {
     this.user = next;
     if (this.notifyOnAuthChange && counts) this.notifyListeners();
     this.notifyOnAuthChange = true;
+  }
+
+  /**
+   * Keeps the splash's end waiting (see `whenSplashUnheld`) until the returned release is called:
+   * for a page built under the splash, whose build an earlier end would throw away and do again.
+   */
+  holdSplash(): () => void {
+    this.splashHolds++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      if (--this.splashHolds > 0) return;
+      for (const callback of [...this.unheld]) callback();
+    };
+  }
+
+  /**
+   * Runs `callback` once no page holds the splash (at once if none does), and at the latest after
+   * `limitMs`, so that a build that never ends does not keep the splash; returns its cancellation.
+   */
+  whenSplashUnheld(limitMs: number, callback: () => void): () => void {
+    if (this.splashHolds === 0) {
+      callback();
+      return () => undefined;
+    }
+    const run = () => {
+      cancel();
+      callback();
+    };
+    const limit = setTimeout(run, limitMs);
+    const cancel = () => {
+      clearTimeout(limit);
+      this.unheld.delete(run);
+    };
+    this.unheld.add(run);
+    return cancel;
   }
 
   stopShowingSplashImage(): void {

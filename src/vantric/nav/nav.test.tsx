@@ -1,11 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AppStateNotifier } from './app_state_notifier';
 import { useNotifier } from '../change_notifier';
 import type { TickerGate } from '../ticker_gate';
 import { useTickerGate } from '../ticker_mode';
 import { useRouteShown, whenRouteShown } from './kept_route';
+import { lazyPage } from './lazy_page';
 import { createRouter, currentPath, type PageBuilder, type RouterPages, type RouterShell, type VTRouter } from './nav';
 import { ROUTES, type RouteName } from './route_table';
 import { isTransientEntry, transientEntryState } from './transient_history_entry';
@@ -179,6 +180,46 @@ test.each([
   expect(animations!.enabled).toBe(true);
   expect(page.closest('[inert]')).toBeNull();
   expect(screen.getByTestId('page-prepared')).toBe(page);
+});
+
+test.each([
+  { name: 'its code loads', unbuilt: 'code loading' },
+  { name: 'it shows nothing yet', unbuilt: 'nothing' },
+] as const)('the splash ends only once a page prepared under it is built, not while $name; the same page then shows', async ({ unbuilt }) => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  let loadCode: (page: ComponentType) => void = () => undefined;
+  const code = lazyPage(() => new Promise<ComponentType>((resolve) => (loadCode = resolve)), undefined, { firstPage: true });
+  let ready = false;
+  const built = () => <p data-testid="page-prepared">prepared</p>;
+  window.history.replaceState(null, '', '/menuPrincipal');
+  const notifier = new AppStateNotifier();
+  notifier.update(signedIn);
+  notifier.splashEndsAt = performance.now() + 1_000;
+  const page = unbuilt === 'code loading' ? () => <code.Page /> : () => (ready ? built() : null);
+  const { view } = createRouter(
+    notifier,
+    { pages: { ...pages, menuPrincipal: page }, loadEventParam: async () => null, loadingPage: () => null, preparedDuringSplash: new Set<RouteName>(['menuPrincipal']) },
+    SHELL,
+  );
+  render(view);
+  await act(async () => vi.advanceTimersByTimeAsync(0));
+  const ends: string[] = [];
+  notifier.whenSplashUnheld(60_000, () => ends.push('splash ends'));
+  await act(async () => vi.advanceTimersByTimeAsync(2_000));
+  expect(ends).toEqual([]);
+  await act(async () => {
+    if (unbuilt === 'code loading') loadCode(built);
+    else {
+      ready = true;
+      notifier.update({ ...signedIn, uid: 'u2' });
+    }
+    await vi.advanceTimersByTimeAsync(0);
+  });
+  expect(ends).toEqual(['splash ends']);
+  const prepared = screen.getByTestId('page-prepared');
+  act(() => notifier.stopShowingSplashImage());
+  expect(screen.getByTestId('page-prepared')).toBe(prepared);
+  expect(seenOpacity(prepared)).toBe(1);
 });
 
 test('while the splash shows, the code of the page it covers is asked for once the splash has been painted', async () => {

@@ -11,7 +11,7 @@ import { KeptRoute, RouteCover } from './kept_route';
 import { redirectFor } from './redirect';
 import { routeExtrasOf } from './route_extras';
 import type { PathParams } from './route_match';
-import { RouteProgress } from './route_progress';
+import { ROUTE_PROGRESS_ATTRIBUTE, RouteProgress } from './route_progress';
 import { ROUTES, routeNamed, type RouteName, type VTRouteDefinition } from './route_table';
 import { Router } from './router';
 import { NavigatorScope, RouteScopeProvider, useRouterState } from './router_context';
@@ -154,13 +154,15 @@ const RoutePage = memo(function RoutePage({ route, setup, shell, notifier, locat
 
 /**
  * While the splash shows, a progress indicator in the page's place; a page prepared during the
- * splash is built under it, hidden. Once built, if the splash has long enough left, its effects
- * start there, still covered (invisible, taking no input, its animations paused, and not counted
- * as shown, so what it leaves for its first frame on the screen waits): the splash's end then
- * only uncovers it. The page, the same element, shows without rendering again. It comes alive
- * (takes input, counts as shown, runs its animations) once that first frame is on the screen, so
- * the frame carries nothing but the uncovering: what the page starts on showing, its animations'
- * first steps and lifting its inertness (which restyles every element of the page) come after.
+ * splash is built under it, hidden, and the splash's end waits for that build (an earlier end
+ * would have React throw the build away and do it again, in one long task). Once built, if the
+ * splash has long enough left, its effects start there, still covered (invisible, taking no input,
+ * its animations paused, and not counted as shown, so what it leaves for its first frame on the
+ * screen waits): the splash's end then only uncovers it. The page, the same element, shows without
+ * rendering again. It comes alive (takes input, counts as shown, runs its animations) once that
+ * first frame is on the screen, so the frame carries nothing but the uncovering: what the page
+ * starts on showing, its animations' first steps and lifting its inertness (which restyles every
+ * element of the page) come after.
  */
 function SplashCover({ notifier, prepared, children }: { notifier: AppStateNotifier; prepared: boolean; children: ReactNode }) {
   const splash = useNotifierSelector(notifier, (n) => n.showSplashImage);
@@ -182,6 +184,7 @@ function SplashCover({ notifier, prepared, children }: { notifier: AppStateNotif
     },
     [notifier],
   );
+  const holdSplash = useCallback(() => notifier.holdSplash(), [notifier]);
   if (prepared) {
     // The same tree before and after the splash, so the prepared page is kept when it shows.
     return (
@@ -191,7 +194,7 @@ function SplashCover({ notifier, prepared, children }: { notifier: AppStateNotif
             <RouteProgress />
           </div>
         ) : null}
-        <LaidOutWhileHidden layer={builtUnderSplash} hidden={splash} inert={!live} onBuilt={started ? undefined : startUnderSplash}>
+        <LaidOutWhileHidden layer={builtUnderSplash} hidden={splash} inert={!live} holdWhileBuilding={holdSplash} onBuilt={started ? undefined : startUnderSplash}>
           <Activity mode={splash && !started ? 'hidden' : 'visible'}>
             <RouteCover covered={!live}>
               <TickerMode enabled={live}>
@@ -216,33 +219,45 @@ function SplashCover({ notifier, prepared, children }: { notifier: AppStateNotif
  * that layer opaque, a change that restyles, repaints and rasterizes nothing inside (hiding it by
  * `visibility` would restyle and repaint every element, in the frame that shows it). `inert`
  * keeps it out of reach of a finger and of the focus. `onBuilt` is called in the first idle moment
- * (or at the end of the wait for one) once the page's build is in the document.
+ * (or at the end of the wait for one) once the page's build is in the document. While hidden, the
+ * hold `holdWhileBuilding` returns is kept until the page itself (neither nothing nor the progress
+ * indicator of its code's load) is in the document.
  */
 function LaidOutWhileHidden({
   layer,
   hidden,
   inert,
+  holdWhileBuilding,
   onBuilt,
   children,
 }: {
   layer: boolean;
   hidden: boolean;
   inert: boolean;
+  holdWhileBuilding?: () => () => void;
   onBuilt?: () => void;
   children: ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const onBuiltRef = useRef(onBuilt);
   onBuiltRef.current = onBuilt;
+  const holdRef = useRef(holdWhileBuilding);
+  holdRef.current = holdWhileBuilding;
   useLayoutEffect(() => {
     const outer = box.current;
     if (!hidden || outer === null) return;
     let idle: (() => void) | null = null;
+    let release = holdRef.current?.() ?? null;
     const keepLaidOut = () => {
       const page = outer.firstElementChild;
       if (!(page instanceof HTMLElement)) return;
       if (page.style.display === 'none') page.style.display = 'contents';
       idle ??= whenIdleAfter(0, BUILT_IDLE_WAIT_MS, () => onBuiltRef.current?.());
+      const content = page.firstElementChild;
+      if (release !== null && content !== null && !content.hasAttribute(ROUTE_PROGRESS_ATTRIBUTE)) {
+        release();
+        release = null;
+      }
     };
     keepLaidOut();
     const observer = new MutationObserver(keepLaidOut);
@@ -250,6 +265,7 @@ function LaidOutWhileHidden({
     return () => {
       observer.disconnect();
       idle?.();
+      release?.();
     };
   }, [hidden]);
   return (
