@@ -14,6 +14,7 @@ import { UserLocaleService } from './services/user_locale_service';
 import { browserPresenceEnvironment, UserPresenceService } from './services/user_presence_service';
 import { ValueNotifier } from './vantric/change_notifier';
 import { afterNextPaint } from './vantric/after_next_paint';
+import { renderInLongSlices } from './vantric/long_render_slices';
 import { addPostFrameCallback } from './vantric/frame_scheduler';
 import { AppStateNotifier } from './vantric/nav/app_state_notifier';
 import { currentPath, type VTRouter } from './vantric/nav/nav';
@@ -63,10 +64,13 @@ export class MyAppState extends PageState {
    * once the root's first frame (the splash) is painted.
    */
   start(): void {
+    // The page under the splash is built meanwhile.
+    const shortSlices = renderInLongSlices();
     let waitForBuild: (() => void) | null = null;
     const splash = setTimeout(() => {
       waitForBuild = this.notifier.whenSplashUnheld(SPLASH_BUILD_WAIT_MS, () => {
         if (!this.mounted) return;
+        shortSlices();
         this.notifier.stopShowingSplashImage();
         this.queueStartupProfileCheck();
       });
@@ -75,6 +79,7 @@ export class MyAppState extends PageState {
     this.cleanups.push(() => {
       clearTimeout(splash);
       waitForBuild?.();
+      shortSlices();
     });
     const following = afterNextPaint(() => this.follow());
     this.cleanups.push(() => following.cancel());
