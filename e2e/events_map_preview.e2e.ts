@@ -225,6 +225,13 @@ describe('the events map in the radar frame', () => {
     await expect.poll(async () => (await markersMissingAt(page, opening(side))).length, { timeout: 15_000 }).toBe(EVENTS.length);
 
     await harness(page, (h) => h.recenter());
+    // Once the new view's picture has joined the last one, both glide in step (a machine slow
+    // enough to end the glide within three frames leaves nothing to compare).
+    const gliding = await page.locator('.zv-map-plane').evaluate(async (plane) => {
+      for (let frame = 0; frame < 3; frame++) await new Promise(requestAnimationFrame);
+      return plane.getAnimations({ subtree: true }).map((animation) => animation.currentTime);
+    });
+    expect(new Set(gliding).size).toBeLessThanOrEqual(1);
     await expectMarkersAt(page, opening(side));
     // The map's own picture alone, untransformed, once the glide is over.
     const picture = await page.locator('.zv-map-plane').evaluate((plane) => ({

@@ -145,21 +145,28 @@ describe('the canvas map session', () => {
     expect(northeast.longitude).toBeGreaterThan(bounds.northeast.longitude);
   });
 
-  test('an animated move glides both pictures and reports the camera once, where the glide ends', async () => {
+  test('an animated move glides both pictures, the end view drawn and shown in the next frame; the camera is reported once, where the glide ends', async () => {
     const { box, controller, reports } = open();
     let settled = false;
     expect(box.querySelectorAll('canvas')).toHaveLength(1);
+    vi.spyOn(document, 'timeline', 'get').mockReturnValue({ currentTime: 1234 } as DocumentTimeline);
+    const drawn = paints;
     const glided = controller.animateCamera(CameraUpdate.newLatLngZoom(SAINT_PIERRE, 11)).then(() => (settled = true));
-    expect(glides.started).toHaveLength(2);
-    expect(box.querySelectorAll('canvas')).toHaveLength(2);
+    // The frame that starts the glide draws nothing.
+    const started = () => [glides.started.length, box.querySelectorAll('canvas').length, paints - drawn];
+    expect(started()).toEqual([2, 1, 0]);
     expect(controller.isMoving).toBe(true);
+    frames.advance(16);
+    expect(started()).toEqual([2, 2, 1]);
+    // Both from the frame that started the glide: the end view, shown a frame later, glides in step.
+    expect(glides.started.map(({ animation }) => animation.startTime)).toEqual([1234, 1234]);
+    const coming = glides.started[1]!;
     frames.advance(200);
     await Promise.resolve();
-    expect({ reports, settled }).toEqual({ reports: [], settled: false });
+    expect({ reports, settled, painted: paints - drawn }).toEqual({ reports: [], settled: false, painted: 1 });
     // The picture drawn for the new view ends the glide in place.
-    const front = glides.started[1]!;
-    expect(front.keyframes.at(-1)!.transform).toBe('translate(0px, 0px) scale(1)');
-    front.animation.onfinish?.call(front.animation, new Event('finish') as AnimationPlaybackEvent);
+    expect(coming.keyframes.at(-1)!.transform).toBe('translate(0px, 0px) scale(1)');
+    coming.animation.onfinish?.call(coming.animation, new Event('finish') as AnimationPlaybackEvent);
     await glided;
     expect(reports.map((report) => report.kind)).toEqual(['move', 'idle']);
     expectAt(reports[1]!.position, SAINT_PIERRE, 11);
@@ -227,13 +234,20 @@ describe('the canvas map session', () => {
     },
   );
 
-  test('a finger on the map during a glide ends it at its destination, reported once', async () => {
+  test.each([
+    { name: 'before its end view is drawn', framesBefore: 0 },
+    { name: 'once its end view is drawn', framesBefore: 1 },
+  ])('a finger on the map during a glide, $name, ends it at its destination, drawn once and reported once', async ({ framesBefore }) => {
     const { box, controller, reports } = open();
+    const drawn = paints;
     const glided = controller.animateCamera(CameraUpdate.newLatLng(SAINT_PIERRE));
+    for (let i = 0; i < framesBefore; i++) frames.advance(16);
     pointer(box, 'pointerdown', 150, 100);
     await glided;
+    frames.advance(100);
     expect(glides.started.every(({ animation }) => vi.mocked(animation.cancel).mock.calls.length === 1)).toBe(true);
     expect(reports.map((report) => report.kind)).toEqual(['move', 'idle']);
+    expect([paints - drawn, [...box.querySelectorAll('canvas')].map((canvas) => canvas.style.transform)]).toEqual([1, ['none']]);
     expectAt(controller.cameraPosition, SAINT_PIERRE, 12);
   });
 

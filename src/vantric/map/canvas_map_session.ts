@@ -91,6 +91,8 @@ interface Inertia {
 interface Glide {
   readonly animations: readonly Animation[];
   readonly done: () => void;
+  /** The frame that draws the end view, until it has run. */
+  endView: number | null;
 }
 
 function sameCamera(a: FlatCamera | null, b: FlatCamera): boolean {
@@ -108,8 +110,8 @@ function normalBearing(degrees: number): number {
  * configured, circles, lines and upright markers, for a flat camera turned to any bearing. A
  * camera move shows the drawn picture moved, turned and scaled on the compositor; the map is drawn
  * again only once the camera stops, or when a gesture takes it past what the picture holds. An
- * animated move draws its end view once and glides the two pictures together as CSS animations;
- * under reduced motion it jumps there.
+ * animated move glides the two pictures together as CSS animations, its end view drawn once in the
+ * frame after the one that starts it; under reduced motion it jumps there.
  */
 export class CanvasMapSession {
   readonly controller: MapController;
@@ -497,8 +499,9 @@ export class CanvasMapSession {
   }
 
   /**
-   * The camera goes to `target` at once, its end view is drawn once, and the picture before it and
-   * the new one glide together on the compositor. The camera is reported once, where the glide ends.
+   * The camera goes to `target` at once and the picture before it and the end view start gliding
+   * together on the compositor; the end view is drawn in the next frame, not in the one that starts
+   * the glide, and shows from then on. The camera is reported once, where the glide ends.
    */
   private startGlide(target: FlatCamera, durationMs: number): Promise<void> {
     this.inertia = null;
@@ -510,20 +513,38 @@ export class CanvasMapSession {
     this.spare = last;
     this.camera = target;
     this.stale = false;
-    this.draw(this.front, target);
     this.pins.place(target, this.box, true);
-    // Over the last view, which shows wherever the new one does not reach yet.
-    this.plane.append(this.front.canvas);
     const options: KeyframeAnimationOptions = { duration: durationMs, easing: EASING, fill: 'forwards' };
-    const animations = [last, this.front].map((picture) => {
-      const drawn = picture.drawn!;
+    // Both from one start time, so the end view, drawn for `target` and shown a frame later, glides
+    // in step with the last one (left to start once shown, it would trail it by that frame).
+    const start = document.timeline?.currentTime ?? null;
+    const glides: [Picture, FlatCamera][] = [
+      [last, last.drawn!],
+      [this.front, target],
+    ];
+    const animations = glides.map(([picture, drawn]) => {
       const keyframes = [from, target].map((shown) => ({ transform: cssTransform(pictureTransform(drawn, shown, this.box, this.margin)) }));
-      return picture.canvas.animate(keyframes, options);
+      const animation = picture.canvas.animate(keyframes, options);
+      if (start !== null) animation.startTime = start;
+      return animation;
     });
-    const glided = new Promise<void>((resolve) => (this.glide = { animations, done: resolve }));
-    // Both run on one timeline; the front one's end is the glide's.
+    const glided = new Promise<void>((resolve) => {
+      const glide: Glide = { animations, done: resolve, endView: null };
+      glide.endView = getFrameScheduler().requestFrame(() => {
+        glide.endView = null;
+        this.drawGlideEnd(target);
+      });
+      this.glide = glide;
+    });
+    // The front one's end is the glide's.
     animations[1]!.onfinish = () => this.endGlide(true);
     return glided;
+  }
+
+  /** The glide's end view, over the last one, which shows wherever the new one does not reach yet. */
+  private drawGlideEnd(target: FlatCamera): void {
+    this.draw(this.front, target);
+    this.plane.append(this.front.canvas);
   }
 
   /** Ends a glide at once, the new view in place; reported unless the map is going away. */
@@ -531,6 +552,11 @@ export class CanvasMapSession {
     const glide = this.glide;
     if (glide === null) return;
     this.glide = null;
+    // Cut short before its end view was drawn: it is drawn now, in place.
+    if (glide.endView !== null) {
+      getFrameScheduler().cancelFrame(glide.endView);
+      this.drawGlideEnd(this.camera);
+    }
     for (const animation of glide.animations) {
       animation.onfinish = null;
       animation.cancel();
