@@ -20,7 +20,7 @@ import {
   turnPagerTo,
   UNIT,
 } from './radar_page';
-import { PHONE_SCREENS } from './touch';
+import { Finger, PHONE_SCREENS } from './touch';
 
 const { openRadar, shoot } = radarSession('radar_home');
 
@@ -232,6 +232,28 @@ describe('radar home screen', () => {
       .poll(async () => [...(await cardIds(page))].sort(), { timeout: 15_000 })
       .toEqual([...expectedDayCards(events, pinnedId, today, new Date(), await shownRadiusKm(page))].sort());
     await shoot(page, 'today-after-double-tap');
+    await context.close();
+  });
+
+  test.each(PHONE_SCREENS)('at $name: a finger panning the map and double tapping it brings the radar back to today and the map back from the panned view', async (screen) => {
+    const { context, page } = await openRadar({ screen, touch: true });
+    await turnPagerTo(page, 'DEMAIN');
+    const pager = page.getByTestId('radar-period-pager').getByRole('group');
+    const map = await box(page.getByTestId('main-radar-map'));
+    const at = { x: map.left + map.width / 2, y: map.top + map.height * 0.62 };
+    const finger = await Finger.on(page);
+    const picture = () => page.locator('.zv-map-plane canvas').first().evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL());
+    await expect.poll(() => page.locator('.zv-map-plane canvas').count(), { timeout: 15_000 }).toBe(1);
+    const before = await picture();
+    await finger.drag(at, [{ x: at.x + map.width * 0.2, y: at.y }], 8);
+    await expect.poll(picture, { timeout: 15_000 }).not.toBe(before);
+    const panned = await picture();
+    await finger.tap(at);
+    await finger.tap(at);
+    await expect.poll(() => pager.getAttribute('aria-label')).toBe('AUJOURD’HUI');
+    // The map has glided back onto the search: one picture again, no longer the panned view.
+    await expect.poll(async () => (await page.locator('.zv-map-plane canvas').count()) === 1 && (await picture()) !== panned, { timeout: 15_000 }).toBe(true);
+    await finger.release();
     await context.close();
   });
 
