@@ -5,6 +5,7 @@
  */
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { quietCssMotionEvents } from '../vantric/quiet_css_motion_events';
 import { IdentityCardsDeck } from './identity_cards_deck';
 import { PremiumIdentityCardWidget } from './premium_identity_card_widget';
 import { ProIdentityCardWidget } from './pro_identity_card_widget';
@@ -40,6 +41,8 @@ function Deck() {
 
 const harness = {
   mount(): void {
+    // As the app's entry does: the cards' transitions send their events to no listener.
+    quietCssMotionEvents(window);
     createRoot(document.getElementById('root')!).render(<Deck />);
   },
 };
