@@ -28,6 +28,35 @@ describe('the frame loop', () => {
     expect(order).toEqual(['animate 16', 'paint 16', 'after 16', 'animate 32']);
   });
 
+  test('frame after frame, what each phase asks for the next frame runs there once, in its phase, unless cancelled before', () => {
+    const clock = new ManualFrameScheduler();
+    const order: string[] = [];
+    // Each frame's three callbacks ask for the next frame's; each animation asks for one more, which
+    // the paint after it cancels but in the last frame.
+    let extra = 0;
+    const animate = (frame: number) => () => {
+      order.push(`animate ${frame}`);
+      if (frame < 4) clock.requestFrame(animate(frame + 1));
+      extra = clock.requestFrame(() => order.push('extra'));
+    };
+    const paint = (frame: number) => () => {
+      order.push(`paint ${frame}`);
+      if (frame < 4) clock.requestPaint(paint(frame + 1));
+      if (frame < 4) clock.cancelFrame(extra);
+    };
+    const after = (frame: number) => () => {
+      order.push(`after ${frame}`);
+      if (frame < 4) clock.addPostFrameCallback(after(frame + 1));
+    };
+    clock.requestFrame(animate(1));
+    clock.requestPaint(paint(1));
+    clock.addPostFrameCallback(after(1));
+    clock.advance(64);
+    expect(order).toEqual([1, 2, 3, 4].flatMap((frame) => [`animate ${frame}`, `paint ${frame}`, `after ${frame}`]));
+    clock.advance(16);
+    expect(order.slice(12)).toEqual(['extra']);
+  });
+
   test('all callbacks of a frame share one request to the display, and a failure stops neither the others nor the loop', () => {
     let requests = 0;
     let pending: FrameCallback | null = null;

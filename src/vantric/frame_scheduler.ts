@@ -35,6 +35,9 @@ export class FrameLoop implements FrameScheduler {
   private animations = new Map<number, FrameCallback>();
   private paints = new Map<number, FrameCallback>();
   private postFrame: FrameCallback[] = [];
+  /** Emptied collections, which take the callbacks asked while a phase runs. */
+  private spare = new Map<number, FrameCallback>();
+  private sparePostFrame: FrameCallback[] = [];
   private phase: Phase = 'idle';
   private frameRequested = false;
   private readonly runFrame: FrameCallback = (timeMs) => this.frame(timeMs);
@@ -91,18 +94,25 @@ export class FrameLoop implements FrameScheduler {
         failures.push(error);
       }
     };
+    // Each phase runs the callbacks it found while new ones gather in an empty collection, the one
+    // emptied by the phase before: a frame makes no new collections.
     this.phase = 'animation';
     const animations = this.animations;
-    this.animations = new Map();
+    this.animations = this.spare;
     animations.forEach(run);
+    animations.clear();
     this.phase = 'paint';
     const paints = this.paints;
-    this.paints = new Map();
+    this.paints = animations;
     paints.forEach(run);
+    paints.clear();
+    this.spare = paints;
     this.phase = 'postFrame';
     const postFrame = this.postFrame;
-    this.postFrame = [];
+    this.postFrame = this.sparePostFrame;
     postFrame.forEach(run);
+    postFrame.length = 0;
+    this.sparePostFrame = postFrame;
     this.phase = 'idle';
     if (this.animations.size > 0 || this.paints.size > 0 || this.postFrame.length > 0) this.ensureFrame();
     // One failing callback neither stops the others nor the loop; it is reported once the frame is done.
