@@ -48,6 +48,22 @@ export type FaceEyesSurfaces = { readonly [layer in EyesLayerName]: PaintSurface
 
 type EyesContexts = { readonly [layer in EyesLayerName]: Canvas2D };
 
+/** A face box `width` × `height` CSS px at a device pixel ratio. */
+export interface FaceBoxSize {
+  width: number;
+  height: number;
+  pixelRatio: number;
+}
+
+/** Whether the box `size` was last sized for differs from `next`'s, which it then takes. */
+export function resized(size: FaceBoxSize, next: Readonly<FaceBoxSize>): boolean {
+  if (next.width === size.width && next.height === size.height && next.pixelRatio === size.pixelRatio) return false;
+  size.width = next.width;
+  size.height = next.height;
+  size.pixelRatio = next.pixelRatio;
+  return true;
+}
+
 /** What one picture of the eyes shows, on a face box `width` × `height` CSS px. */
 export interface FaceEyesPicture {
   readonly width: number;
@@ -60,74 +76,52 @@ export interface FaceEyesPicture {
 }
 
 /**
- * The eyes painted on canvases of their own, each painted again only when what it shows changes:
- * a moving gaze or a blink repaints the inside of the eyes alone, the confetti and the ornaments'
- * motion the top canvas alone. It draws the same on the page's canvases and on a worker's.
+ * What the eyes' canvases show next, picture after picture: each canvas keeps its picture while
+ * what it shows stays as it was (a moving gaze or a blink repaints the inside of the eyes alone, the
+ * confetti and the ornaments' motion the top canvas alone), and changes under a device pixel are
+ * held until they add up. The page plans the worker's pictures too, so a worker is sent only the
+ * pictures that repaint a canvas.
  */
-export class FaceEyesPainter {
+export class FaceEyesPlan {
   private readonly transform = new DesignTransform();
-  private readonly eyes = new EyesLayers(this.transform);
   /** What the canvases were last sized for. */
   private readonly size = { width: 0, height: 0, pixelRatio: 0 };
-  private lastEyes: EyesPainterInputs | null = null;
-  /** What the last paint was asked to show, which the picture may trail by less than a device pixel. */
+  /** What the canvases show once the layers the last `next` named are painted. */
+  eyes: EyesPainterInputs | null = null;
+  /** What the last picture asked to show, which the one kept may trail by less than a device pixel. */
   private lastAsked: EyesPainterInputs | null = null;
   private confettiShown = false;
+  /** Whether the picture kept trails the last one asked: the caller asks once more. */
+  behind = false;
 
-  private constructor(
-    private readonly surfaces: FaceEyesSurfaces,
-    private readonly contexts: EyesContexts,
-  ) {}
-
-  /** The painter of these canvases, or null where a canvas has no 2D context. */
-  static create(surfaces: FaceEyesSurfaces): FaceEyesPainter | null {
+  constructor() {
     void loadExpressionShift();
-    const [back, inside, brows, ornaments] = EYES_LAYERS.map((layer) => context2d(surfaces[layer]));
-    return back && inside && brows && ornaments ? new FaceEyesPainter(surfaces, { back, inside, brows, ornaments }) : null;
   }
 
   /**
-   * Paints `picture`. True when the picture kept trails it by less than a device pixel: the
-   * caller paints once more, and a picture asked again as it was (the motion has stopped) is
-   * painted exactly, so a face at rest never keeps a picture behind its look.
+   * The layers (`EyesLayer` bits) `picture` paints anew, `eyes` then holding what they show; 0
+   * when every canvas keeps its picture. A picture asked again as it was (the motion has stopped)
+   * is painted exactly, so a face at rest never keeps a picture behind its look.
    */
-  paint(picture: FaceEyesPicture): boolean {
-    const { width, height, pixelRatio } = picture;
-    this.transform.update(FACE_DESIGN_SPACE, { width, height }, pixelRatio, 'fill');
-    const size = this.size;
-    if (width !== size.width || height !== size.height || pixelRatio !== size.pixelRatio) {
-      Object.assign(size, { width, height, pixelRatio });
-      this.lastEyes = null;
-      const box = eyesCanvasBox(width, height);
-      for (const layer of EYES_LAYERS) {
-        const surface = this.surfaces[layer];
-        surface.width = Math.round(box.width * pixelRatio);
-        surface.height = Math.round(box.height * pixelRatio);
-      }
+  next(picture: FaceEyesPicture): number {
+    if (resized(this.size, picture)) {
+      this.transform.update(FACE_DESIGN_SPACE, picture, picture.pixelRatio, 'fill');
+      this.eyes = null;
     }
-
-    // Each canvas keeps its picture while what it shows stays as it was; the confetti flies on the top one.
     const confetti = picture.confetti !== null;
     const asked = picture.eyes;
     const settled = this.lastAsked !== null && eyesLayerChanges(this.lastAsked, asked) === 0;
     this.lastAsked = asked;
-    const eyes = this.lastEyes === null || settled ? asked : this.heldLook(this.lastEyes, this.heldPhase(this.lastEyes, this.heldExpression(this.lastEyes, asked)));
-    let changed = this.lastEyes === null ? ALL_EYES_LAYERS : eyesLayerChanges(this.lastEyes, eyes);
+    const look = this.eyes === null || settled ? asked : this.heldLook(this.eyes, this.heldPhase(this.eyes, this.heldExpression(this.eyes, asked)));
+    let changed = this.eyes === null ? ALL_EYES_LAYERS : eyesLayerChanges(this.eyes, look);
     if (confetti || this.confettiShown) changed |= EyesLayer.ornaments;
     // A top layer empty before and after keeps its picture: clearing it would hand the compositor a new, equally empty one.
-    else if (!showsOrnaments(eyes.expression) && (this.lastEyes === null || !showsOrnaments(this.lastEyes.expression))) changed &= ~EyesLayer.ornaments;
-    const behind = eyes !== asked;
-    if (changed === 0) return behind;
-    this.lastEyes = eyes;
+    else if (!showsOrnaments(look.expression) && (this.eyes === null || !showsOrnaments(this.eyes.expression))) changed &= ~EyesLayer.ornaments;
+    this.behind = look !== asked;
+    if (changed === 0) return 0;
+    this.eyes = look;
     this.confettiShown = confetti;
-    const targets: EyesTargets = {};
-    for (const layer of EYES_LAYERS) if (changed & EyesLayer[layer]) targets[layer] = this.cleared(this.contexts[layer]);
-    paintEyesLayers(targets, eyes, this.eyes);
-    if (picture.confetti !== null) {
-      const { side, top } = FACE_CANVAS_MARGIN;
-      paintCompanionConfetti(this.contexts.ornaments, pixelRatio, side * width * pixelRatio, top * width * pixelRatio, width, height, picture.confetti, picture.confettiSeed);
-    }
-    return behind;
+    return changed;
   }
 
   /**
@@ -170,6 +164,56 @@ export class FaceEyesPainter {
   /** Whether a move of `designUnits` is less than a device pixel. */
   private underPixel(designUnits: number): boolean {
     return designUnits * Math.max(this.transform.deviceScaleX, this.transform.deviceScaleY) < 1;
+  }
+}
+
+/** The eyes painted on canvases of their own, as `FaceEyesPlan` plans them: the same on the page's canvases and on a worker's. */
+export class FaceEyesPainter {
+  private readonly transform = new DesignTransform();
+  private readonly eyes = new EyesLayers(this.transform);
+  /** The plan of the pictures this painter is asked, made on the first: a worker's painter paints the page's plan. */
+  private plan: FaceEyesPlan | null = null;
+  /** What the canvases were last sized for. */
+  private readonly size = { width: 0, height: 0, pixelRatio: 0 };
+
+  private constructor(
+    private readonly surfaces: FaceEyesSurfaces,
+    private readonly contexts: EyesContexts,
+  ) {}
+
+  /** The painter of these canvases, or null where a canvas has no 2D context. */
+  static create(surfaces: FaceEyesSurfaces): FaceEyesPainter | null {
+    const [back, inside, brows, ornaments] = EYES_LAYERS.map((layer) => context2d(surfaces[layer]));
+    return back && inside && brows && ornaments ? new FaceEyesPainter(surfaces, { back, inside, brows, ornaments }) : null;
+  }
+
+  /** Paints `picture` as planned. True when the picture kept trails it by less than a device pixel: the caller paints once more. */
+  paint(picture: FaceEyesPicture): boolean {
+    const plan = (this.plan ??= new FaceEyesPlan());
+    const changed = plan.next(picture);
+    if (changed !== 0) this.paintLayers(picture, plan.eyes!, changed);
+    return plan.behind;
+  }
+
+  /** Paints the layers `changed` (`EyesLayer` bits) of `eyes` in the box and with the confetti of `picture`. */
+  paintLayers(picture: FaceEyesPicture, eyes: EyesPainterInputs, changed: number): void {
+    const { width, height, pixelRatio } = picture;
+    if (resized(this.size, picture)) {
+      this.transform.update(FACE_DESIGN_SPACE, picture, pixelRatio, 'fill');
+      const box = eyesCanvasBox(width, height);
+      for (const layer of EYES_LAYERS) {
+        const surface = this.surfaces[layer];
+        surface.width = Math.round(box.width * pixelRatio);
+        surface.height = Math.round(box.height * pixelRatio);
+      }
+    }
+    const targets: EyesTargets = {};
+    for (const layer of EYES_LAYERS) if (changed & EyesLayer[layer]) targets[layer] = this.cleared(this.contexts[layer]);
+    paintEyesLayers(targets, eyes, this.eyes);
+    if (picture.confetti !== null) {
+      const { side, top } = FACE_CANVAS_MARGIN;
+      paintCompanionConfetti(this.contexts.ornaments, pixelRatio, side * width * pixelRatio, top * width * pixelRatio, width, height, picture.confetti, picture.confettiSeed);
+    }
   }
 
   /** `ctx` cleared and set to the design space, the face box placed inside the margins. */

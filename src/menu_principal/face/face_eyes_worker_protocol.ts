@@ -1,7 +1,8 @@
 import { EYE_EXPRESSION_FIELDS, EyeExpression, type EyeExpressionValues } from './eye_expression';
+import type { EyesPainterInputs } from './eyes_painter';
 import type { FaceEyesPicture } from './face_eyes_painter';
 
-/** What the page sends the eyes' worker: its four canvases once, then each picture as numbers. */
+/** What the page sends the eyes' worker: its four canvases once, then, as numbers, each picture that repaints a canvas. */
 export type FaceEyesWorkerRequest = { readonly kind: 'canvases'; readonly surfaces: readonly OffscreenCanvas[] } | Float64Array;
 
 /**
@@ -11,15 +12,17 @@ export type FaceEyesWorkerRequest = { readonly kind: 'canvases'; readonly surfac
 export type FaceEyesWorkerResponse = 'ready' | 'shown' | 'failed';
 
 const FIELDS = EYE_EXPRESSION_FIELDS.length;
-// The picture's numbers: the box, the eyes' inputs, the confetti, then the expression with its gaze.
-const HEAD = 14;
+// The picture's numbers: the box, the eyes' inputs, the confetti, the layers to paint, then the expression with its gaze.
+const HEAD = 15;
 
 /** The length of a picture's numbers. */
 export const FACE_EYES_PICTURE_LENGTH = HEAD + FIELDS + 2;
 
-/** Writes `picture` into `out` (FACE_EYES_PICTURE_LENGTH numbers), so a page reuses one array for every frame. */
-export function encodeFaceEyesPicture(picture: FaceEyesPicture, out: Float64Array): Float64Array {
-  const { eyes } = picture;
+/**
+ * Writes into `out` (FACE_EYES_PICTURE_LENGTH numbers, so a page reuses one array) the layers
+ * `changed` (`EyesLayer` bits) of `eyes` to paint in the box and with the confetti of `picture`.
+ */
+export function encodeFaceEyesPicture(picture: FaceEyesPicture, eyes: EyesPainterInputs, changed: number, out: Float64Array): Float64Array {
   const e = eyes.expression;
   out[0] = picture.width;
   out[1] = picture.height;
@@ -35,18 +38,19 @@ export function encodeFaceEyesPicture(picture: FaceEyesPicture, out: Float64Arra
   out[11] = picture.confetti === null ? 0 : 1;
   out[12] = picture.confetti ?? 0;
   out[13] = picture.confettiSeed;
+  out[14] = changed;
   for (let i = 0; i < FIELDS; i++) out[HEAD + i] = e[EYE_EXPRESSION_FIELDS[i]!];
   out[HEAD + FIELDS] = e.gaze.dx;
   out[HEAD + FIELDS + 1] = e.gaze.dy;
   return out;
 }
 
-/** The picture `encodeFaceEyesPicture` wrote, number for number. */
-export function decodeFaceEyesPicture(data: Float64Array): FaceEyesPicture {
+/** The picture and the layers `encodeFaceEyesPicture` wrote, number for number. */
+export function decodeFaceEyesPicture(data: Float64Array): { readonly picture: FaceEyesPicture; readonly changed: number } {
   const values: { -readonly [field in keyof EyeExpressionValues]: EyeExpressionValues[field] } = {};
   for (let i = 0; i < FIELDS; i++) values[EYE_EXPRESSION_FIELDS[i]!] = data[HEAD + i]!;
   values.gaze = { dx: data[HEAD + FIELDS]!, dy: data[HEAD + FIELDS + 1]! };
-  return {
+  const picture: FaceEyesPicture = {
     width: data[0]!,
     height: data[1]!,
     pixelRatio: data[2]!,
@@ -63,4 +67,5 @@ export function decodeFaceEyesPicture(data: Float64Array): FaceEyesPicture {
     confetti: data[11] === 1 ? data[12]! : null,
     confettiSeed: data[13]!,
   };
+  return { picture, changed: data[14]! };
 }

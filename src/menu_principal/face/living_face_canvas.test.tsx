@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { EyeExpression } from './eye_expression';
-import type { EyesPainterInputs } from './eyes_painter';
-import { loadExpressionShift } from './face_eyes_painter';
+import { EyesLayer, type EyesPainterInputs, type EyesLayerName } from './eyes_painter';
+import { EYES_LAYERS, loadExpressionShift } from './face_eyes_painter';
+import type { FaceEyesWorkerEvents } from './face_eyes_worker_client';
+import { decodeFaceEyesPicture } from './face_eyes_worker_protocol';
 import { LivingFaceCanvas, type LivingFaceEyes } from './living_face_canvas';
 import type { LivingFaceFrame } from './living_face_frame';
 import { countingContext, pathStandIn, stubPath2D } from './face_test_kit';
@@ -188,5 +190,59 @@ describe('LivingFaceCanvas through a change of look', () => {
     }
     expect(face.painted()).toMatchObject({ back: 12, brows: 12 });
     expect(made).toEqual({ paths: 0, gradients: 0 });
+  });
+});
+
+describe('LivingFaceCanvas with its eyes handed to a worker', () => {
+  // The page's canvases go on painting until the worker's picture shows: each frame posts the
+  // worker a picture exactly when the page repaints one of its canvases, naming those canvases.
+  test('the worker is sent only the pictures that repaint a canvas, with the layers the page repaints and the look it paints', () => {
+    const canvas = () => document.createElement('canvas');
+    const layers: LivingFaceEyes = { back: canvas(), inside: canvas(), brows: canvas(), ornaments: canvas() };
+    const painter = LivingFaceCanvas.create({ picture: canvas(), plate: canvas() }, layers)!;
+    document.body.append(layers.ornaments);
+    const posted: Float64Array[] = [];
+    let events: FaceEyesWorkerEvents | null = null;
+    const started = painter.paintEyesOffThread(
+      () => {},
+      (_canvases, given) => {
+        events = given;
+        return { post: (picture) => void posted.push(picture.slice()), end: () => {} };
+      },
+    );
+    expect(started).toBe(true);
+    const paint = (given: Partial<EyesPainterInputs>) => painter.paint(300, (300 * 780) / 2017, 1, frameOf(given), null);
+    // Nothing goes to a worker not yet ready.
+    paint({});
+    expect(posted).toEqual([]);
+    events!.ready();
+    const steps: Partial<EyesPainterInputs>[] = [
+      {},
+      {},
+      ...Array.from({ length: 10 }, (_, step) => ({ gaze: { dx: (step + 1) / 100, dy: 0 } })),
+      { gaze: { dx: 0.1, dy: 0 } },
+      { gaze: { dx: 0.1, dy: 0 }, leftBlink: 0.4 },
+      { gaze: { dx: 0.1, dy: 0 }, leftBlink: 0.4 },
+      { gaze: { dx: 0.105, dy: 0 }, leftBlink: 0.4 },
+      { gaze: { dx: 0.105, dy: 0 }, leftBlink: 0.4 },
+    ];
+    const repainted: EyesLayerName[][] = [];
+    const sent: (EyesLayerName[] | null)[] = [];
+    for (const step of steps) {
+      paintsOf.clear();
+      const before = posted.length;
+      paint(step);
+      repainted.push(EYES_LAYERS.filter((layer) => (paintsOf.get(layers[layer]) ?? 0) > 0));
+      const message = posted.length > before ? decodeFaceEyesPicture(posted.at(-1)!) : null;
+      sent.push(message === null ? null : EYES_LAYERS.filter((layer) => message.changed & EyesLayer[layer]));
+      if (message !== null) expect(message.picture.eyes.gaze.dx).toBeLessThanOrEqual(step.gaze?.dx ?? 0);
+    }
+    // The worker's first picture is whole; the page's canvases already had theirs.
+    expect(sent[0]).toEqual(['back', 'inside', 'brows']);
+    expect(sent.slice(1)).toEqual(repainted.slice(1).map((names) => (names.length === 0 ? null : names)));
+    // The still face and the look's small moves post nothing until they add up.
+    expect(sent.filter((names) => names !== null).length).toBeLessThan(steps.length / 2);
+    // The look at rest is sent exactly as it is.
+    expect(decodeFaceEyesPicture(posted.at(-1)!).picture.eyes.gaze.dx).toBe(0.105);
   });
 });

@@ -1,7 +1,7 @@
 import { FACE_DESIGN_SPACE } from '../../vantric/design_space';
 import { clearedContext, type Canvas2D } from '../../vantric/layer_cache';
 import { paintFacePlate, type EyesLayerName } from './eyes_painter';
-import { EYES_LAYERS, eyesCanvasBox, FaceEyesPainter, type FaceEyesPicture } from './face_eyes_painter';
+import { EYES_LAYERS, eyesCanvasBox, FaceEyesPainter, FaceEyesPlan, resized, type FaceEyesPicture } from './face_eyes_painter';
 import { startFaceEyesWorker, type FaceEyesWorkerLink } from './face_eyes_worker_client';
 import { encodeFaceEyesPicture, FACE_EYES_PICTURE_LENGTH } from './face_eyes_worker_protocol';
 import { livingFrameClip } from './living_frame_clipper';
@@ -22,6 +22,8 @@ export type LivingFaceEyes = { readonly [layer in EyesLayerName]: HTMLCanvasElem
 interface EyesOffThread {
   readonly link: FaceEyesWorkerLink;
   readonly canvases: LivingFaceEyes;
+  /** The plan of the worker's pictures, from the first it is ready for. */
+  plan: FaceEyesPlan | null;
   /** Whether the worker's picture shows, the page's canvases hidden and painted no more. */
   shown: boolean;
 }
@@ -59,13 +61,12 @@ export class LivingFaceCanvas {
 
   /**
    * Paints `frame` for a face box `width` × `height` CSS px; the eyes' canvases add the margins
-   * around it. True when the eyes' picture kept on the page trails `frame` by less than a device
-   * pixel: the caller paints once more (a worker paints its own once more).
+   * around it. True when the eyes' picture kept trails `frame` by less than a device pixel: the
+   * caller paints once more. A worker is sent only the pictures that repaint one of its canvases.
    */
   paint(width: number, height: number, pixelRatio: number, frame: LivingFaceFrame, picture: CanvasImageSource | null): boolean {
-    const size = this.size;
-    if (width !== size.width || height !== size.height || pixelRatio !== size.pixelRatio) {
-      Object.assign(size, { width, height, pixelRatio });
+    const eyes: FaceEyesPicture = { width, height, pixelRatio, eyes: frame.eyes, confetti: frame.confetti, confettiSeed: frame.confettiSeed };
+    if (resized(this.size, eyes)) {
       this.paintedPicture = null;
       this.paintBackdrop(this.backdrop.plate, width, height, pixelRatio, paintFacePlate);
       this.placeEyes(this.eyesCanvases);
@@ -81,9 +82,14 @@ export class LivingFaceCanvas {
     const squash = frame.scaleX === 1 && frame.scaleY === 1 ? '' : `scale(${frame.scaleX}, ${frame.scaleY})`;
     if (squash !== this.squash) this.backdrop.picture.style.transform = this.squash = squash;
 
-    const eyes: FaceEyesPicture = { width, height, pixelRatio, eyes: frame.eyes, confetti: frame.confetti, confettiSeed: frame.confettiSeed };
-    this.offThread?.link.post(encodeFaceEyesPicture(eyes, this.posted));
-    return this.eyesPainter?.paint(eyes) ?? false;
+    const plan = this.offThread?.plan;
+    let behind = false;
+    if (plan) {
+      const changed = plan.next(eyes);
+      if (changed !== 0) this.offThread!.link.post(encodeFaceEyesPicture(eyes, plan.eyes!, changed, this.posted));
+      behind = plan.behind;
+    }
+    return (this.eyesPainter?.paint(eyes) ?? false) || behind;
   }
 
   /**
@@ -106,7 +112,10 @@ export class LivingFaceCanvas {
       }),
     ) as Record<EyesLayerName, HTMLCanvasElement>;
     const link = start(canvases, {
-      ready: repaint,
+      ready: () => {
+        if (this.offThread !== null) this.offThread.plan = new FaceEyesPlan();
+        repaint();
+      },
       shown: () => this.showOffThread(),
       failed: () => {
         this.endOffThread();
@@ -116,7 +125,7 @@ export class LivingFaceCanvas {
       },
     });
     if (link === null) return false;
-    this.offThread = { link, canvases, shown: false };
+    this.offThread = { link, canvases, plan: null, shown: false };
     own.ornaments.after(...EYES_LAYERS.map((layer) => canvases[layer]));
     if (this.size.width > 0) this.placeEyes(canvases);
     return true;

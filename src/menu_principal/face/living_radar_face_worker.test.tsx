@@ -105,7 +105,7 @@ async function mountedFace() {
 }
 
 describe('LivingRadarFace with an eyes worker', () => {
-  test('the eyes go to the worker 3 s after the first picture; the page paints them until the worker’s picture shows, then only posts each frame', async () => {
+  test('the eyes go to the worker 3 s after the first picture; the page paints them until the worker’s picture shows, then only posts the pictures that repaint its canvases', async () => {
     offscreenBrowser();
     const { view, frames, canvases, face, startedEarly } = await mountedFace();
     const [worker] = StandInWorker.started;
@@ -130,7 +130,7 @@ describe('LivingRadarFace with an eyes worker', () => {
     expect(worker!.pictures().length).toBeGreaterThanOrEqual(5);
     expect(pagePaints()).toBeGreaterThan(pagePaintsBefore);
     // The numbers posted are the frame's own: the box and the look the face has now.
-    const last = decodeFaceEyesPicture(worker!.pictures().at(-1)!);
+    const last = decodeFaceEyesPicture(worker!.pictures().at(-1)!).picture;
     expect({ width: last.width, height: last.height, pixelRatio: last.pixelRatio }).toEqual({ width: 300, height: 116, pixelRatio: 1 });
     expect(last.eyes.expression.sameAs(face().expression)).toBe(true);
 
@@ -180,7 +180,7 @@ describe('LivingRadarFace with an eyes worker', () => {
     act(() => report!([{ contentRect: { width: 200, height: 77 } }]));
     vi.stubGlobal('devicePixelRatio', 3);
     frames(1);
-    const last = decodeFaceEyesPicture(worker!.pictures().at(-1)!);
+    const last = decodeFaceEyesPicture(worker!.pictures().at(-1)!).picture;
     expect({ width: last.width, height: last.height, pixelRatio: last.pixelRatio }).toEqual({ width: 200, height: 77, pixelRatio: 3 });
     // The worker's canvases take the new box with its margins: 4 % of the width at the sides, 12 % above,
     // each taking back its height so that the next one stands at the same place.
