@@ -1,6 +1,7 @@
-// Prints what the radar home screen allocates while its days move, at 4x CPU throttling: per round
-// of the day wheel's re-centring and of the side lever held at its fastest level, the bytes of
-// script objects the sampling heap profiler saw allocated (those already collected included), the
+// Prints what the radar home screen allocates at rest and while its days move, at 4x CPU throttling:
+// per round of the screen left alone, of the day wheel's re-centring and of the side lever held at
+// its fastest level, the bytes of script objects the sampling heap profiler saw allocated (those
+// already collected included) with the same a second, the
 // collector's pauses on the main thread (scavenges, the mark-compacts with their incremental steps,
 // the sweeping of the browser's own objects after them) and what started each mark-compact, the
 // script per frame (p95, median) and the collector's share of the frames over 8 ms, then the
@@ -14,7 +15,7 @@
 // ZELVORI_BENCH_CALLS=1 counts instead the calls a round makes that leave objects on the browser's
 // heap (paths, gradients, patterns, matrices, rectangles, elements), by call and calling function.
 // A build made with "npx vite build --minify false" names the functions.
-// ZELVORI_BENCH_ONLY=wheel or lever runs one of the two; ZELVORI_BENCH_TOP=<n> prints n functions (20).
+// ZELVORI_BENCH_ONLY=rest, wheel or lever runs one of the three; ZELVORI_BENCH_TOP=<n> prints n functions (20).
 // Run after "npm run build": npx tsx bench/radar_alloc.ts [rounds]
 import type { CDPSession, Page } from 'playwright-core';
 import { frameBounds, frameStarts, mainThreadEvents, msPerSlot, quantile, scriptIntervals, type Interval, type TraceEvent } from './frame_trace';
@@ -218,13 +219,16 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
   let inScript = 0;
   let restyled = 0;
   let slow = 0;
+  let roundsMs = 0;
   // Nothing is collected by force: a collection forced before a round would take the place of the
   // pauses the rounds themselves bring about.
   for (let i = 0; i < rounds; i++) {
     if (sites) await cdp.send('HeapProfiler.startSampling', { samplingInterval: SAMPLING_BYTES, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
     const events = await traceWithCollector(cdp, async () => {
+      const start = Date.now();
       await step();
       await page.waitForTimeout(SETTLE_MS);
+      roundsMs += Date.now() - start;
     });
     if (sites) {
       const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as { profile: { head: HeapNode } };
@@ -270,8 +274,10 @@ async function main(): Promise<void> {
     if (sites) await cdp.send('HeapProfiler.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     console.log(`rounds: ${rounds}, CPU throttling 4x${sites ? `, a heap sample every ${SAMPLING_BYTES} bytes` : ''}`);
-    await openDateFields(page, SETTLE_MS);
     const run = calls ? (label: string, step: () => Promise<void>) => countCalls(page, label, step) : (label: string, step: () => Promise<void>) => measure(page, cdp, label, step);
+    // Nothing touched: what the screen allocates while it only lives.
+    await run('at rest', async () => {});
+    await openDateFields(page, SETTLE_MS);
     await run('wheel re-centring', await wheelStep(page));
     await run('lever at level 3', await leverHold(page));
   } finally {
