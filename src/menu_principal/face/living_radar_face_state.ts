@@ -6,6 +6,7 @@ import {
   ZERO_OFFSET,
   type Offset,
 } from '../../services/face_bus/radar_face_reactions';
+import { heldGazePath } from '../../services/face_bus/gaze_path';
 import { RadarFaceReactionQueue } from '../../services/face_bus/radar_face_reaction_queue';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import type { SoundClipPlayer } from '../../platform/sound';
@@ -14,6 +15,7 @@ import { ChangeNotifier } from '../../vantric/change_notifier';
 import { Curves } from '../../vantric/curves';
 import { clamp } from '../../vantric/vantric_util';
 import { EyeExpression } from './eye_expression';
+import { faceRestAt, type FaceRestMotion } from './face_rest_motion';
 import { RadarFaceGestureMemory, RadarFaceOrbitMemory, RadarFaceTickleMemory, type FacePoint } from './face_gesture_memories';
 import { FaceZones, rubberBandLength } from './face_zones';
 import type { FacePointerEvent, LivingRadarFaceEnvironment, LivingRadarFaceView } from './living_radar_face_environment';
@@ -50,6 +52,11 @@ const TUG_START_PX = 18;
 // Closer than this to its target the gaze is there: the last steps of its easing would move the
 // pupils by a few hundredths of a pixel, and only repaint the same face.
 const GAZE_ARRIVED = 0.003;
+// How far the gaze shown may stray from the published path (in gaze units, and in shares of the
+// motion and of the expression's sleep for the body's squash) before a new path is worked out: the
+// straight lines between the path's points, which the compositor follows, are within it, a new
+// target or a restarted motion is not.
+const PATH_SLACK = 0.01;
 
 /** The share of a gap closed over `dtMs` when `perTick` of it closes in each 60 Hz tick. */
 function easedShare(perTick: number, dtMs: number): number {
@@ -90,7 +97,11 @@ export class LivingRadarFaceState {
   private targetExpression = EyeExpression.neutral;
   private _gaze: Offset = ZERO_OFFSET;
   private gazeTarget: Offset = ZERO_OFFSET;
-  private lastGazeTickAt = 0;
+  /** The gaze motion's value at the gaze's last tick: the gaze eases by the motion's own clock, which runs on frame times. */
+  private gazeTickedAt = 0;
+  /** Whether a tick of the gaze motion in this frame is yet to be checked against the published path. */
+  private pathCheckDue = false;
+  private _restMotion: FaceRestMotion = { path: heldGazePath(ZERO_OFFSET, 0), motion: [0], sleep: [0] };
   private idleStep = 0;
   private _blinkStyle = 0;
   private _idleBlink = false;
@@ -238,6 +249,16 @@ export class LivingRadarFaceState {
   }
   get wanderArmed(): boolean {
     return this.wanderTimer !== null;
+  }
+
+  /**
+   * The rest motion published for the frame at `frameMs`: worked out again now when a tick of the
+   * gaze in this frame left the one published before, so a painter called after the frame's
+   * animations follows the new one in the frame where it starts.
+   */
+  restMotionAt(frameMs: number): FaceRestMotion {
+    this.checkRestMotion(frameMs);
+    return this._restMotion;
   }
 
   /** The gaze drawn: the face's own, pulled toward the expression's look unless a finger leads. */
@@ -430,6 +451,7 @@ export class LivingRadarFaceState {
     this.idleTimer = this.wanderTimer = this.releaseTimer = this.reactionTimer = this.noseTimer = null;
     this.acting.stop();
     this.motion.stop();
+    this.holdRestMotion();
     this.expressionMotion.stop();
     this.ornamentMotion.stop();
     this.queue.clear();
@@ -510,14 +532,13 @@ export class LivingRadarFaceState {
 
   private animate(): void {
     if (!this.motionAllowed) return;
-    this.lastGazeTickAt = this.env.scheduler.now();
+    this.gazeTickedAt = 0;
     void this.motion.forward(0);
   }
 
   private tick(): void {
-    const now = this.env.scheduler.now();
-    const dt = Math.max(0, now - this.lastGazeTickAt);
-    this.lastGazeTickAt = now;
+    const dt = Math.max(0, (this.motion.value - this.gazeTickedAt) * this.motion.durationMs);
+    this.gazeTickedAt = this.motion.value;
     const target = this.gazeTarget;
     const next = towards(this._gaze, target, easedShare(0.16, dt));
     const arrived = Math.abs(next.dx - target.dx) < GAZE_ARRIVED && Math.abs(next.dy - target.dy) < GAZE_ARRIVED;
@@ -526,9 +547,65 @@ export class LivingRadarFaceState {
       this._gaze = gaze;
       this.markNeedsPaint();
     }
-    const visual = this._touching || this._reduceMotion ? ZERO_OFFSET : this.visualGaze;
-    const shown = LivingRadarLife.idleGaze.value;
-    if (visual.dx !== shown.dx || visual.dy !== shown.dy) LivingRadarLife.idleGaze.value = visual;
+    if (this.pathCheckDue) return;
+    this.pathCheckDue = true;
+    // After the frame's animations, the expression's among them, have moved, unless the face's paint checked first.
+    this.env.scheduler.addPostFrameCallback((frameMs) => this.checkRestMotion(frameMs));
+  }
+
+  /** The gaze radar parts drift with: none while a finger leads or motion is reduced. */
+  private get publishedGaze(): Offset {
+    return this._touching || this._reduceMotion ? ZERO_OFFSET : this.visualGaze;
+  }
+
+  /** Publishes the path ahead again once a tick of the gaze in this frame left the one published. */
+  private checkRestMotion(frameMs: number): void {
+    if (!this.pathCheckDue || this.disposed) return;
+    this.pathCheckDue = false;
+    const shown = faceRestAt(this._restMotion, frameMs);
+    const gaze = this.publishedGaze;
+    const strayed = (a: number, b: number) => Math.abs(a - b) > PATH_SLACK;
+    if (strayed(shown.gaze.dx, gaze.dx) || strayed(shown.gaze.dy, gaze.dy) || strayed(shown.motion, this.motion.value) || strayed(shown.sleep, this._expression.sleep)) {
+      this.publishRestMotion(this.restMotionAhead(frameMs));
+    }
+  }
+
+  /**
+   * The gaze and squash from the frame at `frameMs` to the end of the gaze motion, one point a
+   * 60 Hz tick, by the easings that move them from where they stand in this frame.
+   */
+  private restMotionAhead(frameMs: number): FaceRestMotion {
+    const motion = this.motion;
+    const expression = this.expressionMotion;
+    const count = motion.isAnimating ? Math.ceil(((1 - motion.value) * motion.durationMs) / TICK_MS) + 1 : 1;
+    const points: Offset[] = [];
+    const motions: number[] = [];
+    const sleeps: number[] = [];
+    const target = this.gazeTarget;
+    for (let i = 0; i < count; i++) {
+      const ahead = i * TICK_MS;
+      const next = towards(this._gaze, target, easedShare(0.16, Math.min(ahead, (1 - motion.value) * motion.durationMs)));
+      const eyes = Math.abs(next.dx - target.dx) < GAZE_ARRIVED && Math.abs(next.dy - target.dy) < GAZE_ARRIVED ? target : next;
+      const look = expression.isAnimating
+        ? this.fromExpression.lerp(this.targetExpression, Curves.easeInOut.transform(Math.min(1, expression.value + ahead / expression.durationMs)))
+        : this._expression;
+      points.push(this._touching || this._reduceMotion ? ZERO_OFFSET : look.resolveGaze(eyes, false));
+      motions.push(motion.isAnimating ? Math.min(1, motion.value + ahead / motion.durationMs) : motion.value);
+      sleeps.push(look.sleep);
+    }
+    return { path: { startMs: frameMs, stepMs: TICK_MS, points }, motion: motions, sleep: sleeps };
+  }
+
+  private publishRestMotion(rest: FaceRestMotion): void {
+    this._restMotion = rest;
+    LivingRadarLife.idleGaze.value = rest.path;
+  }
+
+  /** Stops the published gaze where it is, for a gaze motion stopped before its end. */
+  private holdRestMotion(gaze?: Offset): void {
+    const now = this.env.scheduler.now();
+    const shown = faceRestAt(this._restMotion, now);
+    this.publishRestMotion({ path: heldGazePath(gaze ?? shown.gaze, now), motion: [shown.motion], sleep: [shown.sleep] });
   }
 
   private syncOrnaments(): void {
@@ -553,6 +630,7 @@ export class LivingRadarFaceState {
     this.clearTimer(this.reactionTimer);
     this.reactionTimer = null;
     this.motion.stop();
+    this.holdRestMotion();
     this._idleBlink = false;
     const previous = this.variants.get(reaction) ?? this.randomInt(3);
     const variant = (previous + 1) % 3;
@@ -706,7 +784,7 @@ export class LivingRadarFaceState {
       if (quiet > 14 || this._expression.sleep > 0.01 || this._expression.lid > 0.6) this.react(R.wake);
       this.clearTimer(this.wanderTimer);
       this.wanderTimer = null;
-      LivingRadarLife.idleGaze.value = ZERO_OFFSET;
+      this.holdRestMotion(ZERO_OFFSET);
     }
     if (event.pointerId !== this.pointer) return;
     if (event.type === 'pointerup' || event.type === 'pointercancel') {
