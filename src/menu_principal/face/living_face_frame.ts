@@ -72,21 +72,19 @@ export function faceBusy(state: LivingRadarFaceState): boolean {
   return state.pulling || state.pullReturn.isAnimating || (reaction !== null && RadarFaceReactionTiming.priority(reaction) >= 3);
 }
 
-/** The body's sway with the gaze shown: px across, px down for the gaze across squared and for the gaze down, radians turned. */
-const SWAY = { across: 24, arc: 7, down: 6, turn: 0.09 } as const;
-/** The frame picture's breath over a gaze motion, and its squash for the expression's sleep. */
-const BREATH = 0.004;
-const SLEEP_SQUASH = 0.025;
-
-/** Where the body goes and how the frame picture is squashed when only the gaze eases, with no reaction, touch, drawer or radar motion. */
+/**
+ * Where the body goes and how the frame picture is squashed for the gaze shown, the gaze motion's
+ * value (the breath) and the expression's sleep: the whole frame when only the gaze eases, with
+ * no reaction, touch, drawer or radar motion.
+ */
 export function restingBody(gaze: Offset, motion: number, sleep: number): Pick<LivingFaceFrame, 'offsetX' | 'offsetY' | 'rotation' | 'scaleX' | 'scaleY'> {
-  const breath = BREATH * Math.sin(Math.PI * motion);
+  const breath = 0.004 * Math.sin(Math.PI * motion);
   return {
-    offsetX: SWAY.across * gaze.dx,
-    offsetY: SWAY.arc * gaze.dx * gaze.dx + SWAY.down * gaze.dy,
-    rotation: SWAY.turn * gaze.dx,
+    offsetX: 24 * gaze.dx,
+    offsetY: 7 * gaze.dx * gaze.dx + 6 * gaze.dy,
+    rotation: 0.09 * gaze.dx,
     scaleX: 1 + breath,
-    scaleY: 1 - (breath + SLEEP_SQUASH * sleep),
+    scaleY: 1 - (breath + 0.025 * sleep),
   };
 }
 
@@ -112,14 +110,13 @@ export function livingFaceFrame(state: LivingRadarFaceState, inputs: LivingFaceF
       : reaction === R.accepted
         ? -3 * envelope * Math.abs(Math.sin(3 * Math.PI * act))
         : 0;
-  const breath = moving && reaction === null ? BREATH * Math.sin(Math.PI * state.motion.value) : 0;
   const actPulse = !reduce && actingRuns ? Math.sin(Math.PI * state.acting.value) : 0;
   const visualGaze = state.visualGaze;
   const gx = reduce || reaction !== null || inputs.drawerProgress > 0 ? 0 : visualGaze.dx;
   const fear = state.fearDrop(inputs.occluded);
 
-  const baseX = inputs.drawerProgress > 0 ? wiggle : SWAY.across * gx + wiggle;
-  const baseY = inputs.drawerProgress > 0 ? hop + fear : SWAY.arc * gx * gx + SWAY.down * visualGaze.dy + fear + hop;
+  // The sway with the gaze, the breath (only while no reaction acts) and the sleep's squash.
+  const rest = restingBody({ dx: gx, dy: inputs.drawerProgress > 0 ? 0 : visualGaze.dy }, moving && reaction === null ? state.motion.value : 0, reduce ? 0 : state.expression.sleep);
 
   let expression = state.expression;
   if (reaction === R.searching && actingRuns) expression = expression.lerp(searchingLook(act), 0.8);
@@ -129,11 +126,11 @@ export function livingFaceFrame(state: LivingRadarFaceState, inputs: LivingFaceF
   const shiftX = frame.offset.dx + pose.radarOffset.dx;
   const shiftY = frame.offset.dy + pose.radarOffset.dy;
   return {
-    offsetX: baseX + pull.dx + jitter + shiftX,
-    offsetY: baseY + pull.dy + shiftY,
-    rotation: SWAY.turn * gx + 0.009 * wiggle + clamp(0.0006 * pull.dx, -0.18, 0.18) + frame.rotation + pose.radarAngle,
-    scaleX: 1 + 0.035 * pullAmount + breath + (reduce ? 0 : 0.035 * actPulse),
-    scaleY: 1 - 0.045 * pullAmount - (reduce ? 0 : breath + 0.05 * actPulse + SLEEP_SQUASH * state.expression.sleep),
+    offsetX: rest.offsetX + wiggle + pull.dx + jitter + shiftX,
+    offsetY: rest.offsetY + fear + hop + pull.dy + shiftY,
+    rotation: rest.rotation + 0.009 * wiggle + clamp(0.0006 * pull.dx, -0.18, 0.18) + frame.rotation + pose.radarAngle,
+    scaleX: rest.scaleX + 0.035 * pullAmount + (reduce ? 0 : 0.035 * actPulse),
+    scaleY: rest.scaleY - 0.045 * pullAmount - (reduce ? 0 : 0.05 * actPulse),
     clip: reaction === R.frightened && !inputs.occluded,
     eyes: {
       expression,

@@ -1,9 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { heldGazePath } from '../../services/face_bus/gaze_path';
 import { ZERO_OFFSET } from '../../services/face_bus/radar_face_reactions';
 import { restingBody, type LivingFaceFrame } from './living_face_frame';
 import { LivingFaceRestDrift } from './living_face_rest_drift';
-import type { FaceRestMotion } from './face_rest_motion';
+import { faceRestAt, heldRestMotion, type FaceRestMotion } from './face_rest_motion';
 
 interface Run {
   readonly transforms: string[];
@@ -31,18 +30,19 @@ function animated(runs: Run[]): Pick<HTMLElement, 'animate'> {
 
 // A gaze easing to the right over three ticks of 20 ms, through a motion's first half, a little asleep.
 const REST: FaceRestMotion = {
-  path: { startMs: 500, stepMs: 20, points: [ZERO_OFFSET, { dx: 0.4, dy: -0.2 }, { dx: 0.5, dy: -0.25 }] },
-  motion: [0, 0.25, 0.5],
-  sleep: [0.2, 0.2, 0.2],
+  startMs: 500,
+  stepMs: 20,
+  points: [
+    { dx: 0, dy: 0, motion: 0, sleep: 0.2 },
+    { dx: 0.4, dy: -0.2, motion: 0.25, sleep: 0.2 },
+    { dx: 0.5, dy: -0.25, motion: 0.5, sleep: 0.2 },
+  ],
 };
 
 /** The frame the face paints at `i` (fractional between points, held past the last) of REST, moved by `dx` px. */
 function frameAt(i: number, dx = 0): LivingFaceFrame {
-  const at = Math.min(Math.floor(i), 2);
-  const share = Math.min(i, 2) - at;
-  const mix = (a: number, b: number) => a + (b - a) * share;
-  const [from, to] = [REST.path.points[at]!, REST.path.points[Math.min(at + 1, 2)]!];
-  const body = restingBody({ dx: mix(from.dx, to.dx), dy: mix(from.dy, to.dy) }, mix(REST.motion[at]!, REST.motion[Math.min(at + 1, 2)]!), 0.2);
+  const point = faceRestAt(REST, REST.startMs + i * REST.stepMs);
+  const body = restingBody(point, point.motion, point.sleep);
   return { ...body, offsetX: body.offsetX + dx } as LivingFaceFrame;
 }
 
@@ -59,7 +59,7 @@ describe('LivingFaceRestDrift', () => {
         cancelled: false,
       },
     ]);
-    expect(pictureRuns.map((run) => run.transforms)).toEqual([REST.motion.map((m) => restingBody(ZERO_OFFSET, m, 0.2)).map((pose) => `scale(${pose.scaleX}, ${pose.scaleY})`)]);
+    expect(pictureRuns.map((run) => run.transforms)).toEqual([REST.points.map((point) => restingBody(ZERO_OFFSET, point.motion, 0.2)).map((pose) => `scale(${pose.scaleX}, ${pose.scaleY})`)]);
   });
 
   test('a frame off the motion stops the drift until the next rest motion; a held gaze is never drifted', () => {
@@ -70,10 +70,10 @@ describe('LivingFaceRestDrift', () => {
     expect(drift.shows(REST, frameAt(1, 1), 520)).toBe(false);
     expect([bodyRuns[0]!.cancelled, pictureRuns[0]!.cancelled]).toEqual([true, true]);
     expect(drift.shows(REST, frameAt(1.5), 530)).toBe(false);
-    const next = { ...REST, path: { ...REST.path, startMs: 600 } };
+    const next = { ...REST, startMs: 600 };
     expect(drift.shows(next, frameAt(0), 600)).toBe(true);
     expect(bodyRuns.map((run) => run.startTime)).toEqual([500, 600]);
-    const held: FaceRestMotion = { path: heldGazePath(ZERO_OFFSET, 700), motion: [1], sleep: [0.2] };
+    const held = heldRestMotion({ ...ZERO_OFFSET, motion: 1, sleep: 0.2 }, 700);
     expect(drift.shows(held, frameAt(0), 700)).toBe(false);
     expect([bodyRuns.length, bodyRuns[1]!.cancelled]).toEqual([2, true]);
   });

@@ -37,9 +37,9 @@ export class LivingFaceRestDrift {
       this.left = false;
     }
     // A held pose is written once by the caller, as any still frame is.
-    if (this.left || rest.path.points.length < 2) return false;
+    if (this.left || rest.points.length < 2) return false;
     const shown = faceRestAt(rest, frameMs);
-    const drawn = restingBody(shown.gaze, shown.motion, shown.sleep);
+    const drawn = restingBody(shown, shown.motion, shown.sleep);
     const near = (a: number, b: number, slack: number) => Math.abs(a - b) <= slack;
     if (
       !near(drawn.offsetX, frame.offsetX, SLACK_PX) ||
@@ -63,8 +63,8 @@ export class LivingFaceRestDrift {
   }
 
   private start(rest: FaceRestMotion): void {
-    const poses = rest.path.points.map((gaze, i) => restingBody(gaze, rest.motion[i]!, rest.sleep[i]!));
-    const timing: KeyframeAnimationOptions = { duration: (poses.length - 1) * rest.path.stepMs, fill: 'forwards' };
+    const poses = rest.points.map((point) => restingBody(point, point.motion, point.sleep));
+    const timing: KeyframeAnimationOptions = { duration: (poses.length - 1) * rest.stepMs, fill: 'forwards' };
     this.animations = [
       this.body.animate(
         poses.map((pose) => ({ transform: bodyTransform(pose.offsetX, pose.offsetY, pose.rotation) })),
@@ -75,6 +75,6 @@ export class LivingFaceRestDrift {
         timing,
       ),
     ];
-    for (const animation of this.animations) animation.startTime = rest.path.startMs;
+    for (const animation of this.animations) animation.startTime = rest.startMs;
   }
 }

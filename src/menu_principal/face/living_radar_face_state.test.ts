@@ -1,11 +1,17 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { gazePathAt } from '../../services/face_bus/gaze_path';
+import { gazePathSpan } from '../../services/face_bus/gaze_path';
 import { LivingRadarLife, RadarFaceReaction as R, RadarFaceReactions } from '../../services/face_bus/radar_face_reactions';
 import { EyeExpression } from './eye_expression';
 import { faceKit, type FaceKit, type FaceKitOptions } from './face_test_kit';
 import { reactionExpression } from './reaction_expressions';
 
 let kit: FaceKit;
+
+/** The gaze the published path shows now, straight between its points. */
+function publishedGaze(): { dx: number; dy: number } {
+  const [from, to, share] = gazePathSpan(LivingRadarLife.idleGaze.value, kit.scheduler.now());
+  return { dx: from.dx + (to.dx - from.dx) * share, dy: from.dy + (to.dy - from.dy) * share };
+}
 const open = (options?: FaceKitOptions) => (kit = faceKit(options));
 afterEach(() => kit?.dispose());
 
@@ -232,7 +238,7 @@ describe('LivingRadarFaceState idle life', () => {
     let worst = 0;
     let farthest = 0;
     kit.advance(12_000, () => {
-      const shown = gazePathAt(LivingRadarLife.idleGaze.value, kit.scheduler.now());
+      const shown = publishedGaze();
       const drawn = kit.face.visualGaze;
       worst = Math.max(worst, Math.abs(shown.dx - drawn.dx), Math.abs(shown.dy - drawn.dy));
       farthest = Math.max(farthest, Math.hypot(drawn.dx, drawn.dy));
@@ -244,7 +250,7 @@ describe('LivingRadarFaceState idle life', () => {
     expect(publishedAt.filter((value) => value > 0.02)).toEqual([]);
     kit.pointer('pointerdown', 0.2, 1.5);
     kit.advance(100);
-    expect(gazePathAt(LivingRadarLife.idleGaze.value, kit.scheduler.now())).toEqual({ dx: 0, dy: 0 });
+    expect(publishedGaze()).toEqual({ dx: 0, dy: 0 });
   });
 
   test('exploring follows each map pan while it lasts, and no longer after', () => {

@@ -6,7 +6,6 @@ import {
   ZERO_OFFSET,
   type Offset,
 } from '../../services/face_bus/radar_face_reactions';
-import { heldGazePath } from '../../services/face_bus/gaze_path';
 import { RadarFaceReactionQueue } from '../../services/face_bus/radar_face_reaction_queue';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import type { SoundClipPlayer } from '../../platform/sound';
@@ -15,7 +14,7 @@ import { ChangeNotifier } from '../../vantric/change_notifier';
 import { Curves } from '../../vantric/curves';
 import { clamp } from '../../vantric/vantric_util';
 import { EyeExpression } from './eye_expression';
-import { faceRestAt, type FaceRestMotion } from './face_rest_motion';
+import { faceRestAt, heldRestMotion, type FaceRestMotion, type FaceRestPoint } from './face_rest_motion';
 import { RadarFaceGestureMemory, RadarFaceOrbitMemory, RadarFaceTickleMemory, type FacePoint } from './face_gesture_memories';
 import { FaceZones, rubberBandLength } from './face_zones';
 import type { FacePointerEvent, LivingRadarFaceEnvironment, LivingRadarFaceView } from './living_radar_face_environment';
@@ -101,7 +100,7 @@ export class LivingRadarFaceState {
   private gazeTickedAt = 0;
   /** Whether a tick of the gaze motion in this frame is yet to be checked against the published path. */
   private pathCheckDue = false;
-  private _restMotion: FaceRestMotion = { path: heldGazePath(ZERO_OFFSET, 0), motion: [0], sleep: [0] };
+  private _restMotion = heldRestMotion({ ...ZERO_OFFSET, motion: 0, sleep: 0 }, 0);
   private idleStep = 0;
   private _blinkStyle = 0;
   private _idleBlink = false;
@@ -565,7 +564,7 @@ export class LivingRadarFaceState {
     const shown = faceRestAt(this._restMotion, frameMs);
     const gaze = this.publishedGaze;
     const strayed = (a: number, b: number) => Math.abs(a - b) > PATH_SLACK;
-    if (strayed(shown.gaze.dx, gaze.dx) || strayed(shown.gaze.dy, gaze.dy) || strayed(shown.motion, this.motion.value) || strayed(shown.sleep, this._expression.sleep)) {
+    if (strayed(shown.dx, gaze.dx) || strayed(shown.dy, gaze.dy) || strayed(shown.motion, this.motion.value) || strayed(shown.sleep, this._expression.sleep)) {
       this.publishRestMotion(this.restMotionAhead(frameMs));
     }
   }
@@ -578,9 +577,7 @@ export class LivingRadarFaceState {
     const motion = this.motion;
     const expression = this.expressionMotion;
     const count = motion.isAnimating ? Math.ceil(((1 - motion.value) * motion.durationMs) / TICK_MS) + 1 : 1;
-    const points: Offset[] = [];
-    const motions: number[] = [];
-    const sleeps: number[] = [];
+    const points: FaceRestPoint[] = [];
     const target = this.gazeTarget;
     for (let i = 0; i < count; i++) {
       const ahead = i * TICK_MS;
@@ -589,23 +586,21 @@ export class LivingRadarFaceState {
       const look = expression.isAnimating
         ? this.fromExpression.lerp(this.targetExpression, Curves.easeInOut.transform(Math.min(1, expression.value + ahead / expression.durationMs)))
         : this._expression;
-      points.push(this._touching || this._reduceMotion ? ZERO_OFFSET : look.resolveGaze(eyes, false));
-      motions.push(motion.isAnimating ? Math.min(1, motion.value + ahead / motion.durationMs) : motion.value);
-      sleeps.push(look.sleep);
+      const gaze = this._touching || this._reduceMotion ? ZERO_OFFSET : look.resolveGaze(eyes, false);
+      points.push({ dx: gaze.dx, dy: gaze.dy, motion: motion.isAnimating ? Math.min(1, motion.value + ahead / motion.durationMs) : motion.value, sleep: look.sleep });
     }
-    return { path: { startMs: frameMs, stepMs: TICK_MS, points }, motion: motions, sleep: sleeps };
+    return { startMs: frameMs, stepMs: TICK_MS, points };
   }
 
   private publishRestMotion(rest: FaceRestMotion): void {
     this._restMotion = rest;
-    LivingRadarLife.idleGaze.value = rest.path;
+    LivingRadarLife.idleGaze.value = rest;
   }
 
   /** Stops the published gaze where it is, for a gaze motion stopped before its end. */
   private holdRestMotion(gaze?: Offset): void {
     const now = this.env.scheduler.now();
-    const shown = faceRestAt(this._restMotion, now);
-    this.publishRestMotion({ path: heldGazePath(gaze ?? shown.gaze, now), motion: [shown.motion], sleep: [shown.sleep] });
+    this.publishRestMotion(heldRestMotion({ ...faceRestAt(this._restMotion, now), ...gaze }, now));
   }
 
   private syncOrnaments(): void {
