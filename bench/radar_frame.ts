@@ -14,7 +14,9 @@
 // the load does not change either) and the main thread's time making them.
 // ZELVORI_BENCH_PIPELINE=1 adds the browser's own steps per frame after the script (style, layout,
 // pre-paint, paint, layerization, commit: p95, median and ms a round each, and of all of them
-// together) and how many elements its style steps restyle and its layouts lay out a round.
+// together), how many elements its style steps restyle and its layouts lay out a round, and how
+// many frames lay out the whole layer list again (a layerization of more than LAYERED_ALL_MS: a
+// frame that only repaints or moves layers the compositor animates takes a few hundredths).
 // ZELVORI_BENCH_CPU=<rate> sets the CPU throttling (4 unless told; 1 runs at the machine's speed).
 // Run after "npm run build": npx tsx bench/radar_frame.ts [rounds]
 import type { CDPSession, Page } from 'playwright-core';
@@ -83,14 +85,19 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
 
 const STEP_NAMES: Record<PipelineStep, string> = { UpdateLayoutTree: 'style', Layout: 'layout', PrePaint: 'pre-paint', Paint: 'paint', Layerize: 'layerize', Commit: 'commit' };
 
+/** A layerization longer than this laid out the whole layer list again (the radar's take about 1.5 ms at the machine's speed, 3 to 8 ms at 4x). */
+const LAYERED_ALL_MS = 0.5;
+
 /** The browser's own steps of a scenario's frames over its rounds, and the elements its style and layout steps took. */
 class PipelineTally {
   private readonly perStep = new Map<PipelineStep | 'all', number[]>();
   private readonly restyled: number[] = [];
   private readonly laidOut: number[] = [];
+  private layeredAll = 0;
 
   add(events: readonly TraceEvent[]): void {
     const frames = pipelinePerFrame(events, { leadSlot: true });
+    this.layeredAll += frames.Layerize.filter((ms) => ms > LAYERED_ALL_MS).length;
     const all = frames.UpdateLayoutTree.map((_, i) => PIPELINE_STEPS.reduce((sum, step) => sum + (frames[step][i] ?? 0), 0));
     for (const [step, values] of [...PIPELINE_STEPS.map((step) => [step, frames[step]] as const), ['all', all] as const]) this.perStep.set(step, [...(this.perStep.get(step) ?? []), ...values]);
     for (const event of mainThreadEvents(events)) {
@@ -110,7 +117,7 @@ class PipelineTally {
     // Counts a busy machine does not change, as the renders and canvases are.
     const counts = (values: readonly number[], steps: string) =>
       `${(values.reduce((sum, count) => sum + count, 0) / rounds).toFixed(0)} a round (in ${(values.length / rounds).toFixed(0)} ${steps}, at most ${values.length === 0 ? 0 : Math.max(...values)} in one)`;
-    return `  browser's steps per frame, ms p95 (median; a round): ${figures.join(', ')}; elements restyled ${counts(this.restyled, 'style steps')}, objects laid out ${counts(this.laidOut, 'layouts')}`;
+    return `  browser's steps per frame, ms p95 (median; a round): ${figures.join(', ')}; elements restyled ${counts(this.restyled, 'style steps')}, objects laid out ${counts(this.laidOut, 'layouts')}, frames layerizing all layers ${(this.layeredAll / rounds).toFixed(1)} a round`;
   }
 }
 
