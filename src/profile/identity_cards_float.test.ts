@@ -4,14 +4,21 @@ import { TickerGate } from '../vantric/ticker_gate';
 import { FLOAT_PERIOD_MS } from './identity_cards_deck_state';
 import { DeckFloat } from './identity_cards_float';
 
-/** A stand-in for a browser animation: its keyframes, its time and whether it plays. */
+/** A stand-in for a browser's keyframe effect: its keyframes. */
+class FakeEffect {
+  constructor(
+    _target: unknown,
+    readonly frames: Keyframe[],
+  ) {}
+}
+
+/** A stand-in for a browser animation: its effect, its time and whether it plays. */
 class FakeAnimation {
   currentTime = 0;
   playing = true;
   cancelled = false;
   readonly finished = Promise.resolve();
-  readonly effect = { setKeyframes: (frames: Keyframe[]) => void (this.frames = frames) };
-  constructor(public frames: Keyframe[]) {}
+  constructor(public effect: FakeEffect) {}
   play() {
     this.playing = true;
   }
@@ -23,10 +30,11 @@ class FakeAnimation {
   }
   /** The animated value at its current time, read off the straight pieces between keyframes. */
   value(): number {
+    const frames = this.effect.frames;
     const read = (frame: Keyframe) => parseFloat(String(frame.translate ?? frame.rotate).split(' ').pop()!);
-    const at = ((((this.currentTime % FLOAT_PERIOD_MS) + FLOAT_PERIOD_MS) % FLOAT_PERIOD_MS) / FLOAT_PERIOD_MS) * (this.frames.length - 1);
+    const at = ((((this.currentTime % FLOAT_PERIOD_MS) + FLOAT_PERIOD_MS) % FLOAT_PERIOD_MS) / FLOAT_PERIOD_MS) * (frames.length - 1);
     const k = Math.floor(at);
-    return read(this.frames[k]!) + (at - k) * (read(this.frames[Math.min(k + 1, this.frames.length - 1)]!) - read(this.frames[k]!));
+    return read(frames[k]!) + (at - k) * (read(frames[Math.min(k + 1, frames.length - 1)]!) - read(frames[k]!));
   }
 }
 
@@ -34,7 +42,7 @@ class FakeAnimation {
 function card() {
   const made: FakeAnimation[] = [];
   const animate = (frames: Keyframe[]) => {
-    const animation = new FakeAnimation(frames);
+    const animation = new FakeAnimation(new FakeEffect(null, frames));
     made.push(animation);
     return animation;
   };
@@ -44,10 +52,12 @@ function card() {
 let now = 0;
 beforeEach(() => {
   now = 10_000;
+  vi.stubGlobal('KeyframeEffect', FakeEffect);
   vi.spyOn(performance, 'now').mockImplementation(() => now);
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   reducedMotion.setOverride(null);
 });
 
@@ -72,7 +82,7 @@ describe('DeckFloat', () => {
     });
   });
 
-  test('a card that comes to the front floats as the front card from then on; placed again where it is, it does not jump', () => {
+  test('a card that changes places floats as a card of its new place; placed again where it is, it does not jump', () => {
     const float = new DeckFloat(new TickerGate());
     const c = card();
     float.place(c.element, 2);
@@ -81,9 +91,14 @@ describe('DeckFloat', () => {
     c.bob().currentTime += 1_000;
     float.place(c.element, 2);
     expect(c.bob().value()).toBeCloseTo(pose(2, 1_000).bob, 1);
+    const behind = c.bob().effect;
     float.place(c.element, 0);
     expect(c.bob().value()).toBeCloseTo(pose(0, 1_000).bob, 1);
     expect(c.sway().value()).toBeCloseTo(pose(0, 1_000).sway, 4);
+    // Sent to the back again, it takes back the keyframes it had there rather than new ones.
+    float.place(c.element, 1);
+    expect(c.bob().effect).toBe(behind);
+    expect(c.bob().value()).toBeCloseTo(pose(1, 1_000).bob, 1);
   });
 
   test('stops where it is while its gate is closed and goes on from there; under reduced motion every card rests at the start', () => {

@@ -24,9 +24,17 @@ function phaseMs(shift: number): number {
   return (shift / (2 * Math.PI)) * FLOAT_PERIOD_MS;
 }
 
+/** A period of the float, repeated for as long as it runs. */
+const TIMING: KeyframeEffectOptions = { duration: FLOAT_PERIOD_MS, iterations: Infinity };
+const FRONT_BOB = sineKeyframes('translate', FRONT_FLOAT_PX);
+const BACK_BOB = sineKeyframes('translate', BACK_FLOAT_PX);
+const SWAY = sineKeyframes('rotate', SWAY_RAD);
+
 interface CardFloat {
   readonly bob: Animation;
   readonly sway: Animation;
+  /** The bob's effect in front and behind, each made once: swapping them reads no keyframes again. */
+  readonly bobs: { front?: AnimationEffect | null; back?: AnimationEffect | null };
   position: number;
 }
 
@@ -52,15 +60,18 @@ export class DeckFloat {
   /** Floats `element` as the card at `position` (0 in front); a card already there is left as it is. */
   place(element: HTMLElement, position: number): void {
     if (typeof element.animate !== 'function') return;
-    const known = this.cards.get(element);
-    if (known !== undefined && known.position === position) return;
-    const bob = known?.bob ?? element.animate(sineKeyframes('translate', BACK_FLOAT_PX), { duration: FLOAT_PERIOD_MS, iterations: Infinity });
-    const sway = known?.sway ?? element.animate(sineKeyframes('rotate', SWAY_RAD), { duration: FLOAT_PERIOD_MS, iterations: Infinity });
-    if ((known?.position === 0) !== (position === 0) || known === undefined) {
-      (bob.effect as KeyframeEffect | null)?.setKeyframes(sineKeyframes('translate', position === 0 ? FRONT_FLOAT_PX : BACK_FLOAT_PX));
+    const side = position === 0 ? 'front' : 'back';
+    let card = this.cards.get(element);
+    if (card === undefined) {
+      const bob = element.animate(side === 'front' ? FRONT_BOB : BACK_BOB, TIMING);
+      card = { bob, sway: element.animate(SWAY, TIMING), bobs: { [side]: bob.effect }, position };
+      this.cards.set(element, card);
+    } else if (card.position === position) {
+      return;
+    } else if ((card.position === 0) !== (position === 0)) {
+      card.bob.effect = card.bobs[side] ??= new KeyframeEffect(element, side === 'front' ? FRONT_BOB : BACK_BOB, TIMING);
     }
-    const card = { bob, sway, position };
-    this.cards.set(element, card);
+    card.position = position;
     this.time(card, this.now());
   }
 
