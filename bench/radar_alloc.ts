@@ -254,7 +254,7 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
   const perRound = (kind: Kind, name: string) => `${name} ${(gc.count[kind] / rounds).toFixed(1)}, ${(gc.ms[kind] / rounds).toFixed(1)} ms`;
   const all = gc.ms.scavenge + gc.ms.markCompact + gc.ms.sweep;
   console.log(
-    `${label}: per round ${sites ? `${kb(bytes)} of script objects allocated (with the heap profiler on); ` : ''}GC ${(all / rounds).toFixed(1)} ms a round ` +
+    `${label}: per round ${sites ? `${kb(bytes)} of script objects allocated (${(bytes / 1.024 / roundsMs).toFixed(0)} kB a second, with the heap profiler on); ` : ''}GC ${(all / rounds).toFixed(1)} ms a round ` +
       `(${perRound('scavenge', 'scavenges')}; ${perRound('markCompact', 'mark-compact pauses and steps')}; ${perRound('sweep', 'browser heap sweeps')}), ` +
       `longest pause ${gc.longest.toFixed(1)} ms, ${(inScript / rounds).toFixed(1)} ms a round inside script; script per frame p95 ${quantile(frames, 0.95).toFixed(2)} ms (median ${quantile(frames, 0.5).toFixed(2)}) over ${frames.length} frames, ` +
       `${(slow / rounds).toFixed(1)} a round over ${GOAL_MS} ms with ${(gcInSlow / rounds).toFixed(1)} ms of GC in them; ` +
