@@ -106,7 +106,7 @@ export class LivingFaceCanvas {
       EYES_LAYERS.map((layer) => {
         const canvas = own[layer].ownerDocument.createElement('canvas');
         canvas.setAttribute('aria-hidden', 'true');
-        canvas.style.display = 'block';
+        canvas.style.position = 'absolute';
         canvas.style.visibility = 'hidden';
         return [layer, canvas];
       }),
@@ -156,16 +156,10 @@ export class LivingFaceCanvas {
     }
   }
 
-  /**
-   * Places eyes' canvases over the face box and its margins. They stand in the normal flow of a box
-   * of no height, which the margins put at the eyes' corner, each one's bottom margin taking back its
-   * height so that the next one starts at the same place.
-   */
+  /** Places eyes' canvases over the face box and its margins. */
   private placeEyes(canvases: LivingFaceEyes): void {
     const box = eyesCanvasBox(this.size.width, this.size.height);
-    const holder = canvases.back.parentElement;
-    if (holder !== null) Object.assign(holder.style, { marginLeft: `${box.left}px`, marginTop: `${box.top}px` });
-    const style = { width: `${box.width}px`, height: `${box.height}px`, marginBottom: `${-box.height}px` };
+    const style = { left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px` };
     for (const layer of EYES_LAYERS) Object.assign(canvases[layer].style, style);
   }
 

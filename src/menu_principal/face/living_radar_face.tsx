@@ -78,19 +78,6 @@ const BOX_REFRESH_MS = 500;
 
 const box: CSSProperties = { position: 'relative', width: '100%', aspectRatio: '2017 / 780', pointerEvents: 'none' };
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
-// Each canvas is a layer of its own and, under the page's touch handling, each box records where it
-// takes touches: a box painted over a canvas layer before it needs a layer of its own for that, even
-// with nothing to draw. So only the frame picture, which its squash transform paints on its own, is
-// positioned (below the rest); the plate and the eyes stand in the normal flow, in boxes of no height,
-// where the browser records all their touch areas before it paints any of their canvases: one layer
-// holds them all, rather than one before each canvas. The body is the plate's size container, so the
-// plate takes exactly the face box's height.
-const bodyStyle: CSSProperties = { ...fill, transformOrigin: 'center center', isolation: 'isolate', containerType: 'size' };
-const pictureStyle: CSSProperties = { ...fill, width: '100%', height: '100%', transformOrigin: '50% 100%', zIndex: -1 };
-const flowHolder: CSSProperties = { height: 0 };
-const plateStyle: CSSProperties = { display: 'block', width: '100%', height: '100cqh' };
-// Placed and sized by the face's painter, stacked over one another by their margins.
-const eyesStyle: CSSProperties = { display: 'block', height: 0 };
 
 /**
  * The living two-eyed face. Its state runs on the frame loop; each frame repaints the canvases whose
@@ -290,16 +277,12 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
   return (
     <div ref={outerRef} role="img" aria-label="Mon espace" data-testid="living-radar-face" style={box}>
       <div ref={clipRef} style={fill}>
-        <div ref={bodyRef} data-testid="living-radar-body-motion" style={bodyStyle}>
-          <canvas ref={pictureRef} aria-hidden style={pictureStyle} />
-          <div style={flowHolder}>
-            <canvas ref={plateRef} aria-hidden style={plateStyle} />
-          </div>
-          <div style={flowHolder}>
-            {Object.values(eyesRefs).map((ref, i) => (
-              <canvas key={i} ref={ref} aria-hidden style={eyesStyle} />
-            ))}
-          </div>
+        <div ref={bodyRef} data-testid="living-radar-body-motion" style={{ ...fill, transformOrigin: 'center center' }}>
+          <canvas ref={pictureRef} aria-hidden style={{ ...fill, width: '100%', height: '100%', transformOrigin: '50% 100%' }} />
+          <canvas ref={plateRef} aria-hidden style={{ ...fill, width: '100%', height: '100%' }} />
+          {Object.values(eyesRefs).map((ref, i) => (
+            <canvas key={i} ref={ref} aria-hidden style={{ position: 'absolute' }} />
+          ))}
         </div>
       </div>
     </div>
