@@ -27,9 +27,10 @@ export function coverRevealBandShift(v: number): number {
 /**
  * Reveals a newly shown cover once: a short wait, then the cover fades in under a sweeping shine
  * and a glowing frame that peaks and fades. The form keys it by the cover's address, so a new
- * cover plays it again and a redraw of the same one does not.
+ * cover plays it again and a redraw of the same one does not. Built before it is `started` (ahead
+ * of its cover), it stays at its start, drawing nothing, until it is.
  */
-export function PremiumCoverReveal({ children }: { children: ReactNode }) {
+export function PremiumCoverReveal({ started = true, children }: { started?: boolean; children: ReactNode }) {
   const controller = useAnimationController({ durationMs: COVER_REVEAL_MS, value: prefersReducedMotion() ? 1 : 0 });
   const cover = useRef<HTMLDivElement>(null);
   const band = useRef<HTMLDivElement>(null);
@@ -40,6 +41,7 @@ export function PremiumCoverReveal({ children }: { children: ReactNode }) {
     if (glow.current) glow.current.style.opacity = String(coverRevealGlowOpacity(v));
   });
   useEffect(() => {
+    if (!started) return;
     let shown = true;
     let timer: ReturnType<typeof setTimeout> | null = null;
     addPostFrameCallback(() => {
@@ -52,7 +54,7 @@ export function PremiumCoverReveal({ children }: { children: ReactNode }) {
       shown = false;
       if (timer !== null) clearTimeout(timer);
     };
-  }, [controller]);
+  }, [controller, started]);
   return (
     <div data-testid="cover-reveal" style={{ position: 'absolute', inset: 0, borderRadius: 18, overflow: 'hidden' }}>
       <div ref={cover} style={{ position: 'absolute', inset: 0 }}>

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
@@ -6,6 +6,7 @@ import { EventCoverImage } from '../components/event_cover/event_cover_image';
 import { isBundledEventCover } from '../components/event_cover/event_cover_url';
 import { dateTimeFormat } from '../vantric/date_format';
 import { prefersReducedMotion } from '../vantric/reduced_motion';
+import { useNotifierSelector } from '../vantric/use_notifier_selector';
 import { CoverPreviewInfo } from './cover_preview_info';
 import { afterFrameInTurn } from './frame_turns';
 import { PremiumCoverReveal } from './premium_cover_reveal';
@@ -31,40 +32,41 @@ function picturePixels(kind: 'picked' | 'stored' | 'background', source: string)
 }
 
 /**
- * Its children, built in a turn of their own after the first frame that draws it, ahead of the
- * other work that follows the same change: the cover's reveal starts it unseen and waits before
- * fading it in, so nothing shows the difference, and the tap that chose the cover builds less.
- * Under reduced motion the cover shows at once, so they are built at once.
+ * Its children, built in a turn of their own after the first frame that draws it, after the other
+ * work that follows the same change: the cover's reveal waits before fading it in, so nothing
+ * shows the difference, the tap that chose the cover builds less, and the frame after the tap's,
+ * which still takes what the tap left, does not build them too. Under reduced motion the cover
+ * shows at once, so they are built at once.
  */
 function BuiltInTurn({ children }: { children: ReactNode }) {
   const [built, setBuilt] = useState(prefersReducedMotion);
   useEffect(() => {
     if (built) return;
     // Built within its turn, not in a later task that could share the next turn's frame.
-    return afterFrameInTurn(() => flushSync(() => setBuilt(true)), { first: true });
+    return afterFrameInTurn(() => flushSync(() => setBuilt(true)));
   }, [built]);
   return built ? children : null;
 }
 
 /**
  * The cover revealed in its frame, drawn again only when the picture or the frame's border
- * changes: filling in the title or the facts leaves it as it is. The reveal comes in the first
- * turn after the card's first frame, the picture in the next one: each starts a part of the
- * cover's work (the reveal's motion, the picture's loading), too much for one frame together.
+ * changes: filling in the title or the facts leaves it as it is. Without a source (a card built
+ * ahead) it is the frame alone, its reveal not started: the choice then only starts the reveal,
+ * and the picture, whose loading is the heavier part, comes in a turn of its own during the
+ * reveal's wait.
  */
-const CoverPicture = memo(function CoverPicture({ kind, source, free }: { kind: 'picked' | 'stored' | 'background'; source: string; free: boolean }) {
+const CoverPicture = memo(function CoverPicture({ kind, source, free }: { kind: 'picked' | 'stored' | 'background'; source: string | null; free: boolean }) {
   return (
-    <BuiltInTurn>
-      <PremiumCoverReveal>
-        <div data-testid="run-event-cover-frame" style={{ position: 'absolute', inset: 0, borderRadius: 18, border: free ? '3px solid #2ECC71' : 'none', boxSizing: 'border-box', overflow: 'hidden' }}>
-          <div style={{ position: 'absolute', inset: 0, borderRadius: 15, overflow: 'hidden', background: '#0D1417' }}>
-            <BuiltInTurn>{picturePixels(kind, source)}</BuiltInTurn>
-          </div>
-        </div>
-      </PremiumCoverReveal>
-    </BuiltInTurn>
+    <PremiumCoverReveal started={source !== null}>
+      <div data-testid="run-event-cover-frame" style={{ position: 'absolute', inset: 0, borderRadius: 18, border: free ? '3px solid #2ECC71' : 'none', boxSizing: 'border-box', overflow: 'hidden' }}>
+        <div style={{ position: 'absolute', inset: 0, borderRadius: 15, overflow: 'hidden', background: '#0D1417' }}>{source !== null ? <BuiltInTurn>{picturePixels(kind, source)}</BuiltInTurn> : null}</div>
+      </div>
+    </PremiumCoverReveal>
   );
 });
+
+/** The key of the frame built ahead, which the card's first picture takes. */
+const FIRST_PICTURE = 'first picture';
 
 /**
  * The event as chosen so far: its cover (revealed once per cover), with the title along the
@@ -73,9 +75,18 @@ const CoverPicture = memo(function CoverPicture({ kind, source, free }: { kind: 
  */
 export function RunEventCoverCard({ state, pictureShown = true }: { state: RunEventWidgetState; pictureShown?: boolean }) {
   const localizations = useVTLocalizations();
+  // Shown on the image step, it follows the app state and the steps' changes itself; built ahead,
+  // or while another step shows, it follows nothing, and is drawn afresh as the step shows again.
+  const follows = pictureShown && state.currentStep === 0;
+  useNotifierSelector(state.appState, (app) => (follows ? app.version : null), (_, next) => next === null);
+  useNotifierSelector(state.stepsChanged, (steps) => (follows ? steps.version : null), (_, next) => next === null);
   const app = state.appState;
   const text = (key: string, params?: Record<string, unknown>) => EventText.of(localizations, key, params);
   const picture: CoverCardPicture = pictureShown ? state.coverPicture : { kind: 'empty' };
+  const revealed = picture.kind === 'picked' || picture.kind === 'stored' || picture.kind === 'background' ? picture : null;
+  // The first picture goes into the frame already built; each later one gets a frame and a reveal of its own.
+  const firstSource = useRef<string | null>(null);
+  firstSource.current ??= revealed?.source ?? null;
   const title = app.eventTitle.trim();
   const price = state.model.priceText.trim();
   const facts: { icon: Parameters<typeof RunEventIcon>[0]['name']; text: string }[] = [
@@ -89,8 +100,10 @@ export function RunEventCoverCard({ state, pictureShown = true }: { state: RunEv
 
   return (
     <div data-testid="run-event-cover-card" style={{ position: 'relative', width: '100%', aspectRatio: String(COVER_ASPECT_RATIO), flex: 'none' }}>
-      {picture.kind === 'picked' || picture.kind === 'stored' || picture.kind === 'background' ? (
-        <CoverPicture key={picture.source} kind={picture.kind} source={picture.source} free={app.eventIsFree} />
+      {!pictureShown ? (
+        <CoverPicture key={FIRST_PICTURE} kind="picked" source={null} free={app.eventIsFree} />
+      ) : revealed !== null ? (
+        <CoverPicture key={revealed.source === firstSource.current ? FIRST_PICTURE : revealed.source} kind={revealed.kind} source={revealed.source} free={app.eventIsFree} />
       ) : picture.kind === 'placeholderVideo' ? (
         <RunEventPlaceholderVideo />
       ) : null}

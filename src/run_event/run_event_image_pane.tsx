@@ -6,6 +6,7 @@ import { ActivityText } from '../l10n/activity_text';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { useLayoutSize } from '../vantric/use_layout_size';
+import { useNotifierSelector } from '../vantric/use_notifier_selector';
 import type { ValueNotifier } from '../vantric/change_notifier';
 import { ActivityPreviewScope } from './picture_chooser/activity_preview_scope';
 import { PictureSystemeWidget } from './picture_chooser/picture_systeme_widget';
@@ -26,12 +27,16 @@ const NOT_MEASURED = { width: 0, height: 0 };
 
 /**
  * The chosen activity over its cover card. Built ahead while hidden, it is not drawn again until
- * it shows: nobody sees it meanwhile, and it is drawn afresh as it shows.
+ * it shows: nobody sees it meanwhile, and it is drawn afresh as it shows. Shown, it draws again
+ * for a change of the page state, or of the activity its row names; the card under it follows
+ * the form's other changes on its own, so a filled-in title redraws the card alone.
  */
 const CoverStep = memo(
-  function CoverStep({ state, shown, boxRef }: { state: RunEventWidgetState; shown: boolean; boxRef: RefObject<HTMLDivElement | null> }) {
+  function CoverStep({ state, shown, boxRef }: { state: RunEventWidgetState; shown: boolean; boxRef: RefObject<HTMLDivElement | null>; pageVersion: number }) {
     const localizations = useVTLocalizations();
-    const activity = state.appState.selectSubTheme3;
+    // While hidden, or while another step shows, every notification counts as no change, so the step does not redraw.
+    const follows = shown && state.currentStep === 0;
+    const activity = useNotifierSelector(state.appState, (app) => (follows ? app.selectSubTheme3 : null), (before, next) => next === null || before === next) ?? state.appState.selectSubTheme3;
     // Hidden, it is still laid out, so showing it costs the choice no layout of the whole step.
     return (
       <div inert={!shown} aria-hidden={!shown} style={{ display: 'contents', visibility: shown ? undefined : 'hidden' }}>
@@ -42,7 +47,7 @@ const CoverStep = memo(
       </div>
     );
   },
-  (before, after) => !before.shown && !after.shown,
+  (before, after) => before.shown === after.shown && (!after.shown || before.pageVersion === after.pageVersion),
 );
 
 /**
@@ -165,7 +170,7 @@ export function RunEventImagePane({ state, scrollRef, coverPreview }: RunEventIm
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       {chooserKept && chooserModel !== null ? <ChooserStep key={`chooser ${showings.count}`} state={state} model={chooserModel} shown={chooserShown} boxRef={chooserBox} coverPreview={coverPreview} /> : null}
-      <CoverStep key={showings.count} state={state} shown={!chooserShown} boxRef={coverBox} />
+      <CoverStep key={showings.count} state={state} shown={!chooserShown} boxRef={coverBox} pageVersion={state.version} />
     </div>
   );
 }

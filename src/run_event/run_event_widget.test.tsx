@@ -199,13 +199,14 @@ describe('steps', () => {
     await settle(60);
     expect(revealedOpacity()).toBe(1);
 
-    // Reopened, a new card for the chosen cover waits under the new chooser, its reveal not started.
+    // Reopened, a new card for the chosen cover waits under the new chooser, its reveal not started and without a picture.
     await press(screen.getByTestId('collapsed-image-step'));
     expect(screen.getByTestId('picture-systeme')).toBeTruthy();
     expect(isHidden(document.querySelector('[data-testid="run-event-cover-card"]')!)).toBe(true);
     await wait(COVER_REVEAL_DELAY_MS + 40);
     await settle(60);
-    expect(document.querySelector('[data-testid="cover-reveal"]')).toBeNull();
+    expect(revealedOpacity()).toBe(0);
+    expect(document.querySelector('[data-testid="run-event-cover-card"] img')).toBeNull();
 
     await press(previousButton()!);
     expect(isHidden(screen.getByTestId('cover-reveal'))).toBe(false);

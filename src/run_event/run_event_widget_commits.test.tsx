@@ -96,20 +96,23 @@ describe('what a change of the form redraws', () => {
     expect(screen.queryByTestId('picture-systeme')).toBeNull();
   });
 
-  test('the tap that chooses a cover shows the cover step without building its picture, which comes after the frame that shows the step, still to be revealed; the facts it shows were built ahead', async () => {
+  test('the tap that chooses a cover shows the cover step without building its picture, which comes after the frame that shows the step, still to be revealed; the facts and the reveal\'s frame it shows were built ahead', async () => {
     await mount();
     await search('Yoga');
     const facts = screen.getByTestId('run-event-cover-facts');
+    const reveal = screen.getByTestId('cover-reveal');
     act(chooseFirst);
     expect(screen.getByTestId('run-event-cover-card')).toBeTruthy();
     expect(screen.getByTestId('run-event-cover-facts')).toBe(facts);
-    expect(screen.queryByTestId('cover-reveal')).toBeNull();
+    expect(screen.getByTestId('cover-reveal')).toBe(reveal);
+    expect(screen.queryByTestId('event-cover-image')).toBeNull();
     await settle();
+    expect(screen.getByTestId('event-cover-image')).toBeTruthy();
     const cover = screen.getByTestId('cover-reveal').firstElementChild as HTMLElement;
     expect(Number(cover.style.opacity)).toBeLessThan(1);
   });
 
-  test('the title and the description a choice fills in after its frame redraw the image step, not the page around it, and not in that frame', async () => {
+  test('the title and the description a choice fills in after its frame redraw the cover card of the image step, not the rest of the step or the page around it, and not in that frame', async () => {
     await mount();
     await search('Yoga');
     act(chooseFirst);
@@ -119,17 +122,17 @@ describe('what a change of the form redraws', () => {
     await settle();
     const rendered = log.take();
     expect(rendered.filter((name) => SECTIONS.includes(name))).toEqual(['RunEventImagePane']);
-    // The facts over the cover stay as they are.
-    expect(rendered).not.toContain('CoverPreviewInfo');
+    expect(rendered).toContain('RunEventCoverCard');
+    // The row naming the activity, the step's scroll box and the facts over the cover stay as they are.
+    expect(rendered.filter((name) => ['CoverStep', 'StepPane', 'CollapsedEventStep', 'CoverPreviewInfo'].includes(name))).toEqual([]);
     expect(screen.getByTestId('run-event-cover-title').textContent).toBe('Yoga');
   });
 
-  test('what follows a choice comes one piece a frame, each after a frame of its own: the cover reveal, its picture, the title and description, the keyboard, then the focus', async () => {
+  test('what follows a choice comes one piece a frame, each after a frame of its own: the title and description, the keyboard, the focus, then the cover\'s picture', async () => {
     await mount();
     await search('Yoga');
     act(chooseFirst);
     const seen = () => ({
-      reveal: screen.queryByTestId('cover-reveal') !== null,
       picture: screen.queryByTestId('event-cover-image') !== null,
       title: screen.queryByTestId('run-event-cover-title')?.textContent ?? '',
       focusOnRow: document.activeElement === screen.getByTestId('collapsed-image-step'),
@@ -140,12 +143,12 @@ describe('what a change of the form redraws', () => {
       frames.push(seen());
     }
     expect(frames).toEqual([
-      { reveal: true, picture: false, title: '', focusOnRow: false },
-      { reveal: true, picture: true, title: '', focusOnRow: false },
-      { reveal: true, picture: true, title: 'Yoga', focusOnRow: false },
+      { picture: false, title: 'Yoga', focusOnRow: false },
       // The keyboard's turn.
-      { reveal: true, picture: true, title: 'Yoga', focusOnRow: false },
-      { reveal: true, picture: true, title: 'Yoga', focusOnRow: true },
+      { picture: false, title: 'Yoga', focusOnRow: false },
+      { picture: false, title: 'Yoga', focusOnRow: true },
+      { picture: true, title: 'Yoga', focusOnRow: true },
+      { picture: true, title: 'Yoga', focusOnRow: true },
     ]);
   });
 
@@ -177,12 +180,18 @@ describe('what a change of the form redraws', () => {
     expect(nextButton().disabled).toBe(false);
   });
 
-  test('the price toggle redraws the conditions step and the bar, not the other steps, the top bar, the step header or the page around them', async () => {
+  test('the price toggle redraws the conditions step and the bar, not the other steps (nor the cover card of the hidden image step), the top bar, the step header or the page around them', async () => {
     await mount();
     await search('Yoga');
     chooseFirst();
     await sectionsRendered(() => fireEvent.click(nextButton()));
-    expect(await sectionsRendered(() => fireEvent.click(screen.getByTestId('event-access-price')))).toEqual(['RunEventConditionsPane', 'RunEventNavigationBar']);
+    await settle();
+    log.take();
+    act(() => fireEvent.click(screen.getByTestId('event-access-price')));
+    await settle();
+    const rendered = log.take();
+    expect(rendered.filter((name) => SECTIONS.includes(name))).toEqual(['RunEventConditionsPane', 'RunEventNavigationBar']);
+    expect(rendered).not.toContain('RunEventCoverCard');
     expect(screen.getByTestId('run-event-price-field')).toBeTruthy();
   });
 
