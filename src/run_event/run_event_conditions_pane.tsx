@@ -1,4 +1,4 @@
-import { useCallback, type RefObject } from 'react';
+import { memo, useCallback, useMemo, type RefObject } from 'react';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { dateTimeFormat } from '../vantric/date_format';
@@ -10,6 +10,25 @@ import { StepPane } from './run_event_step_pane';
 import { RunEventTextField } from './run_event_text_field';
 import type { RunEventWidgetState } from './run_event_widget_state';
 
+const EURO = <span style={{ color: 'rgb(255 255 255 / 0.75)', fontSize: 16, paddingRight: 8 }}>€</span>;
+
+/**
+ * The price, built with the step and hidden while the event is free, so the price toggle only
+ * shows or hides it; it draws again only for a change of its own.
+ */
+const PriceField = memo(function PriceField({ shown, price, label, onChange }: { shown: boolean; price: string; label: string; onChange: (text: string) => void }) {
+  // The same element when only `shown` changes: the toggle then writes the box's hidden flag alone.
+  const field = useMemo(
+    () => <RunEventTextField testId="run-event-price-field" value={price} label={label} hint={label} inputMode="decimal" enterKeyHint="done" onChange={onChange} onSubmit={blurTextEntry} suffix={EURO} />,
+    [price, label, onChange],
+  );
+  return (
+    <div hidden={!shown} style={{ width: '100%' }}>
+      {field}
+    </div>
+  );
+});
+
 /** Step 1: access and price, the price while paid, and the date and time. */
 export function RunEventConditionsPane({ state, scrollRef }: { state: RunEventWidgetState; scrollRef: RefObject<HTMLDivElement | null> }) {
   const localizations = useVTLocalizations();
@@ -18,6 +37,7 @@ export function RunEventConditionsPane({ state, scrollRef }: { state: RunEventWi
   const onPrivateChanged = useCallback((value: boolean) => state.setPrivate(value), [state]);
   const onPaidChanged = useCallback((value: boolean) => state.setPaid(value), [state]);
   const pickDate = useCallback(() => void state.pickEventDate(), [state]);
+  const onPriceChanged = useCallback((value: string) => void state.onPriceChanged(value), [state]);
   return (
     <StepPane index={1} scrollRef={scrollRef}>
       <div data-testid="run-event-access-panel" style={{ position: 'relative', background: 'rgb(13 20 23 / 0.85)', border: '1px solid rgb(255 122 0 / 0.55)', borderRadius: 18, padding: '34px 12px 30px' }}>
@@ -33,19 +53,7 @@ export function RunEventConditionsPane({ state, scrollRef }: { state: RunEventWi
         </div>
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 8, textAlign: 'center', fontSize: 12, color: 'rgb(255 255 255 / 0.6)' }}>{text('optional')}</div>
       </div>
-      {state.isPaid ? (
-        <RunEventTextField
-          testId="run-event-price-field"
-          value={state.model.priceText}
-          label={text('price')}
-          hint={text('price')}
-          inputMode="decimal"
-          enterKeyHint="done"
-          onChange={(value) => state.onPriceChanged(value)}
-          onSubmit={blurTextEntry}
-          suffix={<span style={{ color: 'rgb(255 255 255 / 0.75)', fontSize: 16, paddingRight: 8 }}>€</span>}
-        />
-      ) : null}
+      <PriceField shown={state.isPaid} price={state.model.priceText} label={text('price')} onChange={onPriceChanged} />
       <EventDateTimeButton label={date === null ? text('dateAndTime') : dateTimeFormat('d MMMM yyyy · HH:mm', date, localizations.languageCode)} onPressed={pickDate} />
     </StepPane>
   );

@@ -180,19 +180,22 @@ describe('what a change of the form redraws', () => {
     expect(nextButton().disabled).toBe(false);
   });
 
-  test('the price toggle redraws the conditions step and the bar, not the other steps (nor the cover card of the hidden image step), the top bar, the step header or the page around them', async () => {
+  test('the price toggle redraws the conditions step and the bar, not the other steps (nor the cover card of the hidden image step), the top bar, the step header or the page around them; it shows the price field built with the step', async () => {
     await mount();
     await search('Yoga');
     chooseFirst();
     await sectionsRendered(() => fireEvent.click(nextButton()));
     await settle();
+    const field = screen.getByTestId('run-event-price-field');
+    expect(field.closest('[hidden]')).not.toBeNull();
     log.take();
     act(() => fireEvent.click(screen.getByTestId('event-access-price')));
     await settle();
     const rendered = log.take();
     expect(rendered.filter((name) => SECTIONS.includes(name))).toEqual(['RunEventConditionsPane', 'RunEventNavigationBar']);
     expect(rendered).not.toContain('RunEventCoverCard');
-    expect(screen.getByTestId('run-event-price-field')).toBeTruthy();
+    expect(screen.getByTestId('run-event-price-field')).toBe(field);
+    expect(field.closest('[hidden]')).toBeNull();
   });
 
   test.each([
