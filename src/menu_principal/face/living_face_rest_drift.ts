@@ -1,5 +1,6 @@
 import { cancelAnimation } from '../../vantric/cancel_animation';
 import { restingBody, type LivingFaceFrame } from './living_face_frame';
+import { keptKeyframes } from './face_keyframes';
 import { faceRestAt, type FaceRestMotion } from './face_rest_motion';
 
 // How far a frame may be from the drift's picture of it and still be shown by the drift: well
@@ -7,6 +8,10 @@ import { faceRestAt, type FaceRestMotion } from './face_rest_motion';
 const SLACK_PX = 0.25;
 const SLACK_RAD = 0.001;
 const SLACK_SCALE = 0.0005;
+// How far the straight lines between the keyframes kept may pass from the points dropped: a
+// twentieth of a pixel, and a rotation and a squash that move the picture's edge by as little.
+const MOVE_SLACK = [0.05, 0.05, 0.0002];
+const SQUASH_SLACK = [0.0002, 0.0002];
 
 /** The body's transform for a displacement in px and a turn in radians. */
 export const bodyTransform = (offsetX: number, offsetY: number, rotation: number) => `translate(${offsetX}px, ${offsetY}px) rotate(${rotation}rad)`;
@@ -64,14 +69,17 @@ export class LivingFaceRestDrift {
 
   private start(rest: FaceRestMotion): void {
     const poses = rest.points.map((point) => restingBody(point, point.motion, point.sleep));
-    const timing: KeyframeAnimationOptions = { duration: (poses.length - 1) * rest.stepMs, fill: 'forwards' };
+    const last = poses.length - 1;
+    const timing: KeyframeAnimationOptions = { duration: last * rest.stepMs, fill: 'forwards' };
+    const moves = poses.map((pose) => [pose.offsetX, pose.offsetY, pose.rotation]);
+    const squashes = poses.map((pose) => [pose.scaleX, pose.scaleY]);
     this.animations = [
       this.body.animate(
-        poses.map((pose) => ({ transform: bodyTransform(pose.offsetX, pose.offsetY, pose.rotation) })),
+        keptKeyframes(moves, MOVE_SLACK).map((i) => ({ transform: bodyTransform(moves[i]![0]!, moves[i]![1]!, moves[i]![2]!), offset: i / last })),
         timing,
       ),
       this.picture.animate(
-        poses.map((pose) => ({ transform: `scale(${pose.scaleX}, ${pose.scaleY})` })),
+        keptKeyframes(squashes, SQUASH_SLACK).map((i) => ({ transform: `scale(${squashes[i]![0]}, ${squashes[i]![1]})`, offset: i / last })),
         timing,
       ),
     ];

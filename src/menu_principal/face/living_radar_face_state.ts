@@ -13,7 +13,7 @@ import { AnimationController } from '../../vantric/animation_controller';
 import { ChangeNotifier } from '../../vantric/change_notifier';
 import { Curves } from '../../vantric/curves';
 import { clamp } from '../../vantric/vantric_util';
-import { EyeExpression } from './eye_expression';
+import { EyeExpression, lookedGaze } from './eye_expression';
 import { faceRestAt, heldRestMotion, type FaceRestMotion, type FaceRestPoint } from './face_rest_motion';
 import { RadarFaceGestureMemory, RadarFaceOrbitMemory, RadarFaceTickleMemory, type FacePoint } from './face_gesture_memories';
 import { FaceZones, rubberBandLength } from './face_zones';
@@ -583,11 +583,14 @@ export class LivingRadarFaceState {
       const ahead = i * TICK_MS;
       const next = towards(this._gaze, target, easedShare(0.16, Math.min(ahead, (1 - motion.value) * motion.durationMs)));
       const eyes = Math.abs(next.dx - target.dx) < GAZE_ARRIVED && Math.abs(next.dy - target.dy) < GAZE_ARRIVED ? target : next;
-      const look = expression.isAnimating
-        ? this.fromExpression.lerp(this.targetExpression, Curves.easeInOut.transform(Math.min(1, expression.value + ahead / expression.durationMs)))
-        : this._expression;
-      const gaze = this._touching || this._reduceMotion ? ZERO_OFFSET : look.resolveGaze(eyes, false);
-      points.push({ dx: gaze.dx, dy: gaze.dy, motion: motion.isAnimating ? Math.min(1, motion.value + ahead / motion.durationMs) : motion.value, sleep: look.sleep });
+      // The expression's gaze and sleep as its blend gives them, without making each blend.
+      const [from, to] = [this.fromExpression, this.targetExpression];
+      const share = expression.isAnimating ? Curves.easeInOut.transform(Math.min(1, expression.value + ahead / expression.durationMs)) : null;
+      const mix = (a: number, b: number) => a + (b - a) * share!;
+      const own = share === null ? this._expression.gaze : { dx: mix(from.gaze.dx, to.gaze.dx), dy: mix(from.gaze.dy, to.gaze.dy) };
+      const gaze = this._touching || this._reduceMotion ? ZERO_OFFSET : lookedGaze(own, eyes);
+      const sleep = share === null ? this._expression.sleep : mix(from.sleep, to.sleep);
+      points.push({ dx: gaze.dx, dy: gaze.dy, motion: motion.isAnimating ? Math.min(1, motion.value + ahead / motion.durationMs) : motion.value, sleep });
     }
     return { startMs: frameMs, stepMs: TICK_MS, points };
   }

@@ -3,6 +3,7 @@ import { LivingRadarLife } from '../../services/face_bus/radar_face_reactions';
 import { cancelAnimation } from '../../vantric/cancel_animation';
 import type { ValueNotifier } from '../../vantric/change_notifier';
 import { reducedMotion } from '../../vantric/reduced_motion';
+import { keptKeyframes } from './face_keyframes';
 
 export interface LivingRadarNudgeProps {
   /** A notifier lets the owner switch the nudge without rendering it. */
@@ -21,6 +22,9 @@ export interface LivingRadarNudgeProps {
 const STEPS_PER_PX = 64;
 
 const snapped = (px: number) => Math.round(px * STEPS_PER_PX) / STEPS_PER_PX;
+
+/** A point dropped from a drift's keyframes is drawn within a step of its place. */
+const KEYFRAME_SLACK = [1 / STEPS_PER_PX, 1 / STEPS_PER_PX];
 
 /**
  * Lets its child drift a few pixels with the face's idle gaze. Each path the gaze publishes is
@@ -42,21 +46,19 @@ export function LivingRadarNudge({ enabled, verticalOnly = false, strength, chil
     const apply = () => {
       const on = (typeof enabled === 'boolean' ? enabled : enabled.value) && !reducedMotion.value;
       const path = gaze.value;
-      const offsets = (on ? path.points : path.points.slice(-1)).map((point) => {
-        const dx = on && !verticalOnly ? snapped(point.dx * strength) : 0;
-        const dy = on ? snapped(point.dy * strength) : 0;
-        return dx === 0 && dy === 0 ? '' : `translate(${dx}px, ${dy}px)`;
-      });
-      const end = offsets[offsets.length - 1]!;
-      const still = offsets.every((transform) => transform === end);
+      const offsets = (on ? path.points : path.points.slice(-1)).map((point) => [on && !verticalOnly ? snapped(point.dx * strength) : 0, on ? snapped(point.dy * strength) : 0] as const);
+      const transforms = offsets.map(([dx, dy]) => (dx === 0 && dy === 0 ? '' : `translate(${dx}px, ${dy}px)`));
+      const end = transforms[transforms.length - 1]!;
+      const still = transforms.every((transform) => transform === end);
       if (still && drift === null && end === written) return;
       if (drift !== null) cancelAnimation(drift);
       drift = null;
       if (end !== written) box.style.transform = written = end;
       if (still) return;
+      const last = offsets.length - 1;
       drift = box.animate(
-        offsets.map((transform) => ({ transform: transform === '' ? 'none' : transform })),
-        (offsets.length - 1) * path.stepMs,
+        keptKeyframes(offsets, KEYFRAME_SLACK).map((i) => ({ transform: transforms[i] || 'none', offset: i / last })),
+        last * path.stepMs,
       );
       drift.startTime = path.startMs;
       drift.onfinish = () => (drift = null);
