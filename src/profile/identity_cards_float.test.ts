@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { FakeAnimation as SharedFakeAnimation } from '../vantric/browser_animation_test_kit';
 import { reducedMotion } from '../vantric/reduced_motion';
 import { TickerGate } from '../vantric/ticker_gate';
 import { FLOAT_PERIOD_MS } from './identity_cards_deck_state';
@@ -12,21 +13,10 @@ class FakeEffect {
   ) {}
 }
 
-/** A stand-in for a browser animation: its effect, its time and whether it plays. */
-class FakeAnimation {
-  currentTime = 0;
-  playing = true;
-  cancelled = false;
-  readonly finished = Promise.resolve();
-  constructor(public effect: FakeEffect) {}
-  play() {
-    this.playing = true;
-  }
-  pause() {
-    this.playing = false;
-  }
-  cancel() {
-    this.cancelled = true;
+/** A browser animation whose keyframes come from its effect, which the float swaps. */
+class FakeAnimation extends SharedFakeAnimation {
+  constructor(public effect: FakeEffect) {
+    super(effect.frames, {});
   }
   /** The animated value at its current time, read off the straight pieces between keyframes. */
   value(): number {
