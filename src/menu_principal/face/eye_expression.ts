@@ -55,12 +55,6 @@ const NEUTRAL_VALUES: Readonly<Record<EyeExpressionField, number>> = {
 
 const mix = (a: number, b: number, t: number) => a + (b - a) * t;
 
-/** The face's own `gaze` pulled toward an expression's gaze `own` by its size, as `resolveGaze` draws it. */
-export function lookedGaze(own: Offset, gaze: Offset): Offset {
-  const weight = clamp(Math.max(Math.abs(own.dx), Math.abs(own.dy)) / 0.9, 0, 1);
-  return { dx: mix(gaze.dx, own.dx, weight), dy: mix(gaze.dy, own.dy, weight) };
-}
-
 /** The record `lerp` fills and hands to the new expression, which copies it (its gaze is new each time). */
 const blendValues: { -readonly [field in EyeExpressionField]: number } & { gaze: Offset } = { ...NEUTRAL_VALUES, gaze: ZERO_OFFSET };
 
@@ -146,7 +140,10 @@ export class EyeExpression {
    * so a look of 0.9 or more to one side decides alone; a finger being followed wins outright.
    */
   resolveGaze(gaze: Offset, followTouch: boolean): Offset {
-    return followTouch ? gaze : lookedGaze(this.gaze, gaze);
+    if (followTouch) return gaze;
+    const own = this.gaze;
+    const weight = clamp(Math.max(Math.abs(own.dx), Math.abs(own.dy)) / 0.9, 0, 1);
+    return { dx: gaze.dx + (own.dx - gaze.dx) * weight, dy: gaze.dy + (own.dy - gaze.dy) * weight };
   }
 
   /** The ornaments' total weight: above 0.01 the ornament phase runs. */

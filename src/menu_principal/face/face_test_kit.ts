@@ -1,5 +1,4 @@
 import { vi } from 'vitest';
-import { RESTING_GAZE_PATH } from '../../services/face_bus/gaze_path';
 import { LivingRadarLife, RadarFaceReactions, ZERO_OFFSET, type RadarFaceReaction } from '../../services/face_bus/radar_face_reactions';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import type { HapticKind } from '../../platform/haptics';
@@ -164,7 +163,7 @@ export function faceKit(options: FaceKitOptions = {}) {
     face.dispose();
     RadarFaceReactions.event.removeListener(onBus);
     RadarFaceReactions.vibration.value = 0;
-    LivingRadarLife.idleGaze.value = RESTING_GAZE_PATH;
+    LivingRadarLife.idleGaze.value = ZERO_OFFSET;
     RadarFaceReactions.mapGaze.value = ZERO_OFFSET;
     setFrameSchedulerForTesting(null);
     vi.useRealTimers();

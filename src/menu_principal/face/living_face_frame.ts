@@ -72,22 +72,6 @@ export function faceBusy(state: LivingRadarFaceState): boolean {
   return state.pulling || state.pullReturn.isAnimating || (reaction !== null && RadarFaceReactionTiming.priority(reaction) >= 3);
 }
 
-/**
- * Where the body goes and how the frame picture is squashed for the gaze shown, the gaze motion's
- * value (the breath) and the expression's sleep: the whole frame when only the gaze eases, with
- * no reaction, touch, drawer or radar motion.
- */
-export function restingBody(gaze: Offset, motion: number, sleep: number): Pick<LivingFaceFrame, 'offsetX' | 'offsetY' | 'rotation' | 'scaleX' | 'scaleY'> {
-  const breath = 0.004 * Math.sin(Math.PI * motion);
-  return {
-    offsetX: 24 * gaze.dx,
-    offsetY: 7 * gaze.dx * gaze.dx + 6 * gaze.dy,
-    rotation: 0.09 * gaze.dx,
-    scaleX: 1 + breath,
-    scaleY: 1 - (breath + 0.025 * sleep),
-  };
-}
-
 /** Turns the face state into one picture; recomputed on every frame and holding nothing. */
 export function livingFaceFrame(state: LivingRadarFaceState, inputs: LivingFaceFrameInputs): LivingFaceFrame {
   const reduce = state.reduceMotion;
@@ -110,13 +94,14 @@ export function livingFaceFrame(state: LivingRadarFaceState, inputs: LivingFaceF
       : reaction === R.accepted
         ? -3 * envelope * Math.abs(Math.sin(3 * Math.PI * act))
         : 0;
+  const breath = moving && reaction === null ? 0.004 * Math.sin(Math.PI * state.motion.value) : 0;
   const actPulse = !reduce && actingRuns ? Math.sin(Math.PI * state.acting.value) : 0;
   const visualGaze = state.visualGaze;
   const gx = reduce || reaction !== null || inputs.drawerProgress > 0 ? 0 : visualGaze.dx;
   const fear = state.fearDrop(inputs.occluded);
 
-  // The sway with the gaze, the breath (only while no reaction acts) and the sleep's squash.
-  const rest = restingBody({ dx: gx, dy: inputs.drawerProgress > 0 ? 0 : visualGaze.dy }, moving && reaction === null ? state.motion.value : 0, reduce ? 0 : state.expression.sleep);
+  const baseX = inputs.drawerProgress > 0 ? wiggle : 24 * gx + wiggle;
+  const baseY = inputs.drawerProgress > 0 ? hop + fear : 7 * gx * gx + 6 * visualGaze.dy + fear + hop;
 
   let expression = state.expression;
   if (reaction === R.searching && actingRuns) expression = expression.lerp(searchingLook(act), 0.8);
@@ -126,11 +111,11 @@ export function livingFaceFrame(state: LivingRadarFaceState, inputs: LivingFaceF
   const shiftX = frame.offset.dx + pose.radarOffset.dx;
   const shiftY = frame.offset.dy + pose.radarOffset.dy;
   return {
-    offsetX: rest.offsetX + wiggle + pull.dx + jitter + shiftX,
-    offsetY: rest.offsetY + fear + hop + pull.dy + shiftY,
-    rotation: rest.rotation + 0.009 * wiggle + clamp(0.0006 * pull.dx, -0.18, 0.18) + frame.rotation + pose.radarAngle,
-    scaleX: rest.scaleX + 0.035 * pullAmount + (reduce ? 0 : 0.035 * actPulse),
-    scaleY: rest.scaleY - 0.045 * pullAmount - (reduce ? 0 : 0.05 * actPulse),
+    offsetX: baseX + pull.dx + jitter + shiftX,
+    offsetY: baseY + pull.dy + shiftY,
+    rotation: 0.09 * gx + 0.009 * wiggle + clamp(0.0006 * pull.dx, -0.18, 0.18) + frame.rotation + pose.radarAngle,
+    scaleX: 1 + 0.035 * pullAmount + breath + (reduce ? 0 : 0.035 * actPulse),
+    scaleY: 1 - 0.045 * pullAmount - (reduce ? 0 : breath + 0.05 * actPulse + 0.025 * state.expression.sleep),
     clip: reaction === R.frightened && !inputs.occluded,
     eyes: {
       expression,

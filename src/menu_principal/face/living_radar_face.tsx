@@ -14,7 +14,6 @@ import { whenIdleAfter, whenLongIdleAfter } from '../../vantric/when_idle';
 import { useChassisImageProvider } from '../../pro/chassis_image_provider';
 import { radarAssetUrl } from '../radar_asset_url';
 import { LivingFaceCanvas } from './living_face_canvas';
-import { bodyTransform as bodyTransformOf, LivingFaceRestDrift } from './living_face_rest_drift';
 import { faceBusy, livingFaceFrame, ZERO_MECHANICAL_FRAME, ZERO_PLAY_POSE, type FaceMechanicalFrame, type FacePlayPose } from './living_face_frame';
 import { PURR_CLIP, type FaceRect, type LivingRadarFaceEnvironment } from './living_radar_face_environment';
 import { LivingRadarFaceState } from './living_radar_face_state';
@@ -113,8 +112,6 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
     if (!outer || !clip || !body || !picture || !plate || !back || !inside || !brows || !ornaments) return;
     const painter = LivingFaceCanvas.create({ picture, plate }, { back, inside, brows, ornaments });
     if (!painter) return;
-    // The body's sway and the picture's squash at rest, run by the compositor.
-    const drift = new LivingFaceRestDrift(body, picture);
     const env = defaultEnvironment(gate, environmentRef.current);
     const measure = () => {
       const rect = outer.getBoundingClientRect();
@@ -175,7 +172,7 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
 
     // The box's size, read when it changes rather than at every frame (a read would force a layout).
     let rect = { width: outer.clientWidth, height: outer.clientHeight };
-    const paint = (timeMs: number) => {
+    const paint = () => {
       handle = null;
       if (face.touching || env.scheduler.now() - boxTakenAt >= BOX_REFRESH_MS) readBoxAfterLayout();
       if (rect.width <= 0) return;
@@ -187,16 +184,11 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
         mechanical: source && !busy ? source.sampler() : ZERO_MECHANICAL_FRAME,
         pose: scene && !busy ? scene.sample() : ZERO_PLAY_POSE,
       });
-      const drifting = drift.shows(face.restMotionAt(timeMs), frame, timeMs);
-      if (!drifting) {
-        const transform = bodyTransformOf(frame.offsetX, frame.offsetY, frame.rotation);
-        if (transform !== bodyTransform) body.style.transform = bodyTransform = transform;
-      }
+      const transform = `translate(${frame.offsetX}px, ${frame.offsetY}px) rotate(${frame.rotation}rad)`;
+      if (transform !== bodyTransform) body.style.transform = bodyTransform = transform;
       if (frame.clip !== clipped) clip.style.overflow = (clipped = frame.clip) ? 'hidden' : 'visible';
-      // While the drift squashes the picture, its own transform is left unscaled under it.
-      const painted = drifting ? { ...frame, scaleX: 1, scaleY: 1 } : frame;
       // A picture kept a fraction of a pixel behind the look is painted again in the next frame, exactly once the look stays.
-      if (painter.paint(rect.width, rect.height, window.devicePixelRatio || 1, painted, framePicture.current) && face.active) schedule();
+      if (painter.paint(rect.width, rect.height, window.devicePixelRatio || 1, frame, framePicture.current) && face.active) schedule();
       // Once the first picture is painted, the eyes move to a worker where the browser allows, a while later.
       stopOffThreadStart ??= whenIdleAfter(OFF_THREAD_DELAY_MS, OFF_THREAD_START_MS, () => painter.paintEyesOffThread(schedule));
       // The reaction being acted, readable from the page (the browser tests follow it).
@@ -231,7 +223,6 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
       resize?.disconnect();
       boxes?.disconnect();
       face.dispose();
-      drift.stop();
       painter.dispose();
       onStateRef.current?.(null);
     };

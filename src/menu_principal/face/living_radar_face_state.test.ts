@@ -1,17 +1,10 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { gazePathSpan } from '../../services/face_bus/gaze_path';
 import { LivingRadarLife, RadarFaceReaction as R, RadarFaceReactions } from '../../services/face_bus/radar_face_reactions';
 import { EyeExpression } from './eye_expression';
 import { faceKit, type FaceKit, type FaceKitOptions } from './face_test_kit';
 import { reactionExpression } from './reaction_expressions';
 
 let kit: FaceKit;
-
-/** The gaze the published path shows now, straight between its points. */
-function publishedGaze(): { dx: number; dy: number } {
-  const [from, to, share] = gazePathSpan(LivingRadarLife.idleGaze.value, kit.scheduler.now());
-  return { dx: from.dx + (to.dx - from.dx) * share, dy: from.dy + (to.dy - from.dy) * share };
-}
 const open = (options?: FaceKitOptions) => (kit = faceKit(options));
 afterEach(() => kit?.dispose());
 
@@ -229,28 +222,12 @@ describe('LivingRadarFaceState idle life', () => {
     expect(kit.face.active).toBe(true);
   });
 
-  test('the published gaze path is the gaze the eyes show at every frame, worked out as each motion starts, and zero while a finger leads', () => {
-    open({ random: () => 0.5 });
-    // The gaze motion's value as each path is published.
-    const publishedAt: number[] = [];
-    const onPath = () => publishedAt.push(kit.face.motion.value);
-    LivingRadarLife.idleGaze.addListener(onPath);
-    let worst = 0;
-    let farthest = 0;
-    kit.advance(12_000, () => {
-      const shown = publishedGaze();
-      const drawn = kit.face.visualGaze;
-      worst = Math.max(worst, Math.abs(shown.dx - drawn.dx), Math.abs(shown.dy - drawn.dy));
-      farthest = Math.max(farthest, Math.hypot(drawn.dx, drawn.dy));
-    });
-    LivingRadarLife.idleGaze.removeListener(onPath);
-    expect(farthest).toBeGreaterThan(0.5);
-    expect(worst).toBeLessThan(0.003);
-    expect(publishedAt.length).toBeGreaterThan(3);
-    expect(publishedAt.filter((value) => value > 0.02)).toEqual([]);
+  test('the published idle gaze follows the eyes while they wander and is zero while a finger leads', () => {
+    open();
+    until(() => Math.hypot(LivingRadarLife.idleGaze.value.dx, LivingRadarLife.idleGaze.value.dy) > 0.1, 10_000);
     kit.pointer('pointerdown', 0.2, 1.5);
     kit.advance(100);
-    expect(publishedGaze()).toEqual({ dx: 0, dy: 0 });
+    expect(LivingRadarLife.idleGaze.value).toEqual({ dx: 0, dy: 0 });
   });
 
   test('exploring follows each map pan while it lasts, and no longer after', () => {

@@ -13,8 +13,7 @@ import { AnimationController } from '../../vantric/animation_controller';
 import { ChangeNotifier } from '../../vantric/change_notifier';
 import { Curves } from '../../vantric/curves';
 import { clamp } from '../../vantric/vantric_util';
-import { EyeExpression, lookedGaze } from './eye_expression';
-import { faceRestAt, heldRestMotion, type FaceRestMotion, type FaceRestPoint } from './face_rest_motion';
+import { EyeExpression } from './eye_expression';
 import { RadarFaceGestureMemory, RadarFaceOrbitMemory, RadarFaceTickleMemory, type FacePoint } from './face_gesture_memories';
 import { FaceZones, rubberBandLength } from './face_zones';
 import type { FacePointerEvent, LivingRadarFaceEnvironment, LivingRadarFaceView } from './living_radar_face_environment';
@@ -51,11 +50,6 @@ const TUG_START_PX = 18;
 // Closer than this to its target the gaze is there: the last steps of its easing would move the
 // pupils by a few hundredths of a pixel, and only repaint the same face.
 const GAZE_ARRIVED = 0.003;
-// How far the gaze shown may stray from the published path (in gaze units, and in shares of the
-// motion and of the expression's sleep for the body's squash) before a new path is worked out: the
-// straight lines between the path's points, which the compositor follows, are within it, a new
-// target or a restarted motion is not.
-const PATH_SLACK = 0.01;
 
 /** The share of a gap closed over `dtMs` when `perTick` of it closes in each 60 Hz tick. */
 function easedShare(perTick: number, dtMs: number): number {
@@ -96,11 +90,7 @@ export class LivingRadarFaceState {
   private targetExpression = EyeExpression.neutral;
   private _gaze: Offset = ZERO_OFFSET;
   private gazeTarget: Offset = ZERO_OFFSET;
-  /** The gaze motion's value at the gaze's last tick: the gaze eases by the motion's own clock, which runs on frame times. */
-  private gazeTickedAt = 0;
-  /** Whether a tick of the gaze motion in this frame is yet to be checked against the published path. */
-  private pathCheckDue = false;
-  private _restMotion = heldRestMotion({ ...ZERO_OFFSET, motion: 0, sleep: 0 }, 0);
+  private lastGazeTickAt = 0;
   private idleStep = 0;
   private _blinkStyle = 0;
   private _idleBlink = false;
@@ -248,16 +238,6 @@ export class LivingRadarFaceState {
   }
   get wanderArmed(): boolean {
     return this.wanderTimer !== null;
-  }
-
-  /**
-   * The rest motion published for the frame at `frameMs`: worked out again now when a tick of the
-   * gaze in this frame left the one published before, so a painter called after the frame's
-   * animations follows the new one in the frame where it starts.
-   */
-  restMotionAt(frameMs: number): FaceRestMotion {
-    this.checkRestMotion(frameMs);
-    return this._restMotion;
   }
 
   /** The gaze drawn: the face's own, pulled toward the expression's look unless a finger leads. */
@@ -450,7 +430,6 @@ export class LivingRadarFaceState {
     this.idleTimer = this.wanderTimer = this.releaseTimer = this.reactionTimer = this.noseTimer = null;
     this.acting.stop();
     this.motion.stop();
-    this.holdRestMotion();
     this.expressionMotion.stop();
     this.ornamentMotion.stop();
     this.queue.clear();
@@ -531,13 +510,14 @@ export class LivingRadarFaceState {
 
   private animate(): void {
     if (!this.motionAllowed) return;
-    this.gazeTickedAt = 0;
+    this.lastGazeTickAt = this.env.scheduler.now();
     void this.motion.forward(0);
   }
 
   private tick(): void {
-    const dt = Math.max(0, (this.motion.value - this.gazeTickedAt) * this.motion.durationMs);
-    this.gazeTickedAt = this.motion.value;
+    const now = this.env.scheduler.now();
+    const dt = Math.max(0, now - this.lastGazeTickAt);
+    this.lastGazeTickAt = now;
     const target = this.gazeTarget;
     const next = towards(this._gaze, target, easedShare(0.16, dt));
     const arrived = Math.abs(next.dx - target.dx) < GAZE_ARRIVED && Math.abs(next.dy - target.dy) < GAZE_ARRIVED;
@@ -546,64 +526,9 @@ export class LivingRadarFaceState {
       this._gaze = gaze;
       this.markNeedsPaint();
     }
-    if (this.pathCheckDue) return;
-    this.pathCheckDue = true;
-    // After the frame's animations, the expression's among them, have moved, unless the face's paint checked first.
-    this.env.scheduler.addPostFrameCallback((frameMs) => this.checkRestMotion(frameMs));
-  }
-
-  /** The gaze radar parts drift with: none while a finger leads or motion is reduced. */
-  private get publishedGaze(): Offset {
-    return this._touching || this._reduceMotion ? ZERO_OFFSET : this.visualGaze;
-  }
-
-  /** Publishes the path ahead again once a tick of the gaze in this frame left the one published. */
-  private checkRestMotion(frameMs: number): void {
-    if (!this.pathCheckDue || this.disposed) return;
-    this.pathCheckDue = false;
-    const shown = faceRestAt(this._restMotion, frameMs);
-    const gaze = this.publishedGaze;
-    const strayed = (a: number, b: number) => Math.abs(a - b) > PATH_SLACK;
-    if (strayed(shown.dx, gaze.dx) || strayed(shown.dy, gaze.dy) || strayed(shown.motion, this.motion.value) || strayed(shown.sleep, this._expression.sleep)) {
-      this.publishRestMotion(this.restMotionAhead(frameMs));
-    }
-  }
-
-  /**
-   * The gaze and squash from the frame at `frameMs` to the end of the gaze motion, one point a
-   * 60 Hz tick, by the easings that move them from where they stand in this frame.
-   */
-  private restMotionAhead(frameMs: number): FaceRestMotion {
-    const motion = this.motion;
-    const expression = this.expressionMotion;
-    const count = motion.isAnimating ? Math.ceil(((1 - motion.value) * motion.durationMs) / TICK_MS) + 1 : 1;
-    const points: FaceRestPoint[] = [];
-    const target = this.gazeTarget;
-    for (let i = 0; i < count; i++) {
-      const ahead = i * TICK_MS;
-      const next = towards(this._gaze, target, easedShare(0.16, Math.min(ahead, (1 - motion.value) * motion.durationMs)));
-      const eyes = Math.abs(next.dx - target.dx) < GAZE_ARRIVED && Math.abs(next.dy - target.dy) < GAZE_ARRIVED ? target : next;
-      // The expression's gaze and sleep as its blend gives them, without making each blend.
-      const [from, to] = [this.fromExpression, this.targetExpression];
-      const share = expression.isAnimating ? Curves.easeInOut.transform(Math.min(1, expression.value + ahead / expression.durationMs)) : null;
-      const mix = (a: number, b: number) => a + (b - a) * share!;
-      const own = share === null ? this._expression.gaze : { dx: mix(from.gaze.dx, to.gaze.dx), dy: mix(from.gaze.dy, to.gaze.dy) };
-      const gaze = this._touching || this._reduceMotion ? ZERO_OFFSET : lookedGaze(own, eyes);
-      const sleep = share === null ? this._expression.sleep : mix(from.sleep, to.sleep);
-      points.push({ dx: gaze.dx, dy: gaze.dy, motion: motion.isAnimating ? Math.min(1, motion.value + ahead / motion.durationMs) : motion.value, sleep });
-    }
-    return { startMs: frameMs, stepMs: TICK_MS, points };
-  }
-
-  private publishRestMotion(rest: FaceRestMotion): void {
-    this._restMotion = rest;
-    LivingRadarLife.idleGaze.value = rest;
-  }
-
-  /** Stops the published gaze where it is, for a gaze motion stopped before its end. */
-  private holdRestMotion(gaze?: Offset): void {
-    const now = this.env.scheduler.now();
-    this.publishRestMotion(heldRestMotion({ ...faceRestAt(this._restMotion, now), ...gaze }, now));
+    const visual = this._touching || this._reduceMotion ? ZERO_OFFSET : this.visualGaze;
+    const shown = LivingRadarLife.idleGaze.value;
+    if (visual.dx !== shown.dx || visual.dy !== shown.dy) LivingRadarLife.idleGaze.value = visual;
   }
 
   private syncOrnaments(): void {
@@ -628,7 +553,6 @@ export class LivingRadarFaceState {
     this.clearTimer(this.reactionTimer);
     this.reactionTimer = null;
     this.motion.stop();
-    this.holdRestMotion();
     this._idleBlink = false;
     const previous = this.variants.get(reaction) ?? this.randomInt(3);
     const variant = (previous + 1) % 3;
@@ -782,7 +706,7 @@ export class LivingRadarFaceState {
       if (quiet > 14 || this._expression.sleep > 0.01 || this._expression.lid > 0.6) this.react(R.wake);
       this.clearTimer(this.wanderTimer);
       this.wanderTimer = null;
-      this.holdRestMotion(ZERO_OFFSET);
+      LivingRadarLife.idleGaze.value = ZERO_OFFSET;
     }
     if (event.pointerId !== this.pointer) return;
     if (event.type === 'pointerup' || event.type === 'pointercancel') {

@@ -1,6 +1,5 @@
 import { ValueNotifier } from '../../vantric/change_notifier';
 import { addPostFrameCallback } from '../../vantric/frame_scheduler';
-import { RESTING_GAZE_PATH, type GazePath } from './gaze_path';
 
 /** A direction or displacement: each axis in its own units (gaze: −1 to 1). */
 export interface Offset {
@@ -87,7 +86,7 @@ export function radarFaceReactionText(reaction: RadarFaceReaction): string {
 let eventNotifier: ValueNotifier<RadarFaceReactionEvent> | null = null;
 let vibrationNotifier: ValueNotifier<number> | null = null;
 let mapGazeNotifier: ValueNotifier<Offset> | null = null;
-let idleGazeNotifier: ValueNotifier<GazePath> | null = null;
+let idleGazeNotifier: ValueNotifier<Offset> | null = null;
 const systemClock = () => Date.now();
 let clock: () => number = systemClock;
 
@@ -148,12 +147,9 @@ export const LivingRadarLife = {
     return RadarFaceReactions.vibration;
   },
 
-  /**
-   * The gaze the face shows while its eyes ease to a new look, published as the path they take
-   * when one starts and again whenever they leave it; radar parts drift with it.
-   */
-  get idleGaze(): ValueNotifier<GazePath> {
-    idleGazeNotifier ??= new ValueNotifier<GazePath>(RESTING_GAZE_PATH);
+  /** The gaze the face shows, published at each tick of its gaze easing; radar parts drift with it. */
+  get idleGaze(): ValueNotifier<Offset> {
+    idleGazeNotifier ??= new ValueNotifier<Offset>(ZERO_OFFSET);
     return idleGazeNotifier;
   },
 } as const;
