@@ -160,6 +160,31 @@ const RadarDateField = memo(
   (a, b) => a.dates === b.dates && a.kind === b.kind && a.label === b.label && sameFieldLayout(a.layout, b.layout),
 );
 
+/**
+ * The open calendar's month cartouche. It follows the month shown itself, so a turned month
+ * renders the cartouche alone and not the chassis around it.
+ */
+const RadarChassisMonthCartouche = memo(function RadarChassisMonthCartouche({ dates, fontSize }: { dates: RadarDateChassisPage['dates']; fontSize: number }) {
+  const { visibleMonth } = useRadarSelector([dates], () => ({ visibleMonth: dates.radarCalendarVisibleMonth }));
+  const todayKey = calendarDay(new Date()).getTime();
+  const monthRange = useMemo(() => {
+    const today = new Date(todayKey);
+    return { first: new Date(today.getFullYear(), today.getMonth(), 1), last: new Date(today.getFullYear() + CALENDAR_YEARS_AHEAD, 11, 1) };
+  }, [todayKey]);
+  const onMonthSettled = useCallback((month: Date) => dates.shiftRadarCalendarVisibleMonth(monthsBetween(dates.radarCalendarVisibleMonth, month)), [dates]);
+  const onMonthTapped = useCallback(() => dates.shiftRadarCalendarVisibleMonth(1), [dates]);
+  return (
+    <RadarMonthCartoucheScroller
+      visibleMonth={visibleMonth}
+      firstMonth={monthRange.first}
+      lastMonth={monthRange.last}
+      fontSize={fontSize}
+      onMonthSettled={onMonthSettled}
+      onTapped={onMonthTapped}
+    />
+  );
+});
+
 /** A prompt of the open calendar on the chassis: one white line, scaled down to fit, not touchable. */
 function RadarCalendarPrompt({ element, text, fontSize, testId }: { element: RadarChassisElement; text: string; fontSize: number; testId: string }) {
   return (
@@ -182,14 +207,14 @@ function RadarCalendarPrompt({ element, text, fontSize, testId }: { element: Rad
 export const RadarDateChassisControls = memo(function RadarDateChassisControls({ state, screenWidth, side }: { state: RadarDateChassisPage; screenWidth: number; side: number }) {
   const localizations = useVTLocalizations();
   const dates = state.dates;
-  // The chassis follows its modes and, while the calendar is open, the edited range and month.
-  const { pendingStart, pendingEnd, visibleMonth, ...modes } = useRadarSelector(radarChassisModeSources(state), () => {
+  // The chassis follows its modes and, while the calendar is open, the edited range; the month
+  // cartouche follows the month itself.
+  const { pendingStart, pendingEnd, ...modes } = useRadarSelector(radarChassisModeSources(state), () => {
     const calendarOpen = dates.radarCalendarOpen;
     return {
       ...radarChassisModes(state, screenWidth),
       pendingStart: calendarOpen ? dates.radarCalendarPendingStart : null,
       pendingEnd: calendarOpen ? dates.radarCalendarPendingEnd : null,
-      visibleMonth: dates.radarCalendarVisibleMonth,
     };
   });
   const layout = radarDateChassisLayout(modes, side);
@@ -219,13 +244,6 @@ export const RadarDateChassisControls = memo(function RadarDateChassisControls({
   }
   const prompts = layout.calendarPrompts;
   const language = localizations.languageCode;
-  const todayKey = calendarDay(new Date()).getTime();
-  const monthRange = useMemo(() => {
-    const today = new Date(todayKey);
-    return { first: new Date(today.getFullYear(), today.getMonth(), 1), last: new Date(today.getFullYear() + CALENDAR_YEARS_AHEAD, 11, 1) };
-  }, [todayKey]);
-  const onMonthSettled = useCallback((month: Date) => dates.shiftRadarCalendarVisibleMonth(monthsBetween(dates.radarCalendarVisibleMonth, month)), [dates]);
-  const onMonthTapped = useCallback(() => dates.shiftRadarCalendarVisibleMonth(1), [dates]);
   return (
     <div
       data-testid={`radar-date-chassis-${layout.mode}`}
@@ -240,14 +258,7 @@ export const RadarDateChassisControls = memo(function RadarDateChassisControls({
             text={radarCalendarDateLabel(pendingStart, text('startUpper'), language)}
           />
           <div data-testid="radar-calendar-month-cartouche" style={{ ...centred(prompts.month), pointerEvents: 'auto' }}>
-            <RadarMonthCartoucheScroller
-              visibleMonth={visibleMonth}
-              firstMonth={monthRange.first}
-              lastMonth={monthRange.last}
-              fontSize={prompts.fontSize}
-              onMonthSettled={onMonthSettled}
-              onTapped={onMonthTapped}
-            />
+            <RadarChassisMonthCartouche dates={dates} fontSize={prompts.fontSize} />
           </div>
           <RadarCalendarPrompt
             testId="radar-calendar-end-prompt"

@@ -214,6 +214,18 @@ describe('what a change draws again', () => {
     ]);
   });
 
+  test('a month turned on the open calendar draws its cartouche, not the chassis around it', async () => {
+    await mountColumn([{ id: 'today', date: local(10, 12) }]);
+    await act(() => preloadRadarLaterParts());
+    await layersCommittedBy(() => state.toggleRadarCalendarDrawer());
+    const cartouche = () => root.querySelector('[data-testid="radar-calendar-month-cartouche"] [role="button"]')?.getAttribute('aria-label');
+    const before = cartouche();
+    log.takeRenders();
+    const layers = await layersCommittedBy(() => state.shiftRadarCalendarVisibleMonth(1));
+    const renders = log.takeRenders();
+    expect([before, cartouche(), layers, ['RadarCalendarPrompt', 'RadarTopButton'].map((name) => renders.get(name) ?? 0)]).toEqual(['JUIN', 'JUIL.', [], [0, 0]]);
+  });
+
   test("a held lever's moves commit nothing, nor does the step of one that reaches a level: the day field's wheel is relabelled in place", async () => {
     await mountColumn([
       { id: 'today', date: local(10, 12) },

@@ -1,4 +1,5 @@
 import '@fontsource/rajdhani/700.css';
+import { memo } from 'react';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { haptics } from '../../platform/haptics';
@@ -43,14 +44,19 @@ export function RadarMonthCartoucheScroller({ visibleMonth, firstMonth, lastMont
         onMonthSettled(addMonthsToFirst(firstMonth, page));
         haptics().play('selectionClick');
       }}
-      renderPage={(page) => (
-        <ScaleDownBox
-          style={{ position: 'absolute', inset: 0 }}
-          contentStyle={{ fontFamily: 'Rajdhani, sans-serif', fontWeight: 700, fontSize, lineHeight: 1, whiteSpace: 'pre', color: '#ffffff', textShadow: GLOW }}
-        >
-          {nameOf(page)}
-        </ScaleDownBox>
-      )}
+      renderPage={(page) => <MonthName name={nameOf(page)} fontSize={fontSize} />}
     />
   );
 }
+
+/** One page of the drum: a turn renders only the pages it mounts, not those whose name stays. */
+const MonthName = memo(function MonthName({ name, fontSize }: { name: string; fontSize: number }) {
+  return (
+    <ScaleDownBox
+      style={{ position: 'absolute', inset: 0 }}
+      contentStyle={{ fontFamily: 'Rajdhani, sans-serif', fontWeight: 700, fontSize, lineHeight: 1, whiteSpace: 'pre', color: '#ffffff', textShadow: GLOW }}
+    >
+      {name}
+    </ScaleDownBox>
+  );
+});

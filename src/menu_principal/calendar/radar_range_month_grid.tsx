@@ -1,6 +1,6 @@
 import '@fontsource/rajdhani/600.css';
 import '@fontsource/rajdhani/700.css';
-import { useRef, type CSSProperties } from 'react';
+import { memo, useRef, type CSSProperties } from 'react';
 import { EventText } from '../../l10n/text_tables';
 import { useVTLocalizations } from '../../l10n/use_vt_localizations';
 import { calendarDay, isSameCalendarDay } from '../../services/calendar_day';
@@ -43,6 +43,67 @@ export interface RadarRangeMonthGridProps {
 }
 
 const dashedBorder = new DashedDateBorderPainter();
+
+/**
+ * A cell's box style, one object for each look: a turned month hands most cells the style they
+ * had, which the commit then leaves alone instead of comparing it key by key.
+ */
+const cellBoxStyles = new Map<string, CSSProperties>();
+
+function cellBoxStyle(tinted: boolean, reduced: boolean, button: boolean): CSSProperties {
+  const key = `${tinted} ${reduced} ${button}`;
+  let style = cellBoxStyles.get(key);
+  if (style === undefined) {
+    style = {
+      position: 'relative',
+      margin: `${CELL_MARGIN}px 0`,
+      display: 'grid',
+      placeItems: 'center',
+      borderRadius: 5,
+      background: tinted ? cssColor(RANGE_TINT) : 'transparent',
+      transition: reduced ? 'none' : CHANGE_TRANSITION,
+      ...(button ? { padding: 0, border: 'none', cursor: 'pointer', font: 'inherit' } : {}),
+    };
+    cellBoxStyles.set(key, style);
+  }
+  return style;
+}
+
+interface DayNumberProps {
+  readonly day: number;
+  readonly disc: number;
+  readonly endpoint: boolean;
+  readonly ringed: boolean;
+  readonly selectable: boolean;
+  readonly reduced: boolean;
+}
+
+/** A day's number on its disc; a turned month redraws only the numbers whose look changes. */
+const DayNumber = memo(function DayNumber({ day, disc, endpoint, ringed, selectable, reduced }: DayNumberProps) {
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        position: 'relative',
+        display: 'grid',
+        placeItems: 'center',
+        width: disc,
+        height: disc,
+        borderRadius: '50%',
+        background: endpoint ? cssColor(RADAR_CALENDAR_ORANGE) : 'transparent',
+        boxShadow: ringed ? `inset 0 0 0 1.2px ${cssColor(RADAR_CALENDAR_ORANGE)}` : 'none',
+        fontFamily: 'Rajdhani, sans-serif',
+        fontSize: 16,
+        fontWeight: endpoint ? 900 : 600,
+        lineHeight: 1,
+        color: endpoint ? '#000000' : cssColor(selectable ? DAY_TEXT : FADED_DAY_TEXT),
+        transition: reduced ? 'none' : CHANGE_TRANSITION,
+      }}
+    >
+      {day}
+    </span>
+  );
+});
 
 /**
  * One month of days, Monday first, on six weeks of cells: the start and end picked are orange
@@ -89,38 +150,8 @@ export function RadarRangeMonthGrid(props: RadarRangeMonthGridProps) {
     const key = `radar-date-${dayOfMonth}-${String(endpoint)}`;
     const fullDate = dateTimeFormat('yMMMMEEEEd', day, localizations.languageCode);
     const disc = Math.max(0, Math.min(cellWidth, cellHeight - 2 * CELL_MARGIN));
-    const box: CSSProperties = {
-      position: 'relative',
-      margin: `${CELL_MARGIN}px 0`,
-      display: 'grid',
-      placeItems: 'center',
-      borderRadius: 5,
-      background: inRange && !endpoint ? cssColor(RANGE_TINT) : 'transparent',
-      transition: reduced ? 'none' : CHANGE_TRANSITION,
-    };
-    const number = (
-      <span
-        aria-hidden="true"
-        style={{
-          position: 'relative',
-          display: 'grid',
-          placeItems: 'center',
-          width: disc,
-          height: disc,
-          borderRadius: '50%',
-          background: endpoint ? cssColor(RADAR_CALENDAR_ORANGE) : 'transparent',
-          boxShadow: isToday && !endpoint ? `inset 0 0 0 1.2px ${cssColor(RADAR_CALENDAR_ORANGE)}` : 'none',
-          fontFamily: 'Rajdhani, sans-serif',
-          fontSize: 16,
-          fontWeight: endpoint ? 900 : 600,
-          lineHeight: 1,
-          color: endpoint ? '#000000' : cssColor(selectable ? DAY_TEXT : FADED_DAY_TEXT),
-          transition: reduced ? 'none' : CHANGE_TRANSITION,
-        }}
-      >
-        {dayOfMonth}
-      </span>
-    );
+    const box = cellBoxStyle(inRange && !endpoint, reduced, selectable);
+    const number = <DayNumber day={dayOfMonth} disc={disc} endpoint={endpoint} ringed={isToday && !endpoint} selectable={selectable} reduced={reduced} />;
     const border = focused ? (
       <CustomPaint painter={dashedBorder} width={cellWidth} height={Math.max(0, cellHeight - 2 * CELL_MARGIN)} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
     ) : null;
@@ -141,7 +172,7 @@ export function RadarRangeMonthGrid(props: RadarRangeMonthGridProps) {
         aria-label={fullDate}
         aria-pressed={endpoint || inRange}
         onClick={() => callbacks.current.onDayTapped(day)}
-        style={{ ...box, padding: 0, border: 'none', cursor: 'pointer', font: 'inherit' }}
+        style={box}
       >
         {number}
         {border}
