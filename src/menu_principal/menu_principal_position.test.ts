@@ -223,6 +223,21 @@ describe('position and destination', () => {
     await radar.settle();
     expect(resets()).toEqual(before.map((n) => n + 2));
   });
+
+  test('a double tap where the radar already shows today alone recentres the map without a change of its dates or a stored write', async () => {
+    const state = await radar.open();
+    state.resetRadarToTodayAndLocation();
+    radar.runFrame();
+    await radar.settle();
+    await vi.advanceTimersByTimeAsync(400);
+    const days = state.radarSelectedDays;
+    const datesNotified = vi.fn();
+    state.dates.addListener(datesNotified);
+    const stored = vi.spyOn(radar.appState, 'radarDestinationId', 'set');
+    const recentres = state.radarMapRecenterCount;
+    state.resetRadarToTodayAndLocation();
+    expect([state.radarMapRecenterCount - recentres, datesNotified.mock.calls.length, state.radarSelectedDays === days, stored.mock.calls]).toEqual([1, 0, true, []]);
+  });
 });
 
 describe('focus', () => {

@@ -393,19 +393,24 @@ export class MenuPrincipalState extends PageState {
     const today = calendarDay(new Date(now));
     const { dates, focus } = this;
     this.safeSetState(() => {
-      dates.radarSelectedDate = today;
-      dates.radarDayOverflowSteps = 0;
-      dates.radarCompletePeriod = CalendarCompletePeriod.none;
-      dates.radarChassisWidened = false;
-      dates.radarPeriodFieldsOpen = false;
-      dates.radarCalendarRangeActive = false;
-      dates.radarSelectedDays = [today];
-      dates.radarSelectedDayIndex = 0;
-      dates.radarDestinationSelectorOpen = false;
+      // Where the radar already shows today alone, the dates stay as they are, their day list
+      // included: nothing that follows them (the layers, the lists made from the shown days) runs.
+      if (!radarDatesShowToday(dates, today)) {
+        dates.radarSelectedDate = today;
+        dates.radarDayOverflowSteps = 0;
+        dates.radarCompletePeriod = CalendarCompletePeriod.none;
+        dates.radarChassisWidened = false;
+        dates.radarPeriodFieldsOpen = false;
+        dates.radarCalendarRangeActive = false;
+        dates.radarSelectedDays = [today];
+        dates.radarSelectedDayIndex = 0;
+        dates.radarDestinationSelectorOpen = false;
+        this.changes.touch(dates);
+      }
       focus.radarDestination = null;
-      this.appState.radarDestinationId = '';
+      // Stored at every write: only a destination chosen is forgotten.
+      if (this.appState.radarDestinationId !== '') this.appState.radarDestinationId = '';
       focus.radarMapRecenterCount++;
-      this.changes.touch(dates);
       this.changes.touch(focus);
     });
     this.motion.stopRadarDestinationVibration();
@@ -550,3 +555,20 @@ lendPartMembers<MenuPrincipalState, RadarFeedSession>(MenuPrincipalState, (page)
 lendPartMembers<MenuPrincipalState, RadarFocus>(MenuPrincipalState, (page) => page.focus, FOCUS, write);
 lendPartMembers<MenuPrincipalState, RadarCardSelection>(MenuPrincipalState, (page) => page.selection, SELECTION, write);
 lendPartMembers<MenuPrincipalState, RadarMotion>(MenuPrincipalState, (page) => page.motion, MOTION, write);
+
+/** The dates show `today` alone, as a reset to today leaves them. */
+function radarDatesShowToday(dates: RadarPageDates, today: Date): boolean {
+  const [day, ...more] = dates.radarSelectedDays;
+  return (
+    dates.radarSelectedDate.getTime() === today.getTime() &&
+    day?.getTime() === today.getTime() &&
+    more.length === 0 &&
+    dates.radarSelectedDayIndex === 0 &&
+    dates.radarDayOverflowSteps === 0 &&
+    dates.radarCompletePeriod === CalendarCompletePeriod.none &&
+    !dates.radarChassisWidened &&
+    !dates.radarPeriodFieldsOpen &&
+    !dates.radarCalendarRangeActive &&
+    !dates.radarDestinationSelectorOpen
+  );
+}
