@@ -271,6 +271,28 @@ describe('the canvas map session', () => {
     expect(controller.isMoving).toBe(false);
   });
 
+  test.each([
+    { name: 'a tap', presses: (box: HTMLElement) => [pointer(box, 'pointerdown', 100, 100), pointer(box, 'pointerup', 100, 100)], captured: [] },
+    { name: 'a press moved within the tap distance', presses: (box: HTMLElement) => [pointer(box, 'pointerdown', 100, 100), pointer(box, 'pointermove', 102, 101)], captured: [] },
+    { name: 'a drag', presses: (box: HTMLElement) => [pointer(box, 'pointerdown', 100, 100), pointer(box, 'pointermove', 130, 90), pointer(box, 'pointermove', 160, 80)], captured: [1] },
+    { name: 'a pinch', presses: (box: HTMLElement) => [pointer(box, 'pointerdown', 100, 100, 1), pointer(box, 'pointerdown', 140, 100, 2)], captured: [1, 2] },
+    {
+      name: 'a press leaving the box',
+      presses: (box: HTMLElement) => [
+        pointer(box, 'pointerdown', 1, 100),
+        box.querySelector('.zv-map-plane')!.lastElementChild!.dispatchEvent(new PointerEvent('pointerout', { pointerId: 1, bubbles: true, relatedTarget: document.body })),
+      ],
+      captured: [1],
+    },
+  ])('$name captures the pointers $captured', ({ presses, captured }) => {
+    const { box } = open();
+    const held = new Set<number>();
+    box.hasPointerCapture = (id) => held.has(id);
+    box.setPointerCapture = (id) => void held.add(id);
+    presses(box);
+    expect([...held]).toEqual(captured);
+  });
+
   test('two fingers spread to twice their distance zoom in one level, the ground between them staying there', () => {
     const { box, controller } = open();
     const before = { ...toWorld(controller.cameraPosition.target), zoom: 12, bearing: 0 };

@@ -631,6 +631,14 @@ export class CanvasMapSession {
       box.addEventListener(type, (event) => this.moving && event.stopPropagation(), options);
     }
     box.addEventListener('pointermove', (event) => this.pointerMove(event), options);
+    // A press that leaves the box before it moves far enough to pan is followed outside it too.
+    box.addEventListener(
+      'pointerout',
+      (event) => {
+        if (this.pointers.has(event.pointerId) && !box.contains(event.relatedTarget as Node | null)) this.capturePointers();
+      },
+      options,
+    );
     box.addEventListener('pointerup', (event) => this.pointerUp(event, true), options);
     box.addEventListener('pointercancel', (event) => this.pointerUp(event, false), options);
     box.addEventListener('wheel', (event) => this.wheel(event), { ...options, passive: false });
@@ -647,7 +655,6 @@ export class CanvasMapSession {
     }
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     if (this.pointers.size >= 2) return;
-    this.container.setPointerCapture?.(event.pointerId);
     if (this.pointers.size === 0) this.measureBox();
     const at = this.pointOf(event);
     this.pointers.set(event.pointerId, at);
@@ -657,7 +664,19 @@ export class CanvasMapSession {
       this.gesture = { kind: 'press', start: at, camera: this.camera, moved: false, pans, samples: [{ t: event.timeStamp, ...at }] };
     } else if (gestures?.touchZoom || gestures?.touchRotate) {
       this.gesture = this.pinchFrom([...this.pointers.values()]);
+      this.capturePointers();
     } else this.gesture = null;
+  }
+
+  /**
+   * The box takes the pressed pointers' events wherever they go, once a press becomes a pan or a
+   * pinch or leaves the box: a tap is not captured, which spares it the capture's events and the
+   * pointer and mouse boundary events around them, each of which runs every listener above the map.
+   */
+  private capturePointers(): void {
+    for (const id of this.pointers.keys()) {
+      if (this.container.hasPointerCapture?.(id) === false) this.container.setPointerCapture(id);
+    }
   }
 
   private pinchFrom([a, b]: Point[]): Gesture {
@@ -678,6 +697,7 @@ export class CanvasMapSession {
     const gesture = this.gesture;
     if (gesture?.kind === 'press') {
       if (!gesture.moved && Math.hypot(at.x - gesture.start.x, at.y - gesture.start.y) <= TAP_TOLERANCE) return;
+      if (!gesture.moved) this.capturePointers();
       gesture.moved = true;
       if (!gesture.pans) return;
       gesture.samples.push({ t: event.timeStamp, ...at });
