@@ -91,10 +91,11 @@ const ChooserStep = memo(function ChooserStep({ state, model, shown, boxRef, cov
       data-testid={shown ? 'run-event-step-0' : undefined}
       inert={!shown}
       aria-hidden={!shown}
-      // Its contents skipped, it styles, lays out and animates nothing more, and gives the focus up.
-      // Its own box keeps its size, and so does every box inside it: none of them is measured anew,
-      // so nothing in it draws again while it waits to be taken down.
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 16px', boxSizing: 'border-box', visibility: shown ? undefined : 'hidden', contentVisibility: shown ? undefined : 'hidden' }}
+      // Hidden, it keeps its own box's size and every box's inside it: none of them is measured
+      // anew, so nothing in it draws again while it waits to be taken down, its animations paused.
+      // Its contents are not skipped as well: the browser would style and lay the page out a second
+      // time in the tap's task to skip them.
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 16px', boxSizing: 'border-box', visibility: shown ? undefined : 'hidden' }}
     >
       <TickerMode enabled={shown}>{chooser}</TickerMode>
     </div>
