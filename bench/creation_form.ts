@@ -1,6 +1,7 @@
 // Prints the creation form's main-thread script time in Chromium with 4x CPU throttling, per frame
 // (p95, with the number of frames) while a newly chosen cover is revealed and while the price coin
-// flips, the tap that starts each apart (its input handling, and for the cover the frames of the
+// flips, the tap that starts each apart (its input handling, without the test driver's listeners, what
+// the browser restyled and laid out to the end of its frame, and for the cover the frames of the
 // choice's redraw before the reveal starts); and per keystroke of the activity search: the search
 // itself on a page of its own (p95), then, in the form, the search with the chooser's redraw of its
 // results, the whole key press and its busiest frame, each with 4x throttling and without.
@@ -62,19 +63,35 @@ function without(from: readonly Interval[], cut: readonly Interval[]): Interval[
   return out;
 }
 
-/** The main thread's input handling: each input event's dispatch, with what it ran. */
-function inputIntervals(onMain: readonly TraceEvent[]): Interval[] {
-  const sorted = onMain
-    .filter((event) => event.ph === 'X' && event.name === 'EventDispatch' && INPUT_EVENTS.test(event.args?.data?.type ?? ''))
-    .map((event): Interval => [event.ts, event.ts + (event.dur ?? 0)])
-    .sort((a, b) => a[0] - b[0]);
-  const merged: Interval[] = [];
+/** Sorted intervals of `events`, overlapping ones merged. */
+function merged(events: readonly TraceEvent[]): Interval[] {
+  const sorted = events.map((event): Interval => [event.ts, event.ts + (event.dur ?? 0)]).sort((a, b) => a[0] - b[0]);
+  const out: Interval[] = [];
   for (const [start, end] of sorted) {
-    const last = merged[merged.length - 1];
+    const last = out[out.length - 1];
     if (last !== undefined && start <= last[1]) last[1] = Math.max(last[1], end);
-    else merged.push([start, end]);
+    else out.push([start, end]);
   }
-  return merged;
+  return out;
+}
+
+/** Each input event's dispatch, with every listener it ran. */
+function dispatchIntervals(onMain: readonly TraceEvent[]): Interval[] {
+  return merged(onMain.filter((event) => event.ph === 'X' && event.name === 'EventDispatch' && INPUT_EVENTS.test(event.args?.data?.type ?? '')));
+}
+
+/**
+ * The test driver's listeners: calls into script the page did not load from a file. The driver
+ * listens to the pointer's events in every page it has located an element in, and the page's
+ * first tap after each load runs them before they are compiled.
+ */
+function driverIntervals(onMain: readonly TraceEvent[]): Interval[] {
+  return merged(onMain.filter((event) => event.ph === 'X' && event.name === 'FunctionCall' && !(event.args as { data?: { url?: string } } | undefined)?.data?.url));
+}
+
+/** The main thread's input handling: each input event's dispatch, without the test driver's listeners. */
+function inputIntervals(onMain: readonly TraceEvent[]): Interval[] {
+  return without(dispatchIntervals(onMain), driverIntervals(onMain));
 }
 
 /**
@@ -84,16 +101,22 @@ function inputIntervals(onMain: readonly TraceEvent[]): Interval[] {
 function inputMs(events: readonly TraceEvent[]): number {
   const onMain = mainThreadEvents(events);
   if (process.env.ZELVORI_BENCH_THREAD_TIME !== '1') return inputIntervals(onMain).reduce((sum, [from, end]) => sum + (end - from) / 1000, 0);
-  // Outermost dispatches only: an input event dispatched inside another is counted in it.
-  const dispatches = onMain.filter((event) => event.ph === 'X' && event.name === 'EventDispatch' && INPUT_EVENTS.test(event.args?.data?.type ?? '')).sort((a, b) => a.ts - b.ts);
-  let reach = -Infinity;
-  let sum = 0;
-  for (const event of dispatches) {
-    if (event.ts < reach) continue;
-    reach = event.ts + (event.dur ?? 0);
-    sum += (event.tdur ?? event.dur ?? 0) / 1000;
-  }
-  return sum;
+  // Outermost calls only: an input event dispatched inside another, or a listener, is counted in it.
+  const outermost = (events: readonly TraceEvent[]) => {
+    let reach = -Infinity;
+    return [...events]
+      .sort((a, b) => a.ts - b.ts)
+      .filter((event) => {
+        if (event.ts < reach) return false;
+        reach = event.ts + (event.dur ?? 0);
+        return true;
+      });
+  };
+  const dispatches = outermost(onMain.filter((event) => event.ph === 'X' && event.name === 'EventDispatch' && INPUT_EVENTS.test(event.args?.data?.type ?? '')));
+  const inDispatch = (event: TraceEvent) => dispatches.some((dispatch) => event.ts >= dispatch.ts && event.ts < dispatch.ts + (dispatch.dur ?? 0));
+  const driver = outermost(onMain.filter((event) => event.ph === 'X' && event.name === 'FunctionCall' && !(event.args as { data?: { url?: string } } | undefined)?.data?.url)).filter(inDispatch);
+  const threadMs = (events: readonly TraceEvent[]) => events.reduce((sum, event) => sum + (event.tdur ?? event.dur ?? 0) / 1000, 0);
+  return threadMs(dispatches) - threadMs(driver);
 }
 
 /**
@@ -103,13 +126,47 @@ function inputMs(events: readonly TraceEvent[]): number {
 function scriptPerFrame(events: readonly TraceEvent[]): { readonly start: number; readonly ms: number }[] {
   const onMain = mainThreadEvents(events);
   const starts = frameStarts(onMain);
-  const perFrame = msPerSlot(without(scriptIntervals(onMain), inputIntervals(onMain)), frameBounds(starts));
+  const perFrame = msPerSlot(without(scriptIntervals(onMain), dispatchIntervals(onMain)), frameBounds(starts));
   return perFrame.map((ms, i) => ({ start: starts[i]!, ms }));
 }
 
 /** When the trace's tap was dispatched, in the trace's microseconds. */
 function tapTime(events: readonly TraceEvent[]): number {
   return mainThreadEvents(events).find((event) => event.ph === 'X' && event.name === 'EventDispatch' && event.args?.data?.type === 'click')?.ts ?? 0;
+}
+
+/** What the browser restyled and laid out from a tap's click to the end of the frame after it: counts the load does not change. */
+class TapWork {
+  private taps = 0;
+  private styles = 0;
+  private elements = 0;
+  private layouts = 0;
+  private objects = 0;
+
+  add(events: readonly TraceEvent[]): void {
+    const onMain = mainThreadEvents(events);
+    const click = tapTime(events);
+    // The frame after the click ends where the next one starts.
+    const end = frameStarts(onMain).filter((start) => start > click)[1] ?? Infinity;
+    this.taps++;
+    for (const event of onMain) {
+      if (event.ph !== 'X' || event.ts < click || event.ts >= end) continue;
+      // The protocol types these arguments loosely: the elements a style pass restyled, the objects a layout had to lay out.
+      const args = event.args as { elementCount?: number; beginData?: { dirtyObjects?: number } } | undefined;
+      if (event.name === 'UpdateLayoutTree') {
+        this.styles++;
+        this.elements += args?.elementCount ?? 0;
+      } else if (event.name === 'Layout') {
+        this.layouts++;
+        this.objects += args?.beginData?.dirtyObjects ?? 0;
+      }
+    }
+  }
+
+  toString(): string {
+    const per = (count: number) => (count / Math.max(1, this.taps)).toFixed(1);
+    return `to its frame's end ${per(this.styles)} style passes restyling ${per(this.elements)} elements and ${per(this.layouts)} layouts of ${per(this.objects)} objects a tap`;
+  }
 }
 
 function totalScriptMs(events: readonly TraceEvent[]): number {
@@ -210,6 +267,7 @@ async function main(): Promise<void> {
     const choiceFrames: number[] = [];
     const revealInput: number[] = [];
     let revealDropped = 0;
+    const choiceWork = new TapWork();
     const tapTally = new SampleTally();
     const choiceTally = new SampleTally();
     // The flip needs a chosen activity: alone, it follows one choice that is not reported.
@@ -231,10 +289,11 @@ async function main(): Promise<void> {
       if (profile) {
         const onMain = mainThreadEvents(events);
         tapTally.add(events, inputIntervals(onMain));
-        choiceTally.add(events, without([[tapTime(events), revealStart]], inputIntervals(onMain)));
+        choiceTally.add(events, without([[tapTime(events), revealStart]], dispatchIntervals(onMain)));
       }
       revealInput.push(inputMs(events));
       revealDropped += droppedFrames(events);
+      choiceWork.add(events);
     }
     if (runs('choice') && profile) {
       console.log('the choice, its tap:');
@@ -243,7 +302,7 @@ async function main(): Promise<void> {
       choiceTally.print();
     } else if (runs('choice')) {
       report('cover reveal', reveal, 'frame', FRAME_TARGET_MS);
-      console.log(`  the choice before it: input handling p95 ${quantile(revealInput, 0.95).toFixed(2)} ms per tap, then the frames of its redraw, largest ${Math.max(...choiceFrames).toFixed(2)} ms, p95 ${quantile(choiceFrames, 0.95).toFixed(2)} ms; from the tap to the reveal's end ${revealDropped} frames dropped`);
+      console.log(`  the choice before it: input handling p95 ${quantile(revealInput, 0.95).toFixed(2)} ms per tap, ${choiceWork}; then the frames of its redraw, largest ${Math.max(...choiceFrames).toFixed(2)} ms, p95 ${quantile(choiceFrames, 0.95).toFixed(2)} ms; from the tap to the reveal's end ${revealDropped} frames dropped`);
     }
     if (runs('flip')) await measureFlip(page, cdp);
     if (runs('search')) {
@@ -263,6 +322,7 @@ async function measureFlip(page: Page, cdp: CDPSession): Promise<void> {
   await page.getByTestId('event-access-price').waitFor();
   const flip: number[] = [];
   const flipInput: number[] = [];
+  const flipWork = new TapWork();
   let dropped = 0;
   const tapTally = new SampleTally();
   if (renders) await page.evaluate(() => (window as unknown as { __benchRenders(): unknown }).__benchRenders());
@@ -272,6 +332,7 @@ async function measureFlip(page: Page, cdp: CDPSession): Promise<void> {
     flip.push(...scriptPerFrame(events).map((frame) => frame.ms));
     flipInput.push(inputMs(events));
     dropped += droppedFrames(events);
+    flipWork.add(events);
   }
   if (renders) {
     console.log('the toggle, what each tap rendered:');
@@ -283,7 +344,7 @@ async function measureFlip(page: Page, cdp: CDPSession): Promise<void> {
     return;
   }
   report('coin flip', flip, 'frame', FRAME_TARGET_MS);
-  console.log(`  the toggle's own input handling: p95 ${quantile(flipInput, 0.95).toFixed(2)} ms per tap; from the tap to the flip's end ${dropped} frames dropped`);
+  console.log(`  the toggle's own input handling: p95 ${quantile(flipInput, 0.95).toFixed(2)} ms per tap, ${flipWork}; from the tap to the flip's end ${dropped} frames dropped`);
 }
 
 /** The activity search keystroke by keystroke in a fresh form, throttled 4x, then unthrottled. */
