@@ -35,7 +35,7 @@ import type { RadarFeedSession } from './state/radar_feed_session';
 import type { RadarFocus } from './state/radar_focus';
 import type { RadarMotion } from './state/radar_motion';
 import type { RadarPageDates } from './state/radar_page_dates';
-import { useRadarEventListsLater, useRadarSelector, type RadarListsPage } from './use_radar_selector';
+import { useRadarEventListsLater, useRadarSelector, useRadarSelectorLater, type RadarListsPage } from './use_radar_selector';
 
 // The feed counts as settled for the map after this many prefetched pages while a single day shows.
 const SETTLED_PREFETCH_PAGES = 4;
@@ -267,7 +267,10 @@ const SideSliderLayer = memo(function SideSliderLayer({
   scale: number;
 }) {
   const localizations = useVTLocalizations();
-  const modes = useRadarSelector([state.dates, state.focus, state.motion], () => radarSideSliderModes(state, sliderSide));
+  // A day button's press turns the lever off (its sway, its touches) in a background render after
+  // the press's frame, which draws the pressed button alone; the lever's other modes follow at once.
+  const { dayButtonPressed } = useRadarSelectorLater([state.motion], () => ({ dayButtonPressed: state.radarPressedDayButton !== null }));
+  const modes = useRadarSelector([state.dates, state.focus, state.motion], () => radarSideSliderModes(state, sliderSide, false));
   const width = placement.width * side + 24;
   const height = placement.height * side;
   return (
@@ -276,7 +279,7 @@ const SideSliderLayer = memo(function SideSliderLayer({
       style={{ position: 'absolute', inset: 0, transform: `rotate(${placement.rotationDegrees}deg)`, pointerEvents: 'none' }}
     >
       <div style={{ position: 'absolute', left: placement.left * side - 12, top: placement.top * side, width, height, opacity: placement.opacity }}>
-        <RadarDayArcSlider {...radarSideSliderConfig(state, sliderSide, scale, localizations, modes)} width={width} height={height} />
+        <RadarDayArcSlider {...radarSideSliderConfig(state, sliderSide, scale, localizations, dayButtonPressed ? { ...modes, enabled: false } : modes)} width={width} height={height} />
       </div>
     </div>
   );

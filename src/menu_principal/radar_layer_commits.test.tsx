@@ -226,6 +226,35 @@ describe('what a change draws again', () => {
     expect([before, cartouche(), layers, ['RadarCalendarPrompt', 'RadarTopButton'].map((name) => renders.get(name) ?? 0)]).toEqual(['JUIN', 'JUIL.', [], [0, 0]]);
   });
 
+  test("a day button's press commits the pressed button alone; the levers turn off in a later commit, and on again after the release", async () => {
+    await mountColumn([{ id: 'today', date: local(10, 12) }]);
+    const button = root.querySelector<HTMLElement>('[data-testid="radar-next-day"]')!;
+    const levers = () => [...root.querySelectorAll<HTMLInputElement>('[data-testid^="radar-side-slider-"] input[type="range"]')].map((input) => input.disabled);
+    const pointer = { pointerId: 1, pointerType: 'touch', button: 0, clientX: 10, clientY: 10 };
+    // The commits that drew the button or a lever; other parts may commit meanwhile.
+    const drawn = (commits: readonly ReadonlySet<string>[]) => commits.map((commit) => ['RadarDayButton', 'SideSliderLayer'].filter((name) => commit.has(name))).filter((names) => names.length > 0);
+    log.takeCommits();
+    act(() => void fireEvent.pointerDown(button, pointer));
+    const pressed = [drawn(log.takeCommits()), levers()];
+    await act(async () => {
+      scheduler.advance(100);
+      await radar.settle();
+    });
+    const held = [drawn(log.takeCommits()), levers()];
+    act(() => void fireEvent.pointerUp(button, pointer));
+    const released = drawn(log.takeCommits());
+    await act(async () => {
+      scheduler.advance(100);
+      await radar.settle();
+    });
+    expect([pressed, held, released, levers()]).toEqual([
+      [[['RadarDayButton']], [false, false]],
+      [[['SideSliderLayer']], [true, true]],
+      [['RadarDayButton']],
+      [false, false],
+    ]);
+  });
+
   test("a held lever's moves commit nothing, nor does the step of one that reaches a level: the day field's wheel is relabelled in place", async () => {
     await mountColumn([
       { id: 'today', date: local(10, 12) },

@@ -44,13 +44,14 @@ function creatorToggled(page: RadarSideSliderPage): boolean {
   return page.toggledCreatorRef !== null && !page.radarCalendarOpen && !page.radarDestinationSelectorOpen;
 }
 
-export function radarSideSliderModes(page: RadarSideSliderPage, side: RadarSliderSide): RadarSideSliderModes {
+/** `dayButtonPressed` turns the lever off as a pressed day button does; the page's press unless told. */
+export function radarSideSliderModes(page: RadarSideSliderPage, side: RadarSliderSide, dayButtonPressed = page.radarPressedDayButton !== null): RadarSideSliderModes {
   const [calendarMode, selectorMode, creatorMode] = page.radarInteractionMode;
   return {
     calendarOpen: page.radarCalendarOpen,
     creatorToggled: creatorToggled(page),
     selectorOpen: page.radarDestinationSelectorOpen,
-    enabled: !page.drawerInteractionLocked && !page.radarCrownRotating && page.radarPressedDayButton === null,
+    enabled: !page.drawerInteractionLocked && !page.radarCrownRotating && !dayButtonPressed,
     dayChangeCount: side === 'right' ? page.radarDayChangeCount : 0,
     calendarMode,
     selectorMode,
