@@ -3,11 +3,11 @@ import { buildFixture } from './build_fixture';
 import { startupChunkPlugin } from './startup_chunk_plugin';
 
 // The entry asks for the start-up's code (`startup`): two modules it waits for (`backend`, `root`)
-// that share one (`shared`) and import the entry's own code (`ui`), and one it does not wait for
-// (`push`), which shares `shared` too. `backend` loads the local back end's connection on demand.
+// that share one (`shared`) and import the entry's own code (`ui`); the entry loads `push`, which
+// shares `shared` too, on its own. `backend` loads the local back end's connection on demand.
 const SOURCES: Record<string, string> = {
-  'entry.js': "import './startup.js';\nimport { ui } from './ui.js';\nglobalThis.ui = ui;",
-  'startup.js': "globalThis.loads = [import('./backend.js'), import('./root.js'), import('./push.js')];",
+  'entry.js': "import './startup.js';\nimport { ui } from './ui.js';\nglobalThis.ui = ui;\nglobalThis.push = () => import('./push.js');",
+  'startup.js': "globalThis.loads = [import('./backend.js'), import('./root.js')];",
   'backend.js': "import { shared } from './shared.js';\nimport { ui } from './ui.js';\nexport const backend = shared + ui;\nexport const connect = () => import('./connection.js');",
   'connection.js': "export const connection = String(globalThis.connection);",
   'root.js': "import { shared } from './shared.js';\nimport { deep } from './deep.js';\nexport const root = shared + deep;",
@@ -22,7 +22,7 @@ const fixture = buildFixture('startup-chunk-', SOURCES);
 /** The built chunks, each as the sorted names of the sources it holds. */
 async function chunks(withPlugin: boolean, backend: 'local' | 'firebase' = 'local'): Promise<string[][]> {
   const { file } = fixture;
-  const options = { entry: file('entry.js'), startupCode: file('startup.js'), notAwaited: [file('push.js')], localAwaited: [file('connection.js')] };
+  const options = { entry: file('entry.js'), startupCode: file('startup.js'), localAwaited: [file('connection.js')] };
   const plugins = withPlugin ? [startupChunkPlugin(options)] : [];
   // The build reads the back end it is made for from the environment, as the app's builds do.
   const before = process.env.VITE_BACKEND;

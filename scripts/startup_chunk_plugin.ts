@@ -7,10 +7,8 @@ const source = (path: string) => fileURLToPath(new URL(`../src/${path}`, import.
 export interface StartupChunkOptions {
   /** The page's entry module. */
   readonly entry: string;
-  /** The module that asks for the code the start-up loads on demand. */
+  /** The module that asks for the code the start-up loads on demand, all of which it waits for. */
   readonly startupCode: string;
-  /** Modules it loads that the start-up does not wait for. */
-  readonly notAwaited: readonly string[];
   /**
    * Modules a local-mode start waits for that the waited-for code loads on demand in turn: held in
    * the same chunk, they cost the page no request of their own.
@@ -20,12 +18,8 @@ export interface StartupChunkOptions {
 
 const APP_STARTUP: StartupChunkOptions = {
   entry: source('main.tsx'),
-  startupCode: source('startup_code.ts'),
-  // Push messaging starts after the attestation and the app root does not wait for it: its code
-  // stays in chunks of its own, out of what the radar waits for.
-  notAwaited: [source('services/push_notification_service.ts'), source('platform/messaging/local_messaging.ts')],
+  startupCode: source('startup_modules_loader.ts'),
   localAwaited: [
-    source('platform/firestore/configure_firestore.ts'),
     source('platform/firestore/local_connection.ts'),
     source('platform/auth/local_auth_service.ts'),
     source('platform/auth/google_picker_popup.ts'),
@@ -38,12 +32,12 @@ export const STARTUP_CHUNK_NAME = 'my_app';
 
 /**
  * The modules the start-up waits for that the entry does not hold: what the start-up code loads
- * on demand, less what it does not wait for, and in a local-mode build the modules named as waited
- * for there, with every module they import statically.
+ * on demand, and in a local-mode build the modules named as waited for there, with every module
+ * they import statically.
  */
-export function startupModules(graph: ModuleGraph, { entry, startupCode, notAwaited, localAwaited = [] }: StartupChunkOptions, local: boolean): Set<string> {
+export function startupModules(graph: ModuleGraph, { entry, startupCode, localAwaited = [] }: StartupChunkOptions, local: boolean): Set<string> {
   const inEntry = moduleClosure(graph, [entry]);
-  const awaited = (graph.getModuleInfo(startupCode)?.dynamicallyImportedIds ?? []).filter((id) => !notAwaited.includes(id));
+  const awaited = [...(graph.getModuleInfo(startupCode)?.dynamicallyImportedIds ?? [])];
   if (local) awaited.push(...localAwaited.filter((id) => graph.getModuleInfo(id) !== null));
   return new Set([...moduleClosure(graph, awaited)].filter((id) => !inEntry.has(id)));
 }

@@ -1,5 +1,6 @@
 // First, so that the start-up's code is asked for before the rest of the entry runs (see the module).
-import { appCheckActivation, appRootModule, authModule } from './startup_code';
+import './startup_code';
+import { startupModules } from './startup_modules_loader';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { VTAppState } from './app_state';
@@ -34,8 +35,8 @@ const steps: StartupSteps = {
   openPreferences,
   initFirebase,
   // Attestation, push and the rest of the back-end code load on demand, outside the first screen's bundle.
-  activateAppCheck: () => appCheckActivation().then((m) => m.activateAppCheck()),
-  setAppCheckAutoRefresh: () => appCheckActivation().then((m) => m.setAppCheckAutoRefresh()),
+  activateAppCheck: () => startupModules().then((m) => m.activateAppCheck()),
+  setAppCheckAutoRefresh: () => startupModules().then((m) => m.setAppCheckAutoRefresh()),
   enableCrashCollection: () => crashReporter().setCollectionEnabled(true),
   installCrashHandlers: () => installGlobalErrorHandlers(),
   initializePush: () => import('./services/push_notification_service').then((m) => m.PushNotificationService.initialize()),
@@ -47,11 +48,10 @@ const steps: StartupSteps = {
 
 async function main(): Promise<void> {
   // The root reads the signed-in user without waiting, so the sign-in service is loaded first.
-  const loadApp = () => Promise.all([appRootModule(), authModule().then((auth) => auth.loadAuth())]).then(([module]) => module.prepareMyApp());
+  const loadApp = () => startupModules().then((modules) => modules.loadAuth().then(() => modules.prepareMyApp()));
   // The sequence starts at once; the code it loads was asked for as the entry began to run.
   const bootstrap = new BootstrapAppState(steps, loadApp);
   void bootstrap.initialize();
-  await lockPortraitUp();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   // The page's own markup is the running start screen, so React's first render waits for the
@@ -64,6 +64,9 @@ async function main(): Promise<void> {
   quietCssMotionEvents(window);
   await bootstrap.settled();
   flushSync(() => root.render(<BootstrapApp state={bootstrap} />));
+  // After the first render: the browser's answer to the lock (a refusal, outside full screen or an
+  // installed app) is a round trip, and asking for it took the page's thread before the root's.
+  void lockPortraitUp();
 }
 
 void main();

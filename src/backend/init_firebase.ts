@@ -1,4 +1,5 @@
 import { setBackendConfig, type BackendConfig, type HostedFirebaseConfig } from '../platform/backend_config';
+import { startupModules } from '../startup_modules_loader';
 import { hostedEndpoints } from './hosted_endpoints';
 import { readLocalConfig } from './local_config_path';
 
@@ -35,17 +36,13 @@ let testHooks: Promise<void> | null = null;
  * bundle; asked for with the configuration, so that it is in when the configuration is.
  */
 function loadDocumentsCode() {
-  const auth = import('../platform/auth').then((module) => {
-    module.preloadAuth();
-    return module;
-  });
-  return Promise.all([auth, import('../platform/firestore/configure_firestore'), import('../platform/firestore/local_connection')]);
+  return Promise.all([startupModules(), import('../platform/firestore/local_connection')]);
 }
 
 /** Makes the local back end's document socket the app's database, acting for the signed-in user. */
 async function connectLocalDocuments(config: LocalRuntimeConfig, code: ReturnType<typeof loadDocumentsCode>): Promise<void> {
   if (!documentsConnected) {
-    const [{ loadAuth }, { configureFirestore, registerLocalConnection }, { LocalConnection }] = await code;
+    const [{ loadAuth, configureFirestore, registerLocalConnection }, { LocalConnection }] = await code;
     const auth = await loadAuth();
     const connection = new LocalConnection({
       url: config.documentsUrl,
@@ -126,7 +123,7 @@ async function initHosted(): Promise<BackendConfig> {
   const { initializeApp, getApps } = await import('firebase/app');
   if (getApps().length === 0) initializeApp(firebase);
   // The app's document API then runs over the hosted database.
-  await (await import('../platform/firestore/configure_firestore')).configureFirestore('firebase');
+  await (await startupModules()).configureFirestore('firebase');
   return {
     kind: 'firebase',
     ...hostedEndpoints(env),

@@ -56,7 +56,6 @@ export function createBrowserHistory(target: Window = window): AppHistory {
   const history = target.history;
   // A transient entry left by a reload has nothing to close any more: back to the entry below.
   if (isTransientEntry(history.state)) history.back();
-  if (typeof readEntry(history.state).idx !== 'number') history.replaceState({ ...readEntry(history.state), idx: 0 }, '');
 
   const read = (): HistoryLocation => {
     const entry = readEntry(history.state);
