@@ -41,29 +41,43 @@ export interface RunEventWidgetProps extends RunEventInputs {
   createHoldDriver?: () => RadarHoldRepeatDriver;
 }
 
+interface PaneProps {
+  shown: boolean;
+  appState: ChangeNotifier;
+  stepsChanged: ChangeNotifier;
+  /**
+   * For a step whose parts follow the app state and the form's steps on their own: what it draws
+   * itself of the steps. It then redraws only when that changes, and for no change of the app state.
+   */
+  drawnSteps?: () => unknown;
+  build: () => ReactNode;
+}
+
+/** What a hidden step's selections give: any notification then counts as no change. */
+const HIDDEN = Symbol('hidden');
+
 /**
  * A hidden step is not drawn again until it shows: nobody sees it meanwhile, and the shown step
  * stays cheap to redraw. The shown step follows the app state it draws from on its own, so a
  * change of the app state redraws that step and not the whole page.
  */
 const PaneBody = memo(
-  function PaneBody({ shown, appState, stepsChanged, build }: { shown: boolean; appState: ChangeNotifier; stepsChanged: ChangeNotifier; build: () => ReactNode }) {
-    // While hidden every notification counts as no change, so the step does not redraw.
-    useNotifierSelector(appState, (app) => (shown ? app.version : null), (_, next) => next === null);
-    useNotifierSelector(stepsChanged, (steps) => (shown ? steps.version : null), (_, next) => next === null);
+  function PaneBody({ shown, appState, stepsChanged, drawnSteps, build }: PaneProps) {
+    useNotifierSelector(appState, (app) => (shown && drawnSteps === undefined ? app.version : HIDDEN), (_, next) => next === HIDDEN);
+    useNotifierSelector(stepsChanged, (steps) => (!shown ? HIDDEN : drawnSteps === undefined ? steps.version : drawnSteps()), (before, next) => next === HIDDEN || Object.is(before, next));
     return <>{build()}</>;
   },
   (before, after) => !before.shown && !after.shown,
 );
 
 /** One step of the stack: only the shown one is seen, takes the focus and runs its animations. */
-function StackedPane({ shown, pausesAnimations, appState, stepsChanged, build }: { shown: boolean; pausesAnimations: boolean; appState: ChangeNotifier; stepsChanged: ChangeNotifier; build: () => ReactNode }) {
+function StackedPane({ pausesAnimations, ...body }: PaneProps & { pausesAnimations: boolean }) {
   const pane = (
-    <div inert={!shown} aria-hidden={!shown} style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}>
-      <PaneBody shown={shown} appState={appState} stepsChanged={stepsChanged} build={build} />
+    <div inert={!body.shown} aria-hidden={!body.shown} style={{ position: 'absolute', inset: 0, visibility: body.shown ? 'visible' : 'hidden' }}>
+      <PaneBody {...body} />
     </div>
   );
-  return pausesAnimations ? <TickerMode enabled={shown}>{pane}</TickerMode> : pane;
+  return pausesAnimations ? <TickerMode enabled={body.shown}>{pane}</TickerMode> : pane;
 }
 
 function CatalogueUnavailable({ onRetry }: { onRetry: () => void }) {
@@ -163,7 +177,15 @@ export function RunEventWidget({ dependencies, mapView = VantricGoogleMap, creat
         >
           <RunEventStepHeader step={step} keyboardVisible={state.keyboardVisible} headingRef={heading} />
           <div data-testid="run-event-panes" onFocus={(event: FocusEvent) => event.target instanceof HTMLElement && revealFocusedField()} style={{ position: 'relative', flex: 1, minHeight: 0, pointerEvents: state.isSubmitting ? 'none' : undefined }}>
-            <StackedPane appState={app} stepsChanged={state.stepsChanged} shown={step === 0} pausesAnimations build={() => <RunEventImagePane state={state} scrollRef={scrollRefs[0]!} coverPreview={coverPreview} />} />
+            {/* The chooser, the chosen activity's row and the cover card follow the app state and the steps themselves: the step draws whether the chooser shows. */}
+            <StackedPane
+              appState={app}
+              stepsChanged={state.stepsChanged}
+              drawnSteps={() => state.showsPictureChooser}
+              shown={step === 0}
+              pausesAnimations
+              build={() => <RunEventImagePane state={state} scrollRef={scrollRefs[0]!} coverPreview={coverPreview} />}
+            />
             <StackedPane appState={app} stepsChanged={state.stepsChanged} shown={step === 1} pausesAnimations build={() => <RunEventConditionsPane state={state} scrollRef={scrollRefs[1]!} />} />
             <StackedPane appState={app} stepsChanged={state.stepsChanged} shown={step === 2} pausesAnimations={false} build={() => <RunEventPresentationPane state={state} scrollRef={scrollRefs[2]!} />} />
             <StackedPane

@@ -112,19 +112,18 @@ describe('what a change of the form redraws', () => {
     expect(Number(cover.style.opacity)).toBeLessThan(1);
   });
 
-  test('the title and the description a choice fills in after its frame redraw the cover card of the image step, not the rest of the step or the page around it, and not in that frame', async () => {
+  test('the title and the description a choice fills in after its frame redraw the cover card of the image step alone, not the rest of the step or the page around it, and not in that frame', async () => {
     await mount();
     await search('Yoga');
     act(chooseFirst);
     log.take();
+    log.takeCommits();
     act(() => scheduler.advance(16));
     expect(log.take().filter((name) => SECTIONS.includes(name))).toEqual([]);
     await settle();
-    const rendered = log.take();
-    expect(rendered.filter((name) => SECTIONS.includes(name))).toEqual(['RunEventImagePane']);
-    expect(rendered).toContain('RunEventCoverCard');
-    // The row naming the activity, the step's scroll box and the facts over the cover stay as they are.
-    expect(rendered.filter((name) => ['CoverStep', 'StepPane', 'CollapsedEventStep', 'CoverPreviewInfo'].includes(name))).toEqual([]);
+    // The commit that brings the title: the chooser's teardown and the cover's picture come in commits of their own.
+    const titled = log.takeCommits().filter((commit) => commit.has('RunEventCoverCard'));
+    expect(titled.map((commit) => [...commit])).toEqual([['RunEventCoverCard']]);
     expect(screen.getByTestId('run-event-cover-title').textContent).toBe('Yoga');
   });
 
@@ -155,11 +154,16 @@ describe('what a change of the form redraws', () => {
   test.each([
     { change: 'a field no step draws', apply: () => void (app().randoSector = 'ouest') },
     { change: 'the places, which the cover card draws', apply: () => void (app().nbPersonnes = 7) },
-  ])('a change of the app state ($change) redraws the shown step alone', async ({ apply }) => {
+  ])('a change of the app state ($change) on the image step leaves the step around its cover card as it is', async ({ apply }) => {
     await mount();
     await search('Yoga');
     chooseFirst();
-    expect(await sectionsRendered(() => app().update(apply))).toEqual(['RunEventImagePane']);
+    // What follows the choice, the chooser's teardown included, is done.
+    await settle(12);
+    log.take();
+    act(() => app().update(apply));
+    await settle();
+    expect(log.take().filter((name) => [...SECTIONS, 'PaneBody'].includes(name))).toEqual([]);
   });
 
   test('the shown step and the bar still follow the app state: the places show on the cover card, a set date lets the conditions step go on', async () => {
