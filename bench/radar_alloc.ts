@@ -12,12 +12,17 @@
 // round (each a new computed style on that heap) are printed with the pauses.
 // The heap profiler runs only with ZELVORI_BENCH_SITES=1: it changes when the collector runs (with it
 // on, the mark-compacts of these rounds stay away), so the pauses are to be read from a run without it.
+// ZELVORI_BENCH_BROWSER_HEAP=1 dumps the page's memory after each round and prints what that heap
+// held at the end and gained a round and a frame (over the rounds it was neither marked nor swept
+// in), with the kinds of objects that gained the most (the geometry and compositing objects of each
+// frame, layout results, styles, events).
 // ZELVORI_BENCH_CALLS=1 counts instead the calls a round makes that leave objects on the browser's
 // heap (paths, gradients, patterns, matrices, rectangles, elements), by call and calling function.
 // A build made with "npx vite build --minify false" names the functions.
 // ZELVORI_BENCH_ONLY=rest, wheel or lever runs one of the three; ZELVORI_BENCH_TOP=<n> prints n functions (20).
 // Run after "npm run build": npx tsx bench/radar_alloc.ts [rounds]
 import type { CDPSession, Page } from 'playwright-core';
+import { browserHeapGain, browserHeapObjects, type BrowserHeapObjects } from './browser_heap';
 import { frameBounds, frameStarts, mainThreadEvents, msPerSlot, quantile, scriptIntervals, type Interval, type TraceEvent } from './frame_trace';
 import { leverHold, openDateFields, openSettledRadar, signedInContext, startRadarBench, wheelStep } from './radar_session';
 
@@ -27,6 +32,7 @@ const SETTLE_MS = 700;
 const SAMPLING_BYTES = 1024;
 const sites = process.env.ZELVORI_BENCH_SITES === '1';
 const calls = process.env.ZELVORI_BENCH_CALLS === '1';
+const browserHeap = process.env.ZELVORI_BENCH_BROWSER_HEAP === '1';
 
 // Installed before the page's scripts: wraps the calls that make browser objects and counts them,
 // while counting is on, by call and by the first function of the page's own code that made it.
@@ -220,6 +226,8 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
   let restyled = 0;
   let slow = 0;
   let roundsMs = 0;
+  const heapGained = new Map<string, number>();
+  const heap = { last: null as BrowserHeapObjects | null, gain: 0, rounds: 0, frames: 0 };
   // Nothing is collected by force: a collection forced before a round would take the place of the
   // pauses the rounds themselves bring about.
   for (let i = 0; i < rounds; i++) {
@@ -235,6 +243,16 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
       bytes += tally(profile.head, bySite);
     }
     const round = roundFigures(events);
+    const pid = mainThreadEvents(events)[0]?.pid;
+    if (browserHeap && pid !== undefined) {
+      const held = await browserHeapObjects(cdp, pid);
+      if (heap.last !== null && round.count.markCompact === 0 && round.count.sweep === 0 && held.total >= heap.last.total) {
+        heap.gain += browserHeapGain(heap.last, held, heapGained);
+        heap.rounds++;
+        heap.frames += round.frames.length;
+      }
+      heap.last = held;
+    }
     frames.push(...round.frames);
     inScript += round.inScript;
     restyled += round.restyled;
@@ -261,6 +279,11 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
       `${(restyled / rounds).toFixed(0)} elements restyled a round`,
   );
   for (const start of gc.starts) console.log(`  mark-compact started: ${start}`);
+  if (heap.last !== null) {
+    const gained = (value: number) => `${(value / 1024 / Math.max(1, heap.rounds)).toFixed(0)} kB`;
+    console.log(`  browser heap: ${(heap.last.total / 1048576).toFixed(1)} MB of objects after the last round, ${gained(heap.gain)} gained a round (${(heap.gain / 1024 / Math.max(1, heap.frames)).toFixed(1)} kB a frame) over the ${heap.rounds} rounds it was neither marked nor swept in, most by:`);
+    for (const [kind, size] of [...heapGained].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${gained(size).padStart(8)}  ${kind.slice(0, 160)}`);
+  }
   for (const [site, size] of [...bySite].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${kb(size).padStart(8)}  ${site}`);
 }
 
