@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { FACE_DESIGN_SPACE } from '../../vantric/design_space';
 import { clearedContext, type Canvas2D } from '../../vantric/layer_cache';
 import { paintFacePlate, type EyesLayerName } from './eyes_painter';
@@ -17,6 +18,23 @@ export interface LivingFaceBackdrop {
 
 /** The eyes' canvases, bottom to top, each over the face box and its margins; the top one shows the confetti too. */
 export type LivingFaceEyes = { readonly [layer in EyesLayerName]: HTMLCanvasElement };
+
+/**
+ * How the canvases stand in the face's body, a size container and a stacking context exactly over
+ * the face box. A canvas positioned over another canvas's layer records where the drawer's control
+ * takes touches in a layer of its own, which draws nothing; so only the frame picture, which its
+ * squash transform paints on its own anyway, is positioned (at the bottom). The plate and the eyes
+ * stand in the normal flow, where the browser records the touch areas of them all before it paints
+ * any of their canvases, in holders of no height at the face box's corner, each a formatting
+ * context of its own, so no margin in it collapses with one outside.
+ */
+export const FACE_CANVAS_STYLES = {
+  picture: { position: 'absolute', inset: 0, width: '100%', height: '100%', transformOrigin: '50% 100%', zIndex: -1 },
+  holder: { display: 'flow-root', height: 0 },
+  plate: { display: 'block', width: '100%', height: '100cqh' },
+  // Placed and sized by `placeEyes`.
+  eyes: { display: 'block', height: 0 },
+} as const satisfies Record<string, CSSProperties>;
 
 /** The eyes painted by a worker on canvases of its own, laid over the page's. */
 interface EyesOffThread {
@@ -106,7 +124,7 @@ export class LivingFaceCanvas {
       EYES_LAYERS.map((layer) => {
         const canvas = own[layer].ownerDocument.createElement('canvas');
         canvas.setAttribute('aria-hidden', 'true');
-        canvas.style.position = 'absolute';
+        Object.assign(canvas.style, FACE_CANVAS_STYLES.eyes);
         canvas.style.visibility = 'hidden';
         return [layer, canvas];
       }),
@@ -156,10 +174,16 @@ export class LivingFaceCanvas {
     }
   }
 
-  /** Places eyes' canvases over the face box and its margins. */
+  /**
+   * Places eyes' canvases over the face box and its margins. They stand in the normal flow of a box
+   * of no height, which its margins put at the eyes' corner, each one's bottom margin taking back its
+   * height so that the next one starts at the same place.
+   */
   private placeEyes(canvases: LivingFaceEyes): void {
     const box = eyesCanvasBox(this.size.width, this.size.height);
-    const style = { left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px` };
+    const holder = canvases.back.parentElement;
+    if (holder !== null) Object.assign(holder.style, { marginLeft: `${box.left}px`, marginTop: `${box.top}px` });
+    const style = { width: `${box.width}px`, height: `${box.height}px`, marginBottom: `${-box.height}px` };
     for (const layer of EYES_LAYERS) Object.assign(canvases[layer].style, style);
   }
 

@@ -13,7 +13,7 @@ import { useTickerGate } from '../../vantric/ticker_mode';
 import { whenIdleAfter, whenLongIdleAfter } from '../../vantric/when_idle';
 import { useChassisImageProvider } from '../../pro/chassis_image_provider';
 import { radarAssetUrl } from '../radar_asset_url';
-import { LivingFaceCanvas } from './living_face_canvas';
+import { FACE_CANVAS_STYLES, LivingFaceCanvas } from './living_face_canvas';
 import { faceBusy, livingFaceFrame, ZERO_MECHANICAL_FRAME, ZERO_PLAY_POSE, type FaceMechanicalFrame, type FacePlayPose } from './living_face_frame';
 import { PURR_CLIP, type FaceRect, type LivingRadarFaceEnvironment } from './living_radar_face_environment';
 import { LivingRadarFaceState } from './living_radar_face_state';
@@ -77,6 +77,8 @@ const BOX_REFRESH_MS = 500;
 
 const box: CSSProperties = { position: 'relative', width: '100%', aspectRatio: '2017 / 780', pointerEvents: 'none' };
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
+// The plate's size container and the stacking context the picture lies at the bottom of.
+const bodyStyle: CSSProperties = { ...fill, transformOrigin: 'center center', isolation: 'isolate', containerType: 'size' };
 
 /**
  * The living two-eyed face. Its state runs on the frame loop; each frame repaints the canvases whose
@@ -268,12 +270,16 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
   return (
     <div ref={outerRef} role="img" aria-label="Mon espace" data-testid="living-radar-face" style={box}>
       <div ref={clipRef} style={fill}>
-        <div ref={bodyRef} data-testid="living-radar-body-motion" style={{ ...fill, transformOrigin: 'center center' }}>
-          <canvas ref={pictureRef} aria-hidden style={{ ...fill, width: '100%', height: '100%', transformOrigin: '50% 100%' }} />
-          <canvas ref={plateRef} aria-hidden style={{ ...fill, width: '100%', height: '100%' }} />
-          {Object.values(eyesRefs).map((ref, i) => (
-            <canvas key={i} ref={ref} aria-hidden style={{ position: 'absolute' }} />
-          ))}
+        <div ref={bodyRef} data-testid="living-radar-body-motion" style={bodyStyle}>
+          <canvas ref={pictureRef} aria-hidden style={FACE_CANVAS_STYLES.picture} />
+          <div style={FACE_CANVAS_STYLES.holder}>
+            <canvas ref={plateRef} aria-hidden style={FACE_CANVAS_STYLES.plate} />
+          </div>
+          <div style={FACE_CANVAS_STYLES.holder}>
+            {Object.values(eyesRefs).map((ref, i) => (
+              <canvas key={i} ref={ref} aria-hidden style={FACE_CANVAS_STYLES.eyes} />
+            ))}
+          </div>
         </div>
       </div>
     </div>

@@ -3,6 +3,7 @@
  * them: the face on a dark page, driven through `window.zelvoriFaceHarness`, and the eyes painter
  * on a canvas of its own for reading pixels. The app never imports this file.
  */
+import type { CSSProperties } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { RadarFaceReactions, type RadarFaceReaction } from '../../services/face_bus/radar_face_reactions';
 import { ChangeNotifier } from '../../vantric/change_notifier';
@@ -10,7 +11,7 @@ import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
 import { EyeExpression, type EyeExpressionValues } from './eye_expression';
 import { paintEyes, paintFacePlate, type EyesPainterInputs } from './eyes_painter';
 import { FACE_CANVAS_MARGIN } from './face_eyes_painter';
-import { LivingFaceCanvas } from './living_face_canvas';
+import { FACE_CANVAS_STYLES, LivingFaceCanvas } from './living_face_canvas';
 import type { LivingFaceFrame } from './living_face_frame';
 import { LivingRadarFace } from './living_radar_face';
 import type { LivingRadarFaceState } from './living_radar_face_state';
@@ -153,16 +154,18 @@ function layeredDifferences(steps: readonly EyesCase[], width: number, tolerance
 function faceBox(name: string, width: number, height: number): { box: HTMLElement; painter: LivingFaceCanvas } {
   const box = document.createElement('div');
   box.dataset.painted = name;
-  box.style.cssText = `position:relative;width:${width}px;height:${height}px;margin:60px auto`;
-  const canvas = (style: string) => {
-    const made = document.createElement('canvas');
-    made.style.cssText = style;
-    box.append(made);
-    return made;
+  // Stands as the face's body does.
+  box.style.cssText = `position:relative;width:${width}px;height:${height}px;margin:60px auto;isolation:isolate;container-type:size`;
+  const within = <K extends 'div' | 'canvas'>(parent: HTMLElement, style: CSSProperties, tag: K): HTMLElementTagNameMap[K] => {
+    const made = document.createElement(tag);
+    Object.assign(made.style, style);
+    return parent.appendChild(made);
   };
-  const fill = 'position:absolute;inset:0;width:100%;height:100%';
-  const [picture, plate] = [canvas(fill), canvas(fill)];
-  const [back, inside, brows, ornaments] = [0, 1, 2, 3].map(() => canvas('position:absolute'));
+  const canvas = (parent: HTMLElement, style: CSSProperties) => within(parent, style, 'canvas');
+  const picture = canvas(box, FACE_CANVAS_STYLES.picture);
+  const plate = canvas(within(box, FACE_CANVAS_STYLES.holder, 'div'), FACE_CANVAS_STYLES.plate);
+  const eyes = within(box, FACE_CANVAS_STYLES.holder, 'div');
+  const [back, inside, brows, ornaments] = [0, 1, 2, 3].map(() => canvas(eyes, FACE_CANVAS_STYLES.eyes));
   return { box, painter: LivingFaceCanvas.create({ picture, plate }, { back: back!, inside: inside!, brows: brows!, ornaments: ornaments! })! };
 }
 

@@ -182,8 +182,12 @@ describe('LivingRadarFace with an eyes worker', () => {
     frames(1);
     const last = decodeFaceEyesPicture(worker!.pictures().at(-1)!).picture;
     expect({ width: last.width, height: last.height, pixelRatio: last.pixelRatio }).toEqual({ width: 200, height: 77, pixelRatio: 3 });
-    // The worker's canvases take the new box with its margins: 4 % of the width at the sides, 12 % above.
-    expect(canvases().slice(6).map((canvas) => [canvas.style.left, canvas.style.top, canvas.style.width])).toEqual(Array(4).fill(['-8px', '-24px', '216px']));
+    // The worker's canvases take the new box with its margins: 4 % of the width at the sides, 12 % above,
+    // each taking back its height so that the next one stands at the same place.
+    const holder = canvases()[6]!.parentElement!;
+    expect([holder.style.marginLeft, holder.style.marginTop]).toEqual(['-8px', '-24px']);
+    expect(canvases().slice(6).every((canvas) => canvas.parentElement === holder)).toBe(true);
+    expect(canvases().slice(6).map((canvas) => [canvas.style.width, canvas.style.height, canvas.style.marginBottom])).toEqual(Array(4).fill(['216px', '109px', '-109px']));
   });
 
   test.each<[string, (worker: StandInWorker) => void]>([
