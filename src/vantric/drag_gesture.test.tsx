@@ -66,7 +66,7 @@ describe('DragGesture', () => {
   test.each([
     { quietCrossings: false, heard: ['pointerout', 'pointerover', 'mouseout', 'mouseover', 'gotpointercapture', 'pointerover'] },
     { quietCrossings: true, heard: ['pointerover'] },
-  ])('with quiet crossings $quietCrossings the page above hears the crossings of a begun drag: $heard', ({ quietCrossings, heard }) => {
+  ])('with quiet crossings $quietCrossings the page above hears the crossings of a begun drag: $heard', async ({ quietCrossings, heard }) => {
     const outer = document.body.appendChild(document.createElement('div'));
     const element = outer.appendChild(document.createElement('div'));
     const inner = element.appendChild(document.createElement('button'));
@@ -88,8 +88,40 @@ describe('DragGesture', () => {
       ['gotpointercapture', element],
     ] as const) target.dispatchEvent(new Event(type, { bubbles: true }));
     fireEvent.pointerUp(element, { ...pointer, clientX: 160 });
-    // After the release the page follows the pointer again.
+    // After the release's task the page follows the pointer again.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     inner.dispatchEvent(new Event('pointerover', { bubbles: true }));
+    expect(seen).toEqual(heard);
+    detach();
+  });
+
+  test.each([
+    // The pointer handed back from the dragged element to the content under it.
+    { name: 'within the dragged element', out: 'element', over: 'inner', heard: [] },
+    // Let go beside it: the element outside is entered.
+    { name: 'to an element outside', out: 'element', over: 'beside', heard: ['pointerout', 'mouseout', 'pointerover', 'mouseover'] },
+  ] as const)('with quiet crossings, the crossings of the release’s own task $name reach the page: $heard', async ({ out, over, heard }) => {
+    const outer = document.body.appendChild(document.createElement('div'));
+    const element = outer.appendChild(document.createElement('div'));
+    const nodes = { element, inner: element.appendChild(document.createElement('button')), beside: outer.appendChild(document.createElement('div')) };
+    const gesture = new DragGesture({ axis: 'horizontal', route: new GlobalPointerRoute(window), quietCrossings: true });
+    const detach = gesture.attach(element);
+    const seen: string[] = [];
+    for (const type of ['pointerover', 'pointerout', 'mouseover', 'mouseout', 'lostpointercapture']) outer.addEventListener(type, (event) => seen.push(event.type));
+    const pointer = { pointerId: 7, pointerType: 'mouse', button: 0, clientY: 50 };
+    fireEvent.pointerDown(nodes.inner, { ...pointer, clientX: 200 });
+    fireEvent.pointerMove(nodes.inner, { ...pointer, clientX: 160 });
+    fireEvent.pointerUp(element, { ...pointer, clientX: 160 });
+    element.dispatchEvent(new PointerEvent('lostpointercapture', { bubbles: true }));
+    for (const kind of ['pointer', 'mouse'] as const) {
+      const Crossing = kind === 'pointer' ? PointerEvent : MouseEvent;
+      nodes[out].dispatchEvent(new Crossing(`${kind}out`, { bubbles: true, relatedTarget: nodes[over] }));
+    }
+    for (const kind of ['pointer', 'mouse'] as const) {
+      const Crossing = kind === 'pointer' ? PointerEvent : MouseEvent;
+      nodes[over].dispatchEvent(new Crossing(`${kind}over`, { bubbles: true, relatedTarget: nodes[out] }));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(seen).toEqual(heard);
     detach();
   });

@@ -35,6 +35,8 @@ export interface DragGestureOptions {
 export const MOVE_ECHOES = ['mousemove', 'touchmove'] as const;
 /** The crossings and the notice a capture sends, which `quietCrossings` keeps from the page too. */
 const CAPTURE_CROSSINGS = ['pointerover', 'pointerout', 'mouseover', 'mouseout', 'gotpointercapture'] as const;
+/** What the capture's end sends in the release's own task: its notice and the crossings to the element under the pointer. */
+const RELEASE_CROSSINGS = ['lostpointercapture', 'pointerover', 'pointerout', 'mouseover', 'mouseout'] as const;
 
 export const stopHere = (event: Event) => event.stopPropagation();
 
@@ -58,6 +60,7 @@ export class DragGesture {
   private readonly offset = { x: 0, y: 0 };
   private readonly route: GlobalPointerRoute | null;
   private readonly stopped: readonly string[];
+  private readonly quietCrossings: boolean;
   private pointerId: number | null = null;
   private pointerType = 'mouse';
   private downX = 0;
@@ -69,7 +72,8 @@ export class DragGesture {
     this.axis = options.axis ?? 'free';
     this.now = options.now ?? (() => performance.now());
     this.route = options.route ?? null;
-    this.stopped = options.quietCrossings ? [...MOVE_ECHOES, ...CAPTURE_CROSSINGS] : MOVE_ECHOES;
+    this.quietCrossings = options.quietCrossings ?? false;
+    this.stopped = this.quietCrossings ? [...MOVE_ECHOES, ...CAPTURE_CROSSINGS] : MOVE_ECHOES;
   }
 
   get isDragging(): boolean {
@@ -182,6 +186,7 @@ export class DragGesture {
     }
     this.dragging = false;
     swallowNextClick(element);
+    if (this.quietCrossings) quietReleaseCrossings(element);
     const velocity = this.tracker.velocity(this.now());
     this.callbacks.onEnd?.({
       x: this.axis === 'vertical' ? 0 : velocity.x,
@@ -196,6 +201,26 @@ export class DragGesture {
     this.dragging = false;
     this.callbacks.onCancel?.();
   }
+}
+
+/**
+ * Keeps from the page what the capture's end sends within the dragged element in the release's
+ * own task (the pointer handed back from the element to the content under it): for that content
+ * nothing changed, yet each would run the framework's root listener. A crossing from or to an
+ * element outside goes on, and so does everything after the release's task.
+ */
+function quietReleaseCrossings(element: HTMLElement): void {
+  const view = element.ownerDocument.defaultView;
+  if (view === null) return;
+  const inside = (node: EventTarget | null) => node instanceof Node && element.contains(node);
+  const stopInside = (event: Event) => {
+    const from = event.type === 'lostpointercapture' ? event.target : (event as MouseEvent).relatedTarget;
+    if (inside(event.target) && inside(from)) event.stopPropagation();
+  };
+  for (const type of RELEASE_CROSSINGS) view.addEventListener(type, stopInside, { capture: true, passive: true });
+  setTimeout(() => {
+    for (const type of RELEASE_CROSSINGS) view.removeEventListener(type, stopInside, { capture: true });
+  }, 0);
 }
 
 /** Stops the click the browser sends right after a drag's release. */
