@@ -5,8 +5,10 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
-    // A time limit catches a test that hangs, not a slow machine: on a loaded one the heavier cases take several seconds.
+    // A time limit catches a test that hangs, not a slow machine: on a loaded one the heavier cases (and hooks that
+    // load a screen's later code) take several seconds.
     testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

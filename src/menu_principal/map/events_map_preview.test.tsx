@@ -222,7 +222,7 @@ const markers = () => (fake.props?.markers ?? []).filter((marker) => marker.id !
 describe('the events map on the test host', () => {
   test('the feed’s events become markers at their places, in their category colours; events without a place get none', async () => {
     await mountHost();
-    await vi.waitFor(() => expect(markers()).toHaveLength(4));
+    await vi.waitFor(() => expect(markers()).toHaveLength(4), { timeout: 10_000 });
     expect(
       markers().map((marker) => ({ id: marker.id, position: marker.position, image: marker.icon.image, size: marker.icon.width })),
     ).toEqual(
@@ -238,12 +238,12 @@ describe('the events map on the test host', () => {
 
   test('tapping a marker selects its event, which is then drawn apart; a cancelled event cannot be selected', async () => {
     await mountHost();
-    await vi.waitFor(() => expect(markers()).toHaveLength(4));
+    await vi.waitFor(() => expect(markers()).toHaveLength(4), { timeout: 10_000 });
     fireEvent.click(screen.getByTestId('marker-off'));
     fireEvent.click(screen.getByTestId('marker-brunch'));
     expect(host.calls).toEqual([{ name: 'eventSelected', eventId: 'brunch' }]);
     expect(host.selectedEventId).toBe('brunch');
-    await vi.waitFor(() => expect(markers().find((marker) => marker.id === 'brunch')?.icon.image).toEqual({ color: 0xffffd21f, selected: true }));
+    await vi.waitFor(() => expect(markers().find((marker) => marker.id === 'brunch')?.icon.image).toEqual({ color: 0xffffd21f, selected: true }), { timeout: 10_000 });
     expect(markers().filter((marker) => (marker.icon.image as unknown as { selected: boolean }).selected).map((marker) => [marker.id, marker.zIndex])).toEqual([['brunch', 1]]);
   });
 
@@ -279,7 +279,7 @@ describe('the events map on the test host', () => {
       .commit();
     await mountHost();
     // The user's cross comes with a picture of its own, which may come late: the days change once it is in.
-    await vi.waitFor(() => expect([markers().length, fake.props?.markers?.some((marker) => marker.id === 'user-current-location')]).toEqual([4, true]));
+    await vi.waitFor(() => expect([markers().length, fake.props?.markers?.some((marker) => marker.id === 'user-current-location')]).toEqual([4, true]), { timeout: 10_000 });
     const shownDay = async (start: Date) => {
       fake.builds.length = 0;
       await act(async () => {
