@@ -17,6 +17,9 @@
 // together), how many elements its style steps restyle and its layouts lay out a round, and how
 // many frames lay out the whole layer list again (a layerization of more than LAYERED_ALL_MS: a
 // frame that only repaints or moves layers the compositor animates takes a few hundredths).
+// ZELVORI_BENCH_LAYERS=1 adds the fewest and most composited layers the compositor had in one more
+// round of each scenario, watched as it runs (a count the load does not change; every layer costs
+// each frame that lays out the whole layer list again).
 // ZELVORI_BENCH_CPU=<rate> sets the CPU throttling (4 unless told; 1 runs at the machine's speed).
 // Run after "npm run build": npx tsx bench/radar_frame.ts [rounds]
 import type { CDPSession, Page } from 'playwright-core';
@@ -32,6 +35,21 @@ const profile = process.env.ZELVORI_BENCH_PROFILE === '1';
 const renders = process.env.ZELVORI_BENCH_RENDERS === '1';
 const only = process.env.ZELVORI_BENCH_ONLY?.split(',').filter((name) => name !== '');
 const cpuRate = Number(process.env.ZELVORI_BENCH_CPU ?? 4);
+const countLayers = process.env.ZELVORI_BENCH_LAYERS === '1';
+
+/** The fewest and most composited layers during `run`, from the layer trees the compositor sends on each change. */
+async function layerCounts(cdp: CDPSession, run: () => Promise<void>): Promise<{ fewest: number; most: number }> {
+  const counts: number[] = [];
+  const keep = (event: { layers?: readonly unknown[] }) => {
+    if (event.layers !== undefined) counts.push(event.layers.length);
+  };
+  cdp.on('LayerTree.layerTreeDidChange', keep);
+  await cdp.send('LayerTree.enable');
+  await run();
+  await cdp.send('LayerTree.disable');
+  cdp.off('LayerTree.layerTreeDidChange', keep);
+  return counts.length === 0 ? { fewest: 0, most: 0 } : { fewest: Math.min(...counts), most: Math.max(...counts) };
+}
 
 async function measure(page: Page, cdp: CDPSession, label: string, step: () => Promise<void>): Promise<void> {
   if (only !== undefined && !only.some((name) => label.includes(name))) return;
@@ -72,13 +90,21 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
   const figure = quantile(frames, 0.95);
   const median = quantile(frames, 0.5);
   const counted = renders ? await renderTotals(page) : null;
+  // After the timed rounds, which the protocol's layer trees would slow down.
+  const layers = countLayers
+    ? await layerCounts(cdp, async () => {
+        await step();
+        await page.waitForTimeout(SETTLE_MS);
+      })
+    : null;
   console.log(
     `${label}: script per frame p95 ${figure.toFixed(2)} ms over ${frames.length} frames (target ≤ ${TARGET_MS} ms${figure <= TARGET_MS ? ', met' : ', missed'}; median ${median.toFixed(2)} ms; ${(frames.reduce((sum, ms) => sum + ms, 0) / rounds).toFixed(0)} ms a round), ${dropped} frames dropped` +
       workerFigures(workerFrames, rounds) +
       (counted === null ? '' : `; per round ${(counted.commits / rounds).toFixed(1)} commits, ${(counted.components / rounds).toFixed(0)} component renders (${(counted.mounts / rounds).toFixed(0)} of them mounts)`) +
       (COUNT_CANVASES
         ? `; canvas pictures handed over per round ${(handOvers.count / rounds).toFixed(0)} (${handOvers.commits > 0 ? `${(handOvers.count / handOvers.commits).toFixed(1)} a commit` : 'commits are traced with ZELVORI_BENCH_DROPS=1'}), ${(handOvers.ms / rounds).toFixed(0)} ms`
-        : ''),
+        : '') +
+      (layers === null ? '' : `; composited layers ${layers.fewest}-${layers.most}`),
   );
   if (TRACE_PIPELINE) console.log(pipeline.describe(rounds));
 }
