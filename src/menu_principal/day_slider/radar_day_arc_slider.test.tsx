@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { ValueNotifier } from '../../vantric/change_notifier';
 import { act, cleanup, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setHapticsForTesting } from '../../platform/haptics';
@@ -7,11 +8,12 @@ import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
 import { RadarArcSliderGeometry } from './radar_arc_slider_geometry';
 import { RadarDayArcSlider, RADAR_SLIDER_PICTURES } from './radar_day_arc_slider';
 
-// The lever's renders, counted through the nudge it draws its cursor in.
-const renders = vi.hoisted(() => ({ count: 0 }));
+// The lever's renders, counted through the nudge it draws its cursor in, with the switch it hands it.
+const renders = vi.hoisted(() => ({ count: 0, nudged: null as ValueNotifier<boolean> | null }));
 vi.mock('../face/living_radar_nudge', () => ({
-  LivingRadarNudge: ({ children }: { children: ReactNode }) => {
+  LivingRadarNudge: ({ children, enabled }: { children: ReactNode; enabled: ValueNotifier<boolean> }) => {
     renders.count++;
+    renders.nudged = enabled;
     return children;
   },
 }));
@@ -100,26 +102,44 @@ describe('day arc slider', () => {
     expect(shown()).toEqual([RADAR_SLIDER_PICTURES.mapRest]);
   });
 
-  test('a drag renders the lever as it is grabbed and once its spring back ends, the grip following the finger in between; an equal build leaves it be', () => {
+  test('a drag renders nothing: the grab, the finger and the end of the spring back are written to the cursor and the grip; an equal build leaves it be', () => {
     const { grip, at, rebuild } = lever();
     rebuild({ interactionMode: [false, false, null] });
-    expect(renders.count).toBe(1);
+    const cursor = screen.getByTestId('radar-slider-cursor');
+    // What tells a held cursor: its mark, its scale, its picture, and the face's nudge let go of it.
+    const looks = () => [cursor.dataset.held, (cursor.firstElementChild as HTMLElement).style.transform, shown(), renders.nudged?.value];
+    const atRest = ['false', 'scale(1)', [RADAR_SLIDER_PICTURES.rest], true];
+    const heldLooks = ['true', `scale(${7 / 6})`, [RADAR_SLIDER_PICTURES.active], false];
+    expect([renders.count, looks()]).toEqual([1, atRest]);
     act(() => void fireEvent.pointerDown(grip, { ...touch, ...at(0) }));
-    const grabbed = renders.count;
+    expect(looks()).toEqual(heldLooks);
     const moves: string[] = [];
     for (const a of [0.2, 0.5, 0.9]) {
       act(() => void fireEvent.pointerMove(grip, { ...touch, ...at(a) }));
       moves.push(grip.style.transform);
     }
-    expect(renders.count).toBe(grabbed);
     expect(new Set(moves).size).toBe(3);
     act(() => void fireEvent.pointerUp(grip, { ...touch, ...at(0.9) }));
     // Let go, the cursor still shows held while it springs back.
-    expect([renders.count, screen.getByTestId('radar-slider-cursor').dataset.held]).toEqual([grabbed, 'true']);
+    expect([renders.count, looks()]).toEqual([1, heldLooks]);
     act(() => clock.advance(800));
-    expect([renders.count, screen.getByTestId('radar-slider-cursor').dataset.held]).toEqual([grabbed + 1, 'false']);
+    expect([renders.count, looks()]).toEqual([1, atRest]);
     rebuild({ enabled: false });
     expect((screen.getByRole('slider') as HTMLInputElement).disabled).toBe(true);
+  });
+
+  test('a lever disabled while held keeps its grip until the spring back ends, and a build in between draws it held', () => {
+    const { grip, at, rebuild, log } = lever();
+    const cursor = screen.getByTestId('radar-slider-cursor');
+    act(() => void fireEvent.pointerDown(grip, { ...touch, ...at(0) }));
+    act(() => void fireEvent.pointerMove(grip, { ...touch, ...at(0.5) }));
+    rebuild({ enabled: false });
+    act(() => clock.advance(16));
+    expect([log.at(-1), cursor.dataset.held, grip.style.pointerEvents, renders.nudged?.value]).toEqual(['release', 'true', 'auto', false]);
+    rebuild({ enabled: false, mapCursor: true });
+    expect([cursor.dataset.held, shown()]).toEqual(['true', [RADAR_SLIDER_PICTURES.mapActive]]);
+    act(() => clock.advance(800));
+    expect([cursor.dataset.held, grip.style.pointerEvents, shown(), renders.nudged?.value]).toEqual(['false', 'none', [RADAR_SLIDER_PICTURES.mapRest], false]);
   });
 
   test.each([

@@ -1,8 +1,8 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ChangeEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { onLifecycleChange } from '../../platform/lifecycle';
 import { LivingRadarNudge } from '../face/living_radar_nudge';
-import { sameItems, useNotifierSelector } from '../../vantric/use_notifier_selector';
-import { useNotifier } from '../../vantric/change_notifier';
+import { sameItems } from '../../vantric/use_notifier_selector';
+import { useNotifier, ValueNotifier } from '../../vantric/change_notifier';
 import { MOVE_ECHOES, stopHere } from '../../vantric/drag_gesture';
 import { globalPointerRoute } from '../../vantric/global_pointer_route';
 import { reducedMotion } from '../../vantric/reduced_motion';
@@ -78,6 +78,7 @@ const SliderRange = memo(function SliderRange({
  * The cursor's held and rest pictures, of both pairs: the map's and the other one. Both pairs stay
  * loaded and laid out, the one not shown hidden, so a change of pair (the destination selector
  * opening or closing) loads no picture again and lays nothing out: it only paints the cursor again.
+ * Each pair is a box holding the held picture, then the rest one (`showHeld` writes their opacity).
  */
 const CursorPictures = memo(function CursorPictures({ mapCursor, flipCursor, held }: { mapCursor: boolean; flipCursor: boolean; held: boolean }) {
   const pair = (map: boolean, active: string, rest: string) => {
@@ -106,20 +107,48 @@ const CursorPictures = memo(function CursorPictures({ mapCursor, flipCursor, hel
   );
 });
 
+/** The looks that tell a held cursor from one at rest, as a render draws them. */
+function heldScale(held: boolean): string {
+  return `scale(${held ? HELD_SCALE : 1})`;
+}
+
+function gripPointerEvents(enabled: boolean, held: boolean): 'auto' | 'none' {
+  // A drag ends as the owner disables it; the grip keeps its touches until the cursor has sprung back.
+  return enabled || held ? 'auto' : 'none';
+}
+
+/** Writes a held cursor's looks, or those at rest, where the render draws them. */
+function showHeld(held: boolean, cursor: HTMLElement, scaled: HTMLElement, grip: HTMLElement, enabled: boolean): void {
+  cursor.dataset.held = String(held);
+  scaled.style.transform = heldScale(held);
+  for (const pair of scaled.children) {
+    const [active, rest] = pair.children;
+    if (active instanceof HTMLElement) active.style.opacity = held ? '1' : '0';
+    if (rest instanceof HTMLElement) rest.style.opacity = held ? '0' : '1';
+  }
+  grip.style.pointerEvents = gripPointerEvents(enabled, held);
+}
+
 /**
  * A curved, spring-loaded lever: its cursor is pulled up or down along an arc, the further the
  * faster it steps, and springs back to the middle when let go. Keyboards and screen readers step
  * it through a hidden range input (up or right: +1, down or left: −1). The cursor and its grip
- * follow the finger from the frame loop: a drag renders only when it begins and ends.
+ * follow the finger from the frame loop, and a grab and the end of the spring back write the held
+ * looks to the elements: a drag renders nothing. A render in a press would be a synchronous one,
+ * inside the press's own frame.
  */
 export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDayArcSliderProps) {
   const gate = useTickerGate();
   const [state] = useState(() => new RadarDayArcSliderState(props, { gate }));
-  // Held from the grab until the spring back ends: the release itself changes nothing drawn.
-  const held = useNotifierSelector(state, (slider) => slider.dragging || slider.settling);
+  // Held from the grab until the spring back ends: the release itself changes nothing drawn. Read
+  // here for what this build draws; its changes are written by `placeRef` without a render.
+  const held = state.dragging || state.settling;
+  // The face's nudge moves the cursor while the lever is enabled and not held.
+  const [nudged] = useState(() => new ValueNotifier(props.enabled && !held));
   const reduced = useNotifier(reducedMotion).value;
   const boxRef = useRef<HTMLDivElement>(null);
   const cursorRef = useRef<HTMLDivElement>(null);
+  const scaledRef = useRef<HTMLDivElement>(null);
   const gripRef = useRef<HTMLDivElement>(null);
   const lastPoint = useRef<SliderPoint | null>(null);
   // The press of the drag: its place in box units and on the screen, and the box's scale then.
@@ -132,15 +161,21 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
   const placeRef = useRef(() => {});
   // What the cursor and the grip were last given: the slider's state notifies at every frame of its
   // pulse and its spring, and most of those frames leave some or all of these as they were.
-  const placed = useRef({ cursor: null as HTMLDivElement | null, grip: null as HTMLDivElement | null, cursorMove: '', opacity: 0, gripMove: '' });
+  // `held` is what the elements show of it: the last build's, or the last change written since;
+  // `enabled`, the last committed build's.
+  const placed = useRef({ cursor: null as HTMLDivElement | null, grip: null as HTMLDivElement | null, cursorMove: '', opacity: 0, gripMove: '', held, enabled: props.enabled });
   placeRef.current = () => {
     const cursor = cursorRef.current;
+    const scaled = scaledRef.current;
     const grip = gripRef.current;
-    if (cursor === null || grip === null) return;
+    if (cursor === null || scaled === null || grip === null) return;
     const last = placed.current;
     const fresh = last.cursor !== cursor || last.grip !== grip;
     last.cursor = cursor;
     last.grip = grip;
+    const holding = state.dragging || state.settling;
+    if (holding !== last.held) showHeld((last.held = holding), cursor, scaled, grip, last.enabled);
+    nudged.value = last.enabled && !holding;
     // Both stand on layers of their own and move by their transforms alone: a move is then the
     // compositor's, where a change of their left or top would lay the page out and repaint it.
     const pose = state.pose;
@@ -155,6 +190,9 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
   };
 
   useLayoutEffect(() => {
+    // The build just committed drew its own `held`; a change since is written again.
+    placed.current.held = held;
+    placed.current.enabled = props.enabled;
     state.update(props);
     placeRef.current();
   });
@@ -273,7 +311,7 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
   return (
     <div ref={boxRef} style={{ position: 'relative', width, height, pointerEvents: 'none', userSelect: 'none', WebkitUserSelect: 'none' }}>
       <SliderRange state={state} valueLabel={valueLabel} enabled={enabled} onFocusChange={setFocused} />
-      <LivingRadarNudge enabled={enabled && !held} verticalOnly strength={NUDGE_STRENGTH}>
+      <LivingRadarNudge enabled={nudged} verticalOnly strength={NUDGE_STRENGTH}>
         <div
           ref={cursorRef}
           data-testid="radar-slider-cursor"
@@ -281,10 +319,11 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
           style={{ position: 'absolute', left: 0, top: 0, width: RADAR_SLIDER_CURSOR_WIDTH, height: RADAR_SLIDER_CURSOR_HEIGHT, willChange: 'transform, opacity' }}
         >
           <div
+            ref={scaledRef}
             style={{
               position: 'absolute',
               inset: 0,
-              transform: `scale(${held ? HELD_SCALE : 1})`,
+              transform: heldScale(held),
               transition: reduced ? 'none' : SCALE_TRANSITION,
               outline: focused ? '2px solid rgb(255 179 71 / 0.9)' : 'none',
               outlineOffset: 2,
@@ -310,8 +349,7 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
           height: RADAR_SLIDER_CURSOR_HEIGHT,
           borderRadius: '50%',
           willChange: 'transform',
-          // A drag ends as the owner disables it; the grip keeps its touches until the cursor has sprung back.
-          pointerEvents: enabled || held ? 'auto' : 'none',
+          pointerEvents: gripPointerEvents(enabled, held),
           touchAction: 'none',
           cursor: enabled ? 'grab' : 'default',
         }}
