@@ -2,11 +2,22 @@
 // in Chromium with 4x CPU throttling, beside the time a bare React page built in the same run
 // takes to show its root. Goal: the bare root + 1.1 s (the splash's 1 s and a frame or so), the
 // app root (the splash) within 100 ms of the bare root.
+// Two sets of figures, their runs alternated: pages of the test driver's browser, as past figures
+// were taken, and pages of a browser on the DevTools pipe with no driver in them, as a user's
+// browser loads them. The second leaves out what the driver costs the page's thread during the
+// load: its own page script, compiled there, and the re-parse of scripts that its Runtime and
+// Debugger domains ask for to build stack traces (the app's larger entry pays more of both than
+// the bare page). It enables the page domain alone, to put the recorder in, and reads the
+// recorder once the load is over. The recorder's own time is printed for both pages.
 // Run after "npm run build": npx tsx bench/first_card.ts [runs]
+// ZELVORI_DIST_DIR=<another build's dist> serves that build instead, to compare builds.
 import { loadavg } from 'node:os';
 import type { BrowserContext } from 'playwright-core';
+import { CHROMIUM_FLAGS } from '../e2e/harness';
+import { DEMO_PEOPLE } from '../server/demo/demo_catalogue';
 import { serveBareReactPage } from './bare_react_page';
-import { signedInContext, startRadarBench } from './radar_session';
+import { launchPipeBrowser, type CdpBrowser } from './cdp_pipe';
+import { BENCH_PASSWORD, SAINT_DENIS, signedInContext, startRadarBench, type RadarBenchSession } from './radar_session';
 
 const runs = Number(process.argv[2] ?? 5);
 const GOAL_OVER_BARE_MS = 1_100;
@@ -31,7 +42,9 @@ const frameRecorder = (selectors: readonly string[]) => `(() => {
     return opacity;
   };
   window.__firstShown = shown;
+  window.__recorderMs = 0;
   const check = () => {
+    const start = performance.now();
     selectors.forEach((selector, i) => {
       if (shown[i] !== null) return;
       const element = document.querySelector(selector);
@@ -39,6 +52,8 @@ const frameRecorder = (selectors: readonly string[]) => `(() => {
       const box = element.getBoundingClientRect();
       if (box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true }) && seenOpacity(element) >= 1 / 255) shown[i] = performance.now();
     });
+    window.__recorderMs += performance.now() - start;
+    if (shown[0] !== null) window.__recorderBeforeFirstMs ??= window.__recorderMs;
     if (shown.includes(null)) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -47,56 +62,166 @@ const frameRecorder = (selectors: readonly string[]) => `(() => {
 declare global {
   interface Window {
     __firstShown?: (number | null)[];
+    __recorderMs?: number;
+    __recorderBeforeFirstMs?: number;
   }
 }
 
-/** Milliseconds from the navigation's start to the frame each selector first showed in, in order. */
-async function timesTo(context: BrowserContext, url: string, selectors: readonly string[]): Promise<number[]> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(frameRecorder(selectors));
-  await page.goto(url, { waitUntil: 'commit' });
-  const shown = await page.waitForFunction(() => (window.__firstShown?.includes(null) === false ? window.__firstShown : false), undefined, { polling: 500, timeout: 60_000 });
-  const times = ((await shown.jsonValue()) as number[]).map((time) => Math.round(time));
-  await page.close();
-  return times;
+
+/** When each selector first showed, in milliseconds from the navigation's start, and the recorder's own time: in all, and until the first showed. */
+interface Shown {
+  readonly times: number[];
+  readonly recorderMs: number;
+  readonly recorderBeforeFirstMs: number;
+}
+
+/** Opens a page and returns what the recorder saw in it. */
+type Opener = (url: string, selectors: readonly string[]) => Promise<Shown>;
+
+const readShown = `window.__firstShown?.includes(null) === false ? { times: window.__firstShown, recorderMs: window.__recorderMs, recorderBeforeFirstMs: window.__recorderBeforeFirstMs } : null`;
+
+/** A page of a driver's context: the driver's script and domains are in it from its start. */
+const driverOpener =
+  (context: BrowserContext): Opener =>
+  async (url, selectors) => {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(frameRecorder(selectors));
+    await page.goto(url, { waitUntil: 'commit' });
+    const shown = await page.waitForFunction(readShown, undefined, { polling: 500, timeout: 60_000 });
+    const result = (await shown.jsonValue()) as Shown;
+    await page.close();
+    return result;
+  };
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A page of a browser on the protocol's pipe: the session sets the throttling, the screen, the
+ * position and the locale, and reads the recorder once the load is over, without enabling a domain.
+ */
+const pipeOpener =
+  (browser: CdpBrowser, browserContextId: string, setUp: (sessionId: string) => Promise<unknown>): Opener =>
+  async (url, selectors) => {
+    const { targetId } = await browser.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', browserContextId });
+    const { sessionId } = await browser.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+    await browser.send('Emulation.setCPUThrottlingRate', { rate: 4 }, sessionId);
+    await browser.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 1, mobile: false }, sessionId);
+    await setUp(sessionId);
+    // The page domain alone (no script's domain): the recorder is put in only while it is on.
+    await browser.send('Page.enable', {}, sessionId);
+    await browser.send('Page.addScriptToEvaluateOnNewDocument', { source: frameRecorder(selectors) }, sessionId);
+    await browser.send('Page.navigate', { url }, sessionId);
+    // Reading the page while it loads would put the protocol's work on its thread: wait past the load first.
+    await sleep(4_000);
+    for (let tries = 0; ; tries++) {
+      const { result } = await browser.send<{ result: { value: Shown | null } }>('Runtime.evaluate', { expression: readShown, returnByValue: true }, sessionId);
+      if (result.value !== null) {
+        await browser.send('Target.closeTarget', { targetId });
+        return result.value;
+      }
+      if (tries > 60) {
+        const { result: seen } = await browser.send<{ result: { value: string } }>('Runtime.evaluate', { expression: 'JSON.stringify([location.href, window.__firstShown, document.body.innerText.slice(0, 200)])', returnByValue: true }, sessionId);
+        throw new Error(`${url}: ${selectors.join(', ')} not all shown: ${seen.value}`);
+      }
+      await sleep(500);
+    }
+  };
+
+/** A browser on the pipe with a context signed in as bench/radar_session.ts signs in, and a plain one for the bare page. */
+async function pipeOpeners(session: RadarBenchSession): Promise<{ app: Opener; bare: Opener; close: () => Promise<void> }> {
+  const browser = launchPipeBrowser(process.env.CHROMIUM_PATH!, CHROMIUM_FLAGS);
+  const { userAgent } = await browser.send<{ userAgent: string }>('Browser.getVersion');
+  const { browserContextId: appContext } = await browser.send<{ browserContextId: string }>('Target.createBrowserContext');
+  const { browserContextId: bareContext } = await browser.send<{ browserContextId: string }>('Target.createBrowserContext');
+  await browser.send('Browser.grantPermissions', { permissions: ['geolocation'], origin: session.server.url, browserContextId: appContext });
+  const phone = (sessionId: string) =>
+    Promise.all([
+      browser.send('Emulation.setGeolocationOverride', { ...SAINT_DENIS, accuracy: 0 }, sessionId),
+      browser.send('Emulation.setLocaleOverride', { locale: 'fr-FR' }, sessionId),
+      browser.send('Emulation.setUserAgentOverride', { userAgent, acceptLanguage: 'fr-FR' }, sessionId),
+    ]);
+  const { targetId } = await browser.send<{ targetId: string }>('Target.createTarget', { url: session.server.url, browserContextId: appContext });
+  const { sessionId } = await browser.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+  const signIn = `window.__zelvoriTest === undefined ? false : window.__zelvoriTest.signIn(${JSON.stringify(DEMO_PEOPLE[0]!.email)}, ${JSON.stringify(BENCH_PASSWORD)}).then(() => true)`;
+  for (let tries = 0; ; tries++) {
+    const { result } = await browser.send<{ result: { value: boolean } }>('Runtime.evaluate', { expression: signIn, awaitPromise: true, returnByValue: true }, sessionId);
+    if (result.value) break;
+    if (tries > 60) throw new Error('The sign-in hooks did not come');
+    await sleep(500);
+  }
+  await browser.send('Target.closeTarget', { targetId });
+  return { app: pipeOpener(browser, appContext, phone), bare: pipeOpener(browser, bareContext, () => Promise.resolve()), close: () => browser.close() };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
+/** One set of runs of the app and the bare page, opened the same way. */
+class Figures {
+  readonly appRoot: number[] = [];
+  readonly radar: number[] = [];
+  readonly card: number[] = [];
+  readonly baseline: number[] = [];
+  readonly recorder: number[] = [];
+  readonly recorderBeforeRoot: number[] = [];
+  readonly bareRecorder: number[] = [];
+
+  constructor(
+    readonly label: string,
+    private readonly app: Opener,
+    private readonly bare: Opener,
+  ) {}
+
+  async run(appUrl: string, bareUrl: string): Promise<void> {
+    const app = await this.app(appUrl, ['[data-testid="app-root"]', '[data-testid="route-menuPrincipal"]', '[data-event-id]']);
+    const [root, page, first] = app.times.map((time) => Math.round(time));
+    this.appRoot.push(root!);
+    this.radar.push(page!);
+    this.card.push(first!);
+    this.recorder.push(app.recorderMs);
+    this.recorderBeforeRoot.push(app.recorderBeforeFirstMs);
+    const bare = await this.bare(bareUrl, ['[data-testid="app-root"]']);
+    this.baseline.push(Math.round(bare.times[0]!));
+    this.bareRecorder.push(bare.recorderMs);
+  }
+
+  print(): void {
+    const figure = median(this.card);
+    const bareRoot = median(this.baseline);
+    const goal = bareRoot + GOAL_OVER_BARE_MS;
+    console.log(`\n${this.label}`);
+    console.log(
+      `zelvori, signed in: first event card ${figure} ms, ${(figure / bareRoot).toFixed(2)}× the bare root (goal ≤ ${goal} ms${figure <= goal ? ', met' : ', missed'}); the radar page itself ${median(this.radar)} ms`,
+    );
+    const rootOver = median(this.appRoot) - bareRoot;
+    console.log(`app root (the splash) ${median(this.appRoot)} ms, ${rootOver} ms after the bare root (goal ≤ ${ROOT_GOAL_OVER_BARE_MS} ms${rootOver <= ROOT_GOAL_OVER_BARE_MS ? ', met' : ', missed'})`);
+    console.log(`without the splash: first event card ${figure - SPLASH_MS} ms, the radar page itself ${median(this.radar) - SPLASH_MS} ms`);
+    // The splash ends a second after the app root starts: what is left after it is the reveal's own.
+    const afterSplash = this.card.map((time, i) => time - this.appRoot[i]! - SPLASH_MS);
+    console.log(`the card after the splash's end: ${median(afterSplash)} ms (runs: ${afterSplash.join(', ')})`);
+    console.log(`bare React page: its root ${bareRoot} ms (runs: ${this.baseline.join(', ')}); app root runs: ${this.appRoot.join(', ')}`);
+    // Until the card it includes the style and layout its reads bring forward, which the frame would do anyway.
+    console.log(
+      `the recorder's own time: ${median(this.recorderBeforeRoot).toFixed(1)} ms until the app root, ${median(this.recorder).toFixed(1)} ms until the card, ${median(this.bareRecorder).toFixed(1)} ms on the bare page`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const [session, bare] = await Promise.all([startRadarBench(), serveBareReactPage()]);
+  const pipe = await pipeOpeners(session);
   try {
     const context = await signedInContext(session);
     const reference = await session.browser.newContext({ viewport: { width: 390, height: 844 } });
-    const appRoot: number[] = [];
-    const radar: number[] = [];
-    const card: number[] = [];
-    const baseline: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const [root, page, first] = await timesTo(context, `${session.server.url}/`, ['[data-testid="app-root"]', '[data-testid="route-menuPrincipal"]', '[data-event-id]']);
-      appRoot.push(root!);
-      radar.push(page!);
-      card.push(first!);
-      baseline.push((await timesTo(reference, bare.url, ['[data-testid="app-root"]']))[0]!);
-    }
-    const figure = median(card);
-    const bareRoot = median(baseline);
-    const goal = bareRoot + GOAL_OVER_BARE_MS;
+    const sets = [new Figures('with the test driver attached (as past figures)', driverOpener(context), driverOpener(reference)), new Figures('with no driver in the pages (as a user\'s browser)', pipe.app, pipe.bare)];
+    // The two ways alternate, so that a change of the machine's load falls on both.
+    for (let i = 0; i < runs; i++) for (const set of sets) await set.run(`${session.server.url}/`, bare.url);
     // Other work on the machine slows the throttled page too: the figures are comparable only at a like load.
     console.log(`runs: ${runs}, CPU throttling 4x, medians; machine load ${loadavg().map((load) => load.toFixed(1)).join(' ')}`);
-    console.log(
-      `zelvori, signed in: first event card ${figure} ms, ${(figure / bareRoot).toFixed(2)}× the bare root (goal ≤ ${goal} ms${figure <= goal ? ', met' : ', missed'}); the radar page itself ${median(radar)} ms`,
-    );
-    const rootOver = median(appRoot) - bareRoot;
-    console.log(`app root (the splash) ${median(appRoot)} ms, ${rootOver} ms after the bare root (goal ≤ ${ROOT_GOAL_OVER_BARE_MS} ms${rootOver <= ROOT_GOAL_OVER_BARE_MS ? ', met' : ', missed'})`);
-    console.log(`without the splash: first event card ${figure - SPLASH_MS} ms, the radar page itself ${median(radar) - SPLASH_MS} ms`);
-    // The splash ends a second after the app root starts: what is left after it is the reveal's own.
-    const afterSplash = card.map((time, i) => time - appRoot[i]! - SPLASH_MS);
-    console.log(`the card after the splash's end: ${median(afterSplash)} ms (runs: ${afterSplash.join(', ')})`);
-    console.log(`bare React page: its root ${bareRoot} ms`);
+    for (const set of sets) set.print();
   } finally {
+    await pipe.close();
     bare.close();
     await session.close();
   }

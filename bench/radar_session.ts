@@ -5,7 +5,7 @@ import { launchBrowser, startServer, type TestServer } from '../e2e/harness';
 import { DEMO_PEOPLE } from '../server/demo/demo_catalogue';
 import { findChromium } from '../scripts/chromium.mjs';
 
-const PASSWORD = 'radar-bench-974';
+export const BENCH_PASSWORD = 'radar-bench-974';
 export const SAINT_DENIS = { latitude: -20.8821, longitude: 55.4507 };
 
 export interface RadarBenchSession {
@@ -16,7 +16,7 @@ export interface RadarBenchSession {
 
 export async function startRadarBench(): Promise<RadarBenchSession> {
   process.env.CHROMIUM_PATH ??= findChromium() ?? '';
-  const [server, browser] = await Promise.all([startServer({ ZELVORI_DEMO_DATA: '1', ZELVORI_DEMO_PASSWORD: PASSWORD }), launchBrowser()]);
+  const [server, browser] = await Promise.all([startServer({ ZELVORI_DEMO_DATA: '1', ZELVORI_DEMO_PASSWORD: BENCH_PASSWORD }), launchBrowser()]);
   return {
     server,
     browser,
@@ -40,7 +40,7 @@ export async function signedInContext(session: RadarBenchSession): Promise<Brows
   const page = await context.newPage();
   await page.goto(session.server.url);
   await page.waitForFunction(() => window.__zelvoriTest !== undefined);
-  await page.evaluate(({ email, password }) => window.__zelvoriTest!.signIn(email, password), { email: DEMO_PEOPLE[0]!.email, password: PASSWORD });
+  await page.evaluate(({ email, password }) => window.__zelvoriTest!.signIn(email, password), { email: DEMO_PEOPLE[0]!.email, password: BENCH_PASSWORD });
   await page.close();
   return context;
 }
