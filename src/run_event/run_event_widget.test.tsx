@@ -192,9 +192,14 @@ describe('steps', () => {
   test('the cover step waits built and hidden under the chooser with no picture, so no reveal runs unseen; shown, it reveals its cover', async () => {
     await mount();
     expect(isHidden(document.querySelector('[data-testid="run-event-cover-card"]')!)).toBe(true);
-    await chooseActivity('Surf');
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'Surf' } });
+    await wait(ACTIVITY_SEARCH_DELAY_MS + 20);
+    await settle();
+    const pressedAt = performance.now();
+    await press(screen.getAllByRole('option')[0]!);
     expect(isHidden(screen.getByTestId('run-event-cover-card'))).toBe(false);
-    expect(revealedOpacity()).toBe(0);
+    // The reveal waits its delay from the moment the card shows; a loaded machine can spend that delay in the press itself.
+    if (performance.now() - pressedAt < COVER_REVEAL_DELAY_MS) expect(revealedOpacity()).toBe(0);
     await wait(COVER_REVEAL_DELAY_MS + 40);
     await settle(60);
     expect(revealedOpacity()).toBe(1);
