@@ -201,6 +201,9 @@ class Figures {
     const afterSplash = this.card.map((time, i) => time - this.appRoot[i]! - SPLASH_MS);
     console.log(`the card after the splash's end: ${median(afterSplash)} ms (runs: ${afterSplash.join(', ')})`);
     console.log(`bare React page: its root ${bareRoot} ms (runs: ${this.baseline.join(', ')}); app root runs: ${this.appRoot.join(', ')}`);
+    // Each bare page loads right after the app's, so a pair shares the machine's load more than the two medians do.
+    const pairs = this.appRoot.map((root, i) => root - this.baseline[i]!);
+    console.log(`the app root after the bare root, run by run: ${pairs.join(', ')} (median ${median(pairs)} ms)`);
     // Until the card it includes the style and layout its reads bring forward, which the frame would do anyway.
     console.log(
       `the recorder's own time: ${median(this.recorderBeforeRoot).toFixed(1)} ms until the app root, ${median(this.recorder).toFixed(1)} ms until the card, ${median(this.bareRecorder).toFixed(1)} ms on the bare page`,
