@@ -13,6 +13,10 @@ import type { RadarMotion } from './state/radar_motion';
 import { tapClaimedByControl } from './radar_tap_claim';
 import { useRadarSelector } from './use_radar_selector';
 
+// Far enough that the drums' turned rows, the only layers in the square that it reaches (the others
+// are flattened by a transformed element in between), move by less than a thousandth of a pixel.
+const SQUARE_PLANE_PERSPECTIVE = '10000000px';
+
 /** What the radar frame reads and changes of the radar page's state (`MenuPrincipalState` is one). */
 export type RadarFramePage = RadarFrameLayersPage &
   RadarFrameMotionPage & {
@@ -48,6 +52,10 @@ function RadarFrameTouchLift({ state, children }: { state: RadarFramePage; child
 /**
  * The radar frame: its R × R square drawn at scale k from its top centre, in a box that lets it
  * overflow, moved as a whole by the frame motion. A tap that no control takes clears the focus.
+ * The square's far perspective leaves its picture as it is, but it makes the square the plane the
+ * browser maps the layers in it to: without it, each frame that lays out the layers again gives
+ * every moved or promoted layer under the scale a new pair of matrices to the page's plane on the
+ * browser's heap, which fills it towards a full collection.
  */
 export const RadarFrame = memo(function RadarFrame({ state, geometry, squareRef }: RadarFrameProps) {
   const root = useRef<HTMLDivElement>(null);
@@ -69,7 +77,7 @@ export const RadarFrame = memo(function RadarFrame({ state, geometry, squareRef 
               <div
                 ref={squareRef}
                 data-testid="radar-frame-square"
-                style={{ position: 'relative', width: R, height: R, transform: `scale(${k})`, transformOrigin: 'top center' }}
+                style={{ position: 'relative', width: R, height: R, transform: `scale(${k})`, transformOrigin: 'top center', perspective: SQUARE_PLANE_PERSPECTIVE }}
               >
                 {alert ? <RadarRedAlertGlow animation={motion.radarPartyController} /> : null}
                 <div style={{ position: 'absolute', inset: 0 }}>
