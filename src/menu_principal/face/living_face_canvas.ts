@@ -97,7 +97,9 @@ export class LivingFaceCanvas {
         layer.drawImage(picture, 0, 0, FACE_DESIGN_SPACE.width, FACE_DESIGN_SPACE.height);
       });
     }
-    const squash = frame.scaleX === 1 && frame.scaleY === 1 ? '' : `scale(${frame.scaleX}, ${frame.scaleY})`;
+    // Unsquashed, the canvas keeps a scale of 1 rather than no transform: taking the transform
+    // away and back between breaths would lay the page out again each time.
+    const squash = `scale(${frame.scaleX}, ${frame.scaleY})`;
     if (squash !== this.squash) this.backdrop.picture.style.transform = this.squash = squash;
 
     const plan = this.offThread?.plan;
