@@ -35,7 +35,9 @@ export const RadarArcSliderGeometry = {
   /** The angle in radians of the arc's tangent at parameter t (0 at the top, 1 at the bottom). */
   tangentRotation(bulgesLeft: boolean, depth: number, t: number, travel: number): number {
     const s = bulgesLeft ? -1 : 1;
-    return Math.atan2(-s * Math.max(0, depth) * Math.PI * Math.cos(clamp(t, 0, 1) * Math.PI), Math.max(1, travel));
+    // cos(tπ) written as sin((½ − t)π), which is exactly 0 at the arc's middle: a cursor at rest then
+    // carries no rotation of float error, which the browser would treat as a rotated layer.
+    return Math.atan2(-s * Math.max(0, depth) * Math.PI * Math.sin((0.5 - clamp(t, 0, 1)) * Math.PI), Math.max(1, travel));
   },
 
   isBoundarySlam(distance: number): boolean {

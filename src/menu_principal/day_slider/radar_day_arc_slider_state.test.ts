@@ -171,6 +171,11 @@ describe('steps', () => {
 });
 
 describe('press, tap and release', () => {
+  test.each([true, false])('at rest the cursor stands upright, without a rotation of float error (bulging left: %s)', (bulgesLeft) => {
+    const turns = RadarArcSliderGeometry.cursorPose({ width: WIDTH, height: HEIGHT, bulgesLeft, cursorOffsetX: 0 }, 0).turns;
+    expect(`${turns}`).toBe('0');
+  });
+
   test('a press outside the cursor ellipse is not taken and starts nothing', () => {
     const s = slider();
     expect(s.state.pointerDown(POINTER, { x: s.rest.x + 28, y: s.rest.y })).toBe(false);
