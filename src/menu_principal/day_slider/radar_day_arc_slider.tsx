@@ -311,7 +311,7 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
   return (
     <div ref={boxRef} style={{ position: 'relative', width, height, pointerEvents: 'none', userSelect: 'none', WebkitUserSelect: 'none' }}>
       <SliderRange state={state} valueLabel={valueLabel} enabled={enabled} onFocusChange={setFocused} />
-      <LivingRadarNudge enabled={nudged} verticalOnly strength={NUDGE_STRENGTH}>
+      <LivingRadarNudge enabled={nudged} verticalOnly strength={NUDGE_STRENGTH} childLayered>
         <div
           ref={cursorRef}
           data-testid="radar-slider-cursor"

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { LivingRadarLife } from '../../services/face_bus/radar_face_reactions';
 import type { ValueNotifier } from '../../vantric/change_notifier';
 import { reducedMotion } from '../../vantric/reduced_motion';
@@ -9,6 +9,11 @@ export interface LivingRadarNudgeProps {
   readonly verticalOnly?: boolean;
   /** Pixels per unit of gaze. */
   readonly strength: number;
+  /**
+   * The child is a compositor layer of its own with all it draws, which the compositor moves with
+   * the box: the box then needs no layer, which would draw nothing.
+   */
+  readonly childLayered?: boolean;
   readonly children: ReactNode;
 }
 
@@ -21,12 +26,15 @@ const STEPS_PER_PX = 64;
 
 const snapped = (px: number) => Math.round(px * STEPS_PER_PX) / STEPS_PER_PX;
 
+const BOX: CSSProperties = { position: 'absolute', inset: 0 };
+const LAYERED_BOX: CSSProperties = { ...BOX, willChange: 'transform' };
+
 /**
  * Lets its child drift a few pixels with the face's idle gaze, set on the box at each change. The
  * box is a compositor layer of its own, so a drift moves its picture instead of painting it again,
  * along with whatever the page draws in the same layer over it.
  */
-export function LivingRadarNudge({ enabled, verticalOnly = false, strength, children }: LivingRadarNudgeProps) {
+export function LivingRadarNudge({ enabled, verticalOnly = false, strength, childLayered = false, children }: LivingRadarNudgeProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const box = boxRef.current;
@@ -53,7 +61,7 @@ export function LivingRadarNudge({ enabled, verticalOnly = false, strength, chil
     };
   }, [enabled, verticalOnly, strength]);
   return (
-    <div ref={boxRef} data-testid="living-radar-nudge" style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+    <div ref={boxRef} data-testid="living-radar-nudge" style={childLayered ? BOX : LAYERED_BOX}>
       {children}
     </div>
   );
