@@ -162,12 +162,16 @@ describe('LivingRadarFace', () => {
     // move is known to the next press once 500 ms of frames have been painted.
     act(() => RadarFaceReactions.emit(RadarFaceReaction.accepted));
     place(100);
-    const before = observed;
-    for (let i = 0; i < 32; i++) {
-      act(() => scheduler.advance(16));
-      layout();
-    }
-    expect(observed - before).toBeLessThanOrEqual(2);
+    // The observes a stretch of painted frames asks for.
+    const observesOver = (frames: number) => {
+      const before = observed;
+      for (let i = 0; i < frames; i++) {
+        act(() => scheduler.advance(16));
+        layout();
+      }
+      return observed - before;
+    };
+    expect(observesOver(32)).toBeLessThanOrEqual(2);
     // Three quarters across the face: the gaze goes half way to the right.
     finger('pointerdown', 325);
     finger('pointermove', 325);
@@ -180,7 +184,10 @@ describe('LivingRadarFace', () => {
     layout();
     finger('pointermove', 225);
     expect(face!.gaze.dx).toBeCloseTo(0.5, 2);
+    // A finger held still, and then lifted, reads no box: the face painting on asks for none.
+    expect(observesOver(16)).toBe(0);
     finger('pointerup', 225);
+    expect(observesOver(16)).toBe(0);
     // Neither the observers' callbacks nor the touch read the face's layout.
     expect(faceReads()).toBe(0);
     view.unmount();

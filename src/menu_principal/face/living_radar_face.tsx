@@ -124,9 +124,10 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
     // observed anew is reported to its intersection observer after the next frame, with the box that
     // frame laid out, so taking it reads no layout (a read in a resize observer's callback would be
     // forced whenever another callback before it wrote styles). It is taken again when the page
-    // scrolls or resizes, after every frame the face paints while a finger is on the page (which may
-    // be carrying the face), so a finger finds the box of the frame before, and otherwise at most
-    // every BOX_REFRESH_MS of painted frames, for moves no event tells of.
+    // scrolls or resizes, after every frame in which a finger pressed or moved (it may be carrying
+    // the face), so the finger's next move finds the box of the frame before, and otherwise at most
+    // every BOX_REFRESH_MS of painted frames, for moves no event tells of. A finger held still, or
+    // lifted, asks for none: only its next press or move reads the box.
     let laidOut: FaceRect | null = null;
     let boxAsked = false;
     let boxTakenAt = -Infinity;
@@ -161,7 +162,12 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
         : null;
     const face = new LivingRadarFaceState(env, {
       measure,
-      laidOutBox: () => (boxes === null ? measure() : (laidOut ??= measure())),
+      laidOutBox: () => {
+        if (boxes === null) return measure();
+        const known = (laidOut ??= measure());
+        readBoxAfterLayout();
+        return known;
+      },
       screen: () => outer.closest('[data-testid="mobile-viewport-frame"]')?.getBoundingClientRect() ?? { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight },
     });
     let handle: number | null = null;
@@ -176,7 +182,7 @@ export function LivingRadarFace({ drawerProgress, mechanical = null, play = null
     let rect = { width: outer.clientWidth, height: outer.clientHeight };
     const paint = () => {
       handle = null;
-      if (face.touching || env.scheduler.now() - boxTakenAt >= BOX_REFRESH_MS) readBoxAfterLayout();
+      if (env.scheduler.now() - boxTakenAt >= BOX_REFRESH_MS) readBoxAfterLayout();
       if (rect.width <= 0) return;
       const { mechanical: source, play: scene } = live.current;
       const busy = faceBusy(face);

@@ -30,7 +30,8 @@ export interface LivingRadarFaceView {
   measure(): FaceRect | null;
   /**
    * The box as the last frame laid it out, kept without reading the layout again, so a touch
-   * forces none; null while it has none.
+   * forces none; null while it has none. Each read asks for the box of the frame it is made in,
+   * which the next read finds.
    */
   laidOutBox(): FaceRect | null;
   /** The screen the face shows on (the phone frame), in the same coordinates. */
