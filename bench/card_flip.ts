@@ -3,16 +3,19 @@
 // over, and swipes fly the front card out to the back.
 // Run: npx tsx bench/card_flip.ts [rounds]
 // With ZELVORI_BENCH_PROFILE=1 (and ZELVORI_BENCH_MINIFY=0 for the code's names) it prints instead
-// what the script of each phase's slowest tenth of the frames spent its time on.
+// what the script of each phase's slowest tenth of the frames spent its time on. With
+// ZELVORI_BENCH_RENDERS=1 it prints too the components each phase's rounds rendered.
 import { launchBrowser } from '../e2e/harness';
 import { openHarnessPage, serveHarnessPage } from '../e2e/harness_page';
 import { findChromium } from '../scripts/chromium.mjs';
 import { SampleTally, sampledTrace } from './cpu_samples';
+import { printRenders, RENDER_HOOK } from './render_counts';
 import { droppedFrames, quantile, scriptPerFrame, traceDuring } from './frame_trace';
 
 const rounds = Number(process.argv[2] ?? 3);
 const TARGET_MS = 4;
 const profile = process.env.ZELVORI_BENCH_PROFILE === '1';
+const renders = process.env.ZELVORI_BENCH_RENDERS === '1';
 
 type BenchWindow = Window & { zelvoriDeckHarness: { mount(): void } };
 
@@ -22,6 +25,12 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const { context, page } = await openHarnessPage(browser, testPage.origin, 'zelvoriDeckHarness');
+    if (renders) {
+      // The hook must be there before React's code runs.
+      await page.addInitScript(RENDER_HOOK);
+      await page.reload();
+      await page.waitForFunction(() => 'zelvoriDeckHarness' in window);
+    }
     await page.evaluate(() => (window as unknown as BenchWindow).zelvoriDeckHarness.mount());
     await page.getByTestId('identity-card-premium').waitFor();
     await page.waitForTimeout(1000);
@@ -65,6 +74,7 @@ async function main(): Promise<void> {
       const totals: number[] = [];
       const tally = new SampleTally();
       let dropped = 0;
+      if (renders) await page.evaluate(() => (window as unknown as { __benchRenders(): unknown }).__benchRenders());
       for (let round = 0; round < rounds; round++) {
         if (profile) {
           tally.addSlowestFrames(await sampledTrace(cdp, action));
@@ -76,6 +86,10 @@ async function main(): Promise<void> {
         slowest.push(Math.max(0, ...measured));
         totals.push(measured.reduce((sum, ms) => sum + ms, 0));
         dropped += droppedFrames(events);
+      }
+      if (renders) {
+        console.log(`${name}, what it rendered:`);
+        await printRenders(page, rounds);
       }
       if (profile) {
         console.log(`${name}, the slowest tenth of the frames:`);

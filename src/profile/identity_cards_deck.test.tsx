@@ -8,6 +8,7 @@ import { IdentityCardsDeck } from './identity_cards_deck';
 import { BOUNCE_MS, FLIP_MS, FLY_OUT_MS } from './identity_cards_deck_state';
 
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   setFrameSchedulerForTesting(null);
 });
@@ -84,6 +85,43 @@ describe('IdentityCardsDeck', () => {
     vi.useRealTimers();
     expect(cards()).toEqual(before);
     expect(layers()['identity-card-pro']).toBeGreaterThan(layers()['identity-card-premium']!);
+  });
+
+  test('a new order renders only the cards that leave and reach the front, and every card glides to the scale of its new place', () => {
+    setFrameSchedulerForTesting(new ManualFrameScheduler());
+    vi.useFakeTimers();
+    const built: string[] = [];
+    render(
+      <IdentityCardsDeck<string>
+        items={['premium', 'pro', 'principal'].map((plan) => [plan, <span key={plan}>face {plan}</span>] as const)}
+        selectedValue="premium"
+        pendingValue={null}
+        screenWidth={390}
+        coverAssetFor={() => ''}
+        onSelect={() => Promise.resolve(false)}
+        onEdit={() => {}}
+        editButtonBuilder={(plan) => {
+          built.push(plan);
+          return null;
+        }}
+      />,
+    );
+    // A card's scale is on the element inside its floater.
+    const scale = (plan: string) => {
+      const element = screen.getByTestId(`identity-card-${plan}`).firstElementChild!.firstElementChild as HTMLElement;
+      return Math.round(Number(/^scale\(([\d.]+)\)$/.exec(element.style.transform)?.[1]) * 1e3) / 1e3;
+    };
+    expect([scale('premium'), scale('pro'), scale('principal')]).toEqual([1.045, 0.965, 0.93]);
+    built.length = 0;
+    const front = screen.getByTestId('identity-card-premium');
+    fireEvent.pointerDown(front, { pointerId: 1, clientX: 200 });
+    fireEvent.pointerMove(front, { pointerId: 1, clientX: 150 });
+    fireEvent.pointerMove(window, { pointerId: 1, clientX: 100 });
+    fireEvent.pointerUp(window, { pointerId: 1, clientX: 100 });
+    act(() => vi.advanceTimersByTime(FLY_OUT_MS));
+    vi.useRealTimers();
+    expect(built.sort()).toEqual(['premium', 'pro']);
+    expect([scale('pro'), scale('principal'), scale('premium')]).toEqual([1, 0.965, 0.972]);
   });
 
   test('the cards float without a style written: a second at rest changes no card', async () => {

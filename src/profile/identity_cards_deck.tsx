@@ -1,10 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { usePageState } from '../vantric/page_state';
 import { useTickerGate } from '../vantric/ticker_mode';
-import { EMPHASIZED_CSS, IdentityCardsDeckCardBody } from './identity_cards_deck_card_body';
+import { IdentityCardsDeckCardBody } from './identity_cards_deck_card_body';
 import { bounceScale, cardPlacement, cardSize, IdentityCardsDeckState, type CardPlacement } from './identity_cards_deck_state';
 import { DeckSwipe } from './identity_cards_deck_swipe';
 import { DeckFloat } from './identity_cards_float';
+
+/** Material's emphasized easing, as near as one CSS Bézier gets. */
+const EMPHASIZED_CSS = 'cubic-bezier(0.2, 0, 0, 1)';
 
 /**
  * The transitions of a card's place: the deck moves cards by setting where they rest. The place is
@@ -18,6 +21,9 @@ function placeTransition(placement: CardPlacement): string {
 function placeTransform(placement: CardPlacement): string {
   return `translate(${placement.left}px, ${placement.top}px)`;
 }
+
+/** A card's scale in the deck (pending, position, selection), which glides as it changes. */
+const SCALER = { width: '100%', height: '100%', transition: `transform 380ms ${EMPHASIZED_CSS}` } as const;
 
 export interface IdentityCardsDeckProps<V> {
   readonly items: readonly (readonly [V, ReactNode])[];
@@ -43,48 +49,54 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
   state.update(values, selectedValue, pendingValue);
   const floaters = useRef(new Map<number, HTMLDivElement>());
   const shells = useRef(new Map<number, HTMLDivElement>());
+  const scalers = useRef(new Map<number, HTMLDivElement>());
   const deck = useRef<HTMLDivElement>(null);
   const shown = useRef(values);
   shown.current = values;
   const paint = useRef(() => {});
 
   const gate = useTickerGate();
-  useEffect(() => {
-    // The float is the compositor's (`DeckFloat`). The tilt, the bounce, the finger's drag and the
-    // front card's flight are written to the cards' styles directly, as they change, without a
-    // render. The front card's place is written here too (a render sets the others'), and again by
-    // the first paint after it comes to the front.
+  useLayoutEffect(() => {
+    // The float is the compositor's (`DeckFloat`). Everything else that moves a card is written to
+    // its styles here, as it changes, without a render: its place, layer and scale in the deck, the
+    // tilt, the bounce, the finger's drag and the front card's flight. A new order renders only the
+    // two cards that come to and leave the front.
     const float = new DeckFloat(gate);
-    const written = new WeakMap<HTMLDivElement, string>();
-    const frontPlace = new WeakMap<HTMLDivElement, string>();
+    const written = new WeakMap<HTMLElement, string>();
+    const write = (element: HTMLElement, key: string, apply: () => void) => {
+      if (written.get(element) === key) return;
+      written.set(element, key);
+      apply();
+    };
     const paintCards = () => {
       const bounce = bounceScale(state.bounce.value);
       const count = state.cardOrder.length;
       const floated = new Set<HTMLElement>();
       state.cardOrder.forEach((itemIndex, position) => {
-        const element = floaters.current.get(itemIndex);
-        if (!element) return;
-        floated.add(element);
-        float.place(element, position);
-        const p = cardPlacement(position, count, { dragOffset: state.dragOffset, flyingOut: state.flyingOut, pending: false, selected: false });
-        const scale = shown.current[itemIndex] === state.bouncingValue ? bounce : 1;
-        const transform = `rotate(${Math.round(p.tilt * 1e4) / 1e4}rad) scale(${Math.round(scale * 1e4) / 1e4})`;
-        if (written.get(element) !== transform) {
-          written.set(element, transform);
-          element.style.transform = transform;
+        const value = shown.current[itemIndex] as V;
+        const p = cardPlacement(position, count, { dragOffset: state.dragOffset, flyingOut: state.flyingOut, pending: value === state.pendingValue, selected: state.isSelected(value) });
+        const floater = floaters.current.get(itemIndex);
+        if (floater) {
+          floated.add(floater);
+          float.place(floater, position);
+          const scale = value === state.bouncingValue ? bounce : 1;
+          const transform = `rotate(${Math.round(p.tilt * 1e4) / 1e4}rad) scale(${Math.round(scale * 1e4) / 1e4})`;
+          write(floater, transform, () => (floater.style.transform = transform));
         }
+        const scaler = scalers.current.get(itemIndex);
+        const scale = `scale(${p.targetScale})`;
+        if (scaler) write(scaler, scale, () => (scaler.style.transform = scale));
         const shell = shells.current.get(itemIndex);
         if (!shell) return;
-        if (position !== 0) {
-          frontPlace.delete(shell);
-          return;
-        }
+        // The transition first, so that it is the one the new place glides with.
         const transition = placeTransition(p);
         const place = placeTransform(p);
-        if (frontPlace.get(shell) === `${place} ${transition}`) return;
-        frontPlace.set(shell, `${place} ${transition}`);
-        shell.style.transition = transition;
-        shell.style.transform = place;
+        const layer = String(count - position);
+        write(shell, `${place} ${transition} ${layer}`, () => {
+          shell.style.transition = transition;
+          shell.style.transform = place;
+          shell.style.zIndex = layer;
+        });
       });
       float.keepOnly(floated);
     };
@@ -98,7 +110,8 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
       float.dispose();
     };
   }, [state, gate]);
-  // A render may move cards in the order or put the front card back where the finger left it.
+  // A render may move cards in the order, change the pending or selected card, or put the front
+  // card back where the finger left it.
   useLayoutEffect(() => paint.current());
   const empty = items.length === 0;
   const swipeWidth = useRef(screenWidth);
@@ -119,30 +132,25 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
 
   if (empty) return null;
   const { width, height } = cardSize(screenWidth);
-  const count = state.cardOrder.length;
   // The cards keep their places among the elements, the front one drawn over the others by its
   // layer: sending a card to the back moves no element, so every card glides to its new place.
-  const positions = new Map(state.cardOrder.map((itemIndex, position) => [itemIndex, position]));
-  const cards = items.map(([value, face], itemIndex) => {
-    const position = positions.get(itemIndex) ?? itemIndex;
-    const front = position === 0;
-    const placement = cardPlacement(position, count, { dragOffset: state.dragOffset, flyingOut: state.flyingOut, pending: value === pendingValue, selected: state.isSelected(value) });
-    return (
-      <div
-        key={`identity-card-${String(value)}`}
-        ref={(element) => void (element ? shells.current.set(itemIndex, element) : shells.current.delete(itemIndex))}
-        data-testid={`identity-card-${String(value)}`}
-        style={{ position: 'absolute', left: 0, top: 0, transform: placeTransform(placement), zIndex: count - position, width, height, transition: placeTransition(placement), touchAction: 'pan-y' }}
-      >
-        <div ref={(element) => void (element ? floaters.current.set(itemIndex, element) : floaters.current.delete(itemIndex))} style={{ width: '100%', height: '100%' }}>
+  const front = state.cardOrder[0];
+  const cards = items.map(([value, face], itemIndex) => (
+    <div
+      key={`identity-card-${String(value)}`}
+      ref={(element) => void (element ? shells.current.set(itemIndex, element) : shells.current.delete(itemIndex))}
+      data-testid={`identity-card-${String(value)}`}
+      style={{ position: 'absolute', left: 0, top: 0, width, height, touchAction: 'pan-y' }}
+    >
+      <div ref={(element) => void (element ? floaters.current.set(itemIndex, element) : floaters.current.delete(itemIndex))} style={{ width: '100%', height: '100%' }}>
+        <div ref={(element) => void (element ? scalers.current.set(itemIndex, element) : scalers.current.delete(itemIndex))} style={SCALER}>
           <IdentityCardsDeckCardBody<V>
             value={value}
             face={face}
             width={width}
-            targetScale={placement.targetScale}
             idle={state.idle}
-            front={front}
-            editable={front && state.idle}
+            front={itemIndex === front}
+            editable={itemIndex === front && state.idle}
             selected={state.isSelected(value)}
             revealed={value === state.revealedValue}
             state={state}
@@ -154,8 +162,8 @@ export function IdentityCardsDeck<V>(props: IdentityCardsDeckProps<V>) {
           />
         </div>
       </div>
-    );
-  });
+    </div>
+  ));
   return (
     <div style={{ width: '100%', height: height + 76, display: 'grid', placeItems: 'center' }}>
       {/* The cards' layers are the deck's own: they lie over nothing else of the page. */}

@@ -6,9 +6,6 @@ import { whenIdleAfter } from '../vantric/when_idle';
 import { useAnimationController } from '../vantric/use_animation_controller';
 import { CARD_DESIGN_HEIGHT, CARD_DESIGN_WIDTH, FLIP_MS, type IdentityCardsDeckState } from './identity_cards_deck_state';
 
-/** Material's emphasized easing, as near as one CSS Bézier gets. */
-export const EMPHASIZED_CSS = 'cubic-bezier(0.2, 0, 0, 1)';
-
 /** The card's turn at `t` (0 to 1): its transform and glow. */
 function paintTurn(element: HTMLDivElement, t: number): void {
   const s = Math.sin(Math.PI * t);
@@ -53,6 +50,23 @@ const CardFace = memo(function CardFace({ revealed, front, cover, face }: { reve
   useTurnPaint(flip, box, coverSide, faceSide, turning || prepared);
   const faceShown = flip.value >= 0.5;
   const both = turning || prepared;
+  // The sides do not change when the card comes to the front or leaves it.
+  const coverTree = useMemo(
+    () => (
+      <NotifierTickerMode notifier={flip} enabled={coverRunning}>
+        {cover}
+      </NotifierTickerMode>
+    ),
+    [flip, cover],
+  );
+  const faceTree = useMemo(
+    () => (
+      <NotifierTickerMode notifier={flip} enabled={faceRunning}>
+        {face}
+      </NotifierTickerMode>
+    ),
+    [flip, face],
+  );
   if (single) {
     return (
       <div ref={box} style={CARD_BOX}>
@@ -64,16 +78,12 @@ const CardFace = memo(function CardFace({ revealed, front, cover, face }: { reve
     <div ref={box} style={CARD_BOX}>
       {both || !faceShown ? (
         <div ref={coverSide} style={SIDE}>
-          <NotifierTickerMode notifier={flip} enabled={coverRunning}>
-            {cover}
-          </NotifierTickerMode>
+          {coverTree}
         </div>
       ) : null}
       {both || faceShown ? (
         <div ref={faceSide} style={SIDE}>
-          <NotifierTickerMode notifier={flip} enabled={faceRunning}>
-            {face}
-          </NotifierTickerMode>
+          {faceTree}
         </div>
       ) : null}
     </div>
@@ -116,7 +126,6 @@ export interface IdentityCardsDeckCardBodyProps<V> {
   readonly face: ReactNode;
   /** The card's width on the screen. */
   readonly width: number;
-  readonly targetScale: number;
   readonly idle: boolean;
   /** The card in front, the one a tap turns over. */
   readonly front: boolean;
@@ -133,7 +142,7 @@ export interface IdentityCardsDeckCardBodyProps<V> {
 }
 
 /**
- * What a deck card shows inside its place: its scale, its turning face, the selection's border and
+ * What a deck card shows inside its place and scale: its turning face, the selection's border and
  * the edit button. Rendered again only when one of these changes, not when the deck moves cards.
  */
 function IdentityCardsDeckCardBodyOf<V>(props: IdentityCardsDeckCardBodyProps<V>) {
@@ -149,7 +158,7 @@ function IdentityCardsDeckCardBodyOf<V>(props: IdentityCardsDeckCardBodyProps<V>
       }
     : null;
   return (
-    <div style={{ width: '100%', height: '100%', transform: `scale(${props.targetScale})`, transition: `transform 380ms ${EMPHASIZED_CSS}` }}>
+    <>
       <button
         type="button"
         disabled={!props.idle}
@@ -162,7 +171,7 @@ function IdentityCardsDeckCardBodyOf<V>(props: IdentityCardsDeckCardBodyProps<V>
       </button>
       {props.selected && <div aria-hidden style={{ position: 'absolute', inset: 0, borderRadius: 22, border: '2.2px solid #FF7A00', pointerEvents: 'none' }} />}
       <div style={{ position: 'absolute', top: 8, right: 8 }}>{props.editButtonBuilder(value, onEdit)}</div>
-    </div>
+    </>
   );
 }
 

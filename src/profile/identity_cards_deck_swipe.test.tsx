@@ -33,7 +33,7 @@ function deckWithSwipe() {
 }
 
 describe('DeckSwipe', () => {
-  test('past the slop the front card follows the finger in steps, its moves, their mouse echoes and the cards sliding under the pointer stop before the page, and the release hands them back', () => {
+  test('past the slop the front card follows the finger in steps, its moves, their mouse echoes and the cards sliding under the pointer stop before the page, as do the crossings within the deck the release sends, and the release hands them back', () => {
     const { front, back, heard, detach, pointer, moveTo } = deckWithSwipe();
     fireEvent.pointerDown(front, { ...pointer, clientX: 200 });
     moveTo(195);
@@ -42,6 +42,9 @@ describe('DeckSwipe', () => {
     fireEvent.pointerOver(back, pointer);
     fireEvent.mouseOut(front);
     fireEvent.pointerUp(front, { ...pointer, clientX: 170 });
+    // The capture's end hands the pointer from the front card to the card under it.
+    fireEvent.pointerOver(back, { ...pointer, relatedTarget: front });
+    fireEvent.mouseOut(front, { relatedTarget: back });
     moveTo(160);
     fireEvent.pointerOver(back, pointer);
     detach();

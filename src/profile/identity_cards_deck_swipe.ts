@@ -1,3 +1,4 @@
+import { quietReleaseCrossings } from '../vantric/drag_gesture';
 import { globalPointerRoute, type GlobalPointerRoute } from '../vantric/global_pointer_route';
 import { VelocityTracker } from '../vantric/velocity_tracker';
 
@@ -26,8 +27,8 @@ export interface DeckSwipeCallbacks {
  * slop across the screen; from then on its moves and release are taken from the page's pointer
  * route, where the page sees them first, and go no further, nor do the mouse and touch moves and
  * the edge crossings they come with: the framework's root listener has nothing to do with a
- * pointer the swipe owns. The
- * pointer is captured only once it swipes, so that a tap still reaches the card's button.
+ * pointer the swipe owns, nor with the crossings within the deck its release sends as the capture
+ * ends. The pointer is captured only once it swipes, so that a tap still reaches the card's button.
  */
 export class DeckSwipe {
   callbacks: DeckSwipeCallbacks;
@@ -35,6 +36,7 @@ export class DeckSwipe {
   private readonly tracker = new VelocityTracker();
   private pointerId: number | null = null;
   private card: HTMLElement | null = null;
+  private deck: HTMLElement | null = null;
   private startX = 0;
   private x = 0;
   private stopFollowing: (() => void) | null = null;
@@ -49,6 +51,7 @@ export class DeckSwipe {
     const down = (event: PointerEvent) => this.down(event);
     const move = (event: PointerEvent) => this.move(event);
     const up = (event: PointerEvent) => this.up(event);
+    this.deck = element;
     element.addEventListener('pointerdown', down);
     element.addEventListener('pointermove', move);
     element.addEventListener('pointerup', up);
@@ -122,6 +125,7 @@ export class DeckSwipe {
 
   private release(velocityX: number): void {
     this.end();
+    if (this.deck) quietReleaseCrossings(this.deck);
     this.callbacks.onRelease(velocityX);
   }
 

@@ -209,7 +209,7 @@ export class DragGesture {
  * nothing changed, yet each would run the framework's root listener. A crossing from or to an
  * element outside goes on, and so does everything after the release's task.
  */
-function quietReleaseCrossings(element: HTMLElement): void {
+export function quietReleaseCrossings(element: HTMLElement): void {
   const view = element.ownerDocument.defaultView;
   if (view === null) return;
   const inside = (node: EventTarget | null) => node instanceof Node && element.contains(node);
