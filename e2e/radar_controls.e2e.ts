@@ -187,7 +187,7 @@ describe('radar controls', () => {
 
     await pullPagerBeyondFirstPage(page);
     await page.getByTestId('radar-date-field-day').waitFor();
-    expect(await page.getByTestId('radar-period-pager').count()).toBe(0);
+    expect(await page.getByTestId('radar-period-pager').isVisible()).toBe(false);
     await shoot(page, 'pager-pulled');
     await context.close();
   });

@@ -36,8 +36,9 @@ export function radarCompletePeriodLabels(text: (key: string) => string): readon
  * The single date field of the chassis: the period pager and, while the shown period's events are
  * still coming in, a loading line under it. A tap on the area widens the chassis. It follows only
  * the shown period and the loading, so the pager is not placed again by the rest of the frame.
+ * While the three date fields show in its place (`replaced`), the pager stands at its page.
  */
-export const RadarCompletePeriodDisplay = memo(function RadarCompletePeriodDisplay({ state }: { state: RadarCompletePeriodPage }) {
+export const RadarCompletePeriodDisplay = memo(function RadarCompletePeriodDisplay({ state, replaced = false }: { state: RadarCompletePeriodPage; replaced?: boolean }) {
   const localizations = useVTLocalizations();
   const area = useRef<HTMLDivElement>(null);
   const { dates, feedSession } = state;
@@ -70,6 +71,7 @@ export const RadarCompletePeriodDisplay = memo(function RadarCompletePeriodDispl
           index={pageIndex}
           onPageSettled={onPageSettled}
           onPulledBeyondFirst={onPulledBeyondFirst}
+          replaced={replaced}
         />
       </div>
       {pending ? (

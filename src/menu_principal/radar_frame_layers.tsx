@@ -211,6 +211,7 @@ const RadarTopLayer = memo(function RadarTopLayer({ state, geometry }: RadarFram
       }
     : { top: anchor(627, 145).y - 23.5 };
   const selectorOpen = view.destinationSelectorOpen;
+  const periodHidden = selectorOpen || !view.usesSingleFieldLayer;
   return (
     <>
       <RadarDestinationRailBox
@@ -223,15 +224,16 @@ const RadarTopLayer = memo(function RadarTopLayer({ state, geometry }: RadarFram
         height={0.095 * R}
         arcRadius={0.5 * R - (rail.y - 16)}
       />
-      {view.usesSingleFieldLayer && !view.dashboardCountdownActive ? (
-        // Under the open destination selector the period display stays built, hidden: the selector
-        // opens and closes without taking it down and building it again.
+      {!view.dashboardCountdownActive ? (
+        // Under the open destination selector and while the three date fields show, the period
+        // display stays built, hidden: the fields and the selector come and go without taking it
+        // down and building it again.
         <div
           data-testid="radar-complete-period-layer"
-          aria-hidden={selectorOpen || undefined}
-          style={{ ...layer, left: 100, right: 100, ...periodDisplayTop, visibility: selectorOpen ? 'hidden' : undefined }}
+          aria-hidden={periodHidden || undefined}
+          style={{ ...layer, left: 100, right: 100, ...periodDisplayTop, visibility: periodHidden ? 'hidden' : undefined }}
         >
-          <RadarCompletePeriodDisplay state={state} />
+          <RadarCompletePeriodDisplay state={state} replaced={!view.usesSingleFieldLayer} />
         </div>
       ) : null}
 

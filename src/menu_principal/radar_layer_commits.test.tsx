@@ -362,6 +362,28 @@ describe('what a change draws again', () => {
     expect([state.radarDestinationSelectorOpen, shownField(), shownLayer()?.style.visibility, redrawn(closed)]).toEqual([false, shown, '', []]);
   });
 
+  test('the three date fields and the period pager take turns without the pager being built again: hidden while the fields show, back at today after a double tap', async () => {
+    await mountColumn([{ id: 'today', date: local(10, 12) }]);
+    const pager = root.querySelector<HTMLElement>('[data-testid="radar-period-pager"]');
+    const seen = () => {
+      const layer = pager?.closest<HTMLElement>('[data-testid="radar-complete-period-layer"]');
+      return {
+        same: root.querySelector('[data-testid="radar-period-pager"]') === pager,
+        hidden: [layer?.style.visibility, layer?.getAttribute('aria-hidden')],
+        page: pager?.querySelector('[role="group"]')?.getAttribute('aria-label'),
+        fields: root.querySelector('[data-testid="radar-date-field-day"]') !== null,
+      };
+    };
+    await layersCommittedBy(() => state.selectRadarDate(local(12, 0)));
+    const replaced = seen();
+    await layersCommittedBy(() => state.resetRadarToTodayAndLocation());
+    expect([pager, replaced, seen()]).toEqual([
+      expect.any(HTMLElement),
+      { same: true, hidden: ['hidden', 'true'], page: 'DEMAIN', fields: true },
+      { same: true, hidden: ['', null], page: 'AUJOURD’HUI', fields: false },
+    ]);
+  });
+
   test("the selector and its rail built ahead: a held lever's day step and the feed's answer draw nothing of them, the opening and the closing only their boxes", async () => {
     await mountColumnWithMap([
       { id: 'today', date: local(10, 12) },

@@ -105,6 +105,7 @@ describe('validation sequence', () => {
 
 describe('period pager', () => {
   const labels = ['MAINTENANT', 'AUJOURD’HUI', 'DEMAIN', 'SEMAINE ENTIÈRE', '--MOIS ENTIER--', '-ANNÉE ENTIÈRE-'];
+  const log: string[] = [];
 
   function pager(index: number) {
     const log: string[] = [];
@@ -123,21 +124,57 @@ describe('period pager', () => {
     expect(log).toEqual(expected);
   });
 
-  test('a pull that makes the page replace the pager by the date fields reports no page', async () => {
-    const log: string[] = [];
+  test.each([
+    { name: 'taken down', replaced: () => <div /> },
+    { name: 'kept built, standing still', replaced: () => <RadarSinglePeriodScroller labels={labels} index={0} onPageSettled={(page) => log.push(`page ${page}`)} onPulledBeyondFirst={() => log.push('pulled')} replaced /> },
+  ])('a pull that makes the page replace the pager by the date fields reports no page, the pager $name', async ({ replaced }) => {
+    log.length = 0;
     const { rerender } = render(
       <RadarSinglePeriodScroller labels={labels} index={0} onPageSettled={(page) => log.push(`page ${page}`)} onPulledBeyondFirst={() => log.push('pulled')} />,
     );
     const view = screen.getByRole('group', { name: labels[0] });
     const pointer = { pointerId: 9, pointerType: 'touch', button: 0, clientX: 50 };
     fireEvent.pointerDown(view, { ...pointer, clientY: 100 });
+    let y = 100;
     for (let i = 1; i <= 4 && !log.includes('pulled'); i++) {
       vi.advanceTimersByTime(60);
-      act(() => void fireEvent.pointerMove(view, { ...pointer, clientY: 100 + 15 * i }));
+      y += 15;
+      act(() => void fireEvent.pointerMove(view, { ...pointer, clientY: y }));
     }
-    rerender(<div />);
+    rerender(replaced());
+    // The finger goes on and lifts: a pager kept built follows it no more.
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(60);
+      y += 15;
+      act(() => void fireEvent.pointerMove(view, { ...pointer, clientY: y }));
+    }
+    act(() => void fireEvent.pointerUp(view, { ...pointer, clientY: y }));
     await settle();
-    expect(log).toEqual(['pulled']);
+    const placed = [...document.querySelectorAll<HTMLElement>('[data-page-slot]')].map((slot) => slot.style.transform.split(' ')[0]);
+    expect([log, placed]).toEqual([['pulled'], view.isConnected ? ['translate3d(0,0px,0)', 'translate3d(0,50px,0)'] : []]);
+  });
+
+  test('kept built while the date fields show, it stands at the page it is given and shows again there without turning', async () => {
+    const shown = (index: number, replaced: boolean) => (
+      <RadarSinglePeriodScroller labels={labels} index={index} onPageSettled={(page) => log.push(`page ${page}`)} onPulledBeyondFirst={() => log.push('pulled')} replaced={replaced} />
+    );
+    const placed = () => [...document.querySelectorAll<HTMLElement>('[data-page-slot]')].map((slot) => `${slot.dataset.pageSlot} ${slot.style.transform.split(' ')[0]}`);
+    log.length = 0;
+    const { rerender } = render(shown(1, false));
+    const view = screen.getByRole('group');
+    // Out of sight, another day, then back to today in the commit that shows it again.
+    rerender(shown(2, true));
+    const standing = placed();
+    rerender(shown(1, false));
+    const back = placed();
+    await settle();
+    expect([standing, back, placed(), screen.getByRole('group') === view, log]).toEqual([
+      ['1 translate3d(0,-50px,0)', '2 translate3d(0,0px,0)', '3 translate3d(0,50px,0)'],
+      ['0 translate3d(0,-50px,0)', '1 translate3d(0,0px,0)', '2 translate3d(0,50px,0)'],
+      ['0 translate3d(0,-50px,0)', '1 translate3d(0,0px,0)', '2 translate3d(0,50px,0)'],
+      true,
+      [],
+    ]);
   });
 
   test('reads no layout as it mounts: its pages are placed from the size report', () => {

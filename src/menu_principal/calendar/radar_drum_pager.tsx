@@ -44,6 +44,11 @@ export interface RadarDrumPagerProps {
   readonly hint?: string;
   /** Announced as a button (Enter and Space tap it). */
   readonly asButton?: boolean;
+  /**
+   * Kept built out of sight: the drum stands at `index` without turning, also in the commit that
+   * shows it again, and a drag under way moves it no more.
+   */
+  readonly still?: boolean;
 }
 
 /**
@@ -51,7 +56,7 @@ export interface RadarDrumPagerProps {
  * sink, tilt, shrink and fade as they turn away. It bounces at its ends, follows a finger and the
  * up and down keys, and turns by itself to the page the owner asks for.
  */
-export function RadarDrumPager({ itemCount, index, renderPage, onSettled, onTap, onDragStart, onLeadingOverscroll, label, hint, asButton = false }: RadarDrumPagerProps) {
+export function RadarDrumPager({ itemCount, index, renderPage, onSettled, onTap, onDragStart, onLeadingOverscroll, label, hint, asButton = false, still = false }: RadarDrumPagerProps) {
   const gate = useTickerGate();
   const [controller] = useState(() => new PageController({ itemCount, initialPage: index, gate }));
   const viewportRef = useRef<HTMLDivElement>(null);
@@ -72,6 +77,9 @@ export function RadarDrumPager({ itemCount, index, renderPage, onSettled, onTap,
   });
   const callbacks = useRef({ onSettled, onTap, onDragStart, onLeadingOverscroll });
   callbacks.current = { onSettled, onTap, onDragStart, onLeadingOverscroll };
+  const stillNow = useRef(still);
+  stillNow.current = still;
+  const wasStill = useRef(still);
 
   const place = useRef(() => {});
   place.current = () => {
@@ -117,6 +125,13 @@ export function RadarDrumPager({ itemCount, index, renderPage, onSettled, onTap,
 
   useLayoutEffect(() => {
     controller.itemCount = itemCount;
+    const jumps = still || wasStill.current;
+    wasStill.current = still;
+    if (jumps) {
+      userMoving.current = false;
+      if (controller.page !== index || controller.activity.value !== 'idle') controller.jumpTo(index);
+      return;
+    }
     if (userMoving.current || controller.activity.value === 'drag') return;
     if (index !== Math.round(controller.page)) void controller.animateTo(index, { durationMs: RADAR_DRUM_PAGE_MS, curve: Curves.easeInOutCubicEmphasized });
   });
@@ -132,7 +147,7 @@ export function RadarDrumPager({ itemCount, index, renderPage, onSettled, onTap,
 
   const settle = (move: Promise<void>) => {
     void move.then(() => {
-      if (!mounted.current || !userMoving.current || controller.activity.value !== 'idle') return;
+      if (!mounted.current || stillNow.current || !userMoving.current || controller.activity.value !== 'idle') return;
       userMoving.current = false;
       callbacks.current.onSettled?.(Math.round(controller.page));
     });
@@ -143,6 +158,7 @@ export function RadarDrumPager({ itemCount, index, renderPage, onSettled, onTap,
     {
       onDown: () => controller.hold(),
       onStart: () => {
+        if (stillNow.current) return;
         userMoving.current = true;
         drag.current = { startPage: controller.page, applied: 0, overscroll: 0, extent: viewportHeight.current, base: null };
         controller.beginDrag();
@@ -150,7 +166,7 @@ export function RadarDrumPager({ itemCount, index, renderPage, onSettled, onTap,
       },
       onUpdate: (offset) => {
         const state = drag.current;
-        if (state.extent <= 0) return;
+        if (state.extent <= 0 || stillNow.current) return;
         state.base ??= offset.y;
         const moved = -(offset.y - state.base) / state.extent;
         controller.dragBy(moved - state.applied);
@@ -161,11 +177,12 @@ export function RadarDrumPager({ itemCount, index, renderPage, onSettled, onTap,
         if (more > 0) callbacks.current.onLeadingOverscroll?.(more);
       },
       onEnd: (velocity) => {
+        if (stillNow.current) return;
         const extent = drag.current.extent;
         settle(controller.endDrag(extent > 0 ? -velocity.y / extent : 0, extent));
       },
       onCancel: () => {
-        if (controller.activity.value === 'drag') settle(controller.endDrag());
+        if (controller.activity.value === 'drag' && !stillNow.current) settle(controller.endDrag());
       },
     },
     { axis: 'vertical' },

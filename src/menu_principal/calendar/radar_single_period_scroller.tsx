@@ -20,13 +20,15 @@ export interface RadarSinglePeriodScrollerProps {
   onPageSettled(index: number): void;
   /** The pager was pulled down beyond its first page. */
   onPulledBeyondFirst(): void;
+  /** The date fields show in its place: it stands at `index`, out of sight. */
+  readonly replaced?: boolean;
 }
 
 /**
  * The single date field of the chassis: a drum of periods (the next hours, today, another day,
  * the week, the month, the year). Pulled down beyond the next hours it asks for the full date fields.
  */
-export function RadarSinglePeriodScroller({ labels, index, onPageSettled, onPulledBeyondFirst }: RadarSinglePeriodScrollerProps) {
+export function RadarSinglePeriodScroller({ labels, index, onPageSettled, onPulledBeyondFirst, replaced = false }: RadarSinglePeriodScrollerProps) {
   const pull = useRef({ distance: 0, pulled: false });
   const reference = labels[0] ?? '';
   return (
@@ -34,6 +36,7 @@ export function RadarSinglePeriodScroller({ labels, index, onPageSettled, onPull
       itemCount={labels.length}
       index={index}
       label={labels[index] ?? ''}
+      still={replaced}
       onSettled={(page) => {
         onPageSettled(page);
         haptics().play('selectionClick');

@@ -1,5 +1,5 @@
 import '@fontsource/rajdhani/600.css';
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { cssColor, withOpacity, type ArgbColor } from '../../vantric/color';
 import { splitGraphemes } from '../../vantric/graphemes';
 
@@ -28,8 +28,9 @@ export function arcCharacterPose(i: number, n: number, referenceLength: number |
 /**
  * A short label along a gentle arch: each character tilted and lowered so the label follows a
  * parabola. Read as one text; the characters themselves are hidden from assistive technology.
+ * A label given again renders nothing again (a pager's pages are given at each of its renders).
  */
-export function RadarCompletePeriodArcText({ text, arcDegrees, curveDepth, color, glowColor, referenceText, style }: RadarCompletePeriodArcTextProps) {
+export const RadarCompletePeriodArcText = memo(function RadarCompletePeriodArcText({ text, arcDegrees, curveDepth, color, glowColor, referenceText, style }: RadarCompletePeriodArcTextProps) {
   const chars = splitGraphemes(text);
   const reference = referenceText === undefined ? null : splitGraphemes(referenceText).length;
   const charStyle: CSSProperties = style ?? {
@@ -54,4 +55,4 @@ export function RadarCompletePeriodArcText({ text, arcDegrees, curveDepth, color
       </span>
     </span>
   );
-}
+});
