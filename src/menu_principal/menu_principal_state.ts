@@ -59,7 +59,6 @@ const DATES = {
     'radarCalendarOpen',
     'radarChassisWidened',
     'radarSpaceOpening',
-    'radarDateWheelActive',
     'radarDestinationSelectorOpen',
     'dashboardEvent',
   ],
@@ -87,7 +86,6 @@ const DATES = {
     'validateRadarCalendarRange',
     'applyRadarCalendarRange',
     'cancelRadarCalendarRange',
-    'setRadarDateWheelInteraction',
     'expandRadarDateChassis',
     'finishRadarDateInteraction',
     'updateRadarFeedDateRange',
@@ -174,6 +172,8 @@ const MOTION = {
     'radarAlertFlashController',
     'radarMechanicalMotion',
     'radarActiveSideSliders',
+    'radarDateWheelHold',
+    'radarDateWheelActive',
     'radarPressedDayButton',
   ],
   calls: [
@@ -181,6 +181,7 @@ const MOTION = {
     'cancelRadarDayButtonPress',
     'pulseRadarAtSliderBoundary',
     'setRadarSideSliderActive',
+    'setRadarDateWheelInteraction',
     'setRadarCrownRotating',
     'setRadarPartyStage',
     'resetRadarPartyStage',
@@ -375,7 +376,6 @@ export class MenuPrincipalState extends PageState {
       this.motion.releaseHolds();
       this.dates.radarCalendarOpen = false;
       this.dates.radarDestinationSelectorOpen = false;
-      this.dates.radarDateWheelActive = false;
     }
     this.safeSetState();
     if (closed) this.prefetchRadarEventsIfNeeded();

@@ -62,10 +62,10 @@ export type RadarCardsSectionPage = RadarListsPage &
     readonly profile: string | null;
     readonly drawerController: RadarEventDrawerController;
     readonly appState: Pick<VTAppState, 'userCurentLocation'>;
-    readonly dates: ChangeNotifier & Pick<RadarPageDates, 'drawerInteractionLocked' | 'radarCalendarOpen' | 'radarDestinationSelectorOpen' | 'radarChassisWidened' | 'radarDateWheelActive'>;
+    readonly dates: ChangeNotifier & Pick<RadarPageDates, 'drawerInteractionLocked' | 'radarCalendarOpen' | 'radarDestinationSelectorOpen' | 'radarChassisWidened'>;
     readonly feedSession: ChangeNotifier & Pick<RadarFeedSession, 'startupSearchActive' | 'radarPeriodCountsPending' | 'eventsFeed'>;
     readonly selection: ChangeNotifier & Pick<RadarCardSelection, 'carouselJumpPending'>;
-    readonly motion: ChangeNotifier & Pick<RadarMotion, 'radarActiveSideSliders' | 'radarCrownRotating' | 'radarPartyStage'>;
+    readonly motion: ChangeNotifier & Pick<RadarMotion, 'radarActiveSideSliders' | 'radarCrownRotating' | 'radarDateWheelActive' | 'radarDateWheelHold' | 'radarPartyStage'>;
     readonly focus: ChangeNotifier &
       Pick<
         RadarFocus,
@@ -166,7 +166,7 @@ export function radarLeftAlone({ dates, feedSession, motion }: Pick<RadarCardsSe
     !dates.radarChassisWidened &&
     motion.radarActiveSideSliders.size === 0 &&
     !motion.radarCrownRotating &&
-    !dates.radarDateWheelActive
+    !motion.radarDateWheelActive
   );
 }
 
@@ -174,7 +174,7 @@ export function radarLeftAlone({ dates, feedSession, motion }: Pick<RadarCardsSe
 function cardsAutoplayGate(page: RadarCardsSectionPage): RadarGate {
   const { dates, feedSession, selection, motion } = page;
   return {
-    sources: [dates, feedSession, selection, motion],
+    sources: [dates, feedSession, selection, motion, motion.radarDateWheelHold],
     open: () => radarLeftAlone(page) && !feedSession.radarPeriodCountsPending && !selection.carouselJumpPending,
   };
 }

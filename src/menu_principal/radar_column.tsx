@@ -54,7 +54,7 @@ export function RadarColumn({ state, geometry, screenHeight, cardsController, sq
   // A lever, a wheel or a day button held stops the companion's play: only the play follows it.
   const companionGate = useMemo<RadarGate>(
     () => ({
-      sources: [dates, feedSession, motion, state.drawerController],
+      sources: [dates, feedSession, motion, motion.radarDateWheelHold, state.drawerController],
       open: () => radarLeftAlone(state) && motion.radarPressedDayButton === null,
     }),
     [state, dates, feedSession, motion],

@@ -13,6 +13,7 @@ import { radarCalendarDateLabel } from './radar_calendar_date_label';
 import { RadarTopButton } from './radar_top_button';
 import { sameItems } from '../vantric/use_notifier_selector';
 import type { ChangeNotifier } from '../vantric/change_notifier';
+import type { RadarMotion } from './state/radar_motion';
 import type { RadarPageDates } from './state/radar_page_dates';
 import { useRadarSelector } from './use_radar_selector';
 
@@ -52,10 +53,10 @@ export interface RadarDateChassisPage extends RadarChassisModesPage {
       | 'selectRadarPeriod'
       | 'selectRadarCompletePeriod'
       | 'expandRadarDateChassis'
-      | 'setRadarDateWheelInteraction'
       | 'shiftRadarCalendarVisibleMonth'
       | 'toggleRadarCalendarDrawer'
     >;
+  readonly motion: RadarChassisModesPage['motion'] & Pick<RadarMotion, 'setRadarDateWheelInteraction'>;
   toggleRadarDestinationDrawer(): void;
 }
 
@@ -76,6 +77,7 @@ function sameFieldLayout(a: RadarDateFieldLayout, b: RadarDateFieldLayout): bool
 
 interface RadarDateFieldProps {
   readonly dates: RadarDateChassisPage['dates'];
+  readonly motion: RadarDateChassisPage['motion'];
   readonly kind: FieldKind;
   readonly layout: RadarDateFieldLayout;
   readonly label: string;
@@ -87,7 +89,7 @@ interface RadarDateFieldProps {
  * wheels are not rebuilt by the rest of the page.
  */
 const RadarDateField = memo(
-  function RadarDateField({ dates, kind, layout, label }: RadarDateFieldProps) {
+  function RadarDateField({ dates, motion, kind, layout, label }: RadarDateFieldProps) {
     const stopFollowing = useRef<(() => void) | null>(null);
     const field = useRef<HTMLDivElement>(null);
     const firstSelectable = useRef(calendarDay(new Date()));
@@ -114,13 +116,13 @@ const RadarDateField = memo(
     useTapGesture(field, { onTap: () => dates.expandRadarDateChassis() });
     const onPointerDown = (event: PointerEvent) => {
       const pointer = event.pointerId;
-      dates.setRadarDateWheelInteraction(true);
+      motion.setRadarDateWheelInteraction(true);
       stopFollowing.current?.();
       stopFollowing.current = globalPointerRoute().addListener((moved) => {
         if (moved.pointerId !== pointer || (moved.type !== 'pointerup' && moved.type !== 'pointercancel')) return;
         stopFollowing.current?.();
         stopFollowing.current = null;
-        dates.setRadarDateWheelInteraction(false);
+        motion.setRadarDateWheelInteraction(false);
       });
     };
     return (
@@ -157,7 +159,7 @@ const RadarDateField = memo(
       </div>
     );
   },
-  (a, b) => a.dates === b.dates && a.kind === b.kind && a.label === b.label && sameFieldLayout(a.layout, b.layout),
+  (a, b) => a.dates === b.dates && a.motion === b.motion && a.kind === b.kind && a.label === b.label && sameFieldLayout(a.layout, b.layout),
 );
 
 /**
@@ -237,7 +239,7 @@ export const RadarDateChassisControls = memo(function RadarDateChassisControls({
         style={{ position: 'absolute', inset: 0, visibility: fieldsHidden ? 'hidden' : undefined }}
       >
         {(['day', 'month', 'year'] as const).map((kind) => (
-          <RadarDateField key={kind} dates={dates} kind={kind} layout={layout.fields[kind]} label={openCalendar} />
+          <RadarDateField key={kind} dates={dates} motion={state.motion} kind={kind} layout={layout.fields[kind]} label={openCalendar} />
         ))}
       </div>
     );

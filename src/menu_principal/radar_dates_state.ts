@@ -61,7 +61,6 @@ export abstract class RadarDatesState extends PageState {
   radarChassisWidened = false;
   /** The personal space is being opened after widening the chassis. */
   radarSpaceOpening = false;
-  radarDateWheelActive = false;
   radarDestinationSelectorOpen = false;
 
   protected constructor(readonly appState: VTAppState) {
@@ -449,14 +448,6 @@ export abstract class RadarDatesState extends PageState {
       this.clearPendingRange();
     });
     this.haptic('mediumImpact');
-  }
-
-  /** A finger is down on a date wheel (true) or lifted (false). */
-  setRadarDateWheelInteraction(active: boolean): void {
-    if (active === this.radarDateWheelActive) return;
-    this.safeSetState(() => {
-      this.radarDateWheelActive = active;
-    });
   }
 
   /** Widens the date chassis, unless a mode holds it. */

@@ -54,7 +54,7 @@ export type RadarFrameLayersPage = RadarChassisModesPage &
     readonly feedSession: ChangeNotifier & Pick<RadarFeedSession, 'eventsFeed' | 'radarPrefetchCount' | 'onRadarMapDistanceChanged'>;
     readonly selection: ChangeNotifier & Pick<RadarCardSelection, 'selectedEventId' | 'itineraryEventId' | 'itineraryWalking' | 'requestSelectedItinerary' | 'onRadarMapEventSelected'>;
     readonly focus: ChangeNotifier & Pick<RadarFocus, 'radarCategorySelection' | 'focusedProfessionalRef' | 'focusedCreatorRef' | 'radarSearchCenter' | 'radarMapRecenterCount' | 'radarDestinationIndex' | 'setRadarDestinationIndex'>;
-    readonly motion: ChangeNotifier & Pick<RadarMotion, 'radarActiveSideSliders' | 'setRadarCrownRotating'>;
+    readonly motion: ChangeNotifier & Pick<RadarMotion, 'radarActiveSideSliders' | 'radarDateWheelHold' | 'setRadarCrownRotating'>;
     readonly appState: Pick<VTAppState, 'distanceKm'>;
     readonly drawerController: Pick<RadarEventDrawerController, 'isOpen'>;
     onRadarMapTapped(): void;
@@ -135,7 +135,7 @@ const RadarMapLayer = memo(function RadarMapLayer({ state, geometry }: RadarFram
   const { scale: k, side: R, screenWidth: S } = geometry;
   const [inputs] = useState(() => new MapEventInputs());
   // The lock is followed by what it holds (the crown's ring and the map's touches), not by this layer.
-  const crownLock = useMemo<RadarCrownLock>(() => ({ sources: [state.motion, state.dates], locked: () => radarMapCrownLocked(state) }), [state]);
+  const crownLock = useMemo<RadarCrownLock>(() => ({ sources: [state.motion, state.motion.radarDateWheelHold], locked: () => radarMapCrownLocked(state) }), [state]);
   const view = useRadarSelector(radarChassisModeSources(state).concat(state.focus), () => mapModesView(state, S));
   const events = useRadarEventListsLater(state, (lists) => mapEventsView(state, lists, inputs));
   const interactionMode = useMemo(

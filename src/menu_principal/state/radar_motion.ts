@@ -27,6 +27,12 @@ export class RadarMotion extends RadarStatePart {
   /** The side sliders held down, "left" and "right"; changed in place. */
   readonly radarActiveSideSliders = new Set<string>();
   radarCrownRotating = false;
+  /**
+   * A finger is down on a date wheel. It notifies on its own rather than through the part: only
+   * what a hold stops (the companion's play, the cards' autoplay, the crown) follows it, and a
+   * press or a release of a wheel reaches no other listener of the page.
+   */
+  readonly radarDateWheelHold = new ValueNotifier(false);
   /** Stage of the day buttons' party sequence, 0 to 3; from 3 the radar is on alert. */
   radarPartyStage = 0;
   private dayButtonPress: RadarDayButtonPress | null = null;
@@ -71,6 +77,15 @@ export class RadarMotion extends RadarStatePart {
     this.context.parts.session.holdRadarFeedWindow(this.radarActiveSideSliders.size > 0);
   }
 
+  get radarDateWheelActive(): boolean {
+    return this.radarDateWheelHold.value;
+  }
+
+  /** A finger is down on a date wheel (true) or lifted (false). */
+  setRadarDateWheelInteraction(active: boolean): void {
+    if (this.mounted) this.radarDateWheelHold.value = active;
+  }
+
   /** The map reports that its crown is being turned (true) or let go (false). */
   setRadarCrownRotating(turning: boolean): void {
     if (turning === this.radarCrownRotating) return;
@@ -101,6 +116,7 @@ export class RadarMotion extends RadarStatePart {
     this.cancelRadarDayButtonPress();
     this.radarActiveSideSliders.clear();
     this.radarCrownRotating = false;
+    this.radarDateWheelHold.value = false;
     this.changes.touch(this);
     // The days a held lever reached are loaded.
     this.context.parts.session.holdRadarFeedWindow(false);
@@ -133,6 +149,7 @@ export class RadarMotion extends RadarStatePart {
 
   override dispose(): void {
     this.radarTouchLifted.dispose();
+    this.radarDateWheelHold.dispose();
     this.radarMechanicalMotion.dispose();
     for (const controller of [
       this.radarImpulseController,

@@ -46,7 +46,7 @@ export class RadarPageDates extends RadarDatesState {
   /** A day a date wheel reaches under a finger asks the feed after that frame's paint, so the wheel keeps its frame. */
   updateRadarFeedDateRange(days: readonly Date[]): void {
     const session = this.context.parts.session;
-    if (this.radarDateWheelActive) session.updateRadarFeedDateRangeAfterPaint(days);
+    if (this.context.parts.motion.radarDateWheelActive) session.updateRadarFeedDateRangeAfterPaint(days);
     else session.updateRadarFeedDateRange(days);
   }
 
