@@ -8,11 +8,17 @@ const QUERY = '(prefers-reduced-motion: reduce)';
  */
 class ReducedMotionSetting extends ChangeNotifier {
   private query: MediaQueryList | null = null;
+  /**
+   * The query's answer, taken when it is made and from each of its change events: the motions
+   * read the setting at every frame, and asking the query evaluates it again each time.
+   */
+  private matches = false;
   private override: boolean | null = null;
 
   get value(): boolean {
     if (this.override !== null) return this.override;
-    return this.mediaQuery()?.matches ?? false;
+    this.mediaQuery();
+    return this.matches;
   }
 
   setOverride(value: boolean | null): void {
@@ -26,14 +32,14 @@ class ReducedMotionSetting extends ChangeNotifier {
     super.addListener(listener);
   }
 
-  private mediaQuery(): MediaQueryList | null {
-    if (this.query === null && typeof matchMedia === 'function') {
-      this.query = matchMedia(QUERY);
-      this.query.addEventListener('change', () => {
-        if (this.override === null) this.notifyListeners();
-      });
-    }
-    return this.query;
+  private mediaQuery(): void {
+    if (this.query !== null || typeof matchMedia !== 'function') return;
+    const query = (this.query = matchMedia(QUERY));
+    this.matches = query.matches;
+    query.addEventListener('change', (event) => {
+      this.matches = event.matches;
+      if (this.override === null) this.notifyListeners();
+    });
   }
 }
 
