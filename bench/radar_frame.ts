@@ -10,6 +10,9 @@
 // ZELVORI_BENCH_ONLY=<names separated by commas> runs only the scenarios whose label holds one of them.
 // ZELVORI_BENCH_RENDERS=1 adds the commits and component renders per round, which a busy machine
 // does not change: two builds compare by them when the timings are too noisy.
+// ZELVORI_BENCH_WRITES=1 adds the transforms script writes into inline styles a round and the frames
+// showing them (each such frame lays out the whole layer list again), with the properties written
+// most by element: counts that follow the frames drawn, not the time they take.
 // ZELVORI_BENCH_CANVASES=1 adds the canvas pictures handed to the compositor per round (a count
 // the load does not change either) and the main thread's time making them.
 // ZELVORI_BENCH_PIPELINE=1 adds the browser's own steps per frame after the script (style, layout,
@@ -26,6 +29,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { SampleTally, sampledTrace } from './cpu_samples';
 import { RENDER_HOOK, renderTotals } from './render_counts';
 import { canvasHandOvers, COUNT_CANVASES, droppedFrames, mainThreadEvents, PIPELINE_STEPS, pipelinePerFrame, quantile, scriptPerFrame, TRACE_PIPELINE, traceDuring, workerScriptPerFrame, type PipelineStep, type TraceEvent } from './frame_trace';
+import { describeStyleWrites, STYLE_WRITES_HOOK, styleWrites } from './style_writes';
 import { centre, dayButtonHold, leverHold, openDateFields, openSettledRadar, signedInContext, startRadarBench, swipe, wheelStep } from './radar_session';
 
 const rounds = Number(process.argv[2] ?? 5);
@@ -33,6 +37,7 @@ const TARGET_MS = 4;
 const SETTLE_MS = 700;
 const profile = process.env.ZELVORI_BENCH_PROFILE === '1';
 const renders = process.env.ZELVORI_BENCH_RENDERS === '1';
+const writes = process.env.ZELVORI_BENCH_WRITES === '1';
 const only = process.env.ZELVORI_BENCH_ONLY?.split(',').filter((name) => name !== '');
 const cpuRate = Number(process.env.ZELVORI_BENCH_CPU ?? 4);
 const countLayers = process.env.ZELVORI_BENCH_LAYERS === '1';
@@ -60,6 +65,7 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
   const pipeline = new PipelineTally();
   const tally = new SampleTally();
   if (renders) await renderTotals(page);
+  if (writes) await styleWrites(page);
   for (let i = 0; i < rounds; i++) {
     const action = async () => {
       await step();
@@ -90,6 +96,7 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
   const figure = quantile(frames, 0.95);
   const median = quantile(frames, 0.5);
   const counted = renders ? await renderTotals(page) : null;
+  const written = writes ? await styleWrites(page) : null;
   // After the timed rounds, which the protocol's layer trees would slow down.
   const layers = countLayers
     ? await layerCounts(cdp, async () => {
@@ -107,6 +114,7 @@ async function measure(page: Page, cdp: CDPSession, label: string, step: () => P
       (layers === null ? '' : `; composited layers ${layers.fewest}-${layers.most}`),
   );
   if (TRACE_PIPELINE) console.log(pipeline.describe(rounds));
+  if (written !== null) console.log(describeStyleWrites(written, rounds));
 }
 
 const STEP_NAMES: Record<PipelineStep, string> = { UpdateLayoutTree: 'style', Layout: 'layout', PrePaint: 'pre-paint', Paint: 'paint', Layerize: 'layerize', Commit: 'commit' };
@@ -158,6 +166,7 @@ async function main(): Promise<void> {
   try {
     const context = await signedInContext(session);
     if (renders) await context.addInitScript(RENDER_HOOK);
+    if (writes) await context.addInitScript(STYLE_WRITES_HOOK);
     const page = await openSettledRadar(context, session.server.url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
