@@ -1,5 +1,5 @@
 import '@fontsource/barlow-condensed/800.css';
-import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { Curves } from '../vantric/curves';
@@ -28,6 +28,9 @@ function buttonOptions(height: number, border?: number): VTButtonOptions {
     textStyle: { fontFamily: 'Barlow Condensed', fontWeight: 800, fontSize: 20, color: 0xffffffff },
   };
 }
+
+/** A bar button, drawn again only when its text, action or looks change: not for a new hint above it. */
+const BarButton = memo(VTButtonWidget);
 
 function Hint({ textKey, testId }: { textKey: string | null; testId: string }) {
   const localizations = useVTLocalizations();
@@ -84,6 +87,10 @@ export const RunEventNavigationBar = memo(function RunEventNavigationBar({ state
   const height = state.keyboardVisible ? NAV_BUTTON_HEIGHT_WITH_KEYBOARD : NAV_BUTTON_HEIGHT;
   const checks = state.checks;
   const step = state.currentStep;
+  const next = useCallback(() => state.next(), [state]);
+  const submit = useCallback(() => void state.submitEvent(), [state]);
+  const nextOptions = useMemo(() => buttonOptions(height), [height]);
+  const submitOptions = useMemo(() => buttonOptions(height, checks.complete ? 0xffffa24c : 0x66ff7a00), [height, checks.complete]);
   const entrance = useAnimationController({ durationMs: ENTRANCE_MS, value: prefersReducedMotion() ? 1 : 0 });
   const createBlock = useRef<HTMLDivElement>(null);
   useControllerPaint(entrance, (value) => {
@@ -111,17 +118,13 @@ export const RunEventNavigationBar = memo(function RunEventNavigationBar({ state
         <div style={{ flex: 1, minWidth: 0 }}>
           {step < 4 ? (
             <div data-testid="run-event-next-step">
-              <VTButtonWidget text={EventText.of(localizations, 'continue')} onPressed={state.canGoNext ? () => state.next() : null} options={buttonOptions(height)} />
+              <BarButton text={EventText.of(localizations, 'continue')} onPressed={state.canGoNext ? next : null} options={nextOptions} />
             </div>
           ) : (
             <div ref={createBlock} data-testid="run-event-create-block" style={{ willChange: 'transform' }}>
               <Hint textKey={checks.formHint} testId="run-event-form-hint" />
               <div data-testid="creation-submit-button">
-                <VTButtonWidget
-                  text={EventText.of(localizations, state.editMode ? 'saveChanges' : 'createEvent')}
-                  onPressed={state.canSubmit ? () => state.submitEvent() : null}
-                  options={buttonOptions(height, checks.complete ? 0xffffa24c : 0x66ff7a00)}
-                />
+                <BarButton text={EventText.of(localizations, state.editMode ? 'saveChanges' : 'createEvent')} onPressed={state.canSubmit ? submit : null} options={submitOptions} />
               </div>
             </div>
           )}

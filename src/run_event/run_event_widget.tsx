@@ -53,6 +53,9 @@ interface PaneProps {
   build: () => ReactNode;
 }
 
+/** A step that draws nothing of the steps itself. */
+const drawsNoSteps = () => null;
+
 /** What a hidden step's selections give: any notification then counts as no change. */
 const HIDDEN = Symbol('hidden');
 
@@ -64,7 +67,15 @@ const HIDDEN = Symbol('hidden');
 const PaneBody = memo(
   function PaneBody({ shown, appState, stepsChanged, drawnSteps, build }: PaneProps) {
     useNotifierSelector(appState, (app) => (shown && drawnSteps === undefined ? app.version : HIDDEN), (_, next) => next === HIDDEN);
-    useNotifierSelector(stepsChanged, (steps) => (!shown ? HIDDEN : drawnSteps === undefined ? steps.version : drawnSteps()), (before, next) => next === HIDDEN || Object.is(before, next));
+    // What the step drew of the steps in its last render: the selection held from while it was
+    // hidden says nothing of the render that showed it.
+    const drawn = useRef<unknown>(HIDDEN);
+    drawn.current = shown && drawnSteps !== undefined ? drawnSteps() : HIDDEN;
+    useNotifierSelector(
+      stepsChanged,
+      (steps) => (!shown ? HIDDEN : drawnSteps === undefined ? steps.version : drawnSteps()),
+      (before, next) => next === HIDDEN || Object.is(before === HIDDEN ? drawn.current : before, next),
+    );
     return <>{build()}</>;
   },
   (before, after) => !before.shown && !after.shown,
@@ -186,7 +197,15 @@ export function RunEventWidget({ dependencies, mapView = VantricGoogleMap, creat
               pausesAnimations
               build={() => <RunEventImagePane state={state} scrollRef={scrollRefs[0]!} coverPreview={coverPreview} />}
             />
-            <StackedPane appState={app} stepsChanged={state.stepsChanged} shown={step === 1} pausesAnimations build={() => <RunEventConditionsPane state={state} scrollRef={scrollRefs[1]!} />} />
+            {/* The conditions' controls follow the steps and the app state themselves. */}
+            <StackedPane
+              appState={app}
+              stepsChanged={state.stepsChanged}
+              drawnSteps={drawsNoSteps}
+              shown={step === 1}
+              pausesAnimations
+              build={() => <RunEventConditionsPane state={state} scrollRef={scrollRefs[1]!} />}
+            />
             <StackedPane appState={app} stepsChanged={state.stepsChanged} shown={step === 2} pausesAnimations={false} build={() => <RunEventPresentationPane state={state} scrollRef={scrollRefs[2]!} />} />
             <StackedPane
               appState={app}

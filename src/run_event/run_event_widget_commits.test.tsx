@@ -166,7 +166,7 @@ describe('what a change of the form redraws', () => {
     expect(log.take().filter((name) => [...SECTIONS, 'PaneBody'].includes(name))).toEqual([]);
   });
 
-  test('the shown step and the bar still follow the app state: the places show on the cover card, a set date lets the conditions step go on', async () => {
+  test('the shown step and the bar still follow the app state: the places show on the cover card, a set date shows on the conditions step and lets it go on', async () => {
     await mount();
     await search('Yoga');
     chooseFirst();
@@ -175,6 +175,7 @@ describe('what a change of the form redraws', () => {
     await sectionsRendered(() => fireEvent.click(nextButton()));
     expect(screen.getByTestId('run-event-step-header').textContent).toContain('2/5');
     expect(nextButton().disabled).toBe(true);
+    const dateLabel = screen.getByTestId('create-event-date-time').textContent;
     await sectionsRendered(() =>
       app().update(() => {
         app().eventsDate = new Date(Date.now() + 86_400_000);
@@ -182,9 +183,10 @@ describe('what a change of the form redraws', () => {
       }),
     );
     expect(nextButton().disabled).toBe(false);
+    expect(screen.getByTestId('create-event-date-time').textContent).not.toBe(dateLabel);
   });
 
-  test('the price toggle redraws the conditions step and the bar, not the other steps (nor the cover card of the hidden image step), the top bar, the step header or the page around them; it shows the price field built with the step', async () => {
+  test('the price toggle redraws the coin, the price field and the bar, not the conditions step around them, the other steps (nor the cover card of the hidden image step), the top bar, the step header or the page; it shows the price field built with the step', async () => {
     await mount();
     await search('Yoga');
     chooseFirst();
@@ -196,7 +198,8 @@ describe('what a change of the form redraws', () => {
     act(() => fireEvent.click(screen.getByTestId('event-access-price')));
     await settle();
     const rendered = log.take();
-    expect(rendered.filter((name) => SECTIONS.includes(name))).toEqual(['RunEventConditionsPane', 'RunEventNavigationBar']);
+    expect(rendered.filter((name) => [...SECTIONS, 'PaneBody', 'StepPane'].includes(name))).toEqual(['RunEventNavigationBar']);
+    expect(rendered).toEqual(expect.arrayContaining(['PremiumPaymentIconTransition', 'PriceField']));
     expect(rendered).not.toContain('RunEventCoverCard');
     expect(screen.getByTestId('run-event-price-field')).toBe(field);
     expect(field.closest('[hidden]')).toBeNull();
@@ -221,10 +224,12 @@ describe('what a change of the form redraws', () => {
   });
 
   test.each([
-    { change: 'the lock', step: 1, pane: 'RunEventConditionsPane', apply: () => fireEvent.click(screen.getByTestId('event-access-lock')) },
-    { change: 'a key in the title', step: 2, pane: 'RunEventPresentationPane', apply: () => fireEvent.change(screen.getByTestId('run-event-title-field'), { target: { value: 'Yoga du soir' } }) },
-    { change: 'a key in the description', step: 2, pane: 'RunEventPresentationPane', apply: () => fireEvent.change(screen.getByTestId('run-event-description-field'), { target: { value: 'Au coucher du soleil' } }) },
-  ])('$change redraws its step, and the bar if what it draws changed, never the page around them', async ({ step, pane, apply }) => {
+    // The conditions' controls follow the form themselves: their step is not drawn again.
+    { change: 'the lock', step: 1, panes: [], apply: () => fireEvent.click(screen.getByTestId('event-access-lock')) },
+    { change: 'a key in the price', step: 1, panes: [], apply: () => fireEvent.change(screen.getByTestId('run-event-price-field'), { target: { value: '12' } }) },
+    { change: 'a key in the title', step: 2, panes: ['RunEventPresentationPane'], apply: () => fireEvent.change(screen.getByTestId('run-event-title-field'), { target: { value: 'Yoga du soir' } }) },
+    { change: 'a key in the description', step: 2, panes: ['RunEventPresentationPane'], apply: () => fireEvent.change(screen.getByTestId('run-event-description-field'), { target: { value: 'Au coucher du soleil' } }) },
+  ])('$change redraws its step ($panes), and the bar if what it draws changed, never the page around them', async ({ step, panes, apply }) => {
     await mount();
     await search('Yoga');
     chooseFirst();
@@ -234,7 +239,7 @@ describe('what a change of the form redraws', () => {
     });
     for (let i = 0; i < step; i++) await sectionsRendered(() => fireEvent.click(nextButton()));
     const rendered = await sectionsRendered(apply);
-    expect(rendered[0]).toBe(pane);
-    expect(rendered.filter((name) => name !== 'RunEventNavigationBar')).toEqual([pane]);
+    expect(rendered.filter((name) => name !== 'RunEventNavigationBar')).toEqual(panes);
+    if (panes.length > 0) expect(rendered[0]).toBe(panes[0]);
   });
 });
