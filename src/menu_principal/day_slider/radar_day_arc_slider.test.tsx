@@ -3,8 +3,11 @@ import type { ValueNotifier } from '../../vantric/change_notifier';
 import { act, cleanup, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setHapticsForTesting } from '../../platform/haptics';
+import { fakeBrowserAnimations } from '../../vantric/browser_animation_test_kit';
+import { Curves } from '../../vantric/curves';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
+import { TickerMode } from '../../vantric/ticker_mode';
 import { RadarArcSliderGeometry } from './radar_arc_slider_geometry';
 import { RadarDayArcSlider, RADAR_SLIDER_PICTURES } from './radar_day_arc_slider';
 
@@ -43,7 +46,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Whether the animations around the lever run (its page uncovered), as the next build of `lever` sets it. */
+let ticking = true;
+
 function lever(options: { enabled?: boolean; mapCursor?: boolean } = {}) {
+  ticking = true;
   const log: string[] = [];
   const props = {
     valueLabel: (direction: number) => ['Jours précédents', 'Jours, position neutre', 'Jours suivants'][direction + 1] as string,
@@ -63,11 +70,16 @@ function lever(options: { enabled?: boolean; mapCursor?: boolean } = {}) {
     height: HEIGHT,
   };
   renders.count = 0;
-  const { rerender } = render(<RadarDayArcSlider {...props} />);
+  const tree = (changes: Partial<typeof props>) => (
+    <TickerMode enabled={ticking}>
+      <RadarDayArcSlider {...props} {...changes} />
+    </TickerMode>
+  );
+  const { rerender } = render(tree({}));
   const rest = RadarArcSliderGeometry.cursorPose(props, 0).centre;
   // Screen position of a deflection, on the cursor's column.
   const at = (a: number) => ({ clientX: (rest.x + props.cursorOffsetX) * SCALE, clientY: (HEIGHT / 2 - 0.42 * HEIGHT * a) * SCALE });
-  return { log, grip: screen.getByTestId('radar-slider-grip'), at, rebuild: (changes: Partial<typeof props> = {}) => rerender(<RadarDayArcSlider {...props} {...changes} />) };
+  return { log, grip: screen.getByTestId('radar-slider-grip'), at, rebuild: (changes: Partial<typeof props> = {}) => rerender(tree(changes)) };
 }
 
 const touch = { pointerId: 1, pointerType: 'touch', button: 0 };
@@ -126,6 +138,48 @@ describe('day arc slider', () => {
     expect([renders.count, looks()]).toEqual([1, atRest]);
     rebuild({ enabled: false });
     expect((screen.getByRole('slider') as HTMLInputElement).disabled).toBe(true);
+  });
+
+  test("let go, the cursor springs back on the browser's compositor, from where it was let go to its rest, along the spring; the spring's frames write nothing, a covered page pauses it, a grab ends it", () => {
+    const browser = fakeBrowserAnimations();
+    try {
+      const { grip, at, rebuild } = lever();
+      const cursor = screen.getByTestId('radar-slider-cursor');
+      act(() => void fireEvent.pointerDown(grip, { ...touch, ...at(0) }));
+      const rest = cursor.style.transform;
+      act(() => void fireEvent.pointerMove(grip, { ...touch, ...at(0.9) }));
+      const pulled = cursor.style.transform;
+      expect(browser.animations).toEqual([]);
+      act(() => void fireEvent.pointerUp(grip, { ...touch, ...at(0.9) }));
+      expect(browser.animations).toHaveLength(1);
+      const [spring] = browser.animations;
+      const poses = spring!.keyframes.map((keyframe) => String(keyframe.transform));
+      expect([poses.length, poses[0], poses.at(-1), spring!.options, cursor.style.transform]).toEqual([101, pulled, rest, 720, rest]);
+      // In even steps of its time, along the spring: past its end at first, then back and forth around it.
+      const numbers = (transform: string) => (transform.match(/-?\d[\d.]*(?:e-?\d+)?/g) ?? []).map(Number);
+      const [from, to] = [numbers(pulled), numbers(rest)];
+      for (const i of [8, 20, 35, 50]) {
+        const t = Curves.elasticOut.transform(i / 100);
+        numbers(poses[i]!).forEach((value, k) => expect(value).toBeCloseTo(from[k]! + (to[k]! - from[k]!) * t, 6));
+      }
+      act(() => clock.advance(300));
+      expect([cursor.style.transform, cursor.dataset.held]).toEqual([rest, 'true']);
+      ticking = false;
+      rebuild();
+      expect(spring!.playing).toBe(false);
+      ticking = true;
+      rebuild();
+      expect(spring!.playing).toBe(true);
+      act(() => void fireEvent.pointerDown(grip, { ...touch, ...at(0) }));
+      act(() => void fireEvent.pointerMove(grip, { ...touch, ...at(0.5) }));
+      expect(spring!.cancelled).toBe(true);
+      expect(cursor.style.transform).not.toBe(rest);
+      act(() => void fireEvent.pointerUp(grip, { ...touch, ...at(0.5) }));
+      act(() => clock.advance(800));
+      expect([browser.animations.length, browser.animations[1]!.cancelled, cursor.style.transform, cursor.dataset.held]).toEqual([2, true, rest, 'false']);
+    } finally {
+      browser.restore();
+    }
   });
 
   test('a lever disabled while held keeps its grip until the spring back ends, and a build in between draws it held', () => {

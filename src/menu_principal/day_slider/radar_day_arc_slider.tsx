@@ -1,14 +1,15 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ChangeEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { onLifecycleChange } from '../../platform/lifecycle';
 import { LivingRadarNudge } from '../face/living_radar_nudge';
+import { cancelAnimation } from '../../vantric/cancel_animation';
 import { sameItems } from '../../vantric/use_notifier_selector';
 import { useNotifier, ValueNotifier } from '../../vantric/change_notifier';
 import { MOVE_ECHOES, stopHere } from '../../vantric/drag_gesture';
 import { globalPointerRoute } from '../../vantric/global_pointer_route';
 import { reducedMotion } from '../../vantric/reduced_motion';
 import { useTickerGate } from '../../vantric/ticker_mode';
-import { RADAR_SLIDER_CURSOR_HEIGHT, RADAR_SLIDER_CURSOR_WIDTH, type SliderPoint } from './radar_arc_slider_geometry';
-import { RadarDayArcSliderState, type RadarDayArcSliderInputs } from './radar_day_arc_slider_state';
+import { RADAR_SLIDER_CURSOR_HEIGHT, RADAR_SLIDER_CURSOR_WIDTH, type RadarSliderCursorPose, type SliderPoint } from './radar_arc_slider_geometry';
+import { RadarDayArcSliderState, type RadarDayArcSliderInputs, type RadarSliderSpring } from './radar_day_arc_slider_state';
 
 export const RADAR_SLIDER_PICTURES = {
   active: '/assets/images/radar/radar-slider-cursor-active-v4.webp',
@@ -112,6 +113,10 @@ function heldScale(held: boolean): string {
   return `scale(${held ? HELD_SCALE : 1})`;
 }
 
+function cursorTransform(pose: RadarSliderCursorPose): string {
+  return `translate(${pose.left}px, ${pose.top}px) rotate(${pose.turns}turn)`;
+}
+
 function gripPointerEvents(enabled: boolean, held: boolean): 'auto' | 'none' {
   // A drag ends as the owner disables it; the grip keeps its touches until the cursor has sprung back.
   return enabled || held ? 'auto' : 'none';
@@ -159,6 +164,8 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
   // Stops following the pointer of the drag on the page's pointer route (see onPointerDown).
   const unfollow = useRef<(() => void) | null>(null);
   const placeRef = useRef(() => {});
+  // The spring back as the browser runs it on the cursor, where it can: see `placeRef`.
+  const springing = useRef<{ readonly run: RadarSliderSpring; readonly animation: Animation } | null>(null);
   // What the cursor and the grip were last given: the slider's state notifies at every frame of its
   // pulse and its spring, and most of those frames leave some or all of these as they were.
   // `held` is what the elements show of it: the last build's, or the last change written since;
@@ -176,10 +183,27 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
     const holding = state.dragging || state.settling;
     if (holding !== last.held) showHeld((last.held = holding), cursor, scaled, grip, last.enabled);
     nudged.value = last.enabled && !holding;
+    // The spring back runs on the compositor: a transform written at each of its frames would
+    // have the browser lay out the whole page's layers again in every one of them. The cursor
+    // stands at the spring's end under it, and the spring's own frames write nothing.
+    const run = state.springRun;
+    const running = springing.current;
+    if (running !== null && running.run !== run) {
+      cancelAnimation(running.animation);
+      springing.current = null;
+    }
+    if (run !== null && springing.current === null && typeof cursor.animate === 'function') {
+      const animation = cursor.animate(
+        run.steps.map((pose) => ({ transform: cursorTransform(pose) })),
+        run.durationMs,
+      );
+      if (!gate.enabled) animation.pause();
+      springing.current = { run, animation };
+    }
     // Both stand on layers of their own and move by their transforms alone: a move is then the
     // compositor's, where a change of their left or top would lay the page out and repaint it.
-    const pose = state.pose;
-    const cursorMove = `translate(${pose.left}px, ${pose.top}px) rotate(${pose.turns}turn)`;
+    const pose = springing.current?.run.to ?? state.pose;
+    const cursorMove = cursorTransform(pose);
     if (fresh || cursorMove !== last.cursorMove) cursor.style.transform = last.cursorMove = cursorMove;
     const opacity = state.opacity;
     if (fresh || opacity !== last.opacity) cursor.style.opacity = String((last.opacity = opacity));
@@ -203,19 +227,30 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
     const release = () => {
       if (!state.dragging) endFollowing();
     };
+    // The browser's spring pauses and goes on with the spring's own frames.
+    const followGate = () => {
+      const animation = springing.current?.animation;
+      if (animation === undefined) return;
+      if (gate.enabled) animation.play();
+      else animation.pause();
+    };
     place();
     state.addListener(release);
     state.addListener(place);
     state.springAnimation.addListener(place);
     state.pulse.addListener(place);
+    gate.addListener(followGate);
     return () => {
       state.removeListener(release);
       state.removeListener(place);
       state.springAnimation.removeListener(place);
       state.pulse.removeListener(place);
+      gate.removeListener(followGate);
+      if (springing.current !== null) cancelAnimation(springing.current.animation);
+      springing.current = null;
       endFollowing();
     };
-  }, [state]);
+  }, [state, gate]);
 
   useEffect(() => {
     const stop = onLifecycleChange((lifecycle) => state.didChangeAppLifecycleState(lifecycle));

@@ -15,6 +15,9 @@ const TAP_SLOP = 10;
 const DEFLECTION_SPAN = 0.42;
 const PULSE_MS = 280;
 const SPRING_MS = 720;
+const SPRING_CURVE = Curves.elasticOut;
+/** Poses a spring back is drawn through when the browser runs it, in even steps of its time. */
+const SPRING_STEPS = 100;
 
 /** The owner's mode as the slider compares it: equal when every member is. */
 export type RadarSliderInteractionMode = readonly (string | number | boolean | null)[];
@@ -63,6 +66,22 @@ export interface RadarDayArcSliderStateOptions {
   readonly haptic?: (kind: HapticKind) => void;
 }
 
+/** A spring back under way: where it ends, and the poses it passes through in even steps of its time. */
+export interface RadarSliderSpring {
+  readonly to: RadarSliderCursorPose;
+  readonly durationMs: number;
+  readonly steps: readonly RadarSliderCursorPose[];
+}
+
+function lerpPose(from: RadarSliderCursorPose, to: RadarSliderCursorPose, t: number): RadarSliderCursorPose {
+  return {
+    centre: { x: lerp(from.centre.x, to.centre.x, t), y: lerp(from.centre.y, to.centre.y, t) },
+    left: lerp(from.left, to.left, t),
+    top: lerp(from.top, to.top, t),
+    turns: lerp(from.turns, to.turns, t),
+  };
+}
+
 function sameMode(a: RadarSliderInteractionMode, b: RadarSliderInteractionMode): boolean {
   return a.length === b.length && a.every((member, i) => Object.is(member, b[i]));
 }
@@ -90,6 +109,7 @@ export class RadarDayArcSliderState extends ChangeNotifier {
   private readonly spring: AnimationController;
   private springFrom: RadarSliderCursorPose;
   private springTo: RadarSliderCursorPose;
+  private springBack: RadarSliderSpring | null = null;
   private inputs: RadarDayArcSliderInputs;
   private pressPosition: SliderPoint | null = null;
   private pointer: number | null = null;
@@ -127,14 +147,15 @@ export class RadarDayArcSliderState extends ChangeNotifier {
   get pose(): RadarSliderCursorPose {
     const t = this.spring.value;
     if (t >= 1 && !this.spring.isAnimating) return this.springTo;
-    const from = this.springFrom;
-    const to = this.springTo;
-    return {
-      centre: { x: lerp(from.centre.x, to.centre.x, t), y: lerp(from.centre.y, to.centre.y, t) },
-      left: lerp(from.left, to.left, t),
-      top: lerp(from.top, to.top, t),
-      turns: lerp(from.turns, to.turns, t),
-    };
+    return lerpPose(this.springFrom, this.springTo, t);
+  }
+
+  /**
+   * The spring back under way, one object for each run (a new target springs anew); null while the
+   * cursor follows the finger or rests. The spring's frames still move `pose` along it.
+   */
+  get springRun(): RadarSliderSpring | null {
+    return this.spring.isAnimating && !this.dragging ? this.springBack : null;
   }
 
   /** Where a press takes the cursor: on the shown deflection, not where the spring draws it. */
@@ -300,7 +321,12 @@ export class RadarDayArcSliderState extends ChangeNotifier {
     this.springFrom = this.pose;
     this.springTo = target;
     this.spring.value = 0;
-    void this.spring.animateTo(1, { durationMs: SPRING_MS, curve: Curves.elasticOut });
+    void this.spring.animateTo(1, { durationMs: SPRING_MS, curve: SPRING_CURVE });
+    // Under reduced motion the spring has ended already. It ends on the rest pose itself, which a
+    // step of float error would leave slightly turned.
+    const from = this.springFrom;
+    const step = (i: number) => (i === SPRING_STEPS ? target : lerpPose(from, target, SPRING_CURVE.transform(i / SPRING_STEPS)));
+    this.springBack = this.spring.isAnimating ? { to: target, durationMs: SPRING_MS, steps: Array.from({ length: SPRING_STEPS + 1 }, (_, i) => step(i)) } : null;
   }
 
   private springEnded(): void {
