@@ -13,11 +13,10 @@
 // ZELVORI_DIST_DIR=<another build's dist> serves that build instead, to compare builds.
 import { loadavg } from 'node:os';
 import type { BrowserContext } from 'playwright-core';
-import { CHROMIUM_FLAGS } from '../e2e/harness';
-import { DEMO_PEOPLE } from '../server/demo/demo_catalogue';
 import { serveBareReactPage } from './bare_react_page';
-import { launchPipeBrowser, type CdpBrowser } from './cdp_pipe';
-import { BENCH_PASSWORD, SAINT_DENIS, signedInContext, startRadarBench, type RadarBenchSession } from './radar_session';
+import type { CdpBrowser } from './cdp_pipe';
+import { launchPipePhone, sleep } from './pipe_phone';
+import { signedInContext, startRadarBench, type RadarBenchSession } from './radar_session';
 
 const runs = Number(process.argv[2] ?? 5);
 const GOAL_OVER_BARE_MS = 1_100;
@@ -95,8 +94,6 @@ const driverOpener =
     return result;
   };
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /**
  * A page of a browser on the protocol's pipe: the session sets the throttling, the screen, the
  * position and the locale, and reads the recorder once the load is over, without enabling a domain.
@@ -129,29 +126,10 @@ const pipeOpener =
     }
   };
 
-/** A browser on the pipe with a context signed in as bench/radar_session.ts signs in, and a plain one for the bare page. */
+/** The signed-in phone context of a browser on the pipe, and a plain one for the bare page. */
 async function pipeOpeners(session: RadarBenchSession): Promise<{ app: Opener; bare: Opener; close: () => Promise<void> }> {
-  const browser = launchPipeBrowser(process.env.CHROMIUM_PATH!, CHROMIUM_FLAGS);
-  const { userAgent } = await browser.send<{ userAgent: string }>('Browser.getVersion');
-  const { browserContextId: appContext } = await browser.send<{ browserContextId: string }>('Target.createBrowserContext');
+  const { browser, signedInContext: appContext, phone } = await launchPipePhone(session);
   const { browserContextId: bareContext } = await browser.send<{ browserContextId: string }>('Target.createBrowserContext');
-  await browser.send('Browser.grantPermissions', { permissions: ['geolocation'], origin: session.server.url, browserContextId: appContext });
-  const phone = (sessionId: string) =>
-    Promise.all([
-      browser.send('Emulation.setGeolocationOverride', { ...SAINT_DENIS, accuracy: 0 }, sessionId),
-      browser.send('Emulation.setLocaleOverride', { locale: 'fr-FR' }, sessionId),
-      browser.send('Emulation.setUserAgentOverride', { userAgent, acceptLanguage: 'fr-FR' }, sessionId),
-    ]);
-  const { targetId } = await browser.send<{ targetId: string }>('Target.createTarget', { url: session.server.url, browserContextId: appContext });
-  const { sessionId } = await browser.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
-  const signIn = `window.__zelvoriTest === undefined ? false : window.__zelvoriTest.signIn(${JSON.stringify(DEMO_PEOPLE[0]!.email)}, ${JSON.stringify(BENCH_PASSWORD)}).then(() => true)`;
-  for (let tries = 0; ; tries++) {
-    const { result } = await browser.send<{ result: { value: boolean } }>('Runtime.evaluate', { expression: signIn, awaitPromise: true, returnByValue: true }, sessionId);
-    if (result.value) break;
-    if (tries > 60) throw new Error('The sign-in hooks did not come');
-    await sleep(500);
-  }
-  await browser.send('Target.closeTarget', { targetId });
   return { app: pipeOpener(browser, appContext, phone), bare: pipeOpener(browser, bareContext, () => Promise.resolve()), close: () => browser.close() };
 }
 

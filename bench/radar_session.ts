@@ -14,9 +14,10 @@ export interface RadarBenchSession {
   close(): Promise<void>;
 }
 
-export async function startRadarBench(): Promise<RadarBenchSession> {
+/** `env` is added to the back end's (ZELVORI_DIST_DIR: another build's files). */
+export async function startRadarBench(env: Record<string, string> = {}): Promise<RadarBenchSession> {
   process.env.CHROMIUM_PATH ??= findChromium() ?? '';
-  const [server, browser] = await Promise.all([startServer({ ZELVORI_DEMO_DATA: '1', ZELVORI_DEMO_PASSWORD: BENCH_PASSWORD }), launchBrowser()]);
+  const [server, browser] = await Promise.all([startServer({ ZELVORI_DEMO_DATA: '1', ZELVORI_DEMO_PASSWORD: BENCH_PASSWORD, ...env }), launchBrowser()]);
   return {
     server,
     browser,
