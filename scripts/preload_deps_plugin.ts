@@ -13,12 +13,23 @@ export function staticClosure(bundle: Rolldown.OutputBundle, fileName: string): 
   return closure;
 }
 
+/** Whether the chunk or a chunk it imports not `loaded` already comes with a style sheet, which its load waits for. */
+function hasStyleSheets(bundle: Rolldown.OutputBundle, fileName: string, loaded: Set<string>): boolean {
+  return [...staticClosure(bundle, fileName)].some((file) => {
+    const output = bundle[file];
+    return !loaded.has(file) && output?.type === 'chunk' && (output.viteMetadata?.importedCss.size ?? 0) > 0;
+  });
+}
+
 /**
  * Keeps out of each dynamic import's preload list the scripts its importing chunk has loaded
  * already: a chunk runs only once every chunk it imports statically has run, so asking for them
  * again fetches nothing. The build lists them all by default, and those lists, held in the
  * importing chunk, were a good part of what the first screen and the radar's first draw load.
- * Style sheets stay listed (the build never passes them here).
+ * Style sheets stay listed (the build never passes them here). A list left with the imported chunk
+ * alone is emptied: the import asks for the chunk in the same turn, and the link the list would have
+ * put in the page's head cost the importing task a node and its fetch set-up. With a style sheet,
+ * which the import waits for, the link still fetches the chunk meanwhile, so it stays.
  */
 export function preloadDepsPlugin(): Plugin {
   let bundle: Rolldown.OutputBundle | null = null;
@@ -29,12 +40,13 @@ export function preloadDepsPlugin(): Plugin {
     config: () => ({
       build: {
         modulePreload: {
-          resolveDependencies: (_fileName, deps, { hostId, hostType }) => {
+          resolveDependencies: (fileName, deps, { hostId, hostType }) => {
             if (hostType !== 'js' || bundle === null) return deps;
             const current = bundle;
             let loaded = closures.get(hostId);
             if (loaded === undefined) closures.set(hostId, (loaded = staticClosure(current, hostId)));
-            return deps.filter((dep) => !loaded.has(dep));
+            const left = deps.filter((dep) => !loaded.has(dep));
+            return left.length === 1 && left[0] === fileName && !hasStyleSheets(current, fileName, loaded) ? [] : left;
           },
         },
       },
