@@ -13,6 +13,8 @@ import { crashReporter, installGlobalErrorHandlers } from './platform/crash_repo
 import { lockPortraitUp } from './platform/orientation';
 import { openPreferences } from './platform/preferences';
 import type { StartupSteps } from './startup';
+import { afterNextPaint } from './vantric/after_next_paint';
+import { frameBorderWidth } from './vantric/frame_border_width';
 import { quietCssMotionEvents } from './vantric/quiet_css_motion_events';
 import { VantricTheme } from './vantric/vantric_theme';
 import './main.css';
@@ -39,7 +41,12 @@ const steps: StartupSteps = {
   setAppCheckAutoRefresh: () => startupModules().then((m) => m.setAppCheckAutoRefresh()),
   enableCrashCollection: () => crashReporter().setCollectionEnabled(true),
   installCrashHandlers: () => installGlobalErrorHandlers(),
-  initializePush: () => import('./services/push_notification_service').then((m) => m.PushNotificationService.initialize()),
+  // Push's code is asked for once the next frame is painted: the step starts in the task that
+  // renders the app root, whose first frame the request and its preload links would hold back.
+  initializePush: () =>
+    new Promise<void>((painted) => afterNextPaint(painted))
+      .then(() => import('./services/push_notification_service'))
+      .then((m) => m.PushNotificationService.initialize()),
   initializeTheme: () => VantricTheme.initialize(),
   initializeAppState: () => VTAppState.instance().initializePersistedState(),
   initializeLocalizations: () => loadLanguageTexts(),
@@ -62,11 +69,15 @@ async function main(): Promise<void> {
   // the render), which the first render then does not wait for.
   const root = createRoot(container);
   quietCssMotionEvents(window);
+  // A style pass of its own, in a task of its own while the start-up's code loads, rather than in
+  // the app root's first render.
+  setTimeout(frameBorderWidth, 0);
   await bootstrap.settled();
   flushSync(() => root.render(<BootstrapApp state={bootstrap} />));
-  // After the first render: the browser's answer to the lock (a refusal, outside full screen or an
-  // installed app) is a round trip, and asking for it took the page's thread before the root's.
-  void lockPortraitUp();
+  // Once the root's first frame is painted: the browser's answer to the lock (a refusal, outside
+  // full screen or an installed app) is a round trip, and asking for it took the page's thread
+  // before the root's, or between the root's render and its paint.
+  afterNextPaint(() => void lockPortraitUp());
 }
 
 void main();

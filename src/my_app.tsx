@@ -121,12 +121,6 @@ function MyAppRoot({ holder, router, view }: { holder: { state: MyAppState | nul
   const state = usePageState(() => (holder.state = new MyAppState(router)));
   useEffect(() => {
     state.start();
-    // What the start leaves for after the root's first frame: the texts of the pages to come, and
-    // the end-to-end tests' hooks when the back end asks for them.
-    const deferred = afterNextPaint(() => {
-      loadLaterTextColumns();
-      void loadTestHooks();
-    });
     const pushNavigator: PushNavigator = {
       hasContext: () => state.mounted,
       openEvent: (event) => {
@@ -140,7 +134,14 @@ function MyAppRoot({ holder, router, view }: { holder: { state: MyAppState | nul
       },
       openNotificationCenter: () => router.replace('/notification'),
     };
-    void pushNotifications().then((push) => push.setNavigator(pushNavigator));
+    // What the start leaves for after the root's first frame: the texts of the pages to come, push
+    // messaging's code, whose request and preload links held the first frame back, and the
+    // end-to-end tests' hooks when the back end asks for them.
+    const deferred = afterNextPaint(() => {
+      loadLaterTextColumns();
+      void pushNotifications().then((push) => push.setNavigator(pushNavigator));
+      void loadTestHooks();
+    });
     return () => {
       deferred.cancel();
       void pushNotifications().then((push) => push.setNavigator(null));

@@ -2,11 +2,11 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
 import { useProBackground } from '../pro/pro_background_scope';
 import { cssColor } from './color';
 import type { Size } from './custom_paint';
+import { FRAME_BORDER_WIDTH, frameBorderWidth } from './frame_border_width';
 
 export const FRAME_MAX_WIDTH = 390;
 export const FRAME_MAX_HEIGHT = 844;
 const FALLBACK_BACKGROUND = 0xff08090b;
-const FRAME_BORDER_WIDTH = 1.5;
 
 /** The screen size pages lay themselves out for: the frame's, not the physical screen's. */
 export const ViewportSizeContext = createContext<Size>({ width: FRAME_MAX_WIDTH, height: FRAME_MAX_HEIGHT });
@@ -18,23 +18,6 @@ export function useViewportSize(): Size {
 /** The frame size for a screen: at most 390 by 844. */
 export function frameSizeFor(screen: Size): Size {
   return { width: Math.min(screen.width, FRAME_MAX_WIDTH), height: Math.min(screen.height, FRAME_MAX_HEIGHT) };
-}
-
-/**
- * The width the browser draws the frame's border at: browsers round border widths down to whole
- * pixels (CSS or device ones, depending on the browser). Read once, from the computed style of a
- * probe box taken out again at once, which needs a style pass but no layout.
- */
-let usedBorderWidth: number | null = null;
-function frameBorderWidth(): number {
-  if (usedBorderWidth !== null) return usedBorderWidth;
-  const probe = document.createElement('div');
-  probe.style.cssText = `position: absolute; visibility: hidden; border: ${FRAME_BORDER_WIDTH}px solid`;
-  document.body.appendChild(probe);
-  const used = Number.parseFloat(getComputedStyle(probe).borderTopWidth);
-  probe.remove();
-  usedBorderWidth = Number.isFinite(used) ? used : FRAME_BORDER_WIDTH;
-  return usedBorderWidth;
 }
 
 /**

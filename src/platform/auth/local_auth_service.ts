@@ -151,8 +151,13 @@ export class LocalAuthService implements AuthService {
     }
   }
 
-  /** A restored sign-in is checked with the back end; an ended session signs out, a network failure keeps it. */
+  /**
+   * A restored sign-in is checked with the back end; an ended session signs out, a network failure
+   * keeps it. The request leaves in a task of its own: the service is made in the task that then
+   * builds the app's first frame, which setting up a request would hold back.
+   */
   private async restore(user: LocalAuthUser): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await this.reload(user).catch(() => {});
   }
 
