@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { EventText } from '../l10n/text_tables';
 import { useVTLocalizations } from '../l10n/use_vt_localizations';
 import { useTapGesture } from '../vantric/tap_gesture';
@@ -11,7 +11,7 @@ import { useRadarSelector } from './use_radar_selector';
 /** What the period pager reads and changes of the radar page's state (`MenuPrincipalState` is one). */
 export interface RadarCompletePeriodPage {
   readonly dates: ChangeNotifier &
-    Pick<RadarPageDates, 'radarSingleFieldPageIndex' | 'expandRadarDateChassis' | 'selectRadarSingleFieldPage' | 'openRadarDateFieldsFromPeriodSwipe'>;
+    Pick<RadarPageDates, 'radarUsesSingleFieldLayer' | 'radarSingleFieldPageIndex' | 'expandRadarDateChassis' | 'selectRadarSingleFieldPage' | 'openRadarDateFieldsFromPeriodSwipe'>;
   readonly feedSession: ChangeNotifier & Pick<RadarFeedSession, 'radarPeriodCountsPending' | 'eventsFeed'>;
 }
 
@@ -19,6 +19,9 @@ const AREA_HEIGHT = 75;
 const PAGER_HEIGHT = 47;
 const PAGER_INSET = 18;
 const LOADING_AMBER = '#ffbf47';
+
+/** What the display follows while the three date fields show in its place: nothing. */
+const REPLACED = { replaced: true, pending: false, failed: false, pageIndex: -1 };
 
 /** The pager's labels in page order: the next hours, today, another day, the week, the month, the year. */
 export function radarCompletePeriodLabels(text: (key: string) => string): readonly string[] {
@@ -36,17 +39,20 @@ export function radarCompletePeriodLabels(text: (key: string) => string): readon
  * The single date field of the chassis: the period pager and, while the shown period's events are
  * still coming in, a loading line under it. A tap on the area widens the chassis. It follows only
  * the shown period and the loading, so the pager is not placed again by the rest of the frame.
- * While the three date fields show in its place (`replaced`), the pager stands at its page.
+ * While the three date fields show in its place, it stays as it was shown last, the pager standing
+ * at its page: the days and loadings the fields go through render nothing of it, and it takes the
+ * period it shows again in the commit that brings it back.
  */
-export const RadarCompletePeriodDisplay = memo(function RadarCompletePeriodDisplay({ state, replaced = false }: { state: RadarCompletePeriodPage; replaced?: boolean }) {
+export const RadarCompletePeriodDisplay = memo(function RadarCompletePeriodDisplay({ state }: { state: RadarCompletePeriodPage }) {
   const localizations = useVTLocalizations();
   const area = useRef<HTMLDivElement>(null);
   const { dates, feedSession } = state;
-  const { pending, failed, pageIndex } = useRadarSelector([dates, feedSession], () => ({
-    pending: feedSession.radarPeriodCountsPending,
-    failed: feedSession.eventsFeed.error !== null,
-    pageIndex: dates.radarSingleFieldPageIndex,
-  }));
+  const read = () => ({ replaced: false, pending: feedSession.radarPeriodCountsPending, failed: feedSession.eventsFeed.error !== null, pageIndex: dates.radarSingleFieldPageIndex });
+  const live = useRadarSelector([dates, feedSession], () => (dates.radarUsesSingleFieldLayer ? read() : REPLACED));
+  // Built while the fields show, it stands at the page of the period as it is.
+  const [shown, setShown] = useState(read);
+  if (!live.replaced && live !== shown) setShown(live);
+  const { pending, failed, pageIndex } = live.replaced ? shown : live;
   const text = (key: string) => EventText.of(localizations, key);
   useTapGesture(area, { onTap: () => dates.expandRadarDateChassis() });
   const labels = useMemo(() => radarCompletePeriodLabels((key) => EventText.of(localizations, key)), [localizations]);
@@ -71,7 +77,7 @@ export const RadarCompletePeriodDisplay = memo(function RadarCompletePeriodDispl
           index={pageIndex}
           onPageSettled={onPageSettled}
           onPulledBeyondFirst={onPulledBeyondFirst}
-          replaced={replaced}
+          replaced={live.replaced}
         />
       </div>
       {pending ? (

@@ -233,7 +233,7 @@ const RadarTopLayer = memo(function RadarTopLayer({ state, geometry }: RadarFram
           aria-hidden={periodHidden || undefined}
           style={{ ...layer, left: 100, right: 100, ...periodDisplayTop, visibility: periodHidden ? 'hidden' : undefined }}
         >
-          <RadarCompletePeriodDisplay state={state} replaced={!view.usesSingleFieldLayer} />
+          <RadarCompletePeriodDisplay state={state} />
         </div>
       ) : null}
 

@@ -362,8 +362,9 @@ describe('what a change draws again', () => {
     expect([state.radarDestinationSelectorOpen, shownField(), shownLayer()?.style.visibility, redrawn(closed)]).toEqual([false, shown, '', []]);
   });
 
-  test('the three date fields and the period pager take turns without the pager being built again: hidden while the fields show, back at today after a double tap', async () => {
+  test('the three date fields and the period pager take turns without the pager being built again: hidden and left alone while the fields show, back at today after a double tap without a turn', async () => {
     await mountColumn([{ id: 'today', date: local(10, 12) }]);
+    await layersCommittedBy(() => state.selectRadarDate(local(11, 0)));
     const pager = root.querySelector<HTMLElement>('[data-testid="radar-period-pager"]');
     const seen = () => {
       const layer = pager?.closest<HTMLElement>('[data-testid="radar-complete-period-layer"]');
@@ -371,16 +372,23 @@ describe('what a change draws again', () => {
         same: root.querySelector('[data-testid="radar-period-pager"]') === pager,
         hidden: [layer?.style.visibility, layer?.getAttribute('aria-hidden')],
         page: pager?.querySelector('[role="group"]')?.getAttribute('aria-label'),
+        // The page shown stands in the middle: a drum turning to it would have it off the middle.
+        middle: pager?.querySelector<HTMLElement>(`[data-page-slot="${pager.querySelector('[role="group"]')?.getAttribute('aria-label') === 'DEMAIN' ? 2 : 1}"]`)?.style.transform.split(' ')[0],
         fields: root.querySelector('[data-testid="radar-date-field-day"]') !== null,
       };
     };
-    await layersCommittedBy(() => state.selectRadarDate(local(12, 0)));
+    // Pulled open on tomorrow, the fields step back to today: the hidden pager stays on tomorrow.
+    await layersCommittedBy(() => state.openRadarDateFieldsFromPeriodSwipe());
+    const stepped = await layersCommittedBy(() => state.handleRadarPreviousDay());
     const replaced = seen();
-    await layersCommittedBy(() => state.resetRadarToTodayAndLocation());
-    expect([pager, replaced, seen()]).toEqual([
+    act(() => state.resetRadarToTodayAndLocation());
+    const back = seen();
+    await layersCommittedBy(() => undefined);
+    expect([pager, stepped.includes('RadarCompletePeriodDisplay'), replaced, back]).toEqual([
       expect.any(HTMLElement),
-      { same: true, hidden: ['hidden', 'true'], page: 'DEMAIN', fields: true },
-      { same: true, hidden: ['', null], page: 'AUJOURD’HUI', fields: false },
+      false,
+      { same: true, hidden: ['hidden', 'true'], page: 'DEMAIN', middle: 'translate3d(0,0px,0)', fields: true },
+      { same: true, hidden: ['', null], page: 'AUJOURD’HUI', middle: 'translate3d(0,0px,0)', fields: false },
     ]);
   });
 
