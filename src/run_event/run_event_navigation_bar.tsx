@@ -42,15 +42,20 @@ function Hint({ textKey, testId }: { textKey: string | null; testId: string }) {
   );
 }
 
-/** Everything the bar draws, so it redraws only when one of these changes. */
+/** Everything the bar draws but the step's hint, so it redraws only when one of these changes. */
 function barView(state: RunEventWidgetState): readonly unknown[] {
   const checks = state.checks;
-  const step = state.currentStep;
-  return [state.keyboardVisible, step, step < 4 ? checks.stepHint(step) : null, checks.formHint, checks.complete, state.showsPreviousButton, state.isSubmitting, state.canGoNext, state.canSubmit, state.editMode];
+  return [state.keyboardVisible, state.currentStep, checks.formHint, checks.complete, state.showsPreviousButton, state.isSubmitting, state.canGoNext, state.canSubmit, state.editMode];
 }
 
-/** Redraws the bar when a change of the form or of the app state changes what it draws. */
-function useBarView(state: RunEventWidgetState): void {
+/** What the step's hint says. */
+function stepHintView(state: RunEventWidgetState): readonly unknown[] {
+  const step = state.currentStep;
+  return [step < 4 ? state.checks.stepHint(step) : null];
+}
+
+/** Redraws the caller when a change of the form or of the app state changes what `view` gives. */
+function useFormView(state: RunEventWidgetState, view: (state: RunEventWidgetState) => readonly unknown[]): void {
   const subscribe = useCallback(
     (onChange: () => void) => {
       state.addListener(onChange);
@@ -70,20 +75,27 @@ function useBarView(state: RunEventWidgetState): void {
     const versions = `${state.version}:${state.appState.version}:${state.stepsChanged.version}`;
     const last = held.current;
     if (last !== null && last.versions === versions) return last.view;
-    const view = barView(state);
-    held.current = { versions, view: last !== null && sameItems(last.view, view) ? last.view : view };
+    const next = view(state);
+    held.current = { versions, view: last !== null && sameItems(last.view, next) ? last.view : next };
     return held.current.view;
   });
 }
 
+/** What the step still needs, above the buttons: it follows the form itself, so a new hint redraws it alone. */
+const StepHint = memo(function StepHint({ state }: { state: RunEventWidgetState }) {
+  useFormView(state, stepHintView);
+  const step = state.currentStep;
+  return <Hint textKey={step < 4 ? state.checks.stepHint(step) : null} testId="run-event-step-hint" />;
+});
+
 /**
  * The bottom of the form: what the step still needs, the previous button, and the next button on
  * steps 0 to 3 or, on the last step, the create button that slides in once. It follows the form
- * and the app state itself, so the rest of the page redraws without it.
+ * and the app state itself, so the rest of the page redraws without it, and so does its hint.
  */
 export const RunEventNavigationBar = memo(function RunEventNavigationBar({ state }: { state: RunEventWidgetState }) {
   const localizations = useVTLocalizations();
-  useBarView(state);
+  useFormView(state, barView);
   const height = state.keyboardVisible ? NAV_BUTTON_HEIGHT_WITH_KEYBOARD : NAV_BUTTON_HEIGHT;
   const checks = state.checks;
   const step = state.currentStep;
@@ -100,7 +112,7 @@ export const RunEventNavigationBar = memo(function RunEventNavigationBar({ state
 
   return (
     <div data-testid="run-event-navigation" style={{ flex: 'none', padding: '6px 16px 10px', display: 'flex', flexDirection: 'column' }}>
-      {step < 4 ? <Hint textKey={checks.stepHint(step)} testId="run-event-step-hint" /> : null}
+      {step < 4 ? <StepHint state={state} /> : null}
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 10 }}>
         {state.showsPreviousButton ? (
           <button

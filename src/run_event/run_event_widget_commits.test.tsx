@@ -186,7 +186,7 @@ describe('what a change of the form redraws', () => {
     expect(screen.getByTestId('create-event-date-time').textContent).not.toBe(dateLabel);
   });
 
-  test('the price toggle redraws the coin, the price field and the bar, not the conditions step around them, the other steps (nor the cover card of the hidden image step), the top bar, the step header or the page; it shows the price field built with the step', async () => {
+  test('the price toggle redraws the coin, the price field and the step\'s hint, not the conditions step around them, the bar\'s buttons, the other steps (nor the cover card of the hidden image step), the top bar, the step header or the page; it shows the price field built with the step', async () => {
     await mount();
     await search('Yoga');
     chooseFirst();
@@ -194,12 +194,15 @@ describe('what a change of the form redraws', () => {
     await settle();
     const field = screen.getByTestId('run-event-price-field');
     expect(field.closest('[hidden]')).not.toBeNull();
+    const hint = screen.getByTestId('run-event-step-hint').textContent;
     log.take();
     act(() => fireEvent.click(screen.getByTestId('event-access-price')));
     await settle();
     const rendered = log.take();
-    expect(rendered.filter((name) => [...SECTIONS, 'PaneBody', 'StepPane'].includes(name))).toEqual(['RunEventNavigationBar']);
-    expect(rendered).toEqual(expect.arrayContaining(['PremiumPaymentIconTransition', 'PriceField']));
+    expect(rendered.filter((name) => [...SECTIONS, 'PaneBody', 'StepPane', 'VTButtonWidget'].includes(name))).toEqual([]);
+    expect(rendered).toEqual(expect.arrayContaining(['PremiumPaymentIconTransition', 'PriceField', 'StepHint']));
+    // Paid without a price, the step asks for one.
+    expect(screen.getByTestId('run-event-step-hint').textContent).not.toBe(hint);
     expect(rendered).not.toContain('RunEventCoverCard');
     expect(screen.getByTestId('run-event-price-field')).toBe(field);
     expect(field.closest('[hidden]')).toBeNull();
