@@ -24,7 +24,7 @@ import { RadarCalendarValidationSequence } from './radar_later_parts';
 import { RadarDayButton } from './day_buttons/radar_day_button';
 import type { RadarDayButtonPage } from './day_buttons/radar_day_button_page';
 import { useRadarDayButtonPress } from './day_buttons/use_radar_day_button_press';
-import { RadarDayArcSlider } from './day_slider/radar_day_arc_slider';
+import { RadarDayArcSlider, type RadarSliderOffSwitch } from './day_slider/radar_day_arc_slider';
 import { radarSideSliderConfig, radarSideSliderModes, type RadarSideSliderPage, type RadarSliderSide } from './day_slider/radar_side_slider_config';
 import { radarCalendarDateLabel } from './radar_calendar_date_label';
 import { RadarCompletePeriodDisplay, type RadarCompletePeriodPage } from './radar_complete_period_display';
@@ -35,7 +35,7 @@ import type { RadarFeedSession } from './state/radar_feed_session';
 import type { RadarFocus } from './state/radar_focus';
 import type { RadarMotion } from './state/radar_motion';
 import type { RadarPageDates } from './state/radar_page_dates';
-import { useRadarEventListsLater, useRadarSelector, useRadarSelectorLater, type RadarListsPage } from './use_radar_selector';
+import { useRadarEventListsLater, useRadarSelector, type RadarListsPage } from './use_radar_selector';
 
 // The feed counts as settled for the map after this many prefetched pages while a single day shows.
 const SETTLED_PREFETCH_PAGES = 4;
@@ -269,9 +269,9 @@ const SideSliderLayer = memo(function SideSliderLayer({
   scale: number;
 }) {
   const localizations = useVTLocalizations();
-  // A day button's press turns the lever off (its sway, its touches) in a background render after
-  // the press's frame, which draws the pressed button alone; the lever's other modes follow at once.
-  const { dayButtonPressed } = useRadarSelectorLater([state.motion], () => ({ dayButtonPressed: state.radarPressedDayButton !== null }));
+  // A day button's press turns the lever off (its sway, its touches) after the press's frame, which
+  // draws the pressed button alone, and the lever follows it without a render; its other modes at once.
+  const offWhile = useMemo<RadarSliderOffSwitch>(() => ({ notifier: state.motion, holds: () => state.radarPressedDayButton !== null }), [state]);
   const modes = useRadarSelector([state.dates, state.focus, state.motion], () => radarSideSliderModes(state, sliderSide, false));
   const width = placement.width * side + 24;
   const height = placement.height * side;
@@ -281,7 +281,7 @@ const SideSliderLayer = memo(function SideSliderLayer({
       style={{ position: 'absolute', inset: 0, transform: `rotate(${placement.rotationDegrees}deg)`, pointerEvents: 'none' }}
     >
       <div style={{ position: 'absolute', left: placement.left * side - 12, top: placement.top * side, width, height, opacity: placement.opacity }}>
-        <RadarDayArcSlider {...radarSideSliderConfig(state, sliderSide, scale, localizations, dayButtonPressed ? { ...modes, enabled: false } : modes)} width={width} height={height} />
+        <RadarDayArcSlider {...radarSideSliderConfig(state, sliderSide, scale, localizations, modes)} offWhile={offWhile} width={width} height={height} />
       </div>
     </div>
   );

@@ -226,7 +226,7 @@ describe('what a change draws again', () => {
     expect([before, cartouche(), layers, ['RadarCalendarPrompt', 'RadarTopButton'].map((name) => renders.get(name) ?? 0)]).toEqual(['JUIN', 'JUIL.', [], [0, 0]]);
   });
 
-  test("a day button's press commits the pressed button alone; the levers turn off in a later commit, and on again after the release", async () => {
+  test("a day button's press commits the pressed button alone; the levers turn off after its frame without a commit, and on again after the release", async () => {
     await mountColumn([{ id: 'today', date: local(10, 12) }]);
     const button = root.querySelector<HTMLElement>('[data-testid="radar-next-day"]')!;
     const levers = () => [...root.querySelectorAll<HTMLInputElement>('[data-testid^="radar-side-slider-"] input[type="range"]')].map((input) => input.disabled);
@@ -247,11 +247,12 @@ describe('what a change draws again', () => {
       scheduler.advance(100);
       await radar.settle();
     });
-    expect([pressed, held, released, levers()]).toEqual([
+    const after = [drawn(log.takeCommits()), levers()];
+    expect([pressed, held, released, after]).toEqual([
       [[['RadarDayButton']], [false, false]],
-      [[['SideSliderLayer']], [true, true]],
+      [[], [true, true]],
       [['RadarDayButton']],
-      [false, false],
+      [[], [false, false]],
     ]);
   });
 

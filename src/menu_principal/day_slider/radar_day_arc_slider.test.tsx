@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ValueNotifier } from '../../vantric/change_notifier';
+import { ValueNotifier } from '../../vantric/change_notifier';
 import { act, cleanup, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setHapticsForTesting } from '../../platform/haptics';
@@ -9,7 +9,7 @@ import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric
 import { setReducedMotionForTesting } from '../../vantric/reduced_motion';
 import { TickerMode } from '../../vantric/ticker_mode';
 import { RadarArcSliderGeometry } from './radar_arc_slider_geometry';
-import { RadarDayArcSlider, RADAR_SLIDER_PICTURES } from './radar_day_arc_slider';
+import { RadarDayArcSlider, RADAR_SLIDER_PICTURES, type RadarSliderOffSwitch } from './radar_day_arc_slider';
 
 // The lever's renders, counted through the nudge it draws its cursor in, with the switch it hands it.
 const renders = vi.hoisted(() => ({ count: 0, nudged: null as ValueNotifier<boolean> | null }));
@@ -49,7 +49,7 @@ afterEach(() => {
 /** Whether the animations around the lever run (its page uncovered), as the next build of `lever` sets it. */
 let ticking = true;
 
-function lever(options: { enabled?: boolean; mapCursor?: boolean } = {}) {
+function lever(options: { enabled?: boolean; mapCursor?: boolean; offWhile?: RadarSliderOffSwitch } = {}) {
   ticking = true;
   const log: string[] = [];
   const props = {
@@ -68,6 +68,7 @@ function lever(options: { enabled?: boolean; mapCursor?: boolean } = {}) {
     interactionMode: [false, false, null],
     width: WIDTH,
     height: HEIGHT,
+    offWhile: options.offWhile,
   };
   renders.count = 0;
   const tree = (changes: Partial<typeof props>) => (
@@ -180,6 +181,34 @@ describe('day arc slider', () => {
     } finally {
       browser.restore();
     }
+  });
+
+  test("the owner's switch turns the lever off after the frame without a render: no press, no key, no sway, and a drag it meets ends; on again, it takes them", () => {
+    const pressed = new ValueNotifier(false);
+    const { grip, at, log } = lever({ offWhile: { notifier: pressed, holds: () => pressed.value } });
+    const range = screen.getByRole('slider') as HTMLInputElement;
+    const looks = () => [grip.style.pointerEvents, grip.style.cursor, range.disabled, renders.nudged?.value];
+    const switchTo = (off: boolean) => {
+      act(() => void (pressed.value = off));
+      const before = looks();
+      act(() => clock.advance(20));
+      return before;
+    };
+    act(() => void fireEvent.pointerDown(grip, { ...touch, ...at(0) }));
+    act(() => void fireEvent.pointerMove(grip, { ...touch, ...at(0.5) }));
+    // Off while held: the drag ends, its release told after the frame; the grip keeps its touches until the spring back ends.
+    expect(switchTo(true)).toEqual(['auto', 'grab', false, false]);
+    expect(log).toEqual(['grab', 'step 1', 'release']);
+    act(() => clock.advance(800));
+    expect(looks()).toEqual(['none', 'default', true, false]);
+    act(() => void fireEvent.pointerDown(grip, { ...touch, ...at(0) }));
+    act(() => void fireEvent.keyDown(range, { key: 'ArrowUp' }));
+    act(() => void fireEvent.change(range, { target: { value: '1' } }));
+    expect([log.length, screen.getByTestId('radar-slider-cursor').dataset.held]).toEqual([3, 'false']);
+    switchTo(false);
+    expect([looks(), renders.count]).toEqual([['auto', 'grab', false, true], 1]);
+    act(() => void fireEvent.pointerDown(grip, { ...touch, ...at(0) }));
+    expect(log.at(-1)).toBe('grab');
   });
 
   test('a lever disabled while held keeps its grip until the spring back ends, and a build in between draws it held', () => {

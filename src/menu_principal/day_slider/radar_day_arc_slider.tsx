@@ -1,9 +1,10 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ChangeEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ChangeEvent, type PointerEvent as ReactPointerEvent, type Ref } from 'react';
 import { onLifecycleChange } from '../../platform/lifecycle';
 import { LivingRadarNudge } from '../face/living_radar_nudge';
 import { cancelAnimation } from '../../vantric/cancel_animation';
 import { sameItems } from '../../vantric/use_notifier_selector';
-import { useNotifier, ValueNotifier } from '../../vantric/change_notifier';
+import { useNotifier, ValueNotifier, type ChangeNotifier } from '../../vantric/change_notifier';
+import { getFrameScheduler } from '../../vantric/frame_scheduler';
 import { MOVE_ECHOES, stopHere } from '../../vantric/drag_gesture';
 import { globalPointerRoute } from '../../vantric/global_pointer_route';
 import { reducedMotion } from '../../vantric/reduced_motion';
@@ -25,7 +26,16 @@ const HELD_SCALE = 7 / 6;
 const SCALE_TRANSITION = 'transform 110ms cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 const NUDGE_STRENGTH = 3;
 
-export type RadarDayArcSliderProps = RadarDayArcSliderInputs;
+/** A switch of the owner's that turns the slider off while it holds, followed from its notifier without a rebuild. */
+export interface RadarSliderOffSwitch {
+  readonly notifier: ChangeNotifier;
+  holds(): boolean;
+}
+
+export type RadarDayArcSliderProps = RadarDayArcSliderInputs & {
+  /** Off while it holds, from the end of the frame in which it began or stopped holding. */
+  readonly offWhile?: RadarSliderOffSwitch;
+};
 
 /** The same settings: the owner hands new arrays of the same mode on every build. */
 function sameSliderProps(a: RadarDayArcSliderProps, b: RadarDayArcSliderProps): boolean {
@@ -46,11 +56,13 @@ const SliderRange = memo(function SliderRange({
   valueLabel,
   enabled,
   onFocusChange,
+  inputRef,
 }: {
   state: RadarDayArcSliderState;
   valueLabel: RadarDayArcSliderProps['valueLabel'];
   enabled: boolean;
   onFocusChange: (focused: boolean) => void;
+  inputRef: Ref<HTMLInputElement>;
 }) {
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const direction = Math.sign(Number(event.target.value));
@@ -58,6 +70,7 @@ const SliderRange = memo(function SliderRange({
   };
   return (
     <input
+      ref={inputRef}
       type="range"
       min={-1}
       max={1}
@@ -148,13 +161,16 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
   // Held from the grab until the spring back ends: the release itself changes nothing drawn. Read
   // here for what this build draws; its changes are written by `placeRef` without a render.
   const held = state.dragging || state.settling;
+  // Switched off since the last build, it draws the lever off: see `placeRef`.
+  const enabled = props.enabled && !state.switchedOff;
   // The face's nudge moves the cursor while the lever is enabled and not held.
-  const [nudged] = useState(() => new ValueNotifier(props.enabled && !held));
+  const [nudged] = useState(() => new ValueNotifier(enabled && !held));
   const reduced = useNotifier(reducedMotion).value;
   const boxRef = useRef<HTMLDivElement>(null);
   const cursorRef = useRef<HTMLDivElement>(null);
   const scaledRef = useRef<HTMLDivElement>(null);
   const gripRef = useRef<HTMLDivElement>(null);
+  const rangeRef = useRef<HTMLInputElement>(null);
   const lastPoint = useRef<SliderPoint | null>(null);
   // The press of the drag: its place in box units and on the screen, and the box's scale then.
   const press = useRef<{ readonly point: SliderPoint; readonly clientX: number; readonly clientY: number; readonly scaleX: number; readonly scaleY: number } | null>(null);
@@ -168,9 +184,9 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
   const springing = useRef<{ readonly run: RadarSliderSpring; readonly animation: Animation } | null>(null);
   // What the cursor and the grip were last given: the slider's state notifies at every frame of its
   // pulse and its spring, and most of those frames leave some or all of these as they were.
-  // `held` is what the elements show of it: the last build's, or the last change written since;
-  // `enabled`, the last committed build's.
-  const placed = useRef({ cursor: null as HTMLDivElement | null, grip: null as HTMLDivElement | null, cursorMove: '', opacity: 0, gripMove: '', held, enabled: props.enabled });
+  // `held` and `shownEnabled` are what the elements show: the last build's, or the last change
+  // written since; `enabled`, the last committed build's own.
+  const placed = useRef({ cursor: null as HTMLDivElement | null, grip: null as HTMLDivElement | null, cursorMove: '', opacity: 0, gripMove: '', held, enabled: props.enabled, shownEnabled: enabled });
   placeRef.current = () => {
     const cursor = cursorRef.current;
     const scaled = scaledRef.current;
@@ -181,8 +197,16 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
     last.cursor = cursor;
     last.grip = grip;
     const holding = state.dragging || state.settling;
-    if (holding !== last.held) showHeld((last.held = holding), cursor, scaled, grip, last.enabled);
-    nudged.value = last.enabled && !holding;
+    const enabled = last.enabled && !state.switchedOff;
+    if (holding !== last.held) showHeld((last.held = holding), cursor, scaled, grip, enabled);
+    if (enabled !== last.shownEnabled) {
+      // Switched off or on again: the looks and touches a build of the other state would draw.
+      last.shownEnabled = enabled;
+      grip.style.pointerEvents = gripPointerEvents(enabled, holding);
+      grip.style.cursor = enabled ? 'grab' : 'default';
+      if (rangeRef.current !== null) rangeRef.current.disabled = !enabled;
+    }
+    nudged.value = enabled && !holding;
     // The spring back runs on the compositor: a transform written at each of its frames would
     // have the browser lay out the whole page's layers again in every one of them. The cursor
     // stands at the spring's end under it, and the spring's own frames write nothing.
@@ -217,6 +241,7 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
     // The build just committed drew its own `held`; a change since is written again.
     placed.current.held = held;
     placed.current.enabled = props.enabled;
+    placed.current.shownEnabled = enabled;
     state.update(props);
     placeRef.current();
   });
@@ -251,6 +276,29 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
       endFollowing();
     };
   }, [state, gate]);
+
+  const { offWhile } = props;
+  useLayoutEffect(() => {
+    if (offWhile === undefined) return;
+    let holds = offWhile.holds();
+    let generation = 0;
+    state.setOff(holds);
+    const follow = () => {
+      const now = offWhile.holds();
+      if (now === holds) return;
+      holds = now;
+      const mine = ++generation;
+      // After the frame in progress, which draws what switched it (a pressed button) alone.
+      getFrameScheduler().addPostFrameCallback(() => {
+        if (mine === generation) state.setOff(now);
+      });
+    };
+    offWhile.notifier.addListener(follow);
+    return () => {
+      generation++;
+      offWhile.notifier.removeListener(follow);
+    };
+  }, [state, offWhile]);
 
   useEffect(() => {
     const stop = onLifecycleChange((lifecycle) => state.didChangeAppLifecycleState(lifecycle));
@@ -342,10 +390,10 @@ export const RadarDayArcSlider = memo(function RadarDayArcSlider(props: RadarDay
     endFollowing();
   };
 
-  const { width, height, enabled, mapCursor, flipCursor, valueLabel } = props;
+  const { width, height, mapCursor, flipCursor, valueLabel } = props;
   return (
     <div ref={boxRef} style={{ position: 'relative', width, height, pointerEvents: 'none', userSelect: 'none', WebkitUserSelect: 'none' }}>
-      <SliderRange state={state} valueLabel={valueLabel} enabled={enabled} onFocusChange={setFocused} />
+      <SliderRange state={state} valueLabel={valueLabel} enabled={enabled} onFocusChange={setFocused} inputRef={rangeRef} />
       <LivingRadarNudge enabled={nudged} verticalOnly strength={NUDGE_STRENGTH} childLayered>
         <div
           ref={cursorRef}

@@ -110,6 +110,8 @@ export class RadarDayArcSliderState extends ChangeNotifier {
   private springFrom: RadarSliderCursorPose;
   private springTo: RadarSliderCursorPose;
   private springBack: RadarSliderSpring | null = null;
+  /** The owner's switch: see `setOff`. */
+  private off = false;
   private inputs: RadarDayArcSliderInputs;
   private pressPosition: SliderPoint | null = null;
   private pointer: number | null = null;
@@ -158,6 +160,27 @@ export class RadarDayArcSliderState extends ChangeNotifier {
     return this.spring.isAnimating && !this.dragging ? this.springBack : null;
   }
 
+  /** Switched off by the owner without a rebuild (see `setOff`). */
+  get switchedOff(): boolean {
+    return this.off;
+  }
+
+  /** Takes drags, taps, accessibility actions and repeats: enabled by the owner's build and not switched off. */
+  private get enabled(): boolean {
+    return this.inputs.enabled && !this.off;
+  }
+
+  /**
+   * The owner's switch, followed without a rebuild: switched off, the slider is as a disabled one,
+   * and a drag ends (told after the frame).
+   */
+  setOff(off: boolean): void {
+    if (!this.mounted || off === this.off) return;
+    this.off = off;
+    if (off && this.dragging) this.finish({ deferNotification: true });
+    else this.notifyListeners();
+  }
+
   /** Where a press takes the cursor: on the shown deflection, not where the spring draws it. */
   get gripPose(): RadarSliderCursorPose {
     return RadarArcSliderGeometry.cursorPose(this.inputs, this.value);
@@ -181,7 +204,7 @@ export class RadarDayArcSliderState extends ChangeNotifier {
 
   /** A pointer went down at `point` (box coordinates); answers whether the slider took it. */
   pointerDown(pointerId: number, point: SliderPoint): boolean {
-    if (!this.mounted || !this.inputs.enabled || this.dragging) return false;
+    if (!this.mounted || !this.enabled || this.dragging) return false;
     const cursor = RadarArcSliderGeometry.cursorPose(this.inputs, this.value).centre;
     const hitCentre = { x: cursor.x + this.inputs.cursorOffsetX, y: cursor.y };
     if (!RadarArcSliderGeometry.isWithinCursor(hitCentre, point)) return false;
@@ -220,7 +243,7 @@ export class RadarDayArcSliderState extends ChangeNotifier {
 
   /** The accessibility increase (+1) or decrease (−1): one step. */
   accessibilityStep(direction: 1 | -1): void {
-    if (!this.mounted || !this.inputs.enabled) return;
+    if (!this.mounted || !this.enabled) return;
     this.inputs.onStep(direction);
     this.haptic('selectionClick');
   }
@@ -288,12 +311,12 @@ export class RadarDayArcSliderState extends ChangeNotifier {
   }
 
   private scheduleRepeat(): void {
-    if (!this.dragging || !this.inputs.enabled) return;
+    if (!this.dragging || !this.enabled) return;
     const delay = radarSliderRepeatDelay(this.level, this.inputs.repeatScale);
     if (delay === null) return;
     this.repeatTimer = setTimeout(() => {
       this.repeatTimer = null;
-      if (!this.mounted || !this.dragging || !this.inputs.enabled || this.level === 0) return;
+      if (!this.mounted || !this.dragging || !this.enabled || this.level === 0) return;
       this.inputs.onStep(Math.sign(this.level));
       this.haptic('selectionClick');
       this.scheduleRepeat();
