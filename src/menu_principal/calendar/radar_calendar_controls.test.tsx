@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setHapticsForTesting } from '../../platform/haptics';
 import { ManualFrameScheduler, setFrameSchedulerForTesting } from '../../vantric/frame_scheduler';
@@ -154,9 +155,12 @@ describe('period pager', () => {
     expect([log, placed]).toEqual([['pulled'], view.isConnected ? ['translate3d(0,0px,0)', 'translate3d(0,50px,0)'] : []]);
   });
 
-  test('kept built while the date fields show, it stands at the page it is given and shows again there without turning', async () => {
+  test('kept built while the date fields show, it stands at the page it is given and shows again there without turning, in one commit', async () => {
+    let commits = 0;
     const shown = (index: number, replaced: boolean) => (
-      <RadarSinglePeriodScroller labels={labels} index={index} onPageSettled={(page) => log.push(`page ${page}`)} onPulledBeyondFirst={() => log.push('pulled')} replaced={replaced} />
+      <Profiler id="pager" onRender={() => commits++}>
+        <RadarSinglePeriodScroller labels={labels} index={index} onPageSettled={(page) => log.push(`page ${page}`)} onPulledBeyondFirst={() => log.push('pulled')} replaced={replaced} />
+      </Profiler>
     );
     const placed = () => [...document.querySelectorAll<HTMLElement>('[data-page-slot]')].map((slot) => `${slot.dataset.pageSlot} ${slot.style.transform.split(' ')[0]}`);
     log.length = 0;
@@ -165,12 +169,13 @@ describe('period pager', () => {
     // Out of sight, another day, then back to today in the commit that shows it again.
     rerender(shown(2, true));
     const standing = placed();
+    commits = 0;
     rerender(shown(1, false));
-    const back = placed();
+    const back = [placed(), commits];
     await settle();
     expect([standing, back, placed(), screen.getByRole('group') === view, log]).toEqual([
       ['1 translate3d(0,-50px,0)', '2 translate3d(0,0px,0)', '3 translate3d(0,50px,0)'],
-      ['0 translate3d(0,-50px,0)', '1 translate3d(0,0px,0)', '2 translate3d(0,50px,0)'],
+      [['0 translate3d(0,-50px,0)', '1 translate3d(0,0px,0)', '2 translate3d(0,50px,0)'], 1],
       ['0 translate3d(0,-50px,0)', '1 translate3d(0,0px,0)', '2 translate3d(0,50px,0)'],
       true,
       [],

@@ -80,6 +80,9 @@ export function RadarDrumPager({ itemCount, index, renderPage, onSettled, onTap,
   const stillNow = useRef(still);
   stillNow.current = still;
   const wasStill = useRef(still);
+  // Standing at `index`, the drum has the pages around it from the render that gives it, rather
+  // than in a render of its own after the jump.
+  if ((still || wasStill.current) && centre !== index) setCentre(index);
 
   const place = useRef(() => {});
   place.current = () => {
@@ -96,6 +99,20 @@ export function RadarDrumPager({ itemCount, index, renderPage, onSettled, onTap,
       element.style.opacity = String(look.opacity);
     }
   };
+
+  // Before the pages are placed: a drum standing still is placed at the page it jumps to.
+  useLayoutEffect(() => {
+    controller.itemCount = itemCount;
+    const jumps = still || wasStill.current;
+    wasStill.current = still;
+    if (jumps) {
+      userMoving.current = false;
+      if (controller.page !== index || controller.activity.value !== 'idle') controller.jumpTo(index);
+      return;
+    }
+    if (userMoving.current || controller.activity.value === 'drag') return;
+    if (index !== Math.round(controller.page)) void controller.animateTo(index, { durationMs: RADAR_DRUM_PAGE_MS, curve: Curves.easeInOutCubicEmphasized });
+  });
 
   useLayoutEffect(() => {
     place.current();
@@ -122,19 +139,6 @@ export function RadarDrumPager({ itemCount, index, renderPage, onSettled, onTap,
       controller.dispose();
     };
   }, [controller]);
-
-  useLayoutEffect(() => {
-    controller.itemCount = itemCount;
-    const jumps = still || wasStill.current;
-    wasStill.current = still;
-    if (jumps) {
-      userMoving.current = false;
-      if (controller.page !== index || controller.activity.value !== 'idle') controller.jumpTo(index);
-      return;
-    }
-    if (userMoving.current || controller.activity.value === 'drag') return;
-    if (index !== Math.round(controller.page)) void controller.animateTo(index, { durationMs: RADAR_DRUM_PAGE_MS, curve: Curves.easeInOutCubicEmphasized });
-  });
 
   // A pull that replaces the pager ends its drag as it goes: that end is no page the user chose.
   const mounted = useRef(true);
