@@ -63,9 +63,25 @@ const PLAN: EventPlan = {
   place: { latitude: SAINT_DENIS.latitude, longitude: SAINT_DENIS.longitude, name: 'Le Barachois', address: 'Le Barachois, Saint-Denis' },
 };
 
+/**
+ * Brings the element to the middle of its own scrolling box, as a finger's scroll of that box would.
+ * The element's `scrollIntoView` would also scroll the clipped boxes around it (the drawer's), which
+ * no finger can, and leave the drawer drawn out of its place.
+ */
+async function centreInScroller(target: Locator): Promise<void> {
+  await target.evaluate((element) => {
+    let scroller = element.parentElement;
+    while (scroller !== null && !/^(auto|scroll)$/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+    if (scroller === null) return;
+    const box = element.getBoundingClientRect();
+    const frame = scroller.getBoundingClientRect();
+    scroller.scrollTop += box.top + box.height / 2 - (frame.top + frame.height / 2);
+  });
+}
+
 /** A finger's tap on the middle of the element, brought to the middle of its scrolling box first (clear of the drawer's arch). */
 async function tap(member: Member, target: Locator): Promise<void> {
-  await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await centreInScroller(target);
   // A finger taps a control where it stands and once it takes touches there: one still gliding in
   // (the drawer opening), or laid out but not yet shown over what lies beneath (the crown before the
   // drawer opens, when the radar takes the touch), is waited for.
@@ -138,7 +154,7 @@ async function holdUntilMenuOf(member: Member, card: Locator, title: string): Pr
   const { page } = member;
   const menuTitles: string[] = [];
   for (let attempt = 0; attempt < 3; attempt++) {
-    await card.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await centreInScroller(card);
     // The rows settle (covers load, the list scrolls) before the finger lands.
     let held = await boxOf(card);
     await expect
