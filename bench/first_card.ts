@@ -15,7 +15,7 @@ import { loadavg } from 'node:os';
 import type { BrowserContext } from 'playwright-core';
 import { serveBareReactPage } from './bare_react_page';
 import type { CdpBrowser } from './cdp_pipe';
-import { launchPipePhone, sleep } from './pipe_phone';
+import { launchPipePhone, openPhonePage, sleep } from './pipe_phone';
 import { signedInContext, startRadarBench, type RadarBenchSession } from './radar_session';
 
 const runs = Number(process.argv[2] ?? 5);
@@ -101,13 +101,8 @@ const driverOpener =
 const pipeOpener =
   (browser: CdpBrowser, browserContextId: string, setUp: (sessionId: string) => Promise<unknown>): Opener =>
   async (url, selectors) => {
-    const { targetId } = await browser.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', browserContextId });
-    const { sessionId } = await browser.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
-    await browser.send('Emulation.setCPUThrottlingRate', { rate: 4 }, sessionId);
-    await browser.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 1, mobile: false }, sessionId);
-    await setUp(sessionId);
     // The page domain alone (no script's domain): the recorder is put in only while it is on.
-    await browser.send('Page.enable', {}, sessionId);
+    const { targetId, sessionId } = await openPhonePage(browser, browserContextId, setUp);
     await browser.send('Page.addScriptToEvaluateOnNewDocument', { source: frameRecorder(selectors) }, sessionId);
     await browser.send('Page.navigate', { url }, sessionId);
     // Reading the page while it loads would put the protocol's work on its thread: wait past the load first.

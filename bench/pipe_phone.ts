@@ -38,3 +38,17 @@ export async function launchPipePhone(session: RadarBenchSession): Promise<PipeP
   await browser.send('Target.closeTarget', { targetId });
   return { browser, signedInContext: browserContextId, phone };
 }
+
+/**
+ * A blank page of `browserContextId` made the radar benches' phone (4x CPU, 390 x 844) and given
+ * `setUp`, with the page domain alone on; its session's id. What it loads is the caller's.
+ */
+export async function openPhonePage(browser: CdpBrowser, browserContextId: string, setUp: (sessionId: string) => Promise<unknown>): Promise<{ targetId: string; sessionId: string }> {
+  const { targetId } = await browser.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', browserContextId });
+  const { sessionId } = await browser.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+  await browser.send('Emulation.setCPUThrottlingRate', { rate: 4 }, sessionId);
+  await browser.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 1, mobile: false }, sessionId);
+  await setUp(sessionId);
+  await browser.send('Page.enable', {}, sessionId);
+  return { targetId, sessionId };
+}

@@ -16,7 +16,7 @@ import { resolve } from 'node:path';
 import { serveBareReactPage } from './bare_react_page';
 import type { CdpBrowser } from './cdp_pipe';
 import { mainThreadEvents, type TraceEvent } from './frame_trace';
-import { launchPipePhone, sleep, type PipePhone } from './pipe_phone';
+import { launchPipePhone, openPhonePage, sleep, type PipePhone } from './pipe_phone';
 import { startRadarBench, type RadarBenchSession } from './radar_session';
 
 const runs = Number(process.argv[2] ?? 3);
@@ -205,12 +205,7 @@ function printProfile(): void {
 
 /** Loads `url` in a new page of `browserContextId`, traced, until the root (and, with `card`, the first card) has shown. */
 async function tracedLoad(browser: CdpBrowser, browserContextId: string, setUp: (sessionId: string) => Promise<unknown>, url: string, card: boolean): Promise<Load> {
-  const { targetId } = await browser.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', browserContextId });
-  const { sessionId } = await browser.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
-  await browser.send('Emulation.setCPUThrottlingRate', { rate: 4 }, sessionId);
-  await browser.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 1, mobile: false }, sessionId);
-  await setUp(sessionId);
-  await browser.send('Page.enable', {}, sessionId);
+  const { targetId, sessionId } = await openPhonePage(browser, browserContextId, setUp);
   await browser.send('Page.addScriptToEvaluateOnNewDocument', { source: RECORDER }, sessionId);
   const events: TraceEvent[] = [];
   const complete = new Promise<void>((resolve) => {
